@@ -1,0 +1,1 @@
+(globalThis as Record<string, unknown>).Module = { ready: new Promise(() => {}) };

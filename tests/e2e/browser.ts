@@ -1,0 +1,61 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { inject } from 'vitest';
+
+/** Finds Debian's chromium: CHROMIUM_PATH first, then PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Address of a page of the built application, e.g. pageUrl('index.html?lang=fr'). */
+export function pageUrl(path = 'index.html'): string {
+  return new URL(path, inject('baseUrl')).toString();
+}
+
+/** Opens a page and collects its console errors and page errors. */
+export async function openPage(browser: Browser, path = 'index.html', viewport = { width: 1000, height: 700 }) {
+  const page: Page = await browser.newPage({ viewport });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(pageUrl(path));
+  return { page, errors };
+}
+
+/** Where screenshots are kept as test artefacts. */
+export function artifact(name: string): string {
+  const dir = resolve(import.meta.dirname, 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  return resolve(dir, name);
+}
