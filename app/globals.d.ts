@@ -1,0 +1,6 @@
+// Page globals: each is set in one place and declared here once.
+export {};
+
+declare global {
+  // Each subsystem adds its page globals below, one line each.
+}
