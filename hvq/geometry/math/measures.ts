@@ -1,0 +1,16 @@
+import { type Vec2, angleOf, normalizeAngle, sub } from './vec';
+
+/** Angle a-vertex-b in radians, in [0, pi]; undefined when a side is degenerate. */
+export function angleOf3(a: Vec2, vertex: Vec2, b: Vec2): number | undefined {
+  const u = sub(a, vertex);
+  const v = sub(b, vertex);
+  if (Math.hypot(u.x, u.y) < 1e-12 || Math.hypot(v.x, v.y) < 1e-12) return undefined;
+  const t = Math.abs(normalizeAngle(angleOf(v) - angleOf(u)));
+  return t > Math.PI ? 2 * Math.PI - t : t;
+}
+
+/** Whether the angle a-vertex-b is right, within a tolerance in radians. */
+export const isRightAngle = (angle: number, tol = 1e-9): boolean => Math.abs(angle - Math.PI / 2) < tol;
+
+export const toDegrees = (rad: number): number => (rad * 180) / Math.PI;
+export const toRadians = (deg: number): number => (deg * Math.PI) / 180;
