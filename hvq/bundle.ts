@@ -1,1 +1,4 @@
-(globalThis as Record<string, unknown>).Module = { ready: new Promise(() => {}) };
+import { createHvqModule } from './index';
+
+// The engine bundle: sets the page global `Module` for the application page.
+(globalThis as Record<string, unknown>).Module = createHvqModule({ debug: false });

@@ -1,0 +1,54 @@
+import { bind, type ArgKind, type CEntry, type ResultKind } from '../module/Bindings';
+import { ENUMERATIONS, POINTER_CONSTANTS } from '../module/Enumerations';
+import type { HvqModule } from '../module/HvqModule';
+import { Runtime, type RuntimeOptions } from '../module/Runtime';
+import { lengthBytesUTF8, stringToUTF8 } from '../module/Utf8';
+import { VectorUnsignedInt } from '../module/VectorUnsignedInt';
+import { Engine } from '../document/Engine';
+import type { EntryFamily } from './EntryTable';
+import { moduleEntries } from './moduleEntries';
+
+const FAMILIES: readonly EntryFamily[] = [moduleEntries];
+
+export interface HvqModuleOptions extends RuntimeOptions {
+  /** Error output of the module; the console's by default. */
+  printErr?: (text: string) => void;
+}
+
+/** Makes one engine module: its memory, function table, enumerations and entry points. */
+export function createHvqModule(options: HvqModuleOptions = {}): HvqModule {
+  const rt = new Runtime(options);
+  const engine = new Engine(rt);
+  const entries: Record<string, CEntry> = {};
+  const direct: Record<string, unknown> = {};
+  for (const family of FAMILIES) {
+    const table = family(engine);
+    Object.assign(entries, table.c);
+    Object.assign(direct, table.direct);
+  }
+  const lookup = (name: string): CEntry | undefined => (Object.hasOwn(entries, name) ? entries[name] : undefined);
+  const printErr = options.printErr ?? ((text: string) => console.error(text));
+
+  const module: Record<string, unknown> = {
+    ...ENUMERATIONS,
+    ...POINTER_CONSTANTS,
+    ...direct,
+    UTF8ToString: (ptr: number, maxBytes?: number) => rt.readText(ptr, maxBytes),
+    stringToUTF8: (text: string, ptr: number, maxBytes: number) => stringToUTF8(rt.heap(), text, ptr, maxBytes),
+    lengthBytesUTF8,
+    cwrap: (name: string, result: ResultKind, argKinds?: readonly ArgKind[]) => bind(rt, lookup, name, result, argKinds),
+    ccall: (name: string, result: ResultKind, argKinds?: readonly ArgKind[], args: readonly unknown[] = []) =>
+      bind(rt, lookup, name, result, argKinds)(...args),
+    addFunction: (fn: unknown, signature: unknown) => rt.table.add(fn, signature),
+    removeFunction: (index: number) => rt.table.remove(index),
+    VectorUnsignedInt,
+    hvqStats: () => ({ liveBlocks: rt.alloc.liveBlocks, retainedBlocks: rt.retainedBlocks }),
+    printErr,
+  };
+  for (const [name, fn] of Object.entries(entries)) module[`_${name}`] = fn;
+  for (const view of ['HEAP8', 'HEAPU8', 'HEAP32', 'HEAPU32', 'HEAPF64'] as const) {
+    Object.defineProperty(module, view, { get: () => rt.heap()[view], enumerable: true });
+  }
+  module.ready = Promise.resolve(module);
+  return module as unknown as HvqModule;
+}
