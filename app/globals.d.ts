@@ -3,4 +3,5 @@ export {};
 
 declare global {
   // Each subsystem adds its page globals below, one line each.
+  var Module: import('../hvq/index').HvqModule;
 }
