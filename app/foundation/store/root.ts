@@ -1,0 +1,177 @@
+// Root state of the store: current application, page and window facts, popup records, saving.
+import type { ActionContext, GetterTree, MutationTree } from 'vuex';
+import type { StoreEnv } from './env';
+import type { TorviAppLike } from '../startup/TorviAppContract';
+
+export interface RootOwnState {
+  torviId: number | undefined;
+  moving: boolean;
+  pageTitle: string;
+  pageNumber: number;
+  pageCount: number;
+  spinner: boolean;
+  isCalculatorON: boolean;
+  vantrelToolbarHeight: number;
+  windowWidth: number;
+  isPortrait: boolean;
+  isTooSmall: boolean;
+  showPropertiesMenu: boolean;
+  initialPropertiesOfObject: Record<string, unknown>;
+  propertiesOfObject: Record<string, unknown>;
+  objectCreated: boolean;
+  intervalIdSmartMessage: ReturnType<typeof setInterval> | null;
+  hideSmartMessage: boolean;
+}
+
+export const isTooSmall = (w: number, h: number) => w < 800 || h < 650;
+
+export function rootState(env: StoreEnv): RootOwnState {
+  const { width, height } = env.windowSize();
+  return {
+    torviId: undefined,
+    moving: false,
+    pageTitle: '',
+    pageNumber: 0,
+    pageCount: 0,
+    spinner: false,
+    isCalculatorON: false,
+    vantrelToolbarHeight: 60,
+    windowWidth: width,
+    isPortrait: width < height,
+    isTooSmall: isTooSmall(width, height),
+    showPropertiesMenu: false,
+    initialPropertiesOfObject: {},
+    propertiesOfObject: {},
+    objectCreated: false,
+    intervalIdSmartMessage: null,
+    hideSmartMessage: false,
+  };
+}
+
+type Setter = keyof RootOwnState;
+const plainSetters: Record<string, Setter> = {
+  moving: 'moving',
+  pageTitle: 'pageTitle',
+  pageNumber: 'pageNumber',
+  pageCount: 'pageCount',
+  isCalculatorON: 'isCalculatorON',
+  updateHeightOfVantrelBar: 'vantrelToolbarHeight',
+  updateShowPropertiesMenu: 'showPropertiesMenu',
+  setInitialPropertiesOfObject: 'initialPropertiesOfObject',
+  setPropertiesOfObject: 'propertiesOfObject',
+  updateObjectCreated: 'objectCreated',
+  setIntervalIdSmartMessage: 'intervalIdSmartMessage',
+  setHideSmartMessage: 'hideSmartMessage',
+  setTorviId: 'torviId',
+};
+
+export function rootMutations(env: StoreEnv): MutationTree<RootOwnState> {
+  const tree: MutationTree<RootOwnState> = {};
+  for (const [name, key] of Object.entries(plainSetters)) {
+    tree[name] = (state, payload) => {
+      (state as unknown as Record<string, unknown>)[key] = payload;
+    };
+  }
+  Object.assign(tree, {
+    spinner(state: RootOwnState, on: boolean) {
+      state.spinner = on;
+      state.moving = on;
+    },
+    setWindowWidth(state: RootOwnState) {
+      state.windowWidth = env.windowSize().width;
+    },
+    updateIsPortrait(state: RootOwnState) {
+      const { width, height } = env.windowSize();
+      state.isPortrait = width < height;
+    },
+    updateIsTooSmall(state: RootOwnState) {
+      const { width, height } = env.windowSize();
+      state.isTooSmall = isTooSmall(width, height);
+    },
+  });
+  return tree;
+}
+
+const sameName: (keyof RootOwnState)[] = [
+  'isPortrait', 'isTooSmall', 'showPropertiesMenu', 'initialPropertiesOfObject', 'propertiesOfObject',
+  'objectCreated', 'intervalIdSmartMessage', 'hideSmartMessage',
+];
+
+export function rootGetters(env: StoreEnv): GetterTree<RootOwnState, RootOwnState> {
+  const tree: GetterTree<RootOwnState, RootOwnState> = {
+    skinPath: () => 'assets/skins/' + (typeof env.globals.Skin === 'string' ? env.globals.Skin : 'default') + '/',
+    heightOfVantrelBar: (state) => state.vantrelToolbarHeight,
+  };
+  for (const key of sameName) tree[key] = (state) => state[key];
+  return tree;
+}
+
+/** The application object at `torviId`, read from the live list each time. */
+export function currentApp(env: StoreEnv, torviId: number | undefined): TorviAppLike | undefined {
+  return torviId === undefined ? undefined : env.instances()[torviId];
+}
+
+/** The file name without its last extension. */
+export function withoutExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? name : name.slice(0, dot);
+}
+
+const DOWNLOAD_TYPE = 'text/plain;charset=utf-8';
+
+export function rootActions(env: StoreEnv) {
+  let lastPhoneName = '';
+
+  async function saveFileAs({ getters }: ActionContext<RootOwnState, RootOwnState>): Promise<void> {
+    const torvi = getters.torvi as TorviAppLike | undefined;
+    const text = (await torvi?.saveDocument?.()) ?? '';
+    const file = torvi?.File;
+    const chosen = typeof File !== 'undefined' && file instanceof File ? file.name : undefined;
+    let name = chosen !== undefined ? withoutExtension(chosen) : lastPhoneName || env.translate('file_untitled');
+    const mobile = env.mobile();
+    if (mobile) {
+      const answer = await mobile.prompt(env.translate('file_save_as'), name);
+      if (!answer) {
+        console.log('No name given... cancelling save.');
+        return;
+      }
+      name = answer;
+      const path = mobile.name === 'android'
+        ? 'file:///storage/emulated/0/Download/' + name + '.plqx'
+        : (mobile.documentsPath ?? '') + name + '.plqx';
+      if (name !== lastPhoneName) {
+        const exists = await mobile.exists(path).catch(() => false);
+        if (exists && !(await mobile.confirm(env.translate('file_save_as_overwrite')))) return;
+      }
+      lastPhoneName = name;
+      await mobile.writeText(path, text);
+      const address = await mobile.fileAddress(path);
+      env.events.message({ text: env.translate('file_saved_to') + ' ' + address, duration: 10000 });
+      return;
+    }
+    const bridge = env.bridge();
+    if (bridge?.filePathChanged) {
+      await bridge.fileSaveAs(name + '.plqx', text);
+      return;
+    }
+    env.download(name + '.plqx', text, DOWNLOAD_TYPE);
+  }
+
+  async function saveFile(context: ActionContext<RootOwnState, RootOwnState>): Promise<void> {
+    const bridge = env.bridge();
+    if (!bridge) {
+      // Without a desktop window there is no file to write to: offer the text as a download.
+      await context.dispatch('saveFileAs');
+      return;
+    }
+    console.log('Saving file');
+    const torvi = context.getters.torvi as TorviAppLike | undefined;
+    const text = (await torvi?.saveDocument?.()) ?? '';
+    if (!(await bridge.fileSave(text))) {
+      console.log('New file: Invoking save as.');
+      await context.dispatch('saveFileAs');
+    }
+  }
+
+  return { saveFileAs, saveFile };
+}

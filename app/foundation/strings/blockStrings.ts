@@ -1,0 +1,3 @@
+import type { StringTableRecord } from './types';
+
+export const blockStrings: StringTableRecord = {};
