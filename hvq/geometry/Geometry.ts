@@ -1,0 +1,108 @@
+// Computed geometry of one object, the result of its kind's construction.
+import type { Curve } from './math/curves';
+import type { ArcShape } from './math/shapes';
+import type { Vec2 } from './math/vec';
+
+/** How a straight object is drawn: the painter's line kind (0 line, 1 ray, 2 segment, 4 vector). */
+export type LineForm = 'line' | 'ray' | 'segment' | 'vector';
+
+export interface PointGeometry {
+  readonly type: 'point';
+  readonly p: Vec2;
+}
+
+export interface LinearGeometry {
+  readonly type: 'linear';
+  readonly form: LineForm;
+  /** Defining points: the ends of a segment or vector, the origin and a second point of a ray or line. */
+  readonly a: Vec2;
+  readonly b: Vec2;
+  readonly curve: Curve & { type: 'linear' };
+}
+
+export interface CircleGeometry {
+  readonly type: 'circle';
+  readonly c: Vec2;
+  readonly r: number;
+  /** A point of the circle that fixes where its parameter starts (its defining point when it has one). */
+  readonly start: number;
+}
+
+export interface ArcGeometry {
+  readonly type: 'arc';
+  readonly arc: ArcShape;
+  /** True for a circle sector (filled region bounded by two radii). */
+  readonly sector: boolean;
+}
+
+export interface PolygonGeometry {
+  readonly type: 'polygon';
+  readonly pts: readonly Vec2[];
+  /** Regular polygons are reported with a negative vertex count. */
+  readonly regular: boolean;
+}
+
+export interface NumberGeometry {
+  readonly type: 'number';
+  readonly value: number;
+  /** Length and angle unit exponents of the value (cm^len, angle^ang). */
+  readonly len: number;
+  readonly ang: number;
+}
+
+export interface AngleMarkGeometry {
+  readonly type: 'anglemark';
+  readonly a: Vec2;
+  readonly v: Vec2;
+  readonly b: Vec2;
+  readonly value: number;
+}
+
+export interface AxisGeometry {
+  readonly type: 'axis';
+  readonly origin: Vec2;
+  /** One graduation along this axis. */
+  readonly unit: Vec2;
+  /** The other axis' unit vector (for grids and coordinates). */
+  readonly other: Vec2;
+  readonly index: number;
+}
+
+export interface GridGeometry {
+  readonly type: 'grid';
+  readonly origin: Vec2;
+  readonly u: Vec2;
+  readonly v: Vec2;
+}
+
+export interface TextGeometry {
+  readonly type: 'text';
+  readonly p: Vec2;
+  readonly w: number;
+  readonly h: number;
+  /** The object the text is glued to, 0 for a free text. */
+  readonly anchor: Vec2 | undefined;
+}
+
+export interface LabelGeometry {
+  readonly type: 'label';
+  readonly p: Vec2;
+  readonly labelType: 'coordinates' | 'line' | 'line_x' | 'circle';
+  readonly values: readonly [number, number, number];
+  readonly anchor: Vec2;
+}
+
+export type Geometry =
+  | PointGeometry
+  | LinearGeometry
+  | CircleGeometry
+  | ArcGeometry
+  | PolygonGeometry
+  | NumberGeometry
+  | AngleMarkGeometry
+  | AxisGeometry
+  | GridGeometry
+  | TextGeometry
+  | LabelGeometry;
+
+export type GeometryType = Geometry['type'];

@@ -1,0 +1,94 @@
+// Straight objects: segments, lines, rays, vectors and the lines built from other objects.
+import type { Geometry, LineForm, LinearGeometry } from '../Geometry';
+import { type StraightLine, angleBisector, lineThrough, parallelThrough, perpendicularBisector, perpendicularThrough } from '../math/lines';
+import { EPS, type Vec2, add, norm } from '../math/vec';
+import { type GeoKind, fixedType } from './KindDef';
+import { pointOf } from './geometryOps';
+
+const EXTENT: Record<LineForm, readonly [number, number]> = {
+  line: [-Infinity, Infinity],
+  ray: [0, Infinity],
+  segment: [0, 1],
+  vector: [0, 1],
+};
+
+export function linear(form: LineForm, a: Vec2, b: Vec2): LinearGeometry | undefined {
+  const line = lineThrough(a, b);
+  if (!line) return undefined;
+  const [tMin, tMax] = EXTENT[form];
+  return { type: 'linear', form, a, b, curve: { type: 'linear', line, tMin, tMax } };
+}
+
+/** A line given by point and direction, drawn as a full line. */
+function fullLine(l: StraightLine | undefined): LinearGeometry | undefined {
+  if (!l || norm(l.d) < EPS) return undefined;
+  return linear('line', l.p, add(l.p, l.d));
+}
+
+const lineOf = (g: Geometry | undefined): StraightLine | undefined =>
+  g?.type === 'linear' ? g.curve.line : g?.type === 'axis' ? { p: g.origin, d: g.unit } : undefined;
+
+function twoPoints(form: LineForm): GeoKind {
+  return {
+    name: form,
+    typeCode: form.toUpperCase(), objectClass: 'CURVE',
+    objectType: fixedType(form),
+    compute: (_o, [a, b]) => {
+      const pa = pointOf(a);
+      const pb = pointOf(b);
+      return pa && pb ? linear(form, pa, pb) : undefined;
+    },
+  };
+}
+
+const isLine = fixedType('line');
+
+export const lineKinds: GeoKind[] = [
+  twoPoints('segment'),
+  twoPoints('line'),
+  twoPoints('ray'),
+  twoPoints('vector'),
+  {
+    name: 'perpendicular',
+    typeCode: 'PERPENDICULAR_LINE', objectClass: 'CURVE',
+    objectType: isLine,
+    compute: (_o, [p, l]) => {
+      const pp = pointOf(p);
+      const line = lineOf(l);
+      return pp && line ? fullLine(perpendicularThrough(pp, line)) : undefined;
+    },
+  },
+  {
+    name: 'parallel',
+    typeCode: 'PARALLEL_LINE', objectClass: 'CURVE',
+    objectType: isLine,
+    compute: (_o, [p, l]) => {
+      const pp = pointOf(p);
+      const line = lineOf(l);
+      return pp && line ? fullLine(parallelThrough(pp, line)) : undefined;
+    },
+  },
+  {
+    name: 'perpendicular_bisector',
+    typeCode: 'PERPENDICULAR_BISECTOR', objectClass: 'CURVE',
+    objectType: isLine,
+    compute: (_o, parents) => {
+      const [a, b] = parents;
+      if (parents.length === 1) return a?.type === 'linear' ? fullLine(perpendicularBisector(a.a, a.b)) : undefined;
+      const pa = pointOf(a);
+      const pb = pointOf(b);
+      return pa && pb ? fullLine(perpendicularBisector(pa, pb)) : undefined;
+    },
+  },
+  {
+    name: 'angle_bisector',
+    typeCode: 'ANGLE_BISECTOR', objectClass: 'CURVE',
+    objectType: isLine,
+    compute: (_o, [a, v, b]) => {
+      const pa = pointOf(a);
+      const pv = pointOf(v);
+      const pb = pointOf(b);
+      return pa && pv && pb ? fullLine(angleBisector(pa, pv, pb)) : undefined;
+    },
+  },
+];

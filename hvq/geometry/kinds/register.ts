@@ -1,0 +1,35 @@
+// Enters every geometric kind into the figure's kind table.
+import { type Figure, type Geometry as FigureGeometry, registerKind } from '../Figure';
+import type { Geometry } from '../Geometry';
+import { KtpObjectClass, KtpObjectType } from '../../module/Enumerations';
+import { paintObject } from '../../paint/paintObject';
+import { pickDistance } from './geometryOps';
+import { GEO_KINDS } from './index';
+import type { KindContext } from './KindDef';
+
+export function contextOf(figure: Figure): KindContext {
+  return {
+    geometry: (id) => figure.get(id)?.geometry as unknown as Geometry | undefined,
+    kindOf: (id) => figure.get(id)?.kind,
+  };
+}
+
+const typeCodes = KtpObjectType as unknown as Record<string, { value: number }>;
+const classes = KtpObjectClass as unknown as Record<string, { value: number }>;
+
+for (const [name, kind] of GEO_KINDS) {
+  registerKind(name, {
+    typeCode: typeCodes[kind.typeCode]!.value,
+    objectClass: classes[kind.objectClass]!.value,
+    compute: (obj, figure) => {
+      const ctx = contextOf(figure);
+      const parents = obj.parents.map((p) => ctx.geometry(p)!);
+      return kind.compute(obj, parents, ctx) as unknown as FigureGeometry | undefined;
+    },
+    paint: paintObject,
+    hitTest: (_obj, geometry, x, y, threshold) => {
+      const d = pickDistance(geometry as unknown as Geometry, { x, y });
+      return d !== undefined && d <= threshold ? d : undefined;
+    },
+  });
+}

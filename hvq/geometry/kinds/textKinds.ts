@@ -1,0 +1,86 @@
+// Free texts, texts glued to an object, and coordinate or equation labels.
+import type { Geometry, LabelGeometry } from '../Geometry';
+import { slope } from '../math/lines';
+import { type Vec2, add } from '../math/vec';
+import { type GeoKind, fixedType } from './KindDef';
+
+/** Where a text glued to an object hangs from. */
+export function anchorOf(g: Geometry | undefined): Vec2 | undefined {
+  if (!g) return undefined;
+  switch (g.type) {
+    case 'point':
+    case 'text':
+    case 'label':
+      return g.p;
+    case 'linear':
+      return { x: (g.a.x + g.b.x) / 2, y: (g.a.y + g.b.y) / 2 };
+    case 'circle':
+      return { x: g.c.x, y: g.c.y + g.r };
+    case 'arc':
+      return g.arc.c;
+    case 'polygon':
+      return g.pts[0];
+    case 'anglemark':
+      return g.v;
+    case 'axis':
+    case 'grid':
+      return g.origin;
+    case 'number':
+      return undefined;
+  }
+}
+
+function labelOf(g: Geometry | undefined): Pick<LabelGeometry, 'labelType' | 'values'> | undefined {
+  if (!g) return undefined;
+  if (g.type === 'point') return { labelType: 'coordinates', values: [g.p.x, g.p.y, 0] };
+  if (g.type === 'linear') {
+    const m = slope(g.curve.line);
+    const p = g.curve.line.p;
+    return m === undefined ? { labelType: 'line_x', values: [0, p.x, 0] } : { labelType: 'line', values: [m, p.y - m * p.x, 0] };
+  }
+  // x² + y² + Ax + By + C = 0
+  if (g.type === 'circle') return { labelType: 'circle', values: [-2 * g.c.x, -2 * g.c.y, g.c.x ** 2 + g.c.y ** 2 - g.r ** 2] };
+  return undefined;
+}
+
+export const textKinds: GeoKind[] = [
+  {
+    // values [x, y, width, height] of the top-left corner; texts [markup].
+    name: 'free_text',
+    typeCode: 'FREE_TEXT', objectClass: 'TEXT',
+    objectType: fixedType('text'),
+    compute: (o) => ({ type: 'text', p: { x: o.numbers[0] ?? 0, y: o.numbers[1] ?? 0 }, w: o.numbers[2] ?? 0, h: o.numbers[3] ?? 0, anchor: undefined }),
+    drag: (o, target) => [target.x, target.y, o.numbers[2] ?? 0, o.numbers[3] ?? 0],
+  },
+  {
+    // Parent [target]; values [dx, dy, width, height] of the corner from the target's anchor.
+    name: 'glue_text',
+    typeCode: 'GLUE_TEXT', objectClass: 'TEXT',
+    objectType: fixedType('text'),
+    compute: (o, [target]) => {
+      const anchor = anchorOf(target) ?? { x: 0, y: 0 };
+      const p = add(anchor, { x: o.numbers[0] ?? 0, y: o.numbers[1] ?? 0 });
+      return { type: 'text', p, w: o.numbers[2] ?? 0, h: o.numbers[3] ?? 0, anchor: target?.type === 'number' ? undefined : anchor };
+    },
+    drag: (o, target, [parent]) => {
+      const anchor = anchorOf(parent) ?? { x: 0, y: 0 };
+      return [target.x - anchor.x, target.y - anchor.y, o.numbers[2] ?? 0, o.numbers[3] ?? 0];
+    },
+  },
+  {
+    // Coordinates of a point or equation of a line or circle; values [dx, dy] from the anchor.
+    name: 'coords_equation',
+    typeCode: 'COORDS_EQUATION', objectClass: 'TEXT',
+    objectType: fixedType('text'),
+    compute: (o, [target]) => {
+      const l = labelOf(target);
+      const anchor = anchorOf(target);
+      if (!l || !anchor) return undefined;
+      return { type: 'label', ...l, anchor, p: add(anchor, { x: o.numbers[0] ?? 0.3, y: o.numbers[1] ?? 0.6 }) };
+    },
+    drag: (_o, target, [parent]) => {
+      const anchor = anchorOf(parent);
+      return anchor && [target.x - anchor.x, target.y - anchor.y];
+    },
+  },
+];

@@ -1,0 +1,288 @@
+// Painter argument lists, one builder per geometry type, in the exact order the painters read them.
+import type { Geometry, LabelGeometry, LinearGeometry, TextGeometry } from '../geometry/Geometry';
+import { clipToRect } from '../geometry/math/clip';
+import { arcPoints, triangulate } from '../geometry/math/shapes';
+import type { Vec2 } from '../geometry/math/vec';
+import { KtpGlueTextType, KtpInputType, KtpPolyLineDrawing } from '../module/Enumerations';
+import { type PaintArg, type PaintCall, f64, real } from './PainterCall';
+import type { PageRect, PaintStyle, Rgba } from './Style';
+
+/** What a text-like object adds to its geometry: markup and the values it refers to. */
+export interface TextContent {
+  readonly markup: string;
+  readonly refIds: readonly number[];
+  /** 1 number, 2 expression, 3 text, one per reference. */
+  readonly refTypes: readonly number[];
+  readonly parentId: number;
+  readonly numeric: boolean;
+  /** Value ids of a coordinates or equation label. */
+  readonly valueIds?: readonly number[];
+}
+
+export interface PaintInput {
+  readonly id: number;
+  readonly geometry: Geometry;
+  readonly style: PaintStyle;
+  /** 1 when the geometry equals the one sent at the previous paint of this id. */
+  readonly unchanged: number;
+  readonly page: PageRect;
+  readonly text?: TextContent;
+}
+
+const LINE_KIND = { line: 0, ray: 1, segment: 2, vector: 4 } as const;
+/** End shapes: 0 none drawn, 2 "normal" arrow head. */
+const END_NONE = 0;
+const END_ARROW = 2;
+const CIRCLE_STEPS = 64;
+const ANGLE_MARK_SIZE = 0.6;
+const LABEL_FONT_SIZE = 12;
+const LABEL_DECIMALS = 2;
+const NO_COLOR = null;
+
+const color = (c: Rgba): PaintArg => ({ f64: [...c] });
+const point = (p: Vec2): PaintArg => f64(p.x, p.y);
+const flat = (pts: readonly Vec2[]): number[] => pts.flatMap((p) => [p.x, p.y]);
+const penInt = (s: PaintStyle): number => Math.max(0, Math.round(s.pen));
+
+function pathArgs(pts: readonly Vec2[]): [PaintArg, PaintArg] {
+  return [{ i32: [pts.length] }, { f64: flat(pts) }];
+}
+
+function linePainter(g: LinearGeometry, inp: PaintInput): PaintCall | undefined {
+  const { curve } = g;
+  const ends = clipToRect(curve.line, curve.tMin, curve.tMax, inp.page);
+  if (!ends) return undefined;
+  const [a, b] = ends;
+  const s = inp.style;
+  return {
+    cb: 'UPDATE_LINE',
+    args: [
+      inp.id,
+      f64(a.x, a.y, b.x, b.y),
+      LINE_KIND[g.form],
+      END_NONE,
+      g.form === 'vector' ? END_ARROW : END_NONE,
+      0,
+      color(s.color),
+      s.dots,
+      penInt(s),
+      s.look,
+      s.layer,
+      inp.unchanged,
+    ],
+  };
+}
+
+function textArgs(g: TextGeometry, inp: PaintInput): PaintCall {
+  const t = inp.text ?? { markup: '', refIds: [], refTypes: [], parentId: 0, numeric: false };
+  const s = inp.style;
+  const refs = t.refIds.length;
+  return {
+    cb: 'UPDATE_TEXT',
+    args: [
+      inp.id,
+      point(g.p),
+      f64(g.w, g.h),
+      { str: t.markup },
+      { str: '' },
+      refs,
+      refs ? { i32: t.refIds } : null,
+      refs ? { u8: t.refTypes } : null,
+      t.parentId,
+      null,
+      null,
+      color(s.color),
+      color(s.fill),
+      NO_COLOR,
+      s.look,
+      s.layer,
+      (t.numeric ? KtpInputType.NUMBER : KtpInputType.TEXT).value,
+      0,
+      g.anchor ? point(g.p) : null,
+      g.anchor ? point(g.anchor) : null,
+    ],
+  };
+}
+
+const LABEL_TYPE: Record<LabelGeometry['labelType'], () => number> = {
+  coordinates: () => KtpGlueTextType.COORDINATES.value,
+  line: () => KtpGlueTextType.LINE_EQUATION.value,
+  line_x: () => KtpGlueTextType.LINE_X_EQUATION.value,
+  circle: () => KtpGlueTextType.CIRCLE_EQUATION.value,
+};
+
+function labelArgs(g: LabelGeometry, inp: PaintInput): PaintCall {
+  const s = inp.style;
+  const ids = inp.text?.valueIds ?? [];
+  return {
+    cb: 'UPDATE_COORDS_EQUATION',
+    args: [
+      inp.id,
+      point(g.p),
+      f64(0, 0),
+      LABEL_TYPE[g.labelType](),
+      ids.length,
+      ids.length ? { i32: ids } : null,
+      null,
+      null,
+      LABEL_FONT_SIZE,
+      { f64: [...g.values] },
+      { u8: [LABEL_DECIMALS] },
+      color(s.color),
+      color(s.fill),
+      s.look,
+      0,
+      point(g.p),
+      point(g.anchor),
+    ],
+  };
+}
+
+/** The painter call for an object, or undefined when nothing of it is on the page. */
+export function painterCall(inp: PaintInput): PaintCall | undefined {
+  const g = inp.geometry;
+  const s = inp.style;
+  switch (g.type) {
+    case 'point':
+      return { cb: 'UPDATE_POINT', args: [inp.id, point(g.p), s.pointShape, color(s.color), s.look, s.layer] };
+    case 'linear':
+      return linePainter(g, inp);
+    case 'circle': {
+      const pts = arcPoints({ c: g.c, r: g.r, start: g.start, sweep: 2 * Math.PI }, CIRCLE_STEPS);
+      return {
+        cb: 'UPDATE_CIRCLE',
+        args: [
+          inp.id,
+          point(g.c),
+          real(g.r),
+          KtpPolyLineDrawing.FULL_CIRCLE.value,
+          ...pathArgs(pts),
+          color(s.color),
+          real(s.pen),
+          s.filled ? 1 : 0,
+          color(s.fill),
+          s.look,
+          s.layer,
+          inp.unchanged,
+        ],
+      };
+    }
+    case 'arc': {
+      const pts = arcPoints(g.arc, CIRCLE_STEPS);
+      if (!g.sector) {
+        return {
+          cb: 'UPDATE_ARC',
+          args: [inp.id, 1, ...pathArgs(pts), color(s.color), real(s.pen), s.look, s.layer, inp.unchanged],
+        };
+      }
+      return {
+        cb: 'UPDATE_CIRCLESECTOR',
+        args: [
+          inp.id,
+          0,
+          1,
+          ...pathArgs([g.arc.c, ...pts, g.arc.c]),
+          color(s.color),
+          real(s.pen),
+          s.filled ? 1 : 0,
+          color(s.fill),
+          s.look,
+          s.layer,
+          inp.unchanged,
+        ],
+      };
+    }
+    case 'polygon': {
+      const tris = triangulate(g.pts);
+      return {
+        cb: 'UPDATE_POLYGON',
+        args: [
+          inp.id,
+          g.regular ? -g.pts.length : g.pts.length,
+          { f64: flat(g.pts) },
+          tris.length / 3,
+          tris.length ? { f64: flat(tris) } : null,
+          color(s.color),
+          s.dots,
+          penInt(s),
+          s.filled ? 1 : 0,
+          color(s.fill),
+          s.look,
+          s.layer,
+          null,
+          inp.unchanged,
+        ],
+      };
+    }
+    case 'anglemark': {
+      const right = Math.abs(g.value - Math.PI / 2) < 1e-9 ? 1 : 0;
+      return {
+        cb: 'UPDATE_ANGLEMARK',
+        args: [
+          inp.id,
+          point(g.a),
+          point(g.v),
+          point(g.b),
+          real(ANGLE_MARK_SIZE),
+          right,
+          color(s.color),
+          penInt(s),
+          s.look,
+          s.layer,
+          inp.unchanged,
+        ],
+      };
+    }
+    case 'axis': {
+      const ends = clipToRect({ p: g.origin, d: g.unit }, -Infinity, Infinity, inp.page);
+      if (!ends) return undefined;
+      const [a, b] = ends;
+      return {
+        cb: 'UPDATE_AXIS',
+        args: [
+          inp.id,
+          point(a),
+          point(b),
+          g.index,
+          point(g.origin),
+          point(g.unit),
+          real(1),
+          0,
+          real(s.pen),
+          color(s.color),
+          s.look,
+          s.layer,
+        ],
+      };
+    }
+    case 'grid': {
+      const p = inp.page;
+      return {
+        cb: 'UPDATE_GRID',
+        args: [
+          inp.id,
+          f64(p.xMin, p.yMin),
+          real(p.xMax - p.xMin),
+          real(p.yMax - p.yMin),
+          point(g.origin),
+          point(g.u),
+          point(g.v),
+          s.filled ? 1 : 0,
+          color(s.fill),
+          1,
+          penInt(s),
+          color(s.color),
+          s.look,
+          s.layer,
+          inp.unchanged,
+        ],
+      };
+    }
+    case 'text':
+      return textArgs(g, inp);
+    case 'label':
+      return labelArgs(g, inp);
+    case 'number':
+      return undefined;
+  }
+}
