@@ -1,0 +1,60 @@
+import { describe, expect, test } from 'vitest';
+import { decSeparatorNormalization, formulaPreTreatment } from './pretreatment';
+import { withSwitch } from './mathmlglobals';
+
+describe('formula pre-treatment', () => {
+  test.each<[string, string]>([
+    ['', ''],
+    ['?', '? '],
+    ['1,5 + 2', '1.5 + 2 '],
+    ['max(1,2)', 'max(1.2) '],
+    ['max(1, 2)', 'max(1, 2) '],
+    ['3 cm2', '3 cm^2 '],
+    ['Log(x)', 'ln(x) '],
+    ['log(x)', 'lg(x) '],
+    ['log10(x)+log2(y)', 'lg(x)+lb(y) '],
+    ['exp(2)', ' exp1^(2) '],
+    ['Exp(2)', ' exp (2) '],
+    ['interval([1;2])', 'interval(2,1,2) '],
+    ['interval(]0;[)', 'interval(3,0," ") '],
+    ['interval(]0;1))', 'interval(]0;1)) '],
+    ['interval(x)', 'interval(x) '],
+    ['1 2,5e1', '125 '],
+    ['1.5e-7', '(1.5*10^-7) '],
+    ['2e21', '(2*10^+21) '],
+    ['1.5e3', '1500 '],
+    ['1.5e3…', '1.5e3… '],
+    ['-6 : 4', '(-6) : 4 '],
+    ['-3 mod 2', '(-3) mod 2 '],
+    ['-6 + 4', '-6 + 4 '],
+    ['"   "', '"✝✝✝" '],
+    ['a  &nbsp; b', 'a b '],
+    ['2π', '2 pi  '],
+    ['√2', ' sqrt 2 '],
+    ['2infinity', ' 2 Infinity  '],
+    ['3rand()', '3rand("_") '],
+    ['Random ( )', 'rand("_") '],
+    ['iRandom (1, 6)', 'irand(1, 6) '],
+    ['Choix(1, 2)', 'choose(1, 2) '],
+    ['2rm1', '2 ⅈ  '],
+    ['2 rm1', '2  ⅈ  '],
+    ['x €€ A', 'x ∈ A '],
+    ['x!€A', 'x ∉ A '],
+    ['sh(x)+ch(x)+cotanh(x)', 'sinh(x)+cosh(x)+coth(x) '],
+    ['argsinh(x)+sign(x)', 'arsinh(x)+sgn(x) '],
+    ['round 2.567', 'round(2.567) '],
+    ['round été', 'round(été) '],
+    ['PGCD(4,6)+Max(a, b)', 'gcd(4.6)+max(a, b) '],
+    ['0x1F', '0x1F '],
+  ])('%j gives %j', (text, result) => {
+    expect(formulaPreTreatment(text)).toBe(result);
+  });
+
+  test('decimal-comma normalisation only with a comma separator', () => {
+    expect(decSeparatorNormalization('1,5')).toBe('1,5');
+    withSwitch('decSeparator', ',', () => {
+      expect(decSeparatorNormalization('1,5 + 3,')).toBe('1.5 + 3.');
+      expect(decSeparatorNormalization('3,')).toBe('3.');
+    });
+  });
+});

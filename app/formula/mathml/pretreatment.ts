@@ -1,0 +1,93 @@
+// Formula text pre-treatment: rewrites the habits users type into the one syntax the parser reads.
+import { mathmlglobals } from './mathmlglobals';
+import { writeNumber } from './numberText';
+
+const W = 'A-Za-z0-9_';
+/** A regular expression for `body` standing as a whole word. */
+const word = (body: string) => new RegExp(`(?<![${W}])(?:${body})(?![${W}])`, 'g');
+
+const SCIENTIFIC = new RegExp(`(?<![${W}])\\d[\\d ]*(?:[.,][\\d ]*)?[eE][+-]?[\\d ]*\\d`, 'g');
+
+function scientific(match: string): string {
+  const text = writeNumber(Number(match.replace(/ /g, '').replace(',', '.')));
+  const e = text.indexOf('e');
+  return e < 0 ? text : '(' + text.slice(0, e) + '*10^' + text.slice(e + 1) + ')';
+}
+
+const FUNCTION_NAMES: [string, string][] = [
+  ['exp', ' exp1^'], ['Exp', ' exp '], ['Log', 'ln'], ['log', 'lg'], ['log10', 'lg'], ['log2', 'lb'],
+  ['cotan', 'cot'], ['sh', 'sinh'], ['ch', 'cosh'], ['th', 'tanh'], ['cotanh', 'coth'], ['asin', 'arcsin'],
+  ['acos', 'arccos'], ['atan', 'arctan'], ['arctg', 'arctan'], ['acot', 'arccot'], ['sen', 'sin'],
+  ['arcsen', 'arcsin'], ['asinh|arcsinh|argsinh', 'arsinh'], ['acosh|arccosh|argcosh', 'arcosh'],
+  ['atanh|arctanh|argtanh', 'artanh'], ['acoth|arccoth|argcoth', 'arcoth'], ['entier', 'floor'],
+  ['sign|signe', 'sgn'], ['arrondi', 'round'],
+];
+const FUNCTION_RULES = FUNCTION_NAMES.map(([names, to]) => [word(names), to] as const);
+
+const WORD_RULES: [RegExp, string][] = [
+  [word('Max'), 'max'], [word('Min'), 'min'], [word('PGCD|pgcd'), 'gcd'], [word('PPCM|ppcm'), 'lcm'],
+  [word('cm2'), 'cm^2'], [word('cm3'), 'cm^3'],
+];
+
+const INTERVAL_KINDS: Record<string, number> = {
+  '[[': 1, '[)': 1, '[]': 2, '][': 3, '([': 3, '()': 3, ']]': 4, '(]': 4,
+};
+const INTERVAL_BODY = /^ *([[\]()])(.*)[,;](.*?)([[\])]) *\)/s;
+
+function intervals(text: string): string {
+  const parts = text.split(/(interval *\()/);
+  for (let i = parts.length - 1; i >= 2; i -= 2) {
+    const piece = parts[i] as string;
+    const m = INTERVAL_BODY.exec(piece);
+    const kind = m ? INTERVAL_KINDS[(m[1] as string) + (m[4] as string)] : undefined;
+    if (!m || kind === undefined) continue;
+    const bound = (b: string) => (b.trim() === '' ? '" "' : b);
+    parts[i - 1] = 'interval(';
+    parts[i] = kind + ',' + bound(m[2] as string) + ',' + bound(m[3] as string) + ')' + piece.slice(m[0].length);
+  }
+  return parts.join('');
+}
+
+function leadingNegative(text: string): string {
+  const m = /^ *(-\d+(?:\.\d+)?)/.exec(text);
+  if (!m) return text;
+  const number = writeNumber(Number(m[1]));
+  const at = text.indexOf(number);
+  if (at < 0 || !/^ *(?::|!|mod)/.test(text.slice(at + number.length))) return text;
+  return text.slice(0, at) + '(' + number + ')' + text.slice(at + number.length);
+}
+
+/** Rewrites a typed or stored formula text into the parser's syntax; the result ends with one blank. */
+export function formulaPreTreatment(input: string | undefined | null): string {
+  if (!input) return '';
+  let t = input.replace(/" *"/g, (m) => m.replace(/ /g, '✝'));
+  t = t.replace(/(?: |&nbsp;)+/g, ' ');
+  if (!t.includes('…@') && !t.endsWith('…')) t = t.replace(SCIENTIFIC, scientific);
+  t = t.replace(new RegExp(`(?<![${W}])(\\d+),(?=\\d)`, 'g'), '$1.');
+  t = t.replace(/π/g, ' pi ').replace(/√/g, ' sqrt ').replace(/∞/g, ' Infinity ');
+  t = t.replace(new RegExp(`(?<=^| )(\\d+(?:\\.\\d+)?)?(?:infinity|Infinity|infini|Infini)(?![${W}])`, 'g'),
+    (_m, n: string | undefined) => ' ' + (n ?? '') + ' Infinity ');
+  t = t.replace(new RegExp(`(?<![${W}])(\\d*)(?:random|Random|rand|Rand) *\\( *\\)`, 'g'), '$1rand("_")');
+  t = t.replace(new RegExp(`(?<![${W}])(?:irandom|iRandom|irand|iRand) *\\(`, 'g'), 'irand(');
+  t = t.replace(new RegExp(`(?<![${W}])(?:choose|Choose|choix|Choix) *\\(`, 'g'), 'choose(');
+  t = t.replace(new RegExp(`(?:sqrtm1|Sqrtm1|racm1|Racm1|rtm1|Rtm1|rm1|Rm1)(?![${W}])`, 'g'), ' ⅈ ');
+  t = t.replace(/\s€€\s/g, ' ∈ ').replace(/\s!€\s/g, ' ∉ ').replace(/€€/g, ' ∈ ').replace(/!€/g, ' ∉ ');
+  for (const [re, to] of FUNCTION_RULES) t = t.replace(re, to);
+  t = t.replace(new RegExp(`(?<![${W}])round +(\\d+.\\d+)`, 'g'), 'round($1)');
+  t = t.replace(new RegExp(`(?<![${W}])round +([${W}àäçÇéèêôöœŒ]+)`, 'g'), 'round($1)');
+  t = intervals(t);
+  for (const [re, to] of WORD_RULES) t = t.replace(re, to);
+  t = leadingNegative(t);
+  return t + ' ';
+}
+
+/** Decimal commas become points when the decimal separator is ",". */
+export function decSeparatorNormalization(text: string): string {
+  if (mathmlglobals.decSeparator !== ',') return text;
+  let t = text;
+  for (const m of text.matchAll(new RegExp(`(?<![${W}])\\d+,\\d`, 'g'))) {
+    const at = t.indexOf(m[0]);
+    if (at >= 0) t = t.slice(0, at) + m[0].replace(',', '.') + t.slice(at + m[0].length);
+  }
+  return /\d,$/.test(t) ? t.slice(0, -1) + '.' : t;
+}
