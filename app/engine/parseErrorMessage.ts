@@ -33,7 +33,7 @@ function parseErrorText(text: string): ParsedError {
   const quoted = text.slice(quote + 1, closing < 0 ? undefined : closing);
   return {
     code: text.slice(0, Math.max(0, quote - 1)),
-    detail: ` "${quoted}"`,
+    detail: ` "${escapeHtml(quoted)}"`,
     line: Number.isNaN(lineNumber) ? '' : String(lineNumber),
   };
 }
@@ -50,6 +50,6 @@ export function parseErrorMessage(text: string, fileName: string, translate: (ke
   const message =
     known === `[${key}]`
       ? `${translate('parse_unknown_error')}"${escapeHtml(text)}"`
-      : `${known}${escapeHtml(detail)}`;
+      : `${known}${detail}`;
   return `${lineWord} ${line}: ${message},<br>${fileWords} "${escapeHtml(fileName)}".`;
 }
