@@ -1,3 +1,5 @@
+import type { CallbackId } from './engineCallbacks';
+
 // What the application relies on of the geometry engine module: its memory, allocator,
 // text helpers, function table, enumerations, id list and the entry points called on the
 // module object without a binding (they take or return records, members or id lists).
@@ -51,7 +53,7 @@ export interface URealRecord {
 }
 
 export interface EngineEnumerations {
-  KtpCallbackID: EngineEnum<string>;
+  KtpCallbackID: EngineEnum<CallbackId>;
   KtpProfile: EngineEnum<'CREATOR' | 'PLAYER'>;
   KtpURealType: EngineEnum<'SCALAR' | 'ANGLE_DEGREE' | 'ANGLE_RADIAN' | 'BOOLEAN' | 'FRACTION' | 'PI'>;
   KtpURealState: EngineEnum<'EXIST' | 'INFINITE' | 'INDETERMINATE' | 'UNEXISTANT'>;

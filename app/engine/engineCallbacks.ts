@@ -5,13 +5,13 @@
 export type CallbackReceiver = 'application' | 'updater' | 'serializer' | 'bridge';
 
 export interface CallbackRow {
-  id: string;
+  id: CallbackId;
   signature: string;
   receiver: CallbackReceiver;
   method: string;
 }
 
-const ROWS: readonly [string, string, CallbackReceiver, string][] = [
+const ROWS = [
   ['XYZ_TO_SCREEN', 'idddii', 'application', 'xyzToScreenCB'],
   ['GET_TEXT_HEIGHT', 'diid', 'application', 'getTextHeightCB'],
   ['GET_CALC_COMPONENT_POSITION', 'iii', 'application', 'getCalculatorComponentPositionCB'],
@@ -68,7 +68,10 @@ const ROWS: readonly [string, string, CallbackReceiver, string][] = [
   ['OBJECT_CREATED', 'v', 'application', 'objectCreatedCB'],
   ['OBJECT_DESTROYED', 'vi', 'application', 'objectDestroyedCB'],
   ['OBJECT_MODIFIED', 'vi', 'application', 'objectModifiedCB'],
-];
+] as const satisfies readonly (readonly [string, string, CallbackReceiver, string])[];
+
+/** The engine's callback ids. */
+export type CallbackId = (typeof ROWS)[number][0];
 
 export const CALLBACKS: readonly CallbackRow[] = ROWS.map(([id, signature, receiver, method]) => ({
   id,
