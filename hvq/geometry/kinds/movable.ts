@@ -1,5 +1,5 @@
 // What a drag moves: the object itself when its kind can follow the pointer, otherwise the
-// free points it is built on, translated together.
+// free points it is built on, translated together (only when all its point parents are free).
 import type { Figure, FigureObject } from '../Figure';
 import { GEO_KINDS } from './index';
 import { KtpLook } from '../../module/Enumerations';
@@ -10,20 +10,16 @@ export type DragPlan =
 
 const locked = (o: FigureObject): boolean => (o.style.look & KtpLook.MOVE_LOCKED.value) !== 0;
 
-/** Free points among the ancestors of an object (itself included), or undefined when one is locked. */
-function freeAncestors(figure: Figure, id: number): number[] | undefined {
-  const seen = new Set<number>();
+/** Free points among the direct parents, or undefined when a point parent is constructed or locked. */
+function freeParents(figure: Figure, obj: FigureObject): number[] | undefined {
   const out: number[] = [];
-  const stack = [id];
-  while (stack.length) {
-    const cur = figure.get(stack.pop()!);
-    if (!cur || seen.has(cur.id)) continue;
-    seen.add(cur.id);
-    if (cur.kind === 'point') {
-      if (locked(cur)) return undefined;
-      out.push(cur.id);
-    }
-    stack.push(...cur.parents);
+  for (const p of obj.parents) {
+    const parent = figure.get(p);
+    if (!parent) return undefined;
+    if (parent.kind === 'point') {
+      if (locked(parent)) return undefined;
+      out.push(parent.id);
+    } else if (GEO_KINDS.get(parent.kind)?.objectClass === 'POINT') return undefined;
   }
   return out;
 }
@@ -44,6 +40,6 @@ export function dragPlan(figure: Figure, id: number, part = -1): DragPlan | unde
   if (kind.drag) return { mode: 'self', id };
   // Constructed points stay where their construction puts them.
   if (kind.objectClass === 'POINT' || kind.objectClass === 'NUMBER') return undefined;
-  const ids = freeAncestors(figure, id);
+  const ids = freeParents(figure, obj);
   return ids && ids.length ? { mode: 'translate', ids } : undefined;
 }

@@ -1,0 +1,221 @@
+import { describe, expect, test } from 'vitest';
+import { Figure, type PainterApi } from '../geometry/Figure';
+import type { Geometry } from '../geometry/Geometry';
+import '../geometry/kinds/register';
+import type { CallbackName } from '../module/Enumerations';
+import { Runtime } from '../module/Runtime';
+import { type ChangeFlagName, type NoticeName, ToolHost } from './ToolHost';
+
+function setup() {
+  const figure = new Figure();
+  const flags: ChangeFlagName[] = [];
+  const notices: [NoticeName, number | undefined][] = [];
+  const host = new ToolHost({
+    figure: () => figure,
+    raise: (f) => flags.push(f),
+    notify: (n, id) => notices.push([n, id]),
+    thresholds: () => ({ point: 0.15, line: 0.2 }),
+    currentPage: () => 1,
+    currentLayer: () => 1,
+  });
+  const click = (x: number, y: number, info?: object) => {
+    host.pointerDown(x, y, info);
+    host.pointerUp(x, y, info);
+  };
+  const gesture = (x0: number, y0: number, x1: number, y1: number) => {
+    host.pointerDown(x0, y0);
+    host.pointerMove(x1, y1);
+    host.pointerUp(x1, y1);
+  };
+  const byKind = (kind: string) => figure.all().filter((o) => o.kind === kind);
+  const geo = (id: number) => figure.get(id)!.geometry as unknown as Geometry;
+  return { figure, host, flags, notices, click, gesture, byKind, geo };
+}
+
+describe('construction tools', () => {
+  test('two point clicks and a segment gesture between them build the segment on those points', () => {
+    const { host, click, gesture, byKind, figure } = setup();
+    host.setTool('point_tool');
+    click(1, 1);
+    click(4, 2);
+    const [a, b] = byKind('point');
+    expect([a!.name, b!.name]).toEqual(['A', 'B']);
+    host.setTool('segment_tool');
+    gesture(1.05, 1, 4, 2.05);
+    const [s] = byKind('segment');
+    expect(s!.parents).toEqual([a!.id, b!.id]);
+    expect(figure.size).toBe(3);
+  });
+
+  test('a gesture on empty sheet makes both points; a click on a circle makes a point on it', () => {
+    const { host, gesture, click, byKind, figure } = setup();
+    host.setTool('segment_tool');
+    gesture(0, 0, 3, 0);
+    expect(byKind('point')).toHaveLength(2);
+    expect(byKind('segment')).toHaveLength(1);
+    host.setTool('circle_and_compass_tool');
+    click(0, 0);
+    click(0, 2);
+    const [circle] = byKind('circle');
+    expect(circle!.parents[0]).toBe(byKind('point')[0]!.id);
+    host.setTool('point_tool');
+    click(0, -2.05);
+    const [on] = byKind('point_on');
+    expect(on!.parents).toEqual([circle!.id]);
+    expect(figure.get(on!.id)!.name).toBe('D');
+  });
+
+  test('a press on two curves makes their nearest intersection point', () => {
+    const { host, click, byKind, geo } = setup();
+    host.setTool('circle_and_compass_tool');
+    click(0, 0);
+    click(5, 0);
+    click(8, 0);
+    click(3, 0);
+    const [k1, k2] = byKind('circle');
+    host.setTool('point_tool');
+    click(4.1, -2.9, { id: k1!.id, id2: k2!.id });
+    const [inter] = byKind('point_inter');
+    expect(geo(inter!.id)).toMatchObject({ p: { x: 4, y: -3 } });
+  });
+
+  test('a one-shot tool returns to the pointer tool, reporting the tool once', () => {
+    const { host, click, flags } = setup();
+    host.setTool('line_tool', true);
+    flags.length = 0;
+    click(0, 0);
+    click(2, 2);
+    expect(host.tool).toBe('pointer_tool');
+    expect(flags.filter((f) => f === 'CURRENT_TOOL')).toHaveLength(1);
+  });
+
+  test('the polygon tool closes on its first point or by a double click', () => {
+    const { host, click, byKind } = setup();
+    host.setTool('polygon_tool');
+    click(0, 0);
+    click(3, 0);
+    click(3, 3);
+    click(0.05, 0.05);
+    expect(byKind('polygon')[0]!.parents).toHaveLength(3);
+    click(5, 5);
+    click(6, 5);
+    click(6, 6);
+    click(5, 6);
+    host.doubleClick(5, 6);
+    expect(byKind('polygon')[1]!.parents).toHaveLength(4);
+  });
+
+  test('measures are numbers shown by a glue text; a circle takes a segment as its radius', () => {
+    const { host, click, byKind, geo } = setup();
+    host.setTool('segment_tool');
+    click(0, 0);
+    click(3, 4);
+    const [seg] = byKind('segment');
+    host.setTool('length_tool');
+    click(1.5, 2);
+    const [len] = byKind('length');
+    expect(geo(len!.id)).toMatchObject({ value: 5 });
+    expect(byKind('glue_text')[0]!.parents).toEqual([len!.id]);
+    host.setTool('circle_and_compass_tool');
+    click(1.5, 2, { id: seg!.id });
+    click(-5, -5);
+    const [circle] = byKind('circle_radius');
+    expect(geo(circle!.id)).toMatchObject({ c: { x: -5, y: -5 }, r: 5 });
+  });
+
+  test('the mask tool hides and shows; the delete tool removes dependants too', () => {
+    const { host, click, byKind, figure, notices } = setup();
+    host.setTool('segment_tool');
+    click(0, 0);
+    click(3, 0);
+    const [a] = byKind('point');
+    host.setTool('mask_unlocked_tool');
+    click(0, 0);
+    expect(figure.get(a!.id)!.style.hidden).toBe(true);
+    click(0, 0);
+    expect(figure.get(a!.id)!.style.hidden).toBe(false);
+    host.setTool('delete_tool');
+    click(0, 0);
+    expect(byKind('segment')).toHaveLength(0);
+    expect(notices.filter(([n]) => n === 'OBJECT_DESTROYED')).toHaveLength(2);
+  });
+
+  test('tools of later subsystems are known and do nothing; unknown names are refused', () => {
+    const { host, click, figure } = setup();
+    expect(host.setTool('conic_ellipse_tool')).toBe(true);
+    click(0, 0);
+    expect(figure.size).toBe(0);
+    expect(host.setTool('no_such_tool')).toBe(false);
+  });
+});
+
+describe('pointer tool', () => {
+  test('dragging a free point moves what is built on it; a segment end drags by its part', () => {
+    const { host, click, byKind, geo } = setup();
+    host.setTool('segment_tool');
+    click(0, 0);
+    click(4, 0);
+    const [a, b] = byKind('point');
+    const [s] = byKind('segment');
+    host.setTool('pointer_tool');
+    host.pointerDown(4, 0);
+    host.pointerMove(4, 3);
+    host.pointerUp(4, 3);
+    expect(geo(s!.id)).toMatchObject({ a: { x: 0, y: 0 }, b: { x: 4, y: 3 } });
+    // Body drag translates both ends; the first end by part 1.
+    host.pointerDown(2, 1.5, { id: s!.id, part: 0 });
+    host.pointerUp(3, 1.5, { id: s!.id, part: 0 });
+    expect(geo(a!.id)).toMatchObject({ p: { x: 1, y: 0 } });
+    host.pointerDown(1, 0, { id: s!.id, part: 1 });
+    host.pointerUp(1, -2, { id: s!.id, part: 1 });
+    expect(geo(a!.id)).toMatchObject({ p: { x: 1, y: -2 } });
+    expect(geo(b!.id)).toMatchObject({ p: { x: 5, y: 3 } });
+    expect(host.selection).toEqual([s!.id]);
+  });
+
+  test('intersection points and measures do not move; the cursor follows what is pointed', () => {
+    const { host, click, byKind, geo } = setup();
+    host.setTool('line_tool');
+    click(0, 0);
+    click(2, 2);
+    click(0, 2);
+    click(2, 0);
+    host.setTool('point_inter_tool');
+    const [l1, l2] = byKind('line');
+    click(1, 1, { id: l1!.id });
+    click(1, 1, { id: l2!.id });
+    const [i] = byKind('point_inter');
+    host.setTool('pointer_tool');
+    host.pointerMove(5, 0);
+    expect(host.getCursor()).toBe(0);
+    host.pointerDown(1, 1);
+    host.pointerUp(3, 3);
+    expect(geo(i!.id)).toMatchObject({ p: { x: 1, y: 1 } });
+    host.pointerMove(0, 0);
+    expect(host.getCursor()).not.toBe(0);
+  });
+});
+
+describe('preview', () => {
+  test('the construction in progress is painted with id 0 up to the pointer', () => {
+    const { host, figure } = setup();
+    const rt = new Runtime();
+    const calls: [CallbackName, number[]][] = [];
+    const api: PainterApi = {
+      unchanged: 0,
+      figure,
+      pageSize: { width: 21, height: 14.85 },
+      has: () => true,
+      call: (cb, build) => rt.withFrame((f) => void calls.push([cb, [...build(f)]])),
+    };
+    host.setTool('segment_tool');
+    host.pointerDown(0, 0);
+    host.pointerUp(0, 0);
+    host.pointerMove(2, 1);
+    host.paintPreview(api);
+    expect(calls).toHaveLength(1);
+    const [cb, args] = calls[0]!;
+    expect(cb).toBe('UPDATE_LINE');
+    expect(args[0]).toBe(0);
+  });
+});

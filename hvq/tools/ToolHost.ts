@@ -1,0 +1,509 @@
+// The tool dispatcher of one document: the current tool, and what presses, moves and releases do
+// with it (pointer tool: select, hover, drag; construction tools: collect inputs, build, preview).
+import { DEFAULT_STYLE, type Figure, type FigureObject, type NewObject, type PainterApi } from '../geometry/Figure';
+import type { Geometry } from '../geometry/Geometry';
+import { contextOf } from '../geometry/kinds/register';
+import { GEO_KINDS } from '../geometry/kinds/index';
+import { curveOf, curveParam } from '../geometry/kinds/geometryOps';
+import { type DragPlan, dragPlan } from '../geometry/kinds/movable';
+import { branchCount, intersectCurves } from '../geometry/math/curves';
+import { type Vec2, add, dist, sub } from '../geometry/math/vec';
+import { KtpCursor, KtpLook } from '../module/Enumerations';
+import type { CHANGE_FLAG_NAMES } from '../module/Enumerations';
+import { setLookSource } from '../paint/looks';
+import { callFor } from '../paint/paintObject';
+import { writeArgs } from '../paint/PainterCall';
+import { nextName } from './naming';
+import { INPUT_CLASSES, type InputClass, accepts, objectTypeOf } from './objectTypes';
+import { type Hit, type Thresholds, hitsAt } from './picking';
+import { type BuildStep, type Pattern, RECIPES, type Recipe } from './recipes';
+
+export type ChangeFlagName = (typeof CHANGE_FLAG_NAMES)[number];
+export type NoticeName = 'OBJECT_CREATED' | 'OBJECT_DESTROYED' | 'OBJECT_MODIFIED';
+
+/** What the document gives its tool dispatcher. */
+export interface ToolHostContext {
+  /** The document's figure (it may be replaced by a load). */
+  figure(): Figure;
+  raise(flag: ChangeFlagName): void;
+  notify(notice: NoticeName, id?: number): void;
+  /** Pick thresholds of the view, in cm. */
+  thresholds(): Thresholds;
+  currentPage(): number;
+  currentLayer(): number;
+  /** True while hidden objects are shown. */
+  showHidden?(): boolean;
+}
+
+/** Pointer information as the application sends it (either field naming). */
+export interface PointerInfo {
+  x?: number;
+  y?: number;
+  part?: number;
+  id?: number;
+  id2?: number;
+  pickPart?: number;
+  pickedObjectId?: number;
+  pickedObjectId2?: number;
+}
+
+interface Pick {
+  readonly p: Vec2;
+  readonly part: number;
+  readonly ids: readonly number[];
+}
+
+/** A press and a release farther apart than this make a gesture of two inputs. */
+const MOVE_THRESHOLD = 0.1;
+const GLUE_OFFSET: Vec2 = { x: 0.3, y: 0.5 };
+const REF_MARKUP = '<REF ref="1">-</REF>';
+
+/** Tools that belong to later subsystems: known by name, doing nothing yet. */
+export const LATER_TOOLS: ReadonlySet<string> = new Set([
+  'redefinition_tool', 'block_pattern_tool', 'tangram_block_tool', 'template_tool', 'geometric_matching_tool',
+  'point_s_inter_tool', 'reg_line_tool', 'virtual_compass_tool', 'virtual_protractor_tool', 'virtual_ruler_tool',
+  'virtual_triangle_draft_tool', 'conic_parabola_tool', 'conic_ellipse_tool', 'conic_hyperbola_tool',
+  'conic_by_5_points_tool', 'prism_by_polygon_and_number_tool', 'pyramid_by_polygon_and_number_tool',
+  'cylinder_by_circle_and_number_tool', 'cone_by_circle_and_number_tool', 'sphere_by_point_and_number_tool',
+  'rp_tetrahedron_tool', 'rp_cube_tool', 'rp_octahedron_tool', 'rp_dodecahedron_tool', 'rp_icosahedron_tool',
+  'free_net_oneclic_tool', 'volume_tool', 'trace_tool', 'locus_tool', 'graph_tool', 'equal_tool', 'notequal_tool',
+  'less_tool', 'virtual_calculator_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool',
+  'slider_tool', 'text_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
+]);
+
+const POINTER = 'pointer_tool';
+const SELECTION_TOOLS: Readonly<Record<string, (host: ToolHost, id: number) => void>> = {
+  mask_unlocked_tool: (host, id) => host.toggleHidden(id),
+  delete_tool: (host, id) => host.deleteObjects([id]),
+};
+
+export function isKnownTool(name: string): boolean {
+  return name === POINTER || name in RECIPES || name in SELECTION_TOOLS || LATER_TOOLS.has(name);
+}
+
+interface Drag {
+  readonly plan: DragPlan;
+  readonly start: Vec2;
+  /** Own values of the moved objects at the press. */
+  readonly origin: ReadonlyMap<number, readonly number[]>;
+  /** Reference point of a self-moved object at the press. */
+  readonly anchor: Vec2 | undefined;
+  moved: boolean;
+}
+
+export class ToolHost {
+  private toolName = POINTER;
+  private oneShotFlag = false;
+  private inputs: number[] = [];
+  private implicit = new Set<number>();
+  private selected = new Set<number>();
+  private hovered = 0;
+  private cursorValue = 0;
+  private pointer: Vec2 | undefined;
+  private gesture: { start: Vec2; took: boolean } | undefined;
+  private drag: Drag | undefined;
+  private lookFigure: Figure | undefined;
+
+  constructor(private readonly ctx: ToolHostContext) {
+    this.bindLooks();
+  }
+
+  get tool(): string {
+    return this.toolName;
+  }
+
+  get isOneShot(): boolean {
+    return this.oneShotFlag;
+  }
+
+  /** Ids of the selected objects. */
+  get selection(): number[] {
+    return [...this.selected];
+  }
+
+  /** The `KtpCursor` value to show (0: the default cursor). */
+  getCursor(): number {
+    return this.cursorValue;
+  }
+
+  /** Makes `name` the current tool; false for a name no tool has. Choosing the pointer tool always reports. */
+  setTool(name: string, oneShot = false): boolean {
+    if (!isKnownTool(name)) return false;
+    const changed = name !== this.toolName || oneShot !== this.oneShotFlag;
+    this.reset();
+    this.toolName = name;
+    this.oneShotFlag = name === POINTER ? false : oneShot;
+    if (name !== POINTER) this.selected.clear();
+    this.setCursor(name === POINTER || LATER_TOOLS.has(name) ? 0 : KtpCursor.CREATING_OBJECT.value);
+    if (changed || name === POINTER) this.ctx.raise('CURRENT_TOOL');
+    return true;
+  }
+
+  /** Forgets the construction or drag in progress (the objects it already made stay). */
+  reset(): void {
+    this.inputs = [];
+    this.implicit.clear();
+    this.gesture = undefined;
+    this.drag = undefined;
+    this.hovered = 0;
+  }
+
+  pointerDown(x: number, y: number, info?: PointerInfo): void {
+    this.bindLooks();
+    const pick = this.pickOf(x, y, info);
+    this.pointer = pick.p;
+    if (this.toolName === POINTER) return this.pressPointer(pick);
+    const select = SELECTION_TOOLS[this.toolName];
+    if (select) {
+      const hit = this.candidates(pick)[0];
+      if (hit !== undefined) select(this, hit);
+      return;
+    }
+    const recipe = RECIPES[this.toolName];
+    if (!recipe) return;
+    this.gesture = { start: pick.p, took: this.takeInput(recipe, pick) };
+    if (this.gesture.took) this.tryFinish(recipe, pick.p);
+  }
+
+  pointerMove(x: number, y: number, info?: PointerInfo): void {
+    const pick = this.pickOf(x, y, info);
+    this.pointer = pick.p;
+    if (this.drag) return this.moveDrag(pick.p);
+    if (this.gesture) return;
+    const hit = this.candidates(pick).find((id) => this.acceptsNow(id));
+    this.hovered = hit ?? 0;
+    if (this.toolName === POINTER) {
+      const movable = hit !== undefined && dragPlan(this.figure, hit, pick.part) !== undefined;
+      this.setCursor(movable ? KtpCursor.POINTING_OBJECT.value : 0);
+    } else if (!LATER_TOOLS.has(this.toolName)) {
+      this.setCursor(hit !== undefined ? KtpCursor.POINTING_OBJECT.value : KtpCursor.CREATING_OBJECT.value);
+    }
+  }
+
+  pointerUp(x: number, y: number, info?: PointerInfo): void {
+    const pick = this.pickOf(x, y, info);
+    this.pointer = pick.p;
+    if (this.drag) {
+      const { drag } = this;
+      this.moveDrag(pick.p);
+      this.drag = undefined;
+      this.setCursor(KtpCursor.POINTING_OBJECT.value);
+      if (drag.moved) for (const id of drag.origin.keys()) this.ctx.notify('OBJECT_MODIFIED', id);
+      return;
+    }
+    const gesture = this.gesture;
+    this.gesture = undefined;
+    const recipe = RECIPES[this.toolName];
+    if (!recipe || !gesture?.took || this.inputs.length === 0) return;
+    if (dist(gesture.start, pick.p) <= MOVE_THRESHOLD) return;
+    if (this.takeInput(recipe, pick)) this.tryFinish(recipe, pick.p);
+  }
+
+  doubleClick(x: number, y: number): void {
+    const recipe = RECIPES[this.toolName];
+    if (recipe?.openPolygon && this.inputs.length >= 3) this.finishPolygon({ x, y });
+  }
+
+  /** Deletes the objects and their dependants. */
+  deleteObjects(ids: readonly number[]): void {
+    const removed = this.figure.remove(ids);
+    if (!removed.length) return;
+    for (const id of removed) {
+      this.selected.delete(id);
+      this.ctx.notify('OBJECT_DESTROYED', id);
+    }
+    this.ctx.raise('FIGURE');
+  }
+
+  deleteSelection(): void {
+    this.deleteObjects(this.selection);
+  }
+
+  toggleHidden(id: number): void {
+    const obj = this.figure.get(id);
+    if (!obj) return;
+    obj.style.hidden = !obj.style.hidden;
+    this.ctx.notify('OBJECT_MODIFIED', id);
+    this.ctx.raise('FIGURE');
+  }
+
+  /** Paints the preview of the construction in progress, with id 0. */
+  paintPreview(api: PainterApi): void {
+    const g = this.previewGeometry();
+    if (!g) return;
+    const style = { ...DEFAULT_STYLE, look: KtpLook.TOOL_IMPLICIT.value, page: this.ctx.currentPage() };
+    const obj: FigureObject = { id: 0, kind: 'preview', name: '', parents: [], numbers: [], texts: [], style, exists: true, geometry: undefined };
+    const call = callFor(obj, g, { ...api, unchanged: 0 }, 0);
+    if (call && api.has(call.cb)) api.call(call.cb, (frame) => writeArgs(frame, call.args));
+  }
+
+  /** Look bits the tool adds to an object while it runs. */
+  lookBits(id: number): number {
+    let bits = 0;
+    if (this.selected.has(id)) bits |= KtpLook.SELECTED.value;
+    if (this.hovered === id) bits |= KtpLook.HILITED.value;
+    if (this.implicit.has(id)) bits |= KtpLook.TOOL_IMPLICIT.value;
+    else if (this.inputs.includes(id)) bits |= KtpLook.TOOL_USED.value;
+    return bits;
+  }
+
+  // ---- pointer tool ---------------------------------------------------------------
+
+  private pressPointer(pick: Pick): void {
+    const id = this.candidates(pick)[0];
+    this.selected.clear();
+    if (id === undefined) return;
+    this.selected.add(id);
+    const plan = dragPlan(this.figure, id, pick.part);
+    if (!plan) return;
+    const moved = plan.mode === 'self' ? [plan.id] : plan.ids;
+    const origin = new Map(moved.map((m) => [m, [...this.figure.get(m)!.numbers]] as const));
+    const g = plan.mode === 'self' ? (this.figure.get(plan.id)!.geometry as unknown as Geometry | undefined) : undefined;
+    const anchor = g && 'p' in g ? g.p : undefined;
+    this.drag = { plan, start: pick.p, origin, anchor, moved: false };
+    this.setCursor(KtpCursor.MOVING_OBJECT.value);
+  }
+
+  private moveDrag(p: Vec2): void {
+    const drag = this.drag!;
+    const delta = sub(p, drag.start);
+    if (!drag.moved && Math.hypot(delta.x, delta.y) === 0) return;
+    const fig = this.figure;
+    if (drag.plan.mode === 'self') {
+      const obj = fig.get(drag.plan.id);
+      const kind = obj && GEO_KINDS.get(obj.kind);
+      if (!obj || !kind?.drag) return;
+      const target = drag.anchor ? add(drag.anchor, delta) : p;
+      const ctx = contextOf(fig);
+      const values = kind.drag(obj, target, obj.parents.map((id) => ctx.geometry(id)!));
+      if (!values) return;
+      obj.numbers = values;
+      fig.recompute([obj.id]);
+    } else {
+      for (const [id, numbers] of drag.origin) {
+        const obj = fig.get(id)!;
+        obj.numbers = [numbers[0]! + delta.x, numbers[1]! + delta.y, ...numbers.slice(2)];
+      }
+      fig.recompute([...drag.origin.keys()]);
+    }
+    drag.moved = true;
+    this.ctx.raise('FIGURE');
+  }
+
+  // ---- construction tools ---------------------------------------------------------
+
+  private get figure(): Figure {
+    return this.ctx.figure();
+  }
+
+  /** Keeps the painters' look source on the current figure. */
+  private bindLooks(): void {
+    const fig = this.ctx.figure();
+    if (fig === this.lookFigure) return;
+    this.lookFigure = fig;
+    setLookSource(fig, (id) => this.lookBits(id));
+  }
+
+  private setCursor(value: number): void {
+    if (value === this.cursorValue) return;
+    this.cursorValue = value;
+    this.ctx.raise('CURSOR');
+  }
+
+  private pickOf(x: number, y: number, info: PointerInfo | undefined): Pick {
+    const id = info?.id ?? info?.pickedObjectId ?? 0;
+    const id2 = info?.id2 ?? info?.pickedObjectId2 ?? 0;
+    const ids = [id, id2].filter((i) => i > 0 && this.isPickable(i));
+    return { p: { x, y }, part: info?.part ?? info?.pickPart ?? -1, ids };
+  }
+
+  private isPickable(id: number): boolean {
+    const obj = this.figure.get(id);
+    return !!obj && obj.exists && this.visible(obj);
+  }
+
+  private visible = (obj: FigureObject): boolean =>
+    obj.style.page === this.ctx.currentPage() &&
+    (!obj.style.hidden || this.toolName === 'mask_unlocked_tool' || !!this.ctx.showHidden?.());
+
+  /** The objects under a pick: the ids the application sent, else the engine's own hit test. */
+  private candidates(pick: Pick): number[] {
+    return this.hits(pick).map((h) => h.id);
+  }
+
+  /** Ids under a pick, each marked whether the pointer is on its outline (not only inside it). */
+  private hits(pick: Pick): { id: number; onCurve: boolean }[] {
+    if (pick.ids.length) return pick.ids.map((id) => ({ id, onCurve: true }));
+    return hitsAt(this.figure, pick.p, this.ctx.thresholds(), this.visible).map((h: Hit) => ({ id: h.id, onCurve: h.priority < 2 }));
+  }
+
+  private typeOf(id: number): string {
+    const obj = this.figure.get(id);
+    return obj ? objectTypeOf(this.figure, obj) : '';
+  }
+
+  /** Patterns still open after the inputs so far. */
+  private openPatterns(recipe: Recipe): Pattern[] {
+    const types = this.inputs.map((id) => this.typeOf(id));
+    return recipe.patterns.filter(
+      (pat) => pat.inputs.length > types.length && types.every((t, i) => accepts(pat.inputs[i]!, t)),
+    );
+  }
+
+  private nextClasses(recipe: Recipe): InputClass[] {
+    if (recipe.openPolygon) return ['point'];
+    return this.openPatterns(recipe).map((pat) => pat.inputs[this.inputs.length]!);
+  }
+
+  private acceptsNow(id: number): boolean {
+    if (this.toolName === POINTER) return dragPlan(this.figure, id) !== undefined;
+    if (this.toolName in SELECTION_TOOLS) return true;
+    const recipe = RECIPES[this.toolName];
+    if (!recipe) return false;
+    const type = this.typeOf(id);
+    const classes = this.nextClasses(recipe);
+    if (classes.some((c) => accepts(c, type))) return true;
+    // A curve or surface where a point is needed takes a new point on or in it.
+    const hosts = this.pointHostsOf(recipe, [{ id, onCurve: true }]);
+    return classes.includes('point') && hosts.curves.length + hosts.regions.length > 0;
+  }
+
+  /** Takes one input from a press; true when something was taken. */
+  private takeInput(recipe: Recipe, pick: Pick): boolean {
+    const classes = this.nextClasses(recipe);
+    if (!classes.length) return false;
+    const under = this.hits(pick);
+    const found = under.map((h) => h.id);
+    if (recipe.openPolygon && this.inputs.length >= 3 && found[0] === this.inputs[0]) {
+      this.finishPolygon(pick.p);
+      return false;
+    }
+    // An object of a class the construction takes next; an existing point serves as the point.
+    const direct = found.find((id) => {
+      const type = this.typeOf(id);
+      return classes.some((c) => accepts(c, type));
+    });
+    if (direct !== undefined) {
+      this.inputs.push(direct);
+      return true;
+    }
+    if (!classes.includes('point')) return false;
+    const made = this.makePoint(recipe, pick.p, under);
+    if (made === undefined) return false;
+    this.inputs.push(made);
+    this.implicit.add(made);
+    return true;
+  }
+
+  /** The curves (pointer on them) and surfaces among the hits that a new point may be made on or in. */
+  private pointHostsOf(recipe: Recipe, under: readonly { id: number; onCurve: boolean }[]): { curves: number[]; regions: number[] } {
+    const mode = recipe.points;
+    const curves = mode === 'in' ? [] : under.filter((h) => h.onCurve && (INPUT_CLASSES.curve as readonly string[]).includes(this.typeOf(h.id)));
+    const regions =
+      mode === 'any' || mode === 'in' ? under.filter((h) => (INPUT_CLASSES.surface as readonly string[]).includes(this.typeOf(h.id))) : [];
+    return { curves: curves.map((h) => h.id), regions: regions.map((h) => h.id) };
+  }
+
+  /** A new point at p: at the intersection of two curves, on a curve, in a region, or free. */
+  private makePoint(recipe: Recipe, p: Vec2, under: readonly { id: number; onCurve: boolean }[]): number | undefined {
+    const fig = this.figure;
+    const geometryOf = (id: number) => fig.get(id)!.geometry as unknown as Geometry;
+    const { curves, regions } = this.pointHostsOf(recipe, under);
+    if (curves.length >= 2) {
+      const [c1, c2] = [curveOf(geometryOf(curves[0]!))!, curveOf(geometryOf(curves[1]!))!];
+      let best: { branch: number; d: number } | undefined;
+      for (let b = 0; b < branchCount(c1, c2); b++) {
+        const q = intersectCurves(c1, c2, b);
+        if (q && (!best || dist(q, p) < best.d)) best = { branch: b, d: dist(q, p) };
+      }
+      if (best) return this.create({ kind: 'point_inter', parents: [curves[0]!, curves[1]!], numbers: [best.branch] });
+    }
+    if (curves.length >= 1) {
+      const t = curveParam(geometryOf(curves[0]!), p);
+      if (t !== undefined) return this.create({ kind: 'point_on', parents: [curves[0]!], numbers: [t] });
+    }
+    if (regions.length) {
+      const region = fig.get(regions[0]!)!;
+      const values = GEO_KINDS.get('point_in')!.drag!(region, p, [geometryOf(region.id)]);
+      if (values) return this.create({ kind: 'point_in', parents: [region.id], numbers: values });
+    }
+    if (recipe.points === 'on' || recipe.points === 'in') return undefined;
+    return this.create({ kind: 'point', numbers: [p.x, p.y] });
+  }
+
+  private tryFinish(recipe: Recipe, p: Vec2): void {
+    if (recipe.openPolygon) return;
+    const types = this.inputs.map((id) => this.typeOf(id));
+    const done = recipe.patterns.find(
+      (pat) => pat.inputs.length === types.length && types.every((t, i) => accepts(pat.inputs[i]!, t)),
+    );
+    if (!done) return;
+    this.build(done.build, p);
+  }
+
+  private finishPolygon(p: Vec2): void {
+    this.build([{ kind: 'polygon', parents: this.inputs.map((_, i) => i) }], p);
+  }
+
+  private build(steps: readonly BuildStep[], p: Vec2): void {
+    const made: number[] = [];
+    for (const step of steps) {
+      const parents = step.parents.map((i) => (i >= 0 ? this.inputs[i]! : made[made.length + i]!));
+      const id = this.create({ kind: step.kind, parents, numbers: step.numbers ?? [] });
+      if (id === undefined) continue;
+      made.push(id);
+      if (step.shown) {
+        const at = add(p, GLUE_OFFSET);
+        this.create({ kind: 'glue_text', parents: [id], numbers: [at.x, at.y, 0, 0], texts: [REF_MARKUP] });
+      }
+    }
+    this.endConstruction();
+  }
+
+  /** Creates an object of the current page and layer, named by the usual convention. */
+  private create(init: NewObject): number | undefined {
+    const fig = this.figure;
+    const style = { page: this.ctx.currentPage(), layer: this.ctx.currentLayer() };
+    const obj = fig.add({ ...init, style: { ...style, ...init.style } });
+    if (typeof obj === 'string') return undefined;
+    if (!init.name) {
+      const type = objectTypeOf(fig, obj);
+      obj.name = init.kind === 'glue_text' || init.kind === 'coords_equation' ? '' : nextName(fig, type);
+    }
+    this.ctx.raise('FIGURE');
+    this.ctx.notify('OBJECT_CREATED');
+    return obj.id;
+  }
+
+  private endConstruction(): void {
+    this.inputs = [];
+    this.implicit.clear();
+    this.gesture = undefined;
+    if (this.oneShotFlag) this.setTool(POINTER);
+  }
+
+  /** Geometry of the construction as it would be with the pointer as its next point. */
+  private previewGeometry(): Geometry | undefined {
+    const recipe = RECIPES[this.toolName];
+    if (!recipe || !this.pointer || this.inputs.length === 0) return undefined;
+    const fig = this.figure;
+    const ctx = contextOf(fig);
+    const geoms = this.inputs.map((id) => ctx.geometry(id));
+    if (geoms.some((g) => !g)) return undefined;
+    const cursor: Geometry = { type: 'point', p: this.pointer };
+    if (recipe.openPolygon) {
+      const pts = [...geoms, cursor].map((g) => (g as { p: Vec2 }).p);
+      return { type: 'polygon', pts, regular: false };
+    }
+    const pat = this.openPatterns(recipe).find(
+      (pt) => pt.inputs.length === this.inputs.length + 1 && pt.inputs[this.inputs.length] === 'point',
+    );
+    const step = pat?.build[0];
+    const kind = step && GEO_KINDS.get(step.kind);
+    if (!step || !kind) return undefined;
+    const all = [...(geoms as Geometry[]), cursor];
+    const parents = step.parents.map((i) => all[i]!);
+    const obj = { id: 0, kind: step.kind, parents: [], numbers: step.numbers ?? [], texts: [] };
+    return kind.compute(obj, parents, ctx);
+  }
+}

@@ -1,0 +1,44 @@
+// Object types as the tools see them, and the classes tool inputs are written with.
+import type { Figure, FigureObject } from '../geometry/Figure';
+import { contextOf } from '../geometry/kinds/register';
+import { GEO_KINDS } from '../geometry/kinds/index';
+
+/** The tool-facing type of an object ("point", "segment", "circle", "square", "number" ...). */
+export function objectTypeOf(figure: Figure, obj: FigureObject): string {
+  const kind = GEO_KINDS.get(obj.kind);
+  if (kind) return kind.objectType(obj, contextOf(figure));
+  return obj.kind;
+}
+
+const POLYGONS = ['triangle', 'quad', 'polygon', 'equil_triangle', 'square', 'reg_pentagon', 'reg_hexagon', 'reg_octogon'];
+const STRAIGHT = ['segment', 'vector', 'line', 'ray', 'axis'];
+
+/** Input classes: the object types each accepts. */
+export const INPUT_CLASSES = {
+  point: ['point'],
+  segment: ['segment'],
+  segment_class: ['segment', 'vector'],
+  vector: ['vector'],
+  line_class: STRAIGHT,
+  circle: ['circle'],
+  curve: [...STRAIGHT, 'circle', 'arc'],
+  transferTarget: [...STRAIGHT, 'circle', 'arc'],
+  surface: [...POLYGONS, 'circle', 'circle_sector'],
+  polygon: POLYGONS,
+  measurable: ['segment', 'vector', 'circle', 'arc', 'circle_sector', ...POLYGONS],
+  areaMeasurable: ['circle', 'circle_sector', ...POLYGONS],
+  labelled: ['point', 'segment', 'vector', 'line', 'ray', 'circle'],
+  number: ['number', 'anglemark'],
+  radius: ['segment', 'vector', 'number'],
+  axis: ['axis'],
+  /** What a plane map can carry. */
+  mappable: ['point', ...STRAIGHT.filter((t) => t !== 'axis'), 'circle', 'arc', 'circle_sector', ...POLYGONS],
+  any: ['*'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type InputClass = keyof typeof INPUT_CLASSES;
+
+export function accepts(cls: InputClass, type: string): boolean {
+  const members: readonly string[] = INPUT_CLASSES[cls];
+  return members[0] === '*' || members.includes(type);
+}

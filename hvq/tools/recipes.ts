@@ -1,0 +1,120 @@
+// What each construction tool builds from its inputs. A recipe lists patterns of input classes;
+// picks are collected in order and the first pattern matched in full is built.
+import type { InputClass } from './objectTypes';
+
+/** One object to create; parents are input indexes, or `-k` for the k-th object created before it. */
+export interface BuildStep {
+  readonly kind: string;
+  readonly parents: readonly number[];
+  readonly numbers?: readonly number[];
+  /** Shows the number through a glue text at the release point. */
+  readonly shown?: boolean;
+}
+
+export interface Pattern {
+  readonly inputs: readonly InputClass[];
+  readonly build: readonly BuildStep[];
+}
+
+export interface Recipe {
+  readonly patterns: readonly Pattern[];
+  /** Any number of points, closed on the first point or by a double click. */
+  readonly openPolygon?: boolean;
+  /**
+   * Which points a press makes where a point is needed: "any" (free, on a curve, at an intersection,
+   * in a region), "on" (on a curve only), "in" (in a region only); default: all but in a region.
+   */
+  readonly points?: 'any' | 'on' | 'in';
+}
+
+const inputs = (n: number) => [...Array(n).keys()];
+const one = (kind: string, cls: readonly InputClass[], numbers?: number[]): Pattern => ({
+  inputs: cls,
+  build: [{ kind, parents: inputs(cls.length), ...(numbers ? { numbers } : {}) }],
+});
+const measure = (kind: string, cls: readonly InputClass[]): Pattern => ({
+  inputs: cls,
+  build: [{ kind, parents: inputs(cls.length), shown: true }],
+});
+const twoPoints = (kind: string): Recipe => ({ patterns: [one(kind, ['point', 'point'])] });
+/** Both orders of two inputs. */
+const either = (kind: string, a: InputClass, b: InputClass): Pattern[] => [
+  one(kind, [a, b]),
+  { inputs: [b, a], build: [{ kind, parents: [1, 0] }] },
+];
+/** The point tools: the input point made by the press is the construction. */
+const pointOnly: Pattern = { inputs: ['point'], build: [] };
+const image = (kind: string, defining: readonly InputClass[]): Pattern => one(kind, [...defining, 'mappable']);
+
+export const RECIPES: Readonly<Record<string, Recipe>> = {
+  point_tool: { patterns: [pointOnly], points: 'any' },
+  point_on_tool: { patterns: [pointOnly], points: 'on' },
+  point_in_tool: { patterns: [pointOnly], points: 'in' },
+  point_inter_tool: {
+    patterns: [
+      {
+        inputs: ['curve', 'curve'],
+        build: [
+          { kind: 'point_inter', parents: [0, 1], numbers: [0] },
+          { kind: 'point_inter', parents: [0, 1], numbers: [1] },
+        ],
+      },
+    ],
+  },
+  point_middle_tool: { patterns: [one('midpoint', ['point', 'point']), one('midpoint', ['segment_class'])] },
+  measurement_transfer_tool: { patterns: either('transfer_point', 'number', 'transferTarget') },
+  segment_tool: twoPoints('segment'),
+  vector_tool: twoPoints('vector'),
+  line_tool: twoPoints('line'),
+  ray_tool: twoPoints('ray'),
+  perpendicular_line_tool: { patterns: either('perpendicular', 'point', 'line_class') },
+  parallel_line_tool: { patterns: either('parallel', 'point', 'line_class') },
+  perpendicular_bisector_tool: {
+    patterns: [one('perpendicular_bisector', ['segment_class']), one('perpendicular_bisector', ['point', 'point'])],
+  },
+  angle_bisector_tool: { patterns: [one('angle_bisector', ['point', 'point', 'point'])] },
+  circle_and_compass_tool: {
+    patterns: [one('circle', ['point', 'point']), ...either('circle_radius', 'point', 'radius')],
+  },
+  arc_of_circle_tool: { patterns: [one('arc', ['point', 'point', 'point'])] },
+  circle_sector_tool: { patterns: [one('circle_sector', ['circle', 'point', 'point'])] },
+  triangle_tool: { patterns: [one('triangle', ['point', 'point', 'point'])] },
+  quadrilateral_tool: { patterns: [one('quad', ['point', 'point', 'point', 'point'])] },
+  polygon_tool: { patterns: [], openPolygon: true },
+  rp_triangle_tool: twoPoints('equil_triangle'),
+  rp_square_tool: twoPoints('square'),
+  rp_pentagon_tool: twoPoints('reg_pentagon'),
+  rp_hexagon_tool: twoPoints('reg_hexagon'),
+  rp_octagon_tool: twoPoints('reg_octogon'),
+  distance_tool: {
+    patterns: [
+      measure('distance', ['point', 'point']),
+      measure('distance', ['point', 'line_class']),
+      measure('distance', ['point', 'circle']),
+      { inputs: ['line_class', 'point'], build: [{ kind: 'distance', parents: [1, 0], shown: true }] },
+      { inputs: ['circle', 'point'], build: [{ kind: 'distance', parents: [1, 0], shown: true }] },
+    ],
+  },
+  slope_tool: { patterns: [measure('slope', ['line_class'])] },
+  length_tool: { patterns: [measure('length', ['measurable'])] },
+  area_tool: { patterns: [measure('area', ['areaMeasurable'])] },
+  angle_of_3_points_tool: { patterns: [measure('angle', ['point', 'point', 'point'])] },
+  coordinates_equation_tool: { patterns: [one('coords_equation', ['labelled'])] },
+  axial_symetry_tool: { patterns: [image('axial_symmetry', ['line_class'])] },
+  central_symetry_tool: { patterns: [image('central_symmetry', ['point'])] },
+  translation_tool: { patterns: [image('translation', ['vector']), image('translation', ['point', 'point'])] },
+  rotation_tool: { patterns: [image('rotation', ['number', 'point'])] },
+  dilation_tool: { patterns: [image('dilation', ['number', 'point'])] },
+  axis_tool: {
+    patterns: [
+      {
+        inputs: ['point'],
+        build: [
+          { kind: 'axis', parents: [0], numbers: [0] },
+          { kind: 'axis', parents: [0], numbers: [1] },
+        ],
+      },
+    ],
+  },
+  grid_tool: { patterns: [one('grid', ['axis']), one('grid', ['point', 'point', 'point'])] },
+};
