@@ -322,6 +322,11 @@ export class ToolHost {
     return !!obj && obj.exists && this.visible(obj);
   }
 
+  /** Whether the object is painted now: on the current page, and not hidden unless hidden ones show. */
+  isPainted(obj: FigureObject): boolean {
+    return this.visible(obj);
+  }
+
   private visible = (obj: FigureObject): boolean =>
     obj.style.page === this.ctx.currentPage() &&
     (!obj.style.hidden || this.toolName === 'mask_unlocked_tool' || !!this.ctx.showHidden?.());
