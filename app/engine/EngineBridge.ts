@@ -1,3 +1,4 @@
+import { isDebugOn } from '../foundation/Globals';
 import type { BridgeParent, BridgeServices } from './bridgeContext';
 import { bindEntryPoints, bindMessageSink, type BoundEntries, type MessageSinkBinding } from './engineBindings';
 import type { EngineModule, IdList } from './EngineModule';
@@ -29,7 +30,7 @@ function engineMessageSink(services: BridgeServices): (address: number, _unused:
   return (address) => {
     const text = module.UTF8ToString(address);
     // debug lines only while a debug switch is on
-    if (text.startsWith('D/') && !Object.values(globals.Debug ?? {}).some(Boolean)) return;
+    if (text.startsWith('D/') && !isDebugOn(globals)) return;
     console.log(text);
   };
 }

@@ -1,20 +1,10 @@
+import { escapeHtml } from '../foundation/Translator';
+
 // The user message of an engine parse error. The engine's error text is a code, optionally
 // a space and a double-quoted detail, and optionally ", ln_" with one character and the
 // line number. Outside text (the detail, the file name) is HTML-escaped: the message is HTML.
 
 const LINE_MARK = ', ln_';
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
-}
 
 interface ParsedError {
   code: string;
