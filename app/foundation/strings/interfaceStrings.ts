@@ -1,3 +1,7 @@
+// Tool names and interface texts.
 import type { StringTableRecord } from './types';
+import { toolNames } from './toolNames';
+import { interfaceTexts } from './interfaceTexts';
+import { merged } from './compact';
 
-export const interfaceStrings: StringTableRecord = {};
+export const interfaceStrings: StringTableRecord = merged({}, toolNames, interfaceTexts);

@@ -1,0 +1,36 @@
+import { describe, expect, test } from 'vitest';
+import { fillTorviConfig, type TorviConfigRecord } from './TorviConfig';
+
+const fill = (primary: boolean) => fillTorviConfig({} as Partial<TorviConfigRecord>, primary);
+
+describe('edition configuration', () => {
+  test.each([
+    [true, 58, '###', 100000000, 1],
+    [false, 72, '∞', Infinity, 2],
+  ])('primary %s: %i pile entries, infinity %s up to %d, calculator level %i', (primary, entries, infinity, capacity, level) => {
+    const c = fill(primary);
+    expect(c.Piles).toHaveLength(10);
+    expect(c.Piles.flat()).toHaveLength(entries);
+    expect(c.Numbers).toMatchObject({ InfinitySymbol: infinity, MaxCapacity: capacity });
+    expect(c.Calculator.Level).toBe(level);
+    expect(c.PilesType).toBe('teacher');
+    expect(c.Piles).toBe(c.PilesCadidate[primary ? 'Primary' : 'Secondary']);
+  });
+
+  test('pile entries name their tool; the hide tool uses the mask key', () => {
+    const entries = fill(false).Piles.flat();
+    for (const e of entries) {
+      if (e.toolid === 'mask_unlocked_tool') expect(e).toMatchObject({ nametotranslate: 'mask_tool', icongraphic: 'mask_tool', defaultname: 'hide / show' });
+      else expect([e.nametotranslate, e.icongraphic]).toEqual([e.toolid, e.toolid]);
+    }
+    expect(fill(false).Piles[2].map((e) => e.toolid)).toEqual([
+      'segment_tool', 'line_tool', 'ray_tool', 'vector_tool', 'virtual_ruler_tool', 'virtual_triangle_draft_tool',
+      'perpendicular_line_tool', 'parallel_line_tool', 'perpendicular_bisector_tool', 'angle_bisector_tool', 'reg_line_tool',
+    ]);
+  });
+
+  test('string overrides: the title always, the primary names only at the primary level', () => {
+    expect(fill(false).Strings).toEqual({ title: { fr: 'Torvi Vantrel', en: 'Torvi Vantrel' } });
+    expect(Object.keys(fill(true).Strings)).toEqual(['title', 'help_url', 'vector_tool', 'dilation_tool']);
+  });
+});

@@ -1,0 +1,178 @@
+import { describe, expect, test, vi } from 'vitest';
+import { TranslatorService, parseTextList, escapeHtml } from './Translator';
+import { StringTable, ActivityLayerStrings } from './strings/StringTable';
+import { fillTorviConfig, type TorviConfigRecord } from './TorviConfig';
+import type { StringTableRecord } from './strings/types';
+
+const TABLE: StringTableRecord = {
+  greet: { nl_BE: 'BE', nl_NL: 'NL', nl: 'NL-plain', es: 'es', es_QZ: 'es-qz', en: 'en', fr: 'fr' },
+  onlyEnFr: { en: 'english', fr: 'français' },
+  emptyFr: { fr: '', it: null, en: 'fallback' },
+  emptyEn: { en: '', de: '' },
+  twoForms: { en: ['Long name', 'Short'], fr: ['Seule'] },
+  hello: { en: 'Hello {{variableName}} and {{variableName}}' },
+  decimals: { en: { '1': 'decimal', n: 'decimals' } },
+};
+
+function make(locale: string, table: StringTableRecord = structuredClone(TABLE)) {
+  const error = vi.fn();
+  const t = new TranslatorService(table, { error });
+  t.setLocale(locale);
+  return { t, error };
+}
+
+describe('locale', () => {
+  test.each([
+    ['fr-FR', 'fr_FR', 'fr'],
+    ['fr_FR', 'fr_FR', 'fr'],
+    ['fr', 'fr', 'fr'],
+    ['de-CH', 'de_CH', 'de'],
+    ['zh-Hant-TW', 'zh_Hant-TW', 'zh'],
+  ])('%s gives locale %s and language %s', (given, locale, language) => {
+    const { t } = make(given);
+    expect([t.Locale, t.Language]).toEqual([locale, language]);
+  });
+
+  test('init sets the locale, merges overrides and sets the title', () => {
+    const t = new TranslatorService(structuredClone(StringTable), { error: vi.fn() });
+    const setTitle = vi.fn();
+    const config = fillTorviConfig({} as Partial<TorviConfigRecord>, true);
+    t.init({ locale: 'fr_FR', overrides: config.Strings, setTitle });
+    expect(setTitle).toHaveBeenCalledWith('Torvi Vantrel');
+    expect(t.translate('vector_tool')).toBe('Flèche');
+    expect(t.translate('dilation_tool', 1)).toBe('Agr.-Réduc.');
+  });
+});
+
+describe('lookup chain', () => {
+  test.each([
+    ['nl-BE', 'greet', 'BE'],
+    ['es-ES', 'greet', 'es-qz'],
+    ['es', 'greet', 'es'],
+    ['de-DE', 'onlyEnFr', 'english'],
+    ['fr-FR', 'emptyFr', 'fallback'],
+    ['it-IT', 'emptyFr', 'fallback'],
+    ['de-DE', 'emptyEn', ''],
+    ['en-GB', 'twoForms', 'Long name'],
+  ])('%s: %s gives %s', (locale, key, text) => {
+    expect(make(locale).t.translate(key)).toBe(text);
+  });
+
+  test('a key without text for the chain and no default locale gives the key itself', () => {
+    const { t } = make('de-DE');
+    t.DefaultLocale = null;
+    expect(t.translate('onlyEnFr')).toBe('onlyEnFr');
+  });
+
+  test('a missing key gives it in brackets with a console error, and is not looked up elsewhere', () => {
+    const { t, error } = make('en');
+    expect(t.translate('nope')).toBe('[nope]');
+    expect(error).toHaveBeenCalledWith('String not found:', 'nope');
+    expect(t.translate('greet', undefined, { other: { en: 'x' } })).toBe('[greet]');
+  });
+
+  test.each([
+    ['en', undefined, 'Long name'],
+    ['en', 1, 'Short'],
+    ['en', 5, 'Long name'],
+    ['fr', 1, 'Seule'],
+  ])('%s list with index %s gives %s', (locale, index, text) => {
+    expect(make(locale).t.translate('twoForms', index)).toBe(text);
+  });
+
+  test('only the first placeholder is replaced, with the text as given', () => {
+    expect(make('en').t.translate('hello', 0, null, '$& <b>')).toBe('Hello $& <b> and {{variableName}}');
+    expect(escapeHtml('<img src=x onerror="a">&')).toBe('&lt;img src=x onerror=&quot;a&quot;&gt;&amp;');
+  });
+
+  test.each([
+    [1, 'decimal'],
+    [2, 'decimals'],
+    [0, 'decimals'],
+  ])('plural for %i gives %s', (count, form) => {
+    const { t } = make('en');
+    expect(t.plural(t.translate('decimals'), count)).toBe(form);
+    expect(t.plural('plain', count)).toBe('plain');
+  });
+});
+
+describe('overrides', () => {
+  test('plain overrides replace or add locale entries and whole keys', () => {
+    const { t } = make('fr');
+    t.overrideStrings({ greet: { fr: 'salut', pt: 'olá' }, added: { fr: 'neuf' } });
+    expect(t.table.greet).toMatchObject({ fr: 'salut', pt: 'olá', en: 'en' });
+    expect(t.translate('added')).toBe('neuf');
+    t.overrideStrings(null);
+  });
+
+  test('the partner table fills only missing languages, parses lists and reports bad ones', () => {
+    const { t, error } = make('pt');
+    t.overrideStrings({
+      onlyEnFr: [{ Context: 'note', fr: 'autre', pt: "['Longo', \"Curto\"]", ko: '[1, 2]' }],
+      fresh: [{ Context: 'kept', pt: '[raw' }],
+      skipped: ['not a record'],
+    }, 'kelomira');
+    expect(t.table.onlyEnFr).toEqual({ en: 'english', fr: 'français', pt: ['Longo', 'Curto'] });
+    expect(error).toHaveBeenCalledWith('Error at parsing string onlyEnFr');
+    expect(t.table.fresh).toEqual({ Context: 'kept', pt: '[raw' });
+    expect(t.table.skipped).toBeUndefined();
+  });
+
+  test.each([
+    ['[]', []],
+    ["  [ 'a' , \"b\\\"c\" ]  ", ['a', 'b"c']],
+    ['["a",]', undefined],
+    ['["a"] x', undefined],
+    ['[a]', undefined],
+  ])('list literal %s', (source, list) => {
+    expect(parseTextList(source)).toEqual(list);
+  });
+});
+
+describe('string tables', () => {
+  const lookup = (locale: string, key: string, index?: number, table?: StringTableRecord) => {
+    const t = new TranslatorService(StringTable, { error: vi.fn() });
+    t.setLocale(locale);
+    return t.translate(key, index, table);
+  };
+
+  test('every key has an English entry, every pile tool its name and the edition names exist', () => {
+    for (const [key, record] of Object.entries(StringTable)) expect(record, key).toHaveProperty('en');
+    const tools = fillTorviConfig({} as Partial<TorviConfigRecord>, false).Piles.flat();
+    for (const e of tools) expect(StringTable[e.nametotranslate], e.toolid).toBeDefined();
+    expect(Object.keys(StringTable).filter((k) => k.endsWith('_tool'))).toHaveLength(81);
+    expect(Object.keys(ActivityLayerStrings)).toHaveLength(26);
+  });
+
+  test.each([
+    ['it', 'div_zero', 'division by zero'],
+    ['de-CH', 'decimal_separator', '.'],
+    ['de-DE', 'decimal_separator', ','],
+    ['de', 'thousand_separator', ' '],
+    ['fr', 'graphed_expression_prefix', 'f[x]='],
+    ['es', 'sin_symbol', 'sen'],
+    ['en', 'alert_open-file', '<strong>Save changes to "{{variableName}}" before proceeding?</strong><br/><br/>If you don\'t save, your changes will be lost.'],
+  ])('%s: %s', (locale, key, text) => {
+    expect(lookup(locale, key)).toBe(text);
+  });
+
+  test('tool short forms and plural records behave as the screens need', () => {
+    expect(lookup('fr', 'mask_tool', 1)).toBe('Masquer');
+    expect(lookup('en', 'mask_tool', 1)).toBe('Hide/Show');
+    const t = new TranslatorService(StringTable, { error: vi.fn() });
+    t.setLocale('fr');
+    expect(t.plural(t.translate('properties_decimals'), 0)).toBe('décimale');
+    t.setLocale('en');
+    expect(t.plural(t.translate('properties_decimals'), 0)).toBe('decimals');
+  });
+
+  test('Spanish locales prefer the "es_QZ" texts of the layer table', () => {
+    expect(lookup('es-ES', 'layer_feedback_fail_description', undefined, ActivityLayerStrings)).toContain('alumno');
+    expect(lookup('es-ES', 'layer_help_name', undefined, ActivityLayerStrings)).toBe('Ayuda');
+  });
+
+  test('keys that no table has give the bracketed key', () => {
+    expect(lookup('en', 'syntax_error')).toBe('[syntax_error]');
+    expect(lookup('en', 'desktop_update_error')).toBe('[desktop_update_error]');
+  });
+});

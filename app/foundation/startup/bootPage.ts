@@ -1,0 +1,81 @@
+// Bundle start: entry preset, edition configuration, translation, store, banner, roots.
+import { showSpinner, hideSpinner } from './pageShell';
+import { Globals, applyEntryPreset, documentFromAddress, refusedStartDocument } from '../Globals';
+import { TorviConfig, fillTorviConfig } from '../TorviConfig';
+import { Translator, translate, translateHtml } from '../Translator';
+import { EventBus } from '../EventBus';
+import { bus } from '../bus';
+import { createTorviStore } from '../store/index';
+import { TorviAssets } from '../assets';
+import { InteractionConstants } from '../InteractionConstants';
+import { createStartup } from './weAreReady';
+import { createResizeHandler } from './resize';
+import { launchInfoClient } from './launchInfo';
+import { mountRoot } from './mountRoot';
+import { ROOTS } from './roots';
+import { bannerLine } from './banner';
+import type { TorviAppFactory, TorviAppLike } from './TorviAppContract';
+import { NotebookLoader } from '../../chrome/NotebookLoader';
+import { test as loggerTest } from '../DevLogger';
+
+export interface BootOptions {
+  makeApp: TorviAppFactory;
+}
+
+export function bootPage({ makeApp }: BootOptions): void {
+  const page = globalThis;
+  applyEntryPreset(Globals, documentFromAddress);
+  fillTorviConfig(TorviConfig, Globals.Primary);
+
+  Translator.init({
+    locale: Globals.Locale,
+    defaultLocale: Globals.DefaultLocale,
+    partner: page.KelomiraStrings,
+    overrides: TorviConfig.Strings,
+    setTitle: (title) => (document.title = title),
+  });
+
+  const instances: TorviAppLike[] = [];
+  page.TorviInstances = instances;
+  const store = createTorviStore();
+  const startup = createStartup({
+    globals: Globals,
+    store,
+    makeApp: (mainDiv, index) => {
+      const app = makeApp(mainDiv, index);
+      page.TorviInstance ??= app;
+      return app;
+    },
+    instances,
+    events: EventBus,
+    translate: (key) => translate(key),
+    getLaunchInfo: launchInfoClient(() => page.params.get('ltik')),
+    createNotebookLoader: () => void new NotebookLoader(),
+    bridge: () => page.bridge,
+    engine: () => (page as { Module?: { ready?: PromiseLike<unknown> } }).Module,
+    engineTimeout: InteractionConstants.EngineReadyTimeout,
+    hideSpinner,
+    doc: document,
+    win: window,
+  });
+  document.addEventListener('DOMContentLoaded', () => void startup.onContentLoaded());
+  window.addEventListener('resize', createResizeHandler(store, () => instances, () => document.getElementById('renderCanvas1')));
+
+  console.log(bannerLine());
+  loggerTest();
+  page.store = store;
+  page.TorviAssets = TorviAssets;
+  page.weareready = startup.weAreReady;
+  if (Globals.Blocks) page.bus = bus;
+
+  const facts = { updater: page.updaterBack !== undefined && page.updaterBack !== null };
+  for (const root of ROOTS) if (root.when(Globals, facts)) mountRoot(root.component, root.element, store);
+
+  if (refusedStartDocument) {
+    EventBus.message({ text: translateHtml('start_document_refused', refusedStartDocument.value), type: 'error', duration: 10000 });
+  }
+  if (document.readyState !== 'loading') {
+    showSpinner();
+    void startup.onContentLoaded();
+  }
+}

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifact, launchBrowser, openPage, pageUrl } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const spinnerDisplay = (page: Page) => page.$eval('#page-spinner-container', (el) => getComputedStyle(el).display);
+
+describe('page start-up', () => {
+  test('the page globals exist, the title and banner follow the edition, the spinner ends', async () => {
+    const page = await browser.newPage();
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto(pageUrl('index.html?lang=fr-FR'));
+    const globals = await page.evaluate(() => ({
+      Globals: typeof Globals, TorviConfig: typeof TorviConfig, store: typeof store, TorviAssets: typeof TorviAssets,
+      params: typeof params, file: Globals.FileToLoad, autoSave: Globals.AutoSave, sounds: Globals.DisableSounds,
+      piles: TorviConfig.Piles.length, lang: params.get('lang'),
+    }));
+    expect(globals).toMatchObject({
+      Globals: 'object', TorviConfig: 'object', store: 'object', TorviAssets: 'object', params: 'object',
+      file: 'vantrel.plqc', autoSave: false, sounds: true, piles: 10, lang: 'fr-FR',
+    });
+    expect(await page.title()).toBe('Torvi Vantrel');
+    expect(lines.some((l) => /^Torvi - Torvi Vantrel 2\.1\.0 \(2023-09-13\) \([0-9a-f]{9}\+?\)$/.test(l))).toBe(true);
+    // The placeholder application reports its scene ready, which hides the spinner.
+    await expect.poll(() => spinnerDisplay(page)).toBe('none');
+    expect(await page.evaluate(() => store.state.torviId)).toBe(0);
+    await page.close();
+  });
+
+  test('an engine that never becomes ready ends the spinner with a user message', async () => {
+    const page = await browser.newPage();
+    await page.clock.install();
+    await page.route('**/hvq/hvq.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'window.Module = { ready: new Promise(() => {}) };' }),
+    );
+    await page.goto(pageUrl('index.html'));
+    expect(await spinnerDisplay(page)).toBe('flex');
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => spinnerDisplay(page)).toBe('none');
+    await expect.poll(() => page.textContent('.torvi-message')).toContain('geometry engine');
+    await page.screenshot({ path: artifact('engine-not-ready.png') });
+    expect(await page.evaluate(() => TorviInstances.length)).toBe(0);
+    await page.close();
+  });
+
+  test('a start document of another origin is refused with a message', async () => {
+    const { page } = await openPage(browser, 'index.html?plqc=' + encodeURIComponent('https://elsewhere.example/a.plqc'));
+    expect(await page.evaluate(() => Globals.FileToLoad)).toBe('vantrel.plqc');
+    await expect.poll(() => page.textContent('.torvi-message')).toContain('https://elsewhere.example/a.plqc');
+    await page.close();
+  });
+
+  test('a right click shows no context menu after start', async () => {
+    const { page } = await openPage(browser);
+    await expect.poll(() => spinnerDisplay(page)).toBe('none');
+    const prevented = await page.evaluate(() => {
+      const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      document.body.dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    expect(prevented).toBe(true);
+    await page.close();
+  });
+});
