@@ -228,7 +228,7 @@ export class ToolHost {
   }
 
   /** Paints the preview of the construction in progress, with id 0. */
-  paintPreview(api: PainterApi): void {
+  paintPreview(api: Omit<PainterApi, 'unchanged'>): void {
     const g = this.previewGeometry();
     if (!g) return;
     const style = { ...DEFAULT_STYLE, look: KtpLook.TOOL_IMPLICIT.value, page: this.ctx.currentPage() };
