@@ -68,12 +68,13 @@ export const LATER_TOOLS: ReadonlySet<string> = new Set([
   'rp_tetrahedron_tool', 'rp_cube_tool', 'rp_octahedron_tool', 'rp_dodecahedron_tool', 'rp_icosahedron_tool',
   'free_net_oneclic_tool', 'volume_tool', 'trace_tool', 'locus_tool', 'graph_tool', 'equal_tool', 'notequal_tool',
   'less_tool', 'virtual_calculator_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool',
-  'slider_tool', 'text_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
+  'slider_tool', 'text_tool', 'text_zone_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
 ]);
 
 const POINTER = 'pointer_tool';
 const SELECTION_TOOLS: Readonly<Record<string, (host: ToolHost, id: number) => void>> = {
   mask_unlocked_tool: (host, id) => host.toggleHidden(id),
+  mask_tool: (host, id) => host.toggleHidden(id),
   delete_tool: (host, id) => host.deleteObjects([id]),
 };
 
@@ -329,7 +330,7 @@ export class ToolHost {
 
   private visible = (obj: FigureObject): boolean =>
     obj.style.page === this.ctx.currentPage() &&
-    (!obj.style.hidden || this.toolName === 'mask_unlocked_tool' || !!this.ctx.showHidden?.());
+    (!obj.style.hidden || this.toolName.startsWith('mask_') || !!this.ctx.showHidden?.());
 
   /** The objects under a pick: the ids the application sent, else the engine's own hit test. */
   private candidates(pick: Pick): number[] {
