@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { heldBlocks } from '../testing/bridgeFixture';
+import { engineBridge, loadText } from '../testing/engineBridge';
+
+/** The document text of a fresh, empty engine document. */
+const emptyDocument = (): string => engineBridge().bridge.saveDocument()!;
+
+describe('document round trip through the bridge', () => {
+  it('saves a document, copies and releases its text, and a fresh bridge loads the same objects', () => {
+    const a = engineBridge();
+    const number = a.bridge.createFreeNumberFromUReal(a.ureal('2.5cm'));
+    const text = a.bridge.createRichText(-3, 2, 4, 1, '<FONT face="Arial" size="18">Hello</FONT>');
+    const glue = a.bridge.createGlueText(1, 1, 2, 1, number);
+    expect([number, text, glue].every((id) => id > 0)).toBe(true);
+    const held = heldBlocks(a.module);
+
+    const saved = a.bridge.saveDocument()!;
+    expect(saved).toContain('<![CDATA[');
+    expect(heldBlocks(a.module)).toBe(held);
+
+    const b = engineBridge();
+    loadText(b, saved);
+    expect(b.services.messages).toEqual([]);
+    expect(b.bridge.getAllObjectNames()).toBe(a.bridge.getAllObjectNames());
+    for (const id of [number, text, glue]) {
+      expect(b.bridge.ktpGetObjectTypeById(id)).toBe(a.bridge.ktpGetObjectTypeById(id));
+    }
+    expect(b.bridge.getUReal(number)).toMatchObject({ value: 2.5, uLength: 1 });
+    expect(b.bridge.getTextFromId(text)).toBe(a.bridge.getTextFromId(text));
+    expect(b.bridge.saveDocument()).toBe(saved);
+  });
+
+  it('shows a malformed text as an error for 30 s, keeps the document and opens the start document', () => {
+    const made = engineBridge();
+    const number = made.bridge.createFreeNumberFromUReal(made.ureal('4'));
+    made.parent.file = 'my <b>file</b>.plqx';
+    loadText(made, '<plq_data><ktp_document><![CDATA[');
+    expect(made.services.messages).toHaveLength(1);
+    const [message] = made.services.messages;
+    expect(message).toMatchObject({ duration: 30000, type: 'error' });
+    expect(message!.text).toMatch(/^Line \d*: .*,<br>in file "my &lt;b&gt;file&lt;\/b&gt;\.plqx"\.$/);
+    expect(made.parent.opened).toEqual([['vantrel.plqc', true]]);
+    expect(made.bridge.getUReal(number)).toMatchObject({ value: 4 });
+  });
+
+  it('lets the desktop window go of the failed file, and does not open the start document again when it fails too', () => {
+    const paths: string[] = [];
+    const made = engineBridge({ desktop: () => ({ isDesktopApp: true, filePathChanged: (p) => void paths.push(p) }) });
+    loadText(made, 'not a document');
+    expect(paths).toEqual(['']);
+    loadText(made, 'still not a document');
+    expect(made.parent.opened).toHaveLength(1);
+    expect(made.services.messages).toHaveLength(2);
+    // a later failure is handed over again
+    loadText(made, 'broken again');
+    expect(made.parent.opened).toHaveLength(2);
+  });
+
+  it('gives a teacher\'s new activity the activity layers, and a teacher\'s real figure keeps its own', () => {
+    const teacher = engineBridge({ globals: { Profile: 'teacher' } });
+    loadText(teacher, emptyDocument());
+    const layers = teacher.bridge.getPageLayers()!;
+    expect(layers.list.map((l) => l.name)).toEqual([
+      'student', 'statement', 'construction', 'success', 'failure', 'help', 'solution',
+    ]);
+    expect(layers.list[layers.current]!.name).toBe('statement');
+
+    const author = engineBridge();
+    author.bridge.createRichText(0, 0, 20, 5, '<FONT face="Arial" size="18">' + 'A long statement. '.repeat(10) + '</FONT>');
+    const own = author.bridge.getPageLayers()!;
+    const kept = engineBridge({ globals: { Profile: 'teacher' } });
+    loadText(kept, author.bridge.saveDocument()!);
+    expect(kept.bridge.getPageLayers()).toEqual(own);
+  });
+
+  it('loads the start document after a teacher\'s parse error without the layer rewrite, keeping the profile', () => {
+    const globals = { Profile: 'teacher' };
+    const made = engineBridge({ globals });
+    const plain = engineBridge();
+    loadText(plain, emptyDocument());
+    loadText(made, '<oops');
+    expect(made.services.messages[0]!.text).toContain('in file "figure.plqx (smart)".');
+    loadText(made, emptyDocument());
+    expect(made.bridge.getPageLayers()).toEqual(plain.bridge.getPageLayers());
+    expect(globals.Profile).toBe('teacher');
+    loadText(made, emptyDocument());
+    expect(made.bridge.getPageLayers()!.list).toHaveLength(7);
+  });
+
+  it('undoes and redoes one step through the bridge, dropping the cached 3D models each time', () => {
+    const made = engineBridge();
+    made.bridge.ktpCreateUndoPoint();
+    const number = made.bridge.createFreeNumberFromUReal(made.ureal('3'));
+    made.bridge.ktpRegisterUndoPoint();
+    made.bridge.HVQundo();
+    expect(made.bridge.ktpGetObjectTypeById(number)).toBeUndefined();
+    made.bridge.HVQredo();
+    expect(made.bridge.getUReal(number)).toMatchObject({ value: 3 });
+    made.bridge.HVQredo();
+    expect(made.parent.modelsCleared).toBe(3);
+  });
+
+  it('reads the document metrics and defaults', () => {
+    const { bridge } = engineBridge();
+    expect([bridge.getDocumentWidth(), bridge.getDocumentHeight()]).toEqual([21, 14.85]);
+    expect(bridge.getDefaultTextFont()).toMatchObject({ name: expect.any(String), size: expect.any(Number) });
+    expect(bridge.getDefaultTextColor()).not.toBe('');
+    expect(bridge.getDocumentProperties()).toEqual(expect.objectContaining({}));
+  });
+});
