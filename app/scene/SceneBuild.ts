@@ -1,0 +1,341 @@
+import {
+  ActionManager, ArcRotateCamera, DoNothingAction, Camera, Color3, Color4, FreeCamera, HemisphericLight, HighlightLayer,
+  Layer, Mesh, MeshBuilder, PointLight, RawTexture, Scene, Sprite, SpriteManager, StandardMaterial, Texture,
+  Vector3, type AbstractEngine, type AbstractMesh,
+} from '@babylonjs/core';
+import { colord } from 'colord';
+import { CameraTouchInput, type TouchInputHost } from './CameraTouchInput';
+import { MeshFactories } from './MeshFactories';
+import { set2DGroup, setOverlayGroup } from './meshGroups';
+import { HUD_LAYER_MASK, PAGE_LAYER_MASK, type SceneConstants } from './sceneConstants';
+
+/** Application fields the scene builder sets and reads. */
+export interface SceneBuildHost extends TouchInputHost {
+  Camera2D3D?: ArcRotateCamera;
+  CameraHUD?: FreeCamera;
+  PickingPlane?: Mesh;
+  initialAlpha?: number;
+  initialBeta?: number;
+  allBlackMaterial?: StandardMaterial;
+  cloneAllBlackMaterial?: (name?: string, mesh?: AbstractMesh) => StandardMaterial;
+  cLightBlue?: string;
+  cSelection?: string;
+  DocumentWidth?: number;
+  DocumentHeight?: number;
+}
+
+export interface SceneBuildOptions {
+  constants: SceneConstants;
+  /** Value of a page style variable ("--hiliteColor"), empty when unset. */
+  cssVariable?: (name: string) => string;
+  /** Address of an asset of the asset table, none when the table lacks it. */
+  asset?: (key: string) => string | undefined;
+}
+
+const PAGE_WIDTH = 21;
+const PAGE_HEIGHT = 14.85;
+const CAMERA_RADIUS = 200;
+const TOP_DRAW_INDEX = Number.MAX_SAFE_INTEGER;
+
+const DEFAULT_COLORS: Record<string, string> = {
+  '--selectionColor': '#00a0ff',
+  '--hiliteColor': '#ff8000',
+  '--matchingColor': '#40c040',
+  '--charterLightBlue': '#a0c8f0',
+  '--charterSelection': '#0078d7',
+};
+
+function cssColor3(text: string, fallback: string): Color3 {
+  const parsed = colord(text.trim() || fallback);
+  const { r, g, b } = (parsed.isValid() ? parsed : colord(fallback)).toRgb();
+  return new Color3(r / 255, g / 255, b / 255);
+}
+
+function greyMaterial(name: string, scene: Scene, emissive: number, alpha: number): StandardMaterial {
+  const m = new StandardMaterial(name, scene);
+  m.emissiveColor = new Color3(emissive, emissive, emissive);
+  m.diffuseColor = Color3.Black();
+  m.specularColor = Color3.Black();
+  m.alpha = alpha;
+  return m;
+}
+
+/** The 3D scene of one application object, with its cameras, layers and mesh factories. */
+export class SceneBuild extends MeshFactories {
+  readonly Engine: AbstractEngine;
+  readonly Parent: SceneBuildHost;
+  HL2DLayer!: HighlightLayer;
+  HL3DLayer!: HighlightLayer;
+  HLHudLayer!: HighlightLayer;
+  plexigMaterial!: StandardMaterial;
+  backGround!: Layer;
+  initalWhiteBckGTexture!: Texture;
+  rotAxisTexture: Texture | null = null;
+  rotAxisOpTexture: Texture | null = null;
+  torvi3DModels: unknown[] = [];
+  torvi2DMedias = new Map<string, unknown>();
+  threeDvertex!: Mesh;
+  virtualCompass: unknown = null;
+  compassRsrRequested = false;
+  textureCnt = 0;
+
+  constructor(engine: AbstractEngine, canvas: HTMLCanvasElement | null, app: SceneBuildHost, private readonly options: SceneBuildOptions) {
+    super(undefined as unknown as Scene, options.constants);
+    this.Engine = engine;
+    this.Parent = app;
+    this.Scene = this.createScene(engine, canvas, app);
+  }
+
+  createScene(engine: AbstractEngine, canvas: HTMLCanvasElement | null, app: SceneBuildHost): Scene {
+    const scene = new Scene(engine);
+    this.Scene = scene;
+    scene.clearColor = new Color4(0.98, 0.98, 0.98, 1);
+    scene.ambientColor = new Color3(1, 1, 1);
+    scene.preventDefaultOnPointerUp = false;
+    (scene as Scene & { TORVI?: SceneBuildHost }).TORVI = app;
+
+    const plane = MeshBuilder.CreatePlane('pickingPlane', { size: 100 }, scene);
+    plane.rotation.x = Math.PI / 2;
+    plane.isVisible = false;
+    app.PickingPlane = plane;
+
+    const camera = new ArcRotateCamera('camera2D3D', -Math.PI / 2, 0, CAMERA_RADIUS, Vector3.Zero(), scene);
+    camera.lowerBetaLimit = 0;
+    camera.lowerRadiusLimit = CAMERA_RADIUS;
+    camera.upperRadiusLimit = CAMERA_RADIUS;
+    camera.mode = Camera.ORTHOGRAPHIC_CAMERA;
+    camera.orthoLeft = -PAGE_WIDTH / 2;
+    camera.orthoRight = PAGE_WIDTH / 2;
+    camera.orthoTop = PAGE_HEIGHT / 2;
+    camera.orthoBottom = -PAGE_HEIGHT / 2;
+    camera.layerMask = PAGE_LAYER_MASK;
+    camera.speed = 5;
+    camera.inertia = 0;
+    camera.angularSensibilityX = 180;
+    camera.angularSensibilityY = 250;
+    camera.panningSensibility = 0;
+    const pointers = camera.inputs.attached.pointers as { buttons?: number[]; multiTouchPanAndZoom?: boolean } | undefined;
+    if (pointers) {
+      pointers.buttons = [2];
+      pointers.multiTouchPanAndZoom = true;
+    }
+    camera.inputs.add(new CameraTouchInput(app));
+    if (canvas) camera.attachControl(canvas, true);
+    app.Camera2D3D = camera;
+
+    const hud = new FreeCamera('HUDcamera', new Vector3(0, 20, 0), scene);
+    hud.setTarget(Vector3.Zero());
+    hud.mode = Camera.ORTHOGRAPHIC_CAMERA;
+    hud.layerMask = HUD_LAYER_MASK;
+    app.CameraHUD = hud;
+
+    app.initialAlpha = camera.alpha;
+    app.initialBeta = camera.beta;
+    scene.activeCameras = [camera, hud];
+
+    const light1 = new HemisphericLight('light1', new Vector3(0, 1, 0), scene);
+    light1.groundColor = new Color3(0.6, 0.6, 0.6);
+    light1.intensity = 0.8;
+    const light2 = new PointLight('light2', new Vector3(-30, 20, -100), scene);
+    light2.parent = camera;
+    light2.intensity = 0.4;
+
+    const asset = this.options.asset ?? (() => undefined);
+    const opac = asset('rotAxisOpac');
+    if (opac) {
+      this.rotAxisOpTexture = new Texture(opac, scene);
+      this.rotAxisOpTexture.getAlphaFromRGB = true;
+    }
+    const rot = asset('rotAxis');
+    if (rot) this.rotAxisTexture = new Texture(rot, scene);
+    this.Arrows = {};
+
+    this.readPageColours(app);
+
+    this.HL2DLayer = new HighlightLayer('hl2D', scene, { renderingGroupId: 0, camera });
+    this.HL3DLayer = new HighlightLayer('hl3D', scene, { renderingGroupId: 1, camera });
+    this.HLHudLayer = new HighlightLayer('hlHUD', scene, { renderingGroupId: 2, camera: hud });
+
+    this.threeDvertex = MeshBuilder.CreateSphere('3dvertex', { diameter: 2, segments: 1 }, scene);
+    this.threeDvertex.layerMask = 0;
+    this.threeDvertex.isPickable = false;
+    this.threeDvertex.isVisible = false;
+
+    const black = new StandardMaterial('allBlack', scene);
+    black.diffuseColor = Color3.Black();
+    black.specularColor = Color3.Black();
+    this.allBlackMaterial = black;
+    app.allBlackMaterial = black;
+    app.cloneAllBlackMaterial = (name, mesh) => this.cloneAllBlackMaterial(name, mesh);
+    const plexig = black.clone('plexig');
+    plexig.diffuseColor = new Color3(0.3, 0.3, 0.5);
+    plexig.emissiveColor = new Color3(0.5, 0.5, 1);
+    plexig.alpha = 0.7;
+    this.plexigMaterial = plexig;
+
+    const white = RawTexture.CreateRGBATexture(new Uint8Array(4 * 4 * 4).fill(255), 4, 4, scene, false, false);
+    white.name = 'white4x4';
+    this.backGround = new Layer('initWhiteBG', null, scene, true);
+    this.backGround.texture = white;
+    this.backGround.layerMask = PAGE_LAYER_MASK;
+    this.initalWhiteBckGTexture = white;
+    return scene;
+  }
+
+  private readPageColours(app: SceneBuildHost): void {
+    const read = (name: string) => this.options.cssVariable?.(name) ?? '';
+    const c = this.constants;
+    c.cssSelColor = read('--selectionColor') || DEFAULT_COLORS['--selectionColor'];
+    c.cssHilColor = read('--hiliteColor') || DEFAULT_COLORS['--hiliteColor'];
+    c.cssMatchingColor = read('--matchingColor') || DEFAULT_COLORS['--matchingColor'];
+    c.selColor3 = cssColor3(c.cssSelColor!, DEFAULT_COLORS['--selectionColor']!);
+    c.hilColor3 = cssColor3(c.cssHilColor!, DEFAULT_COLORS['--hiliteColor']!);
+    c.matchingColor3 = cssColor3(c.cssMatchingColor!, DEFAULT_COLORS['--matchingColor']!);
+    c.hilMatchingColor3 = c.hilColor3.scale(0.5).add(c.matchingColor3.scale(0.5));
+    const hex = (name: string) => cssColor3(read(name), DEFAULT_COLORS[name]!).toHexString().slice(1);
+    app.cLightBlue = hex('--charterLightBlue');
+    app.cSelection = hex('--charterSelection');
+  }
+
+  protected override rotationHintTextures() {
+    return this.rotAxisTexture && this.rotAxisOpTexture ? { picture: this.rotAxisTexture, opacity: this.rotAxisOpTexture } : undefined;
+  }
+
+  /** Disposes the first cached model (a list of meshes) and empties the cache. */
+  clearTorvi3DModels(): void {
+    const first = this.torvi3DModels[0];
+    if (Array.isArray(first)) {
+      for (const mesh of first as AbstractMesh[]) {
+        mesh.material?.dispose();
+        mesh.dispose();
+      }
+    }
+    this.torvi3DModels = [];
+  }
+
+  getSpriteManagerByName(name: string): SpriteManager | null {
+    return (this.Scene.spriteManagers?.find((m) => m.name === name) as SpriteManager | undefined) ?? null;
+  }
+
+  /** Field of view of the page camera for a page of width × height cm. */
+  computeCameraFov(width: number, height: number, radius = this.Parent.Camera2D3D?.radius ?? CAMERA_RADIUS): number {
+    const vertical = this.Parent.Camera2D3D?.fovMode === Camera.FOVMODE_VERTICAL_FIXED;
+    return 2 * Math.atan((vertical ? height : width) / 2 / radius);
+  }
+
+  create2Dsheet(width: number, height: number): Mesh {
+    const sheet = MeshBuilder.CreateGround('2Dsheet', { width, height, subdivisions: 1, updatable: true }, this.Scene);
+    set2DGroup(sheet);
+    const material = new StandardMaterial('2DsheetMat', this.Scene);
+    material.emissiveColor = Color3.White();
+    material.diffuseColor = Color3.Black();
+    material.specularColor = Color3.Black();
+    sheet.material = material;
+    return sheet;
+  }
+
+  createSheetBorder(width: number, height: number): Mesh {
+    const w = width / 2;
+    const h = height / 2;
+    const points = [[-w, h], [w, h], [w, -h], [-w, -h], [-w, h]].map(([x, y]) => new Vector3(x, 0, y));
+    const border = MeshBuilder.CreateLines('sheetBorder', { points }, this.Scene);
+    set2DGroup(border);
+    border.color = new Color3(0.8, 0.8, 0.8);
+    return border;
+  }
+
+  createSequenceClipping(corner: { x: number; y: number }, size: { w: number; h: number }): Mesh[] {
+    const W = this.Parent.DocumentWidth ?? PAGE_WIDTH;
+    const H = this.Parent.DocumentHeight ?? PAGE_HEIGHT;
+    const { x, y } = corner;
+    const L = Math.max(0, W / 2 + x);
+    const R = Math.max(0, W / 2 - (x + size.w));
+    const T = Math.max(0, H / 2 - y);
+    const B = Math.max(0, H / 2 + (y - size.h));
+    const material = greyMaterial('seqClipMaterial', this.Scene, 0.4, 0.6);
+    const panel = (name: string, w: number, h: number, cx: number, cy: number, lift: number) => {
+      const mesh = MeshBuilder.CreateGround(name, { width: Math.max(w, 0), height: Math.max(h, 0) }, this.Scene);
+      mesh.position.set(cx, lift, cy);
+      mesh.material = material;
+      setOverlayGroup(mesh);
+      mesh.alphaIndex = 100000;
+      return mesh;
+    };
+    const mid = Math.max(0, W - L - R);
+    return [
+      panel('clip.sequenceLeft', L, H, (-W + L) / 2, 0, 0),
+      panel('clip.sequenceRight', R, H, W / 2 - R / 2, 0, 0.01),
+      panel('clip.sequenceTop', mid, T, (L - R) / 2, (H / 2 + y) / 2, 0.01),
+      panel('clip.sequenceBottom', mid, B, (L - R) / 2, (-H + B) / 2, 0.01),
+    ];
+  }
+
+  private flatDisc(name: string, radius: number, tessellation: number, x: number, y: number, lift: number, material: StandardMaterial): Mesh {
+    const disc = MeshBuilder.CreateDisc(name, { radius, tessellation }, this.Scene);
+    disc.rotation.x = Math.PI / 2;
+    disc.position.set(x, lift, y);
+    disc.material = material;
+    setOverlayGroup(disc);
+    return disc;
+  }
+
+  createSequencePlayButton(id: number, x: number, y: number): [Mesh, Mesh] {
+    const name = `playSequence.${id}`;
+    const disc = this.flatDisc(name, 0.5, 100, x, y, 0, greyMaterial('seqPlayMaterial1', this.Scene, 0, 0.2));
+    const triangle = this.flatDisc(name, 0.4, 3, x, y, 0.01, greyMaterial('seqPlayMaterial2', this.Scene, 0.9, 1));
+    triangle.alphaIndex = TOP_DRAW_INDEX;
+    disc.alphaIndex = TOP_DRAW_INDEX - 1;
+    const manager = this.pickTarget();
+    disc.actionManager = manager;
+    triangle.actionManager = manager;
+    return [disc, triangle];
+  }
+
+  createSequenceCloseButton(id: number, x: number, y: number): [Mesh, Mesh, Mesh] {
+    const name = `closeSequence.${id}`;
+    const disc = this.flatDisc(name, 0.25, 100, x, y, 0, greyMaterial('seqCloseMaterial1', this.Scene, 0.75, 1));
+    disc.alphaIndex = TOP_DRAW_INDEX;
+    disc.actionManager = this.pickTarget();
+    const barMaterial = greyMaterial('seqCloseMaterial2', this.Scene, 0.9, 1);
+    const bar = (turn: number) => {
+      const mesh = MeshBuilder.CreateGround(name, { width: 0.4, height: 0.075 }, this.Scene);
+      mesh.position.set(x, 0.01, y);
+      mesh.rotation.y = turn;
+      mesh.material = barMaterial;
+      mesh.alphaIndex = TOP_DRAW_INDEX;
+      setOverlayGroup(mesh);
+      return mesh;
+    };
+    return [disc, bar(Math.PI / 4), bar(-Math.PI / 4)];
+  }
+
+  /** An action manager with a pick trigger that does nothing: it marks pick targets. */
+  private pickTarget(): ActionManager {
+    const manager = new ActionManager(this.Scene);
+    manager.registerAction(new DoNothingAction(ActionManager.OnPickTrigger));
+    return manager;
+  }
+
+  create2DSprite(name: string, pictureUrl: string, capacity: number, cellSize: number): Sprite {
+    let manager = this.getSpriteManagerByName(name);
+    if (!manager) {
+      manager = new SpriteManager(name, pictureUrl, capacity, cellSize, this.Scene);
+      manager.renderingGroupId = 2;
+      manager.layerMask = HUD_LAYER_MASK;
+    }
+    const sprite = new Sprite('cursorSprite', manager);
+    sprite.color.a = 0.5;
+    return sprite;
+  }
+
+  /** Fetches a text file; 200 ms after it arrives, calls back with its text (nothing on failure). */
+  loadmyxml(url: string, callback: (this: SceneBuild, text: string) => void): void {
+    fetch(url)
+      .then((reply) => (reply.ok && reply.body ? reply.arrayBuffer() : null))
+      .then((bytes) => {
+        if (!bytes || bytes.byteLength === 0) return;
+        setTimeout(() => callback.call(this, new TextDecoder().decode(bytes)), 200);
+      })
+      .catch(() => {});
+  }
+}

@@ -1,0 +1,60 @@
+import type { SceneConstants } from './sceneConstants';
+import type { SceneEnums } from './engineEnums';
+import type { EngineMemory } from './engineMemory';
+
+/** A user message as the event bus carries it. */
+export interface SceneMessage {
+  text: string;
+  type?: string;
+  duration?: number | null;
+  checkboxText?: string;
+}
+
+/**
+ * What the scene records read of the page's state store. The application adapts its store
+ * to this view (getters and mutations of the same names).
+ */
+export interface SceneStore {
+  commit(type: string, payload?: unknown): void;
+  dispatch(type: string, payload?: unknown): unknown;
+  /** The store flag `teacher`. */
+  isTeacher(): boolean;
+  /** `layers.hasChanged`. */
+  layersHaveChanged(): boolean;
+  /** `layers.settings` is set. */
+  hasLayerSettings(): boolean;
+  /** Getter `isLayerActive(id)`. */
+  isLayerActive(layerId: number): boolean;
+  /** Name ("statement", "construction", ...) and engine id of the active layer. */
+  activeLayerName(): string | undefined;
+  activeLayerId(): number | undefined;
+  /** Tool module getters. */
+  isObjectCreated(id: number): boolean;
+  isObjectUsed(id: number): boolean;
+  isHideShowTool(): boolean;
+  toolName(): string | null;
+  /** Root keys of the construction-layer notice. */
+  objectCreated(): boolean;
+  intervalIdSmartMessage(): unknown;
+  hideSmartMessage(): boolean;
+  /** Whether the store holds a text record for the id (getter `texts`). */
+  hasText(id: number): boolean;
+}
+
+/** The event bus and translation as the scene uses them. */
+export interface SceneNotices {
+  message(record: SceneMessage): void;
+  messageReplace(record: SceneMessage): void;
+  hideProperties(): void;
+  shownPropertiesId(): number | undefined;
+  translate(key: string): string;
+}
+
+/** What every record and painter of one application's scene shares. */
+export interface SceneContext {
+  enums: SceneEnums;
+  constants: SceneConstants;
+  store: SceneStore;
+  notices: SceneNotices;
+  memory: EngineMemory;
+}

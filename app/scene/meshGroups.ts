@@ -1,0 +1,29 @@
+import { Color3, Color4, type AbstractMesh } from '@babylonjs/core';
+import { HUD_LAYER_MASK, PAGE_LAYER_MASK } from './sceneConstants';
+
+function setGroup(mesh: AbstractMesh, group: number, mask: number, vertexAlpha: boolean): AbstractMesh {
+  mesh.renderingGroupId = group;
+  mesh.layerMask = mask;
+  if (vertexAlpha) mesh.hasVertexAlpha = true;
+  return mesh;
+}
+
+/** Flat page objects: rendering group 0, drawn by the page camera. */
+export const set2DGroup = (mesh: AbstractMesh) => setGroup(mesh, 0, PAGE_LAYER_MASK, true);
+/** 3D objects: rendering group 1, drawn by the page camera over the flat ones. */
+export const set3DGroup = (mesh: AbstractMesh) => setGroup(mesh, 1, PAGE_LAYER_MASK, false);
+/** HUD elements: rendering group 2, drawn by the HUD camera. */
+export const setHudGroup = (mesh: AbstractMesh) => setGroup(mesh, 2, HUD_LAYER_MASK, true);
+/** Overlays over the HUD: rendering group 3, drawn by the HUD camera. */
+export const setOverlayGroup = (mesh: AbstractMesh) => setGroup(mesh, 3, HUD_LAYER_MASK, true);
+
+/** The RGB part of an RGBA colour. */
+export const toColor3 = (c: Color4) => new Color3(c.r, c.g, c.b);
+
+/** All four components equal; false when the other colour is absent. */
+export const colorEquals = (a: Color4, b: Color4 | null | undefined) =>
+  !!b && a.r === b.r && a.g === b.g && a.b === b.b && a.a === b.a;
+
+/** Equality of two optional RGB colours (both absent counts as equal). */
+export const color3Equals = (a: Color3 | null | undefined, b: Color3 | null | undefined) =>
+  a === b || (!!a && !!b && a.r === b.r && a.g === b.g && a.b === b.b);

@@ -1,0 +1,20 @@
+import type { TorviObject } from './TorviObject';
+
+// Properties the painters write on meshes and the picker reads. A mesh's Babylon `id` holds
+// the engine id of its record as text ("0" for tool previews, "sheet" for the page sheet).
+declare module '@babylonjs/core/Meshes/abstractMesh' {
+  interface AbstractMesh {
+    /** The record the mesh belongs to. */
+    object?: TorviObject;
+    /** Picking class: 0 points, 1 curves, lines, axes and arrow pickers, 2 surfaces and grids. */
+    torviPriority?: number;
+    /** Local axis that carries the page-y extent of a flat mesh ("z" when absent). */
+    yORz?: 'y' | 'z';
+    /** Opacity to restore after a fade. */
+    savedAlpha?: number;
+    /** Base of the per-segment materials of a dashed stroke. */
+    dottedBaseMaterial?: import('@babylonjs/core').StandardMaterial;
+  }
+}
+
+export {};

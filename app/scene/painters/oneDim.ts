@@ -1,0 +1,227 @@
+import { Color3, type Mesh, type StandardMaterial } from '@babylonjs/core';
+import { MultiMaterial } from '@babylonjs/core';
+import type { SceneUpdater } from '../SceneUpdater';
+import type { TorviObject, MeshList } from '../TorviObject';
+import { PickMarkers } from '../PickMarkers';
+import { setAlphaPath } from '../Param';
+import { color3Equals } from '../meshGroups';
+import type { PathMeshOptions, PathMeshes } from '../paths/multiPolyLine';
+import type { PathCoords, PathCounts, PathSet } from '../paths/readPaths';
+
+/** Style of a one-dimensional object, built by its painter. */
+export interface CurveStyle {
+  penColor3: Color3;
+  penAlpha: number;
+  /** 0 or 1 solid, 10 dashed, 110 dotted. */
+  penDots?: number;
+  /** Stroke width in cm. */
+  penSize: number;
+  arrow1sh?: string;
+  arrow2sh?: string;
+  analytic?: boolean;
+  filled?: boolean | number;
+  fillColor3?: Color3;
+  fillAlpha?: number;
+  look: number;
+  layer: number;
+}
+
+const MESH_FIELDS = ['polyLine', 'pick', 'domain', 'arrow2', 'arrowPicker2', 'arrow1', 'arrowPicker1'] as const;
+
+/** Keeps the seven mesh slots as the record's fields and its `meshes` list. */
+export function takeMeshes(record: TorviObject, list: PathMeshes, kind: string): void {
+  record.meshes = list as MeshList;
+  record.updateMeshesLinkToObject();
+  record.setKindList(kind, record.meshes);
+  MESH_FIELDS.forEach((field, slot) => {
+    record[field] = (list[slot] as Mesh | null | undefined) ?? null;
+  });
+}
+
+function drawingOption(u: SceneUpdater, type: number): PathMeshOptions['type'] {
+  const d = u.ctx.enums.drawing;
+  return type === d.FULL_DOMAIN ? 'FULL_DOMAIN' : type === d.FULL_CIRCLE ? 'FULL_CIRCLE' : '';
+}
+
+/** Common painter of lines, circles, arcs, sectors, conics, graphs, loci and angle marks. */
+export function treat1DimType(
+  u: SceneUpdater, id: number, kind: string, drawingType: number, counts: PathCounts, coords: PathCoords,
+  unchanged: number, style: CurveStyle,
+): void {
+  const threshold = u.ctx.constants.LineThreshold;
+  let record = u.getMatchingObject(id, kind);
+  let geometryUnchanged = !!unchanged;
+  let paths: PathSet | undefined;
+  if (!record) {
+    if (coords === 0) {
+      u.Parent.Ktp.unsyncObject(id);
+      return;
+    }
+    record = u.createObject(id, kind, style.look);
+    paths = u.readPaths(drawingType, counts, coords);
+    const list = paths && u.multiPolyLine(`${id}${kind}`, {
+      paths,
+      type: drawingOption(u, drawingType),
+      penDots: style.penDots,
+      width: style.penSize,
+      arrow1sh: style.arrow1sh,
+      arrow2sh: style.arrow2sh,
+      threshold,
+      filled: !!style.filled && style.fillAlpha !== 0,
+      toBeClosed: false,
+    });
+    if (!list) return;
+    takeMeshes(record, list, kind);
+    if (record.polyLine) record.polyLine.savedAlpha = style.penAlpha;
+    if (record.pick) {
+      record.pick.name = 'Dim1_Picker';
+      record.pick.isVisible = false;
+    }
+    if (record.domain) {
+      record.domain.savedAlpha = style.fillAlpha;
+      record.domain.torviPriority = 2;
+    }
+    for (const arrow of [record.arrow1, record.arrow2]) if (arrow) arrow.savedAlpha = style.penAlpha;
+    geometryUnchanged = true;
+    record.params.penSize = style.penSize;
+    record.params.penDots = style.penDots;
+    u.Parent.resetClickedText?.();
+  }
+  record.setLook(style.look);
+  record.setLayer(style.layer);
+  record.analytic = !!style.analytic;
+  if (!geometryUnchanged) paths = u.readPaths(drawingType, counts, coords);
+  const dotsChanged = style.penDots !== record.params.penDots;
+  if (dotsChanged || style.penSize !== record.params.penSize) {
+    // Without fresh paths the engine must resend the object for the new stroke to be built.
+    if (dotsChanged || !paths) u.Parent.Ktp.unsyncObject(id);
+    geometryUnchanged = false;
+    record.params.penSize = style.penSize;
+    record.params.penDots = style.penDots;
+  }
+  const options: PathMeshOptions = {
+    paths: paths ?? ([] as unknown as PathSet),
+    type: drawingOption(u, drawingType) === 'FULL_DOMAIN' ? 'FULL_DOMAIN' : '',
+    width: style.penSize,
+    penDots: style.penDots,
+    threshold,
+    filled: !!style.filled && style.fillAlpha !== 0,
+    polyLine: record.polyLine, pick: record.pick, domain: record.domain,
+    arrow1: record.arrow1, arrow2: record.arrow2, arrowPicker1: record.arrowPicker1, arrowPicker2: record.arrowPicker2,
+  };
+  updateLineTypeObject(u, record, kind, options, style, geometryUnchanged || !paths);
+  if ((record.part === 1 && !record.arrowPicker1?.isVisible) || (record.part === 2 && !record.arrowPicker2?.isVisible)) record.part = 0;
+  const n = u.nextInSheetOrder();
+  if (record.domain) {
+    record.domain.alphaIndex = n;
+    record.domain.isVisible = !!style.filled;
+  }
+  if (record.polyLine) record.polyLine.alphaIndex = n + 0.01;
+  if (record.pick) record.pick.alphaIndex = n + 0.02;
+  for (const m of [record.arrow1, record.arrow2, record.arrowPicker1, record.arrowPicker2]) if (m) m.alphaIndex = n + 0.03;
+}
+
+function setEmissive(material: StandardMaterial, colour: Color3): void {
+  if (!material.emissiveColor.equals(colour)) material.emissiveColor.copyFrom(colour);
+}
+
+function strokeMaterials(stroke: Mesh): StandardMaterial[] {
+  const m = stroke.material;
+  if (!m) return [];
+  if (m instanceof MultiMaterial) return m.subMaterials.filter(Boolean) as StandardMaterial[];
+  return [m as StandardMaterial];
+}
+
+/** Rebuilds the meshes when the geometry changed, then applies look and colours. */
+export function updateLineTypeObject(
+  u: SceneUpdater, record: TorviObject, kind: string, options: PathMeshOptions, style: CurveStyle, unchanged: boolean,
+): void {
+  const look = record.look;
+  if (!unchanged) {
+    options.arrow1sh = style.arrow1sh;
+    options.arrow2sh = style.arrow2sh;
+    const list = u.multiPolyLine(`${record.id}${kind}`, options);
+    if (list) {
+      const stroke = list[0];
+      if (stroke?.material && !record.hasActiveAlphaAnim) stroke.material.alpha = style.penAlpha;
+      takeMeshes(record, list, kind);
+    }
+  }
+  const stroke = record.polyLine;
+  if (stroke) setAlphaPath(stroke, 'color.a');
+
+  const pick = record.pick;
+  if (pick) {
+    const colour = record.getPickingColor3();
+    pick.isVisible = !!colour;
+    if (colour) {
+      const material = pick.material as StandardMaterial;
+      if (!color3Equals(material.diffuseColor, colour)) material.diffuseColor = colour.clone();
+    }
+    placeLineExtensionHint(u, record);
+    pick.isPickable = !look.toolImplicit;
+  }
+  u.markSelected(record);
+  u.pulsationTreatment(record);
+  record.params.look = style.look;
+
+  const fade = record.faded ? u.ctx.constants.fadedColorFactor : 1;
+  const penAlpha = style.penAlpha * fade;
+  if (penAlpha !== record.params.penAlpha) record.params.penAlpha = penAlpha;
+  if (stroke && style.penColor3) {
+    const materials = strokeMaterials(stroke);
+    const dashed = stroke.material instanceof MultiMaterial;
+    if (look.patBlock || look.tangram) {
+      const material = materials[0]!;
+      const fill = style.fillColor3 ?? style.penColor3;
+      material.diffuseColor.set(0.5 * fill.r, 0.5 * fill.g, 0.5 * fill.b);
+      material.specularColor.set(0.5, 0.5, 0.5);
+      setEmissive(material, Color3.Black());
+    } else {
+      for (const material of materials) setEmissive(material, style.penColor3);
+      for (const arrow of [record.arrow1, record.arrow2]) if (arrow?.material) setEmissive(arrow.material as StandardMaterial, style.penColor3);
+    }
+    if (!record.hasActiveAlphaAnim) {
+      // A tool-implicit stroke shows half of this call's opacity, never compounded.
+      const shown = look.toolImplicit ? penAlpha / 2 : penAlpha;
+      if (dashed) for (const m of materials) m.alpha = shown;
+      else if (stroke.material!.alpha !== shown) stroke.material!.alpha = shown;
+      for (const arrow of [record.arrow1, record.arrow2]) if (arrow?.material && arrow.material.alpha !== shown) arrow.material.alpha = shown;
+    }
+  }
+
+  const fill = record.domain;
+  if (fill) {
+    fill.isPickable = !look.toolImplicit;
+    setAlphaPath(fill, 'fillAlpha');
+    const filled = !!style.filled;
+    const material = fill.material as StandardMaterial | null;
+    if (filled !== record.params.filled || !color3Equals(style.fillColor3, record.params.fillColor3 as Color3 | undefined)) {
+      record.params.filled = filled;
+      record.params.fillColor3 = style.fillColor3?.clone();
+    }
+    fill.isVisible = filled;
+    if (material && style.fillColor3) setEmissive(material, style.fillColor3);
+    const fillAlpha = (style.fillAlpha ?? 0) * fade;
+    if (fillAlpha !== record.params.fillAlpha) record.params.fillAlpha = fillAlpha;
+    if (material && !record.hasActiveAlphaAnim && material.alpha !== fillAlpha) material.alpha = fillAlpha;
+  }
+}
+
+/** Shows the line-extension hint on the hovered end of a line whose end the picker tracks. */
+function placeLineExtensionHint(u: SceneUpdater, record: TorviObject): void {
+  const marker = PickMarkers.lineExtension;
+  if ((record.part === 1 || record.part === 2) && !marker.mesh) {
+    PickMarkers.moveHint.mesh ??= u.SceneBuild.createMoveHint();
+    const copy = PickMarkers.moveHint.mesh.clone('lineExt');
+    copy.position.y = -0.5;
+    copy.rotation.x = Math.PI / 2;
+    marker.mesh = copy;
+  }
+  if (!marker.mesh || !marker.isVisible || marker.hintedId !== record.id) return;
+  const end = record.part === 1 ? record.arrowPicker1 : record.arrowPicker2;
+  if (!end) return;
+  marker.mesh.position.x = end.position.x;
+  marker.mesh.position.z = end.position.z;
+  marker.mesh.rotation.y = end.rotation.y + Math.PI / 2;
+}

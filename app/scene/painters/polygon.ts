@@ -1,0 +1,250 @@
+import {
+  Animation, EasingFunction, MeshBuilder, SineEase, Vector3, type Mesh,
+} from '@babylonjs/core';
+import type { SceneUpdater } from '../SceneUpdater';
+import type { TorviObject } from '../TorviObject';
+import { set2DGroup, set3DGroup } from '../meshGroups';
+import { penStyle, withFill } from './style';
+import { takeMeshes, updateLineTypeObject } from './oneDim';
+import type { PathMeshOptions } from '../paths/multiPolyLine';
+import type { PathSet } from '../paths/readPaths';
+
+const VERTEX_MIN = 0.01;
+const FLIP_MS = 4000;
+const BUILD_TOOLS = ['triangle_tool', 'quadrilateral_tool', 'polygon_tool'];
+
+/** The vertex path: the first vertex, then each vertex farther than 0.01 cm from the one read before it. */
+export function polygonPath(values: ArrayLike<number>, count: number): Vector3[] {
+  const path: Vector3[] = [];
+  for (let i = 0; i < count; i++) {
+    const x = values[2 * i]!;
+    const y = values[2 * i + 1]!;
+    if (i > 0 && Math.abs(x - values[2 * i - 2]!) + Math.abs(y - values[2 * i - 1]!) <= VERTEX_MIN) continue;
+    path.push(new Vector3(x, 0, y));
+  }
+  return path;
+}
+
+/** The fill from the engine's triangles (vertices merged within 1e-4 cm); none for 0 triangles. */
+export function readTriangles(u: SceneUpdater, count: number, coords: number, mesh?: Mesh | null): Mesh | null {
+  if (count <= 0) return null;
+  const data = u.ctx.memory.doubles(coords, 6 * count);
+  const fill = u.Triangles2Mesh(count, data, mesh ?? undefined);
+  if (!mesh) {
+    fill.name = 'polygon';
+    set2DGroup(fill);
+  }
+  return fill;
+}
+
+function bothFaces(mesh: Mesh | null | undefined, flag: boolean): void {
+  if (mesh?.material) mesh.material.backFaceCulling = !flag;
+}
+
+/** Mirror animation of a tangram piece flipped by the engine; the timer, not the animation, ends it. */
+export function polygonFlip(u: SceneUpdater, record: TorviObject): void {
+  const stroke = record.polyLine;
+  const fill = record.domain;
+  if (record.rXAnimation) {
+    record.rXAnimation.restart();
+    if (record.pick) record.pick.isVisible = false;
+    if (stroke) stroke.isVisible = true;
+    if (fill) fill.isVisible = true;
+    return;
+  }
+  const axisY = record.polygon?.flipAxisY ?? 0;
+  record.sphere ??= MeshBuilder.CreateSphere('sphere', { diameterX: 0.2, diameterY: 1, diameterZ: 0.5, segments: 1, slice: 0.5 }, u.Scene);
+  const pivot = record.sphere;
+  pivot.isVisible = false;
+  pivot.position.z = axisY;
+  for (const mesh of [stroke, fill]) {
+    if (!mesh) continue;
+    mesh.parent = pivot;
+    mesh.position.z = -axisY;
+    bothFaces(mesh, true);
+    mesh.isVisible = false;
+  }
+  if (record.pick) record.pick.isVisible = false;
+  const rx = new Animation('mirrorRxAnim', 'rotation.x', 30, Animation.ANIMATIONTYPE_FLOAT, Animation.ANIMATIONLOOPMODE_CONSTANT);
+  rx.setKeys([{ frame: 0, value: Math.PI }, { frame: 30, value: Math.PI / 2 }, { frame: 60, value: 0 }]);
+  const ty = new Animation('mirrorTyAnim', 'position.y', 30, Animation.ANIMATIONTYPE_FLOAT, Animation.ANIMATIONLOOPMODE_CONSTANT);
+  ty.setKeys([{ frame: 0, value: 0 }, { frame: 30, value: 2 }, { frame: 60, value: 0 }]);
+  const ease = new SineEase();
+  ease.setEasingMode(EasingFunction.EASINGMODE_EASEINOUT);
+  ty.setEasingFunction(ease);
+  record.rXAnimation = u.Scene.beginDirectAnimation(pivot, [rx, ty], 0, 60, true, 0.6);
+  record.flipTimer = setTimeout(() => endFlip(u, record), FLIP_MS);
+}
+
+function endFlip(u: SceneUpdater, record: TorviObject): void {
+  record.rXAnimation?.stop();
+  record.rXAnimation = null;
+  const pivot = record.sphere;
+  delete record.sphere;
+  // The record may have been removed while the piece was turning.
+  if (u.TorviObjects.get(record.id as number) !== record) {
+    pivot?.dispose();
+    return;
+  }
+  if (record.polygon) record.polygon.toBeReversed = false;
+  const keepBoth = !!(record.look.patBlock || record.look.tangram);
+  for (const mesh of [record.polyLine, record.domain]) {
+    if (!mesh) continue;
+    mesh.parent = null;
+    mesh.position.set(0, mesh.position.y, 0);
+    set2DGroup(mesh);
+  }
+  bothFaces(record.domain, false);
+  bothFaces(record.polyLine, keepBoth);
+  pivot?.dispose();
+  u.Parent.Ktp.deselectObject(record.id as number, false);
+}
+
+/** Polygon: stroke, picking strip and the fill from the engine's triangles. */
+export function updatePolygon(
+  u: SceneUpdater, id: number, vertexCount: number, vertexCoords: number, triangleCount: number, triangleCoords: number,
+  penColour: number, dashStyle: number, penSize: number, filled: number, fillColour: number, look: number, layer: number,
+  dispenser: number, unchanged: number,
+): void {
+  const c = u.ctx.constants;
+  const regular = vertexCount < 0;
+  const count = Math.abs(vertexCount);
+  const style = withFill(u, penStyle(u, penColour, penSize, look, layer), filled, fillColour);
+  style.penDots = dashStyle;
+  const invisible = (look & u.ctx.enums.look.INVISIBLE) !== 0;
+  const readPath = () => polygonPath(u.ctx.memory.doubles(vertexCoords, 2 * count), count);
+  let geometryUnchanged = !!unchanged;
+  let path: Vector3[] | undefined;
+
+  let record = u.TorviObjects.get(id)?.hasKey('polygon') ? u.getMatchingObject(id, 'polygon') : null;
+  if (!record) {
+    if (triangleCoords === 0 && unchanged) {
+      u.Parent.Ktp.unsyncObject(id);
+      return;
+    }
+    u.PolygonClicsNb = Math.max(u.PolygonClicsNb, count);
+    path = readPath();
+    if (path.length < 2) return;
+    if (path.length === 2) {
+      const [a, b] = path;
+      u.treat1DimType(id, 'polygInConst', 0, null, [a!.x, a!.z, b!.x, b!.z], 0, style);
+      return;
+    }
+    record = u.createObject(id, 'polygon', look);
+    const building = BUILD_TOOLS.includes(u.Parent.TorviTool.name ?? '');
+    const toBeClosed: boolean | 'full' = id !== 0 || !building ? true : u.PolygonClicsNb > count ? 'full' : false;
+    if (id !== 0) u.PolygonClicsNb = 0;
+    const list = u.multiPolyLine(`${id}polygon`, {
+      paths: [path] as PathSet,
+      penDots: dashStyle,
+      width: style.penSize,
+      threshold: c.LineThreshold,
+      patBlock: { patBlock: record.look.patBlock, tangram: record.look.tangram },
+      filled: false,
+      noPicker: invisible,
+      isRegular: regular,
+      toBeClosed,
+    });
+    if (!list) return;
+    list[2] = readTriangles(u, triangleCount, triangleCoords);
+    takeMeshes(record, list, 'polygon');
+    const stroke = record.polyLine!;
+    stroke.name = `${id}polygon`;
+    stroke.savedAlpha = style.penAlpha;
+    if (record.pick) {
+      record.pick.name = 'polygon_Picker';
+      record.pick.isVisible = true;
+      record.pick.torviPriority = 1;
+    }
+    if (record.domain) {
+      record.domain.id = String(id);
+      record.domain.name = `${id}pol_domain`;
+      record.domain.savedAlpha = style.fillAlpha;
+      record.domain.torviPriority = 2;
+    }
+    geometryUnchanged = true;
+    record.params.penSize = style.penSize;
+    record.params.penDots = dashStyle;
+  }
+
+  record.setLook(look);
+  record.setLayer(layer);
+  const stroke = record.polyLine;
+  if (stroke) stroke.isVisible = !invisible;
+  if (record.domain) record.domain.isVisible = !invisible;
+
+  if (!geometryUnchanged) {
+    path = readPath();
+    if (triangleCount === 0) {
+      record.domain?.material?.dispose();
+      record.domain?.dispose();
+      record.domain = null;
+      record.meshes[2] = null;
+    } else {
+      record.domain = readTriangles(u, triangleCount, triangleCoords, record.domain);
+      record.meshes[2] = record.domain;
+    }
+  }
+
+  const patBlock = !!(record.look.patBlock || record.look.tangram);
+  const fill = record.domain;
+  if (patBlock) {
+    bothFaces(stroke, true);
+    if (stroke) stroke.hasVertexAlpha = false;
+    if (fill) fill.hasVertexAlpha = false;
+    record.thickOffset ??= (Math.random() * 2 - 1) * 0.01;
+    if (fill) fill.position.y = (record.look.tangram ? c.tangramThickness : c.patBlockThickness) + record.thickOffset;
+    record.meshes4hilite = [record.pick, fill].filter(Boolean) as Mesh[];
+    if (record.originalAlpha === undefined && fill?.material) {
+      record.originalAlpha = fill.material.alpha;
+      delete record.keepOriginal;
+    }
+  } else {
+    if (stroke) set2DGroup(stroke);
+    if (fill) {
+      set2DGroup(fill);
+      fill.position.y = 0;
+    }
+    u.unHilite_wHL(record);
+    const restored = record.originalAlpha ?? record.keepOriginal;
+    if (restored !== undefined) {
+      style.fillAlpha = restored;
+      record.keepOriginal = restored;
+      delete record.originalAlpha;
+    }
+  }
+
+  const dotsChanged = dashStyle !== record.params.penDots;
+  if (dotsChanged || style.penSize !== record.params.penSize) {
+    if (dotsChanged || !path) u.Parent.Ktp.unsyncObject(id);
+    geometryUnchanged = false;
+    record.params.penSize = style.penSize;
+    record.params.penDots = dashStyle;
+  }
+  const options: PathMeshOptions = {
+    paths: (path ? [path] : []) as PathSet,
+    penDots: dashStyle,
+    width: style.penSize,
+    threshold: c.LineThreshold,
+    patBlock: { patBlock: record.look.patBlock, tangram: record.look.tangram },
+    filled: false,
+    toBeClosed: true,
+    noPicker: invisible,
+    polyLine: stroke, pick: record.pick, domain: record.domain,
+  };
+  const flip = { toBeReversed: record.polygon?.toBeReversed, flipAxisY: record.polygon?.flipAxisY };
+  updateLineTypeObject(u, record, 'polygon', options, style, geometryUnchanged || !path);
+  if (record.polygon && flip.toBeReversed !== undefined) Object.assign(record.polygon, flip);
+  if (invisible) for (const mesh of [record.polyLine, record.domain]) if (mesh) mesh.isVisible = false;
+
+  const n = u.nextInSheetOrder();
+  if (record.pick) record.pick.alphaIndex = n + 0.01;
+  if (record.domain) record.domain.alphaIndex = n + 0.02;
+  if (record.polyLine) record.polyLine.alphaIndex = n + 0.03;
+
+  if (record.polygon?.toBeReversed) {
+    for (const mesh of [record.polyLine, record.domain]) if (mesh) set3DGroup(mesh);
+    polygonFlip(u, record);
+  }
+  u.updateDispenserHint(record, dispenser);
+}

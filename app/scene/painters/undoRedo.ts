@@ -1,0 +1,24 @@
+import type { SceneUpdater } from '../SceneUpdater';
+
+const COLOUR_IN_URL = /%23[0-9A-Za-z]{6}/;
+
+type Button = 'Undo' | 'Redo';
+
+/** Restyles the undo or redo button when the engine reports its availability changed. */
+export function updateUndoRedo(u: SceneUpdater, stateText: number): void {
+  const state = u.ctx.memory.utf8(stateText);
+  const match = /^(undo|redo)(ON|OFF)$/.exec(state);
+  if (!match) return;
+  const button: Button = match[1] === 'undo' ? 'Undo' : 'Redo';
+  const available = match[2] === 'ON';
+  const flag = button === 'Undo' ? 'UndoAvailable' : 'RedoAvailable';
+  if (!!u[flag] === available) return;
+  const app = u.Parent;
+  const icon = button === 'Undo' ? app.vantrelUndoIcon : app.vantrelRedoIcon;
+  const image = button === 'Undo' ? app.vantrelUndoImage : app.vantrelRedoImage;
+  if (available && !icon) return;
+  u[flag] = available;
+  if (!icon || !image) return;
+  const colour = available ? app.cSelection : app.cLightBlue;
+  icon.style.backgroundImage = `url("${image.replace(COLOUR_IN_URL, `%23${colour ?? ''}`)}")`;
+}

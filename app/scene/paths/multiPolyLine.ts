@@ -1,0 +1,483 @@
+import { Color3, Mesh, MultiMaterial, SubMesh, Vector3, VertexData, type StandardMaterial } from '@babylonjs/core';
+import '../meshTags';
+import { GeometryUtils } from '../GeometryUtils';
+import type { MeshFactories } from '../MeshFactories';
+import { set2DGroup } from '../meshGroups';
+import type { PathSet } from './readPaths';
+
+export interface PathMeshOptions {
+  paths: PathSet;
+  type?: 'FULL_DOMAIN' | 'FULL_CIRCLE' | '';
+  penDots?: number;
+  width: number;
+  threshold: number;
+  arrow1sh?: string;
+  arrow2sh?: string;
+  filled?: boolean;
+  toBeClosed?: boolean | 'full';
+  noPicker?: boolean;
+  isRegular?: boolean;
+  /** Pattern-block and tangram look bits. */
+  patBlock?: { patBlock?: boolean; tangram?: boolean };
+  polyLine?: Mesh | null;
+  pick?: Mesh | null;
+  domain?: Mesh | null;
+  arrow1?: Mesh | null;
+  arrow2?: Mesh | null;
+  arrowPicker1?: Mesh | null;
+  arrowPicker2?: Mesh | null;
+}
+
+/** [polyLine, pick, domain, arrow2, arrowPicker2, arrow1, arrowPicker1] (the first three for domains and walls). */
+export type PathMeshes = (Mesh | null)[];
+
+const STRAIGHT_MIN = 0.001;
+const JOIN_MIN = 0.0001;
+const FLAT_JOIN = 0.2;
+const SPLIT_JOIN = Math.PI - 0.6;
+const BEVEL = 0.02;
+const TANGRAM_T = 0.2;
+const PATTERN_T = 0.25;
+const DEFAULT_CLIP: [number, number, number, number] = [-10, -7, 10, 7];
+
+interface Strip {
+  stroke: number[];
+  pick: number[];
+  indices: number[];
+  uvs: number[];
+  /** Vertex pair count. */
+  pairs: number;
+  /** Straight-segment mode: the number of segments drawn for each path, in order. */
+  runs: number[];
+}
+
+const leftNormal = (dx: number, dz: number, min: number) => {
+  const len = Math.hypot(dx, dz);
+  return len < min ? [0, 0] : [-dz / len, dx / len];
+};
+
+/** Mitre offset between an incoming and an outgoing direction (normalised d1). */
+function mitre(d1x: number, d1z: number, d2x: number, d2z: number, theta: number): [number, number] {
+  const len = Math.hypot(d1x, d1z) || 1;
+  const ax = d1x / len;
+  const az = d1z / len;
+  const t = Math.tan((Math.PI - theta) / 2);
+  const sigma = d1x * d2z < d2x * d1z ? 1 : -1;
+  return [-az + (sigma * ax) / t, ax + (sigma * az) / t];
+}
+
+function turnAngle(d1x: number, d1z: number, d2x: number, d2z: number): number {
+  const cos = (d1x * d2x + d1z * d2z) / (Math.hypot(d1x, d1z) * Math.hypot(d2x, d2z));
+  const theta = Math.acos(Math.max(-1, Math.min(1, cos)));
+  return Number.isFinite(theta) ? theta : 0;
+}
+
+function applyStrip(mesh: Mesh, positions: number[], indices: number[], uvs: number[] | null, normals?: number[]): void {
+  const data = new VertexData();
+  data.positions = positions;
+  data.indices = indices;
+  data.normals = normals ?? positions.map((_, i) => (i % 3 === 1 ? 1 : 0));
+  if (uvs) data.uvs = uvs;
+  data.applyToMesh(mesh, true);
+}
+
+/** Stroke, picking strip, fill and end shapes of the paths of one object. */
+export class PathMeshBuilder {
+  constructor(
+    private readonly factories: MeshFactories,
+    private readonly hilColor3: () => Color3,
+  ) {}
+
+  private get scene() {
+    return this.factories.Scene;
+  }
+
+  multiPolyLine(name: string, options: PathMeshOptions): PathMeshes | undefined {
+    const kind = name.replace(/^\d+/, '');
+    const id = parseInt(name, 10) || 0;
+    const w = options.width;
+    const h = w === 0 ? 0.5 : w / 2;
+    const H = h + options.threshold;
+    if (options.type === 'FULL_DOMAIN') return this.fullDomain(options);
+    const paths = options.paths;
+    if (paths.length === 0 || paths[0]!.length === 0) return undefined;
+    const closed = !!options.toBeClosed && paths.length === 1;
+    const dashed = (options.penDots ?? 0) > 1;
+    const stroke = options.polyLine ?? this.newStroke(kind);
+
+    if (options.patBlock && (options.patBlock.patBlock || options.patBlock.tangram)) {
+      const pick = this.wall(stroke, paths[0]!, options, h, H);
+      return [stroke, pick, options.domain ?? null];
+    }
+
+    const straight = kind.startsWith('line') || kind === 'vector' || kind === 'ray' || (dashed && kind.includes('polyg'));
+    const strip = straight
+      ? this.straightSegments(paths, closed, id === 0 && options.toBeClosed !== 'full', h, H)
+      : this.joinedStrips(paths, closed || !!options.isRegular, h, H);
+    const segmentCount = strip.indices.length / 6;
+    const result: PathMeshes = [stroke, null, null, null, null, null, null];
+
+    this.endShapes(kind, strip, paths, w, options, result);
+    applyStrip(stroke, strip.stroke, strip.indices, strip.uvs);
+    if (straight && dashed) this.dashMaterials(stroke, strip, h, options.penDots!, segmentCount);
+    else this.solidMaterial(stroke);
+    result[1] = options.noPicker ? this.disposePick(options.pick) : this.picker(options.pick, strip, h, H);
+    result[2] = options.filled && strip.pairs > 2 && !straight ? this.fill(kind, paths, options.domain) : (options.domain ?? null);
+    return result;
+  }
+
+  private newStroke(kind: string): Mesh {
+    const stroke = new Mesh(kind, this.scene);
+    set2DGroup(stroke);
+    return stroke;
+  }
+
+  // ---- stroke geometry ----------------------------------------------------------------------
+
+  private straightSegments(paths: PathSet, closed: boolean, dropLast: boolean, h: number, H: number): Strip {
+    const strip: Strip = { stroke: [], pick: [], indices: [], uvs: [], pairs: 0, runs: [] };
+    for (const path of paths) {
+      if (path.length < 2) continue;
+      const segments: [Vector3, Vector3][] = [];
+      for (let i = 0; i + 1 < path.length; i++) segments.push([path[i]!, path[i + 1]!]);
+      if (closed) segments.push([path[path.length - 1]!, path[0]!]);
+      if (dropLast && segments.length >= 2) segments.pop();
+      strip.runs.push(segments.length);
+      for (const [a, b] of segments) {
+        const [nx, nz] = leftNormal(b.x - a.x, b.z - a.z, STRAIGHT_MIN);
+        const base = strip.stroke.length / 3;
+        for (const [p, sign] of [[a, 1], [a, -1], [b, 1], [b, -1]] as const) {
+          strip.stroke.push(p.x + sign * h * nx!, 0, p.z + sign * h * nz!);
+          strip.pick.push(p.x + sign * H * nx!, 0, p.z + sign * H * nz!);
+        }
+        strip.indices.push(base, base + 3, base + 2, base, base + 1, base + 3);
+        strip.uvs.push(0, 0, 0, 1, 1, 0, 1, 1);
+        strip.pairs += 2;
+      }
+    }
+    return strip;
+  }
+
+  private joinedStrips(paths: PathSet, closed: boolean, h: number, H: number): Strip {
+    const strip: Strip = { stroke: [], pick: [], indices: [], uvs: [], pairs: 0, runs: [] };
+    const emit = (p: Vector3, ox: number, oz: number, firstOfRun: boolean) => {
+      const k = strip.pairs++;
+      strip.stroke.push(p.x + h * ox, 0, p.z + h * oz, p.x - h * ox, 0, p.z - h * oz);
+      strip.pick.push(p.x + H * ox, 0, p.z + H * oz, p.x - H * ox, 0, p.z - H * oz);
+      strip.uvs.push(k % 2, 0, k % 2, 1);
+      if (!firstOfRun) strip.indices.push(2 * k + 1, 2 * k, 2 * k - 2, 2 * k - 1, 2 * k + 1, 2 * k - 2);
+    };
+    for (const source of paths) {
+      const pts = closed ? [...source, source[0]!] : source;
+      const n = pts.length;
+      if (n < 2) continue;
+      const firstPair = strip.pairs;
+      let runStart = true;
+      for (let i = 0; i < n; i++) {
+        const p = pts[i]!;
+        if (i === n - 1 || runStart) {
+          const [a, b] = i === n - 1 ? [pts[i - 1]!, p] : [p, pts[i + 1]!];
+          const [ox, oz] = leftNormal(b.x - a.x, b.z - a.z, JOIN_MIN);
+          emit(p, ox!, oz!, runStart);
+          runStart = false;
+          continue;
+        }
+        const prev = pts[i - 1]!;
+        const next = pts[i + 1]!;
+        const d1x = p.x - prev.x, d1z = p.z - prev.z, d2x = next.x - p.x, d2z = next.z - p.z;
+        const theta = turnAngle(d1x, d1z, d2x, d2z);
+        const [nx, nz] = leftNormal(d1x, d1z, JOIN_MIN);
+        if (theta < FLAT_JOIN) emit(p, nx!, nz!, false);
+        else if (theta > SPLIT_JOIN) {
+          emit(p, nx!, nz!, false);
+          const [sx, sz] = leftNormal(d2x, d2z, JOIN_MIN);
+          emit(p, sx!, sz!, true);
+        } else {
+          const [mx, mz] = mitre(d1x, d1z, d2x, d2z, theta);
+          emit(p, mx, mz, false);
+        }
+      }
+      if (closed && n >= 3) this.closeJoin(strip, pts, firstPair, h, H);
+    }
+    return strip;
+  }
+
+  /** Join at the first point of a closed path, between the closing and the first segment. */
+  private closeJoin(strip: Strip, pts: Vector3[], firstPair: number, h: number, H: number): void {
+    const p = pts[0]!;
+    const prev = pts[pts.length - 2]!;
+    const next = pts[1]!;
+    const d1x = p.x - prev.x, d1z = p.z - prev.z, d2x = next.x - p.x, d2z = next.z - p.z;
+    const theta = turnAngle(d1x, d1z, d2x, d2z);
+    if (theta > SPLIT_JOIN) return;
+    const [ox, oz] = theta < FLAT_JOIN ? leftNormal(d1x, d1z, JOIN_MIN) : mitre(d1x, d1z, d2x, d2z, theta);
+    const set = (pair: number) => {
+      const at = 6 * pair;
+      const values = [p.x + h * ox!, 0, p.z + h * oz!, p.x - h * ox!, 0, p.z - h * oz!];
+      const pickValues = [p.x + H * ox!, 0, p.z + H * oz!, p.x - H * ox!, 0, p.z - H * oz!];
+      for (let i = 0; i < 6; i++) {
+        strip.stroke[at + i] = values[i]!;
+        strip.pick[at + i] = pickValues[i]!;
+      }
+    };
+    set(firstPair);
+    set(strip.pairs - 1);
+  }
+
+  /** Bevelled wall of a pattern block or tangram piece; returns the picking strip. */
+  private wall(stroke: Mesh, path: Vector3[], options: PathMeshOptions, h: number, H: number): Mesh | null {
+    const T = options.patBlock?.tangram ? TANGRAM_T : PATTERN_T;
+    const n = path.length;
+    const positions: number[] = [];
+    const pick: number[] = [];
+    const indices: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const p = path[i]!;
+      const prev = path[(i - 1 + n) % n]!;
+      const next = path[(i + 1) % n]!;
+      const d1x = p.x - prev.x, d1z = p.z - prev.z, d2x = next.x - p.x, d2z = next.z - p.z;
+      const theta = turnAngle(d1x, d1z, d2x, d2z);
+      const [ox, oz] = Math.abs(theta - Math.PI) < 0.001 ? [0, 0] : mitre(d1x, d1z, d2x, d2z, theta);
+      positions.push(p.x + BEVEL * ox, T, p.z + BEVEL * oz, p.x, 0, p.z);
+      pick.push(p.x + H * ox, T + 0.02, p.z + H * oz, p.x - H * ox, T + 0.02, p.z - H * oz);
+      const k = i;
+      const k1 = (i + 1) % n;
+      indices.push(2 * k, 2 * k + 1, 2 * k1 + 1, 2 * k, 2 * k1 + 1, 2 * k1);
+    }
+    const normals: number[] = [];
+    VertexData.ComputeNormals(positions, indices, normals);
+    applyStrip(stroke, positions, indices, null, normals);
+    this.solidMaterial(stroke);
+    if (options.noPicker) return this.disposePick(options.pick);
+    return this.picker(options.pick, { stroke: positions, pick, indices, uvs: [], pairs: n, runs: [] }, h, H);
+  }
+
+  // ---- materials ----------------------------------------------------------------------------
+
+  private solidMaterial(stroke: Mesh): void {
+    if (stroke.material && !(stroke.material instanceof MultiMaterial)) return;
+    if (stroke.material instanceof MultiMaterial) stroke.material.dispose(false, true, true);
+    stroke.material = null;
+    stroke.subMeshes = [];
+    new SubMesh(0, 0, stroke.getTotalVertices(), 0, stroke.getTotalIndices(), stroke);
+    this.factories.cloneAllBlackMaterial('', stroke);
+  }
+
+  /** One material per segment whose dash texture continues the pattern of the previous segment. */
+  private dashMaterials(stroke: Mesh, strip: Strip, h: number, penDots: number, segments: number): void {
+    const picture = this.factories.getDottedTexture(penDots === 110 ? '110' : '10');
+    const base = (stroke.dottedBaseMaterial ??= this.factories.cloneAllBlackMaterial('dottedBase'));
+    const old = stroke.material;
+    const multi = new MultiMaterial(`${stroke.name}_dashes`, this.scene);
+    const Q = 2 * h * picture.taille;
+    let phase = 0;
+    let carried = 0;
+    let run = 0;
+    let leftInRun = strip.runs[0] ?? segments;
+    for (let s = 0; s < segments; s++) {
+      while (leftInRun === 0 && run + 1 < strip.runs.length) {
+        leftInRun = strip.runs[++run]!;
+        phase = 0;
+        carried = 0;
+      }
+      leftInRun--;
+      const at = 12 * s;
+      const L = Math.hypot(strip.stroke[at + 6]! - strip.stroke[at]!, strip.stroke[at + 8]! - strip.stroke[at + 2]!);
+      const material = base.clone(`dash${s}`) as StandardMaterial;
+      const texture = picture.texture.clone();
+      texture.uScale = L / Q;
+      texture.uOffset = carried;
+      material.opacityTexture = texture;
+      multi.subMaterials.push(material);
+      phase += (L / Q) % 1;
+      if (phase > 1) phase -= 1;
+      carried = phase;
+    }
+    stroke.material = multi;
+    if (old && old !== multi) old.dispose(false, true, true);
+    stroke.subMeshes = [];
+    const vertices = stroke.getTotalVertices();
+    for (let s = 0; s < segments; s++) new SubMesh(s, 0, vertices, 6 * s, 6, stroke);
+  }
+
+  // ---- picking strip ------------------------------------------------------------------------
+
+  private disposePick(pick: Mesh | null | undefined): null {
+    if (pick) {
+      pick.material?.dispose();
+      pick.dispose();
+    }
+    return null;
+  }
+
+  private picker(existing: Mesh | null | undefined, strip: Strip, h: number, H: number): Mesh {
+    const pick = existing ?? new Mesh('MPolLpicker', this.scene);
+    if (!existing) {
+      set2DGroup(pick);
+      pick.torviPriority = 1;
+      const material = this.factories.cloneAllBlackMaterial('', pick);
+      material.diffuseColor = this.hilColor3().clone();
+    }
+    const material = pick.material as StandardMaterial;
+    material.opacityTexture = this.factories.getOpacityLineTexture(2 * h, H - h);
+    applyStrip(pick, strip.pick, strip.indices, strip.uvs.length ? strip.uvs : null);
+    return pick;
+  }
+
+  // ---- end shapes ---------------------------------------------------------------------------
+
+  private endShapes(kind: string, strip: Strip, paths: PathSet, w: number, options: PathMeshOptions, result: PathMeshes): void {
+    const sh1 = options.arrow1sh ?? '';
+    const sh2 = options.arrow2sh ?? '';
+    if (!sh1 && !sh2) return;
+    const path = paths[0]!;
+    const first = path[0]!;
+    const last = path[path.length - 1]!;
+    const second = path[1] ?? last;
+    const phi = GeometryUtils.angle0(second.x - first.x, second.z - first.z);
+    const s = strip.stroke;
+    let across = Math.hypot(s[0]! - s[3]!, s[2]! - s[5]!);
+    if (sh2 === 'none') across *= 2;
+    const place = (mesh: Mesh, p: Vector3, turn: number, along: number, wide: number) => {
+      mesh.position.set(p.x, 0, p.z);
+      mesh.rotation.y = turn;
+      mesh.scaling.set(along, 1, wide);
+      mesh.isVisible = true;
+      return mesh;
+    };
+    const ex = Math.cos(phi);
+    const ez = Math.sin(phi);
+    if (kind === 'segmentByLength' || kind === 'freeSegment') {
+      const perp1 = options.arrow1 ?? this.factories.createArrowClone('perp')!;
+      perp1.name = 'perp1';
+      const perp2 = options.arrow2 ?? perp1.clone('perp2');
+      if (!options.arrow2) this.factories.cloneAllBlackMaterial('', perp2);
+      result[5] = place(perp1, first, -phi + Math.PI, 2 * w, 3 * w);
+      result[3] = place(perp2, last, -phi, 2 * w, 3 * w);
+      return;
+    }
+    if (kind !== 'vector' && kind !== 'ray' && kind !== 'line') return;
+    if (sh2) {
+      const arrow = options.arrow2 ?? this.factories.createArrowClone(sh2);
+      if (arrow) {
+        if (!options.arrow2) arrow.name = `${sh2}2`;
+        result[3] = place(arrow, last, -phi, 2 * w, (sh2 === 'none' ? 1 : 3) * w);
+        const n = s.length;
+        for (const at of [n - 6, n - 3]) {
+          s[at] = s[at]! - across * ex;
+          s[at + 2] = s[at + 2]! - across * ez;
+        }
+        const picker = options.arrowPicker2 ?? this.factories.getArrowPicker();
+        picker.name = sh2.startsWith('perp') ? 'freeSegArrPick2' : 'arP2';
+        result[4] = place(picker, last, -phi, 2 * w, 3 * w);
+      }
+    }
+    if (kind === 'line' && sh1) {
+      const arrow = options.arrow1 ?? this.factories.createArrowClone(sh1);
+      if (arrow) {
+        if (!options.arrow1) arrow.name = `${sh1}1`;
+        result[5] = place(arrow, first, -phi + Math.PI, 2 * w, (sh2 === 'none' ? 1 : 3) * w);
+        for (const at of [0, 3]) {
+          s[at] = s[at]! + across * ex;
+          s[at + 2] = s[at + 2]! + across * ez;
+        }
+        const picker = options.arrowPicker1 ?? this.factories.getArrowPicker();
+        picker.name = sh1.startsWith('perp') ? 'freeSegArrPick1' : 'arP1';
+        result[6] = place(picker, first, -phi + Math.PI, 2 * w, 3 * w);
+      }
+    }
+  }
+
+  // ---- fills --------------------------------------------------------------------------------
+
+  private fullDomain(options: PathMeshOptions): PathMeshes {
+    const [x1, y1, x2, y2] = options.paths.clipRect ?? DEFAULT_CLIP;
+    const fill = options.domain ?? this.factories.newRectangle(true);
+    if (options.polyLine) {
+      options.polyLine.material?.dispose();
+      options.polyLine.dispose();
+    }
+    const data = new VertexData();
+    data.positions = [x1, 0, y1, x2, 0, y1, x2, 0, y2, x1, 0, y2];
+    data.indices = [0, 1, 2, 0, 2, 3];
+    data.normals = [0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1, 0];
+    data.uvs = [0, 0.2, 0, 0, 1, 0, 1, 0.2];
+    data.applyToMesh(fill, true);
+    this.disposePick(options.pick);
+    const pick = fill.clone('MPolLpicker');
+    const material = this.factories.cloneAllBlackMaterial('', pick);
+    material.alpha = 0;
+    pick.isVisible = false;
+    return [null, pick, fill];
+  }
+
+  /** Fill of the region the paths bound, closed along the clip rectangle when they leave it. */
+  private fill(kind: string, paths: PathSet, existing: Mesh | null | undefined): Mesh {
+    const fill = existing ?? new Mesh(`f_${kind}`, this.scene);
+    if (!existing) {
+      this.factories.cloneAllBlackMaterial('', fill);
+      set2DGroup(fill);
+    }
+    const [x1, y1, x2, y2] = paths.clipRect ?? DEFAULT_CLIP;
+    const cx = (x1 + x2) / 2;
+    const cy = (y1 + y2) / 2;
+    const positions: number[] = [];
+    const indices: number[] = [];
+    const ends: { v: number; a: number }[] = [];
+    const angleOf = (x: number, z: number) => GeometryUtils.atan2Pi(z - cy, x - cx);
+    const addVertex = (x: number, z: number) => {
+      positions.push(x, 0, z);
+      return positions.length / 3 - 1;
+    };
+    const used = paths.filter((p) => p.length > 0);
+    for (const path of used) {
+      const first = positions.length / 3;
+      for (const p of path) addVertex(p.x, p.z);
+      for (let i = 0; i + 2 < path.length; i++) indices.push(first, first + i + 1, first + i + 2);
+      const a = path[0]!;
+      const b = path[path.length - 1]!;
+      ends.push({ v: first, a: angleOf(a.x, a.z) }, { v: first + path.length - 1, a: angleOf(b.x, b.z) });
+    }
+    const closedLoop = () => {
+      if (used.length === 1) {
+        const a = used[0]![0]!;
+        const b = used[0]![used[0]!.length - 1]!;
+        return Math.abs(a.x - b.x) + Math.abs(a.z - b.z) < 0.001;
+      }
+      return used.length === 2 && Math.abs(ends[0]!.a - ends[3]!.a) < 1e-9 && Math.abs(ends[1]!.a - ends[2]!.a) < 1e-9;
+    };
+    if (!closedLoop() && ends.length > 0) this.closeAlongClip(ends, positions, indices, addVertex, [x1, y1, x2, y2], cx, cy);
+    const data = new VertexData();
+    data.positions = positions;
+    data.indices = indices;
+    data.normals = positions.map((_, i) => (i % 3 === 1 ? 0 : 1));
+    data.applyToMesh(fill, true);
+    return fill;
+  }
+
+  private closeAlongClip(
+    ends: { v: number; a: number }[], _positions: number[], indices: number[], addVertex: (x: number, z: number) => number,
+    [x1, y1, x2, y2]: [number, number, number, number], cx: number, cy: number,
+  ): void {
+    const alpha = GeometryUtils.atan2Pi(y2 - cy, x2 - cx);
+    const cornerPoints: [number, number][] = [[x2, y2], [x1, y2], [x1, y1], [x2, y1]];
+    const cornerAngles = [alpha, Math.PI - alpha, Math.PI + alpha, 2 * Math.PI - alpha];
+    const corners = [0, 1].flatMap((turn) => cornerPoints.map((p, i) => ({ p, a: cornerAngles[i]! + 2 * Math.PI * turn })));
+    const boundary = [...ends, { ...ends[0]! }];
+    for (let i = 1; i < boundary.length; i++) if (boundary[i]!.a < boundary[i - 1]!.a) boundary[i]!.a += 2 * Math.PI;
+    const order: number[] = [];
+    let c = 0;
+    for (let j = 0; j < boundary.length; j++) {
+      order.push(boundary[j]!.v);
+      if (j % 2 === 0 || j + 1 >= boundary.length) continue;
+      const end = boundary[j]!.a;
+      const next = boundary[j + 1]!.a;
+      while (c < corners.length && corners[c]!.a < end) c++;
+      while (c < corners.length && corners[c]!.a < next) {
+        order.push(addVertex(corners[c]!.p[0], corners[c]!.p[1]));
+        c++;
+      }
+    }
+    for (let k = 1; k + 1 < order.length; k++) indices.push(order[0]!, order[k]!, order[k + 1]!);
+  }
+}
