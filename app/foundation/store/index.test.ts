@@ -1,0 +1,113 @@
+import { describe, expect, test, vi } from 'vitest';
+import { createTorviStore } from './index';
+import { fakeEnv } from './fakeEnv';
+import type { TorviAppLike } from '../startup/TorviAppContract';
+
+describe('root of the store', () => {
+  test.each([
+    [800, 650, false],
+    [799, 650, true],
+    [800, 649, true],
+  ])('a window of %i x %i is too small: %s', (width, height, small) => {
+    const store = createTorviStore(fakeEnv({ windowSize: () => ({ width, height }) }));
+    expect(store.state.isTooSmall).toBe(small);
+    store.commit('updateIsTooSmall');
+    expect(store.getters.isTooSmall).toBe(small);
+  });
+
+  test('the spinner also pauses pointer routing; unknown commits are ignored', () => {
+    const store = createTorviStore(fakeEnv());
+    store.commit('spinner', true);
+    expect([store.state.spinner, store.state.moving]).toEqual([true, true]);
+    expect(() => store.commit('setHighlight', 3)).not.toThrow();
+  });
+
+  test('the application getters read through to the live application object', () => {
+    const apps: TorviAppLike[] = [];
+    const store = createTorviStore(fakeEnv({ instances: () => apps }));
+    expect(store.getters.torvi).toBeUndefined();
+    expect(store.getters.ktp).toBeUndefined();
+    const app: TorviAppLike = { init: vi.fn(), Ktp: { n: 1 }, SceneUpdate: { TorviObjects: new Map() } };
+    apps.push(app);
+    store.commit('setTorviId', 0);
+    expect(store.getters.torvi).toBe(app);
+    expect(store.getters.ktp).toEqual({ n: 1 });
+    app.Ktp = { n: 2 };
+    app.SceneUpdate = { TorviObjects: 'replaced' };
+    expect(store.getters.ktp).toEqual({ n: 2 });
+    expect(store.getters.objects).toBe('replaced');
+    const second: TorviAppLike = { init: vi.fn(), Channel: undefined };
+    apps[0] = second;
+    expect(store.getters.torvi).toBe(second);
+  });
+
+  test('the skin path falls back to the default skin', () => {
+    expect(createTorviStore(fakeEnv()).getters.skinPath).toBe('assets/skins/default/');
+    expect(createTorviStore(fakeEnv({}, { Skin: 'kelomira' })).getters.skinPath).toBe('assets/skins/kelomira/');
+  });
+
+  test('subscribers see a mutation after it changed the state, in subscription order', () => {
+    const store = createTorviStore(fakeEnv());
+    const seen: string[] = [];
+    store.subscribe((m, state) => seen.push(`${m.type}:${state.pageNumber}`));
+    store.subscribe((m) => seen.push(`second:${m.type}`));
+    store.commit('pageNumber', 4);
+    expect(seen).toEqual(['pageNumber:4', 'second:pageNumber']);
+  });
+});
+
+describe('saving', () => {
+  const app = (text = '<plq_data/>', File?: unknown): TorviAppLike => ({ init: vi.fn(), saveDocument: async () => text, File });
+
+  test('without a desktop bridge, save offers the document as a download named "Untitled.plqx"', async () => {
+    const env = fakeEnv({ instances: () => [app()] });
+    const store = createTorviStore(env);
+    store.commit('setTorviId', 0);
+    await store.dispatch('saveFile');
+    expect(env.download).toHaveBeenCalledWith('Untitled.plqx', '<plq_data/>', 'text/plain;charset=utf-8');
+  });
+
+  test('a chosen file keeps its name without the last extension', async () => {
+    const env = fakeEnv({ instances: () => [app('t', new File(['x'], 'my.figure.plqc'))] });
+    const store = createTorviStore(env);
+    store.commit('setTorviId', 0);
+    await store.dispatch('saveFileAs');
+    expect(env.download).toHaveBeenCalledWith('my.figure.plqx', 't', 'text/plain;charset=utf-8');
+  });
+
+  test.each([
+    [true, 0],
+    [false, 1],
+  ])('in the desktop shell, a window with a file (%s) opens the save dialog %i times', async (hasFile, dialogs) => {
+    const bridge = { isDesktopApp: true as const, fileToLoad: null, fileSave: vi.fn(() => hasFile), fileSaveAs: vi.fn(), filePathChanged: {}, triggerNew: vi.fn(), triggerOpen: vi.fn(), fileDirty: vi.fn() };
+    const store = createTorviStore(fakeEnv({ instances: () => [app('doc')], bridge: () => bridge }));
+    store.commit('setTorviId', 0);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await store.dispatch('saveFile');
+    expect(bridge.fileSave).toHaveBeenCalledWith('doc');
+    expect(bridge.fileSaveAs).toHaveBeenCalledTimes(dialogs);
+    if (dialogs) expect(bridge.fileSaveAs).toHaveBeenCalledWith('Untitled.plqx', 'doc');
+    vi.restoreAllMocks();
+  });
+
+  test('on a phone a name just used overwrites without asking; a new existing name asks first', async () => {
+    const mobile = {
+      name: 'android' as const,
+      prompt: vi.fn(async () => 'sheet'),
+      confirm: vi.fn(async () => true),
+      exists: vi.fn(async () => true),
+      writeText: vi.fn(async () => undefined),
+      fileAddress: vi.fn(async (p: string) => 'shown:' + p),
+    };
+    const env = fakeEnv({ instances: () => [app('doc')], mobile: () => mobile });
+    const messages = vi.fn();
+    env.events.on('message', messages);
+    const store = createTorviStore(env);
+    store.commit('setTorviId', 0);
+    await store.dispatch('saveFileAs');
+    await store.dispatch('saveFileAs');
+    expect(mobile.confirm).toHaveBeenCalledTimes(1);
+    expect(mobile.writeText).toHaveBeenCalledWith('file:///storage/emulated/0/Download/sheet.plqx', 'doc');
+    expect(messages.mock.calls[0][0]).toEqual({ text: 'file_saved_to shown:file:///storage/emulated/0/Download/sheet.plqx', duration: 10000 });
+  });
+});
