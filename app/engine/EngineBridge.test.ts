@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createHvqModule, type HvqModule } from '../../hvq';
+import { createHvqModule } from '../../hvq';
 import type { EngineModule } from './EngineModule';
 import { CALLBACKS } from './engineCallbacks';
 import { BINDINGS } from './engineBindings';
 import { fakeParent, instrument, makeBridge, type FakeEntry } from './testing/bridgeFixture';
 
-// every name the application relies on exists in the engine's own declaration
-const allKnown: [Exclude<keyof EngineModule, keyof HvqModule>] extends [never] ? true : false = true;
-void allKnown;
+// the engine's own declaration satisfies the application's view of the module
+const typed: EngineModule = createHvqModule();
+void typed;
 
 describe('EngineBridge construction', () => {
   it('installs the message sink before any other binding or engine call, and sets the version last', () => {

@@ -73,11 +73,11 @@ export interface EngineDirectEntries {
   ktpSetNumberUReal(doc: number, id: number, ureal: URealRecord): unknown;
   ktpURealToString(ureal: URealRecord, decimals: number): string;
   ktpCreateFreeNumberFromUReal(doc: number, ureal: URealRecord): number;
-  ktpCreateObject(doc: number, type: unknown, parents: IdList, first: number, second: number): number;
+  ktpCreateObject(doc: number, type: unknown, parents?: IdList, first?: number, second?: number): number;
   ktpCreateExpressionResult(doc: number, objectId: number, ids: IdList, option: number): number;
   ktpCreateCalculatorResult(doc: number, formula: string, ids: IdList, precision: number): number;
-  ktpSetRichTextValue(doc: number, id: number, markup: string, ids: IdList): unknown;
-  ktpSetHtmlText(doc: number, id: number, address: number, ids: IdList): unknown;
+  ktpSetRichTextValue(doc: number, id: number, markup: string, ids?: IdList): unknown;
+  ktpSetHtmlText(doc: number, id: number, address: number, ids?: IdList): unknown;
   ktpGetObjectProperties(doc: number, id: number, flag: number): string;
   ktpGetObjectPosition(doc: number, id: number): { x: number; y: number };
   ktpGetPageLayers(doc: number): string;
@@ -88,9 +88,9 @@ export interface EngineDirectEntries {
   ktpSetCalculatorUserSettings(doc: number, settings: unknown): unknown;
   ktpCreateFullCoordSystem(doc: number, ...values: (number | string)[]): number;
   ktpSetGraphVantrelFromString(
-    doc: number, graphId: number, formula: string, ids: IdList, r: number, g: number, b: number,
+    doc: number, graphId: number, formula: string, ids: IdList | undefined, r: number, g: number, b: number,
   ): number;
-  ktpCreateGraph(doc: number, gridId: number, expressionId: number, ids: IdList): number;
+  ktpCreateGraph(doc: number, gridId: number, expressionId: number, ids?: IdList): number;
   ktpFree(address: number): void;
 }
 

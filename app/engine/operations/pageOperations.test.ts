@@ -69,16 +69,16 @@ describe('page layers', () => {
   });
 
   it.each([
-    ['a behaviour name outside the three', () => [0, 'hidden', true] as const],
-    ['a position past the page\'s layers', () => [3, 'masked', true] as const],
-    ['a negative position', () => [-1, 'masked', true] as const],
-    ['a position that is no integer', () => [0.5, 'masked', true] as const],
-  ])('skips %s with a developer log line, never calling the engine', (_case, args) => {
+    ['a behaviour name outside the three', 0, 'hidden'],
+    ['a position past the page\'s layers', 3, 'masked'],
+    ['a negative position', -1, 'masked'],
+    ['a position that is no integer', 0.5, 'masked'],
+  ])('skips %s with a developer log line, never calling the engine', (_case, position, name) => {
     const engine = instrument();
     const made = twoPages(engine.module);
     const before = behaviors(made);
     engine.calls.length = 0;
-    expect(made.bridge.setLayerBehavior(...args())).toBeUndefined();
+    expect(made.bridge.setLayerBehavior(position, name, true)).toBeUndefined();
     expect(engine.names()).not.toContain('ktpDoc_SetPageLayerBehaviorFlag');
     expect(made.services.logs.at(-1)).toMatch(/^layers: .*skipped$/);
     expect(behaviors(made)).toEqual(before);
