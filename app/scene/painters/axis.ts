@@ -76,8 +76,8 @@ function layOut(u: SceneUpdater, record: TorviObject, A: { x: number; y: number 
   const j0 = Math.max(0, L - f / 2);
   place(first, A.x + (ex * j0) / 2, A.y + (ey * j0) / 2, -phi, j0, f);
   const last = meshes[3 + n - 1]!;
-  const startX = last.position.x - (ex * last.scaling.x) / 2;
-  const startY = last.position.z - (ey * last.scaling.x) / 2;
+  const startX = last.position.x - (ex * t) / 2;
+  const startY = last.position.z - (ey * t) / 2;
   const j1 = Math.max(0, GeometryUtils.distance(startX, startY, B.x, B.y) - f / 2);
   place(last, B.x - (ex * j1) / 2, B.y - (ey * j1) / 2, -phi, j1, f);
   place(record.pick!, (A.x + B.x) / 2, (A.y + B.y) / 2, -phi, w, f + 2 * u.ctx.constants.LineThreshold);

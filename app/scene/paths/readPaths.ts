@@ -56,7 +56,8 @@ export function angleCircularMark(
 ): Vector3[] {
   const path = [new Vector3(start.x, 0, start.y)];
   const u = GeometryUtils.atan2Pi(start.y - centre.y, start.x - centre.x);
-  for (let k = Math.ceil(u / STEP); k < Math.ceil((u + angle) / STEP); k++) {
+  // Circle points strictly inside the angle (a point on the start side would repeat P).
+  for (let k = Math.floor(u / STEP) + 1; k < Math.ceil((u + angle) / STEP); k++) {
     const i = ((k % SIDES) + SIDES) % SIDES;
     path.push(new Vector3(centre.x + radius * circle32[2 * i]!, 0, centre.y + radius * circle32[2 * i + 1]!));
   }

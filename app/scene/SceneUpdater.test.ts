@@ -1,0 +1,199 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { enums, lookOf, makeScene, type SceneFixture } from './testing/fixtures';
+
+let f: SceneFixture;
+afterEach(() => {
+  f?.dispose();
+  vi.useRealTimers();
+});
+
+const flag = enums.changeFlags;
+
+function point(id: number, x = 0, y = 0, look = 0) {
+  f.updater.updatePoint(id, f.heap.point(x, y), enums.pointShape.DISC_LARGE, f.heap.colour(0, 0, 0), look, 0);
+}
+
+describe('the frame cycle', () => {
+  test('advances the clock, reads change flags until none remain, then repaints every frame', () => {
+    f = makeScene();
+    f.flags.push(flag.ACTION_REQUESTED, flag.CURRENT_TOOL);
+    f.frame();
+    f.frame();
+    expect(f.log.filter((l) => l !== 'handleTimer')).toEqual(['executeActions', 'updateOnscreen:false', 'updateOnscreen:false']);
+    expect(f.published.map((p) => p.topic)).toEqual(['(updateTool)']);
+  });
+
+  test('an inactive or disabled document is not repainted; a resize repaints once anyway', () => {
+    f = makeScene();
+    f.bridge.isDocumentActive = false;
+    f.frame();
+    expect(f.log).not.toContain('updateOnscreen:false');
+    f.updater.resize();
+    f.frame();
+    f.frame();
+    expect(f.log.filter((l) => l.startsWith('updateOnscreen'))).toHaveLength(1);
+    f.bridge.isDocumentActive = true;
+    f.updater.Disabled = true;
+    f.frame();
+    expect(f.log.filter((l) => l.startsWith('updateOnscreen'))).toHaveLength(1);
+  });
+
+  test('the first global-state reading publishes reveal even when false; an equal one does not', () => {
+    f = makeScene();
+    f.flags.push(flag.GLOBAL_STATES);
+    f.frame();
+    f.flags.push(flag.GLOBAL_STATES);
+    f.frame();
+    expect(f.published).toEqual([{ topic: 'reveal', data: { reveal: false } }]);
+  });
+
+  test('page changes: previous page 0 at the first, store and channel told; an unchanged page only repaints the background', () => {
+    f = makeScene({ layerSettings: true, teacher: true });
+    f.flags.push(flag.PAGE_NUMBER);
+    f.frame();
+    expect(f.host.PreviousPage).toBe(0);
+    expect(f.host.CurrentPage).toBe(1);
+    expect(f.commits.filter((c) => c.type.startsWith('page'))).toEqual([
+      { type: 'pageNumber', payload: 1 },
+      { type: 'pageTitle', payload: 'page 1' },
+    ]);
+    expect(f.dispatches.map((d) => [d.type, d.payload])).toEqual([['initPageLayers', ['statement', 'student']], ['setActiveLayer', 'statement']]);
+    expect(f.log).toContain('updateOnscreen:true');
+    f.flags.push(flag.PAGE_NUMBER);
+    f.frame();
+    expect(f.published.filter((p) => p.topic === 'page')).toEqual([{ topic: 'page', data: { page: 1 } }]);
+    expect(f.log.at(-1)).toBe('updateOnscreen:true');
+    f.bridge.page = 3;
+    f.flags.push(flag.PAGE_NUMBER);
+    f.frame();
+    expect([f.host.PreviousPage, f.host.CurrentPage]).toEqual([1, 3]);
+  });
+
+  test('sounds queued during the frame go to the audio manager in order', () => {
+    f = makeScene();
+    const played: string[] = [];
+    f.host.AudioManager = { clearPlaylist: () => played.push('clear'), _stopAll: () => {}, addToPlaylist: (n) => played.push(n), playList: () => played.push('play') };
+    f.updater.Playlist.push('a.mp3', 'b.mp3');
+    f.frame();
+    expect(played).toEqual(['clear', 'a.mp3', 'b.mp3', 'play']);
+    expect(f.updater.Playlist).toEqual([]);
+  });
+});
+
+describe('records', () => {
+  test('an object the engine stops painting is removed in the same frame; a persistent one is only hidden', () => {
+    f = makeScene();
+    f.frame(() => {
+      point(1);
+      point(2);
+    });
+    const kept = f.updater.TorviObjects.get(2)!;
+    kept.isPersistent = true;
+    const removed = f.updater.TorviObjects.get(1)!.point!;
+    f.frame();
+    expect(f.updater.TorviObjects.has(1)).toBe(false);
+    expect(removed.isDisposed()).toBe(true);
+    expect(f.unsynced).toEqual([]);
+    expect(kept.point!.isVisible).toBe(false);
+    expect(kept.point!.isDisposed()).toBe(false);
+  });
+
+  test('a kind change under an id gives one new record and one unsync; the properties popup stays open', () => {
+    f = makeScene();
+    f.noticeState.shownPropertiesId = 4;
+    f.frame(() => point(4));
+    f.frame(() => f.updater.updateLine(4, f.heap.doubles([0, 0, 1, 1]), 2, 0, 0, 0, f.heap.colour(0, 0, 0), 0, 1, 0, 0, 0));
+    expect(f.unsynced).toEqual([4]);
+    expect(f.updater.TorviObjects.get(4)!.type).toBe('lineSegment');
+    expect(f.noticeState.hidden).toBe(0);
+    f.frame();
+    expect(f.noticeState.hidden).toBe(1);
+  });
+
+  test('a selected record removed by the sweep leaves the selection, published at the end of that update', () => {
+    f = makeScene();
+    f.frame(() => point(5));
+    f.updater.updateSelection(f.updater.TorviObjects.get(5)!, true);
+    f.frame();
+    const last = f.published.at(-1)!;
+    expect(last.topic).toBe('selection.changed');
+    expect((last.data as { objects: Map<number, unknown> }).objects.size).toBe(0);
+  });
+
+  test('records of id 0 live one repaint', () => {
+    f = makeScene();
+    f.frame(() => point(0));
+    const preview = f.updater.TransientObjects[0]!;
+    expect(f.updater.TorviObjects.size).toBe(0);
+    f.frame();
+    expect(preview.point!.isDisposed()).toBe(true);
+    expect(f.updater.TransientObjects).toEqual([]);
+  });
+
+  test('drawing order restarts every update at 4, HUD heights at 0.001', () => {
+    f = makeScene();
+    f.frame(() => {
+      expect([f.updater.nextInSheetOrder(), f.updater.nextInSheetOrder()]).toEqual([4, 5]);
+      expect(f.updater.nextHUDOrder()).toBeCloseTo(0.001);
+    });
+    f.frame(() => expect(f.updater.nextInSheetOrder()).toBe(4));
+  });
+
+  test('hilite forced by the application survives any look the engine sends', () => {
+    f = makeScene();
+    f.frame(() => point(1));
+    f.updater.hiliteManually(1, true);
+    f.frame(() => point(1, 0, 0, lookOf('MOVABLE')));
+    expect(f.updater.TorviObjects.get(1)!.look.hilited).toBe(true);
+    f.updater.hiliteManually(1, false);
+    f.frame(() => point(1, 0, 0, lookOf('MOVABLE')));
+    expect(f.updater.TorviObjects.get(1)!.look.hilited).toBe(false);
+  });
+
+  test('a pending pulse waits for a repaint in which the record has meshes', () => {
+    f = makeScene();
+    f.frame(() => f.updater.createObject(9, 'hudtext', 0));
+    f.updater.PendingAnimations.pulseClass.set(9, { type: 'pulse', duration: 1000, count: 2 });
+    f.frame(() => f.updater.getMatchingObject(9));
+    expect(f.updater.PendingAnimations.pulseClass.has(9)).toBe(true);
+    f.frame(() => point(10));
+    f.updater.PendingAnimations.pulseClass.set(10, { type: 'pulse', duration: 1000, count: 2 });
+    f.frame(() => point(10));
+    expect(f.updater.PendingAnimations.pulseClass.has(10)).toBe(false);
+    expect(f.updater.TorviObjects.get(10)!.animations.pulseClass.length).toBeGreaterThan(0);
+  });
+
+  test('masked objects pulse while the hide/show tool is current, and stop after', () => {
+    f = makeScene({ toolName: 'mask_unlocked_tool' });
+    f.frame(() => point(1, 0, 0, lookOf('MASKED')));
+    const record = f.updater.TorviObjects.get(1)!;
+    expect(record.hasChosenAnimation()).toBe(true);
+    f.state.toolName = 'pointer_tool';
+    f.frame(() => point(1, 0, 0, lookOf('MASKED')));
+    expect(record.hasChosenAnimation()).toBe(false);
+    expect(record.hasActiveAlphaAnim).toBe(false);
+  });
+
+  test('resize removes overlay records with un-syncing and keeps the others', () => {
+    f = makeScene();
+    f.frame(() => {
+      const text = f.updater.createObject(3, 'hudtext', 0);
+      text.hudtext = {};
+      point(4);
+    });
+    f.updater.resize();
+    expect(f.unsynced).toEqual([3]);
+    expect(f.updater.TorviObjects.has(4)).toBe(true);
+  });
+});
+
+describe('Triangles2Mesh', () => {
+  test('merges corners closer than 1e-4 cm and lays them in the page plane', () => {
+    f = makeScene();
+    const mesh = f.updater.Triangles2Mesh(2, [0, 0, 1, 0, 1, 1, 0.00001, 0, 1, 1.00005, 0, 1]);
+    expect(mesh.name).toBe('triangulatedPolygon');
+    expect(mesh.getTotalVertices()).toBe(4);
+    expect(Array.from(mesh.getIndices()!)).toEqual([0, 1, 2, 0, 2, 3]);
+    expect(Array.from(mesh.getVerticesData('position')!).slice(9)).toEqual([0, 0, 1]);
+  });
+});

@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { MultiMaterial, type Mesh, type StandardMaterial } from '@babylonjs/core';
+import { enums, lookOf, makeScene, type SceneFixture } from '../testing/fixtures';
+
+let f: SceneFixture;
+afterEach(() => f?.dispose());
+
+const KIND = { line: 0, ray: 1, lineSegment: 2, vector: 4, segmentByLength: 5, freeSegment: 6 };
+const END = { empty: 0, none: 1, normal: 2, sharp: 3 };
+
+function line(id: number, [x0, y0, x1, y1]: number[], kind: number, options: { end1?: number; end2?: number; dots?: number; size?: number; look?: number; unchanged?: number; colour?: number[] } = {}) {
+  const [r, g, b, a] = options.colour ?? [0, 0, 1, 1];
+  f.updater.updateLine(id, f.heap.doubles([x0!, y0!, x1!, y1!]), kind, options.end1 ?? 0, options.end2 ?? 0, 0,
+    f.heap.colour(r!, g!, b!, a), options.dots ?? 0, options.size ?? 3, options.look ?? 0, 0, options.unchanged ?? 0);
+}
+
+const positions = (m: Mesh) => Array.from(m.getVerticesData('position')!);
+const xs = (m: Mesh) => positions(m).filter((_, i) => i % 3 === 0);
+
+describe('line painter', () => {
+  test('a segment is one quad a pen width wide in the pen colour, with a wider hidden picking strip', () => {
+    f = makeScene();
+    f.frame(() => line(3, [0, 0, 4, 0], KIND.lineSegment, { colour: [0, 0.5, 1, 1] }));
+    const record = f.updater.TorviObjects.get(3)!;
+    const w = (f.constants.LineThickness * 3) / 2;
+    expect(record.type).toBe('lineSegment');
+    expect(record.kindList('lineSegment')).toBe(record.meshes);
+    const zs = positions(record.polyLine!).filter((_, i) => i % 3 === 2);
+    expect(Math.max(...zs) - Math.min(...zs)).toBeCloseTo(w);
+    const pickZ = positions(record.pick!).filter((_, i) => i % 3 === 2);
+    expect(Math.max(...pickZ)).toBeCloseTo(w / 2 + 0.2);
+    expect(record.pick!.name).toBe('Dim1_Picker');
+    expect(record.pick!.isVisible).toBe(false);
+    expect(record.pick!.torviPriority).toBe(1);
+    expect((record.polyLine!.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 0.5, 1]);
+    expect(record.polyLine!.alphaIndex).toBeCloseTo(4.01);
+    expect(record.pick!.alphaIndex).toBeCloseTo(4.02);
+  });
+
+  test('a segment by length gets perpendicular end bars whatever end shapes the engine sends', () => {
+    f = makeScene();
+    f.frame(() => line(1, [0, 0, 2, 0], KIND.segmentByLength, { end1: END.normal, end2: END.sharp }));
+    const record = f.updater.TorviObjects.get(1)!;
+    expect(record.arrow1!.name).toBe('perp1');
+    expect(record.arrow2!.name).toBe('perp2');
+    expect([record.arrow1!.position.x, record.arrow2!.position.x]).toEqual([0, 2]);
+    expect(record.arrowPicker1).toBeNull();
+    expect(Math.max(...xs(record.polyLine!))).toBeCloseTo(2);
+  });
+
+  test.each([
+    ['normal', END.normal, 1],
+    ['none', END.none, 2],
+  ])('a line with both ends %s (shape %i) is shortened by %i pen width(s) at each end', (_name, end, widths) => {
+    f = makeScene();
+    f.frame(() => line(1, [-5, 0, 5, 0], KIND.line, { end1: end, end2: end }));
+    const record = f.updater.TorviObjects.get(1)!;
+    const w = (f.constants.LineThickness * 3) / 2;
+    expect(Math.min(...xs(record.polyLine!))).toBeCloseTo(-5 + widths * w);
+    expect(Math.max(...xs(record.polyLine!))).toBeCloseTo(5 - widths * w);
+    expect(record.arrowPicker2!.name).toBe('arP2');
+    expect(record.arrowPicker1!.name).toBe('arP1');
+    expect(record.arrow1!.rotation.y).toBeCloseTo(Math.PI);
+  });
+
+  test('a vector gets its arrow at the last point only, turned to the direction', () => {
+    f = makeScene();
+    f.frame(() => line(1, [0, 0, 0, 3], KIND.vector, { end2: END.sharp }));
+    const record = f.updater.TorviObjects.get(1)!;
+    expect([record.arrow2!.position.x, record.arrow2!.position.z]).toEqual([0, 3]);
+    expect(record.arrow2!.rotation.y).toBeCloseTo(-Math.PI / 2);
+    expect(record.arrow1).toBeNull();
+  });
+
+  test('a dashed line keeps one sub-material per segment; a change of dash style asks the engine again', () => {
+    f = makeScene();
+    f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 10 }));
+    const stroke = f.updater.TorviObjects.get(1)!.polyLine!;
+    expect(stroke.material).toBeInstanceOf(MultiMaterial);
+    expect((stroke.material as MultiMaterial).subMaterials).toHaveLength(1);
+    const texture = ((stroke.material as MultiMaterial).subMaterials[0] as StandardMaterial).opacityTexture!;
+    expect((texture as unknown as { uScale: number }).uScale).toBeCloseTo(4 / (0.1 * 2));
+    f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 110, unchanged: 1 }));
+    expect(f.unsynced).toEqual([1]);
+  });
+
+  test('a pen size change with unchanged geometry asks the engine to send the coordinates again', () => {
+    f = makeScene();
+    f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { size: 3 }));
+    f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { size: 6, unchanged: 1 }));
+    expect(f.unsynced).toEqual([1]);
+    f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { size: 6 }));
+    const zs = positions(f.updater.TorviObjects.get(1)!.polyLine!).filter((_, i) => i % 3 === 2);
+    expect(Math.max(...zs)).toBeCloseTo((f.constants.LineThickness * 6) / 4);
+    expect(f.unsynced).toEqual([1]);
+  });
+
+  test('a tool-implicit line shows half its opacity and does not fade further over repaints', () => {
+    f = makeScene();
+    for (let i = 0; i < 3; i++) f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { look: lookOf('TOOL_IMPLICIT'), colour: [0, 0, 0, 0.8], unchanged: i ? 1 : 0 }));
+    const record = f.updater.TorviObjects.get(1)!;
+    expect(record.polyLine!.material!.alpha).toBeCloseTo(0.4);
+    expect(record.pick!.isPickable).toBe(false);
+    f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { colour: [0, 0, 0, 0.8], unchanged: 1 }));
+    expect(record.polyLine!.material!.alpha).toBeCloseTo(0.8);
+  });
+
+  test('a repaint with unchanged geometry reads no paths and creates nothing', () => {
+    f = makeScene();
+    f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment));
+    const counts = [f.build.Scene.meshes.length, f.build.Scene.materials.length];
+    f.frame(() => f.updater.updateLine(1, 0, KIND.lineSegment, 0, 0, 0, f.heap.colour(0, 0, 1), 0, 3, 0, 0, 1));
+    expect([f.build.Scene.meshes.length, f.build.Scene.materials.length]).toEqual(counts);
+  });
+
+  test('an object first reported without coordinates is handed back to the engine', () => {
+    f = makeScene();
+    f.frame(() => f.updater.updateLine(2, 0, KIND.lineSegment, 0, 0, 0, f.heap.colour(0, 0, 0), 0, 3, 0, 0, 1));
+    expect(f.unsynced).toEqual([2]);
+    expect(f.updater.TorviObjects.size).toBe(0);
+  });
+});
+
+describe('circle and angle mark painters', () => {
+  test('a circle of radius 0 is a dot one pen width across, never filled', () => {
+    f = makeScene();
+    const { heap } = f;
+    f.frame(() => f.updater.updateCircle(1, heap.point(2, 1), 0, 1, heap.ints([0]), heap.doubles([]), heap.colour(0, 0, 0), 3, 1, heap.colour(1, 0, 0, 0.5), 0, 0, 0));
+    const record = f.updater.TorviObjects.get(1)!;
+    const w = (f.constants.LineThickness * 3) / 2;
+    const p = positions(record.polyLine!);
+    const pxs = p.filter((_, i) => i % 3 === 0);
+    expect(Math.max(...pxs) - Math.min(...pxs)).toBeGreaterThanOrEqual(w - 1e-9);
+    expect(Math.max(...pxs) - Math.min(...pxs)).toBeLessThan(2 * w);
+    expect(record.domain?.isVisible ?? false).toBe(false);
+  });
+
+  test('a small full circle is drawn from centre and radius, filled with the fill colour', () => {
+    f = makeScene();
+    const { heap } = f;
+    f.frame(() => f.updater.updateCircle(1, heap.point(1, 1), 0.5, enums.drawing.SMALL_FULL_CIRCLE, 0, 0, heap.colour(0, 0, 0), 3, 1, heap.colour(1, 0, 0, 0.5), 0, 0, 0));
+    const record = f.updater.TorviObjects.get(1)!;
+    const p = positions(record.polyLine!);
+    const pxs = p.filter((_, i) => i % 3 === 0);
+    expect(Math.max(...pxs)).toBeCloseTo(1.5 + (f.constants.LineThickness * 3) / 4, 2);
+    expect(record.domain!.isVisible).toBe(true);
+    expect((record.domain!.material as StandardMaterial).emissiveColor.asArray()).toEqual([1, 0, 0]);
+    expect(record.domain!.material!.alpha).toBeCloseTo(0.5);
+    expect(record.domain!.alphaIndex).toBe(4);
+  });
+
+  test('the right-angle flag draws the square mark, the plain flag the arc through the circle points inside the angle', () => {
+    f = makeScene();
+    const { heap } = f;
+    const mark = (id: number, right: number) =>
+      f.updater.updateAngleMark(id, heap.point(1, 0), heap.point(0, 0), heap.point(0, 1), 0.5, right, heap.colour(0, 0, 0), 3, 0, 0, 0);
+    f.frame(() => {
+      mark(1, 1);
+      mark(2, 0);
+    });
+    const square = f.updater.TorviObjects.get(1)!.polyLine!;
+    const arc = f.updater.TorviObjects.get(2)!.polyLine!;
+    expect(square.getTotalVertices()).toBe(6);
+    // P, the 7 circle points strictly inside 0..90° (k = 1..7), Q: nine points, two vertices each.
+    expect(arc.getTotalVertices()).toBe(18);
+  });
+});
