@@ -29,17 +29,16 @@ function isQuotaError(e: unknown): boolean {
 export class CompressedStorage implements TorviStorage {
   constructor(
     readonly type = 'localStorage',
-    private readonly areaOf: () => KeyValueArea | undefined = () => {
-      try {
-        return (globalThis as unknown as Record<string, KeyValueArea | undefined>)[this.type];
-      } catch {
-        return undefined; // reading the area itself may be refused (privacy settings)
-      }
-    },
+    private readonly areaOf: () => KeyValueArea | undefined = () =>
+      (globalThis as unknown as Record<string, KeyValueArea | undefined>)[this.type],
   ) {}
 
   private get area(): KeyValueArea | undefined {
-    return this.areaOf();
+    try {
+      return this.areaOf();
+    } catch {
+      return undefined; // reading the area itself may be refused (privacy settings)
+    }
   }
 
   available(): boolean {
