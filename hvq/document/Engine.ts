@@ -1,6 +1,91 @@
+import type { FigureObject } from '../geometry/Figure';
+import { KtpProfile } from '../module/Enumerations';
 import type { Runtime } from '../module/Runtime';
+import { HvqDocument } from './HvqDocument';
 
-/** The engine state behind the entry points: the run-time and every document and view. */
+// The engine state behind the entry points: the run-time, every document and view, object
+// handles, and the settings that hold for all views.
+
+export interface View {
+  handle: number;
+  doc: number;
+  resolution: [number, number];
+  yDown: boolean;
+}
+
+export interface EngineSettings {
+  /** Pick thresholds in cm. */
+  pointThreshold: number;
+  lineThreshold: number;
+  /** Bevels of pattern blocks and tangram pieces. */
+  patternBevel: number;
+  tangramBevel: number;
+  /** Undo history on or off. */
+  undoRedo: boolean;
+  segmentByLength: boolean;
+}
+
 export class Engine {
+  private readonly docs = new Map<number, HvqDocument>();
+  private readonly views = new Map<number, View>();
+  private readonly objectHandles: { doc: number; id: number }[] = [{ doc: 0, id: 0 }];
+  private readonly handleOf = new Map<string, number>();
+  private nextHandle = 1;
+  readonly settings: EngineSettings = {
+    pointThreshold: 0.3,
+    lineThreshold: 0.2,
+    patternBevel: 0,
+    tangramBevel: 0,
+    undoRedo: true,
+    segmentByLength: false,
+  };
+  app = { version: [0, 0, 0] as number[], build: '', profile: '' };
+  /** Called for each new document (the tool host attaches itself). */
+  onNewDocument: ((doc: HvqDocument) => void) | undefined;
+
   constructor(readonly rt: Runtime) {}
+
+  newDocument(profile: number): number {
+    const handle = this.nextHandle++;
+    const valid = profile === KtpProfile.CREATOR.value ? profile : KtpProfile.PLAYER.value;
+    const doc = new HvqDocument(this.rt, handle, valid);
+    this.docs.set(handle, doc);
+    this.onNewDocument?.(doc);
+    return handle;
+  }
+
+  doc(handle: number): HvqDocument | undefined {
+    return this.docs.get(handle);
+  }
+
+  newView(): number {
+    const handle = this.nextHandle++;
+    this.views.set(handle, { handle, doc: 0, resolution: [1, 1], yDown: false });
+    return handle;
+  }
+
+  view(handle: number): View | undefined {
+    return this.views.get(handle);
+  }
+
+  /** The handle of an object for the `deObject_` setters (0 for an unknown object). */
+  objectHandle(docHandle: number, id: number): number {
+    if (!this.doc(docHandle)?.figure.get(id)) return 0;
+    const key = `${docHandle}:${id}`;
+    let handle = this.handleOf.get(key);
+    if (handle === undefined) {
+      handle = this.objectHandles.length;
+      this.objectHandles.push({ doc: docHandle, id });
+      this.handleOf.set(key, handle);
+    }
+    return handle;
+  }
+
+  /** The document and object behind a handle, when the object still exists. */
+  object(handle: number): { doc: HvqDocument; obj: FigureObject } | undefined {
+    const ref = handle > 0 ? this.objectHandles[handle] : undefined;
+    const doc = ref && this.doc(ref.doc);
+    const obj = ref && doc?.figure.get(ref.id);
+    return doc && obj ? { doc, obj } : undefined;
+  }
 }

@@ -6,9 +6,25 @@ import { lengthBytesUTF8, stringToUTF8 } from '../module/Utf8';
 import { VectorUnsignedInt } from '../module/VectorUnsignedInt';
 import { Engine } from '../document/Engine';
 import type { EntryFamily } from './EntryTable';
+import '../geometry/kinds/register';
+import '../document/documentKinds';
+import { callbackEntries } from './callbackEntries';
+import { documentEntries } from './documentEntries';
+import { frameEntries } from './frameEntries';
+import { mediaEntries } from './mediaEntries';
 import { moduleEntries } from './moduleEntries';
+import { numberEntries } from './numberEntries';
+import { objectEntries } from './objectEntries';
+import { pageEntries } from './pageEntries';
+import { textEntries } from './textEntries';
+import { toolEntries } from './toolEntries';
+import { undoEntries } from './undoEntries';
+import { viewEntries } from './viewEntries';
 
-const FAMILIES: readonly EntryFamily[] = [moduleEntries];
+const FAMILIES: readonly EntryFamily[] = [
+  toolEntries, moduleEntries, viewEntries, callbackEntries, documentEntries, undoEntries, pageEntries, frameEntries,
+  objectEntries, numberEntries, textEntries, mediaEntries,
+];
 
 export interface HvqModuleOptions extends RuntimeOptions {
   /** Error output of the module; the console's by default. */

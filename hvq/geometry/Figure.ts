@@ -1,4 +1,5 @@
 import type { CallbackName } from '../module/Enumerations';
+import { formatColor, parseColor, type Rgba } from '../module/Colors';
 import type { CallFrame } from '../module/Runtime';
 
 // The objects of one document: records with parents, own values and style; the table of
@@ -16,7 +17,7 @@ export type GeometryValue =
 /** What a kind computes from its parents: plain values, compared as a whole between paints. */
 export type Geometry = { readonly [key: string]: GeometryValue };
 
-export type Rgba = [number, number, number, number];
+export type { Rgba };
 
 export interface ObjectStyle {
   penColor: Rgba;
@@ -86,6 +87,8 @@ export interface KindDefinition {
   paint?(obj: FigureObject, geometry: Geometry, painter: PainterApi): void;
   /** Distance in cm from the page point to the object, or undefined when it is not hit. */
   hitTest?(obj: FigureObject, geometry: Geometry, x: number, y: number, threshold: number): number | undefined;
+  /** New own values that put the object at the page point; undefined when it cannot move there. */
+  moveTo?(obj: FigureObject, x: number, y: number, figure: Figure): number[] | undefined;
   /** Checks the own values of a record read from a script: an error detail, or undefined. */
   checkValues?(obj: FigureObject): string | undefined;
   /** Whether the object exists even when a parent does not (default false). */
@@ -368,7 +371,7 @@ function cloneObject(obj: FigureObject): FigureObject {
 
 // ---- figure script line codec -------------------------------------------------------
 // <id> <kind> name="A" parents=3,4 num=1.5,-2 text="a","b" pen=#000000FF ...
-// Texts are JSON strings with every ">" escaped, so a line never holds "]]>".
+// Texts are JSON strings with "<" and ">" escaped, so a line never holds "]]>" or markup.
 
 type StyleCodec = {
   key: string;
@@ -391,7 +394,7 @@ const colorStyle = (key: string, field: 'penColor' | 'fillColor' | 'textColor'):
   key,
   write: (s) => formatColor(s[field]),
   read: (t, s) => {
-    const c = parseColor(t);
+    const c = /^#[0-9A-Fa-f]{8}$/.test(t) ? parseColor(t) : undefined;
     if (!c) return false;
     s[field] = c;
     return true;
@@ -527,7 +530,7 @@ function readValues(line: string, start: number): { values: string[]; end: numbe
 }
 
 function encodeText(text: string): string {
-  return JSON.stringify(text).replace(/>/g, '\\u003e');
+  return JSON.stringify(text).replace(/[<>]/g, (c) => (c === '<' ? '\\u003c' : '\\u003e'));
 }
 
 function decodeText(token: string): string | undefined {
@@ -547,15 +550,4 @@ function formatNumber(n: number): string {
 function parseNumber(text: string): number | undefined {
   if (!/^(?:[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?|NaN|-?Infinity)$/.test(text)) return undefined;
   return Number(text);
-}
-
-function formatColor(c: Rgba): string {
-  return '#' + c.map((v) => Math.round(Math.min(1, Math.max(0, v)) * 255).toString(16).padStart(2, '0')).join('').toUpperCase();
-}
-
-function parseColor(text: string): Rgba | undefined {
-  const m = /^#([0-9A-Fa-f]{8})$/.exec(text);
-  if (!m) return undefined;
-  const hex = m[1]!;
-  return [0, 2, 4, 6].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as Rgba;
 }

@@ -1,0 +1,318 @@
+import { Figure, KINDS, type FigureObject, type FigureSnapshot, type NewObject, type PainterApi } from '../geometry/Figure';
+import { CALLBACK_SIGNATURES, CHANGE_FLAG_NAMES, KtpChangeFlags, KtpLayerBehavior, KtpLook, KtpProfile, type CallbackName } from '../module/Enumerations';
+import type { CallFrame, Runtime } from '../module/Runtime';
+import { newContent, REST_AZIMUTH, REST_ELEVATION, type DocumentContent, type Page } from './DocumentContent';
+import { isFault, readDocument, writeDocument } from './DocumentText';
+import { UndoHistory } from './UndoHistory';
+
+// One engine document: its content, the callbacks bound to it, change flags, undo history,
+// engine time and the memory of what was last painted.
+
+export type ChangeFlagName = (typeof CHANGE_FLAG_NAMES)[number];
+
+/** Keys of the application texts asked through SERIALIZE when saving. */
+export const STORED_KEYS = ['layers-settings', 'blocks'] as const;
+
+/** What painting asks of the tool dispatcher. */
+export interface ToolPort {
+  isPainted(obj: FigureObject): boolean;
+  paintPreview(api: PainterApi): void;
+}
+
+interface UndoState {
+  figure: FigureSnapshot;
+  script: string;
+}
+
+interface OrientationAnimation {
+  fromAzimuth: number;
+  fromElevation: number;
+  duration: number;
+  start: number | undefined;
+}
+
+export class HvqDocument {
+  content: DocumentContent = newContent();
+  readonly callbacks = new Map<CallbackName, number>();
+  private flags = 0;
+  dirty = false;
+  dirtySinceSaved = false;
+  readonly undo: UndoHistory<UndoState>;
+  /** Engine time in ms, as last given by the timer. */
+  now = 0;
+  private loadedAt: number | undefined;
+  private orientation: OrientationAnimation | undefined;
+  /** Geometry text of each id at its last paint. */
+  private readonly painted = new Map<number, string>();
+  private readonly actions: string[] = [];
+  showHidden = false;
+  animated = true;
+  cursor = 0;
+  score = 0;
+  private seedState = 1;
+  /** The tool dispatcher: which objects it lets be painted, and its preview (id 0). */
+  tools: ToolPort | undefined;
+
+  constructor(
+    readonly rt: Runtime,
+    readonly handle: number,
+    readonly profile: number = KtpProfile.PLAYER.value,
+  ) {
+    this.undo = new UndoHistory<UndoState>({
+      take: () => {
+        const figure = this.figure.snapshot();
+        return { figure, script: this.figure.toScript() };
+      },
+      apply: (state) => {
+        this.figure.restore(state.figure);
+        this.figure.recomputeAll();
+        this.changed();
+      },
+      same: (a, b) => a.script === b.script,
+    });
+    this.raise('PAGE_NUMBER', 'PAGE_LAYERS', 'GLOBAL_STATES', 'CURRENT_TOOL', 'CURSOR');
+  }
+
+  get figure(): Figure {
+    return this.content.figure;
+  }
+
+  get page(): Page {
+    return this.content.pages[this.content.currentPage - 1] ?? this.content.pages[0]!;
+  }
+
+  // ---- change flags and notices -----------------------------------------------------
+
+  raise(...names: ChangeFlagName[]): void {
+    for (const name of names) this.flags |= KtpChangeFlags[name].value;
+  }
+
+  takeFlags(): number {
+    const flags = this.flags;
+    this.flags = 0;
+    return flags;
+  }
+
+  /** The figure changed: dirty, and the scene must repaint. */
+  changed(): void {
+    this.dirty = true;
+    this.dirtySinceSaved = true;
+    this.raise('FIGURE');
+  }
+
+  // ---- objects ----------------------------------------------------------------------
+
+  /** A new object on the current page and main layer; undefined (with a message) when refused. */
+  addObject(init: NewObject): FigureObject | undefined {
+    const obj = this.figure.add({ ...init, style: { page: this.content.currentPage, layer: this.mainLayer(), ...init.style } });
+    if (typeof obj === 'string') {
+      this.rt.message(`E/object not created: ${obj}`);
+      return undefined;
+    }
+    this.changed();
+    return obj;
+  }
+
+  /** Removes objects and their dependants, telling the application of each. */
+  removeObjects(ids: readonly number[]): number[] {
+    const removed = this.figure.remove(ids);
+    for (const id of removed) {
+      this.painted.delete(id);
+      this.call('OBJECT_DESTROYED', () => [id]);
+    }
+    if (removed.length) this.changed();
+    return removed;
+  }
+
+  /** Applies a change of an object's own values or style, then recomputes what follows it. */
+  modify(obj: FigureObject, change: (obj: FigureObject) => void): void {
+    change(obj);
+    this.figure.recompute([obj.id]);
+    this.changed();
+    this.call('OBJECT_MODIFIED', () => [obj.id]);
+  }
+
+  // ---- callbacks --------------------------------------------------------------------
+
+  has(name: CallbackName): boolean {
+    return this.callbacks.has(name);
+  }
+
+  /** Calls a registered callback; an unregistered one is not called. */
+  call(name: CallbackName, build: (frame: CallFrame) => readonly number[]): number | undefined {
+    const entry = this.callbacks.get(name);
+    if (entry === undefined) return undefined;
+    return this.rt.call(entry, CALLBACK_SIGNATURES[name], build);
+  }
+
+  notifyUndoRedo(): void {
+    this.call('UPDATE_UNDOREDO', (f) => [f.text(this.undo.canUndo ? 'undoON' : 'undoOFF')]);
+    this.call('UPDATE_UNDOREDO', (f) => [f.text(this.undo.canRedo ? 'redoON' : 'redoOFF')]);
+  }
+
+  // ---- document text ----------------------------------------------------------------
+
+  /** Replaces the whole content with the parsed text; an error text, and nothing changed, on a fault. */
+  parse(text: string): string | undefined {
+    const read = readDocument(text);
+    if (isFault(read)) {
+      const detail = read.detail ? ` "${read.detail.replace(/"/g, "'")}"` : '';
+      return `${read.code}${detail}, ln_=${read.line}`;
+    }
+    this.content = read;
+    this.rt.releaseRetainedWhere((key) => key.startsWith(`${this.handle}:`));
+    this.painted.clear();
+    this.actions.length = 0;
+    this.orientation = undefined;
+    this.showHidden = false;
+    this.dirty = false;
+    this.dirtySinceSaved = false;
+    this.loadedAt = undefined;
+    this.seedState = seedOf(read.seed);
+    this.undo.reset();
+    this.raise('PAGE_NUMBER', 'PAGE_LAYERS', 'GLOBAL_STATES', 'CURRENT_TOOL', 'CURSOR', 'FIGURE');
+    this.notifyUndoRedo();
+    return undefined;
+  }
+
+  /** The document text; the application's stored texts are asked for first. */
+  serialize(markSaved: boolean): string {
+    for (const key of STORED_KEYS) {
+      const text = this.askStoredText(key);
+      if (text !== undefined) this.content.stored.set(key, text);
+    }
+    if (markSaved) this.dirtySinceSaved = false;
+    return writeDocument(this.content);
+  }
+
+  /** The text the application stores under `key`, taken over and freed; undefined for none. */
+  private askStoredText(key: string): string | undefined {
+    const addr = this.call('SERIALIZE', (f) => [f.text(key)]);
+    if (!addr) return undefined;
+    if (!this.rt.alloc.isLive(addr)) {
+      this.rt.message(`E/SERIALIZE "${key}" answered an address that is not an allocated block`);
+      return undefined;
+    }
+    const text = this.rt.readText(addr, this.rt.alloc.sizeOf(addr));
+    this.rt.alloc.free(addr);
+    return text;
+  }
+
+  // ---- pages ------------------------------------------------------------------------
+
+  gotoPage(n: number): boolean {
+    const page = Math.trunc(n);
+    if (!(page >= 1 && page <= this.content.pages.length)) return false;
+    if (page !== this.content.currentPage) {
+      this.content.currentPage = page;
+      this.orientation = undefined;
+      this.raise('PAGE_NUMBER', 'PAGE_LAYERS');
+    }
+    return true;
+  }
+
+  layerBehavior(layerId: number): number {
+    return this.page.layers.find((l) => l.id === layerId)?.behavior ?? 0;
+  }
+
+  mainLayer(): number {
+    return this.page.layers.find((l) => l.main)?.id ?? this.page.layers[0]?.id ?? 1;
+  }
+
+  // ---- time and orientation ---------------------------------------------------------
+
+  resetOrientation(duration: number): void {
+    const page = this.page;
+    this.orientation = { fromAzimuth: page.azimuth, fromElevation: page.elevation, duration: Math.max(0, duration), start: undefined };
+  }
+
+  tick(now: number): void {
+    this.now = now;
+    this.loadedAt ??= now;
+    const anim = this.orientation;
+    if (!anim) return;
+    anim.start ??= now;
+    const t = anim.duration > 0 ? Math.min(1, Math.max(0, (now - anim.start) / anim.duration)) : 1;
+    const ease = t * t * (3 - 2 * t);
+    const page = this.page;
+    page.azimuth = anim.fromAzimuth + (REST_AZIMUTH - anim.fromAzimuth) * ease;
+    page.elevation = anim.fromElevation + (REST_ELEVATION - anim.fromElevation) * ease;
+    if (t >= 1) this.orientation = undefined;
+    this.call('UPDATE_CAMERA', (f) => [f.reals([page.elevation]), 0, f.reals([page.azimuth]), 0, t < 1 ? 1 : 0, 0]);
+  }
+
+  /** Seconds since the document was loaded (by engine time). */
+  elapsedSeconds(): number {
+    return this.loadedAt === undefined ? 0 : (this.now - this.loadedAt) / 1000;
+  }
+
+  /** A reproducible draw in [0, 1) from the document seed. */
+  random(): number {
+    let t = (this.seedState = (this.seedState + 0x6d2b79f5) | 0);
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  setSeed(seed: number): void {
+    this.content.seed = Number.isFinite(seed) ? Math.trunc(seed) : 0;
+    this.seedState = seedOf(this.content.seed);
+  }
+
+  // ---- actions ----------------------------------------------------------------------
+
+  queueAction(text: string): void {
+    this.actions.push(text);
+    this.raise('ACTION_REQUESTED');
+  }
+
+  executeActions(): number {
+    const queued = this.actions.splice(0);
+    for (const text of queued) this.call('EXECUTE_ACTION', (f) => [f.text(text)]);
+    return queued.length;
+  }
+
+  // ---- painting ---------------------------------------------------------------------
+
+  forgetPainted(id: number): void {
+    this.painted.delete(id);
+  }
+
+  /** Whether the object is drawn now: on the current page, shown, and not on a masked layer. */
+  isVisible(obj: FigureObject): boolean {
+    if (obj.style.page !== this.content.currentPage || !obj.exists) return false;
+    const hidden = obj.style.hidden || (obj.style.look & KtpLook.INVISIBLE.value) !== 0;
+    const shown = this.tools ? this.tools.isPainted(obj) : !hidden || this.showHidden;
+    return shown && !(this.layerBehavior(obj.style.layer) & KtpLayerBehavior.MASKED.value);
+  }
+
+  /** The page first, then every visible object, parents before dependants. */
+  paint(redrawPage: boolean): void {
+    if (this.callbacks.size === 0) return;
+    const page = this.page;
+    const pageCall = (media: string, fade: number, color: readonly number[], background: number) =>
+      this.call('UPDATE_PAGE', (f) => [media ? f.text(media) : 0, f.reals([fade]), 0, f.reals(color), background]);
+    pageCall(page.sheetMedia, page.fade, page.sheetColor, 0);
+    if (redrawPage) pageCall(page.backgroundMedia, 0, page.backgroundColor, 1);
+    const base: Omit<PainterApi, 'unchanged'> = {
+      figure: this.figure,
+      pageSize: { width: this.content.width, height: this.content.height },
+      has: (name: CallbackName) => this.has(name),
+      call: (name: CallbackName, build: (frame: CallFrame) => readonly number[]) => this.call(name, build),
+    };
+    for (const obj of this.figure.ordered()) {
+      const paint = KINDS.get(obj.kind)?.paint;
+      if (!paint || !obj.geometry || !this.isVisible(obj)) continue;
+      const key = JSON.stringify(obj.geometry);
+      const unchanged = this.painted.get(obj.id) === key ? 1 : 0;
+      this.painted.set(obj.id, key);
+      const shown = obj.style.hidden ? { ...obj, style: { ...obj.style, look: obj.style.look | KtpLook.MASKED.value } } : obj;
+      paint(shown, obj.geometry, { ...base, unchanged });
+    }
+    this.tools?.paintPreview({ ...base, unchanged: 0 });
+  }
+}
+
+function seedOf(seed: number): number {
+  return (Math.trunc(seed) ^ 0x9e3779b9) | 0 || 1;
+}

@@ -1,0 +1,66 @@
+import { registerKind } from '../geometry/Figure';
+import { KtpObjectClass, KtpObjectType } from '../module/Enumerations';
+
+// The kinds the document layer creates itself through its entry points. Numbers, free texts
+// and glued texts are the geometric kinds' (`free_number`, `free_text`, `glue_text`).
+
+const at = (n: readonly number[], i: number, fallback = 0) => n[i] ?? fallback;
+
+/** numbers [value, start, end, step, constraint 0|1, x, y, width]. */
+registerKind('slider', {
+  typeCode: KtpObjectType.SLIDER.value,
+  objectClass: KtpObjectClass.SLIDER.value,
+  compute: ({ numbers: n }) => ({
+    type: 'number',
+    value: at(n, 0),
+    len: 0,
+    ang: 0,
+    start: at(n, 1),
+    end: at(n, 2, 10),
+    step: at(n, 3, 1),
+    constraint: at(n, 4) !== 0,
+    p: { x: at(n, 5), y: at(n, 6) },
+    w: at(n, 7, 4),
+  }),
+  checkValues: ({ numbers: n }) => (n.slice(0, 4).every(Number.isFinite) ? undefined : 'slider values'),
+});
+
+/** An answer zone: numbers [x, y, width, height]; texts [markup, condition]. */
+registerKind('text_zone', {
+  typeCode: KtpObjectType.TEXT_ZONE.value,
+  objectClass: KtpObjectClass.TEXT.value,
+  compute: ({ numbers: n }) => ({ type: 'text', p: { x: at(n, 0), y: at(n, 1) }, w: at(n, 2), h: at(n, 3), anchor: null }),
+});
+
+/** An expression: texts [formula]; numbers [x, y]. */
+registerKind('expression', {
+  typeCode: KtpObjectType.EXPRESSION.value,
+  objectClass: KtpObjectClass.EXPRESSION.value,
+  compute: ({ numbers: n, texts }) => ({ type: 'expression', p: { x: at(n, 0), y: at(n, 1) }, formula: texts[0] ?? '' }),
+});
+
+/**
+ * A picture or video: texts [media name]; numbers [x, y, width, height, video 0|1, on screen 0|1];
+ * no parent (free) or one target it is attached to (its offset then follows the target).
+ */
+registerKind('media', {
+  typeCode: KtpObjectType.MEDIA.value,
+  objectClass: KtpObjectClass.MEDIA.value,
+  compute: ({ numbers: n, texts, parents }, figure) => {
+    const target = parents[0] === undefined ? undefined : figure.get(parents[0])?.geometry?.p;
+    const base = isPoint(target) ? target : { x: 0, y: 0 };
+    return {
+      type: 'media',
+      p: { x: base.x + at(n, 0), y: base.y + at(n, 1) },
+      w: at(n, 2),
+      h: at(n, 3),
+      video: at(n, 4) !== 0,
+      onScreen: at(n, 5) !== 0,
+      name: texts[0] ?? '',
+    };
+  },
+});
+
+function isPoint(v: unknown): v is { x: number; y: number } {
+  return !!v && typeof v === 'object' && typeof (v as { x?: unknown }).x === 'number' && typeof (v as { y?: unknown }).y === 'number';
+}

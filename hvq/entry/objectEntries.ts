@@ -1,0 +1,159 @@
+import { INPUT_TYPES, objectProperties, simplificationSlot, ZONE_INPUT } from '../document/ObjectProperties';
+import type { HvqDocument } from '../document/HvqDocument';
+import { KINDS, type FigureObject, type ObjectStyle } from '../geometry/Figure';
+import { parseColor } from '../module/Colors';
+import { KtpLook, KtpSimplificationLevel } from '../module/Enumerations';
+import type { EntryFamily } from './EntryTable';
+import { answer, flag, onDoc, onObject, textArg } from './args';
+
+type ColorField = 'penColor' | 'fillColor' | 'textColor';
+
+/** Object lookups by id and name, removal, position, properties, hiding and locks. */
+export const objectEntries: EntryFamily = (engine) => {
+  const rt = engine.rt;
+
+  const setColor = (field: ColorField) => (handle: number, id: number, textPtr: number) =>
+    onObject(engine, handle, id, 0, (obj, doc) => {
+      const color = parseColor(textArg(rt, textPtr));
+      if (!color) return 0;
+      doc.modify(obj, (o) => (o.style[field] = color));
+      return 1;
+    });
+
+  const setStyle = <K extends keyof ObjectStyle>(doc: HvqDocument, obj: FigureObject, key: K, value: ObjectStyle[K]) =>
+    doc.modify(obj, (o) => (o.style[key] = value));
+
+  const setLook = (bit: number) => (handle: number, id: number, on: number) =>
+    onObject(engine, handle, id, 0, (obj, doc) => {
+      setStyle(doc, obj, 'look', flag(on) ? obj.style.look | bit : obj.style.look & ~bit);
+      return 1;
+    });
+
+  /** A setter on an object handle from `getObjectFromIdentifier`. */
+  const onHandle = (body: (obj: FigureObject, doc: HvqDocument, a: number, b: number) => boolean) =>
+    (handle: number, a = 0, b = 0) => {
+      const found = engine.object(handle);
+      return found ? answer(body(found.obj, found.doc, a, b)) : 0;
+    };
+
+  const setNumbers = (doc: HvqDocument, obj: FigureObject, slots: Record<number, number>) =>
+    doc.modify(obj, (o) => {
+      for (const [i, v] of Object.entries(slots)) o.numbers[Number(i)] = v;
+    });
+
+  const isSlider = (obj: FigureObject) => obj.kind === 'slider';
+
+  return {
+    c: {
+      getObjectFromIdentifier: (handle, id) => engine.objectHandle(handle, id),
+      getObjectIdFromName: (handle, namePtr) => onDoc(engine, handle, 0, (doc) => doc.figure.byName(textArg(rt, namePtr))?.id ?? 0),
+      getObjectTypeFromName: (handle, namePtr) =>
+        onDoc(engine, handle, 0, (doc) => {
+          const obj = doc.figure.byName(textArg(rt, namePtr));
+          return (obj && KINDS.get(obj.kind)?.typeCode) ?? 0;
+        }),
+      getObjectTypeFromId: (handle, id) => onObject(engine, handle, id, 0, (obj) => KINDS.get(obj.kind)?.typeCode ?? 0),
+      ktpGetNameById: (handle, id) => onObject(engine, handle, id, 0, (obj) => rt.retainText(`${handle}:name`, obj.name)),
+      ktpDestroyObject: (handle, id) => onDoc(engine, handle, 0, (doc) => answer(doc.removeObjects([id]).length > 0)),
+      ktpSetObjectPosition: (handle, id, x, y) =>
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          if (!Number.isFinite(x) || !Number.isFinite(y)) return 0;
+          const numbers = KINDS.get(obj.kind)?.moveTo?.(obj, x, y, doc.figure);
+          if (!numbers) return 0;
+          doc.modify(obj, (o) => (o.numbers = numbers));
+          return 1;
+        }),
+      ktpSetPenColor: setColor('penColor'),
+      ktpSetFillColor: setColor('fillColor'),
+      ktpSetTextColor: setColor('textColor'),
+      ktpSetPenDots: (handle, id, dots) =>
+        onObject(engine, handle, id, 0, (obj, doc) => (Number.isInteger(dots) ? (setStyle(doc, obj, 'penDots', dots), 1) : 0)),
+      ktpSetSimplificationLevel: (handle, id, level) =>
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          const slot = simplificationSlot(obj);
+          if (slot === undefined || !KtpSimplificationLevel.values[level]) return 0;
+          setNumbers(doc, obj, { [slot]: level });
+          return 1;
+        }),
+      ktpSelectObject: setLookOn(KtpLook.SELECTED.value, 1),
+      ktpDeselectObject: setLookOn(KtpLook.SELECTED.value, 0),
+      ktpCommand_hide: (handle, id, hide) =>
+        onObject(engine, handle, id, 0, (obj, doc) => (setStyle(doc, obj, 'hidden', flag(hide)), 1)),
+      ktpCommand_validateHide: (handle, id) => onObject(engine, handle, id, 0, (obj) => answer(obj.style.hidden)),
+      ktpCommand_moveLock: setLook(KtpLook.MOVE_LOCKED.value),
+      ktpCommand_editLock: setLook(KtpLook.EDIT_LOCKED.value),
+      deObject_SetTextInputType: onHandle((obj, doc, type) => {
+        if (obj.kind !== 'text_zone' || !Object.values(INPUT_TYPES).includes(type)) return false;
+        setNumbers(doc, obj, { [ZONE_INPUT]: type });
+        return true;
+      }),
+      deObject_SetZDRCondition: onHandle((obj, doc, textPtr) => {
+        if (obj.kind !== 'text_zone') return false;
+        const condition = textArg(rt, textPtr);
+        doc.modify(obj, (o) => {
+          o.texts[0] ??= '';
+          o.texts[1] = condition;
+        });
+        return true;
+      }),
+      deObject_SetNumberDecimalsPrecision: onHandle((obj, doc, decimals) => {
+        if (!(Number.isInteger(decimals) && decimals >= 0 && decimals <= 20)) return false;
+        setStyle(doc, obj, 'decimals', decimals);
+        return true;
+      }),
+      deObject_SetSliderRange: onHandle((obj, doc, start, end) => {
+        if (!isSlider(obj) || !Number.isFinite(start) || !Number.isFinite(end) || start === end) return false;
+        const value = Math.min(Math.max(obj.numbers[0] ?? start, Math.min(start, end)), Math.max(start, end));
+        setNumbers(doc, obj, { 0: value, 1: start, 2: end });
+        return true;
+      }),
+      deObject_SetSliderStep: onHandle((obj, doc, step) => {
+        if (!isSlider(obj) || !(step > 0)) return false;
+        setNumbers(doc, obj, { 3: step });
+        return true;
+      }),
+      deObject_SetSliderConstraintState: onHandle((obj, doc, on) => {
+        if (!isSlider(obj)) return false;
+        setNumbers(doc, obj, { 4: flag(on) ? 1 : 0 });
+        return true;
+      }),
+      deObject_SetSliderValueNormed: onHandle((obj, doc, normed) => {
+        if (!isSlider(obj) || !Number.isFinite(normed)) return false;
+        const [, start = 0, end = 10] = obj.numbers;
+        setNumbers(doc, obj, { 0: sliderValue(obj, start + Math.min(1, Math.max(0, normed)) * (end - start)) });
+        return true;
+      }),
+      ktpSetSliderValue: (handle, id, value) =>
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          if (!isSlider(obj) || !Number.isFinite(value)) return 0;
+          setNumbers(doc, obj, { 0: sliderValue(obj, value) });
+          return 1;
+        }),
+    },
+    direct: {
+      ktpGetObjectProperties: (handle, id) =>
+        onObject(engine, handle, id, '{}', (obj, doc) => JSON.stringify(objectProperties(doc, obj))),
+      ktpGetObjectPosition: (handle, id) =>
+        onObject(engine, handle, id, { x: NaN, y: NaN }, (obj) => {
+          const p = obj.geometry?.p as { x?: unknown; y?: unknown } | undefined;
+          return typeof p?.x === 'number' && typeof p.y === 'number' ? { x: p.x, y: p.y } : { x: NaN, y: NaN };
+        }),
+      ktpGetAllObjectNames: (handle) =>
+        onDoc(engine, handle, '[]', (doc) => JSON.stringify(doc.figure.all().filter((o) => o.name).map((o) => o.name))),
+    },
+  };
+
+  function setLookOn(bit: number, on: number) {
+    return (handle: number, id: number) => setLook(bit)(handle, id, on);
+  }
+};
+
+/** A slider value kept in range, on a step when the slider moves by steps. */
+function sliderValue(obj: FigureObject, value: number): number {
+  const [, start = 0, end = 10, step = 1, constraint = 0] = obj.numbers;
+  const lo = Math.min(start, end);
+  const hi = Math.max(start, end);
+  let v = Math.min(hi, Math.max(lo, value));
+  if (constraint && step > 0) v = Math.min(hi, start + Math.round((v - start) / step) * step);
+  return v;
+}

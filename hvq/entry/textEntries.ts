@@ -1,0 +1,87 @@
+import type { HvqDocument } from '../document/HvqDocument';
+import type { FigureObject } from '../geometry/Figure';
+import { idsOf } from '../module/VectorUnsignedInt';
+import type { EntryFamily } from './EntryTable';
+import { onDoc, onObject, textArg } from './args';
+
+const TEXT_KINDS = new Set(['free_text', 'glue_text', 'text_zone']);
+
+/** Markup to plain text: tags dropped, the five entities read. */
+export function plainText(markup: string): string {
+  return markup
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(lt|gt|quot|apos|amp);/g, (_, e: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[e]!);
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!);
+}
+
+/** Free, glued and answer-zone texts; expressions. */
+export const textEntries: EntryFamily = (engine) => {
+  const rt = engine.rt;
+
+  /** New markup and references; a glued text keeps its target as first parent. */
+  const setMarkup = (doc: HvqDocument, obj: FigureObject, markup: string, refs: number[]) => {
+    const own = obj.kind === 'glue_text' ? obj.parents.slice(0, 1) : [];
+    const parents = [...own, ...refs.filter((r) => !own.includes(r) && r !== obj.id && doc.figure.get(r))];
+    if (!doc.figure.setParents(obj.id, parents)) return 0;
+    doc.modify(obj, (o) => (o.texts[0] = markup));
+    return 1;
+  };
+
+  const validBox = (...n: number[]) => n.every(Number.isFinite);
+
+  return {
+    c: {
+      ktpCreateFreeText: (handle, x, y, w, h, markupPtr) =>
+        onDoc(engine, handle, 0, (doc) =>
+          validBox(x, y, w, h) ? (doc.addObject({ kind: 'free_text', numbers: [x, y, w, h], texts: [textArg(rt, markupPtr)] })?.id ?? 0) : 0,
+        ),
+      ktpCreateGlueText: (handle, parentId, x, y, w, h, markupPtr) =>
+        onObject(engine, handle, parentId, 0, (parent, doc) => {
+          if (!validBox(x, y, w, h)) return 0;
+          const obj = doc.addObject({ kind: 'glue_text', parents: [parent.id], numbers: [0, 0, w, h], texts: [textArg(rt, markupPtr)] });
+          if (!obj) return 0;
+          const p = obj.geometry?.p as { x: number; y: number } | undefined;
+          if (p) doc.modify(obj, (o) => ((o.numbers[0] = x - p.x), (o.numbers[1] = y - p.y)));
+          return obj.id;
+        }),
+      ktpSetTextSize: (handle, id, w, h) =>
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          if (!TEXT_KINDS.has(obj.kind) || !validBox(w, h)) return 0;
+          doc.modify(obj, (o) => ((o.numbers[2] = w), (o.numbers[3] = h)));
+          return 1;
+        }),
+      ktpSetPlainTextValue: (handle, id, textPtr) =>
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          if (!TEXT_KINDS.has(obj.kind)) return 0;
+          doc.modify(obj, (o) => (o.texts[0] = escapeMarkup(textArg(rt, textPtr))));
+          return 1;
+        }),
+      ktpGetPlainTextFromIdentifier: (handle, id) =>
+        onObject(engine, handle, id, 0, (obj) => (TEXT_KINDS.has(obj.kind) ? rt.newText(plainText(obj.texts[0] ?? '')) : 0)),
+      ktpSetTextIncludedId: (handle, textId, objectId) =>
+        onObject(engine, handle, textId, 0, (obj, doc) => {
+          if (obj.kind !== 'text_zone' || !doc.figure.get(objectId)) return 0;
+          return doc.figure.setParents(obj.id, [...new Set([...obj.parents, objectId])]) ? (doc.changed(), 1) : 0;
+        }),
+      ktpCreateExpression: (handle) => onDoc(engine, handle, 0, (doc) => doc.addObject({ kind: 'expression', numbers: [0, 0], texts: [''] })?.id ?? 0),
+      ktpGetExpressionString: (handle, id) =>
+        onObject(engine, handle, id, 0, (obj) => (obj.kind === 'expression' ? rt.newText(obj.texts[0] ?? '') : 0)),
+      ktpSetExpressionString: (handle, id, textPtr) =>
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          if (obj.kind !== 'expression') return 0;
+          doc.modify(obj, (o) => (o.texts[0] = textArg(rt, textPtr)));
+          return 1;
+        }),
+    },
+    direct: {
+      ktpSetRichTextValue: (handle, id, markup, ids) =>
+        onObject(engine, handle, id, 0, (obj, doc) => (TEXT_KINDS.has(obj.kind) ? setMarkup(doc, obj, String(markup ?? ''), idsOf(ids)) : 0)),
+      ktpSetHtmlText: (handle, id, htmlPtr, ids) =>
+        onObject(engine, handle, id, 0, (obj, doc) => (TEXT_KINDS.has(obj.kind) ? setMarkup(doc, obj, textArg(rt, htmlPtr), idsOf(ids)) : 0)),
+    },
+  };
+};

@@ -1,0 +1,72 @@
+import type { HvqDocument } from '../document/HvqDocument';
+import { toolId, toolName } from '../document/toolNames';
+import type { PickInfo } from '../module/HvqModule';
+import { KtpKey } from '../module/Enumerations';
+import { ToolHost } from '../tools/ToolHost';
+import type { EntryFamily } from './EntryTable';
+import { answer, flag, onDoc, textArg } from './args';
+
+/** Tools by name and id, and the pointer and key input that drives them. */
+export const toolEntries: EntryFamily = (engine) => {
+  const rt = engine.rt;
+  const hosts = new WeakMap<HvqDocument, ToolHost>();
+
+  engine.onNewDocument = (doc) => {
+    const host = new ToolHost({
+      figure: () => doc.figure,
+      raise: (name) => (name === 'FIGURE' ? doc.changed() : doc.raise(name)),
+      notify: (notice, id) => doc.call(notice, () => (notice === 'OBJECT_CREATED' ? [] : [id ?? 0])),
+      thresholds: () => ({ point: engine.settings.pointThreshold, line: engine.settings.lineThreshold }),
+      currentPage: () => doc.content.currentPage,
+      currentLayer: () => doc.mainLayer(),
+      showHidden: () => doc.showHidden,
+    });
+    hosts.set(doc, host);
+    doc.tools = host;
+  };
+
+  const withHost = <T>(handle: number, fallback: T, body: (host: ToolHost, doc: HvqDocument) => T): T =>
+    onDoc(engine, handle, fallback, (doc) => {
+      const host = hosts.get(doc);
+      return host ? body(host, doc) : fallback;
+    });
+
+  const pointer =
+    (event: 'pointerDown' | 'pointerMove' | 'pointerUp') =>
+    (handle: number, _button: number, _modifiers: number, x: number, y: number, info?: PickInfo) =>
+      withHost(handle, 0, (host) => {
+        if (!Number.isFinite(x) || !Number.isFinite(y)) return 0;
+        host[event](x, y, info);
+        return 1;
+      });
+
+  return {
+    c: {
+      ktpTool_ToolIDFromName: (namePtr) => toolId(textArg(rt, namePtr)),
+      ktpTool_ToolNameFromID: (id) => rt.retainText('toolName', toolName(id) ?? ''),
+      ktpDoc_SetTool: (handle, id, oneShot) =>
+        withHost(handle, 0, (host) => {
+          const name = toolName(id);
+          return answer(name !== undefined && host.setTool(name, flag(oneShot)));
+        }),
+      ktpDoc_GetTool: (handle) => withHost(handle, 0, (host) => toolId(host.tool)),
+      ktpIsCurrentToolOneShot: (handle) => withHost(handle, 0, (host) => answer(host.isOneShot)),
+      ktpDoc_GetCursor: (handle) => withHost(handle, 0, (host) => host.getCursor()),
+      ktpPointerReset: (handle) => withHost(handle, 0, (host) => (host.reset(), 1)),
+      ktpDoc_HandleMouseDoubleClick: (handle, _button, _modifiers, x, y) =>
+        withHost(handle, 0, (host) => (Number.isFinite(x) && Number.isFinite(y) ? (host.doubleClick(x, y), 1) : 0)),
+      ktpDoc_HandleKeyDown: (handle, code) =>
+        withHost(handle, 0, (host) => {
+          if (code !== KtpKey.BACK.value && code !== KtpKey.DELETE.value) return 0;
+          host.deleteSelection();
+          return 1;
+        }),
+      ktpDoc_DeleteSelection: (handle) => withHost(handle, 0, (host) => (host.deleteSelection(), 1)),
+    },
+    direct: {
+      ktpHandlePointerDown: pointer('pointerDown'),
+      ktpHandlePointerMove: pointer('pointerMove'),
+      ktpHandlePointerUp: pointer('pointerUp'),
+    },
+  };
+};

@@ -1,0 +1,20 @@
+// Colour texts "#RRGGBBAA" (or "#RRGGBB", alpha 1) to and from ratios 0 to 1.
+
+export type Rgba = [number, number, number, number];
+
+export function formatColor(c: readonly number[]): string {
+  return (
+    '#' +
+    [0, 1, 2, 3]
+      .map((i) => Math.round(Math.min(1, Math.max(0, c[i] ?? 1)) * 255).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
+}
+
+export function parseColor(text: string): Rgba | undefined {
+  const m = /^#([0-9A-Fa-f]{6})([0-9A-Fa-f]{2})?$/.exec(text.trim());
+  if (!m) return undefined;
+  const hex = m[1]! + (m[2] ?? 'FF');
+  return [0, 2, 4, 6].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as Rgba;
+}
