@@ -188,9 +188,9 @@ export function updateGrid(
       fill.isVisible = !!filled;
       borderVertexData(width, height, c.LineThreshold).applyToMesh(border, true);
       border.position.set(C.x, 0, C.y);
-      if (saved.thicknessFactor !== undefined && saved.thicknessFactor !== lineSize) {
-        master.scaling.z = lineSize / (saved.lineSize0 as number);
-      } else if (saved.lineSize0 === undefined) saved.lineSize0 = lineSize;
+      // The master line was built for the first line size; a new size rescales it across.
+      saved.lineSize0 ??= lineSize;
+      master.scaling.z = lineSize / (saved.lineSize0 as number);
       if (gridLines && !layOutLines(record, id, C, O, gu, gv, width, height, T)) return;
       Object.assign(saved, { BL: C, origAbs: O, u: gu, v: gv });
     }
