@@ -170,3 +170,27 @@ export function makeBridge(module: EngineModule, parent = fakeParent(), override
   const bridge = new EngineBridge(parent, services);
   return { bridge, services, parent };
 }
+
+/**
+ * Records the calls of a direct entry point of `module` (an id list argument is recorded
+ * as its ids at the time of the call) and passes them on.
+ */
+export function spyDirect(module: object, name: string): unknown[][] {
+  const calls: unknown[][] = [];
+  const target = module as Record<string, (...args: unknown[]) => unknown>;
+  const original = target[name]!;
+  target[name] = (...args: unknown[]) => {
+    calls.push(args.map((a) => (a && typeof a === 'object' && 'push_back' in a ? listIds(a as unknown as IdListLike) : a)));
+    return original.apply(module, args);
+  };
+  return calls;
+}
+
+interface IdListLike {
+  size(): number;
+  get(index: number): number | undefined;
+}
+
+function listIds(list: IdListLike): number[] {
+  return Array.from({ length: list.size() }, (_, i) => list.get(i)!);
+}
