@@ -48,6 +48,24 @@ function pathArgs(pts: readonly Vec2[]): [PaintArg, PaintArg] {
   return [{ i32: [pts.length] }, { f64: flat(pts) }];
 }
 
+/** Cosines and sines of the circle path's steps, the first point repeated at the end. */
+const UNIT_CIRCLE: readonly (readonly [number, number])[] = Array.from({ length: CIRCLE_STEPS + 1 }, (_, k) => {
+  const a = (2 * Math.PI * (k % CIRCLE_STEPS)) / CIRCLE_STEPS;
+  return [Math.cos(a), Math.sin(a)] as const;
+});
+
+/** One closed path around the circle, starting at the angle `start`. */
+function circlePath(c: Vec2, r: number, start: number): [PaintArg, PaintArg] {
+  const cs = Math.cos(start);
+  const sn = Math.sin(start);
+  const coords = new Array<number>(UNIT_CIRCLE.length * 2);
+  UNIT_CIRCLE.forEach(([ux, uy], k) => {
+    coords[2 * k] = c.x + r * (ux * cs - uy * sn);
+    coords[2 * k + 1] = c.y + r * (ux * sn + uy * cs);
+  });
+  return [{ i32: [UNIT_CIRCLE.length] }, { f64: coords }];
+}
+
 function linePainter(g: LinearGeometry, inp: PaintInput): PaintCall | undefined {
   const { curve } = g;
   const ends = clipToRect(curve.line, curve.tMin, curve.tMax, inp.page);
@@ -148,7 +166,6 @@ export function painterCall(inp: PaintInput): PaintCall | undefined {
     case 'linear':
       return linePainter(g, inp);
     case 'circle': {
-      const pts = arcPoints({ c: g.c, r: g.r, start: g.start, sweep: 2 * Math.PI }, CIRCLE_STEPS);
       return {
         cb: 'UPDATE_CIRCLE',
         args: [
@@ -156,7 +173,7 @@ export function painterCall(inp: PaintInput): PaintCall | undefined {
           point(g.c),
           real(g.r),
           KtpPolyLineDrawing.FULL_CIRCLE.value,
-          ...pathArgs(pts),
+          ...circlePath(g.c, g.r, g.start),
           color(s.color),
           real(s.pen),
           s.filled ? 1 : 0,
