@@ -86,11 +86,11 @@ export class FormulaValueService {
     try {
       [script, rawUnits] = WFexpression2JS(record);
     } catch (e) {
-      if (e instanceof FormulaCodeError) return this.answer(NaN, FAILED);
+      if (e instanceof FormulaCodeError) return this.fail(req);
       throw e;
     }
     for (const [name, value] of record.tree?.nb_wUnits ?? []) {
-      if (name !== PLACEHOLDER_ARGUMENT && (value === null || value === undefined)) return this.answer(NaN, FAILED);
+      if (name !== PLACEHOLDER_ARGUMENT && (value === null || value === undefined)) return this.fail(req);
     }
     const units = rawUnits.replace('°', 'deg');
     this.FormulasLn++;
@@ -112,13 +112,16 @@ export class FormulaValueService {
     names.forEach((n, i) => { if (n !== 'x') constants.set(n, values[i] as number); });
     const compiled = compileSerial(script, ['x'], constants);
     const xAt = names.indexOf('x');
-    if (!compiled.ok) {
-      this.graphedFunction = () => NaN;
-      return this.answer(NaN, FAILED);
-    }
+    if (!compiled.ok) return this.fail({ graph: true });
     this.graphedFunction = (x) => numberOf(compiled.run([x]));
     const value = this.graphedFunction(xAt >= 0 ? (values[xAt] as number) : NaN);
     return this.answer(value, Number.isNaN(value) ? FAILED : units);
+  }
+
+  /** A failed request; a failed graph leaves no earlier curve behind. */
+  private fail(req: { graph: boolean }): ValueAnswer {
+    if (req.graph) this.graphedFunction = () => NaN;
+    return this.answer(NaN, FAILED);
   }
 
   private answer(value: number, units: string | undefined): ValueAnswer {

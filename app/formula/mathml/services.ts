@@ -231,7 +231,8 @@ export function tree2value(record: FormulaRecord): Value | string | undefined {
   return unitsSerial;
 }
 
-/** The evaluable script of a formula with its variables, and the units of its value. */
+/** The evaluable script of a formula with its variables, and the units of its value. Every
+ * occurrence of a number written with a unit gets its number («(2 cm)^2» names it twice). */
 export function WFexpression2JS(record: FormulaRecord): [string, string] {
   formula2tree(record);
   copyVariables(record);
@@ -240,7 +241,7 @@ export function WFexpression2JS(record: FormulaRecord): [string, string] {
   for (const [name, value] of (record.tree as RootExpression).nb_wUnits) {
     if (!isUnitPlaceholder(name) || !value) continue;
     const number = LEADING_NUMBER.exec(value)?.[0].trim() ?? value;
-    text = text.replace(new RegExp(`(?<= )${escapeRe(name)}(?= )`), () => number);
+    text = text.replace(new RegExp(`(?<= )${escapeRe(name)}(?= )`, 'g'), () => number);
   }
   return [text, units];
 }
