@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { StandardMaterial } from '@babylonjs/core';
+import { lookOf, makeScene, type SceneFixture } from '../testing/fixtures';
+
+let f: SceneFixture;
+afterEach(() => {
+  f?.dispose();
+  vi.useRealTimers();
+});
+
+const SQUARE = [0, 0, 2, 0, 2, 2, 0, 2];
+const SQUARE_TRIANGLES = [0, 0, 2, 0, 2, 2, 0, 0, 2, 2, 0, 2];
+
+function polygon(id: number, vertices: number[], triangles: number[], options: { look?: number; unchanged?: number; fillAlpha?: number; size?: number } = {}) {
+  const { heap } = f;
+  f.updater.updatePolygon(id, vertices.length / 2, heap.doubles(vertices), triangles.length / 6, triangles.length ? heap.doubles(triangles) : 0,
+    heap.colour(0, 0, 0, 1), 0, options.size ?? 3, 1, heap.colour(0, 1, 0, options.fillAlpha ?? 0.4), options.look ?? 0, 0, 0, options.unchanged ?? 0);
+}
+
+describe('polygon painter', () => {
+  test('draws a closed stroke, a visible picking strip and the fill from the engine triangles', () => {
+    f = makeScene();
+    f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES));
+    const record = f.updater.TorviObjects.get(5)!;
+    expect(record.polyLine!.name).toBe('5polygon');
+    expect(record.pick!.name).toBe('polygon_Picker');
+    expect(record.domain!.name).toBe('5pol_domain');
+    expect(record.domain!.getTotalVertices()).toBe(4);
+    expect(record.domain!.torviPriority).toBe(2);
+    expect((record.domain!.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 1, 0]);
+    expect(record.domain!.material!.alpha).toBeCloseTo(0.4);
+    // Closed joined strip: four corners and the repeated first one.
+    expect(record.polyLine!.getTotalVertices()).toBe(10);
+    expect([record.pick!.alphaIndex, record.domain!.alphaIndex, record.polyLine!.alphaIndex]).toEqual([4.01, 4.02, 4.03].map((v) => expect.closeTo(v)));
+  });
+
+  test('two vertices draw a segment record, replaced by a polygon record at three', () => {
+    f = makeScene();
+    f.frame(() => polygon(5, [0, 0, 2, 0], []));
+    expect(f.updater.TorviObjects.get(5)!.type).toBe('polygInConst');
+    f.frame(() => polygon(5, [0, 0, 2, 0, 2, 2], [0, 0, 2, 0, 2, 2]));
+    expect(f.updater.TorviObjects.get(5)!.type).toBe('polygon');
+  });
+
+  test('vertices closer than 0.01 cm to the previous one are dropped; one distinct vertex draws nothing', () => {
+    f = makeScene();
+    f.frame(() => polygon(5, [0, 0, 0.004, 0.004], []));
+    expect(f.updater.TorviObjects.size).toBe(0);
+  });
+
+  test('a pattern-block polygon redrawn as a plain one keeps the fill opacity it had when it became a block', () => {
+    f = makeScene();
+    f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES, { fillAlpha: 0.4 }));
+    f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES, { look: lookOf('PATTERN_BLOCK'), fillAlpha: 0.9, unchanged: 1 }));
+    const record = f.updater.TorviObjects.get(5)!;
+    expect(record.domain!.position.y).toBeGreaterThan(0.23);
+    f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES, { fillAlpha: 0.7, unchanged: 1 }));
+    expect(record.domain!.material!.alpha).toBeCloseTo(0.4);
+    expect(record.domain!.position.y).toBe(0);
+  });
+
+  test('the flip ends after 4 s; a piece removed meanwhile is left alone', () => {
+    vi.useFakeTimers();
+    f = makeScene();
+    f.frame(() => {
+      polygon(5, SQUARE, SQUARE_TRIANGLES);
+      polygon(6, SQUARE, SQUARE_TRIANGLES);
+    });
+    const [kept, gone] = [5, 6].map((id) => f.updater.TorviObjects.get(id)!);
+    for (const record of [kept!, gone!]) Object.assign(record.polygon!, { toBeReversed: true, flipAxisY: 1 });
+    f.frame(() => {
+      polygon(5, SQUARE, SQUARE_TRIANGLES, { unchanged: 1 });
+      polygon(6, SQUARE, SQUARE_TRIANGLES, { unchanged: 1 });
+    });
+    expect(kept!.polyLine!.parent).toBe(kept!.sphere);
+    f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES, { unchanged: 1 }));
+    expect(f.updater.TorviObjects.has(6)).toBe(false);
+    vi.advanceTimersByTime(4000);
+    expect(kept!.polygon!.toBeReversed).toBe(false);
+    expect(kept!.polyLine!.parent).toBeNull();
+    expect(f.log.filter((l) => l.startsWith('deselect'))).toEqual(['deselect:5']);
+  });
+
+  test('0 triangles dispose the fill when the geometry changes', () => {
+    f = makeScene();
+    f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES));
+    const fill = f.updater.TorviObjects.get(5)!.domain!;
+    f.frame(() => polygon(5, SQUARE, []));
+    expect(fill.isDisposed()).toBe(true);
+    expect(f.updater.TorviObjects.get(5)!.domain).toBeNull();
+  });
+});
