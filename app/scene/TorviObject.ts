@@ -157,7 +157,7 @@ export class TorviObject {
   setLayer(layer: number): boolean {
     const store = this.ctx.store;
     this.constructionNotice();
-    store.commit('updateObjectCreated', false);
+    if (store.objectCreated()) store.commit('updateObjectCreated', false);
     if (layer === this.layer && !store.layersHaveChanged()) return false;
     this.layer = layer;
     if (!store.isTeacher()) return false;
