@@ -23,7 +23,14 @@ function chainScript(objects: number): string {
 
 const PAINTERS: CallbackName[] = ['UPDATE_PAGE', 'UPDATE_POINT', 'UPDATE_LINE', 'UPDATE_CIRCLE'];
 
-function engineWith(objects: number) {
+/** A segment and a circle on the dragged point, beside `objects` unrelated free points. */
+function unrelatedScript(objects: number): string {
+  const lines = ['1 point num=0,0', '2 point num=2,0', '3 segment parents=1,2', '4 circle parents=1,2'];
+  for (let id = 5; id < objects + 5; id++) lines.push(`${id} point num=${(id % 19) - 9},${(id % 13) - 6}`);
+  return lines.join('\n');
+}
+
+function engineWith(script: string) {
   const m: HvqModule = createHvqModule({ printErr: () => {}, debug: false });
   const fn = (name: string) => m.cwrap(name, 'number', []) as (...a: unknown[]) => number;
   const doc = fn('ktpDoc_New')(0);
@@ -43,7 +50,7 @@ function engineWith(objects: number) {
   const empty = m.UTF8ToString(m.HEAP32[(slot + 4) / 4]!);
   m.ktpFree(m.HEAP32[(slot + 4) / 4]!);
   m._free(slot);
-  const text = empty.replace('<![CDATA[\n', `<![CDATA[\n${chainScript(objects)}\n`);
+  const text = empty.replace('<![CDATA[\n', `<![CDATA[\n${script}\n`);
   const bytes = new TextEncoder().encode(text);
   const addr = m._malloc(bytes.length);
   m.HEAPU8.set(bytes, addr);
@@ -55,26 +62,40 @@ function engineWith(objects: number) {
   m.ktpHandlePointerDown(doc, m.KtpPointerButtonLeft, 0, 0, 0, info(0, 0));
   update(view, 0);
   let t = 0;
+  const move = () => {
+    t += 1;
+    const x = Math.cos(t / 10) * 0.5;
+    const y = Math.sin(t / 10) * 0.5;
+    m.ktpHandlePointerMove(doc, m.KtpPointerButtonLeft, 0, x, y, info(x, y));
+  };
   return {
     step: () => {
-      t += 1;
-      const x = Math.cos(t / 10) * 0.5;
-      const y = Math.sin(t / 10) * 0.5;
-      m.ktpHandlePointerMove(doc, m.KtpPointerButtonLeft, 0, x, y, info(x, y));
+      move();
       update(view, 0);
       return sink;
     },
+    move,
   };
 }
 
 for (const n of [100, 1_000, 10_000]) {
   describe(`chain of ${n} dependent objects`, () => {
     const before = process.memoryUsage().heapUsed;
-    const e = engineWith(n);
+    const e = engineWith(chainScript(n));
     const used = process.memoryUsage().heapUsed - before;
     console.log(`chain of ${n}: about ${(used / 1024 / 1024).toFixed(1)} MB of heap after loading`);
     bench(`drag step, ${n} objects`, () => {
       e.step();
+    });
+  });
+}
+
+// Without the repaint, a drag step costs the same whatever the number of unrelated objects.
+for (const n of [100, 1_000, 10_000]) {
+  describe(`small construction beside ${n} unrelated objects`, () => {
+    const e = engineWith(unrelatedScript(n));
+    bench(`move and recompute, ${n} unrelated objects`, () => {
+      e.move();
     });
   });
 }
