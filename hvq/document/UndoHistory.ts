@@ -1,6 +1,7 @@
-// Undo steps between undo points. An open point keeps the state it was opened on (a second
-// opening does not move it); a registration records the change since the open point, or
-// since the last known state when none is open, and only when something changed.
+// Undo steps between undo points. A step starts from the last known state (the one after the
+// previous step, load, undo or redo), so what a press changed just before its undo point was
+// opened belongs to that step; a second opening does not move the start. A registration
+// records the change as one step, and only when something changed; either may come alone.
 
 interface Step<S> {
   before: S;
@@ -47,7 +48,7 @@ export class UndoHistory<S> {
   }
 
   open(): void {
-    this.pending ??= this.subject.take();
+    this.pending ??= this.baseline;
   }
 
   /** Records the change since the open point as one step; true when there was one. */

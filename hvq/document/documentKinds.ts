@@ -1,10 +1,20 @@
-import { registerKind } from '../geometry/Figure';
+import { registerKind, type Figure, type FigureObject } from '../geometry/Figure';
 import { KtpObjectClass, KtpObjectType } from '../module/Enumerations';
 
 // The kinds the document layer creates itself through its entry points. Numbers, free texts
 // and glued texts are the geometric kinds' (`free_number`, `free_text`, `glue_text`).
 
 const at = (n: readonly number[], i: number, fallback = 0) => n[i] ?? fallback;
+
+/** Moves by writing the page point into numbers [i, i + 1]. */
+const moveAt =
+  (i: number) =>
+  (obj: FigureObject, x: number, y: number): number[] => {
+    const n = [...obj.numbers];
+    n[i] = x;
+    n[i + 1] = y;
+    return n;
+  };
 
 /** numbers [value, start, end, step, constraint 0|1, x, y, width]. */
 registerKind('slider', {
@@ -22,6 +32,7 @@ registerKind('slider', {
     p: { x: at(n, 5), y: at(n, 6) },
     w: at(n, 7, 4),
   }),
+  moveTo: moveAt(5),
   checkValues: ({ numbers: n }) => (n.slice(0, 4).every(Number.isFinite) ? undefined : 'slider values'),
 });
 
@@ -30,6 +41,7 @@ registerKind('text_zone', {
   typeCode: KtpObjectType.TEXT_ZONE.value,
   objectClass: KtpObjectClass.TEXT.value,
   compute: ({ numbers: n }) => ({ type: 'text', p: { x: at(n, 0), y: at(n, 1) }, w: at(n, 2), h: at(n, 3), anchor: null }),
+  moveTo: moveAt(0),
 });
 
 /** An expression: texts [formula]; numbers [x, y]. */
@@ -37,6 +49,7 @@ registerKind('expression', {
   typeCode: KtpObjectType.EXPRESSION.value,
   objectClass: KtpObjectClass.EXPRESSION.value,
   compute: ({ numbers: n, texts }) => ({ type: 'expression', p: { x: at(n, 0), y: at(n, 1) }, formula: texts[0] ?? '' }),
+  moveTo: moveAt(0),
 });
 
 /**
@@ -47,8 +60,7 @@ registerKind('media', {
   typeCode: KtpObjectType.MEDIA.value,
   objectClass: KtpObjectClass.MEDIA.value,
   compute: ({ numbers: n, texts, parents }, figure) => {
-    const target = parents[0] === undefined ? undefined : figure.get(parents[0])?.geometry?.p;
-    const base = isPoint(target) ? target : { x: 0, y: 0 };
+    const base = anchorOf(parents, figure);
     return {
       type: 'media',
       p: { x: base.x + at(n, 0), y: base.y + at(n, 1) },
@@ -59,7 +71,17 @@ registerKind('media', {
       name: texts[0] ?? '',
     };
   },
+  moveTo: (obj, x, y, figure) => {
+    const base = anchorOf(obj.parents, figure);
+    return moveAt(0)(obj, x - base.x, y - base.y);
+  },
 });
+
+/** Where an attached media hangs from: its target's point, or the page origin. */
+function anchorOf(parents: readonly number[], figure: Figure): { x: number; y: number } {
+  const target = parents[0] === undefined ? undefined : figure.get(parents[0])?.geometry?.p;
+  return isPoint(target) ? target : { x: 0, y: 0 };
+}
 
 function isPoint(v: unknown): v is { x: number; y: number } {
   return !!v && typeof v === 'object' && typeof (v as { x?: unknown }).x === 'number' && typeof (v as { y?: unknown }).y === 'number';

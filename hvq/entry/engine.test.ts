@@ -1,0 +1,256 @@
+import { describe, expect, test } from 'vitest';
+import { registerKind } from '../geometry/Figure';
+import { testEngine, type TestEngine } from './testEngine';
+
+// A test kind whose painter reports (id, geometry-unchanged flag); its x follows its parent's.
+registerKind('probe', {
+  typeCode: 9001,
+  objectClass: 14,
+  compute: (obj, figure) => {
+    const parent = obj.parents[0] === undefined ? undefined : figure.get(obj.parents[0])?.geometry;
+    return { x: (obj.numbers[0] ?? 0) + ((parent?.x as number | undefined) ?? 0) };
+  },
+  moveTo: (_obj, x) => [x],
+  paint: (obj, _g, painter) => void painter.call('UPDATE_SEQUENCE_CURSOR', () => [obj.id, painter.unchanged]),
+});
+
+const doc = (pages: string, figure: string, layers = '<layer id="1" name="student"/><layer id="2" name="help"/>') =>
+  `<plq_data><ktp_document><layerlist>${layers}</layerlist><pages>${pages}</pages><figure><![CDATA[\n${figure}\n]]></figure></ktp_document></plq_data>`;
+const page = (name: string, extra = '') => `<page name="${name}"${extra}><layers><layer id="1" main="true"/><layer id="2" behavior="masked"/></layers></page>`;
+
+function fn(e: TestEngine, name: string, args: number, result: 'number' | 'string' = 'number') {
+  return e.m.cwrap(name, result, Array(args).fill('number')) as (...a: unknown[]) => number & string;
+}
+
+describe('repaint', () => {
+  const FIGURE = '2 probe num=5\n1 probe parents=2 num=1\n3 probe num=7\n4 probe num=0 page=2\n5 probe num=0 layer=2\n6 probe num=0 hidden=1';
+
+  test('the page first, then visible objects of the current page, parents before dependants', () => {
+    const e = testEngine();
+    const update = fn(e, 'ktpUpdateOnscreen', 2);
+    e.parse(doc(page('one') + page('two'), FIGURE));
+    update(e.view, 1);
+    expect(e.calls).toEqual([]); // nothing is painted before the callbacks are registered
+    e.register(['UPDATE_PAGE', 'UPDATE_SEQUENCE_CURSOR']);
+    update(e.view, 1);
+    const order = e.calls.map((c) => (c.name === 'UPDATE_PAGE' ? `page${c.args[4]}` : c.args[0]));
+    expect(order).toEqual(['page0', 'page1', 2, 1, 3]);
+    e.calls.length = 0;
+    update(e.view, 0);
+    expect(e.calls.map((c) => c.name)).toEqual(['UPDATE_PAGE', ...Array(3).fill('UPDATE_SEQUENCE_CURSOR')]);
+  });
+
+  test('the geometry-unchanged flag is 1 only when the geometry equals that of the last paint', () => {
+    const e = testEngine();
+    const update = fn(e, 'ktpUpdateOnscreen', 2);
+    e.parse(doc(page('one'), FIGURE));
+    e.register(['UPDATE_SEQUENCE_CURSOR']);
+    const frame = () => {
+      e.calls.length = 0;
+      update(e.view, 0);
+      return Object.fromEntries(e.callsOf('UPDATE_SEQUENCE_CURSOR').map(([id, same]) => [id, same]));
+    };
+    expect(frame()).toEqual({ 1: 0, 2: 0, 3: 0 });
+    expect(frame()).toEqual({ 1: 1, 2: 1, 3: 1 });
+    fn(e, 'ktpUnsyncObject', 2)(e.doc, 3);
+    fn(e, 'ktpSetObjectPosition', 4)(e.doc, 2, 6, 0);
+    expect(frame()).toEqual({ 1: 0, 2: 0, 3: 0 });
+    expect(frame()).toEqual({ 1: 1, 2: 1, 3: 1 });
+  });
+});
+
+describe('undo points', () => {
+  test('undo and redo over opened and registered points that do not pair', () => {
+    const e = testEngine();
+    const states: string[] = [];
+    e.register(['UPDATE_UNDOREDO']);
+    e.answers.UPDATE_UNDOREDO = (p) => (states.push(e.text(p)), 0);
+    const [open, register, undo, redo] = ['ktpDoc_CreateUndoPoint', 'ktpDoc_RegisterUndoPoint', 'ktpDoc_Undo', 'ktpDoc_Redo'].map((n) => fn(e, n, 2));
+    const setValue = fn(e, 'ktpSetNumberValue', 3);
+    const value = () => e.m.ktpGetValueByName(e.doc, 'x').value;
+    e.parse(doc(page('one'), '1 free_number name="x" num=1 text="SCALAR"'));
+    expect(states).toEqual(['undoOFF', 'redoOFF']);
+
+    setValue(e.doc, 1, 2);
+    expect(register!(e.doc)).toBe(1); // a registration without an opening
+    open!(e.doc, 0);
+    setValue(e.doc, 1, 3);
+    open!(e.doc, 0); // a second opening keeps the first start
+    setValue(e.doc, 1, 4);
+    expect(register!(e.doc)).toBe(1);
+    open!(e.doc, 0);
+    expect(register!(e.doc)).toBe(0); // nothing changed: no step
+    open!(e.doc, 0); // left open
+    expect([undo!(e.doc), value()]).toEqual([1, 2]);
+    expect([undo!(e.doc), value()]).toEqual([1, 1]);
+    expect(undo!(e.doc)).toBe(0);
+    expect(states.slice(-2)).toEqual(['undoOFF', 'redoON']);
+    expect([redo!(e.doc), redo!(e.doc), value(), redo!(e.doc)]).toEqual([1, 1, 4, 0]);
+    expect(states.slice(-2)).toEqual(['undoON', 'redoOFF']);
+    undo!(e.doc);
+    setValue(e.doc, 1, 9);
+    register!(e.doc);
+    expect([redo!(e.doc), value()]).toEqual([0, 9]); // a new step drops what could be redone
+  });
+
+  test('what a press changed before its undo point opened belongs to the step', () => {
+    const e = testEngine();
+    const [open, register, undo] = ['ktpDoc_CreateUndoPoint', 'ktpDoc_RegisterUndoPoint', 'ktpDoc_Undo'].map((n) => fn(e, n, 2));
+    const count = () => (JSON.parse(e.m.ktpGetAllObjectNames(e.doc)) as string[]).length;
+    e.parse(doc(page('one'), '1 free_number name="a" num=1 text="SCALAR"'));
+    const id = e.m.ktpCreateFreeNumberFromUReal(e.doc, { value: 5 });
+    open!(e.doc, 0);
+    register!(e.doc);
+    expect(fn(e, 'getObjectTypeFromId', 2)(e.doc, id)).toBe(30);
+    undo!(e.doc);
+    expect(fn(e, 'getObjectTypeFromId', 2)(e.doc, id)).toBe(0);
+    expect(count()).toBe(1);
+  });
+});
+
+describe('pages and change flags', () => {
+  test('a page change raises PAGE_NUMBER once, and reading clears the flags', () => {
+    const e = testEngine();
+    const PAGE = e.m.KtpChangeFlags.PAGE_NUMBER.value;
+    const [current, count] = [fn(e, 'ktpDoc_CurrentPageNumber', 1), fn(e, 'ktpDoc_PageCount', 1)];
+    const [goto, next, previous] = [fn(e, 'ktpDoc_ProcessGotoPage', 3), fn(e, 'ktpDoc_ProcessGotoNextPage', 1), fn(e, 'ktpDoc_ProcessGotoPreviousPage', 1)];
+    const name = fn(e, 'ktpDoc_GetPageName', 1, 'string');
+    e.parse(doc(page('one') + page('two') + page('three'), ''));
+    expect(e.flags() & PAGE).toBe(PAGE);
+    expect(e.flags()).toBe(0);
+    expect([current(e.doc), count(e.doc), name(e.doc)]).toEqual([1, 3, 'one']);
+    goto(e.doc, 3, 1);
+    expect([e.flags() & PAGE, e.flags(), current(e.doc), name(e.doc)]).toEqual([PAGE, 0, 3, 'three']);
+    goto(e.doc, 3, 1);
+    next(e.doc);
+    expect(e.flags() & PAGE).toBe(0);
+    previous(e.doc);
+    expect([e.flags() & PAGE, current(e.doc)]).toEqual([PAGE, 2]);
+    expect([goto(e.doc, 0, 1), goto(e.doc, 4, 1), goto(e.doc, 1.5, 1)]).toEqual([0, 0, 1]);
+  });
+
+  test('page layers: behaviours by position, one main layer', () => {
+    const e = testEngine();
+    e.parse(doc(page('one'), ''));
+    const setFlag = fn(e, 'ktpDoc_SetPageLayerBehaviorFlag', 5);
+    const setMain = fn(e, 'ktpDoc_SetPageMainLayer', 2);
+    const layers = () => JSON.parse(e.m.ktpGetPageLayers(e.doc)) as { list: { name: string; behavior: Record<string, boolean> }[]; current: number };
+    expect(setFlag(e.doc, 1, e.m.KtpLayerBehavior.LOCKED.value, 1, 0)).toBe(1);
+    expect(setFlag(e.doc, 2, e.m.KtpLayerBehavior.MASKED.value, 0)).toBe(1);
+    expect(setFlag(e.doc, 2, 0, 1)).toBe(0);
+    expect(setFlag(e.doc, 3, e.m.KtpLayerBehavior.LOCKED.value, 1)).toBe(0);
+    expect(setMain(e.doc, 2)).toBe(1);
+    expect(layers()).toEqual({
+      list: [
+        { id: 1, name: 'student', behavior: { masked: false, inert: false, locked: true } },
+        { id: 2, name: 'help', behavior: { masked: false, inert: false, locked: false } },
+      ],
+      current: 1,
+    });
+    expect(e.flags() & e.m.KtpChangeFlags.PAGE_LAYERS.value).not.toBe(0);
+  });
+
+  test('resetting the orientation turns the page to rest through UPDATE_CAMERA calls', () => {
+    const e = testEngine();
+    e.register(['UPDATE_CAMERA']);
+    fn(e, 'ktpDoc_SetPageAzimuth', 2)(e.doc, 40);
+    fn(e, 'ktpDoc_SetPageElevation', 2)(e.doc, 30);
+    fn(e, 'ktpDoc_ResetOrientation', 2)(e.doc, 1000);
+    const timer = fn(e, 'ktpHandleTimer', 2);
+    for (const t of [5000, 5250, 5500, 5750, 6000, 6250]) timer(e.doc, t);
+    const heap = e.m.HEAPF64;
+    const calls = e.callsOf('UPDATE_CAMERA');
+    expect(calls).toHaveLength(5);
+    expect(calls.map((c) => c[4])).toEqual([1, 1, 1, 1, 0]);
+    expect(e.m.cwrap('ktpDoc_GetPageAzimuth', 'number', ['number'])(e.doc)).toBe(0);
+    expect(e.m.cwrap('ktpDoc_GetPageElevation', 'number', ['number'])(e.doc)).toBe(90);
+    expect(Number.isNaN(heap[calls[4]![0]! / 8])).toBe(true); // the angle blocks lived only for the call
+  });
+});
+
+describe('allocator balance', () => {
+  const FIG = '1 point name="A" num=0,0\n2 free_number name="n" num=2 text="SCALAR"\n3 free_text num=0,0,3,1 text="é\\u003cb\\u003e°\\u003c/b\\u003e"';
+  const families: Record<string, (e: TestEngine) => void> = {
+    document: (e) => {
+      e.parse(e.serialize());
+      e.m.ktpGetDocumentPropertiesPointers(e.doc);
+      fn(e, 'ktpDoc_GetDefaultFontName', 1, 'string')(e.doc);
+      fn(e, 'ktpGetDefaultColorForClass', 2, 'string')(e.doc, e.m.KtpObjectClass.TEXT.value);
+      e.parse('<broken');
+      e.m.ktpSetCalculatorUserSettings(e.doc, e.m.ktpDoc_GetCalculatorUserSettings(e.doc));
+    },
+    pages: (e) => {
+      fn(e, 'ktpDoc_GetPageName', 1, 'string')(e.doc);
+      e.m.ktpGetPageLayers(e.doc);
+      fn(e, 'ktpDoc_GetBlocksString', 1, 'string')(e.doc);
+    },
+    objects: (e) => {
+      const byName = e.m.cwrap('getObjectIdFromName', 'number', ['number', 'string']);
+      const id = byName(e.doc, 'n') as number;
+      fn(e, 'ktpGetNameById', 2, 'string')(e.doc, id);
+      e.m.ktpGetObjectProperties(e.doc, id, 1);
+      e.m.cwrap('ktpSetPenColor', 'number', ['number', 'number', 'string'])(e.doc, id, '#FF000080');
+      e.m.ktpGetAllObjectNames(e.doc);
+    },
+    numbers: (e) => {
+      const u = e.m.ktpGetValueByName(e.doc, 'n');
+      e.m.ktpURealToString(u, 3);
+      e.m.ktpCreateFreeNumberFromUReal(e.doc, { ...u, value: 7 });
+    },
+    texts: (e) => {
+      const text = e.m.cwrap('ktpCreateFreeText', 'number', ['number', 'number', 'number', 'number', 'number', 'string'])(e.doc, 1, 1, 2, 1, '<b>ℝ</b>') as number;
+      const ptr = fn(e, 'ktpGetPlainTextFromIdentifier', 2)(e.doc, text);
+      expect(e.text(ptr)).toBe('ℝ');
+      e.m._free(ptr);
+      const list = new e.m.VectorUnsignedInt();
+      list.push_back(2);
+      e.m.ktpSetRichTextValue(e.doc, text, '<REF ref="1">-</REF>', list);
+      list.delete();
+    },
+    media: (e) => {
+      const data = 'QUJD\nREVG\n';
+      const p = e.m._malloc(data.length + 1);
+      e.m.stringToUTF8(data, p, data.length + 1);
+      e.m.cwrap('ktpAddMedia', 'number', ['number', 'number', 'string'])(e.doc, p, 'snapshot.jpeg');
+      e.m._free(p);
+      const slots = e.m._malloc(8);
+      const name = e.m._malloc(20);
+      e.m.stringToUTF8('snapshot.jpeg', name, 20);
+      expect(fn(e, 'ktpDoc_GetMediaData', 4)(e.doc, name, slots, slots + 4)).toBe(1);
+      expect([e.m.HEAP32[slots / 4], e.text(e.m.HEAP32[slots / 4 + 1]!)]).toEqual([8, 'QUJDREVG']);
+      e.m._free(name);
+      e.m._free(slots);
+    },
+    undo: (e) => {
+      fn(e, 'ktpDoc_CreateUndoPoint', 2)(e.doc, 0);
+      e.m.ktpCreateFreeNumberFromUReal(e.doc, { value: 1 });
+      fn(e, 'ktpDoc_RegisterUndoPoint', 1)(e.doc);
+      fn(e, 'ktpDoc_Undo', 1)(e.doc);
+      fn(e, 'ktpDoc_Redo', 1)(e.doc);
+    },
+    tools: (e) => {
+      const id = e.m.cwrap('ktpTool_ToolIDFromName', 'number', ['string'])('segment_tool');
+      fn(e, 'ktpDoc_SetTool', 4)(e.doc, id, 0);
+      fn(e, 'ktpTool_ToolNameFromID', 1, 'string')(fn(e, 'ktpDoc_GetTool', 2)(e.doc, 0));
+      e.m.ktpHandlePointerDown(e.doc, 1, 0, 1, 1, { x: 1, y: 1, id: 1 });
+      e.m.ktpHandlePointerUp(e.doc, 1, 0, 4, 1, { x: 4, y: 1 });
+    },
+    repaint: (e) => {
+      fn(e, 'ktpUpdateOnscreen', 2)(e.view, 1);
+      fn(e, 'ktpHandleTimer', 2)(e.doc, 100);
+      while (e.flags());
+    },
+  };
+
+  test.each(Object.keys(families))('%s calls leave no block behind', (family) => {
+    const e = testEngine();
+    e.register();
+    e.parse(doc(page('one'), FIG));
+    families[family]!(e); // the first run may make the engine keep its answer texts
+    const start = e.m.hvqStats();
+    families[family]!(e);
+    const end = e.m.hvqStats();
+    expect(end.liveBlocks - end.retainedBlocks).toBe(start.liveBlocks - start.retainedBlocks);
+    expect(end.retainedBlocks).toBeLessThanOrEqual(start.retainedBlocks + 2);
+  });
+});
