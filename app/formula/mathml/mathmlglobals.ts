@@ -1,4 +1,8 @@
 // The formula engine's one shared settings record, and the edition settings it reads.
+import { Globals } from '../../foundation/Globals';
+import { NUMBERS, TorviConfig, type NumbersSettings } from '../../foundation/TorviConfig';
+
+export type { NumbersSettings };
 
 export interface MathmlGlobals {
   decSeparator: string;
@@ -95,32 +99,9 @@ export function applyLocaleSeparators(decimal: string, thousand: string, coord: 
   mathmlglobals.coord_separator = coord;
 }
 
-/** The edition's number settings (the `Numbers` record of the edition configuration). */
-export interface NumbersSettings {
-  MaxInputDigits: number;
-  MaxPrecision: number;
-  LimitPrecisionInput: boolean;
-  Precision: number;
-  CanSetPrecision: boolean;
-  InfinitySymbol: string;
-  MaxCapacity: number;
-  ScientificNotation: boolean;
-  AdvUnitsManagement: boolean;
-}
-
-export const NUMBERS_PRIMARY: NumbersSettings = {
-  MaxInputDigits: 10, MaxPrecision: 4, LimitPrecisionInput: true, Precision: 2, CanSetPrecision: false,
-  InfinitySymbol: '###', MaxCapacity: 1e8, ScientificNotation: false, AdvUnitsManagement: false,
-};
-
-export const NUMBERS_SECONDARY: NumbersSettings = {
-  MaxInputDigits: 15, MaxPrecision: 10, LimitPrecisionInput: false, Precision: 10, CanSetPrecision: true,
-  InfinitySymbol: '∞', MaxCapacity: Infinity, ScientificNotation: true, AdvUnitsManagement: true,
-};
-
 /**
- * What the formula engine reads of the edition and start-up settings. The application
- * points these readers at its configuration at start; the defaults are the "Secondary" edition.
+ * What the formula engine reads of the edition and start-up settings: the page's configuration,
+ * or the "Secondary" edition before it is filled. Tests point these readers elsewhere.
  */
 export interface FormulaEnvironment {
   numbers: () => NumbersSettings;
@@ -129,9 +110,9 @@ export interface FormulaEnvironment {
 }
 
 export const formulaEnvironment: FormulaEnvironment = {
-  numbers: () => NUMBERS_SECONDARY,
-  calculatorLevel: () => 2,
-  newSeed: () => false,
+  numbers: () => TorviConfig.Numbers ?? NUMBERS.Secondary,
+  calculatorLevel: () => TorviConfig.Calculator?.Level ?? 2,
+  newSeed: () => Globals.NewSeed === true,
 };
 
 export function configureFormulaEnvironment(env: Partial<FormulaEnvironment>): void {

@@ -3,7 +3,11 @@ import {
   ContinuedFrac, ExpNumber2Symb, acceptNumber, float2rat, numberSmartValueDisplay, period, round2even, smartThousand,
   smartThousandth, toSciNotation, valPreparation,
 } from './numberDisplay';
-import { NUMBERS_PRIMARY, NUMBERS_SECONDARY, configureFormulaEnvironment } from './mathmlglobals';
+import { NUMBERS } from '../../foundation/TorviConfig';
+import { configureFormulaEnvironment } from './mathmlglobals';
+
+const NUMBERS_PRIMARY = NUMBERS.Primary;
+const NUMBERS_SECONDARY = NUMBERS.Secondary;
 
 const NNBSP = '\u202F';
 
