@@ -69,18 +69,21 @@ describe('EngineBridge construction', () => {
     expect(services.printed.slice(printed)).toEqual(['plain ℝ', 'D/loud']);
   });
 
-  it('reports an entry point that the engine lacks, whose binding then answers 0', () => {
+  it('reports each entry point that the engine lacks, which then answers 0', () => {
     const real = createHvqModule();
     const module = Object.create(real) as EngineModule;
     module.cwrap = (name, result, kinds) => {
       if (name === 'ktpDoc_PageCount') throw new Error(`no ${name}`);
       return real.cwrap(name, result, kinds);
     };
+    Object.assign(module, { ktpGetPageLayers: undefined });
     const { bridge, services } = makeBridge(module);
-    expect(services.printed.filter((p) => p.includes('ktpDoc_PageCount'))).toEqual([
+    expect(services.printed.filter((p) => /ktpDoc_PageCount|ktpGetPageLayers/.test(p))).toEqual([
+      'E engine has no entry point ktpGetPageLayers',
       'E engine has no entry point ktpDoc_PageCount',
     ]);
     expect(bridge.pageCount()).toBe(0);
+    expect(bridge.getPageLayers()).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 import { isDebugOn } from '../foundation/Globals';
 import type { BridgeParent, BridgeServices } from './bridgeContext';
 import { bindEntryPoints, bindMessageSink, type BoundEntries, type MessageSinkBinding } from './engineBindings';
-import type { EngineModule, IdList } from './EngineModule';
+import { DIRECT_ENTRIES, type EngineModule, type IdList } from './EngineModule';
 import { createHeapMarshal, type HeapMarshal } from './HeapMarshal';
 import type { URealEnv } from './UReal';
 import { callbackOperations, type CallbackOperations } from './operations/callbackOperations';
@@ -35,6 +35,18 @@ function engineMessageSink(services: BridgeServices): (address: number, _unused:
   };
 }
 
+/** A view of the module in which each direct entry point that the engine lacks answers 0. */
+function withDirectEntries(module: EngineModule, missing: (entry: string) => void): EngineModule {
+  const absent = DIRECT_ENTRIES.filter((name) => typeof module[name] !== 'function');
+  if (absent.length === 0) return module;
+  const view = Object.create(module) as Record<string, unknown>;
+  for (const name of absent) {
+    missing(name);
+    view[name] = () => 0;
+  }
+  return view as unknown as EngineModule;
+}
+
 export class EngineBridge {
   /** Handle of the engine document; none until `createDocument`. */
   doc: number | undefined = undefined;
@@ -44,30 +56,32 @@ export class EngineBridge {
   /** The document's active state, applied again at every document creation and load. */
   isDocumentActive = true;
   readonly services: BridgeServices;
+  /** The engine module as the bridge calls it: an entry point it lacks answers 0. */
   readonly module: EngineModule;
   /** The marshalling functions over this engine's memory. */
   readonly heap: HeapMarshal;
   /** What typed numbers need: the engine's enumerations, separator and translations. */
   readonly urealEnv: URealEnv;
   /**
-   * Set when a parse error in the teacher profile hands over to the start document: that
-   * one load goes without the teacher layer rewrite.
+   * Set while the start document that replaces a document the engine could not parse is on
+   * its way: that load goes without the teacher layer rewrite, and its own failure hands
+   * over no further.
    */
-  skipTeacherRewrite = false;
+  startDocumentPending = false;
 
   constructor(parent: BridgeParent, services: BridgeServices) {
     this.Parent = parent;
     this.services = services;
-    const module = services.module;
-    this.module = module;
     const missing = (entry: string) => services.console.error(`engine has no entry point ${entry}`);
+    const module = withDirectEntries(services.module, missing);
+    this.module = module;
 
     // the message sink comes before every other binding and engine call
     Object.assign(this, bindMessageSink(module, missing));
-    let sink = messageSinks.get(module);
+    let sink = messageSinks.get(services.module);
     if (sink === undefined) {
       sink = module.addFunction(engineMessageSink(services), 'vii');
-      messageSinks.set(module, sink);
+      messageSinks.set(services.module, sink);
     }
     this.ktpSetMessageCallback(sink);
 

@@ -62,6 +62,7 @@ export interface EngineEnumerations {
   KtpLayerBehavior: EngineEnum<'MASKED' | 'DISPLAYED' | 'LOCKED'>;
   KtpInputType: EngineEnum<'UNDEF' | 'TEXT' | 'EXPRESSION' | 'NUMBER'>;
   KtpSimplificationLevel: EngineEnum<'UNDEF' | 'SIMP_LEVEL_1'>;
+  KtpKey: EngineEnum<'BACK' | 'DELETE'>;
 }
 
 /** The entry points called on the module object itself. */
@@ -93,6 +94,16 @@ export interface EngineDirectEntries {
   ktpCreateGraph(doc: number, gridId: number, expressionId: number, ids?: IdList): number;
   ktpFree(address: number): void;
 }
+
+/** The names of the entry points called on the module object. */
+export const DIRECT_ENTRIES = [
+  'ktpHandlePointerDown', 'ktpHandlePointerUp', 'ktpHandlePointerMove', 'ktpGetUReal', 'ktpSetNumberUReal',
+  'ktpURealToString', 'ktpCreateFreeNumberFromUReal', 'ktpCreateObject', 'ktpCreateExpressionResult',
+  'ktpCreateCalculatorResult', 'ktpSetRichTextValue', 'ktpSetHtmlText', 'ktpGetObjectProperties',
+  'ktpGetObjectPosition', 'ktpGetPageLayers', 'ktpGetDocumentPropertiesPointers', 'ktpGetAllObjectNames',
+  'ktpGetValueByName', 'ktpDoc_GetCalculatorUserSettings', 'ktpSetCalculatorUserSettings',
+  'ktpCreateFullCoordSystem', 'ktpSetGraphVantrelFromString', 'ktpCreateGraph', 'ktpFree',
+] as const satisfies readonly (keyof EngineDirectEntries)[];
 
 export interface EngineModule extends EngineEnumerations, EngineDirectEntries {
   readonly HEAP8: Int8Array;

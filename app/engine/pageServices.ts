@@ -10,7 +10,7 @@ import type { EngineModule } from './EngineModule';
 
 // The page's own services for the bridges of its application objects.
 
-export function pageBridgeServices(module: EngineModule = globalThis.Module as unknown as EngineModule): BridgeServices {
+export function pageBridgeServices(module: EngineModule = globalThis.Module): BridgeServices {
   return {
     module,
     globals: Globals,

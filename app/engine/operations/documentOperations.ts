@@ -45,8 +45,8 @@ export const documentOperations = {
   /** Parses the text that the application's loader has read into the engine document. */
   loadDocument(this: EngineBridge, _bytes?: unknown): void {
     this.Parent.SceneBuild?.clearTorvi3DModels();
-    const fallback = this.skipTeacherRewrite;
-    this.skipTeacherRewrite = false;
+    const fallback = this.startDocumentPending;
+    this.startDocumentPending = false;
     const text = this.Parent.PLQCloader?.StringRepresentation;
     if (text == null) {
       this.services.log('engine', 'loadDocument: the loader holds no document text');
@@ -72,7 +72,7 @@ export const documentOperations = {
   handOverToStartDocument(this: EngineBridge, errorText: string, wasFallback: boolean): void {
     this.ParseErrorDisplay(errorText);
     if (wasFallback) return;
-    this.skipTeacherRewrite = true;
+    this.startDocumentPending = true;
     const desktop = this.services.desktop();
     if (desktop?.isDesktopApp) desktop.filePathChanged?.('');
     this.Parent.loadDocument(START_DOCUMENT, true);

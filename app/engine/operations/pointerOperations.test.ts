@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHvqModule } from '../../../hvq';
 import type { PickInfo } from '../EngineModule';
 import { fakeParent, instrument, makeBridge } from '../testing/bridgeFixture';
+import { engineBridge } from '../testing/engineBridge';
 import { buildPickInfo } from './pointerOperations';
 
 /** A bridge whose engine records pointer events and undo points as one sequence of steps. */
@@ -86,5 +87,46 @@ describe('pick records', () => {
     ['a list whose second has no id', [{ id: 4 }, {}], { pickPart: -1, pickedObjectId: 4, pickedObjectId2: 0 }],
   ])('from %s', (_case, picked, expected) => {
     expect(buildPickInfo(1.5, -2, picked)).toEqual({ x: 1.5, y: -2, z: 0, ...expected });
+  });
+});
+
+describe('undo steps in the engine', () => {
+  it('makes the properties popup\'s changes one step, registered by the next press', () => {
+    const { bridge, services, ureal } = engineBridge();
+    bridge.ktpCreateUndoPoint();
+    const number = bridge.createFreeNumberFromUReal(ureal('2'));
+    bridge.ktpRegisterUndoPoint();
+    const initial = bridge.getObjectProperties(number)!;
+    // the popup opens an undo point when it shows the object
+    bridge.ktpCreateUndoPoint();
+    bridge.setObjectProperties('ga.penColor', { ...initial, penColor: '#FF0000FF' });
+    bridge.setObjectProperties('ga.fillColor', { ...initial, fillColor: '#00FF00FF' });
+    Object.assign(services.store.getters, {
+      showPropertiesMenu: true,
+      initialPropertiesOfObject: initial,
+      propertiesOfObject: { ...initial, penColor: '#FF0000FF', fillColor: '#00FF00FF' },
+    });
+    bridge.pointerDown(8, 5);
+    services.store.getters.showPropertiesMenu = false;
+    bridge.pointerUp(8, 5);
+    bridge.HVQundo();
+    expect(bridge.getObjectProperties(number)).toMatchObject({ penColor: initial.penColor, fillColor: initial.fillColor });
+    bridge.HVQredo();
+    expect(bridge.getObjectProperties(number)).toMatchObject({ penColor: '#FF0000FF', fillColor: '#00FF00FF' });
+  });
+
+  it('registers a new label\'s open undo point at the release of the next gesture', () => {
+    const { bridge, services, ureal } = engineBridge();
+    bridge.ktpCreateUndoPoint();
+    const number = bridge.createFreeNumberFromUReal(ureal('2'));
+    bridge.ktpRegisterUndoPoint();
+    bridge.ktpCreateUndoPoint();
+    const label = bridge.createLabel(number, 1, 1, 2, 1, 'A');
+    services.store.commit('setIsLabelObject', true);
+    bridge.pointerDown(8, 5);
+    bridge.pointerUp(8, 5);
+    bridge.HVQundo();
+    expect(bridge.ktpGetObjectTypeById(label)).toBeUndefined();
+    expect(bridge.ktpGetObjectTypeById(number)).toBeDefined();
   });
 });
