@@ -254,7 +254,9 @@ export class SceneBuild extends MeshFactories {
     const B = Math.max(0, H / 2 + (y - size.h));
     const material = greyMaterial('seqClipMaterial', this.Scene, 0.4, 0.6);
     const panel = (name: string, w: number, h: number, cx: number, cy: number, lift: number) => {
-      const mesh = MeshBuilder.CreateGround(name, { width: Math.max(w, 0), height: Math.max(h, 0) }, this.Scene);
+      // A unit panel scaled to its size: a side of 0 stays 0.
+      const mesh = MeshBuilder.CreateGround(name, { width: 1, height: 1 }, this.Scene);
+      mesh.scaling.set(Math.max(w, 0), 1, Math.max(h, 0));
       mesh.position.set(cx, lift, cy);
       mesh.material = material;
       setOverlayGroup(mesh);
