@@ -16,6 +16,8 @@ export function lookOf(obj: FigureObject, api: Pick<PainterApi, 'figure'>): numb
   let look = obj.style.look | KtpLook.EDITABLE.value | toolLookOf(api.figure, obj.id);
   if (dragPlan(api.figure, obj.id)) look |= KtpLook.MOVABLE.value;
   if (obj.style.hidden) look |= KtpLook.MASKED.value;
+  if (obj.kind === 'text_zone') look |= KtpLook.TEXT_ZONE.value;
+  else if (obj.kind === 'glue_text') look |= KtpLook.GLUE_TEXT.value;
   return look;
 }
 
@@ -36,7 +38,7 @@ export function paintStyleOf(obj: FigureObject, look: number): PaintStyle {
 /** Markup and references of a text-like object. */
 export function textContentOf(obj: FigureObject, api: Pick<PainterApi, 'figure'>): TextContent | undefined {
   if (obj.kind === 'coords_equation') return { markup: '', refIds: [], refTypes: [], parentId: obj.parents[0] ?? 0, numeric: false, valueIds: obj.parents };
-  if (obj.kind !== 'free_text' && obj.kind !== 'glue_text') return undefined;
+  if (obj.kind !== 'free_text' && obj.kind !== 'glue_text' && obj.kind !== 'text_zone') return undefined;
   const parent = obj.parents[0] ? api.figure.get(obj.parents[0]) : undefined;
   const numeric = parent?.geometry?.type === 'number' || parent?.geometry?.type === 'anglemark';
   return {
