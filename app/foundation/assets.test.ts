@@ -61,6 +61,16 @@ describe('icon asset table', () => {
     expect(svgText(TorviAssets.kelomira_file_open)).toContain("viewBox='0 0 576 512'");
   });
 
+  test('no SVG element repeats an attribute (a picture that would not display)', () => {
+    for (const [key, value] of Object.entries(TorviAssets)) {
+      if (!value.startsWith('data:image/svg+xml,')) continue;
+      for (const tag of svgText(value).match(/<[a-z]+[^>]*>/g) ?? []) {
+        const names = [...tag.matchAll(/\s([\w-]+)=/g)].map((m) => m[1]);
+        expect(new Set(names).size, `${key}: ${tag}`).toBe(names.length);
+      }
+    }
+  });
+
   test('a cursor zoom of 1.5 makes the pen cursor 48 x 48', () => {
     expect(svgText(zoomPenCursor(1.5)!)).toMatch(/^<svg width='48' height='48'/);
     expect(zoomPenCursor(1.5, {})).toBeUndefined();

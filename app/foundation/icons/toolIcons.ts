@@ -6,8 +6,8 @@ const DOT = '#bc595f';
 const FILL = '#cfe3f4';
 
 const pt = (x: number, y: number) => `<circle cx='${x}' cy='${y}' r='3' fill='${DOT}'/>`;
-const ln = (x1: number, y1: number, x2: number, y2: number, extra = '') =>
-  `<line x1='${x1}' y1='${y1}' x2='${x2}' y2='${y2}' stroke='${INK}' stroke-width='2.5' stroke-linecap='round' ${extra}/>`;
+const ln = (x1: number, y1: number, x2: number, y2: number, extra = '', width = 2.5) =>
+  `<line x1='${x1}' y1='${y1}' x2='${x2}' y2='${y2}' stroke='${INK}' stroke-width='${width}' stroke-linecap='round' ${extra}/>`;
 const circle = (cx: number, cy: number, r: number, fill = 'none') => `<circle cx='${cx}' cy='${cy}' r='${r}' fill='${fill}' stroke='${INK}' stroke-width='2.5'/>`;
 const poly = (points: string, fill = FILL) => `<polygon points='${points}' fill='${fill}' stroke='${INK}' stroke-width='2.5' stroke-linejoin='round'/>`;
 const path = (d: string, fill = 'none') => `<path d='${d}' fill='${fill}' stroke='${INK}' stroke-width='2.5' stroke-linecap='round' stroke-linejoin='round'/>`;
@@ -92,8 +92,8 @@ const DRAWINGS: Record<string, string> = {
   expression_instantiation_tool: label('f(2)', 15),
   cellarray_tool: poly('6,8 42,8 42,40 6,40', '#ffffff') + ln(6, 19, 42, 19) + ln(6, 30, 42, 30) + ln(24, 8, 24, 40),
   axis_tool: ln(4, 30, 44, 30) + ln(14, 4, 14, 44) + path('M40 26 L44 30 L40 34 M10 8 L14 4 L18 8'),
-  grid_tool: [12, 24, 36].map((v) => ln(v, 4, v, 44, `stroke-width='1.5'`) + ln(4, v, 44, v, `stroke-width='1.5'`)).join(''),
-  graph_tool: ln(4, 36, 44, 36, `stroke-width='1.5'`) + ln(10, 4, 10, 44, `stroke-width='1.5'`) + path('M6 40 Q18 0 28 24 T44 10'),
+  grid_tool: [12, 24, 36].map((v) => ln(v, 4, v, 44, '', 1.5) + ln(4, v, 44, v, '', 1.5)).join(''),
+  graph_tool: ln(4, 36, 44, 36, '', 1.5) + ln(10, 4, 10, 44, '', 1.5) + path('M6 40 Q18 0 28 24 T44 10'),
   trace_tool: pt(38, 12) + path('M6 40 Q12 20 22 26 T38 12', 'none').replace("stroke-width='2.5'", "stroke-width='2.5' stroke-dasharray='2 4'"),
   locus_tool: path('M6 36 C14 4 34 44 42 12') + pt(24, 24),
   text_zone_tool: poly('4,14 44,14 44,34 4,34', '#ffffff') + label('?', 16, 30),
