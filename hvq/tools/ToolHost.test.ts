@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Figure, type PainterApi } from '../geometry/Figure';
 import type { Geometry } from '../geometry/Geometry';
 import '../geometry/kinds/register';
-import type { CallbackName } from '../module/Enumerations';
+import { type CallbackName, KtpLook } from '../module/Enumerations';
 import { Runtime } from '../module/Runtime';
 import { type ChangeFlagName, type NoticeName, ToolHost } from './ToolHost';
 
@@ -140,6 +140,58 @@ describe('construction tools', () => {
     expect(notices.filter(([n]) => n === 'OBJECT_DESTROYED')).toHaveLength(2);
   });
 
+  test.each<[string, [number, number][], string, number]>([
+    ['axis_tool', [[0, 0]], 'axis', 2],
+    ['rp_hexagon_tool', [[0, 0], [1, 0]], 'reg_hexagon', 1],
+    ['angle_of_3_points_tool', [[1, 0], [0, 0], [0, 1]], 'angle', 1],
+    ['coordinates_equation_tool', [[2, 3]], 'coords_equation', 0],
+    ['central_symetry_tool', [[0, 0], [1, 1]], 'central_symmetry', 1],
+  ])('%s builds from its inputs', (tool, clicks, kind, count) => {
+    const { host, click, byKind, figure } = setup();
+    if (tool === 'coordinates_equation_tool' || tool === 'central_symetry_tool') {
+      host.setTool('point_tool');
+      for (const [x, y] of clicks) click(x, y);
+    }
+    host.setTool(tool);
+    for (const [x, y] of clicks) click(x, y);
+    if (tool === 'coordinates_equation_tool') count = 1;
+    expect(byKind(kind)).toHaveLength(count);
+    expect(figure.all().every((o) => o.exists)).toBe(true);
+  });
+
+  test('a grid on an axis; a rotation by a number; a measure carried onto a ray', () => {
+    const { host, click, byKind, geo, figure } = setup();
+    host.setTool('axis_tool');
+    click(0, 0);
+    const [axis] = byKind('axis');
+    host.setTool('grid_tool');
+    click(3, 0, { id: axis!.id });
+    expect(geo(byKind('grid')[0]!.id)).toMatchObject({ u: { x: 1, y: 0 }, v: { x: 0, y: 1 } });
+    const n = figure.add({ kind: 'free_number', numbers: [90, 0, 0] });
+    if (typeof n === 'string') throw new Error(n);
+    host.setTool('point_tool');
+    click(2, 0);
+    const p = byKind('point').at(-1)!;
+    host.setTool('rotation_tool');
+    click(5, 5, { id: n.id });
+    click(0, 0);
+    click(2, 0, { id: p.id });
+    const img = geo(byKind('rotation')[0]!.id) as Extract<Geometry, { type: 'point' }>;
+    expect(img.p.x).toBeCloseTo(0, 12);
+    expect(img.p.y).toBeCloseTo(2, 12);
+    host.setTool('ray_tool');
+    click(-5, -5);
+    click(-5, -1);
+    const ray = byKind('ray')[0]!;
+    host.setTool('measurement_transfer_tool');
+    click(5, 5, { id: n.id });
+    click(-5, -3, { id: ray.id });
+    expect(geo(byKind('transfer_point')[0]!.id)).toMatchObject({ p: { x: -5, y: 85 } });
+    n.numbers = [3, 1, 0];
+    figure.recompute([n.id]);
+    expect(geo(byKind('transfer_point')[0]!.id)).toMatchObject({ p: { x: -5, y: -2 } });
+  });
+
   test('tools of later subsystems are known and do nothing; unknown names are refused', () => {
     const { host, click, figure } = setup();
     expect(host.setTool('conic_ellipse_tool')).toBe(true);
@@ -193,6 +245,28 @@ describe('pointer tool', () => {
     expect(geo(i!.id)).toMatchObject({ p: { x: 1, y: 1 } });
     host.pointerMove(0, 0);
     expect(host.getCursor()).not.toBe(0);
+  });
+});
+
+describe('looks', () => {
+  test('hover hilites, a press selects, inputs are used and new points implicit while a tool runs', () => {
+    const { host, click, byKind } = setup();
+    host.setTool('point_tool');
+    click(0, 0);
+    const [a] = byKind('point');
+    host.setTool('pointer_tool');
+    host.pointerMove(0.05, 0);
+    expect(host.lookBits(a!.id) & KtpLook.HILITED.value).not.toBe(0);
+    click(0, 0);
+    expect(host.lookBits(a!.id) & KtpLook.SELECTED.value).not.toBe(0);
+    host.setTool('triangle_tool');
+    click(0, 0);
+    click(3, 0);
+    const b = byKind('point')[1]!;
+    expect(host.lookBits(a!.id) & KtpLook.TOOL_USED.value).not.toBe(0);
+    expect(host.lookBits(b.id) & KtpLook.TOOL_IMPLICIT.value).not.toBe(0);
+    click(0, 3);
+    expect(host.lookBits(b.id)).toBe(0);
   });
 });
 

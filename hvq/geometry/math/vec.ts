@@ -17,7 +17,7 @@ export const norm = (a: Vec2): number => Math.hypot(a.x, a.y);
 export const dist = (a: Vec2, b: Vec2): number => Math.hypot(a.x - b.x, a.y - b.y);
 export const mid = (a: Vec2, b: Vec2): Vec2 => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 /** Quarter turn counter-clockwise. */
-export const perp = (a: Vec2): Vec2 => ({ x: -a.y, y: a.x });
+export const perp = (a: Vec2): Vec2 => ({ x: 0 - a.y, y: a.x }); // never -0
 export const lerp = (a: Vec2, b: Vec2, t: number): Vec2 => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
 
 export function unit(a: Vec2): Vec2 | undefined {
