@@ -140,21 +140,21 @@ describe('construction tools', () => {
     expect(notices.filter(([n]) => n === 'OBJECT_DESTROYED')).toHaveLength(2);
   });
 
-  test.each<[string, [number, number][], string, number]>([
-    ['axis_tool', [[0, 0]], 'axis', 2],
-    ['rp_hexagon_tool', [[0, 0], [1, 0]], 'reg_hexagon', 1],
-    ['angle_of_3_points_tool', [[1, 0], [0, 0], [0, 1]], 'angle', 1],
-    ['coordinates_equation_tool', [[2, 3]], 'coords_equation', 0],
-    ['central_symetry_tool', [[0, 0], [1, 1]], 'central_symmetry', 1],
-  ])('%s builds from its inputs', (tool, clicks, kind, count) => {
+  // Inputs that are not points must exist first: those clicks place points beforehand.
+  test.each<[string, [number, number][], boolean, string, number]>([
+    ['axis_tool', [[0, 0]], false, 'axis', 2],
+    ['rp_hexagon_tool', [[0, 0], [1, 0]], false, 'reg_hexagon', 1],
+    ['angle_of_3_points_tool', [[1, 0], [0, 0], [0, 1]], false, 'angle', 1],
+    ['coordinates_equation_tool', [[2, 3]], true, 'coords_equation', 1],
+    ['central_symetry_tool', [[0, 0], [1, 1]], true, 'central_symmetry', 1],
+  ])('%s builds from its inputs', (tool, clicks, pointsFirst, kind, count) => {
     const { host, click, byKind, figure } = setup();
-    if (tool === 'coordinates_equation_tool' || tool === 'central_symetry_tool') {
+    if (pointsFirst) {
       host.setTool('point_tool');
       for (const [x, y] of clicks) click(x, y);
     }
     host.setTool(tool);
     for (const [x, y] of clicks) click(x, y);
-    if (tool === 'coordinates_equation_tool') count = 1;
     expect(byKind(kind)).toHaveLength(count);
     expect(figure.all().every((o) => o.exists)).toBe(true);
   });
