@@ -1,0 +1,278 @@
+// The tools driven as the application drives the engine: bindings, pick records, recording painters.
+import { beforeEach, describe, expect, test } from 'vitest';
+import { createHvqModule, type HvqModule } from '../index';
+import { everyKind } from '../geometry/kinds/everyKind.fixture';
+import { CALLBACK_SIGNATURES, type CallbackName } from '../module/Enumerations';
+
+const PAINTERS: CallbackName[] = [
+  'UPDATE_PAGE', 'UPDATE_POINT', 'UPDATE_LINE', 'UPDATE_CIRCLE', 'UPDATE_ARC', 'UPDATE_CIRCLESECTOR', 'UPDATE_POLYGON',
+  'UPDATE_ANGLEMARK', 'UPDATE_AXIS', 'UPDATE_GRID', 'UPDATE_TEXT', 'UPDATE_COORDS_EQUATION', 'UPDATE_UNDOREDO',
+];
+
+interface Painted {
+  cb: CallbackName;
+  id: number;
+  /** Coordinates read from the first address argument (a point, or a line's two ends). */
+  at: number[];
+}
+
+function engine() {
+  const m: HvqModule = createHvqModule({ printErr: () => {} });
+  const fn = (name: string, args: ('number' | 'string')[] = []) => m.cwrap(name, 'number', args) as (...a: unknown[]) => number;
+  const doc = fn('ktpDoc_New', ['number'])(0);
+  const view = fn('ktpView_New')();
+  fn('ktpView_SetDocument', ['number', 'number'])(view, doc);
+  fn('ktpView_SetUndoRedo', ['number', 'number'])(view, 1);
+  let frame: Painted[] = [];
+  const calls: Record<string, number> = {};
+  const setCallback = fn('ktpDoc_SetCallback', ['number', 'number', 'number']);
+  for (const cb of [...PAINTERS, 'OBJECT_CREATED', 'OBJECT_DESTROYED', 'OBJECT_MODIFIED'] as CallbackName[]) {
+    const sig = CALLBACK_SIGNATURES[cb];
+    const entry = m.addFunction((...args: number[]) => {
+      expect(args).toHaveLength(sig.length - 1);
+      args.forEach((a, i) => expect(sig[i + 1] === 'i' ? Number.isInteger(a) : typeof a === 'number').toBe(true));
+      calls[cb] = (calls[cb] ?? 0) + 1;
+      if (!cb.startsWith('UPDATE_') || cb === 'UPDATE_PAGE' || cb === 'UPDATE_UNDOREDO') return;
+      const n = cb === 'UPDATE_LINE' ? 4 : 2;
+      const addr = cb === 'UPDATE_POLYGON' ? args[2]! : args[1]!;
+      frame.push({ cb, id: args[0]!, at: [...m.HEAPF64.subarray(addr / 8, addr / 8 + n)] });
+    }, sig);
+    setCallback(doc, m.KtpCallbackID[cb].value, entry);
+  }
+  const toolId = fn('ktpTool_ToolIDFromName', ['string']);
+  const setTool = fn('ktpDoc_SetTool', ['number', 'number', 'number', 'number']);
+  const flags = fn('ktpDoc_GetAllChangeFlags', ['number']);
+  const update = fn('ktpUpdateOnscreen', ['number', 'number']);
+  const createUndo = fn('ktpDoc_CreateUndoPoint', ['number', 'number']);
+  const registerUndo = fn('ktpDoc_RegisterUndoPoint', ['number']);
+  const info = (x: number, y: number, id = 0, part = -1) => ({ x, y, z: 0, pickPart: part, pickedObjectId: id, pickedObjectId2: 0 });
+  const api = {
+    m,
+    doc,
+    calls,
+    tool: (name: string, oneShot = false) => setTool(doc, toolId(name), oneShot ? 1 : 0, 0),
+    currentTool: () => m.cwrap('ktpTool_ToolNameFromID', 'string', ['number'])(fn('ktpDoc_GetTool', ['number'])(doc)),
+    /** A gesture bracketed by undo points, as the bridge does it. */
+    press: (x: number, y: number, id = 0, part = -1) => {
+      m.ktpHandlePointerDown(doc, m.KtpPointerButtonLeft, 0, x, y, info(x, y, id, part) as never);
+      createUndo(doc, 0);
+    },
+    move: (x: number, y: number, id = 0, part = -1) => m.ktpHandlePointerMove(doc, m.KtpPointerButtonLeft, 0, x, y, info(x, y, id, part) as never),
+    release: (x: number, y: number, id = 0, part = -1) => {
+      m.ktpHandlePointerUp(doc, m.KtpPointerButtonLeft, 0, x, y, info(x, y, id, part) as never);
+      registerUndo(doc);
+    },
+    click: (x: number, y: number, id = 0) => {
+      api.press(x, y, id);
+      api.release(x, y, id);
+    },
+    /** All flags raised since the last read. */
+    readFlags: () => {
+      let all = 0;
+      for (let f = flags(doc); f; f = flags(doc)) all |= f;
+      return all;
+    },
+    paint: () => {
+      frame = [];
+      update(fn('ktpView_New') && view, 0);
+      return frame;
+    },
+    /** The document text, as the bridge's save reads it. */
+    save: () => {
+      const slots = m._malloc(8);
+      fn('ktpDoc_Serialize')(doc, slots, slots + 4, 0, 0, 0, 0, 0, 0);
+      const addr = m.HEAP32[(slots + 4) / 4]!;
+      const text = m.UTF8ToString(addr);
+      m.ktpFree(addr);
+      m._free(slots);
+      return text;
+    },
+    /** Loads a document text; the parse error text, "" when none. */
+    load: (text: string) => {
+      const bytes = new TextEncoder().encode(text);
+      const addr = m._malloc(bytes.length);
+      m.HEAPU8.set(bytes, addr);
+      const error = m.UTF8ToString(fn('ktpDoc_Parse')(doc, bytes.length, addr));
+      m._free(addr);
+      return error;
+    },
+    undo: () => fn('ktpDoc_Undo', ['number'])(doc),
+    redo: () => fn('ktpDoc_Redo', ['number'])(doc),
+  };
+  return api;
+}
+
+type Engine = ReturnType<typeof engine>;
+let e: Engine;
+beforeEach(() => {
+  e = engine();
+});
+
+const of = (frame: Painted[], cb: CallbackName) => frame.filter((p) => p.cb === cb && p.id !== 0);
+
+describe('constructions through the engine entry points', () => {
+  test('two point clicks and a segment gesture give an UPDATE_LINE with both positions', () => {
+    e.tool('point_tool');
+    e.click(-2, 1);
+    e.click(3, -1);
+    e.tool('segment_tool');
+    e.press(-2, 1);
+    e.move(1, 0);
+    e.release(3, -1);
+    const frame = e.paint();
+    expect(of(frame, 'UPDATE_POINT').map((p) => p.at)).toEqual([[-2, 1], [3, -1]]);
+    expect(of(frame, 'UPDATE_LINE').map((p) => p.at)).toEqual([[-2, 1, 3, -1]]);
+    expect(e.calls.OBJECT_CREATED).toBe(3);
+  });
+
+  test('a press on empty sheet with the segment tool makes both points; the preview is painted with id 0', () => {
+    e.tool('segment_tool');
+    e.press(0, 0);
+    e.move(2, 2);
+    const preview = e.paint().filter((p) => p.id === 0);
+    expect(preview).toEqual([{ cb: 'UPDATE_LINE', id: 0, at: [0, 0, 2, 2] }]);
+    e.release(4, 0);
+    const frame = e.paint();
+    expect(of(frame, 'UPDATE_POINT')).toHaveLength(2);
+    expect(of(frame, 'UPDATE_LINE').map((p) => p.at)).toEqual([[0, 0, 4, 0]]);
+    expect(frame.filter((p) => p.id === 0)).toEqual([]);
+  });
+
+  test('a one-shot tool returns to the pointer tool and reports CURRENT_TOOL once', () => {
+    e.tool('circle_and_compass_tool', true);
+    e.readFlags();
+    e.click(0, 0);
+    e.click(2, 0);
+    const bit = e.m.KtpChangeFlags.CURRENT_TOOL.value;
+    expect(e.readFlags() & bit).toBe(bit);
+    expect(e.readFlags() & bit).toBe(0);
+    expect(e.currentTool()).toBe('pointer_tool');
+    expect(of(e.paint(), 'UPDATE_CIRCLE')).toHaveLength(1);
+  });
+});
+
+describe('dragging through the engine entry points', () => {
+  /** Circles (A, B) and (C, D) of radius 3, their meeting points, the segment AB. */
+  function figure() {
+    e.tool('circle_and_compass_tool');
+    e.click(0, 0);
+    e.click(3, 0);
+    e.click(4, 0);
+    e.click(1, 0);
+    e.tool('point_inter_tool');
+    const circles = of(e.paint(), 'UPDATE_CIRCLE').map((c) => c.id);
+    e.click(2, 2.2, circles[0]);
+    e.click(2, 2.2, circles[1]);
+    e.tool('segment_tool');
+    e.click(0, 0);
+    e.click(3, 0);
+    e.tool('pointer_tool');
+  }
+
+  test('dragging a point moves the segment, the circle through it and both intersection points', () => {
+    figure();
+    const before = e.paint();
+    const inter = of(before, 'UPDATE_POINT').slice(-2);
+    expect(inter.map((p) => p.at[0])).toEqual([2, 2]);
+    e.press(3, 0);
+    e.move(2.5, 0);
+    e.release(2, 0);
+    const after = e.paint();
+    expect(of(after, 'UPDATE_LINE')[0]!.at).toEqual([0, 0, 2, 0]);
+    expect(of(after, 'UPDATE_CIRCLE').map((c) => c.at)).toEqual([[0, 0], [4, 0]]);
+    const moved = of(after, 'UPDATE_POINT').filter((p) => inter.some((i) => i.id === p.id));
+    // |P - A| = 2 and |P - C| = 3 for both meeting points.
+    for (const p of moved) {
+      expect(Math.hypot(p.at[0]!, p.at[1]!)).toBeCloseTo(2, 12);
+      expect(Math.hypot(p.at[0]! - 4, p.at[1]!)).toBeCloseTo(3, 12);
+    }
+    expect(moved[0]!.at[1]!).toBeCloseTo(-moved[1]!.at[1]!, 12);
+  });
+
+  test('separated circles stop painting their intersections; meeting again brings them back', () => {
+    figure();
+    const count = () => of(e.paint(), 'UPDATE_POINT').length;
+    expect(count()).toBe(6);
+    // The second circle dragged by its outline: its centre and point move together.
+    e.press(7, 0);
+    e.move(10, 0);
+    e.release(13, 0);
+    expect(count()).toBe(4);
+    e.press(13, 0);
+    e.release(7, 0);
+    expect(count()).toBe(6);
+  });
+
+  test('undo and redo of a drag and of a construction', () => {
+    figure();
+    const seg = () => of(e.paint(), 'UPDATE_LINE')[0]?.at;
+    e.press(3, 0);
+    e.move(3, 2);
+    e.release(3, 2);
+    expect(seg()).toEqual([0, 0, 3, 2]);
+    e.undo();
+    expect(seg()).toEqual([0, 0, 3, 0]);
+    e.redo();
+    expect(seg()).toEqual([0, 0, 3, 2]);
+    e.tool('line_tool');
+    e.click(-5, -5);
+    e.click(-5, 5);
+    expect(of(e.paint(), 'UPDATE_LINE')).toHaveLength(2);
+    e.undo();
+    expect(of(e.paint(), 'UPDATE_LINE')).toHaveLength(1);
+    e.redo();
+    expect(of(e.paint(), 'UPDATE_LINE')).toHaveLength(2);
+  });
+
+  test('the perpendicular through a point stays perpendicular while its line turns', () => {
+    e.tool('line_tool');
+    e.click(0, 0);
+    e.click(4, 0);
+    e.tool('point_tool');
+    e.click(1, 2);
+    e.tool('perpendicular_line_tool');
+    e.click(1, 2);
+    const line = of(e.paint(), 'UPDATE_LINE')[0]!;
+    e.click(2, 0, line.id);
+    e.tool('pointer_tool');
+    for (const [x, y] of [[4, 3], [-1, 4], [0.5, -3]]) {
+      e.press(...(of(e.paint(), 'UPDATE_POINT')[1]!.at as [number, number]));
+      e.release(x!, y!);
+      const [l, p] = of(e.paint(), 'UPDATE_LINE');
+      const d1 = [l!.at[2]! - l!.at[0]!, l!.at[3]! - l!.at[1]!];
+      const d2 = [p!.at[2]! - p!.at[0]!, p!.at[3]! - p!.at[1]!];
+      expect((d1[0]! * d2[0]! + d1[1]! * d2[1]!) / Math.hypot(d1[0]!, d1[1]!) / Math.hypot(d2[0]!, d2[1]!)).toBeCloseTo(0, 9);
+    }
+  });
+
+  test('the allocator balance returns to its start after a frame', () => {
+    figure();
+    e.paint();
+    const start = e.m.hvqStats().liveBlocks;
+    e.press(3, 0);
+    e.move(2, 1);
+    e.paint();
+    e.release(2, 1);
+    e.paint();
+    expect(e.m.hvqStats().liveBlocks).toBe(start);
+  });
+});
+
+describe('saving and reloading', () => {
+  test('a document with every kind reloads as the same figure, painted the same, names kept', () => {
+    const text = e.save().replace('<![CDATA[\n', `<![CDATA[\n${everyKind().toScript()}\n`);
+    expect(e.load(text)).toBe('');
+    const first = e.paint();
+    const saved = e.save();
+    const other = engine();
+    expect(other.load(saved)).toBe('');
+    expect(other.save()).toBe(saved);
+    expect(other.paint()).toEqual(first);
+    const painted = new Set(first.map((p) => p.cb));
+    for (const cb of PAINTERS.filter((c) => c !== 'UPDATE_PAGE' && c !== 'UPDATE_UNDOREDO')) expect(painted, cb).toContain(cb);
+    // Names follow the usual convention and survive the round trip.
+    other.tool('point_tool');
+    other.click(9, 6);
+    expect(other.save()).toContain('name="A"');
+  });
+});
