@@ -1,4 +1,15 @@
-import { Figure, KINDS, type FigureObject, type FigureSnapshot, type NewObject, type PainterApi } from '../geometry/Figure';
+import {
+  Figure,
+  KINDS,
+  type FigureObject,
+  type FigureServices,
+  type FigureSnapshot,
+  type FormulaResult,
+  type FormulaVariable,
+  type NewObject,
+  type PainterApi,
+} from '../geometry/Figure';
+import { evaluateFormula } from './FormulaCall';
 import { CALLBACK_SIGNATURES, CHANGE_FLAG_NAMES, KtpChangeFlags, KtpLayerBehavior, KtpLook, KtpProfile, type CallbackName } from '../module/Enumerations';
 import type { CallFrame, Runtime } from '../module/Runtime';
 import { newContent, REST_AZIMUTH, REST_ELEVATION, type DocumentContent, type Page } from './DocumentContent';
@@ -31,7 +42,7 @@ interface OrientationAnimation {
   start: number | undefined;
 }
 
-export class HvqDocument {
+export class HvqDocument implements FigureServices {
   content: DocumentContent = newContent();
   readonly callbacks = new Map<CallbackName, number>();
   private flags = 0;
@@ -70,7 +81,12 @@ export class HvqDocument {
       },
       same: (a, b) => a.script === b.script,
     });
+    this.content.figure.services = this;
     this.raise('PAGE_NUMBER', 'PAGE_LAYERS', 'GLOBAL_STATES', 'CURRENT_TOOL', 'CURSOR');
+  }
+
+  evaluate(formula: string, variables: readonly FormulaVariable[], graph: boolean): FormulaResult | undefined {
+    return evaluateFormula(this, formula, variables, graph);
   }
 
   get figure(): Figure {
@@ -145,6 +161,16 @@ export class HvqDocument {
     return this.rt.call(entry, CALLBACK_SIGNATURES[name], build);
   }
 
+  /** As `call`, reading what the callback wrote into its argument blocks before they go. */
+  callReading<T>(
+    name: CallbackName,
+    build: (frame: CallFrame) => readonly number[],
+    read: (rt: Runtime) => T,
+  ): { result: number | undefined; read: T } | undefined {
+    const entry = this.callbacks.get(name);
+    return entry === undefined ? undefined : this.rt.callReading(entry, CALLBACK_SIGNATURES[name], build, read);
+  }
+
   notifyUndoRedo(): void {
     this.call('UPDATE_UNDOREDO', (f) => [f.text(this.undo.canUndo ? 'undoON' : 'undoOFF')]);
     this.call('UPDATE_UNDOREDO', (f) => [f.text(this.undo.canRedo ? 'redoON' : 'redoOFF')]);
@@ -160,6 +186,8 @@ export class HvqDocument {
       return `${read.code}${detail}, ln_=${read.line}`;
     }
     this.content = read;
+    read.figure.services = this;
+    read.figure.recomputeAll();
     this.rt.releaseRetainedWhere((key) => key.startsWith(`${this.handle}:`));
     this.painted.clear();
     this.actions.length = 0;

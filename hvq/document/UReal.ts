@@ -1,3 +1,4 @@
+import type { FigureObject } from '../geometry/Figure';
 import type { EngineUReal, UReal } from '../module/HvqModule';
 import { KtpURealIndetReason, KtpURealState, KtpURealType, memberOf, type EnumMember } from '../module/Enumerations';
 
@@ -89,4 +90,25 @@ export function typeName(type: number): string {
 export function typeFromName(name: string | undefined): number {
   const member = name ? (KtpURealType as unknown as Record<string, EnumMember | undefined>)[name] : undefined;
   return member && 'value' in member ? member.value : KtpURealType.SCALAR.value;
+}
+
+/** The united real of a number-like object, or undefined. */
+export function urealOf(obj: FigureObject): URealValue | undefined {
+  const g = obj.geometry;
+  if (!g || g.type !== 'number' || typeof g.value !== 'number') return undefined;
+  const base = urealValue(undefined);
+  const uLength = typeof g.len === 'number' ? g.len : 0;
+  const uTime = typeof g.ang === 'number' ? g.ang : 0;
+  const type = obj.kind === 'free_number' ? typeFromName(obj.texts[0]) : uTime ? KtpURealType.ANGLE_DEGREE.value : base.type;
+  return { ...base, value: g.value, type, uLength, uTime, numberDecimals: obj.style.decimals };
+}
+
+/** Unit exponents of a unit text: "cm" gives length 1, "cm2" 2; "°", "deg" and "rad" an angle. */
+export function unitOf(unit: string): { uLength: number; uTime: number; type: number } {
+  const text = unit.trim();
+  const cm = /cm(\d*)/.exec(text);
+  if (cm) return { uLength: cm[1] ? Number(cm[1]) : 1, uTime: 0, type: KtpURealType.SCALAR.value };
+  if (text === '°' || text === 'deg') return { uLength: 0, uTime: 1, type: KtpURealType.ANGLE_DEGREE.value };
+  if (text === 'rad') return { uLength: 0, uTime: 1, type: KtpURealType.ANGLE_RADIAN.value };
+  return { uLength: 0, uTime: 0, type: KtpURealType.SCALAR.value };
 }

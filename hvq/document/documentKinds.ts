@@ -1,5 +1,6 @@
 import { registerKind, type Figure, type FigureObject } from '../geometry/Figure';
 import { KtpObjectClass, KtpObjectType } from '../module/Enumerations';
+import { unitOf, urealOf } from './UReal';
 
 // The kinds the document layer creates itself through its entry points. Numbers, free texts
 // and glued texts are the geometric kinds' (`free_number`, `free_text`, `glue_text`).
@@ -86,3 +87,38 @@ function anchorOf(parents: readonly number[], figure: Figure): { x: number; y: n
 function isPoint(v: unknown): v is { x: number; y: number } {
   return !!v && typeof v === 'object' && typeof (v as { x?: unknown }).x === 'number' && typeof (v as { y?: unknown }).y === 'number';
 }
+
+/** The value of a formula over the number-like parents, asked of the application. */
+function formulaValue(formula: string, parents: readonly number[], figure: Figure) {
+  const variables = parents.flatMap((id) => {
+    const obj = figure.get(id);
+    const u = obj && urealOf(obj);
+    return obj && u ? [{ name: obj.name || `v${id}`, value: u.value, uLength: u.uLength, uTime: u.uTime, type: u.type }] : [];
+  });
+  const result = formula && figure.services?.evaluate(formula, variables, false);
+  if (!result) return undefined;
+  const unit = unitOf(result.unit);
+  return { type: 'number', value: result.value, len: unit.uLength, ang: unit.uTime, unit: result.unit, sequence: result.sequence };
+}
+
+/** A calculator result: texts [formula]; parents, the objects it refers to; numbers [precision]. */
+registerKind('calc_result', {
+  typeCode: KtpObjectType.CALC_RESULT.value,
+  objectClass: KtpObjectClass.NUMBER.value,
+  compute: (obj, figure) => formulaValue(obj.texts[0] ?? '', obj.parents, figure),
+});
+
+/**
+ * The result of an expression or an answer zone: parents [expression or zone, the objects it
+ * uses]; numbers [option]; texts [formula], or none to take the expression's own formula.
+ */
+registerKind('expression_result', {
+  typeCode: KtpObjectType.EXPRESSION_RESULT.value,
+  objectClass: KtpObjectClass.NUMBER.value,
+  compute: (obj, figure) => {
+    const [expression, ...uses] = obj.parents;
+    const source = expression === undefined ? undefined : figure.get(expression);
+    const formula = obj.texts[0] || (source?.kind === 'expression' ? (source.texts[0] ?? '') : '');
+    return formulaValue(formula, uses, figure);
+  },
+});

@@ -11,6 +11,7 @@ import '../document/documentKinds';
 import { callbackEntries } from './callbackEntries';
 import { documentEntries } from './documentEntries';
 import { frameEntries } from './frameEntries';
+import { graphEntries } from './graphEntries';
 import { mediaEntries } from './mediaEntries';
 import { moduleEntries } from './moduleEntries';
 import { numberEntries } from './numberEntries';
@@ -23,7 +24,7 @@ import { viewEntries } from './viewEntries';
 
 const FAMILIES: readonly EntryFamily[] = [
   toolEntries, moduleEntries, viewEntries, callbackEntries, documentEntries, undoEntries, pageEntries, frameEntries,
-  objectEntries, numberEntries, textEntries, mediaEntries,
+  objectEntries, numberEntries, textEntries, mediaEntries, graphEntries,
 ];
 
 export interface HvqModuleOptions extends RuntimeOptions {

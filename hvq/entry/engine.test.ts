@@ -254,3 +254,40 @@ describe('allocator balance', () => {
     expect(end.retainedBlocks).toBeLessThanOrEqual(start.retainedBlocks + 2);
   });
 });
+
+describe('formula results', () => {
+  test('HVQ_FORMULA_TO_UREAL: fixed out buffers, cleared unit, "-1" fails whatever the value', () => {
+    const e = testEngine();
+    e.register(['HVQ_FORMULA_TO_UREAL']);
+    e.parse(doc(page('one'), '1 free_number name="a" num=2,1,0 text="SCALAR"'));
+    const seen: { formula: string; names: string[]; values: number[]; lengths: number[] }[] = [];
+    let unit: string | undefined = 'cm2';
+    let value = 8;
+    e.answers.HVQ_FORMULA_TO_UREAL = (f, count, names, values, lengths, _angles, _types, unitBuf) => {
+      const heap = e.m.HEAPF64;
+      seen.push({
+        formula: e.text(f),
+        names: [...Array(count).keys()].map((i) => e.text(e.m.HEAP32[names / 4 + i]!)),
+        values: [...heap.subarray(values / 8, values / 8 + count)],
+        lengths: [...heap.subarray(lengths / 8, lengths / 8 + count)],
+      });
+      expect(e.text(unitBuf)).toBe('');
+      if (unit !== undefined) e.m.stringToUTF8(unit, unitBuf, 256);
+      return value;
+    };
+    const list = new e.m.VectorUnsignedInt();
+    list.push_back(1);
+    const id = e.m.ktpCreateCalculatorResult(e.doc, 'a*a*a', list, 2);
+    list.delete();
+    expect(seen[0]).toEqual({ formula: 'a*a*a', names: ['a'], values: [2], lengths: [1] });
+    expect(e.m.ktpGetUReal(e.doc, id)).toMatchObject({ value: 8, uLength: 2 });
+    unit = undefined; // a callback that writes no unit gives none, never the last one
+    value = 27;
+    e.m.ktpSetNumberUReal(e.doc, 1, { value: 3, uLength: 1 });
+    expect(e.m.ktpGetUReal(e.doc, id)).toMatchObject({ value: 27, uLength: 0 });
+    unit = '-1';
+    value = 42;
+    e.m.ktpSetNumberUReal(e.doc, 1, { value: 4 });
+    expect(e.m.ktpGetUReal(e.doc, id).state).toBe(e.m.KtpURealState.UNEXISTANT);
+  });
+});

@@ -1,20 +1,9 @@
 import type { HvqDocument } from '../document/HvqDocument';
-import { missingUReal, typeFromName, typeName, urealRecord, urealText, urealValue, type URealValue } from '../document/UReal';
+import { missingUReal, typeName, urealOf, urealRecord, urealText, urealValue, type URealValue } from '../document/UReal';
 import type { FigureObject } from '../geometry/Figure';
-import { KtpURealType } from '../module/Enumerations';
 import type { EntryFamily } from './EntryTable';
-import { onDoc, onObject } from './args';
-
-/** The united real of a number-like object, or undefined. */
-export function urealOf(obj: FigureObject): URealValue | undefined {
-  const g = obj.geometry;
-  if (!g || g.type !== 'number' || typeof g.value !== 'number') return undefined;
-  const base = urealValue(undefined);
-  const uLength = typeof g.len === 'number' ? g.len : 0;
-  const uTime = typeof g.ang === 'number' ? g.ang : 0;
-  const type = obj.kind === 'free_number' ? typeFromName(obj.texts[0]) : uTime ? KtpURealType.ANGLE_DEGREE.value : base.type;
-  return { ...base, value: g.value, type, uLength, uTime, numberDecimals: obj.style.decimals };
-}
+import { idsOf } from '../module/VectorUnsignedInt';
+import { onDoc, onObject, textArg } from './args';
 
 /** Own values of a free number: numbers [value, uLength, uTime], texts [type name]. */
 function freeNumberValues(u: URealValue): { numbers: number[]; texts: string[] } {
@@ -33,6 +22,13 @@ export const numberEntries: EntryFamily = (engine) => {
   };
   return {
     c: {
+      ktpCreateZdrExpressionResult: (handle, zoneId, refsPtr, option, serialPtr) =>
+        onObject(engine, handle, zoneId, 0, (zone, doc) => {
+          const [count = 0, ...refs] = textArg(engine.rt, refsPtr).trim().split(/\s+/).map(Number);
+          const uses = refs.slice(0, count).filter((id) => Number.isInteger(id) && doc.figure.get(id));
+          const texts = [textArg(engine.rt, serialPtr)];
+          return doc.addObject({ kind: 'expression_result', parents: [zone.id, ...uses], numbers: [option], texts })?.id ?? 0;
+        }),
       ktpSetNumberValue: (handle, id, value) =>
         onObject(engine, handle, id, 0, (obj, doc) => {
           if (obj.kind !== 'free_number' || !Number.isFinite(value)) return 0;
@@ -59,6 +55,17 @@ export const numberEntries: EntryFamily = (engine) => {
           return 1;
         }),
       ktpURealToString: (ureal, decimals) => urealText(urealValue(ureal), decimals),
+      ktpCreateExpressionResult: (handle, expressionId, ids, option) =>
+        onObject(engine, handle, expressionId, 0, (expression, doc) => {
+          const uses = idsOf(ids).filter((id) => doc.figure.get(id));
+          return doc.addObject({ kind: 'expression_result', parents: [expression.id, ...uses], numbers: [Number(option) || 0] })?.id ?? 0;
+        }),
+      ktpCreateCalculatorResult: (handle, formula, ids, precision) =>
+        onDoc(engine, handle, 0, (doc) => {
+          const uses = idsOf(ids).filter((id) => doc.figure.get(id));
+          const texts = [String(formula ?? '')];
+          return doc.addObject({ kind: 'calc_result', parents: uses, numbers: [Number(precision) || 0], texts })?.id ?? 0;
+        }),
       ktpCreateFreeNumberFromUReal: (handle, ureal) =>
         onDoc(engine, handle, 0, (doc) => {
           const u = urealValue(ureal);

@@ -1,8 +1,9 @@
 import { INPUT_TYPES, objectProperties, simplificationSlot, ZONE_INPUT } from '../document/ObjectProperties';
 import type { HvqDocument } from '../document/HvqDocument';
-import { KINDS, type FigureObject, type ObjectStyle } from '../geometry/Figure';
+import { KINDS, kindOfType, type FigureObject, type ObjectStyle } from '../geometry/Figure';
 import { parseColor } from '../module/Colors';
-import { KtpLook, KtpSimplificationLevel } from '../module/Enumerations';
+import { KtpLook, KtpSimplificationLevel, enumValue } from '../module/Enumerations';
+import { idsOf } from '../module/VectorUnsignedInt';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, onObject, textArg } from './args';
 
@@ -131,6 +132,19 @@ export const objectEntries: EntryFamily = (engine) => {
         }),
     },
     direct: {
+      ktpCreateObject: (handle, type, parents, first = 0, second = 0) =>
+        onDoc(engine, handle, 0, (doc) => {
+          const kind = kindOfType(enumValue(type) ?? 0);
+          if (!kind) {
+            rt.message(`E/ktpCreateObject: no kind of type ${enumValue(type)}`);
+            return 0;
+          }
+          const ids = idsOf(parents);
+          const numbers = [Number(first) || 0, Number(second) || 0];
+          const obj = doc.addObject({ kind, parents: ids, numbers });
+          if (obj) doc.call('OBJECT_CREATED', () => []);
+          return obj?.id ?? 0;
+        }),
       ktpGetObjectProperties: (handle, id) =>
         onObject(engine, handle, id, '{}', (obj, doc) => JSON.stringify(objectProperties(doc, obj))),
       ktpGetObjectPosition: (handle, id) =>

@@ -77,6 +77,30 @@ export interface PainterApi {
   call(callback: CallbackName, build: (frame: CallFrame) => readonly number[]): number | undefined;
 }
 
+/** A named value handed to a formula. */
+export interface FormulaVariable {
+  name: string;
+  value: number;
+  uLength: number;
+  uTime: number;
+  /** `KtpURealType` value. */
+  type: number;
+}
+
+export interface FormulaResult {
+  value: number;
+  /** The unit text of the result ("", "cm", "cm2", "°" ...). */
+  unit: string;
+  /** The sequence text, when the formula gave one. */
+  sequence: string;
+}
+
+/** What the document offers kinds while they compute. */
+export interface FigureServices {
+  /** Evaluates a formula through the application; undefined when it cannot be evaluated. */
+  evaluate(formula: string, variables: readonly FormulaVariable[], graph: boolean): FormulaResult | undefined;
+}
+
 export interface KindDefinition {
   /** `KtpObjectType` value answered by `getObjectTypeFromId`. */
   typeCode: number;
@@ -150,6 +174,8 @@ export interface ScriptError {
 export const MAX_OBJECTS = 100_000;
 
 export class Figure {
+  /** Set by the document that holds the figure. */
+  services: FigureServices | undefined;
   private readonly objects = new Map<number, FigureObject>();
   private readonly children = new Map<number, Set<number>>();
   private nextId = 1;

@@ -171,6 +171,19 @@ export class Runtime {
   call(entry: number, signature: string, build: (frame: CallFrame) => readonly number[]): number | undefined {
     return this.withFrame((frame) => this.table.invoke(entry, signature, build(frame)));
   }
+
+  /** As `call`, reading what the callback wrote into its blocks before they are released. */
+  callReading<T>(
+    entry: number,
+    signature: string,
+    build: (frame: CallFrame) => readonly number[],
+    read: (rt: Runtime) => T,
+  ): { result: number | undefined; read: T } {
+    return this.withFrame((frame) => {
+      const result = this.table.invoke(entry, signature, build(frame));
+      return { result, read: read(this) };
+    });
+  }
 }
 
 export { SignatureError };

@@ -1,0 +1,44 @@
+import type { FormulaResult, FormulaVariable } from '../geometry/Figure';
+import type { HvqDocument } from './HvqDocument';
+
+// The formula question HVQ_FORMULA_TO_UREAL. Its two out buffers have fixed sizes that both
+// sides know; the unit buffer is cleared before every call, and a unit of "-1" marks a
+// formula that could not be evaluated, whatever value comes with it.
+
+export const UNIT_BUFFER_BYTES = 256;
+export const SEQUENCE_BUFFER_BYTES = 8192;
+export const FORMULA_FAILED = '-1';
+
+export function evaluateFormula(
+  doc: HvqDocument,
+  formula: string,
+  variables: readonly FormulaVariable[],
+  graph: boolean,
+): FormulaResult | undefined {
+  if (!doc.has('HVQ_FORMULA_TO_UREAL')) return undefined;
+  let unitAddr = 0;
+  let sequenceAddr = 0;
+  const heap = () => doc.rt.heap().HEAPU8;
+  const value = doc.callReading('HVQ_FORMULA_TO_UREAL', (f) => {
+    unitAddr = f.out(UNIT_BUFFER_BYTES);
+    sequenceAddr = f.out(SEQUENCE_BUFFER_BYTES);
+    heap().fill(0, unitAddr, unitAddr + UNIT_BUFFER_BYTES);
+    heap().fill(0, sequenceAddr, sequenceAddr + SEQUENCE_BUFFER_BYTES);
+    return [
+      f.text(formula),
+      variables.length,
+      f.textList(variables.map((v) => v.name)),
+      f.reals(variables.map((v) => v.value)),
+      f.reals(variables.map((v) => v.uLength)),
+      f.reals(variables.map((v) => v.uTime)),
+      f.ints(variables.map((v) => v.type)),
+      unitAddr,
+      graph ? 1 : 0,
+      sequenceAddr,
+    ];
+  }, (rt) => ({ unit: rt.readText(unitAddr, UNIT_BUFFER_BYTES), sequence: rt.readText(sequenceAddr, SEQUENCE_BUFFER_BYTES) }));
+  if (!value) return undefined;
+  const { result, read } = value;
+  if (read.unit.trim() === FORMULA_FAILED || typeof result !== 'number') return undefined;
+  return { value: result, unit: read.unit, sequence: read.sequence };
+}
