@@ -48,6 +48,8 @@ export interface StoreMutation {
 
 /** The state store, as the bridge uses it. */
 export interface BridgeStore {
+  /** The store state; the bridge reads the flag `flags.teacher`. */
+  readonly state: { flags?: { teacher?: boolean } };
   readonly getters: Record<string, unknown>;
   commit(type: string, payload?: unknown): void;
   subscribe(handler: (mutation: StoreMutation, state: unknown) => void): () => void;

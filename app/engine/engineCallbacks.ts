@@ -80,8 +80,3 @@ export const CALLBACKS: readonly CallbackRow[] = ROWS.map(([id, signature, recei
   method,
 }));
 
-/** The methods that the application object serves. */
-export const APPLICATION_CALLBACKS = CALLBACKS.filter((r) => r.receiver === 'application').map((r) => r.method);
-
-/** The methods that the scene updater serves. */
-export const UPDATER_CALLBACKS = CALLBACKS.filter((r) => r.receiver === 'updater').map((r) => r.method);

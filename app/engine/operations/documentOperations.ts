@@ -30,7 +30,7 @@ const PROPERTY_FIELDS = ['title', 'description', 'keywords', 'rubric', 'type'] a
 export const documentOperations = {
   createDocument(this: EngineBridge): void {
     const { KtpProfile } = this.module;
-    const profile = this.services.store.getters.teacher ? KtpProfile.CREATOR : KtpProfile.PLAYER;
+    const profile = this.services.store.state.flags?.teacher ? KtpProfile.CREATOR : KtpProfile.PLAYER;
     this.doc = this.ktpDoc_New(profile.value);
     this.setActiveState(this.isDocumentActive);
   },

@@ -11,7 +11,7 @@ describe('document creation', () => {
   ] as const)('creates the document with the store flag teacher %s as %s, applying the recorded active state', (teacher, profile) => {
     const engine = instrument();
     const made = engineBridge({ module: engine.module });
-    made.services.store.getters.teacher = teacher;
+    made.services.store.state.flags.teacher = teacher;
     made.bridge.setActiveState(false);
     engine.calls.length = 0;
     made.bridge.createDocument();

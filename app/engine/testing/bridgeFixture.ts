@@ -72,6 +72,7 @@ export function heldBlocks(module: HvqModule): number {
 }
 
 export interface FakeStore {
+  state: { flags: { teacher?: boolean } };
   getters: Record<string, unknown>;
   commits: StoreMutation[];
   commit(type: string, payload?: unknown): void;
@@ -82,6 +83,7 @@ export interface FakeStore {
 export function fakeStore(getters: Record<string, unknown> = {}): FakeStore {
   const subscribers: ((mutation: StoreMutation, state: unknown) => void)[] = [];
   const store: FakeStore = {
+    state: { flags: {} },
     getters: { showPropertiesMenu: false, isLabelObject: false, texts: {}, ...getters },
     commits: [],
     commit(type, payload) {
