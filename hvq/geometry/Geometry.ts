@@ -55,7 +55,10 @@ export interface AngleMarkGeometry {
   readonly a: Vec2;
   readonly v: Vec2;
   readonly b: Vec2;
+  /** The angle in degrees, an angle unit (as a number's exponents). */
   readonly value: number;
+  readonly len: 0;
+  readonly ang: 1;
 }
 
 export interface AxisGeometry {

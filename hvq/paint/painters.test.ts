@@ -55,7 +55,7 @@ describe('painter arguments', () => {
     ['arc', { type: 'arc', sector: false, arc: { c: { x: 0, y: 0 }, r: 1, start: 0, sweep: 1 } }, 'UPDATE_ARC'],
     ['sector', { type: 'arc', sector: true, arc: { c: { x: 0, y: 0 }, r: 1, start: 0, sweep: 1 } }, 'UPDATE_CIRCLESECTOR'],
     ['polygon', { type: 'polygon', regular: false, pts: [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 0, y: 1 }] }, 'UPDATE_POLYGON'],
-    ['angle mark', { type: 'anglemark', a: { x: 1, y: 0 }, v: { x: 0, y: 0 }, b: { x: 0, y: 1 }, value: Math.PI / 2 }, 'UPDATE_ANGLEMARK'],
+    ['angle mark', { type: 'anglemark', a: { x: 1, y: 0 }, v: { x: 0, y: 0 }, b: { x: 0, y: 1 }, value: 90, len: 0, ang: 1 }, 'UPDATE_ANGLEMARK'],
     ['axis', { type: 'axis', origin: { x: 0, y: 0 }, unit: { x: 1, y: 0 }, other: { x: 0, y: 1 }, index: 0 }, 'UPDATE_AXIS'],
     ['grid', { type: 'grid', origin: { x: 0, y: 0 }, u: { x: 1, y: 0 }, v: { x: 0, y: 1 } }, 'UPDATE_GRID'],
     ['text', { type: 'text', p: { x: 0, y: 0 }, w: 0, h: 0, anchor: undefined }, 'UPDATE_TEXT'],

@@ -232,7 +232,7 @@ export function painterCall(inp: PaintInput): PaintCall | undefined {
       };
     }
     case 'anglemark': {
-      const right = Math.abs(g.value - Math.PI / 2) < 1e-9 ? 1 : 0;
+      const right = Math.abs(g.value - 90) < 1e-9 ? 1 : 0;
       return {
         cb: 'UPDATE_ANGLEMARK',
         args: [

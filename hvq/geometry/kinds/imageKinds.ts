@@ -26,12 +26,11 @@ const mapOf: Readonly<Record<string, MapFrom>> = {
     const b = pointOf(defining[1]);
     return a && b ? translation(sub(b, a)) : undefined;
   },
-  // The angle is a number in degrees, or an angle measure (radians).
+  // The angle is a number or an angle measure, in degrees.
   rotation: ([n, c]) => {
     const p = pointOf(c);
     const value = numberOf(n);
-    if (!p || value === undefined || !n) return undefined;
-    return rotation(p, n.type === 'anglemark' ? value : value * DEG);
+    return p && value !== undefined ? rotation(p, value * DEG) : undefined;
   },
   dilation: ([n, c]) => {
     const p = pointOf(c);

@@ -105,6 +105,6 @@ describe('constructions follow their parents', () => {
     expect(geo(add('area', [tri]))).toMatchObject({ value: 6, len: 2 });
     expect(geo(add('slope', [add('line', [a, c])]))).toMatchObject({ value: 4 / 3 });
     const ang = geo(add('angle', [a, b, c])) as Extract<Geometry, { type: 'anglemark' }>;
-    expect(ang.value).toBeCloseTo(Math.PI / 2, 12);
+    expect(ang.value).toBeCloseTo(90, 12);
   });
 });

@@ -1,7 +1,7 @@
 // Measures as numbers, the angle of three points with its mark, free numbers.
 import type { Geometry, NumberGeometry } from '../Geometry';
 import { distanceToLine, slope } from '../math/lines';
-import { angleOf3 } from '../math/measures';
+import { angleOf3, toDegrees } from '../math/measures';
 import { dist } from '../math/vec';
 import { type GeoKind, fixedType } from './KindDef';
 import { measureArea, measureLength, pointOf } from './geometryOps';
@@ -32,7 +32,7 @@ export const measureKinds: GeoKind[] = [
     compute: (_o, [g]) => num(g?.type === 'linear' ? slope(g.curve.line) : undefined, 0),
   },
   {
-    // Angle a-v-b in radians, painted as its mark.
+    // Angle a-v-b in degrees, painted as its mark.
     name: 'angle',
     typeCode: 'ANGLE', objectClass: 'NUMBER',
     objectType: fixedType('anglemark'),
@@ -41,7 +41,7 @@ export const measureKinds: GeoKind[] = [
       const pv = pointOf(v);
       const pb = pointOf(b);
       const value = pa && pv && pb ? angleOf3(pa, pv, pb) : undefined;
-      return value === undefined ? undefined : { type: 'anglemark', a: pa!, v: pv!, b: pb!, value };
+      return value === undefined ? undefined : { type: 'anglemark', a: pa!, v: pv!, b: pb!, value: toDegrees(value), len: 0, ang: 1 };
     },
   },
 ];
