@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { EditExpr, Expression, RootExpression } from './expr';
-import { Interpreter, parse } from './parse';
+import { EditExpr, Expression, NumberExpr, RootExpression, VarLenOperation } from './expr';
+import { Interpreter, operationsOf, parse } from './parse';
 import { printTree } from './treePrinter';
 
 const refs = (root: RootExpression) => Object.fromEntries(root.nb_wUnits);
@@ -116,5 +116,36 @@ describe('incremental typing', () => {
     cursor = interpreter.addChar(cursor, '\r');
     for (const ch of 'x ') cursor = interpreter.addChar(cursor, ch);
     expect(printTree(root)).toBe('sin(x)');
+  });
+});
+
+describe('tree-building operations', () => {
+  test('operations build from the cursor; priority mode decides the climbing', () => {
+    const interpreter = new Interpreter();
+    const ops = operationsOf(interpreter);
+    const root = interpreter.parse('a*b ');
+    const b = (root.expr as VarLenOperation).operands[1]!;
+    const cursor = ops.add(b);
+    interpreter.interpret(cursor, 'c ');
+    expect(printTree(root)).toBe('Somme(Product(a, b), c)');
+
+    const climbing = interpreter.parse('x^2 ');
+    ops.add(climbing.expr.lastChild!);
+    expect(printTree(climbing)).toBe('Somme(Power(x, 2), □)');
+    const flat = interpreter.parse('x^2 ');
+    interpreter.priorityMode = false;
+    ops.add(flat.expr.lastChild!);
+    expect(printTree(flat)).toBe('Power(x, Somme(2, □))');
+
+    const sub = interpreter.parse('x ');
+    ops.subscript(sub.expr, new NumberExpr('2'));
+    expect(printTree(sub)).toBe('Subscript(x, 2)');
+  });
+
+  test('postfix operations wrap the node', () => {
+    const interpreter = new Interpreter();
+    const root = interpreter.parse('n ');
+    operationsOf(interpreter).factorial(root.expr);
+    expect(printTree(root)).toBe('Factorial(n)');
   });
 });

@@ -278,6 +278,27 @@ export class Interpreter {
     return param;
   }
 
+  // ---- operations on a cursor node
+
+  infixOperation(kw: string, node: Expression): Expression {
+    return this.applyInfix(kw, node);
+  }
+
+  postfixOperation(kw: string, node: Expression): Expression {
+    return this.applyPostfix(kw, this.wrap(node));
+  }
+
+  /** A prefix operation at a placeholder (a fresh one after a complete node). */
+  prefixOperation(kw: string, node: Expression): Expression {
+    const edit = node instanceof EditExpr ? node : this.binop(K.Product, node) as EditExpr;
+    return this.applyPrefix(kw, edit);
+  }
+
+  withChild(node: Expression, build: (n: Expression) => Expression, cursor: Expression): Expression {
+    moveInto(node, build);
+    return cursor;
+  }
+
   // ---- keyword application
 
   private applyInfix(kw: string, t: Expression): Expression {
@@ -586,6 +607,36 @@ export class Interpreter {
 
 /** The page's interpreter for incremental editing. */
 export const parser = new Interpreter();
+
+type Operation = (node: Expression) => Expression;
+
+/**
+ * The tree-building operations, each from the node where the cursor stands to the new cursor;
+ * `parser.priorityMode` is their switch (the formula editor turns it off).
+ */
+export const operations = operationsOf(parser);
+
+export function operationsOf(p: Interpreter) {
+  const infix = (kw: string): Operation => (node) => p.infixOperation(kw, node);
+  const postfix = (kw: string): Operation => (node) => p.postfixOperation(kw, node);
+  const prefix = (kw: string): Operation => (node) => p.prefixOperation(kw, node);
+  return {
+    add: infix('+'), mult: infix('*'), multmult: infix('**'), multpt: infix('*.'), elemDivide: infix(':-'),
+    euclDiv: infix(':'), onelineDiv: infix('//'), modulo: infix('mod'), log_and: infix('and'), or: infix('or'),
+    conditional: infix('if'), piecewise: infix('else'), units: infix('@'),
+    addRelation: (relation: string): Operation => infix(Object.keys(RELATIONS).find((k) => RELATIONS[k] === relation) ?? '='),
+    addprefixop: (kind: 'Negation' | 'PlusMinus' | 'MinusPlus'): Operation =>
+      infix({ Negation: '-', PlusMinus: '+-', MinusPlus: '-+' }[kind]),
+    prefixop: (kw: string): Operation => prefix(kw),
+    pow: infix('^'), frac: infix('/'), fracZUL: infix('|'),
+    nthRoot: (node: Expression, radicand: Expression = new EditExpr()) => p.withChild(node, (n) => new Sqrt(radicand, n), radicand),
+    subscript: (node: Expression, sub: Expression = new EditExpr()) => p.withChild(node, (n) => new Subscript(n, sub), sub),
+    subscriptList: infix('_['), multByBracket: infix('('), openArgList: infix('['), openCoordsList: prefix('{'),
+    closeBracket: postfix(')'), closeArgList: postfix(']'), closeCoordsList: postfix('}'),
+    factorial: postfix('!'), ellipsis: postfix('…'), differentiate: postfix("'"), ddifferentiate: postfix("''"),
+    addColumn: infix(','), addRow: infix(';'), fromOp: prefix('from'), forOp: prefix('for'), toOp: prefix('to'),
+  };
+}
 
 /** Reads a whole text; each call has its own state, so a parse inside a serialization is safe. */
 export function parse(text: string): RootExpression {
