@@ -1,5 +1,5 @@
 // Enters every geometric kind into the figure's kind table.
-import { type Figure, type Geometry as FigureGeometry, registerKind } from '../Figure';
+import { type Figure, type FigureObject, type Geometry as FigureGeometry, registerKind } from '../Figure';
 import type { Geometry } from '../Geometry';
 import { KtpObjectClass, KtpObjectType } from '../../module/Enumerations';
 import { paintObject } from '../../paint/paintObject';
@@ -27,6 +27,12 @@ for (const [name, kind] of GEO_KINDS) {
       return kind.compute(obj, parents, ctx) as unknown as FigureGeometry | undefined;
     },
     paint: paintObject,
+    ...(kind.drag && {
+      moveTo: (obj: FigureObject, x: number, y: number, figure: Figure) => {
+        const ctx = contextOf(figure);
+        return kind.drag!(obj, { x, y }, obj.parents.map((p) => ctx.geometry(p)!));
+      },
+    }),
     hitTest: (_obj, geometry, x, y, threshold) => {
       const d = pickDistance(geometry as unknown as Geometry, { x, y });
       return d !== undefined && d <= threshold ? d : undefined;
