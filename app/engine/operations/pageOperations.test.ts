@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHvqModule } from '../../../hvq';
+import { createTorviStore } from '../../foundation/store';
+import { fakeEnv } from '../../foundation/store/fakeEnv';
+import type { BridgeStore } from '../bridgeContext';
 import { fakeParent, fakeStore, instrument } from '../testing/bridgeFixture';
 import { engineBridge, loadText, quietUpdater } from '../testing/engineBridge';
 
@@ -106,6 +109,24 @@ describe('page layers', () => {
     store.commit('constructor', 1);
     store.commit('updateTool', 'point_tool');
     expect(made.bridge.getPageLayers()!.current).toBe(1);
+  });
+});
+
+describe('the page\'s store and the engine', () => {
+  it('follows layer mutations, and destroys every object of an abandoned tool construction', async () => {
+    const made = twoPages();
+    const store = createTorviStore(fakeEnv());
+    made.bridge.storePlugin(store as unknown as BridgeStore);
+    store.commit('initPageLayers', made.bridge.getPageLayers());
+    store.commit('setActiveLayer', { index: 2 });
+    expect(made.bridge.getPageLayers()!.current).toBe(2);
+    store.commit('setLayerBehavior', { index: 1, flag: 'inert', set: true });
+    expect(behaviors(made)[1]).toMatchObject({ inert: true, locked: true });
+
+    const created = ['1', '2', '3'].map((t) => made.bridge.createFreeNumberFromUReal(made.ureal(t)));
+    for (const id of created) store.commit('addToolObject', { id, created: true, used: true });
+    await store.dispatch('deleteToolConstruction');
+    expect(created.map((id) => made.bridge.ktpGetObjectTypeById(id))).toEqual([undefined, undefined, undefined]);
   });
 });
 
