@@ -142,6 +142,7 @@ describe('string tables', () => {
     for (const e of tools) expect(StringTable[e.nametotranslate], e.toolid).toBeDefined();
     expect(Object.keys(StringTable).filter((k) => k.endsWith('_tool'))).toHaveLength(81);
     expect(Object.keys(ActivityLayerStrings)).toHaveLength(26);
+    expect(Object.keys(StringTable).filter((k) => k.startsWith('toolhelp.'))).toHaveLength(136);
   });
 
   test.each([
@@ -151,6 +152,7 @@ describe('string tables', () => {
     ['de', 'thousand_separator', ' '],
     ['fr', 'graphed_expression_prefix', 'f[x]='],
     ['es', 'sin_symbol', 'sen'],
+    ['es', 'toolhelp.graph_tool1', 'Type a function of x to draw its graph in the axes.'],
     ['en', 'alert_open-file', '<strong>Save changes to "{{variableName}}" before proceeding?</strong><br/><br/>If you don\'t save, your changes will be lost.'],
   ])('%s: %s', (locale, key, text) => {
     expect(lookup(locale, key)).toBe(text);
