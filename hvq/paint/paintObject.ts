@@ -13,7 +13,8 @@ const LINE_THICKNESS = 0.066666667;
 
 /** The look value painted: saved bits, plus movable and editable, plus what the tool adds. */
 export function lookOf(obj: FigureObject, api: Pick<PainterApi, 'figure'>): number {
-  let look = obj.style.look | KtpLook.EDITABLE.value | toolLookOf(api.figure, obj.id);
+  let look = obj.style.look | toolLookOf(api.figure, obj.id);
+  if (!(look & KtpLook.EDIT_LOCKED.value)) look |= KtpLook.EDITABLE.value;
   if (dragPlan(api.figure, obj.id)) look |= KtpLook.MOVABLE.value;
   if (obj.style.hidden) look |= KtpLook.MASKED.value;
   if (obj.kind === 'text_zone') look |= KtpLook.TEXT_ZONE.value;
@@ -37,7 +38,10 @@ export function paintStyleOf(obj: FigureObject, look: number): PaintStyle {
 
 /** Markup and references of a text-like object. */
 export function textContentOf(obj: FigureObject, api: Pick<PainterApi, 'figure'>): TextContent | undefined {
-  if (obj.kind === 'coords_equation') return { markup: '', refIds: [], refTypes: [], parentId: obj.parents[0] ?? 0, numeric: false, valueIds: obj.parents };
+  if (obj.kind === 'coords_equation') {
+    const label = { decimals: obj.style.decimals, fontSize: obj.style.fontSize };
+    return { markup: '', refIds: [], refTypes: [], parentId: obj.parents[0] ?? 0, numeric: false, valueIds: obj.parents, label };
+  }
   if (obj.kind !== 'free_text' && obj.kind !== 'glue_text' && obj.kind !== 'text_zone') return undefined;
   const parent = obj.parents[0] ? api.figure.get(obj.parents[0]) : undefined;
   const numeric = parent?.geometry?.type === 'number' || parent?.geometry?.type === 'anglemark';

@@ -17,6 +17,8 @@ export interface TextContent {
   readonly numeric: boolean;
   /** Value ids of a coordinates or equation label. */
   readonly valueIds?: readonly number[];
+  /** Decimals and font size (0: the default) of a coordinates or equation label. */
+  readonly label?: { readonly decimals: number; readonly fontSize: number };
 }
 
 export interface PaintInput {
@@ -143,9 +145,9 @@ function labelArgs(g: LabelGeometry, inp: PaintInput): PaintCall {
       ids.length ? { i32: ids } : null,
       null,
       null,
-      LABEL_FONT_SIZE,
+      inp.text?.label?.fontSize || LABEL_FONT_SIZE,
       { f64: [...g.values] },
-      { u8: [LABEL_DECIMALS] },
+      { u8: [inp.text?.label?.decimals ?? LABEL_DECIMALS] },
       color(s.color),
       color(s.fill),
       s.look,
