@@ -4,6 +4,7 @@ import type { EngineModule } from './EngineModule';
 import { CALLBACKS } from './engineCallbacks';
 import { BINDINGS } from './engineBindings';
 import { fakeParent, instrument, makeBridge, type FakeEntry } from './testing/bridgeFixture';
+import { engineBridge, loadText, quietUpdater } from './testing/engineBridge';
 
 // the engine's own declaration satisfies the application's view of the module
 const typed: EngineModule = createHvqModule();
@@ -126,5 +127,36 @@ describe('registerCallbacks', () => {
     expect(forward('GET_TEXT_HEIGHT')(0, 0, 12)).toBeNaN();
     expect(forward('UPDATE_LINE')(1)).toBeUndefined();
     expect(services.logs.at(-1)).toBe('engine: callback UPDATE_LINE: the receiver has no updateLine');
+  });
+});
+
+describe('a gesture through the bridge and the engine\'s callbacks', () => {
+  it('places a point with the point tool: created notice, painter with readable memory, one undo step, saved and reloaded', () => {
+    const painted: { id: number; x: number; y: number; colour: string }[] = [];
+    let created = 0;
+    const updater = quietUpdater() as ReturnType<typeof quietUpdater> & Record<string, unknown>;
+    const made = engineBridge(
+      {},
+      fakeParent({ SceneUpdate: updater, objectCreatedCB: () => void created++ } as never),
+    );
+    updater.updatePoint = (id: number, coords: number, _shape: number, colour: number) => {
+      const { x, y } = made.bridge.heap.XYFromCoord2Ptr(coords);
+      painted.push({ id, x, y, colour: made.bridge.heap.ColorStringFromPtr(colour) });
+    };
+    expect(made.bridge.setTool('point_tool')).toBe(true);
+    made.bridge.pointerDown(2, 3);
+    made.bridge.pointerUp(2, 3);
+    expect(created).toBe(1);
+    made.bridge.updateOnscreen(true);
+    const point = painted.find((p) => p.id > 0)!;
+    expect(point).toMatchObject({ x: 2, y: 3, colour: expect.stringMatching(/^rgba?\(/) });
+
+    const saved = made.bridge.saveDocument()!;
+    const copy = engineBridge();
+    loadText(copy, saved);
+    expect(copy.bridge.ktpGetObjectTypeById(point.id)).toBe(made.bridge.ktpGetObjectTypeById(point.id));
+
+    made.bridge.HVQundo();
+    expect(made.bridge.ktpGetObjectTypeById(point.id)).toBeUndefined();
   });
 });
