@@ -5,7 +5,7 @@ import { formulaPreTreatment } from './pretreatment';
 import { FormulaValueService, type ValueRequest } from './formulaValueService';
 import { evaluateSerial, type Value } from './serialEvaluator';
 import {
-  formula2tree, serialAnswer, serialInstantiate, tree2serial, tree2value, varSquize, WFexpression2JS, type FormulaRecord,
+  configureFormulaCas, formula2tree, serialAnswer, serialInstantiate, tree2serial, tree2value, varSquize, WFexpression2JS, type FormulaRecord,
 } from './services';
 
 const record = (text: string, variables: Record<string, string> = {}): FormulaRecord => {
@@ -91,6 +91,22 @@ describe('tree2serial and tree2value', () => {
     const r = record(text);
     tree2serial(r);
     expect([r.error, r.serial, r.functionList?.size ?? 0]).toEqual([error, serial, 0]);
+  });
+
+  test('a complex value is the modulus printed by the computer-algebra system', () => {
+    const seen: string[] = [];
+    configureFormulaCas({
+      evaluate: (text) => { seen.push(text); return '1+2*i'; },
+      absolute: (text) => (text === '1+2*i' ? 'sqrt(5)' : 'syntax error'),
+    });
+    const r = record('1 + 2 rm1');
+    tree2serial(r);
+    configureFormulaCas(undefined);
+    expect(seen).toEqual(['1+2* i ']);
+    expect([r.isComplex, r.value, r.isPureNumber]).toEqual([1, Math.sqrt(5), true]);
+    const withoutCas = record('2 rm1');
+    tree2serial(withoutCas);
+    expect(withoutCas.error).toBe('not_evaluable');
   });
 
   test('subscript-list names are squeezed everywhere', () => {
