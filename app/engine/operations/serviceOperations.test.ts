@@ -94,7 +94,7 @@ describe('calculator and graphs', () => {
 
 describe('first load', () => {
   it('logs a clipboard failure and installs the store plug-in all the same', () => {
-    const made = engineBridge();
+    const made = engineBridge({ module: instrument(createHvqModule(), { ktpApp_GenerateClipBoard: () => 0 }).module });
     const store = fakeStore();
     expect(prepareEngineAtFirstLoad(made.bridge, store)).toBe(false);
     expect(made.services.logs).toContain('engine: the engine could not prepare its clipboard');
