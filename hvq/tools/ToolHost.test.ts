@@ -172,8 +172,11 @@ describe('construction tools', () => {
     host.setTool('point_tool');
     click(2, 0);
     const p = byKind('point').at(-1)!;
+    const shown = figure.add({ kind: 'glue_text', parents: [n.id], numbers: [5, 5, 0, 0], texts: ['<REF ref="1">-</REF>'] });
+    if (typeof shown === 'string') throw new Error(shown);
     host.setTool('rotation_tool');
-    click(5, 5, { id: n.id });
+    // The number's text overlay hands the text's id.
+    click(5, 5, { id: shown.id });
     click(0, 0);
     click(2, 0, { id: p.id });
     const img = geo(byKind('rotation')[0]!.id) as Extract<Geometry, { type: 'point' }>;

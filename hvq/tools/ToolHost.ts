@@ -343,6 +343,13 @@ export class ToolHost {
     return hitsAt(this.figure, pick.p, this.ctx.thresholds(), this.visible).map((h: Hit) => ({ id: h.id, onCurve: h.priority < 2 }));
   }
 
+  /** The number a glue text shows, when it is one. */
+  private shownBy(id: number): number[] {
+    const obj = this.figure.get(id);
+    const parent = obj?.kind === 'glue_text' ? obj.parents[0] : undefined;
+    return parent !== undefined && accepts('number', this.typeOf(parent)) ? [parent] : [];
+  }
+
   private typeOf(id: number): string {
     const obj = this.figure.get(id);
     return obj ? objectTypeOf(this.figure, obj) : '';
@@ -384,8 +391,9 @@ export class ToolHost {
       this.finishPolygon(pick.p);
       return false;
     }
-    // An object of a class the construction takes next; an existing point serves as the point.
-    const direct = found.find((id) => {
+    // An object of a class the construction takes next; an existing point serves as the point;
+    // the text that shows a number stands for the number.
+    const direct = found.flatMap((id) => [id, ...this.shownBy(id)]).find((id) => {
       const type = this.typeOf(id);
       return classes.some((c) => accepts(c, type));
     });
