@@ -40,6 +40,8 @@ export class Engine {
     segmentByLength: false,
   };
   app = { version: [0, 0, 0] as number[], build: '', profile: '' };
+  /** Copied objects, parents before dependants; undefined until the clipboard is made. */
+  clipboard: FigureObject[] | undefined;
   /** Called for each new document (the tool host attaches itself). */
   onNewDocument: ((doc: HvqDocument) => void) | undefined;
 

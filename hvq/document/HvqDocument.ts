@@ -56,6 +56,10 @@ export class HvqDocument implements FigureServices {
   /** Geometry text of each id at its last paint. */
   private readonly painted = new Map<number, string>();
   private readonly actions: string[] = [];
+  /** Observed objects and the geometry they were last reported with. */
+  private readonly observed = new Map<number, string>();
+  /** Calculator references and the geometry last read through them. */
+  private readonly references = new Map<number, string>();
   showHidden = false;
   animated = true;
   cursor = 0;
@@ -191,6 +195,8 @@ export class HvqDocument implements FigureServices {
     this.rt.releaseRetainedWhere((key) => key.startsWith(`${this.handle}:`));
     this.painted.clear();
     this.actions.length = 0;
+    this.observed.clear();
+    this.references.clear();
     this.orientation = undefined;
     this.showHidden = false;
     this.dirty = false;
@@ -254,9 +260,29 @@ export class HvqDocument implements FigureServices {
     this.orientation = { fromAzimuth: page.azimuth, fromElevation: page.elevation, duration: Math.max(0, duration), start: undefined };
   }
 
+  /** Watches an object: each timer tick after its value changed tells the application. */
+  observe(id: number, on: boolean): void {
+    if (on) this.observed.set(id, JSON.stringify(this.figure.get(id)?.geometry ?? null));
+    else this.observed.delete(id);
+  }
+
+  /** Whether the object changed since the last call for it. */
+  syncReference(id: number): boolean {
+    const now = JSON.stringify(this.figure.get(id)?.geometry ?? null);
+    const changed = this.references.get(id) !== now;
+    this.references.set(id, now);
+    return changed;
+  }
+
   tick(now: number): void {
     this.now = now;
     this.loadedAt ??= now;
+    for (const [id, last] of this.observed) {
+      const current = JSON.stringify(this.figure.get(id)?.geometry ?? null);
+      if (current === last) continue;
+      this.observed.set(id, current);
+      this.call('OBJECT_MODIFIED', () => [id]);
+    }
     const anim = this.orientation;
     if (!anim) return;
     anim.start ??= now;

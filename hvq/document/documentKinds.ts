@@ -122,3 +122,11 @@ registerKind('expression_result', {
     return formulaValue(formula, uses, figure);
   },
 });
+
+/** A button: texts [label, action]; numbers [x, y, width, height]. Activating it queues its action. */
+registerKind('button', {
+  typeCode: KtpObjectType.BUTTON.value,
+  objectClass: KtpObjectClass.BUTTON.value,
+  compute: ({ numbers: n, texts }) => ({ type: 'button', p: { x: at(n, 0), y: at(n, 1) }, w: at(n, 2), h: at(n, 3), label: texts[0] ?? '' }),
+  moveTo: moveAt(0),
+});

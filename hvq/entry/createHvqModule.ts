@@ -8,6 +8,7 @@ import { Engine } from '../document/Engine';
 import type { EntryFamily } from './EntryTable';
 import '../geometry/kinds/register';
 import '../document/documentKinds';
+import { activationEntries } from './activationEntries';
 import { callbackEntries } from './callbackEntries';
 import { documentEntries } from './documentEntries';
 import { frameEntries } from './frameEntries';
@@ -24,7 +25,7 @@ import { viewEntries } from './viewEntries';
 
 const FAMILIES: readonly EntryFamily[] = [
   toolEntries, moduleEntries, viewEntries, callbackEntries, documentEntries, undoEntries, pageEntries, frameEntries,
-  objectEntries, numberEntries, textEntries, mediaEntries, graphEntries,
+  objectEntries, numberEntries, textEntries, mediaEntries, graphEntries, activationEntries,
 ];
 
 export interface HvqModuleOptions extends RuntimeOptions {

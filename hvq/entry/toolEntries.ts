@@ -6,7 +6,10 @@ import { ToolHost } from '../tools/ToolHost';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, textArg } from './args';
 
-/** Tools by name and id, and the pointer and key input that drives them. */
+/** How far a pasted free point lands from its original, in cm. */
+const PASTE_SHIFT = 0.5;
+
+/** Tools by name and id, the pointer and key input that drives them, and the clipboard. */
 export const toolEntries: EntryFamily = (engine) => {
   const rt = engine.rt;
   const hosts = new WeakMap<HvqDocument, ToolHost>();
@@ -62,6 +65,38 @@ export const toolEntries: EntryFamily = (engine) => {
           return 1;
         }),
       ktpDoc_DeleteSelection: (handle) => withHost(handle, 0, (host) => (host.deleteSelection(), 1)),
+      ktpApp_GenerateClipBoard: () => ((engine.clipboard ??= []), 1),
+      ktpDoc_Copy: (handle) =>
+        withHost(handle, 0, (host, doc) => {
+          const wanted = new Set<number>();
+          const visit = (id: number) => {
+            if (wanted.has(id)) return;
+            wanted.add(id);
+            doc.figure.get(id)?.parents.forEach(visit);
+          };
+          host.selection.forEach(visit);
+          const copied = doc.figure.ordered().filter((o) => wanted.has(o.id));
+          if (!copied.length) return 0;
+          engine.clipboard = structuredClone(copied);
+          return copied.length;
+        }),
+      ktpDoc_Paste: (handle) =>
+        onDoc(engine, handle, 0, (doc) => {
+          const newIds = new Map<number, number>();
+          for (const obj of engine.clipboard ?? []) {
+            const numbers = obj.kind === 'point' && !obj.parents.length ? [obj.numbers[0]! + PASTE_SHIFT, obj.numbers[1]! - PASTE_SHIFT] : obj.numbers;
+            const copy = doc.addObject({
+              kind: obj.kind,
+              parents: obj.parents.map((p) => newIds.get(p) ?? 0),
+              numbers,
+              texts: obj.texts,
+              style: { ...obj.style, page: doc.content.currentPage, layer: doc.mainLayer() },
+            });
+            if (!copy) return 0;
+            newIds.set(obj.id, copy.id);
+          }
+          return newIds.size;
+        }),
     },
     direct: {
       ktpHandlePointerDown: pointer('pointerDown'),

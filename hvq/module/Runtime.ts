@@ -121,6 +121,17 @@ export class Runtime {
     return addr;
   }
 
+  /** Reals the engine keeps under `key` until the next block of that key. */
+  retainReals(key: string, values: readonly number[]): number {
+    this.releaseRetained(key);
+    const addr = this.alloc.malloc(Math.max(8, values.length * 8));
+    if (addr) {
+      this.heap().HEAPF64.set(values, addr / 8);
+      this.retained.set(key, addr);
+    }
+    return addr;
+  }
+
   releaseRetained(key: string): void {
     const old = this.retained.get(key);
     if (old !== undefined) {

@@ -1,0 +1,61 @@
+import type { HvqDocument } from '../document/HvqDocument';
+import type { FigureObject } from '../geometry/Figure';
+import type { EntryFamily } from './EntryTable';
+import { answer, flag, onDoc, onObject, textArg } from './args';
+
+/** Activation of buttons, observers of values, and what the engine does not animate yet. */
+export const activationEntries: EntryFamily = (engine) => {
+  const rt = engine.rt;
+
+  /** Queues the action of a button; false for anything else. */
+  const activate = (doc: HvqDocument, obj: FigureObject | undefined): boolean => {
+    if (!obj || obj.kind !== 'button' || !obj.exists) return false;
+    const action = obj.texts[1] ?? '';
+    if (action) doc.queueAction(action);
+    return true;
+  };
+
+  const absent = (name: string) => () => {
+    rt.message(`E/${name}: no object of this engine can do that yet`);
+    return 0;
+  };
+
+  return {
+    c: {
+      ktpActivate: (handle, id) => onDoc(engine, handle, 0, (doc) => answer(activate(doc, doc.figure.get(id)))),
+      ktpActivateAutoUpButton: (handle, id) => onDoc(engine, handle, 0, (doc) => answer(activate(doc, doc.figure.get(id)))),
+      ktpActivateByName: (handle, namePtr) =>
+        onDoc(engine, handle, 0, (doc) => answer(activate(doc, doc.figure.byName(textArg(rt, namePtr))))),
+      ktpActivateButtonByName: (handle, namePtr) =>
+        onDoc(engine, handle, 0, (doc) => answer(activate(doc, doc.figure.byName(textArg(rt, namePtr))))),
+      ktpObserveObject: (handle, id, on) =>
+        onObject(engine, handle, id, 0, (obj, doc) => (doc.observe(obj.id, flag(on)), 1)),
+      ktpSyncCalculatorRef: (handle, id) =>
+        onObject(engine, handle, id, 0, (obj, doc) => answer(doc.syncReference(obj.id))),
+      ktpGetSegmentByLengthPosition: (handle, id) =>
+        onObject(engine, handle, id, 0, (obj) => {
+          const ends = endsOf(obj);
+          return ends ? rt.retainReals(`${handle}:segment`, ends) : 0;
+        }),
+      ktpSetSegmentByLengthPosition: (handle, id, x0, y0, x1, y1) =>
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          const ends = obj.parents.map((p) => doc.figure.get(p));
+          if (ends.length !== 2 || ends.some((p) => p?.kind !== 'point') || ![x0, y0, x1, y1].every(Number.isFinite)) return 0;
+          doc.modify(ends[0]!, (p) => (p.numbers = [x0, y0]));
+          doc.modify(ends[1]!, (p) => (p.numbers = [x1, y1]));
+          return 1;
+        }),
+      ktpDoc_SetSequencePlayingState: absent('ktpDoc_SetSequencePlayingState'),
+      ktpSetObjectAnimation: absent('ktpSetObjectAnimation'),
+      ktpSetObjectHeight: absent('ktpSetObjectHeight'),
+      ktpSetAxisUnits: absent('ktpSetAxisUnits'),
+      ktpFlipPolygon: absent('ktpFlipPolygon'),
+    },
+  };
+};
+
+/** x0, y0, x1, y1 of a straight object's two defining points. */
+function endsOf(obj: FigureObject): number[] | undefined {
+  const g = obj.geometry as { a?: { x: number; y: number }; b?: { x: number; y: number } } | undefined;
+  return g?.a && g.b ? [g.a.x, g.a.y, g.b.x, g.b.y] : undefined;
+}
