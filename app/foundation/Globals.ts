@@ -80,7 +80,6 @@ export interface GlobalsRecord {
   BlocksAssist?: number;
   CacheControl?: string;
   ComponentsVersion?: string;
-  CorsEnabled?: boolean;
   DefaultLocale?: string | null;
   DelayDebugger?: number;
   Developer?: string | string[];

@@ -31,22 +31,40 @@ describe('page start-up', () => {
     expect(lines.some((l) => /^Torvi - Torvi Vantrel 2\.1\.0 \(2023-09-13\) \([0-9a-f]{9}\+?\)$/.test(l))).toBe(true);
     // The placeholder application reports its scene ready, which hides the spinner.
     await expect.poll(() => spinnerDisplay(page)).toBe('none');
-    expect(await page.evaluate(() => store.state.torviId)).toBe(0);
+    expect(await page.evaluate(() => [store.state.torviId, TorviInstances.length, TorviInstance === TorviInstances[0]])).toEqual([0, 1, true]);
     await page.close();
   });
 
-  test('an engine that never becomes ready ends the spinner with a user message', async () => {
+  test.each([
+    ['index.html', 'The geometry engine could not start'],
+    ['index.html?lang=fr_FR', 'Le moteur géométrique n\'a pas pu démarrer'],
+  ])('an engine that never becomes ready ends the spinner with a user message (%s)', async (path, text) => {
     const page = await browser.newPage();
     await page.clock.install();
     await page.route('**/hvq/hvq.js', (route) =>
       route.fulfill({ contentType: 'text/javascript', body: 'window.Module = { ready: new Promise(() => {}) };' }),
     );
-    await page.goto(pageUrl('index.html'));
+    await page.goto(pageUrl(path));
     expect(await spinnerDisplay(page)).toBe('flex');
     await page.clock.fastForward(31_000);
     await expect.poll(() => spinnerDisplay(page)).toBe('none');
-    await expect.poll(() => page.textContent('.torvi-message')).toContain('geometry engine');
+    await expect.poll(() => page.textContent('.torvi-message')).toContain(text);
     await page.screenshot({ path: artifact('engine-not-ready.png') });
+    expect(await page.evaluate(() => TorviInstances.length)).toBe(0);
+    await page.close();
+  });
+
+  test('an LTI 1.3 launch whose information is refused ends the spinner with a user message', async () => {
+    const page = await browser.newPage();
+    const asked: string[] = [];
+    await page.route('**/info', (route) => {
+      asked.push(route.request().headers().authorization ?? '');
+      return route.fulfill({ status: 401, body: 'no' });
+    });
+    await page.goto(pageUrl('index.html?ltik=launch-token'));
+    await expect.poll(() => spinnerDisplay(page)).toBe('none');
+    await expect.poll(() => page.textContent('.torvi-message')).toContain('launch information');
+    expect(asked).toEqual(['Bearer launch-token']);
     expect(await page.evaluate(() => TorviInstances.length)).toBe(0);
     await page.close();
   });

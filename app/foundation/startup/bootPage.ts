@@ -9,7 +9,7 @@ import { createTorviStore } from '../store/index';
 import { TorviAssets } from '../assets';
 import { InteractionConstants } from '../InteractionConstants';
 import { createStartup } from './weAreReady';
-import { createResizeHandler } from './resize';
+import { commitPageScale, createResizeHandler } from './resize';
 import { launchInfoClient } from './launchInfo';
 import { mountRoot } from './mountRoot';
 import { ROOTS } from './roots';
@@ -58,8 +58,16 @@ export function bootPage({ makeApp }: BootOptions): void {
     doc: document,
     win: window,
   });
-  document.addEventListener('DOMContentLoaded', () => void startup.onContentLoaded());
-  window.addEventListener('resize', createResizeHandler(store, () => instances, () => document.getElementById('renderCanvas1')));
+  const canvas = () => document.getElementById('renderCanvas1');
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    showSpinner();
+    void startup.onContentLoaded().then(() => commitPageScale(store, canvas()));
+  };
+  document.addEventListener('DOMContentLoaded', start);
+  window.addEventListener('resize', createResizeHandler(store, () => instances, canvas));
 
   console.log(bannerLine());
   loggerTest();
@@ -74,8 +82,6 @@ export function bootPage({ makeApp }: BootOptions): void {
   if (refusedStartDocument) {
     EventBus.message({ text: translateHtml('start_document_refused', refusedStartDocument.value), type: 'error', duration: 10000 });
   }
-  if (document.readyState !== 'loading') {
-    showSpinner();
-    void startup.onContentLoaded();
-  }
+  // A bundle loaded after the page content starts at once.
+  if (document.readyState === 'complete') start();
 }

@@ -2,6 +2,7 @@
 import type { ActionContext, GetterTree, MutationTree } from 'vuex';
 import type { StoreEnv } from './env';
 import type { TorviAppLike } from '../startup/TorviAppContract';
+import { escapeHtml } from '../Translator';
 
 export interface RootOwnState {
   torviId: number | undefined;
@@ -146,7 +147,7 @@ export function rootActions(env: StoreEnv) {
       lastPhoneName = name;
       await mobile.writeText(path, text);
       const address = await mobile.fileAddress(path);
-      env.events.message({ text: env.translate('file_saved_to') + ' ' + address, duration: 10000 });
+      env.events.message({ text: env.translate('file_saved_to') + ' ' + escapeHtml(address), duration: 10000 });
       return;
     }
     const bridge = env.bridge();
