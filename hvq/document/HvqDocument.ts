@@ -64,7 +64,6 @@ export class HvqDocument implements FigureServices {
   animated = true;
   cursor = 0;
   score = 0;
-  private seedState = 1;
   /** The tool dispatcher: which objects it lets be painted, and its preview (id 0). */
   tools: ToolPort | undefined;
 
@@ -202,8 +201,8 @@ export class HvqDocument implements FigureServices {
     this.dirty = false;
     this.dirtySinceSaved = false;
     this.loadedAt = undefined;
-    this.seedState = seedOf(read.seed);
     this.undo.reset();
+    this.rt.debugMessage(`document read: ${read.figure.size} objects, ${read.pages.length} pages, ${read.media.size} media`);
     this.raise('PAGE_NUMBER', 'PAGE_LAYERS', 'GLOBAL_STATES', 'CURRENT_TOOL', 'CURSOR', 'FIGURE');
     this.notifyUndoRedo();
     return undefined;
@@ -300,17 +299,8 @@ export class HvqDocument implements FigureServices {
     return this.loadedAt === undefined ? 0 : (this.now - this.loadedAt) / 1000;
   }
 
-  /** A reproducible draw in [0, 1) from the document seed. */
-  random(): number {
-    let t = (this.seedState = (this.seedState + 0x6d2b79f5) | 0);
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
   setSeed(seed: number): void {
     this.content.seed = Number.isFinite(seed) ? Math.trunc(seed) : 0;
-    this.seedState = seedOf(this.content.seed);
   }
 
   // ---- actions ----------------------------------------------------------------------
@@ -365,8 +355,4 @@ export class HvqDocument implements FigureServices {
     }
     this.tools?.paintPreview({ ...base, unchanged: 0 });
   }
-}
-
-function seedOf(seed: number): number {
-  return (Math.trunc(seed) ^ 0x9e3779b9) | 0 || 1;
 }

@@ -291,3 +291,126 @@ describe('formula results', () => {
     expect(e.m.ktpGetUReal(e.doc, id).state).toBe(e.m.KtpURealState.UNEXISTANT);
   });
 });
+
+describe('objects by name, type and handle', () => {
+  const FIG = [
+    '1 free_number name="n" num=2.5,1,0 text="SCALAR" dec=1',
+    '2 text_zone name="zone" num=0,0,4,1 text="",""',
+    '3 free_text name="t" num=0,0,4,1 text="\\u003cb\\u003eHi\\u003c/b\\u003e"',
+    '4 slider name="s" num=2,0,10,1,1,-3,3,6',
+    '5 point name="A" num=1,1',
+    '6 glue_text parents=1 num=0.3,0.5,2,1 text=""',
+  ].join('\n');
+
+  test('names and the type codes the page API relies on', () => {
+    const e = testEngine();
+    e.parse(doc(page('one'), FIG));
+    const typeByName = e.m.cwrap('getObjectTypeFromName', 'number', ['number', 'string']);
+    const idByName = e.m.cwrap('getObjectIdFromName', 'number', ['number', 'string']);
+    expect(['n', 'zone', 't', 's', 'nobody'].map((n) => typeByName(e.doc, n))).toEqual([30, 44, 46, 87, 0]);
+    expect([idByName(e.doc, 'A'), idByName(e.doc, ''), fn(e, 'getObjectTypeFromId', 2)(e.doc, 5)]).toEqual([5, 0, 1]);
+    expect(fn(e, 'ktpGetNameById', 2, 'string')(e.doc, 4)).toBe('s');
+    expect(JSON.parse(e.m.ktpGetAllObjectNames(e.doc))).toEqual(['n', 'zone', 't', 's', 'A']);
+  });
+
+  test('properties and their setters; a handle of a removed object does nothing', () => {
+    const e = testEngine();
+    e.parse(doc(page('one'), FIG));
+    const handle = fn(e, 'getObjectFromIdentifier', 2);
+    const props = (id: number) => JSON.parse(e.m.ktpGetObjectProperties(e.doc, id, 1)) as Record<string, unknown>;
+    expect(props(1)).toMatchObject({ id: 1, objectType: 'number', decimals: 1, textId: 6, penColor: '#000000FF' });
+    expect(props(4)).toMatchObject({ objectType: 'slider', start: 0, end: 10, step: 1, isConstraint: true, value: 0.2 });
+    expect(props(2)).toMatchObject({ objectType: 'textzone', inputType: 'undef', condition: '', simplificationLevel: 'undef' });
+    const setColor = e.m.cwrap('ktpSetTextColor', 'number', ['number', 'number', 'string']);
+    expect([setColor(e.doc, 1, '#FF000080'), setColor(e.doc, 1, 'red')]).toEqual([1, 0]);
+    fn(e, 'deObject_SetNumberDecimalsPrecision', 2)(handle(e.doc, 1), 4);
+    fn(e, 'deObject_SetTextInputType', 2)(handle(e.doc, 2), e.m.KtpInputType.NUMBER.value);
+    expect(fn(e, 'deObject_SetTextInputType', 2)(handle(e.doc, 2), 0)).toBe(0);
+    e.m.cwrap('deObject_SetZDRCondition', 'number', ['number', 'string'])(handle(e.doc, 2), 'eq_trim');
+    fn(e, 'ktpSetSimplificationLevel', 3)(e.doc, 2, e.m.KtpSimplificationLevel.SIMP_LEVEL_1.value);
+    fn(e, 'deObject_SetSliderValueNormed', 2)(handle(e.doc, 4), 0.66);
+    expect(props(1)).toMatchObject({ decimals: 4, textColor: '#FF000080' });
+    expect(props(2)).toMatchObject({ inputType: 'number', condition: 'eq_trim', simplificationLevel: 'simp_level1' });
+    expect(e.m.ktpGetUReal(e.doc, 4).value).toBe(7); // on a step: the slider moves by steps
+    const gone = handle(e.doc, 1);
+    fn(e, 'ktpDestroyObject', 2)(e.doc, 1);
+    expect([fn(e, 'deObject_SetNumberDecimalsPrecision', 2)(gone, 3), handle(e.doc, 1), props(6)]).toEqual([0, 0, {}]);
+  });
+
+  test('united reals read, written and shown', () => {
+    const e = testEngine();
+    e.parse(doc(page('one'), FIG));
+    const u = e.m.ktpGetValueByName(e.doc, 'n');
+    expect(u).toMatchObject({ value: 2.5, uLength: 1, numberDecimals: 1, type: e.m.KtpURealType.SCALAR });
+    expect(e.m.ktpURealToString(u, 2)).toBe('2.50 cm');
+    expect(e.m.ktpURealToString({ value: 30, type: { value: e.m.KtpURealType.ANGLE_DEGREE.value } }, 0)).toBe('30°');
+    expect(e.m.ktpURealToString({ value: 1, type: e.m.KtpURealType.BOOLEAN }, 2)).toBe('true');
+    expect(e.m.ktpGetValueByName(e.doc, 'nobody').state).toBe(e.m.KtpURealState.UNEXISTANT);
+    const id = e.m.ktpCreateFreeNumberFromUReal(e.doc, { value: 4, uLength: 2, type: e.m.KtpURealType.SCALAR, numberDecimals: 3 });
+    e.parse(e.serialize());
+    expect(e.m.ktpGetUReal(e.doc, id)).toMatchObject({ value: 4, uLength: 2, numberDecimals: 3 });
+  });
+});
+
+describe('actions, tools and media', () => {
+  test('an activated button raises ACTION_REQUESTED; executing the actions calls EXECUTE_ACTION', () => {
+    const e = testEngine();
+    const actions: string[] = [];
+    e.register(['EXECUTE_ACTION']);
+    e.answers.EXECUTE_ACTION = (p) => (actions.push(e.text(p)), 0);
+    e.parse(doc(page('one'), '1 button name="go" num=0,0,3,1 text="Go","click(goto_page(2))"'));
+    while (e.flags());
+    expect(e.m.cwrap('ktpActivateByName', 'number', ['number', 'string', 'number'])(e.doc, 'go', 0)).toBe(1);
+    expect(e.flags() & e.m.KtpChangeFlags.ACTION_REQUESTED.value).not.toBe(0);
+    expect(fn(e, 'ktpExecuteActions', 1)(e.doc)).toBe(1);
+    expect(actions).toEqual(['click(goto_page(2))']);
+    expect(fn(e, 'ktpExecuteActions', 1)(e.doc)).toBe(0);
+  });
+
+  test('every tool name has an id; the pointer tool reports even when current', () => {
+    const e = testEngine();
+    const idOf = e.m.cwrap('ktpTool_ToolIDFromName', 'number', ['string']);
+    const nameOf = e.m.cwrap('ktpTool_ToolNameFromID', 'string', ['number']);
+    const names = ['pointer_tool', 'point_tool', 'segment_tool', 'circle_and_compass_tool', 'rp_icosahedron_tool', 'virtual_calculator_tool', 'text_zone_tool'];
+    for (const name of names) expect(nameOf(idOf(name))).toBe(name);
+    expect([idOf('no_such_tool'), nameOf(0), nameOf(10_000)]).toEqual([0, '', '']);
+    const [setTool, getTool, oneShot] = [fn(e, 'ktpDoc_SetTool', 4), fn(e, 'ktpDoc_GetTool', 2), fn(e, 'ktpIsCurrentToolOneShot', 1)];
+    const TOOL = e.m.KtpChangeFlags.CURRENT_TOOL.value;
+    while (e.flags());
+    expect(setTool(e.doc, idOf('pointer_tool'), 0, 0)).toBe(1);
+    expect(e.flags() & TOOL).toBe(TOOL);
+    expect(setTool(e.doc, idOf('segment_tool'), 1, 0)).toBe(1);
+    expect([nameOf(getTool(e.doc, 0)), oneShot(e.doc)]).toEqual(['segment_tool', 1]);
+    while (e.flags());
+    setTool(e.doc, idOf('segment_tool'), 1, 0);
+    expect(e.flags() & TOOL).toBe(0);
+    expect(setTool(e.doc, 0, 0, 0)).toBe(0);
+  });
+
+  test('media: the thumbnail is replaced, attached media follow their target, unknown names answer 0', () => {
+    const e = testEngine();
+    e.parse(doc(page('one'), '1 point name="A" num=1,1'));
+    const put = (text: string) => {
+      const p = e.m._malloc(text.length + 1);
+      e.m.stringToUTF8(text, p, text.length + 1);
+      return p;
+    };
+    const add = e.m.cwrap('ktpAddMedia', 'number', ['number', 'number', 'string']);
+    const attach = e.m.cwrap('ktpCreateAttachedMedia', 'number', ['number', 'number', 'number', 'number', 'number', 'number', 'string', 'number', 'number']);
+    const first = put('QUFB');
+    const second = put('QkJC\n');
+    expect([add(e.doc, first, 'snapshot.jpeg'), add(e.doc, second, 'snapshot.jpeg'), add(e.doc, first, null)]).toEqual([1, 1, 0]);
+    const media = attach(e.doc, second, 2, 3, 4, 3, 'pic.png', 1, 0) as number;
+    expect(e.m.ktpGetObjectPosition(e.doc, media)).toEqual({ x: 2, y: 3 });
+    fn(e, 'ktpSetObjectPosition', 4)(e.doc, 1, 5, 5);
+    expect(e.m.ktpGetObjectPosition(e.doc, media)).toEqual({ x: 6, y: 7 });
+    e.m._free(first);
+    e.m._free(second);
+    const saved = e.serialize();
+    expect(saved.match(/<media /g)).toHaveLength(2);
+    expect(saved).toContain('<media name="snapshot.jpeg">\nQkJC\n</media>');
+    const slots = e.m._malloc(8);
+    const name = put('missing.png');
+    expect(fn(e, 'ktpDoc_GetMediaData', 4)(e.doc, name, slots, slots + 4)).toBe(0);
+  });
+});
