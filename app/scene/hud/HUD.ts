@@ -1,0 +1,218 @@
+import type { Camera, Mesh, Scene } from '@babylonjs/core';
+import { SceneCoordinates } from '../SceneCoordinates';
+import type { PagePoint, PageRect } from '../GeometryUtils';
+import { TorviTxtToHTML } from '../richtext/TorviTxtToHTML';
+import { plainFormulaDrawing, type FormulaDrawer } from '../richtext/formulaDrawing';
+import { HudTable } from './HudTable';
+import { buildHudButton, type ButtonPictures, type HudButtonOptions } from './hudButton';
+import type { OverlayStore } from './HudObject';
+
+export interface PercentPoint {
+  x: number;
+  y: number;
+}
+export interface PercentSize {
+  width: number;
+  height: number;
+}
+
+/** The application object as the HUD uses it. */
+export interface HudHost {
+  DocumentWidth?: number;
+  DocumentHeight?: number;
+  currentPixsPerCm?: number;
+  pageDivWidth?: number;
+  pageDivHeight?: number;
+  pageDivLeft?: number;
+  pageDivTop?: number;
+  Canvas?: HTMLCanvasElement | null;
+  PageDiv?: HTMLElement | null;
+  CameraHUD?: Camera;
+  Picker?: { getPickPageXY(point: PagePoint, camera?: Camera): Partial<PagePoint> };
+}
+
+/** What the HUD is made with, besides its application object. */
+export interface HudOptions {
+  scene?: Scene;
+  store: OverlayStore;
+  /** The page's device pixel ratio (read at each use). */
+  pixelRatio?: () => number;
+  /** Draws formulas for the rich-text converter and the expression elements. */
+  drawFormula?: FormulaDrawer;
+  /** The default button pictures (asset table keys "button" and "buttonpushed"). */
+  buttonPictures?: () => Promise<ButtonPictures>;
+}
+
+const STANDARD_WIDTH = 21;
+const STANDARD_HEIGHT = 14.85;
+const CSS_PX_PER_INCH = 96;
+const CM_PER_INCH = 2.54;
+
+/** Rounded to one decimal. */
+const one = (v: number) => Math.round(v * 10) / 10;
+
+/** The bridge between page centimetres and the page element laid over the render canvas. */
+export class HUD {
+  readonly Parent: HudHost;
+  readonly Scene: Scene | undefined;
+  readonly TorviTxtToHTML: TorviTxtToHTML;
+  readonly drawFormula: FormulaDrawer;
+  readonly store: OverlayStore;
+  devicePixelXPerCm: number;
+  devicePixelYPerCm: number;
+  _buttonbg: HTMLImageElement | ImageBitmap | undefined;
+  _buttonbgpushed: HTMLImageElement | ImageBitmap | undefined;
+  private buttonPictures: Promise<ButtonPictures> | undefined;
+  private readonly pixelRatio: () => number;
+  private readonly options: HudOptions;
+
+  constructor(app: HudHost, options: HudOptions) {
+    this.Parent = app;
+    this.options = options;
+    this.Scene = options.scene;
+    this.store = options.store;
+    this.pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
+    this.drawFormula = options.drawFormula ?? plainFormulaDrawing;
+    this.TorviTxtToHTML = new TorviTxtToHTML(this, this.drawFormula);
+    const perCm = app.currentPixsPerCm ?? CSS_PX_PER_INCH / CM_PER_INCH;
+    this.devicePixelXPerCm = perCm;
+    this.devicePixelYPerCm = perCm;
+  }
+
+  get W(): number {
+    return this.Parent.DocumentWidth || STANDARD_WIDTH;
+  }
+  get H(): number {
+    return this.Parent.DocumentHeight || STANDARD_HEIGHT;
+  }
+  get devicePixelRatio(): number {
+    return this.pixelRatio();
+  }
+
+  pageDiv(): HTMLElement | null {
+    return this.Parent.PageDiv ?? (typeof document === 'undefined' ? null : document.getElementById('page-div'));
+  }
+
+  updatePageSizes(): void {
+    const app = this.Parent;
+    const canvas = app.Canvas;
+    if (canvas) {
+      app.pageDivWidth = canvas.clientWidth;
+      app.pageDivHeight = canvas.clientHeight;
+    }
+    app.pageDivLeft = 0;
+    app.pageDivTop = 0;
+    const div = this.pageDiv();
+    if (div && app.pageDivWidth !== undefined && app.pageDivHeight !== undefined) {
+      div.style.width = `${app.pageDivWidth}px`;
+      div.style.height = `${app.pageDivHeight}px`;
+      div.style.left = 'auto';
+      div.style.top = 'auto';
+    }
+    if (app.currentPixsPerCm) {
+      this.devicePixelXPerCm = app.currentPixsPerCm;
+      this.devicePixelYPerCm = app.currentPixsPerCm;
+    }
+  }
+
+  clear(): void {
+    if (typeof document === 'undefined') return;
+    document.getElementById('simpletextedit')?.remove();
+  }
+
+  getCSSPercentageCoordFromCm(p: PagePoint): PercentPoint {
+    return { x: (100 * (p.x + this.W / 2)) / this.W, y: 100 - (100 * (p.y + this.H / 2)) / this.H };
+  }
+
+  getCSSPercentageSizesFromCm(size: { w: number; h: number }): PercentSize {
+    return { width: (100 * size.w) / this.W, height: (100 * size.h) / this.H };
+  }
+
+  getCSSCoordFromPercentage(p: PercentPoint): PagePoint {
+    return { x: (this.W * p.x) / 100 - this.W / 2, y: -((this.H * p.y) / 100 - this.H / 2) };
+  }
+
+  getCSSPixelCoordFromCm(p: PagePoint, camera: Camera | undefined = this.Parent.CameraHUD): PagePoint {
+    if (!camera) return { x: NaN, y: NaN };
+    const px = SceneCoordinates.getPixelCoordFromCm(p, camera);
+    const ratio = this.devicePixelRatio;
+    return { x: px.x / ratio, y: px.y / ratio };
+  }
+
+  getCSSRectangleFromCm(rect: PageRect): PageRect {
+    const camera = this.Parent.CameraHUD;
+    return camera ? SceneCoordinates.getPixelRectFromCm(rect, camera) : { left: NaN, top: NaN, width: NaN, height: NaN };
+  }
+
+  screenRectangleToCm(left: number, top: number, width: number, height: number): PageRect {
+    const picker = this.Parent.Picker;
+    const camera = this.Parent.CameraHUD;
+    const p1 = picker?.getPickPageXY({ x: left, y: top }, camera) ?? {};
+    const p2 = picker?.getPickPageXY({ x: left + width, y: top + height }, camera) ?? {};
+    const n = (v: number | undefined) => (v === undefined ? NaN : v);
+    return { left: n(p1.x), top: n(p1.y), width: n(p2.x) - n(p1.x), height: n(p1.y) - n(p2.y) };
+  }
+
+  calculatePtSize(size: number, divideByPixelRatio = false): number {
+    let perInch = CM_PER_INCH * this.devicePixelYPerCm;
+    if (divideByPixelRatio) perInch /= this.devicePixelRatio;
+    return (perInch / CSS_PX_PER_INCH) * size;
+  }
+
+  widthPxToCm(width: number): number {
+    return (width * this.devicePixelRatio) / this.devicePixelXPerCm;
+  }
+
+  heightPxToCm(height: number): number {
+    return (height * this.devicePixelRatio) / this.devicePixelYPerCm;
+  }
+
+  rgbaToCanvasString(r: number, g: number, b: number, a: number): string {
+    const alpha = a > 1 ? a / 255 : a;
+    return `rgba(${one(r)}, ${one(g)}, ${one(b)}, ${one(alpha)})`;
+  }
+
+  ZDRFocusClickCheck(event: Event): void {
+    if (typeof document === 'undefined') return;
+    const focused = document.activeElement as HTMLElement | null;
+    if (focused && focused !== document.body && focused !== event.target && typeof focused.blur === 'function') focused.blur();
+  }
+
+  drawImageCentred(
+    ctx: Pick<CanvasRenderingContext2D, 'drawImage'>, picture: { width: number; height: number },
+    x: number, y: number, width: number, height: number,
+  ): void {
+    if (!picture.width || !picture.height) return;
+    const scale = Math.min(width / picture.width, height / picture.height);
+    const w = picture.width * scale;
+    const h = picture.height * scale;
+    ctx.drawImage(picture as CanvasImageSource, x + (width - w) / 2, y + (height - h) / 2, w, h);
+  }
+
+  addButtonNoCoords(
+    picture: HTMLImageElement | ImageBitmap | null | undefined, _position: unknown, size: { w: number; h: number }, id: number,
+    plain: boolean, colour: { r: number; g: number; b: number } | null | undefined, onCreated: (mesh: Mesh) => void, pushed: boolean,
+  ): void {
+    const scene = this.Scene;
+    if (!scene) return;
+    const options: HudButtonOptions = { picture: picture ?? undefined, size, id, plain, colour: colour ?? undefined, pushed };
+    const build = () => onCreated(buildHudButton(this, scene, options));
+    if (this._buttonbg) {
+      build();
+      return;
+    }
+    this.buttonPictures ??= (this.options.buttonPictures?.() ?? Promise.resolve<ButtonPictures>({})).then((pictures) => {
+      this._buttonbg = pictures.normal;
+      this._buttonbgpushed = pictures.pushed;
+      return pictures;
+    });
+    void this.buttonPictures.then(build);
+  }
+
+  addTableNoCoords(
+    id: number, corner: PagePoint, size: { w: number; h: number }, columns: number, rows: number,
+    columnWidths: readonly number[], rowHeights: readonly number[], fillColor: string,
+  ): HudTable {
+    return new HudTable(this, id, corner, size, columns, rows, columnWidths, rowHeights, fillColor);
+  }
+}

@@ -1,0 +1,85 @@
+import type { LookFlags } from '../LookFlags';
+import type { HUD } from './HUD';
+
+export type OverlayRegistry = Record<string | number, Record<string, unknown> | undefined>;
+
+/** The store as the overlay painters and HUD objects use it. */
+export interface OverlayStore {
+  commit(type: string, payload?: unknown): void;
+  subscribe(fn: (mutation: { type: string; payload: unknown }) => void): () => void;
+  readonly getters: {
+    texts: OverlayRegistry;
+    sliders: OverlayRegistry;
+    pastilles: OverlayRegistry;
+    activeText?: { id?: unknown };
+  };
+}
+
+/**
+ * The interaction rules of the current tool: the transition an overlay's machine takes for a
+ * look, or none. The pointer interaction installs them; until then no transition is sent.
+ */
+export type InteractionRules = (object: HudObject, look: LookFlags, hasPriorityObject: boolean) => string | undefined;
+let interactionRules: InteractionRules | undefined;
+export function setInteractionRules(rules: InteractionRules | undefined): void {
+  interactionRules = rules;
+}
+
+const STATE_MUTATIONS = new Set(['setTextFSMState', 'setSliderFSMState']);
+const EVENTS_MUTATIONS = new Set(['setTextFSMNextEvents', 'setSliderFSMNextEvents']);
+
+/** Base of the overlay objects that the engine drives: texts, numbers, expressions, sliders, tables. */
+export class HudObject {
+  readonly _HUD: HUD;
+  readonly id: number;
+  isFree = false;
+  Div: HTMLElement | undefined;
+  fsmState: string | undefined;
+  fsmNextEvents: string[] | undefined;
+  isTextZone = false;
+  objectType: string | undefined;
+  /** Set by the expression text element. */
+  protected readonly isExpressionElement: boolean = false;
+  private readonly unsubscribe: () => void;
+
+  constructor(hud: HUD, id: number) {
+    this._HUD = hud;
+    this.id = id;
+    this.unsubscribe = hud.store.subscribe(({ type, payload }) => {
+      const p = payload as { id?: unknown; fsmState?: string; fsmNextEvents?: string[] } | undefined;
+      if (!p || p.id !== this.id) return;
+      if (STATE_MUTATIONS.has(type)) this.fsmState = p.fsmState;
+      else if (EVENTS_MUTATIONS.has(type)) this.fsmNextEvents = p.fsmNextEvents;
+    });
+  }
+
+  getType(): 'number' | 'expression' | 'text' {
+    if (this.isNumberText()) return 'number';
+    if (this.isExpressionElement || (this.isTextZone && this.objectType === 'expression')) return 'expression';
+    return 'text';
+  }
+
+  isNumberText(): boolean {
+    return false;
+  }
+
+  updateState(look: LookFlags, hasPriorityObject = false): void {
+    if (this.id === 0 || look.toolImplicit) return;
+    if (this.fsmState === undefined || this.fsmNextEvents === undefined) return;
+    const transition = interactionRules?.(this, look, hasPriorityObject);
+    if (transition) this.setFsmTransition(transition);
+  }
+
+  setFsmTransition(transition: string): void {
+    if (transition === 'setChoosable' && this.isTextZone && this.getType() !== 'text') {
+      const raw = this._HUD.store.getters.texts[this.id]?.contentRAW;
+      if (typeof raw === 'string' && raw !== '' && raw !== '?') return;
+    }
+    this._HUD.store.commit('setFsmTransition', { id: this.id, transition });
+  }
+
+  /** Stops following the store; the derived objects call it when they are disposed. */
+  protected release(): void {
+    this.unsubscribe();
+  }
+}
