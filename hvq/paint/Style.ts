@@ -4,6 +4,8 @@ export type Rgba = readonly [number, number, number, number];
 export interface PaintStyle {
   readonly color: Rgba;
   readonly fill: Rgba;
+  /** Colour of texts and labels. */
+  readonly text: Rgba;
   readonly filled: boolean;
   /** Pen size in pen units (1 = the thinnest pen). */
   readonly pen: number;

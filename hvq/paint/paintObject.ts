@@ -27,6 +27,7 @@ export function paintStyleOf(obj: FigureObject, look: number): PaintStyle {
   return {
     color: s.penColor,
     fill: s.fillColor,
+    text: s.textColor,
     filled: s.fillColor[3] > 0,
     pen: (s.penWidth * 2) / LINE_THICKNESS,
     dots: s.penDots,

@@ -7,7 +7,7 @@ import { writeArgs } from './PainterCall';
 import { type PaintInput, painterCall } from './painters';
 import { pageRectOf } from './Style';
 
-const style = { color: [0, 0, 1, 1], fill: [1, 0, 0, 0.5], filled: true, pen: 2, dots: 0, pointShape: 1, look: 3, layer: 1 } as const;
+const style = { color: [0, 0, 1, 1], fill: [1, 0, 0, 0.5], text: [0, 0, 0, 1], filled: true, pen: 2, dots: 0, pointShape: 1, look: 3, layer: 1 } as const;
 const page = pageRectOf(21, 14.85);
 const input = (geometry: Geometry, extra: Partial<PaintInput> = {}): PaintInput => ({ id: 7, geometry, style, unchanged: 0, page, ...extra });
 
