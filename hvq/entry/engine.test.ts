@@ -337,6 +337,23 @@ describe('objects by name, type and handle', () => {
     expect([fn(e, 'deObject_SetNumberDecimalsPrecision', 2)(gone, 3), handle(e.doc, 1), props(6)]).toEqual([0, 0, {}]);
   });
 
+  test('objects created by type code join the figure and tell the application', () => {
+    const e = testEngine();
+    e.register(['OBJECT_CREATED']);
+    e.parse(doc(page('one'), ''));
+    const list = new e.m.VectorUnsignedInt();
+    const a = e.m.ktpCreateObject(e.doc, e.m.KtpObjectType.POINT_FREE, list, 1, 2);
+    const b = e.m.ktpCreateObject(e.doc, { value: e.m.KtpObjectType.POINT_FREE.value }, list, 4, 6);
+    list.push_back(a);
+    list.push_back(b);
+    const s = e.m.ktpCreateObject(e.doc, e.m.KtpObjectType.SEGMENT, list);
+    list.delete();
+    expect(e.m.ktpGetObjectPosition(e.doc, a)).toEqual({ x: 1, y: 2 });
+    expect(fn(e, 'getObjectTypeFromId', 2)(e.doc, s)).toBe(e.m.KtpObjectType.SEGMENT.value);
+    expect(e.callsOf('OBJECT_CREATED')).toHaveLength(3);
+    expect(e.m.ktpCreateObject(e.doc, 0, undefined)).toBe(0);
+  });
+
   test('united reals read, written and shown', () => {
     const e = testEngine();
     e.parse(doc(page('one'), FIG));

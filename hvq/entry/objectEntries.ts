@@ -1,9 +1,10 @@
 import { INPUT_TYPES, objectProperties, simplificationSlot, ZONE_INPUT } from '../document/ObjectProperties';
 import type { HvqDocument } from '../document/HvqDocument';
-import { KINDS, kindOfType, type FigureObject, type ObjectStyle } from '../geometry/Figure';
+import { KINDS, type FigureObject, type ObjectStyle } from '../geometry/Figure';
 import { parseColor } from '../module/Colors';
 import { KtpLook, KtpSimplificationLevel, enumValue } from '../module/Enumerations';
 import { idsOf } from '../module/VectorUnsignedInt';
+import { objectOfType } from '../tools/objectOfType';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, onObject, textArg } from './args';
 
@@ -134,14 +135,12 @@ export const objectEntries: EntryFamily = (engine) => {
     direct: {
       ktpCreateObject: (handle, type, parents, first = 0, second = 0) =>
         onDoc(engine, handle, 0, (doc) => {
-          const kind = kindOfType(enumValue(type) ?? 0);
-          if (!kind) {
-            rt.message(`E/ktpCreateObject: no kind of type ${enumValue(type)}`);
+          const init = objectOfType(doc.figure, enumValue(type) ?? 0, idsOf(parents), Number(first) || 0, Number(second) || 0);
+          if (typeof init === 'string') {
+            rt.message(`E/ktpCreateObject: ${init}`);
             return 0;
           }
-          const ids = idsOf(parents);
-          const numbers = [Number(first) || 0, Number(second) || 0];
-          const obj = doc.addObject({ kind, parents: ids, numbers });
+          const obj = doc.addObject(init);
           if (obj) doc.call('OBJECT_CREATED', () => []);
           return obj?.id ?? 0;
         }),

@@ -127,11 +127,6 @@ export function registerKind(name: string, definition: KindDefinition): void {
   KINDS.set(name, definition);
 }
 
-export function kindOfType(typeCode: number): string | undefined {
-  for (const [name, def] of KINDS) if (def.typeCode === typeCode) return name;
-  return undefined;
-}
-
 export const DEFAULT_STYLE: Readonly<ObjectStyle> = Object.freeze({
   penColor: [0, 0, 0, 1],
   fillColor: [0.5, 0.5, 0.5, 0],
