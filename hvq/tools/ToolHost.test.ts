@@ -195,6 +195,18 @@ describe('construction tools', () => {
     expect(geo(byKind('transfer_point')[0]!.id)).toMatchObject({ p: { x: -5, y: -2 } });
   });
 
+  test('inputs removed meanwhile (an undo) are dropped from the construction', () => {
+    const { host, click, byKind, figure } = setup();
+    host.setTool('triangle_tool');
+    click(0, 0);
+    click(3, 0);
+    figure.remove([byKind('point')[1]!.id]);
+    click(3, 0);
+    click(0, 3);
+    expect(byKind('triangle')[0]!.parents).toHaveLength(3);
+    expect(byKind('triangle')[0]!.parents.every((id) => figure.get(id))).toBe(true);
+  });
+
   test('tools of later subsystems are known and do nothing; unknown names are refused', () => {
     const { host, click, figure } = setup();
     expect(host.setTool('conic_ellipse_tool')).toBe(true);

@@ -167,6 +167,7 @@ export class ToolHost {
   }
 
   pointerMove(x: number, y: number, info?: PointerInfo): void {
+    this.bindLooks();
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
     if (this.drag) return this.moveDrag(pick.p);
@@ -182,6 +183,7 @@ export class ToolHost {
   }
 
   pointerUp(x: number, y: number, info?: PointerInfo): void {
+    this.bindLooks();
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
     if (this.drag) {
@@ -230,6 +232,7 @@ export class ToolHost {
 
   /** Paints the preview of the construction in progress, with id 0. */
   paintPreview(api: Omit<PainterApi, 'unchanged'>): void {
+    this.bindLooks();
     const g = this.previewGeometry();
     if (!g) return;
     const style = { ...DEFAULT_STYLE, look: KtpLook.TOOL_IMPLICIT.value, page: this.ctx.currentPage() };
@@ -297,12 +300,22 @@ export class ToolHost {
     return this.ctx.figure();
   }
 
-  /** Keeps the painters' look source on the current figure. */
+  /**
+   * Keeps the painters' look source on the current figure; a new figure (a load) drops the
+   * construction and the selection; inputs that an undo removed are dropped.
+   */
   private bindLooks(): void {
     const fig = this.ctx.figure();
-    if (fig === this.lookFigure) return;
-    this.lookFigure = fig;
-    setLookSource(fig, (id) => this.lookBits(id));
+    if (fig !== this.lookFigure) {
+      if (this.lookFigure) {
+        this.reset();
+        this.selected.clear();
+      }
+      this.lookFigure = fig;
+      setLookSource(fig, (id) => this.lookBits(id));
+    }
+    if (this.inputs.some((id) => !fig.get(id))) this.inputs = this.inputs.filter((id) => fig.get(id));
+    for (const id of this.selected) if (!fig.get(id)) this.selected.delete(id);
   }
 
   private setCursor(value: number): void {
