@@ -152,6 +152,11 @@ describe('string tables', () => {
     ['de', 'thousand_separator', ' '],
     ['fr', 'graphed_expression_prefix', 'f[x]='],
     ['es', 'sin_symbol', 'sen'],
+    ['nl-BE', 'file_untitled', 'Zonder titel'],
+    ['nl-NL', 'reject_button', 'Niet opslaan'],
+    ['nl', 'reject_button', 'Niet opslaan'],
+    ['uk-UA', 'segment_tool', 'Відрізок'],
+    ['ko', 'div_zero', 'division by zero'],
     ['es', 'toolhelp.graph_tool1', 'Type a function of x to draw its graph in the axes.'],
     ['en', 'alert_open-file', '<strong>Save changes to "{{variableName}}" before proceeding?</strong><br/><br/>If you don\'t save, your changes will be lost.'],
   ])('%s: %s', (locale, key, text) => {

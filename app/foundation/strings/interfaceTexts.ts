@@ -1,6 +1,7 @@
 // Interface texts: properties popup, numbers, toolbar, files, messages, notices, platforms.
 import { fromRows, merged } from './compact';
 import type { StringTableRecord } from './types';
+import { interfaceTextsWorld, regionalTexts } from './interfaceTextsWorld';
 
 const EN_FR_ES_IT = ['en', 'fr', 'es', 'it'];
 
@@ -236,5 +237,5 @@ const startProblems = fromRows(EN_FR_ES_IT, {
 });
 
 export const interfaceTexts: StringTableRecord = merged(
-  {}, properties, perLocale, numbers, toolbar, files, unsaved, notices, terms, platforms, media, parse, desktop, edition, startProblems,
+  {}, properties, perLocale, numbers, toolbar, files, unsaved, notices, terms, platforms, media, parse, desktop, edition, startProblems, interfaceTextsWorld, regionalTexts,
 );
