@@ -63,6 +63,8 @@ export interface EngineEnumerations {
   KtpInputType: EngineEnum<'UNDEF' | 'TEXT' | 'EXPRESSION' | 'NUMBER'>;
   KtpSimplificationLevel: EngineEnum<'UNDEF' | 'SIMP_LEVEL_1'>;
   KtpKey: EngineEnum<'BACK' | 'DELETE'>;
+  KtpObjectType: EngineEnum<'POINT_FREE' | 'POINT_ON' | 'POINT_IN' | 'SEGMENT' | 'POLYGON' | 'SEGBYLGTH'>;
+  KtpSequencePlayingState: EngineEnum<'NONE' | 'PLAY'>;
 }
 
 /** The entry points called on the module object itself. */

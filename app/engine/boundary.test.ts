@@ -79,6 +79,18 @@ const FAMILIES: Record<string, (bridge: EngineBridge, made: Made, ureal: (text: 
     bridge.createFreeMedia({ value_on_heap: content, rect: { x: 0, y: 0, width: 1, height: 1 }, name: 'a.png' }, false);
     made.module._free(content);
     made.module._free(name);
+    const { KtpObjectType } = made.module;
+    const a = bridge.createObject(KtpObjectType.POINT_FREE, undefined, 1, 1);
+    const b = bridge.createObject(KtpObjectType.POINT_FREE, [], 4, 2);
+    const segment = bridge.createObject(KtpObjectType.SEGMENT, [a, b]);
+    const polygon = bridge.createObject(KtpObjectType.POLYGON, [a, b, bridge.createObject(KtpObjectType.POINT_FREE, [], 2, 5)]);
+    bridge.flipPolygon(polygon, a, b);
+    const byLength = bridge.createObject(KtpObjectType.SEGBYLGTH, [a], 3);
+    bridge.setSegmentByLengthPosition(byLength, 0, 0, 3, 0);
+    bridge.getSegmentByLengthPosition(byLength);
+    bridge.setObjectHeight(segment, 2);
+    bridge.setAxisUnits(segment, 0, 1.5);
+    bridge.createExpressionResult(expression, [number], 0);
     bridge.unsyncObject(text);
     bridge.destroyObject(expression);
   },
@@ -139,7 +151,23 @@ const FAMILIES: Record<string, (bridge: EngineBridge, made: Made, ureal: (text: 
     bridge.validateHideObject(number);
     bridge.moveLockObject(number, true);
     bridge.EditLockObject(number, false);
+    bridge.activate(number, true);
+    bridge.activateByName('nobody');
+    bridge.activateButtonByName('nobody', true);
+    bridge.activateAutoUpButton(number);
+    bridge.KTP_ClipBoard();
+    bridge.selectObject(number, true);
+    bridge.ktp_Copy();
+    bridge.ktp_Paste();
     bridge.ktp_Delete();
+    const result = bridge.createCalculatorResult('a*2', [number], 2);
+    bridge.syncCalculatorRef(result);
+    const axes = bridge.createFullCoordSystem(-3, -2, 1, 0, 0, 1, -5, 6, 13, 10, 'x', 'y');
+    bridge.setGraphVantrelFromString(0, 'Math.sin(x)', [number], 1, 0, 0);
+    bridge.createGraph(axes, number);
+    bridge.setSequencePlayingState(number, bridge.module.KtpSequencePlayingState.PLAY);
+    bridge.setObjectAnimation(number, 1, true);
+    bridge.observeObject(number, true);
   },
 };
 

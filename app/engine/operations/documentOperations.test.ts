@@ -11,7 +11,12 @@ describe('document round trip through the bridge', () => {
     const number = a.bridge.createFreeNumberFromUReal(a.ureal('2.5cm'));
     const text = a.bridge.createRichText(-3, 2, 4, 1, '<FONT face="Arial" size="18">Hello</FONT>');
     const glue = a.bridge.createGlueText(1, 1, 2, 1, number);
-    expect([number, text, glue].every((id) => id > 0)).toBe(true);
+    const { KtpObjectType } = a.module;
+    const p = a.bridge.createObject(KtpObjectType.POINT_FREE, [], 1, 2);
+    const q = a.bridge.createObject(KtpObjectType.POINT_FREE, [], 5, -1);
+    const segment = a.bridge.createObject(KtpObjectType.SEGMENT, [p, q]);
+    const ids = [number, text, glue, p, q, segment];
+    expect(ids.every((id) => id > 0)).toBe(true);
     const held = heldBlocks(a.module);
 
     const saved = a.bridge.saveDocument()!;
@@ -22,9 +27,11 @@ describe('document round trip through the bridge', () => {
     loadText(b, saved);
     expect(b.services.messages).toEqual([]);
     expect(b.bridge.getAllObjectNames()).toBe(a.bridge.getAllObjectNames());
-    for (const id of [number, text, glue]) {
+    for (const id of ids) {
       expect(b.bridge.ktpGetObjectTypeById(id)).toBe(a.bridge.ktpGetObjectTypeById(id));
+      expect(b.bridge.getObjectName(id)).toBe(a.bridge.getObjectName(id));
     }
+    expect(b.bridge.getObjectPosition(q)).toEqual({ x: 5, y: -1 });
     expect(b.bridge.getUReal(number)).toMatchObject({ value: 2.5, uLength: 1 });
     expect(b.bridge.getTextFromId(text)).toBe(a.bridge.getTextFromId(text));
     expect(b.bridge.saveDocument()).toBe(saved);

@@ -11,6 +11,26 @@ function engineText(module: ReturnType<typeof createHvqModule>, text: string): n
   return address;
 }
 
+describe('geometric objects', () => {
+  it('creates objects from their type and parents, moves and deletes them, the id list deleted after the call', () => {
+    const { bridge, module } = engineBridge();
+    const { KtpObjectType } = module;
+    const held = heldBlocks(module);
+    const a = bridge.createObject(KtpObjectType.POINT_FREE, undefined, 1, 2);
+    const b = bridge.createObject(KtpObjectType.POINT_FREE, [], 4, 6);
+    const segment = bridge.createObject(KtpObjectType.SEGMENT, [a, b]);
+    expect([a, b, segment].every((id) => id > 0)).toBe(true);
+    expect(heldBlocks(module)).toBe(held);
+    expect(bridge.getObjectPosition(a)).toEqual({ x: 1, y: 2 });
+    bridge.setObjectPosition(a, -3, 0.5);
+    expect(bridge.getObjectPosition(a)).toEqual({ x: -3, y: 0.5 });
+    expect(bridge.createObject(KtpObjectType.SEGMENT, [a, 999])).toBe(0);
+    bridge.destroyObject(a);
+    expect([bridge.ktpGetObjectTypeById(a), bridge.ktpGetObjectTypeById(segment)]).toEqual([undefined, undefined]);
+    expect(bridge.ktpGetObjectTypeById(b)).toBeDefined();
+  });
+});
+
 describe('texts and expressions', () => {
   it('answers none for id 0 without asking the engine, else the plain text, its copy released', () => {
     const engine = instrument();
@@ -83,41 +103,43 @@ describe('texts and expressions', () => {
 });
 
 describe('expression results', () => {
-  function resultBridge(record: { type?: string; hudtext?: { serial?: string }; serialization?: string } | undefined) {
-    const steps: string[] = [];
-    const engine = instrument(createHvqModule(), {
-      ktpDoc_CreateUndoPoint: () => void steps.push('open'),
-      ktpCreateZdrExpressionResult: () => (steps.push('zdr'), 77),
-    });
-    engine.module.ktpCreateExpressionResult = (_doc, _id, ids) => (steps.push(`expression ${ids.size()}`), 88);
+  function resultBridge(type: string | undefined) {
+    const engine = instrument(createHvqModule());
     const updater = quietUpdater();
-    if (record) updater.TorviObjects.set(5, record);
     const made = engineBridge({ module: engine.module }, fakeParent({ SceneUpdate: updater }));
-    return { ...made, engine, steps };
+    const host = type === 'expression' ? made.bridge.createExpression() : made.bridge.createRichText(0, 0, 3, 1, '?');
+    const record = { type, hudtext: { serial: 'x+1' } } as { type?: string; hudtext: { serial: string }; serialization?: string };
+    if (type) updater.TorviObjects.set(host, record);
+    const [a, b] = ['1', '2'].map((t) => made.bridge.createFreeNumberFromUReal(made.ureal(t))) as [number, number];
+    engine.calls.length = 0;
+    return { ...made, engine, host, record, a, b };
   }
 
-  it('makes an answer zone\'s result from the reference text and the zone\'s serial form', () => {
-    const record = { type: 'text', hudtext: { serial: 'x+1' } };
-    const { bridge, engine, steps } = resultBridge(record);
-    expect(bridge.createExpressionResult(5, [14, 15], 2)).toBe(77);
-    expect(steps).toEqual(['open', 'zdr']);
-    expect(engine.calls.find((c) => c.name === 'ktpCreateZdrExpressionResult')!.args).toEqual([bridge.doc, 5, '2 14 15', 2, 'x+1']);
-    expect(record).toMatchObject({ serialization: 'x+1' });
+  it('makes an answer zone\'s result from the reference text and the zone\'s serial form, after opening an undo point', () => {
+    const { bridge, engine, host, record, a, b } = resultBridge('text');
+    const id = bridge.createExpressionResult(host, [a, b], 2);
+    expect(id).toBeGreaterThan(0);
+    expect(engine.calls.map((c) => [c.name, ...c.args])).toEqual([
+      ['ktpDoc_CreateUndoPoint', bridge.doc, 0],
+      ['ktpCreateZdrExpressionResult', bridge.doc, host, `2 ${a} ${b}`, 2, 'x+1'],
+    ]);
+    expect(record.serialization).toBe('x+1');
   });
 
   it('makes an expression\'s result from the id list', () => {
-    const { bridge, steps, module } = resultBridge({ type: 'expression' });
+    const { bridge, module, host, a, b } = resultBridge('expression');
+    const results = spyDirect(module, 'ktpCreateExpressionResult');
     const held = heldBlocks(module);
-    expect(bridge.createExpressionResult(5, [14, 15, 16], 0)).toBe(88);
-    expect(steps).toEqual(['open', 'expression 3']);
+    expect(bridge.createExpressionResult(host, [a, b], 0)).toBeGreaterThan(0);
+    expect(results).toEqual([[bridge.doc, host, [a, b], 0]]);
     expect(heldBlocks(module)).toBe(held);
   });
 
   it('answers 0 with a log line for an object that has no scene record', () => {
-    const { bridge, steps, services } = resultBridge(undefined);
-    expect(bridge.createExpressionResult(5, [1], 0)).toBe(0);
-    expect(steps).toEqual(['open']);
-    expect(services.logs.at(-1)).toBe('engine: createExpressionResult: no scene record for 5');
+    const { bridge, services, host, engine } = resultBridge(undefined);
+    expect(bridge.createExpressionResult(host, [1], 0)).toBe(0);
+    expect(engine.names()).toEqual(['ktpDoc_CreateUndoPoint']);
+    expect(services.logs.at(-1)).toBe(`engine: createExpressionResult: no scene record for ${host}`);
   });
 });
 

@@ -104,7 +104,6 @@ describe('first load', () => {
   });
 
   it('answers true when the engine prepares its clipboard', () => {
-    const engine = instrument(createHvqModule(), { ktpApp_GenerateClipBoard: () => 1 });
-    expect(prepareEngineAtFirstLoad(engineBridge({ module: engine.module }).bridge, fakeStore())).toBe(true);
+    expect(prepareEngineAtFirstLoad(engineBridge().bridge, fakeStore())).toBe(true);
   });
 });
