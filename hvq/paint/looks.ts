@@ -1,8 +1,14 @@
-// Look bits that the current tool adds to objects while it runs (selected, hilited, used, implicit),
-// kept beside the figure so they are never saved.
+// What the current tool adds to objects' looks while it runs (selected, hilited, used, implicit)
+// and whether it can move them, kept beside the figure so it is never saved.
 import type { Figure } from '../geometry/Figure';
+import { dragPlan } from '../geometry/kinds/movable';
 
-export type LookSource = (id: number) => number;
+export interface LookSource {
+  /** Look bits the tool adds to the object. */
+  bits(id: number): number;
+  /** Whether a drag with the pointer tool moves the object. */
+  movable(id: number): boolean;
+}
 
 const sources = new WeakMap<Figure, LookSource>();
 
@@ -11,5 +17,10 @@ export function setLookSource(figure: Figure, source: LookSource): void {
 }
 
 export function toolLookOf(figure: Figure, id: number): number {
-  return sources.get(figure)?.(id) ?? 0;
+  return sources.get(figure)?.bits(id) ?? 0;
+}
+
+export function isMovable(figure: Figure, id: number): boolean {
+  const source = sources.get(figure);
+  return source ? source.movable(id) : dragPlan(figure, id) !== undefined;
 }

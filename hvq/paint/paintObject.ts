@@ -1,9 +1,8 @@
 // The paint hook of every geometric kind: builds the painter's arguments and calls it.
 import type { FigureObject, Geometry as FigureGeometry, PainterApi } from '../geometry/Figure';
 import type { Geometry } from '../geometry/Geometry';
-import { dragPlan } from '../geometry/kinds/movable';
 import { KtpLook } from '../module/Enumerations';
-import { toolLookOf } from './looks';
+import { isMovable, toolLookOf } from './looks';
 import { type PaintCall, writeArgs } from './PainterCall';
 import { type TextContent, painterCall } from './painters';
 import { type PaintStyle, pageRectOf } from './Style';
@@ -15,7 +14,7 @@ const LINE_THICKNESS = 0.066666667;
 export function lookOf(obj: FigureObject, api: Pick<PainterApi, 'figure'>): number {
   let look = obj.style.look | toolLookOf(api.figure, obj.id);
   if (!(look & KtpLook.EDIT_LOCKED.value)) look |= KtpLook.EDITABLE.value;
-  if (dragPlan(api.figure, obj.id)) look |= KtpLook.MOVABLE.value;
+  if (isMovable(api.figure, obj.id)) look |= KtpLook.MOVABLE.value;
   if (obj.style.hidden) look |= KtpLook.MASKED.value;
   if (obj.kind === 'text_zone') look |= KtpLook.TEXT_ZONE.value;
   else if (obj.kind === 'glue_text') look |= KtpLook.GLUE_TEXT.value;

@@ -2,11 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { Figure, type PainterApi } from '../geometry/Figure';
 import type { Geometry } from '../geometry/Geometry';
 import '../geometry/kinds/register';
-import { type CallbackName, KtpLook } from '../module/Enumerations';
+import { type CallbackName, KtpLayerBehavior, KtpLook } from '../module/Enumerations';
 import { Runtime } from '../module/Runtime';
 import { type ChangeFlagName, type NoticeName, ToolHost } from './ToolHost';
 
-function setup() {
+function setup(layerBehavior: (layer: number) => number = () => 0) {
   const figure = new Figure();
   const flags: ChangeFlagName[] = [];
   const notices: [NoticeName, number | undefined][] = [];
@@ -17,6 +17,7 @@ function setup() {
     thresholds: () => ({ point: 0.15, line: 0.2 }),
     currentPage: () => 1,
     currentLayer: () => 1,
+    layerBehavior,
   });
   const click = (x: number, y: number, info?: object) => {
     host.pointerDown(x, y, info);
@@ -238,6 +239,22 @@ describe('pointer tool', () => {
     expect(geo(a!.id)).toMatchObject({ p: { x: 1, y: -2 } });
     expect(geo(b!.id)).toMatchObject({ p: { x: 5, y: 3 } });
     expect(host.selection).toEqual([s!.id]);
+  });
+
+  test('objects of a locked layer do not move; of a masked layer cannot be picked', () => {
+    let behavior = KtpLayerBehavior.LOCKED.value;
+    const { host, click, byKind, geo } = setup(() => behavior);
+    host.setTool('point_tool');
+    click(0, 0);
+    const [a] = byKind('point');
+    host.setTool('pointer_tool');
+    host.pointerDown(0, 0);
+    host.pointerUp(2, 0);
+    expect(geo(a!.id)).toMatchObject({ p: { x: 0, y: 0 } });
+    expect(host.selection).toEqual([a!.id]);
+    behavior = KtpLayerBehavior.MASKED.value;
+    click(0, 0);
+    expect(host.selection).toEqual([]);
   });
 
   test('intersection points and measures do not move; the cursor follows what is pointed', () => {

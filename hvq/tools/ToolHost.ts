@@ -8,7 +8,7 @@ import { curveOf, curveParam } from '../geometry/kinds/geometryOps';
 import { type DragPlan, dragPlan } from '../geometry/kinds/movable';
 import { branchCount, intersectCurves } from '../geometry/math/curves';
 import { type Vec2, add, dist, sub } from '../geometry/math/vec';
-import { KtpCursor, KtpLook } from '../module/Enumerations';
+import { KtpCursor, KtpLayerBehavior, KtpLook } from '../module/Enumerations';
 import type { CHANGE_FLAG_NAMES } from '../module/Enumerations';
 import { setLookSource } from '../paint/looks';
 import { callFor } from '../paint/paintObject';
@@ -33,6 +33,8 @@ export interface ToolHostContext {
   currentLayer(): number;
   /** True while hidden objects are shown. */
   showHidden?(): boolean;
+  /** `KtpLayerBehavior` bits of a layer: objects of masked layers cannot be picked, of locked ones not moved. */
+  layerBehavior?(layer: number): number;
 }
 
 /** Pointer information as the application sends it (either field naming). */
@@ -175,7 +177,7 @@ export class ToolHost {
     const hit = this.candidates(pick).find((id) => this.acceptsNow(id));
     this.hovered = hit ?? 0;
     if (this.toolName === POINTER) {
-      const movable = hit !== undefined && dragPlan(this.figure, hit, pick.part) !== undefined;
+      const movable = hit !== undefined && this.planFor(hit, pick.part) !== undefined;
       this.setCursor(movable ? KtpCursor.POINTING_OBJECT.value : 0);
     } else if (!LATER_TOOLS.has(this.toolName)) {
       this.setCursor(hit !== undefined ? KtpCursor.POINTING_OBJECT.value : KtpCursor.CREATING_OBJECT.value);
@@ -258,7 +260,7 @@ export class ToolHost {
     this.selected.clear();
     if (id === undefined) return;
     this.selected.add(id);
-    const plan = dragPlan(this.figure, id, pick.part);
+    const plan = this.planFor(id, pick.part);
     if (!plan) return;
     const moved = plan.mode === 'self' ? [plan.id] : plan.ids;
     const origin = new Map(moved.map((m) => [m, [...this.figure.get(m)!.numbers]] as const));
@@ -312,7 +314,7 @@ export class ToolHost {
         this.selected.clear();
       }
       this.lookFigure = fig;
-      setLookSource(fig, (id) => this.lookBits(id));
+      setLookSource(fig, { bits: (id) => this.lookBits(id), movable: (id) => this.planFor(id, -1) !== undefined });
     }
     if (this.inputs.some((id) => !fig.get(id))) this.inputs = this.inputs.filter((id) => fig.get(id));
     for (const id of this.selected) if (!fig.get(id)) this.selected.delete(id);
@@ -343,7 +345,19 @@ export class ToolHost {
 
   private visible = (obj: FigureObject): boolean =>
     obj.style.page === this.ctx.currentPage() &&
+    !(this.layerBits(obj) & KtpLayerBehavior.MASKED.value) &&
     (!obj.style.hidden || this.toolName.startsWith('mask_') || !!this.ctx.showHidden?.());
+
+  private layerBits(obj: FigureObject): number {
+    return this.ctx.layerBehavior?.(obj.style.layer) ?? 0;
+  }
+
+  /** How a press on the object drags it, unless its layer is locked. */
+  private planFor(id: number, part: number): DragPlan | undefined {
+    const obj = this.figure.get(id);
+    if (!obj || this.layerBits(obj) & KtpLayerBehavior.LOCKED.value) return undefined;
+    return dragPlan(this.figure, id, part);
+  }
 
   /** The objects under a pick: the ids the application sent, else the engine's own hit test. */
   private candidates(pick: Pick): number[] {
@@ -382,7 +396,7 @@ export class ToolHost {
   }
 
   private acceptsNow(id: number): boolean {
-    if (this.toolName === POINTER) return dragPlan(this.figure, id) !== undefined;
+    if (this.toolName === POINTER) return this.planFor(id, -1) !== undefined;
     if (this.toolName in SELECTION_TOOLS) return true;
     const recipe = RECIPES[this.toolName];
     if (!recipe) return false;
