@@ -69,9 +69,7 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   ray_tool: twoPoints('ray'),
   perpendicular_line_tool: { patterns: either('perpendicular', 'point', 'line_class') },
   parallel_line_tool: { patterns: either('parallel', 'point', 'line_class') },
-  perpendicular_bisector_tool: {
-    patterns: [one('perpendicular_bisector', ['segment_class']), one('perpendicular_bisector', ['point', 'point'])],
-  },
+  perpendicular_bisector_tool: { patterns: [one('perpendicular_bisector', ['segment_class'])] },
   angle_bisector_tool: { patterns: [one('angle_bisector', ['point', 'point', 'point'])] },
   circle_and_compass_tool: {
     patterns: [one('circle', ['point', 'point']), ...either('circle_radius', 'point', 'radius')],
