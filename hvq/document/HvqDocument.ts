@@ -60,7 +60,9 @@ export class HvqDocument implements FigureServices {
   private readonly observed = new Map<number, string>();
   /** Calculator references and the geometry last read through them. */
   private readonly references = new Map<number, string>();
+  /** Hidden objects are shown (while the hide and show tool is current). */
   showHidden = false;
+  /** Animations run (the page is active). */
   animated = true;
   cursor = 0;
   score = 0;
@@ -274,6 +276,7 @@ export class HvqDocument implements FigureServices {
   }
 
   tick(now: number): void {
+    const step = now - this.now;
     this.now = now;
     this.loadedAt ??= now;
     for (const [id, last] of this.observed) {
@@ -284,6 +287,10 @@ export class HvqDocument implements FigureServices {
     }
     const anim = this.orientation;
     if (!anim) return;
+    if (!this.animated && anim.start !== undefined) {
+      anim.start += step; // an inactive document holds its animation
+      return;
+    }
     anim.start ??= now;
     const t = anim.duration > 0 ? Math.min(1, Math.max(0, (now - anim.start) / anim.duration)) : 1;
     const ease = t * t * (3 - 2 * t);

@@ -166,6 +166,24 @@ describe('pages and change flags', () => {
     expect(e.m.cwrap('ktpDoc_GetPageElevation', 'number', ['number'])(e.doc)).toBe(90);
     expect(Number.isNaN(heap[calls[4]![0]! / 8])).toBe(true); // the angle blocks lived only for the call
   });
+
+  test('an inactive document holds the orientation animation', () => {
+    const e = testEngine();
+    const azimuths: number[] = [];
+    e.register(['UPDATE_CAMERA']);
+    e.answers.UPDATE_CAMERA = (_el, _l, az) => (azimuths.push(e.m.HEAPF64[az / 8]!), 0);
+    const [timer, active] = [fn(e, 'ktpHandleTimer', 2), fn(e, 'ktpDoc_OverrideAnimatedState', 2)];
+    fn(e, 'ktpDoc_SetPageAzimuth', 2)(e.doc, 80);
+    fn(e, 'ktpDoc_ResetOrientation', 2)(e.doc, 1000);
+    timer(e.doc, 0);
+    timer(e.doc, 500);
+    active(e.doc, 0);
+    timer(e.doc, 5000);
+    active(e.doc, 1);
+    timer(e.doc, 5250);
+    timer(e.doc, 5500);
+    expect(azimuths).toEqual([80, 40, expect.closeTo(12.5, 5), 0]);
+  });
 });
 
 describe('allocator balance', () => {
@@ -402,6 +420,11 @@ describe('actions, tools and media', () => {
     setTool(e.doc, idOf('segment_tool'), 1, 0);
     expect(e.flags() & TOOL).toBe(0);
     expect(setTool(e.doc, 0, 0, 0)).toBe(0);
+    const showHidden = fn(e, 'ktpDoc_GetShowHiddenObjectsMode', 1);
+    setTool(e.doc, idOf('mask_unlocked_tool'), 0, 0);
+    expect([showHidden(e.doc), e.flags() & e.m.KtpChangeFlags.GLOBAL_STATES.value]).toEqual([1, e.m.KtpChangeFlags.GLOBAL_STATES.value]);
+    setTool(e.doc, idOf('pointer_tool'), 0, 0);
+    expect(showHidden(e.doc)).toBe(0);
   });
 
   test('media: the thumbnail is replaced, attached media follow their target, unknown names answer 0', () => {

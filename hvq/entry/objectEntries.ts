@@ -77,8 +77,8 @@ export const objectEntries: EntryFamily = (engine) => {
           setNumbers(doc, obj, { [slot]: level });
           return 1;
         }),
-      ktpSelectObject: setLookOn(KtpLook.SELECTED.value, 1),
-      ktpDeselectObject: setLookOn(KtpLook.SELECTED.value, 0),
+      ktpSelectObject: (handle, id) => setLook(KtpLook.SELECTED.value)(handle, id, 1),
+      ktpDeselectObject: (handle, id) => setLook(KtpLook.SELECTED.value)(handle, id, 0),
       ktpCommand_hide: (handle, id, hide) =>
         onObject(engine, handle, id, 0, (obj, doc) => (setStyle(doc, obj, 'hidden', flag(hide)), 1)),
       ktpCommand_validateHide: (handle, id) => onObject(engine, handle, id, 0, (obj) => answer(obj.style.hidden)),
@@ -155,10 +155,6 @@ export const objectEntries: EntryFamily = (engine) => {
         onDoc(engine, handle, '[]', (doc) => JSON.stringify(doc.figure.all().filter((o) => o.name).map((o) => o.name))),
     },
   };
-
-  function setLookOn(bit: number, on: number) {
-    return (handle: number, id: number) => setLook(bit)(handle, id, on);
-  }
 };
 
 /** A slider value kept in range, on a step when the slider moves by steps. */

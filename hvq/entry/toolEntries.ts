@@ -6,6 +6,9 @@ import { ToolHost } from '../tools/ToolHost';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, textArg } from './args';
 
+/** While this tool is current, hidden objects are shown (so they can be shown again). */
+const REVEALING_TOOL = 'mask_unlocked_tool';
+
 /** How far a pasted free point lands from its original, in cm. */
 const PASTE_SHIFT = 0.5;
 
@@ -48,9 +51,15 @@ export const toolEntries: EntryFamily = (engine) => {
       ktpTool_ToolIDFromName: (namePtr) => toolId(textArg(rt, namePtr)),
       ktpTool_ToolNameFromID: (id) => rt.retainText('toolName', toolName(id) ?? ''),
       ktpDoc_SetTool: (handle, id, oneShot) =>
-        withHost(handle, 0, (host) => {
+        withHost(handle, 0, (host, doc) => {
           const name = toolName(id);
-          return answer(name !== undefined && host.setTool(name, flag(oneShot)));
+          if (name === undefined || !host.setTool(name, flag(oneShot))) return 0;
+          const reveal = name === REVEALING_TOOL;
+          if (reveal !== doc.showHidden) {
+            doc.showHidden = reveal;
+            doc.raise('GLOBAL_STATES');
+          }
+          return 1;
         }),
       ktpDoc_GetTool: (handle) => withHost(handle, 0, (host) => toolId(host.tool)),
       ktpIsCurrentToolOneShot: (handle) => withHost(handle, 0, (host) => answer(host.isOneShot)),
