@@ -115,10 +115,11 @@ export class EngineBridge {
     }
   }
 
-  /** Runs `use` with an 8-byte out slot pair, freed after the slots were read. */
-  withSlotPair<T>(use: (first: number, second: number, read: (slot: number) => number) => T): T {
+  /** Runs `use` with an 8-byte out slot pair, freed after the slots were read; none without memory. */
+  withSlotPair<T>(use: (first: number, second: number, read: (slot: number) => number) => T): T | undefined {
     const { module } = this;
     const pair = module._malloc(8);
+    if (!pair) return undefined;
     try {
       return use(pair, pair + 4, (slot) => module.HEAPU32[slot >>> 2]!);
     } finally {

@@ -83,6 +83,7 @@ export const objectOperations = {
     const { module } = this;
     const size = module.lengthBytesUTF8(html) + 1;
     const address = module._malloc(size);
+    if (!address) return;
     module.stringToUTF8(html, address, size);
     try {
       this.withIdList(ids, (list) => module.ktpSetHtmlText(this.handle, id, address, list));
