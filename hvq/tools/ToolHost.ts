@@ -159,7 +159,9 @@ export class ToolHost {
     const select = SELECTION_TOOLS[this.toolName];
     if (select) {
       const hit = this.candidates(pick)[0];
-      if (hit !== undefined) select(this, hit);
+      if (hit === undefined) return;
+      select(this, hit);
+      if (this.oneShotFlag) this.setTool(POINTER);
       return;
     }
     const recipe = RECIPES[this.toolName];
