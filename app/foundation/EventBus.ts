@@ -1,5 +1,5 @@
 // Page-wide emitter of interface events (user messages, properties popup, object requests).
-import { log } from './DevLogger';
+import { log, LogFilter } from './DevLogger';
 
 export type MessageType = 'info' | 'error' | 'success' | 'dialog' | 'smartMessage' | (string & {});
 
@@ -80,7 +80,7 @@ export class EventBusEmitter {
   }
 
   showProperties(record: ObjectPropertiesRecord, rect: ScreenRect, onClose?: () => void): void {
-    log('properties', `SHOW ${JSON.stringify(record)}`);
+    if (LogFilter.for('properties')) log('properties', `SHOW ${describe(record)}`);
     this.shownPropertiesId = record.id;
     this.emit('showProperties', record, rect, onClose);
   }
@@ -145,6 +145,14 @@ export class EventBusEmitter {
 
   cancelEvaluationResult(payload?: unknown): void {
     this.emit('cancelEvaluationResult', payload);
+  }
+}
+
+function describe(record: ObjectPropertiesRecord): string {
+  try {
+    return JSON.stringify(record);
+  } catch {
+    return `{"id":${record.id}}`;
   }
 }
 
