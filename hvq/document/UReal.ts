@@ -95,7 +95,7 @@ export function typeFromName(name: string | undefined): number {
 /** The united real of a number-like object, or undefined. */
 export function urealOf(obj: FigureObject): URealValue | undefined {
   const g = obj.geometry;
-  if (!g || g.type !== 'number' || typeof g.value !== 'number') return undefined;
+  if (!g || (g.type !== 'number' && g.type !== 'anglemark') || typeof g.value !== 'number') return undefined;
   const base = urealValue(undefined);
   const uLength = typeof g.len === 'number' ? g.len : 0;
   const uTime = typeof g.ang === 'number' ? g.ang : 0;

@@ -1,4 +1,5 @@
 import { registerKind, type Figure, type FigureObject } from '../geometry/Figure';
+import { paintObject } from '../paint/paintObject';
 import { KtpObjectClass, KtpObjectType } from '../module/Enumerations';
 import { unitOf, urealOf } from './UReal';
 
@@ -43,6 +44,7 @@ registerKind('text_zone', {
   objectClass: KtpObjectClass.TEXT.value,
   compute: ({ numbers: n }) => ({ type: 'text', p: { x: at(n, 0), y: at(n, 1) }, w: at(n, 2), h: at(n, 3), anchor: null }),
   moveTo: moveAt(0),
+  paint: paintObject,
 });
 
 /** An expression: texts [formula]; numbers [x, y]. */

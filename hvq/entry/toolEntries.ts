@@ -26,6 +26,7 @@ export const toolEntries: EntryFamily = (engine) => {
       currentPage: () => doc.content.currentPage,
       currentLayer: () => doc.mainLayer(),
       showHidden: () => doc.showHidden,
+      layerBehavior: (layer) => doc.layerBehavior(layer),
     });
     hosts.set(doc, host);
     doc.tools = host;

@@ -174,6 +174,8 @@ export class Figure {
   private readonly objects = new Map<number, FigureObject>();
   private readonly children = new Map<number, Set<number>>();
   private nextId = 1;
+  /** Dependency order of every object, until the graph changes. */
+  private orderCache: number[] | undefined;
 
   get size(): number {
     return this.objects.size;
@@ -222,6 +224,7 @@ export class Figure {
   remove(ids: readonly number[]): number[] {
     const doomed = this.dependantsOrder(ids.filter((id) => this.objects.has(id)));
     const removed = doomed.reverse();
+    this.orderCache = undefined;
     for (const id of removed) {
       const obj = this.objects.get(id)!;
       for (const p of obj.parents) this.children.get(p)?.delete(id);
@@ -238,6 +241,7 @@ export class Figure {
     const below = new Set(this.dependantsOrder([id]));
     if (parents.some((p) => below.has(p))) return false;
     for (const p of obj.parents) this.children.get(p)?.delete(id);
+    this.orderCache = undefined;
     obj.parents = [...parents];
     for (const p of obj.parents) this.childSet(p).add(id);
     this.recompute([id]);
@@ -265,7 +269,8 @@ export class Figure {
 
   /** Every object, parents before dependants (ties by rising id). */
   ordered(): FigureObject[] {
-    return this.topological(new Set(this.objects.keys())).map((id) => this.objects.get(id)!);
+    this.orderCache ??= this.topological(new Set(this.objects.keys()));
+    return this.orderCache.map((id) => this.objects.get(id)!);
   }
 
   snapshot(): FigureSnapshot {
@@ -275,6 +280,7 @@ export class Figure {
   restore(snapshot: FigureSnapshot): void {
     this.objects.clear();
     this.children.clear();
+    this.orderCache = undefined;
     for (const obj of snapshot.objects) this.insert(cloneObject(obj));
     this.nextId = Math.max(snapshot.nextId, this.nextId);
   }
@@ -310,6 +316,7 @@ export class Figure {
   }
 
   private insert(obj: FigureObject): void {
+    this.orderCache = undefined;
     this.objects.set(obj.id, obj);
     for (const p of obj.parents) this.childSet(p).add(obj.id);
     if (obj.id >= this.nextId) this.nextId = obj.id + 1;
@@ -348,24 +355,62 @@ export class Figure {
       const obj = this.objects.get(id)!;
       pending.set(id, new Set(obj.parents.filter((p) => ids.has(p))).size);
     }
-    const ready = [...ids].filter((id) => pending.get(id) === 0).sort((a, b) => b - a);
+    const ready = new MinHeap();
+    for (const id of ids) if (pending.get(id) === 0) ready.push(id);
     const order: number[] = [];
-    while (ready.length) {
-      const id = ready.pop()!;
+    while (ready.size) {
+      const id = ready.pop();
       order.push(id);
-      const next: number[] = [];
       for (const c of this.children.get(id) ?? []) {
-        if (!pending.has(c)) continue;
-        const left = pending.get(c)! - 1;
-        pending.set(c, left);
-        if (left === 0) next.push(c);
-      }
-      if (next.length) {
-        ready.push(...next);
-        ready.sort((a, b) => b - a);
+        const left = pending.get(c);
+        if (left === undefined) continue;
+        pending.set(c, left - 1);
+        if (left === 1) ready.push(c);
       }
     }
     return order;
+  }
+}
+
+/** Smallest id first. */
+class MinHeap {
+  private readonly items: number[] = [];
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  push(value: number): void {
+    const a = this.items;
+    a.push(value);
+    let i = a.length - 1;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (a[parent]! <= value) break;
+      a[i] = a[parent]!;
+      i = parent;
+    }
+    a[i] = value;
+  }
+
+  pop(): number {
+    const a = this.items;
+    const top = a[0]!;
+    const last = a.pop()!;
+    if (a.length) {
+      let i = 0;
+      for (;;) {
+        const l = 2 * i + 1;
+        if (l >= a.length) break;
+        const r = l + 1;
+        const c = r < a.length && a[r]! < a[l]! ? r : l;
+        if (a[c]! >= last) break;
+        a[i] = a[c]!;
+        i = c;
+      }
+      a[i] = last;
+    }
+    return top;
   }
 }
 
