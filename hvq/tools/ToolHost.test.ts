@@ -160,6 +160,17 @@ describe('construction tools', () => {
     expect(figure.all().every((o) => o.exists)).toBe(true);
   });
 
+  test('an axis click gives unit axes; a press dragged to a second point takes it as unit point', () => {
+    const { host, click, gesture, byKind, geo } = setup();
+    host.setTool('axis_tool');
+    click(0, 0);
+    expect(byKind('axis').map((a) => geo(a.id))).toMatchObject([{ unit: { x: 1, y: 0 } }, { unit: { x: 0, y: 1 } }]);
+    gesture(5, 5, 7, 5);
+    const [, , x, y] = byKind('axis');
+    expect(geo(x!.id)).toMatchObject({ origin: { x: 5, y: 5 }, unit: { x: 2, y: 0 } });
+    expect(geo(y!.id)).toMatchObject({ unit: { x: 0, y: 2 } });
+  });
+
   test('a grid on an axis; a rotation by a number; a measure carried onto a ray', () => {
     const { host, click, byKind, geo, figure } = setup();
     host.setTool('axis_tool');

@@ -202,8 +202,8 @@ export class ToolHost {
     this.gesture = undefined;
     const recipe = RECIPES[this.toolName];
     if (!recipe || !gesture?.took || this.inputs.length === 0) return;
-    if (dist(gesture.start, pick.p) <= MOVE_THRESHOLD) return;
-    if (this.takeInput(recipe, pick)) this.tryFinish(recipe, pick.p);
+    if (dist(gesture.start, pick.p) > MOVE_THRESHOLD && this.takeInput(recipe, pick)) this.tryFinish(recipe, pick.p);
+    if (this.inputs.length) this.tryFinish(recipe, pick.p, true);
   }
 
   doubleClick(x: number, y: number): void {
@@ -474,12 +474,15 @@ export class ToolHost {
     return this.create({ kind: 'point', numbers: [p.x, p.y] });
   }
 
-  private tryFinish(recipe: Recipe, p: Vec2): void {
+  /** Builds the first pattern the inputs fill; at the end of a gesture, also one that lacks only optional inputs. */
+  private tryFinish(recipe: Recipe, p: Vec2, gestureEnded = false): void {
     if (recipe.openPolygon) return;
     const types = this.inputs.map((id) => this.typeOf(id));
-    const done = recipe.patterns.find(
-      (pat) => pat.inputs.length === types.length && types.every((t, i) => accepts(pat.inputs[i]!, t)),
-    );
+    const done = recipe.patterns.find((pat) => {
+      const least = gestureEnded ? pat.inputs.length - (pat.optional ?? 0) : pat.inputs.length;
+      const fits = types.length >= least && types.length <= pat.inputs.length;
+      return fits && types.every((t, i) => accepts(pat.inputs[i]!, t));
+    });
     if (!done) return;
     this.build(done.build, p);
   }
@@ -491,7 +494,9 @@ export class ToolHost {
   private build(steps: readonly BuildStep[], p: Vec2): void {
     const made: number[] = [];
     for (const step of steps) {
-      const parents = step.parents.map((i) => (i >= 0 ? this.inputs[i]! : made[made.length + i]!));
+      const parents = step.parents
+        .filter((i) => i < this.inputs.length)
+        .map((i) => (i >= 0 ? this.inputs[i]! : made[made.length + i]!));
       const id = this.create({ kind: step.kind, parents, numbers: step.numbers ?? [] });
       if (id === undefined) continue;
       made.push(id);

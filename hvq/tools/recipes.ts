@@ -2,7 +2,10 @@
 // picks are collected in order and the first pattern matched in full is built.
 import type { InputClass } from './objectTypes';
 
-/** One object to create; parents are input indexes, or `-k` for the k-th object created before it. */
+/**
+ * One object to create; parents are input indexes (those of optional inputs left out are dropped),
+ * or `-k` for the k-th object created before it.
+ */
 export interface BuildStep {
   readonly kind: string;
   readonly parents: readonly number[];
@@ -14,6 +17,8 @@ export interface BuildStep {
 export interface Pattern {
   readonly inputs: readonly InputClass[];
   readonly build: readonly BuildStep[];
+  /** Trailing inputs that may be left out: the pattern is then built when the gesture ends. */
+  readonly optional?: number;
 }
 
 export interface Recipe {
@@ -103,13 +108,15 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   translation_tool: { patterns: [image('translation', ['vector']), image('translation', ['point', 'point'])] },
   rotation_tool: { patterns: [image('rotation', ['number', 'point'])] },
   dilation_tool: { patterns: [image('dilation', ['number', 'point'])] },
+  // A click gives axes of unit 1 on its point; a press dragged to a second point takes it as unit point.
   axis_tool: {
     patterns: [
       {
-        inputs: ['point'],
+        inputs: ['point', 'point', 'point'],
+        optional: 2,
         build: [
-          { kind: 'axis', parents: [0], numbers: [0] },
-          { kind: 'axis', parents: [0], numbers: [1] },
+          { kind: 'axis', parents: [0, 1, 2], numbers: [0] },
+          { kind: 'axis', parents: [0, 1, 2], numbers: [1] },
         ],
       },
     ],
