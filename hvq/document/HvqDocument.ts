@@ -68,6 +68,8 @@ export class HvqDocument implements FigureServices {
   score = 0;
   /** The tool dispatcher: which objects it lets be painted, and its preview (id 0). */
   tools: ToolPort | undefined;
+  /** Called after a parse replaced the content (the tool dispatcher starts afresh). */
+  onReplaced: (() => void) | undefined;
 
   constructor(
     readonly rt: Runtime,
@@ -206,6 +208,7 @@ export class HvqDocument implements FigureServices {
     this.undo.reset();
     this.rt.debugMessage(`document read: ${read.figure.size} objects, ${read.pages.length} pages, ${read.media.size} media`);
     this.raise('PAGE_NUMBER', 'PAGE_LAYERS', 'GLOBAL_STATES', 'CURRENT_TOOL', 'CURSOR', 'FIGURE');
+    this.onReplaced?.();
     this.notifyUndoRedo();
     return undefined;
   }

@@ -427,6 +427,21 @@ describe('actions, tools and media', () => {
     expect(showHidden(e.doc)).toBe(0);
   });
 
+  test('a new document keeps the tool and drops the selection', () => {
+    const e = testEngine();
+    const text = doc(page('one'), '1 point name="A" num=1,1');
+    e.parse(text);
+    const idOf = e.m.cwrap('ktpTool_ToolIDFromName', 'number', ['string']);
+    e.m.ktpHandlePointerDown(e.doc, 1, 0, 1, 1, { x: 1, y: 1, pickPart: -1, pickedObjectId: 1, pickedObjectId2: 0 });
+    e.m.ktpHandlePointerUp(e.doc, 1, 0, 1, 1, { x: 1, y: 1, pickPart: -1, pickedObjectId: 1, pickedObjectId2: 0 });
+    e.parse(text);
+    fn(e, 'ktpDoc_DeleteSelection', 1)(e.doc);
+    expect(fn(e, 'getObjectTypeFromId', 2)(e.doc, 1)).toBe(e.m.KtpObjectType.POINT_FREE.value);
+    fn(e, 'ktpDoc_SetTool', 4)(e.doc, idOf('segment_tool'), 1, 0);
+    e.parse(text);
+    expect([fn(e, 'ktpDoc_GetTool', 2)(e.doc, 0), fn(e, 'ktpIsCurrentToolOneShot', 1)(e.doc)]).toEqual([idOf('segment_tool'), 1]);
+  });
+
   test('media: the thumbnail is replaced, attached media follow their target, unknown names answer 0', () => {
     const e = testEngine();
     e.parse(doc(page('one'), '1 point name="A" num=1,1'));

@@ -18,6 +18,15 @@ export const toolEntries: EntryFamily = (engine) => {
   const hosts = new WeakMap<HvqDocument, ToolHost>();
 
   engine.onNewDocument = (doc) => {
+    attachHost(doc);
+    // a new content starts with no selection or construction in progress, and the same tool
+    doc.onReplaced = () => {
+      const old = hosts.get(doc)!;
+      attachHost(doc).setTool(old.tool, old.isOneShot);
+    };
+  };
+
+  const attachHost = (doc: HvqDocument): ToolHost => {
     const host = new ToolHost({
       figure: () => doc.figure,
       raise: (name) => (name === 'FIGURE' ? doc.changed() : doc.raise(name)),
@@ -30,6 +39,7 @@ export const toolEntries: EntryFamily = (engine) => {
     });
     hosts.set(doc, host);
     doc.tools = host;
+    return host;
   };
 
   const withHost = <T>(handle: number, fallback: T, body: (host: ToolHost, doc: HvqDocument) => T): T =>

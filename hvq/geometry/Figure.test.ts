@@ -1,0 +1,89 @@
+import { describe, expect, test } from 'vitest';
+import { Figure, registerKind, type FigureObject } from './Figure';
+
+// Test kinds: a value from own numbers, and a sum of the parents that counts its computations.
+const computed: number[] = [];
+registerKind('t_value', { typeCode: 9101, objectClass: 14, compute: (o) => ({ v: o.numbers[0] ?? 0 }) });
+registerKind('t_sum', {
+  typeCode: 9102,
+  objectClass: 14,
+  compute: (o, figure) => {
+    computed.push(o.id);
+    const v = o.parents.reduce((sum, p) => sum + ((figure.get(p)?.geometry?.v as number) ?? 0), 0);
+    return v < 0 ? undefined : { v };
+  },
+});
+
+function build(): { figure: Figure; ids: Record<string, number> } {
+  const figure = new Figure();
+  const add = (kind: string, parents: number[] = [], numbers: number[] = []) => (figure.add({ kind, parents, numbers }) as FigureObject).id;
+  const a = add('t_value', [], [1]);
+  const b = add('t_value', [], [2]);
+  const ab = add('t_sum', [a, b]);
+  const abb = add('t_sum', [ab, b]);
+  const lone = add('t_sum', [a]);
+  return { figure, ids: { a, b, ab, abb, lone } };
+}
+
+describe('figure', () => {
+  test('recompute touches only what depends on the moved objects, parents first', () => {
+    const { figure, ids } = build();
+    computed.length = 0;
+    figure.get(ids.b!)!.numbers = [5];
+    expect(figure.recompute([ids.b!])).toEqual([ids.b, ids.ab, ids.abb]);
+    expect(computed).toEqual([ids.ab, ids.abb]);
+    expect(figure.get(ids.abb!)!.geometry).toEqual({ v: 11 });
+  });
+
+  test('an object whose parent ceases to exist does not exist either, until it exists again', () => {
+    const { figure, ids } = build();
+    figure.get(ids.a!)!.numbers = [-10];
+    figure.recompute([ids.a!]);
+    expect([figure.get(ids.ab!)!.exists, figure.get(ids.abb!)!.exists]).toEqual([false, false]);
+    figure.get(ids.a!)!.numbers = [0];
+    figure.recompute([ids.a!]);
+    expect(figure.get(ids.abb!)!.geometry).toEqual({ v: 4 });
+  });
+
+  test('redefinition keeps dependency order and refuses cycles; removal takes the dependants', () => {
+    const { figure, ids } = build();
+    expect(figure.setParents(ids.a!, [ids.abb!])).toBe(false);
+    expect(figure.setParents(ids.ab!, [ids.lone!, ids.b!])).toBe(true);
+    const order = figure.ordered().map((o) => o.id);
+    expect(order.indexOf(ids.lone!)).toBeLessThan(order.indexOf(ids.ab!));
+    expect(figure.remove([ids.lone!])).toEqual([ids.abb, ids.ab, ids.lone]);
+    expect(figure.all().map((o) => o.id)).toEqual([ids.a, ids.b]);
+  });
+
+  test('a snapshot is independent of later changes', () => {
+    const { figure, ids } = build();
+    const snap = figure.snapshot();
+    figure.get(ids.a!)!.numbers[0] = 100;
+    figure.get(ids.a!)!.style.penColor[0] = 0.5;
+    figure.remove([ids.b!]);
+    figure.restore(snap);
+    figure.recomputeAll();
+    expect([figure.size, figure.get(ids.abb!)!.geometry, figure.get(ids.a!)!.style.penColor[0]]).toEqual([5, { v: 5 }, 0]);
+  });
+
+  test('the script keeps every field, and odd texts, through a round trip', () => {
+    const figure = new Figure();
+    figure.add({ kind: 't_value', name: 'x "1" ]]> \n\\', numbers: [-0.5, 1e-7, NaN, Infinity], texts: ['<a>', '', 'é😀'], style: { layer: 8, hidden: true, penColor: [1, 0, 0, 0.5] } });
+    const script = figure.toScript();
+    expect(script).not.toContain(']]>');
+    expect(script.split('\n')).toHaveLength(1);
+    const back = Figure.fromScript(script) as Figure;
+    expect(back.toScript()).toBe(script);
+    expect(back.get(1)).toMatchObject({ name: 'x "1" ]]> \n\\', numbers: [-0.5, 1e-7, NaN, Infinity], texts: ['<a>', '', 'é😀'] });
+  });
+
+  test.each([
+    ['1 t_value num=1,x', 'not well-formed (invalid token)', 'num'],
+    ['1 t_value text="open', 'not well-formed (invalid token)', 'text'],
+    ['1 t_value\n1 t_value', 'duplicate_id', '1'],
+    ['0 t_value', 'not well-formed (invalid token)', '0'],
+    ['1 t_value pen=#FFF', 'not well-formed (invalid token)', 'pen'],
+  ])('script %j is refused with %s', (script, code, detail) => {
+    expect(Figure.fromScript(script)).toMatchObject({ code, detail });
+  });
+});
