@@ -4,7 +4,10 @@ import type { VectorUnsignedInt } from './VectorUnsignedInt';
 
 // The typed declaration of the engine module as the application sees it.
 
-/** Pointer information handed with every pointer event (page cm, ids 0 for none). */
+/**
+ * Pointer information handed with every pointer event (page cm; part -1 and ids 0 for none),
+ * under either naming.
+ */
 export interface PickInfo {
   x: number;
   y: number;
@@ -12,6 +15,9 @@ export interface PickInfo {
   part?: number;
   id?: number;
   id2?: number;
+  pickPart?: number;
+  pickedObjectId?: number;
+  pickedObjectId2?: number;
 }
 
 /** An enumeration field as it may arrive: the member, a `{value}` record or a number. */
