@@ -1,0 +1,100 @@
+import type { TorviObject } from '../TorviObject';
+import { ExpressionTextElement } from './ExpressionTextElement';
+import { labelText, type LabelKind } from './labelText';
+import type { OverlayServices } from './OverlayServices';
+import { hideLeashOf, reader, samePoint, type OverlayUpdater } from './painterSupport';
+
+export type ExpressionSceneRecord = TorviObject & {
+  expression?: ExpressionTextElement;
+  signature?: string;
+  serialization?: string;
+};
+
+interface SavedLabel {
+  text: string;
+  type: number;
+  values: number[];
+}
+interface Shifted {
+  old: number;
+  new: number;
+}
+
+const LABEL_KINDS: readonly LabelKind[] = ['COORDINATES', 'LINE_EQUATION', 'LINE_X_EQUATION', 'CIRCLE_EQUATION'];
+
+function removeCoordinateTargets(id: number): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(`xCoord${id}`)?.remove();
+  document.getElementById(`yCoord${id}`)?.remove();
+}
+
+/** Painter of the coordinates of points and the equations of lines and circles. */
+export function updateCoordsEquation(
+  s: OverlayServices, u: OverlayUpdater, id: number, positionPtr: number, sizePtr: number, labelType: number,
+  valueCount: number, valueIdsPtr: number, _bytes: number, _text: number, fontSize: number, valuesPtr: number,
+  decimalsPtr: number, textColourPtr: number, fillColourPtr: number, lookValue: number, _unused: number,
+  magnetPtr: number, anchorPtr: number,
+): void {
+  const read = reader(s);
+  const position = read.point(positionPtr) ?? { x: 0, y: 0 };
+  const size = read.size(sizePtr);
+  const valueIds = valueCount > 0 ? [...s.memory.ints(valueIdsPtr, valueCount)] : [];
+  const values = valuesPtr ? [...s.memory.doubles(valuesPtr, 3)] : [0, 0, 0];
+  const decimals = decimalsPtr ? (s.memory.bytes(decimalsPtr, 1)[0] ?? 2) : 2;
+  const kind = LABEL_KINDS.find((k) => s.enums.glueTextType[k] === labelType);
+  const isCoordinates = kind === 'COORDINATES';
+
+  let record = u.getMatchingObject(id, 'expression') as ExpressionSceneRecord | null;
+  const saved = record?.params.label as SavedLabel | undefined;
+  const sameValues = !!saved && saved.type === labelType && saved.values.every((v, i) => v === values[i]);
+  let text = sameValues ? saved.text : labelText(kind, values, decimals);
+  let changed = !!saved && text !== saved.text;
+
+  if (!record) {
+    record = u.createObject(id, 'expression', lookValue) as ExpressionSceneRecord;
+    const element = new ExpressionTextElement(s, u, id, { position, size, formula: text, fontSize, look: record.look });
+    element.valuesId = valueIds;
+    record.expression = element;
+    record.meshes = [element];
+    if (isCoordinates) u.addClickListner?.(record);
+    record.params.label = undefined;
+    record.params.fontSize = { old: fontSize, new: fontSize } satisfies Shifted;
+    record.params.precision = { old: decimals, new: decimals } satisfies Shifted;
+  } else {
+    record.setLook(lookValue);
+    for (const [key, given] of [['fontSize', fontSize], ['precision', decimals]] as const) {
+      const shifted = record.params[key] as Shifted;
+      record.params[key] = { old: shifted.new, new: given } satisfies Shifted;
+    }
+  }
+  const element = record.expression!;
+  const fonts = record.params.fontSize as Shifted;
+  const precision = record.params.precision as Shifted;
+  if (fonts.old !== fonts.new) element.updateContentSize(text, fonts.new);
+  if (isCoordinates && precision.old !== precision.new) {
+    const rebuilt = labelText(kind, values, precision.new);
+    if (rebuilt !== text) {
+      text = rebuilt;
+      changed = true;
+    }
+  }
+  if (!samePoint(position, element.position)) element.reposition(position.x, position.y);
+  if (changed) {
+    removeCoordinateTargets(id);
+    element.updateContent(text);
+    if (isCoordinates) u.addClickListner?.(record);
+    element.reposition(position.x, position.y);
+  }
+
+  const look = record.look;
+  if (look.attached) {
+    element.isAttached = true;
+    element.Magnet = read.point(magnetPtr);
+    element.Anchor = read.point(anchorPtr);
+  } else hideLeashOf(s, id);
+  element.setUiFillColor(read.colour(fillColourPtr));
+  element.setUiTextColor(read.colour(textColourPtr));
+  element.updateState(look);
+  u.updateSelection(record, !!look.selected);
+  record.params.label = { text, type: labelType, values } satisfies SavedLabel;
+}

@@ -1,0 +1,63 @@
+import type { PagePoint } from '../GeometryUtils';
+import type { LookFlags } from '../LookFlags';
+import type { SceneUpdater } from '../SceneUpdater';
+import type { TorviObject } from '../TorviObject';
+import type { OverlayServices, UpdaterExtras } from './OverlayServices';
+
+/** The scene updater with the fields other painters keep on it. */
+export type OverlayUpdater = SceneUpdater & Partial<UpdaterExtras>;
+
+/** Engine reading helpers of one painter call: addresses of 0 read as absent. */
+export function reader(s: OverlayServices) {
+  const m = s.memory;
+  return {
+    text: (ptr: number) => (ptr ? m.utf8(ptr) : ''),
+    optionalText: (ptr: number) => (ptr ? m.utf8(ptr) : undefined),
+    point: (ptr: number): PagePoint | undefined => (ptr ? m.xy(ptr) : undefined),
+    size: (ptr: number) => {
+      const { x, y } = ptr ? m.xy(ptr) : { x: 0, y: 0 };
+      return { w: x, h: y };
+    },
+    colour: (ptr: number) => (ptr ? m.colorText(ptr) : ''),
+  };
+}
+
+/** Two page points at the same place (absent points never are). */
+export const samePoint = (a: PagePoint | undefined, b: PagePoint | undefined) => !!a && !!b && a.x === b.x && a.y === b.y;
+
+/** The look last published in the store record (none before the first). */
+export function publishedLookValue(record: Record<string, unknown> | undefined): number | undefined {
+  return (record?.look as { value?: number } | undefined)?.value;
+}
+
+/** Publishes the look when it differs from the one the overlay shows. */
+export function publishLook(s: OverlayServices, mutation: string, registry: 'texts' | 'sliders', id: number, look: LookFlags): void {
+  if (id === 0) return;
+  const record = s.store.getters[registry][id];
+  if (record && publishedLookValue(record) !== look.value) s.store.commit(mutation, { id, look });
+}
+
+/** Hides the leash of the object being dragged when it is this one. */
+export function hideLeashOf(s: OverlayServices, id: number): void {
+  const tracked = s.app.Picker?.tracked;
+  if (tracked && tracked.id === id) tracked.hideLeash?.();
+}
+
+/** Hands the overlay's measured size back to the engine when the engine lets the element size itself. */
+export function returnMeasuredSize(s: OverlayServices, id: number, width: number): boolean {
+  if (id === 0 || width !== 0) return false;
+  const record = s.store.getters.texts[id];
+  const pw = record?.pixelWidth;
+  const ph = record?.pixelHeight;
+  if (typeof pw !== 'number' || typeof ph !== 'number') return false;
+  const ratio = s.hud.devicePixelRatio;
+  s.bridge.setTextSize(id, s.hud.widthPxToCm(pw) / ratio, s.hud.heightPxToCm(ph) / ratio);
+  return true;
+}
+
+/** Fading by layer: commits the text record's fade states when the layer changed them. */
+export function applyTextLayer(s: OverlayServices, record: TorviObject, id: number, layer: number): void {
+  if (!record.setLayer(layer) || id === 0) return;
+  s.store.commit('setTextFaded', { id, faded: record.faded });
+  s.store.commit('setTextContentFaded', { id, fadedContent: record.fadedContent });
+}

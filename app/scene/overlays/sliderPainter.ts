@@ -1,0 +1,76 @@
+import type { TorviObject } from '../TorviObject';
+import { HudSliderObject } from './HudSliderObject';
+import type { OverlayServices } from './OverlayServices';
+import { publishLook, type OverlayUpdater } from './painterSupport';
+
+type SliderSceneRecord = TorviObject & {
+  slider?: HudSliderObject;
+  cmRect?: { left: number; top: number; width: number; height: number };
+};
+
+/** Drawn height of a slider in page cm: 2200 / (page element height in CSS px); 0 before layout. */
+export function sliderHeightCm(pageHeightPx: number | undefined): number {
+  return pageHeightPx && Number.isFinite(pageHeightPx) && pageHeightPx > 0 ? 2200 / pageHeightPx : 0;
+}
+
+const hex2 = (ratio: number) => Math.max(0, Math.min(255, Math.round(255 * ratio))).toString(16).padStart(2, '0');
+
+/** Painter of sliders: a bar between two page points. */
+export function updateUiSlider(
+  s: OverlayServices, u: OverlayUpdater, id: number, firstPtr: number, secondPtr: number, rangePtr: number, valuePtr: number,
+  _unused: number, positions: number, step: number, constraint: number, barColourPtr: number, _unused2: number,
+  lookValue: number, layer: number,
+): void {
+  const m = s.memory;
+  const hud = s.hud;
+  const P = m.xy(firstPtr);
+  let Q = m.xy(secondPtr);
+  const [start = 0, end = 0] = m.doubles(rangePtr, 2);
+  const value = m.doubles(valuePtr, 1)[0] ?? 0;
+  const isVertical = P.x === Q.x;
+  if (isVertical) Q = { x: P.x + (P.y - Q.y), y: P.y };
+  // Positions count the ends: n positions make n − 1 steps (at least one).
+  const stepValue = step === -1 ? (end - start) / Math.max(1, positions - 1) : step;
+  const colour = m.color4(barColourPtr);
+  const barColor = '#' + [colour.r, colour.g, colour.b, colour.a].map(hex2).join('');
+  const heightCm = sliderHeightCm(hud.pageDiv()?.clientHeight || hud.Parent.pageDivHeight);
+  const percent = (left: number, top: number, width: number) => {
+    const at = hud.getCSSPercentageCoordFromCm({ x: left, y: top });
+    const sized = hud.getCSSPercentageSizesFromCm({ w: width, h: heightCm });
+    return { left: at.x, top: at.y, width: sized.width, height: sized.height };
+  };
+
+  let record = u.getMatchingObject(id, 'slider') as SliderSceneRecord | null;
+  if (!record) {
+    record = u.createObject(id, 'slider', lookValue) as SliderSceneRecord;
+    record.cmRect = { left: P.x, top: P.y, width: Q.x - P.x, height: Q.y - P.y };
+    record.slider = new HudSliderObject(hud, id);
+    record.meshes = [record.slider];
+    s.store.commit('setSlider', {
+      objectType: 'slider', id, ...percent(P.x, P.y, Q.x - P.x), value, step: stepValue, start, end,
+      isConstraint: !!constraint, isVertical, look: undefined, faded: false, fsmState: 'inert', barColor,
+    });
+  } else {
+    record.setLook(lookValue);
+    const stored = s.store.getters.sliders[id];
+    if (stored && stored.value !== value) s.store.commit('setSliderValue', { id, value });
+    if (stored?.userModified) {
+      if (s.globals.Logger && stored.previousValue !== value) {
+        s.app.Channel?.publish('slider.set.value', { value, name: s.bridge.getObjectName(id) });
+      }
+      delete stored.userModified;
+      delete stored.previousValue;
+    }
+    const rect = record.cmRect!;
+    if (P.x !== rect.left || P.y !== rect.top) {
+      rect.left = P.x;
+      rect.top = P.y;
+      s.store.commit('setSliderPosition', { id, rect: percent(P.x, P.y, rect.width) });
+    }
+  }
+  if (id !== 0) {
+    record.slider!.updateState(record.look, !!s.app.Picker?.hasPriorityObject);
+    if (record.setLayer(layer)) s.store.commit('setSliderFaded', { id, faded: record.faded });
+  }
+  publishLook(s, 'setSliderLook', 'sliders', id, record.look);
+}

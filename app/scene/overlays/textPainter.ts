@@ -1,0 +1,155 @@
+import { formula2tree, tree2value, type FormulaRecord } from '../../formula/mathml/services';
+import { mathmlglobals } from '../../formula/mathml/mathmlglobals';
+import { SceneCoordinates } from '../SceneCoordinates';
+import type { TorviObject } from '../TorviObject';
+import type { HudTable } from '../hud/HudTable';
+import { plainTextOf } from '../richtext/markupEscape';
+import { HudTextObject, refsOf, type InTextChoice } from './HudTextObject';
+import type { OverlayServices } from './OverlayServices';
+import {
+  applyTextLayer, publishLook, reader, returnMeasuredSize, samePoint, type OverlayUpdater,
+} from './painterSupport';
+
+/** Scene record fields of a text. */
+export type TextSceneRecord = TorviObject & {
+  hudtext?: HudTextObject;
+  hudtable?: HudTable;
+  cmRect?: { left: number; top: number; width: number; height: number };
+  rawText?: string;
+};
+
+/** The engine's mark of a call without references whose numbers follow the page's separator. */
+const NO_REFS_TYPES_ADDRESS = 50;
+const NOT_EVALUABLE = 'not_evaluable';
+
+function choiceOf(text: string | undefined): InTextChoice | undefined {
+  if (!text) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as InTextChoice) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The first number written after a tag takes the decimal comma. */
+const withDecimalComma = (markup: string) => markup.replace(/(>-?\d+)\.(?=\d)/, '$1,');
+
+/** Evaluates the formula typed into an expression answer zone; failures give "not_evaluable". */
+function evaluateZone(text: string): { serial: string; signature: string } {
+  const record: FormulaRecord = { stdFormula: text };
+  try {
+    formula2tree(record);
+    tree2value(record);
+  } catch {
+    record.serial = NOT_EVALUABLE;
+  }
+  if (record.serial === undefined || record.serial.includes(NOT_EVALUABLE)) return { serial: NOT_EVALUABLE, signature: 'null' };
+  return { serial: record.serial, signature: `${record.varsNb} ${record.vars}` };
+}
+
+/** Painter of texts, numbers, answer zones, notes and table cells. */
+export function updateUiText(
+  s: OverlayServices, u: OverlayUpdater, id: number, positionPtr: number, sizePtr: number, markupPtr: number, alternativePtr: number,
+  refCount: number, refIdsPtr: number, refTypesPtr: number, parentId: number, choicePtr: number, cellPtr: number,
+  textColourPtr: number, fillColourPtr: number, borderColourPtr: number, lookValue: number, layer: number,
+  inputType: number, zoneForm: number, magnetPtr: number, anchorPtr: number,
+): void {
+  const read = reader(s);
+  const bits = u.ctx.enums.look;
+  const choice = choiceOf(read.optionalText(choicePtr));
+  const position = read.point(positionPtr) ?? { x: 0, y: 0 };
+  const size = read.size(sizePtr);
+  let markup = read.text(markupPtr);
+  if (refCount === 0 && refIdsPtr === 0 && refTypesPtr === NO_REFS_TYPES_ADDRESS && mathmlglobals.decSeparator === ',') {
+    markup = withDecimalComma(markup);
+  }
+  const alternative = read.text(alternativePtr);
+  const borderColour = borderColourPtr ? s.memory.color4(borderColourPtr) : undefined;
+  const has = (bit: number) => (lookValue & bit) !== 0;
+  const isZone = has(bits.TEXT_ZONE);
+  const refIds = refCount > 0 ? [...s.memory.ints(refIdsPtr, refCount)] : [];
+  const refTypes = refCount > 0 ? [...s.memory.bytes(refTypesPtr, refCount)] : [];
+
+  if (has(bits.CELL_TEXT)) {
+    const table = (u.TorviObjects.get(parentId) as TextSceneRecord | undefined)?.hudtable;
+    if (table && cellPtr) {
+      const [column = 0, row = 0] = s.memory.ints(cellPtr, 2);
+      table.setTableCell(column, row, markup, refsOf(s, refIds, refTypes), refTypes);
+    }
+    return;
+  }
+
+  let record = u.getMatchingObject(id, 'hudtext') as TextSceneRecord | null;
+  if (!record) {
+    record = u.createObject(id, 'hudtext', lookValue) as TextSceneRecord;
+    record.setLook(lookValue);
+    const element = new HudTextObject(s, u, id, {
+      position, size, markup, alternative, refIds, refTypes, inputType, zoneForm,
+      borderColor: borderColour && { r: borderColour.r, g: borderColour.g, b: borderColour.b, a: borderColour.a },
+      isTextZone: isZone, isChoice: !!choice, choice, isNote: has(bits.TEXT_NOTE), look: record.look,
+      isGlue: has(bits.GLUE_TEXT), parentId, layer,
+    });
+    record.hudtext = element;
+    record.meshes = [element];
+    record.cmRect = { left: position.x, top: position.y, width: size.w, height: size.h };
+  } else record.setLook(lookValue);
+  const element = record.hudtext!;
+  const look = record.look;
+
+  if (isZone && inputType === s.enums.inputType.EXPRESSION) {
+    const typed = plainTextOf(markup);
+    if (typed !== record.rawText) {
+      record.rawText = typed;
+      const { serial, signature } = evaluateZone(typed);
+      element.serial = serial;
+      element.signature = signature;
+      if (serial !== NOT_EVALUABLE && id !== 0) s.bridge.setTextValue(id, markup);
+    }
+  }
+
+  element.updateObjectType(inputType);
+  const stored = s.store.getters.texts[id];
+  const typeChanged = !!stored && stored.objectType !== element.objectType;
+  if (typeChanged) s.store.commit('setTextObjectType', { id, objectType: element.objectType });
+
+  const refs = refsOf(s, refIds, refTypes);
+  if (id === 0 && refs[0] && !refs[0].includes('cm)')) {
+    const measure = parseFloat(refs[0]);
+    if (Number.isFinite(measure) && measure !== 0) u.CurrCS_Measure = measure;
+  }
+  if (element.contentChanged(markup, refs, alternative) || typeChanged) element.updateContent(markup, refs, refTypes, alternative);
+
+  element.setUiFillColor(read.colour(fillColourPtr));
+  element.updateBorderColor(read.colour(borderColourPtr));
+  element.setUiTextColor(read.colour(textColourPtr));
+
+  let shown = position;
+  const attached = has(bits.ATTACHED_TEXT);
+  if (attached && u.stateIs2D === false) {
+    const anchor = read.point(anchorPtr);
+    const from = anchor ?? position;
+    const seen = SceneCoordinates.getCMscreenFromXYZ(from.x, 0, from.y, u.Scene);
+    const screen = seen && Number.isFinite(seen.x) && Number.isFinite(seen.y) ? seen : from;
+    shown = anchor ? { x: screen.x + position.x - anchor.x, y: screen.y + position.y - anchor.y } : screen;
+  }
+  if ((attached && u._cameraOrientationChanged) || !samePoint(shown, element.position)) element.rePosition(shown.x, shown.y);
+
+  if (!returnMeasuredSize(s, id, size.w) && (size.w !== element.size.w || size.h !== element.size.h)) element.reSize(size.w, size.h);
+
+  if (has(bits.GLUE_TEXT)) {
+    element.Magnet = read.point(magnetPtr);
+    element.Anchor = read.point(anchorPtr);
+    element.isAttached = attached;
+  }
+
+  if (id !== 0) {
+    const picker = s.app.Picker;
+    const hasPriority = !!picker?.hasPriorityObject;
+    if (!(isZone && s.store.getters.texts[id]?.fsmState === 'edited') || !picker?.hoveredTextId) element.updateAvoidHilite(hasPriority);
+    element.updateState(look, hasPriority);
+    applyTextLayer(s, record, id, layer);
+  }
+  publishLook(s, 'setTextLook', 'texts', id, look);
+  if (choice?.part === 'C') element.updateMCQ(true, choice);
+}
