@@ -47,6 +47,26 @@ describe('document text', () => {
     expect(first).toContain('<layer id="2" behavior="masked,locked"/>');
   });
 
+  test('header settings are written as the loader reads them; dirty states follow changes and saves', () => {
+    const e = testEngine();
+    const num = (name: string, args = 2) => e.m.cwrap(name, 'number', Array(args).fill('number'));
+    e.parse(asset('vantrel.plqc'));
+    expect([num('ktpDoc_IsDirty', 1)(e.doc), num('ktpDoc_IsDirtySinceSaved', 1)(e.doc)]).toEqual([0, 0]);
+    num('ktpDoc_SetRandomMode')(e.doc, 2);
+    num('ktpDoc_SetNewSeed')(e.doc, 0);
+    num('ktpDoc_SetSeed')(e.doc, 1734800000000.75);
+    num('ktpDoc_SetLineSpacing')(e.doc, 1.25);
+    num('ktpDoc_SetArrowShape')(e.doc, 3);
+    expect(num('ktpDoc_SetRandomMode')(e.doc, 9)).toBe(0);
+    const header = e.serialize().split('\n')[2]!;
+    expect(header).toContain('random="test" new_seed="false" seed="1734800000000" line_spacing="1.25" width="21" height="14.85"');
+    expect(header).toContain('arrow_shape="3"');
+    e.m.ktpCreateFreeNumberFromUReal(e.doc, { value: 1 });
+    expect([num('ktpDoc_IsDirty', 1)(e.doc), num('ktpDoc_IsDirtySinceSaved', 1)(e.doc)]).toEqual([1, 1]);
+    e.serialize();
+    expect([num('ktpDoc_IsDirty', 1)(e.doc), num('ktpDoc_IsDirtySinceSaved', 1)(e.doc)]).toEqual([1, 0]);
+  });
+
   test('stored texts come back unchanged, including "]]>" and markup', () => {
     const e = testEngine();
     e.parse(RICH);
