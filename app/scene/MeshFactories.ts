@@ -3,7 +3,7 @@ import {
   type AbstractMesh, type Material, type Scene,
 } from '@babylonjs/core';
 import './meshTags';
-import { set2DGroup, set3DGroup, setHudGroup } from './meshGroups';
+import { copyMesh, set2DGroup, set3DGroup, setHudGroup } from './meshGroups';
 import {
   PixelTexture, computeLineTexture, computePointTexture, paintDashed, paintDotted, type DashPicture,
 } from './opacityTextures';
@@ -67,9 +67,26 @@ export class MeshFactories {
     readonly constants: SceneConstants,
   ) {}
 
-  /** A copy of the all-black material; given a mesh, it replaces the mesh's own material. */
-  cloneAllBlackMaterial(name = '', mesh?: AbstractMesh): StandardMaterial {
-    const copy = this.allBlackMaterial.clone(name);
+  /**
+   * A copy of the all-black material; given a mesh, it replaces the mesh's own material. The
+   * optional set-up runs before anything has drawn with the copy: its changes skip the dirty
+   * marks, each of which walks every mesh of the scene (figures of thousands of objects).
+   */
+  cloneAllBlackMaterial(name = '', mesh?: AbstractMesh, setup?: (material: StandardMaterial) => void): StandardMaterial {
+    const master = this.allBlackMaterial;
+    const copy = new StandardMaterial(name, this.Scene);
+    // Colours change in place and flags only when they differ: a dirty mark walks every mesh.
+    copy.diffuseColor.copyFrom(master.diffuseColor);
+    copy.specularColor.copyFrom(master.specularColor);
+    copy.emissiveColor.copyFrom(master.emissiveColor);
+    copy.backFaceCulling = master.backFaceCulling;
+    copy.alpha = master.alpha;
+    if (setup) {
+      const guard = copy as unknown as { _blockDirtyMechanism: boolean };
+      guard._blockDirtyMechanism = true;
+      setup(copy);
+      guard._blockDirtyMechanism = false;
+    }
     if (mesh) {
       const old = mesh.material;
       if (old && !this.Scene.meshes.some((m) => m !== mesh && m.material === old)) old.dispose();
@@ -98,16 +115,14 @@ export class MeshFactories {
       disc.yORz = 'y';
       return disc;
     });
-    const copy = master.clone('round');
-    copy.yORz = 'y';
-    return copy;
+    return copyMesh(master, 'round');
   }
 
   createSquarePointMesh(): Mesh {
     const master = this.master('SquarePointMesh', () =>
       MeshBuilder.CreateGround('squarePoint', { width: 1, height: 1, subdivisions: 1 }, this.Scene),
     );
-    return master.clone('');
+    return copyMesh(master, '');
   }
 
   createPlusPointMesh(): Mesh {
@@ -120,7 +135,7 @@ export class MeshFactories {
       const indices = [0, 1, 2, 2, 3, 0, 3, 4, 5, 5, 6, 3, 6, 7, 8, 8, 9, 6, 9, 10, 11, 11, 0, 9, 0, 3, 9, 3, 6, 9];
       return flatMesh('plusPoint', this.Scene, corners, indices);
     });
-    return master.clone('');
+    return copyMesh(master, '');
   }
 
   createPointMesh(kind: PointMeshKind, id: number): Mesh {
@@ -222,7 +237,7 @@ export class MeshFactories {
       master.isVisible = false;
       this.Arrows[kind as ArrowKind] = master;
     }
-    const copy = master.clone(kind);
+    const copy = copyMesh(master, kind);
     copy.position.x = 0;
     this.cloneAllBlackMaterial('', copy);
     return copy;
@@ -237,11 +252,12 @@ export class MeshFactories {
       master.isPickable = false;
       this.arrowPicker = master;
     }
-    const copy = this.arrowPicker.clone('arrPickRect');
+    const copy = copyMesh(this.arrowPicker, 'arrPickRect');
     copy.position.set(0, 0, 0);
-    const material = this.cloneAllBlackMaterial('', copy);
-    material.emissiveColor = Color3.Red();
-    material.alpha = 0;
+    this.cloneAllBlackMaterial('', copy, (m) => {
+      m.emissiveColor = Color3.Red();
+      m.alpha = 0;
+    });
     copy.torviPriority = 1;
     copy.isPickable = true;
     copy.isVisible = true;
@@ -331,7 +347,7 @@ export class MeshFactories {
       master.material = material;
       this.torviDispHint = master;
     }
-    const copy = this.torviDispHint.clone('DispClone=');
+    const copy = copyMesh(this.torviDispHint, 'DispClone=');
     copy.isVisible = true;
     copy.layerMask = PAGE_LAYER_MASK;
     return copy;

@@ -1,5 +1,5 @@
 import {
-  AbstractMesh, Mesh, MultiMaterial, VertexData, type Animatable, type Material, type StandardMaterial,
+  AbstractMesh, Mesh, MultiMaterial, VertexData, type Animatable, type Material,
 } from '@babylonjs/core';
 import type { SceneBuild } from './SceneBuild';
 import type { SceneContext } from './SceneContext';
@@ -62,7 +62,6 @@ export class SceneUpdater {
   circle32?: number[];
   circle64?: number[];
   gridOpacityTexture?: PixelTexture;
-  dottedBaseMaterial?: StandardMaterial;
   PolygonClicsNb = 0;
   UndoAvailable?: boolean;
   RedoAvailable?: boolean;

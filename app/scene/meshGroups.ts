@@ -1,4 +1,5 @@
-import { Color3, Color4, type AbstractMesh } from '@babylonjs/core';
+import { Color3, Color4, Mesh, type AbstractMesh } from '@babylonjs/core';
+import './meshTags';
 import { HUD_LAYER_MASK, PAGE_LAYER_MASK } from './sceneConstants';
 
 function setGroup(mesh: AbstractMesh, group: number, mask: number, vertexAlpha: boolean): AbstractMesh {
@@ -27,3 +28,24 @@ export const colorEquals = (a: Color4, b: Color4 | null | undefined) =>
 /** Equality of two optional RGB colours (both absent counts as equal). */
 export const color3Equals = (a: Color3 | null | undefined, b: Color3 | null | undefined) =>
   a === b || (!!a && !!b && a.r === b.r && a.g === b.g && a.b === b.b);
+
+/**
+ * A copy of a mesh that shares its geometry and material: a new mesh with the source's
+ * placement, group and flags (much cheaper than a deep clone).
+ */
+export function copyMesh(source: Mesh, name: string): Mesh {
+  const copy = new Mesh(name, source.getScene());
+  source.geometry?.applyToMesh(copy);
+  copy.position.copyFrom(source.position);
+  copy.rotation.copyFrom(source.rotation);
+  copy.scaling.copyFrom(source.scaling);
+  copy.renderingGroupId = source.renderingGroupId;
+  copy.layerMask = source.layerMask;
+  copy.hasVertexAlpha = source.hasVertexAlpha;
+  copy.isVisible = source.isVisible;
+  copy.isPickable = source.isPickable;
+  copy.alphaIndex = source.alphaIndex;
+  copy.material = source.material;
+  if (source.yORz) copy.yORz = source.yORz;
+  return copy;
+}

@@ -12,8 +12,6 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     yORz?: 'y' | 'z';
     /** Opacity to restore after a fade. */
     savedAlpha?: number;
-    /** Base of the per-segment materials of a dashed stroke. */
-    dottedBaseMaterial?: import('@babylonjs/core').StandardMaterial;
   }
 }
 

@@ -3,6 +3,7 @@ import type { SceneUpdater } from '../SceneUpdater';
 import type { TorviObject } from '../TorviObject';
 import { GeometryUtils } from '../GeometryUtils';
 import { PickMarkers } from '../PickMarkers';
+import { copyMesh } from '../meshGroups';
 
 const EPSILON = 1e-9;
 
@@ -17,14 +18,16 @@ function createAxisRecord(u: SceneUpdater, id: number, look: number, index: numb
   arrowPick.id = String(id);
   const seg = build.createLine(String(id));
   seg.isVisible = true;
-  const pick = seg.clone('axisPicker');
+  const pick = copyMesh(seg, 'axisPicker');
   pick.id = String(id);
   pick.isPickable = true;
   pick.torviPriority = 1;
   pick.object = record;
-  const material = build.cloneAllBlackMaterial('', pick);
-  material.diffuseColor = c.hilColor3.clone();
-  material.opacityTexture = build.getOpacityLineTexture(f, c.LineThreshold);
+  const strip = build.getOpacityLineTexture(f, c.LineThreshold);
+  build.cloneAllBlackMaterial('', pick, (m) => {
+    m.diffuseColor = c.hilColor3.clone();
+    m.opacityTexture = strip;
+  });
   record.arrow = arrow;
   record.arrowPick = arrowPick;
   record.pick = pick;
@@ -64,7 +67,7 @@ function layOut(u: SceneUpdater, record: TorviObject, A: { x: number; y: number 
     const extra = meshes.pop()!;
     extra.dispose();
   }
-  while (meshes.length < n + 3) meshes.push(record.seg!.clone(`${record.id}`));
+  while (meshes.length < n + 3) meshes.push(copyMesh(record.seg!, `${record.id}`));
   for (let i = 0; i < n; i++) {
     const cx = S.x + (i + 0.5) * t * ex;
     const cy = S.y + (i + 0.5) * t * ey;

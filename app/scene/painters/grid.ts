@@ -98,8 +98,10 @@ function createGridRecord(u: SceneUpdater, id: number, look: number, T: number):
   fill.object = record;
   const border = new Mesh('gBorder', build.Scene);
   borderVertexData(1, 1, c.LineThreshold).applyToMesh(border, true);
-  const borderMaterial = build.cloneAllBlackMaterial('', border);
-  borderMaterial.opacityTexture = getOpacityGridTexture(u, c.LineThreshold);
+  const edge = getOpacityGridTexture(u, c.LineThreshold);
+  build.cloneAllBlackMaterial('', border, (m) => {
+    m.opacityTexture = edge;
+  });
   set2DGroup(border);
   border.isPickable = false;
   border.isVisible = false;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { MultiMaterial, type Mesh, type StandardMaterial } from '@babylonjs/core';
+import type { Mesh, StandardMaterial } from '@babylonjs/core';
 import { enums, lookOf, makeScene, type SceneFixture } from '../testing/fixtures';
 
 let f: SceneFixture;
@@ -72,16 +72,18 @@ describe('line painter', () => {
     expect(record.arrow1).toBeNull();
   });
 
-  test('a dashed line keeps one sub-material per segment; a change of dash style asks the engine again', () => {
+  test('a dashed line repeats the dash picture every two pen widths along its length; a change of dash style asks the engine again', () => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 10 }));
     const stroke = f.updater.TorviObjects.get(1)!.polyLine!;
-    expect(stroke.material).toBeInstanceOf(MultiMaterial);
-    expect((stroke.material as MultiMaterial).subMaterials).toHaveLength(1);
-    const texture = ((stroke.material as MultiMaterial).subMaterials[0] as StandardMaterial).opacityTexture!;
-    expect((texture as unknown as { uScale: number }).uScale).toBeCloseTo(4 / (0.1 * 2));
+    const material = stroke.material as StandardMaterial;
+    expect(material.opacityTexture).toBe(f.build.getDottedTexture('10').texture);
+    const us = Array.from(stroke.getVerticesData('uv')!).filter((_, i) => i % 2 === 0);
+    expect(Math.max(...us) - Math.min(...us)).toBeCloseTo(4 / (0.1 * 2));
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 110, unchanged: 1 }));
     expect(f.unsynced).toEqual([1]);
+    f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 0 }));
+    expect(material.opacityTexture).toBeNull();
   });
 
   test('a pen size change with unchanged geometry asks the engine to send the coordinates again', () => {

@@ -1,5 +1,4 @@
 import { Color3, type Mesh, type StandardMaterial } from '@babylonjs/core';
-import { MultiMaterial } from '@babylonjs/core';
 import type { SceneUpdater } from '../SceneUpdater';
 import type { TorviObject, MeshList } from '../TorviObject';
 import { PickMarkers } from '../PickMarkers';
@@ -125,13 +124,6 @@ function setEmissive(material: StandardMaterial, colour: Color3): void {
   if (!material.emissiveColor.equals(colour)) material.emissiveColor.copyFrom(colour);
 }
 
-function strokeMaterials(stroke: Mesh): StandardMaterial[] {
-  const m = stroke.material;
-  if (!m) return [];
-  if (m instanceof MultiMaterial) return m.subMaterials.filter(Boolean) as StandardMaterial[];
-  return [m as StandardMaterial];
-}
-
 /** Rebuilds the meshes when the geometry changed, then applies look and colours. */
 export function updateLineTypeObject(
   u: SceneUpdater, record: TorviObject, kind: string, options: PathMeshOptions, style: CurveStyle, unchanged: boolean,
@@ -168,24 +160,22 @@ export function updateLineTypeObject(
   const fade = record.faded ? u.ctx.constants.fadedColorFactor : 1;
   const penAlpha = style.penAlpha * fade;
   if (penAlpha !== record.params.penAlpha) record.params.penAlpha = penAlpha;
-  if (stroke && style.penColor3) {
-    const materials = strokeMaterials(stroke);
-    const dashed = stroke.material instanceof MultiMaterial;
+  const strokeMaterial = stroke?.material as StandardMaterial | null | undefined;
+  if (stroke && strokeMaterial && style.penColor3) {
+    const material = strokeMaterial;
     if (look.patBlock || look.tangram) {
-      const material = materials[0]!;
       const fill = style.fillColor3 ?? style.penColor3;
       material.diffuseColor.set(0.5 * fill.r, 0.5 * fill.g, 0.5 * fill.b);
       material.specularColor.set(0.5, 0.5, 0.5);
       setEmissive(material, Color3.Black());
     } else {
-      for (const material of materials) setEmissive(material, style.penColor3);
+      setEmissive(material, style.penColor3);
       for (const arrow of [record.arrow1, record.arrow2]) if (arrow?.material) setEmissive(arrow.material as StandardMaterial, style.penColor3);
     }
     if (!record.hasActiveAlphaAnim) {
       // A tool-implicit stroke shows half of this call's opacity, never compounded.
       const shown = look.toolImplicit ? penAlpha / 2 : penAlpha;
-      if (dashed) for (const m of materials) m.alpha = shown;
-      else if (stroke.material!.alpha !== shown) stroke.material!.alpha = shown;
+      if (material.alpha !== shown) material.alpha = shown;
       for (const arrow of [record.arrow1, record.arrow2]) if (arrow?.material && arrow.material.alpha !== shown) arrow.material.alpha = shown;
     }
   }

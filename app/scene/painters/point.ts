@@ -4,7 +4,7 @@ import type { TorviObject } from '../TorviObject';
 import type { PointMeshKind } from '../MeshFactories';
 import type { PixelTexture } from '../opacityTextures';
 import { POINT_SHAPES, type PointShapeName } from '../engineEnums';
-import { set2DGroup, color3Equals, colorEquals } from '../meshGroups';
+import { copyMesh, set2DGroup, color3Equals, colorEquals } from '../meshGroups';
 import { setAlphaPath } from '../Param';
 
 const SHAPES: Record<PointShapeName, { kind: PointMeshKind; factor: number }> = {
@@ -40,14 +40,16 @@ function createPointRecord(u: SceneUpdater, id: number, shape: number, look: num
     pick = MeshBuilder.CreateGround('', { width: 1, height: 1, subdivisions: 1 }, build.Scene);
     set2DGroup(pick);
   } else {
-    pick = point.clone('pointPicker');
+    pick = copyMesh(point, 'pointPicker');
     set2DGroup(pick);
   }
   pick.id = String(id);
   pick.object = record;
-  const material = build.cloneAllBlackMaterial('pc', pick);
-  material.diffuseColor = c.hilColor3.clone();
-  material.opacityTexture = build.getOpacityPointTexture(size, c.PointThreshold);
+  const halo = build.getOpacityPointTexture(size, c.PointThreshold);
+  build.cloneAllBlackMaterial('pc', pick, (m) => {
+    m.diffuseColor = c.hilColor3.clone();
+    m.opacityTexture = halo;
+  });
   pick.torviPriority = 0;
   record.point = point;
   record.pick = pick;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { MultiMaterial, Vector3, type Mesh } from '@babylonjs/core';
+import { Vector3, type Mesh } from '@babylonjs/core';
 import { makeScene, type SceneFixture } from '../testing/fixtures';
 import type { PathSet } from './readPaths';
 
@@ -64,9 +64,12 @@ describe('path meshes', () => {
     f = makeScene();
     const square = () => set([path([0, 0], [1, 0], [1, 1], [0, 1])]);
     const [open] = build('0polygon', square(), { penDots: 10, toBeClosed: true });
-    expect((open!.material as MultiMaterial).subMaterials).toHaveLength(3);
+    expect(open!.getTotalIndices() / 6).toBe(3);
     const [full] = build('0polygon', square(), { penDots: 10, toBeClosed: 'full' });
-    expect((full!.material as MultiMaterial).subMaterials).toHaveLength(4);
+    expect(full!.getTotalIndices() / 6).toBe(4);
+    // The dash pattern runs on across the segments of the path: 1 cm is 10 periods of 0.1 cm.
+    const us = Array.from(full!.getVerticesData('uv')!).filter((_, i) => i % 2 === 0);
+    expect(us[4]).toBeCloseTo(us[2]! % 1);
   });
 
   test('a full domain is the clip rectangle, with a hidden picking copy and no stroke', () => {

@@ -1,8 +1,8 @@
-import { Color3, Mesh, MultiMaterial, SubMesh, Vector3, VertexData, type StandardMaterial } from '@babylonjs/core';
+import { Color3, Mesh, Vector3, VertexData, type StandardMaterial, type Texture } from '@babylonjs/core';
 import '../meshTags';
 import { GeometryUtils } from '../GeometryUtils';
 import type { MeshFactories } from '../MeshFactories';
-import { set2DGroup } from '../meshGroups';
+import { copyMesh, set2DGroup } from '../meshGroups';
 import type { PathSet } from './readPaths';
 
 export interface PathMeshOptions {
@@ -118,9 +118,9 @@ export class PathMeshBuilder {
     const result: PathMeshes = [stroke, null, null, null, null, null, null];
 
     this.endShapes(kind, strip, paths, w, options, result);
-    applyStrip(stroke, strip.stroke, strip.indices, strip.uvs);
-    if (straight && dashed) this.dashMaterials(stroke, strip, h, options.penDots!, segmentCount);
-    else this.solidMaterial(stroke);
+    const dashes = straight && dashed ? this.dashCoordinates(strip, h, options.penDots!, segmentCount) : null;
+    applyStrip(stroke, strip.stroke, strip.indices, dashes ?? strip.uvs);
+    this.strokeMaterial(stroke, dashes ? this.factories.getDottedTexture(options.penDots === 110 ? '110' : '10').texture : null);
     result[1] = options.noPicker ? this.disposePick(options.pick) : this.picker(options.pick, strip, h, H);
     result[2] = options.filled && strip.pairs > 2 && !straight ? this.fill(kind, paths, options.domain) : (options.domain ?? null);
     return result;
@@ -247,57 +247,45 @@ export class PathMeshBuilder {
     const normals: number[] = [];
     VertexData.ComputeNormals(positions, indices, normals);
     applyStrip(stroke, positions, indices, null, normals);
-    this.solidMaterial(stroke);
+    this.strokeMaterial(stroke, null);
     if (options.noPicker) return this.disposePick(options.pick);
     return this.picker(options.pick, { stroke: positions, pick, indices, uvs: [], pairs: n, runs: [] }, h, H);
   }
 
   // ---- materials ----------------------------------------------------------------------------
 
-  private solidMaterial(stroke: Mesh): void {
-    if (stroke.material && !(stroke.material instanceof MultiMaterial)) return;
-    if (stroke.material instanceof MultiMaterial) stroke.material.dispose(false, true, true);
-    stroke.material = null;
-    stroke.subMeshes = [];
-    new SubMesh(0, 0, stroke.getTotalVertices(), 0, stroke.getTotalIndices(), stroke);
-    this.factories.cloneAllBlackMaterial('', stroke);
+  /** The stroke's own all-black material copy, with the dash picture as opacity when dashed. */
+  private strokeMaterial(stroke: Mesh, dash: Texture | null): void {
+    const material =
+      (stroke.material as StandardMaterial | null) ?? this.factories.cloneAllBlackMaterial('', stroke, (m) => (m.opacityTexture = dash));
+    if (material.opacityTexture !== dash) material.opacityTexture = dash;
   }
 
-  /** One material per segment whose dash texture continues the pattern of the previous segment. */
-  private dashMaterials(stroke: Mesh, strip: Strip, h: number, penDots: number, segments: number): void {
+  /**
+   * Texture coordinates of a dashed stroke: along each segment u runs over its length in dash
+   * periods (2 × half width × the picture's period), continuing the phase of the previous
+   * segment of the same path; across, v runs from 0 to 1.
+   */
+  private dashCoordinates(strip: Strip, h: number, penDots: number, segments: number): number[] {
     const picture = this.factories.getDottedTexture(penDots === 110 ? '110' : '10');
-    const base = (stroke.dottedBaseMaterial ??= this.factories.cloneAllBlackMaterial('dottedBase'));
-    const old = stroke.material;
-    const multi = new MultiMaterial(`${stroke.name}_dashes`, this.scene);
     const Q = 2 * h * picture.taille;
-    let phase = 0;
-    let carried = 0;
+    const uvs: number[] = [];
     let run = 0;
     let leftInRun = strip.runs[0] ?? segments;
+    let phase = 0;
     for (let s = 0; s < segments; s++) {
       while (leftInRun === 0 && run + 1 < strip.runs.length) {
         leftInRun = strip.runs[++run]!;
         phase = 0;
-        carried = 0;
       }
       leftInRun--;
       const at = 12 * s;
       const L = Math.hypot(strip.stroke[at + 6]! - strip.stroke[at]!, strip.stroke[at + 8]! - strip.stroke[at + 2]!);
-      const material = base.clone(`dash${s}`) as StandardMaterial;
-      const texture = picture.texture.clone();
-      texture.uScale = L / Q;
-      texture.uOffset = carried;
-      material.opacityTexture = texture;
-      multi.subMaterials.push(material);
-      phase += (L / Q) % 1;
-      if (phase > 1) phase -= 1;
-      carried = phase;
+      const end = phase + L / Q;
+      uvs.push(phase, 0, phase, 1, end, 0, end, 1);
+      phase = end % 1;
     }
-    stroke.material = multi;
-    if (old && old !== multi) old.dispose(false, true, true);
-    stroke.subMeshes = [];
-    const vertices = stroke.getTotalVertices();
-    for (let s = 0; s < segments; s++) new SubMesh(s, 0, vertices, 6 * s, 6, stroke);
+    return uvs;
   }
 
   // ---- picking strip ------------------------------------------------------------------------
@@ -312,14 +300,17 @@ export class PathMeshBuilder {
 
   private picker(existing: Mesh | null | undefined, strip: Strip, h: number, H: number): Mesh {
     const pick = existing ?? new Mesh('MPolLpicker', this.scene);
+    const texture = this.factories.getOpacityLineTexture(2 * h, H - h);
     if (!existing) {
       set2DGroup(pick);
       pick.torviPriority = 1;
-      const material = this.factories.cloneAllBlackMaterial('', pick);
-      material.diffuseColor = this.hilColor3().clone();
+      this.factories.cloneAllBlackMaterial('', pick, (m) => {
+        m.diffuseColor = this.hilColor3().clone();
+        m.opacityTexture = texture;
+      });
     }
     const material = pick.material as StandardMaterial;
-    material.opacityTexture = this.factories.getOpacityLineTexture(2 * h, H - h);
+    if (material.opacityTexture !== texture) material.opacityTexture = texture;
     applyStrip(pick, strip.pick, strip.indices, strip.uvs.length ? strip.uvs : null);
     return pick;
   }
@@ -350,7 +341,7 @@ export class PathMeshBuilder {
     if (kind === 'segmentByLength' || kind === 'freeSegment') {
       const perp1 = options.arrow1 ?? this.factories.createArrowClone('perp')!;
       perp1.name = 'perp1';
-      const perp2 = options.arrow2 ?? perp1.clone('perp2');
+      const perp2 = options.arrow2 ?? copyMesh(perp1, 'perp2');
       if (!options.arrow2) this.factories.cloneAllBlackMaterial('', perp2);
       result[5] = place(perp1, first, -phi + Math.PI, 2 * w, 3 * w);
       result[3] = place(perp2, last, -phi, 2 * w, 3 * w);
@@ -404,7 +395,7 @@ export class PathMeshBuilder {
     data.uvs = [0, 0.2, 0, 0, 1, 0, 1, 0.2];
     data.applyToMesh(fill, true);
     this.disposePick(options.pick);
-    const pick = fill.clone('MPolLpicker');
+    const pick = copyMesh(fill, 'MPolLpicker');
     const material = this.factories.cloneAllBlackMaterial('', pick);
     material.alpha = 0;
     pick.isVisible = false;
