@@ -150,7 +150,8 @@ export class TorviObject {
       if (store.isObjectCreated(this.id)) look |= bits.TOOL_IMPLICIT;
       if (store.isObjectUsed(this.id)) look |= store.toolName() === 'choose_tool' ? bits.SELECTED : bits.TOOL_USED;
     }
-    this.look = new LookFlags(bits, look);
+    // The same look keeps its decoded flags (painters compare with the previous look).
+    if (look !== this.look.value || this.look.hilited !== (this.hilited || (look & bits.HILITED) !== 0)) this.look = new LookFlags(bits, look);
   }
 
   /** Applies the activity layer; true when the fade state changed. */

@@ -28,12 +28,14 @@ export function heapMemory(heaps: () => HeapViews): EngineMemory {
   const doubles = (ptr: number, count: number) => heaps().HEAPF64.slice(ptr >> 3, (ptr >> 3) + count);
   return {
     xy(ptr) {
-      const [x, y] = doubles(ptr, 2);
-      return { x: x!, y: y! };
+      const h = heaps().HEAPF64;
+      const at = ptr >> 3;
+      return { x: h[at]!, y: h[at + 1]! };
     },
     color4(ptr) {
-      const [r, g, b, a] = doubles(ptr, 4);
-      return new Color4(r, g, b, a);
+      const h = heaps().HEAPF64;
+      const at = ptr >> 3;
+      return new Color4(h[at], h[at + 1], h[at + 2], h[at + 3]);
     },
     doubles,
     ints: (ptr, count) => heaps().HEAP32.slice(ptr >> 2, (ptr >> 2) + count),
