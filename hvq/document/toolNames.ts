@@ -19,6 +19,7 @@ export const TOOL_NAMES = [
   'text_tool', 'text_zone_tool', 'free_number_tool', 'slider_tool', 'expression_tool', 'expression_instantiation_tool',
   'expression_derive_tool', 'expression_primitive_tool',
   'axis_tool', 'grid_tool', 'graph_tool', 'trace_tool', 'locus_tool', 'virtual_calculator_tool',
+  'free_fraction_tool', 'cellarray_tool', 'text_note_tool', 'mcq_tool', 'boolean_property_match_tool',
 ] as const;
 
 export type ToolName = (typeof TOOL_NAMES)[number];
