@@ -2,6 +2,6 @@
 import './foundation/startup/pageShell';
 import './foundation/page.css';
 import { bootPage } from './foundation/startup/bootPage';
-import { makePlaceholderTorviApp } from './foundation/placeholders/PlaceholderTorviApp';
+import { makeTorviApp } from './player/TorviApp';
 
-bootPage({ makeApp: makePlaceholderTorviApp });
+bootPage({ makeApp: makeTorviApp });

@@ -1,0 +1,65 @@
+// The neighbours of the application objects of this page. Each entry makes one component
+// for an application object; later components replace their stand-in here.
+import { Engine, type AbstractEngine } from '@babylonjs/core';
+import { store } from '../foundation/store';
+import { InteractionConstants } from '../foundation/InteractionConstants';
+import type { AnswerChecker, CalculatorLike, HudLike, PilesBar, PointerRouter, QuickLabels, ToolController } from './neighbours';
+import type { BlockWorkspace } from './blockProgram';
+import type { ActivityLogger, CursorFactoryLike, PageApiLike, TorviApp } from './TorviApp';
+import { hasWebGL } from './sceneStart';
+import {
+  standInAnswerChecker, standInCalculator, standInHud, standInPicker, standInPilesBar, standInQuickLabels,
+  standInToolController,
+} from './standIns';
+
+export interface Neighbours {
+  toolController(app: TorviApp): ToolController;
+  picker(app: TorviApp): PointerRouter;
+  calculator(app: TorviApp): CalculatorLike;
+  answerChecker(app: TorviApp): AnswerChecker;
+  hud(app: TorviApp): HudLike;
+  pilesBar(app: TorviApp): PilesBar;
+  quickLabels(app: TorviApp): QuickLabels;
+  cursorFactory(): CursorFactoryLike;
+  activityLogger(app: TorviApp): ActivityLogger;
+  pageApi(app: TorviApp): PageApiLike;
+  dropListeners(app: TorviApp): void;
+  blockWorkspace(): BlockWorkspace | undefined;
+  blockWorkspaceText(): string | undefined;
+  switchBlocks(): void;
+  hasWebGL(): boolean;
+  /** The render engine on the canvas: antialiased, with stencil, at the device's pixel ratio. */
+  renderEngine(canvas: HTMLCanvasElement | null): AbstractEngine;
+  isPhonePlatform(): boolean;
+}
+
+function cursorFactory(): CursorFactoryLike {
+  const factory: CursorFactoryLike = {
+    nameFromId: {},
+    getNameFromId: (value) => factory.nameFromId[value] ?? 'default',
+    setCursorDiv(name, element) {
+      if (element instanceof HTMLElement) element.style.cursor = name;
+    },
+  };
+  return factory;
+}
+
+export const pageNeighbours: Neighbours = {
+  toolController: () => standInToolController(store),
+  picker: (app) => standInPicker(() => app.Canvas, () => app.HUD ?? undefined, () => app.Ktp, InteractionConstants.MoveThreshold),
+  calculator: () => standInCalculator(),
+  answerChecker: () => standInAnswerChecker,
+  hud: (app) => standInHud(app),
+  pilesBar: () => standInPilesBar,
+  quickLabels: () => standInQuickLabels(),
+  cursorFactory,
+  activityLogger: () => ({ log() {} }),
+  pageApi: () => ({}),
+  dropListeners() {},
+  blockWorkspace: () => undefined,
+  blockWorkspaceText: () => undefined,
+  switchBlocks() {},
+  hasWebGL: () => hasWebGL(),
+  renderEngine: (canvas) => new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true }, true),
+  isPhonePlatform: () => /android|iphone|ipad/i.test(navigator.userAgent),
+};

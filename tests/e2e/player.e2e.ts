@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifact, launchBrowser, openPage, pageUrl } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Counts the engine's per-frame entry points from the moment the module is set. */
+const COUNT_FRAME_CALLS = () => {
+  const counts: Record<string, number> = { ktpHandleTimer: 0, ktpUpdateOnscreen: 0 };
+  (window as unknown as { frameCalls: typeof counts }).frameCalls = counts;
+  let held: { cwrap: (...a: unknown[]) => (...b: unknown[]) => unknown } | undefined;
+  Object.defineProperty(window, 'Module', {
+    configurable: true,
+    get: () => held,
+    set(module) {
+      const cwrap = module.cwrap.bind(module);
+      module.cwrap = (name: string, ...rest: unknown[]) => {
+        const fn = cwrap(name, ...rest);
+        if (!(name in counts)) return fn;
+        return (...args: unknown[]) => {
+          counts[name]!++;
+          return fn(...args);
+        };
+      };
+      held = module;
+    },
+  });
+};
+
+async function startedPage(path = 'index.html', viewport?: { width: number; height: number }) {
+  const page = await browser.newPage(viewport ? { viewport } : undefined);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(COUNT_FRAME_CALLS);
+  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+  await page.goto(pageUrl(path));
+  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1');
+  await page.evaluate(() => store.dispatch('hideLicense'));
+  return { page, errors };
+}
+
+const engineState = (page: Page) =>
+  page.evaluate(() => {
+    const app = TorviInstance as unknown as { Ktp: { saveDocument(): string; currentPage(): number } };
+    const text = app.Ktp.saveDocument();
+    const figure = /<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec(text)?.[1] ?? '';
+    return { objects: figure.split('\n').filter((l) => l.trim() !== '').length, page: app.Ktp.currentPage() };
+  });
+
+describe('the player in the page', () => {
+  test('starts the start document, marks its canvas, tells the embedding window and runs the frame loop', async () => {
+    const page = await browser.newPage({ viewport: { width: 1100, height: 760 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // embed the page in a frame of a blank page and listen there
+    await page.evaluate((address) => {
+      (window as unknown as { received: unknown[] }).received = [];
+      window.addEventListener('message', (e) => (window as unknown as { received: unknown[] }).received.push(e.data));
+      const frame = document.createElement('iframe');
+      frame.style.cssText = 'width:1000px;height:700px;border:0';
+      frame.src = address;
+      document.body.appendChild(frame);
+    }, pageUrl('index.html'));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { received: unknown[] }).received), { timeout: 20000 })
+      .toContainEqual({ type: 'loaded' });
+    const received = await page.evaluate(() => (window as unknown as { received: unknown[] }).received);
+    expect(received.every((m) => JSON.stringify(m) === '{"type":"loaded"}')).toBe(true);
+    await page.close();
+
+    const { page: started, errors: pageErrors } = await startedPage();
+    const first = await started.evaluate(() => ({
+      instance: typeof TorviInstance,
+      same: TorviInstance === TorviInstances[0],
+      marker: document.getElementById('renderCanvas1')!.dataset.sceneReady,
+      spinner: getComputedStyle(document.getElementById('page-spinner-container')!).display,
+      calls: { ...(window as unknown as { frameCalls: Record<string, number> }).frameCalls },
+    }));
+    expect(first).toMatchObject({ instance: 'object', same: true, marker: '1', spinner: 'none' });
+    const frames = await started.evaluate(
+      () => new Promise<number>((done) => {
+        let n = 0;
+        const tick = () => (++n < 30 ? requestAnimationFrame(tick) : done(n));
+        requestAnimationFrame(tick);
+      }),
+    );
+    const later = await started.evaluate(() => ({ ...(window as unknown as { frameCalls: Record<string, number> }).frameCalls }));
+    // the window has no focus in a headless page, so the on-screen update runs at least for the forced frames;
+    // the engine's timer runs in every frame
+    expect(later.ktpHandleTimer! - first.calls.ktpHandleTimer!).toBeGreaterThanOrEqual(frames - 2);
+    expect(later.ktpUpdateOnscreen!).toBeGreaterThan(0);
+    await started.screenshot({ path: artifact('player-start.png') });
+    expect([...errors, ...pageErrors]).toEqual([]);
+    await started.close();
+  });
+});
+
+const TWO_PAGES = `<?xml version="1.0" encoding="UTF-8"?>
+<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
+<layerlist><layer id="1" name="student"/></layerlist>
+<pages>
+<page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page>
+<page name="two" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page>
+</pages>
+<figure><![CDATA[
+]]></figure></ktp_document></plq_data>`;
+
+/** Places a point with the point tool at a page position in centimetres. */
+async function placePoint(page: Page, x: number, y: number) {
+  await page.evaluate(() => (TorviInstance as unknown as { setTool(n: string, o: boolean): void }).setTool('point_tool', false));
+  const at = await page.evaluate(([cx, cy]) => {
+    const app = TorviInstance as unknown as { Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
+    const box = app.Canvas.getBoundingClientRect();
+    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
+  }, [x, y]);
+  await page.mouse.click(at.x, at.y);
+}
+
+const publish = (page: Page, topic: string) =>
+  page.evaluate((t) => (TorviInstance as unknown as { Channel: { publish(t: string): void } }).Channel.publish(t), topic);
+
+describe('commands of the application channel', () => {
+  test('undo and redo follow the engine; pages move within the document; view reset brings the page back', async () => {
+    const { page, errors } = await startedPage();
+    await placePoint(page, -3, 2);
+    await placePoint(page, 4, -1);
+    await expect.poll(() => engineState(page)).toMatchObject({ objects: 2 });
+    await page.screenshot({ path: artifact('player-two-points.png') });
+    await publish(page, 'undo_action');
+    expect(await engineState(page)).toMatchObject({ objects: 1 });
+    await publish(page, 'undo_action');
+    expect(await engineState(page)).toMatchObject({ objects: 0 });
+    await publish(page, 'redo_action');
+    expect(await engineState(page)).toMatchObject({ objects: 1 });
+
+    await page.evaluate((text) => (TorviInstance as unknown as { PLQCloader: { documentRead(t: string): void } }).PLQCloader.documentRead(text), TWO_PAGES);
+    expect(await engineState(page)).toMatchObject({ page: 1 });
+    await publish(page, 'page.previous');
+    expect(await engineState(page)).toMatchObject({ page: 1 });
+    await publish(page, 'page.next');
+    expect(await engineState(page)).toMatchObject({ page: 2 });
+    await publish(page, 'page.next');
+    expect(await engineState(page)).toMatchObject({ page: 2 });
+    await publish(page, 'page.previous');
+    expect(await engineState(page)).toMatchObject({ page: 1 });
+    // the page store follows through the scene updater
+    await expect.poll(() => page.evaluate(() => store.state.pageCount)).toBe(2);
+
+    const orientation = () => page.evaluate(() => {
+      const text = (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument();
+      const first = /<page [^>]*>/.exec(text)![0];
+      return { azimuth: Number(/azimuth="([^"]*)"/.exec(first)![1]), elevation: Number(/elevation="([^"]*)"/.exec(first)![1]) };
+    });
+    // the page turned by an orbit: the camera and the engine agree on the turned angles
+    await page.evaluate(() => {
+      const app = TorviInstance as unknown as { Camera2D3D: { alpha: number; beta: number }; Ktp: { setPageOrientation(a: number, b: number): void } };
+      app.Camera2D3D.alpha = -1.2;
+      app.Camera2D3D.beta = 0.7;
+      app.Ktp.setPageOrientation(-1.2, 0.7);
+    });
+    expect((await orientation()).elevation).not.toBe(90);
+    await publish(page, 'view.reset');
+    await expect.poll(orientation, { timeout: 5000 }).toEqual({ azimuth: 0, elevation: 90 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a resize keeps the page inside its holder at the page ratio', async () => {
+    const { page } = await startedPage('index.html', { width: 1000, height: 700 });
+    const layout = () => page.evaluate(() => {
+      const app = TorviInstance as unknown as { Canvas: HTMLElement; CanvasHolder: HTMLElement };
+      const c = app.Canvas.getBoundingClientRect();
+      const h = app.CanvasHolder.getBoundingClientRect();
+      return { inside: c.left >= h.left - 0.5 && c.right <= h.right + 0.5 && c.top >= h.top - 0.5 && c.bottom <= h.bottom + 0.5, ratio: c.width / c.height, width: c.width };
+    });
+    const before = await layout();
+    expect(before.inside).toBe(true);
+    expect(before.ratio).toBeCloseTo(21 / 14.85, 2);
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect.poll(async () => (await layout()).width, { timeout: 3000 }).toBeLessThan(before.width);
+    const after = await layout();
+    expect(after.inside).toBe(true);
+    expect(after.ratio).toBeCloseTo(21 / 14.85, 2);
+    await page.screenshot({ path: artifact('player-resized.png') });
+    await page.close();
+  });
+});
