@@ -1,9 +1,8 @@
 // The engine's value road: a formula with its parameter values -> a value and its units, with a
 // cache of compiled formulas keyed by formula text and unit signature.
-import { FormulaCodeError } from './formulaCode';
 import { drawLog, resetDrawLog } from './functions';
 import { compileSerial, type CompiledSerial, type EvalResult } from './serialEvaluator';
-import { varSquize, WFexpression2JS, type FormulaRecord } from './services';
+import { failureOf, varSquize, WFexpression2JS, type FormulaRecord } from './services';
 
 export type URealKind = 'SCALAR' | 'ANGLE_DEGREE' | 'ANGLE_RADIAN' | 'BOOLEAN';
 
@@ -86,8 +85,8 @@ export class FormulaValueService {
     try {
       [script, rawUnits] = WFexpression2JS(record);
     } catch (e) {
-      if (e instanceof FormulaCodeError) return this.fail(req);
-      throw e;
+      failureOf(e);
+      return this.fail(req);
     }
     for (const [name, value] of record.tree?.nb_wUnits ?? []) {
       if (name !== PLACEHOLDER_ARGUMENT && (value === null || value === undefined)) return this.fail(req);

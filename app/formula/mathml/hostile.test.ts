@@ -70,3 +70,17 @@ describe('hostile formulas', () => {
     expect(run.ok && run.run([1, 2])).toEqual({ ok: true, value: 3 });
   });
 });
+
+describe('formulas nested beyond the call stack', () => {
+  test('end as not evaluable, never as a thrown failure', () => {
+    const deep = '-'.repeat(30000) + 'x';
+    const record: FormulaRecord = { stdFormula: formulaPreTreatment(deep), variables: new Map([['x', '1']]) };
+    formula2tree(record);
+    tree2value(record);
+    expect(record.error).toBe('not_evaluable');
+    const answer = new FormulaValueService().formulaToUReal({
+      formula: formulaPreTreatment(deep), names: ['x'], values: [1], lengthExponents: [0], angleExponents: [0], kinds: ['SCALAR'], graph: false,
+    });
+    expect(answer.units).toBe('-1');
+  }, 30000);
+});

@@ -514,7 +514,7 @@ export class SimpleSerializer {
       try {
         [serial] = this.RootExpression(new RootExpression(factor.copy()));
       } catch (e) {
-        if (e instanceof FormulaCodeError) continue;
+        if (e instanceof FormulaCodeError || e instanceof RangeError) continue;
         throw e;
       }
       if (typeof serial === 'number') continue;

@@ -61,6 +61,14 @@ class Failed {
   constructor(readonly code: string) {}
 }
 
+/** The code of a failure raised while a formula is serialized or evaluated; a formula nested too
+ * deeply for the call stack is not evaluable. Anything else is a fault of the program. */
+export function failureOf(e: unknown): string {
+  if (e instanceof Failed || e instanceof FormulaCodeError) return e.code;
+  if (e instanceof RangeError) return NOT_EVALUABLE;
+  throw e;
+}
+
 export function formula2tree(record: FormulaRecord): void {
   const tree = parse(record.stdFormula);
   record.tree = tree;
@@ -159,8 +167,7 @@ export function tree2serial(record: FormulaRecord): void {
       record.serial = typeof value === 'number' ? writeNumber(value) : String(value);
     }
   } catch (e) {
-    const code = e instanceof Failed ? e.code : e instanceof FormulaCodeError ? e.code : undefined;
-    if (code === undefined) throw e;
+    const code = failureOf(e);
     record.error = code;
     record.value = code;
     record.serial = NOT_EVALUABLE;
@@ -207,9 +214,9 @@ export function tree2value(record: FormulaRecord): Value | string | undefined {
   try {
     pair = simpleUnitSerializer.RootExpression(record.tree as RootExpression);
   } catch (e) {
-    if (!(e instanceof FormulaCodeError)) throw e;
-    record.error = e.code;
-    record.value = e.code;
+    const code = failureOf(e);
+    record.error = code;
+    record.value = code;
     record.serial = NOT_EVALUABLE;
     record.functionList = new Map();
     return undefined;
