@@ -96,6 +96,10 @@ export class HvqDocument implements FigureServices {
     return evaluateFormula(this, formula, variables, graph);
   }
 
+  pageSize(): { width: number; height: number } {
+    return { width: this.content.width, height: this.content.height };
+  }
+
   get figure(): Figure {
     return this.content.figure;
   }

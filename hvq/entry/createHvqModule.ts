@@ -8,6 +8,7 @@ import { Engine } from '../document/Engine';
 import type { EntryFamily } from './EntryTable';
 import '../geometry/kinds/register';
 import '../document/documentKinds';
+import '../document/graphKind';
 import { activationEntries } from './activationEntries';
 import { callbackEntries } from './callbackEntries';
 import { documentEntries } from './documentEntries';

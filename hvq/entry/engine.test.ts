@@ -469,3 +469,55 @@ describe('actions, tools and media', () => {
     expect(fn(e, 'ktpDoc_GetMediaData', 4)(e.doc, name, slots, slots + 4)).toBe(0);
   });
 });
+
+describe('graphs', () => {
+  test('a calculator graph on a coordinate system follows the numbers it uses', () => {
+    const e = testEngine();
+    e.register(['HVQ_FORMULA_TO_UREAL', 'UPDATE_GRAPH']);
+    e.parse(doc(page('one'), '1 free_number name="a" num=2 text="SCALAR"'));
+    e.answers.HVQ_FORMULA_TO_UREAL = (_f, count, names, values) => {
+      const vars = Object.fromEntries([...Array(count).keys()].map((i) => [e.text(e.m.HEAP32[names / 4 + i]!), e.m.HEAPF64[values / 8 + i]!]));
+      return vars.x! * vars.a!;
+    };
+    const axis = e.m.ktpCreateFullCoordSystem(e.doc, -3, -2, 1, 0, 0, 1, -5, 6, 13, 10, 'x', 'y');
+    expect(fn(e, 'getObjectTypeFromId', 2)(e.doc, axis)).toBe(e.m.KtpObjectType.AXIS.value);
+    const list = new e.m.VectorUnsignedInt();
+    list.push_back(1);
+    const graph = e.m.ktpSetGraphVantrelFromString(e.doc, 0, 'a*x', list, 1, 0, 0);
+    list.delete();
+    let drawn: { counts: number[]; coords: number[] } | undefined;
+    e.answers.UPDATE_GRAPH = (_id, n, counts, coords) => {
+      const c = [...e.m.HEAP32.subarray(counts / 4, counts / 4 + n)];
+      drawn = { counts: c, coords: [...e.m.HEAPF64.subarray(coords / 8, coords / 8 + 2 * Math.abs(c[0]!) + 4)] };
+      return 0;
+    };
+    fn(e, 'ktpUpdateOnscreen', 2)(e.view, 0);
+    expect(drawn!.counts).toEqual([-241]);
+    const [x0, y0] = drawn!.coords;
+    expect([x0, y0]).toEqual([-10.5, -2 + 2 * (-10.5 + 3)]); // page point of (t, 2t) on the system
+    expect(drawn!.coords.slice(-4)).toEqual([-10.5, -7.425, 10.5, 7.425]);
+    e.m.ktpSetNumberUReal(e.doc, 1, { value: 0 });
+    fn(e, 'ktpUpdateOnscreen', 2)(e.view, 0);
+    expect(drawn!.coords[1]).toBe(-2);
+    expect(e.m.ktpSetGraphVantrelFromString(e.doc, graph, 'a*x', undefined, 0, 1, 0)).toBe(graph);
+  });
+
+  test('an expression graph is made once for the same expression, grid and values', () => {
+    const e = testEngine();
+    const names = new Set<string>();
+    e.register(['HVQ_FORMULA_TO_UREAL']);
+    e.answers.HVQ_FORMULA_TO_UREAL = (_f, count, list) => {
+      for (let i = 0; i < count; i++) names.add(e.text(e.m.HEAP32[list / 4 + i]!));
+      return 0;
+    };
+    e.parse(doc(page('one'), '1 point num=0,0\n2 point num=1,0\n3 point num=0,1\n4 grid parents=1,2,3\n5 expression text="b*x+sin(x)"\n6 free_number name="n" num=1 text="SCALAR"'));
+    const list = new e.m.VectorUnsignedInt();
+    list.push_back(6);
+    const first = e.m.ktpCreateGraph(e.doc, 4, 5, list);
+    expect(first).toBeGreaterThan(0);
+    expect([...names]).toEqual(['x', 'b']); // the number gives the expression's own variable
+    expect(e.m.ktpCreateGraph(e.doc, 4, 5, list)).toBe(first);
+    expect(e.m.ktpCreateGraph(e.doc, 6, 5, list)).toBe(0);
+    list.delete();
+  });
+});

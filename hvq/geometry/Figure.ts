@@ -99,6 +99,8 @@ export interface FormulaResult {
 export interface FigureServices {
   /** Evaluates a formula through the application; undefined when it cannot be evaluated. */
   evaluate(formula: string, variables: readonly FormulaVariable[], graph: boolean): FormulaResult | undefined;
+  /** Page width and height in cm. */
+  pageSize(): { width: number; height: number };
 }
 
 export interface KindDefinition {
