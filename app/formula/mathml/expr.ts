@@ -23,7 +23,6 @@ export const PRIORITY: Readonly<Record<string, number>> = {
   ConditionalExpression: 4.5, Piecewise: 4.2, LabelledExpr: 4, Conjunction: 4, Disjunction: 3,
 };
 
-type Ctor<T> = new (...args: never[]) => T;
 type Kind = typeof Expression;
 
 export abstract class Expression {
@@ -879,8 +878,6 @@ export class CoordsList extends rowKind('CoordsList', true) {
     return this.insertAfter(operand, node);
   }
 }
-
-export type KindClass = Ctor<Expression>;
 
 /** The factory table: constructors by the names the rest of the engine uses. */
 export const expr = {

@@ -100,7 +100,6 @@ export class Interpreter {
   varStart = '';
   newVariable = '';
   numero = 0;
-  trigPower = false;
   cedillas = false;
   priorityMode = true;
   private pending: PendingNumber[] = [];
@@ -386,9 +385,7 @@ export class Interpreter {
     replaceInParent(edit, fn);
     const after = rest.replace(/^ +/, '');
     if (!after.startsWith('-1')) return { node: power, rest };
-    this.trigPower = true;
     fn.replaceChild(power, new NumberExpr('-1'));
-    this.trigPower = false;
     const tail = after.slice(2);
     if (tail === '') {
       const inner = new EditExpr();
@@ -587,7 +584,6 @@ export class Interpreter {
     this.varStart = '';
     this.newVariable = '';
     this.numero = 0;
-    this.trigPower = false;
     this.cedillas = false;
     this.priorityMode = true;
     mathmlglobals.pendingParen = false;

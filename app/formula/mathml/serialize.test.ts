@@ -76,6 +76,8 @@ describe('serial form serializer', () => {
     ['2 : 0', 'div_zero'],
     ['2 / 0', 'div_zero'],
     ['2 // 0', 'div_zero'],
+    ['6 | 0', 'div_zero'],
+    ['6 | 4', ['6|4', {}, true]],
     ['x / 0', 'div_zero'],
     ['x / (1-1)', 'div_zero'],
     ['sqrt(-4)', 'rac_of_neg'],

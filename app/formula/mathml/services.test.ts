@@ -75,6 +75,12 @@ describe('tree2serial and tree2value', () => {
     expect([r.isPureNumber, r.serial, r.units, r.value]).toEqual([true, '6', '', 6]);
   });
 
+  test('a stacked fraction evaluates as a division', () => {
+    const r = record('6 | 4');
+    tree2serial(r);
+    expect(r.value).toBe(1.5);
+  });
+
   test('random formulas keep their serial form', () => {
     installRandom(1);
     const r = record('rand()');
