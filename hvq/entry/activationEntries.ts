@@ -3,7 +3,7 @@ import type { FigureObject } from '../geometry/Figure';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, onObject, textArg } from './args';
 
-/** Activation of buttons, observers of values, and what the engine does not animate yet. */
+/** Activation of buttons, observers of values, segment ends, axis units, and what the engine lacks yet. */
 export const activationEntries: EntryFamily = (engine) => {
   const rt = engine.rt;
 
@@ -48,7 +48,19 @@ export const activationEntries: EntryFamily = (engine) => {
       ktpDoc_SetSequencePlayingState: absent('ktpDoc_SetSequencePlayingState'),
       ktpSetObjectAnimation: absent('ktpSetObjectAnimation'),
       ktpSetObjectHeight: absent('ktpSetObjectHeight'),
-      ktpSetAxisUnits: absent('ktpSetAxisUnits'),
+      ktpSetAxisUnits: (handle, id, index, unit) =>
+        onObject(engine, handle, id, 0, (axis, doc) => {
+          const [o, ...units] = axis.parents.map((p) => doc.figure.get(p));
+          const end = units[index === 1 ? 1 : 0];
+          const origin = o?.geometry?.p as { x: number; y: number } | undefined;
+          if (axis.kind !== 'axis' || !origin || end?.kind !== 'point' || end.parents.length || !(unit > 0)) return 0;
+          const [ex = 0, ey = 0] = end.numbers;
+          const length = Math.hypot(ex - origin.x, ey - origin.y);
+          if (!(length > 0)) return 0;
+          const scale = unit / length;
+          doc.modify(end, (p) => (p.numbers = [origin.x + (ex - origin.x) * scale, origin.y + (ey - origin.y) * scale]));
+          return 1;
+        }),
       ktpFlipPolygon: absent('ktpFlipPolygon'),
     },
   };

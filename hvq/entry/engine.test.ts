@@ -500,6 +500,8 @@ describe('graphs', () => {
     fn(e, 'ktpUpdateOnscreen', 2)(e.view, 0);
     expect(drawn!.coords[1]).toBe(-2);
     expect(e.m.ktpSetGraphVantrelFromString(e.doc, graph, 'a*x', undefined, 0, 1, 0)).toBe(graph);
+    expect(fn(e, 'ktpSetAxisUnits', 4)(e.doc, axis, 0, 2)).toBe(1); // one graduation of the x axis is now 2 cm
+    expect(e.m.ktpGetObjectPosition(e.doc, axis - 2)).toEqual({ x: -1, y: -2 });
   });
 
   test('an expression graph is made once for the same expression, grid and values', () => {
