@@ -166,3 +166,13 @@ describe('navigation, placeholders and kinds', () => {
     expect(chainOk(copy)).toBe(true);
   });
 });
+
+describe('object system', () => {
+  test('mixins add members and refuse one that is already set', () => {
+    const node = p('x') as Expression & { extra?: number };
+    node.addMixin({ extra: 1 });
+    expect(node.extra).toBe(1);
+    expect(() => node.addMixin({ extra: 2 })).toThrow("object has property 'extra' already");
+    expect(node.__name__).toBe('Parameter');
+  });
+});

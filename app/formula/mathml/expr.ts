@@ -1,5 +1,6 @@
 // The expression tree: node bases, node kinds, editing, selection and navigation.
 // Every child list is a doubly linked chain kept by `relink` after each structural change.
+import { Prototype } from './prototype';
 
 export interface Selection {
   expr: Expression;
@@ -25,8 +26,8 @@ export const PRIORITY: Readonly<Record<string, number>> = {
 
 type Kind = typeof Expression;
 
-export abstract class Expression {
-  static kindName = 'Expression';
+export abstract class Expression extends Prototype {
+  static override kindName = 'Expression';
   static isContainer = false;
 
   parent: Expression | undefined;
@@ -38,9 +39,6 @@ export abstract class Expression {
   selected: Selection | false = false;
   isGroup = false;
 
-  get __name__(): string {
-    return (this.constructor as Kind).kindName;
-  }
   get priority(): number | undefined {
     return PRIORITY[this.__name__];
   }
