@@ -61,7 +61,9 @@ describe('formula text interpreter', () => {
     ['', '□', {}],
     ['x)) ]] } ', 'x'],
     ['[a,b] ', 'Matrix([a, b)', { '[a': null, b: null }],
-    ['sum from k=1 to n k ', 'SumOf(k, Equation(k, ExprWithRelation(eq:Product(1, □))), n)'],
+    ['sum from k=1 to n k ', 'SumOf(k, Equation(k, ExprWithRelation(eq:1)), n)'],
+    ['integral x^2 from 0 to 1 ', 'IntegralOf(Power(x, 2), 0, 1)'],
+    ['2 to 3 ', 'Product(2, 3)'],
     ['{1,2}+{3,4} ', 'Somme(CoordsList(1, 2), CoordsList(3, 4))'],
     ['a\nb', 'Product(a, b)'],
   ])('%j reads as %s', (text, shape, names) => {

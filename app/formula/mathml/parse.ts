@@ -253,16 +253,21 @@ export class Interpreter {
     this.varStart = '';
   }
 
-  private limitOp(cursor: Expression, which: 'from' | 'to'): Expression {
-    for (let p = cursor.parent; p && !p.isRoot && !(p instanceof Bracket); p = p.parent) {
-      if (p instanceof OpOf) {
-        const edit = new EditExpr();
-        if (which === 'from') p.setFrom(edit);
-        else p.setTo(edit);
-        return edit;
-      }
+  /** The large operator that a limit keyword at this node applies to, stopping at a bracket. */
+  private limitTarget(node: Expression): OpOf | undefined {
+    for (let p = node.parent; p && !p.isRoot && !(p instanceof Bracket); p = p.parent) {
+      if (p instanceof OpOf) return p;
     }
-    return cursor;
+    return undefined;
+  }
+
+  private limitOp(cursor: Expression, which: 'from' | 'to'): Expression {
+    const op = this.limitTarget(cursor);
+    if (!op) return cursor;
+    const edit = new EditExpr();
+    if (which === 'from') op.setFrom(edit);
+    else op.setTo(edit);
+    return edit;
   }
 
   private unit(edit: EditExpr, unitText: string): Expression {
@@ -442,6 +447,12 @@ export class Interpreter {
     if (longestPrefix !== undefined && !blocked) return this.keywordStep(edit, rest, longestPrefix, table === prefixKeywords);
 
     if (edit.operand) {
+      // «sum from k=1 to n»: a limit keyword after a complete bound starts the next limit.
+      const limit = /^(from|for|to)(?![\p{L}\p{Nd}_])/u.exec(rest);
+      if (limit && this.limitTarget(edit)) {
+        const cursor = this.limitOp(this.restore(edit), limit[1] === 'to' ? 'to' : 'from');
+        return { node: cursor, rest: rest.slice(limit[0].length) };
+      }
       const cursor = this.binop(K.Product, this.restore(edit));
       return { node: cursor, rest };
     }
