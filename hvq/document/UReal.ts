@@ -4,8 +4,6 @@ import { KtpURealIndetReason, KtpURealState, KtpURealType, memberOf, type EnumMe
 
 // United real values: the record that crosses the boundary, and its display text.
 
-export type URealTypeName = keyof typeof KtpURealType & string;
-
 /** A UReal as the engine keeps it. */
 export interface URealValue {
   value: number;

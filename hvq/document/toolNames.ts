@@ -22,8 +22,6 @@ export const TOOL_NAMES = [
   'free_fraction_tool', 'cellarray_tool', 'text_note_tool', 'mcq_tool', 'boolean_property_match_tool',
 ] as const;
 
-export type ToolName = (typeof TOOL_NAMES)[number];
-
 const IDS = new Map<string, number>(TOOL_NAMES.map((name, i) => [name, i + 1]));
 
 export function toolId(name: string): number {
