@@ -28,7 +28,7 @@ export interface HudHost {
   Canvas?: HTMLCanvasElement | null;
   PageDiv?: HTMLElement | null;
   CameraHUD?: Camera;
-  Picker?: { getPickPageXY(point: PagePoint, camera?: Camera): Partial<PagePoint> };
+  Picker?: { getPickPageXY?(point: PagePoint, camera?: Camera): Partial<PagePoint> };
 }
 
 /** What the HUD is made with, besides its application object. */
@@ -145,12 +145,18 @@ export class HUD {
   }
 
   screenRectangleToCm(left: number, top: number, width: number, height: number): PageRect {
-    const picker = this.Parent.Picker;
-    const camera = this.Parent.CameraHUD;
-    const p1 = picker?.getPickPageXY({ x: left, y: top }, camera) ?? {};
-    const p2 = picker?.getPickPageXY({ x: left + width, y: top + height }, camera) ?? {};
+    const p1 = this.pagePointUnder({ x: left, y: top });
+    const p2 = this.pagePointUnder({ x: left + width, y: top + height });
     const n = (v: number | undefined) => (v === undefined ? NaN : v);
     return { left: n(p1.x), top: n(p1.y), width: n(p2.x) - n(p1.x), height: n(p1.y) - n(p2.y) };
+  }
+
+  /** The page point of the sheet under a canvas position (CSS pixels), seen through the HUD camera. */
+  private pagePointUnder(point: PagePoint): Partial<PagePoint> {
+    const picker = this.Parent.Picker;
+    if (picker?.getPickPageXY) return picker.getPickPageXY(point, this.Parent.CameraHUD);
+    const hit = this.Scene && SceneCoordinates.pointer2SheetFromPixels(point, this.Scene, true);
+    return hit ? { x: hit.x, y: hit.z } : {};
   }
 
   calculatePtSize(size: number, divideByPixelRatio = false): number {
