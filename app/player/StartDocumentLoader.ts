@@ -9,6 +9,7 @@ import testFile from '../../assets/plqc/testFile.plqc?raw';
 import holo from '../../assets/plqc/holo.plqc?raw';
 import { EventBus } from '../foundation/EventBus';
 import { translate } from '../foundation/Translator';
+import { installRandom } from '../formula/mathml/functions';
 
 /** The start and template documents the page carries with it. */
 export const BUNDLED_DOCUMENTS: Readonly<Record<string, string>> = {
@@ -30,6 +31,12 @@ export interface LoaderHost {
   File: unknown;
   startScene(): boolean;
   fileName(): string;
+}
+
+/** The seed of the document's random draws, written on its document element; 0 without one. */
+export function documentSeed(text: string): number {
+  const seed = /<ktp_document\b[^>]*\sseed="(-?\d+)"/.exec(text)?.[1];
+  return seed === undefined ? 0 : Number(seed);
 }
 
 export type TextSource = (name: string) => Promise<string>;
@@ -74,6 +81,7 @@ export class StartDocumentLoader {
     if (app.Ktp.view === undefined) app.Ktp.createView();
     if (!app.Engine) app.startScene();
     this.StringRepresentation = text;
+    installRandom(documentSeed(text));
     app.Ktp.loadDocument(app.ByteArray);
     if (app._FirstLoad) {
       app._FirstLoad = false;
