@@ -1,9 +1,10 @@
 import type { FormulaResult, FormulaVariable } from '../geometry/Figure';
 import type { HvqDocument } from './HvqDocument';
 
-// The formula question HVQ_FORMULA_TO_UREAL. Its two out buffers have fixed sizes that both
-// sides know; the unit buffer is cleared before every call, and a unit of "-1" marks a
-// formula that could not be evaluated, whatever value comes with it.
+// The formula question HVQ_FORMULA_TO_UREAL: variable names (text list), values (reals), length
+// and angle unit exponents and types (32-bit integers). Its two out buffers have fixed sizes
+// that both sides know; both are cleared before every call, and a unit of "-1" marks a formula
+// that could not be evaluated, whatever value comes with it.
 
 export const UNIT_BUFFER_BYTES = 256;
 export const SEQUENCE_BUFFER_BYTES = 8192;
@@ -29,8 +30,8 @@ export function evaluateFormula(
       variables.length,
       f.textList(variables.map((v) => v.name)),
       f.reals(variables.map((v) => v.value)),
-      f.reals(variables.map((v) => v.uLength)),
-      f.reals(variables.map((v) => v.uTime)),
+      f.ints(variables.map((v) => Math.round(v.uLength))),
+      f.ints(variables.map((v) => Math.round(v.uTime))),
       f.ints(variables.map((v) => v.type)),
       unitAddr,
       graph ? 1 : 0,

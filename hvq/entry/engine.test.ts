@@ -287,7 +287,7 @@ describe('formula results', () => {
         formula: e.text(f),
         names: [...Array(count).keys()].map((i) => e.text(e.m.HEAP32[names / 4 + i]!)),
         values: [...heap.subarray(values / 8, values / 8 + count)],
-        lengths: [...heap.subarray(lengths / 8, lengths / 8 + count)],
+        lengths: [...e.m.HEAP32.subarray(lengths / 4, lengths / 4 + count)],
       });
       expect(e.text(unitBuf)).toBe('');
       if (unit !== undefined) e.m.stringToUTF8(unit, unitBuf, 256);
