@@ -307,7 +307,7 @@ function pageSources(): GlobalsSources {
   const hasWindow = typeof window !== 'undefined' && typeof window.location !== 'undefined';
   const loc = hasWindow ? window.location : undefined;
   return {
-    params: new URLSearchParams(loc?.search ?? ''),
+    params: (globalThis as { params?: URLSearchParams }).params ?? new URLSearchParams(loc?.search ?? ''),
     address: {
       href: loc?.href ?? 'http://localhost/',
       origin: loc?.origin ?? 'http://localhost',
