@@ -138,7 +138,7 @@ function onOverlay(event: Event): boolean {
 
 export const inputMethods = {
   onPointerDown(this: TorviApp, event: MouseEvent): void {
-    if (getters().moving) return;
+    if (store.state.moving) return;
     if (TorviConfig.Piles) this.PilesBar.closeOpenedSlider();
     if (this.IsCameraAnimated) return;
     const orbit = event.button === SECONDARY || (event.button === 0 && event.ctrlKey);
@@ -155,7 +155,7 @@ export const inputMethods = {
   },
 
   onPointerMove(this: TorviApp, event: MouseEvent): void {
-    if (getters().moving || this.IsCameraAnimated) return;
+    if (store.state.moving || this.IsCameraAnimated) return;
     if (this.RightClickStarted && !this.GlassBallStarted && this.StartCoords
       && !this.Picker.checkNoMove(this.StartCoords, this.Picker.getMouseTouchCoords(event))) {
       this.GlassBallStarted = true;
@@ -169,7 +169,7 @@ export const inputMethods = {
   },
 
   onPointerUp(this: TorviApp, event: MouseEvent): void {
-    if (getters().moving) return;
+    if (store.state.moving) return;
     const picker = this.Picker;
     if (!picker.tracked.moving && picker.tracked.handler !== picker.swallowRelease && this.TorviTool.waitForLocation()) {
       this.TorviTool.fsm?.send('validate');
@@ -219,7 +219,7 @@ export const inputMethods = {
       announce = tool.update(name, { oneShot: this.Ktp.isCurrentToolOneShot() === 1, forced: true });
     }
     if (announce) {
-      if (name === POINTER_TOOL && getters().isCalculatorON) {
+      if (name === POINTER_TOOL && store.state.isCalculatorON) {
         this.setTool(CALCULATOR_TOOL);
         this.Channel.publish('pilestool', { tool: POINTER_TOOL });
       } else this.Channel.publish('tool', { tool: name, oneShot: tool.isOneShot });
@@ -230,7 +230,7 @@ export const inputMethods = {
         this.isButtonActivated = false;
       } else tool.update(name, { oneShot: false });
     };
-    if (this.isButtonActivated && getters().isCalculatorON) buttonTool();
+    if (this.isButtonActivated && store.state.isCalculatorON) buttonTool();
     if (this.isButtonActivated && tool.name === POINTER_TOOL) buttonTool();
     if (name === CALCULATOR_TOOL || name === POINTER_TOOL) (Globals as { lastPointCreated?: unknown }).lastPointCreated = undefined;
   },

@@ -40,6 +40,7 @@ export function documentLevel(primary: boolean, engineLevel: number): Level {
 }
 
 const getters = () => store.getters as Record<string, unknown>;
+const flags = () => (store.state as unknown as { flags: Record<string, unknown> }).flags ?? {};
 
 export const layoutMethods = {
   computeCanvasHolderLayout(this: TorviApp): void {
@@ -136,7 +137,7 @@ export const layoutMethods = {
   adaptVantrelPilesInterface(this: TorviApp, level: Level): void {
     const candidates = TorviConfig.PilesCadidate?.[level];
     if (!candidates || Object.keys(TorviConfig.PilesCadidate).length === 0) return;
-    const extra = getters().showLayerDropdown ? layerPile(getters().activeLayerName as string | undefined) : undefined;
+    const extra = flags().showLayerDropdown ? layerPile(getters().activeLayerName as string | undefined) : undefined;
     TorviConfig.Piles = [...(extra ? [extra] : []), ...structuredClone(candidates)];
     TorviConfig.PilesType = structuredClone(TorviConfig.PilesTypeCandidate[level]);
     this.PilesBar.create(this.VantrelPilesContainer, { left: 0, top: 0, width: 80, height: 1 }, this);

@@ -18,7 +18,7 @@ const getters = () => store.getters as Record<string, any>;
 export const sceneStore: SceneStore = {
   commit: (type, payload) => store.commit(type, payload),
   dispatch: (type, payload) => store.dispatch(type, payload),
-  isTeacher: () => !!getters().teacher,
+  isTeacher: () => !!(store.state as any).flags?.teacher,
   layersHaveChanged: () => !!(store.state as any).layers?.hasChanged,
   hasLayerSettings: () => (store.state as any).layers?.settings != null,
   isLayerActive: (id) => !!getters().isLayerActive?.(id),
