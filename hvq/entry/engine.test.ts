@@ -40,6 +40,19 @@ describe('repaint', () => {
     expect(e.calls.map((c) => c.name)).toEqual(['UPDATE_PAGE', ...Array(3).fill('UPDATE_SEQUENCE_CURSOR')]);
   });
 
+  test('a painter that fails is reported and does not stop the repaint', () => {
+    const e = testEngine();
+    e.parse(doc(page('one'), FIGURE));
+    e.register(['UPDATE_SEQUENCE_CURSOR']);
+    e.answers.UPDATE_SEQUENCE_CURSOR = (id) => {
+      if (id === 2) throw new Error('boom');
+      return 0;
+    };
+    fn(e, 'ktpUpdateOnscreen', 2)(e.view, 0);
+    expect(e.callsOf('UPDATE_SEQUENCE_CURSOR').map(([id]) => id)).toEqual([2, 1, 3]);
+    expect(e.messages.filter((m) => m.startsWith('E/'))).toEqual([expect.stringMatching(/^E\/callback \d+ \("vii"\) failed: boom$/)]);
+  });
+
   test('the geometry-unchanged flag is 1 only when the geometry equals that of the last paint', () => {
     const e = testEngine();
     const update = fn(e, 'ktpUpdateOnscreen', 2);

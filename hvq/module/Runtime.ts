@@ -178,9 +178,14 @@ export class Runtime {
     }
   }
 
-  /** Calls table entry `entry` as `signature` with the arguments that `build` writes. */
+  /**
+   * Calls table entry `entry` as `signature` with the arguments that `build` writes. A call that
+   * does not match the entry's signature throws; a fault inside the application's function is
+   * reported on the message sink and the call answers 0, so one failing callback does not stop
+   * the engine call that made it.
+   */
   call(entry: number, signature: string, build: (frame: CallFrame) => readonly number[]): number | undefined {
-    return this.withFrame((frame) => this.table.invoke(entry, signature, build(frame)));
+    return this.callReading(entry, signature, build, () => undefined).result;
   }
 
   /** As `call`, reading what the callback wrote into its blocks before they are released. */
@@ -191,7 +196,15 @@ export class Runtime {
     read: (rt: Runtime) => T,
   ): { result: number | undefined; read: T } {
     return this.withFrame((frame) => {
-      const result = this.table.invoke(entry, signature, build(frame));
+      const args = build(frame);
+      let result: number | undefined;
+      try {
+        result = this.table.invoke(entry, signature, args);
+      } catch (e) {
+        if (e instanceof SignatureError) throw e;
+        this.message(`E/callback ${entry} ("${signature}") failed: ${e instanceof Error ? e.message : String(e)}`);
+        result = signature[0] === 'v' ? undefined : 0;
+      }
       return { result, read: read(this) };
     });
   }
