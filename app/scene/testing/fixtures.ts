@@ -1,4 +1,4 @@
-import { Color3, Logger, NullEngine } from '@babylonjs/core';
+import { Color3, Logger, NullEngine, type AbstractEngine } from '@babylonjs/core';
 import * as Enumerations from '../../../hvq/module/Enumerations';
 import { sceneEnumsFromModule, type SceneEnums } from '../engineEnums';
 import { heapMemory, type EngineMemory } from '../engineMemory';
@@ -184,8 +184,7 @@ export function fakeHost(bridge: SceneBridge) {
 }
 
 /** A scene under the null engine with its updater and every fake. */
-export function makeScene(storeState: Partial<FakeStoreState> = {}) {
-  const engine = new NullEngine();
+export function makeScene(storeState: Partial<FakeStoreState> = {}, engine: AbstractEngine = new NullEngine()) {
   const heap = new FakeHeap();
   const { store, state, commits, dispatches } = fakeStore(storeState);
   const { notices, shown, state: noticeState } = fakeNotices();
