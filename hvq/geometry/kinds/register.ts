@@ -7,11 +7,19 @@ import { pickDistance } from './geometryOps';
 import { GEO_KINDS } from './index';
 import type { KindContext } from './KindDef';
 
+const contexts = new WeakMap<Figure, KindContext>();
+
+/** The figure as the kinds read it (one per figure). */
 export function contextOf(figure: Figure): KindContext {
-  return {
-    geometry: (id) => figure.get(id)?.geometry as unknown as Geometry | undefined,
-    kindOf: (id) => figure.get(id)?.kind,
-  };
+  let ctx = contexts.get(figure);
+  if (!ctx) {
+    ctx = {
+      geometry: (id) => figure.get(id)?.geometry as unknown as Geometry | undefined,
+      kindOf: (id) => figure.get(id)?.kind,
+    };
+    contexts.set(figure, ctx);
+  }
+  return ctx;
 }
 
 const typeCodes = KtpObjectType as unknown as Record<string, { value: number }>;
