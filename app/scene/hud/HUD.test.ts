@@ -59,7 +59,7 @@ describe('resolution', () => {
     host.currentPixsPerCm = 40;
     hud.updatePageSizes();
     expect(host).toMatchObject({ pageDivWidth: 840, pageDivHeight: 594, pageDivLeft: 0, pageDivTop: 0 });
-    expect([page.style.width, page.style.height, page.style.left]).toEqual(['840px', '594px', 'auto']);
+    expect([page.style.width, page.style.height, page.style.left, page.style.top]).toEqual(['840px', '594px', '0px', '0px']);
     expect(hud.devicePixelYPerCm).toBe(40);
   });
 });

@@ -97,17 +97,18 @@ export class HUD {
     const app = this.Parent;
     const canvas = app.Canvas;
     if (canvas) {
-      app.pageDivWidth = canvas.clientWidth;
-      app.pageDivHeight = canvas.clientHeight;
+      const box = canvas.getBoundingClientRect();
+      app.pageDivWidth = box.width || canvas.clientWidth;
+      app.pageDivHeight = box.height || canvas.clientHeight;
     }
     app.pageDivLeft = 0;
     app.pageDivTop = 0;
     const div = this.pageDiv();
     if (div && app.pageDivWidth !== undefined && app.pageDivHeight !== undefined) {
-      div.style.width = `${app.pageDivWidth}px`;
-      div.style.height = `${app.pageDivHeight}px`;
-      div.style.left = 'auto';
-      div.style.top = 'auto';
+      // The page element lies over the canvas, which sits at the top-left of its holder.
+      Object.assign(div.style, {
+        width: `${app.pageDivWidth}px`, height: `${app.pageDivHeight}px`, left: `${app.pageDivLeft}px`, top: `${app.pageDivTop}px`,
+      });
     }
     if (app.currentPixsPerCm) {
       this.devicePixelXPerCm = app.currentPixsPerCm;

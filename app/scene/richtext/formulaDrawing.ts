@@ -28,7 +28,8 @@ const DEPTH = 0.25;
 
 /** The formula's own text written on one line: the drawing used until formulas are laid out. */
 export const plainFormulaDrawing: FormulaDrawer = (text, scale, font, colour) => {
-  const shown = text ?? '';
+  // "@" joins a value to its unit in formula texts
+  const shown = (text ?? '').replace(/@/g, ' ');
   const px = BASE_FONT_PX * (Number.isFinite(scale) && scale > 0 ? scale : 1);
   const width = Math.ceil(CHAR_WIDTH * px * [...shown].length);
   const height = Math.ceil(LINE_HEIGHT * px);

@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifact, launchBrowser, pageUrl } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+
+/** A point A labelled "A", a segment AB with its length shown, and a free text. */
+const FIGURE = [
+  '1 point name="A" num=-4,-2',
+  '2 point name="B" num=2,-2',
+  '3 segment parents=1,2',
+  '4 length parents=3',
+  `5 glue_text parents=1 num=0.2,0.6,0,0 text=${json('<FONT face="Arial" size="18">A</FONT>')}`,
+  `6 glue_text parents=4 num=-1,1,0,0 text=${json('<FONT face="Arial" size="16">AB = <REF ref="1">-</REF></FONT>')}`,
+  `7 free_text num=-9,6,8,1 text=${json('<FONT face="Arial" size="18"><B>Hello</B> page</FONT>')}`,
+].join('\n');
+
+const DOCUMENT = `<?xml version="1.0" encoding="UTF-8"?>
+<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
+<font name="Arial" style="" size="18" color="#000000FF"/>
+<layerlist><layer id="1" name="student"/></layerlist>
+<pages><page name="" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
+<figure><![CDATA[
+${FIGURE}
+]]></figure></ktp_document></plq_data>`;
+
+async function startedPage() {
+  const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+  await page.goto(pageUrl('index.html'));
+  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1');
+  await page.evaluate(() => store.dispatch('hideLicense'));
+  return { page, errors };
+}
+
+/** Whether the page's application object draws its texts through the scene's HUD. */
+const hasSceneHud = (page: Page) =>
+  page.evaluate(() => typeof (TorviInstance as unknown as { HUD?: { TorviTxtToHTML?: unknown } }).HUD?.TorviTxtToHTML === 'object');
+
+interface Shown {
+  id: number;
+  text: string;
+  leftCM: number;
+  topCM: number;
+  box: { x: number; y: number };
+  expected: { x: number; y: number };
+}
+
+/** Every shown text with its element's place and the place its record asks for, in CSS pixels. */
+const shownTexts = (page: Page) =>
+  page.evaluate(() => {
+    const app = TorviInstance as unknown as { Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
+    const canvas = app.Canvas.getBoundingClientRect();
+    const texts = store.getters.texts as Record<string, { id: number; leftCM: number; topCM: number }>;
+    return Object.values(texts).map((r): Shown => {
+      const el = document.getElementById(`torviText${r.id}`)!;
+      const box = el.getBoundingClientRect();
+      return {
+        id: r.id,
+        text: el.textContent ?? '',
+        leftCM: r.leftCM,
+        topCM: r.topCM,
+        box: { x: box.left, y: box.top },
+        expected: {
+          x: canvas.left + (r.leftCM + app.DocumentWidth / 2) * app.currentPixsPerCm,
+          y: canvas.top + (app.DocumentHeight / 2 - r.topCM) * app.currentPixsPerCm,
+        },
+      };
+    });
+  });
+
+/** The CSS pixel of a page point. */
+const pixelOf = (page: Page, x: number, y: number) =>
+  page.evaluate(([cx, cy]) => {
+    const app = TorviInstance as unknown as { Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
+    const box = app.Canvas.getBoundingClientRect();
+    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
+  }, [x, y]);
+
+/** Label corner, measure text and point position read in one task, after the next frame. */
+const afterFrame = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ labelX: number; labelY: number; measure: string; pointX: number; pointY: number }>((done) =>
+        requestAnimationFrame(() => {
+          const texts = store.getters.texts as Record<string, { leftCM: number; topCM: number }>;
+          const objects = (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, { point?: { position: { x: number; z: number } } }> } }).SceneUpdate.TorviObjects;
+          const point = objects.get(1)!.point!.position;
+          done({
+            labelX: texts[5]!.leftCM, labelY: texts[5]!.topCM,
+            measure: document.getElementById('torviText6')!.textContent ?? '',
+            pointX: point.x, pointY: point.z,
+          });
+        }),
+      ),
+  );
+
+describe('texts of the figure on the page', () => {
+  test('a label, a measure and a free text show at their positions; dragging the point moves its label and its measure together', async (ctx) => {
+    const { page, errors } = await startedPage();
+    if (!(await hasSceneHud(page))) {
+      await page.close();
+      ctx.skip();
+    }
+    await page.evaluate((text) => (TorviInstance as unknown as { PLQCloader: { documentRead(t: string): void } }).PLQCloader.documentRead(text), DOCUMENT);
+    await expect.poll(async () => (await shownTexts(page)).length, { timeout: 10000 }).toBe(3);
+    const shown = Object.fromEntries((await shownTexts(page)).map((t) => [t.id, t]));
+    expect(shown[5]!.text).toBe('A');
+    expect(shown[6]!.text).toMatch(/^AB = 6\b/);
+    expect(shown[7]!.text).toBe('Hello page');
+    for (const t of Object.values(shown)) {
+      expect(Math.abs(t.box.x - t.expected.x), `text ${t.id} x`).toBeLessThan(1.5);
+      expect(Math.abs(t.box.y - t.expected.y), `text ${t.id} y`).toBeLessThan(1.5);
+    }
+    expect([shown[5]!.leftCM, shown[5]!.topCM]).toEqual([-3.8, -1.4]);
+    expect(await page.$eval('#torviText7 span span', (el) => getComputedStyle(el).fontWeight)).toBe('700');
+    await page.screenshot({ path: artifact('hud-texts.png') });
+
+    await page.evaluate(() => (TorviInstance as unknown as { setTool(n: string, o: boolean): void }).setTool('pointer_tool', false));
+    const from = await pixelOf(page, -4, -2);
+    const to = await pixelOf(page, -4, 1);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 4; step++) {
+      await page.mouse.move(from.x, from.y + ((to.y - from.y) * step) / 4);
+      const frame = await afterFrame(page);
+      // the label keeps its offset from the point, the measure is the new length, in the same frame
+      expect(frame.labelX).toBeCloseTo(frame.pointX + 0.2, 1);
+      expect(frame.labelY).toBeCloseTo(frame.pointY + 0.6, 1);
+      const length = Math.hypot(2 - frame.pointX, -2 - frame.pointY);
+      expect(parseFloat(frame.measure.replace('AB = ', ''))).toBeCloseTo(length, 1);
+    }
+    await page.mouse.up();
+    const end = await afterFrame(page);
+    expect(end.pointY).toBeGreaterThan(0.5);
+    await page.screenshot({ path: artifact('hud-texts-dragged.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
