@@ -197,3 +197,64 @@ describe('Triangles2Mesh', () => {
     expect(Array.from(mesh.getVerticesData('position')!).slice(9)).toEqual([0, 0, 1]);
   });
 });
+
+describe('highlight, cursor and labels', () => {
+  test('a selected movable pattern block is outlined in the selection colour, then hilited, then released', () => {
+    f = makeScene();
+    const square = f.heap.doubles([0, 0, 2, 0, 2, 2, 0, 2]);
+    const triangles = f.heap.doubles([0, 0, 2, 0, 2, 2, 0, 0, 2, 2, 0, 2]);
+    const paint = (look: number) => {
+      f.updater.updatePolygon(1, 4, square, 2, triangles, f.heap.colour(0, 0, 0), 0, 3, 1, f.heap.colour(1, 0, 0, 1), look, 0, 0, 0);
+      f.updater.HiliteSelectTreatment(f.updater.TorviObjects.get(1)!);
+    };
+    const layer = f.build.HL3DLayer;
+    f.frame(() => paint(lookOf('PATTERN_BLOCK', 'MOVABLE', 'SELECTED')));
+    const fill = f.updater.TorviObjects.get(1)!.domain!;
+    expect(layer.hasMesh(fill)).toBe(true);
+    f.frame(() => paint(lookOf('PATTERN_BLOCK', 'MOVABLE', 'HILITED')));
+    expect(layer.hasMesh(fill)).toBe(true);
+    f.frame(() => paint(lookOf('PATTERN_BLOCK', 'MOVABLE')));
+    expect(layer.hasMesh(fill)).toBe(false);
+  });
+
+  test('the cursor is applied only when its name changes', () => {
+    f = makeScene();
+    const applied: string[] = [];
+    f.host.CursorFactory = { getNameFromId: (v) => (v === 2 ? 'pen_cursor' : ''), setCursorDiv: (name) => applied.push(name) };
+    f.flags.push(enums.changeFlags.CURSOR);
+    f.frame();
+    f.flags.push(enums.changeFlags.CURSOR);
+    f.frame();
+    expect(applied).toEqual(['pen_cursor']);
+  });
+
+  test('a manual hilite of a text record styles its overlay and removes the style when off', () => {
+    f = makeScene({ texts: [6] });
+    f.updater.hiliteManually(6, true);
+    f.updater.hiliteManually(6, false);
+    expect(f.commits.filter((c) => c.type.endsWith('TextStyle'))).toEqual([
+      { type: 'addTextStyle', payload: { id: 6, styleName: 'box-shadow', styleValue: '0 0 0.1cm 0.05cm var(--hiliteColor)' } },
+      { type: 'removeTextStyle', payload: { id: 6, styleName: 'box-shadow' } },
+    ]);
+  });
+
+  test('the glued label of an object is found by its parent id when it has no references', () => {
+    f = makeScene();
+    const label = f.updater.createObject(9, 'hudtext', lookOf('GLUE_TEXT'));
+    label.hudtext = { parentId: 4, references: [] };
+    const other = f.updater.createObject(10, 'hudtext', lookOf('GLUE_TEXT'));
+    other.hudtext = { parentId: 5, references: [1] };
+    expect(f.updater.lookForLabel(4)).toBe(label);
+    expect(f.updater.lookForLabel(5)).toBeNull();
+  });
+
+  test('painters of other subsystems register into the table; until then their calls draw nothing', () => {
+    f = makeScene();
+    const calls: number[][] = [];
+    const updater = f.updater as unknown as Record<string, (...a: number[]) => void>;
+    expect(() => updater.updateUiText!(1, 2, 3)).not.toThrow();
+    f.updater.registerPainter('updateUiText', (_u, ...args) => calls.push(args));
+    updater.updateUiText!(1, 2, 3);
+    expect(calls).toEqual([[1, 2, 3]]);
+  });
+});

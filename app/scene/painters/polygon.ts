@@ -189,6 +189,8 @@ export function updatePolygon(
   const patBlock = !!(record.look.patBlock || record.look.tangram);
   const fill = record.domain;
   if (patBlock) {
+    // A block stands on the page: its wall and top are 3D objects, outlined by the 3D highlight layer.
+    for (const mesh of [stroke, fill]) if (mesh) set3DGroup(mesh);
     bothFaces(stroke, true);
     if (stroke) stroke.hasVertexAlpha = false;
     if (fill) fill.hasVertexAlpha = false;
