@@ -56,7 +56,6 @@ export class StartDocumentLoader {
   /** Reads the document named `file` and hands it to the engine; failures become a message. */
   async load(file: string): Promise<boolean> {
     const app = this.app;
-    if (app.Ktp.doc !== undefined) app.Channel.publish('document.close');
     app.File = file;
     app.ByteArray = null;
     let text: string;
@@ -76,6 +75,7 @@ export class StartDocumentLoader {
   /** The text is read: engine document and view, scene, parse, notices. */
   documentRead(text: string): void {
     const app = this.app;
+    if (app.Ktp.doc !== undefined) app.Channel.publish('document.close');
     app.ByteArray = new TextEncoder().encode(text);
     if (app.Ktp.doc === undefined) app.Ktp.createDocument();
     if (app.Ktp.view === undefined) app.Ktp.createView();

@@ -7,6 +7,7 @@ import { CALLBACKS, type CallbackId } from '../../engine/engineCallbacks';
 import { createTorviStore } from '../../foundation/store';
 import { bus } from '../../foundation/bus';
 import { Globals } from '../../foundation/Globals';
+import { TorviConfig, fillTorviConfig } from '../../foundation/TorviConfig';
 import { pageNeighbours, type Neighbours } from '../pageNeighbours';
 import { TorviApp } from '../TorviApp';
 import { StartDocumentLoader } from '../StartDocumentLoader';
@@ -41,10 +42,11 @@ export interface PlayerFixture {
   published(channel: string): { topic: string; data: unknown }[];
 }
 
-export function makePlayer(overrides: Partial<Neighbours> = {}): PlayerFixture {
+export function makePlayer(overrides: Partial<Neighbours> = {}, file: string | null = null): PlayerFixture {
   document.body.innerHTML = PAGE;
   // the terms page is a page of the server, which tests have not
   Globals.ShowLicense = false;
+  fillTorviConfig(TorviConfig, false);
   bus.reset();
   createTorviStore();
   const real = createHvqModule();
@@ -67,7 +69,7 @@ export function makePlayer(overrides: Partial<Neighbours> = {}): PlayerFixture {
   const app = new TorviApp(document.getElementById('maindiv1'), 0, neighbours);
   globalThis.TorviInstances.push(app as never);
   createTorviStore().commit('setTorviId', 0);
-  app.init(null);
+  app.init(file);
   const blocks: number[] = [];
   const block = (bytes: number) => {
     const address = real._malloc(bytes);
