@@ -80,6 +80,25 @@ describe('construction tools', () => {
     expect(geo(inter!.id)).toMatchObject({ p: { x: 4, y: -3 } });
   });
 
+  test('a construction takes the intersection point under the pointer even when a curve id is sent', () => {
+    const { host, click, byKind } = setup();
+    host.setTool('line_tool');
+    click(0, 0);
+    click(2, 2);
+    click(0, 2);
+    click(2, 0);
+    const [l1, l2] = byKind('line');
+    host.setTool('point_inter_tool');
+    click(1, 1, { id: l1!.id });
+    click(1, 1, { id: l2!.id });
+    const [i] = byKind('point_inter');
+    host.setTool('segment_tool');
+    click(1.05, 1, { id: l1!.id });
+    click(5, 0);
+    expect(byKind('segment')[0]!.parents[0]).toBe(i!.id);
+    expect(byKind('point_on')).toHaveLength(0);
+  });
+
   test('a one-shot tool returns to the pointer tool, reporting the tool once', () => {
     const { host, click, flags } = setup();
     host.setTool('line_tool', true);

@@ -366,6 +366,19 @@ export class ToolHost {
     return this.hits(pick).map((h) => h.id);
   }
 
+  /**
+   * The hits, with the points under the pointer first even when the application sent a curve
+   * (it skips points that cannot move, such as intersections, which a construction may still use).
+   */
+  private withPointsUnder(pick: Pick): { id: number; onCurve: boolean }[] {
+    const sent = this.hits(pick);
+    if (!pick.ids.length) return sent;
+    const points = hitsAt(this.figure, pick.p, this.ctx.thresholds(), this.visible)
+      .filter((h) => h.priority === 0 && !pick.ids.includes(h.id))
+      .map((h) => ({ id: h.id, onCurve: true }));
+    return [...points, ...sent];
+  }
+
   /** Ids under a pick, each marked whether the pointer is on its outline (not only inside it). */
   private hits(pick: Pick): { id: number; onCurve: boolean }[] {
     if (pick.ids.length) return pick.ids.map((id) => ({ id, onCurve: true }));
@@ -414,7 +427,7 @@ export class ToolHost {
   private takeInput(recipe: Recipe, pick: Pick): boolean {
     const classes = this.nextClasses(recipe);
     if (!classes.length) return false;
-    const under = this.hits(pick);
+    const under = classes.includes('point') ? this.withPointsUnder(pick) : this.hits(pick);
     const found = under.map((h) => h.id);
     if (recipe.openPolygon && this.inputs.length >= 3 && found[0] === this.inputs[0]) {
       this.finishPolygon(pick.p);
@@ -494,6 +507,7 @@ export class ToolHost {
   private build(steps: readonly BuildStep[], p: Vec2): void {
     const made: number[] = [];
     for (const step of steps) {
+      if (step.secondBranch && !this.meetTwice(this.inputs[0]!, this.inputs[1]!)) continue;
       const parents = step.parents
         .filter((i) => i < this.inputs.length)
         .map((i) => (i >= 0 ? this.inputs[i]! : made[made.length + i]!));
@@ -506,6 +520,12 @@ export class ToolHost {
       }
     }
     this.endConstruction();
+  }
+
+  private meetTwice(a: number, b: number): boolean {
+    const ca = curveOf(this.figure.get(a)?.geometry as unknown as Geometry | undefined);
+    const cb = curveOf(this.figure.get(b)?.geometry as unknown as Geometry | undefined);
+    return !!ca && !!cb && branchCount(ca, cb) > 1;
   }
 
   /** Creates an object of the current page and layer, named by the usual convention. */

@@ -12,6 +12,8 @@ export interface BuildStep {
   readonly numbers?: readonly number[];
   /** Shows the number through a glue text at the release point. */
   readonly shown?: boolean;
+  /** The second meeting point: made only when the two input curves can meet twice. */
+  readonly secondBranch?: boolean;
 }
 
 export interface Pattern {
@@ -61,7 +63,7 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
         inputs: ['curve', 'curve'],
         build: [
           { kind: 'point_inter', parents: [0, 1], numbers: [0] },
-          { kind: 'point_inter', parents: [0, 1], numbers: [1] },
+          { kind: 'point_inter', parents: [0, 1], numbers: [1], secondBranch: true },
         ],
       },
     ],
