@@ -22,6 +22,8 @@ const BLOCK_MARKUP = new Set(['xml', 'block', 'category', 'value', 'field']);
 
 export default defineConfig({
   base: './',
+  // Pages served as they are: the terms pages and the help folders.
+  publicDir: resolve(import.meta.dirname, 'assets/pages'),
   plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => BLOCK_MARKUP.has(tag) } } })],
   define: { __TORVI_REVISION__: JSON.stringify(revision()) },
   build: {

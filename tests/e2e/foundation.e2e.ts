@@ -36,6 +36,22 @@ describe('page start-up', () => {
   });
 
   test.each([
+    ['index.html', 72, 2, false],
+    ['index.html?primary', 58, 1, true],
+  ])('%s: the edition configuration follows the level, without page errors', async (path, entries, level, primary) => {
+    const { page, errors } = await openPage(browser, path);
+    await expect.poll(() => spinnerDisplay(page)).toBe('none');
+    const seen = await page.evaluate(() => ({
+      entries: TorviConfig.Piles.flat().length,
+      level: TorviConfig.Calculator.Level,
+      primary: Globals.Primary,
+    }));
+    expect(seen).toEqual({ entries, level, primary });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test.each([
     ['index.html', 'The geometry engine could not start'],
     ['index.html?lang=fr_FR', 'Le moteur géométrique n\'a pas pu démarrer'],
   ])('an engine that never becomes ready ends the spinner with a user message (%s)', async (path, text) => {

@@ -167,7 +167,7 @@ const notices = fromRows(EN_FR_ES_IT, {
 });
 
 const terms = fromRows(EN_FR_ES_IT, {
-  license_message: ['By using Torvi Vantrel you accept its <a href="terms/en/index.html" target="_blank" rel="noopener">terms of use</a>.', 'En utilisant Torvi Vantrel, vous acceptez ses <a href="terms/fr/index.html" target="_blank" rel="noopener">conditions d\'utilisation</a>.', 'Al usar Torvi Vantrel aceptas sus <a href="terms/es/index.html" target="_blank" rel="noopener">condiciones de uso</a>.', 'Usando Torvi Vantrel accetti le sue <a href="terms/en/index.html" target="_blank" rel="noopener">condizioni d\'uso</a>.'],
+  license_message: ['By using Torvi Vantrel you accept its <a href="vantrellicence_en.html" target="_blank" rel="noopener">terms of use</a>.', 'En utilisant Torvi Vantrel, vous acceptez ses <a href="vantrellicence_fr.html" target="_blank" rel="noopener">conditions d\'utilisation</a>.', 'Al usar Torvi Vantrel aceptas sus <a href="vantrellicence_es.html" target="_blank" rel="noopener">condiciones de uso</a>.', 'Usando Torvi Vantrel accetti le sue <a href="vantrellicence_en.html" target="_blank" rel="noopener">condizioni d\'uso</a>.'],
   license_accept: ['I accept', 'J\'accepte', 'Acepto', 'Accetto'],
 });
 
