@@ -6,6 +6,7 @@ import { createHvqModule, type HvqModule } from '../../../hvq';
 import { CALLBACKS, type CallbackId } from '../../engine/engineCallbacks';
 import { createTorviStore } from '../../foundation/store';
 import { bus } from '../../foundation/bus';
+import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
 import { TorviConfig, fillTorviConfig } from '../../foundation/TorviConfig';
 import { pageNeighbours, type Neighbours } from '../pageNeighbours';
@@ -48,6 +49,8 @@ export function makePlayer(overrides: Partial<Neighbours> = {}, file: string | n
   Globals.ShowLicense = false;
   fillTorviConfig(TorviConfig, false);
   bus.reset();
+  // earlier fixtures' application objects stop listening
+  (EventBus as unknown as { listeners: Map<string, unknown> }).listeners.clear();
   createTorviStore();
   const real = createHvqModule();
   const entries: Forward[] = [];

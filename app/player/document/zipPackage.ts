@@ -1,0 +1,129 @@
+// A zip package of a published activity: under the folder named after the package, one
+// ".plqc" document, optionally one ".plqcjs" side file and the ".mp3" sounds. Entries are
+// read as they stream, with their uncompressed sizes bounded, so that no package can
+// exhaust the page's memory.
+import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+
+/** One entry may hold at most this many bytes once uncompressed. */
+export const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
+/** All the entries read from one package together. */
+export const MAX_PACKAGE_BYTES = 256 * 1024 * 1024;
+
+const SOUND_PATH = /^.{2,}mp3$/;
+
+export interface PackageLimits {
+  entry: number;
+  total: number;
+}
+
+export interface PackageContents {
+  /** The first ".plqc" document of the folder, in archive order. */
+  document?: string;
+  sideFile?: string;
+  /** Sound bytes by their key: "torvi/" followed by the path inside the folder. */
+  sounds: Map<string, Uint8Array>;
+}
+
+export type PackageReading = { ok: true; contents: PackageContents } | { ok: false; error: string };
+
+/** The package's folder: its file name up to the first ".zip". */
+export function packageFolder(fileName: string): string {
+  const at = fileName.indexOf('.zip');
+  return at < 0 ? fileName : fileName.slice(0, at);
+}
+
+export function isPackageName(fileName: string): boolean {
+  return fileName.endsWith('zip');
+}
+
+type EntryRole = 'document' | 'sideFile' | 'sound';
+
+/**
+ * The role of an entry of the package, with its path inside the folder; none for entries
+ * outside the folder, other files, and paths that would leave the folder.
+ */
+export function entryRole(folder: string, name: string): { role: EntryRole; path: string } | undefined {
+  const prefix = folder + '/';
+  if (!name.startsWith(prefix)) return undefined;
+  const path = name.slice(prefix.length);
+  const parts = path.split(/[\\/]/);
+  if (path.startsWith('/') || parts.some((part) => part === '..' || part === '.') || name.includes('\0')) return undefined;
+  if (path.endsWith('.plqc')) return { role: 'document', path };
+  if (path.endsWith('.plqcjs')) return { role: 'sideFile', path };
+  if (SOUND_PATH.test(path)) return { role: 'sound', path };
+  return undefined;
+}
+
+/** Key of a package sound in the application's sound table. */
+export function soundKey(path: string): string {
+  return 'torvi/' + path;
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/** Reads the package bytes; a package or entry that cannot be read is an error text. */
+export function readPackage(bytes: Uint8Array, fileName: string, limits: PackageLimits = { entry: MAX_ENTRY_BYTES, total: MAX_PACKAGE_BYTES }): Promise<PackageReading> {
+  const folder = packageFolder(fileName);
+  const contents: PackageContents = { sounds: new Map() };
+  const decoder = new TextDecoder('utf-8');
+  let total = 0;
+  let failure: string | undefined;
+  const pending: Promise<void>[] = [];
+  const roles: EntryRole[] = [];
+
+  const readEntry = (file: UnzipFile, role: EntryRole, path: string) =>
+    new Promise<void>((done) => {
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      file.ondata = (error, chunk, final) => {
+        if (failure) return;
+        if (error) {
+          failure = `${file.name}: ${error.message}`;
+          return done();
+        }
+        size += chunk.length;
+        total += chunk.length;
+        if (size > limits.entry || total > limits.total) {
+          failure = `${file.name} is larger than allowed`;
+          file.terminate();
+          return done();
+        }
+        chunks.push(chunk);
+        if (!final) return;
+        const data = concat(chunks, size);
+        if (role === 'sound') contents.sounds.set(soundKey(path), data);
+        else if (role === 'sideFile') contents.sideFile ??= decoder.decode(data);
+        else contents.document ??= decoder.decode(data);
+        done();
+      };
+      file.start();
+    });
+
+  try {
+    const unzip = new Unzip((file) => {
+      const found = entryRole(folder, file.name);
+      if (!found || failure) return;
+      // the first document and side file in archive order are the package's
+      if (found.role !== 'sound' && roles.includes(found.role)) return;
+      if (typeof file.originalSize === 'number' && file.originalSize > limits.entry) {
+        failure = `${file.name} is larger than allowed`;
+        return;
+      }
+      roles.push(found.role);
+      pending.push(readEntry(file, found.role, found.path));
+    });
+    unzip.register(UnzipInflate);
+    unzip.push(bytes, true);
+  } catch (error) {
+    return Promise.resolve({ ok: false, error: String(error instanceof Error ? error.message : error) });
+  }
+  return Promise.all(pending).then(() => (failure ? { ok: false, error: failure } : { ok: true, contents }));
+}
