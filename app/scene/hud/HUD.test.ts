@@ -95,3 +95,10 @@ test('ZDRFocusClickCheck blurs a focused element other than the target', () => {
   hud.ZDRFocusClickCheck({ target: other } as unknown as Event);
   expect(document.activeElement).not.toBe(input);
 });
+
+test('drawImageCentred fits the picture in the box at the largest scale, centred', () => {
+  const calls: number[][] = [];
+  const ctx = { drawImage: (_p: unknown, ...box: number[]) => void calls.push(box) };
+  makeHud().drawImageCentred(ctx, { width: 100, height: 50 }, 10, 20, 40, 40);
+  expect(calls).toEqual([[10, 30, 40, 20]]);
+});

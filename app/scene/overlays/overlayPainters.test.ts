@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { LookFlags } from '../LookFlags';
 import { enums } from '../testing/fixtures';
-import { LABEL, lookOf, makeOverlayScene } from './overlayFixture';
+import { INPUT, LABEL, lookOf, makeOverlayScene } from './overlayFixture';
 import { sliderHeightCm } from './sliderPainter';
 import type { OverlayUpdater } from './painterSupport';
 
@@ -156,4 +156,30 @@ describe('pastilles', () => {
     fx.updatePastille(40, picture, { x: 1, y: 0 }, 0, look);
     expect(fx.take()).toEqual(['setPastillePosition']);
   });
+});
+
+test('hologram: an expression is adjusted once for its view', () => {
+  fx = makeOverlayScene({ holo: 1 });
+  fx.frame(() => fx.paintExpression({ id: 11, formula: 'a', x: 1, y: 2 }));
+  expect(fx.texts()[11]!.leftCM).toBe(1);
+  expect(fx.texts()[11]!.topCM).toBeCloseTo(-(2 + 0.2 * 14.85), 10);
+});
+
+test('overlay objects mirror their machine state and keep a filled number zone from becoming choosable', () => {
+  fx = makeOverlayScene();
+  fx.values.set(8, 3);
+  fx.frame(() => fx.paintText({ id: 8, markup: '3', look: lookOf('TEXT_ZONE'), inputType: INPUT.NUMBER }));
+  expect(fx.texts()[8]!.contentRAW).toBe('3');
+  const element = fx.updater.TorviObjects.get(8)!.hudtext as unknown as {
+    fsmState?: string; fsmNextEvents?: string[]; setFsmTransition(t: string): void; getType(): string;
+  };
+  fx.store.commit('setTextFSMState', { id: 8, fsmState: 'choosable' });
+  fx.store.commit('setTextFSMNextEvents', { id: 8, fsmNextEvents: ['init'] });
+  fx.store.commit('setTextFSMState', { id: 9, fsmState: 'other' });
+  expect(element).toMatchObject({ fsmState: 'choosable', fsmNextEvents: ['init'] });
+  expect(element.getType()).toBe('number');
+  fx.take();
+  element.setFsmTransition('setChoosable');
+  element.setFsmTransition('init');
+  expect(fx.mutations.map((m) => m.payload)).toEqual([{ id: 8, transition: 'init' }]);
 });
