@@ -94,6 +94,26 @@ describe('constructions follow their parents', () => {
     expect(img.p.y).toBeCloseTo(expected.y, 12);
   });
 
+  test.each(['axial_symmetry', 'rotation', 'dilation'])('the %s image of an arc is the arc of the images', (kind) => {
+    const { add, geo } = build();
+    const [a, m, b] = [add('point', [], [1, 0]), add('point', [], [0, 1]), add('point', [], [-1, 0])];
+    const arc = add('arc', [a, m, b]);
+    const defining =
+      kind === 'axial_symmetry'
+        ? [add('line', [add('point', [], [0, 3]), add('point', [], [1, 4])])]
+        : [add('free_number', [], [kind === 'rotation' ? 40 : -1.5, 0, 0]), add('point', [], [2, -1])];
+    const imgs = [a, m, b].map((p) => geo(add(kind, [...defining, p])) as Extract<Geometry, { type: 'point' }>);
+    const img = geo(add(kind, [...defining, arc])) as Extract<Geometry, { type: 'arc' }>;
+    const { c, r, start, sweep } = img.arc;
+    const at = (t: number) => ({ x: c.x + r * Math.cos(start + t * sweep), y: c.y + r * Math.sin(start + t * sweep) });
+    // Both ends are images of the ends, and the image of the middle point lies inside the opening.
+    const ends = [at(0), at(1)];
+    for (const p of [imgs[0]!.p, imgs[2]!.p]) expect(Math.min(...ends.map((e) => Math.hypot(e.x - p.x, e.y - p.y)))).toBeCloseTo(0, 9);
+    const mid = imgs[1]!.p;
+    const rel = (((Math.atan2(mid.y - c.y, mid.x - c.x) - start) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+    expect(rel).toBeLessThan(sweep);
+  });
+
   test('measures: distance, perimeter, area, slope, angle', () => {
     const { add, geo } = build();
     const a = add('point', [], [0, 0]);
