@@ -99,6 +99,16 @@ describe('construction tools', () => {
     expect(byKind('point_on')).toHaveLength(0);
   });
 
+  test('a second press on the point just taken adds nothing', () => {
+    const { host, click, byKind } = setup();
+    host.setTool('segment_tool');
+    click(0, 0);
+    click(0.05, 0);
+    expect(byKind('point')).toHaveLength(1);
+    click(2, 0);
+    expect(byKind('segment')[0]!.parents).toHaveLength(2);
+  });
+
   test('a one-shot tool returns to the pointer tool, reporting the tool once', () => {
     const { host, click, flags } = setup();
     host.setTool('line_tool', true);

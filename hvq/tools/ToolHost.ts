@@ -433,6 +433,8 @@ export class ToolHost {
       this.finishPolygon(pick.p);
       return false;
     }
+    // A press on what the construction already took adds nothing (no degenerate segment, no twin point).
+    if (found[0] !== undefined && this.inputs.includes(found[0])) return false;
     // An object of a class the construction takes next; an existing point serves as the point;
     // the text that shows a number stands for the number.
     const direct = found.flatMap((id) => [id, ...this.shownBy(id)]).find((id) => {
