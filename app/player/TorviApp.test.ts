@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { bus } from '../foundation/bus';
+import { Globals } from '../foundation/Globals';
+import { createInteractionConstants } from '../foundation/InteractionConstants';
+import { CompressedStorage } from '../foundation/CompressedStorage';
+import { enlargeForTouch, licenseFiles, TEMPLATE_NAME, TorviApp } from './TorviApp';
+import { alertNoWebGL, NO_WEBGL_ALERT } from './sceneStart';
+import { mirroredIcon, svgToCssUrl } from './toolbarIcons';
+import { makePlayer } from './testing/playerFixture';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('construction and start', () => {
+  test('a start without a file shows an empty document and publishes no load notices', () => {
+    const p = makePlayer();
+    expect(p.app.Engine).not.toBeNull();
+    expect(p.app.Ktp.doc).toBeDefined();
+    expect(p.published('TorviApp0').map((e) => e.topic)).not.toContain('document.loaded');
+    expect(p.app.ApplicationLoaded).toBeUndefined();
+    p.release();
+  });
+
+  test('a start document is loaded once: application.loaded the first time, document.loaded every time', async () => {
+    const p = makePlayer({}, 'vantrel.plqc');
+    await vi.waitFor(() => expect(p.app.ByteArray).not.toBeNull());
+    const engine = p.app.Engine;
+    // the fixture listens from here on
+    p.app.Channel.publish('file.new');
+    await vi.waitFor(() => expect(p.published('TorviApp0').filter((e) => e.topic === 'document.loaded').length).toBe(1));
+    expect(p.published('TorviApp0').map((e) => e.topic).sort()).toEqual(['document.close', 'document.loaded', 'file.new']);
+    expect(p.app.Engine).toBe(engine);
+    expect(p.published('TorviApp0').filter((e) => e.topic === 'application.loaded').length).toBe(0);
+    expect(p.app.ApplicationLoaded).toBe(true);
+    expect(p.app.firstTimeLoading).toBe(false);
+    p.release();
+  });
+
+  test('"scene.ready" marks each object\'s own canvas and posts only {type: "loaded"}, once per object', () => {
+    const p = makePlayer();
+    const second = document.createElement('div');
+    second.id = 'maindiv2';
+    second.innerHTML = '<div class="canvasholder"><canvas id="renderCanvas2"></canvas></div>';
+    document.body.appendChild(second);
+    const other = new TorviApp(second, 1);
+    expect([p.app.Channel.name, other.Channel.name]).toEqual(['TorviApp0', 'TorviApp1']);
+    const post = vi.spyOn(window, 'postMessage').mockImplementation(() => {});
+    bus.channel('desktop').publish('scene.ready');
+    expect(post.mock.calls).toEqual([[{ type: 'loaded' }, '*'], [{ type: 'loaded' }, '*']]);
+    expect(document.getElementById('renderCanvas1')!.dataset.sceneReady).toBe('1');
+    expect(document.getElementById('renderCanvas2')!.dataset.sceneReady).toBe('1');
+    p.release();
+  });
+
+  test('the no-WebGL alert is shown once per page, however many documents try', () => {
+    const shown: string[] = [];
+    alertNoWebGL((t) => shown.push(t));
+    alertNoWebGL((t) => shown.push(t));
+    const p = makePlayer({ hasWebGL: () => false });
+    expect(p.app.startScene()).toBe(false);
+    expect(p.app.Engine).toBeNull();
+    expect(shown).toEqual([NO_WEBGL_ALERT]);
+    p.release();
+  });
+
+  test('the touch enlargement of the pick thresholds is applied once', () => {
+    const c = createInteractionConstants();
+    enlargeForTouch(c);
+    enlargeForTouch(c);
+    expect([c.PointThreshold, c.LineThreshold, c.PointSize].map((v) => +v.toFixed(3))).toEqual([0.6, 0.8, 0.3]);
+  });
+
+  test('a file chooser change with other than one file opens nothing', () => {
+    Globals.FileManager = true;
+    const p = makePlayer();
+    const open = vi.spyOn(p.app, 'loadDocument');
+    const input = p.app._fileInput!;
+    for (const files of [[], [new File(['a'], 'a.plqc'), new File(['b'], 'b.plqc')]]) {
+      Object.defineProperty(input, 'files', { value: files, configurable: true });
+      input.dispatchEvent(new Event('change'));
+    }
+    expect(open).not.toHaveBeenCalled();
+    Object.defineProperty(input, 'files', { value: [new File(['a'], 'a.plqc')], configurable: true });
+    input.dispatchEvent(new Event('change'));
+    expect(open).toHaveBeenCalledTimes(1);
+    p.release();
+  });
+});
+
+describe('auto-saved start documents', () => {
+  afterEach(() => {
+    Globals.AutoSave = false;
+    localStorage.clear();
+  });
+
+  test('a stored text opens in place of the start document and is removed', async () => {
+    Globals.AutoSave = true;
+    const stored = new CompressedStorage('localStorage');
+    const text = (await import('./StartDocumentLoader')).BUNDLED_DOCUMENTS['vantrel.plqc']!.replace('seed="0"', 'seed="41"');
+    stored.save('document/vantrel.plqc', text);
+    const p = makePlayer({}, 'vantrel.plqc');
+    await vi.waitFor(() => expect(p.app.ByteArray).not.toBeNull());
+    expect(p.app.PLQCloader.StringRepresentation).toBe(text);
+    expect(stored.load('document/vantrel.plqc')).toBe('');
+    p.release();
+  });
+
+  test.each([
+    ['vantrel.plqc', true],
+    ['my-start_2.plqx', true],
+    ['a b.plqc', false],
+    ['dir/x.plqc', false],
+    ['x.plqz', false],
+  ])('%s takes part: %s', (name, expected) => {
+    expect(TEMPLATE_NAME.test(name)).toBe(expected);
+  });
+});
+
+describe('small services', () => {
+  test.each([
+    ['fr', 'en', 'vantrellicence_fr.html', 'vantrellicence_en.html'],
+    ['../../x', 'de', 'vantrellicence_en.html', 'vantrellicence_de.html'],
+    ['en"><script>', null, 'vantrellicence_en.html', 'vantrellicence_en.html'],
+  ])('the terms page of language %s', (language, fallback, file, fallback1) => {
+    expect(licenseFiles(language, fallback)).toEqual({ file, fallback1, fallback2: 'vantrellicence_en.html' });
+  });
+
+  test('toolbar pictures: SVG as a CSS address, the redo arrow mirrored', () => {
+    expect(svgToCssUrl("<svg fill='#123456'><g/></svg>")).toBe(`url("data:image/svg+xml,%3csvg fill='%23123456'%3e%3cg/%3e%3c/svg%3e")`);
+    expect(mirroredIcon("<g transform='matrix(1 0 0 1 0 2)'>")).toBe("<g transform='matrix(-1 0 0 1 35 2)'>");
+  });
+});
