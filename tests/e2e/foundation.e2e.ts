@@ -29,7 +29,7 @@ describe('page start-up', () => {
     });
     expect(await page.title()).toBe('Torvi Vantrel');
     expect(lines.some((l) => /^Torvi - Torvi Vantrel 2\.1\.0 \(2023-09-13\) \([0-9a-f]{9}\+?\)$/.test(l))).toBe(true);
-    // The placeholder application reports its scene ready, which hides the spinner.
+    // The application reports its scene ready, which hides the spinner.
     await expect.poll(() => spinnerDisplay(page)).toBe('none');
     expect(await page.evaluate(() => [store.state.torviId, TorviInstances.length, TorviInstance === TorviInstances[0]])).toEqual([0, 1, true]);
     await page.close();

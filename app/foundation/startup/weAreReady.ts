@@ -5,6 +5,7 @@ import type { EventBusEmitter } from '../EventBus';
 import type { TorviStore } from '../store/index';
 import type { DesktopBridge, TorviAppFactory, TorviAppLike } from './TorviAppContract';
 import type { LaunchInfo, LaunchInfoClient } from './launchInfo';
+import { markRaw } from 'vue';
 import { markLaunch, log } from '../DevLogger';
 
 export const INSTRUCTOR_ROLE = 'http://purl.imsglobal.org/vocab/lis/v2/institution/person#Instructor';
@@ -128,7 +129,7 @@ export function createStartup(deps: StartupDeps) {
       }
       file = withDocumentExtension(file);
       holders.forEach((_holder, n) => {
-        const app = deps.makeApp(deps.doc.getElementById('maindiv' + (n + 1)), n);
+        const app = markRaw(deps.makeApp(deps.doc.getElementById('maindiv' + (n + 1)), n));
         deps.instances.push(app);
         app.init(file!);
         store.commit('setTorviId', n);

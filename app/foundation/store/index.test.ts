@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { isReactive, reactive } from 'vue';
 import { createTorviStore } from './index';
 import { fakeEnv } from './fakeEnv';
 import type { TorviAppLike } from '../startup/TorviAppContract';
@@ -39,6 +40,7 @@ describe('root of the store', () => {
     const second: TorviAppLike = { init: vi.fn(), Channel: undefined };
     apps[0] = second;
     expect(store.getters.torvi).toBe(second);
+    expect(isReactive(reactive({ kept: store.getters.torvi }).kept)).toBe(false);
   });
 
   test('the skin path falls back to the default skin', () => {

@@ -1,4 +1,5 @@
 // The page's one state store: root state and sixteen modules sharing one name space.
+import { markRaw } from 'vue';
 import { createStore, type Store } from 'vuex';
 import { pageEnv, type StoreEnv } from './env';
 import { currentApp, rootActions, rootGetters, rootMutations, rootState, type RootOwnState } from './root';
@@ -61,7 +62,9 @@ function installLiveGetters(store: TorviStore, env: StoreEnv): void {
     get(target, key, receiver) {
       if (typeof key === 'string' && key in LIVE_GETTERS) {
         const app = currentApp(env, store.state.torviId);
-        return app ? LIVE_GETTERS[key](app) : undefined;
+        const value = app ? LIVE_GETTERS[key](app) : undefined;
+        // A component that keeps one of these in its data must not get a reactive copy of it.
+        return typeof value === 'object' && value !== null ? markRaw(value) : value;
       }
       return Reflect.get(target, key, receiver);
     },
