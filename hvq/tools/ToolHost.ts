@@ -340,7 +340,10 @@ export class ToolHost {
     return !!obj && obj.exists && this.visible(obj);
   }
 
-  /** Whether the object is painted now: on the current page, and not hidden unless hidden ones show. */
+  /**
+   * Whether the object is painted now: on the current page, not on a masked layer, and not hidden
+   * (or invisible) unless hidden ones show or the hide/show tool is current.
+   */
   isPainted(obj: FigureObject): boolean {
     return this.visible(obj);
   }
@@ -348,7 +351,7 @@ export class ToolHost {
   private visible = (obj: FigureObject): boolean =>
     obj.style.page === this.ctx.currentPage() &&
     !(this.layerBits(obj) & KtpLayerBehavior.MASKED.value) &&
-    (!obj.style.hidden || this.toolName.startsWith('mask_') || !!this.ctx.showHidden?.());
+    (!(obj.style.hidden || obj.style.look & KtpLook.INVISIBLE.value) || this.toolName.startsWith('mask_') || !!this.ctx.showHidden?.());
 
   private layerBits(obj: FigureObject): number {
     return this.ctx.layerBehavior?.(obj.style.layer) ?? 0;
