@@ -14,6 +14,8 @@ interface Painted {
   id: number;
   /** Coordinates read from the first address argument (a point, or a line's two ends). */
   at: number[];
+  /** Look bits of a point. */
+  look?: number;
 }
 
 function engine() {
@@ -35,7 +37,8 @@ function engine() {
       if (!cb.startsWith('UPDATE_') || cb === 'UPDATE_PAGE' || cb === 'UPDATE_UNDOREDO') return;
       const n = cb === 'UPDATE_LINE' ? 4 : 2;
       const addr = cb === 'UPDATE_POLYGON' ? args[2]! : args[1]!;
-      frame.push({ cb, id: args[0]!, at: [...m.HEAPF64.subarray(addr / 8, addr / 8 + n)] });
+      const at = [...m.HEAPF64.subarray(addr / 8, addr / 8 + n)];
+      frame.push(cb === 'UPDATE_POINT' ? { cb, id: args[0]!, at, look: args[4]! } : { cb, id: args[0]!, at });
     }, sig);
     setCallback(doc, m.KtpCallbackID[cb].value, entry);
   }
@@ -255,6 +258,23 @@ describe('dragging through the engine entry points', () => {
     e.release(2, 1);
     e.paint();
     expect(e.m.hvqStats().liveBlocks).toBe(start);
+  });
+});
+
+describe('hide and show', () => {
+  test('a hidden point is painted, masked, only while the hide/show tool is current', () => {
+    e.tool('point_tool');
+    e.click(1, 1);
+    e.tool('mask_unlocked_tool');
+    e.click(1, 1);
+    const masked = e.m.KtpLook.MASKED.value;
+    expect(of(e.paint(), 'UPDATE_POINT').map((p) => p.look! & masked)).toEqual([masked]);
+    e.tool('pointer_tool');
+    expect(of(e.paint(), 'UPDATE_POINT')).toEqual([]);
+    e.tool('mask_unlocked_tool');
+    e.click(1, 1);
+    e.tool('pointer_tool');
+    expect(of(e.paint(), 'UPDATE_POINT').map((p) => p.look! & masked)).toEqual([0]);
   });
 });
 
