@@ -1,6 +1,7 @@
 // The first routing of pointer and key events: camera orbit, picker, tool machines,
 // calculator, short keys with undo and redo repetition, and tool switching.
 import { Globals } from '../foundation/Globals';
+import { log } from '../foundation/DevLogger';
 import { InteractionConstants } from '../foundation/InteractionConstants';
 import { store } from '../foundation/store';
 import { TorviConfig } from '../foundation/TorviConfig';
@@ -43,7 +44,7 @@ export const ShortKeys: Readonly<Record<string, ShortKey>> = {
     return true;
   },
   Space() {
-    app_trace('space');
+    log('keys', 'Space');
   },
   copy(app) {
     app.Ktp.ktp_Copy();
@@ -63,10 +64,6 @@ export const ShortKeys: Readonly<Record<string, ShortKey>> = {
     undoStep(app, () => app.Ktp.ktp_Paste());
   },
 };
-
-function app_trace(what: string): void {
-  if (Globals.Debug && Object.keys(Globals.Debug).length > 0) console.debug(`short key ${what}`);
-}
 
 const COPY_KEYS: Readonly<Record<string, string>> = { c: 'copy', x: 'cut', v: 'paste' };
 

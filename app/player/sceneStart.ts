@@ -52,15 +52,16 @@ export const sceneMethods = {
     const canvas = document.getElementById(this.RenderCanvasId) as HTMLCanvasElement | null;
     const engine = this.neighbours.renderEngine(canvas);
     this.Engine = engine;
+    const context = sceneContext(this.Ktp);
     this.SceneBuild = new SceneBuild(engine, canvas, this, {
-      constants: sceneContext(this.Ktp).constants,
+      constants: context.constants,
       cssVariable: (name) => DomHelpers.getCssVariable(name),
       asset: (key) => TorviAssets[key],
     });
     const scene = this.SceneBuild.Scene;
     this.Scene = scene;
     scene.cameraToUseForPointers = scene.activeCameras?.[1] ?? null;
-    this.SceneUpdate = new SceneUpdater(this, this.SceneBuild, sceneContext(this.Ktp));
+    this.SceneUpdate = new SceneUpdater(this, this.SceneBuild, context);
     installSheetPainter(this.SceneUpdate, this.SceneBuild, this);
     this.Canvas = canvas;
     this.HUD = this.neighbours.hud(this);

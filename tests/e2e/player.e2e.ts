@@ -90,10 +90,8 @@ describe('the player in the page', () => {
       }),
     );
     const later = await started.evaluate(() => ({ ...(window as unknown as { frameCalls: Record<string, number> }).frameCalls }));
-    // the window has no focus in a headless page, so the on-screen update runs at least for the forced frames;
-    // the engine's timer runs in every frame
     expect(later.ktpHandleTimer! - first.calls.ktpHandleTimer!).toBeGreaterThanOrEqual(frames - 2);
-    expect(later.ktpUpdateOnscreen!).toBeGreaterThan(0);
+    expect(later.ktpUpdateOnscreen! - first.calls.ktpUpdateOnscreen!).toBeGreaterThanOrEqual(frames - 2);
     await started.screenshot({ path: artifact('player-start.png') });
     expect([...errors, ...pageErrors]).toEqual([]);
     await started.close();
@@ -187,6 +185,26 @@ describe('commands of the application channel', () => {
     expect(after.inside).toBe(true);
     expect(after.ratio).toBeCloseTo(21 / 14.85, 2);
     await page.screenshot({ path: artifact('player-resized.png') });
+    await page.close();
+  });
+});
+
+describe('keys in the page', () => {
+  test('Ctrl+Z undoes and Ctrl+Shift+Z redoes the last point; Escape returns to the pointer tool', async () => {
+    const { page, errors } = await startedPage();
+    await placePoint(page, 1, 1);
+    await placePoint(page, 2, 2);
+    await expect.poll(() => engineState(page)).toMatchObject({ objects: 2 });
+    await page.keyboard.press('Control+z');
+    expect(await engineState(page)).toMatchObject({ objects: 1 });
+    await page.keyboard.press('Control+Shift+Z');
+    expect(await engineState(page)).toMatchObject({ objects: 2 });
+    const tool = () => page.evaluate(() => (TorviInstance as unknown as { TorviTool: { name: string } }).TorviTool.name);
+    expect(await tool()).toBe('point_tool');
+    await page.keyboard.press('Escape');
+    expect(await tool()).toBe('pointer_tool');
+    await page.screenshot({ path: artifact('player-keys.png') });
+    expect(errors).toEqual([]);
     await page.close();
   });
 });
