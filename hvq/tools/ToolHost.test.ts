@@ -194,6 +194,9 @@ describe('construction tools', () => {
     host.setTool('axis_tool');
     click(0, 0);
     expect(byKind('axis').map((a) => geo(a.id))).toMatchObject([{ unit: { x: 1, y: 0 } }, { unit: { x: 0, y: 1 } }]);
+    // Its unit points are made, so that dragging them changes the units.
+    expect(byKind('axis')[0]!.parents).toHaveLength(3);
+    expect(byKind('point').map((p) => geo(p.id))).toMatchObject([{ p: { x: 0, y: 0 } }, { p: { x: 1, y: 0 } }, { p: { x: 0, y: 1 } }]);
     gesture(5, 5, 7, 5);
     const [, , x, y] = byKind('axis');
     expect(geo(x!.id)).toMatchObject({ origin: { x: 5, y: 5 }, unit: { x: 2, y: 0 } });

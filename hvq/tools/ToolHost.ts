@@ -502,6 +502,13 @@ export class ToolHost {
       return fits && types.every((t, i) => accepts(pat.inputs[i]!, t));
     });
     if (!done) return;
+    if (done.complete && this.inputs.length < done.inputs.length) {
+      const given = this.inputs.map((id) => (this.figure.get(id)!.geometry as unknown as { p: Vec2 }).p);
+      for (const at of done.complete(given)) {
+        const made = this.create({ kind: 'point', numbers: [at.x, at.y] });
+        if (made !== undefined) this.inputs.push(made);
+      }
+    }
     this.build(done.build, p);
   }
 

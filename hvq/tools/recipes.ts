@@ -1,5 +1,6 @@
 // What each construction tool builds from its inputs. A recipe lists patterns of input classes;
 // picks are collected in order and the first pattern matched in full is built.
+import { type Vec2, add, perp, sub } from '../geometry/math/vec';
 import type { InputClass } from './objectTypes';
 
 /**
@@ -21,6 +22,8 @@ export interface Pattern {
   readonly build: readonly BuildStep[];
   /** Trailing inputs that may be left out: the pattern is then built when the gesture ends. */
   readonly optional?: number;
+  /** Positions of free points made for the optional inputs left out, from the points given. */
+  readonly complete?: (given: readonly Vec2[]) => Vec2[];
 }
 
 export interface Recipe {
@@ -111,11 +114,16 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   rotation_tool: { patterns: [image('rotation', ['number', 'point'])] },
   dilation_tool: { patterns: [image('dilation', ['number', 'point'])] },
   // A click gives axes of unit 1 on its point; a press dragged to a second point takes it as unit point.
+  // The unit points left out are made, so that the units can be changed.
   axis_tool: {
     patterns: [
       {
         inputs: ['point', 'point', 'point'],
         optional: 2,
+        complete: ([o, i]) => {
+          const u = i ? sub(i, o!) : { x: 1, y: 0 };
+          return [...(i ? [] : [add(o!, u)]), add(o!, perp(u))];
+        },
         build: [
           { kind: 'axis', parents: [0, 1, 2], numbers: [0] },
           { kind: 'axis', parents: [0, 1, 2], numbers: [1] },
