@@ -15,7 +15,7 @@ describe('touch input of the page camera', () => {
     const locks: string[] = [];
     Object.assign(f.host, { lockOrientation: () => locks.push('lock'), unlockOrientation: () => locks.push('unlock'), commitMoving: (m: boolean) => locks.push(`moving ${m}`) });
     const camera = f.host.Camera2D3D!;
-    const input = camera.inputs.attached.touch as unknown as CameraTouchInput & Handlers;
+    const input = camera.inputs.attached.touch as unknown as Handlers & Pick<CameraTouchInput, 'hasSwiped' | 'getSimpleName'>;
     expect(input.getSimpleName()).toBe('touch');
     input.onStart({ touches: touches([100, 100]) });
     input.onMove({ touches: touches([150, 120]) });
