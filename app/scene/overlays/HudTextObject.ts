@@ -2,7 +2,7 @@ import { log } from '../../foundation/DevLogger';
 import type { PagePoint } from '../GeometryUtils';
 import type { LookFlags } from '../LookFlags';
 import { HudObject } from '../hud/HudObject';
-import { plainTextOf } from '../richtext/markupEscape';
+import { plainTextOf, sanitizeMarkup } from '../richtext/markupEscape';
 import { REF_NUMBER } from '../richtext/TorviTxtToHTML';
 import type { FormulaDrawing } from '../richtext/formulaDrawing';
 import {
@@ -79,6 +79,8 @@ export class HudTextObject extends HudObject {
   mainFontWeight: string | undefined;
   mainFontStyle: string | undefined;
   mainTextDecoration: string | undefined;
+  /** The alternative content last shown, as the engine gave it. */
+  private alternative = '';
 
   constructor(
     private readonly s: OverlayServices,
@@ -165,7 +167,8 @@ export class HudTextObject extends HudObject {
 
   computeContentByObjectType(_kind: string | undefined, type: string | undefined, markup: string, alternative: string, isZone: boolean): TextContent {
     const content: TextContent = {};
-    let converted = alternative;
+    this.alternative = alternative;
+    let converted = isBlank(alternative) ? alternative : sanitizeMarkup(alternative);
     if (!isBlank(markup)) {
       const converter = this.s.hud.TorviTxtToHTML;
       converted = converter.getTextAsHTML(undefined, markup, this._refs, this._refstype, this._refsId);
@@ -207,7 +210,8 @@ export class HudTextObject extends HudObject {
 
   contentChanged(markup: string, refs: readonly string[], alternative: string): boolean {
     const record = textRecord(this.s, this.id);
-    if (!isBlank(alternative) && alternative !== record?.contentHTML) return true;
+    // The alternative content is shown sanitized: compared with the one last received.
+    if (!isBlank(alternative) && alternative !== this.alternative) return true;
     if (!isBlank(markup) && markup !== record?.contentText) return true;
     const changed = refs.findIndex((text, i) => text !== this._refs[i]);
     if (changed >= 0) log('text', `reference ${changed + 1} of ${this.id} changed: ${refs[changed]}`);

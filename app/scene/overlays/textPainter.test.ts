@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
 import { INPUT, lookOf, makeOverlayScene } from './overlayFixture';
+import { sanitizeMarkup } from '../richtext/markupEscape';
 
 let fx: ReturnType<typeof makeOverlayScene>;
 afterEach(() => fx?.dispose());
@@ -45,6 +46,17 @@ describe('free text', () => {
     fx.frame(() => paint([0, 0, 1, 1]));
     expect(fx.take()).toEqual(['setTextFillColor']);
   });
+});
+
+test('an alternative content is shown through the sanitizer, and an unchanged one is not shown again', () => {
+  fx = makeOverlayScene();
+  const alternative = '<p>ok</p><img src="x" onerror="alert(1)"><script>alert(2)</script>';
+  const paint = () => fx.paintText({ id: 5, markup: '', alternative });
+  fx.frame(paint);
+  expect(fx.texts()[5]!.contentHTML).toBe(sanitizeMarkup(alternative));
+  fx.take();
+  fx.frame(paint);
+  expect(fx.take()).toEqual([]);
 });
 
 describe('numbers and references', () => {
