@@ -48,7 +48,7 @@ export function standInHud(page: PageGeometry): HudLike {
   return {
     clear() {},
     updatePageSizes() {},
-    // a size in points on a page 21 cm wide shown at 96 px per 2.54 cm
+    // a size in points scaled by the page's zoom: screen pixels per cm over 96 px per 2.54 cm
     calculatePtSize: (size, scaled) => (scaled ? (size * scale() * 2.54) / 96 : size),
     heightPxToCm: (px) => px / scale(),
     getCSSPixelCoordFromCm: ({ x, y }) => ({ x: (x + W() / 2) * scale(), y: (H() / 2 - y) * scale() }),

@@ -72,7 +72,7 @@ export class ProgressBar {
     const div = document.createElement('div');
     div.id = 'Progress' + this._ID;
     div.className = 'progress';
-    Object.assign(div.style, { position: 'absolute', top: '0px', left: '0px', width: '100%', height: '0px' });
+    Object.assign(div.style, { position: 'absolute', top: '0px', left: '0px', width: '100%', height: '0px', zIndex: '20' });
     this._ParentDiv?.appendChild(div);
     const canvas = document.createElement('canvas');
     canvas.id = 'progresscanvas' + this._ID;

@@ -1,0 +1,116 @@
+// The reader of one document read: the bytes of a file, an address, a bundled start
+// document or a "data:," text, decoded as UTF-8 and handed to the application's callback.
+// Each reader carries the generation of its read, so that a callback of an older read is
+// known as such.
+import { EventBus } from '../../foundation/EventBus';
+import { Globals } from '../../foundation/Globals';
+import { escapeHtml, translate } from '../../foundation/Translator';
+import { DATA_ADDRESS, isAllowedAddress } from './addressPolicy';
+import { bundledDocument } from './bundledDocuments';
+
+export const REQUEST_TIMEOUT_MS = 60_000;
+export const HAND_OVER_MS = 200;
+export const REFUSED_MESSAGE_MS = 5000;
+export const TIMEOUT_MESSAGE_MS = 10_000;
+
+export type LoadedCallback<App> = (this: App, bytes: Uint8Array | null, reader: PLQCloader) => unknown;
+
+/** What the reader drives of the splash and the audio manager. */
+export interface ReadSplash {
+  updateProgress(percent: number): void;
+}
+export interface ReadAudio {
+  loadJSON(address: string, done: () => void, withSounds: boolean, sideFileText?: string): void;
+  loadAudioForPage(page: number, progress: (percent: number) => void, done: () => void): void;
+}
+
+const fail = (text: string, duration: number) => EventBus.message({ text, duration, type: 'error' });
+const notFound = () => translate('file_not_found');
+
+export class PLQCloader {
+  StringRepresentation: string | null = null;
+
+  constructor(readonly generation: number) {}
+
+  convertFileArrayToString(bytes: Uint8Array): void {
+    this.StringRepresentation = new TextDecoder('utf-8').decode(bytes);
+  }
+
+  /** Hands decoded bytes to the callback. */
+  private deliver<App>(app: App, callback: LoadedCallback<App>, bytes: Uint8Array): void {
+    this.convertFileArrayToString(bytes);
+    callback.call(app, bytes, this);
+  }
+
+  loadFromURL<App>(address: string, app: App, callback: LoadedCallback<App>, splash: ReadSplash | undefined, audio: ReadAudio, withSounds: boolean, sideFileText?: string): void {
+    audio.loadJSON(address, () => this.request(address, app, callback, splash, audio, withSounds), withSounds, sideFileText);
+  }
+
+  private request<App>(address: string, app: App, callback: LoadedCallback<App>, splash: ReadSplash | undefined, audio: ReadAudio, withSounds: boolean): void {
+    const local = bundledDocument(address) ?? (address.startsWith(DATA_ADDRESS) ? decodeData(address) : undefined);
+    if (local !== undefined) {
+      splash?.updateProgress(100);
+      setTimeout(() => this.deliver(app, callback, new TextEncoder().encode(local)), 0);
+      return;
+    }
+    if (address.startsWith(DATA_ADDRESS) || !isAllowedAddress(address)) {
+      fail(notFound() + ' : ' + escapeHtml(address), REFUSED_MESSAGE_MS);
+      callback.call(app, null, this);
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', address, true);
+    xhr.responseType = 'arraybuffer';
+    xhr.timeout = REQUEST_TIMEOUT_MS;
+    if (Globals.CacheControl) xhr.setRequestHeader('Cache-Control', Globals.CacheControl);
+    if ((Globals as { CorsEnabled?: boolean }).CorsEnabled) xhr.setRequestHeader('Access-Control-Allow-Origin', window.location.hostname);
+    xhr.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) splash?.updateProgress(Math.floor((event.loaded / event.total) * 100));
+    };
+    xhr.onload = () => {
+      splash?.updateProgress(100);
+      if (xhr.status >= 300) {
+        // an error page is never taken for a document
+        fail(notFound() + ' : ' + escapeHtml(address), REFUSED_MESSAGE_MS);
+        callback.call(app, null, this);
+        return;
+      }
+      const body = xhr.response instanceof ArrayBuffer ? new Uint8Array(xhr.response) : new Uint8Array();
+      setTimeout(() => this.deliver(app, callback, body), HAND_OVER_MS);
+      if (withSounds) audio.loadAudioForPage(1, () => {}, () => {});
+    };
+    xhr.ontimeout = () => {
+      fail(notFound() + ' (<em>timeout</em>)', TIMEOUT_MESSAGE_MS);
+      callback.call(app, null, this);
+    };
+    xhr.onerror = () => {
+      fail(notFound() + ' (' + escapeHtml(`${xhr.status} ${xhr.statusText}`) + ')', REFUSED_MESSAGE_MS);
+      callback.call(app, null, this);
+    };
+    xhr.send();
+  }
+
+  loadFromLocal<App>(file: Blob & { name?: string }, app: App, callback: LoadedCallback<App>, splash: ReadSplash | undefined, audio: ReadAudio, _withSounds: boolean, sideFileText?: string): void {
+    audio.loadJSON('', () => {}, false, sideFileText);
+    file.arrayBuffer().then(
+      (buffer) => {
+        splash?.updateProgress(100);
+        this.deliver(app, callback, new Uint8Array(buffer));
+      },
+      () => {
+        console.error('Error while reading file ' + (file.name ?? ''));
+        fail(translate('file-load-error') + ' (' + escapeHtml(file.name ?? '') + ')', REFUSED_MESSAGE_MS);
+        callback.call(app, null, this);
+      },
+    );
+  }
+}
+
+/** The text of a "data:," address; none when it is not percent-encoded text. */
+function decodeData(address: string): string | undefined {
+  try {
+    return decodeURIComponent(address.slice(DATA_ADDRESS.length));
+  } catch {
+    return undefined;
+  }
+}
