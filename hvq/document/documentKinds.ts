@@ -1,12 +1,15 @@
 import { registerKind, type Figure, type FigureObject } from '../geometry/Figure';
-import { paintObject } from '../paint/paintObject';
-import { KtpObjectClass, KtpObjectType } from '../module/Enumerations';
+import { lookOf, paintObject } from '../paint/paintObject';
+import { KtpObjectClass, KtpObjectType, KtpSimplificationLevel } from '../module/Enumerations';
 import { unitOf, urealOf } from './UReal';
 
 // The kinds the document layer creates itself through its entry points. Numbers, free texts
 // and glued texts are the geometric kinds' (`free_number`, `free_text`, `glue_text`).
 
 const at = (n: readonly number[], i: number, fallback = 0) => n[i] ?? fallback;
+
+/** Font size of a text whose style keeps the document's default (0). */
+const DEFAULT_FONT_SIZE = 18;
 
 /** Moves by writing the page point into numbers [i, i + 1]. */
 const moveAt =
@@ -35,6 +38,15 @@ registerKind('slider', {
     w: at(n, 7, 4),
   }),
   moveTo: moveAt(5),
+  paint: (obj, g, painter) => {
+    const { x, y } = g.p as { x: number; y: number };
+    const [start, end, step] = [g.start as number, g.end as number, g.step as number];
+    const positions = step > 0 ? Math.round(Math.abs(end - start) / step) + 1 : -1;
+    painter.call('UPDATE_SLIDER', (f) => [
+      obj.id, f.coord2(x, y), f.coord2(x + (g.w as number), y), f.reals([start, end]), f.reals([g.value as number]), 0,
+      positions, step > 0 ? step : -1, g.constraint ? 1 : 0, f.color(obj.style.penColor), 0, lookOf(obj, painter), obj.style.layer,
+    ]);
+  },
   checkValues: ({ numbers: n }) => (n.slice(0, 4).every(Number.isFinite) ? undefined : 'slider values'),
 });
 
@@ -47,12 +59,21 @@ registerKind('text_zone', {
   paint: paintObject,
 });
 
-/** An expression: texts [formula]; numbers [x, y]. */
+/** An expression: texts [formula]; numbers [x, y, simplification level]. */
 registerKind('expression', {
   typeCode: KtpObjectType.EXPRESSION.value,
   objectClass: KtpObjectClass.EXPRESSION.value,
   compute: ({ numbers: n, texts }) => ({ type: 'expression', p: { x: at(n, 0), y: at(n, 1) }, formula: texts[0] ?? '' }),
   moveTo: moveAt(0),
+  paint: (obj, g, painter) => {
+    const { x, y } = g.p as { x: number; y: number };
+    const s = obj.style;
+    painter.call('UPDATE_EXPRESSION', (f) => [
+      obj.id, f.coord2(x, y), f.coord2(0, 0), f.text(g.formula as string), 0, s.fontSize || DEFAULT_FONT_SIZE,
+      f.color(s.textColor), f.color(s.fillColor), lookOf(obj, painter), s.layer, 0, 0, 0,
+      obj.numbers[2] ?? KtpSimplificationLevel.UNDEF.value,
+    ]);
+  },
 });
 
 /**

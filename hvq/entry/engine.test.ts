@@ -40,6 +40,21 @@ describe('repaint', () => {
     expect(e.calls.map((c) => c.name)).toEqual(['UPDATE_PAGE', ...Array(3).fill('UPDATE_SEQUENCE_CURSOR')]);
   });
 
+  test('sliders and expressions are painted with their overlay painters', () => {
+    const e = testEngine();
+    e.parse(doc(page('one'), '1 slider name="s" num=2,0,10,2,1,-3,3,6\n2 expression num=1,2,2 text="a+b"'));
+    e.register(['UPDATE_SLIDER', 'UPDATE_EXPRESSION']);
+    const seen: Record<string, unknown[]> = {};
+    const heap = () => e.m.HEAPF64;
+    e.answers.UPDATE_SLIDER = (id, p1, p2, range, value, _u, positions, step, constraint) =>
+      ((seen.slider = [id, ...heap().subarray(p1 / 8, p1 / 8 + 2), ...heap().subarray(p2 / 8, p2 / 8 + 2), ...heap().subarray(range / 8, range / 8 + 2), heap()[value / 8], positions, step, constraint]), 0);
+    e.answers.UPDATE_EXPRESSION = (id, pos, _size, formula, signature, font, _t, _f, _look, layer, _s, _m, _a, level) =>
+      ((seen.expression = [id, ...heap().subarray(pos / 8, pos / 8 + 2), e.text(formula), signature, font, layer, level]), 0);
+    fn(e, 'ktpUpdateOnscreen', 2)(e.view, 0);
+    expect(seen.slider).toEqual([1, -3, 3, 3, 3, 0, 10, 2, 6, 2, 1]);
+    expect(seen.expression).toEqual([2, 1, 2, 'a+b', 0, 18, 1, e.m.KtpSimplificationLevel.SIMP_LEVEL_1.value]);
+  });
+
   test('a painter that fails is reported and does not stop the repaint', () => {
     const e = testEngine();
     e.parse(doc(page('one'), FIGURE));
