@@ -1,7 +1,7 @@
 // The paint hook of every geometric kind: builds the painter's arguments and calls it.
 import type { FigureObject, Geometry as FigureGeometry, PainterApi } from '../geometry/Figure';
 import type { Geometry } from '../geometry/Geometry';
-import { KtpLook } from '../module/Enumerations';
+import { KtpLook, KtpZdrForm } from '../module/Enumerations';
 import { isMovable, toolLookOf } from './looks';
 import { type PaintCall, writeArgs } from './PainterCall';
 import { type TextContent, painterCall } from './painters';
@@ -51,6 +51,7 @@ export function textContentOf(obj: FigureObject, api: Pick<PainterApi, 'figure'>
     refTypes: numeric ? [1] : [],
     parentId: parent?.id ?? 0,
     numeric,
+    zoneForm: obj.kind === 'text_zone' ? KtpZdrForm.RECT.value : 0,
   };
 }
 

@@ -17,6 +17,8 @@ export interface TextContent {
   readonly numeric: boolean;
   /** Value ids of a coordinates or equation label. */
   readonly valueIds?: readonly number[];
+  /** `KtpZdrForm` value of an answer zone, 0 for other texts. */
+  readonly zoneForm?: number;
   /** Decimals and font size (0: the default) of a coordinates or equation label. */
   readonly label?: { readonly decimals: number; readonly fontSize: number };
 }
@@ -117,7 +119,7 @@ function textArgs(g: TextGeometry, inp: PaintInput): PaintCall {
       s.look,
       s.layer,
       (t.numeric ? KtpInputType.NUMBER : KtpInputType.TEXT).value,
-      0,
+      t.zoneForm ?? 0,
       g.anchor ? point(g.p) : null,
       g.anchor ? point(g.anchor) : null,
     ],
