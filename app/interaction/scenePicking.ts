@@ -1,0 +1,534 @@
+// Picking of the figure itself: 3D meshes, the page sheet (points, curves, surfaces, line ends,
+// axis graduations, segments by length), and the whole scene for double and long clicks.
+import { Vector3, type AbstractMesh, type PickingInfo } from '@babylonjs/core';
+import type { PickInfo } from '../engine/EngineModule';
+import { buildPickInfo } from '../engine/operations/pointerOperations';
+import { PickMarkers } from '../scene/PickMarkers';
+import type { TorviObject } from '../scene/TorviObject';
+import type { MachineEvent } from './fsm/Machine';
+import { isInert, passFilter, solidFilter, wholeSceneFilter, type MeshFilter } from './meshFilters';
+import type { Picker } from './Picker';
+import type { CanvasPoint } from './PickerHost';
+import { toId } from './TrackedTarget';
+import { POINTER_TOOL, STRING_TOOLS } from './TorviTool';
+
+/** What a sheet pick hands on: a scene record, or a picker mesh standing for its object. */
+export interface SheetTarget {
+  id: number;
+  type?: string;
+  look?: TorviObject['look'];
+  part?: number;
+  index?: number;
+  object?: TorviObject;
+  [field: string]: unknown;
+}
+
+type Page = { x: number; y: number };
+
+const HUD_CAMERA_TOOLS: ReadonlySet<string> = new Set(['slider_tool', 'text_zone_tool', ...STRING_TOOLS]);
+const GRID_TOOLS: ReadonlySet<string> = new Set(['graph_tool', 'expression_instantiation_tool']);
+const RESET_AFTER_UP: ReadonlySet<string> = new Set(['circle', 'point', 'segmentByLength', 'polygon', 'line', 'ray', 'vector', 'ellipse', 'conic', 'axis']);
+const LINE_TYPES: ReadonlySet<string> = new Set(['line', 'ray']);
+const END_PICKERS: Readonly<Record<string, number>> = { arP1: 1, arP2: 2 };
+const SNAP = 0.5;
+const SEGMENT_MIN_GAP = 0.1;
+
+const byDrawOrder = (hits: PickingInfo[]) => [...hits].sort((a, b) => (b.pickedMesh?.alphaIndex ?? 0) - (a.pickedMesh?.alphaIndex ?? 0));
+const snapped = (p: Page, modifier: number): Page => (modifier ? { x: Math.round(p.x / SNAP) * SNAP, y: Math.round(p.y / SNAP) * SNAP } : p);
+
+function multiPick(picker: Picker, pos: CanvasPoint, filter: MeshFilter): PickingInfo[] {
+  const { Scene: scene, Camera2D3D: camera } = picker.Parent;
+  return scene?.multiPick(pos.x, pos.y, filter, camera) ?? [];
+}
+
+function machineRuns(picker: Picker): boolean {
+  return !!picker.Parent.TorviTool.fsm;
+}
+
+function setCanvasCursor(picker: Picker, cursor: string): void {
+  const canvas = picker.Parent.Canvas;
+  if (canvas) canvas.style.cursor = cursor;
+}
+
+/** A picker mesh in the place of its object: the object's id, no type or look of its own. */
+function meshTarget(mesh: AbstractMesh, part?: number): SheetTarget {
+  return { id: toId(mesh.id), object: mesh.object, part, mesh };
+}
+
+function pickInfoWithHeight(target: { id?: number } | null, d: Vector3 | null): PickInfo {
+  const info = buildPickInfo(d?.x ?? 0, d?.y ?? 0, target);
+  info.z = d?.z ?? 0;
+  return info;
+}
+
+// ---- 3D --------------------------------------------------------------------------------------
+
+export function pick3D(picker: Picker, type: string, pos: CanvasPoint, modifier: number, priorityOnly: boolean): boolean {
+  const app = picker.Parent;
+  const t = picker.tracked;
+  const tool = app.TorviTool;
+  const scene = app.Scene;
+  if (!scene) return false;
+  if (t.id) {
+    if (type === 'up') {
+      const hit = scene.pick(pos.x, pos.y, solidFilter, false, app.Camera2D3D);
+      const under = hit?.hit && hit.pickedMesh ? parseInt(hit.pickedMesh.name, 10) : NaN;
+      const n = under === t.id ? under : 0;
+      if (!t.moving && tool.fsm) {
+        if (n) {
+          const record = hit!.pickedMesh!.object ?? app.SceneUpdate?.TorviObjects.get(n);
+          tool.fsm.send({ id: n, type: record?.type ?? '', pointerType: 'up' });
+          return true;
+        }
+      } else if (!t.moving) picker.services.blocks.publish('ButtonClicked', { id: t.id });
+      // the release goes where the drag left the object
+      app.Ktp.pointerUp(t.lastX, t.lastY, { id: n }, modifier);
+      if (tool.fsm) {
+        app.Ktp.selectObject(0);
+        app.Ktp.pointerReset();
+      }
+      return true;
+    }
+    const planeHit = scene.pick(pos.x, pos.y, (m) => m === app.PickingPlane, false, app.Camera2D3D);
+    if (!planeHit?.hit || !planeHit.pickedPoint) return true;
+    const q = planeHit.pickedPoint;
+    const d = new Vector3(q.x, q.z, q.y);
+    const record = app.SceneUpdate?.TorviObjects.get(t.id) as (TorviObject & { inNet?: boolean }) | undefined;
+    if (t.moving || type !== 'move' || picker.checkNoMove(picker.startCoords, pos)) {
+      let info: PickInfo;
+      if (record?.inNet) info = pickInfoWithHeight({ id: t.id }, d);
+      else if (PickMarkers.moveHint.isVisible) {
+        app.Ktp.setObjectHeight(t.id, Math.max(d.z, 0));
+        return true;
+      } else info = buildPickInfo(0, 0, { id: t.id });
+      if (type === 'move') {
+        t.lastX = d.x;
+        t.lastY = d.y;
+      }
+      app.Ktp.pointerEventWithInfo(type, d.x, d.y, info, modifier);
+    } else {
+      t.moving = true;
+      t.lastX = d.x;
+      t.lastY = d.y;
+      setCanvasCursor(picker, 'default');
+      const info = pickInfoWithHeight({ id: t.id }, d);
+      app.Ktp.pointerEventWithInfo('down', d.x, d.y, info, modifier);
+      app.Ktp.pointerEventWithInfo('move', d.x, d.y, info, modifier);
+    }
+    return true;
+  }
+
+  const hit = scene.pick(pos.x, pos.y, solidFilter, false, app.Camera2D3D);
+  const hint = PickMarkers.moveHint;
+  if (!hit?.hit || !hit.pickedMesh || !hit.pickedPoint) {
+    if (hint.mesh) hint.isVisible = false;
+    const hinted = app.SceneUpdate?.TorviObjects.get(hint.hintedId);
+    const handle = hinted?.meshes?.dumCube as AbstractMesh | undefined;
+    if (handle?.scaling) handle.scaling.y = 1;
+    hint.hintedId = 0;
+    return false;
+  }
+  const mesh = hit.pickedMesh;
+  const n = parseInt(mesh.name, 10);
+  if (!(n > 0)) return false;
+  const record = mesh.object as (TorviObject & { inNet?: boolean; polyhedronId?: number }) | undefined;
+  const look = record?.look ?? { movable: true };
+  if (record) {
+    if (tool.name === POINTER_TOOL && isInert(look)) return false;
+    if (tool.fsm && !tool.waitForType({ id: n, type: record.type ?? '', pointerType: type })) return false;
+  }
+  const onHandle = mesh.name.includes('dumCube') && !!look.movable;
+  if (onHandle) {
+    hint.mesh ??= app.SceneBuild?.createMoveHint() ?? null;
+    if (hint.mesh) hint.isVisible = true;
+    hint.hintedId = n;
+    mesh.scaling.y = 2;
+  } else if (hint.mesh) hint.isVisible = false;
+  const p = hit.pickedPoint;
+  if (type === 'down') {
+    let target = n;
+    const inNet = !!record?.inNet && mesh.name.includes('_edge');
+    if (inNet) target = record!.polyhedronId ?? n;
+    else if (priorityOnly) return false;
+    t.init(picker.pick3D, target, p.x, p.z);
+    if (!tool.fsm) app.Ktp.pointerDown(p.x, p.z, { id: target }, modifier);
+    picker.hilite(toId(record?.id));
+    const plane = app.PickingPlane;
+    if (plane) {
+      plane.position.copyFrom(p);
+      const camera = app.Camera2D3D;
+      if (inNet) plane.rotation.set(Math.PI / 2 - (camera?.beta ?? 0), -Math.PI / 2 - (camera?.alpha ?? 0), 0);
+      else if (onHandle || hint.isVisible) plane.rotation.set(0, -Math.PI / 2 - (camera?.alpha ?? 0), 0);
+      else plane.rotation.set(Math.PI / 2, 0, 0);
+    }
+  } else if (type === 'move') {
+    picker.hilite(n);
+    if (tool.fsm) setCanvasCursor(picker, 'pointer');
+    else app.Ktp.pointerEventWithInfo('move', p.x, p.z, buildPickInfo(p.x, p.z, { id: n }), modifier);
+  }
+  return true;
+}
+
+// ---- page sheet ------------------------------------------------------------------------------
+
+interface SheetChoice {
+  target: SheetTarget | null;
+  priority: number;
+  nextObject: TorviObject | null;
+}
+
+function chooseSheetTarget(picker: Picker, P: Page, pos: CanvasPoint): SheetChoice {
+  const app = picker.Parent;
+  const toolName = app.TorviTool.name;
+  const none: SheetChoice = { target: null, priority: 0, nextObject: null };
+  const vectorEnd = PickMarkers.lineExtension;
+  if (vectorEnd.mesh) vectorEnd.isVisible = false;
+  if ((app.SceneUpdate?.TransientObjects.length ?? 0) > 0 || toolName === 'redefinition_tool') return none;
+
+  const points = byDrawOrder(multiPick(picker, pos, passFilter(0)));
+  const topPoint = points[0]?.pickedMesh?.object;
+  if (topPoint?.look.movable) return { target: topPoint as unknown as SheetTarget, priority: 0, nextObject: null };
+
+  const curves = multiPick(picker, pos, passFilter(1));
+  const end = curves.find((h) => h.pickedMesh && Object.hasOwn(END_PICKERS, h.pickedMesh.name));
+  if (end?.pickedMesh) {
+    const mesh = end.pickedMesh;
+    const part = END_PICKERS[mesh.name]!;
+    const owner = mesh.object;
+    if (owner && owner.type !== 'vector' && !owner.analytic && vectorEnd.mesh) {
+      vectorEnd.mesh.position.copyFrom(mesh.getAbsolutePosition());
+      vectorEnd.isVisible = true;
+      vectorEnd.id = toId(owner.id);
+    }
+    (mesh as AbstractMesh & { part?: number }).part = part;
+    if (owner) owner.part = part;
+    return { target: meshTarget(mesh, part), priority: 1, nextObject: null };
+  }
+  const first = curves[0]?.pickedMesh?.object;
+  if (curves.length > 0 && (toolName === POINTER_TOOL || first?.look.movable || first?.look.editable)) {
+    const last = curves[curves.length - 1]!.pickedMesh!;
+    const record = last.object;
+    const before = curves.length > 1 ? (curves[curves.length - 2]!.pickedMesh?.object ?? null) : null;
+    if (record) {
+      if (LINE_TYPES.has(record.type ?? '')) record.part = 0;
+      if (record.type === 'axis' && record.look.editable && picker.tracked.id === 0 && PickMarkers.graduation.allowed) {
+        graduationTest(picker, P, record);
+      }
+      return { target: record as unknown as SheetTarget, priority: 1, nextObject: before };
+    }
+    return { target: meshTarget(last), priority: 1, nextObject: before };
+  }
+  const surfaces = byDrawOrder(multiPick(picker, pos, passFilter(2)));
+  const surface = surfaces[0]?.pickedMesh?.object;
+  if (surface && GRID_TOOLS.has(toolName ?? '')) return { target: surface as unknown as SheetTarget, priority: 2, nextObject: null };
+  // a curve that is neither movable nor editable still reaches the engine's construction tools
+  if (curves.length > 0) return { target: meshTarget(curves[curves.length - 1]!.pickedMesh!), priority: 1, nextObject: null };
+  return none;
+}
+
+export function pick2Dsheet(picker: Picker, type: string, pos: CanvasPoint, modifier: number): boolean {
+  const app = picker.Parent;
+  const tool = app.TorviTool;
+  const t = picker.tracked;
+  const camera = HUD_CAMERA_TOOLS.has(tool.name ?? '') ? app.CameraHUD : app.Camera2D3D;
+  const at = picker.getPickPageXY(pos, camera);
+  if (at.x === undefined || at.y === undefined) {
+    if (!t.handler) return false;
+    if (!(tool.fsm && !t.moving)) {
+      if (type === 'up') app.Ktp.pointerUp(t.lastX, t.lastY, undefined, modifier);
+      else app.Ktp.pointerMove(t.lastX, t.lastY, undefined, modifier);
+    }
+    return true;
+  }
+  const P: Page = { x: at.x, y: at.y };
+
+  let choice: SheetChoice;
+  if (t.object) {
+    choice = { target: t.object as SheetTarget, priority: 0, nextObject: null };
+    if (t.SegmentByLength) dragSegmentByLength(picker, P);
+  } else choice = chooseSheetTarget(picker, P, pos);
+  const { target, priority, nextObject } = choice;
+  const withinPress = () => !picker.startCoords || picker.checkNoMove(picker.startCoords, pos);
+
+  // a tool machine
+  if (tool.fsm && !t.moving) {
+    const e: MachineEvent = { ...(target ?? {}), type: target?.type ?? '', pointerType: type, priority, nextObject };
+    if (GRID_TOOLS.has(tool.name ?? '')) {
+      tool.fsm.send(target?.type === 'grid' ? { id: target.id, type: 'overGrid', pointerType: 'move' } : { type: 'leaveGrid' });
+    }
+    if (target && tool.fsm && tool.waitForType(e)) {
+      if (type === 'down') t.init(picker.pick2Dsheet, target, P.x, P.y);
+      else if (type === 'up') {
+        if (withinPress()) tool.fsm.send(e);
+      } else if (type === 'move') {
+        if (!t.handler || withinPress()) {
+          if (tool.name !== 'expression_instantiation_tool' || target.type === 'grid') picker.hilite(target.id);
+          setCanvasCursor(picker, 'pointer');
+          const acceptMove = !!tool.fsm.context.acceptMove;
+          if (tool.waitForType(e, acceptMove) && nextObject) picker.hilite(toId(nextObject.id));
+        } else {
+          t.moving = true;
+          setCanvasCursor(picker, 'default');
+          app.Ktp.pointerDown(t.firstX, t.firstY, t.object as SheetTarget);
+          app.Ktp.pointerMove(P.x, P.y, t.object as SheetTarget);
+        }
+      }
+    } else if (tool.fsm) {
+      const page = { type: 'page', pointerType: type };
+      tool.waitForType(page, !!tool.fsm.context.acceptMove || type === 'up');
+    }
+    return true;
+  }
+
+  // a text tool whose entry is still open
+  if (STRING_TOOLS.has(tool.name ?? '') && !tool.fsm && !t.moving) {
+    if (!target) return true;
+    if (tool.name === 'text_tool' && target.type && tool.acceptInput(target.type)) {
+      (target as { hilited?: boolean }).hilited = true;
+      if (type === 'down') {
+        t.init(picker.pick2Dsheet, 0, P.x, P.y);
+        t.object = target;
+        return true;
+      }
+      if (!t.handler || withinPress() || type !== 'move') {
+        if (type !== 'up') picker.hilite(target.id);
+        return true;
+      }
+      t.moving = true;
+      app.Ktp.pointerDown(t.firstX, t.firstY, target);
+    }
+  }
+  return engineRoad(picker, type, pos, P, target, modifier);
+}
+
+function engineRoad(picker: Picker, type: string, pos: CanvasPoint, P: Page, target: SheetTarget | null, modifier: number): boolean {
+  const app = picker.Parent;
+  const tool = app.TorviTool;
+  const t = picker.tracked;
+  const grad = PickMarkers.graduation;
+  const ktp = app.Ktp;
+  if (type === 'down') {
+    t.init(picker.pick2Dsheet, target, P.x, P.y);
+    if (grad.id) {
+      startGraduationDrag(picker, P, target);
+      return true;
+    }
+    if (target?.type === 'axis') grad.allowed = false;
+    if (tool.name === 'virtual_ruler_tool') ktp.createObject(ktp.module.KtpObjectType.SEGBYLGTH, [1], P.x, P.y);
+    else if (target && isSegmentByLength(target) && (target.look?.movable ?? target.object?.look.movable)) prepareSegmentByLength(picker, P, target);
+    const machineTakes = !!target && !!tool.fsm && tool.waitForType({ ...target, type: target.type ?? '', pointerType: type });
+    const dispenser = !!target && !!(target.dispenserHint ?? target.object?.dispenserHint) && !(target.look?.movable ?? target.object?.look.movable);
+    if (!machineTakes && !dispenser) {
+      const q = snapped(P, modifier);
+      ktp.pointerDown(q.x, q.y, target ?? undefined, modifier);
+      app.QuickLabels?.setPositionOfLastPointPlaced?.(q);
+      app.QuickLabels?.initProcessAutoLabel?.();
+    }
+  } else if (type === 'up') {
+    t.SegmentByLength = null;
+    ktp.pointerUp(P.x, P.y, undefined, modifier);
+    if (target && RESET_AFTER_UP.has(target.type ?? '')) ktp.pointerReset();
+    if (picker.startCoords && picker.checkNoMove(picker.startCoords, pos) && target && !tool.fsm) {
+      picker.services.blocks.publish('ButtonClicked', { id: target.id });
+    }
+    if (grad.id) grad.isVisible = false;
+    else grad.allowed = true;
+    if (picker.services.globals.Blocks) {
+      picker.services.blocks.publish('trackedObj', { hilite: true });
+      picker.services.blocks.publish('outputObj', { hilite: true });
+    }
+  } else if (type === 'move') {
+    if (t.handler) {
+      t.lastX = P.x;
+      t.lastY = P.y;
+    }
+    if (grad.id && target?.type === 'axis' && grad.id === target.id && target.index === grad.index) {
+      picker.trackGradArrow(P.x, P.y, target as unknown as TorviObject);
+      return true;
+    }
+    if (!t.SegmentByLength) {
+      const q = snapped(P, modifier);
+      ktp.pointerMove(q.x, q.y, target ?? undefined, modifier);
+    }
+  } else if (type === 'dblclick') ktp.pointerDoubleClick(P.x, P.y);
+  else if (type === 'longclick') ktp.pointerUp(P.x, P.y);
+  return true;
+}
+
+// ---- segment by length -----------------------------------------------------------------------
+
+const isSegmentByLength = (target: SheetTarget) => target.type === 'segmentByLength' || target.object?.type === 'segmentByLength';
+
+function segmentEnds(picker: Picker, id: number): [Page, Page] {
+  const address = picker.Parent.Ktp.getSegmentByLengthPosition(id);
+  const heap = picker.Parent.Ktp.module.HEAPF64;
+  const at = address >> 3;
+  return [{ x: heap[at]!, y: heap[at + 1]! }, { x: heap[at + 2]!, y: heap[at + 3]! }];
+}
+
+function prepareSegmentByLength(picker: Picker, P: Page, target: SheetTarget): void {
+  const t = picker.tracked;
+  const [e1, e2] = segmentEnds(picker, target.id);
+  t.dist = Math.hypot(e2.x - e1.x, e2.y - e1.y);
+  const sq = (a: Page) => (P.x - a.x) ** 2 + (P.y - a.y) ** 2;
+  const dm = sq({ x: (e1.x + e2.x) / 2, y: (e1.y + e2.y) / 2 });
+  t.SegmentByLength = sq(e1) < dm ? 'origin' : sq(e2) < dm ? 'target' : 'mid';
+  const first = t.SegmentByLength === 'target' ? e2 : e1;
+  t.pos0x = first.x;
+  t.pos0y = first.y;
+  t.pos1x = e2.x;
+  t.pos1y = e2.y;
+}
+
+/** The point at `dist` from `from` towards `towards` (or `towards` itself when they meet). */
+function atDistance(from: Page, towards: Page, dist: number): Page {
+  const len = Math.hypot(towards.x - from.x, towards.y - from.y);
+  if (len < SEGMENT_MIN_GAP) return towards;
+  return { x: from.x + ((towards.x - from.x) * dist) / len, y: from.y + ((towards.y - from.y) * dist) / len };
+}
+
+function dragSegmentByLength(picker: Picker, P: Page): void {
+  const t = picker.tracked;
+  const id = t.id;
+  const [e1, e2] = segmentEnds(picker, id);
+  const D = { x: P.x - t.firstX, y: P.y - t.firstY };
+  const moved = { x: t.pos0x + D.x, y: t.pos0y + D.y };
+  let a: Page;
+  let b: Page;
+  if (t.SegmentByLength === 'origin') {
+    a = moved;
+    b = atDistance(a, e2, t.dist);
+  } else if (t.SegmentByLength === 'target') {
+    b = moved;
+    a = atDistance(b, e1, t.dist);
+  } else {
+    a = moved;
+    b = { x: t.pos1x + D.x, y: t.pos1y + D.y };
+  }
+  picker.Parent.Ktp.setSegmentByLengthPosition(id, a.x, a.y, b.x, b.y);
+  picker.Parent.Ktp.unsyncObject(id);
+}
+
+// ---- axis graduations ------------------------------------------------------------------------
+
+interface AxisParams {
+  originx: number;
+  originy: number;
+  gradVectx: number;
+  gradVecty: number;
+  Ax: number;
+  Ay: number;
+  Bx: number;
+  By: number;
+  thicknessFactor?: number;
+}
+
+const axisParams = (axis: TorviObject) => (axis.paramSave ?? {}) as unknown as AxisParams;
+
+function graduationTest(picker: Picker, P: Page, axis: TorviObject): void {
+  const a = axisParams(axis);
+  const K = Math.hypot(a.gradVectx, a.gradVecty);
+  if (!(K > 0)) return;
+  const q = Math.hypot(P.x - a.originx, P.y - a.originy) / K;
+  const n = Math.round(q);
+  if (Math.abs(q - n) >= picker.constants.LineThreshold * (a.thicknessFactor ?? 1)) return;
+  const s = (a.originx - P.x) * a.gradVectx + (a.originy - P.y) * a.gradVecty > 0 ? -1 : 1;
+  const marker = PickMarkers.graduation;
+  if (!marker.mesh) {
+    marker.mesh = picker.Parent.SceneBuild?.createGradDoubleArrowMesh('normal', 0.5) ?? null;
+    const material = marker.mesh?.material as { emissiveColor?: unknown } | null | undefined;
+    if (material && picker.constants.hilColor3) material.emissiveColor = picker.constants.hilColor3;
+  }
+  if (!marker.mesh) return;
+  marker.isVisible = true;
+  marker.id = toId(axis.id);
+  marker.x = a.originx + s * n * a.gradVectx;
+  marker.y = a.originy + s * n * a.gradVecty;
+}
+
+function startGraduationDrag(picker: Picker, P: Page, target: SheetTarget | null): void {
+  const marker = PickMarkers.graduation;
+  const axis = (target?.type === 'axis' ? target : target?.object) as TorviObject | undefined;
+  if (!axis) return;
+  const a = axisParams(axis);
+  marker.isVisible = true;
+  marker.id = toId(axis.id);
+  marker.side = (P.x - a.originx) * a.gradVectx + (P.y - a.originy) * a.gradVecty >= 0 ? 1 : -1;
+  marker.horiz = Math.abs(a.Bx - a.Ax) > Math.abs(a.By - a.Ay);
+  marker.precDistance = marker.horiz ? P.x - a.originx : P.y - a.originy;
+  marker.index = axis.index;
+}
+
+export function trackGradArrow(picker: Picker, x: number, y: number, axis: TorviObject): void {
+  const marker = PickMarkers.graduation;
+  const a = axisParams(axis);
+  const L = (a.Bx - a.Ax) ** 2 + (a.By - a.Ay) ** 2;
+  if (!(L > 0)) return;
+  const side = marker.side ?? 1;
+  let P: Page = { x, y };
+  if (side * ((P.x - a.originx) * a.gradVectx + (P.y - a.originy) * a.gradVecty) < 0) {
+    const k = (side * picker.constants.LineThreshold) / Math.sqrt(L);
+    P = { x: a.originx + k * (P.x - a.Ax), y: a.originy + k * (P.y - a.Ay) };
+    marker.precDistance = marker.horiz ? P.x - a.originx : P.y - a.originy;
+  } else {
+    const f = ((a.Bx - a.Ax) * (P.x - a.Bx) + (a.By - a.Ay) * (P.y - a.By)) / L;
+    P = { x: a.Bx + (a.Bx - a.Ax) * f, y: a.By + (a.By - a.Ay) * f };
+  }
+  marker.x = P.x;
+  marker.y = P.y;
+  const d = marker.horiz ? P.x - a.originx : P.y - a.originy;
+  if (marker.precDistance) picker.Parent.Ktp.setAxisUnits(toId(axis.id), axis.index ?? marker.index ?? 0, d / marker.precDistance);
+  marker.precDistance = d;
+}
+
+// ---- whole scene -----------------------------------------------------------------------------
+
+export function pickAllScene(picker: Picker, type: string, pos: CanvasPoint): boolean {
+  const app = picker.Parent;
+  const scene = app.Scene;
+  if (!scene) return false;
+  const hit = scene.pick(pos.x, pos.y, wholeSceneFilter, false, app.Camera2D3D);
+  if (!hit?.hit || !hit.pickedMesh) return false;
+  const all = scene.multiPick(pos.x, pos.y, undefined, app.Camera2D3D) ?? [];
+  let record = all.map((h) => h.pickedMesh?.object).find((r) => r?.hilited);
+  let r = record ? toId(record.id) : NaN;
+  if (!record) {
+    record = hit.pickedMesh.object;
+    if (!record) return false;
+    r = parseInt(String(hit.pickedMesh.id), 10);
+    if (Number.isNaN(r)) return false;
+  }
+  const ktp = app.Ktp;
+  if (type === 'dblclick') {
+    const polygon = record.polygon;
+    if (polygon && record.look.movable && record.look.tangram) {
+      const cell = ktp.module._malloc(8);
+      const ok = ktp.flipPolygon(r, 0, cell);
+      if (ok) {
+        polygon.flipAxisY = ktp.module.HEAPF64[cell >> 3];
+        ktp.deselectObject(r);
+        polygon.toBeReversed = true;
+      }
+      ktp.module._free(cell);
+    }
+  } else if (type === 'longclick' && record.look.editable) {
+    const props = ktp.getObjectProperties(r);
+    if (props?.objectType) {
+      const holder = app.CanvasHolder;
+      const page = app.PageDiv;
+      let left = (holder?.offsetLeft ?? 0) + pos.x;
+      let top = (page?.offsetTop ?? 0) + pos.y;
+      const z = app.Camera2D3D?.position.z ?? 0;
+      if (record.type === 'point' && record.point && z > -0.1 && z < 0.1 && app.HUD) {
+        const at = record.point.position;
+        const half = (record.size ?? 0) / 2;
+        const centre = app.HUD.getCSSPixelCoordFromCm({ x: at.x, y: at.z });
+        const lower = app.HUD.getCSSPixelCoordFromCm({ x: at.x, y: at.z - half });
+        left = (holder?.offsetLeft ?? 0) + centre.x;
+        top = (page?.offsetTop ?? 0) + lower.y;
+      }
+      picker.services.eventBus.showProperties(props as never, { left, top, width: 0, height: 0 });
+    }
+  }
+  return true;
+}
