@@ -208,3 +208,34 @@ describe('tools', () => {
     expect(p.app.getParametersForTorviText().objectType).toBe('expression');
   });
 });
+
+describe('releases', () => {
+  test('a still release validates a machine waiting for a location, unless it follows a double click', () => {
+    const send = vi.fn();
+    p.app.TorviTool.fsm = { send };
+    p.app.TorviTool.waitForLocation = () => true;
+    const up = () => p.app.onPointerUp(new MouseEvent('pointerup', { button: 0 }));
+    up();
+    expect(send.mock.calls).toEqual([['validate']]);
+    const swallow = () => {};
+    p.app.Picker.swallowRelease = swallow;
+    p.app.Picker.tracked = { moving: false, handler: swallow };
+    up();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  test('a release on a text overlay or the on-screen keyboard stops at the overlay', () => {
+    const handle = vi.spyOn(p.app.Picker, 'handleEvent');
+    const overlay = document.createElement('div');
+    overlay.id = 'torviText12';
+    const inner = document.createElement('span');
+    overlay.appendChild(inner);
+    document.body.appendChild(overlay);
+    const event = new MouseEvent('pointerup', { button: 0, bubbles: true });
+    inner.addEventListener('pointerup', (e) => p.app.onPointerUp(e as MouseEvent));
+    inner.dispatchEvent(event);
+    expect(handle).not.toHaveBeenCalled();
+    p.app.onPointerUp(new MouseEvent('pointerup', { button: 0 }));
+    expect(handle.mock.calls.map((c) => c[0])).toEqual(['up']);
+  });
+});

@@ -168,7 +168,8 @@ export const inputMethods = {
   onPointerUp(this: TorviApp, event: MouseEvent): void {
     if (store.state.moving) return;
     const picker = this.Picker;
-    if (!picker.tracked.moving && picker.tracked.handler !== picker.swallowRelease && this.TorviTool.waitForLocation()) {
+    const swallowed = picker.swallowRelease !== undefined && picker.tracked.handler === picker.swallowRelease;
+    if (!picker.tracked.moving && !swallowed && this.TorviTool.waitForLocation()) {
       this.TorviTool.fsm?.send('validate');
     }
     if (onOverlay(event)) return;
