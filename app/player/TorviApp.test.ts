@@ -130,3 +130,59 @@ describe('small services', () => {
     expect(mirroredIcon("<g transform='matrix(1 0 0 1 0 2)'>")).toBe("<g transform='matrix(-1 0 0 1 35 2)'>");
   });
 });
+
+describe('first load', () => {
+  afterEach(() => {
+    Globals.ShowLicense = false;
+    localStorage.clear();
+  });
+
+  test('a clipboard the engine cannot prepare skips the counter and the terms page', () => {
+    const p = makePlayer();
+    vi.spyOn(p.app.Ktp, 'KTP_ClipBoard').mockReturnValue(0);
+    const show = vi.spyOn(p.app, 'showLicense');
+    Globals.ShowLicense = true;
+    expect(p.app.onApplicationLoaded()).toBe(false);
+    expect(show).not.toHaveBeenCalled();
+    expect(new CompressedStorage('localStorage').load('app/count')).toBe('');
+    expect(p.published('xapi')).toEqual([]);
+    p.release();
+  });
+
+  test('forced terms show at every start and the counter advances only when the user agrees', () => {
+    const p = makePlayer();
+    const stored = new CompressedStorage('localStorage');
+    stored.save('app/license_agreement', '1');
+    stored.save('app/count', '4');
+    Globals.ShowLicense = 'forced';
+    let agree: (() => void) | undefined;
+    globalThis.TorviInstance = p.app as never;
+    vi.spyOn(p.app, 'showLicense').mockImplementation((cb) => void (agree = cb));
+    p.app.onApplicationLoaded();
+    expect(stored.load('app/count')).toBe('4');
+    agree!();
+    expect([stored.load('app/count'), stored.load('app/license_agreement')]).toEqual(['5', '1']);
+    expect(p.published('xapi')).toEqual([{ topic: 'application.loaded', data: undefined }]);
+    p.release();
+  });
+
+  test('in the hologram mode the page is 2 cm narrower than the document says', () => {
+    Globals.Holo = 1;
+    try {
+      const p = makePlayer();
+      expect(p.app.DocumentWidth).toBe(p.app.Ktp.getDocumentWidth() - 2);
+      p.release();
+    } finally {
+      Globals.Holo = undefined;
+    }
+  });
+
+  test('engine points land on the page where the page camera shows them', () => {
+    const p = makePlayer();
+    const out = p.out(16);
+    p.callback('XYZ_TO_SCREEN')(5, 2, 0, out, out + 8);
+    expect(p.module.HEAPF64[out >> 3]).toBeCloseTo(5, 6);
+    expect(p.module.HEAPF64[(out >> 3) + 1]).toBeCloseTo(2, 6);
+    p.release();
+  });
+});
