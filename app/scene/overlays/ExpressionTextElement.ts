@@ -65,7 +65,7 @@ export class ExpressionTextElement extends HudObject {
     const mainFontSize = init.fontSize > 0 ? init.fontSize : defaults.fontSize;
     this.simplificationLevel = init.simplificationLevel;
     this.content = { raw: init.formula, svg: drawing.svg };
-    const corner = holoAdjust(s, extras.vertHoloOffsets, this.position);
+    const corner = holoAdjust(s, extras, this.position);
     s.store.commit('setText', {
       objectType: 'expression',
       id,
@@ -130,7 +130,7 @@ export class ExpressionTextElement extends HudObject {
   /** Moves the element: (x, y) is the engine's position, shown with the hologram adjustment. */
   reposition(x: number, y: number): void {
     this.position = { x, y };
-    const corner = holoAdjust(this.s, this.extras.vertHoloOffsets, this.position);
+    const corner = holoAdjust(this.s, this.extras, this.position);
     const at = this.s.hud.getCSSPercentageCoordFromCm(corner);
     this.s.store.commit('setTextPosition', { id: this.id, left: at.x, top: at.y, leftCM: corner.x, topCM: corner.y });
   }

@@ -104,7 +104,7 @@ export class HudTextObject extends HudObject {
     this.content = this.computeContentByObjectType(this.kind, this.objectType, init.markup, init.alternative, init.isTextZone);
     this.position = { ...init.position };
     this.size = { ...init.size };
-    const corner = this.isTextZone ? this.position : holoAdjust(s, extras.vertHoloOffsets, this.position);
+    const corner = this.isTextZone ? this.position : holoAdjust(s, extras, this.position);
     const defaults = documentTextDefaults(s);
     const converter = s.hud.TorviTxtToHTML;
     const mainFontSize = this.mainFontSize || defaults.fontSize;
@@ -259,7 +259,7 @@ export class HudTextObject extends HudObject {
 
   rePosition(x: number, y: number): void {
     this.position = { x, y };
-    const corner = this.isTextZone ? this.position : holoAdjust(this.s, this.extras.vertHoloOffsets, this.position);
+    const corner = this.isTextZone ? this.position : holoAdjust(this.s, this.extras, this.position);
     const at = this.s.hud.getCSSPercentageCoordFromCm(corner);
     this.s.store.commit('setTextPosition', { id: this.id, left: at.x, top: at.y, leftCM: corner.x, topCM: corner.y });
   }

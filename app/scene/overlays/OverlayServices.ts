@@ -102,9 +102,12 @@ export function holoMode(globals: OverlayServices['globals']): -1 | 0 | 1 {
   return mode === 1 ? 1 : mode === -1 ? -1 : 0;
 }
 
-/** A page point as the hologram's views show it. */
-export function holoAdjust(s: OverlayServices, offsets: UpdaterExtras['vertHoloOffsets'], p: PagePoint): PagePoint {
+type HoloOffsets = UpdaterExtras['vertHoloOffsets'];
+
+/** A page point as the hologram's views show it; the offsets are kept by the updater or its scene. */
+export function holoAdjust(s: OverlayServices, extras: Partial<UpdaterExtras>, p: PagePoint): PagePoint {
   const mode = holoMode(s.globals);
+  const offsets: HoloOffsets = extras.vertHoloOffsets ?? (extras.Scene as { vertHoloOffsets?: HoloOffsets } | undefined)?.vertHoloOffsets;
   if (mode === 1) return { x: p.x, y: -p.y - (offsets?.pyrUp ?? 0) };
   if (mode === -1) return { x: -p.x, y: p.y - (offsets?.pyrDown ?? 0) };
   return { x: p.x, y: p.y };

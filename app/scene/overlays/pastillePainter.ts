@@ -11,7 +11,7 @@ export function updatePastille(
   _unused: unknown, look: LookFlags,
 ): void {
   const size = { w: picture.width * CM_PER_PICTURE_PX, h: picture.height * CM_PER_PICTURE_PX };
-  const at = holoAdjust(s, u.vertHoloOffsets, corner);
+  const at = holoAdjust(s, u, corner);
   const fields = placement(s.hud, at, size);
   const stored = s.store.getters.pastilles[id];
   if (!stored) {

@@ -167,8 +167,12 @@ test('an in-text choice commits its state on a change only; a choice that is not
   expect(fx.take()).toEqual([]);
 });
 
-test('hologram: the corner of a text is shown in the first view', () => {
-  fx = makeOverlayScene({ holo: 1 });
+test.each([
+  [1, { leftCM: 1, topCM: -2 - 0.5 }],
+  [-1, { leftCM: -1, topCM: 2 - 3 }],
+])('hologram %i: the corner of a text is shown in the first view', (holo, corner) => {
+  fx = makeOverlayScene({ holo });
+  Object.assign(fx.updater, { vertHoloOffsets: { pyrUp: 0.5, pyrDown: 3 } });
   fx.frame(() => fx.paintText({ id: 5, x: 1, y: 2, markup: 'A' }));
-  expect(fx.texts()[5]).toMatchObject({ leftCM: 1, topCM: -2 });
+  expect(fx.texts()[5]).toMatchObject(corner);
 });
