@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { enums, lookOf, makeScene, type SceneFixture } from './testing/fixtures';
+import { SceneUpdater } from './SceneUpdater';
 
 let f: SceneFixture;
 afterEach(() => {
@@ -187,6 +188,16 @@ describe('records', () => {
   });
 });
 
+describe('developer aids', () => {
+  test('the frame digit advances at every on-screen update and wraps after 9', () => {
+    f = makeScene();
+    const updater = new SceneUpdater(f.host, f.build, f.ctx, { FrameNumber: true });
+    for (let i = 0; i < 11; i++) updater.update();
+    const sprite = f.build.getSpriteManagerByName('digits')!.sprites[0]!;
+    expect(sprite.cellIndex).toBe(1);
+  });
+});
+
 describe('Triangles2Mesh', () => {
   test('merges corners closer than 1e-4 cm and lays them in the page plane', () => {
     f = makeScene();
@@ -203,10 +214,8 @@ describe('highlight, cursor and labels', () => {
     f = makeScene();
     const square = f.heap.doubles([0, 0, 2, 0, 2, 2, 0, 2]);
     const triangles = f.heap.doubles([0, 0, 2, 0, 2, 2, 0, 0, 2, 2, 0, 2]);
-    const paint = (look: number) => {
+    const paint = (look: number) =>
       f.updater.updatePolygon(1, 4, square, 2, triangles, f.heap.colour(0, 0, 0), 0, 3, 1, f.heap.colour(1, 0, 0, 1), look, 0, 0, 0);
-      f.updater.HiliteSelectTreatment(f.updater.TorviObjects.get(1)!);
-    };
     const layer = f.build.HL3DLayer;
     f.frame(() => paint(lookOf('PATTERN_BLOCK', 'MOVABLE', 'SELECTED')));
     const fill = f.updater.TorviObjects.get(1)!.domain!;

@@ -1,5 +1,5 @@
 import {
-  AbstractMesh, Mesh, MultiMaterial, VertexData, type Animatable, type Material,
+  AbstractMesh, Mesh, MultiMaterial, VertexData, type Animatable, type Material, type Sprite,
 } from '@babylonjs/core';
 import type { SceneBuild } from './SceneBuild';
 import type { SceneContext } from './SceneContext';
@@ -67,11 +67,15 @@ export class SceneUpdater {
   RedoAvailable?: boolean;
   private readonly external = new Map<string, ExternalPainter<SceneUpdater>>();
   private readonly pathMeshes: PathMeshBuilder;
+  /** Developer aid: the frame digit, advancing at every on-screen update. */
+  private frameDigit?: Sprite;
 
-  constructor(app: SceneHost, build: SceneBuild, ctx: SceneContext) {
+  /** `debug` is the start configuration's `Debug` record: "FrameNumber" and "Crosshair" show aids. */
+  constructor(app: SceneHost, build: SceneBuild, ctx: SceneContext, debug?: Record<string, unknown>) {
     this.Parent = app;
     this.SceneBuild = build;
     this.ctx = ctx;
+    if (debug) this.createDebugAids(debug);
     this.pathMeshes = new PathMeshBuilder(build, () => ctx.constants.hilColor3);
     // Painters of other subsystems register here; until then their calls draw nothing.
     for (const method of Object.values(SCENE_PAINTERS)) {
@@ -186,6 +190,20 @@ export class SceneUpdater {
     const tool = this.Parent.TorviTool.name;
     for (const instrument of this.instruments) if (instrument.tool !== tool) instrument.hide();
     this.startPendingAnimations();
+    if (this.frameDigit) this.frameDigit.cellIndex = (this.frameDigit.cellIndex + 1) % 10;
+  }
+
+  private createDebugAids(debug: Record<string, unknown>): void {
+    const w = this.Parent.DocumentWidth ?? 21;
+    const h = this.Parent.DocumentHeight ?? 14.85;
+    if ('FrameNumber' in debug) {
+      const digit = this.SceneBuild.create2DSprite('digits', 'assets_devel/digits.png', 1, 60);
+      digit.position.set(-w / 2 + 0.5, 1, h / 2 - 0.5);
+      digit.size = 0.5;
+      digit.cellIndex = 0;
+      this.frameDigit = digit;
+    }
+    if ('Crosshair' in debug) this.SceneBuild.create2DSprite('crosshair', 'assets_devel/crosshair.png', 1, 32).size = 0.5;
   }
 
   private startPendingAnimations(): void {

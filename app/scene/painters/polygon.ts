@@ -201,6 +201,7 @@ export function updatePolygon(
       record.originalAlpha = fill.material.alpha;
       delete record.keepOriginal;
     }
+    u.HiliteSelectTreatment(record);
   } else {
     if (stroke) set2DGroup(stroke);
     if (fill) {
