@@ -35,6 +35,8 @@ for (const [name, kind] of GEO_KINDS) {
       return kind.compute(obj, parents, ctx) as unknown as FigureGeometry | undefined;
     },
     paint: paintObject,
+    // Own numbers are coordinates, parameters and values: a script may not bring NaN or infinities.
+    checkValues: (obj) => (obj.numbers.every(Number.isFinite) ? undefined : `${name}: numbers must be finite`),
     ...(kind.drag && {
       moveTo: (obj: FigureObject, x: number, y: number, figure: Figure) => {
         const ctx = contextOf(figure);
