@@ -39,6 +39,7 @@ for (const [name, kind] of GEO_KINDS) {
     checkValues: (obj) => (obj.numbers.every(Number.isFinite) ? undefined : `${name}: numbers must be finite`),
     ...(kind.drag && {
       moveTo: (obj: FigureObject, x: number, y: number, figure: Figure) => {
+        if (!Number.isFinite(x) || !Number.isFinite(y)) return undefined;
         const ctx = contextOf(figure);
         return kind.drag!(obj, { x, y }, obj.parents.map((p) => ctx.geometry(p)!));
       },
