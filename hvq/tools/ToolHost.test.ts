@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Figure, type PainterApi } from '../geometry/Figure';
 import type { Geometry } from '../geometry/Geometry';
 import '../geometry/kinds/register';
-import { type CallbackName, KtpLayerBehavior, KtpLook } from '../module/Enumerations';
+import { type CallbackName, KtpCursor, KtpLayerBehavior, KtpLook } from '../module/Enumerations';
 import { Runtime } from '../module/Runtime';
 import { type ChangeFlagName, type NoticeName, ToolHost } from './ToolHost';
 
@@ -242,6 +242,9 @@ describe('construction tools', () => {
   test('inputs removed meanwhile (an undo) are dropped from the construction', () => {
     const { host, click, byKind, figure } = setup();
     host.setTool('triangle_tool');
+    expect(host.getCursor()).toBe(KtpCursor.CREATING_OBJECT.value);
+    host.pointerMove(0, 0.05);
+    expect(host.getCursor()).toBe(KtpCursor.POINTING_OBJECT.value);
     click(0, 0);
     click(3, 0);
     figure.remove([byKind('point')[1]!.id]);
@@ -324,7 +327,7 @@ describe('pointer tool', () => {
 });
 
 describe('looks', () => {
-  test('hover hilites, a press selects, inputs are used and new points implicit while a tool runs', () => {
+  test('hover hilites, a press selects, inputs are used and new points implicit; the cursor tells creating from pointing', () => {
     const { host, click, byKind } = setup();
     host.setTool('point_tool');
     click(0, 0);
@@ -335,6 +338,9 @@ describe('looks', () => {
     click(0, 0);
     expect(host.lookBits(a!.id) & KtpLook.SELECTED.value).not.toBe(0);
     host.setTool('triangle_tool');
+    expect(host.getCursor()).toBe(KtpCursor.CREATING_OBJECT.value);
+    host.pointerMove(0, 0.05);
+    expect(host.getCursor()).toBe(KtpCursor.POINTING_OBJECT.value);
     click(0, 0);
     click(3, 0);
     const b = byKind('point')[1]!;
