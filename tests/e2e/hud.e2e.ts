@@ -12,7 +12,7 @@ afterAll(async () => {
 
 const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
 
-/** A point A labelled "A", a segment AB with its length shown, and a free text. */
+/** A point A labelled "A", a segment AB with its length shown, a free text, a slider, an expression, B's coordinates. */
 const FIGURE = [
   '1 point name="A" num=-4,-2',
   '2 point name="B" num=2,-2',
@@ -21,6 +21,9 @@ const FIGURE = [
   `5 glue_text parents=1 num=0.2,0.6,0,0 text=${json('<FONT face="Arial" size="18">A</FONT>')}`,
   `6 glue_text parents=4 num=-1,1,0,0 text=${json('<FONT face="Arial" size="16">AB = <REF ref="1">-</REF></FONT>')}`,
   `7 free_text num=-9,6,8,1 text=${json('<FONT face="Arial" size="18"><B>Hello</B> page</FONT>')}`,
+  '8 slider name="s" num=2,0,10,1,1,-3,3,6',
+  `9 expression num=3,5 text=${json('2x+1')}`,
+  '10 coords_equation parents=2',
 ].join('\n');
 
 const DOCUMENT = `<?xml version="1.0" encoding="UTF-8"?>
@@ -106,18 +109,24 @@ const afterFrame = (page: Page) =>
   );
 
 describe('texts of the figure on the page', () => {
-  test('a label, a measure and a free text show at their positions; dragging the point moves its label and its measure together', async (ctx) => {
+  test('labels, measures, free texts, expressions and coordinates show at their positions; dragging a point moves its label and its measure together', async (ctx) => {
     const { page, errors } = await startedPage();
     if (!(await hasSceneHud(page))) {
       await page.close();
       ctx.skip();
     }
     await page.evaluate((text) => (TorviInstance as unknown as { PLQCloader: { documentRead(t: string): void } }).PLQCloader.documentRead(text), DOCUMENT);
-    await expect.poll(async () => (await shownTexts(page)).length, { timeout: 10000 }).toBe(3);
+    await expect.poll(async () => (await shownTexts(page)).length, { timeout: 10000 }).toBe(5);
     const shown = Object.fromEntries((await shownTexts(page)).map((t) => [t.id, t]));
     expect(shown[5]!.text).toBe('A');
     expect(shown[6]!.text).toMatch(/^AB = 6\b/);
     expect(shown[7]!.text).toBe('Hello page');
+    expect(shown[9]!.text).toBe('2x+1');
+    expect(shown[10]!.text).toBe('{2 , -2}');
+    const slider = await page.evaluate(() => (store.getters.sliders as Record<number, Record<string, unknown>>)[8]);
+    expect(slider).toMatchObject({ value: 2, start: 0, end: 10, step: 1, isVertical: false });
+    expect(slider!.left).toBeCloseTo((100 * (-3 + 10.5)) / 21, 6);
+    expect(slider!.width).toBeCloseTo((100 * 6) / 21, 6);
     for (const t of Object.values(shown)) {
       expect(Math.abs(t.box.x - t.expected.x), `text ${t.id} x`).toBeLessThan(1.5);
       expect(Math.abs(t.box.y - t.expected.y), `text ${t.id} y`).toBeLessThan(1.5);
