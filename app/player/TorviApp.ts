@@ -369,7 +369,10 @@ export class TorviApp {
 
   resetClickedText(record?: { id?: unknown }): void {
     if (!record || record.id === 0 || !this.Picker || this.Picker.clickedTextId === 0) return;
-    store.commit('setTextIsBeenClicked', { id: record.id, value: false });
+    // the texts module has no mutation for this flag: the record is written in place
+    const texts = (store.getters as Record<string, unknown>).texts as Record<string, { isBeenClicked?: boolean }> | undefined;
+    const text = texts?.[String(record.id)];
+    if (text) text.isBeenClicked = false;
   }
 
   /** Compiled formulas of the engine's evaluation question. */

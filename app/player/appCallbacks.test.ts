@@ -88,6 +88,18 @@ describe('formula values with units', () => {
     expect(r.seqTail).toBe(0);
   });
 
+  test('a calculator result of the engine is evaluated by the application, with its units', () => {
+    const ktp = p.app.Ktp;
+    const m = p.module;
+    const base = { uTime: 0, numberDecimals: 2, isEuclidianDivide: 0, euclidianDivideRestant: 0, numValue: 0, denValue: 0, paramL: 0, paramR: 0 };
+    const a = ktp.createFreeNumberFromUReal({ ...base, value: 2, uLength: 1, type: m.KtpURealType.SCALAR, state: m.KtpURealState.EXIST, indetReason: m.KtpURealIndetReason.UNDEF } as never);
+    const written = vi.spyOn(p.app, 'writeOut');
+    const result = ktp.createCalculatorResult(`v${a}*v${a}*v${a}`, [a], 2);
+    expect(ktp.getUReal(result).value).toBe(8);
+    expect(written.mock.calls.map((c) => c[1])).toContain('cm^3');
+    expect([...p.app.Formulas.keys()]).toEqual([`v${a}*v${a}*v${a}cm^1`]);
+  });
+
   test('a graph prepares the function that the engine samples', () => {
     const r = formulaValue('x^2+a', [{ name: 'x', value: 2 }, { name: 'a', value: 1 }], true);
     expect(r.value).toBe(5);
