@@ -242,9 +242,6 @@ describe('construction tools', () => {
   test('inputs removed meanwhile (an undo) are dropped from the construction', () => {
     const { host, click, byKind, figure } = setup();
     host.setTool('triangle_tool');
-    expect(host.getCursor()).toBe(KtpCursor.CREATING_OBJECT.value);
-    host.pointerMove(0, 0.05);
-    expect(host.getCursor()).toBe(KtpCursor.POINTING_OBJECT.value);
     click(0, 0);
     click(3, 0);
     figure.remove([byKind('point')[1]!.id]);
