@@ -6,6 +6,15 @@ let s: ReturnType<typeof engineScene>;
 afterEach(() => s?.dispose());
 
 const xs = (m: Mesh) => Array.from(m.getVerticesData('position')!).filter((_, i) => i % 3 === 0);
+const documentOf = (figure: string) => `<?xml version="1.0" encoding="UTF-8"?>
+<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
+<font name="Arial" style="" size="18" color="#000000FF"/>
+<layerlist><layer id="1" name="student"/></layerlist>
+<pages><page name="" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
+<figure><![CDATA[
+${figure}
+]]></figure></ktp_document></plq_data>`;
+
 const records = () => [...s.updater.TorviObjects.values()];
 const ofType = (type: string) => records().filter((r) => r.type === type);
 
@@ -33,6 +42,41 @@ describe('the scene painted by the engine', () => {
     expect(Math.max(...xs(circle!.polyLine!))).toBeCloseTo(0, 1);
     expect(ofType('polygon')).toHaveLength(1);
     expect(s.updater.TransientObjects.length).toBeLessThanOrEqual(1);
+  });
+
+  test('a document of every plane kind the engine paints reaches the painters under its kind', () => {
+    s = engineScene();
+    const figure = [
+      '1 point name="A" num=0,0',
+      '2 point name="B" num=3,0',
+      '3 point name="C" num=0,3',
+      '4 point name="D" num=-2,1',
+      '5 circle parents=1,2',
+      '6 arc parents=2,4,3',
+      '7 circle_sector parents=5,2,3',
+      '8 angle parents=2,1,3',
+      '9 vector parents=1,4',
+      '10 ray parents=2,3',
+      '11 line parents=3,4',
+      '12 square parents=2,3',
+      '13 axis parents=1 num=0',
+      '14 axis parents=1 num=1',
+      '15 grid parents=13',
+    ].join('\n');
+    s.bridge.Parent.PLQCloader = { StringRepresentation: documentOf(figure) };
+    s.bridge.loadDocument(true);
+    s.updater.update();
+    const types = new Set(records().map((r) => r.type));
+    for (const kind of ['point', 'circle', 'arc', 'circleSector', 'angleMark', 'vector', 'ray', 'line', 'polygon', 'axis', 'grid']) {
+      expect(types, kind).toContain(kind);
+    }
+    const [angle] = ofType('angleMark');
+    // A right angle between AB and AC: the square corner P, P + Q − V, Q.
+    expect(angle!.polyLine!.getTotalVertices()).toBe(6);
+    const [vector] = ofType('vector');
+    expect(vector!.arrow2).not.toBeNull();
+    expect(ofType('axis').every((a) => a.meshes.length > 4)).toBe(true);
+    expect(ofType('grid')[0]!.meshes.length).toBeGreaterThan(3);
   });
 
   test('dragging a point moves the painted segment in the next frame; an undone segment leaves the scene that frame', () => {
