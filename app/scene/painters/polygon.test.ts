@@ -37,9 +37,13 @@ describe('polygon painter', () => {
   test('two vertices draw a segment record, replaced by a polygon record at three', () => {
     f = makeScene();
     f.frame(() => polygon(5, [0, 0, 2, 0], []));
-    expect(f.updater.TorviObjects.get(5)!.type).toBe('polygInConst');
+    const segment = f.updater.TorviObjects.get(5)!;
+    expect(segment.type).toBe('polygInConst');
+    f.frame(() => polygon(5, [0, 0, 2, 0], []));
+    expect(f.updater.TorviObjects.get(5)).toBe(segment);
     f.frame(() => polygon(5, [0, 0, 2, 0, 2, 2], [0, 0, 2, 0, 2, 2]));
     expect(f.updater.TorviObjects.get(5)!.type).toBe('polygon');
+    expect(segment.polyLine!.isDisposed()).toBe(true);
   });
 
   test('vertices closer than 0.01 cm to the previous one are dropped; one distinct vertex draws nothing', () => {

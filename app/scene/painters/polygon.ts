@@ -130,6 +130,8 @@ export function updatePolygon(
       u.treat1DimType(id, 'polygInConst', 0, null, [a!.x, a!.z, b!.x, b!.z], 0, style);
       return;
     }
+    // A segment drawn while the polygon had two vertices gives way (a kind change).
+    if (u.TorviObjects.has(id)) u.removeTorviObjectFromId(id);
     record = u.createObject(id, 'polygon', look);
     const building = BUILD_TOOLS.includes(u.Parent.TorviTool.name ?? '');
     const toBeClosed: boolean | 'full' = id !== 0 || !building ? true : u.PolygonClicsNb > count ? 'full' : false;
