@@ -28,6 +28,30 @@ export function setInteractionRules(rules: InteractionRules | undefined): void {
 const STATE_MUTATIONS = new Set(['setTextFSMState', 'setSliderFSMState']);
 const EVENTS_MUTATIONS = new Set(['setTextFSMNextEvents', 'setSliderFSMNextEvents']);
 
+interface MachinePayload {
+  id?: unknown;
+  fsmState?: string;
+  fsmNextEvents?: string[];
+}
+
+/** One store subscription per store, routing machine reports to the objects of their id. */
+const routers = new WeakMap<OverlayStore, Map<unknown, Set<HudObject>>>();
+function routerOf(store: OverlayStore): Map<unknown, Set<HudObject>> {
+  let router = routers.get(store);
+  if (router) return router;
+  const objects = new Map<unknown, Set<HudObject>>();
+  store.subscribe(({ type, payload }) => {
+    if (!STATE_MUTATIONS.has(type) && !EVENTS_MUTATIONS.has(type)) return;
+    const p = payload as MachinePayload | undefined;
+    for (const object of objects.get(p?.id) ?? []) {
+      if (STATE_MUTATIONS.has(type)) object.fsmState = p!.fsmState;
+      else object.fsmNextEvents = p!.fsmNextEvents;
+    }
+  });
+  routers.set(store, objects);
+  return objects;
+}
+
 /** Base of the overlay objects that the engine drives: texts, numbers, expressions, sliders, tables. */
 export class HudObject {
   readonly _HUD: HUD;
@@ -40,17 +64,15 @@ export class HudObject {
   objectType: string | undefined;
   /** Set by the expression text element. */
   protected readonly isExpressionElement: boolean = false;
-  private readonly unsubscribe: () => void;
+  private readonly router: Map<unknown, Set<HudObject>>;
 
   constructor(hud: HUD, id: number) {
     this._HUD = hud;
     this.id = id;
-    this.unsubscribe = hud.store.subscribe(({ type, payload }) => {
-      const p = payload as { id?: unknown; fsmState?: string; fsmNextEvents?: string[] } | undefined;
-      if (!p || p.id !== this.id) return;
-      if (STATE_MUTATIONS.has(type)) this.fsmState = p.fsmState;
-      else if (EVENTS_MUTATIONS.has(type)) this.fsmNextEvents = p.fsmNextEvents;
-    });
+    this.router = routerOf(hud.store);
+    const same = this.router.get(id) ?? new Set<HudObject>();
+    same.add(this);
+    this.router.set(id, same);
   }
 
   getType(): 'number' | 'expression' | 'text' {
@@ -78,8 +100,10 @@ export class HudObject {
     this._HUD.store.commit('setFsmTransition', { id: this.id, transition });
   }
 
-  /** Stops following the store; the derived objects call it when they are disposed. */
+  /** Stops following its machine; the derived objects call it when they are disposed. */
   protected release(): void {
-    this.unsubscribe();
+    const same = this.router.get(this.id);
+    same?.delete(this);
+    if (same?.size === 0) this.router.delete(this.id);
   }
 }

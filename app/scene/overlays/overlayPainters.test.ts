@@ -182,4 +182,7 @@ test('overlay objects mirror their machine state and keep a filled number zone f
   element.setFsmTransition('setChoosable');
   element.setFsmTransition('init');
   expect(fx.mutations.map((m) => m.payload)).toEqual([{ id: 8, transition: 'init' }]);
+  fx.frame();
+  fx.store.commit('setTextFSMState', { id: 8, fsmState: 'inert' });
+  expect(element.fsmState).toBe('choosable');
 });
