@@ -53,6 +53,12 @@ export function pickerScene(machines: Record<string, MachineDefinition<any>> = {
   bridge.createView();
   bridge.registerCallbacks();
   const sheet: Mesh = build.create2Dsheet(W, H);
+  // the HUD camera as the page layout sets it
+  const hudCamera = host.CameraHUD!;
+  hudCamera.orthoLeft = W / 2;
+  hudCamera.orthoRight = -W / 2;
+  hudCamera.orthoTop = -H / 2;
+  hudCamera.orthoBottom = H / 2;
 
   const calls: BridgeCall[] = [];
   for (const name of RECORDED) {
