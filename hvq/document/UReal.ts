@@ -101,12 +101,24 @@ export function urealOf(obj: FigureObject): URealValue | undefined {
   return { ...base, value: g.value, type, uLength, uTime, numberDecimals: obj.style.decimals };
 }
 
-/** Unit exponents of a unit text: "cm" gives length 1, "cm2" 2; "°", "deg" and "rad" an angle. */
+/**
+ * Unit exponents of a unit text: "cm" is a length, "°", "deg" and "rad" an angle, each with an
+ * exponent written "^N", "^-N" or "^(p//q)" (or digits right after "cm", as in "cm2").
+ */
 export function unitOf(unit: string): { uLength: number; uTime: number; type: number } {
   const text = unit.trim();
-  const cm = /cm(\d*)/.exec(text);
-  if (cm) return { uLength: cm[1] ? Number(cm[1]) : 1, uTime: 0, type: KtpURealType.SCALAR.value };
-  if (text === '°' || text === 'deg') return { uLength: 0, uTime: 1, type: KtpURealType.ANGLE_DEGREE.value };
-  if (text === 'rad') return { uLength: 0, uTime: 1, type: KtpURealType.ANGLE_RADIAN.value };
-  return { uLength: 0, uTime: 0, type: KtpURealType.SCALAR.value };
+  const exponent = (m: RegExpExecArray | null): number => {
+    if (!m) return 0;
+    const [, power, p, q, digits] = m;
+    if (power !== undefined) return Number(power);
+    if (p !== undefined && q !== undefined && Number(q) !== 0) return Number(p) / Number(q);
+    return digits ? Number(digits) : 1;
+  };
+  const POWER = String.raw`(?:\^(?:(-?\d+(?:\.\d+)?)|\(\s*(-?\d+)\s*\/\/\s*(-?\d+)\s*\))|(\d+))?`;
+  const uLength = exponent(new RegExp(`cm${POWER}`).exec(text));
+  const degrees = new RegExp(`(?:°|deg)${POWER}`).exec(text);
+  const radians = new RegExp(`rad${POWER}`).exec(text);
+  const uTime = exponent(degrees ?? radians);
+  const type = degrees ? KtpURealType.ANGLE_DEGREE.value : radians ? KtpURealType.ANGLE_RADIAN.value : KtpURealType.SCALAR.value;
+  return { uLength, uTime, type };
 }
