@@ -12,6 +12,7 @@ import type { TorviApp } from '../TorviApp';
 import { Howler } from 'howler';
 import { DATA_ADDRESS, isAllowedAddress } from './addressPolicy';
 import { AudioManager } from './AudioManager';
+import { withEngineText } from './engineText';
 import { START_DOCUMENT } from './bundledDocuments';
 import { arrowShapeCode, hasFigureSection, headerLineSpacing, randomSettings } from './headerSettings';
 import { PLQCloader } from './PLQCloader';
@@ -216,7 +217,7 @@ export const documentMethods = {
         console.error('page thumbnail failed', error);
         return undefined;
       });
-      if (thumbnail) storeThumbnail(this, thumbnail);
+      if (thumbnail) withEngineText(this.Ktp.module, thumbnail, (address) => this.Ktp.addMedia(address));
     }
     return this.Ktp.saveDocument() ?? null;
   },
@@ -267,19 +268,6 @@ export const documentMethods = {
     this.CanvasHolder?.querySelector('#' + VIDEO_ID)?.remove();
   },
 };
-
-function storeThumbnail(app: DocumentApp, text: string): void {
-  const module = app.Ktp.module;
-  const size = module.lengthBytesUTF8(text) + 1;
-  const address = module._malloc(size);
-  if (!address) return;
-  module.stringToUTF8(text, address, size);
-  try {
-    app.Ktp.addMedia(address);
-  } finally {
-    module._free(address);
-  }
-}
 
 /**
  * An opening that produced no document: the splash goes, the current document stays. With
