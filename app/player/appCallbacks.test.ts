@@ -249,11 +249,11 @@ describe('stored texts and notices', () => {
 
   test('a generated pointer event reaches the handlers at the page position in canvas pixels', () => {
     const down = vi.spyOn(p.app, 'onPointerDown').mockImplementation(() => {});
-    p.app.currentPixsPerCm = 10;
-    p.callback('SEND_POINTER_EVENT')(p.module.KtpPointerEventDown, p.reals([0, 0]));
+    p.callback('SEND_POINTER_EVENT')(p.module.KtpPointerEventDown, p.reals([1, 2]));
     p.callback('SEND_POINTER_EVENT')(99, p.reals([0, 0]));
     expect(down).toHaveBeenCalledTimes(1);
     const event = down.mock.calls[0]![0] as MouseEvent & { isGenerated?: boolean };
-    expect([event.type, event.clientX, event.clientY, event.isGenerated]).toEqual(['mousedown', 105, 74.25, true]);
+    const at = p.app.HUD!.getCSSPixelCoordFromCm({ x: 1, y: 2 });
+    expect([event.type, event.clientX, event.clientY, event.isGenerated]).toEqual(['mousedown', at.x, at.y, true]);
   });
 });

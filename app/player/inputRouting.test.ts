@@ -166,8 +166,10 @@ describe('pointer routing', () => {
     vi.spyOn(ktp, 'ktpRegisterUndoPoint').mockImplementation(() => (order.push('register'), 1));
     vi.spyOn(ktp, 'setPageOrientation').mockImplementation(() => void order.push('orientation'));
     const handle = vi.spyOn(p.app.Picker, 'handleEvent');
+    // the page element has no size here: the picker's distance is taken as beyond the threshold
+    vi.spyOn(p.app.Picker, 'checkNoMove').mockReturnValue(false);
     p.app.onPointerDown(pointer('pointerdown', { button: 2, clientX: 0, clientY: 0 }, p.app.Canvas!));
-    p.app.onPointerMove(pointer('pointermove', { buttons: 2, clientX: 30, clientY: 0 }));
+    p.app.onPointerMove(pointer('pointermove', { buttons: 2, clientX: 300, clientY: 0 }));
     expect(p.app.GlassBallStarted).toBe(true);
     expect(p.app.Camera2D3D!.upperBetaLimit).toBeCloseTo((85 * Math.PI) / 180);
     p.app.onPointerUp(pointer('pointerup', { button: 2 }));
@@ -211,15 +213,15 @@ describe('tools', () => {
 
 describe('releases', () => {
   test('a still release validates a machine waiting for a location, unless it follows a double click', () => {
-    const send = vi.fn();
-    p.app.TorviTool.fsm = { send };
+    const send = vi.fn(() => true);
+    p.app.TorviTool.fsm = { send } as never;
     p.app.TorviTool.waitForLocation = () => true;
+    vi.spyOn(p.app.Picker, 'handleEvent').mockReturnValue(true);
     const up = () => p.app.onPointerUp(new MouseEvent('pointerup', { button: 0 }));
     up();
     expect(send.mock.calls).toEqual([['validate']]);
-    const swallow = () => {};
-    p.app.Picker.swallowRelease = swallow;
-    p.app.Picker.tracked = { moving: false, handler: swallow };
+    p.app.Picker.tracked.handler = p.app.Picker.swallowRelease;
+    p.app.Picker.tracked.moving = false;
     up();
     expect(send).toHaveBeenCalledTimes(1);
   });

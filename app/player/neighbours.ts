@@ -1,45 +1,18 @@
-// What the application object uses of its neighbours (tool controller, picker, calculator,
-// answer checker, HUD, tool piles, quick labels), as those offer it. The small stand-ins in
-// ./standIns.ts serve until the real components land.
+// What the application object uses of its neighbours, as those offer it: the tool controller,
+// the picker and the HUD are the real ones; the calculator, the answer checker, the tool piles
+// and the quick labels are reached through these interfaces, served by the small stand-ins of
+// ./standIns.ts until the real components land.
+import type { TorviTool } from '../interaction/TorviTool';
+import type { Picker } from '../interaction/Picker';
+import type { HUD } from '../scene/hud/HUD';
 
-export interface ToolEvent {
-  type: string;
-  id?: number;
-  pointerType?: string;
-}
-
-export interface ToolUpdateOptions {
-  oneShot?: boolean;
-  forced?: boolean;
-  context?: unknown;
-}
-
-export interface ToolController {
-  name: string | null;
-  isOneShot: boolean;
-  is: { pointer: boolean; calculator: boolean };
-  fsm: { send(event: string | ToolEvent): void } | null;
-  toolMachines: Record<string, unknown>;
-  update(name: string | null, options?: ToolUpdateOptions): boolean;
-  waitForType(event: ToolEvent, consume: boolean): boolean;
-  waitForLocation(): boolean;
-}
+export type ToolController = TorviTool;
+export type PointerRouter = Picker;
+export type HudLike = HUD;
 
 export interface CanvasPoint {
   x: number;
   y: number;
-}
-
-export interface PointerRouter {
-  tracked: { moving: boolean; handler?: unknown; id?: number };
-  /** The handler that swallows the release after a double click. */
-  swallowRelease?: unknown;
-  clickedTextId: number;
-  handleEvent(kind: 'down' | 'up' | 'move', event: MouseEvent): void;
-  getMouseTouchCoords(event: MouseEvent): CanvasPoint;
-  checkNoMove(start: CanvasPoint, current: CanvasPoint): boolean;
-  pickAllScene(kind: string, position: CanvasPoint): boolean;
-  launchDebugTimer(ms: number): void;
 }
 
 export interface CalculatorLike {
@@ -70,17 +43,6 @@ export interface AnswerChecker {
   areEquivalent(a: string, b: string, mode: string): { value: boolean | number; reason?: string } | undefined;
 }
 
-/** The HUD's page conversions. */
-export interface HudLike {
-  clear(): void;
-  updatePageSizes(): void;
-  calculatePtSize(size: number, scaled: boolean): number;
-  heightPxToCm(px: number): number;
-  getCSSPixelCoordFromCm(point: CanvasPoint): CanvasPoint;
-  screenRectangleToCm(x: number, y: number, w: number, h: number): { left: number; top: number; width: number; height: number };
-  ZDRFocusClickCheck(event: Event): void;
-}
-
 export interface PilesBar {
   create(container: HTMLElement | null, rect: { left: number; top: number; width: number; height: number }, app: unknown): void;
   reposition(): void;
@@ -92,4 +54,6 @@ export interface QuickLabels {
   nameOfToolUses: string | null;
   createLabel(): void;
   clearAutoLabel(): void;
+  setPositionOfLastPointPlaced?(p: CanvasPoint): void;
+  initProcessAutoLabel?(): void;
 }

@@ -1,16 +1,16 @@
 // The neighbours of the application objects of this page. Each entry makes one component
 // for an application object; later components replace their stand-in here.
 import { Engine, type AbstractEngine } from '@babylonjs/core';
-import { store } from '../foundation/store';
-import { InteractionConstants } from '../foundation/InteractionConstants';
 import type { AnswerChecker, CalculatorLike, HudLike, PilesBar, PointerRouter, QuickLabels, ToolController } from './neighbours';
 import type { BlockWorkspace } from './blockProgram';
 import type { ActivityLogger, CursorFactoryLike, PageApiLike, TorviApp } from './TorviApp';
 import { hasWebGL } from './sceneStart';
-import {
-  standInAnswerChecker, standInCalculator, standInHud, standInPicker, standInPilesBar, standInQuickLabels,
-  standInToolController,
-} from './standIns';
+import { standInAnswerChecker, standInCalculator, standInPilesBar, standInQuickLabels } from './standIns';
+import { TorviTool } from '../interaction/TorviTool';
+import type { ToolHost } from '../interaction/ToolController';
+import { Picker } from '../interaction/Picker';
+import type { PickerHost } from '../interaction/PickerHost';
+import { createSceneHud, type SceneHudApp } from '../scene/overlays/sceneHud';
 
 export interface Neighbours {
   toolController(app: TorviApp): ToolController;
@@ -45,11 +45,11 @@ function cursorFactory(): CursorFactoryLike {
 }
 
 export const pageNeighbours: Neighbours = {
-  toolController: () => standInToolController(store),
-  picker: (app) => standInPicker(() => app.Canvas, () => app.HUD ?? undefined, () => app.Ktp, InteractionConstants.MoveThreshold),
+  toolController: (app) => new TorviTool(app),
+  picker: (app) => new Picker(app),
   calculator: () => standInCalculator(),
   answerChecker: () => standInAnswerChecker,
-  hud: (app) => standInHud(app),
+  hud: (app) => createSceneHud(app),
   pilesBar: () => standInPilesBar,
   quickLabels: () => standInQuickLabels(),
   cursorFactory,
