@@ -207,7 +207,8 @@ export function pickHUDCamera(picker: Picker, type: string, pos: CanvasPoint, fi
   const x = top.pickedPoint?.x ?? 0;
   const y = top.pickedPoint?.z ?? 0;
   const { kind, key, media } = hudKind(mesh);
-  if (!key) return true;
+  // the grey bands around a sequence are named by a word
+  if (!key && kind !== 'clip') return true;
   const records = app.SceneUpdate?.TorviObjects;
   if (type === 'down') {
     if (media) {

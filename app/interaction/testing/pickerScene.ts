@@ -30,7 +30,7 @@ export interface BridgeCall {
   args: unknown[];
 }
 
-const RECORDED = ['pointerDown', 'pointerUp', 'pointerMove', 'pointerDoubleClick', 'pointerEventWithInfo', 'setObjectPosition', 'activate', 'createObject', 'setSegmentByLengthPosition', 'setAxisUnits'] as const;
+const RECORDED = ['pointerDown', 'pointerUp', 'pointerMove', 'pointerDoubleClick', 'pointerEventWithInfo', 'setObjectPosition', 'activate', 'createObject', 'setSegmentByLengthPosition', 'setAxisUnits', 'setSequencePlayingState', 'observeObject'] as const;
 
 export function pickerScene(machines: Record<string, MachineDefinition<any>> = {}) {
   const module = createHvqModule({ printErr: () => {} }) as EngineModule & ReturnType<typeof createHvqModule>;
