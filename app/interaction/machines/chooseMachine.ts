@@ -1,7 +1,7 @@
 // The choose tool: the user picks figure objects of given kinds without constructing anything;
 // they form the used list of the store's tool module, in the order of choice.
 import type { MachineDefinition, MachineEvent } from '../fsm/Machine';
-import { pageMachineServices, type MachineServices } from './machineServices';
+import { pageMachineServices, type MachineServices } from './chooseTextServices';
 
 export interface ChooseContext {
   acceptMove: boolean;

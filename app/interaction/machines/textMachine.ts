@@ -1,7 +1,7 @@
 // The text tool (and the number and expression tools, the same machine): one click on the page
 // opens a free entry there, one click on a figure object opens a label attached to it.
 import type { MachineDefinition, MachineEvent } from '../fsm/Machine';
-import { pageMachineServices, type MachineServices } from './machineServices';
+import { pageMachineServices, type MachineServices } from './chooseTextServices';
 
 export interface TextContext {
   acceptMove: boolean;

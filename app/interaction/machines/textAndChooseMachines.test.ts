@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createStore } from 'vuex';
 import { toolModule, type ToolState } from '../../foundation/store/modules/tool';
 import { toolFixture } from '../testing/toolFixture';
-import type { MachineServices, TextParameters } from './machineServices';
+import type { MachineServices, TextParameters } from './chooseTextServices';
 import { makeChooseMachine } from './chooseMachine';
 import { makeTextMachines } from './textMachine';
 
