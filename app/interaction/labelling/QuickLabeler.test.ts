@@ -1,0 +1,138 @@
+import { describe, expect, test } from 'vitest';
+import { QuickLabeler, type LabelHost, type LabelPoint, type LabelServices } from './QuickLabeler';
+
+function setup(tool: string | null = 'point_tool') {
+  const engine: string[] = [];
+  const deleted: (number | string)[] = [];
+  const temporary = new Map<string, number>();
+  const entries: Record<string, unknown>[] = [];
+  const records = new Map<number, LabelPoint>();
+  let labels = 100;
+  const host: LabelHost = {
+    Ktp: {
+      createLabel: (p, x, y, w, h, markup) => (engine.push(`label ${p} at ${x},${y} ${w}x${h} ${markup}`), ++labels),
+      setHtmlText: (id, html) => void engine.push(`html ${id} ${html}`),
+    },
+    TorviTool: { name: tool },
+    SceneUpdate: { getMatchingObject: (id) => records.get(id) ?? null },
+    PageDiv: { clientWidth: 840, clientHeight: 600 },
+    DocumentWidth: 21,
+    getParametersForTorviText: () => ({ objectType: 'text' }),
+  };
+  const services: LabelServices = {
+    commit: (type, id) => void (type === 'deleteText' && deleted.push(id as string)),
+    dispatch: (type, payload) => {
+      const data = (payload as { data: Record<string, unknown> }).data;
+      entries.push(data);
+      temporary.set(`t${entries.length}`, data.objectID as number);
+    },
+    textParent: (id) => temporary.get(String(id)),
+    // 10 px per cm from the top left of a 21 x 15 cm page centred on the origin
+    pixelOf: (p) => ({ x: (p.x + 10.5) * 10, y: (7.5 - p.y) * 10 }),
+    devicePixelRatio: () => 2,
+  };
+  const q = new QuickLabeler(host, services);
+  const point = (id: number, x = 0, y = 0): LabelPoint => {
+    const record = { id, size: 0.5, pick: { id: String(id), position: { x, z: y } } };
+    if (id) records.set(id, record);
+    return record;
+  };
+  /** A press that places a point where the engine creates it at once. */
+  const place = (id: number, x = 0, y = 0) => {
+    q.setPositionOfLastPointPlaced({ x, y });
+    q.initProcessAutoLabel();
+    q.managePointForOnTheFlyLabel(point(id, x, y));
+  };
+  const typed = (html: string, n = entries.length) => ({ id: `t${n}`, x: 1, y: 2, widthCM: 0.6, heightCM: 0.5, html });
+  return { q, host, engine, deleted, entries, place, point, typed };
+}
+
+describe('quick labels of new points', () => {
+  test('place a point, type "A", commit: the point gets the label next to it and the temporary text goes', () => {
+    const s = setup();
+    s.place(7, 2, 1);
+    s.q.createLabel();
+    expect(s.entries).toEqual([expect.objectContaining({ objectID: 7, isLabel: true, isQuickLabelKeyDown: true, objectType: 'text' })]);
+    // (2, 1) cm is (125, 65) px, halved by the pixel ratio; right by the point size, above by 6 % of the page
+    const { position } = s.entries[0] as { position: { x: number; y: number } };
+    expect(position.x).toBeCloseTo(62.5 + 20);
+    expect(position.y).toBeCloseTo(32.5 + 10 - 36);
+    s.q.addText(s.typed('A'));
+    expect(s.engine).toEqual(['label 7 at 1,2 0.6x0.5 none', 'html 101 A']);
+    expect(s.deleted).toContain('t1');
+    expect(s.q.points).toEqual([]);
+    expect(s.q.nameOfToolUses).toBeNull();
+  });
+
+  test('a key without a placed point opens nothing; a second key opens no second entry', () => {
+    const s = setup();
+    s.q.createLabel();
+    expect(s.entries).toEqual([]);
+    s.place(7);
+    s.q.createLabel();
+    s.q.createLabel();
+    expect(s.entries).toHaveLength(1);
+  });
+
+  test('two presses creating two points, then a label: it goes to the second point and the pairing ends', () => {
+    const s = setup();
+    s.place(7);
+    s.place(8);
+    s.q.createLabel();
+    s.q.addText(s.typed('B'));
+    expect(s.engine[0]).toMatch(/^label 8 /);
+    expect(s.q.textsLabel).toEqual([]);
+    expect(s.q.currentTextLabelIndex).toBe(0);
+  });
+
+  test('a preview point takes the slot; the label waits until the engine creates the point', () => {
+    const s = setup('segment_tool');
+    s.q.setPositionOfLastPointPlaced({ x: 3, y: 3 });
+    s.q.initProcessAutoLabel();
+    s.q.managePointForOnTheFlyLabel(s.point(0, 3, 3));
+    s.q.createLabel();
+    s.q.addText(s.typed('C'));
+    expect(s.engine).toEqual([]);
+    // points painted meanwhile do not take the slot twice
+    s.q.managePointForOnTheFlyLabel(s.point(12, 3, 3));
+    s.q.managePointForOnTheFlyLabel(s.point(13, 5, 5));
+    expect(s.engine).toEqual(['label 12 at 1,2 0.6x0.5 none', 'html 101 C']);
+  });
+
+  test('Escape (or another construction tool) before the commit deletes the pending text; a later commit labels that point', () => {
+    const s = setup();
+    s.place(7);
+    s.q.createLabel();
+    s.q.addText(s.typed('A'));
+    s.place(8);
+    s.q.createLabel();
+    // the entry is committed after the pairing was cleared: no slot is left for it
+    s.q.clearAutoLabel();
+    s.q.addText(s.typed('D'));
+    expect(s.engine.slice(2)).toEqual(['label 8 at 1,2 0.6x0.5 none', 'html 102 D']);
+    expect(s.deleted).toContain('t2');
+    expect(s.q.textsLabel).toEqual([]);
+  });
+
+  test('a pending typed text is deleted from the store when the pairing is cleared', () => {
+    const s = setup('segment_tool');
+    s.q.initProcessAutoLabel();
+    s.q.managePointForOnTheFlyLabel(s.point(0));
+    s.q.createLabel();
+    s.q.addText(s.typed('E'));
+    s.q.clearAutoLabel();
+    expect(s.deleted).toEqual(['t1']);
+    expect(s.engine).toEqual([]);
+  });
+
+  test.each([
+    ['<b>A</b><img src=x onerror="alert(1)"><script>alert(2)</script>', '<b>A</b><img src="x">'],
+    ['<span onclick="steal()" style="color:red">B</span>', '<span style="color:red">B</span>'],
+  ])('typed label markup reaches the engine without scripts or event attributes: %s', (html, safe) => {
+    const s = setup();
+    s.place(7);
+    s.q.createLabel();
+    s.q.addText(s.typed(html));
+    expect(s.engine[1]).toBe(`html 101 ${safe}`);
+  });
+});
