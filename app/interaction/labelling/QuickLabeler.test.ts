@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { QuickLabeler, type LabelHost, type LabelPoint, type LabelServices } from './QuickLabeler';
 
@@ -116,6 +117,7 @@ describe('quick labels of new points', () => {
 
   test('a pending typed text is deleted from the store when the pairing is cleared', () => {
     const s = setup('segment_tool');
+    s.q.setPositionOfLastPointPlaced({ x: 0, y: 0 });
     s.q.initProcessAutoLabel();
     s.q.managePointForOnTheFlyLabel(s.point(0));
     s.q.createLabel();
@@ -126,8 +128,9 @@ describe('quick labels of new points', () => {
   });
 
   test.each([
-    ['<b>A</b><img src=x onerror="alert(1)"><script>alert(2)</script>', '<b>A</b><img src="x">'],
-    ['<span onclick="steal()" style="color:red">B</span>', '<span style="color:red">B</span>'],
+    ['<b>A</b><img src=x onerror="alert(1)"><script>alert(2)</script>', '<b>A</b>'],
+    ['<span onclick="steal()" style="color:red">B</span><sub>1</sub>', '<span style="color:red">B</span><sub>1</sub>'],
+    ['<a href="javascript:x()">C</a><span style="background:url(http://x)">&lt;D&gt;</span>', 'C<span>&lt;D&gt;</span>'],
   ])('typed label markup reaches the engine without scripts or event attributes: %s', (html, safe) => {
     const s = setup();
     s.place(7);

@@ -4,7 +4,7 @@
 import type { Camera } from '@babylonjs/core';
 import { store } from '../../foundation/store';
 import { SceneCoordinates } from '../../scene/SceneCoordinates';
-import { sanitizeMarkup } from '../../scene/richtext/markupEscape';
+import { safeLabelMarkup } from './labelMarkup';
 import type { CanvasPoint } from '../PickerHost';
 
 /** A committed label entry: its temporary text record, page position and size (cm), content. */
@@ -190,6 +190,6 @@ export class QuickLabeler {
   private makeLabel(pointId: number, text: LabelText, deleteTemporary = true): void {
     if (deleteTemporary) this.services.commit('deleteText', text.id);
     const id = this.app.Ktp.createLabel(pointId, text.x, text.y, text.widthCM, text.heightCM, 'none');
-    if (id > 0) this.app.Ktp.setHtmlText(id, sanitizeMarkup(text.html), []);
+    if (id > 0) this.app.Ktp.setHtmlText(id, safeLabelMarkup(text.html), []);
   }
 }
