@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifact, launchBrowser, pageUrl } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Two free points and the segment between them. */
+const SEGMENT_DOC = `<?xml version="1.0" encoding="UTF-8"?>
+<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
+<layerlist><layer id="1" name="student"/></layerlist>
+<pages><page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
+<figure><![CDATA[
+1 point name="A" num=2,1
+2 point name="B" num=-4,-2
+3 segment parents=1,2
+]]></figure></ktp_document></plq_data>`;
+
+type App = {
+  Canvas: HTMLCanvasElement;
+  currentPixsPerCm: number;
+  DocumentWidth: number;
+  DocumentHeight: number;
+  Picker: { swallowAfterDblclick?: unknown; services: { eventBus: { on(e: string, f: (...a: unknown[]) => void): void } } };
+  TorviTool: { name: string | null };
+  Ktp: { getTool(): string; getObjectPosition(id: number): { x: number; y: number } };
+  SceneUpdate: { TransientObjects: unknown[]; TorviObjects: Map<number, { type?: string; polyLine?: { getBoundingInfo(): { boundingBox: { maximumWorld: { x: number; z: number } } } } }> };
+  api: { loadDocument(f: unknown): void };
+  setTool(name: string, oneShot?: boolean): void;
+  Channel: { subscribe(t: string, f: (d: unknown) => void): () => void };
+};
+declare const TorviInstance: App;
+
+async function startedPage() {
+  const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+  await page.goto(pageUrl('index.html'));
+  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1');
+  await page.evaluate(() => store.dispatch('hideLicense'));
+  return { page, errors };
+}
+
+/** Whether the page's application object routes its pointer events through the picker. */
+const hasPicker = (page: Page) => page.evaluate(() => 'swallowAfterDblclick' in TorviInstance.Picker);
+
+async function openSegment(page: Page) {
+  await page.evaluate((t) => {
+    (window as unknown as { loaded: number }).loaded = 0;
+    TorviInstance.Channel.subscribe('document.loaded', () => (window as unknown as { loaded: number }).loaded++);
+    TorviInstance.api.loadDocument('data:,' + encodeURIComponent(t));
+  }, SEGMENT_DOC);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { loaded: number }).loaded), { timeout: 10000 }).toBe(1);
+  await page.waitForTimeout(300);
+}
+
+/** Client position of a page point (cm). */
+const clientAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([cx, cy]) => {
+    const app = TorviInstance;
+    const box = app.Canvas.getBoundingClientRect();
+    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
+  }, [x, y]);
+
+const positionOf = (page: Page, id: number) => page.evaluate((i) => TorviInstance.Ktp.getObjectPosition(i), id);
+
+describe('pointer interaction in the page', () => {
+  test('with the pointer tool a free point of a loaded document is dragged with its segment', async (ctx) => {
+    const { page, errors } = await startedPage();
+    if (!(await hasPicker(page))) {
+      await page.close();
+      return ctx.skip();
+    }
+    await openSegment(page);
+    await page.evaluate(() => TorviInstance.setTool('pointer_tool'));
+    await page.screenshot({ path: artifact('interaction-before-drag.png') });
+    const from = await clientAt(page, 2, 1);
+    const to = await clientAt(page, 5, 3);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 6, from.y + ((to.y - from.y) * i) / 6);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    const A = await positionOf(page, 1);
+    expect(A.x).toBeCloseTo(5, 1);
+    expect(A.y).toBeCloseTo(3, 1);
+    const end = await page.evaluate(() => {
+      const segment = [...TorviInstance.SceneUpdate.TorviObjects.values()].find((r) => r.type === 'lineSegment');
+      const max = segment?.polyLine?.getBoundingInfo().boundingBox.maximumWorld;
+      return max ? { x: max.x, y: max.z } : null;
+    });
+    expect(end?.x).toBeCloseTo(5, 0);
+    expect(end?.y).toBeCloseTo(3, 0);
+    await page.screenshot({ path: artifact('interaction-after-drag.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a long click on a point asks for its properties under it', async (ctx) => {
+    const { page, errors } = await startedPage();
+    if (!(await hasPicker(page))) {
+      await page.close();
+      return ctx.skip();
+    }
+    await openSegment(page);
+    await page.evaluate(() => {
+      TorviInstance.setTool('pointer_tool');
+      TorviInstance.Picker.services.eventBus.on('showProperties', (record, rect) => {
+        (window as unknown as { asked: unknown }).asked = { record, rect };
+      });
+    });
+    const at = await clientAt(page, -4, -2);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    const asked = await page.evaluate(() => (window as unknown as { asked?: { record: { objectType?: string }; rect: { left: number; top: number } } }).asked);
+    expect(asked?.record.objectType).toBeTruthy();
+    const box = await page.evaluate(() => TorviInstance.Canvas.getBoundingClientRect().toJSON() as { left: number; top: number });
+    // under the point: at its x, a little below its centre
+    expect(Math.abs(asked!.rect.left - (at.x - box.left))).toBeLessThan(15);
+    expect(asked!.rect.top - (at.y - box.top)).toBeGreaterThanOrEqual(-15);
+    expect(asked!.rect.top - (at.y - box.top)).toBeLessThan(30);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('Escape during a construction returns to the pointer tool', async (ctx) => {
+    const { page, errors } = await startedPage();
+    if (!(await hasPicker(page))) {
+      await page.close();
+      return ctx.skip();
+    }
+    await openSegment(page);
+    await page.evaluate(() => TorviInstance.setTool('circle_and_compass_tool', false));
+    const centre = await clientAt(page, 5, -3);
+    await page.mouse.click(centre.x, centre.y);
+    const moved = await clientAt(page, 8, -3);
+    await page.mouse.move(moved.x, moved.y);
+    await page.waitForTimeout(200);
+    // the circle follows the pointer as a preview
+    expect(await page.evaluate(() => TorviInstance.SceneUpdate.TransientObjects.length)).toBeGreaterThan(0);
+    await page.screenshot({ path: artifact('interaction-construction.png') });
+    expect(await page.evaluate(() => TorviInstance.Ktp.getTool())).toBe('circle_and_compass_tool');
+    await page.keyboard.press('Escape');
+    await page.mouse.move(moved.x + 20, moved.y);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => [TorviInstance.Ktp.getTool(), TorviInstance.TorviTool.name])).toEqual(['pointer_tool', 'pointer_tool']);
+    expect(await page.evaluate(() => TorviInstance.SceneUpdate.TransientObjects.length)).toBe(0);
+    await page.screenshot({ path: artifact('interaction-after-escape.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
