@@ -11,6 +11,7 @@ import { PickMarkers } from '../scene/PickMarkers';
 import { hudFilter, priorityFilter, sequenceFilter, type MeshFilter } from './meshFilters';
 import { pickDOM, pickDOMForBlocks, pickHUDCamera, pickSceneForBlocks, type OverlayObject } from './overlayPicking';
 import type { CanvasPoint, GestureHandler, PickerHost, PickerServices } from './PickerHost';
+import { installPageOverlayRules } from './overlayStateRules';
 import { pick2Dsheet, pick3D, pickAllScene, trackGradArrow } from './scenePicking';
 import { TrackedTarget } from './TrackedTarget';
 import { POINTER_TOOL } from './TorviTool';
@@ -85,7 +86,12 @@ export class Picker {
   readonly pickDOMForBlocks = (type: string, coords: CanvasPoint, object?: unknown, value?: unknown) => pickDOMForBlocks(this, type, coords, object, value);
   readonly trackGradArrow = (x: number, y: number, axis: Parameters<typeof trackGradArrow>[3]) => trackGradArrow(this, x, y, axis);
 
-  constructor(readonly Parent: PickerHost, readonly services: PickerServices = pagePickerServices()) {
+  readonly services: PickerServices;
+
+  /** Without services, the page's: the overlay state rules of the page are then installed too. */
+  constructor(readonly Parent: PickerHost, services?: PickerServices) {
+    if (!services) installPageOverlayRules();
+    this.services = services ?? pagePickerServices();
     Parent.Channel?.subscribe('document.close', () => this.tracked.reset());
   }
 

@@ -1,5 +1,6 @@
 // The state rules of the overlay objects: at each repaint, the transition that an overlay's own
 // machine must take for the current tool, signalled to its component through the store.
+import { store } from '../foundation/store';
 import type { LookFlags } from '../scene/LookFlags';
 import { setInteractionRules, type HudObject } from '../scene/hud/HudObject';
 import type { MachineEvent } from './fsm/Machine';
@@ -103,5 +104,20 @@ export function installOverlayStateRules(ctx: RulesContext): void {
     const o = object as unknown as RuledObject;
     for (const t of stateTransitions(o, look, hasPriorityObject, ctx)) signalTransition(o, t, ctx);
     return undefined;
+  });
+}
+
+let pageRulesInstalled = false;
+
+/** Installs the rules once for the page, reading the current application through the store. */
+export function installPageOverlayRules(): void {
+  if (pageRulesInstalled) return;
+  pageRulesInstalled = true;
+  const getters = () => (store?.getters ?? {}) as Record<string, unknown>;
+  installOverlayStateRules({
+    tool: () => getters().torviTool as RulesTool | undefined,
+    calculatorHasFocus: () => !!(getters().calculator as { hasFocus?: boolean } | undefined)?.hasFocus,
+    commit: (type, payload) => store.commit(type, payload),
+    rawTextOf: (id) => (getters().texts as Record<string, { contentRAW?: string }> | undefined)?.[id]?.contentRAW,
   });
 }
