@@ -1,4 +1,5 @@
 // Computed geometry of one object, the result of its kind's construction.
+import type { Conic } from './math/conics';
 import type { Curve } from './math/curves';
 import type { ArcShape } from './math/shapes';
 import type { Vec2 } from './math/vec';
@@ -95,6 +96,17 @@ export interface LabelGeometry {
   readonly anchor: Vec2;
 }
 
+export interface ConicGeometry {
+  readonly type: 'conic';
+  readonly conic: Conic;
+}
+
+export interface LocusGeometry {
+  readonly type: 'locus';
+  /** The traced point's positions, one polyline per unbroken part. */
+  readonly paths: readonly (readonly Vec2[])[];
+}
+
 export type Geometry =
   | PointGeometry
   | LinearGeometry
@@ -106,6 +118,8 @@ export type Geometry =
   | AxisGeometry
   | GridGeometry
   | TextGeometry
-  | LabelGeometry;
+  | LabelGeometry
+  | ConicGeometry
+  | LocusGeometry;
 
 export type GeometryType = Geometry['type'];

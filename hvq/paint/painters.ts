@@ -1,6 +1,7 @@
 // Painter argument lists, one builder per geometry type, in the exact order the painters read them.
 import type { Geometry, LabelGeometry, LinearGeometry, TextGeometry } from '../geometry/Geometry';
 import { clipToRect } from '../geometry/math/clip';
+import { clipPolyline, conicPaths } from '../geometry/math/conics';
 import { arcPoints, triangulate } from '../geometry/math/shapes';
 import type { Vec2 } from '../geometry/math/vec';
 import { KtpGlueTextType, KtpInputType, KtpPolyLineDrawing } from '../module/Enumerations';
@@ -68,6 +69,12 @@ function circlePath(c: Vec2, r: number, start: number): [PaintArg, PaintArg] {
     coords[2 * k + 1] = c.y + r * (ux * sn + uy * cs);
   });
   return [{ i32: [UNIT_CIRCLE.length] }, { f64: coords }];
+}
+
+/** Drawing type (the path count), counts and coordinates of curve paths; undefined when none. */
+function pathList(paths: readonly (readonly Vec2[])[]): [number, PaintArg, PaintArg] | undefined {
+  if (!paths.length) return undefined;
+  return [paths.length, { i32: paths.map((p) => p.length) }, { f64: paths.flatMap(flat) }];
 }
 
 function linePainter(g: LinearGeometry, inp: PaintInput): PaintCall | undefined {
@@ -298,6 +305,16 @@ export function painterCall(inp: PaintInput): PaintCall | undefined {
           inp.unchanged,
         ],
       };
+    }
+    case 'conic': {
+      const paths = pathList(conicPaths(g.conic, inp.page));
+      if (!paths) return undefined;
+      return { cb: 'UPDATE_CONIC', args: [inp.id, 0, ...paths, color(s.color), real(s.pen), s.look, s.layer, inp.unchanged] };
+    }
+    case 'locus': {
+      const paths = pathList(g.paths.flatMap((p) => clipPolyline(p, inp.page)));
+      if (!paths) return undefined;
+      return { cb: 'UPDATE_LOCUS', args: [inp.id, ...paths, color(s.color), penInt(s), s.look, s.layer, inp.unchanged] };
     }
     case 'text':
       return textArgs(g, inp);

@@ -64,11 +64,10 @@ const REF_MARKUP = '<REF ref="1">-</REF>';
 export const LATER_TOOLS: ReadonlySet<string> = new Set([
   'redefinition_tool', 'block_pattern_tool', 'tangram_block_tool', 'template_tool', 'geometric_matching_tool',
   'point_s_inter_tool', 'reg_line_tool', 'virtual_compass_tool', 'virtual_protractor_tool', 'virtual_ruler_tool',
-  'virtual_triangle_draft_tool', 'conic_parabola_tool', 'conic_ellipse_tool', 'conic_hyperbola_tool',
-  'conic_by_5_points_tool', 'prism_by_polygon_and_number_tool', 'pyramid_by_polygon_and_number_tool',
+  'virtual_triangle_draft_tool', 'prism_by_polygon_and_number_tool', 'pyramid_by_polygon_and_number_tool',
   'cylinder_by_circle_and_number_tool', 'cone_by_circle_and_number_tool', 'sphere_by_point_and_number_tool',
   'rp_tetrahedron_tool', 'rp_cube_tool', 'rp_octahedron_tool', 'rp_dodecahedron_tool', 'rp_icosahedron_tool',
-  'free_net_oneclic_tool', 'volume_tool', 'trace_tool', 'locus_tool', 'graph_tool', 'equal_tool', 'notequal_tool',
+  'free_net_oneclic_tool', 'volume_tool', 'trace_tool', 'graph_tool', 'equal_tool', 'notequal_tool',
   'less_tool', 'virtual_calculator_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool',
   'slider_tool', 'text_tool', 'text_zone_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
 ]);

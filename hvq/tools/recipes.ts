@@ -86,6 +86,11 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   },
   arc_of_circle_tool: { patterns: [one('arc', ['point', 'point', 'point'])] },
   circle_sector_tool: { patterns: [one('circle_sector', ['circle', 'point', 'point'])] },
+  // Focus then vertex; two foci then a point of the curve; five points of the curve.
+  conic_parabola_tool: { patterns: [one('parabola', ['point', 'point'])] },
+  conic_ellipse_tool: { patterns: [one('ellipse', ['point', 'point', 'point'])] },
+  conic_hyperbola_tool: { patterns: [one('hyperbola', ['point', 'point', 'point'])] },
+  conic_by_5_points_tool: { patterns: [one('conic', ['point', 'point', 'point', 'point', 'point'])] },
   triangle_tool: { patterns: [one('triangle', ['point', 'point', 'point'])] },
   quadrilateral_tool: { patterns: [one('quad', ['point', 'point', 'point', 'point'])] },
   polygon_tool: { patterns: [], openPolygon: true },
@@ -131,5 +136,7 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
       },
     ],
   },
+  // The point on a curve that runs along it and the point whose path is drawn, in either order.
+  locus_tool: { patterns: [one('locus', ['point', 'point'])] },
   grid_tool: { patterns: [one('grid', ['axis']), one('grid', ['point', 'point', 'point'])] },
 };

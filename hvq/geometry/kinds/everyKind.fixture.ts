@@ -53,5 +53,12 @@ export function everyKind(): Figure {
   id('free_text', [], [1, 1, 0, 0], ['<b>hello</b> "x" > y']);
   id('glue_text', [len], [2, 2, 0, 0], ['<REF ref="1">-</REF>']);
   id('coords_equation', [circle], [0.3, 0.6]);
+  const E = id('point', [], [2, -1.5]);
+  id('conic', [A, B, C, D, E]);
+  id('ellipse', [A, B, C]);
+  id('hyperbola', [A, B, C]);
+  id('parabola', [A, C]);
+  const runner = id('point_on', [circle], [0.5]);
+  id('locus', [id('midpoint', [runner, C]), runner]);
   return f;
 }

@@ -1,5 +1,6 @@
 // Every geometric kind, by name.
 import type { GeoKind } from './KindDef';
+import { conicKinds } from './conicKinds';
 import { curveKinds } from './curveKinds';
 import { frameKinds } from './frameKinds';
 import { imageKinds } from './imageKinds';
@@ -10,7 +11,7 @@ import { polygonKinds } from './polygonKinds';
 import { textKinds } from './textKinds';
 
 const table = new Map<string, GeoKind>();
-for (const k of [...pointKinds, ...lineKinds, ...curveKinds, ...polygonKinds, ...measureKinds, ...frameKinds, ...textKinds]) {
+for (const k of [...pointKinds, ...lineKinds, ...curveKinds, ...conicKinds, ...polygonKinds, ...measureKinds, ...frameKinds, ...textKinds]) {
   table.set(k.name, k);
 }
 for (const k of imageKinds(table)) table.set(k.name, k);

@@ -6,6 +6,7 @@ import { paintObject } from '../../paint/paintObject';
 import { pickDistance } from './geometryOps';
 import { GEO_KINDS } from './index';
 import type { KindContext } from './KindDef';
+import './locusKinds';
 
 const contexts = new WeakMap<Figure, KindContext>();
 
