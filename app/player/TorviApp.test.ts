@@ -25,12 +25,11 @@ describe('construction and start', () => {
     const p = makePlayer({}, 'vantrel.plqc');
     await vi.waitFor(() => expect(p.app.ByteArray).not.toBeNull());
     const engine = p.app.Engine;
-    // the fixture listens from here on
     p.app.Channel.publish('file.new');
-    await vi.waitFor(() => expect(p.published('TorviApp0').filter((e) => e.topic === 'document.loaded').length).toBe(1));
-    expect(p.published('TorviApp0').map((e) => e.topic).sort()).toEqual(['document.close', 'document.loaded', 'file.new']);
+    const count = (topic: string) => p.published('TorviApp0').filter((e) => e.topic === topic).length;
+    await vi.waitFor(() => expect(count('document.loaded')).toBe(2));
+    expect([count('application.loaded'), count('document.close')]).toEqual([1, 1]);
     expect(p.app.Engine).toBe(engine);
-    expect(p.published('TorviApp0').filter((e) => e.topic === 'application.loaded').length).toBe(0);
     expect(p.app.ApplicationLoaded).toBe(true);
     expect(p.app.firstTimeLoading).toBe(false);
     p.release();
@@ -96,7 +95,7 @@ describe('auto-saved start documents', () => {
   test('a stored text opens in place of the start document and is removed', async () => {
     Globals.AutoSave = true;
     const stored = new CompressedStorage('localStorage');
-    const text = (await import('./StartDocumentLoader')).BUNDLED_DOCUMENTS['vantrel.plqc']!.replace('seed="0"', 'seed="41"');
+    const text = (await import('./document/bundledDocuments')).bundledDocument('vantrel.plqc')!.replace('seed="0"', 'seed="41"');
     stored.save('document/vantrel.plqc', text);
     const p = makePlayer({}, 'vantrel.plqc');
     await vi.waitFor(() => expect(p.app.ByteArray).not.toBeNull());

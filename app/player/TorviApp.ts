@@ -2,7 +2,7 @@
 // engine bridge, the scene, the tool controller and the other components of the player, and
 // its own channel on the message bus. Its duties are grouped by family in the files beside
 // this one (scene start, commands, engine callbacks, input routing, layout).
-import type { AbstractEngine, ArcRotateCamera, Color3, FreeCamera, Mesh, Scene } from '@babylonjs/core';
+import type { AbstractEngine, ArcRotateCamera, Color3, FreeCamera, Mesh, Scene, VideoTexture } from '@babylonjs/core';
 import { bus, type Channel } from '../foundation/bus';
 import { EventBus } from '../foundation/EventBus';
 import { Globals } from '../foundation/Globals';
@@ -31,7 +31,10 @@ import { AppCommandHandlers, installEventBusHandlers, subscribeBlockTopics } fro
 import { inputMethods, type InputMethods } from './inputRouting';
 import { layoutMethods, type LayoutMethods } from './layout';
 import { sceneMethods, type SceneMethods } from './sceneStart';
-import { StartDocumentLoader } from './StartDocumentLoader';
+import { documentMethods, type DocumentMethods } from './document/documentMethods';
+import type { ProgressBar } from './document/ProgressBar';
+import type { AudioManager } from './document/AudioManager';
+import type { CachedImage } from './document/MediaDropHandler';
 import { toolbarIcons } from './toolbarIcons';
 import { pageNeighbours, type Neighbours } from './pageNeighbours';
 import type { AnswerChecker, CalculatorLike, CanvasPoint, HudLike, PilesBar, PointerRouter, QuickLabels, ToolController } from './neighbours';
@@ -143,7 +146,10 @@ export class TorviApp {
   readonly logger: ActivityLogger | undefined;
   readonly PilesBar: PilesBar;
   readonly QuickLabels: QuickLabels;
-  PLQCloader: StartDocumentLoader;
+  /** The reader of the newest document; the bridge parses its text. */
+  PLQCloader: { StringRepresentation: string | null } = { StringRepresentation: null };
+  ProgressBar?: ProgressBar;
+  AudioManager?: AudioManager;
   readonly Channel: Channel;
   readonly browser: DeviceFlags = DeviceInfo;
 
@@ -162,8 +168,8 @@ export class TorviApp {
   /** Block animation end timers, one per object id. */
   readonly blockAnimationTimers = new Map<string, ReturnType<typeof setTimeout>>();
   tempAudioArray = new Map<string, string>();
-  mediaArray: unknown[] = [];
-  videoTextureArray: unknown[] = [];
+  mediaArray = new Map<string, CachedImage>();
+  videoTextureArray = new Map<string, VideoTexture>();
   twoDmediaTextures = new Map<string, unknown>();
   images = new Map<string, unknown>();
   magasin: Record<string, unknown>;
@@ -231,7 +237,6 @@ export class TorviApp {
     this.api = neighbours.pageApi(this);
     this.PilesBar = neighbours.pilesBar(this);
     this.QuickLabels = neighbours.quickLabels(this);
-    this.PLQCloader = new StartDocumentLoader(this);
     this.magasin = {
       mediaArray: this.mediaArray,
       videoTextureArray: this.videoTextureArray,
@@ -292,7 +297,7 @@ export class TorviApp {
       this.startScene();
     } else {
       const opened = typeof file === 'string' ? this.fromLocalStorage(file) : file;
-      this.loadDocument(opened, true);
+      this.startFirstDocument(opened);
     }
     this.prepareToolbarIcons();
   }
@@ -315,18 +320,6 @@ export class TorviApp {
       }
     }
     return file;
-  }
-
-  /** Opens a document; the application's own choices may be saved back on unload. */
-  loadDocument(file: unknown, fromApplication: boolean): void {
-    this.AutoSave = !!Globals.AutoSave && fromApplication;
-    if (typeof file === 'string') void this.PLQCloader.load(file);
-    else log('player', 'documents from files are opened by the document loader');
-  }
-
-  /** The document text as the engine writes it. */
-  async saveDocument(): Promise<string> {
-    return this.Ktp.saveDocument() ?? '';
   }
 
   onApplicationLoaded(): false | void {
@@ -403,8 +396,8 @@ export class TorviApp {
   }
 }
 
-export interface TorviApp extends AppCallbacks, InputMethods, LayoutMethods, SceneMethods {}
-Object.assign(TorviApp.prototype, appCallbacks, inputMethods, layoutMethods, sceneMethods);
+export interface TorviApp extends AppCallbacks, InputMethods, LayoutMethods, SceneMethods, DocumentMethods {}
+Object.assign(TorviApp.prototype, appCallbacks, inputMethods, layoutMethods, sceneMethods, documentMethods);
 
 export type { Level };
 

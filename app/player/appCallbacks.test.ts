@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Globals } from '../foundation/Globals';
 import { store } from '../foundation/store';
 import { translate } from '../foundation/Translator';
-import { BUNDLED_DOCUMENTS } from './StartDocumentLoader';
+import { bundledDocument } from './document/bundledDocuments';
 import { loadText, makePlayer, type PlayerFixture } from './testing/playerFixture';
 import { SEQUENCE_BUFFER_BYTES, UNIT_BUFFER_BYTES } from './appCallbacks';
 
@@ -78,8 +78,9 @@ describe('formula values with units', () => {
     expect([...p.app.Formulas.keys()]).toEqual(['b_β_^1']);
   });
 
-  test('a long sequence of draws stays inside the sequence buffer', () => {
-    loadText(p.app, BUNDLED_DOCUMENTS['vantrel.plqc']!);
+  test('a long sequence of draws stays inside the sequence buffer', async () => {
+    await loadText(p.app, bundledDocument('vantrel.plqc')!.replace('new_seed="true"', 'new_seed="false"'));
+    Globals.NewSeed = false;
     const draws = Array.from({ length: 600 }, () => 'rand()').join('+');
     const r = formulaValue(draws);
     expect(r.value).toBeGreaterThan(0);

@@ -6,7 +6,7 @@ import { Globals } from '../foundation/Globals';
 import { documentLevel, fitCanvas } from './layout';
 import { TorviApp } from './TorviApp';
 import { loadText, makePlayer } from './testing/playerFixture';
-import { BUNDLED_DOCUMENTS } from './StartDocumentLoader';
+import { bundledDocument } from './document/bundledDocuments';
 
 describe('the canvas fitted into its holder', () => {
   test.each([
@@ -40,7 +40,7 @@ describe('document presentation', () => {
     await vi.waitFor(() => expect(p.app.ByteArray).not.toBeNull());
     expect(adapt).not.toHaveBeenCalled();
     const piles = vi.spyOn(p.app, 'adaptVantrelPilesInterface');
-    loadText(p.app, BUNDLED_DOCUMENTS['vantrel.plqc']!.replace('level="1"', 'level="0"'));
+    await loadText(p.app, bundledDocument('vantrel.plqc')!.replace('level="1"', 'level="0"'));
     expect(piles).toHaveBeenCalledWith('Primary');
     expect(p.app.fromSecondaryToPrimary).toBe(true);
     expect(TorviConfig.Calculator).toEqual(TorviConfig.CalculatorCandidate.Primary);

@@ -10,7 +10,10 @@ import { TorviTool } from '../interaction/TorviTool';
 import type { ToolHost } from '../interaction/ToolController';
 import { Picker } from '../interaction/Picker';
 import type { PickerHost } from '../interaction/PickerHost';
-import { createSceneHud, type SceneHudApp } from '../scene/overlays/sceneHud';
+import { createSceneHud } from '../scene/overlays/sceneHud';
+import { CursorFactory } from '../interaction/cursors/CursorFactory';
+import { PageApi } from './document/PageApi';
+import { installDropListeners } from './document/MediaDropHandler';
 
 export interface Neighbours {
   toolController(app: TorviApp): ToolController;
@@ -33,17 +36,6 @@ export interface Neighbours {
   isPhonePlatform(): boolean;
 }
 
-function cursorFactory(): CursorFactoryLike {
-  const factory: CursorFactoryLike = {
-    nameFromId: {},
-    getNameFromId: (value) => factory.nameFromId[value] ?? 'default',
-    setCursorDiv(name, element) {
-      if (element instanceof HTMLElement) element.style.cursor = name;
-    },
-  };
-  return factory;
-}
-
 export const pageNeighbours: Neighbours = {
   toolController: (app) => new TorviTool(app),
   picker: (app) => new Picker(app),
@@ -52,10 +44,10 @@ export const pageNeighbours: Neighbours = {
   hud: (app) => createSceneHud(app),
   pilesBar: () => standInPilesBar,
   quickLabels: () => standInQuickLabels(),
-  cursorFactory,
+  cursorFactory: () => new CursorFactory(),
   activityLogger: () => ({ log() {} }),
-  pageApi: () => ({}),
-  dropListeners() {},
+  pageApi: (app) => new PageApi(app),
+  dropListeners: (app) => installDropListeners(app),
   blockWorkspace: () => undefined,
   blockWorkspaceText: () => undefined,
   switchBlocks() {},

@@ -136,18 +136,17 @@ describe('commands of the application channel', () => {
     await publish(page, 'redo_action');
     expect(await engineState(page)).toMatchObject({ objects: 1 });
 
-    await page.evaluate((text) => (TorviInstance as unknown as { PLQCloader: { documentRead(t: string): void } }).PLQCloader.documentRead(text), TWO_PAGES);
-    expect(await engineState(page)).toMatchObject({ page: 1 });
-    await publish(page, 'page.previous');
-    expect(await engineState(page)).toMatchObject({ page: 1 });
-    await publish(page, 'page.next');
-    expect(await engineState(page)).toMatchObject({ page: 2 });
-    await publish(page, 'page.next');
-    expect(await engineState(page)).toMatchObject({ page: 2 });
-    await publish(page, 'page.previous');
-    expect(await engineState(page)).toMatchObject({ page: 1 });
-    // the page store follows through the scene updater
+    await page.evaluate((text) => (TorviInstance as unknown as { loadDocument(f: string, a: boolean): void }).loadDocument('data:,' + encodeURIComponent(text), false), TWO_PAGES);
     await expect.poll(() => page.evaluate(() => store.state.pageCount)).toBe(2);
+    expect(await engineState(page)).toMatchObject({ page: 1 });
+    await publish(page, 'page.previous');
+    expect(await engineState(page)).toMatchObject({ page: 1 });
+    await publish(page, 'page.next');
+    expect(await engineState(page)).toMatchObject({ page: 2 });
+    await publish(page, 'page.next');
+    expect(await engineState(page)).toMatchObject({ page: 2 });
+    await publish(page, 'page.previous');
+    expect(await engineState(page)).toMatchObject({ page: 1 });
 
     const orientation = () => page.evaluate(() => {
       const text = (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument();

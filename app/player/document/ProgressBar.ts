@@ -29,44 +29,29 @@ export class ProgressBar {
   fillColor = '#5494a4';
   _maxwidth = 0;
   _maxheight = 0;
-  private starting = false;
 
   constructor(id: string, parent: HTMLElement | null, readonly _ReadyFunctionScope: unknown, readonly _ReadyFunction: ReadyFunction, private readonly logoAddress: () => string) {
     this._ID = id;
     this._ParentDiv = parent;
   }
 
-  /** Shows the splash at 0 and starts the read; the first start waits for the logo. */
+  /**
+   * Shows the splash at 0 and starts the read. The logo is asked for at the first start and
+   * drawn as soon as it arrives: a logo that is slow or missing never holds the read up.
+   */
   start(source: unknown, sideFileText?: string): void {
-    if (this._Div) {
-      this.fitCanvas();
-      this.reset();
-      this._ReadyFunction.call(this._ReadyFunctionScope, source, sideFileText);
-      return;
-    }
-    if (this.starting) {
-      // a second start while the logo loads takes the place of the first
-      this.pending = [source, sideFileText];
-      return;
-    }
-    this.starting = true;
-    this.pending = [source, sideFileText];
-    const logo = new Image();
-    const begin = (loaded: boolean) => {
-      this._Logo = loaded ? logo : null;
+    if (!this._Div) {
       this.makeElements();
-      this.updateProgress(0);
-      const [first, side] = this.pending!;
-      this.pending = undefined;
-      this._ReadyFunction.call(this._ReadyFunctionScope, first, side);
-    };
-    logo.onload = () => begin(true);
-    // the read goes on without a logo
-    logo.onerror = () => begin(false);
-    logo.src = this.logoAddress();
+      const logo = new Image();
+      logo.onload = () => {
+        this._Logo = logo;
+        this.draw();
+      };
+      logo.src = this.logoAddress();
+    } else this.fitCanvas();
+    this.reset();
+    this._ReadyFunction.call(this._ReadyFunctionScope, source, sideFileText);
   }
-
-  private pending: [unknown, string | undefined] | undefined;
 
   private makeElements(): void {
     const div = document.createElement('div');

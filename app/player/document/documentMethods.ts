@@ -175,7 +175,7 @@ export const documentMethods = {
     const text = reader.StringRepresentation;
     if (bytes === null || text === null) return refuse(this, opening);
     if (!hasFigureSection(text)) {
-      showError(NO_FIGURE_TEXT, NO_FIGURE_MESSAGE_MS);
+      showError(escapeHtml(NO_FIGURE_TEXT), NO_FIGURE_MESSAGE_MS);
       return refuse(this, opening);
     }
     state.pending = undefined;
@@ -208,8 +208,11 @@ export const documentMethods = {
     this.Channel.publish('document.loaded', { file: this.fileName() });
   },
 
-  /** The document text with a new page thumbnail; the text without it when the page cannot be pictured. */
-  async saveDocument(this: DocumentApp): Promise<string | null> {
+  /**
+   * The document text with a new page thumbnail; without it when the page cannot be
+   * pictured; "" when the engine cannot write the document (the bridge says so).
+   */
+  async saveDocument(this: DocumentApp): Promise<string> {
     (this.Calculator as { saveSettings?: () => void } | undefined)?.saveSettings?.();
     const { Engine: engine, Camera2D3D: camera, Canvas: canvas, PageDiv: pageDiv } = this;
     if (engine && camera && canvas && pageDiv) {
@@ -219,7 +222,7 @@ export const documentMethods = {
       });
       if (thumbnail) withEngineText(this.Ktp.module, thumbnail, (address) => this.Ktp.addMedia(address));
     }
-    return this.Ktp.saveDocument() ?? null;
+    return this.Ktp.saveDocument() ?? '';
   },
 
   setGlobalAudioVolume(this: DocumentApp, volume: number): void {

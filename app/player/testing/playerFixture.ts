@@ -2,6 +2,7 @@
 // module, the real bridge and the real scene under the null render engine. The engine's
 // callback table entries are kept by callback id, so that a test calls them as the engine does.
 import { NullEngine } from '@babylonjs/core';
+import { vi } from 'vitest';
 import { createHvqModule, type HvqModule } from '../../../hvq';
 import { CALLBACKS, type CallbackId } from '../../engine/engineCallbacks';
 import { createTorviStore } from '../../foundation/store';
@@ -11,7 +12,6 @@ import { Globals } from '../../foundation/Globals';
 import { TorviConfig, fillTorviConfig } from '../../foundation/TorviConfig';
 import { pageNeighbours, type Neighbours } from '../pageNeighbours';
 import { TorviApp } from '../TorviApp';
-import { StartDocumentLoader } from '../StartDocumentLoader';
 
 const PAGE = `
 <span id="ruler"></span>
@@ -47,6 +47,8 @@ export function makePlayer(overrides: Partial<Neighbours> = {}, file: string | n
   document.body.innerHTML = PAGE;
   // the terms page is a page of the server, which tests have not
   Globals.ShowLicense = false;
+  // no server either for side files: every request answers "not found"
+  vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
   fillTorviConfig(TorviConfig, false);
   bus.reset();
   // earlier fixtures' application objects stop listening
@@ -117,7 +119,13 @@ export function makePlayer(overrides: Partial<Neighbours> = {}, file: string | n
   };
 }
 
-/** Loads a document text into the fixture's application as the loader does. */
-export function loadText(app: TorviApp, text: string): void {
-  (app.PLQCloader as StartDocumentLoader).documentRead(text);
+/** Opens a document text in the fixture's application; resolves once it is loaded. */
+export function loadText(app: TorviApp, text: string): Promise<void> {
+  return new Promise((done) => {
+    const off = app.Channel.subscribe('document.loaded', () => {
+      off();
+      done();
+    });
+    app.loadDocument('data:,' + encodeURIComponent(text), false);
+  });
 }
