@@ -11,7 +11,10 @@ function figure() {
   s.use('point_tool');
   s.click(-2, 0);
   s.click(2, 0);
-  engineClicks('segment_tool', [-2, 0], [2, 0]);
+  s.use('segment_tool');
+  s.click(-2, 0);
+  s.click(2, 0);
+  s.use('pointer_tool');
   return s;
 }
 
