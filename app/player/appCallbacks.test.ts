@@ -144,6 +144,21 @@ describe('serial forms and equivalence', () => {
   });
 });
 
+describe('text metrics', () => {
+  test('a text height adds the answer zone padding and border, read once', () => {
+    document.body.style.setProperty('--zdrPadding', '3px');
+    document.body.style.setProperty('--zdrBorder', '1px');
+    const measure = vi.spyOn(p.app.HUD!, 'heightPxToCm');
+    p.callback('GET_TEXT_HEIGHT')(p.text('Arial'), p.text(''), 18);
+    expect(p.app.zdrExtraHeight).toBe(8);
+    document.body.style.setProperty('--zdrPadding', '10px');
+    p.callback('GET_TEXT_HEIGHT')(p.text('Arial'), p.text(''), 18);
+    expect(p.app.zdrExtraHeight).toBe(8);
+    // the ruler has no size here: the height is the extra height alone
+    expect(measure.mock.calls).toEqual([[8], [8]]);
+  });
+});
+
 describe('calculator keys', () => {
   test('unknown components and missing keys answer 0 with a message; RESULT presses nothing', () => {
     const printErr = vi.spyOn(p.app.Ktp, 'printErr');
