@@ -66,29 +66,28 @@ export function pickDOM(picker: Picker, type: string, pos: CanvasPoint, given: u
   const tracked = t.object as OverlayObject | null;
   if (!tracked) return !!O;
   const app = picker.Parent;
-  const tool = app.TorviTool;
   if (type === 'move' && !t.moving) {
     const p0 = picker.getPickPageXY({ x: t.firstX, y: t.firstY }, app.CameraHUD);
     const p = picker.getPickPageXY(pos, app.CameraHUD);
     const far = p0.x !== undefined && p.x !== undefined && Math.hypot(p.x - p0.x, p.y! - p0.y!) >= picker.constants.MoveThreshold;
     if (far) {
-      if (tracked._isMovable) t.moving = true;
-      else {
+      if (!tracked._isMovable) {
         t.reset();
-        return true;
+        return false;
       }
+      t.moving = true;
     }
   }
   if (type === 'longclick' && pointerLike(picker)) {
     if (tracked._isEditable && machineTakes(tracked, 'option')) tracked.fsm!.send('option');
     return true;
   }
-  if (!(type === 'up' && !t.moving) && t.moving && tracked.Div) followPointer(picker, tracked, pos);
   if (type === 'up' && !t.moving) {
     click(picker, tracked);
     return true;
   }
-  return true;
+  if (t.moving && tracked.Div) followPointer(picker, tracked, pos);
+  return false;
 }
 
 function followPointer(picker: Picker, o: OverlayObject, pos: CanvasPoint): void {

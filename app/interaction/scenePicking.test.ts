@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { PickMarkers } from '../scene/PickMarkers';
 import { pickerScene, type PickerScene } from './testing/pickerScene';
 import type { MachineDefinition, MachineEvent } from './fsm/Machine';
 
@@ -86,6 +87,27 @@ describe('sheet picking with the real engine', () => {
     // the first end moved by (1, 0); the second lies 4 cm away towards where it was
     ends.forEach((v, i) => expect(v).toBeCloseTo([-1, 0, 3, 0][i]!, 5));
     expect(s.named('pointerMove')).toHaveLength(0);
+  });
+});
+
+describe('axis graduations', () => {
+  test('dragging graduation 2 of an axis to 3 cm from its origin changes its unit by 1.5 in all', () => {
+    s = pickerScene();
+    s.bridge.setTool('axis_tool');
+    s.bridge.pointerDown(0, 0);
+    s.bridge.pointerUp(0, 0);
+    s.use('pointer_tool');
+    const [xAxis] = s.ofType('axis').filter((a) => a.index === 0);
+    s.picker.handleEvent('move', s.at(2.1, 0));
+    const marker = PickMarkers.graduation;
+    expect([marker.isVisible, marker.id, marker.x, marker.y]).toEqual([true, xAxis!.id, 2, 0]);
+    s.calls.length = 0;
+    s.drag([2, 0], [3, 0]);
+    const ratios = s.named('setAxisUnits').map((c) => c.args[2] as number);
+    expect(ratios.length).toBeGreaterThan(0);
+    expect(ratios.reduce((a, b) => a * b, 1)).toBeCloseTo(1.5, 5);
+    expect(s.named('pointerDown')).toHaveLength(0);
+    expect(marker.isVisible).toBe(false);
   });
 });
 
