@@ -109,6 +109,16 @@ describe('routing', () => {
     expect(count('pointerDown')).toBe(taken ? 1 : 0);
   });
 
+  test.each([
+    ['unpickable', (p: { pick?: { isPickable: boolean } | null }) => void (p.pick!.isPickable = false)],
+    ['hidden', (p: { hidden: boolean }) => void (p.hidden = true)],
+  ])('an %s point never takes the priority over an overlay', (_name, change) => {
+    const point = onePoint();
+    change(point as never);
+    expect(s.picker.handleEvent('down', s.at(1, 1), true)).toBe(false);
+    expect(s.picker.hasPriorityObject).toBe(false);
+  });
+
   test('while the machine locates a result, a press only sends the pointer position', () => {
     const seen: MachineEvent[] = [];
     const locating: MachineDefinition<Record<string, unknown>> = {
