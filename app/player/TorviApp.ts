@@ -26,6 +26,7 @@ import { installRandom } from '../formula/mathml/functions';
 import { FormulaValueService } from '../formula/mathml/formulaValueService';
 import type { SceneBuild } from '../scene/SceneBuild';
 import type { SceneUpdater } from '../scene/SceneUpdater';
+import type { TorviObject } from '../scene/TorviObject';
 import { appCallbacks, type AppCallbacks } from './appCallbacks';
 import { AppCommandHandlers, installEventBusHandlers, subscribeBlockTopics } from './commands';
 import { inputMethods, type InputMethods } from './inputRouting';
@@ -358,6 +359,11 @@ export class TorviApp {
 
   static initRandom(seed: number): void {
     installRandom(seed);
+  }
+
+  /** The point painter tells the quick labeller of each point record it creates. */
+  managePointForOnTheFlyLabel(record: TorviObject): void {
+    this.QuickLabels.managePointForOnTheFlyLabel?.(record);
   }
 
   resetClickedText(record?: { id?: unknown }): void {

@@ -5,6 +5,7 @@
 import type { TorviTool } from '../interaction/TorviTool';
 import type { Picker } from '../interaction/Picker';
 import type { HUD } from '../scene/hud/HUD';
+import type { TorviObject } from '../scene/TorviObject';
 
 export type ToolController = TorviTool;
 export type PointerRouter = Picker;
@@ -56,4 +57,5 @@ export interface QuickLabels {
   clearAutoLabel(): void;
   setPositionOfLastPointPlaced?(p: CanvasPoint): void;
   initProcessAutoLabel?(): void;
+  managePointForOnTheFlyLabel?(record: TorviObject): void;
 }

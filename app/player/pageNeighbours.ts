@@ -5,13 +5,15 @@ import type { AnswerChecker, CalculatorLike, HudLike, PilesBar, PointerRouter, Q
 import type { BlockWorkspace } from './blockProgram';
 import type { ActivityLogger, CursorFactoryLike, PageApiLike, TorviApp } from './TorviApp';
 import { hasWebGL } from './sceneStart';
-import { standInAnswerChecker, standInCalculator, standInPilesBar, standInQuickLabels } from './standIns';
+import { standInAnswerChecker, standInCalculator } from './standIns';
 import { TorviTool } from '../interaction/TorviTool';
 import type { ToolHost } from '../interaction/ToolController';
 import { Picker } from '../interaction/Picker';
 import type { PickerHost } from '../interaction/PickerHost';
 import { createSceneHud } from '../scene/overlays/sceneHud';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
+import { ToolPilesBar } from '../interaction/piles/ToolPilesBar';
+import { QuickLabeler } from '../interaction/labelling/QuickLabeler';
 import { PageApi } from './document/PageApi';
 import { installDropListeners } from './document/MediaDropHandler';
 
@@ -42,8 +44,8 @@ export const pageNeighbours: Neighbours = {
   calculator: () => standInCalculator(),
   answerChecker: () => standInAnswerChecker,
   hud: (app) => createSceneHud(app),
-  pilesBar: () => standInPilesBar,
-  quickLabels: () => standInQuickLabels(),
+  pilesBar: (app) => new ToolPilesBar(app),
+  quickLabels: (app) => new QuickLabeler(app),
   cursorFactory: () => new CursorFactory(),
   activityLogger: () => ({ log() {} }),
   pageApi: (app) => new PageApi(app),

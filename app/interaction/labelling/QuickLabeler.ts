@@ -19,7 +19,8 @@ export interface LabelText {
 
 /** The point records that the point painter creates. */
 export interface LabelPoint {
-  id: number;
+  /** The engine id (records of the sheet and of sequences have a word instead). */
+  id: number | string;
   size?: number;
   /** The picker mesh: its id is 0 for previews; its position lies in the page plane (x, z). */
   pick?: { id: string | number; position: { x: number; z: number } } | null;
@@ -106,7 +107,7 @@ export class QuickLabeler {
     this.lastPointPlaced = null;
     const last = this.points[this.points.length - 1];
     const mesh = this.points.length === this.textsLabel.length && last
-      ? this.app.SceneUpdate?.getMatchingObject(last.id, 'point')?.pick
+      ? this.app.SceneUpdate?.getMatchingObject(Number(last.id), 'point')?.pick
       : undefined;
     const cm = mesh ? { x: mesh.position.x, y: mesh.position.z } : this.positionOfLastPointPlaced;
     if (!cm) return;
@@ -116,7 +117,7 @@ export class QuickLabeler {
     const d = page ? (page.clientWidth / this.app.DocumentWidth) * (point.size ?? 0) : 0;
     const u = ABOVE * (page?.clientHeight ?? 0);
     const position = { x: pixel.x / ratio + d, y: pixel.y / ratio + d / 2 - u };
-    const data = { ...this.app.getParametersForTorviText(), position, objectID: point.id, isLabel: true, isQuickLabelKeyDown: true };
+    const data = { ...this.app.getParametersForTorviText(), position, objectID: Number(point.id), isLabel: true, isQuickLabelKeyDown: true };
     void this.services.dispatch('startEdition', { data });
   }
 
@@ -145,7 +146,7 @@ export class QuickLabeler {
     const text = this.textsLabel[this.points.length - 1];
     if (text) {
       this.textsLabel[this.points.length - 1] = null;
-      this.makeLabel(point.id, text);
+      this.makeLabel(Number(point.id), text);
     }
   }
 
@@ -155,7 +156,7 @@ export class QuickLabeler {
     const point = this.points[this.points.length - 1];
     if (text && point) {
       this.textsLabel[at] = null;
-      this.makeLabel(point.id, text);
+      this.makeLabel(Number(point.id), text);
     }
     this.clearAutoLabel();
   }
