@@ -13,7 +13,8 @@ import { Howler } from 'howler';
 import { DATA_ADDRESS, isAllowedAddress } from './addressPolicy';
 import { AudioManager } from './AudioManager';
 import { withEngineText } from './engineText';
-import { START_DOCUMENT } from './bundledDocuments';
+import { START_DOCUMENT, bundledDocument } from './bundledDocuments';
+import defaultLogo from './defaultLogo.svg';
 import { arrowShapeCode, hasFigureSection, headerLineSpacing, randomSettings } from './headerSettings';
 import { PLQCloader } from './PLQCloader';
 import { ProgressBar } from './ProgressBar';
@@ -82,7 +83,8 @@ function newOpening(app: object, fields: Omit<Opening, 'generation' | 'isFallbac
 
 const isFileObject = (value: unknown): value is File => typeof File !== 'undefined' && value instanceof File;
 const showError = (text: string, duration: number) => EventBus.message({ text, duration, type: 'error' });
-const skinLogo = () => String((store.getters as Record<string, unknown>).skinPath ?? 'assets/skins/default/') + 'logo.png';
+/** The skin's logo; the default skin's is bundled. */
+const skinLogo = () => (Globals.Skin ? String((store.getters as Record<string, unknown>).skinPath) + 'logo.png' : defaultLogo);
 
 function splashOf(app: DocumentApp): ProgressBar {
   app.ProgressBar ??= new ProgressBar(app._ID, document.getElementById('canvasholder1'), app, app.loadFileCB, skinLogo);
@@ -163,7 +165,9 @@ export const documentMethods = {
     if (isFileObject(source)) reader.loadFromLocal(source, this, callback, this.ProgressBar, audio, false, sideFileText);
     else {
       const text = String(source ?? '');
-      reader.loadFromURL(text, this, callback, this.ProgressBar, audio, !text.startsWith('data:'), sideFileText);
+      // the page's own texts come without side files
+      const withSounds = !text.startsWith('data:') && bundledDocument(text) === undefined;
+      reader.loadFromURL(text, this, callback, this.ProgressBar, audio, withSounds, sideFileText);
     }
   },
 
