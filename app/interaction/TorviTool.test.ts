@@ -117,6 +117,12 @@ describe('machine-driven tools', () => {
     expect(f.dispatched).toEqual(['validateToolConstruction']);
   });
 
+  test('a multi-shot machine that ends at its start is not restarted over and over', () => {
+    const f = toolFixture({ graph_tool: { id: 'graph_tool', context: {}, states: { start: { entry: [(_c, _e, self) => self.raise('next')], on: { next: { target: 'end' } } }, end: {} } } });
+    expect(f.tool.update('graph_tool')).toBe(true);
+    expect([f.tool.fsm, f.tool.name, f.dispatched]).toEqual([null, 'graph_tool', ['validateToolConstruction']]);
+  });
+
   test('the instantiation machine gets "end" before it is stopped', () => {
     const seen: string[] = [];
     const def = twoPointMachine('expression_instantiation_tool');

@@ -55,6 +55,8 @@ export class TorviTool {
   private machineOptions: ToolUpdateOptions = {};
   /** Set while the old tool's machine is reset on the way to another tool. */
   private leaving = false;
+  /** The machine whose start is running (one that ends there is not restarted). */
+  private starting: ToolMachine | null = null;
 
   constructor(readonly Parent: ToolHost, name: string | null = null, readonly services: ToolServices = pageToolServices()) {
     services.eventBus.emit('look4number', false);
@@ -158,7 +160,12 @@ export class TorviTool {
     const machine = new Machine(definition as MachineDefinition<Record<string, unknown>>, options.context);
     machine.onTransition((step) => this.onTransition(machine, step));
     this.fsm = machine;
-    machine.start();
+    this.starting = machine;
+    try {
+      machine.start();
+    } finally {
+      this.starting = null;
+    }
   }
 
   private onTransition(machine: ToolMachine, step: MachineStep): void {
@@ -179,6 +186,9 @@ export class TorviTool {
       this.fsm = null;
     } else if (this.isOneShot) {
       if (machine.id !== 'text_tool') this.Parent.Ktp?.setTool(POINTER_TOOL);
+      this.fsm = null;
+    } else if (this.starting === machine) {
+      // ended before taking anything: a fresh one would do the same
       this.fsm = null;
     } else {
       this.Parent.Picker?.tracked.reset();
