@@ -67,6 +67,16 @@ describe('click kinds', () => {
     expect(s.picker.tracked.handler).toBeNull();
   });
 
+  test('in a turned 3D view the properties open at the pointer', () => {
+    onePoint();
+    const camera = s.app.Camera2D3D! as unknown as { beta: number };
+    camera.beta = 0.6;
+    const at = s.at(1, 1);
+    s.picker.handleEvent('down', at);
+    vi.advanceTimersByTime(750);
+    expect(s.shown.map((x) => x.rect)).toEqual([{ left: at.clientX, top: at.clientY, width: 0, height: 0 }]);
+  });
+
   test('a move of more than 0.1 cm before 750 ms makes the long click do nothing', () => {
     onePoint();
     s.picker.handleEvent('down', s.at(5, 5));
