@@ -1,5 +1,5 @@
 // The neighbours of the application objects of this page. Each entry makes one component
-// for an application object; later components replace their stand-in here.
+// for an application object; the calculator and the answer checker are stand-ins until theirs land.
 import { Engine, type AbstractEngine } from '@babylonjs/core';
 import type { AnswerChecker, CalculatorLike, HudLike, PilesBar, PointerRouter, QuickLabels, ToolController } from './neighbours';
 import type { BlockWorkspace } from './blockProgram';
@@ -7,9 +7,7 @@ import type { ActivityLogger, CursorFactoryLike, PageApiLike, TorviApp } from '.
 import { hasWebGL } from './sceneStart';
 import { standInAnswerChecker, standInCalculator } from './standIns';
 import { TorviTool } from '../interaction/TorviTool';
-import type { ToolHost } from '../interaction/ToolController';
 import { Picker } from '../interaction/Picker';
-import type { PickerHost } from '../interaction/PickerHost';
 import { createSceneHud } from '../scene/overlays/sceneHud';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
 import { ToolPilesBar } from '../interaction/piles/ToolPilesBar';

@@ -1,6 +1,6 @@
 // Small stand-ins for the neighbours that have not landed yet. Each offers the interface of
 // ./neighbours.ts and no more than the player needs to run.
-import type { AnswerChecker, CalculatorLike, PilesBar, QuickLabels } from './neighbours';
+import type { AnswerChecker, CalculatorLike } from './neighbours';
 
 export function standInCalculator(): CalculatorLike {
   let visible = false;
@@ -31,9 +31,3 @@ export function standInCalculator(): CalculatorLike {
 export const standInAnswerChecker: AnswerChecker = {
   areEquivalent: (a, b) => ({ value: a.trim() === b.trim() }),
 };
-
-export const standInPilesBar: PilesBar = { create() {}, reposition() {}, closeOpenedSlider() {}, hide() {} };
-
-export function standInQuickLabels(): QuickLabels {
-  return { nameOfToolUses: null, createLabel() {}, clearAutoLabel() {} };
-}
