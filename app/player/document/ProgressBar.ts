@@ -2,6 +2,7 @@
 // the top with the percentage read, a needle with a knob at the ring's end and the
 // percentage beyond the needle's tip. Every document read starts through it.
 import { log } from '../../foundation/DevLogger';
+import './ProgressBar.css';
 
 export type ReadyFunction = (source: unknown, sideFileText?: string) => void;
 
