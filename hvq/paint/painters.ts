@@ -71,6 +71,19 @@ function circlePath(c: Vec2, r: number, start: number): [PaintArg, PaintArg] {
   return [{ i32: [UNIT_CIRCLE.length] }, { f64: coords }];
 }
 
+/** Page paths of the curves painted before, while their geometry stays the same (unchanged) object. */
+const pagePaths = new WeakMap<object, { page: PageRect; paths: readonly (readonly Vec2[])[] }>();
+
+function onPage(key: object, page: PageRect, make: () => readonly (readonly Vec2[])[]): readonly (readonly Vec2[])[] {
+  const kept = pagePaths.get(key);
+  if (kept && kept.page.xMin === page.xMin && kept.page.xMax === page.xMax && kept.page.yMin === page.yMin && kept.page.yMax === page.yMax) {
+    return kept.paths;
+  }
+  const paths = make();
+  pagePaths.set(key, { page, paths });
+  return paths;
+}
+
 /** Drawing type (the path count), counts and coordinates of curve paths; undefined when none. */
 function pathList(paths: readonly (readonly Vec2[])[]): [number, PaintArg, PaintArg] | undefined {
   if (!paths.length) return undefined;
@@ -307,12 +320,12 @@ export function painterCall(inp: PaintInput): PaintCall | undefined {
       };
     }
     case 'conic': {
-      const paths = pathList(conicPaths(g.conic, inp.page));
+      const paths = pathList(onPage(g.conic, inp.page, () => conicPaths(g.conic, inp.page)));
       if (!paths) return undefined;
       return { cb: 'UPDATE_CONIC', args: [inp.id, 0, ...paths, color(s.color), real(s.pen), s.look, s.layer, inp.unchanged] };
     }
     case 'locus': {
-      const paths = pathList(g.paths.flatMap((p) => clipPolyline(p, inp.page)));
+      const paths = pathList(onPage(g.paths, inp.page, () => g.paths.flatMap((p) => clipPolyline(p, inp.page))));
       if (!paths) return undefined;
       return { cb: 'UPDATE_LOCUS', args: [inp.id, ...paths, color(s.color), penInt(s), s.look, s.layer, inp.unchanged] };
     }
