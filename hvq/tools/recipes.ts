@@ -136,7 +136,8 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
       },
     ],
   },
-  // The point on a curve that runs along it and the point whose path is drawn, in either order.
-  locus_tool: { patterns: [one('locus', ['point', 'point'])] },
+  // The point on a curve that runs along it and the point whose path is drawn, in either order;
+  // a free point can be neither, so a press makes a point only on a curve.
+  locus_tool: { patterns: [one('locus', ['point', 'point'])], points: 'on' },
   grid_tool: { patterns: [one('grid', ['axis']), one('grid', ['point', 'point', 'point'])] },
 };

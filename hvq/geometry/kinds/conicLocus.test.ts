@@ -137,6 +137,8 @@ describe('loci', () => {
     s.paint();
     const before = s.points.get(4)!;
     s.tool('locus_tool');
+    // A press on the bare sheet makes no free point.
+    s.click(9, -6);
     s.click(1, 1, first);
     s.click(1, 1, second);
     expect(s.e.serialize()).toContain(`7 locus parents=${first},${second}`);
