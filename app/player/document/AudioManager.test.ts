@@ -70,12 +70,12 @@ describe('audio manager', () => {
   ])('%s gives no sounds', async (_case, answer, message) => {
     const shown: string[] = [];
     vi.spyOn(EventBus, 'message').mockImplementation((r) => void shown.push(typeof r === 'string' ? r : r.text));
-    const request = vi.fn(answer);
+    const request = vi.fn((_address: string) => answer());
     const audio = new AudioManager({ tempAudioArray: new Map() }, sounds().factory, request as unknown as typeof fetch);
     await new Promise<void>((done) => audio.loadJSON(location.origin + '/a/lesson.plqc', done, true));
     expect(request.mock.calls[0]![0]).toBe(location.origin + '/a/lesson.plqcjs');
     expect(audio._Pages.size).toBe(0);
-    expect(shown.length).toBe(message ? 1 : 0);
+    expect(shown).toEqual(message ? [expect.any(String)] : []);
   });
 
   it('reads a side file beside the document, with the folder in front of its addresses; other origins are not asked', async () => {
