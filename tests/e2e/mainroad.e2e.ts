@@ -1,0 +1,216 @@
+// The main road of the product, as a new user walks it: tools from the piles bar, points,
+// a segment, two circles, a drag with undo and redo, and the document saved and opened again.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { artifact, launchBrowser, pageUrl } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type RGB = [number, number, number];
+
+interface AppView {
+  Canvas: HTMLCanvasElement;
+  currentPixsPerCm: number;
+  DocumentWidth: number;
+  DocumentHeight: number;
+  TorviTool: { name: string | null; isOneShot: boolean };
+  Ktp: { saveDocument(): string };
+  Scene: { onAfterRenderObservable: { addOnce(f: () => void): void } };
+  Engine: { _gl: WebGLRenderingContext };
+  SceneUpdate: {
+    TorviObjects: Map<number, { type?: string; point?: { material: { emissiveColor: { r: number; g: number; b: number } } }; polyLine?: { material: { emissiveColor: { r: number; g: number; b: number } } } }>;
+  };
+}
+
+async function startedPage(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1100, height: 720 }, acceptDownloads: true });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+  await page.goto(pageUrl('index.html'));
+  await ready(page);
+  return { page, errors };
+}
+
+async function ready(page: Page) {
+  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1');
+  await page.evaluate(() => store.dispatch('hideLicense'));
+}
+
+/** The figure as the engine saves it: one line per object, points with their name and position (cm). */
+const figure = (page: Page) =>
+  page.evaluate(() => {
+    const text = (TorviInstance as unknown as AppView).Ktp.saveDocument();
+    const lines = (/<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec(text)?.[1] ?? '').split('\n').filter((l) => l.trim() !== '');
+    const points: Record<string, [number, number]> = {};
+    for (const line of lines) {
+      const m = /^\d+ point\b.*name="([^"]*)".*num=(-?[\d.e-]+),(-?[\d.e-]+)/.exec(line);
+      // to a tenth of a centimetre: a click lands on the nearest pixel
+      if (m) points[m[1]!] = [Math.round(Number(m[2]) * 10) / 10, Math.round(Number(m[3]) * 10) / 10];
+    }
+    return { count: lines.length, kinds: lines.map((l) => l.split(' ')[1]), points };
+  });
+
+/** The CSS pixel of a page point (cm, y upwards). */
+const pixelOf = (page: Page, x: number, y: number) =>
+  page.evaluate(([cx, cy]) => {
+    const app = TorviInstance as unknown as AppView;
+    const box = app.Canvas.getBoundingClientRect();
+    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
+  }, [x, y]);
+
+async function clickAt(page: Page, x: number, y: number) {
+  const p = await pixelOf(page, x, y);
+  await page.mouse.click(p.x, p.y);
+}
+
+/** A tap on a button of the bar, as a finger or a mouse does it. */
+async function tap(page: Page, id: string) {
+  const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const tool = (page: Page) => page.evaluate(() => ({ ...(TorviInstance as unknown as AppView).TorviTool }));
+const classes = (page: Page, id: string) => page.locator(`[id="${id}"]`).evaluate((el) => [...el.classList]);
+
+/** Records of a kind painted in the scene, by engine id. */
+const recordIds = (page: Page, type: string) =>
+  page.evaluate((t) => [...(TorviInstance as unknown as AppView).SceneUpdate.TorviObjects.entries()].filter(([, r]) => r.type === t).map(([id]) => id), type);
+
+/** After the next render: the drawn colour nearest to each record's colour around a page point. */
+const probe = (page: Page, probes: { x: number; y: number; id: number }[]) =>
+  page.evaluate(
+    (list) =>
+      new Promise<{ drawn: RGB; expected: RGB }[]>((done) => {
+        const app = TorviInstance as unknown as AppView;
+        app.Scene.onAfterRenderObservable.addOnce(() => {
+          const gl = app.Engine._gl;
+          const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
+          done(list.map(({ x, y, id }) => {
+            const record = app.SceneUpdate.TorviObjects.get(id)!;
+            const c = (record.point ?? record.polyLine)!.material.emissiveColor;
+            const expected: RGB = [c.r * 255, c.g * 255, c.b * 255];
+            const px = Math.round((x + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
+            const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - y) * app.currentPixsPerCm * scale);
+            const box = new Uint8Array(5 * 5 * 4);
+            gl.readPixels(px - 2, py - 2, 5, 5, gl.RGBA, gl.UNSIGNED_BYTE, box);
+            let best: RGB = [255, 255, 255];
+            for (let i = 0; i < box.length; i += 4) {
+              const pixel: RGB = [box[i]!, box[i + 1]!, box[i + 2]!];
+              if (Math.hypot(...pixel.map((v, k) => v - expected[k]!)) < Math.hypot(...best.map((v, k) => v - expected[k]!))) best = pixel;
+            }
+            return { drawn: best, expected };
+          }));
+        });
+      }),
+    probes,
+  );
+const drawn = (found: { drawn: RGB; expected: RGB }) => Math.hypot(...found.drawn.map((v, k) => v - found.expected[k]!)) < 40;
+
+const A: [number, number] = [-4, -2];
+const B: [number, number] = [2, -2];
+const A_MOVED: [number, number] = [-4, 3];
+
+describe('the main road', () => {
+  test('tools from the piles bar build a figure that follows a drag, undoes, redoes, saves and opens again', async () => {
+    const { page, errors } = await startedPage();
+
+    // 1. the start document with the piles bar
+    const bar = page.locator('#vantrelpiles');
+    await expect.poll(() => bar.isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await page.locator('#vantrelpiles [id$=".bactive"]').count()).toBeGreaterThanOrEqual(9);
+    expect(await figure(page)).toMatchObject({ count: 0 });
+    await page.screenshot({ path: artifact('mainroad-1-start.png') });
+
+    // 2. the point tool, one-shot, for each of two points: they are named A and B
+    for (const [x, y] of [A, B]) {
+      await tap(page, 'pileitem.1.bactive');
+      expect(await tool(page)).toMatchObject({ name: 'point_tool' });
+      await clickAt(page, x, y);
+      // a one-shot tool: the pointer is back, and a later tap is a new first tap
+      await page.waitForTimeout(650);
+    }
+    await expect.poll(() => figure(page)).toMatchObject({ count: 2, points: { A, B } });
+    await page.screenshot({ path: artifact('mainroad-2-points.png') });
+
+    // 3. the segment tool joins A and B; the pointer returns and its button shows it
+    await tap(page, 'pileitem.2.bactive');
+    expect(await tool(page)).toMatchObject({ name: 'segment_tool' });
+    expect(await classes(page, 'pileitem.2.bactive')).toContain('FileItemClassSelected');
+    await clickAt(page, ...A);
+    await clickAt(page, ...B);
+    await expect.poll(async () => (await figure(page)).kinds).toEqual(['point', 'point', 'segment']);
+    await expect.poll(() => tool(page)).toMatchObject({ name: 'pointer_tool' });
+    await expect.poll(() => classes(page, 'pileitem.0.bactive')).toContain('FileItemClassSelected');
+    expect(await classes(page, 'pileitem.2.bactive')).not.toContain('FileItemClassSelected');
+    await page.screenshot({ path: artifact('mainroad-3-segment.png') });
+
+    // 4. a double tap on the circle tool: two circles in a row
+    await page.waitForTimeout(650);
+    await tap(page, 'pileitem.3.bactive');
+    await tap(page, 'pileitem.3.bactive');
+    expect(await tool(page)).toMatchObject({ name: 'circle_and_compass_tool', isOneShot: false });
+    expect(await classes(page, 'pileitem.3.bactive')).toContain('PileItemClassMultishot');
+    await clickAt(page, ...A);
+    await clickAt(page, -4, 1);
+    await clickAt(page, ...B);
+    await clickAt(page, 2, 0.5);
+    await expect.poll(async () => (await figure(page)).kinds.filter((k) => k === 'circle')).toHaveLength(2);
+    expect(await tool(page)).toMatchObject({ name: 'circle_and_compass_tool' });
+    await page.screenshot({ path: artifact('mainroad-4-circles.png') });
+    const built = await figure(page);
+
+    // 5. drag A with the pointer: the segment and the first circle follow in the next frames
+    await page.keyboard.press('Escape');
+    expect(await tool(page)).toMatchObject({ name: 'pointer_tool' });
+    const [segment] = await recordIds(page, 'lineSegment');
+    const circles = await recordIds(page, 'circle');
+    const movedProbes = [
+      { x: (A_MOVED[0] + B[0]) / 2, y: (A_MOVED[1] + B[1]) / 2, id: segment! },
+      { x: A_MOVED[0] + 2, y: A_MOVED[1], id: circles[0]! },
+    ];
+    await page.waitForTimeout(300);
+    expect((await probe(page, movedProbes)).map(drawn)).toEqual([false, false]);
+    const from = await pixelOf(page, ...A);
+    const to = await pixelOf(page, ...A_MOVED);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step++) await page.mouse.move(from.x, from.y + ((to.y - from.y) * step) / 5);
+    const during = await probe(page, movedProbes);
+    await page.mouse.up();
+    expect(during.map(drawn), JSON.stringify(during)).toEqual([true, true]);
+    await expect.poll(async () => (await figure(page)).points.A).toEqual(A_MOVED);
+    await page.screenshot({ path: artifact('mainroad-5-dragged.png') });
+
+    // 6. Ctrl+Z undoes the drag, Ctrl+Shift+Z redoes it
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await figure(page)).points.A).toEqual(A);
+    await page.screenshot({ path: artifact('mainroad-6-undone.png') });
+    await page.keyboard.press('Control+Shift+Z');
+    await expect.poll(async () => (await figure(page)).points.A).toEqual(A_MOVED);
+    const saved = await figure(page);
+    expect(saved.count).toBe(built.count);
+
+    // 7. save: the browser downloads the document; the page opened again shows the same figure
+    const download = page.waitForEvent('download');
+    await page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(t: string): void } }).Channel.publish('file.save'));
+    const file = await (await download).path();
+    expect(readFileSync(file, 'utf8')).toContain('<figure>');
+    await page.reload();
+    await ready(page);
+    await page.setInputFiles('input[type=file]', file);
+    await expect.poll(() => figure(page), { timeout: 10000 }).toEqual(saved);
+    await expect.poll(async () => (await recordIds(page, 'circle')).length).toBe(2);
+    await page.screenshot({ path: artifact('mainroad-7-reopened.png') });
+
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
