@@ -70,6 +70,22 @@ function determinant(m: number[][]): number {
 }
 
 const ALIGNED = 1e-9;
+const INDEXES = [0, 1, 2, 3, 4];
+const TRIPLES = INDEXES.flatMap((i) => INDEXES.flatMap((j) => INDEXES.filter((l) => i < j && j < l).map((l) => [i, j, l])));
+
+/** A conic without lines: what an equation of second degree with real points gives. */
+type ProperConic = Exclude<Conic, { shape: 'lines' }>;
+
+/** The line through three aligned points (its two farthest) and the line through the other two. */
+function linePair(pts: readonly Vec2[], q: readonly Vec2[]): Conic | undefined {
+  const triple = TRIPLES.find(([i, j, l]) => Math.abs(cross(sub(q[j!]!, q[i!]!), sub(q[l!]!, q[i!]!))) < ALIGNED);
+  if (!triple) return undefined;
+  const line = ([m, n]: readonly number[]): StraightLine => ({ p: pts[m!]!, d: sub(pts[n!]!, pts[m!]!) });
+  const span = ([m, n]: readonly number[]) => dist(pts[m!]!, pts[n!]!);
+  const [i, j, l] = triple;
+  const ends = [[i!, j!], [i!, l!], [j!, l!]].reduce((best, pair) => (span(pair) > span(best) ? pair : best));
+  return { shape: 'lines', lines: [line(ends), line(INDEXES.filter((n) => !triple.includes(n)))] };
+}
 
 /** The unique conic through five points; undefined when they do not fix one (four aligned, two equal). */
 export function conicThroughFive(pts: readonly Vec2[]): Conic | undefined {
@@ -83,25 +99,17 @@ export function conicThroughFive(pts: readonly Vec2[]): Conic | undefined {
   // Coefficients of A x² + B xy + C y² + D x + E y + F = 0: the signed 5×5 minors.
   const k = [0, 1, 2, 3, 4, 5].map((j) => (j % 2 ? -1 : 1) * determinant(rows.map((r) => r.filter((_, c) => c !== j))));
   if (Math.max(...k.map(Math.abs)) < ALIGNED) return undefined;
-  const toPage = (p: Vec2): Vec2 => add(o, scale(p, size));
-  for (let i = 0; i < 5; i++)
-    for (let j = i + 1; j < 5; j++)
-      for (let l = j + 1; l < 5; l++) {
-        if (Math.abs(cross(sub(q[j]!, q[i]!), sub(q[l]!, q[i]!))) >= ALIGNED) continue;
-        const [s, t] = [0, 1, 2, 3, 4].filter((n) => n !== i && n !== j && n !== l);
-        const far = [[i, j], [i, l], [j, l]].reduce((best, pair) => (dist(pts[pair[0]!]!, pts[pair[1]!]!) > dist(pts[best[0]!]!, pts[best[1]!]!) ? pair : best));
-        const line = (m: number, n: number): StraightLine => ({ p: pts[m]!, d: sub(pts[n]!, pts[m]!) });
-        return { shape: 'lines', lines: [line(far[0]!, far[1]!), line(s!, t!)] };
-      }
+  const lines = linePair(pts, q);
+  if (lines) return lines;
   const conic = conicOfEquation(k as [number, number, number, number, number, number]);
+  const toPage = (p: Vec2): Vec2 => add(o, scale(p, size));
   if (!conic) return undefined;
   if (conic.shape === 'parabola') return { ...conic, vertex: toPage(conic.vertex), p: conic.p * size };
-  if (conic.shape === 'lines') return conic;
   return { ...conic, c: toPage(conic.c), a: conic.a * size, b: conic.b * size };
 }
 
 /** The conic A x² + B xy + C y² + D x + E y + F = 0 when it is a real ellipse, hyperbola or parabola. */
-export function conicOfEquation([A, B, C, D, E, F]: readonly [number, number, number, number, number, number]): Conic | undefined {
+export function conicOfEquation([A, B, C, D, E, F]: readonly [number, number, number, number, number, number]): ProperConic | undefined {
   const quad = Math.hypot(A, B, C);
   if (quad < EPS * Math.hypot(D, E, F)) return undefined;
   // Eigenvalues of the quadratic part, e1 the axis of l1.
