@@ -147,12 +147,13 @@ export const documentMethods = {
   loadDocument(this: DocumentApp, file?: unknown, fromApplication = false): void {
     const opening = newOpening(this, { fromApplication, file: file ?? undefined });
     if (fromApplication && Globals.Blocks) bus.channel('Blocks').publish('Stop');
-    if (isFileObject(file) && isPackageName(file.name)) {
+    const source = file ?? this.File;
+    if (isFileObject(source) && isPackageName(source.name)) {
       opening.file = undefined;
-      void openPackage(this, file, opening);
+      void openPackage(this, source, opening);
       return;
     }
-    splashOf(this).start(file ?? this.File);
+    splashOf(this).start(source);
   },
 
   loadFileCB(this: DocumentApp, source: unknown, sideFileText?: string): void {
