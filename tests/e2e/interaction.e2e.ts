@@ -26,7 +26,7 @@ type App = {
   currentPixsPerCm: number;
   DocumentWidth: number;
   DocumentHeight: number;
-  Picker: { swallowAfterDblclick?: unknown; services: { eventBus: { on(e: string, f: (...a: unknown[]) => void): void } } };
+  Picker: { services: { eventBus: { on(e: string, f: (...a: unknown[]) => void): void } } };
   TorviTool: { name: string | null };
   Ktp: { getTool(): string; getObjectPosition(id: number): { x: number; y: number } };
   SceneUpdate: { TransientObjects: unknown[]; TorviObjects: Map<number, { type?: string; polyLine?: { getBoundingInfo(): { boundingBox: { maximumWorld: { x: number; z: number } } } } }> };
@@ -46,9 +46,6 @@ async function startedPage() {
   await page.evaluate(() => store.dispatch('hideLicense'));
   return { page, errors };
 }
-
-/** Whether the page's application object routes its pointer events through the picker. */
-const hasPicker = (page: Page) => page.evaluate(() => 'swallowAfterDblclick' in TorviInstance.Picker);
 
 async function openSegment(page: Page) {
   await page.evaluate((t) => {
@@ -71,12 +68,8 @@ const clientAt = (page: Page, x: number, y: number) =>
 const positionOf = (page: Page, id: number) => page.evaluate((i) => TorviInstance.Ktp.getObjectPosition(i), id);
 
 describe('pointer interaction in the page', () => {
-  test('with the pointer tool a free point of a loaded document is dragged with its segment', async (ctx) => {
+  test('with the pointer tool a free point of a loaded document is dragged with its segment', async () => {
     const { page, errors } = await startedPage();
-    if (!(await hasPicker(page))) {
-      await page.close();
-      return ctx.skip();
-    }
     await openSegment(page);
     await page.evaluate(() => TorviInstance.setTool('pointer_tool'));
     await page.screenshot({ path: artifact('interaction-before-drag.png') });
@@ -102,12 +95,8 @@ describe('pointer interaction in the page', () => {
     await page.close();
   });
 
-  test('a long click on a point asks for its properties under it', async (ctx) => {
+  test('a long click on a point asks for its properties under it', async () => {
     const { page, errors } = await startedPage();
-    if (!(await hasPicker(page))) {
-      await page.close();
-      return ctx.skip();
-    }
     await openSegment(page);
     await page.evaluate(() => {
       TorviInstance.setTool('pointer_tool');
@@ -122,21 +111,16 @@ describe('pointer interaction in the page', () => {
     await page.mouse.up();
     const asked = await page.evaluate(() => (window as unknown as { asked?: { record: { objectType?: string }; rect: { left: number; top: number } } }).asked);
     expect(asked?.record.objectType).toBeTruthy();
-    const box = await page.evaluate(() => TorviInstance.Canvas.getBoundingClientRect().toJSON() as { left: number; top: number });
-    // under the point: at its x, a little below its centre
-    expect(Math.abs(asked!.rect.left - (at.x - box.left))).toBeLessThan(15);
-    expect(asked!.rect.top - (at.y - box.top)).toBeGreaterThanOrEqual(-15);
-    expect(asked!.rect.top - (at.y - box.top)).toBeLessThan(30);
+    // in page pixels, under the point: at its x, at its lower edge
+    expect(Math.abs(asked!.rect.left - at.x)).toBeLessThan(3);
+    expect(asked!.rect.top - at.y).toBeGreaterThan(0);
+    expect(asked!.rect.top - at.y).toBeLessThan(15);
     expect(errors).toEqual([]);
     await page.close();
   });
 
-  test('Escape during a construction returns to the pointer tool', async (ctx) => {
+  test('Escape during a construction returns to the pointer tool', async () => {
     const { page, errors } = await startedPage();
-    if (!(await hasPicker(page))) {
-      await page.close();
-      return ctx.skip();
-    }
     await openSegment(page);
     await page.evaluate(() => TorviInstance.setTool('circle_and_compass_tool', false));
     const centre = await clientAt(page, 5, -3);
