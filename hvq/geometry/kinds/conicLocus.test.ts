@@ -76,14 +76,14 @@ const inner = (c: Curve) => c.paths.flatMap((p) => p.slice(1, -1));
 
 describe('conic tools', () => {
   test.each<[string, [number, number][], string, (p: P) => number]>([
-    ['conic_ellipse_tool', [[-3, 1], [3, 1], [0, 5]], 'ellipse', (p) => d(p, { x: -3, y: 1 }) + d(p, { x: 3, y: 1 }) - 10],
-    ['conic_hyperbola_tool', [[-5, 0], [5, 0], [3, 0]], 'hyperbola', (p) => Math.abs(d(p, { x: -5, y: 0 }) - d(p, { x: 5, y: 0 })) - 6],
-    ['conic_parabola_tool', [[0, 1], [0, 0]], 'parabola', (p) => d(p, { x: 0, y: 1 }) - (p.y + 1)],
-    ['conic_by_5_points_tool', [[1, 1], [2, 0.5], [-1, -1], [0.25, 4], [-4, -0.25]], 'conic', (p) => p.x * p.y - 1],
-  ])('%s: its clicks make the kind given, painted by UPDATE_CONIC along the curve', (tool, clicks, kind, residual) => {
+    ['conic_ellipse_tool', [[-3, 1], [3, 1], [0, 5]], '4 ellipse name="ell1" parents=1,2,3', (p) => d(p, { x: -3, y: 1 }) + d(p, { x: 3, y: 1 }) - 10],
+    ['conic_hyperbola_tool', [[-5, 0], [5, 0], [3, 0]], '4 hyperbola name="hyp1" parents=1,2,3', (p) => Math.abs(d(p, { x: -5, y: 0 }) - d(p, { x: 5, y: 0 })) - 6],
+    ['conic_parabola_tool', [[0, 1], [0, 0]], '3 parabola name="par1" parents=1,2', (p) => d(p, { x: 0, y: 1 }) - (p.y + 1)],
+    ['conic_by_5_points_tool', [[1, 1], [2, 0.5], [-1, -1], [0.25, 4], [-4, -0.25]], '6 conic name="co1" parents=1,2,3,4,5', (p) => p.x * p.y - 1],
+  ])('%s: its clicks make the object saved as given, painted by UPDATE_CONIC along the curve', (tool, clicks, line, residual) => {
     s.tool(tool);
     for (const [x, y] of clicks) s.click(x, y);
-    expect(s.e.serialize()).toMatch(new RegExp(`\\d+ ${kind} parents=1,2(,\\d)*`));
+    expect(s.e.serialize()).toContain(line);
     const [conic, ...others] = s.paint().filter((c) => c.cb === 'UPDATE_CONIC');
     expect(others).toEqual([]);
     expect(conic!.type).toBe(conic!.paths.length);
@@ -141,7 +141,7 @@ describe('loci', () => {
     s.click(9, -6);
     s.click(1, 1, first);
     s.click(1, 1, second);
-    expect(s.e.serialize()).toContain(`7 locus parents=${first},${second}`);
+    expect(s.e.serialize()).toContain(`7 locus name="loc1" parents=${first},${second}`);
     const [locus] = s.paint().filter((c) => c.cb === 'UPDATE_LOCUS');
     expect(locus!.type).toBe(1);
     const [path] = locus!.paths;

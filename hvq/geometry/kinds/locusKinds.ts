@@ -68,6 +68,7 @@ function recomputeOne(obj: FigureObject, figure: Figure): void {
   obj.exists = geometry !== undefined;
 }
 
+/** The traced point's paths while the driver runs over its curve; undefined when it never exists. */
 export function locusOf(obj: FigureObject, figure: Figure): LocusGeometry | undefined {
   const found = chainOf(figure, obj);
   if (!found) return undefined;
