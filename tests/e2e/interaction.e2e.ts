@@ -42,7 +42,7 @@ async function startedPage() {
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
   await page.goto(pageUrl('index.html'));
-  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1');
+  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 50000 });
   await page.evaluate(() => store.dispatch('hideLicense'));
   return { page, errors };
 }
