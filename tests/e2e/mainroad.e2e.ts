@@ -213,4 +213,49 @@ describe('the main road', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  test('a long press opens a pile, an item is chosen and the pile closes; the page cursor follows the engine', async () => {
+    const { page, errors } = await startedPage();
+    await expect.poll(() => page.locator('#vantrelpiles').isVisible(), { timeout: 10000 }).toBe(true);
+    const cursor = () => page.evaluate(() => document.getElementById('maindiv1')!.style.cursor);
+    const active = (pile: number) => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => (el as HTMLElement).dataset.tool);
+    const box = (await page.locator('[id="pileitem.2.bactive"]').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expect.poll(() => page.locator('#pilebg2').isVisible()).toBe(true);
+    expect(await page.locator('[id="pileitemlabel.2.2"]').isVisible()).toBe(true);
+    // the long press chose nothing
+    expect(await tool(page)).toMatchObject({ name: 'pointer_tool' });
+    await page.screenshot({ path: artifact('mainroad-pile-open.png') });
+
+    // another pile opened closes this one
+    await tap(page, 'pilebgclick3');
+    await expect.poll(() => page.locator('#pilebg2').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('#pilebg3').isVisible()).toBe(true);
+    await tap(page, 'pilebgclick3');
+    await expect.poll(() => page.locator('#pilebg3').isVisible()).toBe(false);
+
+    await tap(page, 'pilebgclick2');
+    await expect.poll(() => page.locator('#pilebg2').isVisible()).toBe(true);
+    await tap(page, 'pileitem.2.2');
+    expect(await tool(page)).toMatchObject({ name: 'ray_tool', isOneShot: true });
+    await expect.poll(() => page.locator('#pilebg2').isVisible()).toBe(false);
+    expect(await active(2)).toBe('ray_tool');
+    expect(await classes(page, 'pileitem.2.bactive')).toContain('FileItemClassSelected');
+
+    // a construction tool over the sheet: the pen with its hotspot at the tip
+    const sheet = await pixelOf(page, 3, 1);
+    await page.mouse.move(sheet.x, sheet.y);
+    await page.mouse.move(sheet.x + 5, sheet.y + 5);
+    await expect.poll(cursor).toMatch(/^url\("data:image\/svg\+xml,.*"\) 0 31, pointer$/);
+    await page.screenshot({ path: artifact('mainroad-pile-chosen.png') });
+    await page.keyboard.press('Escape');
+    await page.mouse.move(sheet.x, sheet.y);
+    await expect.poll(cursor).toBe('default');
+    expect(await active(0)).toBe('pointer_tool');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
