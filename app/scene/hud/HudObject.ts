@@ -95,7 +95,8 @@ export class HudObject {
   setFsmTransition(transition: string): void {
     if (transition === 'setChoosable' && this.isTextZone && this.getType() !== 'text') {
       const raw = this._HUD.store.getters.texts[this.id]?.contentRAW;
-      if (typeof raw === 'string' && raw !== '' && raw !== '?') return;
+      // An unanswered answer zone is never offered for choosing.
+      if (typeof raw !== 'string' || raw === '' || raw === '?') return;
     }
     this._HUD.store.commit('setFsmTransition', { id: this.id, transition });
   }

@@ -165,7 +165,7 @@ test('hologram: an expression is adjusted once for its view', () => {
   expect(fx.texts()[11]!.topCM).toBeCloseTo(-(2 + 0.2 * 14.85), 10);
 });
 
-test('overlay objects mirror their machine state and keep a filled number zone from becoming choosable', () => {
+test('overlay objects mirror their machine state; only an answered number zone becomes choosable', () => {
   fx = makeOverlayScene();
   fx.values.set(8, 3);
   fx.frame(() => fx.paintText({ id: 8, markup: '3', look: lookOf('TEXT_ZONE'), inputType: INPUT.NUMBER }));
@@ -181,7 +181,15 @@ test('overlay objects mirror their machine state and keep a filled number zone f
   fx.take();
   element.setFsmTransition('setChoosable');
   element.setFsmTransition('init');
-  expect(fx.mutations.map((m) => m.payload)).toEqual([{ id: 8, transition: 'init' }]);
+  expect(fx.mutations.map((m) => m.payload)).toEqual([
+    { id: 8, transition: 'setChoosable' },
+    { id: 8, transition: 'init' },
+  ]);
+  fx.frame(() => fx.paintText({ id: 12, markup: '?', look: lookOf('TEXT_ZONE'), inputType: INPUT.NUMBER }));
+  const unanswered = fx.updater.TorviObjects.get(12)!.hudtext as unknown as { setFsmTransition(t: string): void };
+  fx.take();
+  unanswered.setFsmTransition('setChoosable');
+  expect(fx.mutations).toEqual([]);
   fx.frame();
   fx.store.commit('setTextFSMState', { id: 8, fsmState: 'inert' });
   expect(element.fsmState).toBe('choosable');
