@@ -8,6 +8,7 @@ import { Globals } from '../../foundation/Globals';
 import { TorviConfig } from '../../foundation/TorviConfig';
 import { store } from '../../foundation/store';
 import { escapeHtml, translate } from '../../foundation/Translator';
+import { installRandom } from '../../formula/mathml/functions';
 import type { TorviApp } from '../TorviApp';
 import { Howler } from 'howler';
 import { DATA_ADDRESS, isAllowedAddress } from './addressPolicy';
@@ -119,7 +120,7 @@ function applyHeader(app: DocumentApp, text: string): void {
   ktp.setHVQrandomMode(random.mode);
   ktp.setHVQnewSeed(random.newSeed);
   ktp.setHVQseed(random.seed);
-  (app.constructor as { initRandom?: (seed: number) => void }).initRandom?.(random.seed);
+  installRandom(random.seed);
   ktp.setHVQlineSpacing(headerLineSpacing(text));
   ktp.setHVQarrowShape(arrowShapeCode(Globals.LineExtremity));
 }
