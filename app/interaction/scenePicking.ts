@@ -327,8 +327,7 @@ function engineRoad(picker: Picker, type: string, pos: CanvasPoint, P: Page, tar
   } else if (type === 'up') {
     t.SegmentByLength = null;
     ktp.pointerUp(P.x, P.y, undefined, modifier);
-    // the reset ends the pointer tool's drag; the engine's reset would also drop a construction's inputs
-    if (target && RESET_AFTER_UP.has(target.type ?? '') && tool.name === POINTER_TOOL) ktp.pointerReset();
+    if (target && RESET_AFTER_UP.has(target.type ?? '')) ktp.pointerReset();
     if (picker.startCoords && picker.checkNoMove(picker.startCoords, pos) && target && !tool.fsm) {
       picker.services.blocks.publish('ButtonClicked', { id: target.id });
     }

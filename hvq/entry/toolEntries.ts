@@ -75,7 +75,7 @@ export const toolEntries: EntryFamily = (engine) => {
       ktpDoc_GetTool: (handle) => withHost(handle, 0, (host) => toolId(host.tool)),
       ktpIsCurrentToolOneShot: (handle) => withHost(handle, 0, (host) => answer(host.isOneShot)),
       ktpDoc_GetCursor: (handle) => withHost(handle, 0, (host) => host.getCursor()),
-      ktpPointerReset: (handle) => withHost(handle, 0, (host) => (host.reset(), 1)),
+      ktpPointerReset: (handle) => withHost(handle, 0, (host) => (host.resetPointer(), 1)),
       ktpDoc_HandleMouseDoubleClick: (handle, _button, _modifiers, x, y) =>
         withHost(handle, 0, (host) => (Number.isFinite(x) && Number.isFinite(y) ? (host.doubleClick(x, y), 1) : 0)),
       ktpDoc_HandleKeyDown: (handle, code) =>

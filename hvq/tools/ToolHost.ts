@@ -145,6 +145,11 @@ export class ToolHost {
   reset(): void {
     this.inputs = [];
     this.implicit.clear();
+    this.resetPointer();
+  }
+
+  /** Forgets the gesture, drag and hover only: a construction keeps the inputs it has taken. */
+  resetPointer(): void {
     this.gesture = undefined;
     this.drag = undefined;
     this.hovered = 0;

@@ -128,6 +128,19 @@ describe('constructions through the engine entry points', () => {
     expect(e.calls.OBJECT_CREATED).toBe(3);
   });
 
+  test('a segment by two clicks on existing points survives the pointer reset after each release', () => {
+    e.tool('point_tool');
+    e.click(-2, 1);
+    e.click(3, -1);
+    e.tool('segment_tool');
+    const pointerReset = e.m.cwrap('ktpPointerReset', 'number', ['number']) as (doc: number) => number;
+    e.click(-2, 1);
+    pointerReset(e.doc);
+    e.click(3, -1);
+    pointerReset(e.doc);
+    expect(of(e.paint(), 'UPDATE_LINE').map((p) => p.at)).toEqual([[-2, 1, 3, -1]]);
+  });
+
   test('a press on empty sheet with the segment tool makes both points; the preview is painted with id 0', () => {
     e.tool('segment_tool');
     e.press(0, 0);
