@@ -6,7 +6,9 @@ import type { BlockWorkspace } from './blockProgram';
 import type { ActivityLogger, CursorFactoryLike, PageApiLike, TorviApp } from './TorviApp';
 import { hasWebGL } from './sceneStart';
 import { standInAnswerChecker, standInCalculator } from './standIns';
-import { TorviTool } from '../interaction/TorviTool';
+import { TorviTool, pageToolServices } from '../interaction/TorviTool';
+import { chooseMachine } from '../interaction/machines/chooseMachine';
+import { textMachines } from '../interaction/machines/textMachine';
 import { Picker } from '../interaction/Picker';
 import { createSceneHud } from '../scene/overlays/sceneHud';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
@@ -37,7 +39,7 @@ export interface Neighbours {
 }
 
 export const pageNeighbours: Neighbours = {
-  toolController: (app) => new TorviTool(app),
+  toolController: (app) => new TorviTool(app, null, pageToolServices({ choose_tool: chooseMachine, ...textMachines })),
   picker: (app) => new Picker(app),
   calculator: () => standInCalculator(),
   answerChecker: () => standInAnswerChecker,

@@ -255,6 +255,27 @@ describe('the main road', () => {
     await page.mouse.move(sheet.x, sheet.y);
     await expect.poll(cursor).toBe('default');
     expect(await active(0)).toBe('pointer_tool');
+
+    // the text tool: a click on the page opens a free text entry, a click on a ray a label of it
+    const entries = () => page.evaluate(() => Object.values((store.getters as { texts: Record<string, { isTemporary?: boolean; objectType?: string; parentID?: number; look?: { attached?: boolean } }> }).texts)
+      .filter((t) => t.isTemporary).map((t) => ({ type: t.objectType, parent: t.parentID ?? 0, attached: !!t.look?.attached })));
+    await tap(page, 'pileitem.8.bactive');
+    expect(await tool(page)).toMatchObject({ name: 'text_tool' });
+    await clickAt(page, 5, 4);
+    await expect.poll(entries).toEqual([{ type: 'text', parent: 0, attached: false }]);
+    await page.screenshot({ path: artifact('mainroad-text-entry.png') });
+    await page.waitForTimeout(650);
+    // the line pile's active button now holds the ray chosen above
+    await tap(page, 'pileitem.2.bactive');
+    await clickAt(page, -6, -4);
+    await clickAt(page, -1, -4);
+    await expect.poll(async () => (await figure(page)).kinds).toContain('ray');
+    const [ray] = await recordIds(page, 'ray');
+    await page.waitForTimeout(650);
+    await tap(page, 'pileitem.8.bactive');
+    await clickAt(page, -3.5, -4);
+    await expect.poll(async () => (await entries()).at(-1)).toEqual({ type: 'text', parent: ray, attached: true });
+    await page.screenshot({ path: artifact('mainroad-label-entry.png') });
     expect(errors).toEqual([]);
     await page.close();
   });
