@@ -8,31 +8,11 @@ import { translate } from '../foundation/Translator';
 import { sceneEnumsFromModule } from '../scene/engineEnums';
 import { marshalMemory } from '../scene/engineMemory';
 import type { SceneConstants } from '../scene/sceneConstants';
-import type { SceneContext, SceneStore } from '../scene/SceneContext';
+import type { SceneContext } from '../scene/SceneContext';
+import { sceneNotices, sceneStoreFromVuex } from '../scene/sceneStore';
 import type { SceneUpdater } from '../scene/SceneUpdater';
 import type { SceneBuild } from '../scene/SceneBuild';
 import type { EngineBridge } from '../engine/EngineBridge';
-
-const getters = () => store.getters as Record<string, any>;
-
-export const sceneStore: SceneStore = {
-  commit: (type, payload) => store.commit(type, payload),
-  dispatch: (type, payload) => store.dispatch(type, payload),
-  isTeacher: () => !!(store.state as any).flags?.teacher,
-  layersHaveChanged: () => !!(store.state as any).layers?.hasChanged,
-  hasLayerSettings: () => (store.state as any).layers?.settings != null,
-  isLayerActive: (id) => !!getters().isLayerActive?.(id),
-  activeLayerName: () => getters().activeLayerName ?? undefined,
-  activeLayerId: () => getters().activeLayerId ?? undefined,
-  isObjectCreated: (id) => !!getters().isObjectCreated?.(id),
-  isObjectUsed: (id) => !!getters().isObjectUsed?.(id),
-  isHideShowTool: () => !!getters().isHideShowTool,
-  toolName: () => (store.state as any).tool?.name ?? null,
-  objectCreated: () => !!store.state.objectCreated,
-  intervalIdSmartMessage: () => store.state.intervalIdSmartMessage,
-  hideSmartMessage: () => !!store.state.hideSmartMessage,
-  hasText: (id) => !!getters().texts?.[id],
-};
 
 export function sceneContext(bridge: EngineBridge): SceneContext {
   const module = bridge.module;
@@ -40,14 +20,8 @@ export function sceneContext(bridge: EngineBridge): SceneContext {
     enums: sceneEnumsFromModule(module as never),
     // the scene builder fills the colours from the page style
     constants: InteractionConstants as unknown as SceneConstants,
-    store: sceneStore,
-    notices: {
-      message: (record) => EventBus.message(record as never),
-      messageReplace: (record) => EventBus.messageReplace(record as never),
-      hideProperties: () => EventBus.hideProperties(),
-      shownPropertiesId: () => EventBus.shownPropertiesId ?? undefined,
-      translate: (key) => translate(key),
-    },
+    store: sceneStoreFromVuex(store),
+    notices: sceneNotices({ eventBus: EventBus, translate: (key) => translate(key) }),
     // engine memory may be a growable buffer: texts are read by the module itself
     memory: marshalMemory(bridge.heap, (address) => module.UTF8ToString(address)),
   };

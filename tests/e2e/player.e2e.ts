@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { artifact, launchBrowser, openPage, pageUrl } from './browser';
+
+vi.setConfig({ testTimeout: 150_000 });
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,7 +42,8 @@ async function startedPage(path = 'index.html', viewport?: { width: number; heig
   await page.addInitScript(COUNT_FRAME_CALLS);
   await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
   await page.goto(pageUrl(path));
-  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1');
+  // a busy machine may take long to compile the first shaders
+  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 90_000 });
   await page.evaluate(() => store.dispatch('hideLicense'));
   return { page, errors };
 }
