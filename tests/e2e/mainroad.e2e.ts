@@ -214,7 +214,7 @@ describe('the main road', () => {
     await page.close();
   });
 
-  test('a long press opens a pile, an item is chosen and the pile closes; the page cursor follows the engine', async () => {
+  test('a long press opens a pile and an item is chosen; the cursor follows the engine; text, label and quick label entries open', async () => {
     const { page, errors } = await startedPage();
     await expect.poll(() => page.locator('#vantrelpiles').isVisible(), { timeout: 10000 }).toBe(true);
     const cursor = () => page.evaluate(() => document.getElementById('maindiv1')!.style.cursor);
@@ -276,6 +276,22 @@ describe('the main road', () => {
     await clickAt(page, -3.5, -4);
     await expect.poll(async () => (await entries()).at(-1)).toEqual({ type: 'text', parent: ray, attached: true });
     await page.screenshot({ path: artifact('mainroad-label-entry.png') });
+
+    // a letter typed right after placing a point opens its quick label entry, next to the point
+    await page.waitForTimeout(650);
+    await tap(page, 'pileitem.1.bactive');
+    await clickAt(page, 6, -3);
+    await expect.poll(async () => Object.keys((await figure(page)).points).length).toBe(3);
+    const points = await recordIds(page, 'point');
+    await page.keyboard.press('q');
+    const quick = () => page.evaluate(() => Object.values((store.getters as { texts: Record<string, { isQuickLabelKeyDown?: boolean; parentID?: number; left: number; top: number }> }).texts)
+      .filter((t) => t.isQuickLabelKeyDown).map((t) => ({ parent: t.parentID, left: t.left, top: t.top })));
+    await expect.poll(quick).toHaveLength(1);
+    const [entry] = await quick();
+    expect(entry!.parent).toBe(Math.max(...points));
+    // right of the point and above it, in percent of the page (6 cm of 21 right of the centre, 3 cm of 14.85 below it)
+    expect(entry!.left).toBeGreaterThan(100 * (16.5 / 21));
+    expect(entry!.top).toBeLessThan(100 * ((7.425 + 3) / 14.85));
     expect(errors).toEqual([]);
     await page.close();
   });
