@@ -44,7 +44,7 @@ type App = {
   SceneUpdate: { Disabled: boolean };
   tempAudioArray: Map<string, string>;
   AudioManager: { _PlqJs: { AudioAssets: Record<string, { audio?: unknown; URI: string }> }; _Pages: Map<string, Set<string>> };
-  Channel: { subscribe(t: string, f: (d: unknown) => void): () => void };
+  Channel: { subscribe(t: string, f: (d: unknown) => void): () => void; publish(t: string, d?: unknown): void };
 };
 declare const TorviInstance: App;
 
@@ -131,9 +131,13 @@ describe('opening documents', () => {
     await page.close();
   });
 
-  test('a package with a side file and a sound loads; the sound belongs to its page', async () => {
+  test('a package with a side file and a sound loads; sounds and the video follow the pages', async () => {
     const { page, errors } = await startedPage();
-    const side = JSON.stringify({ AudioAssets: { bell: { URI: 'sounds/bell.mp3', Pages: [1] }, later: { URI: 'sounds/bell.mp3', Pages: [2] } } });
+    const side = JSON.stringify({
+      AudioAssets: { bell: { URI: 'sounds/bell.mp3', Pages: [1] }, later: { URI: 'sounds/bell.mp3', Pages: [2] } },
+      VideoAssets: { clip: { URI: 'fixtures/clip.mp4', Pages: [{ page: 2, box: { left: '10%', top: '20%', width: '30%', height: '25%' } }] } },
+    });
+    await page.route('**/fixtures/clip.mp4', (r) => r.fulfill({ status: 404, body: '' }));
     const before = await loads(page);
     await page.locator('input[type=file]').setInputFiles({
       name: 'pack.zip', mimeType: 'application/zip',
@@ -151,6 +155,16 @@ describe('opening documents', () => {
         name: TorviInstance.fileName(),
       };
     }), { timeout: 5000 }).toEqual({ keys: ['torvi/sounds/bell.mp3'], blob: true, page1: ['bell'], made: ['bell'], name: 'vantrel.plqc' });
+    // the second page makes its own sound and shows its video; back on the first, the video goes
+    const video = () => page.evaluate(() => {
+      const el = document.getElementById('videoforpage') as HTMLVideoElement | null;
+      return el && { parent: el.parentElement?.id, left: el.style.left, width: el.style.width, controls: el.controls, z: el.style.zIndex };
+    });
+    await page.evaluate(() => TorviInstance.Channel.publish('page.next'));
+    await expect.poll(video, { timeout: 5000 }).toEqual({ parent: 'canvasholder1', left: '10%', width: '30%', controls: true, z: '500' });
+    expect(await page.evaluate(() => Object.entries(TorviInstance.AudioManager._PlqJs.AudioAssets).filter(([, e]) => e.audio).map(([n]) => n))).toEqual(['bell', 'later']);
+    await page.evaluate(() => TorviInstance.Channel.publish('page.previous'));
+    await expect.poll(video, { timeout: 5000 }).toBeNull();
     expect(errors).toEqual([]);
     await page.close();
   });
