@@ -86,4 +86,30 @@ describe('audio manager', () => {
     await new Promise<void>((done) => audio.loadJSON('https://elsewhere.example/lesson.plqc', done, true));
     expect(request).toHaveBeenCalledTimes(1);
   });
+
+  it('beeps 440 Hz by default, fading over a second, only for the seven notes', () => {
+    const tones: { frequency: number; stopAt: number }[] = [];
+    class FakeContext {
+      currentTime = 2;
+      destination = {};
+      createOscillator() {
+        const tone = { frequency: 0, stopAt: 0 };
+        tones.push(tone);
+        return {
+          frequency: { set value(v: number) { tone.frequency = v; } },
+          connect() {}, disconnect() {}, start() {}, stop: (t: number) => void (tone.stopAt = t), onended: null,
+        };
+      }
+      createGain() {
+        return { gain: { setValueAtTime() {}, exponentialRampToValueAtTime() {} }, connect() {}, disconnect() {} };
+      }
+    }
+    vi.stubGlobal('AudioContext', FakeContext);
+    const audio = new AudioManager({ tempAudioArray: new Map() }, sounds().factory);
+    audio.beep();
+    audio.beep('sol');
+    audio.beep('zz');
+    expect(tones).toEqual([{ frequency: 440, stopAt: 3 }, { frequency: 392, stopAt: 3 }]);
+    vi.unstubAllGlobals();
+  });
 });
