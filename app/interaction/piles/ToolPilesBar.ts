@@ -58,10 +58,10 @@ export class ToolPilesBar {
   look: PilesLook = { set: false, pile: true, arrow: true };
   private unsubscribe: (() => void)[] = [];
 
-  constructor(readonly app: PilesHost) {}
+  constructor(public app: PilesHost) {}
 
   create(parent: HTMLElement | null, rect: Rect, app: PilesHost = this.app): void {
-    (this as { app: PilesHost }).app = app;
+    this.app = app;
     const type = TorviConfig.PilesType;
     const evaluation = !!flags().showEvaluationTools && Globals.Profile === 'teacher';
     if (app.fromSecondaryToPrimary || (app.firstTimeLoading && type === 'teacher' && !evaluation)) TorviConfig.PilesType = 'student';
