@@ -59,3 +59,24 @@ export function artifact(name: string): string {
   mkdirSync(dir, { recursive: true });
   return resolve(dir, name);
 }
+
+/** Opens a document text in the page's first application and waits until it is loaded. */
+export async function loadDocumentText(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (t) =>
+      new Promise<void>((done) => {
+        const app = (window as unknown as {
+          TorviInstance: {
+            Channel: { subscribe(topic: string, fn: () => void): () => void };
+            loadDocument(file: string, fromApplication: boolean): void;
+          };
+        }).TorviInstance;
+        const off = app.Channel.subscribe('document.loaded', () => {
+          off();
+          done();
+        });
+        app.loadDocument('data:,' + encodeURIComponent(t), false);
+      }),
+    text,
+  );
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, pageUrl } from './browser';
+import { artifact, launchBrowser, loadDocumentText, pageUrl } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -115,7 +115,7 @@ describe('texts of the figure on the page', () => {
       await page.close();
       ctx.skip();
     }
-    await page.evaluate((text) => (TorviInstance as unknown as { PLQCloader: { documentRead(t: string): void } }).PLQCloader.documentRead(text), DOCUMENT);
+    await loadDocumentText(page, DOCUMENT);
     await expect.poll(async () => (await shownTexts(page)).length, { timeout: 10000 }).toBe(5);
     const shown = Object.fromEntries((await shownTexts(page)).map((t) => [t.id, t]));
     expect(shown[5]!.text).toBe('A');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, pageUrl } from './browser';
+import { artifact, launchBrowser, loadDocumentText, pageUrl } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -116,7 +116,7 @@ const close = (a: RGB, b: RGB) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[
 describe('the figure painted in the page', () => {
   test('points, a segment, a circle, a triangle and a grid show in their colours at their page positions', async () => {
     const { page, errors } = await startedPage();
-    await page.evaluate((text) => (TorviInstance as unknown as { PLQCloader: { documentRead(t: string): void } }).PLQCloader.documentRead(text), DOCUMENT);
+    await loadDocumentText(page, DOCUMENT);
     await expect
       .poll(() => page.evaluate(() => (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.size), { timeout: 10000 })
       .toBeGreaterThanOrEqual(14);
@@ -143,7 +143,7 @@ describe('the figure painted in the page', () => {
 
   test('dragging a point through the engine moves the painted segment in the next frame', async () => {
     const { page, errors } = await startedPage();
-    await page.evaluate((text) => (TorviInstance as unknown as { PLQCloader: { documentRead(t: string): void } }).PLQCloader.documentRead(text), DOCUMENT);
+    await loadDocumentText(page, DOCUMENT);
     await expect
       .poll(() => page.evaluate(() => (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.size), { timeout: 10000 })
       .toBeGreaterThanOrEqual(14);
