@@ -167,8 +167,8 @@ export const documentMethods = {
     if (isFileObject(source)) reader.loadFromLocal(source, this, callback, this.ProgressBar, audio, false, sideFileText);
     else {
       const text = String(source ?? '');
-      // the page's own texts come without side files; an edition without sounds reads none
-      const withSounds = !text.startsWith('data:') && bundledDocument(text) === undefined && !Globals.DisableSounds;
+      // the page's own texts come without side files
+      const withSounds = !text.startsWith('data:') && bundledDocument(text) === undefined;
       reader.loadFromURL(text, this, callback, this.ProgressBar, audio, withSounds, sideFileText);
     }
   },
