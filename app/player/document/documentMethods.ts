@@ -15,7 +15,7 @@ import { DATA_ADDRESS, isAllowedAddress } from './addressPolicy';
 import { AudioManager } from './AudioManager';
 import { withEngineText } from './engineText';
 import { START_DOCUMENT, bundledDocument } from './bundledDocuments';
-import defaultLogo from './defaultLogo.svg';
+import defaultLogo from './defaultLogo.svg?inline';
 import { arrowShapeCode, hasFigureSection, headerLineSpacing, randomSettings } from './headerSettings';
 import { PLQCloader } from './PLQCloader';
 import { ProgressBar } from './ProgressBar';
