@@ -57,6 +57,9 @@ describe('reading a package', () => {
     const bytes = zip({ 'L/doc.plqc': DOC, 'L/big.mp3': big });
     expect(await readPackage(bytes, 'L.zip', { entry: 4096, total: 1 << 20 })).toMatchObject({ ok: false, error: expect.stringContaining('L/big.mp3') });
     expect(await readPackage(bytes, 'L.zip', { entry: 1 << 20, total: 4096 })).toMatchObject({ ok: false });
+    // every entry's reading ends, also those that were under way when another one failed
+    const two = zip({ 'L/a.mp3': new Uint8Array(3000), 'L/b.mp3': new Uint8Array(3000), 'L/c.mp3': new Uint8Array(3000) });
+    expect(await readPackage(two, 'L.zip', { entry: 1 << 20, total: 5000 })).toMatchObject({ ok: false });
     // a lying header: the declared size is patched down to 10 bytes in the local and central headers
     const lying = bytes.slice();
     const view = new DataView(lying.buffer);

@@ -84,7 +84,11 @@ export function readPackage(bytes: Uint8Array, fileName: string, limits: Package
       const chunks: Uint8Array[] = [];
       let size = 0;
       file.ondata = (error, chunk, final) => {
-        if (failure) return;
+        if (failure) {
+          // another entry failed: this one stops too
+          file.terminate();
+          return done();
+        }
         if (error) {
           failure = `${file.name}: ${error.message}`;
           return done();
