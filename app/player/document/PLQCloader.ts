@@ -63,7 +63,6 @@ export class PLQCloader {
     xhr.responseType = 'arraybuffer';
     xhr.timeout = REQUEST_TIMEOUT_MS;
     if (Globals.CacheControl) xhr.setRequestHeader('Cache-Control', Globals.CacheControl);
-    if ((Globals as { CorsEnabled?: boolean }).CorsEnabled) xhr.setRequestHeader('Access-Control-Allow-Origin', window.location.hostname);
     xhr.onprogress = (event) => {
       if (event.lengthComputable && event.total > 0) splash?.updateProgress(Math.floor((event.loaded / event.total) * 100));
     };
