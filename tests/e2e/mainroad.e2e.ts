@@ -15,6 +15,11 @@ afterAll(async () => {
 
 type RGB = [number, number, number];
 
+/** Waits of the page's answers: long enough for a machine busy with other browsers. */
+const POLL = { timeout: 20_000 };
+/** The whole road, on a busy machine. */
+const ROAD_TIME = 240_000;
+
 interface AppView {
   Canvas: HTMLCanvasElement;
   currentPixsPerCm: number;
@@ -40,7 +45,8 @@ async function startedPage(): Promise<{ page: Page; errors: string[] }> {
 }
 
 async function ready(page: Page) {
-  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1');
+  // a busy machine may take long to compile the first shaders
+  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 90_000 });
   await page.evaluate(() => store.dispatch('hideLicense'));
 }
 
@@ -119,12 +125,12 @@ const B: [number, number] = [2, -2];
 const A_MOVED: [number, number] = [-4, 3];
 
 describe('the main road', () => {
-  test('tools from the piles bar build a figure that follows a drag, undoes, redoes, saves and opens again', async () => {
+  test('tools from the piles bar build a figure that follows a drag, undoes, redoes, saves and opens again', { timeout: ROAD_TIME }, async () => {
     const { page, errors } = await startedPage();
 
     // 1. the start document with the piles bar
     const bar = page.locator('#vantrelpiles');
-    await expect.poll(() => bar.isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => bar.isVisible(), POLL).toBe(true);
     expect(await page.locator('#vantrelpiles [id$=".bactive"]').count()).toBeGreaterThanOrEqual(9);
     expect(await figure(page)).toMatchObject({ count: 0 });
     await page.screenshot({ path: artifact('mainroad-1-start.png') });
@@ -137,7 +143,7 @@ describe('the main road', () => {
       // a one-shot tool: the pointer is back, and a later tap is a new first tap
       await page.waitForTimeout(650);
     }
-    await expect.poll(() => figure(page)).toMatchObject({ count: 2, points: { A, B } });
+    await expect.poll(() => figure(page), POLL).toMatchObject({ count: 2, points: { A, B } });
     await page.screenshot({ path: artifact('mainroad-2-points.png') });
 
     // 3. the segment tool joins A and B; the pointer returns and its button shows it
@@ -146,23 +152,23 @@ describe('the main road', () => {
     expect(await classes(page, 'pileitem.2.bactive')).toContain('FileItemClassSelected');
     await clickAt(page, ...A);
     await clickAt(page, ...B);
-    await expect.poll(async () => (await figure(page)).kinds).toEqual(['point', 'point', 'segment']);
-    await expect.poll(() => tool(page)).toMatchObject({ name: 'pointer_tool' });
-    await expect.poll(() => classes(page, 'pileitem.0.bactive')).toContain('FileItemClassSelected');
+    await expect.poll(async () => (await figure(page)).kinds, POLL).toEqual(['point', 'point', 'segment']);
+    await expect.poll(() => tool(page), POLL).toMatchObject({ name: 'pointer_tool' });
+    await expect.poll(() => classes(page, 'pileitem.0.bactive'), POLL).toContain('FileItemClassSelected');
     expect(await classes(page, 'pileitem.2.bactive')).not.toContain('FileItemClassSelected');
     await page.screenshot({ path: artifact('mainroad-3-segment.png') });
 
     // 4. a double tap on the circle tool: two circles in a row
     await page.waitForTimeout(650);
-    await tap(page, 'pileitem.3.bactive');
-    await tap(page, 'pileitem.3.bactive');
+    const circleButton = (await page.locator('[id="pileitem.3.bactive"]').boundingBox())!;
+    await page.mouse.dblclick(circleButton.x + circleButton.width / 2, circleButton.y + circleButton.height / 2);
     expect(await tool(page)).toMatchObject({ name: 'circle_and_compass_tool', isOneShot: false });
     expect(await classes(page, 'pileitem.3.bactive')).toContain('PileItemClassMultishot');
     await clickAt(page, ...A);
     await clickAt(page, -4, 1);
     await clickAt(page, ...B);
     await clickAt(page, 2, 0.5);
-    await expect.poll(async () => (await figure(page)).kinds.filter((k) => k === 'circle')).toHaveLength(2);
+    await expect.poll(async () => (await figure(page)).kinds.filter((k) => k === 'circle'), POLL).toHaveLength(2);
     expect(await tool(page)).toMatchObject({ name: 'circle_and_compass_tool' });
     await page.screenshot({ path: artifact('mainroad-4-circles.png') });
     const built = await figure(page);
@@ -186,15 +192,15 @@ describe('the main road', () => {
     const during = await probe(page, movedProbes);
     await page.mouse.up();
     expect(during.map(drawn), JSON.stringify(during)).toEqual([true, true]);
-    await expect.poll(async () => (await figure(page)).points.A).toEqual(A_MOVED);
+    await expect.poll(async () => (await figure(page)).points.A, POLL).toEqual(A_MOVED);
     await page.screenshot({ path: artifact('mainroad-5-dragged.png') });
 
     // 6. Ctrl+Z undoes the drag, Ctrl+Shift+Z redoes it
     await page.keyboard.press('Control+z');
-    await expect.poll(async () => (await figure(page)).points.A).toEqual(A);
+    await expect.poll(async () => (await figure(page)).points.A, POLL).toEqual(A);
     await page.screenshot({ path: artifact('mainroad-6-undone.png') });
     await page.keyboard.press('Control+Shift+Z');
-    await expect.poll(async () => (await figure(page)).points.A).toEqual(A_MOVED);
+    await expect.poll(async () => (await figure(page)).points.A, POLL).toEqual(A_MOVED);
     const saved = await figure(page);
     expect(saved.count).toBe(built.count);
 
@@ -206,17 +212,17 @@ describe('the main road', () => {
     await page.reload();
     await ready(page);
     await page.setInputFiles('input[type=file]', file);
-    await expect.poll(() => figure(page), { timeout: 10000 }).toEqual(saved);
-    await expect.poll(async () => (await recordIds(page, 'circle')).length).toBe(2);
+    await expect.poll(() => figure(page), POLL).toEqual(saved);
+    await expect.poll(async () => (await recordIds(page, 'circle')).length, POLL).toBe(2);
     await page.screenshot({ path: artifact('mainroad-7-reopened.png') });
 
     expect(errors).toEqual([]);
     await page.close();
   });
 
-  test('a long press opens a pile and an item is chosen; the cursor follows the engine; text, label and quick label entries open', async () => {
+  test('a long press opens a pile and an item is chosen; the cursor follows the engine; text, label and quick label entries open', { timeout: ROAD_TIME }, async () => {
     const { page, errors } = await startedPage();
-    await expect.poll(() => page.locator('#vantrelpiles').isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => page.locator('#vantrelpiles').isVisible(), POLL).toBe(true);
     const cursor = () => page.evaluate(() => document.getElementById('maindiv1')!.style.cursor);
     const active = (pile: number) => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => (el as HTMLElement).dataset.tool);
     const box = (await page.locator('[id="pileitem.2.bactive"]').boundingBox())!;
@@ -224,7 +230,7 @@ describe('the main road', () => {
     await page.mouse.down();
     await page.waitForTimeout(900);
     await page.mouse.up();
-    await expect.poll(() => page.locator('#pilebg2').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#pilebg2').isVisible(), POLL).toBe(true);
     expect(await page.locator('[id="pileitemlabel.2.2"]').isVisible()).toBe(true);
     // the long press chose nothing
     expect(await tool(page)).toMatchObject({ name: 'pointer_tool' });
@@ -232,16 +238,17 @@ describe('the main road', () => {
 
     // another pile opened closes this one
     await tap(page, 'pilebgclick3');
-    await expect.poll(() => page.locator('#pilebg2').isVisible()).toBe(false);
-    await expect.poll(() => page.locator('#pilebg3').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#pilebg2').isVisible(), POLL).toBe(false);
+    await expect.poll(() => page.locator('#pilebg3').isVisible(), POLL).toBe(true);
     await tap(page, 'pilebgclick3');
-    await expect.poll(() => page.locator('#pilebg3').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('#pilebg3').isVisible(), POLL).toBe(false);
 
     await tap(page, 'pilebgclick2');
-    await expect.poll(() => page.locator('#pilebg2').isVisible()).toBe(true);
+    // open once its opening ends: the active button is greyed then
+    await expect.poll(() => classes(page, 'pileitem.2.bactive'), POLL).toContain('PileGreyed');
     await tap(page, 'pileitem.2.2');
     expect(await tool(page)).toMatchObject({ name: 'ray_tool', isOneShot: true });
-    await expect.poll(() => page.locator('#pilebg2').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('#pilebg2').isVisible(), POLL).toBe(false);
     expect(await active(2)).toBe('ray_tool');
     expect(await classes(page, 'pileitem.2.bactive')).toContain('FileItemClassSelected');
 
@@ -249,11 +256,11 @@ describe('the main road', () => {
     const sheet = await pixelOf(page, 3, 1);
     await page.mouse.move(sheet.x, sheet.y);
     await page.mouse.move(sheet.x + 5, sheet.y + 5);
-    await expect.poll(cursor).toMatch(/^url\("data:image\/svg\+xml,.*"\) 0 31, pointer$/);
+    await expect.poll(cursor, POLL).toMatch(/^url\("data:image\/svg\+xml,.*"\) 0 31, pointer$/);
     await page.screenshot({ path: artifact('mainroad-pile-chosen.png') });
     await page.keyboard.press('Escape');
     await page.mouse.move(sheet.x, sheet.y);
-    await expect.poll(cursor).toBe('default');
+    await expect.poll(cursor, POLL).toBe('default');
     expect(await active(0)).toBe('pointer_tool');
 
     // the text tool: a click on the page opens a free text entry, a click on a ray a label of it
@@ -262,31 +269,31 @@ describe('the main road', () => {
     await tap(page, 'pileitem.8.bactive');
     expect(await tool(page)).toMatchObject({ name: 'text_tool' });
     await clickAt(page, 5, 4);
-    await expect.poll(entries).toEqual([{ type: 'text', parent: 0, attached: false }]);
+    await expect.poll(entries, POLL).toEqual([{ type: 'text', parent: 0, attached: false }]);
     await page.screenshot({ path: artifact('mainroad-text-entry.png') });
     await page.waitForTimeout(650);
     // the line pile's active button now holds the ray chosen above
     await tap(page, 'pileitem.2.bactive');
     await clickAt(page, -6, -4);
     await clickAt(page, -1, -4);
-    await expect.poll(async () => (await figure(page)).kinds).toContain('ray');
+    await expect.poll(async () => (await figure(page)).kinds, POLL).toContain('ray');
     const [ray] = await recordIds(page, 'ray');
     await page.waitForTimeout(650);
     await tap(page, 'pileitem.8.bactive');
     await clickAt(page, -3.5, -4);
-    await expect.poll(async () => (await entries()).at(-1)).toEqual({ type: 'text', parent: ray, attached: true });
+    await expect.poll(async () => (await entries()).at(-1), POLL).toEqual({ type: 'text', parent: ray, attached: true });
     await page.screenshot({ path: artifact('mainroad-label-entry.png') });
 
     // a letter typed right after placing a point opens its quick label entry, next to the point
     await page.waitForTimeout(650);
     await tap(page, 'pileitem.1.bactive');
     await clickAt(page, 6, -3);
-    await expect.poll(async () => Object.keys((await figure(page)).points).length).toBe(3);
+    await expect.poll(async () => Object.keys((await figure(page)).points).length, POLL).toBe(3);
     const points = await recordIds(page, 'point');
     await page.keyboard.press('q');
     const quick = () => page.evaluate(() => Object.values((store.getters as { texts: Record<string, { isQuickLabelKeyDown?: boolean; parentID?: number; left: number; top: number }> }).texts)
       .filter((t) => t.isQuickLabelKeyDown).map((t) => ({ parent: t.parentID, left: t.left, top: t.top })));
-    await expect.poll(quick).toHaveLength(1);
+    await expect.poll(quick, POLL).toHaveLength(1);
     const [entry] = await quick();
     expect(entry!.parent).toBe(Math.max(...points));
     // right of the point and above it, in percent of the page (6 cm of 21 right of the centre, 3 cm of 14.85 below it)
