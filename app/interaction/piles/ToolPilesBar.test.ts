@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bus } from '../../foundation/bus';
+import { Globals } from '../../foundation/Globals';
 import { TorviConfig, pileEntry } from '../../foundation/TorviConfig';
 import { ToolPilesBar, type PilesHost } from './ToolPilesBar';
 import { CLOSE_DELAY, CLOSE_TIME, DOUBLE_TAP, GREYED, LONG_PRESS, MULTISHOT, OPEN_TIME, SELECTED } from './ToolPile';
@@ -151,5 +152,26 @@ describe('the tool piles bar', () => {
     expect(el('vantrelpiles').style.display).toBe('none');
     bar.show();
     expect(el('vantrelpiles').style.display).toBe('block');
+  });
+
+  test.each([
+    [undefined, { stack: '64px', arrowClass: false, zoneOpacity: '', itemOpacity: '' }],
+    [['pile', 'arrow'], { stack: '64px', arrowClass: false, zoneOpacity: '', itemOpacity: '' }],
+    [['arrow'], { stack: '57px', arrowClass: true, zoneOpacity: '', itemOpacity: '0' }],
+    [['pile'], { stack: '64px', arrowClass: false, zoneOpacity: '0', itemOpacity: '' }],
+  ])('the look %j: stacks, click zones and closed item buttons', (look, expected) => {
+    const before = Globals.PilesLook;
+    Globals.PilesLook = look;
+    try {
+      const { el } = setup();
+      expect({
+        stack: el('pilebg2').style.left,
+        arrowClass: el('pilebgclick2').classList.contains('PileClickZone--arrow'),
+        zoneOpacity: el('pilebgclick2').style.opacity,
+        itemOpacity: el('pileitem.2.1').style.opacity,
+      }).toEqual(expected);
+    } finally {
+      Globals.PilesLook = before;
+    }
   });
 });
