@@ -1,19 +1,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh } from '@babylonjs/core';
 import { engineScene } from './testing/engineScene';
+import { figureDocument } from '../../hvq/testing/figureDocument';
 
 let s: ReturnType<typeof engineScene>;
 afterEach(() => s?.dispose());
 
 const xs = (m: Mesh) => Array.from(m.getVerticesData('position')!).filter((_, i) => i % 3 === 0);
-const documentOf = (figure: string) => `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<font name="Arial" style="" size="18" color="#000000FF"/>
-<layerlist><layer id="1" name="student"/></layerlist>
-<pages><page name="" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
-<figure><![CDATA[
-${figure}
-]]></figure></ktp_document></plq_data>`;
+const documentOf = figureDocument;
 
 const records = () => [...s.updater.TorviObjects.values()];
 const ofType = (type: string) => records().filter((r) => r.type === type);

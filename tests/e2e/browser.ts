@@ -80,3 +80,35 @@ export async function loadDocumentText(page: Page, text: string): Promise<void> 
     text,
   );
 }
+
+export interface StartOptions {
+  path?: string;
+  viewport?: { width: number; height: number };
+  acceptDownloads?: boolean;
+  /** A script run in the page before its own scripts. */
+  initScript?: string | (() => void);
+}
+
+/**
+ * Opens the application page and waits until its scene is ready, with the terms-of-use screen
+ * answered and dismissed; page errors are collected.
+ */
+export async function openStartedPage(browser: Browser, options: StartOptions = {}) {
+  const page = await browser.newPage({
+    viewport: options.viewport ?? { width: 1000, height: 700 },
+    acceptDownloads: options.acceptDownloads ?? false,
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (options.initScript) await page.addInitScript(options.initScript);
+  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+  await page.goto(pageUrl(options.path ?? 'index.html'));
+  await waitForScene(page);
+  return { page, errors };
+}
+
+/** Waits for the first canvas's scene (a busy machine may take long to compile the first shaders). */
+export async function waitForScene(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 90_000 });
+  await page.evaluate(() => (window as unknown as { store: { dispatch(name: string): unknown } }).store.dispatch('hideLicense'));
+}

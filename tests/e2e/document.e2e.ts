@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
-import { artifact, launchBrowser, pageUrl } from './browser';
+import { artifact, launchBrowser, openStartedPage, pageUrl } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,13 +49,7 @@ type App = {
 declare const TorviInstance: App;
 
 async function startedPage(path = 'index.html') {
-  const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-  await page.goto(pageUrl(path));
-  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1');
-  await page.evaluate(() => store.dispatch('hideLicense'));
+  const { page, errors } = await openStartedPage(browser, { path });
   await page.evaluate(() => {
     const loads: string[] = [];
     (window as unknown as { loads: string[] }).loads = loads;

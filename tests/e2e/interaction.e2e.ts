@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, pageUrl } from './browser';
+import { artifact, launchBrowser, openStartedPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,16 +36,7 @@ type App = {
 };
 declare const TorviInstance: App;
 
-async function startedPage() {
-  const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-  await page.goto(pageUrl('index.html'));
-  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 50000 });
-  await page.evaluate(() => store.dispatch('hideLicense'));
-  return { page, errors };
-}
+const startedPage = () => openStartedPage(browser);
 
 async function openSegment(page: Page) {
   await page.evaluate((t) => {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { artifact, launchBrowser, pageUrl } from './browser';
+import { artifact, launchBrowser, openStartedPage, waitForScene } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,21 +34,8 @@ interface AppView {
   };
 }
 
-async function startedPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 720 }, acceptDownloads: true });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-  await page.goto(pageUrl('index.html'));
-  await ready(page);
-  return { page, errors };
-}
-
-async function ready(page: Page) {
-  // a busy machine may take long to compile the first shaders
-  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 90_000 });
-  await page.evaluate(() => store.dispatch('hideLicense'));
-}
+const startedPage = () => openStartedPage(browser, { viewport: { width: 1100, height: 720 }, acceptDownloads: true });
+const ready = waitForScene;
 
 /** The figure as the engine saves it: one line per object, points with their name and position (cm). */
 const figure = (page: Page) =>

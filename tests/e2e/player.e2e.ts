@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, openPage, pageUrl } from './browser';
+import { artifact, launchBrowser, openPage, openStartedPage, pageUrl } from './browser';
 
 vi.setConfig({ testTimeout: 150_000 });
 
@@ -35,18 +35,8 @@ const COUNT_FRAME_CALLS = () => {
   });
 };
 
-async function startedPage(path = 'index.html', viewport?: { width: number; height: number }) {
-  const page = await browser.newPage(viewport ? { viewport } : undefined);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript(COUNT_FRAME_CALLS);
-  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-  await page.goto(pageUrl(path));
-  // a busy machine may take long to compile the first shaders
-  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 90_000 });
-  await page.evaluate(() => store.dispatch('hideLicense'));
-  return { page, errors };
-}
+const startedPage = (path = 'index.html', viewport?: { width: number; height: number }) =>
+  openStartedPage(browser, { path, viewport: viewport ?? { width: 1280, height: 720 }, initScript: COUNT_FRAME_CALLS });
 
 const engineState = (page: Page) =>
   page.evaluate(() => {

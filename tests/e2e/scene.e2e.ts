@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, loadDocumentText, pageUrl } from './browser';
+import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,14 +32,7 @@ const FIGURE = [
   '14 grid parents=11,12,13',
 ].join('\n');
 
-const DOCUMENT = `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<font name="Arial" style="" size="18" color="#000000FF"/>
-<layerlist><layer id="1" name="student"/></layerlist>
-<pages><page name="" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
-<figure><![CDATA[
-${FIGURE}
-]]></figure></ktp_document></plq_data>`;
+const DOCUMENT = figureDocument(FIGURE);
 
 type RGB = [number, number, number];
 
@@ -49,16 +43,7 @@ interface Probe {
   id: number;
 }
 
-async function startedPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-  await page.goto(pageUrl('index.html'));
-  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1');
-  await page.evaluate(() => store.dispatch('hideLicense'));
-  return { page, errors };
-}
+const startedPage = () => openStartedPage(browser);
 
 /** The CSS pixel of a page point, by the layout's pixels per centimetre. */
 const pixelOf = (page: Page, x: number, y: number) =>
