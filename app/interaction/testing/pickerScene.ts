@@ -1,17 +1,9 @@
 // Test support: the picker over the real engine and a scene painted by it under the null engine,
 // with a page camera of 40 pixels per centimetre and recording fakes of the page services.
-import { NullEngine, type Mesh } from '@babylonjs/core';
-import { createHvqModule } from '../../../hvq';
-import type { EngineModule } from '../../engine/EngineModule';
-import { fakeParent, makeBridge } from '../../engine/testing/bridgeFixture';
+import type { Mesh } from '@babylonjs/core';
 import { createInteractionConstants } from '../../foundation/InteractionConstants';
-import { sceneEnumsFromModule } from '../../scene/engineEnums';
-import { marshalMemory } from '../../scene/engineMemory';
-import { SceneBuild } from '../../scene/SceneBuild';
 import { SceneCoordinates } from '../../scene/SceneCoordinates';
-import { SceneUpdater } from '../../scene/SceneUpdater';
-import type { SceneContext } from '../../scene/SceneContext';
-import { fakeHost, fakeNotices, fakeStore, testConstants } from '../../scene/testing/fixtures';
+import { engineScene } from '../../scene/testing/engineScene';
 import type { MachineDefinition } from '../fsm/Machine';
 import { Picker, type PointerLike } from '../Picker';
 import type { PickerHost, PickerServices } from '../PickerHost';
@@ -33,25 +25,13 @@ export interface BridgeCall {
 const RECORDED = ['pointerDown', 'pointerUp', 'pointerMove', 'pointerDoubleClick', 'pointerEventWithInfo', 'setObjectPosition', 'activate', 'createObject', 'setSegmentByLengthPosition', 'setAxisUnits', 'setSequencePlayingState', 'observeObject'] as const;
 
 export function pickerScene(machines: Record<string, MachineDefinition<any>> = {}) {
-  const module = createHvqModule({ printErr: () => {} }) as EngineModule & ReturnType<typeof createHvqModule>;
-  const parent = fakeParent();
-  const { bridge } = makeBridge(module, parent, { module });
-  const engine = new NullEngine({ renderWidth: W * PX_PER_CM, renderHeight: H * PX_PER_CM, textureSize: 64, deterministicLockstep: false, lockstepMaxSteps: 1 });
-  const { host } = fakeHost(bridge);
-  const constants = testConstants();
-  const build = new SceneBuild(engine, null, host, { constants });
-  const ctx: SceneContext = {
-    enums: sceneEnumsFromModule(module as never),
-    constants,
-    store: fakeStore().store,
-    notices: fakeNotices().notices,
-    memory: marshalMemory(bridge.heap, (address) => module.UTF8ToString(address)),
-  };
-  const updater = new SceneUpdater(host, build, ctx);
-  parent.SceneUpdate = updater as never;
-  bridge.createDocument();
-  bridge.createView();
-  bridge.registerCallbacks();
+  const { module, bridge, engine, host, build, updater, constants } = engineScene({
+    renderWidth: W * PX_PER_CM,
+    renderHeight: H * PX_PER_CM,
+    textureSize: 64,
+    deterministicLockstep: false,
+    lockstepMaxSteps: 1,
+  });
   const sheet: Mesh = build.create2Dsheet(W, H);
   // the HUD camera as the page layout sets it
   const hudCamera = host.CameraHUD!;

@@ -1,4 +1,4 @@
-import { NullEngine } from '@babylonjs/core';
+import { NullEngine, type NullEngineOptions } from '@babylonjs/core';
 import { createHvqModule } from '../../../hvq';
 import type { EngineModule } from '../../engine/EngineModule';
 import { fakeParent, makeBridge } from '../../engine/testing/bridgeFixture';
@@ -13,11 +13,11 @@ import { fakeHost, fakeNotices, fakeStore, testConstants } from './fixtures';
  * The scene driven by the real engine through the real bridge under the null engine: the
  * engine's repaint calls the scene's painters through the function table.
  */
-export function engineScene() {
+export function engineScene(engineOptions?: NullEngineOptions) {
   const module = createHvqModule({ printErr: () => {} }) as EngineModule & ReturnType<typeof createHvqModule>;
   const parent = fakeParent();
   const { bridge } = makeBridge(module, parent, { module });
-  const engine = new NullEngine();
+  const engine = new NullEngine(engineOptions);
   const { host, published } = fakeHost(bridge);
   const constants = testConstants();
   const build = new SceneBuild(engine, null, host, { constants });
@@ -45,5 +45,5 @@ export function engineScene() {
     bridge.pointerMove(to[0], to[1], picked);
     bridge.pointerUp(to[0], to[1], picked);
   };
-  return { module, bridge, engine, host, published, build, updater, ctx, click, drag, dispose: () => engine.dispose() };
+  return { module, bridge, engine, host, published, build, updater, ctx, constants, click, drag, dispose: () => engine.dispose() };
 }
