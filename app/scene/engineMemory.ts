@@ -2,8 +2,7 @@ import { Color3, Color4 } from '@babylonjs/core';
 
 /**
  * Reading of engine memory by the painters: the addresses the engine hands to a painter are
- * read at once, never kept. The application passes its marshalling helpers in; `heapMemory`
- * reads straight from the module's heap views (re-read at every call: memory may grow).
+ * read at once, never kept. The application passes its marshalling helpers in.
  */
 export interface EngineMemory {
   /** 2D coordinates: x at 0, y at 8. */
@@ -16,36 +15,6 @@ export interface EngineMemory {
   ints(ptr: number, count: number): Int32Array;
   /** A UTF-8 text closed by a 0 byte. */
   utf8(ptr: number): string;
-}
-
-export interface HeapViews {
-  HEAPF64: Float64Array;
-  HEAP32: Int32Array;
-  HEAPU8: Uint8Array;
-}
-
-export function heapMemory(heaps: () => HeapViews): EngineMemory {
-  const doubles = (ptr: number, count: number) => heaps().HEAPF64.slice(ptr >> 3, (ptr >> 3) + count);
-  return {
-    xy(ptr) {
-      const h = heaps().HEAPF64;
-      const at = ptr >> 3;
-      return { x: h[at]!, y: h[at + 1]! };
-    },
-    color4(ptr) {
-      const h = heaps().HEAPF64;
-      const at = ptr >> 3;
-      return new Color4(h[at], h[at + 1], h[at + 2], h[at + 3]);
-    },
-    doubles,
-    ints: (ptr, count) => heaps().HEAP32.slice(ptr >> 2, (ptr >> 2) + count),
-    utf8(ptr) {
-      const bytes = heaps().HEAPU8;
-      let end = ptr;
-      while (end < bytes.length && bytes[end] !== 0) end++;
-      return new TextDecoder().decode(bytes.subarray(ptr, end));
-    },
-  };
 }
 
 export const rgbOf = (c: Color4): Color3 => new Color3(c.r, c.g, c.b);

@@ -1,7 +1,7 @@
-import { Color3, Logger, NullEngine, type AbstractEngine } from '@babylonjs/core';
+import { Color3, Color4, Logger, NullEngine, type AbstractEngine } from '@babylonjs/core';
 import * as Enumerations from '../../../hvq/module/Enumerations';
 import { sceneEnumsFromModule, type SceneEnums } from '../engineEnums';
-import { heapMemory, type EngineMemory } from '../engineMemory';
+import type { EngineMemory } from '../engineMemory';
 import type { SceneConstants } from '../sceneConstants';
 import type { SceneContext, SceneMessage, SceneNotices, SceneStore } from '../SceneContext';
 import type { SceneBridge, SceneHost } from '../SceneHost';
@@ -25,6 +25,37 @@ export function testConstants(): SceneConstants {
     patBlockThickness: 0.25, tangramThickness: 0.2, pulseDuration: 800,
     selColor3: new Color3(0, 0, 1), hilColor3: new Color3(1, 0.5, 0), matchingColor3: new Color3(0, 1, 0),
     hilMatchingColor3: new Color3(0.5, 0.75, 0),
+  };
+}
+
+/** Engine memory read straight from heap views (re-read at every call). */
+interface HeapViews {
+  HEAPF64: Float64Array;
+  HEAP32: Int32Array;
+  HEAPU8: Uint8Array;
+}
+
+function heapMemory(heaps: () => HeapViews): EngineMemory {
+  const doubles = (ptr: number, count: number) => heaps().HEAPF64.slice(ptr >> 3, (ptr >> 3) + count);
+  return {
+    xy(ptr) {
+      const h = heaps().HEAPF64;
+      const at = ptr >> 3;
+      return { x: h[at]!, y: h[at + 1]! };
+    },
+    color4(ptr) {
+      const h = heaps().HEAPF64;
+      const at = ptr >> 3;
+      return new Color4(h[at], h[at + 1], h[at + 2], h[at + 3]);
+    },
+    doubles,
+    ints: (ptr, count) => heaps().HEAP32.slice(ptr >> 2, (ptr >> 2) + count),
+    utf8(ptr) {
+      const bytes = heaps().HEAPU8;
+      let end = ptr;
+      while (end < bytes.length && bytes[end] !== 0) end++;
+      return new TextDecoder().decode(bytes.subarray(ptr, end));
+    },
   };
 }
 
