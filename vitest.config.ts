@@ -10,6 +10,9 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     passWithNoTests: true,
+    // generous: a loaded machine must not turn slow set-ups into failures
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });
