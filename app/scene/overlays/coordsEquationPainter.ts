@@ -2,7 +2,7 @@ import type { TorviObject } from '../TorviObject';
 import { ExpressionTextElement } from './ExpressionTextElement';
 import { labelText, type LabelKind } from './labelText';
 import type { OverlayServices } from './OverlayServices';
-import { hideLeashOf, reader, samePoint, type OverlayUpdater } from './painterSupport';
+import { applyAnchorAndColours, reader, samePoint, type OverlayUpdater } from './painterSupport';
 
 export type ExpressionSceneRecord = TorviObject & {
   expression?: ExpressionTextElement;
@@ -87,13 +87,7 @@ export function updateCoordsEquation(
   }
 
   const look = record.look;
-  if (look.attached) {
-    element.isAttached = true;
-    element.Magnet = read.point(magnetPtr);
-    element.Anchor = read.point(anchorPtr);
-  } else hideLeashOf(s, id);
-  element.setUiFillColor(read.colour(fillColourPtr));
-  element.setUiTextColor(read.colour(textColourPtr));
+  applyAnchorAndColours(s, id, element, look, { magnet: magnetPtr, anchor: anchorPtr, fillColour: fillColourPtr, textColour: textColourPtr });
   element.updateState(look);
   u.updateSelection(record, !!look.selected);
   record.params.label = { text, type: labelType, values } satisfies SavedLabel;

@@ -2,7 +2,7 @@ import { ExpressionTextElement } from './ExpressionTextElement';
 import type { ExpressionSceneRecord } from './coordsEquationPainter';
 import { holoMode, type OverlayServices } from './OverlayServices';
 import {
-  applyTextLayer, hideLeashOf, publishLook, reader, returnMeasuredSize, samePoint, type OverlayUpdater,
+  applyAnchorAndColours, applyTextLayer, publishLook, reader, returnMeasuredSize, samePoint, type OverlayUpdater,
 } from './painterSupport';
 
 /** Painter of expressions: a formula drawn over the page, rebuilt when its formula, attachment or level changes. */
@@ -52,13 +52,7 @@ export function updateUiExpression(
   const look = record.look;
   record.signature = signature;
   record.serialization = serialization;
-  if (look.attached) {
-    element.isAttached = true;
-    element.Magnet = read.point(magnetPtr);
-    element.Anchor = read.point(anchorPtr);
-  } else hideLeashOf(s, id);
-  element.setUiFillColor(read.colour(fillColourPtr));
-  element.setUiTextColor(read.colour(textColourPtr));
+  applyAnchorAndColours(s, id, element, look, { magnet: magnetPtr, anchor: anchorPtr, fillColour: fillColourPtr, textColour: textColourPtr });
   element.updateExpressionSize(formula, fontSize);
   if ((look.attached && u._cameraOrientationChanged) || !samePoint(position, element.position)) element.reposition(position.x, position.y);
   if (simplificationLevel !== element.simplificationLevel) {

@@ -43,6 +43,30 @@ export function hideLeashOf(s: OverlayServices, id: number): void {
   if (tracked && tracked.id === id) tracked.hideLeash?.();
 }
 
+/** What an attached overlay element takes from each paint: its leash ends and its colours. */
+export interface AnchoredElement {
+  isAttached: boolean;
+  Magnet?: PagePoint;
+  Anchor?: PagePoint;
+  setUiFillColor(colour: string): void;
+  setUiTextColor(colour: string): void;
+}
+
+/** Applies the attachment (or hides the leash of a detached element being dragged) and the colours. */
+export function applyAnchorAndColours(
+  s: OverlayServices, id: number, element: AnchoredElement, look: LookFlags,
+  ptrs: { magnet: number; anchor: number; fillColour: number; textColour: number },
+): void {
+  const read = reader(s);
+  if (look.attached) {
+    element.isAttached = true;
+    element.Magnet = read.point(ptrs.magnet);
+    element.Anchor = read.point(ptrs.anchor);
+  } else hideLeashOf(s, id);
+  element.setUiFillColor(read.colour(ptrs.fillColour));
+  element.setUiTextColor(read.colour(ptrs.textColour));
+}
+
 /** Hands the overlay's measured size back to the engine when the engine lets the element size itself. */
 export function returnMeasuredSize(s: OverlayServices, id: number, width: number): boolean {
   if (id === 0 || width !== 0) return false;
