@@ -1,12 +1,16 @@
 import type { SceneUpdater } from '../SceneUpdater';
 import { penStyle, withFill } from './style';
 
-export function updateArc(
-  u: SceneUpdater, id: number, drawingType: number, counts: number, coords: number, penColour: number, penSize: number,
-  look: number, layer: number, unchanged: number,
-): void {
-  u.treat1DimType(id, 'arc', drawingType, counts, coords, unchanged, penStyle(u, penColour, penSize, look, layer));
-}
+/** The painter of a path kind drawn with its pen only: (id, drawing type, counts, coordinates, pen colour, pen size, look, layer, unchanged). */
+const plainPath =
+  (kind: string) =>
+  (
+    u: SceneUpdater, id: number, drawingType: number, counts: number, coords: number, penColour: number, penSize: number,
+    look: number, layer: number, unchanged: number,
+  ): void =>
+    u.treat1DimType(id, kind, drawingType, counts, coords, unchanged, penStyle(u, penColour, penSize, look, layer));
+
+export const updateArc = plainPath('arc');
 
 export function updateCircleSector(
   u: SceneUpdater, id: number, _unused: number, drawingType: number, counts: number, coords: number, penColour: number,
@@ -23,16 +27,6 @@ export function updateConic(
   u.treat1DimType(id, 'conic', drawingType, counts, coords, unchanged, penStyle(u, penColour, penSize, look, layer));
 }
 
-export function updateGraph(
-  u: SceneUpdater, id: number, drawingType: number, counts: number, coords: number, penColour: number, penSize: number,
-  look: number, layer: number, unchanged: number,
-): void {
-  u.treat1DimType(id, 'graph', drawingType, counts, coords, unchanged, penStyle(u, penColour, penSize, look, layer));
-}
+export const updateGraph = plainPath('graph');
 
-export function updateLocus(
-  u: SceneUpdater, id: number, drawingType: number, counts: number, coords: number, penColour: number, penSize: number,
-  look: number, layer: number, unchanged: number,
-): void {
-  u.treat1DimType(id, 'locus', drawingType, counts, coords, unchanged, penStyle(u, penColour, penSize, look, layer));
-}
+export const updateLocus = plainPath('locus');
