@@ -69,6 +69,15 @@ export function failureOf(e: unknown): string {
   throw e;
 }
 
+/** Marks the record as failed with the failure's code. */
+function recordFailure(record: FormulaRecord, e: unknown): void {
+  const code = failureOf(e);
+  record.error = code;
+  record.value = code;
+  record.serial = NOT_EVALUABLE;
+  record.functionList = new Map();
+}
+
 export function formula2tree(record: FormulaRecord): void {
   const tree = parse(record.stdFormula);
   record.tree = tree;
@@ -167,11 +176,7 @@ export function tree2serial(record: FormulaRecord): void {
       record.serial = typeof value === 'number' ? writeNumber(value) : String(value);
     }
   } catch (e) {
-    const code = failureOf(e);
-    record.error = code;
-    record.value = code;
-    record.serial = NOT_EVALUABLE;
-    record.functionList = new Map();
+    recordFailure(record, e);
   } finally {
     mathmlglobals.forImmediateEval = undefined;
   }
@@ -214,11 +219,7 @@ export function tree2value(record: FormulaRecord): Value | string | undefined {
   try {
     pair = simpleUnitSerializer.RootExpression(record.tree as RootExpression);
   } catch (e) {
-    const code = failureOf(e);
-    record.error = code;
-    record.value = code;
-    record.serial = NOT_EVALUABLE;
-    record.functionList = new Map();
+    recordFailure(record, e);
     return undefined;
   }
   const unitsSerial = typeof pair[0] === 'number' ? writeNumber(pair[0]) : pair[0];
