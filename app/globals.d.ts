@@ -10,10 +10,10 @@ declare global {
   var store: import('./foundation/store/index').TorviStore;
   var TorviAssets: import('./foundation/assets').AssetTable;
   var bus: import('./foundation/bus').MessageBus;
-  var TorviInstances: import('./foundation/startup/TorviAppContract').TorviAppLike[];
-  var TorviInstance: import('./foundation/startup/TorviAppContract').TorviAppLike | undefined;
+  var TorviInstances: import('./foundation/store/TorviAppContract').TorviAppLike[];
+  var TorviInstance: import('./foundation/store/TorviAppContract').TorviAppLike | undefined;
   var weareready: () => Promise<void>;
   var KelomiraStrings: unknown;
-  var bridge: import('./foundation/startup/TorviAppContract').DesktopBridge | undefined;
+  var bridge: import('./foundation/store/TorviAppContract').DesktopBridge | undefined;
   var updaterBack: unknown;
 }

@@ -1,7 +1,38 @@
-// The application bundle's entry.
+// The application bundle's entry: it hands the bootstrap what lives above the foundation,
+// the application object's factory, the interface roots and the notebook loader.
 import './foundation/startup/pageShell';
 import './foundation/page.css';
 import { bootPage } from './foundation/startup/bootPage';
+import { always, type RootEntry } from './foundation/startup/roots';
+import TorviMath from './foundation/placeholders/TorviMath.vue';
 import { makeTorviApp } from './player/TorviApp';
+import DialogsLayer from './chrome/DialogsLayer.vue';
+import TheVantrelToolbar from './chrome/TheVantrelToolbar.vue';
+import VisualKeyboard from './chrome/VisualKeyboard.vue';
+import ManageDisplayBlur from './chrome/ManageDisplayBlur.vue';
+import DesktopUpdater from './chrome/DesktopUpdater.vue';
+import { NotebookLoader } from './chrome/NotebookLoader';
+import AppBlocks from './blocks/AppBlocks.vue';
+import AppFeedback from './activity/AppFeedback.vue';
+import LmsDeeplinkButton from './activity/LmsDeeplinkButton.vue';
+import SplitBar from './overlays/SplitBar.vue';
+import TorviObjects from './overlays/TorviObjects.vue';
+import TorviObjectsPercentage from './overlays/TorviObjectsPercentage.vue';
 
-bootPage({ makeApp: makeTorviApp });
+/** The interface roots of the page, in mounting order, each under its condition. */
+const ROOTS: RootEntry[] = [
+  { element: 'ui-components', component: DialogsLayer, when: always },
+  { element: 'ui-blocks', component: AppBlocks, when: (g) => g.Blocks },
+  { element: 'ui-the-vantrel-toolbar', component: TheVantrelToolbar, when: (g) => g.Toolbar === 'vantrel' },
+  { element: 'ui-feedBack-panel', component: AppFeedback, when: (g) => g.Env === 'orbelume' },
+  { element: 'ui-the-splitbar', component: SplitBar, when: always },
+  { element: 'ui-visual-keyboard', component: VisualKeyboard, when: always },
+  { element: 'ui-torvi-objects', component: TorviObjects, when: always },
+  { element: 'ui-torvi-objects-percentage', component: TorviObjectsPercentage, when: always },
+  { element: 'ui-mathml-lab', component: TorviMath, when: (g) => Boolean(g.MathmlLab) },
+  { element: 'ui-manage-display-blur', component: ManageDisplayBlur, when: always },
+  { element: 'ui-lms-deeplink-button', component: LmsDeeplinkButton, when: always },
+  { element: 'ui-desktop-updater', component: DesktopUpdater, when: (_g, page) => page.updater },
+];
+
+bootPage({ makeApp: makeTorviApp, roots: ROOTS, createNotebookLoader: () => void new NotebookLoader() });

@@ -1,4 +1,5 @@
 import type { EngineModule } from './EngineModule';
+import type { MutationName } from '../foundation/store/mutations';
 
 // What the bridge needs of its owner (the application object) and of the page's services.
 
@@ -51,7 +52,7 @@ export interface BridgeStore {
   /** The store state; the bridge reads the flag `flags.teacher`. */
   readonly state: { flags?: { teacher?: boolean } };
   readonly getters: Record<string, unknown>;
-  commit(type: string, payload?: unknown): void;
+  commit(type: MutationName, payload?: unknown): void;
   subscribe(handler: (mutation: StoreMutation, state: unknown) => void): () => void;
 }
 

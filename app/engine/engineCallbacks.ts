@@ -73,6 +73,9 @@ const ROWS = [
 /** The engine's callback ids. */
 export type CallbackId = (typeof ROWS)[number][0];
 
+/** The ids of the callbacks that one receiver serves. */
+export type ReceiverCallbackId<R extends CallbackReceiver> = Extract<(typeof ROWS)[number], readonly [string, string, R, string]>[0];
+
 export const CALLBACKS: readonly CallbackRow[] = ROWS.map(([id, signature, receiver, method]) => ({
   id,
   signature,

@@ -1,5 +1,4 @@
-import { simpleSerializer } from '../formula/mathml/serialize';
-import { mathmlglobals } from '../formula/mathml/mathmlglobals';
+import { isFactorized, mathmlglobals } from '../formula/FormulaFacade';
 import { log } from '../foundation/DevLogger';
 import { EventBus } from '../foundation/EventBus';
 import { Globals } from '../foundation/Globals';
@@ -23,7 +22,7 @@ export function pageBridgeServices(module: EngineModule = globalThis.Module): Br
     log: (category, text) => void log(category, text),
     decSeparator: () => mathmlglobals.decSeparator,
     serializer: {
-      isFactor: (formula: number) => (simpleSerializer.isFactor(formula ? module.UTF8ToString(formula) : '') ? 1 : 0),
+      isFactor: (formula: number) => (isFactorized(formula ? module.UTF8ToString(formula) : '') ? 1 : 0),
     },
     desktop: () => globalThis.bridge as DesktopFileLink | undefined,
     console,

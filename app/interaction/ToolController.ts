@@ -1,5 +1,6 @@
 // What the tool controller uses of its application object and of the page.
 import type { MachineDefinition } from './fsm/Machine';
+import type { MutationName } from '../foundation/store/mutations';
 
 /** The application object as the tool controller uses it. */
 export interface ToolHost {
@@ -15,7 +16,7 @@ export interface ToolHost {
 }
 
 export interface ToolServices {
-  store: { commit(type: string, payload?: unknown): void; dispatch(type: string, payload?: unknown): unknown };
+  store: { commit(type: MutationName, payload?: unknown): void; dispatch(type: string, payload?: unknown): unknown };
   eventBus: { emit(event: string, ...args: unknown[]): void };
   /** Tool name -> the machine that drives it; tools without one are the engine's. */
   machines: Readonly<Record<string, MachineDefinition<any>>>;

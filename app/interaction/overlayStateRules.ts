@@ -1,6 +1,6 @@
 // The state rules of the overlay objects: at each repaint, the transition that an overlay's own
 // machine must take for the current tool, signalled to its component through the store.
-import { store } from '../foundation/store';
+import { store, type MutationName } from '../foundation/store';
 import type { LookFlags } from '../scene/LookFlags';
 import { setInteractionRules, type HudObject } from '../scene/hud/HudObject';
 import type { MachineEvent } from './fsm/Machine';
@@ -19,7 +19,7 @@ export interface RulesContext {
   tool(): RulesTool | undefined;
   /** The calculator has the keyboard focus. */
   calculatorHasFocus(): boolean;
-  commit(type: string, payload: unknown): void;
+  commit(type: MutationName, payload: unknown): void;
   /** Raw text of a page text record, when the object keeps none itself. */
   rawTextOf?(id: number): string | undefined;
 }

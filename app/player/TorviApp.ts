@@ -21,9 +21,7 @@ import { EngineBridge } from '../engine/EngineBridge';
 import type { BridgeParent } from '../engine/bridgeContext';
 import { pageBridgeServices } from '../engine/pageServices';
 import { prepareEngineAtFirstLoad } from '../engine/firstLoad';
-import { applyLocaleSeparators } from '../formula/mathml/mathmlglobals';
-import { installRandom } from '../formula/mathml/functions';
-import { FormulaValueService } from '../formula/mathml/formulaValueService';
+import { applyLocaleSeparators, FormulaValueService, installRandom } from '../formula/FormulaFacade';
 import type { SceneBuild } from '../scene/SceneBuild';
 import type { SceneUpdater } from '../scene/SceneUpdater';
 import type { TorviObject } from '../scene/TorviObject';
@@ -39,7 +37,7 @@ import type { CachedImage } from './document/MediaDropHandler';
 import { toolbarIcons } from './toolbarIcons';
 import { pageNeighbours, type Neighbours } from './pageNeighbours';
 import type { AnswerChecker, CalculatorLike, CanvasPoint, HudLike, PilesBar, PointerRouter, QuickLabels, ToolController } from './neighbours';
-import type { TorviAppFactory } from '../foundation/startup/TorviAppContract';
+import type { TorviAppFactory } from '../foundation/store/TorviAppContract';
 
 /** Start and template documents by name: these may come from and go to local storage. */
 export const TEMPLATE_NAME = /^[A-Za-z0-9_-]+\.plq[c-x]$/;

@@ -220,7 +220,7 @@ describe('stored texts and notices', () => {
   test('layer settings are handed over as JSON; other keys get no text', () => {
     expect(p.callback('SERIALIZE')(0)).toBe(0);
     expect(p.callback('SERIALIZE')(p.text('layers-settings'))).toBe(0);
-    store.commit('setLayersSettings', { statement: { used: true } });
+    void store.dispatch('setLayersSettings', { statement: { used: true } });
     const settings = (store.getters as Record<string, unknown>).layersSettings;
     const address = p.callback('SERIALIZE')(p.text('layers-settings'));
     if (settings != null) {

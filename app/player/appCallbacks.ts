@@ -9,12 +9,35 @@ import { store } from '../foundation/store';
 import { translate } from '../foundation/Translator';
 import { isMember } from '../engine/UReal';
 import type { EngineMember, URealRecord } from '../engine/EngineModule';
-import { serialAnswer } from '../formula/mathml/services';
-import { float2rat, numberSmartValueDisplay } from '../formula/mathml/numberDisplay';
-import type { URealKind } from '../formula/mathml/formulaValueService';
+import { float2rat, numberSmartValueDisplay, serialAnswer, type URealKind } from '../formula/FormulaFacade';
 import { SceneCoordinates } from '../scene/SceneCoordinates';
+import type { ArcRotateCamera } from '@babylonjs/core';
+import type { EngineBridge } from '../engine/EngineBridge';
+import type { FormulaValueService } from '../formula/FormulaFacade';
+import type { SceneUpdater } from '../scene/SceneUpdater';
 import { keyIdOfComponent } from './calculatorKeys';
-import type { TorviApp } from './TorviApp';
+import type { ActivityLogger, AnswerChecker, CalculatorLike, HudLike, Neighbours, ToolController } from './neighbours';
+
+/** The application object as the engine callbacks use it. */
+export interface CallbackHost {
+  Ktp: EngineBridge;
+  Camera2D3D?: ArcRotateCamera;
+  DocumentWidth: number;
+  DocumentHeight: number;
+  HUD?: HudLike;
+  /** The extra height of an answer zone (its padding and border), measured once. */
+  zdrExtraHeight?: number;
+  Calculator: CalculatorLike;
+  AlgebraEnv: AnswerChecker;
+  SceneUpdate: SceneUpdater | null;
+  TorviTool: ToolController;
+  readonly logger: ActivityLogger | undefined;
+  readonly formulaValues: FormulaValueService;
+  readonly neighbours: Pick<Neighbours, 'blockWorkspaceText'>;
+  onPointerMove(event: MouseEvent): void;
+  onPointerDown(event: MouseEvent): void;
+  onPointerUp(event: MouseEvent): void;
+}
 
 /** Sizes of the unit and sequence out buffers of the formula question, shared with the engine. */
 export const UNIT_BUFFER_BYTES = 256;
@@ -49,119 +72,122 @@ function withEllipsis(display: string, value: number): string {
   return Number.isFinite(value) ? display + '…' : display;
 }
 
-function kindName(app: TorviApp, type: EngineMember | undefined): string {
-  const types = app.Ktp.module.KtpURealType;
+function kindName(ktp: EngineBridge, type: EngineMember | undefined): string {
+  const types = ktp.module.KtpURealType;
   return URE_KINDS.find((k) => isMember(type, types[k])) ?? '';
 }
 
-export const appCallbacks = {
+/** The engine's questions and notices, served for one application object. */
+export class CallbacksPart {
+  constructor(private readonly app: CallbackHost) {}
+
   /** Writes `text` into engine memory at `address`, within `bytes` bytes. */
-  writeOut(this: TorviApp, address: number, text: string, bytes: number): void {
-    if (address) this.Ktp.module.stringToUTF8(text, address, bytes);
-  },
+  writeOut(address: number, text: string, bytes: number): void {
+    if (address) this.app.Ktp.module.stringToUTF8(text, address, bytes);
+  }
 
   /** A fresh engine block holding `text`, handed over to the engine. */
-  handOver(this: TorviApp, text: string | undefined): number {
+  handOver(text: string | undefined): number {
     if (text === undefined) return 0;
-    const module = this.Ktp.module;
+    const module = this.app.Ktp.module;
     const size = module.lengthBytesUTF8(text) + 1;
     const address = module._malloc(size);
     module.stringToUTF8(text, address, size);
     return address;
-  },
+  }
 
-  readText(this: TorviApp, address: number): string {
-    return address ? this.Ktp.module.UTF8ToString(address) : '';
-  },
+  readText(address: number): string {
+    return address ? this.app.Ktp.module.UTF8ToString(address) : '';
+  }
 
-  xyzToScreenCB(this: TorviApp, x: number, y: number, z: number, outX: number, outY: number): void {
-    if (!this.Camera2D3D) return;
-    const s = SceneCoordinates.getScreenUnitCoordFromXyz(x, y, z, this.Camera2D3D);
-    const heap = this.Ktp.module.HEAPF64;
-    heap[outX >> 3] = (s.x - 0.5) * this.DocumentWidth;
-    heap[outY >> 3] = (0.5 - s.y) * this.DocumentHeight;
-  },
+  xyzToScreenCB(x: number, y: number, z: number, outX: number, outY: number): void {
+    if (!this.app.Camera2D3D) return;
+    const s = SceneCoordinates.getScreenUnitCoordFromXyz(x, y, z, this.app.Camera2D3D);
+    const heap = this.app.Ktp.module.HEAPF64;
+    heap[outX >> 3] = (s.x - 0.5) * this.app.DocumentWidth;
+    heap[outY >> 3] = (0.5 - s.y) * this.app.DocumentHeight;
+  }
 
-  getTextHeightCB(this: TorviApp, font: number, style: number, size: number): number {
-    const hud = this.HUD;
+  getTextHeightCB(font: number, style: number, size: number): number {
+    const hud = this.app.HUD;
     if (!hud) return NaN;
     const box = DomHelpers.getTextSize('P,p', this.readText(font), this.readText(style), hud.calculatePtSize(size, true), 'pt');
-    if (this.zdrExtraHeight === undefined) {
+    if (this.app.zdrExtraHeight === undefined) {
       const px = (name: string) => parseInt(DomHelpers.getCssVariable(name), 10) || 0;
-      this.zdrExtraHeight = 2 * (px('--zdrPadding') + px('--zdrBorder'));
+      this.app.zdrExtraHeight = 2 * (px('--zdrPadding') + px('--zdrBorder'));
     }
-    return hud.heightPxToCm((box?.height ?? 0) + this.zdrExtraHeight);
-  },
+    return hud.heightPxToCm((box?.height ?? 0) + this.app.zdrExtraHeight);
+  }
 
-  getCalculatorComponentPositionCB(this: TorviApp, nameAddress: number, out: number): number {
+  getCalculatorComponentPositionCB(nameAddress: number, out: number): number {
     const name = this.readText(nameAddress);
     let key = keyIdOfComponent(name);
     if (key === undefined) {
-      this.Ktp.printErr('Calculator component not found: ' + name);
+      this.app.Ktp.printErr('Calculator component not found: ' + name);
       return 0;
     }
-    if (key === 'calcclose') key = (this.Calculator._CalculatorDiv?.id ?? '') + key;
-    const rect = this.Calculator.getKeyCoordAsCm(key);
+    if (key === 'calcclose') key = (this.app.Calculator._CalculatorDiv?.id ?? '') + key;
+    const rect = this.app.Calculator.getKeyCoordAsCm(key);
     if (!rect) {
-      this.Ktp.printErr('Calculator element ID not found: ' + key);
+      this.app.Ktp.printErr('Calculator element ID not found: ' + key);
       return 0;
     }
-    const heap = this.Ktp.module.HEAPF64;
+    const heap = this.app.Ktp.module.HEAPF64;
     heap[out >> 3] = rect.left + rect.width / 2;
     heap[(out >> 3) + 1] = rect.top - rect.height / 2;
     return 1;
-  },
+  }
 
-  activateCalculatorComponentCB(this: TorviApp, nameAddress: number, id: number): number {
+  activateCalculatorComponentCB(nameAddress: number, id: number): number {
     const name = this.readText(nameAddress);
     if (name === 'CLOSE' || name === 'RESULT') return 1;
     if (name === 'VAR') {
-      const text = this.SceneUpdate?.TorviObjects.get(id)?.hudtext as { id?: number } | undefined;
+      const text = this.app.SceneUpdate?.TorviObjects.get(id)?.hudtext as { id?: number } | undefined;
       if (text?.id === undefined) {
-        this.Ktp.printErr('Sequence: object not found to addVariable in calculator');
+        this.app.Ktp.printErr('Sequence: object not found to addVariable in calculator');
         return 0;
       }
-      this.Calculator.addVariable(text.id);
+      this.app.Calculator.addVariable(text.id);
       return 1;
     }
     const key = keyIdOfComponent(name);
     if (key === undefined) {
-      this.Ktp.printErr('Calculator component not found: ' + name);
+      this.app.Ktp.printErr('Calculator component not found: ' + name);
       return 0;
     }
-    this.Calculator.buttonClick(key);
+    this.app.Calculator.buttonClick(key);
     return 1;
-  },
+  }
 
-  createCalculatorResultCB(this: TorviApp): number {
-    const formula = this.Calculator?.getInternalFormula();
+  createCalculatorResultCB(): number {
+    const formula = this.app.Calculator?.getInternalFormula();
     if (!formula) return 0;
-    return this.Ktp.createCalculatorResult(formula, this.Calculator.Refs.map((r) => r.id), this.Calculator.Precision);
-  },
+    return this.app.Ktp.createCalculatorResult(formula, this.app.Calculator.Refs.map((r) => r.id), this.app.Calculator.Precision);
+  }
 
-  ascii2WF_NASCB(this: TorviApp, formulaAddress: number): number {
+  ascii2WF_NASCB(formulaAddress: number): number {
     const text = this.readText(formulaAddress);
     if (text === '') return 0;
     return this.handOver(serialAnswer(text));
-  },
+  }
 
-  expressionsAreEquivalentCB(this: TorviApp, modeAddress: number, a: number, b: number): number {
+  expressionsAreEquivalentCB(modeAddress: number, a: number, b: number): number {
     const mode = this.readText(modeAddress);
     const check = Object.hasOwn(EQUIVALENCE_CHECKS, mode) ? EQUIVALENCE_CHECKS[mode]! : 'equality';
-    const answer = this.AlgebraEnv.areEquivalent(this.readText(a), this.readText(b), check);
+    const answer = this.app.AlgebraEnv.areEquivalent(this.readText(a), this.readText(b), check);
     return answer?.value === true || answer?.value === 1 ? 1 : 0;
-  },
+  }
 
   hvqFormulaToURealCB(
-    this: TorviApp, formulaAddress: number, n: number, names: number, values: number, lengthExps: number,
+    formulaAddress: number, n: number, names: number, values: number, lengthExps: number,
     angleExps: number, types: number, unitOut: number, graph: number, seqOut: number,
   ): number {
-    const module = this.Ktp.module;
+    const module = this.app.Ktp.module;
     const count = Math.max(0, n | 0);
     const ints = (address: number) => Array.from(module.HEAP32.subarray(address >> 2, (address >> 2) + count));
     const kinds = ints(types).map((v) => URE_KINDS.find((k) => module.KtpURealType[k].value === v) ?? '');
-    const before = this.formulaValues.FormulasLn;
-    const answer = this.formulaValues.formulaToUReal({
+    const before = this.app.formulaValues.FormulasLn;
+    const answer = this.app.formulaValues.formulaToUReal({
       formula: this.readText(formulaAddress),
       names: Array.from({ length: count }, (_, i) => this.readText(module.HEAPU32[(names >> 2) + i]!)),
       values: Array.from(module.HEAPF64.subarray(values >> 3, (values >> 3) + count)),
@@ -171,81 +197,81 @@ export const appCallbacks = {
       graph: graph !== 0,
     });
     let units = answer.units;
-    const compiledNow = this.formulaValues.FormulasLn !== before;
-    const calc = this.Calculator;
+    const compiledNow = this.app.formulaValues.FormulasLn !== before;
+    const calc = this.app.Calculator;
     if (compiledNow && units !== FAILED && calc._dragValue && count === 0 && calc._units?.includes('°')) {
       units = calc._units.replace('°', 'deg');
     }
     if (units !== undefined) this.writeOut(unitOut, units, UNIT_BUFFER_BYTES);
     if (answer.draws !== undefined) this.writeOut(seqOut, answer.draws, SEQUENCE_BUFFER_BYTES);
     return answer.value;
-  },
+  }
 
-  hvqForCB(this: TorviApp, _i: number): number {
+  hvqForCB(_i: number): number {
     return 3.14;
-  },
+  }
 
-  hvqMathStringMEvalCB(this: TorviApp, x: number): number {
-    return this.formulaValues.hvqMathStringMEvalCB(x);
-  },
+  hvqMathStringMEvalCB(x: number): number {
+    return this.app.formulaValues.hvqMathStringMEvalCB(x);
+  }
 
-  serializeCB(this: TorviApp, keyAddress: number): number {
+  serializeCB(keyAddress: number): number {
     if (!keyAddress) return 0;
     const key = this.readText(keyAddress);
     if (key === 'layers-settings') {
       const settings = (store.getters as Record<string, unknown>).layersSettings;
       return settings == null ? 0 : this.handOver(JSON.stringify(settings));
     }
-    if (key === 'blocks' && Globals.Blocks) return this.handOver(this.neighbours.blockWorkspaceText());
+    if (key === 'blocks' && Globals.Blocks) return this.handOver(this.app.neighbours.blockWorkspaceText());
     return 0;
-  },
+  }
 
-  sendPointerEventCB(this: TorviApp, kind: number, point: number): void {
-    const module = this.Ktp.module;
+  sendPointerEventCB(kind: number, point: number): void {
+    const module = this.app.Ktp.module;
     const events: Record<number, [string, PointerHandler]> = {
       [module.KtpPointerEventMove]: ['mousemove', 'onPointerMove'],
       [module.KtpPointerEventDown]: ['mousedown', 'onPointerDown'],
       [module.KtpPointerEventUp]: ['mouseup', 'onPointerUp'],
     };
     const entry = Object.hasOwn(events, kind) ? events[kind] : undefined;
-    if (!entry || !this.HUD) return;
-    const cm = this.Ktp.heap.XYFromCoord2Ptr(point);
-    const px = this.HUD.getCSSPixelCoordFromCm(cm);
+    if (!entry || !this.app.HUD) return;
+    const cm = this.app.Ktp.heap.XYFromCoord2Ptr(point);
+    const px = this.app.HUD.getCSSPixelCoordFromCm(cm);
     const event = new MouseEvent(entry[0], { bubbles: false, cancelable: false, button: 0, clientX: px.x, clientY: px.y });
     (event as MouseEvent & { isGenerated?: boolean }).isGenerated = true;
-    this[entry[1]](event);
-  },
+    this.app[entry[1]](event);
+  }
 
-  objectCreatedCB(this: TorviApp): void {
+  objectCreatedCB(): void {
     globalThis.bridge?.fileDirty();
-    this.logger?.log('tool', this.TorviTool.name ?? '', 'create');
-  },
+    this.app.logger?.log('tool', this.app.TorviTool.name ?? '', 'create');
+  }
 
-  objectDestroyedCB(this: TorviApp, id: number): void {
+  objectDestroyedCB(id: number): void {
     globalThis.bridge?.fileDirty();
-    this.SceneUpdate?.removeTorviObjectFromId(id, true);
-    if (!this.TorviTool.is.pointer) void store.dispatch('removeToolObjectDestroyed', id);
+    this.app.SceneUpdate?.removeTorviObjectFromId(id, true);
+    if (!this.app.TorviTool.is.pointer) void store.dispatch('removeToolObjectDestroyed', id);
     if (Globals.Blocks) bus.channel('Blocks').publish('removeObject', { idTorvi: id });
-  },
+  }
 
-  objectModifiedCB(this: TorviApp, id: number): void {
+  objectModifiedCB(id: number): void {
     globalThis.bridge?.fileDirty();
     if (!Globals.Blocks) return;
     const blocks = bus.channel('Blocks');
-    const type = this.Ktp.getObjectProperties(id)?.objectType;
+    const type = this.app.Ktp.getObjectProperties(id)?.objectType;
     if (type === 'number' || type === 'slider') {
-      const ureal = this.Ktp.getUReal(id);
-      const exists = isMember(ureal.state, this.Ktp.module.KtpURealState.EXIST);
+      const ureal = this.app.Ktp.getUReal(id);
+      const exists = isMember(ureal.state, this.app.Ktp.module.KtpURealState.EXIST);
       blocks.publish('changevalue', {
         value: exists ? ureal : NaN,
         id,
         state: ureal.state?.value,
         type: 'number',
-        valueString: this.Ktp.urealToString(ureal, type === 'number' ? ureal.numberDecimals : 2),
+        valueString: this.app.Ktp.urealToString(ureal, type === 'number' ? ureal.numberDecimals : 2),
       });
     } else if (type === 'expression') {
       setTimeout(() => {
-        const record = this.SceneUpdate?.TorviObjects.get(id) as { asciiExpression?: string } | undefined;
+        const record = this.app.SceneUpdate?.TorviObjects.get(id) as { asciiExpression?: string } | undefined;
         if (record) blocks.publish('changevalue', { value: record.asciiExpression, id, type: 'expression' });
       }, CHANGE_NOTICE_DELAY);
     } else if (type === 'text' || type === 'input') {
@@ -255,21 +281,21 @@ export const appCallbacks = {
         if (text) blocks.publish('changevalue', { value: text.contentRAW, id, type: 'text' });
       }, CHANGE_NOTICE_DELAY);
     }
-  },
+  }
 
-  getRefsString(this: TorviApp, ids: readonly number[] | undefined, types: number[]): string[] {
+  getRefsString(ids: readonly number[] | undefined, types: number[]): string[] {
     return (ids ?? []).map((id, i) => {
-      if (types[i] === 2) return this.Ktp.getExpressionString(id);
+      if (types[i] === 2) return this.app.Ktp.getExpressionString(id);
       if (types[i] !== 1) return '';
-      const shown = this.valueDisplay(this.Ktp.getUReal(id));
+      const shown = this.valueDisplay(this.app.Ktp.getUReal(id));
       if (shown.undefinedVariable) types[i] = 3;
       return shown.text;
     });
-  },
+  }
 
   /** The display text of one referenced value. */
-  valueDisplay(this: TorviApp, u: URealRecord): { text: string; undefinedVariable?: boolean } {
-    const { KtpURealState: S, KtpURealIndetReason: R } = this.Ktp.module;
+  valueDisplay(u: URealRecord): { text: string; undefinedVariable?: boolean } {
+    const { KtpURealState: S, KtpURealIndetReason: R } = this.app.Ktp.module;
     if (isMember(u.state, S.INFINITE)) return { text: '∞' };
     if (isMember(u.state, S.UNEXISTANT)) return { text: '_' };
     if (isMember(u.state, S.INDETERMINATE)) {
@@ -279,7 +305,7 @@ export const appCallbacks = {
       if (isMember(u.indetReason, R.DIV_ZERO)) return { text: translate('div_zero') };
       return { text: '?' };
     }
-    const kind = kindName(this, u.type);
+    const kind = kindName(this.app.Ktp, u.type);
     if (kind === 'BOOLEAN') return { text: translate(u.value === 0 ? '<boolean_false/>' : '<boolean_true/>') };
     let angle = '';
     if (kind === 'ANGLE_DEGREE') angle = u.uTime === 0 || u.uTime === 1 ? '(°)' : `(°^${exponentText(u.uTime)})`;
@@ -288,7 +314,5 @@ export const appCallbacks = {
     let text = shown.isExact || !Globals.WithEllipsis ? shown.value : withEllipsis(shown.value, u.value);
     if (angle !== '' || length !== '') text += '@' + angle + length;
     return { text: text === '###' ? '"###"' : text };
-  },
-};
-
-export type AppCallbacks = typeof appCallbacks;
+  }
+}

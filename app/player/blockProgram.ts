@@ -2,35 +2,23 @@
 import { bus } from '../foundation/bus';
 import { Globals } from '../foundation/Globals';
 import { store } from '../foundation/store';
-import type { TorviApp } from './TorviApp';
+import type { EngineBridge } from '../engine/EngineBridge';
+import type { Neighbours, WorkspaceBlock } from './neighbours';
 
-/** A block of the main workspace, as the block editor offers it. */
-export interface WorkspaceBlock {
-  id: string;
-  name: string;
-  data?: string;
-  attached?: boolean;
-  difference?: number;
-  savedTime?: number;
-  setLinkPicture?(address: string): void;
-  inputBlock?(input: string): WorkspaceBlock | undefined;
-  controle_?: { initialize(data: string, blockId: string): void; changeValue(follow: boolean): void };
-}
-
-/** The main block workspace. */
-export interface BlockWorkspace {
-  clear(): void;
-  getAllBlocks(): WorkspaceBlock[];
+/** The application object as the block program restore uses it. */
+export interface BlockProgramHost {
+  Ktp: Pick<EngineBridge, 'getUReal' | 'getBlocksString' | 'observeObject'>;
+  neighbours: Pick<Neighbours, 'blockWorkspace' | 'switchBlocks'>;
 }
 
 export const LINKED_PICTURE = 'assets/blocks/link-symbol-linked.svg';
 
-function blockValue(app: TorviApp, block: WorkspaceBlock | undefined): unknown {
+function blockValue(app: BlockProgramHost, block: WorkspaceBlock | undefined): unknown {
   if (block?.name === 'out_obj' && block.data) return app.Ktp.getUReal(Number(block.data)).value;
   return block?.data;
 }
 
-export function restoreBlockProgram(app: TorviApp): void {
+export function restoreBlockProgram(app: BlockProgramHost): void {
   const blocks = bus.channel('Blocks');
   const getters = store.getters as Record<string, unknown>;
   const text = app.Ktp.getBlocksString() ?? '';

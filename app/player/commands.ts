@@ -7,7 +7,25 @@ import { InteractionConstants } from '../foundation/InteractionConstants';
 import { store } from '../foundation/store';
 import { TorviAssets } from '../foundation/assets';
 import { START_DOCUMENT } from '../engine/operations/documentOperations';
-import type { TorviApp } from './TorviApp';
+import type { EngineBridge } from '../engine/EngineBridge';
+import type { SceneUpdater } from '../scene/SceneUpdater';
+import type { CalculatorLike, HudLike, ToolController } from './neighbours';
+
+/** The application object as its commands, event bus handlers and block topics use it. */
+export interface CommandHost {
+  Ktp: EngineBridge;
+  TorviTool: ToolController;
+  Calculator: CalculatorLike;
+  HUD?: HudLike;
+  SceneUpdate: SceneUpdater | null;
+  MainDiv: HTMLElement | null;
+  _fileInput: HTMLInputElement | null;
+  /** Block animation end timers, one per object id. */
+  readonly blockAnimationTimers: Map<string, ReturnType<typeof setTimeout>>;
+  loadDocument(file?: unknown, fromApplication?: boolean): void;
+  setTool(name: string, oneShot?: boolean): void;
+  log(category: string, text: string): void;
+}
 
 export type CommandHandler = (data: unknown, envelope: Envelope) => void;
 
@@ -42,7 +60,7 @@ function setIcon(element: HTMLElement | null, asset: string): void {
 }
 
 /** Gives the calculator the keyboard focus, with its focused look. */
-export function focusCalculator(app: TorviApp, on: boolean): void {
+export function focusCalculator(app: CommandHost, on: boolean): void {
   const calculator = app.Calculator;
   calculator.hasFocus = on;
   if (calculator.calcDisplay) {
@@ -52,7 +70,7 @@ export function focusCalculator(app: TorviApp, on: boolean): void {
 }
 
 /** The command handlers of one application object, keyed by topic. */
-export function AppCommandHandlers(app: TorviApp): Record<string, CommandHandler> {
+export function AppCommandHandlers(app: CommandHost): Record<string, CommandHandler> {
   const handlers: Record<string, CommandHandler> = {
     'file.new': () => {
       const shell = desktop();
@@ -104,7 +122,7 @@ export function AppCommandHandlers(app: TorviApp): Record<string, CommandHandler
 }
 
 /** The event bus events of the interface components, each one bridge call. */
-export function installEventBusHandlers(app: TorviApp): void {
+export function installEventBusHandlers(app: CommandHost): void {
   const ktp = () => app.Ktp;
   EventBus.on('activateObject', (id: number) => ktp().activate(id, true));
   EventBus.on('selectObject', (id: number) => ktp().selectObject(id));
@@ -118,7 +136,7 @@ export function installEventBusHandlers(app: TorviApp): void {
   EventBus.on('clickObject', (id: number, type?: string) => clickObject(app, id, type));
 }
 
-export function clickObject(app: TorviApp, id: number, type?: string): void {
+export function clickObject(app: CommandHost, id: number, type?: string): void {
   const calculator = app.Calculator;
   if (calculator.isVisible() && calculator.hasFocus) return calculator.addVariable(id);
   if (type && app.TorviTool.waitForType({ type, id, pointerType: 'up' }, true)) return;
@@ -142,12 +160,12 @@ interface BlockData {
 
 const given = (id: unknown): id is number | string => id !== '' && id !== undefined && id !== null;
 
-type BlockHandler = (app: TorviApp, d: BlockData) => void;
+type BlockHandler = (app: CommandHost, d: BlockData) => void;
 
 const idsOf = (key: string) => ((store.state as unknown as { blocks: Record<string, unknown[]> }).blocks[key] ?? []) as unknown[];
 const has = (key: string, id: unknown) => idsOf(key).some((v) => String(v) === String(id));
 
-function stopBlockAnimation(app: TorviApp, id: number | string, speed: number | undefined): void {
+function stopBlockAnimation(app: CommandHost, id: number | string, speed: number | undefined): void {
   const key = String(id);
   clearTimeout(app.blockAnimationTimers.get(key));
   app.blockAnimationTimers.delete(key);
@@ -226,7 +244,7 @@ export const BLOCK_HANDLERS: Readonly<Record<string, BlockHandler>> = {
   },
 };
 
-export function subscribeBlockTopics(app: TorviApp): void {
+export function subscribeBlockTopics(app: CommandHost): void {
   const channel = bus.channel('Blocks');
   for (const [topic, handler] of Object.entries(BLOCK_HANDLERS)) {
     channel.subscribe(topic, (data: BlockData) => handler(app, data ?? {}));

@@ -1,13 +1,56 @@
 // The first routing of pointer and key events: camera orbit, picker, tool machines,
 // calculator, short keys with undo and redo repetition, and tool switching.
+import type { ArcRotateCamera } from '@babylonjs/core';
 import { Globals } from '../foundation/Globals';
 import { log } from '../foundation/DevLogger';
 import { InteractionConstants } from '../foundation/InteractionConstants';
 import { store } from '../foundation/store';
 import { TorviConfig } from '../foundation/TorviConfig';
+import type { Channel } from '../foundation/bus';
+import type { EngineBridge } from '../engine/EngineBridge';
+import type { SceneUpdater } from '../scene/SceneUpdater';
 import { pressCalculatorKey } from './calculatorKeys';
 import { CALCULATOR_TOOL, POINTER_TOOL } from './commands';
-import type { TorviApp } from './TorviApp';
+import type {
+  CalculatorLike, CanvasPoint, CursorFactoryLike, HudLike, PilesBar, PointerRouter, QuickLabels, ToolController,
+} from './neighbours';
+
+/** The application object as the key routing uses it. */
+export interface KeyRoutingHost {
+  Ktp: EngineBridge;
+  TorviTool: ToolController;
+  Calculator: CalculatorLike;
+  SceneUpdate: SceneUpdater | null;
+  readonly QuickLabels: QuickLabels;
+  setTool(name: string, oneShot?: boolean): void;
+}
+
+/** The application object as the pointer routing and the tool switching use it. */
+export interface InputHost extends KeyRoutingHost {
+  readonly _ID: string;
+  readonly MainDiv: HTMLElement | null;
+  Canvas: HTMLCanvasElement | null;
+  Camera2D3D?: ArcRotateCamera;
+  HUD?: HudLike;
+  Picker: PointerRouter;
+  readonly PilesBar: PilesBar;
+  readonly CursorFactory: CursorFactoryLike;
+  readonly Channel: Channel;
+  IsCameraAnimated: boolean;
+  AzimuthLocked: boolean;
+  ElevationLocked: boolean;
+  RightClickStarted: boolean;
+  GlassBallStarted: boolean;
+  StartCoords?: CanvasPoint;
+  OldCursor?: string;
+  isButtonActivated: boolean;
+  pageDivLeft: number;
+  pageDivTop: number;
+  pageDivWidth: number;
+  pageDivHeight: number;
+  lockOrientation(): void;
+  unlockOrientation(): boolean;
+}
 
 export const REPEAT_DELAY = 500;
 const SECONDARY = 2;
@@ -18,14 +61,7 @@ const getters = () => store.getters as Record<string, unknown>;
 const editedText = () => (getters().activeText as { id?: unknown } | undefined)?.id != null;
 
 /** A short key: true when it handled the key. */
-export type ShortKey = (app: TorviApp, event: KeyboardEvent) => boolean | void;
-
-/** Runs `change` as one undo step. */
-function undoStep(app: TorviApp, change: () => void): void {
-  app.Ktp.ktpCreateUndoPoint();
-  change();
-  app.Ktp.ktpRegisterUndoPoint();
-}
+export type ShortKey = (app: KeyRoutingHost, event: KeyboardEvent) => boolean | void;
 
 export const ShortKeys: Readonly<Record<string, ShortKey>> = {
   Escape(app) {
@@ -36,11 +72,11 @@ export const ShortKeys: Readonly<Record<string, ShortKey>> = {
   Backspace(app) {
     app.TorviTool.waitForType({ type: 'backspace' }, true);
     if (app.Calculator.isVisible() && app.Calculator.hasFocus) app.Calculator.buttonClick('erase');
-    else undoStep(app, () => app.Ktp.handleKeyDown(app.Ktp.module.KtpKey.BACK.value));
+    else app.Ktp.undoStep(() => app.Ktp.handleKeyDown(app.Ktp.module.KtpKey.BACK.value));
     return true;
   },
   Delete(app) {
-    undoStep(app, () => app.Ktp.handleKeyDown(app.Ktp.module.KtpKey.DELETE.value));
+    app.Ktp.undoStep(() => app.Ktp.handleKeyDown(app.Ktp.module.KtpKey.DELETE.value));
     return true;
   },
   Space() {
@@ -53,7 +89,7 @@ export const ShortKeys: Readonly<Record<string, ShortKey>> = {
   cut(app) {
     if (editedText()) return;
     let copied = false;
-    undoStep(app, () => {
+    app.Ktp.undoStep(() => {
       copied = !!app.Ktp.ktp_Copy();
       if (copied) app.Ktp.ktp_Delete();
     });
@@ -61,14 +97,14 @@ export const ShortKeys: Readonly<Record<string, ShortKey>> = {
   },
   paste(app) {
     if (editedText()) return;
-    undoStep(app, () => app.Ktp.ktp_Paste());
+    app.Ktp.undoStep(() => app.Ktp.ktp_Paste());
   },
 };
 
 const COPY_KEYS: Readonly<Record<string, string>> = { c: 'copy', x: 'cut', v: 'paste' };
 
 /** The window's key handlers of one application object, with the undo and redo repetition. */
-export function createKeyRouting(app: TorviApp) {
+export function createKeyRouting(app: KeyRoutingHost) {
   const repeat: Record<'undo' | 'redo', ReturnType<typeof setInterval> | undefined> = { undo: undefined, redo: undefined };
   const act = (direction: 'undo' | 'redo') => (direction === 'undo' ? app.Ktp.HVQundo() : app.Ktp.HVQredo());
   const stop = (direction: 'undo' | 'redo') => {
@@ -133,133 +169,144 @@ function onOverlay(event: Event): boolean {
   return false;
 }
 
-export const inputMethods = {
-  onPointerDown(this: TorviApp, event: MouseEvent): void {
+/**
+ * The pointer routing and the tool switching of one application object. The orientation
+ * locks and `setTool` are reached through the application object, as every caller does.
+ */
+export class InputPart {
+  constructor(private readonly app: InputHost) {}
+
+  onPointerDown(event: MouseEvent): void {
+    const app = this.app;
     if (store.state.moving) return;
-    if (TorviConfig.Piles) this.PilesBar.closeOpenedSlider();
-    if (this.IsCameraAnimated) return;
+    if (TorviConfig.Piles) app.PilesBar.closeOpenedSlider();
+    if (app.IsCameraAnimated) return;
     const orbit = event.button === SECONDARY || (event.button === 0 && event.ctrlKey);
-    if (orbit && event.target === this.Canvas) {
-      this.RightClickStarted = true;
-      this.StartCoords = this.Picker.getMouseTouchCoords(event);
+    if (orbit && event.target === app.Canvas) {
+      app.RightClickStarted = true;
+      app.StartCoords = app.Picker.getMouseTouchCoords(event);
       return;
     }
     if (event.button !== 0) return;
-    const calcBox = this.Calculator.isVisible() ? document.getElementById('Calculator' + this._ID)?.getBoundingClientRect() : undefined;
+    const calcBox = app.Calculator.isVisible() ? document.getElementById('Calculator' + app._ID)?.getBoundingClientRect() : undefined;
     const inCalc = calcBox && event.clientX >= calcBox.left && event.clientX <= calcBox.right
       && event.clientY >= calcBox.top && event.clientY <= calcBox.bottom;
-    if (!inCalc) this.Picker.handleEvent('down', event);
-  },
+    if (!inCalc) app.Picker.handleEvent('down', event);
+  }
 
-  onPointerMove(this: TorviApp, event: MouseEvent): void {
-    if (store.state.moving || this.IsCameraAnimated) return;
-    if (this.RightClickStarted && !this.GlassBallStarted && this.StartCoords
-      && !this.Picker.checkNoMove(this.StartCoords, this.Picker.getMouseTouchCoords(event))) {
-      this.GlassBallStarted = true;
-      if (this.unlockOrientation()) {
-        this.OldCursor = this.MainDiv?.style.cursor;
-        this.CursorFactory.setCursorDiv('cristal_ball_cursor32', this.MainDiv);
+  onPointerMove(event: MouseEvent): void {
+    const app = this.app;
+    if (store.state.moving || app.IsCameraAnimated) return;
+    if (app.RightClickStarted && !app.GlassBallStarted && app.StartCoords
+      && !app.Picker.checkNoMove(app.StartCoords, app.Picker.getMouseTouchCoords(event))) {
+      app.GlassBallStarted = true;
+      if (app.unlockOrientation()) {
+        app.OldCursor = app.MainDiv?.style.cursor;
+        app.CursorFactory.setCursorDiv('cristal_ball_cursor32', app.MainDiv);
       }
     }
     const orbitButton = event.buttons === SECONDARY || (event.buttons === 1 && event.ctrlKey);
-    if (!orbitButton && !this.Calculator.CalculatorDragging) this.Picker.handleEvent('move', event);
-  },
+    if (!orbitButton && !app.Calculator.CalculatorDragging) app.Picker.handleEvent('move', event);
+  }
 
-  onPointerUp(this: TorviApp, event: MouseEvent): void {
+  onPointerUp(event: MouseEvent): void {
+    const app = this.app;
     if (store.state.moving) return;
-    const picker = this.Picker;
+    const picker = app.Picker;
     const swallowed = picker.swallowRelease !== undefined && picker.tracked.handler === picker.swallowRelease;
-    if (!picker.tracked.moving && !swallowed && this.TorviTool.waitForLocation()) {
-      this.TorviTool.fsm?.send('validate');
+    if (!picker.tracked.moving && !swallowed && app.TorviTool.waitForLocation()) {
+      app.TorviTool.fsm?.send('validate');
     }
     if (onOverlay(event)) return;
-    if (this.GlassBallStarted) {
-      this.GlassBallStarted = false;
-      this.lockOrientation();
-      const camera = this.Camera2D3D;
-      if (camera) undoStep(this, () => this.Ktp.setPageOrientation(camera.alpha, camera.beta));
-      if (this.MainDiv) this.MainDiv.style.cursor = this.OldCursor ?? '';
-      this.OldCursor = undefined;
-    } else if (this.RightClickStarted && this.StartCoords) picker.pickAllScene('longclick', this.StartCoords);
-    if (this.RightClickStarted) {
-      this.RightClickStarted = false;
+    if (app.GlassBallStarted) {
+      app.GlassBallStarted = false;
+      app.lockOrientation();
+      const camera = app.Camera2D3D;
+      if (camera) app.Ktp.undoStep(() => app.Ktp.setPageOrientation(camera.alpha, camera.beta));
+      if (app.MainDiv) app.MainDiv.style.cursor = app.OldCursor ?? '';
+      app.OldCursor = undefined;
+    } else if (app.RightClickStarted && app.StartCoords) picker.pickAllScene('longclick', app.StartCoords);
+    if (app.RightClickStarted) {
+      app.RightClickStarted = false;
       return;
     }
-    if (!this.IsCameraAnimated) picker.handleEvent('up', event);
-  },
+    if (!app.IsCameraAnimated) picker.handleEvent('up', event);
+  }
 
-  lockOrientation(this: TorviApp): void {
-    const camera = this.Camera2D3D;
+  lockOrientation(): void {
+    const camera = this.app.Camera2D3D;
     if (!camera) return;
     camera.lowerAlphaLimit = camera.upperAlphaLimit = camera.alpha;
     camera.lowerBetaLimit = camera.upperBetaLimit = camera.beta;
-  },
+  }
 
-  unlockOrientation(this: TorviApp): boolean {
-    const camera = this.Camera2D3D;
+  unlockOrientation(): boolean {
+    const app = this.app;
+    const camera = app.Camera2D3D;
     if (!camera) return false;
-    if (!this.AzimuthLocked) {
+    if (!app.AzimuthLocked) {
       camera.lowerAlphaLimit = null;
       camera.upperAlphaLimit = null;
     }
-    if (!this.ElevationLocked) {
+    if (!app.ElevationLocked) {
       camera.lowerBetaLimit = 0.001;
       camera.upperBetaLimit = Globals.AcceptNegElevation ? degrees(179.999) : degrees(90 - InteractionConstants.CameraMinimumElevation);
     }
-    return !this.AzimuthLocked || !this.ElevationLocked;
-  },
+    return !app.AzimuthLocked || !app.ElevationLocked;
+  }
 
-  updateTool(this: TorviApp): void {
-    const name = this.Ktp.getTool();
-    const tool = this.TorviTool;
+  updateTool(): void {
+    const app = this.app;
+    const name = app.Ktp.getTool();
+    const tool = app.TorviTool;
     let announce = name === CALCULATOR_TOOL;
     if (TEXT_TOOLS.has(name) && !tool.fsm) {
-      announce = tool.update(name, { oneShot: this.Ktp.isCurrentToolOneShot() === 1, forced: true });
+      announce = tool.update(name, { oneShot: app.Ktp.isCurrentToolOneShot() === 1, forced: true });
     }
     if (announce) {
       if (name === POINTER_TOOL && store.state.isCalculatorON) {
-        this.setTool(CALCULATOR_TOOL);
-        this.Channel.publish('pilestool', { tool: POINTER_TOOL });
-      } else this.Channel.publish('tool', { tool: name, oneShot: tool.isOneShot });
+        app.setTool(CALCULATOR_TOOL);
+        app.Channel.publish('pilestool', { tool: POINTER_TOOL });
+      } else app.Channel.publish('tool', { tool: name, oneShot: tool.isOneShot });
     }
     const buttonTool = () => {
-      if (this.Ktp.isCurrentToolOneShot() === 1) {
+      if (app.Ktp.isCurrentToolOneShot() === 1) {
         tool.update(name, { oneShot: true });
-        this.isButtonActivated = false;
+        app.isButtonActivated = false;
       } else tool.update(name, { oneShot: false });
     };
-    if (this.isButtonActivated && store.state.isCalculatorON) buttonTool();
-    if (this.isButtonActivated && tool.name === POINTER_TOOL) buttonTool();
+    if (app.isButtonActivated && store.state.isCalculatorON) buttonTool();
+    if (app.isButtonActivated && tool.name === POINTER_TOOL) buttonTool();
     if (name === CALCULATOR_TOOL || name === POINTER_TOOL) (Globals as { lastPointCreated?: unknown }).lastPointCreated = undefined;
-  },
+  }
 
-  setTool(this: TorviApp, name: string, oneShot = true): void {
-    if (name !== CALCULATOR_TOOL) this.Ktp.setTool(POINTER_TOOL);
-    this.TorviTool.update(name, { oneShot });
-    if (!this.TorviTool.fsm) {
+  setTool(name: string, oneShot = true): void {
+    const app = this.app;
+    if (name !== CALCULATOR_TOOL) app.Ktp.setTool(POINTER_TOOL);
+    app.TorviTool.update(name, { oneShot });
+    if (!app.TorviTool.fsm) {
       if (name === POINTER_TOOL || name === CALCULATOR_TOOL) {
-        this.Channel.publish('tool', { tool: name, oneShot: this.TorviTool.isOneShot });
-      } else this.Ktp.setTool(name, oneShot);
+        app.Channel.publish('tool', { tool: name, oneShot: app.TorviTool.isOneShot });
+      } else app.Ktp.setTool(name, oneShot);
     }
-    if (name !== POINTER_TOOL && name !== CALCULATOR_TOOL) this.QuickLabels.clearAutoLabel();
-  },
+    if (name !== POINTER_TOOL && name !== CALCULATOR_TOOL) app.QuickLabels.clearAutoLabel();
+  }
 
-  getParametersForTorviText(this: TorviApp) {
-    const tool = this.TorviTool.name;
+  getParametersForTorviText() {
+    const app = this.app;
+    const tool = app.TorviTool.name;
     const objectType = tool === 'free_number_tool' ? 'number' : tool === 'expression_tool' ? 'expression' : 'text';
-    const ktp = this.Ktp;
+    const ktp = app.Ktp;
     const size = ktp.ktpDoc_GetDefaultFontSize(ktp.doc);
     const nameAddress = ktp.ktpDoc_GetDefaultFontName(ktp.doc);
     const colour = ktp.getDefaultTextColor();
     return {
       objectType,
-      pageDivRect: { left: this.pageDivLeft, top: this.pageDivTop, width: this.pageDivWidth, height: this.pageDivHeight },
+      pageDivRect: { left: app.pageDivLeft, top: app.pageDivTop, width: app.pageDivWidth, height: app.pageDivHeight },
       defaultMainFontSize: size > 0 ? size : undefined,
       defaultMainFontFamily: nameAddress ? ktp.module.UTF8ToString(nameAddress) : undefined,
       defaultMainFontColor: colour || undefined,
-      editorMainFontSize: size > 0 && this.HUD ? this.HUD.calculatePtSize(size, true) : undefined,
+      editorMainFontSize: size > 0 && app.HUD ? app.HUD.calculatePtSize(size, true) : undefined,
     };
-  },
-};
-
-export type InputMethods = typeof inputMethods;
+  }
+}

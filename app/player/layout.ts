@@ -1,13 +1,54 @@
 // Page layout: the render canvas fitted into its holder, the calculator padding, and the
 // presentation of each loaded document (level interfaces, camera, start page, layers, blocks).
-import { Camera } from '@babylonjs/core';
+import { Camera, type AbstractEngine, type ArcRotateCamera, type FreeCamera } from '@babylonjs/core';
 import { Globals } from '../foundation/Globals';
 import { TorviConfig, type Level, type Pile } from '../foundation/TorviConfig';
 import { DeviceInfo } from '../foundation/DeviceInfo';
 import { EventBus } from '../foundation/EventBus';
 import { store } from '../foundation/store';
-import type { TorviApp } from './TorviApp';
-import { restoreBlockProgram } from './blockProgram';
+import type { SceneBuild } from '../scene/SceneBuild';
+import type { SceneUpdater } from '../scene/SceneUpdater';
+import { restoreBlockProgram, type BlockProgramHost } from './blockProgram';
+import type { CalculatorLike, Neighbours, PageApiLike, PilesBar } from './neighbours';
+
+/** The page elements that the layout reads of an application object. */
+interface LayoutElements {
+  readonly CanvasHolder: HTMLElement | null;
+  readonly ElementsDiv: HTMLElement | null;
+  Canvas: HTMLCanvasElement | null;
+}
+
+/** The application object as its layout uses it. */
+export interface LayoutHost extends LayoutElements, BlockProgramHost {
+  VantrelCalculatorPadding: HTMLElement | null;
+  readonly VantrelCalculatorContainer: HTMLElement | null;
+  readonly VantrelPilesContainer: HTMLElement | null;
+  readonly VantrelToolbarContainer: HTMLElement | null;
+  DocumentWidth: number;
+  DocumentHeight: number;
+  width: number;
+  currentPixsPerCm: number;
+  ElementsDivWidth: number;
+  ElementsDivHeight: number;
+  firstTimeLoading: boolean;
+  fromSecondaryToPrimary: boolean;
+  Engine: AbstractEngine | null;
+  SceneBuild: SceneBuild | null;
+  SceneUpdate: SceneUpdater | null;
+  Camera2D3D?: ArcRotateCamera;
+  CameraHUD?: FreeCamera;
+  Calculator: CalculatorLike;
+  readonly PilesBar: PilesBar;
+  readonly api: PageApiLike;
+  readonly neighbours: Pick<Neighbours, 'calculator' | 'blockWorkspace' | 'switchBlocks'>;
+  computeCanvasHolderLayout(): void;
+  resize(): void;
+  updatePagePaddings(): void;
+  adaptCalculatorInterface(level: Level): void;
+  adaptVantrelPilesInterface(level: Level): void;
+  adaptToolBarInterface(level: Level): void;
+  whenSceneReady(run: () => void): void;
+}
 
 export const CANVAS_MARGIN = 10;
 export const TOOLBAR_COLOURS: Record<Level, string> = { Primary: '#0088ff', Secondary: '#41729c' };
@@ -42,110 +83,114 @@ export function documentLevel(primary: boolean, engineLevel: number): Level {
 const getters = () => store.getters as Record<string, unknown>;
 const flags = () => (store.state as unknown as { flags: Record<string, unknown> }).flags ?? {};
 
-export const layoutMethods = {
-  computeCanvasHolderLayout(this: TorviApp): void {
-    const holder = this.CanvasHolder;
-    const canvas = this.Canvas;
-    if (!holder || !canvas) return;
-    this.ElementsDivWidth = this.ElementsDiv?.clientWidth ?? 0;
-    this.ElementsDivHeight = this.ElementsDiv?.clientHeight ?? 0;
-    const { width, height } = fitCanvas(holder.clientWidth, holder.clientHeight, this.DocumentWidth, this.DocumentHeight);
-    Object.assign(canvas.style, { width: `${width}px`, height: `${height}px`, left: '0px', top: '0px' });
-    this.width = width;
-    this.currentPixsPerCm = width / this.DocumentWidth;
-  },
+/**
+ * The layout of one application object. Its steps call the application object's own
+ * methods (`resize`, the level adaptations), as every other caller does.
+ */
+export class LayoutPart {
+  constructor(private readonly app: LayoutHost) {}
 
-  resize(this: TorviApp): void {
+  computeCanvasHolderLayout(): void {
+    const holder = this.app.CanvasHolder;
+    const canvas = this.app.Canvas;
+    if (!holder || !canvas) return;
+    this.app.ElementsDivWidth = this.app.ElementsDiv?.clientWidth ?? 0;
+    this.app.ElementsDivHeight = this.app.ElementsDiv?.clientHeight ?? 0;
+    const { width, height } = fitCanvas(holder.clientWidth, holder.clientHeight, this.app.DocumentWidth, this.app.DocumentHeight);
+    Object.assign(canvas.style, { width: `${width}px`, height: `${height}px`, left: '0px', top: '0px' });
+    this.app.width = width;
+    this.app.currentPixsPerCm = width / this.app.DocumentWidth;
+  }
+
+  resize(): void {
     if (!DeviceInfo.isMobile && !DeviceInfo.isTablet) {
-      const current = getters().torvi as TorviApp | undefined;
+      const current = getters().torvi as LayoutElements | undefined;
       if (current?.Canvas && current.CanvasHolder && current.ElementsDiv) {
         const free = current.ElementsDiv.getBoundingClientRect().width - current.Canvas.getBoundingClientRect().right;
         store.commit('updateOverflowOnPage', Math.max(0, Number(getters().toolWidth ?? 0) - free));
       }
     }
     EventBus.hideProperties();
-    if (TorviConfig.Piles) this.PilesBar.reposition();
-    if (this.Calculator.isVisible()) this.Calculator.reposition();
+    if (TorviConfig.Piles) this.app.PilesBar.reposition();
+    if (this.app.Calculator.isVisible()) this.app.Calculator.reposition();
     store.commit('updateIsPortrait');
     store.commit('updateIsTooSmall');
-    this.computeCanvasHolderLayout();
-    this.Engine?.resize();
-    this.SceneUpdate?.resize();
-  },
+    this.app.computeCanvasHolderLayout();
+    this.app.Engine?.resize();
+    this.app.SceneUpdate?.resize();
+  }
 
-  updatePagePaddings(this: TorviApp): void {
+  updatePagePaddings(): void {
     const blocks = (store.state as unknown as { blocks?: { blocksActive?: boolean; divBlocks?: HTMLElement | null } }).blocks;
-    let free = this.ElementsDivWidth - this.width - 40;
+    let free = this.app.ElementsDivWidth - this.app.width - 40;
     if (blocks?.blocksActive && blocks.divBlocks) free -= blocks.divBlocks.getBoundingClientRect().width;
-    if (this.VantrelCalculatorPadding) this.VantrelCalculatorPadding.style.width = `${free / 2}px`;
-    this.resize();
-  },
+    if (this.app.VantrelCalculatorPadding) this.app.VantrelCalculatorPadding.style.width = `${free / 2}px`;
+    this.app.resize();
+  }
 
-  onDocumentLoaded(this: TorviApp): void {
-    const ktp = this.Ktp;
-    if (!this.firstTimeLoading) {
+  onDocumentLoaded(): void {
+    const ktp = this.app.Ktp;
+    if (!this.app.firstTimeLoading) {
       const level = documentLevel(!!Globals.Primary, ktp.getLevel());
-      if (!Globals.Primary && level === 'Primary') this.fromSecondaryToPrimary = true;
-      this.adaptCalculatorInterface(level);
-      this.adaptVantrelPilesInterface(level);
-      this.adaptToolBarInterface(level);
+      if (!Globals.Primary && level === 'Primary') this.app.fromSecondaryToPrimary = true;
+      this.app.adaptCalculatorInterface(level);
+      this.app.adaptVantrelPilesInterface(level);
+      this.app.adaptToolBarInterface(level);
     }
-    const camera = this.Camera2D3D;
-    if (camera && this.SceneBuild) {
-      camera.fovMode = this.DocumentWidth > this.DocumentHeight ? Camera.FOVMODE_VERTICAL_FIXED : Camera.FOVMODE_HORIZONTAL_FIXED;
-      camera.fov = this.SceneBuild.computeCameraFov(this.DocumentWidth, this.DocumentHeight);
-      const hud = this.CameraHUD;
+    const camera = this.app.Camera2D3D;
+    if (camera && this.app.SceneBuild) {
+      camera.fovMode = this.app.DocumentWidth > this.app.DocumentHeight ? Camera.FOVMODE_VERTICAL_FIXED : Camera.FOVMODE_HORIZONTAL_FIXED;
+      camera.fov = this.app.SceneBuild.computeCameraFov(this.app.DocumentWidth, this.app.DocumentHeight);
+      const hud = this.app.CameraHUD;
       if (hud && hud.mode !== Camera.ORTHOGRAPHIC_CAMERA) {
         hud.fovMode = camera.fovMode;
         hud.fov = camera.fov;
       } else if (hud) {
-        hud.orthoLeft = this.DocumentWidth / 2;
-        hud.orthoRight = -this.DocumentWidth / 2;
-        hud.orthoTop = -this.DocumentHeight / 2;
-        hud.orthoBottom = this.DocumentHeight / 2;
+        hud.orthoLeft = this.app.DocumentWidth / 2;
+        hud.orthoRight = -this.app.DocumentWidth / 2;
+        hud.orthoTop = -this.app.DocumentHeight / 2;
+        hud.orthoBottom = this.app.DocumentHeight / 2;
       }
     }
     const feedback = (store.state as unknown as { feedback?: { shown?: boolean; width?: number } }).feedback;
-    if (feedback?.shown && this.CanvasHolder) this.CanvasHolder.style.width = `${100 - (feedback.width ?? 0)}%`;
-    this.updatePagePaddings();
+    if (feedback?.shown && this.app.CanvasHolder) this.app.CanvasHolder.style.width = `${100 - (feedback.width ?? 0)}%`;
+    this.app.updatePagePaddings();
     if (Globals.Page) ktp.gotoPage(Globals.Page);
     store.commit('pageCount', ktp.pageCount());
     const layers = ktp.getLayersSettings();
     if (layers) void store.dispatch('setLayersSettings', layers);
-    if (Globals.initObjectsFromURLParams) this.api.initObjectsFromURLParams?.();
-    this.whenSceneReady(() => {
-      this.resize();
-      this.updatePagePaddings();
+    if (Globals.initObjectsFromURLParams) this.app.api.initObjectsFromURLParams?.();
+    this.app.whenSceneReady(() => {
+      this.app.resize();
+      this.app.updatePagePaddings();
     });
-    if (Globals.Blocks) restoreBlockProgram(this);
-  },
+    if (Globals.Blocks) restoreBlockProgram(this.app);
+  }
 
-  adaptCalculatorInterface(this: TorviApp, level: Level): void {
+  adaptCalculatorInterface(level: Level): void {
     TorviConfig.Calculator = TorviConfig.CalculatorCandidate[level];
     TorviConfig.Numbers = TorviConfig.NumbersCandidate[level];
-    if (this.firstTimeLoading) return;
-    this.Calculator.destroy();
-    const container = this.VantrelCalculatorContainer;
+    if (this.app.firstTimeLoading) return;
+    this.app.Calculator.destroy();
+    const container = this.app.VantrelCalculatorContainer;
     if (container) {
       container.replaceChildren();
-      if (this.VantrelCalculatorPadding) container.appendChild(this.VantrelCalculatorPadding);
+      if (this.app.VantrelCalculatorPadding) container.appendChild(this.app.VantrelCalculatorPadding);
     }
-    this.Calculator = this.neighbours.calculator(this);
-    if (!Globals.IsDefault) this.Calculator.createComponents();
-  },
+    this.app.Calculator = this.app.neighbours.calculator(this.app);
+    if (!Globals.IsDefault) this.app.Calculator.createComponents();
+  }
 
-  adaptVantrelPilesInterface(this: TorviApp, level: Level): void {
+  adaptVantrelPilesInterface(level: Level): void {
     const candidates = TorviConfig.PilesCadidate?.[level];
     if (!candidates || Object.keys(TorviConfig.PilesCadidate).length === 0) return;
     const extra = flags().showLayerDropdown ? layerPile(getters().activeLayerName as string | undefined) : undefined;
     TorviConfig.Piles = [...(extra ? [extra] : []), ...structuredClone(candidates)];
     TorviConfig.PilesType = structuredClone(TorviConfig.PilesTypeCandidate[level]);
-    this.PilesBar.create(this.VantrelPilesContainer, { left: 0, top: 0, width: 80, height: 1 }, this);
-  },
+    this.app.PilesBar.create(this.app.VantrelPilesContainer, { left: 0, top: 0, width: 80, height: 1 }, this.app);
+  }
 
-  adaptToolBarInterface(this: TorviApp, level: Level): void {
-    if (this.VantrelToolbarContainer) this.VantrelToolbarContainer.style.backgroundColor = TOOLBAR_COLOURS[level];
-  },
-};
-
-export type LayoutMethods = typeof layoutMethods;
+  adaptToolBarInterface(level: Level): void {
+    if (this.app.VantrelToolbarContainer) this.app.VantrelToolbarContainer.style.backgroundColor = TOOLBAR_COLOURS[level];
+  }
+}

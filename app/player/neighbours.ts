@@ -2,10 +2,18 @@
 // the picker and the HUD are the real ones; the calculator, the answer checker, the tool piles
 // and the quick labels are reached through these interfaces, served by the small stand-ins of
 // ./standIns.ts until the real components land.
+import type { AbstractEngine } from '@babylonjs/core';
 import type { TorviTool } from '../interaction/TorviTool';
+import type { ToolHost } from '../interaction/ToolController';
 import type { Picker } from '../interaction/Picker';
+import type { PickerHost } from '../interaction/PickerHost';
+import type { PilesHost } from '../interaction/piles/ToolPilesBar';
+import type { LabelHost } from '../interaction/labelling/QuickLabeler';
 import type { HUD } from '../scene/hud/HUD';
+import type { SceneHudApp } from '../scene/textPainters/sceneHud';
 import type { TorviObject } from '../scene/TorviObject';
+import type { ApiHost } from './document/PageApi';
+import type { DropApp } from './document/MediaDropHandler';
 
 export type ToolController = TorviTool;
 export type PointerRouter = Picker;
@@ -58,4 +66,65 @@ export interface QuickLabels {
   setPositionOfLastPointPlaced?(p: CanvasPoint): void;
   initProcessAutoLabel?(): void;
   managePointForOnTheFlyLabel?(record: TorviObject): void;
+}
+
+/** The cursor factory as the player and the scene use it. */
+export interface CursorFactoryLike {
+  nameFromId: Record<number, string>;
+  getNameFromId(value: number): string;
+  setCursorDiv(name: string, element: unknown): void;
+}
+
+/** The partner activity logger. */
+export interface ActivityLogger {
+  log(type: string, name: string, action: string, value?: unknown): void;
+}
+
+/** The page API of the application object. */
+export interface PageApiLike {
+  initObjectsFromURLParams?(): void;
+}
+
+/** A block of the main workspace, as the block editor offers it. */
+export interface WorkspaceBlock {
+  id: string;
+  name: string;
+  data?: string;
+  attached?: boolean;
+  difference?: number;
+  savedTime?: number;
+  setLinkPicture?(address: string): void;
+  inputBlock?(input: string): WorkspaceBlock | undefined;
+  controle_?: { initialize(data: string, blockId: string): void; changeValue(follow: boolean): void };
+}
+
+/** The main block workspace. */
+export interface BlockWorkspace {
+  clear(): void;
+  getAllBlocks(): WorkspaceBlock[];
+}
+
+/**
+ * The makers of the neighbours of one application object. Each takes the application object
+ * as that neighbour uses it; those that have not landed take it as a plain object.
+ */
+export interface Neighbours {
+  toolController(app: ToolHost): ToolController;
+  picker(app: PickerHost): PointerRouter;
+  calculator(app: object): CalculatorLike;
+  answerChecker(app: object): AnswerChecker;
+  hud(app: SceneHudApp): HudLike;
+  pilesBar(app: PilesHost): PilesBar;
+  quickLabels(app: LabelHost): QuickLabels;
+  cursorFactory(): CursorFactoryLike;
+  activityLogger(app: object): ActivityLogger;
+  pageApi(app: ApiHost): PageApiLike;
+  dropListeners(app: DropApp): void;
+  blockWorkspace(): BlockWorkspace | undefined;
+  blockWorkspaceText(): string | undefined;
+  switchBlocks(): void;
+  hasWebGL(): boolean;
+  /** The render engine on the canvas: antialiased, with stencil, at the device's pixel ratio. */
+  renderEngine(canvas: HTMLCanvasElement | null): AbstractEngine;
+  isPhonePlatform(): boolean;
 }

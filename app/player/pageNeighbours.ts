@@ -1,42 +1,19 @@
 // The neighbours of the application objects of this page. Each entry makes one component
 // for an application object; the calculator and the answer checker are stand-ins until theirs land.
-import { Engine, type AbstractEngine } from '@babylonjs/core';
-import type { AnswerChecker, CalculatorLike, HudLike, PilesBar, PointerRouter, QuickLabels, ToolController } from './neighbours';
-import type { BlockWorkspace } from './blockProgram';
-import type { ActivityLogger, CursorFactoryLike, PageApiLike, TorviApp } from './TorviApp';
+import { Engine } from '@babylonjs/core';
+import type { Neighbours } from './neighbours';
 import { hasWebGL } from './sceneStart';
 import { standInAnswerChecker, standInCalculator } from './standIns';
 import { TorviTool, pageToolServices } from '../interaction/TorviTool';
 import { chooseMachine } from '../interaction/machines/chooseMachine';
 import { textMachines } from '../interaction/machines/textMachine';
 import { Picker } from '../interaction/Picker';
-import { createSceneHud } from '../scene/overlays/sceneHud';
+import { createSceneHud } from '../scene/textPainters/sceneHud';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
 import { ToolPilesBar } from '../interaction/piles/ToolPilesBar';
 import { QuickLabeler } from '../interaction/labelling/QuickLabeler';
 import { PageApi } from './document/PageApi';
 import { installDropListeners } from './document/MediaDropHandler';
-
-export interface Neighbours {
-  toolController(app: TorviApp): ToolController;
-  picker(app: TorviApp): PointerRouter;
-  calculator(app: TorviApp): CalculatorLike;
-  answerChecker(app: TorviApp): AnswerChecker;
-  hud(app: TorviApp): HudLike;
-  pilesBar(app: TorviApp): PilesBar;
-  quickLabels(app: TorviApp): QuickLabels;
-  cursorFactory(): CursorFactoryLike;
-  activityLogger(app: TorviApp): ActivityLogger;
-  pageApi(app: TorviApp): PageApiLike;
-  dropListeners(app: TorviApp): void;
-  blockWorkspace(): BlockWorkspace | undefined;
-  blockWorkspaceText(): string | undefined;
-  switchBlocks(): void;
-  hasWebGL(): boolean;
-  /** The render engine on the canvas: antialiased, with stencil, at the device's pixel ratio. */
-  renderEngine(canvas: HTMLCanvasElement | null): AbstractEngine;
-  isPhonePlatform(): boolean;
-}
 
 export const pageNeighbours: Neighbours = {
   toolController: (app) => new TorviTool(app, null, pageToolServices({ choose_tool: chooseMachine, ...textMachines })),

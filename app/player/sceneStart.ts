@@ -1,6 +1,6 @@
 // Scene start: render engine, scene, updater and HUD, the engine callbacks, the per-frame
 // update and the render loop, and the window, key and pointer listeners.
-import { Color3 } from '@babylonjs/core';
+import { Color3, type AbstractEngine, type Scene } from '@babylonjs/core';
 import { bus } from '../foundation/bus';
 import { DomHelpers } from '../foundation/DomHelpers';
 import { Globals } from '../foundation/Globals';
@@ -8,11 +8,42 @@ import { TorviAssets } from '../foundation/assets';
 import { SceneBuild } from '../scene/SceneBuild';
 import { SceneUpdater } from '../scene/SceneUpdater';
 import { framePanel } from './FrameRatePanel';
-import { createKeyRouting } from './inputRouting';
+import type { EngineBridge } from '../engine/EngineBridge';
+import type { SceneHost } from '../scene/SceneHost';
+import type { SceneBuildHost } from '../scene/SceneBuild';
+import type { SceneHudApp } from '../scene/textPainters/sceneHud';
+import type { DropApp } from './document/MediaDropHandler';
+import { createKeyRouting, type KeyRoutingHost } from './inputRouting';
 import { UNFOCUSED_SHADOW } from './commands';
-import { installSheetPainter, sceneContext } from './sceneServices';
+import { sceneContext } from './sceneServices';
 import { stepCompass, type CompassHost } from './compassStep';
-import type { TorviApp } from './TorviApp';
+import type { CalculatorLike, HudLike, Neighbours } from './neighbours';
+
+/**
+ * The application object as scene start uses it: it hands the object on to the scene
+ * builder, the updater, the HUD, the drop handler and the key routing, so it is what they need.
+ */
+export type SceneStartHost = SceneHost & SceneBuildHost & SceneHudApp & DropApp & KeyRoutingHost & {
+  Ktp: EngineBridge;
+  readonly RenderCanvasId: string;
+  Engine: AbstractEngine | null;
+  Scene: Scene | null;
+  SceneBuild: SceneBuild | null;
+  SceneUpdate: SceneUpdater | null;
+  HUD?: HudLike;
+  Calculator: CalculatorLike;
+  PageDiv: HTMLElement | null;
+  Canvas: HTMLCanvasElement | null;
+  DocumentWidth: number;
+  DocumentHeight: number;
+  frameTime: number;
+  CanvasContainerSceneColor3?: Color3;
+  readonly magasin: Record<string, unknown>;
+  readonly neighbours: Pick<Neighbours, 'hasWebGL' | 'renderEngine' | 'hud' | 'dropListeners'>;
+  onPointerDown(event: MouseEvent): void;
+  onPointerUp(event: MouseEvent): void;
+  onPointerMove(event: MouseEvent): void;
+};
 
 export const NO_WEBGL_ALERT = 'WebGL unavailable. This device is not compatible with Torvi';
 const HOLO_MARGIN = 2;
@@ -36,96 +67,97 @@ export function alertNoWebGL(show: (text: string) => void = (t) => window.alert(
   show(NO_WEBGL_ALERT);
 }
 
-export const sceneMethods = {
-  startScene(this: TorviApp): boolean {
-    if (this.Engine) return true;
-    const webgl = this.neighbours.hasWebGL();
+/** The scene of one application object, started once. */
+export class ScenePart {
+  constructor(private readonly app: SceneStartHost) {}
+
+  startScene(): boolean {
+    const app = this.app;
+    if (app.Engine) return true;
+    const webgl = app.neighbours.hasWebGL();
     if (Globals.Primary) Globals.WithEllipsis = false;
     if (!webgl) {
       alertNoWebGL();
       return false;
     }
-    this.DocumentWidth = this.Ktp.getDocumentWidth();
-    this.DocumentHeight = this.Ktp.getDocumentHeight();
-    this.PageDiv = document.getElementById('page-div');
-    if (Globals.Holo) this.DocumentWidth -= HOLO_MARGIN;
-    const canvas = document.getElementById(this.RenderCanvasId) as HTMLCanvasElement | null;
-    const engine = this.neighbours.renderEngine(canvas);
-    this.Engine = engine;
-    const context = sceneContext(this.Ktp);
-    this.SceneBuild = new SceneBuild(engine, canvas, this, {
+    app.DocumentWidth = app.Ktp.getDocumentWidth();
+    app.DocumentHeight = app.Ktp.getDocumentHeight();
+    app.PageDiv = document.getElementById('page-div');
+    if (Globals.Holo) app.DocumentWidth -= HOLO_MARGIN;
+    const canvas = document.getElementById(app.RenderCanvasId) as HTMLCanvasElement | null;
+    const engine = app.neighbours.renderEngine(canvas);
+    app.Engine = engine;
+    const context = sceneContext(app.Ktp);
+    app.SceneBuild = new SceneBuild(engine, canvas, app, {
       constants: context.constants,
       cssVariable: (name) => DomHelpers.getCssVariable(name),
       asset: (key) => TorviAssets[key],
     });
-    const scene = this.SceneBuild.Scene;
-    this.Scene = scene;
+    const scene = app.SceneBuild.Scene;
+    app.Scene = scene;
     scene.cameraToUseForPointers = scene.activeCameras?.[1] ?? null;
-    this.SceneUpdate = new SceneUpdater(this, this.SceneBuild, context);
-    installSheetPainter(this.SceneUpdate, this.SceneBuild, this);
-    this.Canvas = canvas;
-    this.HUD = this.neighbours.hud(this);
-    this.Ktp.registerCallbacks();
+    app.SceneUpdate = new SceneUpdater(app, app.SceneBuild, context);
+    app.Canvas = canvas;
+    app.HUD = app.neighbours.hud(app);
+    app.Ktp.registerCallbacks();
 
     let computeMs = 0;
     scene.registerBeforeRender(() => {
       const start = performance.now();
-      stepCompass(this.SceneBuild?.virtualCompass as CompassHost | null);
-      this.SceneUpdate?.update();
+      stepCompass(app.SceneBuild?.virtualCompass as CompassHost | null);
+      app.SceneUpdate?.update();
       computeMs = performance.now() - start;
     });
     if (Globals.DisableScene) console.log('Torvi: rendering is disabled');
     else {
       engine.runRenderLoop(() => {
-        if (Globals.Holo) (this.SceneUpdate as SceneUpdater & { updateHolo?: () => void }).updateHolo?.();
+        if (Globals.Holo) (app.SceneUpdate as SceneUpdater & { updateHolo?: () => void }).updateHolo?.();
         const start = performance.now();
         scene.render();
         const now = Date.now();
-        if (now - this.frameTime > 200) {
-          this.frameTime = now;
+        if (now - app.frameTime > 200) {
+          app.frameTime = now;
           framePanel().refresh(engine.getFps(), computeMs, performance.now() - start);
         }
       });
     }
-    Object.assign(this.magasin, {
-      hvqTorviObjects: this.SceneUpdate.TorviObjects,
-      torvi3DModels: this.SceneBuild.torvi3DModels,
-      torvi2DMedias: this.SceneBuild.torvi2DMedias,
+    Object.assign(app.magasin, {
+      hvqTorviObjects: app.SceneUpdate.TorviObjects,
+      torvi3DModels: app.SceneBuild.torvi3DModels,
+      torvi2DMedias: app.SceneBuild.torvi2DMedias,
       meshes: scene.meshes,
     });
-    window.addEventListener('focus', () => this.Ktp.setActiveState(true));
-    window.addEventListener('blur', () => this.Ktp.setActiveState(false));
-    const keys = createKeyRouting(this);
+    window.addEventListener('focus', () => app.Ktp.setActiveState(true));
+    window.addEventListener('blur', () => app.Ktp.setActiveState(false));
+    const keys = createKeyRouting(app);
     window.addEventListener('keydown', keys.onKeyDown);
     window.addEventListener('keyup', keys.onKeyUp);
-    const main = this.MainDiv;
+    const main = app.MainDiv;
     if (main) main.style.cursor = 'default';
     scene.executeWhenReady(() => bus.channel('desktop').publish('scene.ready'));
     main?.addEventListener('pointerdown', (event) => {
-      const calculator = this.Calculator;
+      const calculator = app.Calculator;
       if (calculator.isVisible()) {
         calculator.hasFocus = false;
         if (calculator.calcDisplay) calculator.calcDisplay.style.boxShadow = UNFOCUSED_SHADOW;
         const off = TorviAssets.vantrel_calculator_off;
         if (calculator.calcVantrelIcon && off) calculator.calcVantrelIcon.style.backgroundImage = `url("${off}")`;
       }
-      this.onPointerDown(event);
+      app.onPointerDown(event);
     });
-    main?.addEventListener('pointerup', (event) => this.onPointerUp(event));
-    main?.addEventListener('pointermove', (event) => this.onPointerMove(event));
-    this.neighbours.dropListeners(this);
-    document.body.addEventListener('pointerdown', (event) => this.HUD?.ZDRFocusClickCheck(event));
+    main?.addEventListener('pointerup', (event) => app.onPointerUp(event));
+    main?.addEventListener('pointermove', (event) => app.onPointerMove(event));
+    app.neighbours.dropListeners(app);
+    document.body.addEventListener('pointerdown', (event) => app.HUD?.ZDRFocusClickCheck(event));
     if (canvas) canvas.style.cursor = 'pointer';
-    this.CanvasContainerSceneColor3 = Color3.FromHexString(
+    app.CanvasContainerSceneColor3 = Color3.FromHexString(
       (getComputedStyle(document.body).getPropertyValue('--borderColor').trim() || '#e6e6e6').slice(0, 7),
     );
     return true;
-  },
+  }
 
   /** Runs `run` once the scene has all its resources (at once when it has). */
-  whenSceneReady(this: TorviApp, run: () => void): void {
-    if (this.Scene) this.Scene.executeWhenReady(run);
-  },
-};
-
-export type SceneMethods = typeof sceneMethods;
+  whenSceneReady(run: () => void): void {
+    if (this.app.Scene) this.app.Scene.executeWhenReady(run);
+  }
+}

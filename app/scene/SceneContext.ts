@@ -1,6 +1,7 @@
 import type { SceneConstants } from './sceneConstants';
 import type { SceneEnums } from './engineEnums';
 import type { EngineMemory } from './engineMemory';
+import type { MutationName } from '../foundation/store/mutations';
 
 /** A user message as the event bus carries it. */
 export interface SceneMessage {
@@ -15,7 +16,7 @@ export interface SceneMessage {
  * to this view (getters and mutations of the same names).
  */
 export interface SceneStore {
-  commit(type: string, payload?: unknown): void;
+  commit(type: MutationName, payload?: unknown): void;
   dispatch(type: string, payload?: unknown): unknown;
   /** The store flag `teacher`. */
   isTeacher(): boolean;

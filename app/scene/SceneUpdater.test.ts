@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { enums, lookOf, makeScene, type SceneFixture } from './testing/fixtures';
 import { SceneUpdater } from './SceneUpdater';
+import { CALLBACKS } from '../engine/engineCallbacks';
 
 let f: SceneFixture;
 afterEach(() => {
@@ -11,7 +12,7 @@ afterEach(() => {
 const flag = enums.changeFlags;
 
 function point(id: number, x = 0, y = 0, look = 0) {
-  f.updater.updatePoint(id, f.heap.point(x, y), enums.pointShape.DISC_LARGE, f.heap.colour(0, 0, 0), look, 0);
+  f.updater.paint('UPDATE_POINT', id, f.heap.point(x, y), enums.pointShape.DISC_LARGE, f.heap.colour(0, 0, 0), look, 0);
 }
 
 describe('the frame cycle', () => {
@@ -103,7 +104,7 @@ describe('records', () => {
     f = makeScene();
     f.noticeState.shownPropertiesId = 4;
     f.frame(() => point(4));
-    f.frame(() => f.updater.updateLine(4, f.heap.doubles([0, 0, 1, 1]), 2, 0, 0, 0, f.heap.colour(0, 0, 0), 0, 1, 0, 0, 0));
+    f.frame(() => f.updater.paint('UPDATE_LINE', 4, f.heap.doubles([0, 0, 1, 1]), 2, 0, 0, 0, f.heap.colour(0, 0, 0), 0, 1, 0, 0, 0));
     expect(f.unsynced).toEqual([4]);
     expect(f.updater.TorviObjects.get(4)!.type).toBe('lineSegment');
     expect(f.noticeState.hidden).toBe(0);
@@ -215,7 +216,7 @@ describe('highlight, cursor and labels', () => {
     const square = f.heap.doubles([0, 0, 2, 0, 2, 2, 0, 2]);
     const triangles = f.heap.doubles([0, 0, 2, 0, 2, 2, 0, 0, 2, 2, 0, 2]);
     const paint = (look: number) =>
-      f.updater.updatePolygon(1, 4, square, 2, triangles, f.heap.colour(0, 0, 0), 0, 3, 1, f.heap.colour(1, 0, 0, 1), look, 0, 0, 0);
+      f.updater.paint('UPDATE_POLYGON', 1, 4, square, 2, triangles, f.heap.colour(0, 0, 0), 0, 3, 1, f.heap.colour(1, 0, 0, 1), look, 0, 0, 0);
     const layer = f.build.HL3DLayer;
     f.frame(() => paint(lookOf('PATTERN_BLOCK', 'MOVABLE', 'SELECTED')));
     const fill = f.updater.TorviObjects.get(1)!.domain!;
@@ -257,13 +258,33 @@ describe('highlight, cursor and labels', () => {
     expect(f.updater.lookForLabel(5)).toBeNull();
   });
 
-  test('painters of other subsystems register into the table; until then their calls draw nothing', () => {
+  test('the engine reaches every updater callback by its method name; one without a painter draws nothing', () => {
     f = makeScene();
-    const calls: number[][] = [];
-    const updater = f.updater as unknown as Record<string, (...a: number[]) => void>;
-    expect(() => updater.updateUiText!(1, 2, 3)).not.toThrow();
-    f.updater.registerPainter('updateUiText', (_u, ...args) => calls.push(args));
-    updater.updateUiText!(1, 2, 3);
-    expect(calls).toEqual([[1, 2, 3]]);
+    const call = (method: string, ...args: number[]) => {
+      const served: unknown = Reflect.get(f.updater, method);
+      if (typeof served !== 'function') throw new Error(`no ${method}`);
+      served.apply(f.updater, args);
+    };
+    for (const { method } of CALLBACKS.filter((row) => row.receiver === 'updater')) expect(Reflect.get(f.updater, method)).toBeTypeOf('function');
+    f.frame(() => {
+      // a solid has no painter yet; texts draw nothing until the HUD gives their services
+      expect(() => call('updateCylinder', 1, 2, 3)).not.toThrow();
+      expect(() => call('updateUiText', 2, 2, 3)).not.toThrow();
+      call('updatePoint', 3, f.heap.point(1, 2), enums.pointShape.DISC_LARGE, f.heap.colour(0, 0, 0), 0, 0);
+    });
+    expect([...f.updater.TorviObjects.keys()]).toEqual([3]);
+    expect(f.updater.TorviObjects.get(3)!.point!.position.x).toBe(1);
+  });
+
+  test('an unsync asked for during the repaint reaches the engine once the repaint has returned', () => {
+    f = makeScene();
+    const duringRepaint: number[][] = [];
+    f.frame(() => {
+      // a line first reported without coordinates is handed back to the engine
+      f.updater.paint('UPDATE_LINE', 2, 0, 2, 0, 0, 0, f.heap.colour(0, 0, 0), 0, 3, 0, 0, 1);
+      duringRepaint.push([...f.unsynced]);
+    });
+    expect(duringRepaint).toEqual([[]]);
+    expect(f.unsynced).toEqual([2]);
   });
 });

@@ -1,41 +1,20 @@
-import {
-  AbstractMesh, Mesh, MultiMaterial, VertexData, type Animatable, type Material, type Sprite,
-} from '@babylonjs/core';
+import { AbstractMesh, Mesh, VertexData, type Sprite } from '@babylonjs/core';
 import type { SceneBuild } from './SceneBuild';
 import type { SceneContext } from './SceneContext';
 import type { SceneHost, SceneInstrument } from './SceneHost';
-import { TorviObject, type AnimationClass, type MeshList } from './TorviObject';
-import { MeshFade } from './meshFade';
-import { alphaPath } from './Param';
-import { SCENE_PAINTERS, type ExternalPainter, type ScenePainterMethod } from './painterTable';
+import { TorviObject, type AnimationClass } from './TorviObject';
+import { AlphaAnimations, type PendingAnimation, type PendingClass } from './alphaAnimations';
+import type { PainterHost, UpdaterCallbackId } from './PainterHost';
+import { SCENE_PAINTERS, UPDATER_CALLBACKS } from './painterTable';
 import type { PixelTexture } from './opacityTextures';
-import { updatePoint } from './painters/point';
-import { updateAngleMark } from './painters/angleMark';
-import { updateCircle } from './painters/circle';
-import { updateLine } from './painters/line';
-import { updateAxis } from './painters/axis';
-import { updateGrid } from './painters/grid';
-import { updateArc, updateCircleSector, updateConic, updateGraph, updateLocus } from './painters/curve';
-import { updatePolygon } from './painters/polygon';
-import { updateUndoRedo } from './painters/undoRedo';
-import { updateDispenserHint } from './painters/dispenserHint';
-import { treat1DimType, type CurveStyle } from './painters/oneDim';
+import type { OverlayServices } from './textPainters/OverlayServices';
 import { PathMeshBuilder, type PathMeshOptions } from './paths/multiPolyLine';
 import { readPaths, type PathCoords, type PathCounts } from './paths/readPaths';
 
-interface PendingAnimation {
-  type: string;
-  duration: number;
-  count: number;
-}
-
 const TRIANGLE_MERGE = 1e-4;
 
-/** The engine's arguments of a painter function (after the updater). */
-type PainterArgs<F> = F extends (u: SceneUpdater, ...a: infer R) => void ? R : never;
-
 /** Keeps the 3D scene of one application object in step with the geometry engine. */
-export class SceneUpdater {
+export class SceneUpdater implements PainterHost {
   readonly Parent: SceneHost;
   readonly SceneBuild: SceneBuild;
   readonly ctx: SceneContext;
@@ -43,7 +22,7 @@ export class SceneUpdater {
   TransientObjects: TorviObject[] = [];
   SelectedObjects = new Map<number, TorviObject>();
   _selectionChanged = false;
-  PendingAnimations: Record<'pulseClass' | 'hideShowClass', Map<number, PendingAnimation>> = {
+  PendingAnimations: Record<PendingClass, Map<number, PendingAnimation>> = {
     pulseClass: new Map(),
     hideShowClass: new Map(),
   };
@@ -65,8 +44,13 @@ export class SceneUpdater {
   PolygonClicsNb = 0;
   UndoAvailable?: boolean;
   RedoAvailable?: boolean;
-  private readonly external = new Map<string, ExternalPainter<SceneUpdater>>();
+  /** Services of the text, label, expression, slider and pastille painters, set when the HUD is made. */
+  overlayServices?: OverlayServices;
   private readonly pathMeshes: PathMeshBuilder;
+  private readonly alphaAnimations: AlphaAnimations;
+  /** Ids to unsync once the engine's repaint has returned. */
+  private readonly pendingUnsyncs = new Set<number>();
+  private repainting = false;
   /** Developer aid: the frame digit, advancing at every on-screen update. */
   private frameDigit?: Sprite;
 
@@ -77,10 +61,18 @@ export class SceneUpdater {
     this.ctx = ctx;
     if (debug) this.createDebugAids(debug);
     this.pathMeshes = new PathMeshBuilder(build, () => ctx.constants.hilColor3);
-    // Painters of other subsystems register here; until then their calls draw nothing.
-    for (const method of Object.values(SCENE_PAINTERS)) {
-      if (typeof (this as unknown as Record<string, unknown>)[method] === 'function') continue;
-      (this as unknown as Record<string, unknown>)[method] = (...args: number[]) => this.external.get(method)?.(this, ...args);
+    this.alphaAnimations = new AlphaAnimations({
+      get Scene() {
+        return build.Scene;
+      },
+      validateHide: (id) => this.Parent.Ktp.validateHideObject?.(id),
+    });
+    // The engine calls each of its updater callbacks by method name: every name is served
+    // through the painter table, and one without a painter draws nothing.
+    for (const { id, method } of UPDATER_CALLBACKS) {
+      const painter = SCENE_PAINTERS[id];
+      const value = painter ? (...args: number[]) => painter(this, ...args) : () => {};
+      Object.defineProperty(this, method, { value, writable: true, configurable: true });
     }
   }
 
@@ -88,9 +80,9 @@ export class SceneUpdater {
     return this.SceneBuild.Scene;
   }
 
-  /** Installs the painter of a callback served by another subsystem. */
-  registerPainter(method: ScenePainterMethod, painter: ExternalPainter<SceneUpdater>): void {
-    this.external.set(method, painter);
+  /** Serves one engine callback with the engine's arguments; a callback without a painter draws nothing. */
+  paint(id: UpdaterCallbackId, ...args: number[]): void {
+    SCENE_PAINTERS[id]?.(this, ...args);
   }
 
   // ---- the cycle ----------------------------------------------------------------------------
@@ -175,7 +167,13 @@ export class SceneUpdater {
     for (const record of this.TorviObjects.values()) record.exists = false;
     this._selectionChanged = false;
     this.initZOrders();
-    this.Parent.Ktp.updateOnscreen(this._doUpdateBackground);
+    this.repainting = true;
+    try {
+      this.Parent.Ktp.updateOnscreen(this._doUpdateBackground);
+    } finally {
+      this.repainting = false;
+      this.sendPendingUnsyncs();
+    }
     this._doUpdateBackground = false;
     for (const [id, record] of [...this.TorviObjects]) {
       if (record.exists) continue;
@@ -189,7 +187,7 @@ export class SceneUpdater {
     if (this._selectionChanged) this.Parent.Channel.publish('selection.changed', { objects: this.SelectedObjects });
     const tool = this.Parent.TorviTool.name;
     for (const instrument of this.instruments) if (instrument.tool !== tool) instrument.hide();
-    this.startPendingAnimations();
+    this.alphaAnimations.startPending(this.PendingAnimations, this.TorviObjects);
     if (this.frameDigit) this.frameDigit.cellIndex = (this.frameDigit.cellIndex + 1) % 10;
   }
 
@@ -204,17 +202,6 @@ export class SceneUpdater {
       this.frameDigit = digit;
     }
     if ('Crosshair' in debug) this.SceneBuild.create2DSprite('crosshair', 'assets_devel/crosshair.png', 1, 32).size = 0.5;
-  }
-
-  private startPendingAnimations(): void {
-    for (const cls of ['pulseClass', 'hideShowClass'] as const) {
-      for (const [id, pending] of [...this.PendingAnimations[cls]]) {
-        const record = this.TorviObjects.get(id);
-        if (!record || record.meshes.length === 0) continue;
-        this.startAnimation(record, cls, pending.type, pending.duration, pending.count);
-        this.PendingAnimations[cls].delete(id);
-      }
-    }
   }
 
   // ---- records ------------------------------------------------------------------------------
@@ -245,10 +232,22 @@ export class SceneUpdater {
     if (!record) return;
     if (engineAsked && this.ctx.notices.shownPropertiesId() === id) this.ctx.notices.hideProperties();
     this.updateSelection(record, false);
-    this.stopAllAnimations(record);
+    this.alphaAnimations.stopAll(record);
     record.disposeMeshes();
     this.TorviObjects.delete(id);
-    if (!engineAsked) this.Parent.Ktp.unsyncObject(id);
+    if (!engineAsked) this.requestUnsync(id);
+  }
+
+  /** Asks the engine to paint the object again in full; during a repaint, once the repaint has returned. */
+  requestUnsync(id: number): void {
+    if (this.repainting) this.pendingUnsyncs.add(id);
+    else this.Parent.Ktp.unsyncObject(id);
+  }
+
+  private sendPendingUnsyncs(): void {
+    const ids = [...this.pendingUnsyncs];
+    this.pendingUnsyncs.clear();
+    for (const id of ids) this.Parent.Ktp.unsyncObject(id);
   }
 
   clearTorviMeshes(): void {
@@ -354,78 +353,18 @@ export class SceneUpdater {
     else this.stopAnimation(record, 'chosenClass');
   }
 
-  // ---- alpha animations ---------------------------------------------------------------------
-
-  private animateMaterials(
-    record: TorviObject, cls: AnimationClass, mesh: AbstractMesh, anim: ReturnType<typeof MeshFade.create>,
-    duration: number, speed: number, onEnd: () => void,
-  ): void {
-    if (!anim || !mesh.material) return;
-    const materials: Material[] =
-      mesh.material instanceof MultiMaterial ? (mesh.material.subMaterials.filter(Boolean) as Material[]) : [mesh.material];
-    for (const material of materials) {
-      const animatable = this.Scene.beginDirectAnimation(material, [anim], 0, 2 * duration, true, speed, onEnd);
-      if (cls === 'chosenClass') animatable.goToFrame(0);
-      record.animations[cls].push(animatable);
-    }
-    record.hasActiveAlphaAnim = true;
-  }
-
-  private endTimer(record: TorviObject, cls: AnimationClass, duration: number, count: number): void {
-    if (cls === 'chosenClass' || record.animations[cls].length === 0) return;
-    clearTimeout(record.animationTimers[cls]);
-    record.animationTimers[cls] = setTimeout(() => this.stopAnimation(record, cls), duration * count);
-  }
+  // ---- alpha animations (alphaAnimations.ts) -----------------------------------------------
 
   startAnimation(record: TorviObject, cls: AnimationClass, type: string, duration: number, count: number): void {
-    let firstHide = type === 'hide';
-    record.forEachMesh((entry) => {
-      if (!(entry instanceof AbstractMesh) || !entry.material) return;
-      if (!alphaPath(entry) && record.type !== 'model') return;
-      entry.savedAlpha = entry.material.alpha;
-      if (entry.savedAlpha === 0) return;
-      const anim = MeshFade.create(type, 1, duration);
-      const validates = firstHide;
-      firstHide = false;
-      const saved = entry.savedAlpha;
-      const onEnd = validates ? () => this.validateHide(record) : () => MeshFade.setAlpha(entry, saved);
-      if (type === 'show') MeshFade.setAlpha(entry, 0);
-      this.animateMaterials(record, cls, entry, anim, duration, type === 'pulse' ? 5000 : 1000, onEnd);
-    });
-    if (record.animations[cls].length === 0 && type === 'hide') this.validateHide(record);
-    this.endTimer(record, cls, duration, count);
+    this.alphaAnimations.start(record, cls, type, duration, count);
   }
 
   startAlphaAnimation(record: TorviObject, cls: AnimationClass, type: string, duration: number, count: number): void {
-    let firstHide = type === 'hide';
-    record.forEachMesh((entry) => {
-      if (!(entry instanceof AbstractMesh) || !entry.material || entry.name.includes('icker')) return;
-      if (entry.savedAlpha === undefined) entry.savedAlpha = entry.material.alpha;
-      const saved = entry.savedAlpha;
-      const anim = MeshFade.create(type, 0.7 * saved, duration);
-      const validates = firstHide;
-      firstHide = false;
-      const onEnd = validates ? () => this.validateHide(record) : () => MeshFade.setAlpha(entry, saved);
-      if (type === 'show') MeshFade.setAlpha(entry, 0);
-      this.animateMaterials(record, cls, entry, anim, duration, 1000, onEnd);
-    });
-    this.endTimer(record, cls, duration, count);
+    this.alphaAnimations.startAlpha(record, cls, type, duration, count);
   }
 
   stopAnimation(record: TorviObject, cls: AnimationClass): void {
-    if (cls !== 'chosenClass') clearTimeout(record.animationTimers[cls]);
-    const running: Animatable[] = record.animations[cls].splice(0);
-    for (const animatable of running) animatable.stop();
-    record.hasActiveAlphaAnim = record.hasAnimations();
-  }
-
-  private stopAllAnimations(record: TorviObject): void {
-    if (!record.hasAnimations()) return;
-    for (const cls of ['chosenClass', 'pulseClass', 'hideShowClass'] as const) this.stopAnimation(record, cls);
-  }
-
-  private validateHide(record: TorviObject): void {
-    if (typeof record.id === 'number') this.Parent.Ktp.validateHideObject?.(record.id);
+    this.alphaAnimations.stop(record, cls);
   }
 
   // ---- drawing order ------------------------------------------------------------------------
@@ -480,14 +419,6 @@ export class SceneUpdater {
     return target;
   }
 
-  /** The engine's rotation hint: a transient record for one repaint. */
-  updateRotationHint(x: number, y: number): void {
-    const record = this.createObject(0, 'rotationHint', 0);
-    const [axis, arrows] = this.SceneBuild.create3DRotAxis(this.Scene, x, y);
-    arrows.position.y = this.ctx.constants.patBlockThickness + 0.01;
-    record.meshes = [axis, arrows] as MeshList;
-  }
-
   // ---- paths ------------------------------------------------------------------------------
 
   readPaths(type: number, counts: PathCounts, coords: PathCoords) {
@@ -500,31 +431,4 @@ export class SceneUpdater {
   multiPolyLine(name: string, options: PathMeshOptions) {
     return this.pathMeshes.multiPolyLine(name, options);
   }
-
-  // ---- painters -----------------------------------------------------------------------------
-
-  treat1DimType(
-    id: number, kind: string, drawingType: number, counts: number | number[] | null,
-    coords: number | number[], unchanged: number, style: CurveStyle,
-  ): void {
-    treat1DimType(this, id, kind, drawingType, counts, coords, unchanged, style);
-  }
-
-  updateDispenserHint(record: TorviObject, position: number): void {
-    updateDispenserHint(this, record, position);
-  }
-
-  updatePoint = (...a: PainterArgs<typeof updatePoint>) => updatePoint(this, ...a);
-  updateAngleMark = (...a: PainterArgs<typeof updateAngleMark>) => updateAngleMark(this, ...a);
-  updateCircle = (...a: PainterArgs<typeof updateCircle>) => updateCircle(this, ...a);
-  updateLine = (...a: PainterArgs<typeof updateLine>) => updateLine(this, ...a);
-  updateAxis = (...a: PainterArgs<typeof updateAxis>) => updateAxis(this, ...a);
-  updateGrid = (...a: PainterArgs<typeof updateGrid>) => updateGrid(this, ...a);
-  updateArc = (...a: PainterArgs<typeof updateArc>) => updateArc(this, ...a);
-  updateCircleSector = (...a: PainterArgs<typeof updateCircleSector>) => updateCircleSector(this, ...a);
-  updateConic = (...a: PainterArgs<typeof updateConic>) => updateConic(this, ...a);
-  updateGraph = (...a: PainterArgs<typeof updateGraph>) => updateGraph(this, ...a);
-  updateLocus = (...a: PainterArgs<typeof updateLocus>) => updateLocus(this, ...a);
-  updatePolygon = (...a: PainterArgs<typeof updatePolygon>) => updatePolygon(this, ...a);
-  updateUndoRedo = (...a: PainterArgs<typeof updateUndoRedo>) => updateUndoRedo(this, ...a);
 }

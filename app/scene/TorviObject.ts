@@ -1,5 +1,4 @@
 import type { AbstractMesh, Animatable, Color3, Mesh } from '@babylonjs/core';
-import './meshTags';
 import { LookFlags } from './LookFlags';
 import type { SceneContext } from './SceneContext';
 

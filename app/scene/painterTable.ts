@@ -1,51 +1,48 @@
-/**
- * The engine callbacks served by the scene updater and the method that serves each. The
- * bridge registers every id on the updater and looks the method up at each call.
- */
-export const SCENE_PAINTERS = {
-  UPDATE_UNDOREDO: 'updateUndoRedo',
-  UPDATE_CAMERA: 'updateCamera',
-  UPDATE_PAGE: 'updateSheet_Background',
-  UPDATE_LINE: 'updateLine',
-  UPDATE_CYLINDER: 'updateCylinder',
-  UPDATE_CONE: 'updateCone',
-  UPDATE_SPHERE: 'updateSphere',
-  UPDATE_VIRTUAL_COMPASS: 'updateVirtualCompass',
-  UPDATE_VIRTUAL_PROTRACTOR: 'updateVirtualProtractor',
-  UPDATE_VIRTUAL_RULER: 'updateVirtualRuler',
-  UPDATE_VIRTUAL_DRAFTTRIANGLE: 'updateVirtualDraftTriangle',
-  UPDATE_ARC: 'updateArc',
-  UPDATE_CIRCLE: 'updateCircle',
-  UPDATE_CONIC: 'updateConic',
-  UPDATE_CIRCLESECTOR: 'updateCircleSector',
-  UPDATE_POLYGON: 'updatePolygon',
-  UPDATE_POINT: 'updatePoint',
-  UPDATE_TRACE: 'updateTrace',
-  UPDATE_GRAPH: 'updateGraph',
-  UPDATE_LOCUS: 'updateLocus',
-  UPDATE_ANGLEMARK: 'updateAngleMark',
-  UPDATE_FACET: 'updateFacet',
-  UPDATE_POLYHEDRON: 'updatePolyhedron',
-  UPDATE_MEDIA: 'updateMedia',
-  UPDATE_MODEL: 'updateModel',
-  UPDATE_TEXT: 'updateUiText',
-  UPDATE_COORDS_EQUATION: 'updateCoordsEquation',
-  UPDATE_EXPRESSION: 'updateUiExpression',
-  UPDATE_BUTTON: 'updateButton',
-  UPDATE_SLIDER: 'updateUiSlider',
-  UPDATE_CELLARRAY: 'updateCellArray',
-  UPDATE_GRID: 'updateGrid',
-  UPDATE_AXIS: 'updateAxis',
-  UPDATE_HINT: 'updateRotationHint',
-  UPDATE_COMPONENT: 'updateComponent',
-  EXECUTE_ACTION: 'executeAction',
-  SET_ANIMATION: 'setAnimation',
-  UPDATE_SEQUENCE_PLAYING: 'updateSequencePlaying',
-  UPDATE_SEQUENCE_CURSOR: 'updateSequenceCursor',
-} as const;
+import { CALLBACKS, type CallbackRow } from '../engine/engineCallbacks';
+import type { Painter, PainterFamily, UpdaterCallbackId } from './PainterHost';
+import { painters as angleMark } from './painters/angleMark';
+import { painters as axis } from './painters/axis';
+import { painters as circle } from './painters/circle';
+import { painters as curve } from './painters/curve';
+import { painters as grid } from './painters/grid';
+import { painters as line } from './painters/line';
+import { painters as point } from './painters/point';
+import { painters as polygon } from './painters/polygon';
+import { painters as rotationHint } from './painters/rotationHint';
+import { painters as sheet } from './painters/sheet';
+import { painters as undoRedo } from './painters/undoRedo';
+import { painters as coordsEquation } from './textPainters/coordsEquationPainter';
+import { painters as expression } from './textPainters/expressionPainter';
+import { painters as slider } from './textPainters/sliderPainter';
+import { painters as text } from './textPainters/textPainter';
 
-export type ScenePainterId = keyof typeof SCENE_PAINTERS;
-export type ScenePainterMethod = (typeof SCENE_PAINTERS)[ScenePainterId];
+// The painter of each engine callback that the scene updater serves. The callbacks, their
+// signatures and method names are the engine's list (engineCallbacks.ts); a callback of a
+// subsystem not built yet has no painter here, and its calls draw nothing.
 
-/** A painter that another subsystem provides: it receives the updater, then the engine's arguments. */
-export type ExternalPainter<U> = (updater: U, ...args: number[]) => void;
+function gather(...families: PainterFamily[]): PainterFamily {
+  const table: PainterFamily = {};
+  for (const family of families) {
+    for (const [id, painter] of Object.entries(family) as [UpdaterCallbackId, Painter][]) {
+      if (table[id]) throw new Error(`two painters for ${id}`);
+      table[id] = painter;
+    }
+  }
+  return table;
+}
+
+export const SCENE_PAINTERS: Readonly<PainterFamily> = gather(
+  point, angleMark, axis, circle, grid, line, curve, polygon, undoRedo, rotationHint, sheet,
+  text, coordsEquation, expression, slider,
+);
+
+/** An engine callback served by the updater. */
+export interface UpdaterCallback extends CallbackRow {
+  id: UpdaterCallbackId;
+  receiver: 'updater';
+}
+
+const servedByUpdater = (row: CallbackRow): row is UpdaterCallback => row.receiver === 'updater';
+
+/** The engine callbacks the updater serves, in the engine's order. */
+export const UPDATER_CALLBACKS: readonly UpdaterCallback[] = CALLBACKS.filter(servedByUpdater);

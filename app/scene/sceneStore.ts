@@ -1,4 +1,4 @@
-import type { Store } from 'vuex';
+import type { TorviStore } from '../foundation/store';
 import type { SceneMessage, SceneNotices, SceneStore } from './SceneContext';
 
 /** The store keys the scene reads (root state and the flags, layers, tool and texts modules). */
@@ -12,7 +12,7 @@ interface SceneStoreState {
 }
 
 /** The page's state store seen as the scene reads it. */
-export function sceneStoreFromVuex(store: Store<unknown>): SceneStore {
+export function sceneStoreFromVuex(store: TorviStore): SceneStore {
   const state = () => store.state as SceneStoreState;
   const getters = store.getters as Record<string, unknown>;
   const getter = <T>(name: string) => getters[name] as T;

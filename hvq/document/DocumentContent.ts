@@ -1,4 +1,5 @@
-import { Figure, type Rgba } from '../geometry/Figure';
+import { Figure } from '../geometry/Figure';
+import type { Rgba } from '../geometry/FigureObject';
 
 // What a document holds and saves; a parse builds a whole new content and swaps it in.
 

@@ -1,4 +1,5 @@
 import { Figure, MAX_OBJECTS } from '../geometry/Figure';
+import { fromScript, toScript } from '../geometry/FigureScript';
 import { formatColor, parseColor, type Rgba } from '../module/Colors';
 import { KtpLayerBehavior } from '../module/Enumerations';
 import {
@@ -65,7 +66,7 @@ export function writeDocument(doc: DocumentContent): string {
   out.push('\t\t</layerlist>', '\t\t<pages>');
   for (const page of doc.pages) out.push(...writePage(page));
   out.push('\t\t</pages>');
-  const script = doc.figure.toScript();
+  const script = toScript(doc.figure);
   out.push(`\t\t<figure><![CDATA[\n${script ? script + '\n' : ''}]]></figure>`);
   for (const [name, data] of doc.media) out.push(`\t\t<media${attrs({ name })}>\n${base64Lines(data)}</media>`);
   for (const [key, text] of doc.stored) out.push(`\t\t<stored${attrs({ key })}>${escapeXmlText(xmlSafe(text))}</stored>`);
@@ -317,7 +318,7 @@ const SECTION_READERS: Readonly<Record<string, SectionReader>> = {
     if (other) fault('not well-formed (invalid token)', 'name' in other ? other.name : other.text.trim().slice(0, 20), other.line);
     if (sections.length !== 1) fault('no element found', 'CDATA', el.line);
     const cdata = sections[0] as { text: string; line: number };
-    const figure = Figure.fromScript(cdata.text);
+    const figure = fromScript(cdata.text);
     if (!(figure instanceof Figure)) fault(figure.code, figure.detail, cdata.line + figure.line - 1);
     doc.figure = figure;
   },

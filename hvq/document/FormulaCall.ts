@@ -1,4 +1,4 @@
-import type { FormulaResult, FormulaVariable } from '../geometry/Figure';
+import type { FormulaResult, FormulaVariable } from '../geometry/FigureObject';
 import type { HvqDocument } from './HvqDocument';
 
 // The formula question HVQ_FORMULA_TO_UREAL: variable names (text list), values (reals), length

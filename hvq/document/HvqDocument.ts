@@ -1,14 +1,9 @@
-import {
-  Figure,
-  KINDS,
-  type FigureObject,
-  type FigureServices,
-  type FigureSnapshot,
-  type FormulaResult,
-  type FormulaVariable,
-  type NewObject,
-  type PainterApi,
-} from '../geometry/Figure';
+import type { Figure, FigureSnapshot } from '../geometry/Figure';
+import type { FigureObject, FigureServices, FormulaResult, FormulaVariable, NewObject } from '../geometry/FigureObject';
+import { toScript } from '../geometry/FigureScript';
+import { KINDS } from '../geometry/kinds/list';
+import { paintObject } from '../paint/paintObject';
+import type { PainterApi } from '../paint/PainterApi';
 import { evaluateFormula } from './FormulaCall';
 import { CALLBACK_SIGNATURES, CHANGE_FLAG_NAMES, KtpChangeFlags, KtpLayerBehavior, KtpLook, KtpProfile, type CallbackName } from '../module/Enumerations';
 import type { CallFrame, Runtime } from '../module/Runtime';
@@ -79,7 +74,7 @@ export class HvqDocument implements FigureServices {
     this.undo = new UndoHistory<UndoState>({
       take: () => {
         const figure = this.figure.snapshot();
-        return { figure, script: this.figure.toScript() };
+        return { figure, script: toScript(this.figure) };
       },
       apply: (state) => {
         this.figure.restore(state.figure);
@@ -359,13 +354,12 @@ export class HvqDocument implements FigureServices {
       call: (name: CallbackName, build: (frame: CallFrame) => readonly number[]) => this.call(name, build),
     };
     for (const obj of this.figure.ordered()) {
-      const paint = KINDS.get(obj.kind)?.paint;
-      if (!paint || !obj.geometry || !this.isVisible(obj)) continue;
+      if (!obj.geometry || !KINDS.has(obj.kind) || !this.isVisible(obj)) continue;
       const key = JSON.stringify(obj.geometry);
       const unchanged = this.painted.get(obj.id) === key ? 1 : 0;
       this.painted.set(obj.id, key);
       const shown = obj.style.hidden ? { ...obj, style: { ...obj.style, look: obj.style.look | KtpLook.MASKED.value } } : obj;
-      paint(shown, obj.geometry, { ...base, unchanged });
+      paintObject(shown, obj.geometry, { ...base, unchanged });
     }
     this.tools?.paintPreview({ ...base, unchanged: 0 });
   }

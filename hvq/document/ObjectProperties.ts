@@ -1,4 +1,4 @@
-import type { FigureObject } from '../geometry/Figure';
+import type { FigureObject } from '../geometry/FigureObject';
 import { formatColor } from '../module/Colors';
 import { KtpInputType, KtpSimplificationLevel } from '../module/Enumerations';
 import type { HvqDocument } from './HvqDocument';

@@ -1,6 +1,6 @@
-import type { FigureObject } from '../geometry/Figure';
+import type { FigureObject } from '../geometry/FigureObject';
 import type { EngineUReal, UReal } from '../module/HvqModule';
-import { KtpURealIndetReason, KtpURealState, KtpURealType, memberOf, type EnumMember } from '../module/Enumerations';
+import { KtpURealIndetReason, KtpURealState, KtpURealType, memberNamed, memberOf, type EnumMember } from '../module/Enumerations';
 
 // United real values: the record that crosses the boundary, and its display text.
 
@@ -86,17 +86,15 @@ export function typeName(type: number): string {
 }
 
 export function typeFromName(name: string | undefined): number {
-  const member = name ? (KtpURealType as unknown as Record<string, EnumMember | undefined>)[name] : undefined;
-  return member && 'value' in member ? member.value : KtpURealType.SCALAR.value;
+  return (name && memberNamed(KtpURealType, name)?.value) || KtpURealType.SCALAR.value;
 }
 
 /** The united real of a number-like object, or undefined. */
 export function urealOf(obj: FigureObject): URealValue | undefined {
   const g = obj.geometry;
-  if (!g || (g.type !== 'number' && g.type !== 'anglemark') || typeof g.value !== 'number') return undefined;
+  if (!g || (g.type !== 'number' && g.type !== 'anglemark')) return undefined;
   const base = urealValue(undefined);
-  const uLength = typeof g.len === 'number' ? g.len : 0;
-  const uTime = typeof g.ang === 'number' ? g.ang : 0;
+  const { len: uLength, ang: uTime } = g;
   const type = obj.kind === 'free_number' ? typeFromName(obj.texts[0]) : uTime ? KtpURealType.ANGLE_DEGREE.value : base.type;
   return { ...base, value: g.value, type, uLength, uTime, numberDecimals: obj.style.decimals };
 }

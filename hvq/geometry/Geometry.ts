@@ -51,6 +51,25 @@ export interface NumberGeometry {
   readonly ang: number;
 }
 
+/** The value of a formula asked of the application, with the unit and sequence texts it gave. */
+export interface ResultGeometry extends NumberGeometry {
+  readonly unit: string;
+  readonly sequence: string;
+}
+
+/** A slider: a number with its range, and the page point and width it is drawn at. */
+export interface SliderGeometry extends NumberGeometry {
+  readonly len: 0;
+  readonly ang: 0;
+  readonly start: number;
+  readonly end: number;
+  readonly step: number;
+  /** The value keeps to the steps. */
+  readonly constraint: boolean;
+  readonly p: Vec2;
+  readonly w: number;
+}
+
 export interface AngleMarkGeometry {
   readonly type: 'anglemark';
   readonly a: Vec2;
@@ -84,7 +103,7 @@ export interface TextGeometry {
   readonly p: Vec2;
   readonly w: number;
   readonly h: number;
-  /** The object the text is glued to, 0 for a free text. */
+  /** Where the text hangs from, for a text glued to an object (not to a number). */
   readonly anchor: Vec2 | undefined;
 }
 
@@ -107,6 +126,38 @@ export interface LocusGeometry {
   readonly paths: readonly (readonly Vec2[])[];
 }
 
+export interface ExpressionGeometry {
+  readonly type: 'expression';
+  readonly p: Vec2;
+  readonly formula: string;
+  /** `KtpSimplificationLevel` value. */
+  readonly level: number;
+}
+
+export interface MediaGeometry {
+  readonly type: 'media';
+  readonly p: Vec2;
+  readonly w: number;
+  readonly h: number;
+  readonly video: boolean;
+  readonly onScreen: boolean;
+  readonly name: string;
+}
+
+export interface ButtonGeometry {
+  readonly type: 'button';
+  readonly p: Vec2;
+  readonly w: number;
+  readonly h: number;
+  readonly label: string;
+}
+
+export interface GraphGeometry {
+  readonly type: 'graph';
+  /** One polyline per unbroken part, coordinates x0, y0, x1, y1 ... */
+  readonly paths: readonly (readonly number[])[];
+}
+
 export type Geometry =
   | PointGeometry
   | LinearGeometry
@@ -120,6 +171,19 @@ export type Geometry =
   | TextGeometry
   | LabelGeometry
   | ConicGeometry
-  | LocusGeometry;
+  | LocusGeometry
+  | SliderGeometry
+  | ExpressionGeometry
+  | MediaGeometry
+  | ButtonGeometry
+  | GraphGeometry;
 
 export type GeometryType = Geometry['type'];
+
+/** The geometry of one type. */
+export type GeometryOf<T extends GeometryType> = Extract<Geometry, { readonly type: T }>;
+
+/** The page point an object stands at: a point, the corner of a text, a label or an overlay. */
+export function positionOf(g: Geometry | undefined): Vec2 | undefined {
+  return g && 'p' in g ? g.p : undefined;
+}

@@ -51,6 +51,14 @@ export function enumValue(x: unknown): number | undefined {
   return undefined;
 }
 
+/** The member names of an enumeration. */
+export type MemberName<E> = E extends EnumOf<infer M> ? M : never;
+
+/** The member of `enumeration` called `name`, or undefined. */
+export function memberNamed<M extends string>(enumeration: EnumOf<M>, name: string): EnumMember | undefined {
+  return name !== 'values' && Object.hasOwn(enumeration, name) ? enumeration[name as M] : undefined;
+}
+
 /** The member of `enumeration` that `x` stands for, or undefined. */
 export function memberOf<M extends string>(enumeration: EnumOf<M>, x: unknown): EnumMember | undefined {
   const v = enumValue(x);

@@ -1,34 +1,19 @@
 import type { ArgKind, BoundFunction, CEntry, ResultKind } from './Bindings';
 import type { EnumMember, Enumerations, POINTER_CONSTANTS } from './Enumerations';
+import type { PickInfo, PickRecord } from './PickInfo';
 import type { VectorUnsignedInt } from './VectorUnsignedInt';
 
 // The typed declaration of the engine module as the application sees it.
 
-/**
- * Pointer information handed with every pointer event (page cm; part -1 and ids 0 for none),
- * under either naming.
- */
-export interface PickInfo {
-  x: number;
-  y: number;
-  z?: number;
-  part?: number;
-  id?: number;
-  id2?: number;
-  pickPart?: number;
-  pickedObjectId?: number;
-  pickedObjectId2?: number;
-}
-
 /** An enumeration field as it may arrive: the member, a `{value}` record or a number. */
 export type EnumField = EnumMember | { value: number } | number;
 
-/** The united real value record, field by field. */
-export interface UReal {
+/** The united real value record, field by field; `F` is the form its enumeration fields take. */
+export interface URealFields<F> {
   value: number;
-  type: EnumField;
-  state: EnumField;
-  indetReason: EnumField;
+  type: F;
+  state: F;
+  indetReason: F;
   uLength: number;
   uTime: number;
   isEuclidianDivide: number;
@@ -40,12 +25,11 @@ export interface UReal {
   paramR: number;
 }
 
+/** A UReal as it may arrive. */
+export type UReal = URealFields<EnumField>;
+
 /** A UReal as the engine answers it: enumeration fields are members. */
-export interface EngineUReal extends UReal {
-  type: EnumMember;
-  state: EnumMember;
-  indetReason: EnumMember;
-}
+export type EngineUReal = URealFields<EnumMember>;
 
 export interface KtpCalcSettings {
   precision: number;
@@ -126,4 +110,4 @@ export type HvqModule = HvqDirectCalls &
     [entry: `_${string}`]: CEntry;
   };
 
-export type { ArgKind, BoundFunction, CEntry, ResultKind };
+export type { ArgKind, BoundFunction, CEntry, PickInfo, PickRecord, ResultKind };

@@ -16,6 +16,8 @@ export interface PaintStyle {
   /** `KtpLook` bits. */
   readonly look: number;
   readonly layer: number;
+  /** Font size in points; 0 for the default. */
+  readonly fontSize: number;
 }
 
 /** The visible page in page centimetres (origin at the page centre, y upwards). */

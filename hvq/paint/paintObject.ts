@@ -1,24 +1,24 @@
-// The paint hook of every geometric kind: builds the painter's arguments and calls it.
-import type { FigureObject, Geometry as FigureGeometry, PainterApi } from '../geometry/Figure';
+// Painting one object: its look and style, the painter and arguments its kind gives, the call.
+import type { FigureObject } from '../geometry/FigureObject';
 import type { Geometry } from '../geometry/Geometry';
-import { KtpLook, KtpZdrForm } from '../module/Enumerations';
+import { KINDS } from '../geometry/kinds/list';
+import { KtpLook } from '../module/Enumerations';
 import { isMovable, toolLookOf } from './looks';
+import { paintArguments } from './paintArguments';
+import type { PainterApi } from './PainterApi';
 import { type PaintCall, writeArgs } from './PainterCall';
-import { type TextContent, painterCall } from './painters';
 import { type PaintStyle, pageRectOf } from './Style';
 
 /** One pen unit of the painters, in cm. */
 const LINE_THICKNESS = 0.066666667;
 
-/** The look value painted: saved bits, plus movable and editable, plus what the tool adds. */
+/** The look value painted: saved bits, plus movable and editable, plus what the tool and the kind add. */
 export function lookOf(obj: FigureObject, api: Pick<PainterApi, 'figure'>): number {
   let look = obj.style.look | toolLookOf(api.figure, obj.id);
   if (!(look & KtpLook.EDIT_LOCKED.value)) look |= KtpLook.EDITABLE.value;
   if (isMovable(api.figure, obj.id)) look |= KtpLook.MOVABLE.value;
   if (obj.style.hidden) look |= KtpLook.MASKED.value;
-  if (obj.kind === 'text_zone') look |= KtpLook.TEXT_ZONE.value;
-  else if (obj.kind === 'glue_text') look |= KtpLook.GLUE_TEXT.value;
-  return look;
+  return look | (KINDS.get(obj.kind)?.look ?? 0);
 }
 
 export function paintStyleOf(obj: FigureObject, look: number): PaintStyle {
@@ -33,41 +33,25 @@ export function paintStyleOf(obj: FigureObject, look: number): PaintStyle {
     pointShape: s.pointShape,
     look,
     layer: s.layer,
+    fontSize: s.fontSize,
   };
 }
 
-/** Markup and references of a text-like object. */
-export function textContentOf(obj: FigureObject, api: Pick<PainterApi, 'figure'>): TextContent | undefined {
-  if (obj.kind === 'coords_equation') {
-    const label = { decimals: obj.style.decimals, fontSize: obj.style.fontSize };
-    return { markup: '', refIds: [], refTypes: [], parentId: obj.parents[0] ?? 0, numeric: false, valueIds: obj.parents, label };
-  }
-  if (obj.kind !== 'free_text' && obj.kind !== 'glue_text' && obj.kind !== 'text_zone') return undefined;
-  const parent = obj.parents[0] ? api.figure.get(obj.parents[0]) : undefined;
-  const numeric = parent?.geometry?.type === 'number' || parent?.geometry?.type === 'anglemark';
-  return {
-    markup: obj.texts[0] ?? '',
-    refIds: numeric && parent ? [parent.id] : [],
-    refTypes: numeric ? [1] : [],
-    parentId: parent?.id ?? 0,
-    numeric,
-    zoneForm: obj.kind === 'text_zone' ? KtpZdrForm.RECT.value : 0,
-  };
-}
-
+/** The painter call for an object with this geometry (painted as `id`); undefined when nothing is painted. */
 export function callFor(obj: FigureObject, geometry: Geometry, api: Pick<PainterApi, 'figure' | 'pageSize' | 'unchanged'>, id = obj.id): PaintCall | undefined {
-  const look = lookOf(obj, api);
-  return painterCall({
+  const kind = KINDS.get(obj.kind);
+  const input = {
     id,
     geometry,
-    style: paintStyleOf(obj, look),
+    style: paintStyleOf(obj, lookOf(obj, api)),
     unchanged: api.unchanged,
     page: pageRectOf(api.pageSize.width, api.pageSize.height),
-    text: textContentOf(obj, api),
-  });
+    text: kind?.textContent?.(obj, api.figure),
+  };
+  return kind ? kind.paint(input) : paintArguments(input);
 }
 
-export function paintObject(obj: FigureObject, geometry: FigureGeometry, api: PainterApi): void {
-  const call = callFor(obj, geometry as unknown as Geometry, api);
+export function paintObject(obj: FigureObject, geometry: Geometry, api: PainterApi): void {
+  const call = callFor(obj, geometry, api);
   if (call && api.has(call.cb)) api.call(call.cb, (frame) => writeArgs(frame, call.args));
 }

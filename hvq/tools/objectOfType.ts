@@ -1,20 +1,16 @@
 // Objects the application asks for by `KtpObjectType` (block programs, instruments):
 // the kind and own values that a type code, parents and two options stand for.
-import type { Figure, NewObject } from '../geometry/Figure';
-import type { Geometry } from '../geometry/Geometry';
+import type { Figure } from '../geometry/Figure';
+import type { NewObject } from '../geometry/FigureObject';
 import { curveParam } from '../geometry/kinds/geometryOps';
-import { GEO_KINDS } from '../geometry/kinds/index';
+import { KINDS, objectTypeOf } from '../geometry/kinds/list';
 import { REGULAR_POLYGONS } from '../geometry/kinds/polygonKinds';
 import { KtpObjectType } from '../module/Enumerations';
 import { nextName } from './naming';
-import { objectTypeOf } from './objectTypes';
-import { contextOf } from '../geometry/kinds/register';
 
-const typeNames = KtpObjectType as unknown as Record<string, { value: number } | undefined>;
-
-/** Kinds of each type code, the first being the default. */
+/** Kinds of each type code that `ktpCreateObject` makes, the first being the default. */
 function kindsOfType(typeCode: number): string[] {
-  return [...GEO_KINDS.values()].filter((k) => typeNames[k.typeCode]?.value === typeCode).map((k) => k.name);
+  return [...KINDS.values()].filter((k) => k.byTypeCode && KtpObjectType[k.typeCode].value === typeCode).map((k) => k.name);
 }
 
 /**
@@ -27,7 +23,7 @@ export function objectOfType(figure: Figure, typeCode: number, parents: readonly
   if (!kinds.length) return `no object of type ${typeCode}`;
   const parentObjs = parents.map((id) => figure.get(id));
   if (parentObjs.some((o) => !o)) return 'unknown parent';
-  const geometry = (i: number) => parentObjs[i]!.geometry as unknown as Geometry | undefined;
+  const geometry = (i: number) => parentObjs[i]!.geometry;
   const at = { x: first, y: second };
   let kind = kinds[0]!;
   let numbers: number[] = [];
@@ -39,16 +35,16 @@ export function objectOfType(figure: Figure, typeCode: number, parents: readonly
     numbers = [t];
   } else if (kind === 'point_in') {
     const g = geometry(0);
-    const values = g && GEO_KINDS.get('point_in')!.drag!(parentObjs[0]!, at, [g]);
+    const values = g && KINDS.get('point_in')!.move!(parentObjs[0]!, at, [g]);
     if (!values) return 'point_in needs a region and a position inside it';
     numbers = values;
-  } else if (kinds.includes('circle_radius') && parentObjs[1] && objectTypeOf(figure, parentObjs[1]) !== 'point') kind = 'circle_radius';
+  } else if (kinds.includes('circle_radius') && parentObjs[1] && objectTypeOf(parentObjs[1], figure) !== 'point') kind = 'circle_radius';
   else if (kinds.includes('square')) {
     const byCount = Object.entries(REGULAR_POLYGONS).find(([, n]) => n === first);
     if (!byCount) return `no regular polygon with ${first} sides`;
     kind = byCount[0];
   } else if (kind === 'point_inter' || kind === 'axis') numbers = [first];
   const made = { kind, parents: [...parents], numbers };
-  const type = GEO_KINDS.get(kind)!.objectType({ id: 0, texts: [], ...made }, contextOf(figure));
+  const type = objectTypeOf({ id: 0, texts: [], ...made }, figure);
   return { ...made, name: nextName(figure, type) };
 }

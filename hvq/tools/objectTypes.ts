@@ -1,14 +1,4 @@
-// Object types as the tools see them, and the classes tool inputs are written with.
-import type { Figure, FigureObject } from '../geometry/Figure';
-import { contextOf } from '../geometry/kinds/register';
-import { GEO_KINDS } from '../geometry/kinds/index';
-
-/** The tool-facing type of an object ("point", "segment", "circle", "square", "number" ...). */
-export function objectTypeOf(figure: Figure, obj: FigureObject): string {
-  const kind = GEO_KINDS.get(obj.kind);
-  if (kind) return kind.objectType(obj, contextOf(figure));
-  return obj.kind;
-}
+// The classes tool inputs are written with: the object types (`Kind.objectType`) each accepts.
 
 const POLYGONS = ['triangle', 'quad', 'polygon', 'equil_triangle', 'square', 'reg_pentagon', 'reg_hexagon', 'reg_octogon'];
 const STRAIGHT = ['segment', 'vector', 'line', 'ray', 'axis'];

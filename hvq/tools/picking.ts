@@ -1,6 +1,8 @@
 // Hit testing of the figure at a page point, with the view's thresholds.
-import type { Figure, FigureObject } from '../geometry/Figure';
+import type { FigureObject } from '../geometry/FigureObject';
+import type { FigureReader } from '../geometry/FigureReader';
 import type { Geometry } from '../geometry/Geometry';
+import { KINDS } from '../geometry/kinds/list';
 import { pickDistance } from '../geometry/kinds/geometryOps';
 import { insidePolygon } from '../geometry/math/shapes';
 import { type Vec2, dist } from '../geometry/math/vec';
@@ -29,9 +31,9 @@ function insideSurface(g: Geometry, p: Vec2): boolean {
 }
 
 function hitOf(obj: FigureObject, order: number, p: Vec2, t: Thresholds): Hit | undefined {
-  const g = obj.geometry as unknown as Geometry | undefined;
+  const g = obj.geometry;
   if (!g || g.type === 'number' || g.type === 'grid') return undefined;
-  const d = pickDistance(g, p);
+  const d = (KINDS.get(obj.kind)?.hitTest ?? pickDistance)(g, p);
   if (g.type === 'point') return d !== undefined && d <= t.point ? { id: obj.id, priority: 0, distance: d, order } : undefined;
   if (d !== undefined && d <= t.line) return { id: obj.id, priority: 1, distance: d, order };
   return insideSurface(g, p) ? { id: obj.id, priority: 2, distance: 0, order } : undefined;
@@ -41,7 +43,7 @@ function hitOf(obj: FigureObject, order: number, p: Vec2, t: Thresholds): Hit | 
  * Objects under p, best first: points, then curves, then surfaces; within a priority the one
  * painted last. `visible` tells which objects may be picked.
  */
-export function hitsAt(figure: Figure, p: Vec2, t: Thresholds, visible: (o: FigureObject) => boolean): Hit[] {
+export function hitsAt(figure: FigureReader, p: Vec2, t: Thresholds, visible: (o: FigureObject) => boolean): Hit[] {
   const hits: Hit[] = [];
   figure.ordered().forEach((obj, order) => {
     if (!obj.exists || !visible(obj)) return;

@@ -1,4 +1,6 @@
 // Bundle start: entry preset, edition configuration, translation, store, banner, roots.
+// What lives above the foundation (the application object, the interface roots, the
+// notebook loader) is handed in by the bundle entry.
 import { showSpinner, hideSpinner } from './pageShell';
 import { Globals, applyEntryPreset, documentFromAddress, refusedStartDocument } from '../Globals';
 import { TorviConfig, fillTorviConfig } from '../TorviConfig';
@@ -12,17 +14,20 @@ import { createStartup } from './weAreReady';
 import { commitPageScale, createResizeHandler } from './resize';
 import { launchInfoClient } from './launchInfo';
 import { mountRoot } from './mountRoot';
-import { ROOTS } from './roots';
+import type { PageFacts, RootEntry } from './roots';
 import { bannerLine } from './banner';
-import type { TorviAppFactory, TorviAppLike } from './TorviAppContract';
-import { NotebookLoader } from '../../chrome/NotebookLoader';
+import type { TorviAppFactory, TorviAppLike } from '../store/TorviAppContract';
 import { test as loggerTest } from '../DevLogger';
 
 export interface BootOptions {
   makeApp: TorviAppFactory;
+  /** The interface roots in mounting order. */
+  roots: readonly RootEntry[];
+  /** Opens the notebook loader dialog. */
+  createNotebookLoader: () => void;
 }
 
-export function bootPage({ makeApp }: BootOptions): void {
+export function bootPage({ makeApp, roots, createNotebookLoader }: BootOptions): void {
   const page = globalThis;
   applyEntryPreset(Globals, documentFromAddress);
   fillTorviConfig(TorviConfig, Globals.Primary);
@@ -50,7 +55,7 @@ export function bootPage({ makeApp }: BootOptions): void {
     events: EventBus,
     translate: (key) => translate(key),
     getLaunchInfo: launchInfoClient(() => page.params.get('ltik')),
-    createNotebookLoader: () => void new NotebookLoader(),
+    createNotebookLoader,
     bridge: () => page.bridge,
     engine: () => (page as { Module?: { ready?: PromiseLike<unknown> } }).Module,
     engineTimeout: InteractionConstants.EngineReadyTimeout,
@@ -76,8 +81,8 @@ export function bootPage({ makeApp }: BootOptions): void {
   page.weareready = startup.weAreReady;
   if (Globals.Blocks) page.bus = bus;
 
-  const facts = { updater: page.updaterBack !== undefined && page.updaterBack !== null };
-  for (const root of ROOTS) if (root.when(Globals, facts)) mountRoot(root.component, root.element, store);
+  const facts: PageFacts = { updater: page.updaterBack !== undefined && page.updaterBack !== null };
+  for (const root of roots) if (root.when(Globals, facts)) mountRoot(root.component, root.element, store);
 
   if (refusedStartDocument) {
     EventBus.message({ text: translateHtml('start_document_refused', refusedStartDocument.value), type: 'error', duration: 10000 });

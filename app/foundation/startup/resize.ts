@@ -1,6 +1,6 @@
 // Window resize: at most one run per 250 ms while events keep coming, and one after the last.
 import type { TorviStore } from '../store/index';
-import type { TorviAppLike } from './TorviAppContract';
+import type { TorviAppLike } from '../store/TorviAppContract';
 import { PAGE_HEIGHT_CM, PAGE_WIDTH_CM } from './mixin';
 
 export const RESIZE_DELAY = 250;

@@ -7,7 +7,7 @@ import { fakeEnv } from '../store/fakeEnv';
 import { EventBusEmitter } from '../EventBus';
 import type { GlobalsRecord } from '../Globals';
 import type { LaunchInfo } from './launchInfo';
-import type { TorviAppLike } from './TorviAppContract';
+import type { TorviAppLike } from '../store/TorviAppContract';
 
 function holders(n: number) {
   document.body.innerHTML = Array.from({ length: n }, (_, i) => `<div id="maindiv${i + 1}"><div class="canvasholder"></div></div>`).join('');

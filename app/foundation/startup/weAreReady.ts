@@ -3,7 +3,7 @@
 import type { GlobalsRecord } from '../Globals';
 import type { EventBusEmitter } from '../EventBus';
 import type { TorviStore } from '../store/index';
-import type { DesktopBridge, TorviAppFactory, TorviAppLike } from './TorviAppContract';
+import type { DesktopBridge, TorviAppFactory, TorviAppLike } from '../store/TorviAppContract';
 import type { LaunchInfo, LaunchInfoClient } from './launchInfo';
 import { markRaw } from 'vue';
 import { markLaunch, log } from '../DevLogger';

@@ -4,7 +4,7 @@ import { DeviceInfo, type DeviceFlags } from '../DeviceInfo';
 import { EventBus, type EventBusEmitter } from '../EventBus';
 import { translate } from '../Translator';
 import type { KeyValueArea } from '../CompressedStorage';
-import type { DesktopBridge, TorviAppLike } from '../startup/TorviAppContract';
+import type { DesktopBridge, TorviAppLike } from './TorviAppContract';
 import type { MobilePlatform } from './MobilePlatform';
 
 export type Fetcher = (url: string) => Promise<{ ok: boolean; text(): Promise<string> }>;
@@ -28,6 +28,8 @@ export interface StoreEnv {
   openWindow: (url: string) => void;
   hologram: HologramCloner;
   devicePixelRatio: () => number;
+  /** A developer's warning: printed by the development build, dropped by the release build. */
+  devWarn: (text: string) => void;
 }
 
 let hologramCloner: HologramCloner = () => undefined;
@@ -71,5 +73,6 @@ export function pageEnv(): StoreEnv {
     openWindow: (url) => void g.open?.(url, '_blank', 'noopener'),
     hologram: (record, mode) => hologramCloner(record, mode),
     devicePixelRatio: () => g.devicePixelRatio || 1,
+    devWarn: import.meta.env.DEV ? (text) => console.warn(text) : () => undefined,
   };
 }

@@ -40,6 +40,7 @@ export function fakeEnv(over: Partial<StoreEnv> = {}, globals: Partial<GlobalsRe
     openWindow: vi.fn(),
     hologram: () => undefined,
     devicePixelRatio: () => 1,
+    devWarn: vi.fn(),
     ...over,
   };
 }

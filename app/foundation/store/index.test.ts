@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { isReactive, reactive } from 'vue';
-import { createTorviStore } from './index';
+import { createTorviStore, MUTATIONS } from './index';
 import { fakeEnv } from './fakeEnv';
-import type { TorviAppLike } from '../startup/TorviAppContract';
+import type { TorviAppLike } from './TorviAppContract';
 
 describe('root of the store', () => {
   test.each([
@@ -16,11 +16,20 @@ describe('root of the store', () => {
     expect(store.getters.isTooSmall).toBe(small);
   });
 
-  test('the spinner also pauses pointer routing; unknown commits are ignored', () => {
-    const store = createTorviStore(fakeEnv());
+  test('the spinner also pauses pointer routing; unknown commits are ignored and reported', () => {
+    const env = fakeEnv();
+    const store = createTorviStore(env);
     store.commit('spinner', true);
     expect([store.state.spinner, store.state.moving]).toEqual([true, true]);
+    // @ts-expect-error a name that no module defines
     expect(() => store.commit('setHighlight', 3)).not.toThrow();
+    expect(env.devWarn).toHaveBeenCalledWith('store: unknown mutation "setHighlight"');
+  });
+
+  test('the modules define exactly the mutations of the names table', () => {
+    const store = createTorviStore(fakeEnv());
+    const defined = Object.keys((store as unknown as { _mutations: Record<string, unknown> })._mutations);
+    expect(defined.sort()).toEqual([...MUTATIONS].sort());
   });
 
   test('the application getters read through to the live application object', () => {

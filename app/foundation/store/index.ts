@@ -11,10 +11,12 @@ import { helpModule, licenseModule, type HelpState, type LicenseState } from './
 import { feedbackModule, gfxModule, vKeyboardModule, type FeedbackState, type GfxState, type VKeyboardState } from './modules/small';
 import { toolModule, type ToolState } from './modules/tool';
 import { toolsHelpModule, type ToolsHelpState } from './modules/toolsHelp';
-import type { TorviAppLike } from '../startup/TorviAppContract';
+import type { TorviAppLike } from './TorviAppContract';
+import { isMutationName, type TorviCommit } from './mutations';
 
 export type { StoreEnv } from './env';
 export { setHologramCloner } from './env';
+export { MUTATIONS, type MutationName, type TorviCommit } from './mutations';
 
 export interface TorviState extends RootOwnState {
   flags: FlagsState;
@@ -35,7 +37,8 @@ export interface TorviState extends RootOwnState {
   toolsHelp: ToolsHelpState;
 }
 
-export type TorviStore = Store<TorviState>;
+/** The page's store; its `commit` takes only the names of `MUTATIONS`. */
+export type TorviStore = Omit<Store<TorviState>, 'commit'> & { commit: TorviCommit };
 
 type Live = (app: TorviAppLike) => unknown;
 
@@ -73,15 +76,14 @@ function installLiveGetters(store: TorviStore, env: StoreEnv): void {
   (store as { getters: unknown }).getters = live;
 }
 
-/** A commit of a name that no module defines does nothing. */
-function ignoreUnknownCommits(store: TorviStore): void {
+/** A commit of a name that no module defines changes nothing; the development build says so. */
+function refuseUnknownCommits(store: TorviStore, env: StoreEnv): void {
   const commit = store.commit;
-  const known = (store as unknown as { _mutations: Record<string, unknown> })._mutations;
-  store.commit = ((type: string | { type: string }, ...rest: unknown[]) => {
+  store.commit = (type: string | { type: string }, ...rest: unknown[]) => {
     const name = typeof type === 'string' ? type : type.type;
-    if (!(name in known)) return;
-    (commit as (...a: unknown[]) => void)(type, ...rest);
-  }) as TorviStore['commit'];
+    if (!isMutationName(name)) return env.devWarn(`store: unknown mutation "${name}"`);
+    Reflect.apply(commit, store, [type, ...rest]);
+  };
 }
 
 /** The page's store, once created. */
@@ -119,7 +121,7 @@ export function createTorviStore(env: StoreEnv = pageEnv()): TorviStore {
     } as never,
   });
   installLiveGetters(made, env);
-  ignoreUnknownCommits(made);
+  refuseUnknownCommits(made, env);
   store = made;
   return made;
 }

@@ -1,7 +1,7 @@
 // Root state of the store: current application, page and window facts, popup records, saving.
 import type { ActionContext, GetterTree, MutationTree } from 'vuex';
 import type { StoreEnv } from './env';
-import type { TorviAppLike } from '../startup/TorviAppContract';
+import type { TorviAppLike } from './TorviAppContract';
 import { escapeHtml } from '../Translator';
 
 export interface RootOwnState {

@@ -2,7 +2,7 @@
 // entry next to it. The typed texts and the created points are paired by position: the n-th
 // text labels the n-th point created since the pairing started, whichever comes first.
 import type { Camera } from '@babylonjs/core';
-import { store } from '../../foundation/store';
+import { store, type MutationName } from '../../foundation/store';
 import { SceneCoordinates } from '../../scene/SceneCoordinates';
 import { safeLabelMarkup } from './labelMarkup';
 import type { CanvasPoint } from '../PickerHost';
@@ -41,7 +41,7 @@ export interface LabelHost {
 }
 
 export interface LabelServices {
-  commit(type: string, payload?: unknown): void;
+  commit(type: MutationName, payload?: unknown): void;
   dispatch(type: string, payload?: unknown): unknown;
   /** The parent object of a temporary text record, when the store has the record. */
   textParent(id: number | string): number | undefined;

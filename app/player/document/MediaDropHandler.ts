@@ -7,7 +7,7 @@ import { EventBus } from '../../foundation/EventBus';
 import { store } from '../../foundation/store';
 import { translate, translateHtml } from '../../foundation/Translator';
 import { TorviAssets } from '../../foundation/assets';
-import { mathmlglobals } from '../../formula/mathml/mathmlglobals';
+import { mathmlglobals } from '../../formula/FormulaFacade';
 import { SceneCoordinates } from '../../scene/SceneCoordinates';
 import type { MediaRecord } from '../../engine/operations/objectOperations';
 import type { TextFont } from '../../engine/operations/documentOperations';
@@ -86,8 +86,8 @@ export interface CachedImage {
 /** What the drop handler drives of the engine bridge. */
 export interface DropBridge {
   module: TextMemory;
-  ktpCreateUndoPoint(): number;
-  ktpRegisterUndoPoint(): number;
+  /** Runs `change` as one undo step. */
+  undoStep<T>(change: () => T): T;
   createFreeMedia(media: MediaRecord, isVideo: boolean, onScreen?: boolean): number;
   createAttachedMedia(media: MediaRecord, targetId: number, onScreen?: boolean): number;
   createGlueText(x: number, y: number, width: number, height: number, valueId: number, fontName?: string, fontSize?: number): number;
@@ -260,24 +260,24 @@ export async function proceedMedia(app: DropApp, transfer: DataTransfer | null, 
 
 function dropResult(app: DropApp, point: PagePoint): void {
   const { Ktp: ktp, Calculator: calculator } = app;
-  ktp.ktpCreateUndoPoint();
-  const result = calculator.createResultObject?.() ?? 0;
-  if (calculator.zdrID) {
-    ktp.setTextIncludedId(calculator.zdrID, result);
-    store.commit('setTextBorderColor', { id: calculator.zdrID, borderColor: ZONE_OTHER });
-  } else if (result > 0) {
-    const font = ktp.getDefaultTextFont();
-    const top = point.y + CM_PER_INCH / 144;
-    ktp.createGlueText(point.x - RESULT_WIDTH / 2, top, RESULT_WIDTH, RESULT_HEIGHT, result, font.name, font.size);
-    const remainder = mathmlglobals.currRemainder;
-    if (remainder !== null && remainder !== undefined && remainder !== 0) {
-      const second = calculator.createResultObject?.(remainder) ?? 0;
-      const below = top - (1.2 * font.size * CM_PER_INCH) / 72;
-      if (second > 0) ktp.createGlueText(point.x - RESULT_WIDTH / 2, below, RESULT_WIDTH, RESULT_HEIGHT, second, font.name, font.size);
-      mathmlglobals.currRemainder = null;
+  ktp.undoStep(() => {
+    const result = calculator.createResultObject?.() ?? 0;
+    if (calculator.zdrID) {
+      ktp.setTextIncludedId(calculator.zdrID, result);
+      store.commit('setTextBorderColor', { id: calculator.zdrID, borderColor: ZONE_OTHER });
+    } else if (result > 0) {
+      const font = ktp.getDefaultTextFont();
+      const top = point.y + CM_PER_INCH / 144;
+      ktp.createGlueText(point.x - RESULT_WIDTH / 2, top, RESULT_WIDTH, RESULT_HEIGHT, result, font.name, font.size);
+      const remainder = mathmlglobals.currRemainder;
+      if (remainder !== null && remainder !== undefined && remainder !== 0) {
+        const second = calculator.createResultObject?.(remainder) ?? 0;
+        const below = top - (1.2 * font.size * CM_PER_INCH) / 72;
+        if (second > 0) ktp.createGlueText(point.x - RESULT_WIDTH / 2, below, RESULT_WIDTH, RESULT_HEIGHT, second, font.name, font.size);
+        mathmlglobals.currRemainder = null;
+      }
     }
-  }
-  ktp.ktpRegisterUndoPoint();
+  });
   calculator.hasFocus = false;
   if (calculator.calcDisplay) calculator.calcDisplay.style.boxShadow = UNFOCUSED_SHADOW;
   const off = TorviAssets.vantrel_calculator_off;
@@ -302,10 +302,10 @@ export function createNewMedia(app: DropApp, image: DroppedImage, point: PagePoi
       rect: { x: point.x, y: point.y, ...imageSizeCm(image.width, image.height) },
       name: image.name, value, value_on_heap: address, value_on_heap_size: value.length,
     };
-    ktp.ktpCreateUndoPoint();
-    if (anchor !== undefined) ktp.createAttachedMedia(record, anchor, onSurface);
-    else ktp.createFreeMedia(record, false, onSurface);
-    ktp.ktpRegisterUndoPoint();
+    ktp.undoStep(() => {
+      if (anchor !== undefined) ktp.createAttachedMedia(record, anchor, onSurface);
+      else ktp.createFreeMedia(record, false, onSurface);
+    });
   });
 }
 
@@ -313,9 +313,7 @@ export function createNewVideo(app: DropApp, texture: VideoTexture, name: string
   if (!point) return;
   const size = texture.getSize();
   const record: MediaRecord = { rect: { x: point.x, y: point.y, ...videoSizeCm(size.width, size.height) }, name, value_on_heap: 0 };
-  app.Ktp.ktpCreateUndoPoint();
-  app.Ktp.createFreeMedia(record, true, onSurface);
-  app.Ktp.ktpRegisterUndoPoint();
+  app.Ktp.undoStep(() => app.Ktp.createFreeMedia(record, true, onSurface));
 }
 
 /** A video seen for the first time plays on the sheet; a later drop of the same name enters the document. */

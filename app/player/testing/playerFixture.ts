@@ -10,7 +10,8 @@ import { bus } from '../../foundation/bus';
 import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
 import { TorviConfig, fillTorviConfig } from '../../foundation/TorviConfig';
-import { pageNeighbours, type Neighbours } from '../pageNeighbours';
+import type { Neighbours } from '../neighbours';
+import { pageNeighbours } from '../pageNeighbours';
 import { TorviApp } from '../TorviApp';
 
 const PAGE = `

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { HUD, type HudHost } from './HUD';
 import { buttonFaceColours } from './hudButton';
-import type { OverlayStore } from './HudObject';
+import type { OverlayStore } from './HudView';
 
 const store: OverlayStore = { commit: () => {}, subscribe: () => () => {}, getters: { texts: {}, sliders: {}, pastilles: {} } };
 const makeHud = (host: HudHost = {}, ratio = 1) => new HUD(host, { store, pixelRatio: () => ratio });

@@ -5,16 +5,7 @@ import { TorviTxtToHTML } from '../richtext/TorviTxtToHTML';
 import { plainFormulaDrawing, type FormulaDrawer } from '../richtext/formulaDrawing';
 import { HudTable } from './HudTable';
 import { buildHudButton, type ButtonPictures, type HudButtonOptions } from './hudButton';
-import type { OverlayStore } from './HudObject';
-
-export interface PercentPoint {
-  x: number;
-  y: number;
-}
-export interface PercentSize {
-  width: number;
-  height: number;
-}
+import type { HudView, OverlayStore, PercentPoint, PercentSize } from './HudView';
 
 /** The application object as the HUD uses it. */
 export interface HudHost {
@@ -52,7 +43,7 @@ const CM_PER_INCH = 2.54;
 const one = (v: number) => Math.round(v * 10) / 10;
 
 /** The bridge between page centimetres and the page element laid over the render canvas. */
-export class HUD {
+export class HUD implements HudView {
   readonly Parent: HudHost;
   readonly Scene: Scene | undefined;
   readonly TorviTxtToHTML: TorviTxtToHTML;

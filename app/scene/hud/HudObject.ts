@@ -1,19 +1,5 @@
 import type { LookFlags } from '../LookFlags';
-import type { HUD } from './HUD';
-
-export type OverlayRegistry = Record<string | number, Record<string, unknown> | undefined>;
-
-/** The store as the overlay painters and HUD objects use it. */
-export interface OverlayStore {
-  commit(type: string, payload?: unknown): void;
-  subscribe(fn: (mutation: { type: string; payload: unknown }) => void): () => void;
-  readonly getters: {
-    texts: OverlayRegistry;
-    sliders: OverlayRegistry;
-    pastilles: OverlayRegistry;
-    activeText?: { id?: unknown };
-  };
-}
+import type { HudView, OverlayStore } from './HudView';
 
 /**
  * The interaction rules of the current tool: the transition an overlay's machine takes for a
@@ -54,7 +40,7 @@ function routerOf(store: OverlayStore): Map<unknown, Set<HudObject>> {
 
 /** Base of the overlay objects that the engine drives: texts, numbers, expressions, sliders, tables. */
 export class HudObject {
-  readonly _HUD: HUD;
+  readonly _HUD: HudView;
   readonly id: number;
   isFree = false;
   Div: HTMLElement | undefined;
@@ -66,7 +52,7 @@ export class HudObject {
   protected readonly isExpressionElement: boolean = false;
   private readonly router: Map<unknown, Set<HudObject>>;
 
-  constructor(hud: HUD, id: number) {
+  constructor(hud: HudView, id: number) {
     this._HUD = hud;
     this.id = id;
     this.router = routerOf(hud.store);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, test, vi } from 'vitest';
 import { HUD } from './HUD';
-import type { OverlayStore } from './HudObject';
+import type { OverlayStore } from './HudView';
 
 function makeTable(columns: number, rows: number) {
   document.body.innerHTML = '<div id="page-div"></div>';

@@ -1,5 +1,5 @@
 import type { PagePoint } from '../GeometryUtils';
-import type { HUD } from './HUD';
+import type { HudView } from './HudView';
 import { HudObject } from './HudObject';
 import { escapeMarkup } from '../richtext/markupEscape';
 
@@ -31,7 +31,7 @@ export class HudTable extends HudObject {
   _tablehtml = '';
 
   constructor(
-    hud: HUD, id: number, corner: PagePoint, size: { w: number; h: number }, columns: number, rows: number,
+    hud: HudView, id: number, corner: PagePoint, size: { w: number; h: number }, columns: number, rows: number,
     columnWidths: readonly number[], rowHeights: readonly number[], fillColor: string,
   ) {
     super(hud, id);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { NullEngine, Scene, StandardMaterial } from '@babylonjs/core';
 import { HUD } from './HUD';
-import type { OverlayStore } from './HudObject';
+import type { OverlayStore } from './HudView';
 import type { HudButtonMesh } from './hudButton';
 
 /** Every 2D drawing call of the button faces, with the fill style in use. */

@@ -1,9 +1,10 @@
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterFamily, PainterHost } from '../PainterHost';
+import { treat1DimType } from './oneDim';
 import { penStyle } from './style';
 
 /** Angle mark: the circular arc, or the square corner when the right-angle flag is set. */
 export function updateAngleMark(
-  u: SceneUpdater, id: number, side1: number, vertex: number, side2: number, size: number, rightAngle: number,
+  u: PainterHost, id: number, side1: number, vertex: number, side2: number, size: number, rightAngle: number,
   penColour: number, penSize: number, look: number, layer: number, unchanged: number,
 ): void {
   const style = penStyle(u, penColour, penSize, look, layer);
@@ -11,5 +12,8 @@ export function updateAngleMark(
   style.fillColor3 = style.penColor3.clone();
   style.fillAlpha = 0.2;
   const signed = rightAngle ? -size : size;
-  u.treat1DimType(id, 'angleMark', u.ctx.enums.drawing.ANGLE_MARK, null, [side1, vertex, side2, signed], unchanged, style);
+  treat1DimType(u, id, 'angleMark', u.ctx.enums.drawing.ANGLE_MARK, null, [side1, vertex, side2, signed], unchanged, style);
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_ANGLEMARK: updateAngleMark } satisfies PainterFamily;

@@ -7,7 +7,7 @@ afterEach(() => f?.dispose());
 
 function axis(id: number, A: [number, number], B: [number, number], O: [number, number], g: [number, number], look = 0) {
   const { heap } = f;
-  f.updater.updateAxis(id, heap.point(...A), heap.point(...B), 1, heap.point(...O), heap.point(...g), 1, 0, 2, heap.colour(0, 0, 0, 1), look, 0);
+  f.updater.paint('UPDATE_AXIS', id, heap.point(...A), heap.point(...B), 1, heap.point(...O), heap.point(...g), 1, 0, 2, heap.colour(0, 0, 0, 1), look, 0);
 }
 
 /** [start, end] along x of each graduation segment. */

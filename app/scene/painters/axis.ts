@@ -1,5 +1,5 @@
 import type { Mesh, StandardMaterial } from '@babylonjs/core';
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { GeometryUtils } from '../GeometryUtils';
 import { PickMarkers } from '../PickMarkers';
@@ -7,7 +7,7 @@ import { copyMesh } from '../meshGroups';
 
 const EPSILON = 1e-9;
 
-function createAxisRecord(u: SceneUpdater, id: number, look: number, index: number, f: number): TorviObject {
+function createAxisRecord(u: PainterHost, id: number, look: number, index: number, f: number): TorviObject {
   const build = u.SceneBuild;
   const c = u.ctx.constants;
   const record = u.createObject(id, 'axis', look);
@@ -48,7 +48,7 @@ const place = (mesh: Mesh, x: number, y: number, turn: number, along: number, ac
 };
 
 /** Lays out the graduation segments from A to B; false when no segment is left to draw. */
-function layOut(u: SceneUpdater, record: TorviObject, A: { x: number; y: number }, B: { x: number; y: number }, O: { x: number; y: number }, g: { x: number; y: number }, f: number): boolean {
+function layOut(u: PainterHost, record: TorviObject, A: { x: number; y: number }, B: { x: number; y: number }, O: { x: number; y: number }, g: { x: number; y: number }, f: number): boolean {
   const w = GeometryUtils.distance(A.x, A.y, B.x, B.y);
   const phi = GeometryUtils.angle(A.x, A.y, B.x, B.y);
   const ex = (B.x - A.x) / w;
@@ -94,7 +94,7 @@ const samePoint = (p: { x: number; y: number }, q: unknown) => {
 
 /** Coordinate axis: graduation segments from A to B, an arrow at B and a pick strip. */
 export function updateAxis(
-  u: SceneUpdater, id: number, start: number, end: number, index: number, origin: number, gradVector: number,
+  u: PainterHost, id: number, start: number, end: number, index: number, origin: number, gradVector: number,
   displayFactor: number, _unused: number, penSize: number, colour: number, look: number, layer: number,
 ): void {
   const c = u.ctx.constants;
@@ -146,3 +146,6 @@ export function updateAxis(
 
   Object.assign(saved, { A, B, O, g, Ax: A.x, Ay: A.y, Bx: B.x, By: B.y, originx: O.x, originy: O.y, gradVectx: g.x, gradVecty: g.y, thicknessFactor: penSize });
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_AXIS: updateAxis } satisfies PainterFamily;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh } from '@babylonjs/core';
 import { lookOf, makeScene, type SceneFixture } from '../testing/fixtures';
 import { LookFlags } from '../LookFlags';
+import { updateDispenserHint } from './dispenserHint';
 
 let f: SceneFixture;
 afterEach(() => f?.dispose());
@@ -10,21 +11,21 @@ describe('dispenser hint and rotation hint', () => {
   test('the hint sits on the page for a polygon, 0.6 over a pattern block, and goes when the object stops being a dispenser', () => {
     f = makeScene();
     const record = f.updater.createObject(3, 'polygon', 0);
-    f.updater.updateDispenserHint(record, f.heap.point(1, 2));
+    updateDispenserHint(f.updater, record, f.heap.point(1, 2));
     const hint = record.dispenserHint!;
     expect([hint.position.x, hint.position.y, hint.position.z]).toEqual([1, 0, 2]);
     expect(record.meshes).toContain(hint);
     record.look = new LookFlags(f.ctx.enums.look, lookOf('PATTERN_BLOCK'));
-    f.updater.updateDispenserHint(record, f.heap.point(1, 2));
+    updateDispenserHint(f.updater, record, f.heap.point(1, 2));
     expect(hint.position.y).toBe(0.6);
-    f.updater.updateDispenserHint(record, 0);
+    updateDispenserHint(f.updater, record, 0);
     expect(record.dispenserHint).toBeUndefined();
     expect(hint.isDisposed()).toBe(true);
   });
 
   test('the rotation hint lasts one repaint, its arrows raised over the pattern-block thickness', () => {
     f = makeScene();
-    f.frame(() => f.updater.updateRotationHint(2, 3));
+    f.frame(() => f.updater.paint('UPDATE_HINT', 2, 3));
     const [axis, arrows] = f.updater.TransientObjects[0]!.meshes as Mesh[];
     expect([axis!.position.x, axis!.position.z]).toEqual([2, 3]);
     expect(arrows!.position.y).toBeCloseTo(0.26);

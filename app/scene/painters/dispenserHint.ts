@@ -1,8 +1,8 @@
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 
 /** Shows the dispenser hint at the engine's position facing the camera, or removes it. */
-export function updateDispenserHint(u: SceneUpdater, record: TorviObject, position: number): void {
+export function updateDispenserHint(u: PainterHost, record: TorviObject, position: number): void {
   if (!position) {
     if (record.dispenserHint) {
       const hint = record.dispenserHint;

@@ -23,7 +23,7 @@ interface GridArgs {
 function grid(id: number, a: GridArgs = {}) {
   const { heap } = f;
   const C = a.C ?? [0, 0];
-  f.updater.updateGrid(id, heap.point(...C), a.W ?? 4, a.H ?? 3, heap.point(...(a.O ?? C)), heap.point(...(a.u ?? [1, 0])), heap.point(...(a.v ?? [0, 1])),
+  f.updater.paint('UPDATE_GRID', id, heap.point(...C), a.W ?? 4, a.H ?? 3, heap.point(...(a.O ?? C)), heap.point(...(a.u ?? [1, 0])), heap.point(...(a.v ?? [0, 1])),
     a.filled ?? 1, heap.colour(0, 0, 1, a.fillAlpha ?? 0.1), a.lines ?? 1, 1, heap.colour(0.5, 0.5, 0.5, 1), a.look ?? 0, 0, a.unchanged ?? 0);
 }
 

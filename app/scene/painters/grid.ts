@@ -1,5 +1,5 @@
 import { Mesh, VertexData, type Color4, type InstancedMesh, type StandardMaterial } from '@babylonjs/core';
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { set2DGroup, colorEquals } from '../meshGroups';
 import { setAlphaPath } from '../Param';
@@ -79,7 +79,7 @@ function borderVertexData(w: number, h: number, m: number): VertexData {
 }
 
 /** The grid opacity texture (a line of width 0 with the given margin), made once. */
-export function getOpacityGridTexture(u: SceneUpdater, margin: number): PixelTexture {
+export function getOpacityGridTexture(u: PainterHost, margin: number): PixelTexture {
   if (!u.gridOpacityTexture) {
     u.gridOpacityTexture = new PixelTexture('op', 2, 64, u.Scene);
     computeLineTexture(u.gridOpacityTexture, 0, margin, u.ctx.constants.Edging);
@@ -87,7 +87,7 @@ export function getOpacityGridTexture(u: SceneUpdater, margin: number): PixelTex
   return u.gridOpacityTexture;
 }
 
-function createGridRecord(u: SceneUpdater, id: number, look: number, T: number): TorviObject {
+function createGridRecord(u: PainterHost, id: number, look: number, T: number): TorviObject {
   const build = u.SceneBuild;
   const c = u.ctx.constants;
   const record = u.createObject(id, 'grid', look);
@@ -153,7 +153,7 @@ const same = (p: Vec, q: unknown) => !!q && (q as Vec).x === p.x && (q as Vec).y
 
 /** Grid: a fill, a selection border and its lines, laid out from an origin and two vectors. */
 export function updateGrid(
-  u: SceneUpdater, id: number, corner: number, width: number, height: number, origin: number, vecU: number, vecV: number,
+  u: PainterHost, id: number, corner: number, width: number, height: number, origin: number, vecU: number, vecV: number,
   filled: number, fillColour: number, gridLines: number, lineSize: number, penColour: number, look: number, layer: number,
   unchanged: number,
 ): void {
@@ -230,3 +230,6 @@ export function updateGrid(
   if (selection) (border.material as StandardMaterial).diffuseColor = selection.clone();
   Object.assign(saved, { widthG: width, heightG: height, hasGridLines: gridLines, thicknessFactor: lineSize });
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_GRID: updateGrid } satisfies PainterFamily;

@@ -10,7 +10,7 @@ const END = { empty: 0, none: 1, normal: 2, sharp: 3 };
 
 function line(id: number, [x0, y0, x1, y1]: number[], kind: number, options: { end1?: number; end2?: number; dots?: number; size?: number; look?: number; unchanged?: number; colour?: number[] } = {}) {
   const [r, g, b, a] = options.colour ?? [0, 0, 1, 1];
-  f.updater.updateLine(id, f.heap.doubles([x0!, y0!, x1!, y1!]), kind, options.end1 ?? 0, options.end2 ?? 0, 0,
+  f.updater.paint('UPDATE_LINE', id, f.heap.doubles([x0!, y0!, x1!, y1!]), kind, options.end1 ?? 0, options.end2 ?? 0, 0,
     f.heap.colour(r!, g!, b!, a), options.dots ?? 0, options.size ?? 3, options.look ?? 0, 0, options.unchanged ?? 0);
 }
 
@@ -111,13 +111,13 @@ describe('line painter', () => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment));
     const counts = [f.build.Scene.meshes.length, f.build.Scene.materials.length];
-    f.frame(() => f.updater.updateLine(1, 0, KIND.lineSegment, 0, 0, 0, f.heap.colour(0, 0, 1), 0, 3, 0, 0, 1));
+    f.frame(() => f.updater.paint('UPDATE_LINE', 1, 0, KIND.lineSegment, 0, 0, 0, f.heap.colour(0, 0, 1), 0, 3, 0, 0, 1));
     expect([f.build.Scene.meshes.length, f.build.Scene.materials.length]).toEqual(counts);
   });
 
   test('an object first reported without coordinates is handed back to the engine', () => {
     f = makeScene();
-    f.frame(() => f.updater.updateLine(2, 0, KIND.lineSegment, 0, 0, 0, f.heap.colour(0, 0, 0), 0, 3, 0, 0, 1));
+    f.frame(() => f.updater.paint('UPDATE_LINE', 2, 0, KIND.lineSegment, 0, 0, 0, f.heap.colour(0, 0, 0), 0, 3, 0, 0, 1));
     expect(f.unsynced).toEqual([2]);
     expect(f.updater.TorviObjects.size).toBe(0);
   });
@@ -127,7 +127,7 @@ describe('circle and angle mark painters', () => {
   test('a circle of radius 0 is a dot one pen width across, never filled', () => {
     f = makeScene();
     const { heap } = f;
-    f.frame(() => f.updater.updateCircle(1, heap.point(2, 1), 0, 1, heap.ints([0]), heap.doubles([]), heap.colour(0, 0, 0), 3, 1, heap.colour(1, 0, 0, 0.5), 0, 0, 0));
+    f.frame(() => f.updater.paint('UPDATE_CIRCLE', 1, heap.point(2, 1), 0, 1, heap.ints([0]), heap.doubles([]), heap.colour(0, 0, 0), 3, 1, heap.colour(1, 0, 0, 0.5), 0, 0, 0));
     const record = f.updater.TorviObjects.get(1)!;
     const w = (f.constants.LineThickness * 3) / 2;
     const p = positions(record.polyLine!);
@@ -140,7 +140,7 @@ describe('circle and angle mark painters', () => {
   test('a small full circle is drawn from centre and radius, filled with the fill colour', () => {
     f = makeScene();
     const { heap } = f;
-    f.frame(() => f.updater.updateCircle(1, heap.point(1, 1), 0.5, enums.drawing.SMALL_FULL_CIRCLE, 0, 0, heap.colour(0, 0, 0), 3, 1, heap.colour(1, 0, 0, 0.5), 0, 0, 0));
+    f.frame(() => f.updater.paint('UPDATE_CIRCLE', 1, heap.point(1, 1), 0.5, enums.drawing.SMALL_FULL_CIRCLE, 0, 0, heap.colour(0, 0, 0), 3, 1, heap.colour(1, 0, 0, 0.5), 0, 0, 0));
     const record = f.updater.TorviObjects.get(1)!;
     const p = positions(record.polyLine!);
     const pxs = p.filter((_, i) => i % 3 === 0);
@@ -155,7 +155,7 @@ describe('circle and angle mark painters', () => {
     f = makeScene();
     const { heap } = f;
     const mark = (id: number, right: number) =>
-      f.updater.updateAngleMark(id, heap.point(1, 0), heap.point(0, 0), heap.point(0, 1), 0.5, right, heap.colour(0, 0, 0), 3, 0, 0, 0);
+      f.updater.paint('UPDATE_ANGLEMARK', id, heap.point(1, 0), heap.point(0, 0), heap.point(0, 1), 0.5, right, heap.colour(0, 0, 0), 3, 0, 0, 0);
     f.frame(() => {
       mark(1, 1);
       mark(2, 0);

@@ -1,4 +1,5 @@
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterFamily, PainterHost } from '../PainterHost';
+import { treat1DimType } from './oneDim';
 import { penStyle } from './style';
 
 const LINE_KINDS = ['line', 'ray', 'lineSegment', '__', 'vector', 'segmentByLength', 'freeSegment'];
@@ -6,7 +7,7 @@ const END_SHAPES = ['', 'none', 'normal', 'sharp', 'sharper', 'perpend'];
 
 /** Straight lines, rays, segments and vectors: one path of the two points given. */
 export function updateLine(
-  u: SceneUpdater, id: number, coords: number, lineKind: number, end1: number, end2: number, analytic: number,
+  u: PainterHost, id: number, coords: number, lineKind: number, end1: number, end2: number, analytic: number,
   penColour: number, dashStyle: number, penSize: number, look: number, layer: number, unchanged: number,
 ): void {
   const kind = LINE_KINDS[lineKind] ?? 'line';
@@ -16,5 +17,8 @@ export function updateLine(
   const byLength = kind === 'segmentByLength';
   style.arrow1sh = byLength ? 'perpend' : (END_SHAPES[end1] ?? '');
   style.arrow2sh = byLength ? 'perpend' : (END_SHAPES[end2] ?? '');
-  u.treat1DimType(id, kind, 1, [2], coords, unchanged, style);
+  treat1DimType(u, id, kind, 1, [2], coords, unchanged, style);
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_LINE: updateLine } satisfies PainterFamily;

@@ -1,5 +1,5 @@
 import { Color3, type Mesh, type StandardMaterial } from '@babylonjs/core';
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterHost } from '../PainterHost';
 import type { TorviObject, MeshList } from '../TorviObject';
 import { PickMarkers } from '../PickMarkers';
 import { setAlphaPath } from '../Param';
@@ -37,14 +37,14 @@ export function takeMeshes(record: TorviObject, list: PathMeshes, kind: string):
   });
 }
 
-function drawingOption(u: SceneUpdater, type: number): PathMeshOptions['type'] {
+function drawingOption(u: PainterHost, type: number): PathMeshOptions['type'] {
   const d = u.ctx.enums.drawing;
   return type === d.FULL_DOMAIN ? 'FULL_DOMAIN' : type === d.FULL_CIRCLE ? 'FULL_CIRCLE' : '';
 }
 
 /** Common painter of lines, circles, arcs, sectors, conics, graphs, loci and angle marks. */
 export function treat1DimType(
-  u: SceneUpdater, id: number, kind: string, drawingType: number, counts: PathCounts, coords: PathCoords,
+  u: PainterHost, id: number, kind: string, drawingType: number, counts: PathCounts, coords: PathCoords,
   unchanged: number, style: CurveStyle,
 ): void {
   const threshold = u.ctx.constants.LineThreshold;
@@ -53,7 +53,7 @@ export function treat1DimType(
   let paths: PathSet | undefined;
   if (!record) {
     if (coords === 0) {
-      u.Parent.Ktp.unsyncObject(id);
+      u.requestUnsync(id);
       return;
     }
     record = u.createObject(id, kind, style.look);
@@ -93,7 +93,7 @@ export function treat1DimType(
   const dotsChanged = style.penDots !== record.params.penDots;
   if (dotsChanged || style.penSize !== record.params.penSize) {
     // Without fresh paths the engine must resend the object for the new stroke to be built.
-    if (dotsChanged || !paths) u.Parent.Ktp.unsyncObject(id);
+    if (dotsChanged || !paths) u.requestUnsync(id);
     geometryUnchanged = false;
     record.params.penSize = style.penSize;
     record.params.penDots = style.penDots;
@@ -126,7 +126,7 @@ function setEmissive(material: StandardMaterial, colour: Color3): void {
 
 /** Rebuilds the meshes when the geometry changed, then applies look and colours. */
 export function updateLineTypeObject(
-  u: SceneUpdater, record: TorviObject, kind: string, options: PathMeshOptions, style: CurveStyle, unchanged: boolean,
+  u: PainterHost, record: TorviObject, kind: string, options: PathMeshOptions, style: CurveStyle, unchanged: boolean,
 ): void {
   const look = record.look;
   if (!unchanged) {
@@ -199,7 +199,7 @@ export function updateLineTypeObject(
 }
 
 /** Shows the line-extension hint on the hovered end of a line whose end the picker tracks. */
-function placeLineExtensionHint(u: SceneUpdater, record: TorviObject): void {
+function placeLineExtensionHint(u: PainterHost, record: TorviObject): void {
   const marker = PickMarkers.lineExtension;
   if ((record.part === 1 || record.part === 2) && !marker.mesh) {
     PickMarkers.moveHint.mesh ??= u.SceneBuild.createMoveHint();

@@ -11,7 +11,7 @@ const shape = enums.pointShape;
 function paintPoint(id: number, x: number, y: number, options: { shape?: number; look?: number; layer?: number; colour?: number[] } = {}) {
   const { heap, updater } = f;
   const [r, g, b, a] = options.colour ?? [1, 0, 0, 1];
-  updater.updatePoint(id, heap.point(x, y), options.shape ?? shape.DISC_LARGE, heap.colour(r!, g!, b!, a), options.look ?? 0, options.layer ?? 0);
+  updater.paint('UPDATE_POINT', id, heap.point(x, y), options.shape ?? shape.DISC_LARGE, heap.colour(r!, g!, b!, a), options.look ?? 0, options.layer ?? 0);
 }
 
 describe('point painter', () => {

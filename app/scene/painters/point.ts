@@ -1,5 +1,5 @@
 import { Color4, MeshBuilder, type Mesh, type StandardMaterial } from '@babylonjs/core';
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import type { PointMeshKind } from '../MeshFactories';
 import type { PixelTexture } from '../opacityTextures';
@@ -22,13 +22,13 @@ const HALO_DRAW_ORDER = 1000;
 /** Threshold each shared halo texture was last drawn with. */
 const drawnThreshold = new WeakMap<PixelTexture, number>();
 
-function shapeOf(u: SceneUpdater, shape: number) {
+function shapeOf(u: PainterHost, shape: number) {
   const names = u.ctx.enums.pointShape;
   const name = POINT_SHAPES.find((n) => names[n] === shape) ?? 'DISC_LARGE';
   return SHAPES[name];
 }
 
-function createPointRecord(u: SceneUpdater, id: number, shape: number, look: number, kind: PointMeshKind, size: number): TorviObject {
+function createPointRecord(u: PainterHost, id: number, shape: number, look: number, kind: PointMeshKind, size: number): TorviObject {
   const build = u.SceneBuild;
   const c = u.ctx.constants;
   const record = u.createObject(id, 'point', look);
@@ -69,7 +69,7 @@ function scaleFlat(mesh: Mesh, size: number): void {
 }
 
 /** Point: its mesh, and the pick halo that shows selection, hilite and matching. */
-export function updatePoint(u: SceneUpdater, id: number, position: number, shape: number, colour: number, look: number, layer: number): void {
+export function updatePoint(u: PainterHost, id: number, position: number, shape: number, colour: number, look: number, layer: number): void {
   const c = u.ctx.constants;
   const { kind, factor } = shapeOf(u, shape);
   const size = c.PointSize * factor;
@@ -123,3 +123,6 @@ export function updatePoint(u: SceneUpdater, id: number, position: number, shape
   pick.alphaIndex = HALO_DRAW_ORDER;
   point.alphaIndex = u.nextInSheetOrder();
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_POINT: updatePoint } satisfies PainterFamily;

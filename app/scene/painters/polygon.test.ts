@@ -13,7 +13,7 @@ const SQUARE_TRIANGLES = [0, 0, 2, 0, 2, 2, 0, 0, 2, 2, 0, 2];
 
 function polygon(id: number, vertices: number[], triangles: number[], options: { look?: number; unchanged?: number; fillAlpha?: number; size?: number } = {}) {
   const { heap } = f;
-  f.updater.updatePolygon(id, vertices.length / 2, heap.doubles(vertices), triangles.length / 6, triangles.length ? heap.doubles(triangles) : 0,
+  f.updater.paint('UPDATE_POLYGON', id, vertices.length / 2, heap.doubles(vertices), triangles.length / 6, triangles.length ? heap.doubles(triangles) : 0,
     heap.colour(0, 0, 0, 1), 0, options.size ?? 3, 1, heap.colour(0, 1, 0, options.fillAlpha ?? 0.4), options.look ?? 0, 0, 0, options.unchanged ?? 0);
 }
 

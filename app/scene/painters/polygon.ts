@@ -1,11 +1,12 @@
 import {
   Animation, EasingFunction, MeshBuilder, SineEase, Vector3, type Mesh,
 } from '@babylonjs/core';
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { set2DGroup, set3DGroup } from '../meshGroups';
 import { penStyle, withFill } from './style';
-import { takeMeshes, updateLineTypeObject } from './oneDim';
+import { takeMeshes, treat1DimType, updateLineTypeObject } from './oneDim';
+import { updateDispenserHint } from './dispenserHint';
 import type { PathMeshOptions } from '../paths/multiPolyLine';
 import type { PathSet } from '../paths/readPaths';
 
@@ -26,7 +27,7 @@ export function polygonPath(values: ArrayLike<number>, count: number): Vector3[]
 }
 
 /** The fill from the engine's triangles (vertices merged within 1e-4 cm); none for 0 triangles. */
-export function readTriangles(u: SceneUpdater, count: number, coords: number, mesh?: Mesh | null): Mesh | null {
+export function readTriangles(u: PainterHost, count: number, coords: number, mesh?: Mesh | null): Mesh | null {
   if (count <= 0) return null;
   const data = u.ctx.memory.doubles(coords, 6 * count);
   const fill = u.Triangles2Mesh(count, data, mesh ?? undefined);
@@ -42,7 +43,7 @@ function bothFaces(mesh: Mesh | null | undefined, flag: boolean): void {
 }
 
 /** Mirror animation of a tangram piece flipped by the engine; the timer, not the animation, ends it. */
-export function polygonFlip(u: SceneUpdater, record: TorviObject): void {
+export function polygonFlip(u: PainterHost, record: TorviObject): void {
   const stroke = record.polyLine;
   const fill = record.domain;
   if (record.rXAnimation) {
@@ -76,7 +77,7 @@ export function polygonFlip(u: SceneUpdater, record: TorviObject): void {
   record.flipTimer = setTimeout(() => endFlip(u, record), FLIP_MS);
 }
 
-function endFlip(u: SceneUpdater, record: TorviObject): void {
+function endFlip(u: PainterHost, record: TorviObject): void {
   record.rXAnimation?.stop();
   record.rXAnimation = null;
   const pivot = record.sphere;
@@ -102,7 +103,7 @@ function endFlip(u: SceneUpdater, record: TorviObject): void {
 
 /** Polygon: stroke, picking strip and the fill from the engine's triangles. */
 export function updatePolygon(
-  u: SceneUpdater, id: number, vertexCount: number, vertexCoords: number, triangleCount: number, triangleCoords: number,
+  u: PainterHost, id: number, vertexCount: number, vertexCoords: number, triangleCount: number, triangleCoords: number,
   penColour: number, dashStyle: number, penSize: number, filled: number, fillColour: number, look: number, layer: number,
   dispenser: number, unchanged: number,
 ): void {
@@ -119,7 +120,7 @@ export function updatePolygon(
   let record = u.TorviObjects.get(id)?.hasKey('polygon') ? u.getMatchingObject(id, 'polygon') : null;
   if (!record) {
     if (triangleCoords === 0 && unchanged) {
-      u.Parent.Ktp.unsyncObject(id);
+      u.requestUnsync(id);
       return;
     }
     u.PolygonClicsNb = Math.max(u.PolygonClicsNb, count);
@@ -127,7 +128,7 @@ export function updatePolygon(
     if (path.length < 2) return;
     if (path.length === 2) {
       const [a, b] = path;
-      u.treat1DimType(id, 'polygInConst', 0, null, [a!.x, a!.z, b!.x, b!.z], 0, style);
+      treat1DimType(u, id, 'polygInConst', 0, null, [a!.x, a!.z, b!.x, b!.z], 0, style);
       return;
     }
     // A segment drawn while the polygon had two vertices gives way (a kind change).
@@ -221,7 +222,7 @@ export function updatePolygon(
 
   const dotsChanged = dashStyle !== record.params.penDots;
   if (dotsChanged || style.penSize !== record.params.penSize) {
-    if (dotsChanged || !path) u.Parent.Ktp.unsyncObject(id);
+    if (dotsChanged || !path) u.requestUnsync(id);
     geometryUnchanged = false;
     record.params.penSize = style.penSize;
     record.params.penDots = dashStyle;
@@ -251,5 +252,8 @@ export function updatePolygon(
     for (const mesh of [record.polyLine, record.domain]) if (mesh) set3DGroup(mesh);
     polygonFlip(u, record);
   }
-  u.updateDispenserHint(record, dispenser);
+  updateDispenserHint(u, record, dispenser);
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_POLYGON: updatePolygon } satisfies PainterFamily;

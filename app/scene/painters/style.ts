@@ -1,9 +1,9 @@
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterHost } from '../PainterHost';
 import { rgbOf } from '../engineMemory';
 import type { CurveStyle } from './oneDim';
 
 /** Pen part of a curve style: colour and opacity from the engine colour, width from the pen size. */
-export function penStyle(u: SceneUpdater, penColour: number, penSize: number, look: number, layer: number): CurveStyle {
+export function penStyle(u: PainterHost, penColour: number, penSize: number, look: number, layer: number): CurveStyle {
   const colour = u.ctx.memory.color4(penColour);
   return {
     penColor3: rgbOf(colour),
@@ -15,7 +15,7 @@ export function penStyle(u: SceneUpdater, penColour: number, penSize: number, lo
 }
 
 /** Adds the fill flag, colour and opacity of an engine fill colour. */
-export function withFill(u: SceneUpdater, style: CurveStyle, filled: number, fillColour: number): CurveStyle {
+export function withFill(u: PainterHost, style: CurveStyle, filled: number, fillColour: number): CurveStyle {
   if (fillColour) {
     const colour = u.ctx.memory.color4(fillColour);
     style.fillColor3 = rgbOf(colour);

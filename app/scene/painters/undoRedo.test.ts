@@ -10,7 +10,7 @@ describe('undo and redo buttons', () => {
     const writes: string[] = [];
     const style = { set backgroundImage(v: string) { writes.push(v); }, get backgroundImage() { return writes.at(-1) ?? ''; } };
     Object.assign(f.host, { vantrelUndoIcon: { style }, vantrelUndoImage: 'data:image/svg+xml,%3Csvg fill=%22%23123456%22', cSelection: 'aa00ff', cLightBlue: 'a0c8f0' });
-    const state = (text: string) => f.updater.updateUndoRedo(f.heap.text(text));
+    const state = (text: string) => f.updater.paint('UPDATE_UNDOREDO', f.heap.text(text));
     state('undoON');
     state('undoON');
     expect(writes).toEqual(['url("data:image/svg+xml,%3Csvg fill=%22%23aa00ff%22")']);

@@ -1,11 +1,11 @@
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterFamily, PainterHost } from '../PainterHost';
 
 const COLOUR_IN_URL = /%23[0-9A-Za-z]{6}/;
 
 type Button = 'Undo' | 'Redo';
 
 /** Restyles the undo or redo button when the engine reports its availability changed. */
-export function updateUndoRedo(u: SceneUpdater, stateText: number): void {
+export function updateUndoRedo(u: PainterHost, stateText: number): void {
   const state = u.ctx.memory.utf8(stateText);
   const match = /^(undo|redo)(ON|OFF)$/.exec(state);
   if (!match) return;
@@ -22,3 +22,6 @@ export function updateUndoRedo(u: SceneUpdater, stateText: number): void {
   const colour = available ? app.cSelection : app.cLightBlue;
   icon.style.backgroundImage = `url("${image.replace(COLOUR_IN_URL, `%23${colour ?? ''}`)}")`;
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_UNDOREDO: updateUndoRedo } satisfies PainterFamily;

@@ -96,7 +96,7 @@ describe('curve painters through the engine path data', () => {
     expect(paths).toHaveLength(1);
     expect(paths[0]!.map((p) => [p.x, p.z])).toEqual([[-1, 1], [0, 0], [1, 1]]);
     expect(paths.clipRect).toEqual([-10, -7, 10, 7]);
-    f.frame(() => f.updater.updateGraph(3, 1, counts, coords, heap.colour(1, 0, 0), 3, 0, 0, 0));
+    f.frame(() => f.updater.paint('UPDATE_GRAPH', 3, 1, counts, coords, heap.colour(1, 0, 0), 3, 0, 0, 0));
     const record = f.updater.TorviObjects.get(3)!;
     expect(record.type).toBe('graph');
     expect(record.polyLine!.getTotalVertices()).toBe(6);
@@ -108,10 +108,10 @@ describe('curve painters through the engine path data', () => {
     const [counts, coords] = heap.paths([[0, 0], [1, 0], [1, 1], [0, 1]]);
     const pen = heap.colour(0, 0, 0);
     f.frame(() => {
-      f.updater.updateArc(1, 1, counts, coords, pen, 3, 0, 0, 0);
-      f.updater.updateCircleSector(2, 0, 1, counts, coords, pen, 3, 1, heap.colour(0, 0, 1, 0.3), 0, 0, 0);
-      f.updater.updateConic(3, 0, 1, counts, coords, pen, 3, 0, 0, 0);
-      f.updater.updateLocus(4, 1, counts, coords, pen, 3, 0, 0, 0);
+      f.updater.paint('UPDATE_ARC', 1, 1, counts, coords, pen, 3, 0, 0, 0);
+      f.updater.paint('UPDATE_CIRCLESECTOR', 2, 0, 1, counts, coords, pen, 3, 1, heap.colour(0, 0, 1, 0.3), 0, 0, 0);
+      f.updater.paint('UPDATE_CONIC', 3, 0, 1, counts, coords, pen, 3, 0, 0, 0);
+      f.updater.paint('UPDATE_LOCUS', 4, 1, counts, coords, pen, 3, 0, 0, 0);
     });
     const kinds = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!);
     expect(kinds.map((r) => r.type)).toEqual(['arc', 'circleSector', 'conic', 'locus']);

@@ -28,7 +28,7 @@ export function benchFigure(size: number, engine?: AbstractEngine): BenchFigure 
     const at = heap.point((i % 40) * 0.5 - 10, Math.floor(i / 40) * 0.1 - 7);
     points.push(at);
     const id = i + 1;
-    paint.push(() => updater.updatePoint(id, at, enums.pointShape.DISC_LARGE, blue, 0, 0));
+    paint.push(() => updater.paint('UPDATE_POINT', id, at, enums.pointShape.DISC_LARGE, blue, 0, 0));
   }
   const dragged = points[0]!;
   let nextId = pointCount + 1;
@@ -39,7 +39,7 @@ export function benchFigure(size: number, engine?: AbstractEngine): BenchFigure 
     const coords = heap.doubles([-9 + (i % 17), -6 + (i % 11), -8 + (i % 13), 6 - (i % 7)]);
     paint.push(() => {
       if (onDragged) heap.HEAPF64.set([heap.HEAPF64[dragged >> 3]!, heap.HEAPF64[(dragged >> 3) + 1]!], coords >> 3);
-      updater.updateLine(id, coords, 2, 0, 0, 0, black, 0, 3, 0, 0, onDragged ? 0 : 1);
+      updater.paint('UPDATE_LINE', id, coords, 2, 0, 0, 0, black, 0, 3, 0, 0, onDragged ? 0 : 1);
     });
   }
   const ring = Array.from({ length: 65 }, (_, k) => [Math.cos((2 * Math.PI * k) / 64), Math.sin((2 * Math.PI * k) / 64)] as [number, number]);
@@ -48,7 +48,7 @@ export function benchFigure(size: number, engine?: AbstractEngine): BenchFigure 
     const id = nextId++;
     const [counts, coords] = heap.paths(ring.map(([x, y]) => [x + (i % 15) - 7, y + (i % 9) - 4] as [number, number]));
     const centre = heap.point((i % 15) - 7, (i % 9) - 4);
-    paint.push(() => updater.updateCircle(id, centre, 1, 1, counts, coords, black, 3, 0, fill, 0, 0, 1));
+    paint.push(() => updater.paint('UPDATE_CIRCLE', id, centre, 1, 1, counts, coords, black, 3, 0, fill, 0, 0, 1));
   }
   while (nextId <= size) {
     const id = nextId++;
@@ -56,7 +56,7 @@ export function benchFigure(size: number, engine?: AbstractEngine): BenchFigure 
     const dy = (id % 13) - 6;
     const square = heap.doubles([dx, dy, dx + 1, dy, dx + 1, dy + 1, dx, dy + 1]);
     const triangles = heap.doubles([dx, dy, dx + 1, dy, dx + 1, dy + 1, dx, dy, dx + 1, dy + 1, dx, dy + 1]);
-    paint.push(() => updater.updatePolygon(id, 4, square, 2, triangles, black, 0, 3, 1, fill, 0, 0, 0, 1));
+    paint.push(() => updater.paint('UPDATE_POLYGON', id, 4, square, 2, triangles, black, 0, 3, 1, fill, 0, 0, 0, 1));
   }
   let t = 0;
   f.bridge.paint = () => {

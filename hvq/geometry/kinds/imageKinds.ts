@@ -1,16 +1,17 @@
 // Images of an object by axial and central symmetry, translation, rotation and dilation.
 // The source object is always the last parent.
+import type { FigureReader } from '../FigureReader';
 import type { Geometry } from '../Geometry';
 import { type PlaneMap, axialSymmetry, centralSymmetry, dilation, rotation, translation } from '../math/transforms';
 import { sub } from '../math/vec';
-import type { GeoKind, KindContext, KindObject } from './KindDef';
+import { type Kind, type KindObject, defineKind } from './Kind';
 import { mapGeometry, numberOf, pointOf } from './geometryOps';
 
 type MapFrom = (defining: readonly Geometry[]) => PlaneMap | undefined;
 
 const DEG = Math.PI / 180;
 
-const mapOf: Readonly<Record<string, MapFrom>> = {
+const mapOf = {
   axial_symmetry: ([axis]) =>
     axis?.type === 'linear' ? axialSymmetry(axis.curve.line) : axis?.type === 'axis' ? axialSymmetry({ p: axis.origin, d: axis.unit }) : undefined,
   central_symmetry: ([c]) => {
@@ -37,34 +38,31 @@ const mapOf: Readonly<Record<string, MapFrom>> = {
     const k = numberOf(n);
     return p && k !== undefined ? dilation(p, k) : undefined;
   },
-};
-
-const TYPE_CODE: Readonly<Record<string, string>> = {
-  axial_symmetry: 'AXIAL_SYMMETRY',
-  central_symmetry: 'CENTRAL_SYMMETRY',
-  translation: 'TRANSLATION',
-  rotation: 'ROTATION',
-  dilation: 'DILATION',
-};
+} satisfies Record<string, MapFrom>;
 
 /** The object type of an image is its source's. */
-function sourceType(o: KindObject, ctx: KindContext, kinds: ReadonlyMap<string, GeoKind>): string {
+function sourceType(o: KindObject, figure: FigureReader): string {
   const src = o.parents[o.parents.length - 1];
-  const srcKind = src === undefined ? undefined : ctx.kindOf(src);
-  const def = srcKind === undefined ? undefined : kinds.get(srcKind);
-  return def && src !== undefined ? def.objectType({ ...o, id: src, kind: srcKind! }, ctx) : 'point';
+  return (src !== undefined && figure.objectTypeOf(src)) || 'point';
 }
 
-export function imageKinds(kinds: ReadonlyMap<string, GeoKind>): GeoKind[] {
-  return Object.entries(mapOf).map(([name, from]) => ({
+const image = (name: string, typeCode: Kind['typeCode'], from: MapFrom): Kind =>
+  defineKind({
     name,
-    typeCode: TYPE_CODE[name]!, objectClass: 'OTHER',
-    objectType: (o, ctx) => sourceType(o, ctx, kinds),
+    typeCode, objectClass: 'OTHER',
+    objectType: sourceType,
     compute: (_o, parents) => {
       const source = parents[parents.length - 1];
       const m = source && from(parents.slice(0, -1));
       return m && source ? mapGeometry(m, source) : undefined;
     },
-  }));
-}
+  });
+
+export const imageKinds: readonly Kind[] = [
+  image('axial_symmetry', 'AXIAL_SYMMETRY', mapOf.axial_symmetry),
+  image('central_symmetry', 'CENTRAL_SYMMETRY', mapOf.central_symmetry),
+  image('translation', 'TRANSLATION', mapOf.translation),
+  image('rotation', 'ROTATION', mapOf.rotation),
+  image('dilation', 'DILATION', mapOf.dilation),
+];
 

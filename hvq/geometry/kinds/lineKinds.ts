@@ -2,7 +2,7 @@
 import type { Geometry, LineForm, LinearGeometry } from '../Geometry';
 import { type StraightLine, angleBisector, lineThrough, parallelThrough, perpendicularBisector, perpendicularThrough } from '../math/lines';
 import { EPS, type Vec2, add, norm } from '../math/vec';
-import { type GeoKind, fixedType } from './KindDef';
+import { type Kind, defineKind } from './Kind';
 import { pointOf } from './geometryOps';
 
 const EXTENT: Record<LineForm, readonly [number, number]> = {
@@ -28,50 +28,49 @@ function fullLine(l: StraightLine | undefined): LinearGeometry | undefined {
 const lineOf = (g: Geometry | undefined): StraightLine | undefined =>
   g?.type === 'linear' ? g.curve.line : g?.type === 'axis' ? { p: g.origin, d: g.unit } : undefined;
 
-function twoPoints(form: LineForm): GeoKind {
-  return {
+const TYPE_CODE = { line: 'LINE', ray: 'RAY', segment: 'SEGMENT', vector: 'VECTOR' } as const;
+
+function twoPoints(form: LineForm): Kind {
+  return defineKind({
     name: form,
-    typeCode: form.toUpperCase(), objectClass: 'CURVE',
-    objectType: fixedType(form),
+    typeCode: TYPE_CODE[form], objectClass: 'CURVE',
     compute: (_o, [a, b]) => {
       const pa = pointOf(a);
       const pb = pointOf(b);
       return pa && pb ? linear(form, pa, pb) : undefined;
     },
-  };
+  });
 }
 
-const isLine = fixedType('line');
-
-export const lineKinds: GeoKind[] = [
+export const lineKinds: readonly Kind[] = [
   twoPoints('segment'),
   twoPoints('line'),
   twoPoints('ray'),
   twoPoints('vector'),
-  {
+  defineKind({
     name: 'perpendicular',
     typeCode: 'PERPENDICULAR_LINE', objectClass: 'CURVE',
-    objectType: isLine,
+    objectType: 'line',
     compute: (_o, [p, l]) => {
       const pp = pointOf(p);
       const line = lineOf(l);
       return pp && line ? fullLine(perpendicularThrough(pp, line)) : undefined;
     },
-  },
-  {
+  }),
+  defineKind({
     name: 'parallel',
     typeCode: 'PARALLEL_LINE', objectClass: 'CURVE',
-    objectType: isLine,
+    objectType: 'line',
     compute: (_o, [p, l]) => {
       const pp = pointOf(p);
       const line = lineOf(l);
       return pp && line ? fullLine(parallelThrough(pp, line)) : undefined;
     },
-  },
-  {
+  }),
+  defineKind({
     name: 'perpendicular_bisector',
     typeCode: 'PERPENDICULAR_BISECTOR', objectClass: 'CURVE',
-    objectType: isLine,
+    objectType: 'line',
     compute: (_o, parents) => {
       const [a, b] = parents;
       if (parents.length === 1) return a?.type === 'linear' ? fullLine(perpendicularBisector(a.a, a.b)) : undefined;
@@ -79,16 +78,16 @@ export const lineKinds: GeoKind[] = [
       const pb = pointOf(b);
       return pa && pb ? fullLine(perpendicularBisector(pa, pb)) : undefined;
     },
-  },
-  {
+  }),
+  defineKind({
     name: 'angle_bisector',
     typeCode: 'ANGLE_BISECTOR', objectClass: 'CURVE',
-    objectType: isLine,
+    objectType: 'line',
     compute: (_o, [a, v, b]) => {
       const pa = pointOf(a);
       const pv = pointOf(v);
       const pb = pointOf(b);
       return pa && pv && pb ? fullLine(angleBisector(pa, pv, pb)) : undefined;
     },
-  },
+  }),
 ];

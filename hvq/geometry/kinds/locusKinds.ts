@@ -1,14 +1,13 @@
 // Loci: the path of a point while a point it is built on runs along its curve. Parents: the two
 // points in either order; the driver is the point on a curve that the other one depends on.
-// The locus reads the construction between them, so it is entered into the figure's kind
-// table directly rather than computed from its parents' geometry alone.
-import { type Figure, type FigureObject, type Geometry as FigureGeometry, KINDS, registerKind } from '../Figure';
+// The locus reads the construction between them, not only its parents' geometry.
+import type { FigureObject } from '../FigureObject';
+import type { FigureReader } from '../FigureReader';
 import type { Geometry, LocusGeometry } from '../Geometry';
 import { clipToRect } from '../math/clip';
 import { paramOn } from '../math/lines';
 import { type Vec2, dist } from '../math/vec';
-import { KtpObjectClass, KtpObjectType } from '../../module/Enumerations';
-import { paintObject } from '../../paint/paintObject';
+import { type Kind, type KindObject, anyValues, defineKind } from './Kind';
 
 const FIRST_STEPS = 120;
 /** Consecutive positions farther apart than this are refined, cm. */
@@ -20,10 +19,8 @@ const MAX_EVALUATIONS = 4000;
 /** Lines and rays are followed this many page sizes around the page. */
 const LINE_REACH = 3;
 
-const geometryOf = (o: FigureObject | undefined): Geometry | undefined => o?.geometry as unknown as Geometry | undefined;
-
 /** The object and every object it is built on (`up`), or every object built on it. */
-function reached(figure: Figure, id: number, up: boolean): Set<number> {
+function reached(figure: FigureReader, id: number, up: boolean): Set<number> {
   const seen = new Set<number>();
   const stack = [id];
   while (stack.length) {
@@ -36,7 +33,7 @@ function reached(figure: Figure, id: number, up: boolean): Set<number> {
 }
 
 /** The driver, the traced point and the construction from one to the other, parents first. */
-function chainOf(figure: Figure, obj: FigureObject): { driver: FigureObject; traced: FigureObject; chain: FigureObject[] } | undefined {
+function chainOf(figure: FigureReader, obj: KindObject): { driver: FigureObject; traced: FigureObject; chain: FigureObject[] } | undefined {
   const [a, b] = obj.parents.map((id) => figure.get(id));
   if (obj.parents.length !== 2 || !a || !b) return undefined;
   const above = { [a.id]: reached(figure, a.id, true), [b.id]: reached(figure, b.id, true) };
@@ -60,20 +57,12 @@ function domainOf(curve: Geometry | undefined, page: { width: number; height: nu
   return ends && [paramOn(ends[0], line), paramOn(ends[1], line)];
 }
 
-function recomputeOne(obj: FigureObject, figure: Figure): void {
-  const kind = KINDS.get(obj.kind);
-  const parentsExist = obj.parents.every((p) => figure.get(p)?.exists);
-  const geometry = kind && (parentsExist || kind.survivesMissingParents) ? kind.compute(obj, figure) : undefined;
-  obj.geometry = geometry;
-  obj.exists = geometry !== undefined;
-}
-
 /** The traced point's paths while the driver runs over its curve; undefined when it never exists. */
-export function locusOf(obj: FigureObject, figure: Figure): LocusGeometry | undefined {
+export function locusOf(obj: KindObject, figure: FigureReader): LocusGeometry | undefined {
   const found = chainOf(figure, obj);
   if (!found) return undefined;
   const { driver, traced, chain } = found;
-  const domain = domainOf(geometryOf(figure.get(driver.parents[0]!)), figure.services?.pageSize() ?? { width: 21, height: 14.85 });
+  const domain = domainOf(figure.get(driver.parents[0]!)?.geometry, figure.services?.pageSize() ?? { width: 21, height: 14.85 });
   if (!domain) return undefined;
   // The construction is run again for each parameter, then put back as it was.
   const saved = chain.map((o) => ({ o, geometry: o.geometry, exists: o.exists }));
@@ -82,8 +71,8 @@ export function locusOf(obj: FigureObject, figure: Figure): LocusGeometry | unde
   const at = (t: number): Vec2 | undefined => {
     evaluations++;
     driver.numbers = [t, ...numbers.slice(1)];
-    for (const o of chain) recomputeOne(o, figure);
-    const g = geometryOf(traced);
+    for (const o of chain) figure.computeOne(o);
+    const g = traced.geometry;
     return g?.type === 'point' ? g.p : undefined;
   };
   const paths: Vec2[][] = [];
@@ -129,9 +118,13 @@ export function locusOf(obj: FigureObject, figure: Figure): LocusGeometry | unde
   return paths.length ? { type: 'locus', paths } : undefined;
 }
 
-registerKind('locus', {
-  typeCode: KtpObjectType.LOCUS.value,
-  objectClass: KtpObjectClass.CURVE.value,
-  compute: (obj, figure) => locusOf(obj, figure) as unknown as FigureGeometry | undefined,
-  paint: paintObject,
-});
+export const locusKinds: readonly Kind[] = [
+  defineKind({
+    name: 'locus',
+    typeCode: 'LOCUS', objectClass: 'CURVE',
+    compute: (obj, _parents, figure) => locusOf(obj, figure),
+    checkValues: anyValues,
+    byTypeCode: false,
+    draggable: false,
+  }),
+];

@@ -3,7 +3,7 @@ import type { Geometry, NumberGeometry } from '../Geometry';
 import { distanceToLine, slope } from '../math/lines';
 import { angleOf3, toDegrees } from '../math/measures';
 import { dist } from '../math/vec';
-import { type GeoKind, fixedType } from './KindDef';
+import { type Kind, defineKind } from './Kind';
 import { measureArea, measureLength, pointOf } from './geometryOps';
 
 const num = (value: number | undefined, len: number, ang = 0): NumberGeometry | undefined =>
@@ -18,24 +18,22 @@ function distance(a: Geometry | undefined, b: Geometry | undefined): number | un
   return undefined;
 }
 
-const isNumber = fixedType('number');
-
-export const measureKinds: GeoKind[] = [
-  { name: 'free_number', typeCode: 'FREE_NUMBER', objectClass: 'NUMBER', objectType: isNumber, compute: (o) => num(o.numbers[0] ?? 0, o.numbers[1] ?? 0, o.numbers[2] ?? 0) },
-  { name: 'distance', typeCode: 'DISTANCE', objectClass: 'NUMBER', objectType: isNumber, compute: (_o, [a, b]) => num(distance(a, b), 1) },
-  { name: 'length', typeCode: 'LENGTH', objectClass: 'NUMBER', objectType: isNumber, compute: (_o, [g]) => num(g && measureLength(g), 1) },
-  { name: 'area', typeCode: 'AREA', objectClass: 'NUMBER', objectType: isNumber, compute: (_o, [g]) => num(g && measureArea(g), 2) },
-  {
+export const measureKinds: readonly Kind[] = [
+  defineKind({ name: 'free_number', typeCode: 'FREE_NUMBER', objectClass: 'NUMBER', objectType: 'number', compute: (o) => num(o.numbers[0] ?? 0, o.numbers[1] ?? 0, o.numbers[2] ?? 0) }),
+  defineKind({ name: 'distance', typeCode: 'DISTANCE', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [a, b]) => num(distance(a, b), 1) }),
+  defineKind({ name: 'length', typeCode: 'LENGTH', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [g]) => num(g && measureLength(g), 1) }),
+  defineKind({ name: 'area', typeCode: 'AREA', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [g]) => num(g && measureArea(g), 2) }),
+  defineKind({
     name: 'slope',
     typeCode: 'SLOPE', objectClass: 'NUMBER',
-    objectType: isNumber,
+    objectType: 'number',
     compute: (_o, [g]) => num(g?.type === 'linear' ? slope(g.curve.line) : undefined, 0),
-  },
-  {
+  }),
+  defineKind({
     // Angle a-v-b in degrees, painted as its mark.
     name: 'angle',
     typeCode: 'ANGLE', objectClass: 'NUMBER',
-    objectType: fixedType('anglemark'),
+    objectType: 'anglemark',
     compute: (_o, [a, v, b]) => {
       const pa = pointOf(a);
       const pv = pointOf(v);
@@ -43,5 +41,5 @@ export const measureKinds: GeoKind[] = [
       const value = pa && pv && pb ? angleOf3(pa, pv, pb) : undefined;
       return value === undefined ? undefined : { type: 'anglemark', a: pa!, v: pv!, b: pb!, value: toDegrees(value), len: 0, ang: 1 };
     },
-  },
+  }),
 ];

@@ -3,11 +3,10 @@ import type { Geometry, PointGeometry } from '../Geometry';
 import { branchCount, intersectCurves } from '../math/curves';
 import { insidePolygon } from '../math/shapes';
 import { type Vec2, add, dist, mid, rotate, scale, sub, unit } from '../math/vec';
-import { type GeoKind, fixedType } from './KindDef';
+import { type Kind, defineKind } from './Kind';
 import { curveOf, curveParam, lengthOf, numberOf, pointAtCurveParam, pointOf } from './geometryOps';
 
 const pt = (p: Vec2 | undefined): PointGeometry | undefined => (p ? { type: 'point', p } : undefined);
-const isPoint = fixedType('point');
 
 /** A frame attached to a region, so that a point in it follows the region. */
 function regionFrame(g: Geometry): { o: Vec2; u: Vec2 } | undefined {
@@ -34,41 +33,41 @@ const toFrame = (f: { o: Vec2; u: Vec2 }, p: Vec2): number[] => {
 const fromFrame = (f: { o: Vec2; u: Vec2 }, a: number, b: number): Vec2 =>
   add(f.o, add(scale(f.u, a), scale({ x: -f.u.y, y: f.u.x }, b)));
 
-export const pointKinds: GeoKind[] = [
-  {
+export const pointKinds: readonly Kind[] = [
+  defineKind({
     name: 'point',
     typeCode: 'POINT_FREE', objectClass: 'POINT',
-    objectType: isPoint,
+    objectType: 'point',
     compute: (o) => pt({ x: o.numbers[0] ?? 0, y: o.numbers[1] ?? 0 }),
-    drag: (_o, target) => [target.x, target.y],
-  },
-  {
+    move: (_o, target) => [target.x, target.y],
+  }),
+  defineKind({
     name: 'point_on',
     typeCode: 'POINT_ON', objectClass: 'POINT',
-    objectType: isPoint,
+    objectType: 'point',
     compute: (o, [curve]) => pt(curve && pointAtCurveParam(curve, o.numbers[0] ?? 0)),
-    drag: (_o, target, [curve]) => {
+    move: (_o, target, [curve]) => {
       const t = curve && curveParam(curve, target);
       return t === undefined ? undefined : [t];
     },
-  },
-  {
+  }),
+  defineKind({
     name: 'point_in',
     typeCode: 'POINT_IN', objectClass: 'POINT',
-    objectType: isPoint,
+    objectType: 'point',
     compute: (o, [region]) => {
       const f = region && regionFrame(region);
       return pt(f && fromFrame(f, o.numbers[0] ?? 0, o.numbers[1] ?? 0));
     },
-    drag: (_o, target, [region]) => {
+    move: (_o, target, [region]) => {
       const f = region && regionFrame(region);
       return f && inRegion(region, target) ? toFrame(f, target) : undefined;
     },
-  },
-  {
+  }),
+  defineKind({
     name: 'point_inter',
     typeCode: 'POINT_INTER', objectClass: 'POINT',
-    objectType: isPoint,
+    objectType: 'point',
     compute: (o, [g1, g2]) => {
       const c1 = curveOf(g1);
       const c2 = curveOf(g2);
@@ -76,11 +75,11 @@ export const pointKinds: GeoKind[] = [
       const branch = Math.min(branchCount(c1, c2) - 1, Math.max(0, Math.round(o.numbers[0] ?? 0)));
       return pt(intersectCurves(c1, c2, branch));
     },
-  },
-  {
+  }),
+  defineKind({
     name: 'midpoint',
     typeCode: 'POINT_MIDDLE', objectClass: 'POINT',
-    objectType: isPoint,
+    objectType: 'point',
     compute: (_o, parents) => {
       const [a, b] = parents;
       if (parents.length === 1 && a?.type === 'linear') return pt(mid(a.a, a.b));
@@ -88,12 +87,12 @@ export const pointKinds: GeoKind[] = [
       const pb = pointOf(b);
       return pt(pa && pb && mid(pa, pb));
     },
-  },
-  {
+  }),
+  defineKind({
     // A length carried onto a curve from its first point (counter-clockwise on circles).
     name: 'transfer_point',
     typeCode: 'POINT_TRANSFER', objectClass: 'POINT',
-    objectType: isPoint,
+    objectType: 'point',
     compute: (_o, [n, curve]) => {
       const d = lengthOf(n) ?? numberOf(n);
       if (d === undefined || !curve) return undefined;
@@ -110,5 +109,5 @@ export const pointKinds: GeoKind[] = [
       }
       return undefined;
     },
-  },
+  }),
 ];

@@ -1,16 +1,17 @@
 // Polygons given by their vertices and regular polygons built on an edge.
+import type { PolygonGeometry } from '../Geometry';
 import type { Vec2 } from '../math/vec';
 import { regularPolygonOnEdge } from '../math/shapes';
-import { type GeoKind, fixedType } from './KindDef';
+import type { MemberName, KtpObjectType } from '../../module/Enumerations';
+import { type Kind, defineKind } from './Kind';
 import { pointOf } from './geometryOps';
 
-function byVertices(name: string, typeCode: string, count?: number): GeoKind {
-  return {
+function byVertices(name: string, typeCode: MemberName<typeof KtpObjectType>, count?: number): Kind {
+  return defineKind({
     name,
     typeCode,
     objectClass: 'SURFACE',
-    objectType: fixedType(name),
-    compute: (_o, parents) => {
+    compute: (_o, parents): PolygonGeometry | undefined => {
       if (count !== undefined ? parents.length !== count : parents.length < 3) return undefined;
       const pts: Vec2[] = [];
       for (const g of parents) {
@@ -20,7 +21,7 @@ function byVertices(name: string, typeCode: string, count?: number): GeoKind {
       }
       return { type: 'polygon', pts, regular: false };
     },
-  };
+  });
 }
 
 /** Regular polygon kinds by their side count. */
@@ -32,19 +33,19 @@ export const REGULAR_POLYGONS: Readonly<Record<string, number>> = {
   reg_octogon: 8,
 };
 
-const regular = (name: string, sides: number): GeoKind => ({
-  name,
-  typeCode: 'REGULAR_POLYGON', objectClass: 'SURFACE',
-  objectType: fixedType(name),
-  compute: (_o, [a, b]) => {
-    const pa = pointOf(a);
-    const pb = pointOf(b);
-    const pts = pa && pb && regularPolygonOnEdge(pa, pb, sides);
-    return pts ? { type: 'polygon', pts, regular: true } : undefined;
-  },
-});
+const regular = (name: string, sides: number): Kind =>
+  defineKind({
+    name,
+    typeCode: 'REGULAR_POLYGON', objectClass: 'SURFACE',
+    compute: (_o, [a, b]): PolygonGeometry | undefined => {
+      const pa = pointOf(a);
+      const pb = pointOf(b);
+      const pts = pa && pb && regularPolygonOnEdge(pa, pb, sides);
+      return pts ? { type: 'polygon', pts, regular: true } : undefined;
+    },
+  });
 
-export const polygonKinds: GeoKind[] = [
+export const polygonKinds: readonly Kind[] = [
   byVertices('triangle', 'TRIANGLE', 3),
   byVertices('quad', 'QUADRILATERAL', 4),
   byVertices('polygon', 'POLYGON'),

@@ -1,8 +1,12 @@
 // Free texts, texts glued to an object, and coordinate or equation labels.
-import type { Geometry, LabelGeometry } from '../Geometry';
+import type { FigureObject } from '../FigureObject';
+import type { FigureReader } from '../FigureReader';
+import type { Geometry, LabelGeometry, TextGeometry } from '../Geometry';
 import { slope } from '../math/lines';
 import { type Vec2, add } from '../math/vec';
-import { type GeoKind, fixedType } from './KindDef';
+import { KtpLook } from '../../module/Enumerations';
+import type { TextContent } from '../../paint/paintArguments';
+import { type Kind, defineKind } from './Kind';
 
 /** Where a text glued to an object hangs from. */
 export function anchorOf(g: Geometry | undefined): Vec2 | undefined {
@@ -25,7 +29,7 @@ export function anchorOf(g: Geometry | undefined): Vec2 | undefined {
     case 'axis':
     case 'grid':
       return g.origin;
-    case 'number':
+    default:
       return undefined;
   }
 }
@@ -43,44 +47,68 @@ function labelOf(g: Geometry | undefined): Pick<LabelGeometry, 'labelType' | 'va
   return undefined;
 }
 
-export const textKinds: GeoKind[] = [
-  {
+/** The markup of a text (`zoneForm`, the `KtpZdrForm` of an answer zone); a text glued to a number refers to it. */
+export function markupContent(obj: FigureObject, figure: FigureReader, zoneForm = 0): TextContent {
+  const parent = obj.parents[0] ? figure.get(obj.parents[0]) : undefined;
+  const numeric = parent?.geometry?.type === 'number' || parent?.geometry?.type === 'anglemark';
+  return {
+    markup: obj.texts[0] ?? '',
+    refIds: numeric && parent ? [parent.id] : [],
+    refTypes: numeric ? [1] : [],
+    parentId: parent?.id ?? 0,
+    numeric,
+    zoneForm,
+  };
+}
+
+/** The values a coordinates or equation label shows, with its decimals and font size. */
+function labelContent(obj: FigureObject): TextContent {
+  const label = { decimals: obj.style.decimals, fontSize: obj.style.fontSize };
+  return { markup: '', refIds: [], refTypes: [], parentId: obj.parents[0] ?? 0, numeric: false, valueIds: obj.parents, label };
+}
+
+export const textKinds: readonly Kind[] = [
+  defineKind({
     // values [x, y, width, height] of the top-left corner; texts [markup].
     name: 'free_text',
     typeCode: 'FREE_TEXT', objectClass: 'TEXT',
-    objectType: fixedType('text'),
-    compute: (o) => ({ type: 'text', p: { x: o.numbers[0] ?? 0, y: o.numbers[1] ?? 0 }, w: o.numbers[2] ?? 0, h: o.numbers[3] ?? 0, anchor: undefined }),
-    drag: (o, target) => [target.x, target.y, o.numbers[2] ?? 0, o.numbers[3] ?? 0],
-  },
-  {
+    objectType: 'text',
+    compute: (o): TextGeometry => ({ type: 'text', p: { x: o.numbers[0] ?? 0, y: o.numbers[1] ?? 0 }, w: o.numbers[2] ?? 0, h: o.numbers[3] ?? 0, anchor: undefined }),
+    move: (o, target) => [target.x, target.y, o.numbers[2] ?? 0, o.numbers[3] ?? 0],
+    textContent: (o, figure) => markupContent(o, figure),
+  }),
+  defineKind({
     // Parent [target]; values [dx, dy, width, height] of the corner from the target's anchor.
     name: 'glue_text',
     typeCode: 'GLUE_TEXT', objectClass: 'TEXT',
-    objectType: fixedType('text'),
-    compute: (o, [target]) => {
+    objectType: 'text',
+    compute: (o, [target]): TextGeometry => {
       const anchor = anchorOf(target) ?? { x: 0, y: 0 };
       const p = add(anchor, { x: o.numbers[0] ?? 0, y: o.numbers[1] ?? 0 });
       return { type: 'text', p, w: o.numbers[2] ?? 0, h: o.numbers[3] ?? 0, anchor: target?.type === 'number' ? undefined : anchor };
     },
-    drag: (o, target, [parent]) => {
+    move: (o, target, [parent]) => {
       const anchor = anchorOf(parent) ?? { x: 0, y: 0 };
       return [target.x - anchor.x, target.y - anchor.y, o.numbers[2] ?? 0, o.numbers[3] ?? 0];
     },
-  },
-  {
+    textContent: (o, figure) => markupContent(o, figure),
+    look: KtpLook.GLUE_TEXT.value,
+  }),
+  defineKind({
     // Coordinates of a point or equation of a line or circle; values [dx, dy] from the anchor.
     name: 'coords_equation',
     typeCode: 'COORDS_EQUATION', objectClass: 'TEXT',
-    objectType: fixedType('text'),
-    compute: (o, [target]) => {
+    objectType: 'text',
+    compute: (o, [target]): LabelGeometry | undefined => {
       const l = labelOf(target);
       const anchor = anchorOf(target);
       if (!l || !anchor) return undefined;
       return { type: 'label', ...l, anchor, p: add(anchor, { x: o.numbers[0] ?? 0.3, y: o.numbers[1] ?? 0.6 }) };
     },
-    drag: (_o, target, [parent]) => {
+    move: (_o, target, [parent]) => {
       const anchor = anchorOf(parent);
       return anchor && [target.x - anchor.x, target.y - anchor.y];
     },
-  },
+    textContent: labelContent,
+  }),
 ];

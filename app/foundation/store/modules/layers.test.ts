@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createTorviStore } from '../index';
 import { fakeEnv } from '../fakeEnv';
-import type { TorviAppLike } from '../../startup/TorviAppContract';
+import type { TorviAppLike } from '../TorviAppContract';
 
 const NAMES = ['statement', 'construction', 'success', 'failure', 'help', 'solution', 'student', 'graph'];
 const pageLayers = () => NAMES.map((name, i) => ({ id: i + 1, name, behavior: {} as Record<string, boolean> }));

@@ -1,7 +1,7 @@
 // Activity layer settings of the document and the layer list of the current page.
 import type { Module } from 'vuex';
 import type { StoreEnv } from '../env';
-import type { TorviAppLike } from '../../startup/TorviAppContract';
+import type { TorviAppLike } from '../TorviAppContract';
 
 export interface PageLayer {
   id: number;

@@ -1,4 +1,4 @@
-import { valPreparation } from '../../formula/mathml/numberDisplay';
+import { valPreparation } from '../../formula/FormulaFacade';
 
 export type LabelKind = 'COORDINATES' | 'LINE_EQUATION' | 'LINE_X_EQUATION' | 'CIRCLE_EQUATION';
 type Shown = number | string;

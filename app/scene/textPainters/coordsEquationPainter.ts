@@ -1,7 +1,7 @@
 import type { TorviObject } from '../TorviObject';
 import { ExpressionTextElement } from './ExpressionTextElement';
 import { labelText, type LabelKind } from './labelText';
-import type { OverlayServices } from './OverlayServices';
+import type { PainterFamily } from '../PainterHost';
 import { applyAnchorAndColours, reader, samePoint, type OverlayUpdater } from './painterSupport';
 
 export type ExpressionSceneRecord = TorviObject & {
@@ -30,11 +30,13 @@ function removeCoordinateTargets(id: number): void {
 
 /** Painter of the coordinates of points and the equations of lines and circles. */
 export function updateCoordsEquation(
-  s: OverlayServices, u: OverlayUpdater, id: number, positionPtr: number, sizePtr: number, labelType: number,
+  u: OverlayUpdater, id: number, positionPtr: number, sizePtr: number, labelType: number,
   valueCount: number, valueIdsPtr: number, _bytes: number, _text: number, fontSize: number, valuesPtr: number,
   decimalsPtr: number, textColourPtr: number, fillColourPtr: number, lookValue: number, _unused: number,
   magnetPtr: number, anchorPtr: number,
 ): void {
+  const s = u.overlayServices;
+  if (!s) return;
   const read = reader(s);
   const position = read.point(positionPtr) ?? { x: 0, y: 0 };
   const size = read.size(sizePtr);
@@ -92,3 +94,6 @@ export function updateCoordsEquation(
   u.updateSelection(record, !!look.selected);
   record.params.label = { text, type: labelType, values } satisfies SavedLabel;
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_COORDS_EQUATION: updateCoordsEquation } satisfies PainterFamily;

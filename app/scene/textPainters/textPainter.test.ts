@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
-import { INPUT, lookOf, makeOverlayScene } from './overlayFixture';
+import { INPUT, lookOf, makeOverlayScene } from '../testing/overlayFixture';
 import { sanitizeMarkup } from '../richtext/markupEscape';
 
 let fx: ReturnType<typeof makeOverlayScene>;

@@ -1,20 +1,22 @@
 // The tool dispatcher of one document: the current tool, and what presses, moves and releases do
 // with it (pointer tool: select, hover, drag; construction tools: collect inputs, build, preview).
-import { DEFAULT_STYLE, type Figure, type FigureObject, type NewObject, type PainterApi } from '../geometry/Figure';
-import type { Geometry } from '../geometry/Geometry';
-import { contextOf } from '../geometry/kinds/register';
-import { GEO_KINDS } from '../geometry/kinds/index';
-import { curveOf, curveParam } from '../geometry/kinds/geometryOps';
+import type { Figure } from '../geometry/Figure';
+import { DEFAULT_STYLE, type FigureObject, type NewObject } from '../geometry/FigureObject';
+import { type Geometry, positionOf } from '../geometry/Geometry';
+import { KINDS, objectTypeOf } from '../geometry/kinds/list';
+import { curveOf, curveParam, pointOf } from '../geometry/kinds/geometryOps';
 import { type DragPlan, dragPlan } from '../geometry/kinds/movable';
 import { branchCount, intersectCurves } from '../geometry/math/curves';
 import { type Vec2, add, dist, sub } from '../geometry/math/vec';
 import { KtpCursor, KtpLayerBehavior, KtpLook } from '../module/Enumerations';
 import type { CHANGE_FLAG_NAMES } from '../module/Enumerations';
+import type { PointerPick } from '../module/PickInfo';
 import { setLookSource } from '../paint/looks';
 import { callFor } from '../paint/paintObject';
+import type { PainterApi } from '../paint/PainterApi';
 import { writeArgs } from '../paint/PainterCall';
 import { nextName } from './naming';
-import { INPUT_CLASSES, type InputClass, accepts, objectTypeOf } from './objectTypes';
+import { INPUT_CLASSES, type InputClass, accepts } from './objectTypes';
 import { type Hit, type Thresholds, hitsAt } from './picking';
 import { type BuildStep, type Pattern, RECIPES, type Recipe } from './recipes';
 
@@ -22,7 +24,7 @@ export type ChangeFlagName = (typeof CHANGE_FLAG_NAMES)[number];
 export type NoticeName = 'OBJECT_CREATED' | 'OBJECT_DESTROYED' | 'OBJECT_MODIFIED';
 
 /** What the document gives its tool dispatcher. */
-export interface ToolHostContext {
+export interface ToolDispatcherContext {
   /** The document's figure (it may be replaced by a load). */
   figure(): Figure;
   raise(flag: ChangeFlagName): void;
@@ -35,18 +37,6 @@ export interface ToolHostContext {
   showHidden?(): boolean;
   /** `KtpLayerBehavior` bits of a layer: objects of masked layers cannot be picked, of locked ones not moved. */
   layerBehavior?(layer: number): number;
-}
-
-/** Pointer information as the application sends it (either field naming). */
-export interface PointerInfo {
-  x?: number;
-  y?: number;
-  part?: number;
-  id?: number;
-  id2?: number;
-  pickPart?: number;
-  pickedObjectId?: number;
-  pickedObjectId2?: number;
 }
 
 interface Pick {
@@ -73,10 +63,10 @@ export const LATER_TOOLS: ReadonlySet<string> = new Set([
 ]);
 
 const POINTER = 'pointer_tool';
-const SELECTION_TOOLS: Readonly<Record<string, (host: ToolHost, id: number) => void>> = {
-  mask_unlocked_tool: (host, id) => host.toggleHidden(id),
-  mask_tool: (host, id) => host.toggleHidden(id),
-  delete_tool: (host, id) => host.deleteObjects([id]),
+const SELECTION_TOOLS: Readonly<Record<string, (tools: ToolDispatcher, id: number) => void>> = {
+  mask_unlocked_tool: (tools, id) => tools.toggleHidden(id),
+  mask_tool: (tools, id) => tools.toggleHidden(id),
+  delete_tool: (tools, id) => tools.deleteObjects([id]),
 };
 
 export function isKnownTool(name: string): boolean {
@@ -93,7 +83,7 @@ interface Drag {
   moved: boolean;
 }
 
-export class ToolHost {
+export class ToolDispatcher {
   private toolName = POINTER;
   private oneShotFlag = false;
   private inputs: number[] = [];
@@ -106,7 +96,7 @@ export class ToolHost {
   private drag: Drag | undefined;
   private lookFigure: Figure | undefined;
 
-  constructor(private readonly ctx: ToolHostContext) {
+  constructor(private readonly ctx: ToolDispatcherContext) {
     this.bindLooks();
   }
 
@@ -155,7 +145,7 @@ export class ToolHost {
     this.hovered = 0;
   }
 
-  pointerDown(x: number, y: number, info?: PointerInfo): void {
+  pointerDown(x: number, y: number, info?: PointerPick): void {
     this.bindLooks();
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
@@ -174,7 +164,7 @@ export class ToolHost {
     if (this.gesture.took) this.tryFinish(recipe, pick.p);
   }
 
-  pointerMove(x: number, y: number, info?: PointerInfo): void {
+  pointerMove(x: number, y: number, info?: PointerPick): void {
     this.bindLooks();
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
@@ -190,7 +180,7 @@ export class ToolHost {
     }
   }
 
-  pointerUp(x: number, y: number, info?: PointerInfo): void {
+  pointerUp(x: number, y: number, info?: PointerPick): void {
     this.bindLooks();
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
@@ -270,8 +260,7 @@ export class ToolHost {
     if (!plan) return;
     const moved = plan.mode === 'self' ? [plan.id] : plan.ids;
     const origin = new Map(moved.map((m) => [m, [...this.figure.get(m)!.numbers]] as const));
-    const g = plan.mode === 'self' ? (this.figure.get(plan.id)!.geometry as unknown as Geometry | undefined) : undefined;
-    const anchor = g && 'p' in g ? g.p : undefined;
+    const anchor = plan.mode === 'self' ? positionOf(this.figure.get(plan.id)!.geometry) : undefined;
     this.drag = { plan, start: pick.p, origin, anchor, moved: false };
     this.setCursor(KtpCursor.MOVING_OBJECT.value);
   }
@@ -283,11 +272,10 @@ export class ToolHost {
     const fig = this.figure;
     if (drag.plan.mode === 'self') {
       const obj = fig.get(drag.plan.id);
-      const kind = obj && GEO_KINDS.get(obj.kind);
-      if (!obj || !kind?.drag) return;
+      const kind = obj && KINDS.get(obj.kind);
+      if (!obj || !kind?.move) return;
       const target = drag.anchor ? add(drag.anchor, delta) : p;
-      const ctx = contextOf(fig);
-      const values = kind.drag(obj, target, obj.parents.map((id) => ctx.geometry(id)!));
+      const values = kind.move(obj, target, obj.parents.map((id) => fig.get(id)?.geometry!));
       if (!values) return;
       obj.numbers = values;
       fig.recompute([obj.id]);
@@ -332,11 +320,9 @@ export class ToolHost {
     this.ctx.raise('CURSOR');
   }
 
-  private pickOf(x: number, y: number, info: PointerInfo | undefined): Pick {
-    const id = info?.id ?? info?.pickedObjectId ?? 0;
-    const id2 = info?.id2 ?? info?.pickedObjectId2 ?? 0;
-    const ids = [id, id2].filter((i) => i > 0 && this.isPickable(i));
-    return { p: { x, y }, part: info?.part ?? info?.pickPart ?? -1, ids };
+  private pickOf(x: number, y: number, info: PointerPick | undefined): Pick {
+    const ids = [info?.id ?? 0, info?.id2 ?? 0].filter((i) => i > 0 && this.isPickable(i));
+    return { p: { x, y }, part: info?.part ?? -1, ids };
   }
 
   private isPickable(id: number): boolean {
@@ -401,7 +387,7 @@ export class ToolHost {
 
   private typeOf(id: number): string {
     const obj = this.figure.get(id);
-    return obj ? objectTypeOf(this.figure, obj) : '';
+    return obj ? objectTypeOf(obj, this.figure) : '';
   }
 
   /** Patterns still open after the inputs so far. */
@@ -472,7 +458,7 @@ export class ToolHost {
   /** A new point at p: at the intersection of two curves, on a curve, in a region, or free. */
   private makePoint(recipe: Recipe, p: Vec2, under: readonly { id: number; onCurve: boolean }[]): number | undefined {
     const fig = this.figure;
-    const geometryOf = (id: number) => fig.get(id)!.geometry as unknown as Geometry;
+    const geometryOf = (id: number) => fig.get(id)!.geometry!;
     const { curves, regions } = this.pointHostsOf(recipe, under);
     if (curves.length >= 2) {
       const [c1, c2] = [curveOf(geometryOf(curves[0]!))!, curveOf(geometryOf(curves[1]!))!];
@@ -489,7 +475,7 @@ export class ToolHost {
     }
     if (regions.length) {
       const region = fig.get(regions[0]!)!;
-      const values = GEO_KINDS.get('point_in')!.drag!(region, p, [geometryOf(region.id)]);
+      const values = KINDS.get('point_in')!.move!(region, p, [geometryOf(region.id)]);
       if (values) return this.create({ kind: 'point_in', parents: [region.id], numbers: values });
     }
     if (recipe.points === 'on' || recipe.points === 'in') return undefined;
@@ -507,7 +493,7 @@ export class ToolHost {
     });
     if (!done) return;
     if (done.complete && this.inputs.length < done.inputs.length) {
-      const given = this.inputs.map((id) => (this.figure.get(id)!.geometry as unknown as { p: Vec2 }).p);
+      const given = this.inputs.map((id) => pointOf(this.figure.get(id)!.geometry)!);
       for (const at of done.complete(given)) {
         const made = this.create({ kind: 'point', numbers: [at.x, at.y] });
         if (made !== undefined) this.inputs.push(made);
@@ -539,8 +525,8 @@ export class ToolHost {
   }
 
   private meetTwice(a: number, b: number): boolean {
-    const ca = curveOf(this.figure.get(a)?.geometry as unknown as Geometry | undefined);
-    const cb = curveOf(this.figure.get(b)?.geometry as unknown as Geometry | undefined);
+    const ca = curveOf(this.figure.get(a)?.geometry);
+    const cb = curveOf(this.figure.get(b)?.geometry);
     return !!ca && !!cb && branchCount(ca, cb) > 1;
   }
 
@@ -551,7 +537,7 @@ export class ToolHost {
     const obj = fig.add({ ...init, style: { ...style, ...init.style } });
     if (typeof obj === 'string') return undefined;
     if (!init.name) {
-      const type = objectTypeOf(fig, obj);
+      const type = objectTypeOf(obj, fig);
       obj.name = init.kind === 'glue_text' || init.kind === 'coords_equation' ? '' : nextName(fig, type);
     }
     this.ctx.raise('FIGURE');
@@ -571,23 +557,22 @@ export class ToolHost {
     const recipe = RECIPES[this.toolName];
     if (!recipe || !this.pointer || this.inputs.length === 0) return undefined;
     const fig = this.figure;
-    const ctx = contextOf(fig);
-    const geoms = this.inputs.map((id) => ctx.geometry(id));
-    if (geoms.some((g) => !g)) return undefined;
+    const geoms = this.inputs.map((id) => fig.get(id)?.geometry);
+    if (!geoms.every((g) => g !== undefined)) return undefined;
     const cursor: Geometry = { type: 'point', p: this.pointer };
     if (recipe.openPolygon) {
-      const pts = [...geoms, cursor].map((g) => (g as { p: Vec2 }).p);
+      const pts = [...geoms, cursor].map((g) => pointOf(g)!);
       return { type: 'polygon', pts, regular: false };
     }
     const pat = this.openPatterns(recipe).find(
       (pt) => pt.inputs.length === this.inputs.length + 1 && pt.inputs[this.inputs.length] === 'point',
     );
     const step = pat?.build[0];
-    const kind = step && GEO_KINDS.get(step.kind);
+    const kind = step && KINDS.get(step.kind);
     if (!step || !kind) return undefined;
-    const all = [...(geoms as Geometry[]), cursor];
+    const all = [...geoms, cursor];
     const parents = step.parents.map((i) => all[i]!);
     const obj = { id: 0, kind: step.kind, parents: [], numbers: step.numbers ?? [], texts: [] };
-    return kind.compute(obj, parents, ctx);
+    return kind.compute(obj, parents, fig);
   }
 }

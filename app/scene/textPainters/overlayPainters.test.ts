@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { LookFlags } from '../LookFlags';
 import { enums } from '../testing/fixtures';
-import { INPUT, LABEL, lookOf, makeOverlayScene } from './overlayFixture';
+import { INPUT, LABEL, lookOf, makeOverlayScene } from '../testing/overlayFixture';
 import { sliderHeightCm } from './sliderPainter';
 import type { OverlayUpdater } from './painterSupport';
 

@@ -1,4 +1,4 @@
-import type { OverlayStore } from '../hud/HudObject';
+import type { OverlayStore } from '../hud/HudView';
 
 const EDITED = 'edited';
 const WATCHED = new Set(['setTextFSMState', 'setActiveTextID', 'deleteText']);

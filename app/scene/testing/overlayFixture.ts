@@ -2,13 +2,14 @@ import { createHeapMarshal } from '../../engine/HeapMarshal';
 import { createTorviStore } from '../../foundation/store';
 import { fakeEnv } from '../../foundation/store/fakeEnv';
 import * as Enumerations from '../../../hvq/module/Enumerations';
-import { makeScene, lookOf } from '../testing/fixtures';
+import { makeScene, lookOf } from './fixtures';
 import { HUD } from '../hud/HUD';
-import type { OverlayStore } from '../hud/HudObject';
+import type { OverlayStore } from '../hud/HudView';
 import type { FormulaDrawer } from '../richtext/formulaDrawing';
 import type { EngineModule } from '../../engine/EngineModule';
-import { createOverlayServices, overlayMemory, registerOverlayPainters } from './registerOverlayPainters';
-import { overlayEnumsFromModule, type OverlayApp, type OverlayBridge } from './OverlayServices';
+import { createOverlayServices, overlayMemory } from '../textPainters/createOverlayServices';
+import { overlayEnumsFromModule, type OverlayApp, type OverlayBridge } from '../textPainters/OverlayServices';
+import { updatePastille } from '../textPainters/pastillePainter';
 
 // Test support: a scene under the null engine, the real store, a HUD on a standard page at
 // 96 CSS pixels per inch, and the overlay painters called with engine-like arguments.
@@ -20,6 +21,8 @@ export const INPUT = { TEXT: KtpInputType.TEXT.value, NUMBER: KtpInputType.NUMBE
 export const LABEL = {
   COORDINATES: KtpGlueTextType.COORDINATES.value, LINE: KtpGlueTextType.LINE_EQUATION.value, CIRCLE: KtpGlueTextType.CIRCLE_EQUATION.value,
 };
+
+type PastilleArgs = Parameters<typeof updatePastille> extends [unknown, ...infer R] ? R : never;
 
 export function makeOverlayScene(options: { holo?: number; logger?: string } = {}) {
   const fx = makeScene();
@@ -58,8 +61,8 @@ export function makeOverlayScene(options: { holo?: number; logger?: string } = {
     memory: overlayMemory(marshal, heap.memory.utf8),
     globals: { Holo: options.holo, Logger: options.logger },
   });
-  const { updatePastille } = registerOverlayPainters(fx.updater, services);
-  const painter = (name: string) => (fx.updater as unknown as Record<string, (...a: number[]) => void>)[name]!;
+  fx.updater.overlayServices = services;
+  const paint = fx.updater.paint.bind(fx.updater);
   const bytes = (values: readonly number[]) => heap.text(String.fromCharCode(...values));
   const text = (value: string | undefined) => (value === undefined ? 0 : heap.text(value));
   const colour = (c?: [number, number, number, number]) => (c ? heap.colour(...c) : 0);
@@ -72,7 +75,8 @@ export function makeOverlayScene(options: { holo?: number; logger?: string } = {
   }
   const paintText = (c: TextCall) => {
     const refs = c.refs ?? [];
-    painter('updateUiText')(
+    paint(
+      'UPDATE_TEXT',
       c.id, heap.point(c.x ?? 0, c.y ?? 0), heap.point(c.w ?? 2, c.h ?? 1), text(c.markup ?? ''), text(c.alternative),
       refs.length, refs.length ? heap.ints(refs) : 0, refs.length ? bytes(c.types ?? refs.map(() => 1)) : 0, c.parent ?? 0,
       text(c.choice), c.cell ? heap.ints(c.cell) : 0, colour(c.textColour), colour(c.fill), 0, c.look ?? 0, c.layer ?? 0,
@@ -81,7 +85,8 @@ export function makeOverlayScene(options: { holo?: number; logger?: string } = {
   };
   interface LabelCall { id: number; type: number; values: number[]; decimals?: number; fontSize?: number; x?: number; y?: number; look?: number }
   const paintLabel = (c: LabelCall) => {
-    painter('updateCoordsEquation')(
+    paint(
+      'UPDATE_COORDS_EQUATION',
       c.id, heap.point(c.x ?? 1, c.y ?? 1), heap.point(0, 0), c.type, 1, heap.ints([c.id + 100]), 0, 0, c.fontSize ?? 12,
       heap.doubles([...c.values, 0, 0, 0].slice(0, 3)), bytes([c.decimals ?? 2]), colour([0, 0, 0, 1]), colour([1, 1, 1, 0]),
       c.look ?? 0, 0, 0, 0,
@@ -89,14 +94,16 @@ export function makeOverlayScene(options: { holo?: number; logger?: string } = {
   };
   interface ExpressionCall { id: number; formula: string; fontSize?: number; look?: number; x?: number; y?: number; level?: number }
   const paintExpression = (c: ExpressionCall) => {
-    painter('updateUiExpression')(
+    paint(
+      'UPDATE_EXPRESSION',
       c.id, heap.point(c.x ?? 0, c.y ?? 0), heap.point(0, 0), text(c.formula), text('1 x'), c.fontSize ?? 16,
       colour([0, 0, 1, 1]), colour([1, 1, 1, 0]), c.look ?? 0, 0, text('serial'), 0, 0, c.level ?? 0,
     );
   };
   interface SliderCall { id: number; p: [number, number]; q: [number, number]; start?: number; end?: number; value: number; positions?: number; step?: number; look?: number }
   const paintSlider = (c: SliderCall) => {
-    painter('updateUiSlider')(
+    paint(
+      'UPDATE_SLIDER',
       c.id, heap.point(...c.p), heap.point(...c.q), heap.doubles([c.start ?? 0, c.end ?? 10]), heap.doubles([c.value]), 0,
       c.positions ?? 11, c.step ?? -1, 0, colour([1, 0, 0, 1]), 0, c.look ?? 0, 0,
     );
@@ -105,7 +112,8 @@ export function makeOverlayScene(options: { holo?: number; logger?: string } = {
   const take = () => mutations.splice(0).map((m) => m.type);
   return {
     ...fx, store, hud, host, services, bridge, app, values, published, engineCalls, drawn, mutations, take,
-    paintText, paintLabel, paintExpression, paintSlider, updatePastille,
+    paintText, paintLabel, paintExpression, paintSlider,
+    updatePastille: (...args: PastilleArgs) => updatePastille(fx.updater, ...args),
     texts: () => store.getters.texts as Record<number, Record<string, unknown>>,
     sliders: () => store.getters.sliders as Record<number, Record<string, unknown>>,
     pastilles: () => store.getters.pastilles as Record<number, Record<string, unknown>>,

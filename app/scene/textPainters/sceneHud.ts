@@ -5,13 +5,13 @@ import { Globals } from '../../foundation/Globals';
 import { TorviAssets } from '../../foundation/assets';
 import { store } from '../../foundation/store';
 import { translate } from '../../foundation/Translator';
-import { mathmlglobals } from '../../formula/mathml/mathmlglobals';
+import { mathmlglobals } from '../../formula/FormulaFacade';
 import type { SceneUpdater } from '../SceneUpdater';
 import { HUD, type HudHost } from '../hud/HUD';
-import type { OverlayStore } from '../hud/HudObject';
+import type { OverlayStore } from '../hud/HudView';
 import type { ButtonPictures } from '../hud/hudButton';
 import { overlayEnumsFromModule, type OverlayApp, type PickerView } from './OverlayServices';
-import { createOverlayServices, overlayMemory, registerOverlayPainters } from './registerOverlayPainters';
+import { createOverlayServices, overlayMemory } from './createOverlayServices';
 
 /** The application object as the HUD and the overlay painters are made for it. */
 export interface SceneHudApp extends HudHost {
@@ -40,8 +40,8 @@ const defaultButtonPictures = async (): Promise<ButtonPictures> => {
 };
 
 /**
- * The HUD of an application object, made at scene start once its updater exists: the painters
- * of texts, labels, expressions and sliders are installed on that updater.
+ * The HUD of an application object, made at scene start once its updater exists: the updater
+ * receives the services of the painters of texts, labels, expressions, sliders and pastilles.
  */
 export function createSceneHud(app: SceneHudApp): HUD {
   const overlayStore = store as unknown as OverlayStore;
@@ -70,9 +70,6 @@ export function createSceneHud(app: SceneHudApp): HUD {
     memory: overlayMemory(bridge.heap, (address) => module.UTF8ToString(address)),
     globals: Globals,
   });
-  if (app.SceneUpdate) {
-    const { updatePastille } = registerOverlayPainters(app.SceneUpdate, services);
-    Object.assign(app.SceneUpdate, { updatePastille });
-  }
+  if (app.SceneUpdate) app.SceneUpdate.overlayServices = services;
   return hud;
 }

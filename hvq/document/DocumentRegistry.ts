@@ -1,10 +1,10 @@
-import type { FigureObject } from '../geometry/Figure';
+import type { FigureObject } from '../geometry/FigureObject';
 import { KtpProfile } from '../module/Enumerations';
 import type { Runtime } from '../module/Runtime';
 import { HvqDocument } from './HvqDocument';
 
-// The engine state behind the entry points: the run-time, every document and view, object
-// handles, and the settings that hold for all views.
+// The registry of documents behind the entry points: the run-time, every document and view,
+// object handles, the clipboard, and the settings that hold for all views.
 
 export interface View {
   handle: number;
@@ -25,7 +25,7 @@ export interface EngineSettings {
   segmentByLength: boolean;
 }
 
-export class Engine {
+export class DocumentRegistry {
   private readonly docs = new Map<number, HvqDocument>();
   private readonly views = new Map<number, View>();
   private readonly objectHandles: { doc: number; id: number }[] = [{ doc: 0, id: 0 }];
@@ -42,7 +42,7 @@ export class Engine {
   app = { version: [0, 0, 0] as number[], build: '', profile: '' };
   /** Copied objects, parents before dependants; undefined until the clipboard is made. */
   clipboard: FigureObject[] | undefined;
-  /** Called for each new document (the tool host attaches itself). */
+  /** Called for each new document (the tool dispatcher attaches itself). */
   onNewDocument: ((doc: HvqDocument) => void) | undefined;
 
   constructor(readonly rt: Runtime) {}

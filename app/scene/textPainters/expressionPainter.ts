@@ -1,16 +1,19 @@
 import { ExpressionTextElement } from './ExpressionTextElement';
 import type { ExpressionSceneRecord } from './coordsEquationPainter';
-import { holoMode, type OverlayServices } from './OverlayServices';
+import type { PainterFamily } from '../PainterHost';
+import { holoMode } from './OverlayServices';
 import {
   applyAnchorAndColours, applyTextLayer, publishLook, reader, returnMeasuredSize, samePoint, type OverlayUpdater,
 } from './painterSupport';
 
 /** Painter of expressions: a formula drawn over the page, rebuilt when its formula, attachment or level changes. */
 export function updateUiExpression(
-  s: OverlayServices, u: OverlayUpdater, id: number, positionPtr: number, sizePtr: number, formulaPtr: number,
+  u: OverlayUpdater, id: number, positionPtr: number, sizePtr: number, formulaPtr: number,
   signaturePtr: number, fontSize: number, textColourPtr: number, fillColourPtr: number, lookValue: number, layer: number,
   serializationPtr: number, magnetPtr: number, anchorPtr: number, simplificationLevel: number,
 ): void {
+  const s = u.overlayServices;
+  if (!s) return;
   const read = reader(s);
   const position = { ...(read.point(positionPtr) ?? { x: 0, y: 0 }) };
   const size = read.size(sizePtr);
@@ -65,3 +68,6 @@ export function updateUiExpression(
   u.updateSelection(record, !!look.selected);
   publishLook(s, 'setTextLook', 'texts', id, look);
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_EXPRESSION: updateUiExpression } satisfies PainterFamily;

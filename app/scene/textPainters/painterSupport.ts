@@ -1,11 +1,11 @@
 import type { PagePoint } from '../GeometryUtils';
 import type { LookFlags } from '../LookFlags';
-import type { SceneUpdater } from '../SceneUpdater';
+import type { PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import type { OverlayServices, UpdaterExtras } from './OverlayServices';
 
 /** The scene updater with the fields other painters keep on it. */
-export type OverlayUpdater = SceneUpdater & Partial<UpdaterExtras>;
+export type OverlayUpdater = PainterHost & Partial<UpdaterExtras>;
 
 /** Engine reading helpers of one painter call: addresses of 0 read as absent. */
 export function reader(s: OverlayServices) {
@@ -31,7 +31,7 @@ export function publishedLookValue(record: Record<string, unknown> | undefined):
 }
 
 /** Publishes the look when it differs from the one the overlay shows. */
-export function publishLook(s: OverlayServices, mutation: string, registry: 'texts' | 'sliders', id: number, look: LookFlags): void {
+export function publishLook(s: OverlayServices, mutation: 'setTextLook' | 'setSliderLook', registry: 'texts' | 'sliders', id: number, look: LookFlags): void {
   if (id === 0) return;
   const record = s.store.getters[registry][id];
   if (record && publishedLookValue(record) !== look.value) s.store.commit(mutation, { id, look });

@@ -3,7 +3,7 @@ import type { EngineMemory } from '../engineMemory';
 import type { EngineEnumeration } from '../engineEnums';
 import type { PagePoint } from '../GeometryUtils';
 import type { HUD } from '../hud/HUD';
-import type { OverlayStore } from '../hud/HudObject';
+import type { OverlayStore } from '../hud/HudView';
 import type { TorviObject } from '../TorviObject';
 import type { EditedTextKeeper } from './EditedTextKeeper';
 

@@ -1,6 +1,6 @@
 import type { TorviObject } from '../TorviObject';
 import { HudSliderObject } from './HudSliderObject';
-import type { OverlayServices } from './OverlayServices';
+import type { PainterFamily } from '../PainterHost';
 import { publishLook, type OverlayUpdater } from './painterSupport';
 
 type SliderSceneRecord = TorviObject & {
@@ -17,10 +17,12 @@ const hex2 = (ratio: number) => Math.max(0, Math.min(255, Math.round(255 * ratio
 
 /** Painter of sliders: a bar between two page points. */
 export function updateUiSlider(
-  s: OverlayServices, u: OverlayUpdater, id: number, firstPtr: number, secondPtr: number, rangePtr: number, valuePtr: number,
+  u: OverlayUpdater, id: number, firstPtr: number, secondPtr: number, rangePtr: number, valuePtr: number,
   _unused: number, positions: number, step: number, constraint: number, barColourPtr: number, _unused2: number,
   lookValue: number, layer: number,
 ): void {
+  const s = u.overlayServices;
+  if (!s) return;
   const m = s.memory;
   const hud = s.hud;
   const P = m.xy(firstPtr);
@@ -74,3 +76,6 @@ export function updateUiSlider(
   }
   publishLook(s, 'setSliderLook', 'sliders', id, record.look);
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_SLIDER: updateUiSlider } satisfies PainterFamily;

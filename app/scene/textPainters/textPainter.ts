@@ -1,11 +1,10 @@
-import { formula2tree, tree2value, type FormulaRecord } from '../../formula/mathml/services';
-import { mathmlglobals } from '../../formula/mathml/mathmlglobals';
+import { formula2tree, mathmlglobals, tree2value, type FormulaRecord } from '../../formula/FormulaFacade';
 import { SceneCoordinates } from '../SceneCoordinates';
 import type { TorviObject } from '../TorviObject';
 import type { HudTable } from '../hud/HudTable';
 import { plainTextOf } from '../richtext/markupEscape';
 import { HudTextObject, refsOf, type InTextChoice } from './HudTextObject';
-import type { OverlayServices } from './OverlayServices';
+import type { PainterFamily } from '../PainterHost';
 import {
   applyTextLayer, publishLook, reader, returnMeasuredSize, samePoint, type OverlayUpdater,
 } from './painterSupport';
@@ -50,11 +49,13 @@ function evaluateZone(text: string): { serial: string; signature: string } {
 
 /** Painter of texts, numbers, answer zones, notes and table cells. */
 export function updateUiText(
-  s: OverlayServices, u: OverlayUpdater, id: number, positionPtr: number, sizePtr: number, markupPtr: number, alternativePtr: number,
+  u: OverlayUpdater, id: number, positionPtr: number, sizePtr: number, markupPtr: number, alternativePtr: number,
   refCount: number, refIdsPtr: number, refTypesPtr: number, parentId: number, choicePtr: number, cellPtr: number,
   textColourPtr: number, fillColourPtr: number, borderColourPtr: number, lookValue: number, layer: number,
   inputType: number, zoneForm: number, magnetPtr: number, anchorPtr: number,
 ): void {
+  const s = u.overlayServices;
+  if (!s) return;
   const read = reader(s);
   const bits = u.ctx.enums.look;
   const choice = choiceOf(read.optionalText(choicePtr));
@@ -153,3 +154,6 @@ export function updateUiText(
   publishLook(s, 'setTextLook', 'texts', id, look);
   if (choice?.part === 'C') element.updateMCQ(true, choice);
 }
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_TEXT: updateUiText } satisfies PainterFamily;

@@ -1,15 +1,17 @@
 import type { PagePoint } from '../GeometryUtils';
 import type { LookFlags } from '../LookFlags';
-import { holoAdjust, placement, type OverlayServices } from './OverlayServices';
+import { holoAdjust, placement } from './OverlayServices';
 import type { OverlayUpdater } from './painterSupport';
 
 const CM_PER_PICTURE_PX = 2.54 / 96;
 
 /** A media shown as a pastille: its picture over the page at the media's top-left corner. */
 export function updatePastille(
-  s: OverlayServices, u: OverlayUpdater, id: number, picture: { width: number; height: number }, corner: PagePoint,
+  u: OverlayUpdater, id: number, picture: { width: number; height: number }, corner: PagePoint,
   _unused: unknown, look: LookFlags,
 ): void {
+  const s = u.overlayServices;
+  if (!s) return;
   const size = { w: picture.width * CM_PER_PICTURE_PX, h: picture.height * CM_PER_PICTURE_PX };
   const at = holoAdjust(s, u, corner);
   const fields = placement(s.hud, at, size);

@@ -1,0 +1,52 @@
+import type { Mesh, Scene } from '@babylonjs/core';
+import type { ReceiverCallbackId } from '../engine/engineCallbacks';
+import type { PixelTexture } from './opacityTextures';
+import type { PathMeshOptions, PathMeshes } from './paths/multiPolyLine';
+import type { PathCoords, PathCounts, PathSet } from './paths/readPaths';
+import type { SceneBuild } from './SceneBuild';
+import type { SceneContext } from './SceneContext';
+import type { SceneHost } from './SceneHost';
+import type { OverlayServices } from './textPainters/OverlayServices';
+import type { TorviObject } from './TorviObject';
+
+// What a painter is given (the scene updater, seen through this interface) and what a painter is.
+
+/** The engine callbacks that the scene updater serves. */
+export type UpdaterCallbackId = ReceiverCallbackId<'updater'>;
+
+/** The scene updater as the painters use it. */
+export interface PainterHost {
+  readonly Parent: SceneHost;
+  readonly SceneBuild: SceneBuild;
+  readonly ctx: SceneContext;
+  readonly Scene: Scene;
+  readonly TorviObjects: Map<number, TorviObject>;
+  /** The largest vertex count seen while a polygon is built. */
+  PolygonClicsNb: number;
+  UndoAvailable?: boolean;
+  RedoAvailable?: boolean;
+  gridOpacityTexture?: PixelTexture;
+  /** Services of the text, label, expression and slider painters, once the HUD exists. */
+  overlayServices?: OverlayServices;
+  getMatchingObject(id: number, key?: string): TorviObject | null;
+  createObject(id: number, kind: string, look: number): TorviObject;
+  removeTorviObjectFromId(id: number, engineAsked?: boolean): void;
+  /** Asks the engine to paint the object again in full; during a repaint, sent once the repaint returns. */
+  requestUnsync(id: number): void;
+  updateSelection(record: TorviObject, selected: boolean): void;
+  markSelected(record: TorviObject): void;
+  HiliteSelectTreatment(record: TorviObject): void;
+  unHilite_wHL(record: TorviObject): void;
+  pulsationTreatment(record: TorviObject): void;
+  nextInSheetOrder(): number;
+  nextHUDOrder(): number;
+  Triangles2Mesh(count: number, data: ArrayLike<number>, mesh?: Mesh): Mesh;
+  readPaths(type: number, counts: PathCounts, coords: PathCoords): PathSet | undefined;
+  multiPolyLine(name: string, options: PathMeshOptions): PathMeshes | undefined;
+}
+
+/** A painter: the updater, then the engine's arguments of its callback. */
+export type Painter = (host: PainterHost, ...args: number[]) => void;
+
+/** The painters of one family file, under the callback ids they serve. */
+export type PainterFamily = Partial<Record<UpdaterCallbackId, Painter>>;

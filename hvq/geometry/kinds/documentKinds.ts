@@ -1,0 +1,141 @@
+// The kinds the document makes through entry points of their own: sliders, answer zones,
+// expressions, media, calculator and expression results, buttons. (Free numbers, free texts and
+// glued texts are constructions: `free_number`, `free_text`, `glue_text`.) The application
+// moves these itself through `ktpSetObjectPosition`; the pointer tool leaves them alone.
+import type { FigureReader } from '../FigureReader';
+import { type ButtonGeometry, type ExpressionGeometry, type Geometry, type MediaGeometry, type ResultGeometry, type SliderGeometry, type TextGeometry, positionOf } from '../Geometry';
+import { type Vec2, add, sub } from '../math/vec';
+import { KtpLook, KtpSimplificationLevel, KtpZdrForm } from '../../module/Enumerations';
+import { unitOf, urealOf } from '../../document/UReal';
+import { sliderArguments } from '../../paint/paintArguments';
+import { type Kind, type KindObject, anyValues, defineKind } from './Kind';
+import { markupContent } from './textKinds';
+
+const at = (n: readonly number[], i: number, fallback = 0) => n[i] ?? fallback;
+
+/** Moves by writing the page point into numbers [i, i + 1]. */
+const moveAt =
+  (i: number) =>
+  (obj: KindObject, target: Vec2): number[] => {
+    const n = [...obj.numbers];
+    n[i] = target.x;
+    n[i + 1] = target.y;
+    return n;
+  };
+
+/** Where an attached media hangs from: the point its target stands at, or the page origin. */
+const mediaBase = (target: Geometry | undefined): Vec2 => positionOf(target) ?? { x: 0, y: 0 };
+
+/** The value of a formula over the number-like parents, asked of the application. */
+function formulaValue(formula: string, parents: readonly number[], figure: FigureReader): ResultGeometry | undefined {
+  const variables = parents.flatMap((id) => {
+    const obj = figure.get(id);
+    const u = obj && urealOf(obj);
+    return obj && u ? [{ name: obj.name || `v${id}`, value: u.value, uLength: u.uLength, uTime: u.uTime, type: u.type }] : [];
+  });
+  const result = formula && figure.services?.evaluate(formula, variables, false);
+  if (!result) return undefined;
+  const unit = unitOf(result.unit);
+  return { type: 'number', value: result.value, len: unit.uLength, ang: unit.uTime, unit: result.unit, sequence: result.sequence };
+}
+
+/** Made by their own entry points, moved by the application. */
+const OWN = { byTypeCode: false, draggable: false } as const;
+
+export const documentKinds: readonly Kind[] = [
+  defineKind({
+    // numbers [value, start, end, step, constraint 0|1, x, y, width].
+    name: 'slider',
+    typeCode: 'SLIDER', objectClass: 'SLIDER',
+    ...OWN,
+    compute: ({ numbers: n }): SliderGeometry => ({
+      type: 'number',
+      value: at(n, 0),
+      len: 0,
+      ang: 0,
+      start: at(n, 1),
+      end: at(n, 2, 10),
+      step: at(n, 3, 1),
+      constraint: at(n, 4) !== 0,
+      p: { x: at(n, 5), y: at(n, 6) },
+      w: at(n, 7, 4),
+    }),
+    move: moveAt(5),
+    paint: sliderArguments,
+    checkValues: ({ numbers: n }) => (n.slice(0, 4).every(Number.isFinite) ? undefined : 'slider values'),
+  }),
+  defineKind({
+    // An answer zone: numbers [x, y, width, height]; texts [markup, condition].
+    name: 'text_zone',
+    typeCode: 'TEXT_ZONE', objectClass: 'TEXT',
+    ...OWN,
+    compute: ({ numbers: n }): TextGeometry => ({ type: 'text', p: { x: at(n, 0), y: at(n, 1) }, w: at(n, 2), h: at(n, 3), anchor: undefined }),
+    move: moveAt(0),
+    textContent: (obj, figure) => markupContent(obj, figure, KtpZdrForm.RECT.value),
+    look: KtpLook.TEXT_ZONE.value,
+    checkValues: anyValues,
+  }),
+  defineKind({
+    // An expression: texts [formula]; numbers [x, y, simplification level].
+    name: 'expression',
+    typeCode: 'EXPRESSION', objectClass: 'EXPRESSION',
+    ...OWN,
+    compute: ({ numbers: n, texts }): ExpressionGeometry => ({
+      type: 'expression',
+      p: { x: at(n, 0), y: at(n, 1) },
+      formula: texts[0] ?? '',
+      level: at(n, 2, KtpSimplificationLevel.UNDEF.value),
+    }),
+    move: moveAt(0),
+    checkValues: anyValues,
+  }),
+  defineKind({
+    // A picture or video: texts [media name]; numbers [x, y, width, height, video 0|1, on screen 0|1];
+    // no parent (free) or one target it is attached to (its offset then follows the target).
+    name: 'media',
+    typeCode: 'MEDIA', objectClass: 'MEDIA',
+    ...OWN,
+    compute: ({ numbers: n, texts }, [target]): MediaGeometry => ({
+      type: 'media',
+      p: add(mediaBase(target), { x: at(n, 0), y: at(n, 1) }),
+      w: at(n, 2),
+      h: at(n, 3),
+      video: at(n, 4) !== 0,
+      onScreen: at(n, 5) !== 0,
+      name: texts[0] ?? '',
+    }),
+    move: (obj, target, [parent]) => moveAt(0)(obj, sub(target, mediaBase(parent))),
+    checkValues: anyValues,
+  }),
+  defineKind({
+    // A calculator result: texts [formula]; parents, the objects it refers to; numbers [precision].
+    name: 'calc_result',
+    typeCode: 'CALC_RESULT', objectClass: 'NUMBER',
+    ...OWN,
+    compute: (obj, _parents, figure) => formulaValue(obj.texts[0] ?? '', obj.parents, figure),
+    checkValues: anyValues,
+  }),
+  defineKind({
+    // The result of an expression or an answer zone: parents [expression or zone, the objects it
+    // uses]; numbers [option]; texts [formula], or none to take the expression's own formula.
+    name: 'expression_result',
+    typeCode: 'EXPRESSION_RESULT', objectClass: 'NUMBER',
+    ...OWN,
+    compute: (obj, _parents, figure) => {
+      const [expression, ...uses] = obj.parents;
+      const source = expression === undefined ? undefined : figure.get(expression);
+      const formula = obj.texts[0] || (source?.kind === 'expression' ? (source.texts[0] ?? '') : '');
+      return formulaValue(formula, uses, figure);
+    },
+    checkValues: anyValues,
+  }),
+  defineKind({
+    // A button: texts [label, action]; numbers [x, y, width, height]. Activating it queues its action.
+    name: 'button',
+    typeCode: 'BUTTON', objectClass: 'BUTTON',
+    ...OWN,
+    compute: ({ numbers: n, texts }): ButtonGeometry => ({ type: 'button', p: { x: at(n, 0), y: at(n, 1) }, w: at(n, 2), h: at(n, 3), label: texts[0] ?? '' }),
+    move: moveAt(0),
+    checkValues: anyValues,
+  }),
+];
