@@ -144,8 +144,11 @@ describe('a gesture through the bridge and the engine\'s callbacks', () => {
       painted.push({ id, x, y, colour: made.bridge.heap.ColorStringFromPtr(colour) });
     };
     expect(made.bridge.setTool('point_tool')).toBe(true);
-    made.bridge.pointerDown(2, 3);
-    made.bridge.pointerUp(2, 3);
+    // a gesture without the picker is bracketed by its caller
+    made.bridge.undoStep(() => {
+      made.bridge.pointerDown(2, 3);
+      made.bridge.pointerUp(2, 3);
+    });
     expect(created).toBe(1);
     made.bridge.updateOnscreen(true);
     const point = painted.find((p) => p.id > 0)!;

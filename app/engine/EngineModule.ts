@@ -1,3 +1,4 @@
+import type { PickRecord, URealFields } from '../../hvq';
 import type { CallbackId } from './engineCallbacks';
 
 // What the application relies on of the geometry engine module: its memory, allocator,
@@ -25,32 +26,11 @@ export type CwrapKind = 'number' | 'string' | null;
 
 export type CwrapFunction = (...args: unknown[]) => unknown;
 
-/** The page point and pick record handed with every pointer event. */
-export interface PickInfo {
-  x: number;
-  y: number;
-  z: number;
-  pickPart: number;
-  pickedObjectId: number;
-  pickedObjectId2: number;
-}
+/** The page point and pick record handed with every pointer event (declared by the engine). */
+export type PickInfo = PickRecord;
 
-/** The engine's united real record, field by field. */
-export interface URealRecord {
-  value: number;
-  type: EngineMember;
-  state: EngineMember;
-  indetReason: EngineMember;
-  uLength: number;
-  uTime: number;
-  isEuclidianDivide: number;
-  euclidianDivideRestant: number;
-  numberDecimals: number;
-  numValue: number;
-  denValue: number;
-  paramL: number;
-  paramR: number;
-}
+/** The engine's united real record, field by field, its enumeration fields members. */
+export type URealRecord = URealFields<EngineMember>;
 
 export interface EngineEnumerations {
   KtpCallbackID: EngineEnum<CallbackId>;

@@ -204,3 +204,13 @@ export function bindMessageSink(module: Pick<EngineModule, 'cwrap'>, missing: Mi
 export function bindEntryPoints(module: Pick<EngineModule, 'cwrap'>, missing: MissingEntryReport): BoundEntries {
   return bindTable(module, BINDINGS, missing) as BoundEntries;
 }
+
+/** The bound entry points and the message sink binding, under their own names. */
+export type EntryPoints = BoundEntries & MessageSinkBinding;
+
+/** A base whose instances hold the bound entry points given to it as typed own properties. */
+export const BoundEntryPoints = class {
+  constructor(entries: EntryPoints) {
+    Object.assign(this, entries);
+  }
+} as new (entries: EntryPoints) => EntryPoints;

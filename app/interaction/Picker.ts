@@ -1,5 +1,6 @@
 // The one entry of the page's pointer events: click kinds (double and long clicks), one tracked
-// target per gesture, and the order in which targets take an event.
+// target per gesture, the order in which targets take an event, and where each gesture's
+// undo step begins and ends (every press and release handed to the engine goes through here).
 import type { Camera } from '@babylonjs/core';
 import { bus } from '../foundation/bus';
 import { log } from '../foundation/DevLogger';
@@ -8,9 +9,11 @@ import { Globals } from '../foundation/Globals';
 import { InteractionConstants } from '../foundation/InteractionConstants';
 import { store } from '../foundation/store';
 import { PickMarkers } from '../scene/PickMarkers';
+import { GestureUndo } from './gestureUndo';
 import { hudFilter, priorityFilter, sequenceFilter, type MeshFilter } from './meshFilters';
 import { pickDOM, pickDOMForBlocks, pickHUDCamera, pickSceneForBlocks, type OverlayObject } from './overlayPicking';
 import type { CanvasPoint, GestureHandler, PickerHost, PickerServices } from './PickerHost';
+import type { EnginePointerEvent, PickingHost } from './PickingHost';
 import { installPageOverlayRules } from './overlayStateRules';
 import { pick2Dsheet, pick3D, pickAllScene, trackGradArrow } from './scenePicking';
 import { TrackedTarget } from './TrackedTarget';
@@ -49,13 +52,14 @@ export function pagePickerServices(): PickerServices {
     get getters() {
       return (store?.getters ?? {}) as PickerServices['getters'];
     },
+    clearLabelFlag: () => store.commit('setIsLabelObject', false),
     document: typeof document === 'undefined' ? undefined : document,
     log: (category, text) => void log(category, text),
     error: (text, e) => console.error(text, e),
   };
 }
 
-export class Picker {
+export class Picker implements PickingHost {
   dblclickTimer: Timer | null = null;
   longclickTimer: Timer | null = null;
   coords: CanvasPoint = { x: 0, y: 0 };
@@ -87,12 +91,34 @@ export class Picker {
   readonly trackGradArrow = (x: number, y: number, axis: Parameters<typeof trackGradArrow>[3]) => trackGradArrow(this, x, y, axis);
 
   readonly services: PickerServices;
+  private readonly gestureUndo: GestureUndo;
 
   /** Without services, the page's: the overlay state rules of the page are then installed too. */
   constructor(readonly Parent: PickerHost, services?: PickerServices) {
     if (!services) installPageOverlayRules();
     this.services = services ?? pagePickerServices();
+    this.gestureUndo = new GestureUndo({
+      undoEnds: () => this.Parent.Ktp,
+      state: () => this.services.getters,
+      clearLabelFlag: () => this.services.clearLabelFlag(),
+    });
     Parent.Channel?.subscribe('document.close', () => this.tracked.reset());
+  }
+
+  /** Hands a press to the engine as the start of the gesture's undo step. */
+  press(...event: EnginePointerEvent): void {
+    this.gestureUndo.press(() => this.Parent.Ktp.pointerDown(...event));
+  }
+
+  /** Hands a release to the engine as the end of the gesture's undo step. */
+  release(...event: EnginePointerEvent): void {
+    this.gestureUndo.release(() => this.Parent.Ktp.pointerUp(...event));
+  }
+
+  /** A press and release at the page origin on an object that lies over the figure: one undo step. */
+  click(picked: EnginePointerEvent[2]): void {
+    this.press(0, 0, picked);
+    this.release(0, 0, picked);
   }
 
   /** The application's name for the swallow handler. */

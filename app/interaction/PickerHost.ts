@@ -4,6 +4,7 @@ import type { PickInfo } from '../engine/EngineModule';
 import type { Picked } from '../engine/operations/pointerOperations';
 import type { TorviObject } from '../scene/TorviObject';
 import type { MachineEvent } from './fsm/Machine';
+import type { GestureUndoState, UndoPointEnds } from './gestureUndo';
 import type { ToolKinds } from './TorviTool';
 
 export interface CanvasPoint {
@@ -11,8 +12,8 @@ export interface CanvasPoint {
   y: number;
 }
 
-/** The engine bridge as the picker drives it (page centimetres). */
-export interface PickerBridge {
+/** The engine bridge as the picker drives it (page centimetres); its undo ends bracket each gesture. */
+export interface PickerBridge extends UndoPointEnds {
   pointerDown(x: number, y: number, picked?: Picked, modifiers?: number): void;
   pointerUp(x: number, y: number, picked?: Picked, modifiers?: number): void;
   pointerMove(x: number, y: number, picked?: Picked, modifiers?: number): void;
@@ -114,7 +115,9 @@ export interface PickerServices {
   blocks: { publish(topic: string, data: unknown): void; subscribe(topic: string, fn: (data: unknown) => void): unknown };
   globals: { Blocks?: unknown; Debug?: { Coordinates?: unknown } };
   constants: { DblclickDelay: number; LongclickDelay: number; MoveThreshold: number; LineThreshold: number; hilColor3: unknown };
-  getters: { activeText?: { id?: unknown }; getBlocksSelecting?: boolean };
+  getters: GestureUndoState & { activeText?: { id?: unknown }; getBlocksSelecting?: boolean };
+  /** Clears the store's flag of a just-created label. */
+  clearLabelFlag(): void;
   document?: Pick<Document, 'getElementById' | 'getSelection' | 'activeElement'>;
   log(category: string, text: string): void;
   error(text: string, error: unknown): void;

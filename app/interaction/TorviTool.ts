@@ -5,7 +5,7 @@ import { log } from '../foundation/DevLogger';
 import { store } from '../foundation/store';
 import { Machine, type MachineDefinition, type MachineEvent, type MachineStep } from './fsm/Machine';
 import { acceptsInput, looksForNumber, objectClasses, toolCandidates } from './toolTables';
-import type { ToolHost, ToolServices, ToolUpdateOptions } from './ToolController';
+import type { ToolHost, ToolServices, ToolUpdateOptions } from './ToolHost';
 
 export type ToolKind = 'pointer' | 'calculator' | 'redefinition' | 'stringClass' | 'chooseObjectClass';
 export type ToolKinds = Record<ToolKind, boolean>;

@@ -5,7 +5,7 @@ import { MeshBuilder, Vector3 } from '@babylonjs/core';
 import { SceneCoordinates } from '../scene/SceneCoordinates';
 import { GeometryUtils } from '../scene/GeometryUtils';
 import { blockSelectionFilter, hudFilter, isInert, type MeshFilter } from './meshFilters';
-import type { Picker } from './Picker';
+import type { PickingHost } from './PickingHost';
 import type { CanvasPoint } from './PickerHost';
 import { toId } from './TrackedTarget';
 import { POINTER_TOOL } from './TorviTool';
@@ -34,7 +34,7 @@ export interface OverlayObject {
 const CALCULATOR_TOOL = 'virtual_calculator_tool';
 const LEASH_RADIUS = 0.02;
 
-const pointerLike = (picker: Picker) => {
+const pointerLike = (picker: PickingHost) => {
   const name = picker.Parent.TorviTool.name;
   return name === POINTER_TOOL || name === CALCULATOR_TOOL;
 };
@@ -55,7 +55,7 @@ function machineTakes(o: OverlayObject, event: string): boolean {
 /** The formula text of an overlay object, as the tool machines read it. */
 const formulaOf = (o: OverlayObject) => o.content?.raw ?? o.contentRAW;
 
-export function pickDOM(picker: Picker, type: string, pos: CanvasPoint, given: unknown): boolean {
+export function pickDOM(picker: PickingHost, type: string, pos: CanvasPoint, given: unknown): boolean {
   const t = picker.tracked;
   const O = given && typeof given === 'object' ? (given as OverlayObject) : undefined;
   if (type === 'down' && O) {
@@ -90,7 +90,7 @@ export function pickDOM(picker: Picker, type: string, pos: CanvasPoint, given: u
   return false;
 }
 
-function followPointer(picker: Picker, o: OverlayObject, pos: CanvasPoint): void {
+function followPointer(picker: PickingHost, o: OverlayObject, pos: CanvasPoint): void {
   const app = picker.Parent;
   const t = picker.tracked;
   const camera = o._isAttached ? app.Camera2D3D : app.CameraHUD;
@@ -118,7 +118,7 @@ function followPointer(picker: Picker, o: OverlayObject, pos: CanvasPoint): void
   t.moving = true;
 }
 
-function drawLeash(picker: Picker, o: OverlayObject, m: { left: number; top: number; width: number; height: number }): void {
+function drawLeash(picker: PickingHost, o: OverlayObject, m: { left: number; top: number; width: number; height: number }): void {
   const app = picker.Parent;
   const t = picker.tracked;
   const camera = app.Camera2D3D;
@@ -140,14 +140,13 @@ function drawLeash(picker: Picker, o: OverlayObject, m: { left: number; top: num
   leash.ring.isVisible = true;
 }
 
-function click(picker: Picker, o: OverlayObject): void {
+function click(picker: PickingHost, o: OverlayObject): void {
   const app = picker.Parent;
   const tool = app.TorviTool;
   const ktp = app.Ktp;
   if (tool.is.chooseObjectClass) {
     // the delete and mask tools take the object itself, without running its action
-    ktp.pointerDown(0, 0, o);
-    ktp.pointerUp(0, 0, o);
+    picker.click(o);
     return;
   }
   ktp.activate(o.id, true);
@@ -160,8 +159,7 @@ function click(picker: Picker, o: OverlayObject): void {
     if (calculator?.isVisible()) {
       if (!(o.Div?.textContent ?? '').startsWith('_')) calculator.addVariable(o.id, o);
     } else if (tool.look4number) {
-      ktp.pointerDown(0, 0, o);
-      ktp.pointerUp(0, 0, o);
+      picker.click(o);
       // a multi-shot tool takes a number again in its next construction
       if (tool.isOneShot) tool.look4number = false;
     } else o.fsm?.send('click');
@@ -177,7 +175,7 @@ function hudKind(mesh: AbstractMesh): { kind: string; key: number; media: boolea
   return { kind, key: toId(key), media: false };
 }
 
-export function pickHUDCamera(picker: Picker, type: string, pos: CanvasPoint, filter?: MeshFilter): boolean {
+export function pickHUDCamera(picker: PickingHost, type: string, pos: CanvasPoint, filter?: MeshFilter): boolean {
   const app = picker.Parent;
   const t = picker.tracked;
   const ktp = app.Ktp;
@@ -190,8 +188,8 @@ export function pickHUDCamera(picker: Picker, type: string, pos: CanvasPoint, fi
           t.lastX = p.x;
           t.lastY = p.y;
           ktp.pointerMove(p.x, p.y, { id: t.id });
-        } else ktp.pointerUp(p.x, p.y, { id: t.id });
-      } else if (type === 'up') ktp.pointerUp(t.lastX, t.lastY, { id: t.id });
+        } else picker.release(p.x, p.y, { id: t.id });
+      } else if (type === 'up') picker.release(t.lastX, t.lastY, { id: t.id });
     } else if (type === 'up') ktp.activate(t.id, true);
     return true;
   }
@@ -214,7 +212,7 @@ export function pickHUDCamera(picker: Picker, type: string, pos: CanvasPoint, fi
       t.init((ty, c) => pickHUDCamera(picker, ty, c), key, x, y);
       t.isMedia = true;
       t.forceUp = true;
-      ktp.pointerDown(x, y, { id: key });
+      picker.press(x, y, { id: key });
     } else {
       t.init((ty, c) => pickHUDCamera(picker, ty, c, filter), key, x, y);
       if (kind === 'button') {
@@ -225,7 +223,7 @@ export function pickHUDCamera(picker: Picker, type: string, pos: CanvasPoint, fi
       }
     }
   } else if (type === 'up') {
-    if (media) ktp.pointerUp(x, y, { id: key });
+    if (media) picker.release(x, y, { id: key });
     else if (kind === 'clip') ktp.setSequencePlayingState(app.CurrentPlayedSequenceId ?? 0, ktp.module.KtpSequencePlayingState.NONE);
     else if (key === t.id) {
       if (kind === 'playSequence') ktp.setSequencePlayingState(key, ktp.module.KtpSequencePlayingState.PLAY);
@@ -251,7 +249,7 @@ export function pickHUDCamera(picker: Picker, type: string, pos: CanvasPoint, fi
 
 // ---- block programs ------------------------------------------------------------------------------
 
-export function pickSceneForBlocks(picker: Picker, type: string, pos: CanvasPoint): void {
+export function pickSceneForBlocks(picker: PickingHost, type: string, pos: CanvasPoint): void {
   if (type !== 'down') return;
   const app = picker.Parent;
   const hit = app.Scene?.pick(pos.x, pos.y, blockSelectionFilter, false, app.Camera2D3D);
@@ -259,7 +257,7 @@ export function pickSceneForBlocks(picker: Picker, type: string, pos: CanvasPoin
   if (record) picker.services.blocks.publish('trackedObj', { objMap: String(toId(record.id)), hilite: false });
 }
 
-export function pickDOMForBlocks(picker: Picker, type: string, _pos: CanvasPoint, given: unknown, value?: unknown): void {
+export function pickDOMForBlocks(picker: PickingHost, type: string, _pos: CanvasPoint, given: unknown, value?: unknown): void {
   const O = given && typeof given === 'object' ? (given as OverlayObject) : undefined;
   if (type !== 'down' || !O) return;
   const { blocks } = picker.services;

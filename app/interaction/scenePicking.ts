@@ -7,7 +7,7 @@ import { PickMarkers } from '../scene/PickMarkers';
 import type { TorviObject } from '../scene/TorviObject';
 import type { MachineEvent } from './fsm/Machine';
 import { isInert, passFilter, solidFilter, wholeSceneFilter, type MeshFilter } from './meshFilters';
-import type { Picker } from './Picker';
+import type { PickingHost } from './PickingHost';
 import type { CanvasPoint } from './PickerHost';
 import { toId } from './TrackedTarget';
 import { POINTER_TOOL, STRING_TOOLS } from './TorviTool';
@@ -36,16 +36,12 @@ const SEGMENT_MIN_GAP = 0.1;
 const byDrawOrder = (hits: PickingInfo[]) => [...hits].sort((a, b) => (b.pickedMesh?.alphaIndex ?? 0) - (a.pickedMesh?.alphaIndex ?? 0));
 const snapped = (p: Page, modifier: number): Page => (modifier ? { x: Math.round(p.x / SNAP) * SNAP, y: Math.round(p.y / SNAP) * SNAP } : p);
 
-function multiPick(picker: Picker, pos: CanvasPoint, filter: MeshFilter): PickingInfo[] {
+function multiPick(picker: PickingHost, pos: CanvasPoint, filter: MeshFilter): PickingInfo[] {
   const { Scene: scene, Camera2D3D: camera } = picker.Parent;
   return scene?.multiPick(pos.x, pos.y, filter, camera) ?? [];
 }
 
-function machineRuns(picker: Picker): boolean {
-  return !!picker.Parent.TorviTool.fsm;
-}
-
-function setCanvasCursor(picker: Picker, cursor: string): void {
+function setCanvasCursor(picker: PickingHost, cursor: string): void {
   const canvas = picker.Parent.Canvas;
   if (canvas) canvas.style.cursor = cursor;
 }
@@ -63,7 +59,7 @@ function pickInfoWithHeight(target: { id?: number } | null, d: Vector3 | null): 
 
 // ---- 3D --------------------------------------------------------------------------------------
 
-export function pick3D(picker: Picker, type: string, pos: CanvasPoint, modifier: number, priorityOnly: boolean): boolean {
+export function pick3D(picker: PickingHost, type: string, pos: CanvasPoint, modifier: number, priorityOnly: boolean): boolean {
   const app = picker.Parent;
   const t = picker.tracked;
   const tool = app.TorviTool;
@@ -82,7 +78,7 @@ export function pick3D(picker: Picker, type: string, pos: CanvasPoint, modifier:
         }
       } else if (!t.moving) picker.services.blocks.publish('ButtonClicked', { id: t.id });
       // the release goes where the drag left the object
-      app.Ktp.pointerUp(t.lastX, t.lastY, { id: n }, modifier);
+      picker.release(t.lastX, t.lastY, { id: n }, modifier);
       if (tool.fsm) {
         app.Ktp.selectObject(0);
         app.Ktp.pointerReset();
@@ -151,7 +147,7 @@ export function pick3D(picker: Picker, type: string, pos: CanvasPoint, modifier:
     if (inNet) target = record!.polyhedronId ?? n;
     else if (priorityOnly) return false;
     t.init(picker.pick3D, target, p.x, p.z);
-    if (!tool.fsm) app.Ktp.pointerDown(p.x, p.z, { id: target }, modifier);
+    if (!tool.fsm) picker.press(p.x, p.z, { id: target }, modifier);
     picker.hilite(toId(record?.id));
     const plane = app.PickingPlane;
     if (plane) {
@@ -177,7 +173,7 @@ interface SheetChoice {
   nextObject: TorviObject | null;
 }
 
-function chooseSheetTarget(picker: Picker, P: Page, pos: CanvasPoint): SheetChoice {
+function chooseSheetTarget(picker: PickingHost, P: Page, pos: CanvasPoint): SheetChoice {
   const app = picker.Parent;
   const toolName = app.TorviTool.name;
   const none: SheetChoice = { target: null, priority: 0, nextObject: null };
@@ -226,7 +222,7 @@ function chooseSheetTarget(picker: Picker, P: Page, pos: CanvasPoint): SheetChoi
   return none;
 }
 
-export function pick2Dsheet(picker: Picker, type: string, pos: CanvasPoint, modifier: number): boolean {
+export function pick2Dsheet(picker: PickingHost, type: string, pos: CanvasPoint, modifier: number): boolean {
   const app = picker.Parent;
   const tool = app.TorviTool;
   const t = picker.tracked;
@@ -235,7 +231,7 @@ export function pick2Dsheet(picker: Picker, type: string, pos: CanvasPoint, modi
   if (at.x === undefined || at.y === undefined) {
     if (!t.handler) return false;
     if (!(tool.fsm && !t.moving)) {
-      if (type === 'up') app.Ktp.pointerUp(t.lastX, t.lastY, undefined, modifier);
+      if (type === 'up') picker.release(t.lastX, t.lastY, undefined, modifier);
       else app.Ktp.pointerMove(t.lastX, t.lastY, undefined, modifier);
     }
     return true;
@@ -269,7 +265,7 @@ export function pick2Dsheet(picker: Picker, type: string, pos: CanvasPoint, modi
         } else {
           t.moving = true;
           setCanvasCursor(picker, 'default');
-          app.Ktp.pointerDown(t.firstX, t.firstY, t.object as SheetTarget);
+          picker.press(t.firstX, t.firstY, t.object as SheetTarget);
           app.Ktp.pointerMove(P.x, P.y, t.object as SheetTarget);
         }
       }
@@ -295,13 +291,13 @@ export function pick2Dsheet(picker: Picker, type: string, pos: CanvasPoint, modi
         return true;
       }
       t.moving = true;
-      app.Ktp.pointerDown(t.firstX, t.firstY, target);
+      picker.press(t.firstX, t.firstY, target);
     }
   }
   return engineRoad(picker, type, pos, P, target, modifier);
 }
 
-function engineRoad(picker: Picker, type: string, pos: CanvasPoint, P: Page, target: SheetTarget | null, modifier: number): boolean {
+function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page, target: SheetTarget | null, modifier: number): boolean {
   const app = picker.Parent;
   const tool = app.TorviTool;
   const t = picker.tracked;
@@ -320,13 +316,13 @@ function engineRoad(picker: Picker, type: string, pos: CanvasPoint, P: Page, tar
     const dispenser = !!target && !!(target.dispenserHint ?? target.object?.dispenserHint) && !(target.look?.movable ?? target.object?.look.movable);
     if (!machineTakes && !dispenser) {
       const q = snapped(P, modifier);
-      ktp.pointerDown(q.x, q.y, target ?? undefined, modifier);
+      picker.press(q.x, q.y, target ?? undefined, modifier);
       app.QuickLabels?.setPositionOfLastPointPlaced?.(q);
       app.QuickLabels?.initProcessAutoLabel?.();
     }
   } else if (type === 'up') {
     t.SegmentByLength = null;
-    ktp.pointerUp(P.x, P.y, undefined, modifier);
+    picker.release(P.x, P.y, undefined, modifier);
     if (target && RESET_AFTER_UP.has(target.type ?? '')) ktp.pointerReset();
     if (picker.startCoords && picker.checkNoMove(picker.startCoords, pos) && target && !tool.fsm) {
       picker.services.blocks.publish('ButtonClicked', { id: target.id });
@@ -351,7 +347,7 @@ function engineRoad(picker: Picker, type: string, pos: CanvasPoint, P: Page, tar
       ktp.pointerMove(q.x, q.y, target ?? undefined, modifier);
     }
   } else if (type === 'dblclick') ktp.pointerDoubleClick(P.x, P.y);
-  else if (type === 'longclick') ktp.pointerUp(P.x, P.y);
+  else if (type === 'longclick') picker.release(P.x, P.y);
   return true;
 }
 
@@ -359,14 +355,14 @@ function engineRoad(picker: Picker, type: string, pos: CanvasPoint, P: Page, tar
 
 const isSegmentByLength = (target: SheetTarget) => target.type === 'segmentByLength' || target.object?.type === 'segmentByLength';
 
-function segmentEnds(picker: Picker, id: number): [Page, Page] {
+function segmentEnds(picker: PickingHost, id: number): [Page, Page] {
   const address = picker.Parent.Ktp.getSegmentByLengthPosition(id);
   const heap = picker.Parent.Ktp.module.HEAPF64;
   const at = address >> 3;
   return [{ x: heap[at]!, y: heap[at + 1]! }, { x: heap[at + 2]!, y: heap[at + 3]! }];
 }
 
-function prepareSegmentByLength(picker: Picker, P: Page, target: SheetTarget): void {
+function prepareSegmentByLength(picker: PickingHost, P: Page, target: SheetTarget): void {
   const t = picker.tracked;
   const [e1, e2] = segmentEnds(picker, target.id);
   t.dist = Math.hypot(e2.x - e1.x, e2.y - e1.y);
@@ -387,7 +383,7 @@ function atDistance(from: Page, towards: Page, dist: number): Page {
   return { x: from.x + ((towards.x - from.x) * dist) / len, y: from.y + ((towards.y - from.y) * dist) / len };
 }
 
-function dragSegmentByLength(picker: Picker, P: Page): void {
+function dragSegmentByLength(picker: PickingHost, P: Page): void {
   const t = picker.tracked;
   const id = t.id;
   const [e1, e2] = segmentEnds(picker, id);
@@ -425,7 +421,7 @@ interface AxisParams {
 
 const axisParams = (axis: TorviObject) => (axis.paramSave ?? {}) as unknown as AxisParams;
 
-function graduationTest(picker: Picker, P: Page, axis: TorviObject): void {
+function graduationTest(picker: PickingHost, P: Page, axis: TorviObject): void {
   const a = axisParams(axis);
   const K = Math.hypot(a.gradVectx, a.gradVecty);
   if (!(K > 0)) return;
@@ -446,7 +442,7 @@ function graduationTest(picker: Picker, P: Page, axis: TorviObject): void {
   marker.y = a.originy + s * n * a.gradVecty;
 }
 
-function startGraduationDrag(picker: Picker, P: Page, target: SheetTarget | null): void {
+function startGraduationDrag(picker: PickingHost, P: Page, target: SheetTarget | null): void {
   const marker = PickMarkers.graduation;
   const axis = (target?.type === 'axis' ? target : target?.object) as TorviObject | undefined;
   if (!axis) return;
@@ -459,7 +455,7 @@ function startGraduationDrag(picker: Picker, P: Page, target: SheetTarget | null
   marker.index = axis.index;
 }
 
-export function trackGradArrow(picker: Picker, x: number, y: number, axis: TorviObject): void {
+export function trackGradArrow(picker: PickingHost, x: number, y: number, axis: TorviObject): void {
   const marker = PickMarkers.graduation;
   const a = axisParams(axis);
   const L = (a.Bx - a.Ax) ** 2 + (a.By - a.Ay) ** 2;
@@ -483,7 +479,7 @@ export function trackGradArrow(picker: Picker, x: number, y: number, axis: Torvi
 
 // ---- whole scene -----------------------------------------------------------------------------
 
-export function pickAllScene(picker: Picker, type: string, pos: CanvasPoint): boolean {
+export function pickAllScene(picker: PickingHost, type: string, pos: CanvasPoint): boolean {
   const app = picker.Parent;
   const scene = app.Scene;
   if (!scene) return false;

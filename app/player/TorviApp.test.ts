@@ -8,6 +8,7 @@ import { enlargeForTouch, licenseFiles, TEMPLATE_NAME, TorviApp } from './TorviA
 import { alertNoWebGL, NO_WEBGL_ALERT } from './sceneStart';
 import { mirroredIcon, svgToCssUrl } from './toolbarIcons';
 import { makePlayer } from './testing/playerFixture';
+import { CALLBACKS } from '../engine/engineCallbacks';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -83,6 +84,15 @@ describe('construction and start', () => {
     input.dispatchEvent(new Event('change'));
     expect(open).toHaveBeenCalledTimes(1);
     p.release();
+  });
+});
+
+describe('engine callbacks of the application', () => {
+  test('every method that the callback table names for the application object is one of its own', () => {
+    const named = CALLBACKS.filter((row) => row.receiver === 'application').map((row) => row.method);
+    const missing = named.filter((method) => typeof (TorviApp.prototype as unknown as Record<string, unknown>)[method] !== 'function');
+    expect(named.length).toBeGreaterThan(0);
+    expect(missing).toEqual([]);
   });
 });
 

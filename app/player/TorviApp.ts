@@ -1,7 +1,8 @@
 // The application object: the player of one document in one canvas holder. It owns the
 // engine bridge, the scene, the tool controller and the other components of the player, and
-// its own channel on the message bus. Its duties are grouped by family in the files beside
-// this one (scene start, commands, engine callbacks, input routing, layout).
+// its own channel on the message bus. Its duties come in families, each a part it holds (engine
+// callbacks, input routing, layout, scene start, documents); the names callers use are
+// one-line delegates to those parts. The commands of its channel are in commands.ts.
 import type { AbstractEngine, ArcRotateCamera, Color3, FreeCamera, Mesh, Scene, VideoTexture } from '@babylonjs/core';
 import { bus, type Channel } from '../foundation/bus';
 import { EventBus } from '../foundation/EventBus';
@@ -18,25 +19,27 @@ import { TorviAssets } from '../foundation/assets';
 import { log } from '../foundation/DevLogger';
 import type { Level } from '../foundation/TorviConfig';
 import { EngineBridge } from '../engine/EngineBridge';
-import type { BridgeParent } from '../engine/bridgeContext';
 import { pageBridgeServices } from '../engine/pageServices';
 import { prepareEngineAtFirstLoad } from '../engine/firstLoad';
 import { applyLocaleSeparators, FormulaValueService, installRandom } from '../formula/FormulaFacade';
 import type { SceneBuild } from '../scene/SceneBuild';
 import type { SceneUpdater } from '../scene/SceneUpdater';
 import type { TorviObject } from '../scene/TorviObject';
-import { appCallbacks, type AppCallbacks } from './appCallbacks';
+import { CallbacksPart } from './appCallbacks';
 import { AppCommandHandlers, installEventBusHandlers, subscribeBlockTopics } from './commands';
-import { inputMethods, type InputMethods } from './inputRouting';
-import { layoutMethods, type LayoutMethods } from './layout';
-import { sceneMethods, type SceneMethods } from './sceneStart';
-import { documentMethods, type DocumentMethods } from './document/documentMethods';
+import { InputPart } from './inputRouting';
+import { LayoutPart } from './layout';
+import { ScenePart } from './sceneStart';
+import { DocumentPart } from './document/documentMethods';
 import type { ProgressBar } from './document/ProgressBar';
 import type { AudioManager } from './document/AudioManager';
 import type { CachedImage } from './document/MediaDropHandler';
 import { toolbarIcons } from './toolbarIcons';
-import { pageNeighbours, type Neighbours } from './pageNeighbours';
-import type { AnswerChecker, CalculatorLike, CanvasPoint, HudLike, PilesBar, PointerRouter, QuickLabels, ToolController } from './neighbours';
+import { pageNeighbours } from './pageNeighbours';
+import type {
+  ActivityLogger, AnswerChecker, CalculatorLike, CanvasPoint, CursorFactoryLike, HudLike, Neighbours, PageApiLike, PilesBar,
+  PointerRouter, QuickLabels, ToolController,
+} from './neighbours';
 import type { TorviAppFactory } from '../foundation/store/TorviAppContract';
 
 /** Start and template documents by name: these may come from and go to local storage. */
@@ -45,23 +48,6 @@ export const LICENSE_PREFIX = 'vantrellicence_';
 const LOCALE_CODE = /^[a-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})*$/i;
 
 export const BROWSER_WARNING_DURATION = 7000;
-
-/** The cursor factory as the player and the scene use it. */
-export interface CursorFactoryLike {
-  nameFromId: Record<number, string>;
-  getNameFromId(value: number): string;
-  setCursorDiv(name: string, element: unknown): void;
-}
-
-/** The partner activity logger. */
-export interface ActivityLogger {
-  log(type: string, name: string, action: string, value?: unknown): void;
-}
-
-/** The page API of the application object. */
-export interface PageApiLike {
-  initObjectsFromURLParams?(): void;
-}
 
 /** The terms page of the page's language; a language that is not a locale code gets the default. */
 export function licenseFiles(language: string, defaultLocale: string | null) {
@@ -194,6 +180,13 @@ export class TorviApp {
   vantrelRedoImage = '';
   vantrelHomeImage = '';
 
+  // the families of duties, each holding this object as its host
+  readonly callbacks: CallbacksPart = new CallbacksPart(this);
+  readonly input: InputPart = new InputPart(this);
+  readonly layout: LayoutPart = new LayoutPart(this);
+  readonly sceneStart: ScenePart = new ScenePart(this);
+  readonly documents: DocumentPart = new DocumentPart(this);
+
   constructor(main: HTMLElement | null, index: number, readonly neighbours: Neighbours = pageNeighbours) {
     this.index = index;
     this._ID = 'TorviApp' + index;
@@ -267,7 +260,7 @@ export class TorviApp {
   }
 
   init(file: unknown): void {
-    this.Ktp = new EngineBridge(this as unknown as BridgeParent, pageBridgeServices());
+    this.Ktp = new EngineBridge(this, pageBridgeServices());
     this.view = this.Ktp.ktpView_New();
     if (this.browser.isTouchScreen) enlargeForTouch(InteractionConstants);
     const c = InteractionConstants;
@@ -296,7 +289,7 @@ export class TorviApp {
       this.startScene();
     } else {
       const opened = typeof file === 'string' ? this.fromLocalStorage(file) : file;
-      this.startFirstDocument(opened);
+      this.documents.startFirstDocument(opened);
     }
     this.prepareToolbarIcons();
   }
@@ -322,7 +315,7 @@ export class TorviApp {
   }
 
   onApplicationLoaded(): false | void {
-    if (!prepareEngineAtFirstLoad(this.Ktp, store as never)) return false;
+    if (!prepareEngineAtFirstLoad(this.Ktp, store)) return false;
     const storage = createStorage();
     const count = () => {
       const launches = parseInt(storage.load('app/count'), 10);
@@ -398,10 +391,58 @@ export class TorviApp {
     this.vantrelRedoIcon = place('redoButton', icons.redo);
     this.vantrelHomeButton = place('homeButton', icons.home);
   }
-}
 
-export interface TorviApp extends AppCallbacks, InputMethods, LayoutMethods, SceneMethods, DocumentMethods {}
-Object.assign(TorviApp.prototype, appCallbacks, inputMethods, layoutMethods, sceneMethods, documentMethods);
+  // engine callbacks
+  xyzToScreenCB(...a: Parameters<CallbacksPart['xyzToScreenCB']>) { return this.callbacks.xyzToScreenCB(...a); }
+  getTextHeightCB(...a: Parameters<CallbacksPart['getTextHeightCB']>) { return this.callbacks.getTextHeightCB(...a); }
+  getCalculatorComponentPositionCB(...a: Parameters<CallbacksPart['getCalculatorComponentPositionCB']>) { return this.callbacks.getCalculatorComponentPositionCB(...a); }
+  activateCalculatorComponentCB(...a: Parameters<CallbacksPart['activateCalculatorComponentCB']>) { return this.callbacks.activateCalculatorComponentCB(...a); }
+  createCalculatorResultCB() { return this.callbacks.createCalculatorResultCB(); }
+  ascii2WF_NASCB(...a: Parameters<CallbacksPart['ascii2WF_NASCB']>) { return this.callbacks.ascii2WF_NASCB(...a); }
+  expressionsAreEquivalentCB(...a: Parameters<CallbacksPart['expressionsAreEquivalentCB']>) { return this.callbacks.expressionsAreEquivalentCB(...a); }
+  hvqFormulaToURealCB(...a: Parameters<CallbacksPart['hvqFormulaToURealCB']>) { return this.callbacks.hvqFormulaToURealCB(...a); }
+  hvqForCB(...a: Parameters<CallbacksPart['hvqForCB']>) { return this.callbacks.hvqForCB(...a); }
+  hvqMathStringMEvalCB(...a: Parameters<CallbacksPart['hvqMathStringMEvalCB']>) { return this.callbacks.hvqMathStringMEvalCB(...a); }
+  serializeCB(...a: Parameters<CallbacksPart['serializeCB']>) { return this.callbacks.serializeCB(...a); }
+  sendPointerEventCB(...a: Parameters<CallbacksPart['sendPointerEventCB']>) { return this.callbacks.sendPointerEventCB(...a); }
+  objectCreatedCB() { return this.callbacks.objectCreatedCB(); }
+  objectDestroyedCB(...a: Parameters<CallbacksPart['objectDestroyedCB']>) { return this.callbacks.objectDestroyedCB(...a); }
+  objectModifiedCB(...a: Parameters<CallbacksPart['objectModifiedCB']>) { return this.callbacks.objectModifiedCB(...a); }
+  getRefsString(...a: Parameters<CallbacksPart['getRefsString']>) { return this.callbacks.getRefsString(...a); }
+
+  // pointer routing and tool switching
+  onPointerDown(...a: Parameters<InputPart['onPointerDown']>) { return this.input.onPointerDown(...a); }
+  onPointerMove(...a: Parameters<InputPart['onPointerMove']>) { return this.input.onPointerMove(...a); }
+  onPointerUp(...a: Parameters<InputPart['onPointerUp']>) { return this.input.onPointerUp(...a); }
+  lockOrientation() { return this.input.lockOrientation(); }
+  unlockOrientation(): boolean { return this.input.unlockOrientation(); }
+  updateTool() { return this.input.updateTool(); }
+  setTool(...a: Parameters<InputPart['setTool']>) { return this.input.setTool(...a); }
+  getParametersForTorviText() { return this.input.getParametersForTorviText(); }
+
+  // layout and document presentation
+  computeCanvasHolderLayout() { return this.layout.computeCanvasHolderLayout(); }
+  resize() { return this.layout.resize(); }
+  updatePagePaddings() { return this.layout.updatePagePaddings(); }
+  onDocumentLoaded() { return this.layout.onDocumentLoaded(); }
+  adaptCalculatorInterface(...a: Parameters<LayoutPart['adaptCalculatorInterface']>) { return this.layout.adaptCalculatorInterface(...a); }
+  adaptVantrelPilesInterface(...a: Parameters<LayoutPart['adaptVantrelPilesInterface']>) { return this.layout.adaptVantrelPilesInterface(...a); }
+  adaptToolBarInterface(...a: Parameters<LayoutPart['adaptToolBarInterface']>) { return this.layout.adaptToolBarInterface(...a); }
+
+  // scene start
+  startScene() { return this.sceneStart.startScene(); }
+  whenSceneReady(...a: Parameters<ScenePart['whenSceneReady']>) { return this.sceneStart.whenSceneReady(...a); }
+
+  // documents, page sounds and videos
+  loadDocument(...a: Parameters<DocumentPart['loadDocument']>) { return this.documents.loadDocument(...a); }
+  loadFileCB(...a: Parameters<DocumentPart['loadFileCB']>) { return this.documents.loadFileCB(...a); }
+  fileLoadedCB(...a: Parameters<DocumentPart['fileLoadedCB']>): number | void { return this.documents.fileLoadedCB(...a); }
+  saveDocument() { return this.documents.saveDocument(); }
+  setGlobalAudioVolume(...a: Parameters<DocumentPart['setGlobalAudioVolume']>) { return this.documents.setGlobalAudioVolume(...a); }
+  LoadAudioNewPage() { return this.documents.LoadAudioNewPage(); }
+  showAnyVideo(...a: Parameters<DocumentPart['showAnyVideo']>) { return this.documents.showAnyVideo(...a); }
+  removeAnyVideo() { return this.documents.removeAnyVideo(); }
+}
 
 export type { Level };
 

@@ -94,7 +94,7 @@ describe('formula values with units', () => {
     const m = p.module;
     const base = { uTime: 0, numberDecimals: 2, isEuclidianDivide: 0, euclidianDivideRestant: 0, numValue: 0, denValue: 0, paramL: 0, paramR: 0 };
     const a = ktp.createFreeNumberFromUReal({ ...base, value: 2, uLength: 1, type: m.KtpURealType.SCALAR, state: m.KtpURealState.EXIST, indetReason: m.KtpURealIndetReason.UNDEF } as never);
-    const written = vi.spyOn(p.app, 'writeOut');
+    const written = vi.spyOn(p.app.callbacks, 'writeOut');
     const result = ktp.createCalculatorResult(`v${a}*v${a}*v${a}`, [a], 2);
     expect(ktp.getUReal(result).value).toBe(8);
     expect(written.mock.calls.map((c) => c[1])).toContain('cm^3');
@@ -195,7 +195,7 @@ describe('displayed values of text references', () => {
       numValue: 0, denValue: 0, paramL: 0, paramR: 0, ...rest,
       type: m.KtpURealType[(type as 'BOOLEAN') ?? 'SCALAR'], state: m.KtpURealState.EXIST, indetReason: m.KtpURealIndetReason.UNDEF,
     };
-    expect(p.app.valueDisplay(record as never).text).toBe(shown);
+    expect(p.app.callbacks.valueDisplay(record as never).text).toBe(shown);
     Globals.WithEllipsis = true;
   });
 

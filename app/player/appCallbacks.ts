@@ -101,68 +101,73 @@ export class CallbacksPart {
   }
 
   xyzToScreenCB(x: number, y: number, z: number, outX: number, outY: number): void {
-    if (!this.app.Camera2D3D) return;
-    const s = SceneCoordinates.getScreenUnitCoordFromXyz(x, y, z, this.app.Camera2D3D);
-    const heap = this.app.Ktp.module.HEAPF64;
-    heap[outX >> 3] = (s.x - 0.5) * this.app.DocumentWidth;
-    heap[outY >> 3] = (0.5 - s.y) * this.app.DocumentHeight;
+    const app = this.app;
+    if (!app.Camera2D3D) return;
+    const s = SceneCoordinates.getScreenUnitCoordFromXyz(x, y, z, app.Camera2D3D);
+    const heap = app.Ktp.module.HEAPF64;
+    heap[outX >> 3] = (s.x - 0.5) * app.DocumentWidth;
+    heap[outY >> 3] = (0.5 - s.y) * app.DocumentHeight;
   }
 
   getTextHeightCB(font: number, style: number, size: number): number {
-    const hud = this.app.HUD;
+    const app = this.app;
+    const hud = app.HUD;
     if (!hud) return NaN;
     const box = DomHelpers.getTextSize('P,p', this.readText(font), this.readText(style), hud.calculatePtSize(size, true), 'pt');
-    if (this.app.zdrExtraHeight === undefined) {
+    if (app.zdrExtraHeight === undefined) {
       const px = (name: string) => parseInt(DomHelpers.getCssVariable(name), 10) || 0;
-      this.app.zdrExtraHeight = 2 * (px('--zdrPadding') + px('--zdrBorder'));
+      app.zdrExtraHeight = 2 * (px('--zdrPadding') + px('--zdrBorder'));
     }
-    return hud.heightPxToCm((box?.height ?? 0) + this.app.zdrExtraHeight);
+    return hud.heightPxToCm((box?.height ?? 0) + app.zdrExtraHeight);
   }
 
   getCalculatorComponentPositionCB(nameAddress: number, out: number): number {
+    const app = this.app;
     const name = this.readText(nameAddress);
     let key = keyIdOfComponent(name);
     if (key === undefined) {
-      this.app.Ktp.printErr('Calculator component not found: ' + name);
+      app.Ktp.printErr('Calculator component not found: ' + name);
       return 0;
     }
-    if (key === 'calcclose') key = (this.app.Calculator._CalculatorDiv?.id ?? '') + key;
-    const rect = this.app.Calculator.getKeyCoordAsCm(key);
+    if (key === 'calcclose') key = (app.Calculator._CalculatorDiv?.id ?? '') + key;
+    const rect = app.Calculator.getKeyCoordAsCm(key);
     if (!rect) {
-      this.app.Ktp.printErr('Calculator element ID not found: ' + key);
+      app.Ktp.printErr('Calculator element ID not found: ' + key);
       return 0;
     }
-    const heap = this.app.Ktp.module.HEAPF64;
+    const heap = app.Ktp.module.HEAPF64;
     heap[out >> 3] = rect.left + rect.width / 2;
     heap[(out >> 3) + 1] = rect.top - rect.height / 2;
     return 1;
   }
 
   activateCalculatorComponentCB(nameAddress: number, id: number): number {
+    const app = this.app;
     const name = this.readText(nameAddress);
     if (name === 'CLOSE' || name === 'RESULT') return 1;
     if (name === 'VAR') {
-      const text = this.app.SceneUpdate?.TorviObjects.get(id)?.hudtext as { id?: number } | undefined;
+      const text = app.SceneUpdate?.TorviObjects.get(id)?.hudtext as { id?: number } | undefined;
       if (text?.id === undefined) {
-        this.app.Ktp.printErr('Sequence: object not found to addVariable in calculator');
+        app.Ktp.printErr('Sequence: object not found to addVariable in calculator');
         return 0;
       }
-      this.app.Calculator.addVariable(text.id);
+      app.Calculator.addVariable(text.id);
       return 1;
     }
     const key = keyIdOfComponent(name);
     if (key === undefined) {
-      this.app.Ktp.printErr('Calculator component not found: ' + name);
+      app.Ktp.printErr('Calculator component not found: ' + name);
       return 0;
     }
-    this.app.Calculator.buttonClick(key);
+    app.Calculator.buttonClick(key);
     return 1;
   }
 
   createCalculatorResultCB(): number {
-    const formula = this.app.Calculator?.getInternalFormula();
+    const app = this.app;
+    const formula = app.Calculator?.getInternalFormula();
     if (!formula) return 0;
-    return this.app.Ktp.createCalculatorResult(formula, this.app.Calculator.Refs.map((r) => r.id), this.app.Calculator.Precision);
+    return app.Ktp.createCalculatorResult(formula, app.Calculator.Refs.map((r) => r.id), app.Calculator.Precision);
   }
 
   ascii2WF_NASCB(formulaAddress: number): number {
@@ -227,19 +232,20 @@ export class CallbacksPart {
   }
 
   sendPointerEventCB(kind: number, point: number): void {
-    const module = this.app.Ktp.module;
+    const app = this.app;
+    const module = app.Ktp.module;
     const events: Record<number, [string, PointerHandler]> = {
       [module.KtpPointerEventMove]: ['mousemove', 'onPointerMove'],
       [module.KtpPointerEventDown]: ['mousedown', 'onPointerDown'],
       [module.KtpPointerEventUp]: ['mouseup', 'onPointerUp'],
     };
     const entry = Object.hasOwn(events, kind) ? events[kind] : undefined;
-    if (!entry || !this.app.HUD) return;
-    const cm = this.app.Ktp.heap.XYFromCoord2Ptr(point);
-    const px = this.app.HUD.getCSSPixelCoordFromCm(cm);
+    if (!entry || !app.HUD) return;
+    const cm = app.Ktp.heap.XYFromCoord2Ptr(point);
+    const px = app.HUD.getCSSPixelCoordFromCm(cm);
     const event = new MouseEvent(entry[0], { bubbles: false, cancelable: false, button: 0, clientX: px.x, clientY: px.y });
     (event as MouseEvent & { isGenerated?: boolean }).isGenerated = true;
-    this.app[entry[1]](event);
+    app[entry[1]](event);
   }
 
   objectCreatedCB(): void {
@@ -255,23 +261,24 @@ export class CallbacksPart {
   }
 
   objectModifiedCB(id: number): void {
+    const app = this.app;
     globalThis.bridge?.fileDirty();
     if (!Globals.Blocks) return;
     const blocks = bus.channel('Blocks');
-    const type = this.app.Ktp.getObjectProperties(id)?.objectType;
+    const type = app.Ktp.getObjectProperties(id)?.objectType;
     if (type === 'number' || type === 'slider') {
-      const ureal = this.app.Ktp.getUReal(id);
-      const exists = isMember(ureal.state, this.app.Ktp.module.KtpURealState.EXIST);
+      const ureal = app.Ktp.getUReal(id);
+      const exists = isMember(ureal.state, app.Ktp.module.KtpURealState.EXIST);
       blocks.publish('changevalue', {
         value: exists ? ureal : NaN,
         id,
         state: ureal.state?.value,
         type: 'number',
-        valueString: this.app.Ktp.urealToString(ureal, type === 'number' ? ureal.numberDecimals : 2),
+        valueString: app.Ktp.urealToString(ureal, type === 'number' ? ureal.numberDecimals : 2),
       });
     } else if (type === 'expression') {
       setTimeout(() => {
-        const record = this.app.SceneUpdate?.TorviObjects.get(id) as { asciiExpression?: string } | undefined;
+        const record = app.SceneUpdate?.TorviObjects.get(id) as { asciiExpression?: string } | undefined;
         if (record) blocks.publish('changevalue', { value: record.asciiExpression, id, type: 'expression' });
       }, CHANGE_NOTICE_DELAY);
     } else if (type === 'text' || type === 'input') {

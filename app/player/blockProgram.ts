@@ -7,7 +7,7 @@ import type { Neighbours, WorkspaceBlock } from './neighbours';
 
 /** The application object as the block program restore uses it. */
 export interface BlockProgramHost {
-  Ktp: Pick<EngineBridge, 'getUReal' | 'getBlocksString' | 'observeObject'>;
+  Ktp: EngineBridge;
   neighbours: Pick<Neighbours, 'blockWorkspace' | 'switchBlocks'>;
 }
 

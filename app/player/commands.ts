@@ -9,12 +9,13 @@ import { TorviAssets } from '../foundation/assets';
 import { START_DOCUMENT } from '../engine/operations/documentOperations';
 import type { EngineBridge } from '../engine/EngineBridge';
 import type { SceneUpdater } from '../scene/SceneUpdater';
-import type { CalculatorLike, HudLike, ToolController } from './neighbours';
+import type { CalculatorLike, HudLike, PointerRouter, ToolController } from './neighbours';
 
 /** The application object as its commands, event bus handlers and block topics use it. */
 export interface CommandHost {
   Ktp: EngineBridge;
   TorviTool: ToolController;
+  Picker: Pick<PointerRouter, 'click'>;
   Calculator: CalculatorLike;
   HUD?: HudLike;
   SceneUpdate: SceneUpdater | null;
@@ -140,8 +141,7 @@ export function clickObject(app: CommandHost, id: number, type?: string): void {
   const calculator = app.Calculator;
   if (calculator.isVisible() && calculator.hasFocus) return calculator.addVariable(id);
   if (type && app.TorviTool.waitForType({ type, id, pointerType: 'up' }, true)) return;
-  app.Ktp.pointerDown(0, 0, { id });
-  app.Ktp.pointerUp(0, 0, { id });
+  app.Picker.click({ id });
 }
 
 interface BlockData {
@@ -162,8 +162,7 @@ const given = (id: unknown): id is number | string => id !== '' && id !== undefi
 
 type BlockHandler = (app: CommandHost, d: BlockData) => void;
 
-const idsOf = (key: string) => ((store.state as unknown as { blocks: Record<string, unknown[]> }).blocks[key] ?? []) as unknown[];
-const has = (key: string, id: unknown) => idsOf(key).some((v) => String(v) === String(id));
+const has = (key: 'actualPointsAnimated' | 'actualObjPulsed', id: unknown) => store.state.blocks[key].some((v) => String(v) === String(id));
 
 function stopBlockAnimation(app: CommandHost, id: number | string, speed: number | undefined): void {
   const key = String(id);

@@ -81,7 +81,6 @@ export function documentLevel(primary: boolean, engineLevel: number): Level {
 }
 
 const getters = () => store.getters as Record<string, unknown>;
-const flags = () => (store.state as unknown as { flags: Record<string, unknown> }).flags ?? {};
 
 /**
  * The layout of one application object. Its steps call the application object's own
@@ -91,18 +90,20 @@ export class LayoutPart {
   constructor(private readonly app: LayoutHost) {}
 
   computeCanvasHolderLayout(): void {
-    const holder = this.app.CanvasHolder;
-    const canvas = this.app.Canvas;
+    const app = this.app;
+    const holder = app.CanvasHolder;
+    const canvas = app.Canvas;
     if (!holder || !canvas) return;
-    this.app.ElementsDivWidth = this.app.ElementsDiv?.clientWidth ?? 0;
-    this.app.ElementsDivHeight = this.app.ElementsDiv?.clientHeight ?? 0;
-    const { width, height } = fitCanvas(holder.clientWidth, holder.clientHeight, this.app.DocumentWidth, this.app.DocumentHeight);
+    app.ElementsDivWidth = app.ElementsDiv?.clientWidth ?? 0;
+    app.ElementsDivHeight = app.ElementsDiv?.clientHeight ?? 0;
+    const { width, height } = fitCanvas(holder.clientWidth, holder.clientHeight, app.DocumentWidth, app.DocumentHeight);
     Object.assign(canvas.style, { width: `${width}px`, height: `${height}px`, left: '0px', top: '0px' });
-    this.app.width = width;
-    this.app.currentPixsPerCm = width / this.app.DocumentWidth;
+    app.width = width;
+    app.currentPixsPerCm = width / app.DocumentWidth;
   }
 
   resize(): void {
+    const app = this.app;
     if (!DeviceInfo.isMobile && !DeviceInfo.isTablet) {
       const current = getters().torvi as LayoutElements | undefined;
       if (current?.Canvas && current.CanvasHolder && current.ElementsDiv) {
@@ -111,80 +112,83 @@ export class LayoutPart {
       }
     }
     EventBus.hideProperties();
-    if (TorviConfig.Piles) this.app.PilesBar.reposition();
-    if (this.app.Calculator.isVisible()) this.app.Calculator.reposition();
+    if (TorviConfig.Piles) app.PilesBar.reposition();
+    if (app.Calculator.isVisible()) app.Calculator.reposition();
     store.commit('updateIsPortrait');
     store.commit('updateIsTooSmall');
-    this.app.computeCanvasHolderLayout();
-    this.app.Engine?.resize();
-    this.app.SceneUpdate?.resize();
+    app.computeCanvasHolderLayout();
+    app.Engine?.resize();
+    app.SceneUpdate?.resize();
   }
 
   updatePagePaddings(): void {
-    const blocks = (store.state as unknown as { blocks?: { blocksActive?: boolean; divBlocks?: HTMLElement | null } }).blocks;
-    let free = this.app.ElementsDivWidth - this.app.width - 40;
-    if (blocks?.blocksActive && blocks.divBlocks) free -= blocks.divBlocks.getBoundingClientRect().width;
-    if (this.app.VantrelCalculatorPadding) this.app.VantrelCalculatorPadding.style.width = `${free / 2}px`;
-    this.app.resize();
+    const app = this.app;
+    const blocks = store.state.blocks;
+    let free = app.ElementsDivWidth - app.width - 40;
+    if (blocks.blocksActive && blocks.divBlocks) free -= blocks.divBlocks.getBoundingClientRect().width;
+    if (app.VantrelCalculatorPadding) app.VantrelCalculatorPadding.style.width = `${free / 2}px`;
+    app.resize();
   }
 
   onDocumentLoaded(): void {
-    const ktp = this.app.Ktp;
-    if (!this.app.firstTimeLoading) {
+    const app = this.app;
+    const ktp = app.Ktp;
+    if (!app.firstTimeLoading) {
       const level = documentLevel(!!Globals.Primary, ktp.getLevel());
-      if (!Globals.Primary && level === 'Primary') this.app.fromSecondaryToPrimary = true;
-      this.app.adaptCalculatorInterface(level);
-      this.app.adaptVantrelPilesInterface(level);
-      this.app.adaptToolBarInterface(level);
+      if (!Globals.Primary && level === 'Primary') app.fromSecondaryToPrimary = true;
+      app.adaptCalculatorInterface(level);
+      app.adaptVantrelPilesInterface(level);
+      app.adaptToolBarInterface(level);
     }
-    const camera = this.app.Camera2D3D;
-    if (camera && this.app.SceneBuild) {
-      camera.fovMode = this.app.DocumentWidth > this.app.DocumentHeight ? Camera.FOVMODE_VERTICAL_FIXED : Camera.FOVMODE_HORIZONTAL_FIXED;
-      camera.fov = this.app.SceneBuild.computeCameraFov(this.app.DocumentWidth, this.app.DocumentHeight);
-      const hud = this.app.CameraHUD;
+    const camera = app.Camera2D3D;
+    if (camera && app.SceneBuild) {
+      camera.fovMode = app.DocumentWidth > app.DocumentHeight ? Camera.FOVMODE_VERTICAL_FIXED : Camera.FOVMODE_HORIZONTAL_FIXED;
+      camera.fov = app.SceneBuild.computeCameraFov(app.DocumentWidth, app.DocumentHeight);
+      const hud = app.CameraHUD;
       if (hud && hud.mode !== Camera.ORTHOGRAPHIC_CAMERA) {
         hud.fovMode = camera.fovMode;
         hud.fov = camera.fov;
       } else if (hud) {
-        hud.orthoLeft = this.app.DocumentWidth / 2;
-        hud.orthoRight = -this.app.DocumentWidth / 2;
-        hud.orthoTop = -this.app.DocumentHeight / 2;
-        hud.orthoBottom = this.app.DocumentHeight / 2;
+        hud.orthoLeft = app.DocumentWidth / 2;
+        hud.orthoRight = -app.DocumentWidth / 2;
+        hud.orthoTop = -app.DocumentHeight / 2;
+        hud.orthoBottom = app.DocumentHeight / 2;
       }
     }
-    const feedback = (store.state as unknown as { feedback?: { shown?: boolean; width?: number } }).feedback;
-    if (feedback?.shown && this.app.CanvasHolder) this.app.CanvasHolder.style.width = `${100 - (feedback.width ?? 0)}%`;
-    this.app.updatePagePaddings();
+    const feedback = store.state.feedback;
+    if (feedback.shown && app.CanvasHolder) app.CanvasHolder.style.width = `${100 - feedback.width}%`;
+    app.updatePagePaddings();
     if (Globals.Page) ktp.gotoPage(Globals.Page);
     store.commit('pageCount', ktp.pageCount());
     const layers = ktp.getLayersSettings();
     if (layers) void store.dispatch('setLayersSettings', layers);
-    if (Globals.initObjectsFromURLParams) this.app.api.initObjectsFromURLParams?.();
-    this.app.whenSceneReady(() => {
-      this.app.resize();
-      this.app.updatePagePaddings();
+    if (Globals.initObjectsFromURLParams) app.api.initObjectsFromURLParams?.();
+    app.whenSceneReady(() => {
+      app.resize();
+      app.updatePagePaddings();
     });
     if (Globals.Blocks) restoreBlockProgram(this.app);
   }
 
   adaptCalculatorInterface(level: Level): void {
+    const app = this.app;
     TorviConfig.Calculator = TorviConfig.CalculatorCandidate[level];
     TorviConfig.Numbers = TorviConfig.NumbersCandidate[level];
-    if (this.app.firstTimeLoading) return;
-    this.app.Calculator.destroy();
-    const container = this.app.VantrelCalculatorContainer;
+    if (app.firstTimeLoading) return;
+    app.Calculator.destroy();
+    const container = app.VantrelCalculatorContainer;
     if (container) {
       container.replaceChildren();
-      if (this.app.VantrelCalculatorPadding) container.appendChild(this.app.VantrelCalculatorPadding);
+      if (app.VantrelCalculatorPadding) container.appendChild(app.VantrelCalculatorPadding);
     }
-    this.app.Calculator = this.app.neighbours.calculator(this.app);
-    if (!Globals.IsDefault) this.app.Calculator.createComponents();
+    app.Calculator = app.neighbours.calculator(this.app);
+    if (!Globals.IsDefault) app.Calculator.createComponents();
   }
 
   adaptVantrelPilesInterface(level: Level): void {
     const candidates = TorviConfig.PilesCadidate?.[level];
     if (!candidates || Object.keys(TorviConfig.PilesCadidate).length === 0) return;
-    const extra = flags().showLayerDropdown ? layerPile(getters().activeLayerName as string | undefined) : undefined;
+    const extra = store.state.flags.showLayerDropdown ? layerPile(getters().activeLayerName as string | undefined) : undefined;
     TorviConfig.Piles = [...(extra ? [extra] : []), ...structuredClone(candidates)];
     TorviConfig.PilesType = structuredClone(TorviConfig.PilesTypeCandidate[level]);
     this.app.PilesBar.create(this.app.VantrelPilesContainer, { left: 0, top: 0, width: 80, height: 1 }, this.app);

@@ -4,10 +4,10 @@
 // ./standIns.ts until the real components land.
 import type { AbstractEngine } from '@babylonjs/core';
 import type { TorviTool } from '../interaction/TorviTool';
-import type { ToolHost } from '../interaction/ToolController';
+import type { ToolHost } from '../interaction/ToolHost';
 import type { Picker } from '../interaction/Picker';
 import type { PickerHost } from '../interaction/PickerHost';
-import type { PilesHost } from '../interaction/piles/ToolPilesBar';
+import type { PilesHost } from '../interaction/piles/PileHost';
 import type { LabelHost } from '../interaction/labelling/QuickLabeler';
 import type { HUD } from '../scene/hud/HUD';
 import type { SceneHudApp } from '../scene/textPainters/sceneHud';

@@ -257,7 +257,9 @@ describe('highlight, cursor and labels', () => {
     expect(f.updater.lookForLabel(4)).toBe(label);
     expect(f.updater.lookForLabel(5)).toBeNull();
   });
+});
 
+describe('engine callbacks', () => {
   test('the engine reaches every updater callback by its method name; one without a painter draws nothing', () => {
     f = makeScene();
     const call = (method: string, ...args: number[]) => {

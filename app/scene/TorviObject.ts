@@ -31,6 +31,8 @@ export interface HudTextLike {
   isTextZone?: boolean;
   parentId?: number;
   references?: unknown[];
+  /** The serial form of an expression text. */
+  serial?: string;
 }
 
 const SMART_FIRST_MS = 2000;

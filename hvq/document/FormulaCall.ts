@@ -1,5 +1,6 @@
 import type { FormulaResult, FormulaVariable } from '../geometry/FigureObject';
-import type { HvqDocument } from './HvqDocument';
+import type { CallbackName } from '../module/Enumerations';
+import type { CallFrame, Runtime } from '../module/Runtime';
 
 // The formula question HVQ_FORMULA_TO_UREAL: variable names (text list), values (reals), length
 // and angle unit exponents and types (32-bit integers). Its two out buffers have fixed sizes
@@ -10,8 +11,19 @@ export const UNIT_BUFFER_BYTES = 256;
 export const SEQUENCE_BUFFER_BYTES = 8192;
 export const FORMULA_FAILED = '-1';
 
+/** What the formula question needs of its document (which `HvqDocument` is). */
+export interface FormulaHost {
+  readonly rt: Runtime;
+  has(name: CallbackName): boolean;
+  callReading<T>(
+    name: CallbackName,
+    build: (frame: CallFrame) => readonly number[],
+    read: (rt: Runtime) => T,
+  ): { result: number | undefined; read: T } | undefined;
+}
+
 export function evaluateFormula(
-  doc: HvqDocument,
+  doc: FormulaHost,
   formula: string,
   variables: readonly FormulaVariable[],
   graph: boolean,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { testEngine } from '../entry/testEngine';
+import { testEngine } from '../testing/testEngine';
 
 const asset = (name: string) => readFileSync(resolve(import.meta.dirname, '../../assets/plqc', name), 'utf8');
 

@@ -1,6 +1,6 @@
 import type { CEntry } from '../module/Bindings';
 import type { HvqDirectCalls } from '../module/HvqModule';
-import type { Engine } from '../document/Engine';
+import type { DocumentRegistry } from '../document/DocumentRegistry';
 
 /** The entry points of one family: C-style ones (numbers in, a number out) and direct calls. */
 export interface EntryTable {
@@ -8,4 +8,4 @@ export interface EntryTable {
   direct?: Partial<HvqDirectCalls>;
 }
 
-export type EntryFamily = (engine: Engine) => EntryTable;
+export type EntryFamily = (engine: DocumentRegistry) => EntryTable;

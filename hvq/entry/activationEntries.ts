@@ -1,5 +1,6 @@
 import type { HvqDocument } from '../document/HvqDocument';
-import type { FigureObject } from '../geometry/Figure';
+import type { FigureObject } from '../geometry/FigureObject';
+import { positionOf } from '../geometry/Geometry';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, onObject, textArg } from './args';
 
@@ -52,7 +53,7 @@ export const activationEntries: EntryFamily = (engine) => {
         onObject(engine, handle, id, 0, (axis, doc) => {
           const [o, ...units] = axis.parents.map((p) => doc.figure.get(p));
           const end = units[index === 1 ? 1 : 0];
-          const origin = o?.geometry?.p as { x: number; y: number } | undefined;
+          const origin = positionOf(o?.geometry);
           if (axis.kind !== 'axis' || !origin || end?.kind !== 'point' || end.parents.length || !(unit > 0)) return 0;
           const [ex = 0, ey = 0] = end.numbers;
           const length = Math.hypot(ex - origin.x, ey - origin.y);
@@ -68,6 +69,6 @@ export const activationEntries: EntryFamily = (engine) => {
 
 /** x0, y0, x1, y1 of a straight object's two defining points. */
 function endsOf(obj: FigureObject): number[] | undefined {
-  const g = obj.geometry as { a?: { x: number; y: number }; b?: { x: number; y: number } } | undefined;
-  return g?.a && g.b ? [g.a.x, g.a.y, g.b.x, g.b.y] : undefined;
+  const g = obj.geometry;
+  return g?.type === 'linear' || g?.type === 'anglemark' ? [g.a.x, g.a.y, g.b.x, g.b.y] : undefined;
 }

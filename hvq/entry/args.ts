@@ -1,19 +1,19 @@
-import type { Engine } from '../document/Engine';
+import type { DocumentRegistry } from '../document/DocumentRegistry';
 import type { HvqDocument } from '../document/HvqDocument';
-import type { FigureObject } from '../geometry/Figure';
+import type { FigureObject } from '../geometry/FigureObject';
 import type { Runtime } from '../module/Runtime';
 
 // Helpers shared by the entry point families.
 
 /** Runs `body` with the document of the handle; `fallback` for an unknown handle. */
-export function onDoc<T>(engine: Engine, handle: number, fallback: T, body: (doc: HvqDocument) => T): T {
+export function onDoc<T>(engine: DocumentRegistry, handle: number, fallback: T, body: (doc: HvqDocument) => T): T {
   const doc = engine.doc(handle);
   return doc ? body(doc) : fallback;
 }
 
 /** Runs `body` with an object of a document; `fallback` when either is unknown. */
 export function onObject<T>(
-  engine: Engine,
+  engine: DocumentRegistry,
   handle: number,
   id: number,
   fallback: T,

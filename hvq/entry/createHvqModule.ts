@@ -4,11 +4,8 @@ import type { HvqModule } from '../module/HvqModule';
 import { Runtime, type RuntimeOptions } from '../module/Runtime';
 import { lengthBytesUTF8, stringToUTF8 } from '../module/Utf8';
 import { VectorUnsignedInt } from '../module/VectorUnsignedInt';
-import { Engine } from '../document/Engine';
+import { DocumentRegistry } from '../document/DocumentRegistry';
 import type { EntryFamily } from './EntryTable';
-import '../geometry/kinds/register';
-import '../document/documentKinds';
-import '../document/graphKind';
 import { activationEntries } from './activationEntries';
 import { callbackEntries } from './callbackEntries';
 import { documentEntries } from './documentEntries';
@@ -37,7 +34,7 @@ export interface HvqModuleOptions extends RuntimeOptions {
 /** Makes one engine module: its memory, function table, enumerations and entry points. */
 export function createHvqModule(options: HvqModuleOptions = {}): HvqModule {
   const rt = new Runtime(options);
-  const engine = new Engine(rt);
+  const engine = new DocumentRegistry(rt);
   const entries: Record<string, CEntry> = {};
   const direct: Record<string, unknown> = {};
   for (const family of FAMILIES) {

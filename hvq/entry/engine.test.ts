@@ -1,18 +1,21 @@
 import { describe, expect, test } from 'vitest';
-import { registerKind } from '../geometry/Figure';
-import { testEngine, type TestEngine } from './testEngine';
+import { anyValues, defineKind } from '../geometry/kinds/Kind';
+import { addTestKinds } from '../geometry/kinds/list';
+import { testEngine, type TestEngine } from '../testing/testEngine';
 
 // A test kind whose painter reports (id, geometry-unchanged flag); its x follows its parent's.
-registerKind('probe', {
-  typeCode: 9001,
-  objectClass: 14,
-  compute: (obj, figure) => {
-    const parent = obj.parents[0] === undefined ? undefined : figure.get(obj.parents[0])?.geometry;
-    return { x: (obj.numbers[0] ?? 0) + ((parent?.x as number | undefined) ?? 0) };
-  },
-  moveTo: (_obj, x) => [x],
-  paint: (obj, _g, painter) => void painter.call('UPDATE_SEQUENCE_CURSOR', () => [obj.id, painter.unchanged]),
-});
+addTestKinds(
+  defineKind({
+    name: 'probe',
+    typeCode: 'SEQUENCE',
+    objectClass: 'OTHER',
+    compute: (obj, [parent]) => ({ type: 'number', value: (obj.numbers[0] ?? 0) + (parent?.type === 'number' ? parent.value : 0), len: 0, ang: 0 }),
+    move: (_obj, { x }) => [x],
+    draggable: false,
+    checkValues: anyValues,
+    paint: ({ id, unchanged }) => ({ cb: 'UPDATE_SEQUENCE_CURSOR', args: [id, unchanged] }),
+  }),
+);
 
 const doc = (pages: string, figure: string, layers = '<layer id="1" name="student"/><layer id="2" name="help"/>') =>
   `<plq_data><ktp_document><layerlist>${layers}</layerlist><pages>${pages}</pages><figure><![CDATA[\n${figure}\n]]></figure></ktp_document></plq_data>`;

@@ -1,5 +1,5 @@
 import type { HvqDocument } from '../document/HvqDocument';
-import type { FigureObject } from '../geometry/Figure';
+import type { FigureObject } from '../geometry/FigureObject';
 import { idsOf } from '../module/VectorUnsignedInt';
 import type { EntryFamily } from './EntryTable';
 import { onDoc } from './args';

@@ -1,4 +1,5 @@
 import type { HvqDocument } from '../document/HvqDocument';
+import { positionOf } from '../geometry/Geometry';
 import type { EntryFamily } from './EntryTable';
 import { onDoc, onObject, textArg, writeSlot } from './args';
 
@@ -39,9 +40,8 @@ export const mediaEntries: EntryFamily = (engine) => {
           if (!box(x, y, w, h)) return 0;
           const name = store(doc, addr, namePtr);
           if (!name) return 0;
-          const anchor = target.geometry?.p as { x?: unknown; y?: unknown } | undefined;
-          const dx = typeof anchor?.x === 'number' ? x - anchor.x : x;
-          const dy = typeof anchor?.y === 'number' ? y - anchor.y : y;
+          const anchor = positionOf(target.geometry) ?? { x: 0, y: 0 };
+          const [dx, dy] = [x - anchor.x, y - anchor.y];
           const obj = doc.addObject({ kind: 'media', parents: [target.id], numbers: [dx, dy, w, h, 0, onScreen ? 1 : 0], texts: [name] });
           return obj?.id ?? 0;
         }),

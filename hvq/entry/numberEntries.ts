@@ -1,6 +1,6 @@
 import type { HvqDocument } from '../document/HvqDocument';
 import { missingUReal, typeName, urealOf, urealRecord, urealText, urealValue, type URealValue } from '../document/UReal';
-import type { FigureObject } from '../geometry/Figure';
+import type { FigureObject } from '../geometry/FigureObject';
 import type { EntryFamily } from './EntryTable';
 import { idsOf } from '../module/VectorUnsignedInt';
 import { onDoc, onObject, textArg } from './args';

@@ -1,6 +1,8 @@
 import { INPUT_TYPES, objectProperties, simplificationSlot, ZONE_INPUT } from '../document/ObjectProperties';
 import type { HvqDocument } from '../document/HvqDocument';
-import { KINDS, type FigureObject, type ObjectStyle } from '../geometry/Figure';
+import type { FigureObject, ObjectStyle } from '../geometry/FigureObject';
+import { positionOf } from '../geometry/Geometry';
+import { KINDS, typeCodeOf } from '../geometry/kinds/list';
 import { parseColor } from '../module/Colors';
 import { KtpLook, KtpSimplificationLevel, enumValue } from '../module/Enumerations';
 import { idsOf } from '../module/VectorUnsignedInt';
@@ -52,15 +54,16 @@ export const objectEntries: EntryFamily = (engine) => {
       getObjectTypeFromName: (handle, namePtr) =>
         onDoc(engine, handle, 0, (doc) => {
           const obj = doc.figure.byName(textArg(rt, namePtr));
-          return (obj && KINDS.get(obj.kind)?.typeCode) ?? 0;
+          return obj ? typeCodeOf(obj.kind) : 0;
         }),
-      getObjectTypeFromId: (handle, id) => onObject(engine, handle, id, 0, (obj) => KINDS.get(obj.kind)?.typeCode ?? 0),
+      getObjectTypeFromId: (handle, id) => onObject(engine, handle, id, 0, (obj) => typeCodeOf(obj.kind)),
       ktpGetNameById: (handle, id) => onObject(engine, handle, id, 0, (obj) => rt.retainText(`${handle}:name`, obj.name)),
       ktpDestroyObject: (handle, id) => onDoc(engine, handle, 0, (doc) => answer(doc.removeObjects([id]).length > 0)),
       ktpSetObjectPosition: (handle, id, x, y) =>
         onObject(engine, handle, id, 0, (obj, doc) => {
           if (!Number.isFinite(x) || !Number.isFinite(y)) return 0;
-          const numbers = KINDS.get(obj.kind)?.moveTo?.(obj, x, y, doc.figure);
+          const parents = obj.parents.map((p) => doc.figure.get(p)?.geometry!);
+          const numbers = KINDS.get(obj.kind)?.move?.(obj, { x, y }, parents);
           if (!numbers) return 0;
           doc.modify(obj, (o) => (o.numbers = numbers));
           return 1;
@@ -148,8 +151,8 @@ export const objectEntries: EntryFamily = (engine) => {
         onObject(engine, handle, id, '{}', (obj, doc) => JSON.stringify(objectProperties(doc, obj))),
       ktpGetObjectPosition: (handle, id) =>
         onObject(engine, handle, id, { x: NaN, y: NaN }, (obj) => {
-          const p = obj.geometry?.p as { x?: unknown; y?: unknown } | undefined;
-          return typeof p?.x === 'number' && typeof p.y === 'number' ? { x: p.x, y: p.y } : { x: NaN, y: NaN };
+          const p = positionOf(obj.geometry);
+          return p ? { x: p.x, y: p.y } : { x: NaN, y: NaN };
         }),
       ktpGetAllObjectNames: (handle) =>
         onDoc(engine, handle, '[]', (doc) => JSON.stringify(doc.figure.all().filter((o) => o.name).map((o) => o.name))),

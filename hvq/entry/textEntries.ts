@@ -1,5 +1,6 @@
 import type { HvqDocument } from '../document/HvqDocument';
-import type { FigureObject } from '../geometry/Figure';
+import type { FigureObject } from '../geometry/FigureObject';
+import { positionOf } from '../geometry/Geometry';
 import { idsOf } from '../module/VectorUnsignedInt';
 import type { EntryFamily } from './EntryTable';
 import { onDoc, onObject, textArg } from './args';
@@ -44,7 +45,7 @@ export const textEntries: EntryFamily = (engine) => {
           if (!validBox(x, y, w, h)) return 0;
           const obj = doc.addObject({ kind: 'glue_text', parents: [parent.id], numbers: [0, 0, w, h], texts: [textArg(rt, markupPtr)] });
           if (!obj) return 0;
-          const p = obj.geometry?.p as { x: number; y: number } | undefined;
+          const p = positionOf(obj.geometry);
           if (p) doc.modify(obj, (o) => ((o.numbers[0] = x - p.x), (o.numbers[1] = y - p.y)));
           return obj.id;
         }),

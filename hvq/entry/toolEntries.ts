@@ -1,8 +1,8 @@
 import type { HvqDocument } from '../document/HvqDocument';
 import { toolId, toolName } from '../document/toolNames';
-import type { PickInfo } from '../module/HvqModule';
+import { type PickInfo, pointerPickOf } from '../module/PickInfo';
 import { KtpKey } from '../module/Enumerations';
-import { ToolHost } from '../tools/ToolHost';
+import { ToolDispatcher } from '../tools/ToolDispatcher';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, textArg } from './args';
 
@@ -15,19 +15,19 @@ const PASTE_SHIFT = 0.5;
 /** Tools by name and id, the pointer and key input that drives them, and the clipboard. */
 export const toolEntries: EntryFamily = (engine) => {
   const rt = engine.rt;
-  const hosts = new WeakMap<HvqDocument, ToolHost>();
+  const dispatchers = new WeakMap<HvqDocument, ToolDispatcher>();
 
   engine.onNewDocument = (doc) => {
-    attachHost(doc);
+    attachTools(doc);
     // a new content starts with no selection or construction in progress, and the same tool
     doc.onReplaced = () => {
-      const old = hosts.get(doc)!;
-      attachHost(doc).setTool(old.tool, old.isOneShot);
+      const old = dispatchers.get(doc)!;
+      attachTools(doc).setTool(old.tool, old.isOneShot);
     };
   };
 
-  const attachHost = (doc: HvqDocument): ToolHost => {
-    const host = new ToolHost({
+  const attachTools = (doc: HvqDocument): ToolDispatcher => {
+    const tools = new ToolDispatcher({
       figure: () => doc.figure,
       raise: (name) => (name === 'FIGURE' ? doc.changed() : doc.raise(name)),
       notify: (notice, id) => doc.call(notice, () => (notice === 'OBJECT_CREATED' ? [] : [id ?? 0])),
@@ -37,23 +37,23 @@ export const toolEntries: EntryFamily = (engine) => {
       showHidden: () => doc.showHidden,
       layerBehavior: (layer) => doc.layerBehavior(layer),
     });
-    hosts.set(doc, host);
-    doc.tools = host;
-    return host;
+    dispatchers.set(doc, tools);
+    doc.tools = tools;
+    return tools;
   };
 
-  const withHost = <T>(handle: number, fallback: T, body: (host: ToolHost, doc: HvqDocument) => T): T =>
+  const withTools = <T>(handle: number, fallback: T, body: (tools: ToolDispatcher, doc: HvqDocument) => T): T =>
     onDoc(engine, handle, fallback, (doc) => {
-      const host = hosts.get(doc);
-      return host ? body(host, doc) : fallback;
+      const tools = dispatchers.get(doc);
+      return tools ? body(tools, doc) : fallback;
     });
 
   const pointer =
     (event: 'pointerDown' | 'pointerMove' | 'pointerUp') =>
     (handle: number, _button: number, _modifiers: number, x: number, y: number, info?: PickInfo) =>
-      withHost(handle, 0, (host) => {
+      withTools(handle, 0, (tools) => {
         if (!Number.isFinite(x) || !Number.isFinite(y)) return 0;
-        host[event](x, y, info);
+        tools[event](x, y, pointerPickOf(info));
         return 1;
       });
 
@@ -62,9 +62,9 @@ export const toolEntries: EntryFamily = (engine) => {
       ktpTool_ToolIDFromName: (namePtr) => toolId(textArg(rt, namePtr)),
       ktpTool_ToolNameFromID: (id) => rt.retainText('toolName', toolName(id) ?? ''),
       ktpDoc_SetTool: (handle, id, oneShot) =>
-        withHost(handle, 0, (host, doc) => {
+        withTools(handle, 0, (tools, doc) => {
           const name = toolName(id);
-          if (name === undefined || !host.setTool(name, flag(oneShot))) return 0;
+          if (name === undefined || !tools.setTool(name, flag(oneShot))) return 0;
           const reveal = name === REVEALING_TOOL;
           if (reveal !== doc.showHidden) {
             doc.showHidden = reveal;
@@ -72,29 +72,29 @@ export const toolEntries: EntryFamily = (engine) => {
           }
           return 1;
         }),
-      ktpDoc_GetTool: (handle) => withHost(handle, 0, (host) => toolId(host.tool)),
-      ktpIsCurrentToolOneShot: (handle) => withHost(handle, 0, (host) => answer(host.isOneShot)),
-      ktpDoc_GetCursor: (handle) => withHost(handle, 0, (host) => host.getCursor()),
-      ktpPointerReset: (handle) => withHost(handle, 0, (host) => (host.resetPointer(), 1)),
+      ktpDoc_GetTool: (handle) => withTools(handle, 0, (tools) => toolId(tools.tool)),
+      ktpIsCurrentToolOneShot: (handle) => withTools(handle, 0, (tools) => answer(tools.isOneShot)),
+      ktpDoc_GetCursor: (handle) => withTools(handle, 0, (tools) => tools.getCursor()),
+      ktpPointerReset: (handle) => withTools(handle, 0, (tools) => (tools.resetPointer(), 1)),
       ktpDoc_HandleMouseDoubleClick: (handle, _button, _modifiers, x, y) =>
-        withHost(handle, 0, (host) => (Number.isFinite(x) && Number.isFinite(y) ? (host.doubleClick(x, y), 1) : 0)),
+        withTools(handle, 0, (tools) => (Number.isFinite(x) && Number.isFinite(y) ? (tools.doubleClick(x, y), 1) : 0)),
       ktpDoc_HandleKeyDown: (handle, code) =>
-        withHost(handle, 0, (host) => {
+        withTools(handle, 0, (tools) => {
           if (code !== KtpKey.BACK.value && code !== KtpKey.DELETE.value) return 0;
-          host.deleteSelection();
+          tools.deleteSelection();
           return 1;
         }),
-      ktpDoc_DeleteSelection: (handle) => withHost(handle, 0, (host) => (host.deleteSelection(), 1)),
+      ktpDoc_DeleteSelection: (handle) => withTools(handle, 0, (tools) => (tools.deleteSelection(), 1)),
       ktpApp_GenerateClipBoard: () => ((engine.clipboard ??= []), 1),
       ktpDoc_Copy: (handle) =>
-        withHost(handle, 0, (host, doc) => {
+        withTools(handle, 0, (tools, doc) => {
           const wanted = new Set<number>();
           const visit = (id: number) => {
             if (wanted.has(id)) return;
             wanted.add(id);
             doc.figure.get(id)?.parents.forEach(visit);
           };
-          host.selection.forEach(visit);
+          tools.selection.forEach(visit);
           const copied = doc.figure.ordered().filter((o) => wanted.has(o.id));
           if (!copied.length) return 0;
           engine.clipboard = structuredClone(copied);

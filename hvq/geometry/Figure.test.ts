@@ -1,18 +1,27 @@
 import { describe, expect, test } from 'vitest';
-import { Figure, registerKind, type FigureObject } from './Figure';
+import { Figure, type FigureObject } from './Figure';
+import { fromScript, toScript } from './FigureScript';
+import type { NumberGeometry } from './Geometry';
+import { anyValues, defineKind } from './kinds/Kind';
+import { addTestKinds } from './kinds/list';
 
 // Test kinds: a value from own numbers, and a sum of the parents that counts its computations.
 const computed: number[] = [];
-registerKind('t_value', { typeCode: 9101, objectClass: 14, compute: (o) => ({ v: o.numbers[0] ?? 0 }) });
-registerKind('t_sum', {
-  typeCode: 9102,
-  objectClass: 14,
-  compute: (o, figure) => {
-    computed.push(o.id);
-    const v = o.parents.reduce((sum, p) => sum + ((figure.get(p)?.geometry?.v as number) ?? 0), 0);
-    return v < 0 ? undefined : { v };
-  },
-});
+const valued = (v: number): NumberGeometry => ({ type: 'number', value: v, len: 0, ang: 0 });
+addTestKinds(
+  defineKind({ name: 't_value', typeCode: 'FREE_NUMBER', objectClass: 'OTHER', compute: (o) => valued(o.numbers[0] ?? 0), checkValues: anyValues }),
+  defineKind({
+    name: 't_sum',
+    typeCode: 'CALC_RESULT',
+    objectClass: 'OTHER',
+    checkValues: anyValues,
+    compute: (o, parents) => {
+      computed.push(o.id);
+      const v = parents.reduce((sum, g) => sum + (g.type === 'number' ? g.value : 0), 0);
+      return v < 0 ? undefined : valued(v);
+    },
+  }),
+);
 
 function build(): { figure: Figure; ids: Record<string, number> } {
   const figure = new Figure();
@@ -32,7 +41,7 @@ describe('figure', () => {
     figure.get(ids.b!)!.numbers = [5];
     expect(figure.recompute([ids.b!])).toEqual([ids.b, ids.ab, ids.abb]);
     expect(computed).toEqual([ids.ab, ids.abb]);
-    expect(figure.get(ids.abb!)!.geometry).toEqual({ v: 11 });
+    expect(figure.get(ids.abb!)!.geometry).toEqual(valued(11));
   });
 
   test('an object whose parent ceases to exist does not exist either, until it exists again', () => {
@@ -42,7 +51,7 @@ describe('figure', () => {
     expect([figure.get(ids.ab!)!.exists, figure.get(ids.abb!)!.exists]).toEqual([false, false]);
     figure.get(ids.a!)!.numbers = [0];
     figure.recompute([ids.a!]);
-    expect(figure.get(ids.abb!)!.geometry).toEqual({ v: 4 });
+    expect(figure.get(ids.abb!)!.geometry).toEqual(valued(4));
   });
 
   test('redefinition keeps dependency order and refuses cycles; removal takes the dependants', () => {
@@ -63,17 +72,17 @@ describe('figure', () => {
     figure.remove([ids.b!]);
     figure.restore(snap);
     figure.recomputeAll();
-    expect([figure.size, figure.get(ids.abb!)!.geometry, figure.get(ids.a!)!.style.penColor[0]]).toEqual([5, { v: 5 }, 0]);
+    expect([figure.size, figure.get(ids.abb!)!.geometry, figure.get(ids.a!)!.style.penColor[0]]).toEqual([5, valued(5), 0]);
   });
 
   test('the script keeps every field, and odd texts, through a round trip', () => {
     const figure = new Figure();
     figure.add({ kind: 't_value', name: 'x "1" ]]> \n\\', numbers: [-0.5, 1e-7, NaN, Infinity], texts: ['<a>', '', 'é😀'], style: { layer: 8, hidden: true, penColor: [1, 0, 0, 0.5] } });
-    const script = figure.toScript();
+    const script = toScript(figure);
     expect(script).not.toContain(']]>');
     expect(script.split('\n')).toHaveLength(1);
-    const back = Figure.fromScript(script) as Figure;
-    expect(back.toScript()).toBe(script);
+    const back = fromScript(script) as Figure;
+    expect(toScript(back)).toBe(script);
     expect(back.get(1)).toMatchObject({ name: 'x "1" ]]> \n\\', numbers: [-0.5, 1e-7, NaN, Infinity], texts: ['<a>', '', 'é😀'] });
   });
 
@@ -84,6 +93,6 @@ describe('figure', () => {
     ['0 t_value', 'not well-formed (invalid token)', '0'],
     ['1 t_value pen=#FFF', 'not well-formed (invalid token)', 'pen'],
   ])('script %j is refused with %s', (script, code, detail) => {
-    expect(Figure.fromScript(script)).toMatchObject({ code, detail });
+    expect(fromScript(script)).toMatchObject({ code, detail });
   });
 });

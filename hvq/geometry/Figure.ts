@@ -148,8 +148,9 @@ export class Figure implements FigureReader {
   computeOne(obj: FigureObject): void {
     const kind = KINDS.get(obj.kind);
     const parentsExist = obj.parents.every((p) => this.objects.get(p)?.exists);
-    const geometry =
-      kind && (parentsExist || kind.survivesMissingParents) ? kind.compute(obj, obj.parents.map((p) => this.objects.get(p)?.geometry!), this) : undefined;
+    const computes = kind && (parentsExist || kind.survivesMissingParents);
+    // Only a kind that survives missing parents sees a parent without geometry.
+    const geometry = computes ? kind.compute(obj, obj.parents.map((p) => this.objects.get(p)?.geometry!), this) : undefined;
     obj.geometry = geometry;
     obj.exists = geometry !== undefined;
   }

@@ -4,17 +4,17 @@ import { segmentOf, infiniteLine } from '../geometry/math/curves';
 import { CALLBACK_SIGNATURES, KtpPolyLineDrawing, type CallbackName } from '../module/Enumerations';
 import { Runtime } from '../module/Runtime';
 import { writeArgs } from './PainterCall';
-import { type PaintInput, painterCall } from './painters';
+import { type PaintInput, paintArguments } from './paintArguments';
 import { pageRectOf } from './Style';
 
-const style = { color: [0, 0, 1, 1], fill: [1, 0, 0, 0.5], text: [0, 0, 0, 1], filled: true, pen: 2, dots: 0, pointShape: 1, look: 3, layer: 1 } as const;
+const style = { color: [0, 0, 1, 1], fill: [1, 0, 0, 0.5], text: [0, 0, 0, 1], filled: true, pen: 2, dots: 0, pointShape: 1, look: 3, layer: 1, fontSize: 0 } as const;
 const page = pageRectOf(21, 14.85);
 const input = (geometry: Geometry, extra: Partial<PaintInput> = {}): PaintInput => ({ id: 7, geometry, style, unchanged: 0, page, ...extra });
 
 /** Calls the painter through the function table with its registered signature; answers what it read. */
 function paint(inp: PaintInput) {
   const rt = new Runtime();
-  const call = painterCall(inp);
+  const call = paintArguments(inp);
   if (!call) return undefined;
   let seen: number[] = [];
   const read = { f64: (addr: number, n: number) => [...rt.heap().HEAPF64.subarray(addr / 8, addr / 8 + n)], i32: (addr: number) => rt.heap().HEAP32[addr / 4]!, text: (addr: number) => rt.readText(addr) };
@@ -75,7 +75,7 @@ describe('painter arguments', () => {
     const v = paint(input({ type: 'linear', form: 'vector', a: { x: 0, y: 0 }, b: { x: 2, y: 0 }, curve: segmentOf({ x: 0, y: 0 }, { x: 2, y: 0 }) }))!.decoded;
     expect(v).toMatchObject({ ends: [0, 0, 2, 0], kind: 4, last: 2 });
     const off = infiniteLine({ p: { x: 0, y: 20 }, d: { x: 1, y: 0 } });
-    expect(painterCall(input({ type: 'linear', form: 'line', a: { x: 0, y: 20 }, b: { x: 1, y: 20 }, curve: off }))).toBeUndefined();
+    expect(paintArguments(input({ type: 'linear', form: 'line', a: { x: 0, y: 20 }, b: { x: 1, y: 20 }, curve: off }))).toBeUndefined();
   });
 
   test('a circle is sent as one full-circle path; a regular polygon with a negative count', () => {

@@ -1,6 +1,5 @@
-// A figure holding one object of every geometric kind, for tests.
-import { Figure } from '../Figure';
-import './register';
+// A figure holding one object of every construction kind, for tests.
+import { Figure } from '../geometry/Figure';
 
 /** A figure holding one object of every geometric kind. */
 export function everyKind(): Figure {

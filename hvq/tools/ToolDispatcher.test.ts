@@ -1,16 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { Figure, type PainterApi } from '../geometry/Figure';
+import { Figure } from '../geometry/Figure';
 import type { Geometry } from '../geometry/Geometry';
-import '../geometry/kinds/register';
+import type { PainterApi } from '../paint/PainterApi';
 import { type CallbackName, KtpCursor, KtpLayerBehavior, KtpLook } from '../module/Enumerations';
 import { Runtime } from '../module/Runtime';
-import { type ChangeFlagName, type NoticeName, ToolHost } from './ToolHost';
+import { type ChangeFlagName, type NoticeName, ToolDispatcher } from './ToolDispatcher';
 
 function setup(layerBehavior: (layer: number) => number = () => 0) {
   const figure = new Figure();
   const flags: ChangeFlagName[] = [];
   const notices: [NoticeName, number | undefined][] = [];
-  const host = new ToolHost({
+  const host = new ToolDispatcher({
     figure: () => figure,
     raise: (f) => flags.push(f),
     notify: (n, id) => notices.push([n, id]),
@@ -29,7 +29,7 @@ function setup(layerBehavior: (layer: number) => number = () => 0) {
     host.pointerUp(x1, y1);
   };
   const byKind = (kind: string) => figure.all().filter((o) => o.kind === kind);
-  const geo = (id: number) => figure.get(id)!.geometry as unknown as Geometry;
+  const geo = (id: number) => figure.get(id)!.geometry!;
   return { figure, host, flags, notices, click, gesture, byKind, geo };
 }
 

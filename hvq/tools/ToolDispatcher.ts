@@ -39,7 +39,8 @@ export interface ToolDispatcherContext {
   layerBehavior?(layer: number): number;
 }
 
-interface Pick {
+/** Where the pointer is, with the part and the pickable ids of its pick. */
+interface Pointed {
   readonly p: Vec2;
   readonly part: number;
   readonly ids: readonly number[];
@@ -251,7 +252,7 @@ export class ToolDispatcher {
 
   // ---- pointer tool ---------------------------------------------------------------
 
-  private pressPointer(pick: Pick): void {
+  private pressPointer(pick: Pointed): void {
     const id = this.candidates(pick)[0];
     this.selected.clear();
     if (id === undefined) return;
@@ -320,7 +321,7 @@ export class ToolDispatcher {
     this.ctx.raise('CURSOR');
   }
 
-  private pickOf(x: number, y: number, info: PointerPick | undefined): Pick {
+  private pickOf(x: number, y: number, info: PointerPick | undefined): Pointed {
     const ids = [info?.id ?? 0, info?.id2 ?? 0].filter((i) => i > 0 && this.isPickable(i));
     return { p: { x, y }, part: info?.part ?? -1, ids };
   }
@@ -355,7 +356,7 @@ export class ToolDispatcher {
   }
 
   /** The objects under a pick: the ids the application sent, else the engine's own hit test. */
-  private candidates(pick: Pick): number[] {
+  private candidates(pick: Pointed): number[] {
     return this.hits(pick).map((h) => h.id);
   }
 
@@ -363,7 +364,7 @@ export class ToolDispatcher {
    * The hits, with the points under the pointer first even when the application sent a curve
    * (it skips points that cannot move, such as intersections, which a construction may still use).
    */
-  private withPointsUnder(pick: Pick): { id: number; onCurve: boolean }[] {
+  private withPointsUnder(pick: Pointed): { id: number; onCurve: boolean }[] {
     const sent = this.hits(pick);
     if (!pick.ids.length) return sent;
     const points = hitsAt(this.figure, pick.p, this.ctx.thresholds(), this.visible)
@@ -373,7 +374,7 @@ export class ToolDispatcher {
   }
 
   /** Ids under a pick, each marked whether the pointer is on its outline (not only inside it). */
-  private hits(pick: Pick): { id: number; onCurve: boolean }[] {
+  private hits(pick: Pointed): { id: number; onCurve: boolean }[] {
     if (pick.ids.length) return pick.ids.map((id) => ({ id, onCurve: true }));
     return hitsAt(this.figure, pick.p, this.ctx.thresholds(), this.visible).map((h: Hit) => ({ id: h.id, onCurve: h.priority < 2 }));
   }
@@ -417,7 +418,7 @@ export class ToolDispatcher {
   }
 
   /** Takes one input from a press; true when something was taken. */
-  private takeInput(recipe: Recipe, pick: Pick): boolean {
+  private takeInput(recipe: Recipe, pick: Pointed): boolean {
     const classes = this.nextClasses(recipe);
     if (!classes.length) return false;
     const under = classes.includes('point') ? this.withPointsUnder(pick) : this.hits(pick);

@@ -1,7 +1,8 @@
 // The tools driven as the application drives the engine: bindings, pick records, recording painters.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createHvqModule, type HvqModule } from '../index';
-import { everyKind } from '../geometry/kinds/everyKind.fixture';
+import { toScript } from '../geometry/FigureScript';
+import { everyKind } from '../testing/everyKind';
 import { CALLBACK_SIGNATURES, type CallbackName } from '../module/Enumerations';
 
 const PAINTERS: CallbackName[] = [
@@ -293,7 +294,7 @@ describe('hide and show', () => {
 
 describe('saving and reloading', () => {
   test('a document with every kind reloads as the same figure, painted the same, names kept', () => {
-    const text = e.save().replace('<![CDATA[\n', `<![CDATA[\n${everyKind().toScript()}\n`);
+    const text = e.save().replace('<![CDATA[\n', `<![CDATA[\n${toScript(everyKind())}\n`);
     expect(e.load(text)).toBe('');
     const first = e.paint();
     const saved = e.save();

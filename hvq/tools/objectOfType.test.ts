@@ -1,6 +1,5 @@
 import { expect, test } from 'vitest';
 import { Figure } from '../geometry/Figure';
-import '../geometry/kinds/register';
 import { KtpObjectType } from '../module/Enumerations';
 import { objectOfType } from './objectOfType';
 

@@ -1,4 +1,4 @@
-import type { EngineBridge } from '../EngineBridge';
+import type { HostOf } from './OperationHost';
 import { parseErrorMessage } from '../parseErrorMessage';
 import { hasEmptyFigure, rewriteTeacherLayers } from '../teacherLayers';
 
@@ -27,165 +27,183 @@ export interface DocumentProperties {
 
 const PROPERTY_FIELDS = ['title', 'description', 'keywords', 'rubric', 'type'] as const;
 
-export const documentOperations = {
-  createDocument(this: EngineBridge): void {
-    const { KtpProfile } = this.module;
-    const profile = this.services.store.state.flags?.teacher ? KtpProfile.CREATOR : KtpProfile.PLAYER;
-    this.doc = this.ktpDoc_New(profile.value);
-    this.setActiveState(this.isDocumentActive);
-  },
+/** The bridge as the document family uses it. */
+export interface DocumentHost
+  extends HostOf<
+    'doc' | 'view' | 'handle' | 'Parent' | 'services' | 'module' | 'heap' | 'withSlotPair' | 'printErr' | 'developerSwitch',
+    | 'ktpDoc_New' | 'ktpView_New' | 'ktpView_SetDocument' | 'ktpView_SetDeviceResolution' | 'ktpView_SetYDownOrientation'
+    | 'ktpDoc_Parse' | 'ktpDoc_Init' | 'ktpDoc_GetAllActionsString' | 'ktpDoc_Serialize' | 'ktpDoc_Undo' | 'ktpDoc_Redo'
+    | 'ktpDoc_SetRandomMode' | 'ktpDoc_SetNewSeed' | 'ktpDoc_SetSeed' | 'ktpDoc_SetLineSpacing' | 'ktpDoc_SetArrowShape'
+    | 'ktpActivateSegmentByLength' | 'ktpDoc_GetDocumentWidth' | 'ktpDoc_GetDocumentHeight' | 'ktpDoc_GetTextLineSpacing'
+    | 'ktpDoc_GetDefaultFontName' | 'ktpDoc_GetDefaultFontStyle' | 'ktpDoc_GetDefaultFontSize' | 'ktpGetDefaultColorForClass'
+    | 'ktpDoc_GetLevel' | 'ktpDoc_IsDirty' | 'ktpDoc_IsDirtySinceSaved'
+  > {
+  /** The document's active state, applied again at every document creation and load. */
+  readonly isDocumentActive: boolean;
+  /** Set while the start document that replaces an unparsable one is on its way. */
+  startDocumentPending: boolean;
+  setActiveState(active: boolean): void;
+}
 
-  createView(this: EngineBridge): void {
-    this.view = this.ktpView_New();
-    this.ktpView_SetDocument(this.view, this.doc);
-    this.ktpView_SetDeviceResolution(this.view, 1, 1);
-    this.ktpView_SetYDownOrientation(this.view, 0);
-  },
+export class DocumentOperations {
+  constructor(private readonly bridge: DocumentHost) {}
+
+  createDocument(): void {
+    const { KtpProfile } = this.bridge.module;
+    const profile = this.bridge.services.store.state.flags?.teacher ? KtpProfile.CREATOR : KtpProfile.PLAYER;
+    this.bridge.doc = this.bridge.ktpDoc_New(profile.value);
+    this.bridge.setActiveState(this.bridge.isDocumentActive);
+  }
+
+  createView(): void {
+    this.bridge.view = this.bridge.ktpView_New();
+    this.bridge.ktpView_SetDocument(this.bridge.view, this.bridge.doc);
+    this.bridge.ktpView_SetDeviceResolution(this.bridge.view, 1, 1);
+    this.bridge.ktpView_SetYDownOrientation(this.bridge.view, 0);
+  }
 
   /** Parses the text that the application's loader has read into the engine document. */
-  loadDocument(this: EngineBridge, _bytes?: unknown): void {
-    this.Parent.SceneBuild?.clearTorvi3DModels();
-    const fallback = this.startDocumentPending;
-    this.startDocumentPending = false;
-    const text = this.Parent.PLQCloader?.StringRepresentation;
+  loadDocument(_bytes?: unknown): void {
+    this.bridge.Parent.SceneBuild?.clearTorvi3DModels();
+    const fallback = this.bridge.startDocumentPending;
+    this.bridge.startDocumentPending = false;
+    const text = this.bridge.Parent.PLQCloader?.StringRepresentation;
     if (text == null) {
-      this.services.log('engine', 'loadDocument: the loader holds no document text');
+      this.bridge.services.log('engine', 'loadDocument: the loader holds no document text');
     } else {
-      const teacher = this.services.globals.Profile === 'teacher' && !fallback;
+      const teacher = this.bridge.services.globals.Profile === 'teacher' && !fallback;
       const source = teacher && hasEmptyFigure(text) ? rewriteTeacherLayers(text) : text;
       const bytes = new TextEncoder().encode(source);
-      const block = this.heap.CArrayFromTypedArray(bytes)!;
-      const error = this.ktpDoc_Parse(this.doc, bytes.length, block.ptr, 0);
+      const block = this.bridge.heap.CArrayFromTypedArray(bytes)!;
+      const error = this.bridge.ktpDoc_Parse(this.bridge.doc, bytes.length, block.ptr, 0);
       block.free();
-      if (error) this.handOverToStartDocument(this.module.UTF8ToString(error), fallback);
+      if (error) this.handOverToStartDocument(this.bridge.module.UTF8ToString(error), fallback);
     }
-    this.ktpDoc_Init(this.doc, 1, 1, this.developerSwitch('eval'));
-    this.ktpDoc_GetAllActionsString(this.doc, 1);
-    this.setActiveState(this.isDocumentActive);
-  },
+    this.bridge.ktpDoc_Init(this.bridge.doc, 1, 1, this.bridge.developerSwitch('eval'));
+    this.bridge.ktpDoc_GetAllActionsString(this.bridge.doc, 1);
+    this.bridge.setActiveState(this.bridge.isDocumentActive);
+  }
 
   /**
    * Shows the parse error and opens the start document in place of the failed one. The
    * window lets go of the failed file, so that a later save cannot overwrite it with the
    * start document; a start document that fails itself is not opened again.
    */
-  handOverToStartDocument(this: EngineBridge, errorText: string, wasFallback: boolean): void {
+  handOverToStartDocument(errorText: string, wasFallback: boolean): void {
     this.ParseErrorDisplay(errorText);
     if (wasFallback) return;
-    this.startDocumentPending = true;
-    const desktop = this.services.desktop();
+    this.bridge.startDocumentPending = true;
+    const desktop = this.bridge.services.desktop();
     if (desktop?.isDesktopApp) desktop.filePathChanged?.('');
-    this.Parent.loadDocument(START_DOCUMENT, true);
-  },
+    this.bridge.Parent.loadDocument(START_DOCUMENT, true);
+  }
 
-  ParseErrorDisplay(this: EngineBridge, errorText: string): void {
-    const { globals, translate, eventBus } = this.services;
+  ParseErrorDisplay(errorText: string): void {
+    const { globals, translate, eventBus } = this.bridge.services;
     const teacher = globals.Profile === 'teacher';
-    const fileName = this.Parent.fileName() + (teacher ? ' (smart)' : '');
+    const fileName = this.bridge.Parent.fileName() + (teacher ? ' (smart)' : '');
     eventBus.message({
       text: parseErrorMessage(errorText, fileName, translate),
       duration: PARSE_ERROR_DURATION,
       type: 'error',
     });
-  },
+  }
 
   /** The serialized document text, or none when the engine fails. */
-  saveDocument(this: EngineBridge): string | undefined {
-    return this.withSlotPair((first, second, read) => {
-      if (!this.ktpDoc_Serialize(this.doc, first, second, 0, 0, 0, 0, 1, 0)) {
-        this.printErr('error at saving document');
+  saveDocument(): string | undefined {
+    return this.bridge.withSlotPair((first, second, read) => {
+      if (!this.bridge.ktpDoc_Serialize(this.bridge.doc, first, second, 0, 0, 0, 0, 1, 0)) {
+        this.bridge.printErr('error at saving document');
         return undefined;
       }
       const address = read(second);
       if (!address) return undefined;
-      const text = this.module.UTF8ToString(address);
-      this.module.ktpFree(address);
+      const text = this.bridge.module.UTF8ToString(address);
+      this.bridge.module.ktpFree(address);
       return text;
     });
-  },
+  }
 
-  getDocumentProperties(this: EngineBridge): DocumentProperties {
-    const pointers = this.module.ktpGetDocumentPropertiesPointers(this.handle) as Record<string, number>;
+  getDocumentProperties(): DocumentProperties {
+    const pointers = this.bridge.module.ktpGetDocumentPropertiesPointers(this.bridge.handle) as Record<string, number>;
     const properties: DocumentProperties = {};
     for (const field of PROPERTY_FIELDS) {
       const address = pointers?.[field];
-      properties[field] = address ? this.module.UTF8ToString(address) : undefined;
+      properties[field] = address ? this.bridge.module.UTF8ToString(address) : undefined;
     }
     return properties;
-  },
+  }
 
-  HVQundo(this: EngineBridge): void {
-    this.ktpDoc_Undo(this.doc);
-    this.Parent.SceneBuild?.clearTorvi3DModels();
-  },
+  HVQundo(): void {
+    this.bridge.ktpDoc_Undo(this.bridge.doc);
+    this.bridge.Parent.SceneBuild?.clearTorvi3DModels();
+  }
 
-  HVQredo(this: EngineBridge): void {
-    this.ktpDoc_Redo(this.doc);
-    this.Parent.SceneBuild?.clearTorvi3DModels();
-  },
+  HVQredo(): void {
+    this.bridge.ktpDoc_Redo(this.bridge.doc);
+    this.bridge.Parent.SceneBuild?.clearTorvi3DModels();
+  }
 
-  setHVQrandomMode(this: EngineBridge, code: number): void {
-    this.ktpDoc_SetRandomMode(this.doc, code);
-  },
+  setHVQrandomMode(code: number): void {
+    this.bridge.ktpDoc_SetRandomMode(this.bridge.doc, code);
+  }
 
-  setHVQnewSeed(this: EngineBridge, flag: boolean): void {
-    this.ktpDoc_SetNewSeed(this.doc, flag);
-  },
+  setHVQnewSeed(flag: boolean): void {
+    this.bridge.ktpDoc_SetNewSeed(this.bridge.doc, flag);
+  }
 
-  setHVQseed(this: EngineBridge, seed: number | string): void {
-    this.ktpDoc_SetSeed(this.doc, Number(seed));
-  },
+  setHVQseed(seed: number | string): void {
+    this.bridge.ktpDoc_SetSeed(this.bridge.doc, Number(seed));
+  }
 
-  setHVQlineSpacing(this: EngineBridge, spacing: number): void {
-    this.ktpDoc_SetLineSpacing(this.doc, spacing);
-  },
+  setHVQlineSpacing(spacing: number): void {
+    this.bridge.ktpDoc_SetLineSpacing(this.bridge.doc, spacing);
+  }
 
-  setHVQarrowShape(this: EngineBridge, code: number): void {
-    this.ktpDoc_SetArrowShape(this.doc, code);
-  },
+  setHVQarrowShape(code: number): void {
+    this.bridge.ktpDoc_SetArrowShape(this.bridge.doc, code);
+  }
 
-  activateSegmentByLength(this: EngineBridge, flag: number | boolean): void {
-    this.ktpActivateSegmentByLength(this.doc, flag);
-  },
+  activateSegmentByLength(flag: number | boolean): void {
+    this.bridge.ktpActivateSegmentByLength(this.bridge.doc, flag);
+  }
 
-  getDocumentWidth(this: EngineBridge): number {
-    return this.ktpDoc_GetDocumentWidth(this.doc);
-  },
+  getDocumentWidth(): number {
+    return this.bridge.ktpDoc_GetDocumentWidth(this.bridge.doc);
+  }
 
-  getDocumentHeight(this: EngineBridge): number {
-    return this.ktpDoc_GetDocumentHeight(this.doc);
-  },
+  getDocumentHeight(): number {
+    return this.bridge.ktpDoc_GetDocumentHeight(this.bridge.doc);
+  }
 
-  getTextLineSpacing(this: EngineBridge): number {
-    return this.ktpDoc_GetTextLineSpacing(this.doc);
-  },
+  getTextLineSpacing(): number {
+    return this.bridge.ktpDoc_GetTextLineSpacing(this.bridge.doc);
+  }
 
-  getDefaultTextFont(this: EngineBridge): TextFont {
-    const name = this.ktpDoc_GetDefaultFontName(this.doc);
-    const style = this.ktpDoc_GetDefaultFontStyle(this.doc);
-    const size = this.ktpDoc_GetDefaultFontSize(this.doc);
+  getDefaultTextFont(): TextFont {
+    const name = this.bridge.ktpDoc_GetDefaultFontName(this.bridge.doc);
+    const style = this.bridge.ktpDoc_GetDefaultFontStyle(this.bridge.doc);
+    const size = this.bridge.ktpDoc_GetDefaultFontSize(this.bridge.doc);
     return {
-      name: name ? this.module.UTF8ToString(name) : DEFAULT_TEXT_FONT.name,
-      style: style ? this.module.UTF8ToString(style) : DEFAULT_TEXT_FONT.style,
+      name: name ? this.bridge.module.UTF8ToString(name) : DEFAULT_TEXT_FONT.name,
+      style: style ? this.bridge.module.UTF8ToString(style) : DEFAULT_TEXT_FONT.style,
       size: size > 0 ? size : DEFAULT_TEXT_FONT.size,
     };
-  },
+  }
 
-  getDefaultTextColor(this: EngineBridge): string {
-    return this.ktpGetDefaultColorForClass(this.doc, this.module.KtpObjectClass.TEXT.value);
-  },
+  getDefaultTextColor(): string {
+    return this.bridge.ktpGetDefaultColorForClass(this.bridge.doc, this.bridge.module.KtpObjectClass.TEXT.value);
+  }
 
-  getLevel(this: EngineBridge): number {
-    return this.ktpDoc_GetLevel(this.doc);
-  },
+  getLevel(): number {
+    return this.bridge.ktpDoc_GetLevel(this.bridge.doc);
+  }
 
-  ktpIsDirty(this: EngineBridge): number {
-    return this.ktpDoc_IsDirty(this.doc);
-  },
+  ktpIsDirty(): number {
+    return this.bridge.ktpDoc_IsDirty(this.bridge.doc);
+  }
 
-  ktpIsDirtySinceSaved(this: EngineBridge): number {
-    return this.ktpDoc_IsDirtySinceSaved(this.doc);
-  },
-};
-
-export type DocumentOperations = typeof documentOperations;
+  ktpIsDirtySinceSaved(): number {
+    return this.bridge.ktpDoc_IsDirtySinceSaved(this.bridge.doc);
+  }
+}

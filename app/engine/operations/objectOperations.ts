@@ -1,7 +1,8 @@
-import type { EngineBridge } from '../EngineBridge';
 import type { EngineMember, URealRecord } from '../EngineModule';
 import type { MediaData } from '../HeapMarshal';
 import { fontRun, glueTextMarkup } from '../markup';
+import type { TextFont } from './documentOperations';
+import type { HostOf } from './OperationHost';
 
 // Single objects of the engine document: geometric objects, texts, numbers, expressions and
 // their results, and media. Positions and sizes are page centimetres.
@@ -15,201 +16,214 @@ export interface MediaRecord {
 
 export const THUMBNAIL_MEDIA = 'snapshot.jpeg';
 
-export const objectOperations = {
-  createObject(
-    this: EngineBridge, type: EngineMember, parentIds?: readonly number[], first?: number, second?: number,
-  ): number {
-    return this.withIdList(parentIds, (list) =>
-      this.module.ktpCreateObject(this.handle, type, list, first ?? 0, second ?? 0),
+/** The bridge as the object family uses it. */
+export interface ObjectHost
+  extends HostOf<
+    'doc' | 'handle' | 'Parent' | 'services' | 'module' | 'withIdList' | 'withSlotPair' | 'printErr',
+    | 'ktpDestroyObject' | 'ktpUnsyncObject' | 'ktpSetObjectPosition' | 'ktpSetSegmentByLengthPosition'
+    | 'ktpGetSegmentByLengthPosition' | 'ktpSetTextSize' | 'ktpSetObjectHeight' | 'ktpSetAxisUnits' | 'ktpFlipPolygon'
+    | 'ktpSetPlainTextValue' | 'ktpGetPlainTextFromIdentifier' | 'ktpSetTextIncludedId' | 'ktpGetExpressionString'
+    | 'ktpSetExpressionString' | 'ktpSetNumberValue' | 'ktpSetSliderValue' | 'ktpCreateFreeText' | 'ktpCreateExpression'
+    | 'ktpCreateGlueText' | 'ktpCreateZdrExpressionResult' | 'ktpAddMedia' | 'ktpCreateFreeMedia'
+    | 'ktpCreateAttachedMedia' | 'ktpDoc_GetMediaData'
+  > {
+  getDefaultTextFont(): TextFont;
+  getDefaultTextColor(): string;
+  /** Opens an undo point on the undo road. */
+  ktpCreateUndoPoint(): number;
+}
+
+export class ObjectOperations {
+  constructor(private readonly bridge: ObjectHost) {}
+
+  createObject(type: EngineMember, parentIds?: readonly number[], first?: number, second?: number): number {
+    return this.bridge.withIdList(parentIds, (list) =>
+      this.bridge.module.ktpCreateObject(this.bridge.handle, type, list, first ?? 0, second ?? 0),
     );
-  },
+  }
 
-  destroyObject(this: EngineBridge, id: number): void {
-    this.ktpDestroyObject(this.doc, id);
-  },
+  destroyObject(id: number): void {
+    this.bridge.ktpDestroyObject(this.bridge.doc, id);
+  }
 
-  unsyncObject(this: EngineBridge, id: number): void {
-    this.ktpUnsyncObject(this.doc, id);
-  },
+  unsyncObject(id: number): void {
+    this.bridge.ktpUnsyncObject(this.bridge.doc, id);
+  }
 
-  getObjectPosition(this: EngineBridge, id: number): { x: number; y: number } {
-    return this.module.ktpGetObjectPosition(this.handle, id);
-  },
+  getObjectPosition(id: number): { x: number; y: number } {
+    return this.bridge.module.ktpGetObjectPosition(this.bridge.handle, id);
+  }
 
-  setObjectPosition(this: EngineBridge, id: number, x: number, y: number): void {
-    this.ktpSetObjectPosition(this.doc, id, x, y);
-  },
+  setObjectPosition(id: number, x: number, y: number): void {
+    this.bridge.ktpSetObjectPosition(this.bridge.doc, id, x, y);
+  }
 
-  setSegmentByLengthPosition(this: EngineBridge, id: number, x0: number, y0: number, x1: number, y1: number): void {
-    this.ktpSetSegmentByLengthPosition(this.doc, id, x0, y0, x1, y1);
-  },
+  setSegmentByLengthPosition(id: number, x0: number, y0: number, x1: number, y1: number): void {
+    this.bridge.ktpSetSegmentByLengthPosition(this.bridge.doc, id, x0, y0, x1, y1);
+  }
 
   /** Engine address of four reals: x0, y0, x1, y1. */
-  getSegmentByLengthPosition(this: EngineBridge, id: number): number {
-    return this.ktpGetSegmentByLengthPosition(this.doc, id);
-  },
+  getSegmentByLengthPosition(id: number): number {
+    return this.bridge.ktpGetSegmentByLengthPosition(this.bridge.doc, id);
+  }
 
-  setTextSize(this: EngineBridge, id: number, width: number, height: number): void {
-    this.ktpSetTextSize(this.doc, id, width, height);
-  },
+  setTextSize(id: number, width: number, height: number): void {
+    this.bridge.ktpSetTextSize(this.bridge.doc, id, width, height);
+  }
 
-  setObjectHeight(this: EngineBridge, id: number, height: number): void {
-    this.ktpSetObjectHeight(this.doc, id, height);
-  },
+  setObjectHeight(id: number, height: number): void {
+    this.bridge.ktpSetObjectHeight(this.bridge.doc, id, height);
+  }
 
-  setAxisUnits(this: EngineBridge, id: number, index: number, unit: number): void {
-    this.ktpSetAxisUnits(this.doc, id, index, unit);
-  },
+  setAxisUnits(id: number, index: number, unit: number): void {
+    this.bridge.ktpSetAxisUnits(this.bridge.doc, id, index, unit);
+  }
 
-  flipPolygon(this: EngineBridge, id: number, first: number, second: number): number {
-    return this.ktpFlipPolygon(this.doc, id, first, second);
-  },
+  flipPolygon(id: number, first: number, second: number): number {
+    return this.bridge.ktpFlipPolygon(this.bridge.doc, id, first, second);
+  }
 
-  setTextValue(this: EngineBridge, id: number, text: string): void {
-    this.ktpSetPlainTextValue(this.doc, id, text);
-  },
+  setTextValue(id: number, text: string): void {
+    this.bridge.ktpSetPlainTextValue(this.bridge.doc, id, text);
+  }
 
   /** The plain text of an object; none for id 0 or an object without text. */
-  getTextFromId(this: EngineBridge, id: number): string | undefined {
+  getTextFromId(id: number): string | undefined {
     if (!id) return undefined;
-    const address = this.ktpGetPlainTextFromIdentifier(this.doc, id);
+    const address = this.bridge.ktpGetPlainTextFromIdentifier(this.bridge.doc, id);
     if (!address) return undefined;
-    const text = this.module.UTF8ToString(address);
-    this.module._free(address);
+    const text = this.bridge.module.UTF8ToString(address);
+    this.bridge.module._free(address);
     return text;
-  },
+  }
 
-  setHtmlText(this: EngineBridge, id: number, html: string, ids?: readonly number[]): void {
-    const { module } = this;
+  setHtmlText(id: number, html: string, ids?: readonly number[]): void {
+    const { module } = this.bridge;
     const size = module.lengthBytesUTF8(html) + 1;
     const address = module._malloc(size);
     if (!address) return;
     module.stringToUTF8(html, address, size);
     try {
-      this.withIdList(ids, (list) => module.ktpSetHtmlText(this.handle, id, address, list));
+      this.bridge.withIdList(ids, (list) => module.ktpSetHtmlText(this.bridge.handle, id, address, list));
     } finally {
       module._free(address);
     }
-  },
+  }
 
-  setTextIncludedId(this: EngineBridge, textId: number, objectId: number): void {
-    this.ktpSetTextIncludedId(this.doc, textId, objectId);
-  },
+  setTextIncludedId(textId: number, objectId: number): void {
+    this.bridge.ktpSetTextIncludedId(this.bridge.doc, textId, objectId);
+  }
 
   /** The expression text of an object, "" when it has none. */
-  getExpressionString(this: EngineBridge, id: number): string {
-    const address = this.ktpGetExpressionString(this.doc, id);
+  getExpressionString(id: number): string {
+    const address = this.bridge.ktpGetExpressionString(this.bridge.doc, id);
     if (!address) return '';
-    const text = this.module.UTF8ToString(address);
-    this.module.ktpFree(address);
+    const text = this.bridge.module.UTF8ToString(address);
+    this.bridge.module.ktpFree(address);
     return text;
-  },
+  }
 
-  setExpressionString(this: EngineBridge, id: number, text: string): void {
-    this.ktpSetExpressionString(this.doc, id, text);
-  },
+  setExpressionString(id: number, text: string): void {
+    this.bridge.ktpSetExpressionString(this.bridge.doc, id, text);
+  }
 
-  setNumberValue(this: EngineBridge, id: number, value: number): void {
-    this.ktpSetNumberValue(this.doc, id, value);
-  },
+  setNumberValue(id: number, value: number): void {
+    this.bridge.ktpSetNumberValue(this.bridge.doc, id, value);
+  }
 
-  setNumberUReal(this: EngineBridge, id: number, ureal: URealRecord): void {
-    this.module.ktpSetNumberUReal(this.handle, id, ureal);
-  },
+  setNumberUReal(id: number, ureal: URealRecord): void {
+    this.bridge.module.ktpSetNumberUReal(this.bridge.handle, id, ureal);
+  }
 
-  setSliderValue(this: EngineBridge, id: number, value: number): void {
-    this.ktpSetSliderValue(this.doc, id, value);
-  },
+  setSliderValue(id: number, value: number): void {
+    this.bridge.ktpSetSliderValue(this.bridge.doc, id, value);
+  }
 
-  createFreeNumberFromUReal(this: EngineBridge, ureal: URealRecord): number {
-    return this.module.ktpCreateFreeNumberFromUReal(this.handle, ureal);
-  },
+  createFreeNumberFromUReal(ureal: URealRecord): number {
+    return this.bridge.module.ktpCreateFreeNumberFromUReal(this.bridge.handle, ureal);
+  }
 
-  createRichText(this: EngineBridge, x: number, y: number, width: number, height: number, markup: string): number {
-    return this.ktpCreateFreeText(this.doc, x, y, width, height, markup);
-  },
+  createRichText(x: number, y: number, width: number, height: number, markup: string): number {
+    return this.bridge.ktpCreateFreeText(this.bridge.doc, x, y, width, height, markup);
+  }
 
-  createExpression(this: EngineBridge): number {
-    return this.ktpCreateExpression(this.doc);
-  },
+  createExpression(): number {
+    return this.bridge.ktpCreateExpression(this.bridge.doc);
+  }
 
-  createLabel(
-    this: EngineBridge, parentId: number, x: number, y: number, width: number, height: number, markup: string,
-  ): number {
-    return this.ktpCreateGlueText(this.doc, parentId, x, y, width, height, markup);
-  },
+  createLabel(parentId: number, x: number, y: number, width: number, height: number, markup: string): number {
+    return this.bridge.ktpCreateGlueText(this.bridge.doc, parentId, x, y, width, height, markup);
+  }
 
   /** A glue text that shows the value of `valueId` in the document's text colour. */
   createGlueText(
-    this: EngineBridge, x: number, y: number, width: number, height: number, valueId: number,
+    x: number, y: number, width: number, height: number, valueId: number,
     fontName?: string, fontSize?: number, prefix?: string,
   ): number {
-    const id = this.ktpCreateGlueText(this.doc, valueId, x, y, width, height, null);
+    const id = this.bridge.ktpCreateGlueText(this.bridge.doc, valueId, x, y, width, height, null);
     if (id <= 0) return id;
-    const colour = this.getDefaultTextColor();
-    const font = fontName ? { name: fontName, size: fontSize } : this.getDefaultTextFont();
+    const colour = this.bridge.getDefaultTextColor();
+    const font = fontName ? { name: fontName, size: fontSize } : this.bridge.getDefaultTextFont();
     const markup = glueTextMarkup(font.name, font.size ?? '', colour, prefix);
-    this.withIdList([valueId], (list) => this.module.ktpSetRichTextValue(this.handle, id, markup, list));
+    this.bridge.withIdList([valueId], (list) => this.bridge.module.ktpSetRichTextValue(this.bridge.handle, id, markup, list));
     return id;
-  },
+  }
 
   createExpressionText(
-    this: EngineBridge, x: number, y: number, width: number, height: number, expressionId: number,
+    x: number, y: number, width: number, height: number, expressionId: number,
     content: string, fontName: string, fontSize: number,
   ): number {
-    return this.ktpCreateGlueText(this.doc, expressionId, x, y, width, height, fontRun(fontName, fontSize, content));
-  },
+    return this.bridge.ktpCreateGlueText(this.bridge.doc, expressionId, x, y, width, height, fontRun(fontName, fontSize, content));
+  }
 
   /**
    * The result of an expression or of an answer zone, computed from the objects `ids`. It
    * opens an undo point, which the release of the gesture registers.
    */
-  createExpressionResult(this: EngineBridge, objectId: number, ids: readonly number[], option: number): number {
-    this.ktpCreateUndoPoint();
-    const record = this.Parent.SceneUpdate?.TorviObjects.get(objectId);
+  createExpressionResult(objectId: number, ids: readonly number[], option: number): number {
+    this.bridge.ktpCreateUndoPoint();
+    const record = this.bridge.Parent.SceneUpdate?.TorviObjects.get(objectId);
     if (!record) {
-      this.services.log('engine', `createExpressionResult: no scene record for ${objectId}`);
+      this.bridge.services.log('engine', `createExpressionResult: no scene record for ${objectId}`);
       return 0;
     }
     if (record.type !== 'expression') {
       const serial = record.hudtext?.serial ?? '';
       const references = [ids.length, ...ids].join(' ');
-      const id = this.ktpCreateZdrExpressionResult(this.doc, objectId, references, option, serial);
+      const id = this.bridge.ktpCreateZdrExpressionResult(this.bridge.doc, objectId, references, option, serial);
       record.serialization = serial;
       return id;
     }
-    return this.withIdList(ids, (list) => this.module.ktpCreateExpressionResult(this.handle, objectId, list, option));
-  },
+    return this.bridge.withIdList(ids, (list) => this.bridge.module.ktpCreateExpressionResult(this.bridge.handle, objectId, list, option));
+  }
 
   /** Stores the page thumbnail, a base64 JPEG text at `textAddress`. */
-  addMedia(this: EngineBridge, textAddress: number): number {
-    return this.ktpAddMedia(this.doc, textAddress, THUMBNAIL_MEDIA);
-  },
+  addMedia(textAddress: number): number {
+    return this.bridge.ktpAddMedia(this.bridge.doc, textAddress, THUMBNAIL_MEDIA);
+  }
 
-  createFreeMedia(this: EngineBridge, media: MediaRecord, isVideo: boolean, onScreen = false): number {
+  createFreeMedia(media: MediaRecord, isVideo: boolean, onScreen = false): number {
     const { x, y, width, height } = media.rect;
-    this.services.log('media', `free media ${media.name}`);
-    return this.ktpCreateFreeMedia(this.doc, media.value_on_heap, isVideo, x, y, width, height, media.name, onScreen);
-  },
+    this.bridge.services.log('media', `free media ${media.name}`);
+    return this.bridge.ktpCreateFreeMedia(this.bridge.doc, media.value_on_heap, isVideo, x, y, width, height, media.name, onScreen);
+  }
 
-  createAttachedMedia(this: EngineBridge, media: MediaRecord, targetId: number, onScreen = false): number {
+  createAttachedMedia(media: MediaRecord, targetId: number, onScreen = false): number {
     const { x, y, width, height } = media.rect;
-    return this.ktpCreateAttachedMedia(
-      this.doc, media.value_on_heap, x, y, width, height, media.name, targetId, onScreen,
+    return this.bridge.ktpCreateAttachedMedia(
+      this.bridge.doc, media.value_on_heap, x, y, width, height, media.name, targetId, onScreen,
     );
-  },
+  }
 
   /** The stored content of the media named at `nameAddress`; the memory stays the engine's. */
-  getMediaData(this: EngineBridge, nameAddress: number): MediaData | undefined {
+  getMediaData(nameAddress: number): MediaData | undefined {
     if (!nameAddress) return undefined;
-    return this.withSlotPair((first, second, read) => {
-      if (this.ktpDoc_GetMediaData(this.doc, nameAddress, first, second)) {
+    return this.bridge.withSlotPair((first, second, read) => {
+      if (this.bridge.ktpDoc_GetMediaData(this.bridge.doc, nameAddress, first, second)) {
         return { ptr: read(second), size: read(first) };
       }
-      this.printErr(`media not found: ${this.module.UTF8ToString(nameAddress)}`);
+      this.bridge.printErr(`media not found: ${this.bridge.module.UTF8ToString(nameAddress)}`);
       return undefined;
     });
-  },
-};
-
-export type ObjectOperations = typeof objectOperations;
+  }
+}

@@ -1,6 +1,6 @@
 import type { BridgeStore } from '../bridgeContext';
-import type { EngineBridge } from '../EngineBridge';
 import { ownEntry } from '../ownEntry';
+import type { HostOf } from './OperationHost';
 
 // Pages, their layers and orientation, the store mutations that the engine follows, and the
 // two setting texts that the document keeps for the application.
@@ -25,7 +25,22 @@ const REST_ALPHA = -Math.PI / 2;
 const REST_BETA = 0;
 export const RESET_ORIENTATION_MS = 1000;
 
-type MutationHandler = (bridge: EngineBridge, payload: unknown) => void;
+/** The bridge as the page family uses it; the mirrored store mutations reach the engine through its names. */
+export interface PageHost
+  extends HostOf<
+    'doc' | 'handle' | 'Parent' | 'services' | 'module' | 'parseJson',
+    | 'ktpDoc_CurrentPageNumber' | 'ktpDoc_PageCount' | 'ktpDoc_GetPageName' | 'ktpDoc_ProcessGotoPage'
+    | 'ktpDoc_ProcessGotoNextPage' | 'ktpDoc_ProcessGotoPreviousPage' | 'ktpDoc_SetPageAzimuth' | 'ktpDoc_SetPageElevation'
+    | 'ktpDoc_ResetOrientation' | 'ktpDoc_SetPageLayerBehaviorFlag' | 'ktpDoc_SetPageMainLayer'
+    | 'ktpDoc_GetLayersSettingsString' | 'ktpDoc_GetBlocksString'
+  > {
+  getPageLayers(): PageLayers | undefined;
+  setLayerBehavior(position: number, name: string, on: boolean): number | undefined;
+  setActiveLayer(position: number): number | undefined;
+  destroyObject(id: number): void;
+}
+
+type MutationHandler = (bridge: PageHost, payload: unknown) => void;
 
 interface LayerBehaviorPayload {
   index: number;
@@ -47,88 +62,89 @@ const MIRRORED_MUTATIONS: Readonly<Record<string, MutationHandler>> = {
 };
 
 /** True when `position` (store positions, from 0) names a layer of the current page. */
-function isPageLayer(bridge: EngineBridge, position: number, what: string): boolean {
+function isPageLayer(bridge: PageHost, position: number, what: string): boolean {
   const count = bridge.getPageLayers()?.list?.length ?? 0;
   const known = Number.isInteger(position) && position >= 0 && position < count;
   if (!known) bridge.services.log('layers', `${what}: the page has no layer at position ${position}: skipped`);
   return known;
 }
 
-export const pageOperations = {
-  currentPage(this: EngineBridge): number {
-    return this.ktpDoc_CurrentPageNumber(this.doc);
-  },
+export class PageOperations {
+  constructor(private readonly bridge: PageHost) {}
 
-  pageCount(this: EngineBridge): number {
-    return this.ktpDoc_PageCount(this.doc);
-  },
+  currentPage(): number {
+    return this.bridge.ktpDoc_CurrentPageNumber(this.bridge.doc);
+  }
 
-  getPageName(this: EngineBridge): string {
-    return this.ktpDoc_GetPageName(this.doc);
-  },
+  pageCount(): number {
+    return this.bridge.ktpDoc_PageCount(this.bridge.doc);
+  }
 
-  gotoPage(this: EngineBridge, page: number): void {
-    this.ktpDoc_ProcessGotoPage(this.doc, page, 1);
-  },
+  getPageName(): string {
+    return this.bridge.ktpDoc_GetPageName(this.bridge.doc);
+  }
 
-  gotoNextPage(this: EngineBridge): void {
-    this.ktpDoc_ProcessGotoNextPage(this.doc);
-  },
+  gotoPage(page: number): void {
+    this.bridge.ktpDoc_ProcessGotoPage(this.bridge.doc, page, 1);
+  }
 
-  gotoPreviousPage(this: EngineBridge): void {
-    this.ktpDoc_ProcessGotoPreviousPage(this.doc);
-  },
+  gotoNextPage(): void {
+    this.bridge.ktpDoc_ProcessGotoNextPage(this.bridge.doc);
+  }
+
+  gotoPreviousPage(): void {
+    this.bridge.ktpDoc_ProcessGotoPreviousPage(this.bridge.doc);
+  }
 
   /** Hands the camera's angles (radians) to the engine as page azimuth and elevation (degrees). */
-  setPageOrientation(this: EngineBridge, alpha: number, beta: number): void {
-    this.ktpDoc_SetPageAzimuth(this.doc, (alpha / Math.PI) * 180 + 90);
-    this.ktpDoc_SetPageElevation(this.doc, 90 - (beta / Math.PI) * 180);
-  },
+  setPageOrientation(alpha: number, beta: number): void {
+    this.bridge.ktpDoc_SetPageAzimuth(this.bridge.doc, (alpha / Math.PI) * 180 + 90);
+    this.bridge.ktpDoc_SetPageElevation(this.bridge.doc, 90 - (beta / Math.PI) * 180);
+  }
 
   /** Turns a turned page back to its rest orientation. */
-  resetOrientation(this: EngineBridge): void {
-    const camera = this.Parent.Camera2D3D;
+  resetOrientation(): void {
+    const camera = this.bridge.Parent.Camera2D3D;
     if (!camera || camera.alpha === REST_ALPHA || camera.beta === REST_BETA) return;
     this.setPageOrientation(camera.alpha, camera.beta);
-    this.ktpDoc_ResetOrientation(this.doc, RESET_ORIENTATION_MS);
-  },
+    this.bridge.ktpDoc_ResetOrientation(this.bridge.doc, RESET_ORIENTATION_MS);
+  }
 
-  getPageLayers(this: EngineBridge): PageLayers | undefined {
-    return this.parseJson<PageLayers>(this.module.ktpGetPageLayers(this.handle), 'page layers');
-  },
+  getPageLayers(): PageLayers | undefined {
+    return this.bridge.parseJson<PageLayers>(this.bridge.module.ktpGetPageLayers(this.bridge.handle), 'page layers');
+  }
 
   /** Sets or clears a behaviour of the layer at store position `position` (from 0). */
-  setLayerBehavior(this: EngineBridge, position: number, name: string, on: boolean): number | undefined {
+  setLayerBehavior(position: number, name: string, on: boolean): number | undefined {
     const member = ownEntry<string>(LAYER_BEHAVIORS, name);
-    const behavior = member ? this.module.KtpLayerBehavior[member as keyof typeof this.module.KtpLayerBehavior] : undefined;
+    const behaviors = this.bridge.module.KtpLayerBehavior;
+    const behavior = member ? behaviors[member as keyof typeof behaviors] : undefined;
     if (!behavior) {
-      this.services.log('layers', `layer behaviour "${name}" is not known: skipped`);
+      this.bridge.services.log('layers', `layer behaviour "${name}" is not known: skipped`);
       return undefined;
     }
-    if (!isPageLayer(this, position, 'setLayerBehavior')) return undefined;
-    return this.ktpDoc_SetPageLayerBehaviorFlag(this.doc, position + 1, behavior.value, on, 0);
-  },
+    if (!isPageLayer(this.bridge, position, 'setLayerBehavior')) return undefined;
+    return this.bridge.ktpDoc_SetPageLayerBehaviorFlag(this.bridge.doc, position + 1, behavior.value, on, 0);
+  }
 
   /** Makes the layer at store position `position` (from 0) the page's main layer. */
-  setActiveLayer(this: EngineBridge, position: number): number | undefined {
-    if (!isPageLayer(this, position, 'setActiveLayer')) return undefined;
-    return this.ktpDoc_SetPageMainLayer(this.doc, position + 1);
-  },
+  setActiveLayer(position: number): number | undefined {
+    if (!isPageLayer(this.bridge, position, 'setActiveLayer')) return undefined;
+    return this.bridge.ktpDoc_SetPageMainLayer(this.bridge.doc, position + 1);
+  }
 
   /** Mirrors the store's layer changes and abandoned tool objects into the engine. */
-  storePlugin(this: EngineBridge, store: BridgeStore): void {
-    store.subscribe((mutation) => ownEntry(MIRRORED_MUTATIONS, mutation.type)?.(this, mutation.payload));
-  },
+  storePlugin(store: BridgeStore): void {
+    store.subscribe((mutation) => ownEntry(MIRRORED_MUTATIONS, mutation.type)?.(this.bridge, mutation.payload));
+  }
 
   /** The activity layer settings stored in the document, or none. */
-  getLayersSettings(this: EngineBridge): unknown {
-    return this.parseJson(this.ktpDoc_GetLayersSettingsString(this.doc), 'layers settings');
-  },
+  getLayersSettings(): unknown {
+    return this.bridge.parseJson(this.bridge.ktpDoc_GetLayersSettingsString(this.bridge.doc), 'layers settings');
+  }
 
   /** The block workspace text stored in the document, "" when none. */
-  getBlocksString(this: EngineBridge): string {
-    return this.ktpDoc_GetBlocksString(this.doc) ?? '';
-  },
-};
-
-export type PageOperations = typeof pageOperations;
+  getBlocksString(): string {
+    return this.bridge.ktpDoc_GetBlocksString(this.bridge.doc) ?? '';
+  }
+}

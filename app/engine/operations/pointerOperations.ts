@@ -1,9 +1,10 @@
-import type { EngineBridge } from '../EngineBridge';
 import type { PickInfo } from '../EngineModule';
 import { ownEntry } from '../ownEntry';
+import type { HostOf } from './OperationHost';
 
-// Pointer input, keys, the engine's timer, change flags, repaint, the document's active
-// state and the undo points that make every gesture one undo step.
+// Pointer input, keys, the engine's timer, change flags, repaint and the document's active
+// state. A pointer event goes to the engine as it is: where a gesture's undo step begins and
+// ends is the picker's decision, and the undo points themselves are the undo road's.
 
 /** An object the pointer picked: its engine id and the part of it that was hit. */
 export interface PickedObject {
@@ -36,91 +37,82 @@ const POINTER_ENTRIES: Readonly<Record<string, PointerEntry>> = {
   move: 'ktpHandlePointerMove',
 };
 
-function sendPointer(bridge: EngineBridge, entry: PointerEntry, x: number, y: number, info: PickInfo, modifiers?: number) {
-  const { module } = bridge;
-  module[entry](bridge.handle, module.KtpPointerButtonLeft, modifiers ?? 0, x, y, info);
+/** The bridge as the pointer family uses it. */
+export interface PointerHost
+  extends HostOf<
+    'doc' | 'view' | 'handle' | 'module',
+    | 'ktpDoc_HandleMouseDoubleClick' | 'ktpPointerReset' | 'ktpDoc_HandleKeyDown' | 'ktpHandleTimer'
+    | 'ktpDoc_GetAllChangeFlags' | 'ktpExecuteActions' | 'ktpUpdateOnscreen' | 'ktpDoc_GetCursor'
+    | 'ktpDoc_OverrideAnimatedState' | 'ktpDoc_GetShowHiddenObjectsMode'
+  > {
+  /** The last active state set. */
+  isDocumentActive: boolean;
 }
 
-export const pointerOperations = {
-  pointerDown(this: EngineBridge, x: number, y: number, picked?: Picked, modifiers?: number): void {
-    const { store } = this.services;
-    const { getters } = store;
-    // the properties popup's changes form one undo step, closed by the next press
-    if (
-      getters.showPropertiesMenu &&
-      JSON.stringify(getters.propertiesOfObject) !== JSON.stringify(getters.initialPropertiesOfObject)
-    ) {
-      this.ktpRegisterUndoPoint();
-    }
-    sendPointer(this, 'ktpHandlePointerDown', x, y, buildPickInfo(x, y, picked), modifiers);
-    // a label just created keeps its undo point open until this gesture's release
-    if (!getters.isLabelObject) this.ktpCreateUndoPoint();
-    store.commit('setIsLabelObject', false);
-  },
+export class PointerOperations {
+  constructor(private readonly bridge: PointerHost) {}
 
-  pointerUp(this: EngineBridge, x: number, y: number, picked?: Picked, modifiers?: number): void {
-    sendPointer(this, 'ktpHandlePointerUp', x, y, buildPickInfo(x, y, picked), modifiers);
-    if (!this.services.store.getters.showPropertiesMenu) this.ktpRegisterUndoPoint();
-  },
+  pointerDown(x: number, y: number, picked?: Picked, modifiers?: number): void {
+    this.send('ktpHandlePointerDown', x, y, buildPickInfo(x, y, picked), modifiers);
+  }
 
-  pointerMove(this: EngineBridge, x: number, y: number, picked?: Picked, modifiers?: number): void {
-    sendPointer(this, 'ktpHandlePointerMove', x, y, buildPickInfo(x, y, picked), modifiers);
-  },
+  pointerUp(x: number, y: number, picked?: Picked, modifiers?: number): void {
+    this.send('ktpHandlePointerUp', x, y, buildPickInfo(x, y, picked), modifiers);
+  }
 
-  /** A pointer event with the caller's own pick record, without undo points. */
-  pointerEventWithInfo(this: EngineBridge, kind: string, x: number, y: number, info: PickInfo, modifiers = 0): void {
+  pointerMove(x: number, y: number, picked?: Picked, modifiers?: number): void {
+    this.send('ktpHandlePointerMove', x, y, buildPickInfo(x, y, picked), modifiers);
+  }
+
+  /** A pointer event with the caller's own pick record; an unknown kind does nothing. */
+  pointerEventWithInfo(kind: string, x: number, y: number, info: PickInfo, modifiers = 0): void {
     const entry = ownEntry(POINTER_ENTRIES, kind);
-    if (entry) sendPointer(this, entry, x, y, info, modifiers);
-  },
+    if (entry) this.send(entry, x, y, info, modifiers);
+  }
 
-  pointerDoubleClick(this: EngineBridge, x: number, y: number): void {
-    this.ktpDoc_HandleMouseDoubleClick(this.doc, this.module.KtpPointerButtonLeft, 0, x, y);
-  },
+  pointerDoubleClick(x: number, y: number): void {
+    this.bridge.ktpDoc_HandleMouseDoubleClick(this.bridge.doc, this.bridge.module.KtpPointerButtonLeft, 0, x, y);
+  }
 
-  pointerReset(this: EngineBridge): void {
-    this.ktpPointerReset(this.doc);
-  },
+  pointerReset(): void {
+    this.bridge.ktpPointerReset(this.bridge.doc);
+  }
 
-  handleKeyDown(this: EngineBridge, code: number): number {
-    return this.ktpDoc_HandleKeyDown(this.doc, code, 0);
-  },
+  handleKeyDown(code: number): number {
+    return this.bridge.ktpDoc_HandleKeyDown(this.bridge.doc, code, 0);
+  }
 
-  handleTimer(this: EngineBridge, now: number): void {
-    this.ktpHandleTimer(this.doc, now);
-  },
+  handleTimer(now: number): void {
+    this.bridge.ktpHandleTimer(this.bridge.doc, now);
+  }
 
-  getAllChangeFlags(this: EngineBridge): number {
-    return this.ktpDoc_GetAllChangeFlags(this.doc);
-  },
+  getAllChangeFlags(): number {
+    return this.bridge.ktpDoc_GetAllChangeFlags(this.bridge.doc);
+  }
 
-  executeActions(this: EngineBridge): void {
-    this.ktpExecuteActions(this.doc);
-  },
+  executeActions(): void {
+    this.bridge.ktpExecuteActions(this.bridge.doc);
+  }
 
-  updateOnscreen(this: EngineBridge, redrawPage: boolean): void {
-    this.ktpUpdateOnscreen(this.view, redrawPage);
-  },
+  updateOnscreen(redrawPage: boolean): void {
+    this.bridge.ktpUpdateOnscreen(this.bridge.view, redrawPage);
+  }
 
-  getCursor(this: EngineBridge): number {
-    return this.ktpDoc_GetCursor(this.doc);
-  },
+  getCursor(): number {
+    return this.bridge.ktpDoc_GetCursor(this.bridge.doc);
+  }
 
-  setActiveState(this: EngineBridge, active: boolean): void {
-    this.isDocumentActive = active;
-    this.ktpDoc_OverrideAnimatedState(this.doc, active ? 1 : 0);
-  },
+  setActiveState(active: boolean): void {
+    this.bridge.isDocumentActive = active;
+    this.bridge.ktpDoc_OverrideAnimatedState(this.bridge.doc, active ? 1 : 0);
+  }
 
-  getRevealState(this: EngineBridge): boolean {
-    return this.ktpDoc_GetShowHiddenObjectsMode(this.doc) !== 0;
-  },
+  getRevealState(): boolean {
+    return this.bridge.ktpDoc_GetShowHiddenObjectsMode(this.bridge.doc) !== 0;
+  }
 
-  ktpCreateUndoPoint(this: EngineBridge): number {
-    return this.ktpDoc_CreateUndoPoint(this.doc, 0);
-  },
-
-  ktpRegisterUndoPoint(this: EngineBridge): number {
-    return this.ktpDoc_RegisterUndoPoint(this.doc);
-  },
-};
-
-export type PointerOperations = typeof pointerOperations;
+  private send(entry: PointerEntry, x: number, y: number, info: PickInfo, modifiers?: number): void {
+    const { module } = this.bridge;
+    module[entry](this.bridge.handle, module.KtpPointerButtonLeft, modifiers ?? 0, x, y, info);
+  }
+}

@@ -1,7 +1,8 @@
-import type { EngineBridge } from '../EngineBridge';
 import type { EngineMember } from '../EngineModule';
 import { coordinatesLabelMarkup, fontRun, withFontSize } from '../markup';
 import { ownEntry } from '../ownEntry';
+import type { TextFont } from './documentOperations';
+import type { HostOf } from './OperationHost';
 
 // The editable properties of an object: read as the engine's JSON record, changed one key
 // at a time, and the rewrite of a text's markup when its font size changes.
@@ -35,14 +36,29 @@ interface TextRecord {
   contentRAW?: string;
 }
 
-type PropertyHandler = (bridge: EngineBridge, handle: number, record: ObjectPropertiesRecord) => void;
+/** The bridge as the property family uses it; the property handlers change font sizes through its names. */
+export interface PropertyHost
+  extends HostOf<
+    'doc' | 'handle' | 'services' | 'module' | 'withIdList' | 'parseJson',
+    | 'ktpGetObjectFromIdentifier' | 'deObject_SetTextInputType' | 'deObject_SetZDRCondition'
+    | 'deObject_SetNumberDecimalsPrecision' | 'deObject_SetSliderRange' | 'deObject_SetSliderStep'
+    | 'deObject_SetSliderConstraintState' | 'deObject_SetSliderValueNormed' | 'ktpSetSimplificationLevel'
+    | 'ktpSetPenColor' | 'ktpSetFillColor' | 'ktpSetTextColor' | 'ktpSetPenDots'
+  > {
+  getDefaultTextFont(): TextFont;
+  setGlueTextSize(textId: number, valueId: number, size: number): void;
+  setGlueTextSizeForCoords(textId: number, valueIds: readonly number[], size: number): void;
+  setExpressionSize(textId: number, refId: number, size: number): void;
+}
+
+type PropertyHandler = (bridge: PropertyHost, handle: number, record: ObjectPropertiesRecord) => void;
 
 const INPUT_TYPES = { undef: 'UNDEF', text: 'TEXT', expression: 'EXPRESSION', number: 'NUMBER' } as const;
 const SIMPLIFICATION_LEVELS = { undef: 'UNDEF', simp_level1: 'SIMP_LEVEL_1' } as const;
 
 /** The engine value named by `name` through `names`; none (with a developer log) when unknown. */
 function memberValue(
-  bridge: EngineBridge, what: string, names: Readonly<Record<string, string>>,
+  bridge: PropertyHost, what: string, names: Readonly<Record<string, string>>,
   enumeration: Readonly<Record<string, EngineMember>>, name: string | undefined,
 ): number | undefined {
   const memberName = ownEntry(names, name);
@@ -115,47 +131,47 @@ const PROPERTY_HANDLERS: Readonly<Record<string, PropertyHandler>> = {
   },
 };
 
-function storedText(bridge: EngineBridge, textId: number): TextRecord | undefined {
+function storedText(bridge: PropertyHost, textId: number): TextRecord | undefined {
   const texts = bridge.services.store.getters.texts as Record<number, TextRecord> | undefined;
   const record = texts?.[textId];
   if (!record) bridge.services.log('properties', `no text record for ${textId}: font size unchanged`);
   return record;
 }
 
-function setRichText(bridge: EngineBridge, textId: number, markup: string, ids: readonly number[]): void {
+function setRichText(bridge: PropertyHost, textId: number, markup: string, ids: readonly number[]): void {
   bridge.withIdList(ids, (list) => bridge.module.ktpSetRichTextValue(bridge.handle, textId, markup, list));
 }
 
-export const propertyOperations = {
+export class PropertyOperations {
+  constructor(private readonly bridge: PropertyHost) {}
+
   /** The engine's record of the object's editable properties. */
-  getObjectProperties(this: EngineBridge, id: number): ObjectPropertiesRecord | undefined {
-    const text = this.module.ktpGetObjectProperties(this.handle, id, 1);
-    this.services.log('properties', text);
-    return this.parseJson<ObjectPropertiesRecord>(text, 'object properties');
-  },
+  getObjectProperties(id: number): ObjectPropertiesRecord | undefined {
+    const text = this.bridge.module.ktpGetObjectProperties(this.bridge.handle, id, 1);
+    this.bridge.services.log('properties', text);
+    return this.bridge.parseJson<ObjectPropertiesRecord>(text, 'object properties');
+  }
 
   /** Applies the change of one property `key` of the record; an unknown object is left alone. */
-  setObjectProperties(this: EngineBridge, key: string, record: ObjectPropertiesRecord): void {
-    const handle = this.ktpGetObjectFromIdentifier(this.doc, record.id);
+  setObjectProperties(key: string, record: ObjectPropertiesRecord): void {
+    const handle = this.bridge.ktpGetObjectFromIdentifier(this.bridge.doc, record.id);
     if (!handle) return;
-    ownEntry(PROPERTY_HANDLERS, key)?.(this, handle, record);
-  },
+    ownEntry(PROPERTY_HANDLERS, key)?.(this.bridge, handle, record);
+  }
 
-  setGlueTextSize(this: EngineBridge, textId: number, valueId: number, size: number): void {
-    const markup = storedText(this, textId)?.contentText;
+  setGlueTextSize(textId: number, valueId: number, size: number): void {
+    const markup = storedText(this.bridge, textId)?.contentText;
     if (markup === undefined) return;
-    setRichText(this, textId, withFontSize(markup, size), [valueId]);
-  },
+    setRichText(this.bridge, textId, withFontSize(markup, size), [valueId]);
+  }
 
-  setGlueTextSizeForCoords(this: EngineBridge, textId: number, valueIds: readonly number[], size: number): void {
-    setRichText(this, textId, coordinatesLabelMarkup(this.getDefaultTextFont().name, size), valueIds.slice(0, 2));
-  },
+  setGlueTextSizeForCoords(textId: number, valueIds: readonly number[], size: number): void {
+    setRichText(this.bridge, textId, coordinatesLabelMarkup(this.bridge.getDefaultTextFont().name, size), valueIds.slice(0, 2));
+  }
 
-  setExpressionSize(this: EngineBridge, textId: number, refId: number, size: number): void {
-    const content = storedText(this, textId)?.contentRAW;
+  setExpressionSize(textId: number, refId: number, size: number): void {
+    const content = storedText(this.bridge, textId)?.contentRAW;
     if (content === undefined) return;
-    setRichText(this, textId, fontRun(this.getDefaultTextFont().name, size, content), [refId]);
-  },
-};
-
-export type PropertyOperations = typeof propertyOperations;
+    setRichText(this.bridge, textId, fontRun(this.bridge.getDefaultTextFont().name, size, content), [refId]);
+  }
+}

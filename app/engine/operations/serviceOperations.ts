@@ -1,5 +1,5 @@
-import type { EngineBridge } from '../EngineBridge';
 import type { EngineMember } from '../EngineModule';
+import type { HostOf } from './OperationHost';
 
 // The mechanical families: tools, the engine's clipboard, activation and selection, names,
 // scores, the calculator and its graphs, sequences and observers, hiding and locks.
@@ -10,175 +10,188 @@ const engineFormula = (formula: string): string => formula.replaceAll('Math.', '
 /** An engine answer of 0 means none. */
 const orNone = (answer: number): number | undefined => (answer === 0 ? undefined : answer);
 
-export const serviceOperations = {
-  getTool(this: EngineBridge): string {
-    return this.ktpTool_ToolNameFromID(this.ktpDoc_GetTool(this.doc));
-  },
+/** The bridge as the service family uses it. */
+export type ServiceHost = HostOf<
+  'doc' | 'handle' | 'Parent' | 'services' | 'module' | 'withIdList' | 'developerSwitch',
+  | 'ktpActivate' | 'ktpActivateAutoUpButton' | 'ktpActivateButtonByName' | 'ktpActivateByName'
+  | 'ktpApp_GenerateClipBoard' | 'ktpCommand_editLock' | 'ktpCommand_hide' | 'ktpCommand_moveLock'
+  | 'ktpCommand_validateHide' | 'ktpDeselectObject' | 'ktpDoc_ComputeEvaluation' | 'ktpDoc_Copy' | 'ktpDoc_Delete'
+  | 'ktpDoc_GetTool' | 'ktpDoc_Paste' | 'ktpDoc_SetSequencePlayingState' | 'ktpDoc_SetTool' | 'ktpGetElapsedTime'
+  | 'ktpGetNameById' | 'ktpGetObjectIdFromName' | 'ktpGetObjectTypeFromId' | 'ktpGetObjectTypeFromName'
+  | 'ktpGetScore' | 'ktpGetScoreMax' | 'ktpGetScoreThreshold' | 'ktpIsCurrentToolOneShot' | 'ktpObserveObject'
+  | 'ktpSelectObject' | 'ktpSetCalculatorSettings' | 'ktpSetObjectAnimation' | 'ktpSyncCalculatorRef'
+  | 'ktpTool_ToolIDFromName' | 'ktpTool_ToolNameFromID'
+>;
 
-  isCurrentToolOneShot(this: EngineBridge): number {
-    return this.ktpIsCurrentToolOneShot(this.doc);
-  },
+export class ServiceOperations {
+  constructor(private readonly bridge: ServiceHost) {}
 
-  setTool(this: EngineBridge, name: string, oneShot?: boolean): boolean {
-    const id = this.ktpTool_ToolIDFromName(name);
-    return this.ktpDoc_SetTool(this.doc, id, oneShot ? 1 : 0) === 1;
-  },
+  getTool(): string {
+    return this.bridge.ktpTool_ToolNameFromID(this.bridge.ktpDoc_GetTool(this.bridge.doc));
+  }
 
-  KTP_ClipBoard(this: EngineBridge): unknown {
-    return this.ktpApp_GenerateClipBoard();
-  },
+  isCurrentToolOneShot(): number {
+    return this.bridge.ktpIsCurrentToolOneShot(this.bridge.doc);
+  }
 
-  ktp_Copy(this: EngineBridge): number {
-    return this.ktpDoc_Copy(this.doc);
-  },
+  setTool(name: string, oneShot?: boolean): boolean {
+    const id = this.bridge.ktpTool_ToolIDFromName(name);
+    return this.bridge.ktpDoc_SetTool(this.bridge.doc, id, oneShot ? 1 : 0) === 1;
+  }
 
-  ktp_Paste(this: EngineBridge): number {
-    return this.ktpDoc_Paste(this.doc);
-  },
+  KTP_ClipBoard(): unknown {
+    return this.bridge.ktpApp_GenerateClipBoard();
+  }
 
-  ktp_Delete(this: EngineBridge): number {
-    return this.ktpDoc_Delete(this.doc);
-  },
+  ktp_Copy(): number {
+    return this.bridge.ktpDoc_Copy(this.bridge.doc);
+  }
 
-  activate(this: EngineBridge, id: number, byUser?: boolean): number {
-    const answer = this.ktpActivate(this.doc, id);
-    if (this.services.globals.Logger) {
-      this.Parent.Channel.publish(byUser ? 'button.clicked' : 'button.clicked.external', { id });
+  ktp_Paste(): number {
+    return this.bridge.ktpDoc_Paste(this.bridge.doc);
+  }
+
+  ktp_Delete(): number {
+    return this.bridge.ktpDoc_Delete(this.bridge.doc);
+  }
+
+  activate(id: number, byUser?: boolean): number {
+    const answer = this.bridge.ktpActivate(this.bridge.doc, id);
+    if (this.bridge.services.globals.Logger) {
+      this.bridge.Parent.Channel.publish(byUser ? 'button.clicked' : 'button.clicked.external', { id });
     }
     return answer;
-  },
+  }
 
-  activateByName(this: EngineBridge, name: string, flag = false): number {
-    const answer = this.ktpActivateByName(this.doc, name, flag);
-    if (this.services.globals.DisableScene) this.Parent.SceneUpdate?.update();
+  activateByName(name: string, flag = false): number {
+    const answer = this.bridge.ktpActivateByName(this.bridge.doc, name, flag);
+    if (this.bridge.services.globals.DisableScene) this.bridge.Parent.SceneUpdate?.update();
     return answer;
-  },
+  }
 
-  activateButtonByName(this: EngineBridge, name: string, flag?: boolean): number {
-    return this.ktpActivateButtonByName(this.doc, name, flag);
-  },
+  activateButtonByName(name: string, flag?: boolean): number {
+    return this.bridge.ktpActivateButtonByName(this.bridge.doc, name, flag);
+  }
 
-  activateAutoUpButton(this: EngineBridge, id: number): number {
-    return this.ktpActivateAutoUpButton(this.doc, id);
-  },
+  activateAutoUpButton(id: number): number {
+    return this.bridge.ktpActivateAutoUpButton(this.bridge.doc, id);
+  }
 
-  selectObject(this: EngineBridge, id: number, flag = false): void {
-    this.ktpSelectObject(this.doc, id, flag);
-  },
+  selectObject(id: number, flag = false): void {
+    this.bridge.ktpSelectObject(this.bridge.doc, id, flag);
+  }
 
-  deselectObject(this: EngineBridge, id: number): void {
-    this.ktpDeselectObject(this.doc, id);
-  },
+  deselectObject(id: number): void {
+    this.bridge.ktpDeselectObject(this.bridge.doc, id);
+  }
 
-  getObjectName(this: EngineBridge, id: number): string {
-    return this.ktpGetNameById(this.doc, id);
-  },
+  getObjectName(id: number): string {
+    return this.bridge.ktpGetNameById(this.bridge.doc, id);
+  }
 
-  ktpGetObjectIdByName(this: EngineBridge, name: string): number | undefined {
-    return orNone(this.ktpGetObjectIdFromName(this.doc, name));
-  },
+  ktpGetObjectIdByName(name: string): number | undefined {
+    return orNone(this.bridge.ktpGetObjectIdFromName(this.bridge.doc, name));
+  }
 
-  ktpGetObjectTypeByName(this: EngineBridge, name: string): number | undefined {
-    return orNone(this.ktpGetObjectTypeFromName(this.doc, name));
-  },
+  ktpGetObjectTypeByName(name: string): number | undefined {
+    return orNone(this.bridge.ktpGetObjectTypeFromName(this.bridge.doc, name));
+  }
 
-  ktpGetObjectTypeById(this: EngineBridge, id: number): number | undefined {
-    return orNone(this.ktpGetObjectTypeFromId(this.doc, id));
-  },
+  ktpGetObjectTypeById(id: number): number | undefined {
+    return orNone(this.bridge.ktpGetObjectTypeFromId(this.bridge.doc, id));
+  }
 
   /** A JSON text: the names of the document's named objects. */
-  getAllObjectNames(this: EngineBridge): string {
-    return this.module.ktpGetAllObjectNames(this.handle);
-  },
+  getAllObjectNames(): string {
+    return this.bridge.module.ktpGetAllObjectNames(this.bridge.handle);
+  }
 
-  getScore(this: EngineBridge): number {
-    return this.ktpGetScore(this.doc);
-  },
+  getScore(): number {
+    return this.bridge.ktpGetScore(this.bridge.doc);
+  }
 
-  getScoreMax(this: EngineBridge): number {
-    return this.ktpGetScoreMax(this.doc);
-  },
+  getScoreMax(): number {
+    return this.bridge.ktpGetScoreMax(this.bridge.doc);
+  }
 
-  getScoreThreshold(this: EngineBridge): number {
-    return this.ktpGetScoreThreshold(this.doc);
-  },
+  getScoreThreshold(): number {
+    return this.bridge.ktpGetScoreThreshold(this.bridge.doc);
+  }
 
-  getElapsedTime(this: EngineBridge): number {
-    return this.ktpGetElapsedTime(this.doc);
-  },
+  getElapsedTime(): number {
+    return this.bridge.ktpGetElapsedTime(this.bridge.doc);
+  }
 
-  computeEvaluation(this: EngineBridge): number {
-    return this.ktpDoc_ComputeEvaluation(this.doc, this.developerSwitch('eval'));
-  },
+  computeEvaluation(): number {
+    return this.bridge.ktpDoc_ComputeEvaluation(this.bridge.doc, this.bridge.developerSwitch('eval'));
+  }
 
-  getCalcSettings(this: EngineBridge): unknown {
-    return this.module.ktpDoc_GetCalculatorUserSettings(this.handle);
-  },
+  getCalcSettings(): unknown {
+    return this.bridge.module.ktpDoc_GetCalculatorUserSettings(this.bridge.handle);
+  }
 
-  setCalcSettings(this: EngineBridge, settings: unknown): unknown {
-    return this.module.ktpSetCalculatorUserSettings(this.handle, settings);
-  },
+  setCalcSettings(settings: unknown): unknown {
+    return this.bridge.module.ktpSetCalculatorUserSettings(this.bridge.handle, settings);
+  }
 
-  setDisplayCalcSettings(this: EngineBridge, isAlgebraic: boolean, precision: number): void {
-    this.ktpSetCalculatorSettings(this.doc, isAlgebraic, precision);
-  },
+  setDisplayCalcSettings(isAlgebraic: boolean, precision: number): void {
+    this.bridge.ktpSetCalculatorSettings(this.bridge.doc, isAlgebraic, precision);
+  }
 
-  syncCalculatorRef(this: EngineBridge, id: number): number {
-    return this.ktpSyncCalculatorRef(this.doc, id);
-  },
+  syncCalculatorRef(id: number): number {
+    return this.bridge.ktpSyncCalculatorRef(this.bridge.doc, id);
+  }
 
-  createCalculatorResult(this: EngineBridge, formula: string, ids: readonly number[], precision: number): number {
-    return this.withIdList(ids, (list) =>
-      this.module.ktpCreateCalculatorResult(this.handle, String(formula), list, precision),
+  createCalculatorResult(formula: string, ids: readonly number[], precision: number): number {
+    return this.bridge.withIdList(ids, (list) =>
+      this.bridge.module.ktpCreateCalculatorResult(this.bridge.handle, String(formula), list, precision),
     );
-  },
+  }
 
   /** A coordinate system from ten numbers and the two axis names, in the engine's order. */
   createFullCoordSystem(
-    this: EngineBridge, ...values: [number, number, number, number, number, number, number, number, number, number, string, string]
+    ...values: [number, number, number, number, number, number, number, number, number, number, string, string]
   ): number {
-    return this.module.ktpCreateFullCoordSystem(this.handle, ...values);
-  },
+    return this.bridge.module.ktpCreateFullCoordSystem(this.bridge.handle, ...values);
+  }
 
   setGraphVantrelFromString(
-    this: EngineBridge, graphId: number, formula: string, ids: readonly number[] | undefined, r: number, g: number, b: number,
+    graphId: number, formula: string, ids: readonly number[] | undefined, r: number, g: number, b: number,
   ): number {
-    return this.withIdList(ids, (list) =>
-      this.module.ktpSetGraphVantrelFromString(this.handle, graphId, engineFormula(formula), list, r, g, b),
+    return this.bridge.withIdList(ids, (list) =>
+      this.bridge.module.ktpSetGraphVantrelFromString(this.bridge.handle, graphId, engineFormula(formula), list, r, g, b),
     );
-  },
+  }
 
-  createGraph(this: EngineBridge, gridId: number, expressionId: number, ids?: readonly number[]): number {
-    return this.withIdList(ids, (list) => this.module.ktpCreateGraph(this.handle, gridId, expressionId, list));
-  },
+  createGraph(gridId: number, expressionId: number, ids?: readonly number[]): number {
+    return this.bridge.withIdList(ids, (list) => this.bridge.module.ktpCreateGraph(this.bridge.handle, gridId, expressionId, list));
+  }
 
-  setSequencePlayingState(this: EngineBridge, sequenceId: number, state: EngineMember): number {
-    return this.ktpDoc_SetSequencePlayingState(this.doc, sequenceId, state.value);
-  },
+  setSequencePlayingState(sequenceId: number, state: EngineMember): number {
+    return this.bridge.ktpDoc_SetSequencePlayingState(this.bridge.doc, sequenceId, state.value);
+  }
 
-  setObjectAnimation(this: EngineBridge, id: number, speed: number, on: boolean): number {
-    return this.ktpSetObjectAnimation(this.doc, id, speed, on);
-  },
+  setObjectAnimation(id: number, speed: number, on: boolean): number {
+    return this.bridge.ktpSetObjectAnimation(this.bridge.doc, id, speed, on);
+  }
 
-  observeObject(this: EngineBridge, id: number, on: boolean): number {
-    return this.ktpObserveObject(this.doc, id, on);
-  },
+  observeObject(id: number, on: boolean): number {
+    return this.bridge.ktpObserveObject(this.bridge.doc, id, on);
+  }
 
-  validateHideObject(this: EngineBridge, id: number): number {
-    return this.ktpCommand_validateHide(this.doc, id);
-  },
+  validateHideObject(id: number): number {
+    return this.bridge.ktpCommand_validateHide(this.bridge.doc, id);
+  }
 
-  hideObject(this: EngineBridge, id: number, hide: boolean): number {
-    return this.ktpCommand_hide(this.doc, id, hide);
-  },
+  hideObject(id: number, hide: boolean): number {
+    return this.bridge.ktpCommand_hide(this.bridge.doc, id, hide);
+  }
 
-  moveLockObject(this: EngineBridge, id: number, lock: boolean): number {
-    return this.ktpCommand_moveLock(this.doc, id, lock);
-  },
+  moveLockObject(id: number, lock: boolean): number {
+    return this.bridge.ktpCommand_moveLock(this.bridge.doc, id, lock);
+  }
 
-  EditLockObject(this: EngineBridge, id: number, lock: boolean): number {
-    return this.ktpCommand_editLock(this.doc, id, lock);
-  },
-};
-
-export type ServiceOperations = typeof serviceOperations;
+  EditLockObject(id: number, lock: boolean): number {
+    return this.bridge.ktpCommand_editLock(this.bridge.doc, id, lock);
+  }
+}

@@ -1,23 +1,26 @@
-import type { EngineBridge } from '../EngineBridge';
 import type { URealRecord } from '../EngineModule';
+import type { BridgeCore } from './OperationHost';
 
 // United reals read from the engine and formatted by it.
 
-export const urealOperations = {
+/** The bridge as the united-real family uses it. */
+export type URealHost = Pick<BridgeCore, 'handle' | 'module'>;
+
+export class URealOperations {
+  constructor(private readonly bridge: URealHost) {}
+
   /** The united real of a number-like object (number, slider, measure, calculator reference). */
-  getUReal(this: EngineBridge, id: number): URealRecord {
-    return this.module.ktpGetUReal(this.handle, id);
-  },
+  getUReal(id: number): URealRecord {
+    return this.bridge.module.ktpGetUReal(this.bridge.handle, id);
+  }
 
   /** The engine's display text of the value with `decimals` decimals. */
-  urealToString(this: EngineBridge, ureal: URealRecord, decimals: number): string {
-    return this.module.ktpURealToString(ureal, decimals);
-  },
+  urealToString(ureal: URealRecord, decimals: number): string {
+    return this.bridge.module.ktpURealToString(ureal, decimals);
+  }
 
   /** The united real of the object named `name`. */
-  getValueByName(this: EngineBridge, name: string): URealRecord {
-    return this.module.ktpGetValueByName(this.handle, name);
-  },
-};
-
-export type URealOperations = typeof urealOperations;
+  getValueByName(name: string): URealRecord {
+    return this.bridge.module.ktpGetValueByName(this.bridge.handle, name);
+  }
+}

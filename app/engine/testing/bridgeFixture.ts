@@ -1,7 +1,7 @@
 import { createHvqModule, type HvqModule } from '../../../hvq';
 import type { BridgeMessage, BridgeParent, BridgeServices, StoreMutation } from '../bridgeContext';
 import { EngineBridge } from '../EngineBridge';
-import type { EngineModule } from '../EngineModule';
+import type { EngineModule, PickInfo } from '../EngineModule';
 
 // Test support: the real engine module with a call log, entry points that a test stands in
 // for the engine, and small fakes of the application object and the page services.
@@ -195,4 +195,27 @@ interface IdListLike {
 
 function listIds(list: IdListLike): number[] {
   return Array.from({ length: list.size() }, (_, i) => list.get(i)!);
+}
+
+/**
+ * A bridge whose engine records pointer events and undo points as one sequence of steps
+ * ("down x,y button B modifiers M", "open", "register", ...), over a store with `getters`.
+ */
+export function pointerBridge(getters: Record<string, unknown> = {}) {
+  const steps: string[] = [];
+  const engine = instrument(createHvqModule(), {
+    ktpDoc_CreateUndoPoint: () => void steps.push('open'),
+    ktpDoc_RegisterUndoPoint: () => void steps.push('register'),
+  });
+  const infos: PickInfo[] = [];
+  for (const kind of ['Down', 'Up', 'Move'] as const) {
+    engine.module[`ktpHandlePointer${kind}`] = (_doc, button, modifiers, x, y, info) => {
+      steps.push(`${kind.toLowerCase()} ${x},${y} button ${button} modifiers ${modifiers}`);
+      infos.push(info as PickInfo);
+      return 0;
+    };
+  }
+  const made = makeBridge(engine.module, fakeParent());
+  Object.assign(made.services.store.getters, getters);
+  return { ...made, steps, infos };
 }

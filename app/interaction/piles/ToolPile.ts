@@ -1,7 +1,7 @@
 // One pile of the tool piles bar: a stack of tool buttons whose active button shows the tool
 // last chosen from it; it opens to the right to show all its buttons with their names.
 import type { PileEntry } from '../../foundation/TorviConfig';
-import type { ToolPilesBar } from './ToolPilesBar';
+import type { PileBar } from './PileHost';
 
 export const LONG_PRESS = 600;
 export const DOUBLE_TAP = 600;
@@ -42,7 +42,7 @@ function own(el: HTMLElement, handlers: Partial<Record<'pointerdown' | 'pointeru
 }
 
 export class ToolPile {
-  readonly _Parent: ToolPilesBar;
+  readonly _Parent: PileBar;
   readonly _PileData: readonly PileEntry[];
   readonly _NumItems: number;
   _ButtonActive = 0;
@@ -66,7 +66,7 @@ export class ToolPile {
   private animation: ReturnType<typeof setTimeout> | undefined;
   private readonly transparentItems: boolean;
 
-  constructor(count: number, items: readonly PileEntry[], readonly index: number, left: number, top: number, barDiv: HTMLElement, bar: ToolPilesBar) {
+  constructor(count: number, items: readonly PileEntry[], readonly index: number, left: number, top: number, barDiv: HTMLElement, bar: PileBar) {
     this._Parent = bar;
     this._PileData = items;
     this._NumItems = count;

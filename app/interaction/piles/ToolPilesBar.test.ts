@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bus } from '../../foundation/bus';
 import { Globals } from '../../foundation/Globals';
 import { TorviConfig, pileEntry } from '../../foundation/TorviConfig';
-import { ToolPilesBar, type PilesHost } from './ToolPilesBar';
+import type { PilesHost } from './PileHost';
+import { ToolPilesBar } from './ToolPilesBar';
 import { CLOSE_DELAY, CLOSE_TIME, DOUBLE_TAP, GREYED, LONG_PRESS, MULTISHOT, OPEN_TIME, SELECTED } from './ToolPile';
 
 const PILES = [

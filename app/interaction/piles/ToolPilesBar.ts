@@ -6,7 +6,7 @@ import { TorviAssets } from '../../foundation/assets';
 import { DeviceInfo } from '../../foundation/DeviceInfo';
 import { Translator, escapeHtml, translate } from '../../foundation/Translator';
 import { store } from '../../foundation/store';
-import type { CanvasPoint } from '../PickerHost';
+import type { PileBar, PilesHost, PilesLook } from './PileHost';
 import { ToolPile } from './ToolPile';
 import './piles.css';
 
@@ -15,26 +15,6 @@ interface Rect {
   top: number;
   width: number;
   height: number;
-}
-
-/** The application object as the piles bar serves it. */
-export interface PilesHost {
-  setTool(name: string, oneShot?: boolean): void;
-  Channel: { subscribe(topic: string, fn: (data: any) => void): () => void };
-  fromSecondaryToPrimary: boolean;
-  firstTimeLoading: boolean;
-  pileWidth?: number;
-  PileContainer?: HTMLElement | null;
-  Picker?: { coords: CanvasPoint; getPickPageXY(p: CanvasPoint, camera?: any): Partial<CanvasPoint> };
-  Camera2D3D?: unknown;
-  Ktp?: { pointerMove(x: number, y: number): void };
-}
-
-/** Which parts of the look the settings ask for; `set` tells whether `PilesLook` is given. */
-export interface PilesLook {
-  set: boolean;
-  pile: boolean;
-  arrow: boolean;
 }
 
 export const PILE_STEP = 50;
@@ -46,7 +26,7 @@ const flags = () => ((store?.state as { flags?: Record<string, unknown> } | unde
 /** Tool names keep their line breaks; nothing else of the text becomes markup. */
 const markup = (text: string) => escapeHtml(text).replace(/&lt;BR&gt;/gi, '<br>');
 
-export class ToolPilesBar {
+export class ToolPilesBar implements PileBar {
   _Div: HTMLDivElement | null = null;
   _Pile: ToolPile[] = [];
   _NumPiles = 0;

@@ -71,7 +71,7 @@ export function pickerScene(machines: Record<string, MachineDefinition<any>> = {
   let hidden = 0;
   const cm = (px: number) => px / PX_PER_CM;
   const app: PickerHost = {
-    Ktp: bridge as unknown as PickerHost['Ktp'],
+    Ktp: bridge,
     TorviTool: tool,
     SceneUpdate: updater,
     SceneBuild: build,
@@ -108,6 +108,7 @@ export function pickerScene(machines: Record<string, MachineDefinition<any>> = {
     globals: {},
     constants: { ...createInteractionConstants(), hilColor3: constants.hilColor3 },
     getters: {},
+    clearLabelFlag: () => void (services.getters.isLabelObject = false),
     log() {},
     error() {},
   };

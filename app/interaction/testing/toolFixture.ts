@@ -1,6 +1,6 @@
 // Test support: a tool controller over recording fakes of its application object and the page.
 import type { MachineDefinition } from '../fsm/Machine';
-import type { ToolHost, ToolServices } from '../ToolController';
+import type { ToolHost, ToolServices } from '../ToolHost';
 import { TorviTool } from '../TorviTool';
 
 export function toolFixture(machines: Record<string, MachineDefinition<any>> = {}) {

@@ -34,16 +34,19 @@ export function engineScene(engineOptions?: NullEngineOptions) {
   bridge.createDocument();
   bridge.createView();
   bridge.registerCallbacks();
-  const click = (x: number, y: number, id = 0) => {
+  // a gesture is one undo step, as the picker brackets it
+  const click = (x: number, y: number, id = 0) => bridge.undoStep(() => {
     bridge.pointerDown(x, y, id ? { id } : undefined);
     bridge.pointerUp(x, y, id ? { id } : undefined);
-  };
+  });
   const drag = (from: [number, number], to: [number, number], id = 0) => {
     const picked = id ? { id } : undefined;
-    bridge.pointerDown(from[0], from[1], picked);
-    bridge.pointerMove((from[0] + to[0]) / 2, (from[1] + to[1]) / 2, picked);
-    bridge.pointerMove(to[0], to[1], picked);
-    bridge.pointerUp(to[0], to[1], picked);
+    bridge.undoStep(() => {
+      bridge.pointerDown(from[0], from[1], picked);
+      bridge.pointerMove((from[0] + to[0]) / 2, (from[1] + to[1]) / 2, picked);
+      bridge.pointerMove(to[0], to[1], picked);
+      bridge.pointerUp(to[0], to[1], picked);
+    });
   };
   return { module, bridge, engine, host, published, build, updater, ctx, constants, click, drag, dispose: () => engine.dispose() };
 }

@@ -1,6 +1,6 @@
 // Conics and loci made, painted, dragged and saved through the engine's entry points.
 import { beforeEach, describe, expect, test } from 'vitest';
-import { type TestEngine, testEngine } from '../../entry/testEngine';
+import { type TestEngine, testEngine } from '../../testing/testEngine';
 import { CALLBACK_NAMES, type CallbackName } from '../../module/Enumerations';
 
 interface Curve {

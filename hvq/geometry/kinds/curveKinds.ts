@@ -9,7 +9,6 @@ export const curveKinds: readonly Kind[] = [
     // Circle by its centre and a point of it.
     name: 'circle',
     typeCode: 'CIRCLE', objectClass: 'CURVE',
-    objectType: 'circle',
     compute: (_o, [c, p]) => {
       const pc = pointOf(c);
       const pp = pointOf(p);

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Figure, type FigureObject } from '../Figure';
 import type { Geometry } from '../Geometry';
-import './register';
 
 function build() {
   const f = new Figure();
@@ -10,7 +9,7 @@ function build() {
     if (typeof o === 'string') throw new Error(o);
     return o.id;
   };
-  return { f, add, geo: (id: number) => f.get(id)!.geometry as unknown as Geometry | undefined };
+  return { f, add, geo: (id: number) => f.get(id)!.geometry };
 }
 
 const movePoint = (f: Figure, id: number, x: number, y: number) => {

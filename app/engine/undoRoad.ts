@@ -1,0 +1,54 @@
+import type { BoundEntries } from './engineBindings';
+
+// The one road by which changes enter the engine's undo history: an undo point is opened
+// before a change and registered after it, and the engine records what changed in between
+// as one step (a registration that finds nothing changed records none). No other code calls
+// the engine's undo-point entries.
+
+/** What the road uses of the bridge: the document and the two undo-point entries. */
+export interface UndoRoadHost extends Pick<BoundEntries, 'ktpDoc_CreateUndoPoint' | 'ktpDoc_RegisterUndoPoint'> {
+  readonly doc: number | undefined;
+}
+
+/** The two ends of an undo step. */
+export interface UndoEnds {
+  open(): unknown;
+  close(): unknown;
+}
+
+export class UndoRoad implements UndoEnds {
+  private isPending = false;
+
+  constructor(private readonly host: UndoRoadHost) {}
+
+  /** Whether an undo point was opened and not yet registered. */
+  get pending(): boolean {
+    return this.isPending;
+  }
+
+  /** Opens an undo point (a second opening keeps the start of the first); the engine's answer. */
+  open(): number {
+    this.isPending = true;
+    return this.host.ktpDoc_CreateUndoPoint(this.host.doc, 0);
+  }
+
+  /** Registers the open point, or a change made without one; the engine's answer. */
+  close(): number {
+    this.isPending = false;
+    return this.host.ktpDoc_RegisterUndoPoint(this.host.doc);
+  }
+
+  /**
+   * Runs `change` as one undo step between `ends` (the road's own unless the caller names
+   * its own ends of the road) and returns its result; the step is closed even when the
+   * change throws.
+   */
+  step<T>(change: () => T, ends: UndoEnds = this): T {
+    ends.open();
+    try {
+      return change();
+    } finally {
+      ends.close();
+    }
+  }
+}

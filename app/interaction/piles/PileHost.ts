@@ -1,0 +1,44 @@
+// What the tool piles bar uses of its application object, and what a pile uses of its bar.
+import type { PileEntry } from '../../foundation/TorviConfig';
+import type { CanvasPoint } from '../PickerHost';
+
+/** The application object as the piles bar serves it. */
+export interface PilesHost {
+  setTool(name: string, oneShot?: boolean): void;
+  Channel: { subscribe(topic: string, fn: (data: any) => void): () => void };
+  fromSecondaryToPrimary: boolean;
+  firstTimeLoading: boolean;
+  pileWidth?: number;
+  PileContainer?: HTMLElement | null;
+  Picker?: { coords: CanvasPoint; getPickPageXY(p: CanvasPoint, camera?: any): Partial<CanvasPoint> };
+  Camera2D3D?: unknown;
+  Ktp?: { pointerMove(x: number, y: number): void };
+}
+
+/** Which parts of the look the settings ask for; `set` tells whether `PilesLook` is given. */
+export interface PilesLook {
+  set: boolean;
+  pile: boolean;
+  arrow: boolean;
+}
+
+/** The piles bar as one of its piles uses it. */
+export interface PileBar {
+  readonly app: Pick<PilesHost, 'setTool'>;
+  readonly look: PilesLook;
+  /** Left (px) at which an open pile's background begins, beside the bar. */
+  readonly _PageLeft: number;
+  /** Closes the first open pile other than `except`. */
+  closeOpenedSlider(except?: object): void;
+  removeActive(): void;
+  unhighlightAllButtons(): void;
+  removeAllButtonHighlighted(): void;
+  hideAllLabelPopups(): void;
+  iconOf(item: PileEntry): string;
+  longName(item: PileEntry): string;
+  shortName(item: PileEntry): string;
+  /** The first pile shows the rule of the teacher's layers. */
+  teacherRule(): boolean;
+  /** After a tap on an active button the engine learns the pointer's page position again. */
+  nudgeEngine(): void;
+}
