@@ -182,3 +182,18 @@ describe('routing', () => {
     expect([picker.tracked.id, picker.tracked.handler]).toEqual([0, null]);
   });
 });
+
+describe('undo steps', () => {
+  test('each gesture handed to the engine is one undo step: a drag is undone, then the click that placed the point', () => {
+    const point = onePoint();
+    s.drag([1, 1], [3, 2]);
+    expect(s.pointAt(3, 2)).toBe(point);
+    s.bridge.HVQundo();
+    s.paint();
+    expect(s.pointAt(1, 1)).toBe(point);
+    s.bridge.HVQundo();
+    s.paint();
+    expect(s.ofType('point')).toHaveLength(0);
+    expect(s.bridge.undoRoad.pending).toBe(false);
+  });
+});
