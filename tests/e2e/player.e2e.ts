@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, openPage, openStartedPage, pageUrl } from './browser';
+import { artifact, launchBrowser, openStartedPage, pageUrl } from './browser';
 
 vi.setConfig({ testTimeout: 150_000 });
 
