@@ -1,9 +1,7 @@
 import type { HeapMarshal } from '../../engine/HeapMarshal';
 import { marshalMemory } from '../engineMemory';
-import type { HUD } from '../hud/HUD';
-import type { OverlayStore } from '../hud/HudView';
 import { EditedTextKeeper } from './EditedTextKeeper';
-import type { OverlayApp, OverlayBridge, OverlayEnums, OverlayMemory, OverlayServices } from './OverlayServices';
+import type { OverlayMemory, OverlayServices } from './OverlayServices';
 
 /** Engine memory of the overlay painters read through the bridge's marshalling helpers. */
 export function overlayMemory(marshal: HeapMarshal, utf8: (address: number) => string): OverlayMemory {
@@ -14,15 +12,8 @@ export function overlayMemory(marshal: HeapMarshal, utf8: (address: number) => s
   };
 }
 
-export interface OverlayServicesParts {
-  hud: HUD;
-  store: OverlayStore;
-  enums: OverlayEnums;
-  bridge: OverlayBridge;
-  app: OverlayApp;
-  memory: OverlayMemory;
-  globals: OverlayServices['globals'];
-}
+/** What the services are made of: all but the keeper, which they make. */
+export type OverlayServicesParts = Omit<OverlayServices, 'keeper'>;
 
 /** The services of the text, label, expression, slider and pastille painters (the updater's `overlayServices`). */
 export function createOverlayServices(parts: OverlayServicesParts): OverlayServices {
