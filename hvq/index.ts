@@ -19,3 +19,4 @@ export type {
 } from './module/HvqModule';
 export type { EnumMember, EnumOf, CallbackName } from './module/Enumerations';
 export { VectorUnsignedInt } from './module/VectorUnsignedInt';
+export { PARSE_ERROR_CODES, type ParseErrorCode } from './module/ParseErrorCodes';

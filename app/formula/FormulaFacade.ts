@@ -3,7 +3,7 @@
 // Formula texts are data: they are read and evaluated, never run as code.
 import { applyLocaleSeparators, mathmlglobals, withSwitch } from './mathml/mathmlglobals';
 import { installRandom } from './mathml/functions';
-import { acceptNumber, float2rat, numberSmartValueDisplay, toSciNotation, valPreparation } from './mathml/numberDisplay';
+import { acceptNumber, figureValueDisplay, float2rat, markRounded, numberSmartValueDisplay, toSciNotation, valPreparation } from './mathml/numberDisplay';
 import { decSeparatorNormalization, formulaPreTreatment } from './mathml/pretreatment';
 import { simpleSerializer } from './mathml/serialize';
 import {
@@ -17,7 +17,7 @@ export {
   mathmlglobals, applyLocaleSeparators, installRandom, FormulaValueService,
   formulaPreTreatment, decSeparatorNormalization, formula2tree, tree2serial, tree2serialAlg, tree2value,
   serialInstantiate, varSquize, WFexpression2JS, serialAnswer,
-  numberSmartValueDisplay, toSciNotation, valPreparation, float2rat, acceptNumber,
+  numberSmartValueDisplay, figureValueDisplay, markRounded, toSciNotation, valPreparation, float2rat, acceptNumber,
 };
 
 /** Runs `work` with the CAS switch on; the switch gets its saved value back on every exit. */

@@ -183,3 +183,51 @@ describe('string tables', () => {
     expect(lookup('en', 'desktop_update_error')).toBe('[desktop_update_error]');
   });
 });
+
+describe('outside text naming members that every object inherits', () => {
+  const INHERITED = ['toString', '__proto__', 'constructor', 'hasOwnProperty', 'valueOf'];
+
+  test.each([...INHERITED, 'toString-FR'])('the locale %s falls back to English texts, forms and plurals', (locale) => {
+    const { t, error } = make(locale);
+    expect(t.translate('greet')).toBe('en');
+    expect(t.translate('twoForms', 1)).toBe('Short');
+    expect(t.plural(t.translate('decimals'), 1)).toBe('decimal');
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  test('a country naming an inherited member keeps the language', () => {
+    expect(make('fr-constructor').t.translate('greet')).toBe('fr');
+  });
+
+  test.each(INHERITED)('the start with the locale %s gives the page title', (locale) => {
+    const t = new TranslatorService(structuredClone(StringTable), { error: vi.fn() });
+    const setTitle = vi.fn();
+    t.init({ locale, overrides: fillTorviConfig({} as Partial<TorviConfigRecord>, false).Strings, setTitle });
+    expect(setTitle).toHaveBeenCalledWith('Torvi Vantrel');
+    expect(t.translate('point_tool')).toBe('Point');
+  });
+
+  test.each(INHERITED)('the key %s is missing from the table', (key) => {
+    const { t, error } = make('en');
+    expect(t.translate(key)).toBe(`[${key}]`);
+    expect(error).toHaveBeenCalledWith('String not found:', key);
+  });
+
+  test('a default locale naming an inherited member gives the key of a text-less entry', () => {
+    const { t } = make('de-DE');
+    t.DefaultLocale = 'constructor';
+    expect(t.translate('onlyEnFr')).toBe('onlyEnFr');
+  });
+
+  test('override tables with such keys add plain entries and leave every other object as it was', () => {
+    const { t } = make('pt');
+    t.overrideStrings(JSON.parse('{"__proto__": {"pt": "proto"}, "constructor": {"pt": "feito"}, "greet": {"__proto__": "x"}}'));
+    t.overrideStrings(JSON.parse('{"toString": [{"pt": "texto"}], "greet": [{"__proto__": "y", "valueOf": "v"}]}'), 'kelomira');
+    expect([t.translate('__proto__'), t.translate('constructor'), t.translate('toString')]).toEqual(['proto', 'feito', 'texto']);
+    expect(Object.getPrototypeOf(t.table.greet)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(t.table.greet, '__proto__')?.value).toBe('x');
+    expect(t.table.greet!.valueOf).toBe('v');
+    expect(Object.getPrototypeOf(t.table)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).pt).toBeUndefined();
+  });
+});

@@ -1,6 +1,7 @@
 // Translation service: resolves a key through the locale chain of the current locale.
 import { StringTable, ActivityLayerStrings } from './strings/StringTable';
 import type { LocaleRecord, PluralRecord, StringTableRecord, StringValue } from './strings/types';
+import { ownEntry, putOwn } from './ownEntry';
 
 export type { StringTableRecord, StringValue, PluralRecord, LocaleRecord };
 
@@ -92,9 +93,9 @@ export class TranslatorService {
     for (const [key, value] of Object.entries(newStrings)) {
       if (format === 'kelomira') this.mergePartner(key, value);
       else if (isRecord(value)) {
-        const known = this.table[key];
-        if (known) Object.assign(known, value);
-        else this.table[key] = { ...(value as LocaleRecord) };
+        const known = ownEntry(this.table, key);
+        if (known) for (const [code, text] of Object.entries(value)) putOwn(known, code, text as StringValue);
+        else putOwn(this.table, key, { ...(value as LocaleRecord) });
       }
     }
   }
@@ -102,36 +103,37 @@ export class TranslatorService {
   private mergePartner(key: string, entry: unknown): void {
     const record = Array.isArray(entry) ? entry[0] : undefined;
     if (!isRecord(record)) return;
-    const known = this.table[key];
+    const known = ownEntry(this.table, key);
     if (!known) {
-      this.table[key] = { ...(record as LocaleRecord) };
+      putOwn(this.table, key, { ...(record as LocaleRecord) });
       return;
     }
     for (const [code, value] of Object.entries(record)) {
-      if (code === 'Context' || code in known) continue;
+      if (code === 'Context' || Object.hasOwn(known, code)) continue;
       if (typeof value === 'string' && value.startsWith('[')) {
         const list = parseTextList(value);
         if (!list) {
           this.report.error('Error at parsing string ' + key);
           continue;
         }
-        known[code] = list;
-      } else known[code] = value as StringValue;
+        putOwn<StringValue>(known, code, list);
+      } else putOwn(known, code, value as StringValue);
     }
   }
 
   translate(key: string, index?: number | null, table?: StringTableRecord | null, variableName?: string): string | PluralRecord {
     const source = table || this.table;
-    const record = source[key];
+    const record = ownEntry(source, key);
     if (!record) {
       this.report.error('String not found:', key);
       return '[' + key + ']';
     }
     let value: StringValue = key;
     const chain = [this.Locale, this.Language + '_QZ', this.Language];
-    const code = chain.find((c) => c in record && countsAsText(record[c]));
+    // The locale comes from the address: only the record's own codes count.
+    const code = chain.find((c) => countsAsText(ownEntry(record, c)));
     if (code !== undefined) value = record[code];
-    else if (this.DefaultLocale !== null && this.DefaultLocale in record) value = record[this.DefaultLocale];
+    else if (this.DefaultLocale !== null && Object.hasOwn(record, this.DefaultLocale)) value = record[this.DefaultLocale];
     if (value === null || value === undefined) return '';
     if (typeof value === 'string') {
       return variableName === undefined ? value : value.replace('{{variableName}}', () => variableName);
@@ -146,7 +148,7 @@ export class TranslatorService {
   plural(value: unknown, count: number): unknown {
     if (!isRecord(value)) return value;
     const forms = value as Record<string, unknown>;
-    return String(count) in forms ? forms[String(count)] : forms.n;
+    return Object.hasOwn(forms, String(count)) ? forms[String(count)] : ownEntry(forms, 'n');
   }
 }
 

@@ -185,6 +185,10 @@ describe('displayed values of text references', () => {
     ['a length with the ellipsis', true, { value: 3.14159, uLength: 1, numberDecimals: 2 }, '3.14…@(cm)'],
     ['the same at the primary level', false, { value: 3.14159, uLength: 1, numberDecimals: 2 }, '3.14@(cm)'],
     ['an exact area', true, { value: 2, uLength: 2, numberDecimals: 2 }, '2@(cm^2)'],
+    ['a length near a whole number keeps its decimals', true, { value: 4.0000002, uLength: 1, numberDecimals: 2 }, '4.00…@(cm)'],
+    ['a negative value of rounding noise shows 0', true, { value: -4.3512345e-9, numberDecimals: 2 }, '0…'],
+    ['a power of ten rounded at 3 decimals', true, { value: 1000000123450.5, numberDecimals: 3 }, '1.000…*10^12 '],
+    ['a negative power of ten rounded at 1 decimal', true, { value: -1000000123450.5, numberDecimals: 1 }, '-1.0…*10^12 '],
     ['a false boolean', true, { value: 0, type: 'BOOLEAN', uLength: 1 }, translate('<boolean_false/>')],
   ])('%s', (_name, ellipsis, fields, shown) => {
     Globals.WithEllipsis = ellipsis;

@@ -9,7 +9,7 @@ import { store } from '../foundation/store';
 import { translate } from '../foundation/Translator';
 import { isMember } from '../engine/UReal';
 import type { EngineMember, URealRecord } from '../engine/EngineModule';
-import { float2rat, numberSmartValueDisplay, serialAnswer, type URealKind } from '../formula/FormulaFacade';
+import { figureValueDisplay, float2rat, markRounded, serialAnswer, type URealKind } from '../formula/FormulaFacade';
 import { SceneCoordinates } from '../scene/SceneCoordinates';
 import type { ArcRotateCamera } from '@babylonjs/core';
 import type { EngineBridge } from '../engine/EngineBridge';
@@ -63,13 +63,6 @@ function exponentText(e: number): string {
   if (Number.isInteger(e)) return String(e);
   const [p, q] = float2rat(e);
   return `(${p}//${q})`;
-}
-
-function withEllipsis(display: string, value: number): string {
-  const sci = display.indexOf('*10^');
-  if (sci >= 0) return display.slice(0, sci) + '…' + display.slice(sci);
-  if (display.startsWith('10^')) return '1.00…*10^' + display.slice(3);
-  return Number.isFinite(value) ? display + '…' : display;
 }
 
 function kindName(ktp: EngineBridge, type: EngineMember | undefined): string {
@@ -317,8 +310,8 @@ export class CallbacksPart {
     let angle = '';
     if (kind === 'ANGLE_DEGREE') angle = u.uTime === 0 || u.uTime === 1 ? '(°)' : `(°^${exponentText(u.uTime)})`;
     const length = u.uLength === 0 ? '' : u.uLength === 1 ? '(cm)' : `(cm^${exponentText(u.uLength)})`;
-    const shown = numberSmartValueDisplay(u.value, u.numberDecimals);
-    let text = shown.isExact || !Globals.WithEllipsis ? shown.value : withEllipsis(shown.value, u.value);
+    const shown = figureValueDisplay(u.value, u.numberDecimals);
+    let text = shown.isExact || !Globals.WithEllipsis ? shown.value : markRounded(shown.value, u.numberDecimals);
     if (angle !== '' || length !== '') text += '@' + angle + length;
     return { text: text === '###' ? '"###"' : text };
   }

@@ -4,7 +4,7 @@ import type { SceneContext } from './SceneContext';
 import type { SceneHost, SceneInstrument } from './SceneHost';
 import { TorviObject, type AnimationClass } from './TorviObject';
 import { AlphaAnimations, type PendingAnimation, type PendingClass } from './alphaAnimations';
-import type { PainterHost, UpdaterCallbackId } from './PainterHost';
+import type { Painter, PainterHost, UpdaterCallbackId } from './PainterHost';
 import { SCENE_PAINTERS, UPDATER_CALLBACKS } from './painterTable';
 import type { PixelTexture } from './opacityTextures';
 import type { OverlayServices } from './textPainters/OverlayServices';
@@ -51,6 +51,8 @@ export class SceneUpdater implements PainterHost {
   /** Ids to unsync once the engine's repaint has returned. */
   private readonly pendingUnsyncs = new Set<number>();
   private repainting = false;
+  /** Painter faults already reported, by callback and first argument; forgotten at a document load. */
+  private readonly painterFaults = new Set<string>();
   /** Developer aid: the frame digit, advancing at every on-screen update. */
   private frameDigit?: Sprite;
 
@@ -71,7 +73,7 @@ export class SceneUpdater implements PainterHost {
     // through the painter table, and one without a painter draws nothing.
     for (const { id, method } of UPDATER_CALLBACKS) {
       const painter = SCENE_PAINTERS[id];
-      const value = painter ? (...args: number[]) => painter(this, ...args) : () => {};
+      const value = painter ? (...args: number[]) => this.dispatch(id, painter, args) : () => {};
       Object.defineProperty(this, method, { value, writable: true, configurable: true });
     }
   }
@@ -82,7 +84,23 @@ export class SceneUpdater implements PainterHost {
 
   /** Serves one engine callback with the engine's arguments; a callback without a painter draws nothing. */
   paint(id: UpdaterCallbackId, ...args: number[]): void {
-    SCENE_PAINTERS[id]?.(this, ...args);
+    const painter = SCENE_PAINTERS[id];
+    if (painter) this.dispatch(id, painter, args);
+  }
+
+  /**
+   * One painter call. A painter that throws is reported once (per callback and first argument,
+   * the object id of object painters) and skipped: the repaint goes on with the next object.
+   */
+  private dispatch(id: UpdaterCallbackId, painter: Painter, args: readonly number[]): void {
+    try {
+      painter(this, ...args);
+    } catch (e) {
+      const key = `${id}:${args[0]}`;
+      if (this.painterFaults.has(key)) return;
+      this.painterFaults.add(key);
+      console.error(`E/${id} of ${args[0]} not painted:`, e);
+    }
   }
 
   // ---- the cycle ----------------------------------------------------------------------------
@@ -251,6 +269,7 @@ export class SceneUpdater implements PainterHost {
   }
 
   clearTorviMeshes(): void {
+    this.painterFaults.clear();
     for (const id of [...this.TorviObjects.keys()]) this.removeTorviObjectFromId(id, false);
     this.SheetObject?.disposeMeshes();
     this.SheetObject = null;

@@ -1,7 +1,9 @@
 import { Figure, MAX_OBJECTS } from '../geometry/Figure';
 import { fromScript, toScript } from '../geometry/FigureScript';
+import { MAX_LAYER_ID, MAX_PAGES } from '../geometry/styleRules';
 import { formatColor, parseColor, type Rgba } from '../module/Colors';
 import { KtpLayerBehavior } from '../module/Enumerations';
+import type { ParseErrorCode } from '../module/ParseErrorCodes';
 import {
   BEHAVIOR_NAMES,
   PROPERTY_NAMES,
@@ -19,7 +21,7 @@ import { escapeXml, escapeXmlText, isXmlFault, readXml, type XmlElement, type Xm
 // header; the layer list, the pages with their layers, one character-data section with the
 // figure script, then media (base64 in lines of 76) and the stored application texts.
 
-export const DOCUMENT_LIMITS = { pages: 1000, layers: 64, media: 10_000 } as const;
+export const DOCUMENT_LIMITS = { pages: MAX_PAGES, layers: 64, media: 10_000 } as const;
 
 const BEHAVIOR_BITS: Readonly<Record<string, number>> = {
   masked: KtpLayerBehavior.MASKED.value,
@@ -126,7 +128,7 @@ class ReadFault extends Error {
   }
 }
 
-function fault(code: string, detail: string, line: number): never {
+function fault(code: ParseErrorCode, detail: string, line: number): never {
   throw new ReadFault({ code, detail, line });
 }
 
@@ -224,7 +226,7 @@ function readRoot(root: XmlElement): DocumentContent {
       if (seen.has(el.name)) fault('unknown_constr', el.name, el.line);
       seen.add(el.name);
     }
-    const reader = SECTION_READERS[el.name];
+    const reader = Object.hasOwn(SECTION_READERS, el.name) ? SECTION_READERS[el.name] : undefined;
     if (!reader) fault('unknown_constr', el.name, el.line);
     reader(el, doc);
     if (el.name === 'figure') figureFound = true;
@@ -297,7 +299,7 @@ const SECTION_READERS: Readonly<Record<string, SectionReader>> = {
     doc.layerList = elements(el).map((layer) => {
       if (layer.name !== 'layer') fault('unknown_constr', layer.name, layer.line);
       const a = new Attributes(layer);
-      const id = a.integer('id', 1, 1000) ?? fault('no element found', 'layer id', layer.line);
+      const id = a.integer('id', 1, MAX_LAYER_ID) ?? fault('no element found', 'layer id', layer.line);
       const name = a.text('name') ?? '';
       a.done();
       return { id, name };
@@ -364,12 +366,12 @@ function readPage(el: XmlElement): Page {
 function readPageLayer(el: XmlElement): PageLayer {
   if (el.name !== 'layer') fault('unknown_constr', el.name, el.line);
   const a = new Attributes(el);
-  const id = a.integer('id', 1, 1000) ?? fault('no element found', 'layer id', el.line);
+  const id = a.integer('id', 1, MAX_LAYER_ID) ?? fault('no element found', 'layer id', el.line);
   let behavior = 0;
   for (const word of (a.text('behavior') ?? '').split(',')) {
     const name = word.trim();
     if (!name) continue;
-    const bit = BEHAVIOR_BITS[name];
+    const bit = Object.hasOwn(BEHAVIOR_BITS, name) ? BEHAVIOR_BITS[name] : undefined;
     if (bit === undefined) fault('not well-formed (invalid token)', `behavior="${name.slice(0, 20)}"`, el.line);
     behavior |= bit;
   }

@@ -50,6 +50,8 @@ export class HvqDocument implements FigureServices {
   private orientation: OrientationAnimation | undefined;
   /** Geometry text of each id at its last paint. */
   private readonly painted = new Map<number, string>();
+  /** Ids (0: the tool preview) whose painter failed, reported once until they paint again. */
+  private readonly paintFaults = new Set<number>();
   private readonly actions: string[] = [];
   /** Observed objects and the geometry they were last reported with. */
   private readonly observed = new Map<number, string>();
@@ -196,6 +198,7 @@ export class HvqDocument implements FigureServices {
     read.figure.recomputeAll();
     this.rt.releaseRetainedWhere((key) => key.startsWith(`${this.handle}:`));
     this.painted.clear();
+    this.paintFaults.clear();
     this.actions.length = 0;
     this.observed.clear();
     this.references.clear();
@@ -359,8 +362,27 @@ export class HvqDocument implements FigureServices {
       const unchanged = this.painted.get(obj.id) === key ? 1 : 0;
       this.painted.set(obj.id, key);
       const shown = obj.style.hidden ? { ...obj, style: { ...obj.style, look: obj.style.look | KtpLook.MASKED.value } } : obj;
-      paintObject(shown, obj.geometry, { ...base, unchanged });
+      const geometry = obj.geometry;
+      this.paintOne(obj.id, () => paintObject(shown, geometry, { ...base, unchanged }));
     }
-    this.tools?.paintPreview({ ...base, unchanged: 0 });
+    const tools = this.tools;
+    if (tools) this.paintOne(0, () => tools.paintPreview({ ...base, unchanged: 0 }));
+  }
+
+  /**
+   * One painter call. One that fails (its arguments refused by the callback's signature, or a
+   * fault while they are made) is reported once and skipped: the next objects are painted, and
+   * the object is painted in full again at the next repaint.
+   */
+  private paintOne(id: number, paint: () => void): void {
+    try {
+      paint();
+      this.paintFaults.delete(id);
+    } catch (e) {
+      this.painted.delete(id);
+      if (this.paintFaults.has(id)) return;
+      this.paintFaults.add(id);
+      this.rt.message(`E/object ${id} not painted: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 }

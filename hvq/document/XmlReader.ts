@@ -2,6 +2,7 @@
 // entities beyond the five predefined ones and character references, so no expansion
 // can grow; nesting depth and attribute counts are bounded. Faults come back with
 // the reader's codes and the line they were found on.
+import type { ParseErrorCode } from '../module/ParseErrorCodes';
 
 export interface XmlElement {
   name: string;
@@ -13,7 +14,7 @@ export interface XmlElement {
 export type XmlNode = XmlElement | { text: string; cdata: boolean; line: number };
 
 export interface XmlFault {
-  code: string;
+  code: ParseErrorCode;
   detail: string;
   line: number;
 }
@@ -202,12 +203,12 @@ class Reader {
     return this.line;
   }
 
-  private failAt(at: number, code: string, detail: string): never {
+  private failAt(at: number, code: ParseErrorCode, detail: string): never {
     this.pos = at;
     return this.fail(code, detail);
   }
 
-  private fail(code: string, detail: string): never {
+  private fail(code: ParseErrorCode, detail: string): never {
     throw new Fault({ code, detail, line: this.lineAt(Math.min(this.pos, this.text.length)) });
   }
 }

@@ -1,5 +1,6 @@
 import { RANDOM_MODES, PROPERTY_NAMES } from '../document/DocumentContent';
 import { formatColor } from '../module/Colors';
+import type { ParseErrorCode } from '../module/ParseErrorCodes';
 import { KtpCalcMode, KtpObjectClass, enumValue, memberOf } from '../module/Enumerations';
 import type { DocumentPropertiesPointers, KtpCalcSettings } from '../module/HvqModule';
 import type { EntryFamily } from './EntryTable';
@@ -15,7 +16,7 @@ export const documentEntries: EntryFamily = (engine) => {
   const rt = engine.rt;
   const retainedFor = (doc: number, key: string, text: string) => rt.retainText(`${doc}:${key}`, text);
 
-  const readBytes = (addr: number, count: number): Uint8Array | string => {
+  const readBytes = (addr: number, count: number): Uint8Array | ParseErrorCode => {
     const heap = rt.heap().HEAPU8;
     if (!(count > 0)) return new Uint8Array(0);
     if (!(addr > 0 && addr < heap.length)) return 'no element found';

@@ -3,6 +3,7 @@ import type { HvqDocument } from '../document/HvqDocument';
 import type { FigureObject, ObjectStyle } from '../geometry/FigureObject';
 import { positionOf } from '../geometry/Geometry';
 import { KINDS, typeCodeOf } from '../geometry/kinds/list';
+import { STYLE_RULES } from '../geometry/styleRules';
 import { parseColor } from '../module/Colors';
 import { KtpLook, KtpSimplificationLevel, enumValue } from '../module/Enumerations';
 import { idsOf } from '../module/VectorUnsignedInt';
@@ -72,7 +73,7 @@ export const objectEntries: EntryFamily = (engine) => {
       ktpSetFillColor: setColor('fillColor'),
       ktpSetTextColor: setColor('textColor'),
       ktpSetPenDots: (handle, id, dots) =>
-        onObject(engine, handle, id, 0, (obj, doc) => (Number.isInteger(dots) ? (setStyle(doc, obj, 'penDots', dots), 1) : 0)),
+        onObject(engine, handle, id, 0, (obj, doc) => (STYLE_RULES.penDots.accepts(dots) ? (setStyle(doc, obj, 'penDots', dots), 1) : 0)),
       ktpSetSimplificationLevel: (handle, id, level) =>
         onObject(engine, handle, id, 0, (obj, doc) => {
           const slot = simplificationSlot(obj);
@@ -102,7 +103,7 @@ export const objectEntries: EntryFamily = (engine) => {
         return true;
       }),
       deObject_SetNumberDecimalsPrecision: onHandle((obj, doc, decimals) => {
-        if (!(Number.isInteger(decimals) && decimals >= 0 && decimals <= 20)) return false;
+        if (!STYLE_RULES.decimals.accepts(decimals)) return false;
         setStyle(doc, obj, 'decimals', decimals);
         return true;
       }),

@@ -3,13 +3,16 @@
 // Texts are JSON strings with "<" and ">" escaped, so a line never holds "]]>" or markup;
 // style fields are left out at their defaults.
 import { formatColor, parseColor } from '../module/Colors';
+import type { ParseErrorCode } from '../module/ParseErrorCodes';
 import { Figure, MAX_OBJECTS } from './Figure';
 import { DEFAULT_STYLE, type FigureObject, type ObjectStyle, cloneStyle } from './FigureObject';
 import { KINDS } from './kinds/list';
+import { type NumericStyleField, STYLE_RULES } from './styleRules';
+import { refusal } from './valueRules';
 
 /** A fault found while reading a figure script; `line` counts from 1. */
 export interface ScriptError {
-  code: string;
+  code: ParseErrorCode;
   detail: string;
   line: number;
 }
@@ -46,20 +49,28 @@ export function fromScript(text: string): Figure | ScriptError {
   return Figure.fromRecords(records);
 }
 
+type LineFault = { code: ParseErrorCode; detail: string };
+
 type StyleCodec = {
   key: string;
   write(style: ObjectStyle): string;
-  read(text: string, style: ObjectStyle): boolean;
+  /** Stores the value written as `text`; a fault when it is not a value of the field. */
+  read(text: string, style: ObjectStyle): LineFault | undefined;
 };
 
-const numberStyle = (key: string, field: 'penWidth' | 'penDots' | 'pointShape' | 'look' | 'layer' | 'page' | 'decimals' | 'fontSize'): StyleCodec => ({
+const malformed = (key: string): LineFault => ({ code: 'not well-formed (invalid token)', detail: key });
+
+/** A numeric style field, refused outside its rule (a painter takes most of them as 32-bit integers). */
+const numberStyle = (key: string, field: NumericStyleField): StyleCodec => ({
   key,
   write: (s) => formatNumber(s[field]),
   read: (t, s) => {
     const n = parseNumber(t);
-    if (n === undefined) return false;
+    if (n === undefined) return malformed(key);
+    const rule = STYLE_RULES[field];
+    if (!rule.accepts(n)) return { code: 'bad_values', detail: refusal(key, t.slice(0, 40), rule) };
     s[field] = n;
-    return true;
+    return undefined;
   },
 });
 
@@ -68,9 +79,9 @@ const colorStyle = (key: string, field: 'penColor' | 'fillColor' | 'textColor'):
   write: (s) => formatColor(s[field]),
   read: (t, s) => {
     const c = /^#[0-9A-Fa-f]{8}$/.test(t) ? parseColor(t) : undefined;
-    if (!c) return false;
+    if (!c) return malformed(key);
     s[field] = c;
-    return true;
+    return undefined;
   },
 });
 
@@ -90,9 +101,9 @@ const STYLE_CODECS: readonly StyleCodec[] = [
     key: 'hidden',
     write: (s) => (s.hidden ? '1' : '0'),
     read: (t, s) => {
-      if (t !== '0' && t !== '1') return false;
+      if (t !== '0' && t !== '1') return malformed('hidden');
       s.hidden = t === '1';
-      return true;
+      return undefined;
     },
   },
 ];
@@ -109,8 +120,6 @@ function encodeLine(obj: FigureObject): string {
   }
   return parts.join(' ');
 }
-
-type LineFault = { code: string; detail: string };
 
 function decodeLine(line: string): FigureObject | LineFault {
   const head = /^(\d+) ([A-Za-z][A-Za-z0-9_]*)(?: |$)/.exec(line);
@@ -142,7 +151,7 @@ function decodeLine(line: string): FigureObject | LineFault {
 }
 
 function applyField(obj: FigureObject, key: string, values: string[]): LineFault | undefined {
-  const bad = { code: 'not well-formed (invalid token)', detail: key };
+  const bad = malformed(key);
   switch (key) {
     case 'name': {
       const name = values.length === 1 ? decodeText(values[0]!) : undefined;
@@ -171,7 +180,7 @@ function applyField(obj: FigureObject, key: string, values: string[]): LineFault
     default: {
       const codec = STYLE_CODECS.find((c) => c.key === key);
       if (!codec) return { code: 'unknown_attribute', detail: key };
-      return values.length === 1 && codec.read(values[0]!, obj.style) ? undefined : bad;
+      return values.length === 1 ? codec.read(values[0]!, obj.style) : bad;
     }
   }
 }

@@ -11,7 +11,7 @@ export const MAX_LAYER_ID = 1000;
 export const MAX_DECIMALS = 20;
 /** Font sizes in points (0: the document's default). */
 export const MAX_FONT_SIZE = 1000;
-/** Stroke width in cm: a tenth of the widest page any pen needs. */
+/** Stroke width in cm, at most (the default pen is 0.05). */
 export const MAX_PEN_WIDTH = 2;
 /** Dash codes: 0 or 1 solid, 10 dashed, 110 dotted. */
 export const DASH_CODES: readonly number[] = [0, 1, 10, 110];

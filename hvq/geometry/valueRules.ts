@@ -35,7 +35,5 @@ export const bitsOf = (mask: number): ValueRule => ({
   expected: `an integer of the bits ${mask}`,
 });
 
-/** The error detail of a value the rule refuses, or undefined when it accepts it. */
-export function refusal(field: string, value: number, rule: ValueRule): string | undefined {
-  return rule.accepts(value) ? undefined : `${field}=${String(value)}: ${rule.expected}`;
-}
+/** The error detail naming a field whose value (as written) the rule refuses. */
+export const refusal = (field: string, shown: string, rule: ValueRule): string => `${field} = ${shown}: ${rule.expected}`;

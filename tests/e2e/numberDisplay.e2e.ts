@@ -1,39 +1,87 @@
+// Numbers as the page shows them: a measure and coordinates labels made with the tools of the
+// piles bar over points whose positions carry rounding noise, as clicked points do.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, openStartedPage } from './browser';
+import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launchBrowser(); });
-afterAll(async () => { await browser?.close(); });
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
 
-interface AppView { Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number; setTool(n: string, o: boolean): void; Ktp: { saveDocument(): string } }
-const pixelOf = (page: Page, x: number, y: number) =>
-  page.evaluate(([cx, cy]) => {
+const POLL = { timeout: 20_000 };
+
+/** A and B 4 cm apart, C on the x axis, each a little off its whole position. */
+const FIGURE = [
+  '1 point name="A" num=2.9999998,-2.0000001',
+  '2 point name="B" num=-1.0000002,-1.9999999',
+  '3 segment parents=1,2',
+  '4 point name="C" num=1.0000001,4.3512345e-9',
+].join('\n');
+
+interface AppView {
+  Canvas: HTMLCanvasElement;
+  currentPixsPerCm: number;
+  DocumentWidth: number;
+  DocumentHeight: number;
+  TorviTool: { name: string | null };
+}
+
+async function clickAt(page: Page, x: number, y: number) {
+  const p = await page.evaluate(([cx, cy]) => {
     const app = TorviInstance as unknown as AppView;
     const box = app.Canvas.getBoundingClientRect();
     return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
   }, [x, y]);
-async function clickAt(page: Page, x: number, y: number) { const p = await pixelOf(page, x, y); await page.mouse.click(p.x, p.y); await page.waitForTimeout(300); }
+  await page.mouse.click(p.x, p.y);
+}
 
-describe('explore', () => {
-  test('x', { timeout: 120000 }, async () => {
+async function tap(page: Page, id: string) {
+  const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const tool = (page: Page) => page.evaluate(() => (TorviInstance as unknown as AppView).TorviTool.name);
+
+/** The texts shown over the figure, in the order of their objects. */
+const shownTexts = (page: Page) =>
+  page.evaluate(() =>
+    Object.values(store.getters.texts as Record<string, { id: number }>)
+      .sort((a, b) => a.id - b.id)
+      .map((r) => document.getElementById(`torviText${r.id}`)?.textContent ?? ''),
+  );
+
+describe('numbers shown on the page', () => {
+  test('a measure and coordinates keep their decimals, and a coordinate that rounds to 0 shows 0', { timeout: 120_000 }, async () => {
     const { page, errors } = await openStartedPage(browser);
-    await page.evaluate(() => (TorviInstance as unknown as AppView).setTool('point_tool', false));
-    await clickAt(page, 3.14159, -2.5);
-    await clickAt(page, -3, 1);
-    await page.evaluate(() => (TorviInstance as unknown as AppView).setTool('segment_tool', false));
-    await clickAt(page, 3.14159, -2.5);
-    await clickAt(page, -3, 1);
-    await page.evaluate(() => (TorviInstance as unknown as AppView).setTool('length_tool', false));
-    await clickAt(page, 0, -0.75);
-    await page.evaluate(() => (TorviInstance as unknown as AppView).setTool('coordinates_equation_tool', false));
-    await clickAt(page, 3.14159, -2.5);
-    await page.evaluate(() => (TorviInstance as unknown as AppView).setTool('coordinates_equation_tool', false));
-    await clickAt(page, 0, -0.75);
-    await page.waitForTimeout(1000);
-    console.log(await page.evaluate(() => (TorviInstance as unknown as AppView).Ktp.saveDocument()));
-    console.log(await page.evaluate(() => [...document.querySelectorAll('[id^=torviText], [id^=torviExpression], .expression')].map((e) => e.id + ': ' + e.textContent)));
-    await page.screenshot({ path: artifact('explore.png') });
-    console.log(errors);
+    await loadDocumentText(page, figureDocument(FIGURE));
+
+    // the length tool, first of the measures pile, on the segment AB
+    await tap(page, 'pileitem.6.bactive');
+    expect(await tool(page)).toBe('length_tool');
+    await clickAt(page, 1, -2);
+    await expect.poll(() => shownTexts(page), POLL).toHaveLength(1);
+
+    // the coordinates tool, chosen in the opened measures pile, on A; then again on C
+    await page.waitForTimeout(650);
+    await tap(page, 'pilebgclick6');
+    await expect.poll(() => page.locator('#pilebg6').isVisible(), POLL).toBe(true);
+    await tap(page, 'pileitem.6.7');
+    expect(await tool(page)).toBe('coordinates_equation_tool');
+    await clickAt(page, 3, -2);
+    await expect.poll(() => shownTexts(page), POLL).toHaveLength(2);
+    await page.waitForTimeout(650);
+    await tap(page, 'pileitem.6.bactive');
+    expect(await tool(page)).toBe('coordinates_equation_tool');
+    await clickAt(page, 1, 0);
+
+    await expect.poll(() => shownTexts(page), POLL).toEqual(['4.00… (cm)', '{3.00… , -2.00…}', '{1.00… , 0}']);
+    await page.screenshot({ path: artifact('number-display.png') });
+    expect(errors).toEqual([]);
+    await page.close();
   });
 });

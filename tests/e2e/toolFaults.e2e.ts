@@ -37,16 +37,23 @@ async function choose(page: Page, pile: number, item: number) {
 const records = (page: Page) => page.evaluate(() => [...TorviInstance.SceneUpdate.TorviObjects.entries()].map(([id, r]) => `${id}:${r.type}`));
 
 describe('explore', () => {
-  test('vector', { timeout: 200_000 }, async () => {
+  test('grid', { timeout: 200_000 }, async () => {
     const { page, errors } = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } });
-    await loadDocumentText(page, doc('1 point name="A" num=-4,-2\n2 point name="B" num=2,-2\n3 vector parents=1,2'));
+    await loadDocumentText(page, doc('11 point num=4,4\n12 axis parents=11 num=0\n13 axis parents=11 num=1'));
     await page.waitForTimeout(500);
-    await choose(page, 2, 3);
-    await clickAt(page, -6, 4); await clickAt(page, -2, 5);
-    await page.waitForTimeout(600);
-    console.log(await figure(page));
-    console.log(await page.evaluate(() => [...TorviInstance.SceneUpdate.TorviObjects.values()].map((r: any) => [r.type, r.arrow2?.name, r.arrow2?.isVisible, r.arrow2?.scaling?.x, r.arrow2?.position?.x, r.arrow2?.position?.z, r.arrow2?.getTotalVertices?.()])));
-    await page.screenshot({ path: artifact('explore-vector.png') });
+    await page.evaluate(() => {
+      const m = (TorviInstance as any).Ktp.module;
+      (window as any).calls = [];
+      for (const name of ['ktpHandlePointerDown', 'ktpHandlePointerUp', 'ktpHandlePointerMove', 'ktpPointerReset']) {
+        const orig = m[name];
+        m[name] = (...a: any[]) => { (window as any).calls.push(name + ' ' + JSON.stringify(a.slice(3))); return orig.apply(m, a); };
+      }
+    });
+    await choose(page, 9, 1);
+    await clickAt(page, 7.5, 4);
+    await page.waitForTimeout(700);
+    console.log(await page.evaluate(() => (window as any).calls.filter((c: string) => !c.includes('Move')).join('\n')));
+    console.log('after grid click', await figure(page), await page.evaluate(() => [TorviInstance.TorviTool.name, TorviInstance.Ktp.getTool()]));
     console.log(errors);
   });
 });

@@ -1,5 +1,5 @@
 import type { BridgeStore } from '../bridgeContext';
-import { ownEntry } from '../ownEntry';
+import { ownEntry } from '../../foundation/ownEntry';
 import type { HostOf } from './OperationHost';
 
 // Pages, their layers and orientation, the store mutations that the engine follows, and the

@@ -1,5 +1,5 @@
 import type { PickInfo } from '../EngineModule';
-import { ownEntry } from '../ownEntry';
+import { ownEntry } from '../../foundation/ownEntry';
 import type { HostOf } from './OperationHost';
 
 // Pointer input, keys, the engine's timer, change flags, repaint and the document's active

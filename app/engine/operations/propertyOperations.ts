@@ -1,6 +1,6 @@
 import type { EngineMember } from '../EngineModule';
 import { coordinatesLabelMarkup, fontRun, withFontSize } from '../markup';
-import { ownEntry } from '../ownEntry';
+import { ownEntry } from '../../foundation/ownEntry';
 import type { TextFont } from './documentOperations';
 import type { HostOf } from './OperationHost';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import {
-  ContinuedFrac, ExpNumber2Symb, acceptNumber, float2rat, numberSmartValueDisplay, period, round2even, smartThousand,
+  ContinuedFrac, ExpNumber2Symb, acceptNumber, figureValueDisplay, float2rat, numberSmartValueDisplay, period, round2even, smartThousand,
   smartThousandth, toSciNotation, valPreparation,
 } from './numberDisplay';
 import { NUMBERS } from '../../foundation/TorviConfig';
@@ -35,6 +35,37 @@ describe('number display', () => {
     ['abc', 2, '----', true],
   ])('%s with %s decimals shows %j (exact %s)', (x, decimals, value, isExact) => {
     expect(numberSmartValueDisplay(x, decimals)).toEqual({ value, isExact });
+  });
+
+  test.each<[number, number, string, boolean]>([
+    [2.999999792867117, 2, '3.00', false],
+    [-2.0000001, 2, '-2.00', false],
+    [4.0000000001, 2, '4.00', false],
+    [0.5000001, 2, '0.50', false],
+    [-2.5018145189954524, 2, '-2.50', false],
+    [1.0000001, 0, '1', false],
+    [1234567890.12345, 5, '1234567890.123', false],
+    [12000000000.5, 2, '1.20*10^10 ', false],
+    [4.35000000012e-9, 9, '4.350000000*10^-9 ', false],
+  ])('a rounded display keeps its decimals: %s with %s decimals shows %j', (x, decimals, value, isExact) => {
+    expect(numberSmartValueDisplay(x, decimals)).toEqual({ value, isExact });
+  });
+
+  // Values of a figure carry noise from pointer positions and arithmetic.
+  test.each<[number, number, string, boolean]>([
+    [4.3512345e-9, 2, '0', false],
+    [-4.3512345e-9, 2, '0', false],
+    [-1e-9, 2, '0', false],
+    [-0.0001, 2, '0', false],
+    [0.005, 2, '0', false],
+    [1.2e-7, 3, '0', false],
+    [0, 2, '0', true],
+    [-0.006, 2, '-0.01', false],
+    [2.999999792867117, 2, '3.00', false],
+    [1.2e-7, 7, '1.2*10^-7 ', true],
+    [Infinity, 2, '+∞', false],
+  ])('a figure value %s with %s decimals shows %j', (x, decimals, value, isExact) => {
+    expect(figureValueDisplay(x, decimals)).toEqual({ value, isExact });
   });
 
   test('the capacity limit and the level-1 infinity', () => {
@@ -73,6 +104,12 @@ describe('number display', () => {
     [0, 2, true, 0],
     [1e-15, 2, false, 0],
     [123456789012.5, 2, true, '1.23…*10^11 '],
+    [2.999999792867117, 2, false, '3.00…'],
+    [4.3512345e-9, 2, false, 0],
+    [-0.0001, 2, true, 0],
+    [-0.0004, 2, true, 0],
+    [-0.0004, 4, true, '-1/2500'],
+    [1000000123450.5, 3, false, '1.000…*10^12 '],
   ])('valPreparation(%s, %s, %s) is %j', (x, d, fractions, result) => {
     expect(fractions === undefined ? valPreparation(x, d) : valPreparation(x, d, fractions)).toEqual(result);
   });

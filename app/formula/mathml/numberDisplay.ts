@@ -47,6 +47,15 @@ export function round2even(v: number | string, p = 0): DisplayResult<number> {
   return { value: Number(r.value + '0'.repeat(e)), isExact: r.isExact };
 }
 
+/** The text with zeros appended up to `places` decimals: a rounded value shows what it was rounded to. */
+function padDecimals(text: string, places: number): string {
+  if (places <= 0) return text;
+  const point = text.indexOf('.');
+  const have = point < 0 ? 0 : text.length - point - 1;
+  if (have >= places) return text;
+  return (point < 0 ? text + '.' : text) + '0'.repeat(places - have);
+}
+
 function mantissaAndExponent(m: number, digitsAfterPoint: number): [string, number] {
   const [mant, exp] = m.toExponential(digitsAfterPoint).split('e');
   return [mant ?? '0', Number(exp)];
@@ -57,7 +66,7 @@ export function toSciNotation(x: number, decimals: number): DisplayResult<number
   if (x === 0) return { value: '0', isExact: true };
   let [mantText, exponent] = mantissaAndExponent(x, mathmlglobals.InternalPrecision);
   const r = round2even(mantText, -decimals);
-  let mantissa: string = writeNumber(r.value);
+  let mantissa: string = r.isExact ? writeNumber(r.value) : padDecimals(writeNumber(r.value), Math.min(decimals, mathmlglobals.InternalPrecision));
   if (Math.abs(r.value) === 10) {
     exponent += 1;
     mantissa = (r.value < 0 ? '-' : '') + (decimals > 0 ? '1.' + '0'.repeat(decimals) : '1');
@@ -74,7 +83,11 @@ function noiseOnly(x: number): boolean {
   return !(rest.startsWith('000') || rest.startsWith('999'));
 }
 
-/** The displayed text of a value with a number of decimals, and whether it is exact. */
+/**
+ * The displayed text of a value with a number of decimals, and whether it is exact. An exact
+ * display is the shortest text ("1.2" at 2 decimals); a rounded one keeps the decimals it was
+ * rounded to ("3.00"), up to the 13 significant digits the display works with.
+ */
 export function numberSmartValueDisplay(x: number | boolean | string, decimals: number): DisplayResult {
   if (typeof x === 'boolean') return { value: x ? 'true' : 'false', isExact: true };
   const n = Number(x);
@@ -110,28 +123,53 @@ export function numberSmartValueDisplay(x: number | boolean | string, decimals: 
     scaled = v;
   }
   const r = round2even(scaled, -decimals);
-  const value = sign + writeNumber(r.value);
-  const isExact = r.isExact && !(Math.abs(n - Number(value)) > 1e-13);
-  return { value, isExact };
+  const shortest = sign + writeNumber(r.value);
+  const isExact = r.isExact && !(Math.abs(n - Number(shortest)) > 1e-13);
+  const significantDecimals = mathmlglobals.InternalPrecision - 1 - e;
+  return { value: isExact ? shortest : padDecimals(shortest, Math.min(decimals, significantDecimals)), isExact };
 }
 
-/** Labels of coordinates (no fractions) and equations (small fractions allowed). */
+/**
+ * A rounded display marked with "…": before "*10^"; a bare power of ten gets its mantissa written
+ * at the given decimals ("10^6 " at 2 decimals: "1.00…*10^6 "); otherwise at the end, except for
+ * an infinite or overflowing value.
+ */
+export function markRounded(display: string, decimals: number): string {
+  const sci = display.indexOf('*10^');
+  if (sci >= 0) return display.slice(0, sci) + '…' + display.slice(sci);
+  const power = /^(-?)10\^/.exec(display);
+  if (power) return power[1] + padDecimals('1', decimals) + '…*' + display.slice(power[1]!.length);
+  return /∞|###/.test(display) ? display : display + '…';
+}
+
+/** Whether a non-zero value shows as 0 once rounded to `decimals` places. */
+function roundsToZero(x: number, decimals: number): boolean {
+  return x !== 0 && Number.isFinite(x) && round2even(Math.abs(x), -decimals).value === 0;
+}
+
+/**
+ * The display of a value of the figure (a coordinate, a measure, a number shown in a text) at
+ * its decimals. Such values carry noise from pointer positions and arithmetic, so one that rounds
+ * to 0 at these decimals shows "0", unsigned and inexact, where the number display would write a
+ * power of ten or "-0".
+ */
+export function figureValueDisplay(x: number, decimals: number): DisplayResult {
+  return roundsToZero(x, decimals) ? { value: '0', isExact: false } : numberSmartValueDisplay(x, decimals);
+}
+
+/** Labels of coordinates (no fractions) and equations (small fractions allowed); a value that rounds to 0 is 0. */
 export function valPreparation(x: number | boolean | string, decimals: number, fractionsAllowed = true): number | string {
   if (typeof x === 'number') {
     const m = Math.abs(x);
+    if (m < 1e-14 || roundsToZero(x, decimals)) return 0;
     if (fractionsAllowed && m < 1e10) {
       const [num, den] = float2rat(m);
-      if (num < 10000 && den < 10000) {
-        if (num === 0) return 0;
-        return (x < 0 ? '-' : '') + num + (den !== 1 ? '/' + den : '');
-      }
+      if (num < 10000 && den < 10000) return (x < 0 ? '-' : '') + num + (den !== 1 ? '/' + den : '');
     }
-    if (m < 1e-14) return 0;
   }
   const r = numberSmartValueDisplay(x, decimals);
-  if (r.isExact) return r.value;
-  const stars = r.value.split('*').length - 1;
-  return stars === 1 ? r.value.replace('*10^', '…*10^') : r.value + '…';
+  if (r.value === '0') return 0;
+  return r.isExact ? r.value : markRounded(r.value, decimals);
 }
 
 /** Whether a number being typed fits the edition's input limits. */

@@ -147,6 +147,13 @@ describe('LTI 1.3 launches', () => {
     expect(g.Profile).toBe('teacher');
   });
 
+  test.each(['__proto__', 'toString', 'constructor'])('a deployment type %s applies no configuration and the start goes on', async (AppType) => {
+    const { startup, commits, opened } = setup({ ...lti, AppType }, {}, { roles: [INSTRUCTOR_ROLE], activityType: 'other', resource_id: 'https://lms/q.plqc' });
+    await startup.weAreReady();
+    expect(commits.filter((c) => c.startsWith('setupLms'))).toEqual([]);
+    expect(opened).toEqual(['0:https://lms/q.plqc']);
+  });
+
   test('a learner launch shows the attempt button, posts results and opens the start document without resource', async () => {
     const { startup, commits, opened } = setup(lti, {}, { roles: ['http://purl.imsglobal.org/vocab/lis/v2/membership#Learner'], resource_id: '' });
     await startup.weAreReady();

@@ -7,6 +7,7 @@ import type { DesktopBridge, TorviAppFactory, TorviAppLike } from '../store/Torv
 import type { LaunchInfo, LaunchInfoClient } from './launchInfo';
 import { markRaw } from 'vue';
 import { markLaunch, log } from '../DevLogger';
+import { ownEntry } from '../ownEntry';
 
 export const INSTRUCTOR_ROLE = 'http://purl.imsglobal.org/vocab/lis/v2/institution/person#Instructor';
 export const HOLOGRAM_DOCUMENT = 'assets/plqc/holo';
@@ -92,9 +93,9 @@ export function createStartup(deps: StartupDeps) {
       globals.Profile = 'teacher';
       store.commit('teacher', true);
       let type = info.activityType ? info.activityType.toUpperCase() : undefined;
-      if ((type === undefined || !(type in LAUNCH_TYPES)) && globals.AppType) type = globals.AppType;
+      if (ownEntry(LAUNCH_TYPES, type) === undefined && globals.AppType) type = globals.AppType;
       if (info.showLMSDeeplinkButton) store.commit('showLMSDeeplinkButton');
-      if (type !== undefined) LAUNCH_TYPES[type]?.(deps, info);
+      ownEntry(LAUNCH_TYPES, type)?.(deps, info);
     } else learner(store);
     return file;
   }

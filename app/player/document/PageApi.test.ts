@@ -72,4 +72,19 @@ describe('page API', () => {
     off();
     Globals.Logger = before;
   });
+
+  it.each(['constructor', 'toString', '__proto__'])('a logger named %s has no sensors: a score sends no trace', (logger) => {
+    const { api } = fakeHost({});
+    const traces: unknown[] = [];
+    const off = bus.channel('api').subscribe('trace', (data) => traces.push(data));
+    const before = Globals.Logger;
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    api.init(logger);
+    bus.channel('statement').publish('score', { score: 1, max: 2, threshold: 1 });
+    expect(traces).toEqual([]);
+    expect(failed).not.toHaveBeenCalled();
+    failed.mockRestore();
+    off();
+    Globals.Logger = before;
+  });
 });

@@ -3,6 +3,7 @@
 import { bus, type Channel, type Unsubscribe } from '../../foundation/bus';
 import { Globals } from '../../foundation/Globals';
 import { log } from '../../foundation/DevLogger';
+import { ownEntry } from '../../foundation/ownEntry';
 
 /** What the page API drives of the engine bridge. */
 export interface ApiBridge {
@@ -86,7 +87,7 @@ export class PageApi {
   initSensors(): void {
     this.sensors?.();
     this.sensors = bus.channel('statement').subscribe('score', () => {
-      const names = Globals.Logger ? this.sensorsNames[Globals.Logger] : undefined;
+      const names = ownEntry(this.sensorsNames, Globals.Logger);
       if (!names) return;
       const values: Record<string, unknown> = {};
       for (const name of names) {

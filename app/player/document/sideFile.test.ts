@@ -41,6 +41,12 @@ describe('side data', () => {
     expect(parseSideData(bad, true, '')).toBeUndefined();
   });
 
+  it('keeps sounds named after inherited members as plain entries', () => {
+    const data = parseSideData('{"AudioAssets":{"__proto__":{"URI":"p.mp3","Pages":[1]},"constructor":{"URI":"c.mp3","Pages":[1]}}}', false, '')!;
+    expect(Object.getPrototypeOf(data.AudioAssets)).toBe(Object.prototype);
+    expect(soundPageTable(data)).toEqual(new Map([['1', new Set(['__proto__', 'constructor'])]]));
+  });
+
   it('reads the shipped empty side file', () => {
     expect(parseSideData('{"AudioAssets":{}}', true, '')).toEqual({ AudioAssets: {}, isZip: true });
   });

@@ -1,4 +1,5 @@
 // The side file of a published activity: sounds and videos with the pages they belong on.
+import { putOwn } from '../../foundation/ownEntry';
 
 export interface SoundEntry {
   URI: string;
@@ -65,7 +66,7 @@ function entries<T>(value: unknown, read: (entry: Record<string, unknown>, uri: 
   const out: Record<string, T> = {};
   if (!isRecord(value)) return out;
   for (const [name, entry] of Object.entries(value)) {
-    if (isRecord(entry) && typeof entry.URI === 'string') out[name] = read(entry, entry.URI);
+    if (isRecord(entry) && typeof entry.URI === 'string') putOwn(out, name, read(entry, entry.URI));
   }
   return out;
 }

@@ -11,6 +11,10 @@ test.each<[string, LabelKind | undefined, number[], number, string]>([
   ['vertical line', 'LINE_X_EQUATION', [0, -1.5], 2, 'x=-3/2'],
   ['coordinates without fractions', 'COORDINATES', [0.5, 2], 1, '{0.5 , 2}'],
   ['coordinates rounded to the decimals', 'COORDINATES', [1 / 3, -2], 2, '{0.33… , -2}'],
+  ['coordinates near whole numbers keep their decimals', 'COORDINATES', [2.999999792867117, -2.0000001], 2, '{3.00… , -2.00…}'],
+  ['a coordinate of rounding noise is 0', 'COORDINATES', [4.3512345e-9, -1e-9], 2, '{0 , 0}'],
+  ['a constant that rounds to 0 drops out', 'LINE_EQUATION', [0.5000001, -0.0000002], 2, 'y=0.50…x'],
+  ['a slope that rounds to 0 is a horizontal line', 'LINE_EQUATION', [-0.0004, 1.9999999], 2, 'y=2.00…'],
   ['another label type', undefined, [1, 2, 3], 2, 'not supported'],
 ])('%s', (_name, kind, values, decimals, text) => {
   expect(labelText(kind, values, decimals)).toBe(text);

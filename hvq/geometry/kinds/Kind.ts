@@ -6,6 +6,7 @@ import type { Vec2 } from '../math/vec';
 import type { KtpObjectClass, KtpObjectType, MemberName } from '../../module/Enumerations';
 import type { PaintCall } from '../../paint/PainterCall';
 import { type PaintInput, type TextContent, paintArguments } from '../../paint/paintArguments';
+import { type ValueRule, finite, refusal } from '../valueRules';
 import { pickDistance } from './geometryOps';
 
 /** The parts of an object record a kind reads. */
@@ -73,6 +74,20 @@ export interface Kind {
 /** Own values are coordinates, parameters and values: a script may not bring NaN or infinities. */
 export const finiteNumbers = (obj: KindObject): string | undefined =>
   obj.numbers.every(Number.isFinite) ? undefined : `${obj.kind}: numbers must be finite`;
+
+/**
+ * Own numbers checked by position, each by its rule and named in the refusal; a number left
+ * out is not checked (the kind takes its default), numbers past the list must be finite.
+ */
+export const ownNumbers =
+  (...slots: readonly (readonly [name: string, rule: ValueRule])[]) =>
+  (obj: KindObject): string | undefined => {
+    for (const [i, n] of obj.numbers.entries()) {
+      const [name, rule] = slots[i] ?? [`number ${i + 1}`, finite];
+      if (!rule.accepts(n)) return `${obj.kind} ${refusal(name, String(n), rule)}`;
+    }
+    return undefined;
+  };
 
 /** Own values taken as they are (kinds that read only what they need). */
 export const anyValues = (): undefined => undefined;

@@ -5,10 +5,11 @@
 import type { FigureReader } from '../FigureReader';
 import { type ButtonGeometry, type ExpressionGeometry, type Geometry, type MediaGeometry, type ResultGeometry, type SliderGeometry, type TextGeometry, positionOf } from '../Geometry';
 import { type Vec2, add, sub } from '../math/vec';
-import { KtpLook, KtpSimplificationLevel, KtpZdrForm } from '../../module/Enumerations';
+import { type EnumOf, KtpInputType, KtpLook, KtpSimplificationLevel, KtpZdrForm } from '../../module/Enumerations';
 import { unitOf, urealOf } from '../../document/UReal';
 import { sliderArguments } from '../../paint/paintArguments';
-import { type Kind, type KindObject, anyValues, defineKind } from './Kind';
+import { finite, oneOf } from '../valueRules';
+import { type Kind, type KindObject, anyValues, defineKind, ownNumbers } from './Kind';
 import { markupContent } from './textKinds';
 
 const at = (n: readonly number[], i: number, fallback = 0) => n[i] ?? fallback;
@@ -39,6 +40,19 @@ function formulaValue(formula: string, parents: readonly number[], figure: Figur
   return { type: 'number', value: result.value, len: unit.uLength, ang: unit.uTime, unit: result.unit, sequence: result.sequence };
 }
 
+const codesOf = <M extends string>(e: EnumOf<M>) => oneOf(Object.values(e.values).map((m) => m.value));
+const INPUT_TYPE = codesOf(KtpInputType);
+const SIMPLIFICATION = codesOf(KtpSimplificationLevel);
+
+/** The painter takes a slider's count of positions (start to end by step) as a 32-bit integer. */
+const MAX_SLIDER_POSITIONS = 0x7fffffff;
+
+function sliderPositionsFault({ numbers: n }: KindObject): string | undefined {
+  const [start, end, step] = [at(n, 1), at(n, 2, 10), at(n, 3, 1)];
+  if (!(step > 0) || Math.abs(end - start) / step < MAX_SLIDER_POSITIONS) return undefined;
+  return `slider step = ${step}: too small for the range ${start} to ${end}`;
+}
+
 /** Made by their own entry points, moved by the application. */
 const OWN = { byTypeCode: false, draggable: false } as const;
 
@@ -62,7 +76,7 @@ export const documentKinds: readonly Kind[] = [
     }),
     move: moveAt(5),
     paint: sliderArguments,
-    checkValues: ({ numbers: n }) => (n.slice(0, 4).every(Number.isFinite) ? undefined : 'slider values'),
+    checkValues: (obj) => ownNumbers()(obj) ?? sliderPositionsFault(obj),
   }),
   defineKind({
     // An answer zone: numbers [x, y, width, height]; texts [markup, condition].
@@ -73,7 +87,7 @@ export const documentKinds: readonly Kind[] = [
     move: moveAt(0),
     textContent: (obj, figure) => markupContent(obj, figure, KtpZdrForm.RECT.value),
     look: KtpLook.TEXT_ZONE.value,
-    checkValues: anyValues,
+    checkValues: ownNumbers(['x', finite], ['y', finite], ['width', finite], ['height', finite], ['input type', INPUT_TYPE], ['simplification level', SIMPLIFICATION]),
   }),
   defineKind({
     // An expression: texts [formula]; numbers [x, y, simplification level].
@@ -87,7 +101,7 @@ export const documentKinds: readonly Kind[] = [
       level: at(n, 2, KtpSimplificationLevel.UNDEF.value),
     }),
     move: moveAt(0),
-    checkValues: anyValues,
+    checkValues: ownNumbers(['x', finite], ['y', finite], ['simplification level', SIMPLIFICATION]),
   }),
   defineKind({
     // A picture or video: texts [media name]; numbers [x, y, width, height, video 0|1, on screen 0|1];

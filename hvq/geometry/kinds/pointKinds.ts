@@ -2,13 +2,17 @@
 import type { Geometry, PointGeometry } from '../Geometry';
 import { branchCount, intersectCurves } from '../math/curves';
 import { insidePolygon } from '../math/shapes';
-import { type Vec2, add, dist, mid, rotate, scale, sub, unit } from '../math/vec';
+import { EPS, type Vec2, add, cross, dist, dot, mid, norm, rotate, scale, sub, unit } from '../math/vec';
 import { type Kind, defineKind } from './Kind';
 import { curveOf, curveParam, lengthOf, numberOf, pointAtCurveParam, pointOf } from './geometryOps';
 
 const pt = (p: Vec2 | undefined): PointGeometry | undefined => (p ? { type: 'point', p } : undefined);
 
-/** A frame attached to a region, so that a point in it follows the region. */
+/**
+ * A frame attached to a region, so that a point in it follows the region (`point_in`). For a
+ * polygon it is its first vertex and the direction of its first side: the frame of documents
+ * saved before `point_in_polygon`, read as they were saved.
+ */
 function regionFrame(g: Geometry): { o: Vec2; u: Vec2 } | undefined {
   if (g.type === 'circle') return { o: g.c, u: { x: g.r, y: 0 } };
   if (g.type === 'polygon' && g.pts.length >= 2) {
@@ -32,6 +36,58 @@ const toFrame = (f: { o: Vec2; u: Vec2 }, p: Vec2): number[] => {
 };
 const fromFrame = (f: { o: Vec2; u: Vec2 }, a: number, b: number): Vec2 =>
   add(f.o, add(scale(f.u, a), scale({ x: -f.u.y, y: f.u.x }, b)));
+
+/**
+ * Mean value coordinates of p in a polygon: one weight per vertex, summing to 1, with
+ * p = sum of weight x vertex. They follow every vertex, and a point inside stays inside when the
+ * polygon moves, turns or stretches. Undefined when p is not inside or on the outline.
+ */
+export function polygonWeights(pts: readonly Vec2[], p: Vec2): number[] | undefined {
+  const n = pts.length;
+  if (n < 3 || !insidePolygon(p, pts)) return undefined;
+  const s = pts.map((v) => sub(v, p));
+  const r = s.map(norm);
+  const weights = new Array<number>(n).fill(0);
+  for (let i = 0; i < n; i++) {
+    const j = (i + 1) % n;
+    if (r[i]! < EPS) {
+      weights[i] = 1;
+      return weights;
+    }
+    // On the side from vertex i to vertex j: between its two ends.
+    if (Math.abs(cross(s[i]!, s[j]!)) < EPS * (r[i]! + r[j]!) && dot(s[i]!, s[j]!) < 0) {
+      weights[i] = r[j]! / (r[i]! + r[j]!);
+      weights[j] = r[i]! / (r[i]! + r[j]!);
+      return weights;
+    }
+  }
+  // tan of half the angle that side i -> i + 1 spans seen from p
+  const halfTan = s.map((si, i) => {
+    const sj = s[(i + 1) % n]!;
+    return cross(si, sj) / (r[i]! * r[(i + 1) % n]! + dot(si, sj));
+  });
+  let total = 0;
+  for (let i = 0; i < n; i++) {
+    weights[i] = (halfTan[(i + n - 1) % n]! + halfTan[i]!) / r[i]!;
+    total += weights[i]!;
+  }
+  return Math.abs(total) < EPS ? undefined : weights.map((w) => w / total);
+}
+
+function fromWeights(pts: readonly Vec2[], weights: readonly number[]): Vec2 | undefined {
+  if (weights.length !== pts.length) return undefined;
+  return pts.reduce((sum, v, i) => add(sum, scale(v, weights[i]!)), { x: 0, y: 0 });
+}
+
+/** The kind and own values of a new point in a region (circle, sector or polygon) at p; undefined outside it. */
+export function pointInRegion(region: Geometry, p: Vec2): { kind: string; numbers: number[] } | undefined {
+  if (region.type === 'polygon') {
+    const weights = polygonWeights(region.pts, p);
+    return weights && { kind: 'point_in_polygon', numbers: weights };
+  }
+  const f = regionFrame(region);
+  return f && inRegion(region, p) ? { kind: 'point_in', numbers: toFrame(f, p) } : undefined;
+}
 
 export const pointKinds: readonly Kind[] = [
   defineKind({
@@ -63,6 +119,14 @@ export const pointKinds: readonly Kind[] = [
       const f = region && regionFrame(region);
       return f && inRegion(region, target) ? toFrame(f, target) : undefined;
     },
+  }),
+  defineKind({
+    // A point in a polygon, by one weight per vertex (`polygonWeights`).
+    name: 'point_in_polygon',
+    typeCode: 'POINT_IN', objectClass: 'POINT',
+    objectType: 'point',
+    compute: (o, [region]) => (region?.type === 'polygon' ? pt(fromWeights(region.pts, o.numbers)) : undefined),
+    move: (_o, target, [region]) => (region?.type === 'polygon' ? polygonWeights(region.pts, target) : undefined),
   }),
   defineKind({
     name: 'point_inter',

@@ -1,0 +1,309 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { strToU8, zipSync } from 'fflate';
+import { artifact, launchBrowser, openStartedPage, pageUrl } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HEADER = `<?xml version="1.0" encoding="UTF-8"?>
+<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
+<layerlist><layer id="1" name="student"/></layerlist>
+<pages><page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
+<figure><![CDATA[
+`;
+const FOOTER = `
+]]></figure></ktp_document></plq_data>`;
+const doc = (figure: string) => HEADER + figure + FOOTER;
+
+/** The user's document before any change: an empty figure. */
+const MINE = doc('');
+/** A valid document other than the user's. */
+const OTHER = doc('1 point name="P" num=1,1\n2 point name="Q" num=-3,2\n3 segment parents=1,2');
+
+/** Texts that carry the figure marker and that the engine refuses. */
+const REFUSED: [string, string][] = [
+  ['cut inside the figure', OTHER.slice(0, OTHER.indexOf('2 point') + 5)],
+  ['a figure section never closed', OTHER.replace(']]></figure>', '</figure>')],
+  ['a truncated end', OTHER.slice(0, OTHER.length - 12)],
+  ['garbage holding the marker', '%PDF-1.4 \u0001\u0002 <![CDATA[ 1 point num=0,0 ]]> trailing garbage'],
+  ['an unknown object kind', doc('1 point name="P" num=1,1\n2 flying_saucer parents=1 num=3,3')],
+  ['over the object limit', doc(Array.from({ length: 100_001 }, (_, i) => `${i + 1} point num=${i % 10},${i % 7}`).join('\n'))],
+];
+
+type App = {
+  Canvas: HTMLCanvasElement;
+  currentPixsPerCm: number;
+  DocumentWidth: number;
+  DocumentHeight: number;
+  Engine: { stopRenderLoop(): void };
+  File: unknown;
+  fileName(): string;
+  saveDocument(): Promise<string>;
+  setTool(name: string, oneShot?: boolean): void;
+  api: { loadDocument(f: unknown): void };
+  Ktp: Record<string, (...a: unknown[]) => unknown> & {
+    getAllObjectNames(): string;
+    ktpIsDirtySinceSaved(): number;
+    ktpGetObjectTypeById(id: number): number | undefined;
+    getObjectPosition(id: number): { x: number; y: number };
+  };
+  SceneUpdate: { Disabled: boolean; TorviObjects: Map<number, { type?: string; exists?: boolean }> };
+  Channel: { subscribe(t: string, f: (d: unknown) => void): () => void; publish(t: string, d?: unknown): void };
+};
+declare const TorviInstance: App;
+
+async function startedPage(options: { acceptDownloads?: boolean } = {}) {
+  const { page, errors } = await openStartedPage(browser, options);
+  await page.evaluate(() => {
+    const loads: string[] = [];
+    (window as unknown as { loads: string[] }).loads = loads;
+    TorviInstance.Channel.subscribe('document.loaded', (d) => loads.push((d as { file: string }).file));
+  });
+  return { page, errors };
+}
+
+const loads = (page: Page) => page.evaluate(() => (window as unknown as { loads: string[] }).loads.length);
+
+/** Client position of a page point (cm). */
+const clientAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([cx, cy]) => {
+    const app = TorviInstance;
+    const box = app.Canvas.getBoundingClientRect();
+    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
+  }, [x, y]);
+
+/** The engine's free points, by position, in id order. */
+const points = (page: Page) =>
+  page.evaluate(() => {
+    const ktp = TorviInstance.Ktp;
+    const found: { x: number; y: number }[] = [];
+    for (let id = 1; id < 64; id++) {
+      if (ktp.ktpGetObjectTypeById(id) === undefined) continue;
+      const at = ktp.getObjectPosition(id);
+      found.push({ x: Math.round(at.x), y: Math.round(at.y) });
+    }
+    return found;
+  });
+
+/** Point records the scene draws. */
+const drawnPoints = (page: Page) =>
+  page.evaluate(() => [...TorviInstance.SceneUpdate.TorviObjects.values()].filter((r) => r.type === 'point' && r.exists !== false).length);
+
+const shownMessage = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('.torvi-message');
+    return el ? { className: el.className, text: el.textContent ?? '' } : null;
+  });
+
+const closeMessages = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('.torvi-message-close').forEach((b) => (b as HTMLElement).click()));
+
+/** Places a point with the point tool by a click at a page point. */
+async function clickPoint(page: Page, x: number, y: number) {
+  await page.evaluate(() => TorviInstance.setTool('point_tool', false));
+  const at = await clientAt(page, x, y);
+  await page.mouse.click(at.x, at.y);
+  await page.waitForTimeout(150);
+}
+
+const THREE = [{ x: -6, y: 3 }, { x: 0, y: -2 }, { x: 5, y: 4 }];
+
+/** The user's own figure: a chosen file "mine.plqc" with three points placed by hand. */
+async function userFigure(page: Page) {
+  const before = await loads(page);
+  await page.locator('input[type=file]').setInputFiles({ name: 'mine.plqc', mimeType: 'application/xml', buffer: Buffer.from(MINE) });
+  await expect.poll(() => loads(page), { timeout: 10000 }).toBe(before + 1);
+  await page.waitForTimeout(300);
+  for (const p of THREE) await clickPoint(page, p.x, p.y);
+  await expect.poll(() => points(page)).toEqual(THREE);
+  return loads(page);
+}
+
+/** Answers the question about unsaved changes, when it is asked, with "Don't Save". */
+async function dontSaveIfAsked(page: Page) {
+  const button = page.getByRole('button', { name: 'Don\'t Save' });
+  try {
+    await button.waitFor({ timeout: 1500 });
+    await button.click();
+  } catch {
+    /* not asked */
+  }
+}
+
+const chooseFile = (page: Page, name: string, buffer: Buffer) =>
+  page.locator('input[type=file]').setInputFiles({ name, mimeType: 'application/octet-stream', buffer });
+
+const zip = (files: Record<string, string>) =>
+  Buffer.from(zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strToU8(v)]))));
+
+/** Drops a file on the page's main element. */
+async function drop(page: Page, name: string, text: string) {
+  await page.evaluate(([n, t]) => {
+    const el = document.querySelector('#maindiv1') as HTMLElement;
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([t!], n!, { type: '' }));
+    for (const type of ['dragenter', 'dragover', 'drop']) {
+      el.dispatchEvent(new DragEvent(type, { dataTransfer: transfer, bubbles: true, cancelable: true }));
+    }
+  }, [name, text] as const);
+}
+
+/** After a refused opening: the user's figure, name and scene are as they were, and it can be edited and undone. */
+async function expectFigureKept(page: Page) {
+  expect(await page.evaluate(() => TorviInstance.fileName())).toBe('mine.plqc');
+  expect(await points(page)).toEqual(THREE);
+  expect(await page.evaluate(() => TorviInstance.SceneUpdate.Disabled)).toBe(false);
+  await expect.poll(() => drawnPoints(page)).toBe(3);
+  await clickPoint(page, -3, -4);
+  await expect.poll(() => points(page)).toEqual([...THREE, { x: -3, y: -4 }]);
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => points(page)).toEqual(THREE);
+}
+
+describe('a text the engine refuses leaves the shown figure', () => {
+  test('each refused text chosen as a file: the figure, its name, its scene and its undo history stay, with a message', async () => {
+    const { page, errors } = await startedPage();
+    const opened = await userFigure(page);
+    for (const [what, text] of REFUSED) {
+      await closeMessages(page);
+      const name = `broken-${REFUSED.findIndex(([w]) => w === what)}.plqc`;
+      await chooseFile(page, name, Buffer.from(text));
+      await dontSaveIfAsked(page);
+      await expect.poll(() => shownMessage(page), { timeout: 15000, message: what })
+        .toMatchObject({ className: expect.stringContaining('torvi-message-error'), text: expect.stringContaining(name) });
+      if (what === 'an unknown object kind') await page.screenshot({ path: artifact('broken-document-refused.png') });
+      await expectFigureKept(page);
+    }
+    // the undo history from before the refusals is whole
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Control+z');
+    await expect.poll(() => points(page)).toEqual([]);
+    expect(await loads(page)).toBe(opened);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('an address, a drop and a package with a refused text keep the figure too', async () => {
+    const { page, errors } = await startedPage();
+    const opened = await userFigure(page);
+    const refused = REFUSED.find(([what]) => what === 'an unknown object kind')![1];
+    await page.route('**/fixtures/refused.plqc', (r) => r.fulfill({ contentType: 'application/xml', body: refused }));
+    await page.route('**/fixtures/refused.plqcjs', (r) => r.fulfill({ status: 404, body: '' }));
+    const ways: [string, () => Promise<unknown>, string][] = [
+      ['address', () => page.evaluate((a) => TorviInstance.api.loadDocument(a), pageUrl('fixtures/refused.plqc')), 'refused.plqc'],
+      ['drop', () => drop(page, 'dropped.plqc', refused), 'dropped.plqc'],
+      ['package', () => chooseFile(page, 'pack.zip', zip({ 'pack/pack.plqc': refused, 'pack/pack.plqcjs': '{}' })), 'pack'],
+    ];
+    for (const [way, open, name] of ways) {
+      await closeMessages(page);
+      await open();
+      await dontSaveIfAsked(page);
+      await expect.poll(async () => (await shownMessage(page))?.className ?? '', { timeout: 15000, message: way }).toContain('torvi-message-error');
+      expect((await shownMessage(page))!.text, way).toContain(name);
+      await expectFigureKept(page);
+    }
+    expect(await loads(page)).toBe(opened);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the question before replacing a changed document', () => {
+  test('a file chosen over a changed document asks first; Cancel keeps it, Don\'t Save opens the file', async () => {
+    const { page, errors } = await startedPage();
+    const opened = await userFigure(page);
+    await chooseFile(page, 'other.plqc', Buffer.from(OTHER));
+    await expect.poll(() => shownMessage(page), { timeout: 5000 }).toMatchObject({ text: expect.stringContaining('Save changes to "mine.plqc" before proceeding?') });
+    await page.screenshot({ path: artifact('broken-document-chooser-question.png') });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForTimeout(300);
+    expect(await points(page)).toEqual(THREE);
+    expect(await page.evaluate(() => TorviInstance.fileName())).toBe('mine.plqc');
+    await chooseFile(page, 'other.plqc', Buffer.from(OTHER));
+    await page.getByRole('button', { name: 'Don\'t Save' }).click();
+    await expect.poll(() => loads(page), { timeout: 10000 }).toBe(opened + 1);
+    expect(await page.evaluate(() => TorviInstance.fileName())).toBe('other.plqc');
+    expect(await points(page)).toEqual([{ x: 1, y: 1 }, { x: -3, y: 2 }]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('saving', () => {
+  test('a save whose serialization fails downloads nothing, says so and leaves the document changed', async () => {
+    const { page, errors } = await startedPage({ acceptDownloads: true });
+    await userFigure(page);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await page.evaluate(() => {
+      // the engine answers that it could not write the document
+      TorviInstance.Ktp.ktpDoc_Serialize = () => 0;
+      TorviInstance.Channel.publish('file.saveAs');
+    });
+    await expect.poll(async () => (await shownMessage(page))?.className ?? '', { timeout: 10000 }).toContain('torvi-message-error');
+    await page.screenshot({ path: artifact('broken-document-save-failed.png') });
+    await page.waitForTimeout(500);
+    expect(downloads).toEqual([]);
+    expect(await page.evaluate(() => TorviInstance.Ktp.ktpIsDirtySinceSaved())).toBeTruthy();
+    expect(await points(page)).toEqual(THREE);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('with rendering stopped the document is saved, without a new thumbnail', async () => {
+    const { page, errors } = await startedPage({ acceptDownloads: true });
+    await userFigure(page);
+    const saved = await page.evaluate(async () => {
+      TorviInstance.Engine.stopRenderLoop();
+      return TorviInstance.saveDocument();
+    });
+    expect(saved).toContain('<![CDATA[');
+    expect(saved).not.toContain('snapshot.jpeg');
+    expect((saved.match(/\bpoint\b/g) ?? []).length).toBe(3);
+    const download = page.waitForEvent('download', { timeout: 15000 });
+    await page.evaluate(() => TorviInstance.Channel.publish('file.saveAs'));
+    expect((await download).suggestedFilename()).toBe('mine.plqx');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('package and encoding', () => {
+  test('a damaged package says that it cannot be read; a UTF-16 document with a byte-order mark opens', async () => {
+    const { page, errors } = await startedPage();
+    const good = zip({ 'pack/pack.plqc': OTHER, 'pack/pack.plqcjs': '{}' });
+    const damaged: [string, Buffer][] = [
+      ['not a zip', Buffer.from('these bytes were never a zip package')],
+      ['cut in half', good.subarray(0, Math.floor(good.length / 2))],
+    ];
+    for (const [what, bytes] of damaged) {
+      await closeMessages(page);
+      await chooseFile(page, 'pack.zip', bytes);
+      await expect.poll(() => shownMessage(page), { timeout: 10000, message: what })
+        .toMatchObject({ className: expect.stringContaining('torvi-message-error'), text: expect.stringMatching(/package cannot be read.*pack\.zip/) });
+    }
+    await page.screenshot({ path: artifact('broken-document-damaged-package.png') });
+    expect(await loads(page)).toBe(0);
+
+    const utf16 = (text: string, bigEndian: boolean) => {
+      const le = Buffer.from('\ufeff' + text.replace('encoding="UTF-8"', 'encoding="UTF-16"'), 'utf16le');
+      return bigEndian ? le.swap16() : le;
+    };
+    const named = (name: string) => OTHER.replace('name="P"', `name="${name}"`);
+    for (const [file, bigEndian] of [['le.plqc', false], ['be.plqc', true]] as const) {
+      await closeMessages(page);
+      const before = await loads(page);
+      await chooseFile(page, file, utf16(named('Ünï'), bigEndian));
+      await expect.poll(() => loads(page), { timeout: 10000, message: file }).toBe(before + 1);
+      expect(await page.evaluate(() => TorviInstance.fileName())).toBe(file);
+      expect(await page.evaluate(() => TorviInstance.Ktp.getAllObjectNames())).toContain('Ünï');
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
