@@ -65,12 +65,6 @@ export class EngineBridge extends BoundEntryPoints {
   readonly heap: HeapMarshal;
   /** What typed numbers need: the engine's enumerations, separator and translations. */
   readonly urealEnv: URealEnv;
-  /**
-   * Set while the start document that replaces a document the engine could not parse is on
-   * its way: that load goes without the teacher layer rewrite, and its own failure hands
-   * over no further.
-   */
-  startDocumentPending = false;
 
   /** The only caller of the engine's undo-point entries. */
   readonly undoRoad: UndoRoad = new UndoRoad(this);
@@ -168,6 +162,7 @@ export class EngineBridge extends BoundEntryPoints {
   // document life cycle and settings
   createDocument(...a: Parameters<DocumentOperations['createDocument']>) { return this.documents.createDocument(...a); }
   createView(...a: Parameters<DocumentOperations['createView']>) { return this.documents.createView(...a); }
+  checkDocument(...a: Parameters<DocumentOperations['checkDocument']>) { return this.documents.checkDocument(...a); }
   loadDocument(...a: Parameters<DocumentOperations['loadDocument']>) { return this.documents.loadDocument(...a); }
   ParseErrorDisplay(...a: Parameters<DocumentOperations['ParseErrorDisplay']>) { return this.documents.ParseErrorDisplay(...a); }
   saveDocument(...a: Parameters<DocumentOperations['saveDocument']>) { return this.documents.saveDocument(...a); }

@@ -207,7 +207,8 @@ function chooseSheetTarget(picker: PickingHost, P: Page, pos: CanvasPoint): Shee
     const before = curves.length > 1 ? (curves[curves.length - 2]!.pickedMesh?.object ?? null) : null;
     if (record) {
       if (LINE_TYPES.has(record.type ?? '')) record.part = 0;
-      if (record.type === 'axis' && record.look.editable && picker.tracked.id === 0 && PickMarkers.graduation.allowed) {
+      // Only the pointer tool drags graduations: with other tools a press on an axis takes the axis.
+      if (record.type === 'axis' && record.look.editable && toolName === POINTER_TOOL && picker.tracked.id === 0 && PickMarkers.graduation.allowed) {
         graduationTest(picker, P, record);
       }
       return { target: record as unknown as SheetTarget, priority: 1, nextObject: before };

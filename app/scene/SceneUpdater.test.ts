@@ -278,6 +278,30 @@ describe('engine callbacks', () => {
     expect(f.updater.TorviObjects.get(3)!.point!.position.x).toBe(1);
   });
 
+  test('a painter that throws is reported once and skipped; the repaint goes on with the next objects', () => {
+    f = makeScene();
+    const unreadable = f.heap.colour(1, 0, 0);
+    const color4 = f.ctx.memory.color4;
+    f.ctx.memory.color4 = (ptr) => {
+      if (ptr === unreadable) throw new RangeError('unreadable colour');
+      return color4(ptr);
+    };
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const repaint = () => {
+      point(1, 1, 1);
+      // as the engine calls it, by method name
+      Reflect.apply(Reflect.get(f.updater, 'updatePoint') as (...a: number[]) => void, f.updater, [2, f.heap.point(2, 2), enums.pointShape.DISC_LARGE, unreadable, 0, 0]);
+      point(3, 3, 3);
+    };
+    f.frame(repaint);
+    f.frame(repaint);
+    expect([...f.updater.TorviObjects.keys()]).toEqual([1, 3]);
+    expect(f.updater.TorviObjects.get(3)!.point!.position.x).toBe(3);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(String(reported.mock.calls[0]![0])).toMatch(/^E\/UPDATE_POINT of 2 not painted/);
+    reported.mockRestore();
+  });
+
   test('an unsync asked for during the repaint reaches the engine once the repaint has returned', () => {
     f = makeScene();
     const duringRepaint: number[][] = [];

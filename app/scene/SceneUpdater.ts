@@ -53,6 +53,8 @@ export class SceneUpdater implements PainterHost {
   private repainting = false;
   /** Painter faults already reported, by callback and first argument; forgotten at a document load. */
   private readonly painterFaults = new Set<string>();
+  /** The records made during the painter call in progress. */
+  private madeByPainter: [number, TorviObject][] | undefined;
   /** Developer aid: the frame digit, advancing at every on-screen update. */
   private frameDigit?: Sprite;
 
@@ -89,18 +91,34 @@ export class SceneUpdater implements PainterHost {
   }
 
   /**
-   * One painter call. A painter that throws is reported once (per callback and first argument,
-   * the object id of object painters) and skipped: the repaint goes on with the next object.
+   * One painter call. A painter that throws is skipped: the records it made are removed (the
+   * engine paints the object in full at the next repaint), the fault is reported once per
+   * callback and first argument (the object id of object painters), and the repaint goes on.
    */
   private dispatch(id: UpdaterCallbackId, painter: Painter, args: readonly number[]): void {
+    const outer = this.madeByPainter;
+    const made: [number, TorviObject][] = [];
+    this.madeByPainter = made;
     try {
       painter(this, ...args);
     } catch (e) {
+      for (const [madeId, record] of made) this.dropRecord(madeId, record);
       const key = `${id}:${args[0]}`;
       if (this.painterFaults.has(key)) return;
       this.painterFaults.add(key);
       console.error(`E/${id} of ${args[0]} not painted:`, e);
+    } finally {
+      this.madeByPainter = outer;
     }
+  }
+
+  private dropRecord(id: number, record: TorviObject): void {
+    if (id !== 0) {
+      if (this.TorviObjects.get(id) === record) this.removeTorviObjectFromId(id, false);
+      return;
+    }
+    record.disposeMeshes();
+    this.TransientObjects = this.TransientObjects.filter((r) => r !== record);
   }
 
   // ---- the cycle ----------------------------------------------------------------------------
@@ -238,6 +256,7 @@ export class SceneUpdater implements PainterHost {
 
   createObject(id: number, kind: string, look: number): TorviObject {
     const record = new TorviObject(this.ctx, id, kind, look);
+    this.madeByPainter?.push([id, record]);
     if (id !== 0) {
       this.TorviObjects.set(id, record);
       this.ctx.store.commit('updateObjectCreated', true);

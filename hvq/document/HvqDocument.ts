@@ -9,6 +9,7 @@ import { CALLBACK_SIGNATURES, CHANGE_FLAG_NAMES, KtpChangeFlags, KtpLayerBehavio
 import type { CallFrame, Runtime } from '../module/Runtime';
 import { newContent, REST_AZIMUTH, REST_ELEVATION, type DocumentContent, type Page } from './DocumentContent';
 import { isFault, readDocument, writeDocument } from './DocumentText';
+import type { XmlFault } from './XmlReader';
 import { UndoHistory } from './UndoHistory';
 
 // One engine document: its content, the callbacks bound to it, change flags, undo history,
@@ -37,6 +38,12 @@ interface OrientationAnimation {
   start: number | undefined;
 }
 
+/** The engine's error text of a refused document text. */
+function faultText(fault: XmlFault): string {
+  const detail = fault.detail ? ` "${fault.detail.replace(/"/g, "'")}"` : '';
+  return `${fault.code}${detail}, ln_=${fault.line}`;
+}
+
 export class HvqDocument implements FigureServices {
   content: DocumentContent = newContent();
   readonly callbacks = new Map<CallbackName, number>();
@@ -53,6 +60,8 @@ export class HvqDocument implements FigureServices {
   /** Ids (0: the tool preview) whose painter failed, reported once until they paint again. */
   private readonly paintFaults = new Set<number>();
   private readonly actions: string[] = [];
+  /** The text `check` last accepted and its reading, kept for the parse that follows. */
+  private checked: { text: string; content: DocumentContent } | undefined;
   /** Observed objects and the geometry they were last reported with. */
   private readonly observed = new Map<number, string>();
   /** Calculator references and the geometry last read through them. */
@@ -186,13 +195,19 @@ export class HvqDocument implements FigureServices {
 
   // ---- document text ----------------------------------------------------------------
 
+  /** The error text `parse` would answer for `text`, or undefined; the document is not changed. */
+  check(text: string): string | undefined {
+    const read = readDocument(text);
+    if (isFault(read)) return faultText(read);
+    this.checked = { text, content: read };
+    return undefined;
+  }
+
   /** Replaces the whole content with the parsed text; an error text, and nothing changed, on a fault. */
   parse(text: string): string | undefined {
-    const read = readDocument(text);
-    if (isFault(read)) {
-      const detail = read.detail ? ` "${read.detail.replace(/"/g, "'")}"` : '';
-      return `${read.code}${detail}, ln_=${read.line}`;
-    }
+    const read = this.checked?.text === text ? this.checked.content : readDocument(text);
+    this.checked = undefined;
+    if (isFault(read)) return faultText(read);
     this.content = read;
     read.figure.services = this;
     read.figure.recomputeAll();
@@ -216,12 +231,11 @@ export class HvqDocument implements FigureServices {
   }
 
   /** The document text; the application's stored texts are asked for first. */
-  serialize(markSaved: boolean): string {
+  serialize(): string {
     for (const key of STORED_KEYS) {
       const text = this.askStoredText(key);
       if (text !== undefined) this.content.stored.set(key, text);
     }
-    if (markSaved) this.dirtySinceSaved = false;
     return writeDocument(this.content);
   }
 

@@ -30,7 +30,8 @@ export const documentEntries: EntryFamily = (engine) => {
   return {
     c: {
       ktpDoc_New: (profile) => engine.newDocument(enumValue(profile) ?? 0),
-      ktpDoc_Parse: (handle, count, addr) => {
+      // with `checkOnly` the text is read and judged, and the document keeps its content
+      ktpDoc_Parse: (handle, count, addr, checkOnly) => {
         const doc = engine.doc(handle);
         const key = `${handle}:parseError`;
         if (!doc) return rt.retainText(`0:parseError`, 'unknown document');
@@ -42,15 +43,16 @@ export const documentEntries: EntryFamily = (engine) => {
         } catch {
           return rt.retainText(key, 'not well-formed (invalid token) "UTF-8", ln_=1');
         }
-        const error = doc.parse(text);
+        const error = flag(checkOnly) ? doc.check(text) : doc.parse(text);
         return error === undefined ? 0 : rt.retainText(key, error);
       },
       ktpDoc_Serialize: (handle, lengthSlot, textSlot, _a, _b, _c, _d, markSaved) =>
         onDoc(engine, handle, 0, (doc) => {
           if (!writeSlot(rt, textSlot, 0)) return 0;
-          const text = doc.serialize(flag(markSaved));
-          const addr = rt.newText(text);
+          const addr = rt.newText(doc.serialize());
           if (!addr) return 0;
+          // saved only once the text is handed over
+          if (flag(markSaved)) doc.dirtySinceSaved = false;
           writeSlot(rt, textSlot, addr);
           if (lengthSlot) writeSlot(rt, lengthSlot, rt.alloc.sizeOf(addr) - 1);
           return 1;

@@ -35,6 +35,12 @@ export const toolEntries: EntryFamily = (engine) => {
       currentPage: () => doc.content.currentPage,
       currentLayer: () => doc.mainLayer(),
       showHidden: () => doc.showHidden,
+      toolChanged: (name) => {
+        const reveal = name === REVEALING_TOOL;
+        if (reveal === doc.showHidden) return;
+        doc.showHidden = reveal;
+        doc.raise('GLOBAL_STATES');
+      },
       layerBehavior: (layer) => doc.layerBehavior(layer),
     });
     dispatchers.set(doc, tools);
@@ -62,15 +68,9 @@ export const toolEntries: EntryFamily = (engine) => {
       ktpTool_ToolIDFromName: (namePtr) => toolId(textArg(rt, namePtr)),
       ktpTool_ToolNameFromID: (id) => rt.retainText('toolName', toolName(id) ?? ''),
       ktpDoc_SetTool: (handle, id, oneShot) =>
-        withTools(handle, 0, (tools, doc) => {
+        withTools(handle, 0, (tools) => {
           const name = toolName(id);
-          if (name === undefined || !tools.setTool(name, flag(oneShot))) return 0;
-          const reveal = name === REVEALING_TOOL;
-          if (reveal !== doc.showHidden) {
-            doc.showHidden = reveal;
-            doc.raise('GLOBAL_STATES');
-          }
-          return 1;
+          return name !== undefined && tools.setTool(name, flag(oneShot)) ? 1 : 0;
         }),
       ktpDoc_GetTool: (handle) => withTools(handle, 0, (tools) => toolId(tools.tool)),
       ktpIsCurrentToolOneShot: (handle) => withTools(handle, 0, (tools) => answer(tools.isOneShot)),

@@ -23,6 +23,7 @@ export function everyKind(): Figure {
   id('point_on', [circle], [1.2]);
   const tri = id('triangle', [A, B, C]);
   id('point_in', [tri], [0.3, 0.2]);
+  id('point_in_polygon', [tri], [0.5, 0.25, 0.25]);
   id('point_inter', [circle, circle2], [1]);
   id('midpoint', [A, B]);
   const num = id('free_number', [], [2.5, 1, 0]);
@@ -35,7 +36,7 @@ export function everyKind(): Figure {
   id('circle_sector', [circle, B, C]);
   id('quad', [A, B, C, D]);
   id('polygon', [A, B, C, D]);
-  for (const k of ['equil_triangle', 'square', 'reg_pentagon', 'reg_hexagon', 'reg_octogon']) id(k, [A, B]);
+  for (const k of ['equil_triangle', 'square', 'reg_pentagon', 'reg_hexagon', 'reg_octogon', 'reg_pentagon_centred']) id(k, [A, B]);
   id('distance', [C, line]);
   const len = id('length', [tri]);
   id('area', [circle]);

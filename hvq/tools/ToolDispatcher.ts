@@ -4,6 +4,7 @@ import type { Figure } from '../geometry/Figure';
 import { DEFAULT_STYLE, type FigureObject, type NewObject } from '../geometry/FigureObject';
 import { type Geometry, positionOf } from '../geometry/Geometry';
 import { KINDS, objectTypeOf } from '../geometry/kinds/list';
+import { pointInRegion } from '../geometry/kinds/pointKinds';
 import { curveOf, curveParam, pointOf } from '../geometry/kinds/geometryOps';
 import { type DragPlan, dragPlan } from '../geometry/kinds/movable';
 import { branchCount, intersectCurves } from '../geometry/math/curves';
@@ -35,6 +36,8 @@ export interface ToolDispatcherContext {
   currentLayer(): number;
   /** True while hidden objects are shown. */
   showHidden?(): boolean;
+  /** The current tool became `name`, whoever changed it (the application, or a one-shot tool ending). */
+  toolChanged?(name: string): void;
   /** `KtpLayerBehavior` bits of a layer: objects of masked layers cannot be picked, of locked ones not moved. */
   layerBehavior?(layer: number): number;
 }
@@ -128,6 +131,7 @@ export class ToolDispatcher {
     this.oneShotFlag = name === POINTER ? false : oneShot;
     if (name !== POINTER) this.selected.clear();
     this.setCursor(name === POINTER || LATER_TOOLS.has(name) ? 0 : KtpCursor.CREATING_OBJECT.value);
+    this.ctx.toolChanged?.(name);
     if (changed || name === POINTER) this.ctx.raise('CURRENT_TOOL');
     return true;
   }
@@ -361,16 +365,17 @@ export class ToolDispatcher {
   }
 
   /**
-   * The hits, with the points under the pointer first even when the application sent a curve
-   * (it skips points that cannot move, such as intersections, which a construction may still use).
+   * The hits where a point may be needed: the points under the pointer first even when the
+   * application sent a curve (it skips points that cannot move, such as intersections, which a
+   * construction may still use), then what it sent, then the other curves under the pointer (it
+   * sends one curve where two cross).
    */
   private withPointsUnder(pick: Pointed): { id: number; onCurve: boolean }[] {
     const sent = this.hits(pick);
     if (!pick.ids.length) return sent;
-    const points = hitsAt(this.figure, pick.p, this.ctx.thresholds(), this.visible)
-      .filter((h) => h.priority === 0 && !pick.ids.includes(h.id))
-      .map((h) => ({ id: h.id, onCurve: true }));
-    return [...points, ...sent];
+    const others = hitsAt(this.figure, pick.p, this.ctx.thresholds(), this.visible).filter((h) => h.priority < 2 && !pick.ids.includes(h.id));
+    const under = (priority: number) => others.filter((h) => h.priority === priority).map((h) => ({ id: h.id, onCurve: true }));
+    return [...under(0), ...sent, ...under(1)];
   }
 
   /** Ids under a pick, each marked whether the pointer is on its outline (not only inside it). */
@@ -427,14 +432,19 @@ export class ToolDispatcher {
       this.finishPolygon(pick.p);
       return false;
     }
-    // A press on what the construction already took adds nothing (no degenerate segment, no twin point).
-    if (found[0] !== undefined && this.inputs.includes(found[0])) return false;
-    // An object of a class the construction takes next; an existing point serves as the point;
-    // the text that shows a number stands for the number.
-    const direct = found.flatMap((id) => [id, ...this.shownBy(id)]).find((id) => {
+    const takesNext = (id: number) => {
       const type = this.typeOf(id);
       return classes.some((c) => accepts(c, type));
-    });
+    };
+    // A press on a point or object the construction already took adds nothing (no degenerate
+    // segment, no twin point); a curve it took may still carry a new point.
+    const top = found[0];
+    if (top !== undefined && this.inputs.includes(top) && (takesNext(top) || this.typeOf(top) === 'point')) return false;
+    // An object of a class the construction takes next; an existing point serves as the point;
+    // the text that shows a number stands for the number.
+    const direct = found
+      .flatMap((id) => [id, ...this.shownBy(id)])
+      .find((id) => !this.inputs.includes(id) && takesNext(id));
     if (direct !== undefined) {
       this.inputs.push(direct);
       return true;
@@ -456,17 +466,21 @@ export class ToolDispatcher {
     return { curves: curves.map((h) => h.id), regions: regions.map((h) => h.id) };
   }
 
-  /** A new point at p: at the intersection of two curves, on a curve, in a region, or free. */
+  /**
+   * A new point at p: at the intersection of two curves (when they cross within pick reach of p),
+   * on a curve, in a region, or free.
+   */
   private makePoint(recipe: Recipe, p: Vec2, under: readonly { id: number; onCurve: boolean }[]): number | undefined {
     const fig = this.figure;
     const geometryOf = (id: number) => fig.get(id)!.geometry!;
     const { curves, regions } = this.pointHostsOf(recipe, under);
     if (curves.length >= 2) {
       const [c1, c2] = [curveOf(geometryOf(curves[0]!))!, curveOf(geometryOf(curves[1]!))!];
+      const { point, line } = this.ctx.thresholds();
       let best: { branch: number; d: number } | undefined;
       for (let b = 0; b < branchCount(c1, c2); b++) {
         const q = intersectCurves(c1, c2, b);
-        if (q && (!best || dist(q, p) < best.d)) best = { branch: b, d: dist(q, p) };
+        if (q && dist(q, p) <= point + line && (!best || dist(q, p) < best.d)) best = { branch: b, d: dist(q, p) };
       }
       if (best) return this.create({ kind: 'point_inter', parents: [curves[0]!, curves[1]!], numbers: [best.branch] });
     }
@@ -475,9 +489,8 @@ export class ToolDispatcher {
       if (t !== undefined) return this.create({ kind: 'point_on', parents: [curves[0]!], numbers: [t] });
     }
     if (regions.length) {
-      const region = fig.get(regions[0]!)!;
-      const values = KINDS.get('point_in')!.move!(region, p, [geometryOf(region.id)]);
-      if (values) return this.create({ kind: 'point_in', parents: [region.id], numbers: values });
+      const inside = pointInRegion(geometryOf(regions[0]!), p);
+      if (inside) return this.create({ ...inside, parents: [regions[0]!] });
     }
     if (recipe.points === 'on' || recipe.points === 'in') return undefined;
     return this.create({ kind: 'point', numbers: [p.x, p.y] });
@@ -514,7 +527,7 @@ export class ToolDispatcher {
       const parents = step.parents
         .filter((i) => i < this.inputs.length)
         .map((i) => (i >= 0 ? this.inputs[i]! : made[made.length + i]!));
-      const id = this.create({ kind: step.kind, parents, numbers: step.numbers ?? [] });
+      const id = this.create({ kind: step.kind, parents, numbers: step.numbers ?? [], ...(step.style ? { style: step.style } : {}) });
       if (id === undefined) continue;
       made.push(id);
       if (step.shown) {

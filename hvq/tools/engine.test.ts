@@ -17,6 +17,10 @@ interface Painted {
   at: number[];
   /** Look bits of a point. */
   look?: number;
+  /** Vertices of a polygon, x and y in turn. */
+  pts?: number[];
+  /** Fill flag of a sector. */
+  filled?: number;
 }
 
 function engine() {
@@ -39,7 +43,11 @@ function engine() {
       const n = cb === 'UPDATE_LINE' ? 4 : 2;
       const addr = cb === 'UPDATE_POLYGON' ? args[2]! : args[1]!;
       const at = [...m.HEAPF64.subarray(addr / 8, addr / 8 + n)];
-      frame.push(cb === 'UPDATE_POINT' ? { cb, id: args[0]!, at, look: args[4]! } : { cb, id: args[0]!, at });
+      const painted: Painted = { cb, id: args[0]!, at };
+      if (cb === 'UPDATE_POINT') painted.look = args[4]!;
+      if (cb === 'UPDATE_POLYGON') painted.pts = [...m.HEAPF64.subarray(addr / 8, addr / 8 + 2 * Math.abs(args[1]!))];
+      if (cb === 'UPDATE_CIRCLESECTOR') painted.filled = args[7]!;
+      frame.push(painted);
     }, sig);
     setCallback(doc, m.KtpCallbackID[cb].value, entry);
   }
@@ -308,5 +316,115 @@ describe('saving and reloading', () => {
     other.tool('point_tool');
     other.click(9, 6);
     expect(other.save()).toContain('name="A"');
+  });
+});
+
+describe('each tool builds what its help text says', () => {
+  /** Loads a document whose figure is these script lines. */
+  const figureOf = (lines: string) => expect(e.load(e.save().replace('<![CDATA[\n', `<![CDATA[\n${lines}\n`))).toBe('');
+  const vertices = (p: Painted) => Array.from({ length: p.pts!.length / 2 }, (_, i) => [p.pts![2 * i]!, p.pts![2 * i + 1]!] as const);
+  const pointAt = (frame: Painted[], id: number) => of(frame, 'UPDATE_POINT').find((p) => p.id === id)!.at;
+  /** To a billionth of a centimetre (and no negative zero). */
+  const rounded = (v: number) => Math.round(v * 1e9) / 1e9 + 0;
+
+  test('the hide/show tool chosen for one use hides the object, brings the pointer back and stops painting it in the next frame', () => {
+    e.tool('point_tool');
+    e.click(1, 1);
+    e.click(3, 1);
+    e.tool('mask_unlocked_tool', true);
+    e.readFlags();
+    e.click(1, 1);
+    expect(e.currentTool()).toBe('pointer_tool');
+    const globalStates = e.m.KtpChangeFlags.GLOBAL_STATES.value;
+    expect(e.readFlags() & globalStates).toBe(globalStates);
+    expect((e.m.cwrap('ktpDoc_GetShowHiddenObjectsMode', 'number', ['number']) as (doc: number) => number)(e.doc)).toBe(0);
+    expect(of(e.paint(), 'UPDATE_POINT').map((p) => p.at)).toEqual([[3, 1]]);
+    expect(e.save()).toMatch(/point name="A" num=1,1 hidden=1/);
+  });
+
+  // Two clicks at (0, 0) then (2, 0): the pentagon's help text asks for the centre then a vertex,
+  // the others' for two neighbouring vertices.
+  test.each([
+    ['rp_triangle_tool', 3, 'edge'],
+    ['rp_square_tool', 4, 'edge'],
+    ['rp_pentagon_tool', 5, 'centre'],
+    ['rp_hexagon_tool', 6, 'edge'],
+    ['rp_octagon_tool', 8, 'edge'],
+  ] as const)('%s builds a regular %i-gon by its two clicks as %s', (tool, sides, by) => {
+    e.tool(tool);
+    e.click(0, 0);
+    e.click(2, 0);
+    const [polygon] = of(e.paint(), 'UPDATE_POLYGON');
+    const pts = vertices(polygon!);
+    expect(pts).toHaveLength(sides);
+    const side = Math.hypot(pts[1]![0] - pts[0]![0], pts[1]![1] - pts[0]![1]);
+    if (by === 'centre') {
+      expect(pts[0]).toEqual([2, 0]);
+      for (const [x, y] of pts) expect(Math.hypot(x, y)).toBeCloseTo(2, 12);
+      expect(side).toBeCloseTo(4 * Math.sin(Math.PI / 5), 12);
+    } else {
+      expect(pts.slice(0, 2)).toEqual([[0, 0], [2, 0]]);
+      expect(side).toBe(2);
+    }
+  });
+
+  test('documents saved with a pentagon on an edge and a point in a polygon by its first side read as they were saved', () => {
+    const lines = ['1 point name="A" num=0,0', '2 point name="B" num=2,0', '3 point name="C" num=0,2', '4 reg_pentagon name="poly1" parents=1,2', '5 triangle name="tri1" parents=1,2,3', '6 point_in name="D" parents=5 num=0.5,0.5'];
+    figureOf(lines.join('\n'));
+    const frame = e.paint();
+    expect(vertices(of(frame, 'UPDATE_POLYGON')[0]!).slice(0, 2)).toEqual([[0, 0], [2, 0]]);
+    expect(pointAt(frame, 6)).toEqual([0.5, 0.5]);
+    expect(e.save()).toContain(lines.join('\n'));
+  });
+
+  // A point placed by the point tool inside the polygon, then one vertex dragged.
+  test.each([
+    ['a triangle, its third vertex dragged up', 'triangle_tool', [[0, 0], [4, 0], [0, 4]], [1, 1], [0, 4], [0, 8], [1, 2]],
+    ['a triangle, its first vertex dragged', 'triangle_tool', [[0, 0], [4, 0], [0, 4]], [1, 1], [0, 0], [-4, 0], [-1, 1]],
+    ['a square on an edge, its second point dragged to twice the side', 'rp_square_tool', [[0, 0], [2, 0]], [1, 1], [2, 0], [4, 0], [2, 2]],
+  ] as const)('a point in %s keeps its place relative to the whole polygon', (_name, tool, clicks, inside, from, to, expected) => {
+    e.tool(tool);
+    for (const [x, y] of clicks) e.click(x, y);
+    e.tool('point_tool');
+    e.click(...inside);
+    const frame = e.paint();
+    const placed = of(frame, 'UPDATE_POINT').at(-1)!;
+    expect(placed.at.map(rounded)).toEqual([...inside]);
+    e.tool('pointer_tool');
+    e.press(...from);
+    e.move((from[0] + to[0]) / 2, (from[1] + to[1]) / 2);
+    e.release(...to);
+    const moved = pointAt(e.paint(), placed.id);
+    expect(moved[0]).toBeCloseTo(expected[0], 12);
+    expect(moved[1]).toBeCloseTo(expected[1], 12);
+  });
+
+  test('the circle sector tool takes the circle, then makes a point on it at each click on its outline, and the sector is filled', () => {
+    e.tool('circle_and_compass_tool');
+    e.click(0, 0);
+    e.click(3, 0);
+    const circle = of(e.paint(), 'UPDATE_CIRCLE')[0]!.id;
+    e.tool('circle_sector_tool', true);
+    // the application sends the circle's id for every press on its outline
+    e.click(0, -3, circle);
+    e.click(0, 3, circle);
+    e.click(-3, 0, circle);
+    expect(e.currentTool()).toBe('pointer_tool');
+    const frame = e.paint();
+    expect(of(frame, 'UPDATE_POINT').slice(2).map((p) => p.at.map(rounded))).toEqual([[0, 3], [-3, 0]]);
+    expect(of(frame, 'UPDATE_CIRCLESECTOR').map((p) => p.filled)).toEqual([1]);
+    expect(e.save()).toMatch(/circle_sector name="sec1" parents=3,4,5 fill=#/);
+  });
+
+  // The application sends one curve where two cross (the last one its pick found).
+  test.each([
+    ['where two segments cross', '1 point num=-2,-2\n2 point num=2,2\n3 segment parents=1,2\n4 point num=-2,2\n5 point num=2,-2\n6 segment parents=4,5', [0.05, 0.02], 6, 'point_inter'],
+    ['where a circle crosses a line', '1 point num=0,0\n2 point num=3,0\n3 circle parents=1,2\n4 point num=0,-5\n5 point num=0,5\n6 line parents=4,5', [0.1, 2.95], 3, 'point_inter'],
+    ['beside two lines that cross far away', '1 point num=0,0\n2 point num=10,0\n3 line parents=1,2\n4 point num=0,0.3\n5 point num=10,0.2\n6 line parents=4,5', [5, 0.12], 3, 'point_on'],
+  ])('the point tool %s makes the right point', (_name, lines, [x, y], sent, kind) => {
+    figureOf(lines);
+    e.tool('point_tool');
+    e.click(x!, y!, sent);
+    expect(e.save()).toMatch(new RegExp(`7 ${kind} name="A"`));
   });
 });

@@ -4,6 +4,7 @@ import type { Figure } from '../geometry/Figure';
 import type { NewObject } from '../geometry/FigureObject';
 import { curveParam } from '../geometry/kinds/geometryOps';
 import { KINDS, objectTypeOf } from '../geometry/kinds/list';
+import { pointInRegion } from '../geometry/kinds/pointKinds';
 import { REGULAR_POLYGONS } from '../geometry/kinds/polygonKinds';
 import { KtpObjectType } from '../module/Enumerations';
 import { nextName } from './naming';
@@ -35,9 +36,9 @@ export function objectOfType(figure: Figure, typeCode: number, parents: readonly
     numbers = [t];
   } else if (kind === 'point_in') {
     const g = geometry(0);
-    const values = g && KINDS.get('point_in')!.move!(parentObjs[0]!, at, [g]);
-    if (!values) return 'point_in needs a region and a position inside it';
-    numbers = values;
+    const inside = g && pointInRegion(g, at);
+    if (!inside) return 'point_in needs a region and a position inside it';
+    ({ kind, numbers } = inside);
   } else if (kinds.includes('circle_radius') && parentObjs[1] && objectTypeOf(parentObjs[1], figure) !== 'point') kind = 'circle_radius';
   else if (kinds.includes('square')) {
     const byCount = Object.entries(REGULAR_POLYGONS).find(([, n]) => n === first);

@@ -1,5 +1,6 @@
 // What each construction tool builds from its inputs. A recipe lists patterns of input classes;
 // picks are collected in order and the first pattern matched in full is built.
+import type { ObjectStyle } from '../geometry/FigureObject';
 import { type Vec2, add, perp, sub } from '../geometry/math/vec';
 import type { InputClass } from './objectTypes';
 
@@ -15,6 +16,8 @@ export interface BuildStep {
   readonly shown?: boolean;
   /** The second meeting point: made only when the two input curves can meet twice. */
   readonly secondBranch?: boolean;
+  /** Style fields the new object starts with. */
+  readonly style?: Partial<ObjectStyle>;
 }
 
 export interface Pattern {
@@ -36,6 +39,9 @@ export interface Recipe {
    */
   readonly points?: 'any' | 'on' | 'in';
 }
+
+/** Fill of the surfaces that tools make filled: the default fill colour, half transparent. */
+const SURFACE_FILL: ObjectStyle['fillColor'] = [0.5, 0.5, 0.5, 0.5];
 
 const inputs = (n: number) => [...Array(n).keys()];
 const one = (kind: string, cls: readonly InputClass[], numbers?: number[]): Pattern => ({
@@ -85,7 +91,10 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
     patterns: [one('circle', ['point', 'point']), ...either('circle_radius', 'point', 'radius')],
   },
   arc_of_circle_tool: { patterns: [one('arc', ['point', 'point', 'point'])] },
-  circle_sector_tool: { patterns: [one('circle_sector', ['circle', 'point', 'point'])] },
+  // A sector is a surface: it starts filled.
+  circle_sector_tool: {
+    patterns: [{ inputs: ['circle', 'point', 'point'], build: [{ kind: 'circle_sector', parents: [0, 1, 2], style: { fillColor: SURFACE_FILL } }] }],
+  },
   // Focus then vertex; two foci then a point of the curve; five points of the curve.
   conic_parabola_tool: { patterns: [one('parabola', ['point', 'point'])] },
   conic_ellipse_tool: { patterns: [one('ellipse', ['point', 'point', 'point'])] },
@@ -96,7 +105,8 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   polygon_tool: { patterns: [], openPolygon: true },
   rp_triangle_tool: twoPoints('equil_triangle'),
   rp_square_tool: twoPoints('square'),
-  rp_pentagon_tool: twoPoints('reg_pentagon'),
+  // The centre, then a vertex.
+  rp_pentagon_tool: twoPoints('reg_pentagon_centred'),
   rp_hexagon_tool: twoPoints('reg_hexagon'),
   rp_octagon_tool: twoPoints('reg_octogon'),
   distance_tool: {

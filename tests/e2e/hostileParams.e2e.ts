@@ -57,7 +57,9 @@ describe('a language parameter naming an inherited member', () => {
       expect(await page.title()).toBe('Torvi Vantrel');
       const bar = page.locator('#vantrelpiles');
       await expect.poll(() => bar.isVisible(), POLL).toBe(true);
-      expect(await bar.innerText()).toContain('Point');
+      const labels = await page.$$eval('#vantrelpiles .PileItemLabel', (els) => els.map((el) => el.textContent ?? ''));
+      expect(labels).toContain('Point');
+      expect(labels.filter((l) => /function|object|undefined|^\[/.test(l))).toEqual([]);
       await loadDocumentText(page, ONE_POINT);
       await expect.poll(() => darknessAtCentre(page), POLL).toBeGreaterThan(300);
       await page.screenshot({ path: artifact(`hostile-lang-${lang.replace(/_/g, '')}.png`) });
@@ -74,7 +76,6 @@ describe('the page icon', () => {
     page.on('response', (r) => {
       if (r.status() === 404) missing.push(r.url());
     });
-    await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
     await page.goto(pageUrl('index.html'));
     await waitForScene(page);
     const icon = await page.evaluate(async () => {

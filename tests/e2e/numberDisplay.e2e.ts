@@ -18,7 +18,7 @@ const POLL = { timeout: 20_000 };
 /** A and B 4 cm apart, C on the x axis, each a little off its whole position. */
 const FIGURE = [
   '1 point name="A" num=2.9999998,-2.0000001',
-  '2 point name="B" num=-1.0000002,-1.9999999',
+  '2 point name="B" num=-1.0000003,-2.0000001',
   '3 segment parents=1,2',
   '4 point name="C" num=1.0000001,4.3512345e-9',
 ].join('\n');
@@ -63,13 +63,14 @@ describe('numbers shown on the page', () => {
     // the length tool, first of the measures pile, on the segment AB
     await tap(page, 'pileitem.6.bactive');
     expect(await tool(page)).toBe('length_tool');
-    await clickAt(page, 1, -2);
+    await clickAt(page, 0, -2);
     await expect.poll(() => shownTexts(page), POLL).toHaveLength(1);
 
     // the coordinates tool, chosen in the opened measures pile, on A; then again on C
     await page.waitForTimeout(650);
     await tap(page, 'pilebgclick6');
-    await expect.poll(() => page.locator('#pilebg6').isVisible(), POLL).toBe(true);
+    // open once its opening ends: the active button is greyed then
+    await expect.poll(() => page.locator('[id="pileitem.6.bactive"]').evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
     await tap(page, 'pileitem.6.7');
     expect(await tool(page)).toBe('coordinates_equation_tool');
     await clickAt(page, 3, -2);

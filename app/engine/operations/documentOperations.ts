@@ -5,9 +5,13 @@ import { hasEmptyFigure, rewriteTeacherLayers } from '../teacherLayers';
 // Document life cycle and settings: creation of the document and its view, parsing and
 // serializing, undo and redo, the header settings and the document's metrics.
 
-/** The start document that replaces a document the engine could not parse. */
+/** The start document, opened when nothing else can be shown. */
 export const START_DOCUMENT = 'vantrel.plqc';
 export const PARSE_ERROR_DURATION = 30000;
+
+/** The last argument of `ktpDoc_Parse`: parse into the document, or only judge the text. */
+const PARSE_INTO_DOCUMENT = 0;
+const CHECK_ONLY = 1;
 
 export const DEFAULT_TEXT_FONT = { name: 'Arial', style: '', size: 18 } as const;
 
@@ -40,8 +44,6 @@ export interface DocumentHost
   > {
   /** The document's active state, applied again at every document creation and load. */
   readonly isDocumentActive: boolean;
-  /** Set while the start document that replaces an unparsable one is on its way. */
-  startDocumentPending: boolean;
   setActiveState(active: boolean): void;
 }
 
@@ -62,48 +64,55 @@ export class DocumentOperations {
     this.bridge.ktpView_SetYDownOrientation(this.bridge.view, 0);
   }
 
-  /** Parses the text that the application's loader has read into the engine document. */
-  loadDocument(_bytes?: unknown): void {
-    this.bridge.Parent.SceneBuild?.clearTorvi3DModels();
-    const fallback = this.bridge.startDocumentPending;
-    this.bridge.startDocumentPending = false;
-    const text = this.bridge.Parent.PLQCloader?.StringRepresentation;
-    if (text == null) {
-      this.bridge.services.log('engine', 'loadDocument: the loader holds no document text');
-    } else {
-      const teacher = this.bridge.services.globals.Profile === 'teacher' && !fallback;
-      const source = teacher && hasEmptyFigure(text) ? rewriteTeacherLayers(text) : text;
-      const bytes = new TextEncoder().encode(source);
-      const block = this.bridge.heap.CArrayFromTypedArray(bytes)!;
-      const error = this.bridge.ktpDoc_Parse(this.bridge.doc, bytes.length, block.ptr, 0);
-      block.free();
-      if (error) this.handOverToStartDocument(this.bridge.module.UTF8ToString(error), fallback);
-    }
-    this.bridge.ktpDoc_Init(this.bridge.doc, 1, 1, this.bridge.developerSwitch('eval'));
-    this.bridge.ktpDoc_GetAllActionsString(this.bridge.doc, 1);
-    this.bridge.setActiveState(this.bridge.isDocumentActive);
+  /**
+   * The engine's verdict on a document text: its error text when it refuses the text, none
+   * when it takes it. The document is not changed.
+   */
+  checkDocument(text: string, teacherLayers = true): string | undefined {
+    return this.parse(this.source(text, teacherLayers), CHECK_ONLY);
   }
 
   /**
-   * Shows the parse error and opens the start document in place of the failed one. The
-   * window lets go of the failed file, so that a later save cannot overwrite it with the
-   * start document; a start document that fails itself is not opened again.
+   * Parses the text that the application's loader has read into the engine document. A text
+   * the engine refuses changes nothing: its error text is answered, and the loader decides.
    */
-  handOverToStartDocument(errorText: string, wasFallback: boolean): void {
-    this.ParseErrorDisplay(errorText);
-    if (wasFallback) return;
-    this.bridge.startDocumentPending = true;
-    const desktop = this.bridge.services.desktop();
-    if (desktop?.isDesktopApp) desktop.filePathChanged?.('');
-    this.bridge.Parent.loadDocument(START_DOCUMENT, true);
+  loadDocument(_bytes?: unknown, teacherLayers = true): string | undefined {
+    const text = this.bridge.Parent.PLQCloader?.StringRepresentation;
+    if (text == null) this.bridge.services.log('engine', 'loadDocument: the loader holds no document text');
+    else {
+      const error = this.parse(this.source(text, teacherLayers), PARSE_INTO_DOCUMENT);
+      if (error !== undefined) return error;
+    }
+    this.bridge.Parent.SceneBuild?.clearTorvi3DModels();
+    this.bridge.ktpDoc_Init(this.bridge.doc, 1, 1, this.bridge.developerSwitch('eval'));
+    this.bridge.ktpDoc_GetAllActionsString(this.bridge.doc, 1);
+    this.bridge.setActiveState(this.bridge.isDocumentActive);
+    return undefined;
   }
 
-  ParseErrorDisplay(errorText: string): void {
+  /** The text as the engine receives it: a teacher's new, empty activity gets the activity layers. */
+  private source(text: string, teacherLayers: boolean): string {
+    const teacher = teacherLayers && this.bridge.services.globals.Profile === 'teacher';
+    return teacher && hasEmptyFigure(text) ? rewriteTeacherLayers(text) : text;
+  }
+
+  private parse(text: string, mode: number): string | undefined {
+    const bytes = new TextEncoder().encode(text);
+    const block = this.bridge.heap.CArrayFromTypedArray(bytes)!;
+    try {
+      const error = this.bridge.ktpDoc_Parse(this.bridge.doc, bytes.length, block.ptr, mode);
+      return error ? this.bridge.module.UTF8ToString(error) : undefined;
+    } finally {
+      block.free();
+    }
+  }
+
+  /** Shows an engine parse error of the document `fileName` (the current file by default). */
+  ParseErrorDisplay(errorText: string, fileName: string = this.bridge.Parent.fileName()): void {
     const { globals, translate, eventBus } = this.bridge.services;
     const teacher = globals.Profile === 'teacher';
-    const fileName = this.bridge.Parent.fileName() + (teacher ? ' (smart)' : '');
     eventBus.message({
-      text: parseErrorMessage(errorText, fileName, translate),
+      text: parseErrorMessage(errorText, fileName + (teacher ? ' (smart)' : ''), translate),
       duration: PARSE_ERROR_DURATION,
       type: 'error',
     });

@@ -135,6 +135,18 @@ const files = fromRows(EN_FR_ES_IT, {
     'Error al cargar el archivo, inténtalo de nuevo',
     'Errore durante il caricamento del file, riprova',
   ],
+  zip_file_unreadable: [
+    'The package cannot be read: it is damaged or it is not a zip file.',
+    'Le paquet ne peut pas être lu : il est endommagé ou ce n\'est pas un fichier zip.',
+    'No se puede leer el paquete: está dañado o no es un archivo zip.',
+    'Impossibile leggere il pacchetto: è danneggiato o non è un file zip.',
+  ],
+  file_save_failed: [
+    'The document could not be saved. Your changes are still here: please try again.',
+    'Le document n\'a pas pu être enregistré. Vos modifications sont toujours là : veuillez réessayer.',
+    'No se pudo guardar el documento. Tus cambios siguen aquí: inténtalo de nuevo.',
+    'Impossibile salvare il documento. Le modifiche sono ancora qui: riprova.',
+  ],
 });
 
 const unsaved = fromRows(EN_FR_ES_IT, {

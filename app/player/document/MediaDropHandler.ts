@@ -5,7 +5,7 @@
 import { MeshBuilder, VideoTexture, Color3, type Scene, type StandardMaterial, type AbstractMesh } from '@babylonjs/core';
 import { EventBus } from '../../foundation/EventBus';
 import { store } from '../../foundation/store';
-import { translate, translateHtml } from '../../foundation/Translator';
+import { translate } from '../../foundation/Translator';
 import { TorviAssets } from '../../foundation/assets';
 import { mathmlglobals } from '../../formula/FormulaFacade';
 import { SceneCoordinates } from '../../scene/SceneCoordinates';
@@ -93,8 +93,6 @@ export interface DropBridge {
   createGlueText(x: number, y: number, width: number, height: number, valueId: number, fontName?: string, fontSize?: number): number;
   getDefaultTextFont(): TextFont;
   setTextIncludedId(textId: number, objectId: number): void;
-  ktpIsDirty(): number;
-  ktpIsDirtySinceSaved(): number;
 }
 
 /** What the drop handler uses of the calculator. */
@@ -120,8 +118,8 @@ export interface DropApp {
   objectsSelection: ReadonlyMap<number, unknown>;
   mediaArray: Map<string, CachedImage>;
   videoTextureArray: Map<string, VideoTexture>;
-  loadDocument(file: unknown, fromApplication: boolean): void;
-  fileName(): string;
+  /** Opens a document as the user does, asking first over unsaved changes. */
+  openDocument(file: File): void;
 }
 
 type PagePoint = { x: number; y: number };
@@ -240,7 +238,7 @@ export async function proceedMedia(app: DropApp, transfer: DataTransfer | null, 
   const kind = fileClass(file.name, item.type);
   const cached = kind === 'image' ? app.mediaArray.get(file.name) : undefined;
   if (cached) return createNewMedia(app, { img: cached.data, width: cached.w, height: cached.h, name: file.name }, point ?? undefined, onSurface);
-  if (kind === 'document') return openDropped(app, file);
+  if (kind === 'document') return app.openDocument(file);
   if (kind === 'other') return;
   let address: string;
   try {
@@ -335,23 +333,5 @@ function dropVideo(app: DropApp, name: string, address: string, point: PagePoint
       material.emissiveColor = Color3.White();
       material.diffuseTexture = texture;
     }
-  });
-}
-
-/** A dropped document replaces the current one; unsaved changes are asked about first. */
-function openDropped(app: DropApp, file: File): void {
-  const open = () => app.loadDocument(file, false);
-  const ktp = app.Ktp;
-  if (!(ktp.ktpIsDirtySinceSaved() && ktp.ktpIsDirty())) return open();
-  EventBus.messageReplace({
-    text: translateHtml('alert_open-file', app.fileName()),
-    type: 'dialog',
-    duration: null,
-    confirmButton: translate('confirm_button'),
-    rejectButton: translate('reject_button'),
-    cancelButton: translate('cancel_button'),
-    // a save that fails keeps the current document: nothing is opened over it
-    confirmCallback: () => void Promise.resolve(store.dispatch('saveFileAs')).then(open, (error) => console.error('save before opening failed', error)),
-    rejectCallback: open,
   });
 }

@@ -1,7 +1,7 @@
 // Opening and saving documents for the application object: the start document, files,
 // addresses and zip packages go through the splash and a new reader; the new text is
-// accepted (and only then the current document given up) when it holds a figure section.
-// A failed opening leaves the current document on screen and working.
+// accepted (and only then the current document given up) when it holds a figure section
+// and the engine takes it. A failed opening leaves the current document on screen and working.
 import type { AbstractEngine, ArcRotateCamera } from '@babylonjs/core';
 import { Howler } from 'howler';
 import { bus, type Channel } from '../../foundation/bus';
@@ -17,6 +17,7 @@ import type { SceneUpdater } from '../../scene/SceneUpdater';
 import type { CalculatorLike, PilesBar } from '../neighbours';
 import { DATA_ADDRESS, isAllowedAddress } from './addressPolicy';
 import { AudioManager } from './AudioManager';
+import { askBeforeReplacing } from './askBeforeReplacing';
 import { withEngineText } from './engineText';
 import { START_DOCUMENT, bundledDocument } from './bundledDocuments';
 import defaultLogo from './defaultLogo.svg?inline';
@@ -30,7 +31,10 @@ import { isPackageName, readPackage, type PackageContents } from './zipPackage';
 export const PACKAGE_MESSAGE_MS = 7000;
 export const NO_FIGURE_MESSAGE_MS = 6000;
 export const SIDE_FILE_MESSAGE_MS = 10_000;
+export const SAVE_FAILED_MESSAGE_MS = 10_000;
 export const NO_FIGURE_TEXT = 'File must contain "<![CDATA[..."';
+/** Names longer than this are shortened in messages (a "data:," address holds a whole document). */
+const SHOWN_NAME_LENGTH = 120;
 const VIDEO_ID = 'videoforpage';
 const PILES_RECT = { left: 0, top: 0, width: 80, height: 1 };
 
@@ -69,10 +73,19 @@ export interface DocumentHost {
   removeAnyVideo(): void;
 }
 
+/** A save that produced no document text; the user has been told. */
+export class DocumentNotSaved extends Error {
+  constructor() {
+    super('the engine could not write the document');
+  }
+}
+
 /** One opening, from its start until its text is accepted or refused. */
 interface Opening {
   generation: number;
   fromApplication: boolean;
+  /** What the user is told was opened: a file name or an address. */
+  name: string;
   /** The new `File`; absent for the start-up read and packages, which keep the name. */
   file?: unknown;
   /** The start document opened in place of a failed one: it is not replaced again. */
@@ -82,6 +95,8 @@ interface Opening {
 }
 
 const isFileObject = (value: unknown): value is File => typeof File !== 'undefined' && value instanceof File;
+const nameOf = (source: unknown) => (isFileObject(source) ? source.name : String(source ?? ''));
+const shownName = (name: string) => (name.length > SHOWN_NAME_LENGTH ? name.slice(0, SHOWN_NAME_LENGTH) + '…' : name);
 const showError = (text: string, duration: number) => EventBus.message({ text, duration, type: 'error' });
 /** The skin's logo; the default skin's is bundled. */
 const skinLogo = () => (Globals.Skin ? String((store.getters as Record<string, unknown>).skinPath) + 'logo.png' : defaultLogo);
@@ -125,12 +140,18 @@ export class DocumentPart {
 
   /** The first read of the page: the splash starts with the source; `File` keeps its name. */
   startFirstDocument(source: unknown): void {
-    this.newOpening({ fromApplication: true });
+    this.newOpening({ fromApplication: true, name: this.app.fileName() });
     this.splash().start(source);
   }
 
+  /** A document the user opens (file chooser, drop): over unsaved changes, the user is asked first. */
+  openDocument(file: unknown): void {
+    if (!this.shown) return this.app.loadDocument(file, false);
+    askBeforeReplacing(this.app, () => this.app.loadDocument(file, false));
+  }
+
   loadDocument(file?: unknown, fromApplication = false): void {
-    const opening = this.newOpening({ fromApplication, file: file ?? undefined });
+    const opening = this.newOpening({ fromApplication, file: file ?? undefined, name: nameOf(file ?? this.app.File) });
     if (fromApplication && Globals.Blocks) bus.channel('Blocks').publish('Stop');
     const source = file ?? this.app.File;
     if (isFileObject(source) && isPackageName(source.name)) {
@@ -143,7 +164,7 @@ export class DocumentPart {
 
   loadFileCB(source: unknown, sideFileText?: string): void {
     const app = this.app;
-    const opening = this.pending ?? this.newOpening({ fromApplication: false });
+    const opening = this.pending ?? this.newOpening({ fromApplication: false, name: nameOf(source) });
     const audio = new AudioManager(app);
     const reader = new PLQCloader(opening.generation);
     opening.audio = audio;
@@ -168,22 +189,32 @@ export class DocumentPart {
       showError(escapeHtml(NO_FIGURE_TEXT), NO_FIGURE_MESSAGE_MS);
       return this.refuse(opening);
     }
-    this.pending = undefined;
-    this.giveUpCurrent(opening);
-    app.ByteArray = bytes;
-    app.PLQCloader = reader;
     const ktp = app.Ktp;
-    if (ktp.doc !== undefined) app.Channel.publish('document.close');
-    else {
+    const replacing = ktp.doc !== undefined;
+    if (!replacing) {
       ktp.createDocument();
       ktp.activateSegmentByLength(Globals.SegmentByLength);
     }
     if (ktp.view === undefined) ktp.createView();
     if (!app.Engine) app.startScene();
+    // the start document that stands in for a refused one is no teacher's new activity
+    const teacherLayers = !opening.isFallback;
+    const refusal = ktp.checkDocument(text, teacherLayers);
+    if (refusal !== undefined) {
+      ktp.ParseErrorDisplay(refusal, shownName(opening.name));
+      return this.refuse(opening);
+    }
+    this.pending = undefined;
+    this.giveUpCurrent(opening);
+    app.ByteArray = bytes;
+    app.PLQCloader = reader;
+    if (replacing) app.Channel.publish('document.close');
     const calculator = app.Calculator as { lastGraphSerial?: number } | undefined;
     if (calculator) calculator.lastGraphSerial = 0;
     applyHeader(ktp, text);
-    ktp.loadDocument(bytes);
+    const error = ktp.loadDocument(bytes, teacherLayers);
+    // taken when checked, so only a failure of the engine itself: it keeps its document
+    if (error !== undefined) ktp.ParseErrorDisplay(error, shownName(opening.name));
     this.shown = true;
     app.DocumentWidth = ktp.getDocumentWidth();
     app.DocumentHeight = ktp.getDocumentHeight();
@@ -199,8 +230,9 @@ export class DocumentPart {
   }
 
   /**
-   * The document text with a new page thumbnail; without it when the page cannot be
-   * pictured; "" when the engine cannot write the document (the bridge says so).
+   * The document text with a new page thumbnail; without it when the page cannot be pictured
+   * in time. When the engine cannot write the document, the user is told and the promise is
+   * rejected with `DocumentNotSaved`: nothing is saved and the document stays changed.
    */
   async saveDocument(): Promise<string> {
     const app = this.app;
@@ -213,7 +245,20 @@ export class DocumentPart {
       });
       if (thumbnail) withEngineText(app.Ktp.module, thumbnail, (address) => app.Ktp.addMedia(address));
     }
-    return app.Ktp.saveDocument() ?? '';
+    const text = this.documentText();
+    if (text) return text;
+    showError(translate('file_save_failed'), SAVE_FAILED_MESSAGE_MS);
+    throw new DocumentNotSaved();
+  }
+
+  /** The engine's document text; none when it cannot write it. */
+  private documentText(): string | undefined {
+    try {
+      return this.app.Ktp.saveDocument();
+    } catch (error) {
+      console.error('the engine could not write the document', error);
+      return undefined;
+    }
   }
 
   setGlobalAudioVolume(volume: number): void {
@@ -305,7 +350,7 @@ export class DocumentPart {
     this.pending = undefined;
     this.app.ProgressBar?.hide();
     if (!this.shown && !opening.isFallback) {
-      const fallback = this.newOpening({ fromApplication: true, file: START_DOCUMENT, isFallback: true });
+      const fallback = this.newOpening({ fromApplication: true, file: START_DOCUMENT, name: START_DOCUMENT, isFallback: true });
       this.splash().start(fallback.file);
     } else if (opening.isFallback) {
       showError(translate('file_not_found') + ' : ' + escapeHtml(START_DOCUMENT), NO_FIGURE_MESSAGE_MS);
@@ -329,8 +374,8 @@ export class DocumentPart {
     if (this.latest !== opening.generation) return;
     this.pending = undefined;
     if (!contents) {
-      console.error('Error while waiting for loading zip promises -> ' + error);
-      showError(translate('file-load-error') + ' (' + escapeHtml(file.name) + ')', PACKAGE_MESSAGE_MS);
+      console.error('the package ' + file.name + ' cannot be read: ' + error);
+      showError(translate('zip_file_unreadable') + ' (' + escapeHtml(file.name) + ')', PACKAGE_MESSAGE_MS);
       return;
     }
     if (contents.document === undefined) {

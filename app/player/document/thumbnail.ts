@@ -7,6 +7,8 @@ import { toJpeg } from 'html-to-image';
 export const BASE64_LINE = 76;
 /** The thumbnail's height in CSS pixels. */
 export const THUMBNAIL_HEIGHT = 210;
+/** Saving waits this long for the thumbnail, then goes on without it. */
+export const THUMBNAIL_TIME_LIMIT_MS = 4000;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /** A line break after every complete run of 76 characters. */
@@ -29,12 +31,30 @@ export interface ThumbnailSource {
   pageDiv: HTMLElement;
 }
 
-/** The thumbnail text, or none when the page cannot be pictured. */
-export async function pageThumbnail({ engine, camera, canvas, pageDiv }: ThumbnailSource): Promise<string | undefined> {
+/**
+ * The thumbnail text, or none when the page cannot be pictured within `limitMs`: the scene's
+ * picture waits for a rendered frame, which never comes while rendering is stopped.
+ */
+export function pageThumbnail(source: ThumbnailSource, limitMs = THUMBNAIL_TIME_LIMIT_MS): Promise<string | undefined> {
+  let expired = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((done) => {
+    timer = setTimeout(() => {
+      expired = true;
+      done(undefined);
+    }, limitMs);
+  });
+  const picture = picturePage(source, () => expired).finally(() => clearTimeout(timer));
+  return Promise.race([picture, late]);
+}
+
+async function picturePage({ engine, camera, canvas, pageDiv }: ThumbnailSource, expired: () => boolean): Promise<string | undefined> {
   const width = canvas.clientWidth;
   const height = canvas.clientHeight;
   if (!width || !height) return undefined;
   const scene = await CreateScreenshotAsync(engine, camera, { width, height });
+  // a picture that comes too late leaves the page as it is
+  if (expired()) return undefined;
   pageDiv.style.backgroundImage = `url("${scene}")`;
   try {
     const jpeg = await toJpeg(pageDiv, { quality: 1, pixelRatio: THUMBNAIL_HEIGHT / height });

@@ -3,6 +3,7 @@
 // read as they stream, with their uncompressed sizes bounded, so that no package can
 // exhaust the page's memory.
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import { decodeDocument } from './documentDecoding';
 
 /** One entry may hold at most this many bytes once uncompressed. */
 export const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
@@ -69,20 +70,57 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
+const END_OF_DIRECTORY = 0x06054b50;
+const DIRECTORY_ENTRY = 0x02014b50;
+const END_RECORD_BYTES = 22;
+const LONGEST_COMMENT = 0xffff;
+/** A directory size or offset of this value is given by the zip64 record instead. */
+const IN_ZIP64_RECORD = 0xffffffff;
+
+/**
+ * Whether the bytes end with a zip directory that lies inside them. A file that was cut short
+ * or never was a zip has none, even when its first entries can be streamed.
+ */
+export function hasZipDirectory(bytes: Uint8Array): boolean {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const lowest = Math.max(0, bytes.length - END_RECORD_BYTES - LONGEST_COMMENT);
+  for (let at = bytes.length - END_RECORD_BYTES; at >= lowest; at--) {
+    if (view.getUint32(at, true) !== END_OF_DIRECTORY) continue;
+    const entries = view.getUint16(at + 10, true);
+    const size = view.getUint32(at + 12, true);
+    const offset = view.getUint32(at + 16, true);
+    if (size === IN_ZIP64_RECORD || offset === IN_ZIP64_RECORD) return true;
+    if (offset + size > at) continue;
+    return entries === 0 || view.getUint32(offset, true) === DIRECTORY_ENTRY;
+  }
+  return false;
+}
+
 /** Reads the package bytes; a package or entry that cannot be read is an error text. */
 export function readPackage(bytes: Uint8Array, fileName: string, limits: PackageLimits = { entry: MAX_ENTRY_BYTES, total: MAX_PACKAGE_BYTES }): Promise<PackageReading> {
+  if (!hasZipDirectory(bytes)) return Promise.resolve({ ok: false, error: 'no zip directory' });
   const folder = packageFolder(fileName);
   const contents: PackageContents = { sounds: new Map() };
-  const decoder = new TextDecoder('utf-8');
   let total = 0;
   let failure: string | undefined;
   const pending: Promise<void>[] = [];
   const roles: EntryRole[] = [];
+  /** Entries started and not yet finished, by the function that ends each. */
+  const unfinished = new Set<() => void>();
 
   const readEntry = (file: UnzipFile, role: EntryRole, path: string) =>
-    new Promise<void>((done) => {
+    new Promise<void>((resolve) => {
       const chunks: Uint8Array[] = [];
       let size = 0;
+      const done = () => {
+        unfinished.delete(cut);
+        resolve();
+      };
+      const cut = () => {
+        failure ??= `${file.name} is cut short`;
+        done();
+      };
+      unfinished.add(cut);
       file.ondata = (error, chunk, final) => {
         if (failure) {
           // another entry failed: this one stops too
@@ -104,8 +142,8 @@ export function readPackage(bytes: Uint8Array, fileName: string, limits: Package
         if (!final) return;
         const data = concat(chunks, size);
         if (role === 'sound') contents.sounds.set(soundKey(path), data);
-        else if (role === 'sideFile') contents.sideFile ??= decoder.decode(data);
-        else contents.document ??= decoder.decode(data);
+        else if (role === 'sideFile') contents.sideFile ??= decodeDocument(data);
+        else contents.document ??= decodeDocument(data);
         done();
       };
       file.start();
@@ -126,6 +164,8 @@ export function readPackage(bytes: Uint8Array, fileName: string, limits: Package
     });
     unzip.register(UnzipInflate);
     unzip.push(bytes, true);
+    // the bytes are all read: an entry still open has lost its end
+    for (const cut of [...unfinished]) cut();
   } catch (error) {
     return Promise.resolve({ ok: false, error: String(error instanceof Error ? error.message : error) });
   }

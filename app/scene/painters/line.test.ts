@@ -72,6 +72,28 @@ describe('line painter', () => {
     expect(record.arrow1).toBeNull();
   });
 
+  // The end point's disc (one point size across) is drawn over the tip.
+  test.each([1, 3])('the arrow head of a vector of pen size %i shows beyond its end point', (size) => {
+    f = makeScene();
+    f.frame(() => line(1, [0, 0, 3, 0], KIND.vector, { end2: END.normal, size }));
+    const head = f.updater.TorviObjects.get(1)!.arrow2!;
+    const w = (f.constants.LineThickness * size) / 2;
+    expect(head.scaling.x).toBeGreaterThan(f.constants.PointSize);
+    expect(head.scaling.z).toBeGreaterThan(f.constants.PointSize);
+    expect(head.scaling.z).toBeGreaterThanOrEqual(3 * w);
+    // and it stays so over repaints of the same geometry
+    f.frame(() => line(1, [0, 0, 3, 0], KIND.vector, { end2: END.normal, size, unchanged: 1 }));
+    expect(head.scaling.x).toBeGreaterThan(f.constants.PointSize);
+  });
+
+  test('a thick vector keeps a head of two pen widths by three', () => {
+    f = makeScene();
+    f.frame(() => line(1, [0, 0, 3, 0], KIND.vector, { end2: END.normal, size: 30 }));
+    const head = f.updater.TorviObjects.get(1)!.arrow2!;
+    const w = (f.constants.LineThickness * 30) / 2;
+    expect([head.scaling.x, head.scaling.z]).toEqual([2 * w, 3 * w]);
+  });
+
   test('a dashed line repeats the dash picture every two pen widths along its length; a change of dash style asks the engine again', () => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 10 }));

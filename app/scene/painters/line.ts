@@ -1,9 +1,31 @@
 import type { PainterFamily, PainterHost } from '../PainterHost';
-import { treat1DimType } from './oneDim';
+import { type CurveStyle, treat1DimType } from './oneDim';
 import { penStyle } from './style';
 
 const LINE_KINDS = ['line', 'ray', 'lineSegment', '__', 'vector', 'segmentByLength', 'freeSegment'];
 const END_SHAPES = ['', 'none', 'normal', 'sharp', 'sharper', 'perpend'];
+/** End shapes that point: arrow heads. */
+const ARROW_HEADS: ReadonlySet<string> = new Set(['normal', 'sharp', 'sharper']);
+/** Smallest arrow head, in point sizes along and across: it shows beside the disc of the end point. */
+const HEAD_LENGTH = 1.75;
+const HEAD_WIDTH = 1.25;
+
+/**
+ * Arrow heads are two pen widths long and three wide; on a thin stroke that is smaller than the
+ * end point drawn over the tip, so a head is never smaller than a point's size allows to be seen.
+ */
+function fitArrowHeads(u: PainterHost, id: number, style: CurveStyle): void {
+  const record = u.TorviObjects.get(id);
+  if (!record) return;
+  const size = u.ctx.constants.PointSize;
+  const ends = [[record.arrow1, style.arrow1sh], [record.arrow2, style.arrow2sh]] as const;
+  for (const [head, shape] of ends) {
+    if (!head || !ARROW_HEADS.has(shape ?? '')) continue;
+    const along = Math.max(head.scaling.x, HEAD_LENGTH * size);
+    const across = Math.max(head.scaling.z, HEAD_WIDTH * size);
+    if (head.scaling.x !== along || head.scaling.z !== across) head.scaling.set(along, 1, across);
+  }
+}
 
 /** Straight lines, rays, segments and vectors: one path of the two points given. */
 export function updateLine(
@@ -18,6 +40,7 @@ export function updateLine(
   style.arrow1sh = byLength ? 'perpend' : (END_SHAPES[end1] ?? '');
   style.arrow2sh = byLength ? 'perpend' : (END_SHAPES[end2] ?? '');
   treat1DimType(u, id, kind, 1, [2], coords, unchanged, style);
+  fitArrowHeads(u, id, style);
 }
 
 /** The callbacks this file paints. */
