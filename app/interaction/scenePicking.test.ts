@@ -109,6 +109,21 @@ describe('axis graduations', () => {
     expect(s.named('pointerDown')).toHaveLength(0);
     expect(marker.isVisible).toBe(false);
   });
+
+  test('with the grid tool a click on a graduation of an axis hands the axis to the engine, which builds the grid on it', () => {
+    s = pickerScene();
+    s.bridge.setTool('axis_tool');
+    s.bridge.pointerDown(0, 0);
+    s.bridge.pointerUp(0, 0);
+    s.use('grid_tool');
+    const [xAxis] = s.ofType('axis').filter((a) => a.index === 0);
+    s.calls.length = 0;
+    s.picker.handleEvent('move', s.at(2, 0));
+    expect(PickMarkers.graduation.isVisible).toBe(false);
+    s.click(2, 0);
+    expect(s.named('pointerDown').map((c) => c.id)).toEqual([xAxis!.id]);
+    expect(s.ofType('grid')).toHaveLength(1);
+  });
 });
 
 describe('sheet picking with a tool machine', () => {

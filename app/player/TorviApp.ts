@@ -252,7 +252,7 @@ export class TorviApp {
     if (!this.neighbours.isPhonePlatform()) input.accept = '*';
     input.addEventListener('change', () => {
       const files = input.files;
-      if (files?.length === 1) this.loadDocument(files[0]!, false);
+      if (files?.length === 1) this.openDocument(files[0]!);
       input.value = '';
     });
     document.body.appendChild(input);
@@ -435,6 +435,7 @@ export class TorviApp {
 
   // documents, page sounds and videos
   loadDocument(...a: Parameters<DocumentPart['loadDocument']>) { return this.documents.loadDocument(...a); }
+  openDocument(...a: Parameters<DocumentPart['openDocument']>) { return this.documents.openDocument(...a); }
   loadFileCB(...a: Parameters<DocumentPart['loadFileCB']>) { return this.documents.loadFileCB(...a); }
   fileLoadedCB(...a: Parameters<DocumentPart['fileLoadedCB']>): number | void { return this.documents.fileLoadedCB(...a); }
   saveDocument() { return this.documents.saveDocument(); }

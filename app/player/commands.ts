@@ -106,8 +106,10 @@ export function AppCommandHandlers(app: CommandHost): Record<string, CommandHand
       if (shell?.isDesktopApp) shell.triggerOpen();
       else app._fileInput?.click();
     };
-    handlers['file.saveAs'] = () => void store.dispatch('saveFileAs');
-    handlers['file.save'] = () => void store.dispatch('saveFile');
+    // a save that fails has told the user why
+    const save = (action: string) => () => void store.dispatch(action).catch((error: unknown) => console.error(action + ' failed', error));
+    handlers['file.saveAs'] = save('saveFileAs');
+    handlers['file.save'] = save('saveFile');
   }
   if (Globals.Skin === 'kelomira') {
     handlers['kelomira_tool.*'] = (_data, envelope) => {

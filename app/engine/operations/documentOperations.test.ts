@@ -37,8 +37,9 @@ describe('document round trip through the bridge', () => {
     expect(b.bridge.saveDocument()).toBe(saved);
   });
 
-  it('shows a malformed text as an error for 30 s, keeps the document and opens the start document', () => {
-    const made = engineBridge();
+  it('shows a malformed text as an error for 30 s and keeps the document; it opens nothing in its place', () => {
+    const paths: string[] = [];
+    const made = engineBridge({ desktop: () => ({ isDesktopApp: true, filePathChanged: (p) => void paths.push(p) }) });
     const number = made.bridge.createFreeNumberFromUReal(made.ureal('4'));
     made.parent.file = 'my <b>file</b>.plqx';
     loadText(made, '<plq_data><ktp_document><![CDATA[');
@@ -46,21 +47,36 @@ describe('document round trip through the bridge', () => {
     const [message] = made.services.messages;
     expect(message).toMatchObject({ duration: 30000, type: 'error' });
     expect(message!.text).toMatch(/^Line \d*: .*,<br>in file "my &lt;b&gt;file&lt;\/b&gt;\.plqx"\.$/);
-    expect(made.parent.opened).toEqual([['vantrel.plqc', true]]);
+    expect(made.parent.opened).toEqual([]);
+    expect(paths).toEqual([]);
     expect(made.bridge.getUReal(number)).toMatchObject({ value: 4 });
   });
 
-  it('lets the desktop window go of the failed file, and does not open the start document again when it fails too', () => {
-    const paths: string[] = [];
-    const made = engineBridge({ desktop: () => ({ isDesktopApp: true, filePathChanged: (p) => void paths.push(p) }) });
-    loadText(made, 'not a document');
-    expect(paths).toEqual(['']);
-    loadText(made, 'still not a document');
-    expect(made.parent.opened).toHaveLength(1);
-    expect(made.services.messages).toHaveLength(2);
-    // a later failure is handed over again
-    loadText(made, 'broken again');
-    expect(made.parent.opened).toHaveLength(2);
+  it.each([
+    ['not a document', 'not a document'],
+    ['cut inside the figure', '<plq_data><ktp_document><![CDATA[\n1 point num=0,0\n2 poi'],
+    ['an unknown object kind', '<plq_data><ktp_document><layerlist><layer id="1" name="a"/></layerlist><pages><page name="p"><layers><layer id="1" main="true"/></layers></page></pages><figure><![CDATA[\n1 flying_saucer num=0,0\n]]></figure></ktp_document></plq_data>'],
+  ])('judges %s without changing the document or showing anything', (_what, text) => {
+    const made = engineBridge();
+    const step = (value: string) => made.bridge.undoStep(() => made.bridge.createFreeNumberFromUReal(made.ureal(value)));
+    const [four, five] = [step('4'), step('5')];
+    expect(made.bridge.checkDocument(text)).toMatch(/^\S/);
+    expect(made.services.messages).toEqual([]);
+    expect([made.bridge.getUReal(four).value, made.bridge.getUReal(five).value]).toEqual([4, 5]);
+    made.bridge.HVQundo();
+    expect([made.bridge.getUReal(four).value, made.bridge.getUReal(five).value]).toEqual([4, NaN]);
+  });
+
+  it('judges a text it takes without reading it into the document', () => {
+    const made = engineBridge();
+    const other = engineBridge();
+    other.bridge.createFreeNumberFromUReal(other.ureal('7'));
+    const text = other.bridge.saveDocument()!;
+    const number = made.bridge.createFreeNumberFromUReal(made.ureal('4'));
+    expect(made.bridge.checkDocument(text)).toBeUndefined();
+    expect(made.bridge.getUReal(number)).toMatchObject({ value: 4 });
+    loadText(made, text);
+    expect(made.bridge.getAllObjectNames()).toBe(other.bridge.getAllObjectNames());
   });
 
   it('gives a teacher\'s new activity the activity layers, and a teacher\'s real figure keeps its own', () => {
@@ -80,14 +96,15 @@ describe('document round trip through the bridge', () => {
     expect(kept.bridge.getPageLayers()).toEqual(own);
   });
 
-  it('loads the start document after a teacher\'s parse error without the layer rewrite, keeping the profile', () => {
+  it('names a teacher\'s refused file as smart; a start document standing in loads without the layer rewrite', () => {
     const globals = { Profile: 'teacher' };
     const made = engineBridge({ globals });
     const plain = engineBridge();
     loadText(plain, emptyDocument());
     loadText(made, '<oops');
     expect(made.services.messages[0]!.text).toContain('in file "figure.plqx (smart)".');
-    loadText(made, emptyDocument());
+    made.parent.PLQCloader = { StringRepresentation: emptyDocument() };
+    made.bridge.loadDocument(true, false);
     expect(made.bridge.getPageLayers()).toEqual(plain.bridge.getPageLayers());
     expect(globals.Profile).toBe('teacher');
     loadText(made, emptyDocument());

@@ -74,20 +74,20 @@ export class DocumentOperations {
 
   /**
    * Parses the text that the application's loader has read into the engine document. A text
-   * the engine refuses changes nothing: its error text is answered, and the loader decides.
+   * the engine refuses changes nothing in it: the error is shown and its text answered; what
+   * is opened instead is the loader's choice.
    */
   loadDocument(_bytes?: unknown, teacherLayers = true): string | undefined {
-    const text = this.bridge.Parent.PLQCloader?.StringRepresentation;
-    if (text == null) this.bridge.services.log('engine', 'loadDocument: the loader holds no document text');
-    else {
-      const error = this.parse(this.source(text, teacherLayers), PARSE_INTO_DOCUMENT);
-      if (error !== undefined) return error;
-    }
     this.bridge.Parent.SceneBuild?.clearTorvi3DModels();
+    const text = this.bridge.Parent.PLQCloader?.StringRepresentation;
+    let error: string | undefined;
+    if (text == null) this.bridge.services.log('engine', 'loadDocument: the loader holds no document text');
+    else error = this.parse(this.source(text, teacherLayers), PARSE_INTO_DOCUMENT);
+    if (error !== undefined) this.ParseErrorDisplay(error);
     this.bridge.ktpDoc_Init(this.bridge.doc, 1, 1, this.bridge.developerSwitch('eval'));
     this.bridge.ktpDoc_GetAllActionsString(this.bridge.doc, 1);
     this.bridge.setActiveState(this.bridge.isDocumentActive);
-    return undefined;
+    return error;
   }
 
   /** The text as the engine receives it: a teacher's new, empty activity gets the activity layers. */

@@ -138,7 +138,7 @@ export function markRounded(display: string, decimals: number): string {
   const sci = display.indexOf('*10^');
   if (sci >= 0) return display.slice(0, sci) + '…' + display.slice(sci);
   const power = /^(-?)10\^/.exec(display);
-  if (power) return power[1] + padDecimals('1', decimals) + '…*' + display.slice(power[1]!.length);
+  if (power) return power[1] + padDecimals('1', Math.min(decimals, mathmlglobals.InternalPrecision)) + '…*' + display.slice(power[1]!.length);
   return /∞|###/.test(display) ? display : display + '…';
 }
 

@@ -1,12 +1,13 @@
 // The reader of one document read: the bytes of a file, an address, a bundled start
-// document or a "data:," text, decoded as UTF-8 and handed to the application's callback.
-// Each reader carries the generation of its read, so that a callback of an older read is
-// known as such.
+// document or a "data:," text, decoded (UTF-8, or UTF-16 by its byte-order mark) and handed
+// to the application's callback. Each reader carries the generation of its read, so that a
+// callback of an older read is known as such.
 import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
 import { escapeHtml, translate } from '../../foundation/Translator';
 import { DATA_ADDRESS, isAllowedAddress } from './addressPolicy';
 import { bundledDocument } from './bundledDocuments';
+import { decodeDocument } from './documentDecoding';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const HAND_OVER_MS = 200;
@@ -33,7 +34,7 @@ export class PLQCloader {
   constructor(readonly generation: number) {}
 
   convertFileArrayToString(bytes: Uint8Array): void {
-    this.StringRepresentation = new TextDecoder('utf-8').decode(bytes);
+    this.StringRepresentation = decodeDocument(bytes);
   }
 
   /** Hands decoded bytes to the callback. */

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Runtime } from '../../../hvq/module/Runtime';
+import { EventBus, type MessageRecord } from '../../foundation/EventBus';
+import { store } from '../../foundation/store';
 import { makePlayer } from '../testing/playerFixture';
+import { DocumentNotSaved } from './documentMethods';
 
 const doc = (figure: string) =>
   `<plq_data><ktp_document><layerlist><layer id="1" name="student"/></layerlist><pages><page name="one"><layers><layer id="1" main="true"/></layers></page></pages><figure><![CDATA[\n${figure}\n]]></figure></ktp_document></plq_data>`;
@@ -40,6 +44,89 @@ describe('opening documents', () => {
     p.app.loadDocument(data('no figure'), false);
     await vi.waitFor(() => expect(loaded(p)).toBe(1));
     expect(p.app.fileName()).toBe('vantrel.plqc');
+    p.release();
+  });
+});
+
+/** A player showing "mine.plqc" with two points, the second placed as one undo step. */
+async function shownFigure() {
+  const p = makePlayer();
+  const messages: MessageRecord[] = [];
+  EventBus.on('message', (record: MessageRecord) => void messages.push(record));
+  const file = new File([doc('1 point name="A" num=0,0')], 'mine.plqc');
+  p.app.loadDocument(file, false);
+  await vi.waitFor(() => expect(loaded(p)).toBe(1));
+  const ktp = p.app.Ktp;
+  ktp.undoStep(() => ktp.createObject(p.module.KtpObjectType.POINT_FREE, [], 3, 4));
+  return { p, messages };
+}
+
+const figureOf = (p: ReturnType<typeof makePlayer>) => ({
+  names: names(p),
+  file: p.app.fileName(),
+  bytes: p.app.ByteArray,
+  disabled: p.app.SceneUpdate?.Disabled,
+  dirty: p.app.Ktp.ktpIsDirtySinceSaved(),
+});
+
+describe('a text the engine refuses', () => {
+  it.each([
+    ['cut inside the figure', doc('1 point name="P" num=1,1\n2 point name="Q" num=2,2').replace(/2 point[\s\S]*$/, '2 poi')],
+    ['a figure section never closed', doc('1 point name="P" num=1,1').replace(']]>', '')],
+    ['a truncated end', doc('1 point name="P" num=1,1').slice(0, -15)],
+    ['garbage holding the marker', 'GIF89a\u0001 <![CDATA[ junk ]]> junk'],
+    ['an unknown object kind', doc('1 point name="P" num=1,1\n2 flying_saucer num=0,0')],
+  ])('%s leaves the shown figure, its name and its undo history; the message names the refused file', async (_what, text) => {
+    const { p, messages } = await shownFigure();
+    const before = figureOf(p);
+    const topics = () => p.published('TorviApp0').map((e) => e.topic).filter((t) => t.startsWith('document.'));
+    const announced = topics();
+    p.app.loadDocument(new File([text], 'refused.plqc'), false);
+    await vi.waitFor(() => expect(messages.some((m) => m.type === 'error')).toBe(true));
+    expect(figureOf(p)).toEqual(before);
+    expect(messages.filter((m) => m.type === 'error').map((m) => m.text)).toEqual([expect.stringContaining('in file "refused.plqc"')]);
+    expect(topics()).toEqual(announced);
+    p.app.Ktp.HVQundo();
+    expect(names(p)).toBe('["A"]');
+    p.release();
+  });
+});
+
+describe('asking before replacing a changed document', () => {
+  it('asks before a chosen file replaces unsaved changes, and opens at once over an unchanged document', async () => {
+    const { p } = await shownFigure();
+    const asked: MessageRecord[] = [];
+    EventBus.on('messageReplace', (record: MessageRecord) => void asked.push(record));
+    p.app.openDocument(new File([doc('1 point name="Z" num=1,1')], 'other.plqc'));
+    expect(asked).toEqual([expect.objectContaining({ type: 'dialog', text: expect.stringContaining('mine.plqc') })]);
+    asked[0]!.rejectCallback!();
+    await vi.waitFor(() => expect(loaded(p)).toBe(2));
+    p.app.openDocument(new File([doc('1 point name="Y" num=1,1')], 'third.plqc'));
+    await vi.waitFor(() => expect(loaded(p)).toBe(3));
+    expect(asked).toHaveLength(1);
+    p.release();
+  });
+});
+
+describe('saving', () => {
+  afterEach(() => void vi.restoreAllMocks());
+
+  it('a document the engine cannot write is not saved: the user is told, nothing is downloaded, it stays changed', async () => {
+    const { p, messages } = await shownFigure();
+    // the engine has no memory left for the document text
+    const newText = Runtime.prototype.newText;
+    vi.spyOn(Runtime.prototype, 'newText').mockImplementation(function (this: Runtime, text: string) {
+      return text.startsWith('<?xml') || text.includes('<plq_data') ? 0 : newText.call(this, text);
+    });
+    const download = vi.spyOn(URL, 'createObjectURL');
+    await expect(p.app.saveDocument()).rejects.toBeInstanceOf(DocumentNotSaved);
+    await expect(store.dispatch('saveFileAs')).rejects.toBeInstanceOf(DocumentNotSaved);
+    expect(download).not.toHaveBeenCalled();
+    expect(messages.filter((m) => m.type === 'error')).toHaveLength(2);
+    expect(p.app.Ktp.ktpIsDirtySinceSaved()).toBeTruthy();
+    vi.restoreAllMocks();
+    expect(await p.app.saveDocument()).toContain('name="A"');
+    expect(p.app.Ktp.ktpIsDirtySinceSaved()).toBeFalsy();
     p.release();
   });
 });

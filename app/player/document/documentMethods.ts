@@ -66,6 +66,7 @@ export interface DocumentHost {
   AudioManager?: AudioManager;
   fileName(): string;
   startScene(): boolean;
+  loadDocument(file?: unknown, fromApplication?: boolean): void;
   loadFileCB(source: unknown, sideFileText?: string): void;
   fileLoadedCB(bytes: Uint8Array | null, reader?: PLQCloader): number | void;
   setGlobalAudioVolume(volume: number): void;
@@ -212,9 +213,8 @@ export class DocumentPart {
     const calculator = app.Calculator as { lastGraphSerial?: number } | undefined;
     if (calculator) calculator.lastGraphSerial = 0;
     applyHeader(ktp, text);
-    const error = ktp.loadDocument(bytes, teacherLayers);
-    // taken when checked, so only a failure of the engine itself: it keeps its document
-    if (error !== undefined) ktp.ParseErrorDisplay(error, shownName(opening.name));
+    // taken when checked: a refusal now (shown by the bridge) leaves the engine its document
+    ktp.loadDocument(bytes, teacherLayers);
     this.shown = true;
     app.DocumentWidth = ktp.getDocumentWidth();
     app.DocumentHeight = ktp.getDocumentHeight();

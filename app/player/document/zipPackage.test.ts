@@ -75,4 +75,28 @@ describe('reading a package', () => {
     const read = await readPackage(new Uint8Array([0x50, 0x4b, 3, 4, 9, 9, 9]), 'L.zip');
     expect(read.ok ? read.contents.document : undefined).toBeUndefined();
   });
+
+  const whole = zip({ 'L/doc.plqc': DOC.repeat(40), 'L/doc.plqcjs': '{}' });
+  it.each([
+    ['bytes that never were a zip', strToU8('plain words, no package')],
+    ['no bytes', new Uint8Array()],
+    ['a package cut in half', whole.slice(0, Math.floor(whole.length / 2))],
+    ['a package that lost its last byte', whole.slice(0, -1)],
+    ['a package whose stored entry lost bytes, its directory moved to match', (() => {
+      const stored = zipSync({ 'L/doc.plqc': strToU8(DOC.repeat(40)) }, { level: 0 });
+      const lost = new Uint8Array([...stored.slice(0, 100), ...stored.slice(300)]);
+      const view = new DataView(lost.buffer);
+      const end = lost.length - 22;
+      view.setUint32(end + 16, view.getUint32(end + 16, true) - 200, true);
+      return lost;
+    })()],
+  ])('reports %s as unreadable', async (_what, bytes) => {
+    expect(await readPackage(bytes, 'L.zip')).toMatchObject({ ok: false });
+  });
+
+  it('decodes a document written in UTF-16 with its byte-order mark', async () => {
+    const utf16 = new Uint8Array(Buffer.from('\ufeff' + DOC, 'utf16le'));
+    const read = await readPackage(zip({ 'L/doc.plqc': utf16 }), 'L.zip');
+    expect(read.ok && read.contents.document).toBe(DOC);
+  });
 });

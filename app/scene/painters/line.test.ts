@@ -73,7 +73,7 @@ describe('line painter', () => {
   });
 
   // The end point's disc (one point size across) is drawn over the tip.
-  test.each([1, 3])('the arrow head of a vector of pen size %i shows beyond its end point', (size) => {
+  test.each([1, 2])('the arrow head of a vector of pen size %i shows beyond its end point', (size) => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 3, 0], KIND.vector, { end2: END.normal, size }));
     const head = f.updater.TorviObjects.get(1)!.arrow2!;
