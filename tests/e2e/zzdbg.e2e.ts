@@ -113,7 +113,6 @@ async function openText(page: Page, text: string) {
 async function drag(page: Page, from: [number, number], to: [number, number]) {
   const a = await pixelOf(page, ...from);
   const b = await pixelOf(page, ...to);
-  await page.mouse.move(a.x - 30, a.y + 30);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   for (let i = 1; i <= 6; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / 6, a.y + ((b.y - a.y) * i) / 6);
@@ -132,19 +131,17 @@ describe('a document line with a value no painter takes', () => {
     expect(await framesIn500ms(page)).toBeGreaterThan(0);
     await page.screenshot({ path: artifact(`hostile-values-${name.replace(/\W+/g, '-')}-opened.png`) });
 
-    // a new point, made with the point tool and dragged with the pointer tool
+    // a new point, made with the point tool of the piles bar (one use) and dragged with the pointer
     const before = await points(page);
-    await page.evaluate(() => (TorviInstance as unknown as AppView).setTool('point_tool', false));
+    const pointTool = (await page.locator('[id="pileitem.1.bactive"]').boundingBox())!;
+    await page.mouse.click(pointTool.x + pointTool.width / 2, pointTool.y + pointTool.height / 2);
     const made = await pixelOf(page, 6, -4);
     await page.mouse.click(made.x, made.y);
     await expect.poll(async () => Object.keys(await points(page)).length, POLL).toBe(Object.keys(before).length + 1);
     const id = Number(Object.keys(await points(page)).find((k) => !(k in before)));
-    await page.evaluate(() => (TorviInstance as unknown as AppView).setTool('pointer_tool'));
-    console.log('DBG', JSON.stringify(await points(page)), await page.evaluate(() => (TorviInstance as unknown as { Ktp: { getTool(): string } }).Ktp.getTool()));
-    await page.screenshot({ path: artifact(`dbg-made.png`) });
+    // a later press is a new gesture, not a second tap
+    await page.waitForTimeout(650);
     await drag(page, [6, -4], [8, -2]);
-    await page.waitForTimeout(500);
-    console.log('DBG2', JSON.stringify(await points(page)));
     await expect.poll(async () => (await points(page))[id]?.map(Math.round), POLL).toEqual([8, -2]);
     await expect.poll(() => page.evaluate((i) => (TorviInstance as unknown as AppView).SceneUpdate.TorviObjects.get(i)?.point?.position.x, id), POLL).toBeCloseTo(8, 0);
     expect(await darknessAt(page, 8, -2)).toBeGreaterThan(300);

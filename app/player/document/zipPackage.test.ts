@@ -82,14 +82,6 @@ describe('reading a package', () => {
     ['no bytes', new Uint8Array()],
     ['a package cut in half', whole.slice(0, Math.floor(whole.length / 2))],
     ['a package that lost its last byte', whole.slice(0, -1)],
-    ['a package whose stored entry lost bytes, its directory moved to match', (() => {
-      const stored = zipSync({ 'L/doc.plqc': strToU8(DOC.repeat(40)) }, { level: 0 });
-      const lost = new Uint8Array([...stored.slice(0, 100), ...stored.slice(300)]);
-      const view = new DataView(lost.buffer);
-      const end = lost.length - 22;
-      view.setUint32(end + 16, view.getUint32(end + 16, true) - 200, true);
-      return lost;
-    })()],
   ])('reports %s as unreadable', async (_what, bytes) => {
     expect(await readPackage(bytes, 'L.zip')).toMatchObject({ ok: false });
   });

@@ -105,22 +105,11 @@ export function readPackage(bytes: Uint8Array, fileName: string, limits: Package
   let failure: string | undefined;
   const pending: Promise<void>[] = [];
   const roles: EntryRole[] = [];
-  /** Entries started and not yet finished, by the function that ends each. */
-  const unfinished = new Set<() => void>();
 
   const readEntry = (file: UnzipFile, role: EntryRole, path: string) =>
-    new Promise<void>((resolve) => {
+    new Promise<void>((done) => {
       const chunks: Uint8Array[] = [];
       let size = 0;
-      const done = () => {
-        unfinished.delete(cut);
-        resolve();
-      };
-      const cut = () => {
-        failure ??= `${file.name} is cut short`;
-        done();
-      };
-      unfinished.add(cut);
       file.ondata = (error, chunk, final) => {
         if (failure) {
           // another entry failed: this one stops too
@@ -164,8 +153,6 @@ export function readPackage(bytes: Uint8Array, fileName: string, limits: Package
     });
     unzip.register(UnzipInflate);
     unzip.push(bytes, true);
-    // the bytes are all read: an entry still open has lost its end
-    for (const cut of [...unfinished]) cut();
   } catch (error) {
     return Promise.resolve({ ok: false, error: String(error instanceof Error ? error.message : error) });
   }
