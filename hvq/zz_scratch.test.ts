@@ -1,19 +1,12 @@
-import { test } from 'vitest';
+import { test, expect } from 'vitest';
 import { testEngine } from './testing/testEngine';
 import { figureDocument } from './testing/figureDocument';
-
-const lines = [
-  '1 point num=0,0 shape=1.5',
-  '1 point num=0,0\n4 point num=1,1\n5 segment parents=1,4 width=9007199254740993',
-  '8 free_text num=-9,6.5,8,1 text="x" layer=123456789012345678901234567890',
-  '1 expression num=1.98,3.73,-4.76 text="1/0"',
-];
-test.each(lines)('%s', (line) => {
+test('zone', () => {
   const e = testEngine();
-  e.register();
-  const err = e.parse(figureDocument('10 point num=3,3\n' + line.replace(/^/, '')));
-  console.log(JSON.stringify(line), 'parse:', err);
-  const up = e.m.cwrap('ktpUpdateOnscreen', 'number', ['number', 'number']);
-  try { console.log('paint', up(e.view, 1)); } catch (x) { console.log('THROWS', String(x)); }
-  console.log(e.calls.map(c => c.name).join(','), e.messages);
+  expect(e.parse(figureDocument('1 text_zone num=0,0,4,1 text="?"'))).toBeUndefined();
+  const set = e.m.cwrap('ktpSetSimplificationLevel', 'number', ['number', 'number', 'number']);
+  console.log('set', set(e.doc, 1, 2));
+  const saved = e.serialize();
+  console.log(saved.split('\n').filter(l => l.includes('text_zone')));
+  console.log('reparse', e.parse(saved));
 });

@@ -297,6 +297,8 @@ describe('engine callbacks', () => {
     f.frame(repaint);
     expect([...f.updater.TorviObjects.keys()]).toEqual([1, 3]);
     expect(f.updater.TorviObjects.get(3)!.point!.position.x).toBe(3);
+    // the half-made record of 2 is gone, and the engine asked to paint 2 in full
+    expect(new Set(f.unsynced)).toEqual(new Set([2]));
     expect(reported).toHaveBeenCalledTimes(1);
     expect(String(reported.mock.calls[0]![0])).toMatch(/^E\/UPDATE_POINT of 2 not painted/);
     reported.mockRestore();

@@ -391,9 +391,9 @@ describe('each tool builds what its help text says', () => {
     const placed = of(frame, 'UPDATE_POINT').at(-1)!;
     expect(placed.at.map(rounded)).toEqual([...inside]);
     e.tool('pointer_tool');
-    e.press(...from);
+    e.press(from[0], from[1]);
     e.move((from[0] + to[0]) / 2, (from[1] + to[1]) / 2);
-    e.release(...to);
+    e.release(to[0], to[1]);
     const moved = pointAt(e.paint(), placed.id);
     expect(moved[0]).toBeCloseTo(expected[0], 12);
     expect(moved[1]).toBeCloseTo(expected[1], 12);
