@@ -23,8 +23,6 @@ export interface BridgeSceneUpdater extends CallbackTarget {
 export interface BridgeParent extends CallbackTarget {
   /** Name of the current document: a picked file's name, an address or a document name. */
   fileName(): string;
-  /** Opens a document; `fromApplication` for the application's own choice. */
-  loadDocument(file: string, fromApplication: boolean): void;
   PLQCloader?: { StringRepresentation: string | null } | null;
   SceneBuild?: { clearTorvi3DModels(): void } | null;
   SceneUpdate?: BridgeSceneUpdater | null;

@@ -53,8 +53,9 @@ export class SceneUpdater implements PainterHost {
   private repainting = false;
   /** Painter faults already reported, by callback and first argument; forgotten at a document load. */
   private readonly painterFaults = new Set<string>();
-  /** The records made during the painter call in progress. */
-  private madeByPainter: [number, TorviObject][] | undefined;
+  /** Painter calls in progress, and the records (with their ids) made during them. */
+  private painting = 0;
+  private readonly madeByPainters: [number, TorviObject][] = [];
   /** Developer aid: the frame digit, advancing at every on-screen update. */
   private frameDigit?: Sprite;
 
@@ -96,19 +97,19 @@ export class SceneUpdater implements PainterHost {
    * callback and first argument (the object id of object painters), and the repaint goes on.
    */
   private dispatch(id: UpdaterCallbackId, painter: Painter, args: readonly number[]): void {
-    const outer = this.madeByPainter;
-    const made: [number, TorviObject][] = [];
-    this.madeByPainter = made;
+    const mark = this.madeByPainters.length;
+    this.painting++;
     try {
       painter(this, ...args);
     } catch (e) {
-      for (const [madeId, record] of made) this.dropRecord(madeId, record);
+      for (const [madeId, record] of this.madeByPainters.splice(mark)) this.dropRecord(madeId, record);
       const key = `${id}:${args[0]}`;
-      if (this.painterFaults.has(key)) return;
-      this.painterFaults.add(key);
-      console.error(`E/${id} of ${args[0]} not painted:`, e);
+      if (!this.painterFaults.has(key)) {
+        this.painterFaults.add(key);
+        console.error(`E/${id} of ${args[0]} not painted:`, e);
+      }
     } finally {
-      this.madeByPainter = outer;
+      if (--this.painting === 0) this.madeByPainters.length = 0;
     }
   }
 
@@ -256,7 +257,7 @@ export class SceneUpdater implements PainterHost {
 
   createObject(id: number, kind: string, look: number): TorviObject {
     const record = new TorviObject(this.ctx, id, kind, look);
-    this.madeByPainter?.push([id, record]);
+    if (this.painting) this.madeByPainters.push([id, record]);
     if (id !== 0) {
       this.TorviObjects.set(id, record);
       this.ctx.store.commit('updateObjectCreated', true);

@@ -113,3 +113,19 @@ describe('a painter call that fails', () => {
     expect(messages.filter((m) => m.startsWith('E/'))).toHaveLength(2);
   });
 });
+
+describe('values set through entry points', () => {
+  test('a slider range or step the reader would refuse is refused; what the engine saves it reads again', () => {
+    const e = testEngine();
+    expect(e.parse(figureDocument('1 slider name="s" num=2,0,10,1,1,-3,3,6'))).toBeUndefined();
+    const num = (name: string, args: number) => e.m.cwrap(name, 'number', Array(args).fill('number'));
+    const handle = num('getObjectFromIdentifier', 2)(e.doc, 1);
+    expect(num('deObject_SetSliderRange', 3)(handle, 0, 1e12)).toBe(0);
+    expect(num('deObject_SetSliderStep', 2)(handle, 1e-12)).toBe(0);
+    expect(num('deObject_SetSliderRange', 3)(handle, 0, 1e6)).toBe(1);
+    expect(num('ktpSetPenDots', 3)(e.doc, 1, 2 ** 40)).toBe(0);
+    const saved = e.serialize();
+    expect(saved).toContain('\n1 slider name="s" num=2,0,1000000,1,1,-3,3,6\n');
+    expect(e.parse(saved)).toBeUndefined();
+  });
+});

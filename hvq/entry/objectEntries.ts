@@ -41,10 +41,14 @@ export const objectEntries: EntryFamily = (engine) => {
       return found ? answer(body(found.obj, found.doc, a, b)) : 0;
     };
 
-  const setNumbers = (doc: HvqDocument, obj: FigureObject, slots: Record<number, number>) =>
-    doc.modify(obj, (o) => {
-      for (const [i, v] of Object.entries(slots)) o.numbers[Number(i)] = v;
-    });
+  /** Sets own numbers by slot; false, and nothing changed, when the kind refuses them (as it would in a document). */
+  const setNumbers = (doc: HvqDocument, obj: FigureObject, slots: Record<number, number>): boolean => {
+    const numbers = obj.numbers.slice();
+    for (const [i, v] of Object.entries(slots)) numbers[Number(i)] = v;
+    if (KINDS.get(obj.kind)?.checkValues({ ...obj, numbers })) return false;
+    doc.modify(obj, (o) => (o.numbers = numbers));
+    return true;
+  };
 
   const isSlider = (obj: FigureObject) => obj.kind === 'slider';
 
@@ -78,8 +82,7 @@ export const objectEntries: EntryFamily = (engine) => {
         onObject(engine, handle, id, 0, (obj, doc) => {
           const slot = simplificationSlot(obj);
           if (slot === undefined || !KtpSimplificationLevel.values[level]) return 0;
-          setNumbers(doc, obj, { [slot]: level });
-          return 1;
+          return answer(setNumbers(doc, obj, { [slot]: level }));
         }),
       ktpSelectObject: (handle, id) => setLook(KtpLook.SELECTED.value)(handle, id, 1),
       ktpDeselectObject: (handle, id) => setLook(KtpLook.SELECTED.value)(handle, id, 0),
@@ -90,8 +93,7 @@ export const objectEntries: EntryFamily = (engine) => {
       ktpCommand_editLock: setLook(KtpLook.EDIT_LOCKED.value),
       deObject_SetTextInputType: onHandle((obj, doc, type) => {
         if (obj.kind !== 'text_zone' || !Object.values(INPUT_TYPES).includes(type)) return false;
-        setNumbers(doc, obj, { [ZONE_INPUT]: type });
-        return true;
+        return setNumbers(doc, obj, { [ZONE_INPUT]: type });
       }),
       deObject_SetZDRCondition: onHandle((obj, doc, textPtr) => {
         if (obj.kind !== 'text_zone') return false;
@@ -110,30 +112,25 @@ export const objectEntries: EntryFamily = (engine) => {
       deObject_SetSliderRange: onHandle((obj, doc, start, end) => {
         if (!isSlider(obj) || !Number.isFinite(start) || !Number.isFinite(end) || start === end) return false;
         const value = Math.min(Math.max(obj.numbers[0] ?? start, Math.min(start, end)), Math.max(start, end));
-        setNumbers(doc, obj, { 0: value, 1: start, 2: end });
-        return true;
+        return setNumbers(doc, obj, { 0: value, 1: start, 2: end });
       }),
       deObject_SetSliderStep: onHandle((obj, doc, step) => {
         if (!isSlider(obj) || !(step > 0)) return false;
-        setNumbers(doc, obj, { 3: step });
-        return true;
+        return setNumbers(doc, obj, { 3: step });
       }),
       deObject_SetSliderConstraintState: onHandle((obj, doc, on) => {
         if (!isSlider(obj)) return false;
-        setNumbers(doc, obj, { 4: flag(on) ? 1 : 0 });
-        return true;
+        return setNumbers(doc, obj, { 4: flag(on) ? 1 : 0 });
       }),
       deObject_SetSliderValueNormed: onHandle((obj, doc, normed) => {
         if (!isSlider(obj) || !Number.isFinite(normed)) return false;
         const [, start = 0, end = 10] = obj.numbers;
-        setNumbers(doc, obj, { 0: sliderValue(obj, start + Math.min(1, Math.max(0, normed)) * (end - start)) });
-        return true;
+        return setNumbers(doc, obj, { 0: sliderValue(obj, start + Math.min(1, Math.max(0, normed)) * (end - start)) });
       }),
       ktpSetSliderValue: (handle, id, value) =>
         onObject(engine, handle, id, 0, (obj, doc) => {
           if (!isSlider(obj) || !Number.isFinite(value)) return 0;
-          setNumbers(doc, obj, { 0: sliderValue(obj, value) });
-          return 1;
+          return answer(setNumbers(doc, obj, { 0: sliderValue(obj, value) }));
         }),
     },
     direct: {

@@ -37,7 +37,7 @@ describe('document round trip through the bridge', () => {
     expect(b.bridge.saveDocument()).toBe(saved);
   });
 
-  it('shows a malformed text as an error for 30 s and keeps the document; it opens nothing in its place', () => {
+  it('shows a malformed text as an error for 30 s; the document and the desktop window\'s file stay', () => {
     const paths: string[] = [];
     const made = engineBridge({ desktop: () => ({ isDesktopApp: true, filePathChanged: (p) => void paths.push(p) }) });
     const number = made.bridge.createFreeNumberFromUReal(made.ureal('4'));
@@ -47,7 +47,6 @@ describe('document round trip through the bridge', () => {
     const [message] = made.services.messages;
     expect(message).toMatchObject({ duration: 30000, type: 'error' });
     expect(message!.text).toMatch(/^Line \d*: .*,<br>in file "my &lt;b&gt;file&lt;\/b&gt;\.plqx"\.$/);
-    expect(made.parent.opened).toEqual([]);
     expect(paths).toEqual([]);
     expect(made.bridge.getUReal(number)).toMatchObject({ value: 4 });
   });

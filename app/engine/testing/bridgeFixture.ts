@@ -142,7 +142,6 @@ export function fakeServices(module: EngineModule, overrides: Partial<BridgeServ
 }
 
 export interface FakeParent extends BridgeParent {
-  opened: [string, boolean][];
   published: [string, unknown][];
   modelsCleared: number;
   file: string;
@@ -150,12 +149,10 @@ export interface FakeParent extends BridgeParent {
 
 export function fakeParent(overrides: Partial<FakeParent> = {}): FakeParent {
   const parent: FakeParent = {
-    opened: [],
     published: [],
     modelsCleared: 0,
     file: 'figure.plqx',
     fileName: () => parent.file,
-    loadDocument: (file, fromApplication) => void parent.opened.push([file, fromApplication]),
     PLQCloader: { StringRepresentation: null },
     SceneBuild: { clearTorvi3DModels: () => void parent.modelsCleared++ },
     SceneUpdate: null,

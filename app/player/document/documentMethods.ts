@@ -147,7 +147,6 @@ export class DocumentPart {
 
   /** A document the user opens (file chooser, drop): over unsaved changes, the user is asked first. */
   openDocument(file: unknown): void {
-    if (!this.shown) return this.app.loadDocument(file, false);
     askBeforeReplacing(this.app, () => this.app.loadDocument(file, false));
   }
 
@@ -191,15 +190,10 @@ export class DocumentPart {
       return this.refuse(opening);
     }
     const ktp = app.Ktp;
-    const replacing = ktp.doc !== undefined;
-    if (!replacing) {
-      ktp.createDocument();
-      ktp.activateSegmentByLength(Globals.SegmentByLength);
-    }
-    if (ktp.view === undefined) ktp.createView();
-    if (!app.Engine) app.startScene();
+    const replacing = this.prepareEngine();
     // the start document that stands in for a refused one is no teacher's new activity
     const teacherLayers = !opening.isFallback;
+    // the engine judges the text before anything of the shown document is given up
     const refusal = ktp.checkDocument(text, teacherLayers);
     if (refusal !== undefined) {
       ktp.ParseErrorDisplay(refusal, shownName(opening.name));
@@ -313,6 +307,19 @@ export class DocumentPart {
     const opening: Opening = { generation: ++this.latest, isFallback: false, ...fields };
     this.pending = opening;
     return opening;
+  }
+
+  /** The engine document, its view and the scene, made at the first load; whether a document is replaced. */
+  private prepareEngine(): boolean {
+    const { Ktp: ktp, Engine } = this.app;
+    const replacing = ktp.doc !== undefined;
+    if (!replacing) {
+      ktp.createDocument();
+      ktp.activateSegmentByLength(Globals.SegmentByLength);
+    }
+    if (ktp.view === undefined) ktp.createView();
+    if (!Engine) this.app.startScene();
+    return replacing;
   }
 
   private splash(): ProgressBar {

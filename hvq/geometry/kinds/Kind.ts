@@ -83,6 +83,7 @@ export const ownNumbers =
   (...slots: readonly (readonly [name: string, rule: ValueRule])[]) =>
   (obj: KindObject): string | undefined => {
     for (const [i, n] of obj.numbers.entries()) {
+      if (n === undefined) continue;
       const [name, rule] = slots[i] ?? [`number ${i + 1}`, finite];
       if (!rule.accepts(n)) return `${obj.kind} ${refusal(name, String(n), rule)}`;
     }
