@@ -391,7 +391,7 @@ export class HvqDocument implements FigureServices {
   private paintOne(id: number, paint: () => void): void {
     try {
       paint();
-      this.paintFaults.delete(id);
+      if (this.paintFaults.size) this.paintFaults.delete(id);
     } catch (e) {
       this.painted.delete(id);
       if (this.paintFaults.has(id)) return;

@@ -1,8 +1,8 @@
 // What each numeric style field of an object may hold. The figure script refuses a value
 // outside its rule, and the entry points that set a style field use the same rule.
-import { type EnumOf, KtpLook, KtpPointShape } from '../module/Enumerations';
+import { KtpLook, KtpPointShape } from '../module/Enumerations';
 import type { ObjectStyle } from './FigureObject';
-import { type ValueRule, bitsOf, integerIn, oneOf, realIn } from './valueRules';
+import { type ValueRule, integerIn, memberBits, memberValue, oneOf, realIn } from './valueRules';
 
 /** Pages of a document, and layer ids: from 1 to these. */
 export const MAX_PAGES = 1000;
@@ -16,15 +16,13 @@ export const MAX_PEN_WIDTH = 2;
 /** Dash codes: 0 or 1 solid, 10 dashed, 110 dotted. */
 export const DASH_CODES: readonly number[] = [0, 1, 10, 110];
 
-const valuesOf = <M extends string>(e: EnumOf<M>): number[] => Object.values(e.values).map((m) => m.value);
-
 export type NumericStyleField = { [K in keyof ObjectStyle]: ObjectStyle[K] extends number ? K : never }[keyof ObjectStyle];
 
 export const STYLE_RULES: Readonly<Record<NumericStyleField, ValueRule>> = {
   penWidth: realIn(0, MAX_PEN_WIDTH),
   penDots: oneOf(DASH_CODES),
-  pointShape: oneOf(valuesOf(KtpPointShape)),
-  look: bitsOf(valuesOf(KtpLook).reduce((mask, bit) => mask | bit, 0)),
+  pointShape: memberValue(KtpPointShape),
+  look: memberBits(KtpLook),
   layer: integerIn(1, MAX_LAYER_ID),
   page: integerIn(1, MAX_PAGES),
   decimals: integerIn(0, MAX_DECIMALS),

@@ -1,5 +1,6 @@
 // What a number read from outside (a document, an entry point) may be, field by field. A value
 // that a rule refuses never reaches the figure, so painters only ever get values they can take.
+import type { EnumMember } from '../module/Enumerations';
 
 /** What one numeric field accepts, and how a refusal names it. */
 export interface ValueRule {
@@ -34,6 +35,15 @@ export const bitsOf = (mask: number): ValueRule => ({
   accepts: (n) => Number.isInteger(n) && n >= 0 && n <= mask && (n & ~mask) === 0,
   expected: `an integer of the bits ${mask}`,
 });
+
+type Enumeration = { readonly values: Readonly<Record<number, EnumMember>> };
+const valuesOf = (e: Enumeration): number[] => Object.values(e.values).map((m) => m.value);
+
+/** The value of a member of the enumeration. */
+export const memberValue = (e: Enumeration): ValueRule => oneOf(valuesOf(e));
+
+/** Bits of the members of a bit enumeration. */
+export const memberBits = (e: Enumeration): ValueRule => bitsOf(valuesOf(e).reduce((mask, bit) => mask | bit, 0));
 
 /** The error detail naming a field whose value (as written) the rule refuses. */
 export const refusal = (field: string, shown: string, rule: ValueRule): string => `${field} = ${shown}: ${rule.expected}`;

@@ -89,31 +89,24 @@ describe('the player in the page', () => {
     expect([...errors, ...pageErrors]).toEqual([]);
     await started.close();
   });
+  test('a press on a message shown over the figure closes it and builds nothing under it', async () => {
+    const { page, errors } = await startedPage();
+    const before = (await engineState(page)).objects;
+    await page.evaluate(() => {
+      const app = TorviInstance as unknown as { setTool(name: string, oneShot?: boolean): void; loadDocument(file: string, fromApplication: boolean): void };
+      app.setTool('point_tool', false);
+      app.loadDocument('data:,' + encodeURIComponent('<plq_data><![CDATA[ 1 flying_saucer num=0 ]]>'), false);
+    });
+    const close = page.locator('.torvi-message-close');
+    await close.waitFor({ timeout: 15_000 });
+    await close.click();
+    await expect.poll(() => page.locator('.torvi-message').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect((await engineState(page)).objects).toBe(before);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
-
-const TWO_PAGES = `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<layerlist><layer id="1" name="student"/></layerlist>
-<pages>
-<page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page>
-<page name="two" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page>
-</pages>
-<figure><![CDATA[
-]]></figure></ktp_document></plq_data>`;
-
-/** Places a point with the point tool at a page position in centimetres. */
-async function placePoint(page: Page, x: number, y: number) {
-  await page.evaluate(() => (TorviInstance as unknown as { setTool(n: string, o: boolean): void }).setTool('point_tool', false));
-  const at = await page.evaluate(([cx, cy]) => {
-    const app = TorviInstance as unknown as { Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
-    const box = app.Canvas.getBoundingClientRect();
-    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
-  }, [x, y]);
-  await page.mouse.click(at.x, at.y);
-}
-
-const publish = (page: Page, topic: string) =>
-  page.evaluate((t) => (TorviInstance as unknown as { Channel: { publish(t: string): void } }).Channel.publish(t), topic);
 
 describe('commands of the application channel', () => {
   test('undo and redo follow the engine; pages move within the document; view reset brings the page back', async () => {

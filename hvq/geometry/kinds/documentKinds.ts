@@ -5,10 +5,10 @@
 import type { FigureReader } from '../FigureReader';
 import { type ButtonGeometry, type ExpressionGeometry, type Geometry, type MediaGeometry, type ResultGeometry, type SliderGeometry, type TextGeometry, positionOf } from '../Geometry';
 import { type Vec2, add, sub } from '../math/vec';
-import { type EnumOf, KtpInputType, KtpLook, KtpSimplificationLevel, KtpZdrForm } from '../../module/Enumerations';
+import { KtpInputType, KtpLook, KtpSimplificationLevel, KtpZdrForm } from '../../module/Enumerations';
 import { unitOf, urealOf } from '../../document/UReal';
 import { sliderArguments } from '../../paint/paintArguments';
-import { finite, oneOf } from '../valueRules';
+import { finite, memberValue } from '../valueRules';
 import { type Kind, type KindObject, anyValues, defineKind, ownNumbers } from './Kind';
 import { markupContent } from './textKinds';
 
@@ -40,9 +40,8 @@ function formulaValue(formula: string, parents: readonly number[], figure: Figur
   return { type: 'number', value: result.value, len: unit.uLength, ang: unit.uTime, unit: result.unit, sequence: result.sequence };
 }
 
-const codesOf = <M extends string>(e: EnumOf<M>) => oneOf(Object.values(e.values).map((m) => m.value));
-const INPUT_TYPE = codesOf(KtpInputType);
-const SIMPLIFICATION = codesOf(KtpSimplificationLevel);
+const INPUT_TYPE = memberValue(KtpInputType);
+const SIMPLIFICATION = memberValue(KtpSimplificationLevel);
 
 /** The painter takes a slider's count of positions (start to end by step) as a 32-bit integer. */
 const MAX_SLIDER_POSITIONS = 0x7fffffff;
