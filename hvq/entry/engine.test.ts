@@ -386,6 +386,21 @@ describe('objects by name, type and handle', () => {
     expect([fn(e, 'deObject_SetNumberDecimalsPrecision', 2)(gone, 3), handle(e.doc, 1), props(6)]).toEqual([0, 0, {}]);
   });
 
+  test('what the setters leave is a document that reads back', () => {
+    const e = testEngine();
+    e.parse(doc(page('one'), FIG));
+    // a level set on a zone that has no input type yet; an infinite free number refused
+    expect(fn(e, 'ktpSetSimplificationLevel', 3)(e.doc, 2, e.m.KtpSimplificationLevel.SIMP_LEVEL_1.value)).toBe(1);
+    expect(e.m.ktpSetNumberUReal(e.doc, 1, { value: Infinity })).toBe(0);
+    expect(e.m.ktpGetUReal(e.doc, 1).value).toBe(2.5);
+    const saved = e.serialize();
+    const again = testEngine();
+    again.parse(saved);
+    expect(again.serialize()).toBe(saved);
+    const props = JSON.parse(again.m.ktpGetObjectProperties(again.doc, 2, 1)) as Record<string, unknown>;
+    expect(props).toMatchObject({ inputType: 'undef', simplificationLevel: 'simp_level1' });
+  });
+
   test('objects created by type code join the figure and tell the application', () => {
     const e = testEngine();
     e.register(['OBJECT_CREATED']);

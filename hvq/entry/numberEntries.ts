@@ -50,8 +50,10 @@ export const numberEntries: EntryFamily = (engine) => {
         }),
       ktpSetNumberUReal: (handle, id, ureal) =>
         onObject(engine, handle, id, 0, (obj, doc) => {
-          if (obj.kind !== 'free_number') return 0;
-          setFreeNumber(doc, obj, urealValue(ureal));
+          const u = urealValue(ureal);
+          // an infinite value could be saved but never read back
+          if (obj.kind !== 'free_number' || u.value === Infinity || u.value === -Infinity) return 0;
+          setFreeNumber(doc, obj, u);
           return 1;
         }),
       ktpURealToString: (ureal, decimals) => urealText(urealValue(ureal), decimals),

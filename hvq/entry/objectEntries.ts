@@ -5,7 +5,7 @@ import { positionOf } from '../geometry/Geometry';
 import { KINDS, typeCodeOf } from '../geometry/kinds/list';
 import { STYLE_RULES } from '../geometry/styleRules';
 import { parseColor } from '../module/Colors';
-import { KtpLook, KtpSimplificationLevel, enumValue } from '../module/Enumerations';
+import { KtpInputType, KtpLook, KtpSimplificationLevel, enumValue } from '../module/Enumerations';
 import { idsOf } from '../module/VectorUnsignedInt';
 import { objectOfType } from '../tools/objectOfType';
 import type { EntryFamily } from './EntryTable';
@@ -42,16 +42,21 @@ export const objectEntries: EntryFamily = (engine) => {
     };
 
   /** Sets own numbers by slot; false, and nothing changed, when the kind refuses them (as it would in a document). */
+  /** The value an own number left out of a script line is read as. */
+  const absentNumber = (obj: FigureObject, slot: number): number =>
+    obj.kind === 'text_zone' && slot === ZONE_INPUT ? KtpInputType.UNDEF.value : 0;
+
   const setNumbers = (doc: HvqDocument, obj: FigureObject, slots: Record<number, number>): boolean => {
     const numbers = obj.numbers.slice();
     for (const [i, v] of Object.entries(slots)) numbers[Number(i)] = v;
+    // a slot set past the end leaves no hole: the ones between take what reading gives them
+    for (let i = 0; i < numbers.length; i++) numbers[i] ??= absentNumber(obj, i);
     if (KINDS.get(obj.kind)?.checkValues({ ...obj, numbers })) return false;
     doc.modify(obj, (o) => (o.numbers = numbers));
     return true;
   };
 
   const isSlider = (obj: FigureObject) => obj.kind === 'slider';
-
   return {
     c: {
       getObjectFromIdentifier: (handle, id) => engine.objectHandle(handle, id),

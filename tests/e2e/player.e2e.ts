@@ -108,6 +108,30 @@ describe('the player in the page', () => {
   });
 });
 
+const TWO_PAGES = `<?xml version="1.0" encoding="UTF-8"?>
+<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
+<layerlist><layer id="1" name="student"/></layerlist>
+<pages>
+<page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page>
+<page name="two" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page>
+</pages>
+<figure><![CDATA[
+]]></figure></ktp_document></plq_data>`;
+
+/** Places a point with the point tool at a page position in centimetres. */
+async function placePoint(page: Page, x: number, y: number) {
+  await page.evaluate(() => (TorviInstance as unknown as { setTool(n: string, o: boolean): void }).setTool('point_tool', false));
+  const at = await page.evaluate(([cx, cy]) => {
+    const app = TorviInstance as unknown as { Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
+    const box = app.Canvas.getBoundingClientRect();
+    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
+  }, [x, y]);
+  await page.mouse.click(at.x, at.y);
+}
+
+const publish = (page: Page, topic: string) =>
+  page.evaluate((t) => (TorviInstance as unknown as { Channel: { publish(t: string): void } }).Channel.publish(t), topic);
+
 describe('commands of the application channel', () => {
   test('undo and redo follow the engine; pages move within the document; view reset brings the page back', async () => {
     const { page, errors } = await startedPage();
