@@ -30,12 +30,21 @@ function unrelatedScript(objects: number): string {
   return lines.join('\n');
 }
 
-function engineWith(script: string) {
+/** `objects` unrelated free points, nothing dragged. */
+function pointsScript(objects: number): string {
+  const lines: string[] = [];
+  for (let id = 1; id <= objects; id++) lines.push(`${id} point num=${(id % 19) - 9},${(id % 13) - 6}`);
+  return lines.join('\n');
+}
+
+/** `changesOnly`: the view repaints only what changed. */
+function engineWith(script: string, changesOnly = false) {
   const m: HvqModule = createHvqModule({ printErr: () => {}, debug: false });
   const fn = (name: string) => m.cwrap(name, 'number', []) as (...a: unknown[]) => number;
   const doc = fn('ktpDoc_New')(0);
   const view = fn('ktpView_New')();
   fn('ktpView_SetDocument')(view, doc);
+  fn('ktpView_SetRepaintChanges')(view, changesOnly ? 1 : 0);
   let sink = 0;
   for (const cb of PAINTERS) {
     // Painters that only read their arguments: the first address's two reals.
@@ -75,8 +84,18 @@ function engineWith(script: string) {
       return sink;
     },
     move,
+    /** An on-screen update with nothing changed. */
+    idle: () => {
+      update(view, 0);
+      return sink;
+    },
   };
 }
+
+const MODES = [
+  ['every object painted', false],
+  ['changes painted', true],
+] as const;
 
 for (const n of [100, 1_000, 10_000]) {
   describe(`chain of ${n} dependent objects`, () => {
@@ -84,8 +103,12 @@ for (const n of [100, 1_000, 10_000]) {
     const e = engineWith(chainScript(n));
     const used = process.memoryUsage().heapUsed - before;
     console.log(`chain of ${n}: about ${(used / 1024 / 1024).toFixed(1)} MB of heap after loading`);
-    bench(`drag step, ${n} objects`, () => {
+    const changes = engineWith(chainScript(n), true);
+    bench(`drag step, ${n} objects, every object painted`, () => {
       e.step();
+    });
+    bench(`drag step, ${n} objects, changes painted`, () => {
+      changes.step();
     });
   });
 }
@@ -99,3 +122,31 @@ for (const n of [100, 1_000, 10_000]) {
     });
   });
 }
+
+// With nothing changed, an on-screen update costs the same whatever the figure's size.
+for (const n of [5_000, 20_000]) {
+  describe(`idle frame, ${n} objects`, () => {
+    for (const [mode, changesOnly] of MODES) {
+      const e = engineWith(pointsScript(n), changesOnly);
+      bench(`update with nothing changed, ${n} objects, ${mode}`, () => {
+        e.idle();
+      });
+    }
+  });
+}
+
+describe('drag step beside 10000 unrelated objects', () => {
+  for (const [mode, changesOnly] of MODES) {
+    const e = engineWith(unrelatedScript(10_000), changesOnly);
+    bench(`move, recompute and update, 10000 unrelated objects, ${mode}`, () => {
+      e.step();
+    });
+  }
+});
+
+describe('idle frame, empty page', () => {
+  const e = engineWith('1 point num=0,0', true);
+  bench('update with nothing changed, 1 object, changes painted', () => {
+    e.idle();
+  });
+});

@@ -17,3 +17,9 @@ for (const size of [100, 1000, 5000]) {
     bench('SceneUpdater.update()', () => fig.frame(), { time: 2000 });
   });
 }
+
+describe('scene update in an idle frame, 5000 objects (null engine)', () => {
+  const fig = benchFigure(5000);
+  bench('engine paints every object, geometry unchanged', () => fig.idleFrame(false), { time: 2000 });
+  bench('engine paints changed objects only (none)', () => fig.idleFrame(true), { time: 2000 });
+});

@@ -2,6 +2,7 @@
 // on the loopback address unless HOST says otherwise.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -33,6 +34,36 @@ const TYPES = {
   '.zip': 'application/zip',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// Text types are sent compressed when the client accepts it; bodies are kept per file and time.
+const COMPRESSIBLE = /^(text\/|application\/(json|xml)|image\/svg)/;
+const compressed = new Map();
+
+/** The encoding to send for an Accept-Encoding header: 'br', 'gzip' or null. */
+export function chooseEncoding(accept) {
+  const offered = new Map();
+  for (const part of String(accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const wants = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (wants('br')) return 'br';
+  if (wants('gzip')) return 'gzip';
+  return null;
+}
+
+function compressedBody(file, mtime, body, encoding) {
+  const key = `${encoding}:${file}`;
+  const kept = compressed.get(key);
+  if (kept && kept.mtime === mtime) return kept.body;
+  const out =
+    encoding === 'br'
+      ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : gzipSync(body, { level: 9 });
+  compressed.set(key, { mtime, body: out });
+  return out;
+}
 
 /** Maps a request path to a file under `root`, or null when it would leave it. */
 export function resolveRequestPath(root, urlPath) {
@@ -66,13 +97,19 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
         file = join(file, 'index.html');
         info = await stat(file);
       }
-      const body = await readFile(file);
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': body.length,
-        'Cache-Control': 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-      });
+      let body = await readFile(file);
+      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' };
+      if (COMPRESSIBLE.test(type)) {
+        headers.Vary = 'Accept-Encoding';
+        const encoding = body.length > 1024 ? chooseEncoding(req.headers['accept-encoding']) : null;
+        if (encoding) {
+          body = compressedBody(file, info.mtimeMs, body, encoding);
+          headers['Content-Encoding'] = encoding;
+        }
+      }
+      headers['Content-Length'] = body.length;
+      res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');

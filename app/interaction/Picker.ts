@@ -2,6 +2,7 @@
 // target per gesture, the order in which targets take an event, and where each gesture's
 // undo step begins and ends (every press and release handed to the engine goes through here).
 import type { Camera } from '@babylonjs/core';
+import '@babylonjs/core/Culling/ray';
 import { bus } from '../foundation/bus';
 import { log } from '../foundation/DevLogger';
 import { EventBus } from '../foundation/EventBus';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { MeshBuilder, Vector3 } from '@babylonjs/core';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
 import { setHudGroup, set3DGroup } from '../scene/meshGroups';
 import type { MachineDefinition, MachineEvent } from './fsm/Machine';
 import type { OverlayObject } from './overlayPicking';

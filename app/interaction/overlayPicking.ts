@@ -1,7 +1,9 @@
 // Picking of what lies over the figure: overlay objects that hand themselves to the picker,
 // HUD meshes (buttons, media, sequence controls), and the object choice of block programs.
 import type { AbstractMesh, Camera } from '@babylonjs/core';
-import { MeshBuilder, Vector3 } from '@babylonjs/core';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import '@babylonjs/core/Culling/ray';
 import { SceneCoordinates } from '../scene/SceneCoordinates';
 import { GeometryUtils } from '../scene/GeometryUtils';
 import { blockSelectionFilter, hudFilter, isInert, type MeshFilter } from './meshFilters';

@@ -1,6 +1,8 @@
 // Picking of the figure itself: 3D meshes, the page sheet (points, curves, surfaces, line ends,
 // axis graduations, segments by length), and the whole scene for double and long clicks.
-import { Vector3, type AbstractMesh, type PickingInfo } from '@babylonjs/core';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import type { AbstractMesh, PickingInfo } from '@babylonjs/core';
+import '@babylonjs/core/Culling/ray';
 import type { PickInfo } from '../engine/EngineModule';
 import { buildPickInfo } from '../engine/operations/pointerOperations';
 import { PickMarkers } from '../scene/PickMarkers';

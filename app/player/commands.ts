@@ -1,6 +1,7 @@
 // The commands of the application channel, the event bus handlers of the application object,
 // and the "Blocks" topics that generated block programs publish.
 import { bus, type Envelope } from '../foundation/bus';
+import '@babylonjs/core/Animations/animatable';
 import { EventBus } from '../foundation/EventBus';
 import { Globals } from '../foundation/Globals';
 import { InteractionConstants } from '../foundation/InteractionConstants';

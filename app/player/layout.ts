@@ -1,6 +1,7 @@
 // Page layout: the render canvas fitted into its holder, the calculator padding, and the
 // presentation of each loaded document (level interfaces, camera, start page, layers, blocks).
-import { Camera, type AbstractEngine, type ArcRotateCamera, type FreeCamera } from '@babylonjs/core';
+import { Camera } from '@babylonjs/core/Cameras/camera';
+import type { AbstractEngine, ArcRotateCamera, FreeCamera } from '@babylonjs/core';
 import { Globals } from '../foundation/Globals';
 import { TorviConfig, type Level, type Pile } from '../foundation/TorviConfig';
 import { DeviceInfo } from '../foundation/DeviceInfo';

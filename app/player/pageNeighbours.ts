@@ -1,6 +1,6 @@
 // The neighbours of the application objects of this page. Each entry makes one component
 // for an application object; the calculator and the answer checker are stand-ins until theirs land.
-import { Engine } from '@babylonjs/core';
+import { Engine } from '@babylonjs/core/Engines/engine';
 import type { Neighbours } from './neighbours';
 import { hasWebGL } from './sceneStart';
 import { standInAnswerChecker, standInCalculator } from './standIns';

@@ -1,6 +1,7 @@
 // Scene start: render engine, scene, updater and HUD, the engine callbacks, the per-frame
 // update and the render loop, and the window, key and pointer listeners.
-import { Color3, type AbstractEngine, type Scene } from '@babylonjs/core';
+import { Color3 } from '@babylonjs/core/Maths/math.color';
+import type { AbstractEngine, Scene } from '@babylonjs/core';
 import { bus } from '../foundation/bus';
 import { DomHelpers } from '../foundation/DomHelpers';
 import { Globals } from '../foundation/Globals';

@@ -1,4 +1,5 @@
 import type { ArcRotateCamera, ICameraInput, Nullable, PickingInfo, Scene } from '@babylonjs/core';
+import '@babylonjs/core/Culling/ray';
 
 /** What the touch input asks of the application object. */
 export interface TouchInputHost {

@@ -1,7 +1,11 @@
-import {
-  Color3, Mesh, MeshBuilder, StandardMaterial, Texture, Vector3, VertexData,
-  type AbstractMesh, type Material, type Scene,
-} from '@babylonjs/core';
+import { Texture } from '@babylonjs/core/Materials/Textures/texture';
+import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
+import { Color3 } from '@babylonjs/core/Maths/math.color';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import type { AbstractMesh, Material, Scene } from '@babylonjs/core';
 import './meshTags';
 import { copyMesh, set2DGroup, set3DGroup, setHudGroup } from './meshGroups';
 import {

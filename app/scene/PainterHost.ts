@@ -21,6 +21,8 @@ export interface PainterHost {
   readonly ctx: SceneContext;
   readonly Scene: Scene;
   readonly TorviObjects: Map<number, TorviObject>;
+  /** The page sheet's record (sheet and border), disposed with the document's meshes. */
+  SheetObject: TorviObject | null;
   /** The largest vertex count seen while a polygon is built. */
   PolygonClicsNb: number;
   UndoAvailable?: boolean;

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Camera, Mesh, Vector3, type StandardMaterial } from '@babylonjs/core';
+import { Camera } from '@babylonjs/core/Cameras/camera';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
+import type { StandardMaterial } from '@babylonjs/core';
 import { makeScene, type SceneFixture } from './testing/fixtures';
 import { SceneCoordinates } from './SceneCoordinates';
 

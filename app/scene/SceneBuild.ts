@@ -1,8 +1,23 @@
-import {
-  ActionManager, ArcRotateCamera, DoNothingAction, Camera, Color3, Color4, FreeCamera, HemisphericLight, HighlightLayer,
-  Layer, Mesh, MeshBuilder, PointLight, RawTexture, Scene, Sprite, SpriteManager, StandardMaterial, Texture,
-  Vector3, type AbstractEngine, type AbstractMesh,
-} from '@babylonjs/core';
+import { ActionManager } from '@babylonjs/core/Actions/actionManager';
+import { DoNothingAction } from '@babylonjs/core/Actions/directActions';
+import { ArcRotateCamera } from '@babylonjs/core/Cameras/arcRotateCamera';
+import { Camera } from '@babylonjs/core/Cameras/camera';
+import { FreeCamera } from '@babylonjs/core/Cameras/freeCamera';
+import { HighlightLayer } from '@babylonjs/core/Layers/highlightLayer';
+import { Layer } from '@babylonjs/core/Layers/layer';
+import { HemisphericLight } from '@babylonjs/core/Lights/hemisphericLight';
+import { PointLight } from '@babylonjs/core/Lights/pointLight';
+import { RawTexture } from '@babylonjs/core/Materials/Textures/rawTexture';
+import { Texture } from '@babylonjs/core/Materials/Textures/texture';
+import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
+import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { Sprite } from '@babylonjs/core/Sprites/sprite';
+import { SpriteManager } from '@babylonjs/core/Sprites/spriteManager';
+import { Scene } from '@babylonjs/core/scene';
+import type { AbstractEngine, AbstractMesh } from '@babylonjs/core';
 import { colord } from 'colord';
 import { CameraTouchInput, type TouchInputHost } from './CameraTouchInput';
 import { MeshFactories } from './MeshFactories';

@@ -1,4 +1,6 @@
-import { Vector3, type Camera, type Scene } from '@babylonjs/core';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import type { Camera, Scene } from '@babylonjs/core';
+import '@babylonjs/core/Culling/ray';
 import type { PagePoint, PageRect } from './GeometryUtils';
 
 /** Normalised device coordinates of a scene point seen through a camera. */

@@ -12,7 +12,12 @@ export interface SceneBridge {
   getPageName(): string;
   getPageLayers(): unknown;
   executeActions(): void;
-  updateOnscreen(withBackground: boolean): void;
+  /**
+   * The engine's repaint. Its answer, where the bridge hands it on: 1 when only the objects
+   * that changed were painted, 2 when every drawn object was; none when every drawn object is
+   * painted at each call.
+   */
+  updateOnscreen(withBackground: boolean): number | void;
   unsyncObject(id: number): void;
   getCursor(): number;
   deselectObject(id: number, flag: boolean): void;

@@ -1,4 +1,8 @@
-import { AbstractMesh, Mesh, VertexData, type Sprite } from '@babylonjs/core';
+import { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
+import type { Sprite } from '@babylonjs/core';
+import '@babylonjs/core/Animations/animatable';
+import { setFlatGeometry } from './meshBuffers';
 import type { SceneBuild } from './SceneBuild';
 import type { SceneContext } from './SceneContext';
 import type { SceneHost, SceneInstrument } from './SceneHost';
@@ -8,10 +12,14 @@ import type { Painter, PainterHost, UpdaterCallbackId } from './PainterHost';
 import { SCENE_PAINTERS, UPDATER_CALLBACKS } from './painterTable';
 import type { PixelTexture } from './opacityTextures';
 import type { OverlayServices } from './textPainters/OverlayServices';
+import { FrameStore } from './frameStore';
 import { PathMeshBuilder, type PathMeshOptions } from './paths/multiPolyLine';
 import { readPaths, type PathCoords, type PathCounts } from './paths/readPaths';
 
 const TRIANGLE_MERGE = 1e-4;
+/** Answers of the engine's repaint: only the changed objects painted, or every drawn object. */
+const PAINTED_CHANGES = 1;
+const PAINTED_EVERY_OBJECT = 2;
 
 /** Keeps the 3D scene of one application object in step with the geometry engine. */
 export class SceneUpdater implements PainterHost {
@@ -47,6 +55,8 @@ export class SceneUpdater implements PainterHost {
   /** Services of the text, label, expression, slider and pastille painters, set when the HUD is made. */
   overlayServices?: OverlayServices;
   private readonly pathMeshes: PathMeshBuilder;
+  /** The store view of `ctx`: look settings read once per repaint. */
+  private readonly frameStore: FrameStore;
   private readonly alphaAnimations: AlphaAnimations;
   /** Ids to unsync once the engine's repaint has returned. */
   private readonly pendingUnsyncs = new Set<number>();
@@ -56,6 +66,9 @@ export class SceneUpdater implements PainterHost {
   /** Painter calls in progress, and the records (with their ids) made during them. */
   private painting = 0;
   private readonly madeByPainters: [number, TorviObject][] = [];
+  /** Ids of the records painted in this frame, each once; the frame count stamps them. */
+  private paintedIds: number[] = [];
+  private frame = 0;
   /** Developer aid: the frame digit, advancing at every on-screen update. */
   private frameDigit?: Sprite;
 
@@ -63,7 +76,8 @@ export class SceneUpdater implements PainterHost {
   constructor(app: SceneHost, build: SceneBuild, ctx: SceneContext, debug?: Record<string, unknown>) {
     this.Parent = app;
     this.SceneBuild = build;
-    this.ctx = ctx;
+    this.frameStore = new FrameStore(ctx.store);
+    this.ctx = { ...ctx, store: this.frameStore };
     if (debug) this.createDebugAids(debug);
     this.pathMeshes = new PathMeshBuilder(build, () => ctx.constants.hilColor3);
     this.alphaAnimations = new AlphaAnimations({
@@ -201,31 +215,62 @@ export class SceneUpdater implements PainterHost {
     if (this.Disabled) return;
     for (const record of this.TransientObjects) record.disposeMeshes();
     this.TransientObjects = [];
-    for (const record of this.TorviObjects.values()) record.exists = false;
+    const previous = this.startPaintedList();
     this._selectionChanged = false;
     this.initZOrders();
     this.repainting = true;
+    this.frameStore.setInFrame(true);
+    let answer: number | void;
     try {
-      this.Parent.Ktp.updateOnscreen(this._doUpdateBackground);
+      answer = this.Parent.Ktp.updateOnscreen(this._doUpdateBackground);
     } finally {
+      this.frameStore.setInFrame(false);
       this.repainting = false;
       this.sendPendingUnsyncs();
     }
     this._doUpdateBackground = false;
-    for (const [id, record] of [...this.TorviObjects]) {
-      if (record.exists) continue;
-      if (record.isPersistent) {
-        record.forEachMesh((entry) => {
-          if (entry instanceof AbstractMesh && entry.isVisible) entry.isVisible = false;
-        });
-      } else this.removeTorviObjectFromId(id, true);
-    }
+    if (answer === PAINTED_EVERY_OBJECT) this.sweepUnpainted(this.TorviObjects.keys());
+    else if (answer !== PAINTED_CHANGES) this.sweepUnpainted(previous);
     if (this.ctx.store.layersHaveChanged()) this.ctx.store.commit('unsetLayersHasChanged');
     if (this._selectionChanged) this.Parent.Channel.publish('selection.changed', { objects: this.SelectedObjects });
     const tool = this.Parent.TorviTool.name;
     for (const instrument of this.instruments) if (instrument.tool !== tool) instrument.hide();
     this.alphaAnimations.startPending(this.PendingAnimations, this.TorviObjects);
     if (this.frameDigit) this.frameDigit.cellIndex = (this.frameDigit.cellIndex + 1) % 10;
+  }
+
+  /** Starts this frame's list of painted ids; answers the previous one. */
+  private startPaintedList(): readonly number[] {
+    const previous = this.paintedIds;
+    this.paintedIds = [];
+    this.frame++;
+    return previous;
+  }
+
+  /** Marks a record painted in this frame (or, between frames, in the last one). */
+  private markPainted(id: number, record: TorviObject): void {
+    record.exists = true;
+    if (record.paintedFrame === this.frame) return;
+    record.paintedFrame = this.frame;
+    this.paintedIds.push(id);
+  }
+
+  /**
+   * Of the given records, those not painted in this frame are no longer drawn: a persistent
+   * one is hidden, any other removed. When every drawn object is painted in every frame, the
+   * previous frame's list is enough (records painted neither then nor now were swept before).
+   */
+  private sweepUnpainted(candidates: Iterable<number>): void {
+    for (const id of [...candidates]) {
+      const record = this.TorviObjects.get(id);
+      if (!record || record.paintedFrame === this.frame) continue;
+      record.exists = false;
+      if (record.isPersistent) {
+        record.forEachMesh((entry) => {
+          if (entry instanceof AbstractMesh && entry.isVisible) entry.isVisible = false;
+        });
+      } else this.removeTorviObjectFromId(id, true);
+    }
   }
 
   private createDebugAids(debug: Record<string, unknown>): void {
@@ -248,7 +293,7 @@ export class SceneUpdater implements PainterHost {
     const record = this.TorviObjects.get(id);
     if (!record) return null;
     if (key === undefined || record.hasKey(key)) {
-      record.exists = true;
+      this.markPainted(id, record);
       return record;
     }
     this.removeTorviObjectFromId(id, false);
@@ -260,6 +305,7 @@ export class SceneUpdater implements PainterHost {
     if (this.painting) this.madeByPainters.push([id, record]);
     if (id !== 0) {
       this.TorviObjects.set(id, record);
+      this.markPainted(id, record);
       this.ctx.store.commit('updateObjectCreated', true);
     } else this.TransientObjects.push(record);
     return record;
@@ -450,11 +496,7 @@ export class SceneUpdater implements PainterHost {
     }
     const target = mesh ?? new Mesh('triangulatedPolygon', this.Scene);
     if (!mesh) this.SceneBuild.cloneAllBlackMaterial('', target);
-    const vertexData = new VertexData();
-    vertexData.positions = positions;
-    vertexData.indices = indices;
-    vertexData.normals = normals;
-    vertexData.applyToMesh(target, true);
+    setFlatGeometry(target, { positions, indices, normals });
     return target;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Mesh } from '@babylonjs/core';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { lookOf, makeScene, type SceneFixture } from './testing/fixtures';
 import { TorviObject } from './TorviObject';
 

@@ -55,6 +55,8 @@ export class TorviObject {
   layer = 0;
   meshes: MeshList = [];
   exists = true;
+  /** The scene frame in which the engine last painted the record. */
+  paintedFrame = -1;
   look: LookFlags;
   previousLook: LookFlags | Record<string, never> = {};
   faded = false;

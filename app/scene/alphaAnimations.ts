@@ -1,4 +1,7 @@
-import { AbstractMesh, MultiMaterial, type Animatable, type Material, type Scene } from '@babylonjs/core';
+import { MultiMaterial } from '@babylonjs/core/Materials/multiMaterial';
+import { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
+import type { Animatable, Material, Scene } from '@babylonjs/core';
+import '@babylonjs/core/Animations/animatable';
 import { MeshFade } from './meshFade';
 import { alphaPath } from './Param';
 import type { AnimationClass, TorviObject } from './TorviObject';

@@ -1,4 +1,4 @@
-import { Color3, Color4 } from '@babylonjs/core';
+import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
 
 /**
  * Reading of engine memory by the painters: the addresses the engine hands to a painter are

@@ -1,4 +1,7 @@
-import { Animation, Color3, MultiMaterial, type AbstractMesh } from '@babylonjs/core';
+import { Animation } from '@babylonjs/core/Animations/animation';
+import { MultiMaterial } from '@babylonjs/core/Materials/multiMaterial';
+import { Color3 } from '@babylonjs/core/Maths/math.color';
+import type { AbstractMesh } from '@babylonjs/core';
 
 export type FadeType = 'pulse' | 'hide' | 'show';
 

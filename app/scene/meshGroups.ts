@@ -1,4 +1,6 @@
-import { Color3, Color4, Mesh, type AbstractMesh } from '@babylonjs/core';
+import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
+import type { AbstractMesh } from '@babylonjs/core';
 import './meshTags';
 import { HUD_LAYER_MASK, PAGE_LAYER_MASK } from './sceneConstants';
 

@@ -1,4 +1,7 @@
-import { Constants, RawTexture, Texture, type Scene } from '@babylonjs/core';
+import { Constants } from '@babylonjs/core/Engines/constants';
+import { RawTexture } from '@babylonjs/core/Materials/Textures/rawTexture';
+import { Texture } from '@babylonjs/core/Materials/Textures/texture';
+import type { Scene } from '@babylonjs/core';
 
 /**
  * Textures drawn from computed pixels (grey levels read as opacity: black transparent, white

@@ -11,6 +11,8 @@ export interface View {
   doc: number;
   resolution: [number, number];
   yDown: boolean;
+  /** `ktpUpdateOnscreen` paints only what changed (see `HvqDocument.paint`). */
+  changesOnly?: boolean;
 }
 
 export interface EngineSettings {

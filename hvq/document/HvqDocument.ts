@@ -2,7 +2,7 @@ import type { Figure, FigureSnapshot } from '../geometry/Figure';
 import type { FigureObject, FigureServices, FormulaResult, FormulaVariable, NewObject } from '../geometry/FigureObject';
 import { toScript } from '../geometry/FigureScript';
 import { KINDS } from '../geometry/kinds/list';
-import { paintObject } from '../paint/paintObject';
+import { lookOf, paintObject } from '../paint/paintObject';
 import type { PainterApi } from '../paint/PainterApi';
 import { evaluateFormula } from './FormulaCall';
 import { CALLBACK_SIGNATURES, CHANGE_FLAG_NAMES, KtpChangeFlags, KtpLayerBehavior, KtpLook, KtpProfile, type CallbackName } from '../module/Enumerations';
@@ -24,6 +24,8 @@ export const STORED_KEYS = ['layers-settings', 'blocks'] as const;
 export interface ToolPort {
   isPainted(obj: FigureObject): boolean;
   paintPreview(api: PainterApi): void;
+  /** Changes whenever what it paints or the looks it adds change. */
+  lookKey(): string;
 }
 
 interface UndoState {
@@ -55,8 +57,18 @@ export class HvqDocument implements FigureServices {
   now = 0;
   private loadedAt: number | undefined;
   private orientation: OrientationAnimation | undefined;
-  /** Geometry text of each id at its last paint. */
-  private readonly painted = new Map<number, string>();
+  /** Ids whose painter holds their current geometry (painted, and not marked since). */
+  private readonly painted = new Set<number>();
+  /** Ids painted by the last paint of changes, with the look and style they were painted with. */
+  private readonly shown = new Map<number, readonly number[]>();
+  /** The next paint of changes paints every visible object. */
+  private paintAll = true;
+  /** Ids whose style changed since the last paint. */
+  private touched = new Set<number>();
+  /** Counts changes of looks that others' looks follow (move locks). */
+  private lookVersion = 0;
+  /** What every object's visibility and look follow, at the last paint of changes. */
+  private lastPaintKey = '';
   /** Ids (0: the tool preview) whose painter failed, reported once until they paint again. */
   private readonly paintFaults = new Set<number>();
   private readonly actions: string[] = [];
@@ -150,7 +162,7 @@ export class HvqDocument implements FigureServices {
   removeObjects(ids: readonly number[]): number[] {
     const removed = this.figure.remove(ids);
     for (const id of removed) {
-      this.painted.delete(id);
+      this.forgetPainted(id);
       this.call('OBJECT_DESTROYED', () => [id]);
     }
     if (removed.length) this.changed();
@@ -159,7 +171,10 @@ export class HvqDocument implements FigureServices {
 
   /** Applies a change of an object's own values or style, then recomputes what follows it. */
   modify(obj: FigureObject, change: (obj: FigureObject) => void): void {
+    const look = obj.style.look;
     change(obj);
+    this.touch(obj.id);
+    if (obj.style.look !== look) this.lookVersion++;
     this.figure.recompute([obj.id]);
     this.changed();
     this.call('OBJECT_MODIFIED', () => [obj.id]);
@@ -213,6 +228,9 @@ export class HvqDocument implements FigureServices {
     read.figure.recomputeAll();
     this.rt.releaseRetainedWhere((key) => key.startsWith(`${this.handle}:`));
     this.painted.clear();
+    this.shown.clear();
+    this.touched.clear();
+    this.paintAll = true;
     this.paintFaults.clear();
     this.actions.length = 0;
     this.observed.clear();
@@ -344,8 +362,22 @@ export class HvqDocument implements FigureServices {
 
   // ---- painting ---------------------------------------------------------------------
 
+  /** The object is painted in full at the next repaint. */
   forgetPainted(id: number): void {
     this.painted.delete(id);
+    this.shown.delete(id);
+    this.touched.add(id);
+  }
+
+  /** The object's style or look changed: it is painted at the next paint of changes. */
+  touch(id: number): void {
+    this.touched.add(id);
+  }
+
+  /** What every object's visibility and look follow besides its own record. */
+  private paintKey(): string {
+    const layers = this.page.layers.map((l) => `${l.id}:${l.behavior}`).join();
+    return `${this.content.currentPage}|${this.showHidden}|${layers}|${this.figure.graphVersion}|${this.lookVersion}|${this.tools?.lookKey() ?? ''}`;
   }
 
   /** Whether the object is drawn now: on the current page, shown, and not on a masked layer. */
@@ -356,9 +388,15 @@ export class HvqDocument implements FigureServices {
     return shown && !(this.layerBehavior(obj.style.layer) & KtpLayerBehavior.MASKED.value);
   }
 
-  /** The page first, then every visible object, parents before dependants. */
-  paint(redrawPage: boolean): void {
-    if (this.callbacks.size === 0) return;
+  /**
+   * The page first, then objects, parents before dependants, then the tool preview. Every
+   * visible object is painted, unless `changesOnly`: then only those whose geometry, look or
+   * style changed since their last paint; every visible one after a load, with `redrawPage`,
+   * or when one that was painted is no longer (it stopped existing, was hidden, left the page).
+   * Answers 2 when every visible object was painted, 1 when only changed ones were.
+   */
+  paint(redrawPage: boolean, changesOnly = false): number {
+    if (this.callbacks.size === 0) return 1;
     const page = this.page;
     const pageCall = (media: string, fade: number, color: readonly number[], background: number) =>
       this.call('UPDATE_PAGE', (f) => [media ? f.text(media) : 0, f.reals([fade]), 0, f.reals(color), background]);
@@ -370,17 +408,71 @@ export class HvqDocument implements FigureServices {
       has: (name: CallbackName) => this.has(name),
       call: (name: CallbackName, build: (frame: CallFrame) => readonly number[]) => this.call(name, build),
     };
-    for (const obj of this.figure.ordered()) {
-      if (!obj.geometry || !KINDS.has(obj.kind) || !this.isVisible(obj)) continue;
-      const key = JSON.stringify(obj.geometry);
-      const unchanged = this.painted.get(obj.id) === key ? 1 : 0;
-      this.painted.set(obj.id, key);
-      const shown = obj.style.hidden ? { ...obj, style: { ...obj.style, look: obj.style.look | KtpLook.MASKED.value } } : obj;
-      const geometry = obj.geometry;
-      this.paintOne(obj.id, () => paintObject(shown, geometry, { ...base, unchanged }));
+    const marks = this.figure.takeMarks();
+    for (const id of marks) this.painted.delete(id);
+    const touched = this.touched;
+    this.touched = new Set();
+    const paintable = (obj: FigureObject) => !!obj.geometry && KINDS.has(obj.kind) && this.isVisible(obj);
+    let answer = 2;
+    if (!changesOnly) for (const obj of this.figure.ordered()) if (paintable(obj)) this.paintShown(obj, base);
+    if (changesOnly) {
+      const key = this.paintKey();
+      const full = redrawPage || this.paintAll;
+      const quick = !full && key === this.lastPaintKey && this.shown.size > 0;
+      this.lastPaintKey = key;
+      this.paintAll = false;
+      const painted = quick && this.paintTouched(this.figure.inOrder(new Set([...marks, ...touched])), paintable, base);
+      answer = painted ? 1 : this.paintChanges(this.figure.ordered().filter(paintable), full, base);
     }
     const tools = this.tools;
     if (tools) this.paintOne(0, () => tools.paintPreview({ ...base, unchanged: 0 }));
+    return answer;
+  }
+
+  /**
+   * Paints those of the changed objects whose geometry or look differs from their last paint;
+   * false, and nothing painted, when one of them that was painted is no longer visible.
+   */
+  private paintTouched(changed: readonly FigureObject[], paintable: (obj: FigureObject) => boolean, base: Omit<PainterApi, 'unchanged'>): boolean {
+    const shownNow = changed.map(paintable);
+    if (changed.some((obj, i) => !shownNow[i] && this.shown.has(obj.id))) return false;
+    changed.forEach((obj, i) => {
+      if (!shownNow[i]) return;
+      const look = paintedLook(obj, lookOf(obj, base));
+      const last = this.shown.get(obj.id);
+      this.shown.set(obj.id, look);
+      if (!this.painted.has(obj.id) || !last || !sameNumbers(last, look)) this.paintShown(obj, base);
+    });
+    return true;
+  }
+
+  /**
+   * Over every visible object: paints those whose geometry or look changed, or all of them when
+   * `everything` or when one painted before is no longer visible. Answers 2 when all were painted.
+   */
+  private paintChanges(visible: readonly FigureObject[], everything: boolean, base: Omit<PainterApi, 'unchanged'>): number {
+    const looks = visible.map((obj) => paintedLook(obj, lookOf(obj, base)));
+    const lastShown = new Map(this.shown);
+    const stillShown = new Set(visible.map((obj) => obj.id));
+    let all = everything || lastShown.size === 0;
+    for (const id of lastShown.keys()) if (!stillShown.has(id)) all = true;
+    this.shown.clear();
+    visible.forEach((obj, i) => {
+      const look = looks[i]!;
+      const last = lastShown.get(obj.id);
+      this.shown.set(obj.id, look);
+      if (all || !this.painted.has(obj.id) || !last || !sameNumbers(last, look)) this.paintShown(obj, base);
+    });
+    return all ? 2 : 1;
+  }
+
+  /** Paints one visible object, its geometry flag from its change mark. */
+  private paintShown(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>): void {
+    const unchanged = this.painted.has(obj.id) ? 1 : 0;
+    this.painted.add(obj.id);
+    const shown = obj.style.hidden ? { ...obj, style: { ...obj.style, look: obj.style.look | KtpLook.MASKED.value } } : obj;
+    const geometry = obj.geometry!;
+    this.paintOne(obj.id, () => paintObject(shown, geometry, { ...base, unchanged }));
   }
 
   /**
@@ -393,10 +485,22 @@ export class HvqDocument implements FigureServices {
       paint();
       if (this.paintFaults.size) this.paintFaults.delete(id);
     } catch (e) {
-      this.painted.delete(id);
+      this.forgetPainted(id);
       if (this.paintFaults.has(id)) return;
       this.paintFaults.add(id);
       this.rt.message(`E/object ${id} not painted: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+}
+
+/** The numbers an object is painted with besides its geometry: its look and style. */
+function paintedLook(obj: FigureObject, look: number): number[] {
+  const s = obj.style;
+  return [look, ...s.penColor, ...s.fillColor, ...s.textColor, s.penWidth, s.penDots, s.pointShape, s.layer, s.fontSize, s.decimals];
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -8,10 +8,10 @@ export const frameEntries: EntryFamily = (engine) => ({
     ktpDoc_GetAllChangeFlags: (handle) => onDoc(engine, handle, 0, (doc) => doc.takeFlags()),
     ktpExecuteActions: (handle) => onDoc(engine, handle, 0, (doc) => doc.executeActions()),
     ktpUpdateOnscreen: (view, redrawPage) => {
-      const doc = engine.doc(engine.view(view)?.doc ?? 0);
+      const v = engine.view(view);
+      const doc = engine.doc(v?.doc ?? 0);
       if (!doc) return 0;
-      doc.paint(Boolean(redrawPage));
-      return 1;
+      return doc.paint(Boolean(redrawPage), v?.changesOnly ?? false);
     },
     ktpUnsyncObject: (handle, id) => onDoc(engine, handle, 0, (doc) => (doc.forgetPainted(id), 1)),
   },

@@ -30,7 +30,11 @@ export const toolEntries: EntryFamily = (engine) => {
     const tools = new ToolDispatcher({
       figure: () => doc.figure,
       raise: (name) => (name === 'FIGURE' ? doc.changed() : doc.raise(name)),
-      notify: (notice, id) => doc.call(notice, () => (notice === 'OBJECT_CREATED' ? [] : [id ?? 0])),
+      notify: (notice, id) => {
+        if (id && notice === 'OBJECT_MODIFIED') doc.touch(id);
+        if (id && notice === 'OBJECT_DESTROYED') doc.forgetPainted(id);
+        return doc.call(notice, () => (notice === 'OBJECT_CREATED' ? [] : [id ?? 0]));
+      },
       thresholds: () => ({ point: engine.settings.pointThreshold, line: engine.settings.lineThreshold }),
       currentPage: () => doc.content.currentPage,
       currentLayer: () => doc.mainLayer(),

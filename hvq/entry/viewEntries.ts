@@ -22,6 +22,11 @@ export const viewEntries: EntryFamily = (engine) => ({
       if (v) v.yDown = flag(down);
       return answer(!!v);
     },
+    ktpView_SetRepaintChanges: (view, on) => {
+      const v = engine.view(view);
+      if (v) v.changesOnly = flag(on);
+      return answer(!!v);
+    },
     ktpView_SetThresholds: (point, line) => {
       if (point > 0) engine.settings.pointThreshold = point;
       if (line > 0) engine.settings.lineThreshold = line;

@@ -1,6 +1,7 @@
 import { DEFAULT_STYLE, type FigureObject, type FigureServices, type NewObject, cloneStyle } from './FigureObject';
 import type { FigureReader } from './FigureReader';
 import { KINDS, objectTypeOf } from './kinds/list';
+import { sameGeometry } from './sameGeometry';
 
 // The objects of one document and their dependency graph: records with parents, own values
 // and style; recomputation in dependency order; snapshots for undo. The figure script (one
@@ -25,6 +26,14 @@ export class Figure implements FigureReader {
   private nextId = 1;
   /** Dependency order of every object, until the graph changes. */
   private orderCache: number[] | undefined;
+  /** Dependency order below each recomputed set of ids, until the graph changes. */
+  private readonly dependantsCache = new Map<string, number[]>();
+  /** Position of each id in the dependency order, until the graph changes. */
+  private rankCache: Map<number, number> | undefined;
+  /** Counts changes of the graph (objects added or removed, parents replaced). */
+  graphVersion = 0;
+  /** Ids whose geometry (or existence) changed since the marks were last taken. */
+  private marks = new Set<number>();
 
   get size(): number {
     return this.objects.size;
@@ -73,7 +82,7 @@ export class Figure implements FigureReader {
   remove(ids: readonly number[]): number[] {
     const doomed = this.dependantsOrder(ids.filter((id) => this.objects.has(id)));
     const removed = doomed.reverse();
-    this.orderCache = undefined;
+    this.graphChanged();
     for (const id of removed) {
       const obj = this.objects.get(id)!;
       for (const p of obj.parents) this.children.get(p)?.delete(id);
@@ -90,11 +99,18 @@ export class Figure implements FigureReader {
     const below = new Set(this.dependantsOrder([id]));
     if (parents.some((p) => below.has(p))) return false;
     for (const p of obj.parents) this.children.get(p)?.delete(id);
-    this.orderCache = undefined;
+    this.graphChanged();
     obj.parents = [...parents];
     for (const p of obj.parents) this.childSet(p).add(id);
     this.recompute([id]);
     return true;
+  }
+
+  /** The marks of changed geometry since the last call, cleared. */
+  takeMarks(): Set<number> {
+    const marks = this.marks;
+    this.marks = new Set();
+    return marks;
   }
 
   /** The direct dependants of an object. */
@@ -107,7 +123,14 @@ export class Figure implements FigureReader {
    * nothing else is touched. Answers the recomputed ids in order.
    */
   recompute(fromIds: readonly number[]): number[] {
-    const order = this.dependantsOrder(fromIds.filter((id) => this.objects.has(id)));
+    const ids = fromIds.filter((id) => this.objects.has(id));
+    const key = ids.join(',');
+    let order = this.dependantsCache.get(key);
+    if (!order) {
+      order = this.dependantsOrder(ids);
+      if (this.dependantsCache.size >= 64) this.dependantsCache.clear();
+      this.dependantsCache.set(key, order);
+    }
     for (const id of order) this.computeOne(this.objects.get(id)!);
     return order;
   }
@@ -122,15 +145,31 @@ export class Figure implements FigureReader {
     return this.orderCache.map((id) => this.objects.get(id)!);
   }
 
+  /** The given ids that are objects, parents before dependants. */
+  inOrder(ids: Iterable<number>): FigureObject[] {
+    if (!this.rankCache) {
+      const rank = new Map<number, number>();
+      this.ordered().forEach((obj, i) => rank.set(obj.id, i));
+      this.rankCache = rank;
+    }
+    const rank = this.rankCache;
+    return [...ids].filter((id) => rank.has(id)).sort((a, b) => rank.get(a)! - rank.get(b)!).map((id) => this.objects.get(id)!);
+  }
+
   snapshot(): FigureSnapshot {
     return { nextId: this.nextId, objects: this.all().map(cloneObject) };
   }
 
   restore(snapshot: FigureSnapshot): void {
+    const before = new Map(this.objects);
     this.objects.clear();
     this.children.clear();
-    this.orderCache = undefined;
-    for (const obj of snapshot.objects) this.insert(cloneObject(obj));
+    this.graphChanged();
+    for (const obj of snapshot.objects) {
+      this.insert(cloneObject(obj));
+      const last = before.get(obj.id);
+      if (last && last.exists === obj.exists && sameGeometry(last.geometry, obj.geometry)) this.marks.delete(obj.id);
+    }
     this.nextId = Math.max(snapshot.nextId, this.nextId);
   }
 
@@ -151,6 +190,8 @@ export class Figure implements FigureReader {
     const computes = kind && (parentsExist || kind.survivesMissingParents);
     // Only a kind that survives missing parents sees a parent without geometry.
     const geometry = computes ? kind.compute(obj, obj.parents.map((p) => this.objects.get(p)?.geometry!), this) : undefined;
+    // A text may read more than its parents: recomputed, it is painted again.
+    if (kind?.textContent || !sameGeometry(geometry, obj.geometry) || obj.exists !== (geometry !== undefined)) this.marks.add(obj.id);
     obj.geometry = geometry;
     obj.exists = geometry !== undefined;
   }
@@ -160,8 +201,16 @@ export class Figure implements FigureReader {
     return obj && objectTypeOf(obj, this);
   }
 
-  private insert(obj: FigureObject): void {
+  private graphChanged(): void {
+    this.graphVersion++;
     this.orderCache = undefined;
+    this.rankCache = undefined;
+    this.dependantsCache.clear();
+  }
+
+  private insert(obj: FigureObject): void {
+    this.graphChanged();
+    this.marks.add(obj.id);
     this.objects.set(obj.id, obj);
     for (const p of obj.parents) this.childSet(p).add(obj.id);
     if (obj.id >= this.nextId) this.nextId = obj.id + 1;

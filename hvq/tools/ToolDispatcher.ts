@@ -244,6 +244,11 @@ export class ToolDispatcher {
     if (call && api.has(call.cb)) api.call(call.cb, (frame) => writeArgs(frame, call.args));
   }
 
+  /** A text that changes whenever the look bits of some object or what is painted change. */
+  lookKey(): string {
+    return `${this.toolName}|${this.hovered}|${[...this.selected].join()}|${[...this.implicit].join()}|${this.inputs.join()}`;
+  }
+
   /** Look bits the tool adds to an object while it runs. */
   lookBits(id: number): number {
     let bits = 0;

@@ -1,6 +1,5 @@
 import type { TestProject } from 'vitest/node';
 import { resolve } from 'node:path';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
 
 declare module 'vitest' {

@@ -35,7 +35,7 @@ const PROPERTY_FIELDS = ['title', 'description', 'keywords', 'rubric', 'type'] a
 export interface DocumentHost
   extends HostOf<
     'doc' | 'view' | 'handle' | 'Parent' | 'services' | 'module' | 'heap' | 'withSlotPair' | 'printErr' | 'developerSwitch',
-    | 'ktpDoc_New' | 'ktpView_New' | 'ktpView_SetDocument' | 'ktpView_SetDeviceResolution' | 'ktpView_SetYDownOrientation'
+    | 'ktpDoc_New' | 'ktpView_New' | 'ktpView_SetDocument' | 'ktpView_SetDeviceResolution' | 'ktpView_SetYDownOrientation' | 'ktpView_SetRepaintChanges'
     | 'ktpDoc_Parse' | 'ktpDoc_Init' | 'ktpDoc_GetAllActionsString' | 'ktpDoc_Serialize' | 'ktpDoc_Undo' | 'ktpDoc_Redo'
     | 'ktpDoc_SetRandomMode' | 'ktpDoc_SetNewSeed' | 'ktpDoc_SetSeed' | 'ktpDoc_SetLineSpacing' | 'ktpDoc_SetArrowShape'
     | 'ktpActivateSegmentByLength' | 'ktpDoc_GetDocumentWidth' | 'ktpDoc_GetDocumentHeight' | 'ktpDoc_GetTextLineSpacing'
@@ -62,6 +62,8 @@ export class DocumentOperations {
     this.bridge.ktpView_SetDocument(this.bridge.view, this.bridge.doc);
     this.bridge.ktpView_SetDeviceResolution(this.bridge.view, 1, 1);
     this.bridge.ktpView_SetYDownOrientation(this.bridge.view, 0);
+    // the engine paints only what changed; the scene sweeps after its full paints
+    this.bridge.ktpView_SetRepaintChanges(this.bridge.view, 1);
   }
 
   /**

@@ -94,8 +94,9 @@ export class PointerOperations {
     this.bridge.ktpExecuteActions(this.bridge.doc);
   }
 
-  updateOnscreen(redrawPage: boolean): void {
-    this.bridge.ktpUpdateOnscreen(this.bridge.view, redrawPage);
+  /** Repaints the figure; the engine answers 1 when it painted only what changed, 2 when it painted everything. */
+  updateOnscreen(redrawPage: boolean): number {
+    return this.bridge.ktpUpdateOnscreen(this.bridge.view, redrawPage);
   }
 
   getCursor(): number {

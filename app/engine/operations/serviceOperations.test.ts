@@ -23,6 +23,7 @@ describe('document creation', () => {
       ['ktpView_SetDocument', made.bridge.view, made.bridge.doc],
       ['ktpView_SetDeviceResolution', made.bridge.view, 1, 1],
       ['ktpView_SetYDownOrientation', made.bridge.view, 0],
+      ['ktpView_SetRepaintChanges', made.bridge.view, 1],
     ]);
   });
 

@@ -2,7 +2,10 @@
 // zone under the pointer; a picture becomes a media of the document, free or attached to
 // the chosen point, segment, vector or polygon; a video shows on the sheet; a document
 // replaces the current one after the question about unsaved changes.
-import { MeshBuilder, VideoTexture, Color3, type Scene, type StandardMaterial, type AbstractMesh } from '@babylonjs/core';
+import { VideoTexture } from '@babylonjs/core/Materials/Textures/videoTexture';
+import { Color3 } from '@babylonjs/core/Maths/math.color';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import type { Scene, StandardMaterial, AbstractMesh } from '@babylonjs/core';
 import { EventBus } from '../../foundation/EventBus';
 import { store } from '../../foundation/store';
 import { translate } from '../../foundation/Translator';

@@ -1,7 +1,7 @@
 // Test support: one application object on a page like the real one, over the real engine
 // module, the real bridge and the real scene under the null render engine. The engine's
 // callback table entries are kept by callback id, so that a test calls them as the engine does.
-import { NullEngine } from '@babylonjs/core';
+import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
 import { vi } from 'vitest';
 import { createHvqModule, type HvqModule } from '../../../hvq';
 import { CALLBACKS, type CallbackId } from '../../engine/engineCallbacks';

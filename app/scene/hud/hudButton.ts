@@ -1,4 +1,8 @@
-import { Color3, DynamicTexture, MeshBuilder, StandardMaterial, type Mesh, type Scene } from '@babylonjs/core';
+import { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
+import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
+import { Color3 } from '@babylonjs/core/Maths/math.color';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import type { Mesh, Scene } from '@babylonjs/core';
 import { setHudGroup } from '../meshGroups';
 
 type Picture = HTMLImageElement | ImageBitmap;

@@ -1,4 +1,7 @@
-import { Mesh, VertexData, type Color4, type InstancedMesh, type StandardMaterial } from '@babylonjs/core';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
+import type { Color4, InstancedMesh, StandardMaterial } from '@babylonjs/core';
+import '@babylonjs/core/Meshes/instancedMesh';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { set2DGroup, colorEquals } from '../meshGroups';

@@ -1,4 +1,5 @@
-import { Color3, type Mesh, type StandardMaterial } from '@babylonjs/core';
+import { Color3 } from '@babylonjs/core/Maths/math.color';
+import type { Mesh, StandardMaterial } from '@babylonjs/core';
 import type { PainterHost } from '../PainterHost';
 import type { TorviObject, MeshList } from '../TorviObject';
 import { PickMarkers } from '../PickMarkers';

@@ -1,4 +1,6 @@
-import { Color4, MeshBuilder, type Mesh, type StandardMaterial } from '@babylonjs/core';
+import { Color4 } from '@babylonjs/core/Maths/math.color';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import type { Mesh, StandardMaterial } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import type { PointMeshKind } from '../MeshFactories';

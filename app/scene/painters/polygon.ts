@@ -1,6 +1,9 @@
-import {
-  Animation, EasingFunction, MeshBuilder, SineEase, Vector3, type Mesh,
-} from '@babylonjs/core';
+import { Animation } from '@babylonjs/core/Animations/animation';
+import { EasingFunction, SineEase } from '@babylonjs/core/Animations/easing';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import type { Mesh } from '@babylonjs/core';
+import '@babylonjs/core/Animations/animatable';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { set2DGroup, set3DGroup } from '../meshGroups';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Vector3, type Mesh } from '@babylonjs/core';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import type { Mesh } from '@babylonjs/core';
 import { makeScene, type SceneFixture } from '../testing/fixtures';
 import type { PathSet } from './readPaths';
 

@@ -1,8 +1,13 @@
-import { Color3, Mesh, Vector3, VertexData, type StandardMaterial, type Texture } from '@babylonjs/core';
+import { Color3 } from '@babylonjs/core/Maths/math.color';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
+import type { StandardMaterial, Texture } from '@babylonjs/core';
 import '../meshTags';
 import { GeometryUtils } from '../GeometryUtils';
 import type { MeshFactories } from '../MeshFactories';
 import { copyMesh, set2DGroup } from '../meshGroups';
+import { setFlatGeometry } from '../meshBuffers';
 import type { PathSet } from './readPaths';
 
 export interface PathMeshOptions {
@@ -73,12 +78,7 @@ function turnAngle(d1x: number, d1z: number, d2x: number, d2z: number): number {
 }
 
 function applyStrip(mesh: Mesh, positions: number[], indices: number[], uvs: number[] | null, normals?: number[]): void {
-  const data = new VertexData();
-  data.positions = positions;
-  data.indices = indices;
-  data.normals = normals ?? positions.map((_, i) => (i % 3 === 1 ? 1 : 0));
-  if (uvs) data.uvs = uvs;
-  data.applyToMesh(mesh, true);
+  setFlatGeometry(mesh, { positions, indices, normals: normals ?? positions.map((_, i) => (i % 3 === 1 ? 1 : 0)), uvs: uvs ?? undefined });
 }
 
 /** Stroke, picking strip, fill and end shapes of the paths of one object. */
@@ -388,12 +388,12 @@ export class PathMeshBuilder {
       options.polyLine.material?.dispose();
       options.polyLine.dispose();
     }
-    const data = new VertexData();
-    data.positions = [x1, 0, y1, x2, 0, y1, x2, 0, y2, x1, 0, y2];
-    data.indices = [0, 1, 2, 0, 2, 3];
-    data.normals = [0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1, 0];
-    data.uvs = [0, 0.2, 0, 0, 1, 0, 1, 0.2];
-    data.applyToMesh(fill, true);
+    setFlatGeometry(fill, {
+      positions: [x1, 0, y1, x2, 0, y1, x2, 0, y2, x1, 0, y2],
+      indices: [0, 1, 2, 0, 2, 3],
+      normals: [0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1, 0],
+      uvs: [0, 0.2, 0, 0, 1, 0, 1, 0.2],
+    });
     this.disposePick(options.pick);
     const pick = copyMesh(fill, 'MPolLpicker');
     const material = this.factories.cloneAllBlackMaterial('', pick);
@@ -438,11 +438,7 @@ export class PathMeshBuilder {
       return used.length === 2 && Math.abs(ends[0]!.a - ends[3]!.a) < 1e-9 && Math.abs(ends[1]!.a - ends[2]!.a) < 1e-9;
     };
     if (!closedLoop() && ends.length > 0) this.closeAlongClip(ends, positions, indices, addVertex, [x1, y1, x2, y2], cx, cy);
-    const data = new VertexData();
-    data.positions = positions;
-    data.indices = indices;
-    data.normals = positions.map((_, i) => (i % 3 === 1 ? 0 : 1));
-    data.applyToMesh(fill, true);
+    setFlatGeometry(fill, { positions, indices, normals: positions.map((_, i) => (i % 3 === 1 ? 0 : 1)) });
     return fill;
   }
 

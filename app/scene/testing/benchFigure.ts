@@ -5,6 +5,11 @@ import { enums, makeScene } from './fixtures';
 export interface BenchFigure {
   /** One frame: `SceneUpdater.update()`, the engine's repaint replayed. */
   frame(): void;
+  /**
+   * One frame with nothing changed: the engine paints every object with the geometry-unchanged
+   * flag, or (`changedOnly`) paints nothing and the scene keeps its records.
+   */
+  idleFrame(changedOnly: boolean): void;
   render(): void;
   counts(): { meshes: number; materials: number; textures: number };
   dispose(): void;
@@ -22,6 +27,7 @@ export function benchFigure(size: number, engine?: AbstractEngine): BenchFigure 
   const blue = heap.colour(0, 0, 1, 1);
   const fill = heap.colour(0, 0.6, 0, 0.3);
   const paint: (() => void)[] = [];
+  let idle = false;
   const pointCount = Math.ceil(size * 0.5);
   const points: number[] = [];
   for (let i = 0; i < pointCount; i++) {
@@ -39,7 +45,7 @@ export function benchFigure(size: number, engine?: AbstractEngine): BenchFigure 
     const coords = heap.doubles([-9 + (i % 17), -6 + (i % 11), -8 + (i % 13), 6 - (i % 7)]);
     paint.push(() => {
       if (onDragged) heap.HEAPF64.set([heap.HEAPF64[dragged >> 3]!, heap.HEAPF64[(dragged >> 3) + 1]!], coords >> 3);
-      updater.paint('UPDATE_LINE', id, coords, 2, 0, 0, 0, black, 0, 3, 0, 0, onDragged ? 0 : 1);
+      updater.paint('UPDATE_LINE', id, coords, 2, 0, 0, 0, black, 0, 3, 0, 0, onDragged && !idle ? 0 : 1);
     });
   }
   const ring = Array.from({ length: 65 }, (_, k) => [Math.cos((2 * Math.PI * k) / 64), Math.sin((2 * Math.PI * k) / 64)] as [number, number]);
@@ -59,15 +65,27 @@ export function benchFigure(size: number, engine?: AbstractEngine): BenchFigure 
     paint.push(() => updater.paint('UPDATE_POLYGON', id, 4, square, 2, triangles, black, 0, 3, 1, fill, 0, 0, 0, 1));
   }
   let t = 0;
+  let changedOnly = false;
   f.bridge.paint = () => {
-    t += 0.01;
+    if (idle && changedOnly) return;
+    if (!idle) t += 0.01;
     heap.HEAPF64.set([Math.cos(t), Math.sin(t)], dragged >> 3);
     for (const p of paint) p();
   };
   updater.update();
   const scene = f.build.Scene;
   return {
-    frame: () => updater.update(),
+    frame: () => {
+      idle = false;
+      updater.update();
+    },
+    idleFrame: (onlyChanged) => {
+      idle = true;
+      changedOnly = onlyChanged;
+      f.bridge.answer = onlyChanged ? 1 : undefined;
+      updater.update();
+      f.bridge.answer = undefined;
+    },
     render: () => scene.render(),
     counts: () => ({ meshes: scene.meshes.length, materials: scene.materials.length, textures: scene.textures.length }),
     dispose: () => scene.dispose(),

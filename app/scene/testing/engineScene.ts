@@ -1,4 +1,5 @@
-import { NullEngine, type NullEngineOptions } from '@babylonjs/core';
+import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
+import type { NullEngineOptions } from '@babylonjs/core';
 import { createHvqModule } from '../../../hvq';
 import type { EngineModule } from '../../engine/EngineModule';
 import { fakeParent, makeBridge } from '../../engine/testing/bridgeFixture';

@@ -1,4 +1,7 @@
-import { Color3, Color4, Logger, NullEngine, type AbstractEngine } from '@babylonjs/core';
+import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
+import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
+import { Logger } from '@babylonjs/core/Misc/logger';
+import type { AbstractEngine } from '@babylonjs/core';
 import * as Enumerations from '../../../hvq/module/Enumerations';
 import { sceneEnumsFromModule, type SceneEnums } from '../engineEnums';
 import type { EngineMemory } from '../engineMemory';
@@ -176,7 +179,7 @@ export function fakeBridge() {
   const log: string[] = [];
   const unsynced: number[] = [];
   const flags: number[] = [];
-  const bridge: SceneBridge & { paint: () => void; page: number; reveal: boolean } = {
+  const bridge: SceneBridge & { paint: () => void; page: number; reveal: boolean; answer?: number } = {
     isDocumentActive: true,
     paint: () => {},
     page: 1,
@@ -191,6 +194,7 @@ export function fakeBridge() {
     updateOnscreen: (withBackground) => {
       log.push(`updateOnscreen:${withBackground}`);
       bridge.paint();
+      return bridge.answer;
     },
     unsyncObject: (id) => unsynced.push(id),
     getCursor: () => 2,

@@ -1,0 +1,92 @@
+import type { SceneStore } from './SceneContext';
+
+/**
+ * The store as the painters read it during one repaint: the look settings every record asks
+ * for (teacher flag, active layer, layer activity, current tool) are read once per repaint.
+ * A commit or dispatch through this view forgets them; outside a repaint every read goes to
+ * the store.
+ */
+export class FrameStore implements SceneStore {
+  private inFrame = false;
+  private teacher?: boolean;
+  private layerName?: { value: string | undefined };
+  private layerId?: { value: number | undefined };
+  private hideShowTool?: boolean;
+  private tool?: { value: string | null };
+  private readonly activeLayers = new Map<number, boolean>();
+
+  constructor(private readonly store: SceneStore) {}
+
+  /** Starts (true) or ends (false) a repaint; either forgets what was read. */
+  setInFrame(inFrame: boolean): void {
+    this.inFrame = inFrame;
+    this.forget();
+  }
+
+  private forget(): void {
+    this.teacher = this.layerName = this.layerId = this.hideShowTool = this.tool = undefined;
+    this.activeLayers.clear();
+  }
+
+  commit(type: Parameters<SceneStore['commit']>[0], payload?: unknown): void {
+    this.forget();
+    this.store.commit(type, payload);
+  }
+  dispatch(type: string, payload?: unknown): unknown {
+    this.forget();
+    return this.store.dispatch(type, payload);
+  }
+
+  isTeacher(): boolean {
+    if (!this.inFrame) return this.store.isTeacher();
+    return (this.teacher ??= this.store.isTeacher());
+  }
+  activeLayerName(): string | undefined {
+    if (!this.inFrame) return this.store.activeLayerName();
+    return (this.layerName ??= { value: this.store.activeLayerName() }).value;
+  }
+  activeLayerId(): number | undefined {
+    if (!this.inFrame) return this.store.activeLayerId();
+    return (this.layerId ??= { value: this.store.activeLayerId() }).value;
+  }
+  isLayerActive(layerId: number): boolean {
+    if (!this.inFrame) return this.store.isLayerActive(layerId);
+    let active = this.activeLayers.get(layerId);
+    if (active === undefined) this.activeLayers.set(layerId, (active = this.store.isLayerActive(layerId)));
+    return active;
+  }
+  isHideShowTool(): boolean {
+    if (!this.inFrame) return this.store.isHideShowTool();
+    return (this.hideShowTool ??= this.store.isHideShowTool());
+  }
+  toolName(): string | null {
+    if (!this.inFrame) return this.store.toolName();
+    return (this.tool ??= { value: this.store.toolName() }).value;
+  }
+
+  // Read at every call: per object, or changed by the records themselves during a repaint.
+  layersHaveChanged(): boolean {
+    return this.store.layersHaveChanged();
+  }
+  hasLayerSettings(): boolean {
+    return this.store.hasLayerSettings();
+  }
+  isObjectCreated(id: number): boolean {
+    return this.store.isObjectCreated(id);
+  }
+  isObjectUsed(id: number): boolean {
+    return this.store.isObjectUsed(id);
+  }
+  objectCreated(): boolean {
+    return this.store.objectCreated();
+  }
+  intervalIdSmartMessage(): unknown {
+    return this.store.intervalIdSmartMessage();
+  }
+  hideSmartMessage(): boolean {
+    return this.store.hideSmartMessage();
+  }
+  hasText(id: number): boolean {
+    return this.store.hasText(id);
+  }
+}

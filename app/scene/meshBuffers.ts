@@ -1,0 +1,46 @@
+import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
+import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
+import type { IndicesArray, Mesh } from '@babylonjs/core';
+
+/** The vertex data of a flat mesh built by the painters. */
+export interface FlatGeometry {
+  positions: number[];
+  indices: number[];
+  normals: number[];
+  uvs?: number[];
+}
+
+const sameIndices = (a: IndicesArray | null, b: readonly number[]) => {
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+};
+
+/**
+ * Sets a mesh's vertex data. With the vertex count and index count unchanged, the updatable
+ * buffers the mesh already has are written in place (bounds refreshed); otherwise the mesh
+ * gets new buffers.
+ */
+export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }: FlatGeometry): void {
+  const kinds = uvs ? [VertexBuffer.PositionKind, VertexBuffer.NormalKind, VertexBuffer.UVKind] : [VertexBuffer.PositionKind, VertexBuffer.NormalKind];
+  const current = mesh.getIndices();
+  const inPlace =
+    positions.length > 0 &&
+    mesh.getTotalVertices() * 3 === positions.length &&
+    current !== null &&
+    current.length === indices.length &&
+    kinds.every((kind) => mesh.isVertexBufferUpdatable(kind));
+  if (!inPlace) {
+    const data = new VertexData();
+    data.positions = positions;
+    data.indices = indices;
+    data.normals = normals;
+    if (uvs) data.uvs = uvs;
+    data.applyToMesh(mesh, true);
+    return;
+  }
+  mesh.updateVerticesData(VertexBuffer.PositionKind, positions, true);
+  mesh.updateVerticesData(VertexBuffer.NormalKind, normals);
+  if (uvs) mesh.updateVerticesData(VertexBuffer.UVKind, uvs);
+  if (!sameIndices(current, indices)) mesh.updateIndices(indices);
+}

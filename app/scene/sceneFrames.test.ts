@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { enums, makeScene, type SceneFixture } from './testing/fixtures';
+import { engineScene } from './testing/engineScene';
+import { figureDocument } from '../../hvq/testing/figureDocument';
+
+let s: ReturnType<typeof engineScene> | undefined;
+let f: SceneFixture | undefined;
+afterEach(() => {
+  s?.dispose();
+  f?.dispose();
+  s = f = undefined;
+});
+
+const figure = ['1 point name="A" num=0,0', '2 point name="B" num=3,0', '3 circle parents=1,2', '4 segment parents=1,2'].join('\n');
+
+/** Replaces the document as the application does: the scene's meshes go, the new one is loaded and painted. */
+function openFigure(): void {
+  s!.updater.clearTorviMeshes();
+  s!.bridge.Parent.PLQCloader = { StringRepresentation: figureDocument(figure) };
+  s!.bridge.loadDocument(true);
+  s!.updater.update();
+}
+
+describe('frames of the scene', () => {
+  test('a replaced document leaves no mesh, material or record behind', () => {
+    s = engineScene();
+    openFigure();
+    const scene = s!.build.Scene;
+    const first = { meshes: scene.meshes.length, materials: scene.materials.length, records: s!.updater.TorviObjects.size };
+    expect(first.records).toBe(4);
+    for (let i = 0; i < 3; i++) openFigure();
+    expect({ meshes: scene.meshes.length, materials: scene.materials.length, records: s!.updater.TorviObjects.size }).toEqual(first);
+    expect(scene.meshes.filter((m) => m.id === 'sheet')).toHaveLength(1);
+  });
+});
+
+describe('a frame in which the engine paints one object only', () => {
+  function point(id: number, x: number) {
+    f!.updater.paint('UPDATE_POINT', id, f!.heap.point(x, 0), enums.pointShape.DISC_LARGE, f!.heap.colour(0, 0, 0), 0, 0);
+  }
+
+  test.each([
+    { repaint: 'every drawn object at every call (no answer)', answer: undefined, unrelatedKept: false },
+    { repaint: 'the changed objects (answer 1)', answer: 1, unrelatedKept: true },
+    { repaint: 'every drawn object (answer 2)', answer: 2, unrelatedKept: false },
+  ])('the engine painted $repaint: the unrelated record is kept untouched: $unrelatedKept', ({ answer, unrelatedKept }) => {
+    f = makeScene();
+    f.frame(() => {
+      point(1, 0);
+      point(2, 5);
+    });
+    const unrelated = f.updater.TorviObjects.get(2)!;
+    const mesh = unrelated.point!;
+    const at = mesh.position.clone();
+    f.bridge.answer = answer;
+    f.frame(() => point(1, 1));
+    expect(f.updater.TorviObjects.get(1)!.point!.position.x).toBe(1);
+    expect(f.updater.TorviObjects.get(2) === unrelated).toBe(unrelatedKept);
+    expect(mesh.isDisposed()).toBe(!unrelatedKept);
+    if (unrelatedKept) {
+      expect(mesh.isVisible).toBe(true);
+      expect(mesh.position.equals(at)).toBe(true);
+      expect(unrelated.exists).toBe(true);
+    }
+  });
+
+  test('changed objects painted only: an object the engine reports destroyed leaves the scene in that frame', () => {
+    f = makeScene();
+    f.bridge.answer = 1;
+    f.frame(() => {
+      point(1, 0);
+      point(2, 5);
+    });
+    const mesh = f.updater.TorviObjects.get(2)!.point!;
+    f.frame(() => f!.updater.removeTorviObjectFromId(2, true));
+    expect(f.updater.TorviObjects.has(2)).toBe(false);
+    expect(mesh.isDisposed()).toBe(true);
+    expect(f.updater.TorviObjects.has(1)).toBe(true);
+  });
+});
+
+describe('a moved path keeps its buffers', () => {
+  test('a segment painted again at new ends writes the same vertex buffers; its bounds follow', () => {
+    f = makeScene();
+    const segment = (x2: number) =>
+      f!.updater.paint('UPDATE_LINE', 3, f!.heap.doubles([0, 0, x2, 1]), 2, 0, 0, 0, f!.heap.colour(0, 0, 0), 0, 1, 0, 0, 0);
+    f.frame(() => segment(2));
+    const stroke = f.updater.TorviObjects.get(3)!.polyLine!;
+    const buffer = stroke.getVertexBuffer('position');
+    f.frame(() => segment(4));
+    expect(f.updater.TorviObjects.get(3)!.polyLine).toBe(stroke);
+    expect(stroke.getVertexBuffer('position')).toBe(buffer);
+    const xs = Array.from(stroke.getVerticesData('position')!).filter((_, i) => i % 3 === 0);
+    expect(Math.max(...xs)).toBeCloseTo(4, 1);
+    stroke.computeWorldMatrix(true);
+    expect(stroke.getBoundingInfo().boundingBox.maximumWorld.x).toBeCloseTo(Math.max(...xs), 6);
+  });
+});

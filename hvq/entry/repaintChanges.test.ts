@@ -1,0 +1,102 @@
+import { describe, expect, test } from 'vitest';
+import { figureDocument } from '../testing/figureDocument';
+import { testEngine, type TestEngine } from '../testing/testEngine';
+
+// A view that repaints changes only: which objects each on-screen update paints.
+
+function fn(e: TestEngine, name: string, args: number, result: 'number' | 'string' = 'number') {
+  return e.m.cwrap(name, result, Array(args).fill('number')) as (...a: unknown[]) => number;
+}
+
+const PAINTERS = ['UPDATE_PAGE', 'UPDATE_POINT', 'UPDATE_LINE', 'UPDATE_CIRCLE'] as const;
+
+/** A, B, the segment and circle on them, and C with a point D far from everything. */
+const FIGURE = ['1 point num=0,0', '2 point num=2,0', '3 segment parents=1,2', '4 circle parents=1,2', '5 point num=5,5', '6 midpoint parents=5,2'].join('\n');
+
+function changesOnlyEngine(figure = FIGURE) {
+  const e = testEngine();
+  expect(e.parse(figureDocument(figure))).toBeUndefined();
+  e.register([...PAINTERS, 'OBJECT_DESTROYED', 'OBJECT_MODIFIED']);
+  expect(fn(e, 'ktpView_SetRepaintChanges', 2)(e.view, 1)).toBe(1);
+  const update = fn(e, 'ktpUpdateOnscreen', 2);
+  /** One update: its answer and the ids painted, in order. */
+  const frame = (redrawPage = 0) => {
+    e.calls.length = 0;
+    const answer = update(e.view, redrawPage);
+    const ids = e.calls.filter((c) => c.name !== 'UPDATE_PAGE' && c.name.startsWith('UPDATE_')).map((c) => c.args[0]);
+    return { answer, ids };
+  };
+  return { e, frame, move: (id: number, x: number, y: number) => fn(e, 'ktpSetObjectPosition', 4)(e.doc, id, x, y) };
+}
+
+describe('repainting changes only', () => {
+  test('after a load everything is painted, then an idle update paints nothing', () => {
+    const { frame } = changesOnlyEngine();
+    expect(frame()).toEqual({ answer: 2, ids: [1, 2, 3, 4, 5, 6] });
+    expect(frame()).toEqual({ answer: 1, ids: [] });
+    expect(frame(1)).toEqual({ answer: 2, ids: [1, 2, 3, 4, 5, 6] });
+  });
+
+  test('a moved point and its dependants are painted, parents first; unrelated objects are not', () => {
+    const { frame, move } = changesOnlyEngine();
+    frame();
+    move(1, 1, 1);
+    expect(frame()).toEqual({ answer: 1, ids: [1, 3, 4] });
+    move(2, 3, 0);
+    expect(frame()).toEqual({ answer: 1, ids: [2, 3, 4, 6] });
+    move(2, 3, 0); // to where it already is: nothing changed
+    expect(frame().ids).toEqual([]);
+  });
+
+  test('between moves of the same point, a removed dependant is no longer recomputed', () => {
+    const { e, frame, move } = changesOnlyEngine();
+    frame();
+    move(1, 1, 1);
+    frame();
+    fn(e, 'ktpDestroyObject', 2)(e.doc, 4);
+    frame();
+    move(1, 2, 2);
+    expect(frame().ids).toEqual([1, 3]);
+  });
+
+  test.each([
+    ['pen colour', (e: TestEngine) => e.m.ccall('ktpSetPenColor', 'number', ['number', 'number', 'string'], [e.doc, 4, '#FF0000FF'])],
+    ['selection', (e: TestEngine) => fn(e, 'ktpSelectObject', 2)(e.doc, 4)],
+    ['dashes', (e: TestEngine) => fn(e, 'ktpSetPenDots', 3)(e.doc, 4, 10)],
+  ])('a change of %s repaints only that object', (_name, change) => {
+    const { e, frame } = changesOnlyEngine();
+    frame();
+    change(e);
+    expect(frame()).toEqual({ answer: 1, ids: [4] });
+  });
+
+  test('an object hidden, or no longer existing, makes that update a full one without it', () => {
+    const { e, frame, move } = changesOnlyEngine('1 point num=0,0\n2 point num=4,0\n3 circle parents=1,2\n4 point num=0,1\n5 point num=1,1\n6 line parents=4,5\n7 point_inter parents=3,6 num=1');
+    expect(frame().ids).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    fn(e, 'ktpCommand_hide', 3)(e.doc, 3, 1);
+    expect(frame()).toEqual({ answer: 2, ids: [1, 2, 4, 5, 6, 7] });
+    expect(frame()).toEqual({ answer: 1, ids: [] });
+    move(4, 0, 5); // the line leaves the circle: the intersection is lost
+    move(5, 1, 5);
+    expect(frame()).toEqual({ answer: 2, ids: [1, 2, 4, 5, 6] });
+  });
+
+  test('an unsynced object is painted again, with its geometry flag cleared', () => {
+    const { e, frame } = changesOnlyEngine();
+    frame();
+    fn(e, 'ktpUnsyncObject', 2)(e.doc, 4);
+    expect(frame()).toEqual({ answer: 1, ids: [4] });
+    expect(e.callsOf('UPDATE_CIRCLE').map((a) => a.at(-1))).toEqual([0]);
+  });
+
+  test('undo repaints what it changed back', () => {
+    const { e, frame, move } = changesOnlyEngine();
+    fn(e, 'ktpDoc_CreateUndoPoint', 2)(e.doc, 0);
+    move(2, 3, 3);
+    fn(e, 'ktpDoc_RegisterUndoPoint', 2)(e.doc);
+    frame();
+    frame();
+    fn(e, 'ktpDoc_Undo', 1)(e.doc);
+    expect(frame().ids).toEqual([2, 3, 4, 6]);
+  });
+});

@@ -1,0 +1,7 @@
+import type { Server } from 'node:http';
+
+/** Maps a request path to a file under `root`, or null when it would leave it. */
+export function resolveRequestPath(root: string, urlPath: string): string | null;
+/** The encoding to send for an Accept-Encoding header. */
+export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | null;
+export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<{ server: Server; url: string }>;

@@ -1,0 +1,57 @@
+import { describe, expect, test, afterAll } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { chooseEncoding, startServer } from './serve.mjs';
+
+describe('chooseEncoding', () => {
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, gzip;q=0', null],
+    ['identity', null],
+    [undefined, null],
+  ])('%s → %s', (accept, expected) => {
+    expect(chooseEncoding(accept)).toBe(expected);
+  });
+});
+
+describe('the server sends text compressed when asked', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'serve-'));
+  const script = 'console.log("torvi");\n'.repeat(200);
+  writeFileSync(join(root, 'app.js'), script);
+  writeFileSync(join(root, 'image.png'), Buffer.alloc(4000, 7));
+  const { server, url } = await startServer({ root });
+  afterAll(() => server.close());
+
+  const get = (path: string, accept: string) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+      request(new URL(path, url), { headers: { 'accept-encoding': accept } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+      }).on('error', fail).end();
+    });
+
+  test.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+    ['', (b: Buffer) => b],
+  ])('accept-encoding "%s"', async (accept, decode) => {
+    const { headers, body } = await get('app.js', accept);
+    expect(headers['content-encoding']).toBe(accept || undefined);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(decode(body).toString()).toBe(script);
+  });
+
+  test('images are sent as they are', async () => {
+    const { headers, body } = await get('image.png', 'br, gzip');
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(body.length).toBe(4000);
+  });
+});
