@@ -7,7 +7,8 @@
 // side: setting A and one board update), main-thread busy time per frame of a real mouse drag
 // with frames drawn, the idle frame, the drag beside unrelated points, opening 20 000 objects,
 // draw calls per frame, bundle sizes and the time to the first ready scene.
-// dist/ must be built first (`npm run bench` builds it). BENCH_SIZES=100,1000 narrows the sizes;
+// dist/ must be built first (`npm run bench` builds it). BENCH_SIZES=100,1000,3000,10000 sets the
+// sizes (10 000 takes minutes a side), BENCH_KINDS=K or T one construction;
 // BENCH_LARGE=0 skips the 20 000-object figure.
 import { bench, describe, afterAll } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -21,7 +22,8 @@ import { JSX_PAGE, type JsxWindow } from './jsxPage';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(process.env.BENCH_DIST ?? resolve(ROOT, 'dist'));
-const SIZES = (process.env.BENCH_SIZES ?? '100,1000,3000,10000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '100,1000,3000').split(',').map(Number);
+const KINDS = (process.env.BENCH_KINDS ?? 'K,T').split(',') as Construction[];
 const LARGE = process.env.BENCH_LARGE !== '0';
 const STEPS = 30;
 const VIEW = { width: 1000, height: 700 };
@@ -254,7 +256,7 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
   console.log(lines.join('\n'));
 
   report('construction  n      app step ms  jsx step ms  ratio   | mouse drag busy/frame app  jsx   | frame interval app  jsx | draw calls');
-  for (const kind of ['K', 'T'] as Construction[]) {
+  for (const kind of KINDS) {
     for (const n of SIZES) {
       const script = kind === 'K' ? kScript(n) : tScript(n);
       const { page } = await openApp();
