@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
-import { artifact, launchBrowser, openStartedPage, pageUrl } from './browser';
+import { artifact, clientOf as clientAt, launchBrowser, openStartedPage, pageUrl } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,13 +70,6 @@ async function startedPage(options: { acceptDownloads?: boolean } = {}) {
 
 const loads = (page: Page) => page.evaluate(() => (window as unknown as { loads: string[] }).loads.length);
 
-/** Client position of a page point (cm). */
-const clientAt = (page: Page, x: number, y: number) =>
-  page.evaluate(([cx, cy]) => {
-    const app = TorviInstance;
-    const box = app.Canvas.getBoundingClientRect();
-    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
-  }, [x, y]);
 
 /** Positions of the engine's objects that have one (here: the free points), in id order. */
 const points = (page: Page) =>

@@ -112,3 +112,14 @@ export async function waitForScene(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 90_000 });
   await page.evaluate(() => (window as unknown as { store: { dispatch(name: string): unknown } }).store.dispatch('hideLicense'));
 }
+
+/** The client (CSS pixel) position of a page point, in cm with y upwards, on the first canvas. */
+export function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(([cx, cy]) => {
+    const app = (window as unknown as {
+      TorviInstance: { Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
+    }).TorviInstance;
+    const box = app.Canvas.getBoundingClientRect();
+    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
+  }, [x, y]);
+}

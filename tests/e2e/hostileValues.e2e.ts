@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, clientOf as pixelOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 
 let browser: Browser;
@@ -52,13 +52,6 @@ const points = (page: Page) =>
     return found;
   });
 
-/** The CSS pixel of a page point (cm, y upwards). */
-const pixelOf = (page: Page, x: number, y: number) =>
-  page.evaluate(([cx, cy]) => {
-    const a = TorviInstance as unknown as AppView;
-    const box = a.Canvas.getBoundingClientRect();
-    return { x: box.left + (cx! + a.DocumentWidth / 2) * a.currentPixsPerCm, y: box.top + (a.DocumentHeight / 2 - cy!) * a.currentPixsPerCm };
-  }, [x, y]);
 
 /** Frames rendered during the next half second. */
 const framesIn500ms = (page: Page) =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, openStartedPage } from './browser';
+import { artifact, clientOf as clientAt, launchBrowser, openStartedPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,13 +48,6 @@ async function openSegment(page: Page) {
   await page.waitForTimeout(300);
 }
 
-/** Client position of a page point (cm). */
-const clientAt = (page: Page, x: number, y: number) =>
-  page.evaluate(([cx, cy]) => {
-    const app = TorviInstance;
-    const box = app.Canvas.getBoundingClientRect();
-    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
-  }, [x, y]);
 
 const positionOf = (page: Page, id: number) => page.evaluate((i) => TorviInstance.Ktp.getObjectPosition(i), id);
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { artifact, launchBrowser, openStartedPage, waitForScene } from './browser';
+import { artifact, clientOf as pixelOf, launchBrowser, openStartedPage, waitForScene } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,13 +51,6 @@ const figure = (page: Page) =>
     return { count: lines.length, kinds: lines.map((l) => l.split(' ')[1]), points };
   });
 
-/** The CSS pixel of a page point (cm, y upwards). */
-const pixelOf = (page: Page, x: number, y: number) =>
-  page.evaluate(([cx, cy]) => {
-    const app = TorviInstance as unknown as AppView;
-    const box = app.Canvas.getBoundingClientRect();
-    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
-  }, [x, y]);
 
 async function clickAt(page: Page, x: number, y: number) {
   const p = await pixelOf(page, x, y);

@@ -2,7 +2,7 @@
 // piles bar over points whose positions carry rounding noise, as clicked points do.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 
 let browser: Browser;
@@ -32,11 +32,7 @@ interface AppView {
 }
 
 async function clickAt(page: Page, x: number, y: number) {
-  const p = await page.evaluate(([cx, cy]) => {
-    const app = TorviInstance as unknown as AppView;
-    const box = app.Canvas.getBoundingClientRect();
-    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
-  }, [x, y]);
+  const p = await clientOf(page, x, y);
   await page.mouse.click(p.x, p.y);
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, openStartedPage, pageUrl } from './browser';
+import { artifact, clientOf, launchBrowser, openStartedPage, pageUrl } from './browser';
 
 vi.setConfig({ testTimeout: 150_000 });
 
@@ -121,11 +121,7 @@ const TWO_PAGES = `<?xml version="1.0" encoding="UTF-8"?>
 /** Places a point with the point tool at a page position in centimetres. */
 async function placePoint(page: Page, x: number, y: number) {
   await page.evaluate(() => (TorviInstance as unknown as { setTool(n: string, o: boolean): void }).setTool('point_tool', false));
-  const at = await page.evaluate(([cx, cy]) => {
-    const app = TorviInstance as unknown as { Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
-    const box = app.Canvas.getBoundingClientRect();
-    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
-  }, [x, y]);
+  const at = await clientOf(page, x, y);
   await page.mouse.click(at.x, at.y);
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, clientOf as pixelOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 
 let browser: Browser;
@@ -45,13 +45,6 @@ interface Probe {
 
 const startedPage = () => openStartedPage(browser);
 
-/** The CSS pixel of a page point, by the layout's pixels per centimetre. */
-const pixelOf = (page: Page, x: number, y: number) =>
-  page.evaluate(([cx, cy]) => {
-    const app = TorviInstance as unknown as { Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
-    const box = app.Canvas.getBoundingClientRect();
-    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
-  }, [x, y]);
 
 /**
  * Reads, right after the next render, the drawn colour nearest to each record's colour in a

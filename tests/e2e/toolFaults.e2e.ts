@@ -2,7 +2,7 @@
 // drawn, and what the document keeps.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, clientOf as pixelOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,13 +51,6 @@ const figure = (page: Page) =>
 
 const tool = (page: Page) => page.evaluate(() => TorviInstance.TorviTool.name);
 
-/** The CSS pixel of a page point (cm, y upwards). */
-const pixelOf = (page: Page, x: number, y: number) =>
-  page.evaluate(([cx, cy]) => {
-    const app = TorviInstance;
-    const box = app.Canvas.getBoundingClientRect();
-    return { x: box.left + (cx! + app.DocumentWidth / 2) * app.currentPixsPerCm, y: box.top + (app.DocumentHeight / 2 - cy!) * app.currentPixsPerCm };
-  }, [x, y]);
 
 async function clickAt(page: Page, x: number, y: number) {
   const p = await pixelOf(page, x, y);
