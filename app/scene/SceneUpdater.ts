@@ -41,6 +41,8 @@ export class SceneUpdater implements PainterHost {
   _forceUpdate = false;
   _doUpdateBackground = false;
   inSheetOrder = 3;
+  /** Whether the engine answers its repaints (it then paints the changed objects only). */
+  private paintsChangesOnly = false;
   HUDOrder = 0;
   oldCursor = '';
   /** Virtual instruments, hidden while another tool is current. */
@@ -229,6 +231,7 @@ export class SceneUpdater implements PainterHost {
       this.sendPendingUnsyncs();
     }
     this._doUpdateBackground = false;
+    this.paintsChangesOnly = answer === PAINTED_CHANGES || answer === PAINTED_EVERY_OBJECT;
     if (answer === PAINTED_EVERY_OBJECT) this.sweepUnpainted(this.TorviObjects.keys());
     else if (answer !== PAINTED_CHANGES) this.sweepUnpainted(previous);
     if (this.ctx.store.layersHaveChanged()) this.ctx.store.commit('unsetLayersHasChanged');
@@ -454,8 +457,13 @@ export class SceneUpdater implements PainterHost {
 
   // ---- drawing order ------------------------------------------------------------------------
 
+  /**
+   * Starts a frame's drawing order. An engine that paints every drawn object at every call
+   * gets the order from 4 again; one that paints the changed objects only keeps the order
+   * growing, so that what it repaints stays above what it was drawn above.
+   */
   initZOrders(): void {
-    this.inSheetOrder = 3;
+    if (!this.paintsChangesOnly) this.inSheetOrder = 3;
     this.HUDOrder = 0;
   }
   nextInSheetOrder(): number {

@@ -96,3 +96,19 @@ describe('a moved path keeps its buffers', () => {
     expect(stroke.getBoundingInfo().boundingBox.maximumWorld.x).toBeCloseTo(Math.max(...xs), 6);
   });
 });
+
+describe('drawing order across frames that paint the changed objects only', () => {
+  test('a repainted point stays drawn above what it was drawn above', () => {
+    f = makeScene();
+    const point = (id: number, x: number) =>
+      f!.updater.paint('UPDATE_POINT', id, f!.heap.point(x, 0), enums.pointShape.DISC_LARGE, f!.heap.colour(0, 0, 0), 0, 0);
+    f.bridge.answer = 2;
+    f.frame(() => [1, 2, 3].forEach((id) => point(id, id)));
+    const order = (id: number) => f!.updater.TorviObjects.get(id)!.point!.alphaIndex;
+    expect(order(3)).toBeGreaterThan(order(2));
+    f.bridge.answer = 1;
+    f.frame(() => point(3, 4));
+    expect(order(3)).toBeGreaterThan(order(2));
+    expect(order(2)).toBeGreaterThan(order(1));
+  });
+});
