@@ -11,6 +11,8 @@ import { newContent, REST_AZIMUTH, REST_ELEVATION, type DocumentContent, type Pa
 import { isFault, readDocument, writeDocument } from './DocumentText';
 import type { XmlFault } from './XmlReader';
 import { UndoHistory } from './UndoHistory';
+import { ObjectMotions } from './ObjectMotions';
+import { SequencePlayer } from './SequencePlayer';
 
 // One engine document: its content, the callbacks bound to it, change flags, undo history,
 // engine time and the memory of what was last painted.
@@ -88,6 +90,10 @@ export class HvqDocument implements FigureServices {
   tools: ToolPort | undefined;
   /** Called after a parse replaced the content (the tool dispatcher starts afresh). */
   onReplaced: (() => void) | undefined;
+  /** The recorded sequences replayed over the page. */
+  readonly sequences: SequencePlayer;
+  /** Points and sliders in motion, and the fades of hidden and shown objects. */
+  readonly motions: ObjectMotions;
 
   constructor(
     readonly rt: Runtime,
@@ -107,6 +113,34 @@ export class HvqDocument implements FigureServices {
       same: (a, b) => a.script === b.script,
     });
     this.content.figure.services = this;
+    const call = this.call.bind(this);
+    const setNumbers = (obj: FigureObject, numbers: readonly number[]) => this.modify(obj, (o) => (o.numbers = [...numbers]));
+    const doc = this;
+    this.sequences = new SequencePlayer({
+      get figure() {
+        return doc.figure;
+      },
+      get currentPage() {
+        return doc.content.currentPage;
+      },
+      call,
+      moveObject: (obj, to) => {
+        const parents = obj.parents.map((p) => this.figure.get(p)?.geometry);
+        const numbers = KINDS.get(obj.kind)?.move?.(obj, to, parents as never);
+        if (numbers) setNumbers(obj, numbers);
+      },
+      restoreNumbers: setNumbers,
+    });
+    this.motions = new ObjectMotions({
+      get figure() {
+        return doc.figure;
+      },
+      has: (name) => this.has(name),
+      call,
+      isVisible: (obj) => this.isVisible(obj),
+      setHidden: (obj, hidden) => this.modify(obj, (o) => (o.style.hidden = hidden)),
+      setNumbers,
+    });
     this.raise('PAGE_NUMBER', 'PAGE_LAYERS', 'GLOBAL_STATES', 'CURRENT_TOOL', 'CURSOR');
   }
 
@@ -236,6 +270,8 @@ export class HvqDocument implements FigureServices {
     this.observed.clear();
     this.references.clear();
     this.orientation = undefined;
+    this.sequences.reset();
+    this.motions.reset();
     this.showHidden = false;
     this.dirty = false;
     this.dirtySinceSaved = false;
@@ -278,6 +314,7 @@ export class HvqDocument implements FigureServices {
     if (page !== this.content.currentPage) {
       this.content.currentPage = page;
       this.orientation = undefined;
+      this.sequences.pageEntered();
       this.raise('PAGE_NUMBER', 'PAGE_LAYERS');
     }
     return true;
@@ -322,6 +359,10 @@ export class HvqDocument implements FigureServices {
       this.observed.set(id, current);
       this.call('OBJECT_MODIFIED', () => [id]);
     }
+    if (this.animated) {
+      this.motions.tick(step);
+      this.sequences.tick(step);
+    }
     const anim = this.orientation;
     if (!anim) return;
     if (!this.animated && anim.start !== undefined) {
@@ -349,6 +390,15 @@ export class HvqDocument implements FigureServices {
 
   // ---- actions ----------------------------------------------------------------------
 
+  /** The action texts of the document's buttons, one a line. */
+  allActions(): string {
+    return this.figure
+      .ordered()
+      .filter((o) => o.kind === 'button' && o.texts[1])
+      .map((o) => o.texts[1])
+      .join('\n');
+  }
+
   queueAction(text: string): void {
     this.actions.push(text);
     this.raise('ACTION_REQUESTED');
@@ -367,6 +417,8 @@ export class HvqDocument implements FigureServices {
     this.painted.delete(id);
     this.shown.delete(id);
     this.touched.add(id);
+    // a table painted again is drawn empty: its cells are painted again with it
+    for (const child of this.figure.childrenOf(id)) if (this.figure.get(child)?.kind === 'cell_text') this.forgetPainted(child);
   }
 
   /** The object's style or look changed: it is painted at the next paint of changes. */
@@ -397,6 +449,7 @@ export class HvqDocument implements FigureServices {
    */
   paint(redrawPage: boolean, changesOnly = false): number {
     if (this.callbacks.size === 0) return 1;
+    this.sequences.onRepaint();
     const page = this.page;
     const pageCall = (media: string, fade: number, color: readonly number[], background: number) =>
       this.call('UPDATE_PAGE', (f) => [media ? f.text(media) : 0, f.reals([fade]), 0, f.reals(color), background]);

@@ -1,6 +1,7 @@
 import type { HvqDocument } from '../document/HvqDocument';
 import type { FigureObject } from '../geometry/FigureObject';
 import { positionOf } from '../geometry/Geometry';
+import { KtpSequencePlayingState, enumValue } from '../module/Enumerations';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, onObject, textArg } from './args';
 
@@ -10,6 +11,7 @@ export const activationEntries: EntryFamily = (engine) => {
 
   /** Queues the action of a button; false for anything else. */
   const activate = (doc: HvqDocument, obj: FigureObject | undefined): boolean => {
+    if (obj?.kind === 'sequence') return doc.sequences.setState(obj.id, KtpSequencePlayingState.INIT.value);
     if (!obj || obj.kind !== 'button' || !obj.exists) return false;
     const action = obj.texts[1] ?? '';
     if (action) doc.queueAction(action);
@@ -46,8 +48,10 @@ export const activationEntries: EntryFamily = (engine) => {
           doc.modify(ends[1]!, (p) => (p.numbers = [x1, y1]));
           return 1;
         }),
-      ktpDoc_SetSequencePlayingState: absent('ktpDoc_SetSequencePlayingState'),
-      ktpSetObjectAnimation: absent('ktpSetObjectAnimation'),
+      ktpDoc_SetSequencePlayingState: (handle, id, state) =>
+        onDoc(engine, handle, 0, (doc) => answer(doc.sequences.setState(Math.trunc(id), enumValue(state) ?? 0))),
+      ktpSetObjectAnimation: (handle, id, speed, on) =>
+        onObject(engine, handle, id, 0, (obj, doc) => answer(doc.motions.setMotion(obj, speed, flag(on)))),
       ktpSetObjectHeight: absent('ktpSetObjectHeight'),
       ktpSetAxisUnits: (handle, id, index, unit) =>
         onObject(engine, handle, id, 0, (axis, doc) => {

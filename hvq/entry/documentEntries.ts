@@ -64,7 +64,7 @@ export const documentEntries: EntryFamily = (engine) => {
           doc.notifyUndoRedo();
           return 1;
         }),
-      ktpDoc_GetAllActionsString: (handle) => onDoc(engine, handle, 0, () => retainedFor(handle, 'actions', '')),
+      ktpDoc_GetAllActionsString: (handle) => onDoc(engine, handle, 0, (doc) => retainedFor(handle, 'actions', doc.allActions())),
       ktpDoc_SetRandomMode: (handle, code) =>
         onDoc(engine, handle, 0, (doc) => {
           const mode = RANDOM_MODES[Math.trunc(code)];

@@ -91,9 +91,8 @@ export const objectEntries: EntryFamily = (engine) => {
         }),
       ktpSelectObject: (handle, id) => setLook(KtpLook.SELECTED.value)(handle, id, 1),
       ktpDeselectObject: (handle, id) => setLook(KtpLook.SELECTED.value)(handle, id, 0),
-      ktpCommand_hide: (handle, id, hide) =>
-        onObject(engine, handle, id, 0, (obj, doc) => (setStyle(doc, obj, 'hidden', flag(hide)), 1)),
-      ktpCommand_validateHide: (handle, id) => onObject(engine, handle, id, 0, (obj) => answer(obj.style.hidden)),
+      ktpCommand_hide: (handle, id, hide) => onObject(engine, handle, id, 0, (obj, doc) => (doc.motions.hide(obj, flag(hide)), 1)),
+      ktpCommand_validateHide: (handle, id) => onObject(engine, handle, id, 0, (obj, doc) => answer(doc.motions.validateHide(obj))),
       ktpCommand_moveLock: setLook(KtpLook.MOVE_LOCKED.value),
       ktpCommand_editLock: setLook(KtpLook.EDIT_LOCKED.value),
       deObject_SetTextInputType: onHandle((obj, doc, type) => {

@@ -150,6 +150,41 @@ export interface ButtonGeometry {
   readonly w: number;
   readonly h: number;
   readonly label: string;
+  /** Picture name: an icon ("…_action", "…_tool", "…_icon", "kelomira/…") or a media of the document. */
+  readonly image: string;
+  /** The picture alone, without the button's frame. */
+  readonly plain: boolean;
+}
+
+export interface CellArrayGeometry {
+  readonly type: 'cellarray';
+  /** Top-left corner. */
+  readonly p: Vec2;
+  readonly widths: readonly number[];
+  readonly heights: readonly number[];
+}
+
+export interface ComponentGeometry {
+  readonly type: 'component';
+  /** Top-left corner. */
+  readonly p: Vec2;
+  readonly w: number;
+  readonly h: number;
+  readonly persistent: boolean;
+  /** "image", "video", "html" or another type of the application. */
+  readonly component: string;
+  readonly address: string;
+  readonly parameters: string;
+  /** Frame width in pixels. */
+  readonly frame: number;
+}
+
+export interface SequenceGeometry {
+  readonly type: 'sequence';
+  /** Top-left corner of the replay frame. */
+  readonly p: Vec2;
+  readonly w: number;
+  readonly h: number;
 }
 
 export interface GraphGeometry {
@@ -176,6 +211,9 @@ export type Geometry =
   | ExpressionGeometry
   | MediaGeometry
   | ButtonGeometry
+  | CellArrayGeometry
+  | ComponentGeometry
+  | SequenceGeometry
   | GraphGeometry;
 
 export type GeometryType = Geometry['type'];

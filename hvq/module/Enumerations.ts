@@ -166,7 +166,7 @@ export const KtpCursor = defineEnum(
     'EDIT_TEXT', 'CHOOSE', 'RESIZE_DIAG', 'RESIZE_DIAG_INV', 'RESIZE_HORI', 'RESIZE_VERT', 'TARGET', 'FORBIDDEN',
   ] as const),
 );
-export const KtpSequencePlayingState = defineEnum('KtpSequencePlayingState', sequence(['NONE', 'PLAY'] as const));
+export const KtpSequencePlayingState = defineEnum('KtpSequencePlayingState', sequence(['NONE', 'PLAY', 'INIT', 'PAUSED', 'FINISHED'] as const));
 export const KtpCalcMode = defineEnum('KtpCalcMode', sequence(['ALG', 'NUM'] as const));
 export const KtpCommand = defineEnum('KtpCommand', sequence(['PULSE', 'UNPULSE', 'HIDE', 'SHOW'] as const));
 export const KtpPolyLineDrawing = defineEnum('KtpPolyLineDrawing', {

@@ -1,7 +1,7 @@
 // Painter argument lists: which painter an object goes to and its arguments, in the exact order
 // the painter reads them. One builder per geometry type, in `PAINT_ARGUMENTS`; a kind may bring
 // its own (a slider is a number painted as a slider).
-import type { Geometry, GeometryOf, GeometryType, LabelGeometry, LinearGeometry, SliderGeometry, TextGeometry } from '../geometry/Geometry';
+import type { CellArrayGeometry, ComponentGeometry, Geometry, GeometryOf, GeometryType, LabelGeometry, LinearGeometry, SliderGeometry, TextGeometry } from '../geometry/Geometry';
 import { clipToRect } from '../geometry/math/clip';
 import { clipPolyline, conicPaths } from '../geometry/math/conics';
 import { arcPoints, triangulate } from '../geometry/math/shapes';
@@ -24,6 +24,8 @@ export interface TextContent {
   readonly zoneForm?: number;
   /** Decimals and font size (0: the default) of a coordinates or equation label. */
   readonly label?: { readonly decimals: number; readonly fontSize: number };
+  /** Column and row (from 0) of a table cell's text. */
+  readonly cell?: readonly [number, number];
 }
 
 export interface PaintInput<G extends Geometry = Geometry> {
@@ -136,7 +138,7 @@ function textArgs(g: TextGeometry, inp: PaintInput): PaintCall {
       refs ? { u8: t.refTypes } : null,
       t.parentId,
       null,
-      null,
+      t.cell ? { i32: [...t.cell] } : null,
       color(s.text),
       color(s.fill),
       NO_COLOR,
@@ -207,12 +209,41 @@ export function sliderArguments({ id, geometry: g, style: s }: PaintInput<Slider
   };
 }
 
+/** A table cell's text: a text whose parent is its table. */
+export function cellTextArguments(input: PaintInput): PaintCall | undefined {
+  return input.geometry.type === 'text' ? textArgs(input.geometry, input) : undefined;
+}
+
+/** A table of cells: corner, size, column widths, row heights, fill colour. */
+export function cellArrayArguments({ id, geometry: g, style: s }: PaintInput<CellArrayGeometry>): PaintCall {
+  const sum = (list: readonly number[]) => list.reduce((a, b) => a + b, 0);
+  return {
+    cb: 'UPDATE_CELLARRAY',
+    args: [id, point(g.p), f64(sum(g.widths), sum(g.heights)), g.widths.length, { f64: [...g.widths] }, g.heights.length, { f64: [...g.heights] }, color(s.fill), s.look, s.layer],
+  };
+}
+
+/** An embedded component: frame colour the pen's, background the fill's (none when transparent). */
+export function componentArguments({ id, geometry: g, style: s }: PaintInput<ComponentGeometry>): PaintCall {
+  return {
+    cb: 'UPDATE_COMPONENT',
+    args: [
+      id, point(g.p), f64(g.w, g.h), g.persistent ? 1 : 0, { str: g.component }, { str: g.address }, { str: g.parameters },
+      color(s.color), real(g.frame), s.fill[3] > 0 ? color(s.fill) : null, s.look, s.layer,
+    ],
+  };
+}
+
 type ArgumentBuilders = {
   readonly [T in GeometryType]?: (input: PaintInput<GeometryOf<T>>) => PaintCall | undefined;
 };
 
-/** The builder of each geometry type; types left out (numbers, media, buttons) are not painted. */
+/** The builder of each geometry type; types left out (numbers, media, sequences) are not painted. */
 const PAINT_ARGUMENTS: ArgumentBuilders = {
+  button: ({ id, geometry: g, style: s }) => ({
+    cb: 'UPDATE_BUTTON',
+    args: [id, point(g.p), f64(g.w, g.h), g.image ? { str: g.image } : null, s.fill[3] > 0 ? color(s.fill) : null, s.look, s.layer, g.plain ? 1 : 0],
+  }),
   point: ({ id, geometry: g, style: s }) => ({ cb: 'UPDATE_POINT', args: [id, point(g.p), s.pointShape, color(s.color), s.look, s.layer] }),
   linear: (inp) => lineArgs(inp.geometry, inp),
   circle: ({ id, geometry: g, style: s, unchanged }) => ({

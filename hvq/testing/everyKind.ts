@@ -60,5 +60,10 @@ export function everyKind(): Figure {
   id('parabola', [A, C]);
   const runner = id('point_on', [circle], [0.5]);
   id('locus', [id('midpoint', [runner, C]), runner]);
+  id('button', [], [-9, 6, 3, 1, 0], ['Next', 'click(goto_page("2"); play_beep())', 'next_action']);
+  const table = id('cell_array', [], [-4, 5, 2, 2, 2, 3, 1, 1]);
+  id('cell_text', [table], [1, 0], ['<b>x</b>']);
+  id('component', [], [2, 6, 5, 4, 1, 2], ['html', 'https://example.org/a', 'theme=dark']);
+  id('sequence', [], [-6, 4, 8, 5], ['0 -2 1 3; 500 0 1 6 ' + String(A) + ' 0.5 0.5']);
   return f;
 }

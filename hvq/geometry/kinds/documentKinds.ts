@@ -143,11 +143,21 @@ export const documentKinds: readonly Kind[] = [
     checkValues: anyValues,
   }),
   defineKind({
-    // A button: texts [label, action]; numbers [x, y, width, height]. Activating it queues its action.
+    // A button: texts [label, action, picture name]; numbers [x, y, width, height, plain 0|1]
+    // (the top-left corner; plain: the picture without the button's frame); fill colour the
+    // button's (none when transparent). Activating it queues its action.
     name: 'button',
     typeCode: 'BUTTON', objectClass: 'BUTTON',
     ...OWN,
-    compute: ({ numbers: n, texts }): ButtonGeometry => ({ type: 'button', p: { x: at(n, 0), y: at(n, 1) }, w: at(n, 2), h: at(n, 3), label: texts[0] ?? '' }),
+    compute: ({ numbers: n, texts }): ButtonGeometry => ({
+      type: 'button',
+      p: { x: at(n, 0), y: at(n, 1) },
+      w: at(n, 2),
+      h: at(n, 3),
+      label: texts[0] ?? '',
+      image: texts[2] ?? '',
+      plain: at(n, 4) !== 0,
+    }),
     move: moveAt(0),
     checkValues: anyValues,
   }),

@@ -12,6 +12,7 @@ import { imageKinds } from './imageKinds';
 import { lineKinds } from './lineKinds';
 import { locusKinds } from './locusKinds';
 import { measureKinds } from './measureKinds';
+import { pageItemKinds } from './pageItemKinds';
 import { pointKinds } from './pointKinds';
 import { polygonKinds } from './polygonKinds';
 import { textKinds } from './textKinds';
@@ -20,6 +21,7 @@ import { textKinds } from './textKinds';
 const FAMILIES: readonly (readonly Kind[])[] = [
   pointKinds, lineKinds, curveKinds, conicKinds, locusKinds, polygonKinds, measureKinds, frameKinds, textKinds,
   imageKinds, documentKinds, graphKinds,
+  pageItemKinds,
 ];
 
 const table = new Map<string, Kind>();
