@@ -16,7 +16,7 @@ import type { SceneHudApp } from '../scene/textPainters/sceneHud';
 import type { DropApp } from './document/MediaDropHandler';
 import { createKeyRouting, type KeyRoutingHost } from './inputRouting';
 import { UNFOCUSED_SHADOW } from './commands';
-import { sceneContext } from './sceneServices';
+import { sceneContext, scenePage } from './sceneServices';
 import { stepCompass, type CompassHost } from './compassStep';
 import type { CalculatorLike, HudLike, Neighbours } from './neighbours';
 
@@ -88,7 +88,7 @@ export class ScenePart {
     const canvas = document.getElementById(app.RenderCanvasId) as HTMLCanvasElement | null;
     const engine = app.neighbours.renderEngine(canvas);
     app.Engine = engine;
-    const context = sceneContext(app.Ktp);
+    const context = sceneContext(app.Ktp, scenePage(() => app.File));
     app.SceneBuild = new SceneBuild(engine, canvas, app, {
       constants: context.constants,
       cssVariable: (name) => DomHelpers.getCssVariable(name),

@@ -23,6 +23,19 @@ export interface PainterHost {
   readonly TorviObjects: Map<number, TorviObject>;
   /** The page sheet's record (sheet and border), disposed with the document's meshes. */
   SheetObject: TorviObject | null;
+  /** Counts the off-screen updates (each frame has one). */
+  readonly offscreenUpdates: number;
+  /** Sounds queued by document actions in this frame, played at the end of its off-screen update. */
+  Playlist: string[];
+  /** The record of the sequence frame shown, if any. */
+  SequenceObject?: TorviObject;
+  /** The camera's angles as last processed, and what the text painters read of them. */
+  stateIs2D?: boolean;
+  _cameraOrientationChanged?: boolean;
+  /** Running animations (fades, shows, pulses), by record. */
+  PendingAnimations: Record<'pulseClass' | 'hideShowClass', Map<number, { type: string; duration: number; count: number }>>;
+  startAnimation(record: TorviObject, cls: 'chosenClass' | 'pulseClass' | 'hideShowClass', type: string, duration: number, count: number): void;
+  stopAnimation(record: TorviObject, cls: 'chosenClass' | 'pulseClass' | 'hideShowClass'): void;
   /** The largest vertex count seen while a polygon is built. */
   PolygonClicsNb: number;
   UndoAvailable?: boolean;

@@ -2,6 +2,7 @@ import type { SceneConstants } from './sceneConstants';
 import type { SceneEnums } from './engineEnums';
 import type { EngineMemory } from './engineMemory';
 import type { MutationName } from '../foundation/store/mutations';
+import type { ScenePage } from './ScenePage';
 
 /** A user message as the event bus carries it. */
 export interface SceneMessage {
@@ -58,4 +59,6 @@ export interface SceneContext {
   store: SceneStore;
   notices: SceneNotices;
   memory: EngineMemory;
+  /** The page around the scene: bus, windows, addresses, start configuration, asset tables. */
+  page?: ScenePage;
 }

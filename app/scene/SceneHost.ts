@@ -22,11 +22,22 @@ export interface SceneBridge {
   getCursor(): number;
   deselectObject(id: number, flag: boolean): void;
   validateHideObject?(id: number): void;
+  // what document actions, the sheet, buttons and sequences ask of the engine
+  getTextFromId?(id: number): string | undefined;
+  gotoPage?(page: number): unknown;
+  loadDocument?(bytes?: unknown): unknown;
+  getScore?(): number;
+  getScoreMax?(): number;
+  getScoreThreshold?(): number;
+  getMediaData?(nameAddress: number): { ptr: number; size: number } | undefined;
+  getCalcSettings?(): unknown;
+  setSequencePlayingState?(id: number, state: unknown): unknown;
 }
 
 /** The audio manager of the page, as the cycle drives it. */
 export interface SceneAudio {
   clearPlaylist(): void;
+  beep?(): void;
   _stopAll(): void;
   addToPlaylist(name: string): void;
   playList(): void;
@@ -54,7 +65,18 @@ export interface SceneHost extends SceneBuildHost {
   LoadAudioNewPage?(): void;
   AudioManager?: SceneAudio;
   setGlobalAudioVolume?(volume: number): void;
-  Calculator?: { clear(): void };
+  Calculator?: { clear(): void; updateSettings?(settings: unknown): void };
+  /** The document's address text, or a local file object. */
+  File?: unknown;
+  /** The bytes of the loaded document. */
+  ByteArray?: unknown;
+  IsSequencePlaying?: boolean;
+  CurrentPlayedSequenceId?: number | null;
+  IsCameraAnimated?: boolean;
+  AzimuthLocked?: boolean;
+  ElevationLocked?: boolean;
+  lockOrientation?(): void;
+  setTool?(name: string): void;
   HUD?: { clear(): void; updatePageSizes(): void };
   CursorFactory?: { getNameFromId(value: number): string; setCursorDiv(name: string, element: unknown): void };
   resetClickedText?(): void;

@@ -37,6 +37,7 @@ export class SceneUpdater implements PainterHost {
   SheetObject: TorviObject | null = null;
   SequenceObject?: TorviObject;
   Playlist: string[] = [];
+  offscreenUpdates = 0;
   Disabled = false;
   _forceUpdate = false;
   _doUpdateBackground = false;
@@ -150,6 +151,7 @@ export class SceneUpdater implements PainterHost {
 
   _updateOffscreen(): void {
     const ktp = this.Parent.Ktp;
+    this.offscreenUpdates++;
     ktp.handleTimer(Date.now());
     for (let flags = ktp.getAllChangeFlags(); flags !== 0; flags = ktp.getAllChangeFlags()) this.applyChangeFlags(flags);
     if (this.Playlist.length > 0) {
