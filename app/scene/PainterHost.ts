@@ -32,6 +32,7 @@ export interface PainterHost {
   /** The camera's angles as last processed, and what the text painters read of them. */
   stateIs2D?: boolean;
   _cameraOrientationChanged?: boolean;
+  lastCameraAngles?: { alpha: number; beta: number };
   /** Running animations (fades, shows, pulses), by record. */
   PendingAnimations: Record<'pulseClass' | 'hideShowClass', Map<number, { type: string; duration: number; count: number }>>;
   startAnimation(record: TorviObject, cls: 'chosenClass' | 'pulseClass' | 'hideShowClass', type: string, duration: number, count: number): void;

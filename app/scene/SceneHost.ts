@@ -77,8 +77,13 @@ export interface SceneHost extends SceneBuildHost {
   ElevationLocked?: boolean;
   lockOrientation?(): void;
   setTool?(name: string): void;
-  HUD?: { clear(): void; updatePageSizes(): void };
-  CursorFactory?: { getNameFromId(value: number): string; setCursorDiv(name: string, element: unknown): void };
+  HUD?: { clear(): void; updatePageSizes(): void; getCSSPixelCoordFromCm?(p: { x: number; y: number }): { x: number; y: number } };
+  CursorFactory?: {
+    getNameFromId(value: number): string;
+    setCursorDiv(name: string, element: unknown): void;
+    /** The cursor's cell in the 32-pixel cursor sheet and its hot spot as fractions of the cell. */
+    sheetDataFromId?(value: number): { index: number; dx: number; dy: number };
+  };
   resetClickedText?(): void;
   managePointForOnTheFlyLabel?(record: TorviObject): void;
   vantrelUndoIcon?: { style: { backgroundImage: string } } | null;

@@ -345,6 +345,8 @@ export class SceneUpdater implements PainterHost {
     this.SheetObject?.disposeMeshes();
     this.SheetObject = null;
     this.Parent.Sheet = null;
+    this.SequenceObject?.disposeMeshes();
+    this.SequenceObject = undefined;
   }
 
   resize(): void {

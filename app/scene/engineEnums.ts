@@ -22,11 +22,20 @@ export type DrawingTypeName = (typeof DRAWING_TYPES)[number];
 export const CHANGE_FLAGS = ['CURSOR', 'GLOBAL_STATES', 'CURRENT_TOOL', 'PAGE_NUMBER', 'ACTION_REQUESTED'] as const;
 export type ChangeFlagName = (typeof CHANGE_FLAGS)[number];
 
+export const COMMANDS = ['PULSE', 'UNPULSE', 'HIDE', 'SHOW'] as const;
+export type CommandName = (typeof COMMANDS)[number];
+
+export const SEQUENCE_STATES = ['NONE', 'PLAY', 'INIT', 'PAUSED', 'FINISHED'] as const;
+export type SequenceStateName = (typeof SEQUENCE_STATES)[number];
+
 export interface SceneEnums {
   look: Record<LookBit, number>;
   pointShape: Record<PointShapeName, number>;
   drawing: Record<DrawingTypeName, number>;
   changeFlags: Record<ChangeFlagName, number>;
+  /** `KtpCommand`: the animations the engine asks for. */
+  command: Record<CommandName, number>;
+  sequenceState: Record<SequenceStateName, number>;
 }
 
 /** An engine enumeration as the module offers it: members that carry `value`. */
@@ -37,6 +46,8 @@ export interface EnumerationSource {
   KtpPointShape: EngineEnumeration;
   KtpPolyLineDrawing: EngineEnumeration;
   KtpChangeFlags: EngineEnumeration;
+  KtpCommand: EngineEnumeration;
+  KtpSequencePlayingState: EngineEnumeration;
 }
 
 function pick<K extends string>(source: EngineEnumeration, names: readonly K[], what: string): Record<K, number> {
@@ -57,5 +68,7 @@ export function sceneEnumsFromModule(m: EnumerationSource): SceneEnums {
     pointShape: pick(m.KtpPointShape, POINT_SHAPES, 'KtpPointShape'),
     drawing: pick(m.KtpPolyLineDrawing, DRAWING_TYPES, 'KtpPolyLineDrawing'),
     changeFlags: pick(m.KtpChangeFlags, CHANGE_FLAGS, 'KtpChangeFlags'),
+    command: pick(m.KtpCommand, COMMANDS, 'KtpCommand'),
+    sequenceState: pick(m.KtpSequencePlayingState, SEQUENCE_STATES, 'KtpSequencePlayingState'),
   };
 }

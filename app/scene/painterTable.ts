@@ -12,6 +12,9 @@ import { painters as rotationHint } from './painters/rotationHint';
 import { painters as sheet } from './painters/sheet';
 import { painters as undoRedo } from './painters/undoRedo';
 import { painters as actions } from './actions/actionPainter';
+import { painters as animation } from './painters/animation';
+import { painters as camera } from './painters/camera';
+import { painters as sequence } from './painters/sequence';
 import { painters as coordsEquation } from './textPainters/coordsEquationPainter';
 import { painters as expression } from './textPainters/expressionPainter';
 import { painters as slider } from './textPainters/sliderPainter';
@@ -36,6 +39,7 @@ export const SCENE_PAINTERS: Readonly<PainterFamily> = gather(
   point, angleMark, axis, circle, grid, line, curve, polygon, undoRedo, rotationHint, sheet,
   text, coordsEquation, expression, slider,
   actions,
+  animation, camera, sequence,
 );
 
 /** An engine callback served by the updater. */

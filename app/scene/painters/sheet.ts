@@ -1,34 +1,187 @@
+// UPDATE_PAGE: the page sheet and the scene background, with their colours, pictures or video.
+import { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
+import { VideoTexture } from '@babylonjs/core/Materials/Textures/videoTexture';
+import type { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
+import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
+import type { BaseTexture, Mesh } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import { TorviObject } from '../TorviObject';
+import { cssRgb, sheetFillColour, type Rgba01 } from './sheetColours';
 
-/** Objects on the page are drawn from 3 on. */
-const SHEET_DRAW_ORDER = 0;
+/** Objects on the page are drawn from 4 on: the sheet under them, its border just above it. */
+const SHEET_DRAW_ORDER = 2;
 const PAGE_WIDTH = 21;
 const PAGE_HEIGHT = 14.85;
 
-/**
- * The page sheet until the page background painter lands: the engine's page call makes the
- * sheet of the document's size once, and the application keeps it as its `Sheet`. Its meshes
- * are the host's `SheetObject`, so that they go with the document's other meshes.
- */
-export function updateSheet_Background(
-  u: PainterHost, _media: number, _fade: number, _unused: number, _colour: number, background: number,
-): void {
+/** What a sheet or background was last drawn from, and the newest picture asked for. */
+interface Drawn {
+  key?: string;
+  request: number;
+  texture?: BaseTexture;
+}
+
+const drawnSheets = new WeakMap<TorviObject, Drawn>();
+const drawnBackgrounds = new WeakMap<PainterHost, Drawn>();
+
+function drawnOf<K extends object>(map: WeakMap<K, Drawn>, owner: K): Drawn {
+  let drawn = map.get(owner);
+  if (!drawn) map.set(owner, (drawn = { request: 0 }));
+  return drawn;
+}
+
+function makeSheet(u: PainterHost): TorviObject {
   const page = u.Parent;
-  if (background || page.Sheet) return;
-  const width = page.DocumentWidth ?? PAGE_WIDTH;
-  const height = page.DocumentHeight ?? PAGE_HEIGHT;
+  const horizon = !!u.ctx.page?.config.PageHorizon;
+  const grow = horizon ? 2 : 1;
+  const width = (page.DocumentWidth ?? PAGE_WIDTH) * grow;
+  const height = (page.DocumentHeight ?? PAGE_HEIGHT) * grow;
   const sheet = u.SceneBuild.create2Dsheet(width, height);
   sheet.id = 'sheet';
-  // first in the page's drawing order: every object is drawn over it
   sheet.alphaIndex = SHEET_DRAW_ORDER;
   const border = u.SceneBuild.createSheetBorder(width, height);
   border.alphaIndex = SHEET_DRAW_ORDER + 1;
-  u.SheetObject?.disposeMeshes();
-  const record = new TorviObject(u.ctx, 'sheet', 'sheet');
+  if (horizon) for (const mesh of [sheet, border]) mesh.position.z += (page.DocumentHeight ?? PAGE_HEIGHT) / 2;
+  const record = new TorviObject(u.ctx, 'sheet');
   record.meshes = [sheet, border];
   u.SheetObject = record;
   page.Sheet = sheet;
+  // the next camera post-processing applies the sheet's visibility
+  u.lastCameraAngles = undefined;
+  return record;
+}
+
+/** The media's picture as a base64 text, or none. */
+function mediaText(u: PainterHost, namePtr: number): string | undefined {
+  const data = namePtr ? u.Parent.Ktp.getMediaData?.(namePtr) : undefined;
+  if (!data?.ptr || !(data.size > 0)) return undefined;
+  return u.ctx.memory.utf8(data.ptr).slice(0, data.size);
+}
+
+/** The address a sheet video may play from: the document's own media, or the page's own site. */
+function videoAddress(u: PainterHost, name: string, media: string | undefined): string | undefined {
+  if (media) return `data:video/mp4;base64,${media}`;
+  const page = u.ctx.page;
+  if (!page) return undefined;
+  try {
+    const base = new URL(page.pageAddress());
+    const url = new URL(name, base);
+    return url.origin === base.origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Draws the picture over the fill colour, `1 − fade` opaque, into a texture of its size. */
+function drawPicture(u: PainterHost, drawn: Drawn, media: string, fade: number, colour: Rgba01, place: (texture: DynamicTexture) => void): void {
+  if (typeof Image === 'undefined') return;
+  const request = ++drawn.request;
+  const image = new Image();
+  image.onload = () => {
+    if (request !== drawn.request) return; // a newer picture was asked for
+    const width = image.naturalWidth || 1;
+    const height = image.naturalHeight || 1;
+    const texture = new DynamicTexture('dyn op text', { width, height }, u.Scene, true);
+    const ctx = texture.getContext() as CanvasRenderingContext2D;
+    ctx.fillStyle = sheetFillColour(colour);
+    ctx.fillRect(0, 0, width, height);
+    if (fade < 1) {
+      ctx.globalAlpha = 1 - Math.max(0, fade);
+      ctx.drawImage(image, 0, 0, width, height);
+      ctx.globalAlpha = 1;
+    }
+    texture.update();
+    drawn.texture?.dispose();
+    drawn.texture = texture;
+    place(texture);
+  };
+  image.src = `data:image;base64,${media}`;
+}
+
+function extendBackground(u: PainterHost, colour: Rgba01): void {
+  if (typeof document === 'undefined') return;
+  const elements = [...document.getElementsByClassName('sheetBorder')] as HTMLElement[];
+  const canvas = u.SceneBuild.Engine.getRenderingCanvas();
+  if (canvas) elements.push(canvas);
+  for (const element of elements) {
+    element.style.backgroundColor = cssRgb(colour);
+    element.style.opacity = String(colour.a);
+  }
+}
+
+function paintBackground(u: PainterHost, key: string, namePtr: number, fade: number, colour: Color4): void {
+  const layer = u.SceneBuild.backGround;
+  const drawn = drawnOf(drawnBackgrounds, u);
+  if (drawn.key === key) return;
+  drawn.key = key;
+  layer.color = colour.clone();
+  if (u.ctx.page?.config.ExtendBackgroundColor) extendBackground(u, colour);
+  const media = mediaText(u, namePtr);
+  const plain = () => {
+    drawn.request++;
+    if (drawn.texture) {
+      drawn.texture.dispose();
+      drawn.texture = undefined;
+    }
+    layer.texture = u.SceneBuild.initalWhiteBckGTexture;
+  };
+  if (!media) {
+    plain();
+    return;
+  }
+  drawPicture(u, drawn, media, fade, colour, (texture) => {
+    layer.texture = texture;
+    layer.color = new Color4(1, 1, 1, 1);
+  });
+}
+
+function paintSheet(u: PainterHost, key: string, name: string, namePtr: number, fade: number, colour: Color4): void {
+  const record = u.SheetObject ?? makeSheet(u);
+  const drawn = drawnOf(drawnSheets, record);
+  if (drawn.key === key) return;
+  drawn.key = key;
+  const page = record.meshes[0] as Mesh;
+  const material = page.material as StandardMaterial;
+  drawn.request++;
+  if (material.diffuseTexture) {
+    material.diffuseTexture.dispose();
+    material.diffuseTexture = null;
+    drawn.texture = undefined;
+  }
+  const media = name ? mediaText(u, namePtr) : undefined;
+  const video = name.includes('.mp4') ? videoAddress(u, name, media) : undefined;
+  if (name.includes('.mp4') && !video) u.ctx.page?.log('sheet', `sheet video refused: ${name}`);
+  if (video) {
+    material.diffuseTexture = new VideoTexture('videocbr', video, u.Scene, false, false, VideoTexture.TRILINEAR_SAMPLINGMODE, { loop: true, autoPlay: true, muted: true });
+    material.emissiveColor = Color3.White();
+    material.alpha = 1;
+  } else if (media && !name.includes('.mp4')) {
+    drawPicture(u, drawn, media, fade, colour, (texture) => {
+      material.diffuseTexture = texture;
+      material.emissiveColor = Color3.White();
+      material.alpha = 1;
+    });
+  } else {
+    material.alpha = colour.a;
+    material.emissiveColor = new Color3(colour.r, colour.g, colour.b);
+  }
+  const calculator = u.Parent.Calculator;
+  const settings = u.Parent.Ktp.getCalcSettings?.();
+  if (settings !== undefined) calculator?.updateSettings?.(settings);
+}
+
+/**
+ * The sheet call (background 0) makes the sheet once and draws it in its colour, or with its
+ * picture or video; the background call (1) colours the scene behind the page, or lays its
+ * picture there. Each is drawn again only when what it shows changed.
+ */
+export function updateSheet_Background(u: PainterHost, namePtr: number, fadePtr: number, _unused: number, colourPtr: number, background: number): void {
+  const memory = u.ctx.memory;
+  const name = namePtr ? memory.utf8(namePtr) : '';
+  const [fade = 0] = fadePtr ? memory.doubles(fadePtr, 1) : [];
+  const colour = colourPtr ? memory.color4(colourPtr) : new Color4(1, 1, 1, 1);
+  const key = `${name}|${fade}|${colour.r},${colour.g},${colour.b},${colour.a}`;
+  if (background) paintBackground(u, key, namePtr, fade, colour);
+  else paintSheet(u, key, name, namePtr, fade, colour);
 }
 
 /** The callbacks this file paints. */
