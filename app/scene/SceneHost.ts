@@ -1,3 +1,5 @@
+import type { Mesh } from '@babylonjs/core';
+import type { HudTable } from './hud/HudTable';
 import type { SceneBuildHost } from './SceneBuild';
 import type { TorviObject } from './TorviObject';
 
@@ -49,6 +51,21 @@ export interface SceneInstrument {
   hide(): void;
 }
 
+/** The HUD as the scene's painters use it. */
+export interface SceneHud {
+  clear(): void;
+  updatePageSizes(): void;
+  getCSSPixelCoordFromCm?(p: { x: number; y: number }): { x: number; y: number };
+  addButtonNoCoords?(
+    picture: HTMLImageElement | ImageBitmap | null | undefined, position: unknown, size: { w: number; h: number }, id: number,
+    plain: boolean, colour: { r: number; g: number; b: number } | null | undefined, onCreated: (mesh: Mesh) => void, pushed: boolean,
+  ): void;
+  addTableNoCoords?(
+    id: number, corner: { x: number; y: number }, size: { w: number; h: number }, columns: number, rows: number,
+    columnWidths: readonly number[], rowHeights: readonly number[], fillColor: string,
+  ): HudTable;
+}
+
 /** The application object as the scene updater uses it. */
 export interface SceneHost extends SceneBuildHost {
   Ktp: SceneBridge;
@@ -77,7 +94,9 @@ export interface SceneHost extends SceneBuildHost {
   ElevationLocked?: boolean;
   lockOrientation?(): void;
   setTool?(name: string): void;
-  HUD?: { clear(): void; updatePageSizes(): void; getCSSPixelCoordFromCm?(p: { x: number; y: number }): { x: number; y: number } };
+  HUD?: SceneHud;
+  /** The pointer's current gesture: the id of what is pressed. */
+  Picker?: { tracked?: { id?: number | string } };
   CursorFactory?: {
     getNameFromId(value: number): string;
     setCursorDiv(name: string, element: unknown): void;

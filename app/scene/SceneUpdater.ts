@@ -38,6 +38,10 @@ export class SceneUpdater implements PainterHost {
   SequenceObject?: TorviObject;
   Playlist: string[] = [];
   offscreenUpdates = 0;
+  /** The page camera as last processed: its angles, whether they changed, whether it looks straight down. */
+  lastCameraAngles?: { alpha: number; beta: number };
+  _cameraOrientationChanged?: boolean;
+  stateIs2D?: boolean;
   Disabled = false;
   _forceUpdate = false;
   _doUpdateBackground = false;
@@ -274,6 +278,7 @@ export class SceneUpdater implements PainterHost {
         record.forEachMesh((entry) => {
           if (entry instanceof AbstractMesh && entry.isVisible) entry.isVisible = false;
         });
+        record.component?.isVisible?.(false);
       } else this.removeTorviObjectFromId(id, true);
     }
   }

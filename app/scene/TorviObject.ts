@@ -97,7 +97,7 @@ export class TorviObject {
   declare isPastille?: boolean;
   declare hasActiveAlphaAnim?: boolean;
   declare hudtext?: HudTextLike;
-  declare component?: { toBeResized?: boolean };
+  declare component?: { toBeResized?: boolean; isVisible?(visible: boolean): void };
   declare thickOffset?: number;
   declare originalAlpha?: number;
   declare keepOriginal?: number;

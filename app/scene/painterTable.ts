@@ -13,6 +13,9 @@ import { painters as sheet } from './painters/sheet';
 import { painters as undoRedo } from './painters/undoRedo';
 import { painters as actions } from './actions/actionPainter';
 import { painters as animation } from './painters/animation';
+import { painters as button } from './painters/button';
+import { painters as cellArray } from './painters/cellArray';
+import { painters as component } from './painters/component';
 import { painters as camera } from './painters/camera';
 import { painters as sequence } from './painters/sequence';
 import { painters as coordsEquation } from './textPainters/coordsEquationPainter';
@@ -39,7 +42,7 @@ export const SCENE_PAINTERS: Readonly<PainterFamily> = gather(
   point, angleMark, axis, circle, grid, line, curve, polygon, undoRedo, rotationHint, sheet,
   text, coordsEquation, expression, slider,
   actions,
-  animation, camera, sequence,
+  animation, camera, sequence, button, cellArray, component,
 );
 
 /** An engine callback served by the updater. */

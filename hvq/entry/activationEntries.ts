@@ -26,7 +26,8 @@ export const activationEntries: EntryFamily = (engine) => {
   return {
     c: {
       ktpActivate: (handle, id) => onDoc(engine, handle, 0, (doc) => answer(activate(doc, doc.figure.get(id)))),
-      ktpActivateAutoUpButton: (handle, id) => onDoc(engine, handle, 0, (doc) => answer(activate(doc, doc.figure.get(id)))),
+      // every button of this engine acts when it is released: none acts on the press
+      ktpActivateAutoUpButton: (handle) => onDoc(engine, handle, 0, () => 0),
       ktpActivateByName: (handle, namePtr) =>
         onDoc(engine, handle, 0, (doc) => answer(activate(doc, doc.figure.byName(textArg(rt, namePtr))))),
       ktpActivateButtonByName: (handle, namePtr) =>

@@ -29,6 +29,8 @@ export class HudTable extends HudObject {
   _rowHeightArray: number[];
   _cells: Cell[][];
   _tablehtml = '';
+  /** The engine id of the table's object. */
+  torviId?: number;
 
   constructor(
     hud: HudView, id: number, corner: PagePoint, size: { w: number; h: number }, columns: number, rows: number,

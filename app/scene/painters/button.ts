@@ -1,0 +1,92 @@
+// UPDATE_BUTTON: a document button, drawn as a mesh of the HUD with its picture.
+import type { Mesh } from '@babylonjs/core';
+import { setAlphaPath } from '../Param';
+import type { PainterFamily, PainterHost } from '../PainterHost';
+import type { TorviObject } from '../TorviObject';
+import type { HudButtonMesh } from '../hud/hudButton';
+import { loadPicture, mediaPictureAddress } from './pictures';
+
+export type ButtonRecord = TorviObject & { hudbutton?: HudButtonMesh | null };
+
+/** Where a button's picture comes from, by its name. */
+export function buttonPictureSource(name: string): 'none' | 'asset' | 'skin' | 'media' {
+  if (!name) return 'none';
+  if (name.endsWith('_action') || name.endsWith('_tool')) return 'asset';
+  if (name.endsWith('_icon') || name.startsWith('kelomira/')) return 'skin';
+  return 'media';
+}
+
+/** The button's picture, none when it has none or it could not be made; undefined: no button yet. */
+async function pictureOf(u: PainterHost, name: string, namePtr: number): Promise<HTMLImageElement | null | undefined> {
+  const page = u.ctx.page;
+  switch (buttonPictureSource(name)) {
+    case 'none':
+      return null;
+    case 'asset': {
+      const address = page?.asset(name);
+      return address ? loadPicture(address) : undefined;
+    }
+    case 'skin':
+      return loadPicture(`assets/skins/${page?.config.Skin || 'default'}/${name}.png`);
+    case 'media': {
+      const data = u.Parent.Ktp.getMediaData?.(namePtr);
+      if (!data?.ptr) return undefined;
+      // a media that is no picture gives a button without picture
+      return (await loadPicture(mediaPictureAddress(u.ctx.memory.utf8(data.ptr).slice(0, data.size)))) ?? null;
+    }
+  }
+}
+
+function makeButton(u: PainterHost, record: ButtonRecord, id: number, name: string, namePtr: number, size: { w: number; h: number }, colourPtr: number, plain: boolean, pushed: boolean): void {
+  const hud = u.Parent.HUD;
+  if (!hud?.addButtonNoCoords) return;
+  const colour = colourPtr ? u.ctx.memory.color4(colourPtr) : null;
+  const add = hud.addButtonNoCoords.bind(hud);
+  const received = (mesh: Mesh) => {
+    if (u.TorviObjects.get(id) !== record) {
+      mesh.material?.dispose();
+      mesh.dispose();
+      return;
+    }
+    const button = mesh as HudButtonMesh;
+    record.hudbutton = button;
+    record.meshes.push(button);
+    button.object = record;
+    setAlphaPath(button, 'alpha');
+    record.params.alpha = 1;
+  };
+  void pictureOf(u, name, namePtr).then((picture) => {
+    if (picture === undefined || u.TorviObjects.get(id) !== record) return;
+    add(picture, undefined, size, id, plain, colour && { r: colour.r, g: colour.g, b: colour.b }, received, pushed);
+  });
+}
+
+export function updateButton(
+  u: PainterHost, id: number, positionPtr: number, sizePtr: number, namePtr: number, colourPtr: number, look: number, layer: number, plain: number,
+): void {
+  const tracked = u.Parent.Picker?.tracked?.id;
+  const pushed = (look & u.ctx.enums.look.BUTTON_PUSHED) !== 0 || (id > 0 && Number(tracked) === id);
+  let record = u.getMatchingObject(id, 'hudbutton') as ButtonRecord | null;
+  const button = record?.hudbutton;
+  if (button && button.torviPushed !== pushed) button.torviSetButtonPushed(pushed);
+  if (!record) {
+    record = u.createObject(id, 'button', look) as ButtonRecord;
+    record.hudbutton = null;
+    const [w = 0, h = 0] = u.ctx.memory.doubles(sizePtr, 2);
+    const name = namePtr ? u.ctx.memory.utf8(namePtr) : '';
+    makeButton(u, record, id, name, namePtr, { w, h }, colourPtr, !!plain, pushed);
+  }
+  record.setLook(look);
+  record.setLayer(layer);
+  u.pulsationTreatment(record);
+  const mesh = record.hudbutton;
+  if (!mesh) return;
+  mesh.alphaIndex = u.nextInSheetOrder();
+  mesh.position.y = u.nextHUDOrder();
+  const at = u.ctx.memory.xy(positionPtr);
+  if (mesh.position.x !== at.x) mesh.position.x = at.x;
+  if (mesh.position.z !== at.y) mesh.position.z = at.y;
+}
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_BUTTON: updateButton } satisfies PainterFamily;

@@ -1,0 +1,92 @@
+// UPDATE_COMPONENT: an embedded component (a picture, a video or a web page) in a frame over the page.
+import type { PainterFamily, PainterHost } from '../PainterHost';
+import type { TorviObject } from '../TorviObject';
+import { componentRect, componentSource } from '../components/componentAddress';
+import { type ComponentPlace, EmbeddedComponent } from '../components/EmbeddedComponent';
+
+export type ComponentRecord = TorviObject & { component?: EmbeddedComponent };
+
+/** Component keys already reported missing, per updater. */
+const reported = new WeakMap<PainterHost, Set<string>>();
+
+const css = (c: { r: number; g: number; b: number; a: number }) =>
+  `rgba(${[c.r, c.g, c.b].map((v) => Math.trunc(v * 255 + 0.5)).join(',')},${c.a})`;
+
+function placeOf(u: PainterHost): ComponentPlace {
+  const app = u.Parent;
+  return {
+    pageElement: () => (typeof document === 'undefined' ? null : document.getElementById('page-div')),
+    canvasHolder: () => ((app.MainDiv as HTMLElement | undefined)?.getElementsByClassName('canvasholder')[0] as HTMLElement | undefined) ?? null,
+    cmToPixels: (r) => {
+      const toPx = app.HUD?.getCSSPixelCoordFromCm?.bind(app.HUD);
+      if (!toPx) return undefined;
+      const a = toPx({ x: r.left, y: r.top });
+      const b = toPx({ x: r.left + r.width, y: r.top - r.height });
+      return { left: a.x, top: a.y, width: b.x - a.x, height: b.y - a.y };
+    },
+  };
+}
+
+function makeComponent(
+  u: PainterHost, record: ComponentRecord, id: number, ptrs: { type: number; address: number; params: number; frame: number; background: number },
+  frameWidth: number, unit: '%' | 'cm',
+): void {
+  const memory = u.ctx.memory;
+  const page = u.ctx.page;
+  const type = ptrs.type ? memory.utf8(ptrs.type) : '';
+  const source = componentSource(type, ptrs.address ? memory.utf8(ptrs.address) : '', ptrs.params ? memory.utf8(ptrs.params) : '', {
+    documentAddress: page?.documentAddress(),
+    pageAddress: page?.pageAddress() ?? 'http://localhost/',
+    locale: page?.config.Locale,
+  });
+  if (source.missingKey !== undefined) {
+    const seen = reported.get(u) ?? new Set<string>();
+    reported.set(u, seen);
+    if (!seen.has(source.missingKey)) console.error(`DirurUdeponent not found: ${source.missingKey}`);
+    seen.add(source.missingKey);
+    return;
+  }
+  if (!source.address || typeof document === 'undefined') {
+    page?.log('component', `component ${id}: address refused`);
+    return;
+  }
+  const component = new EmbeddedComponent(placeOf(u), {
+    type, id, address: source.address, sameOrigin: source.sameOrigin, frameColour: css(memory.color4(ptrs.frame)), frameWidth,
+    background: ptrs.background ? css(memory.color4(ptrs.background)) : undefined, movable: !!record.look.movable, unit,
+  });
+  if (source.code !== undefined) component.setValue(source.code);
+  component.toBeResized = true;
+  record.component = component;
+  record.meshes = [component];
+}
+
+export function updateComponent(
+  u: PainterHost, id: number, positionPtr: number, sizePtr: number, persistent: number, typePtr: number, addressPtr: number, paramsPtr: number,
+  frameColourPtr: number, frameWidth: number, backgroundPtr: number, look: number, _layer: number,
+): void {
+  const app = u.Parent;
+  const percent = !!u.ctx.page?.config.ExtendPage;
+  const at = u.ctx.memory.xy(positionPtr);
+  const [w = 0, h = 0] = u.ctx.memory.doubles(sizePtr, 2);
+  const rect = componentRect(percent, at.x, at.y, w, h, app.DocumentWidth ?? 21, app.DocumentHeight ?? 14.85);
+  let record = u.getMatchingObject(id, 'component') as ComponentRecord | null;
+  if (!record) {
+    record = u.createObject(id, 'component', look) as ComponentRecord;
+    record.isPersistent = !!persistent;
+    makeComponent(u, record, id, { type: typePtr, address: addressPtr, params: paramsPtr, frame: frameColourPtr, background: backgroundPtr }, frameWidth, percent ? '%' : 'cm');
+  } else {
+    record.setLook(look);
+    if (record.component && !record.component.visible) record.component.isVisible(true);
+  }
+  const component = record.component;
+  if (!component) return;
+  const r = component.Rect;
+  if (component.toBeResized || r.width !== rect.width || r.height !== rect.height) component.resize(rect);
+  else if (r.left !== rect.left || r.top !== rect.top) {
+    if (percent) component.resize(rect);
+    else component.reposition(rect.left, rect.top);
+  }
+}
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_COMPONENT: updateComponent } satisfies PainterFamily;
