@@ -59,6 +59,8 @@ export class HvqDocument implements FigureServices {
   now = 0;
   private loadedAt: number | undefined;
   private orientation: OrientationAnimation | undefined;
+  /** The page's camera is told at the next repaint (a page entered, a document read). */
+  private cameraPending = true;
   /** Ids whose painter holds their current geometry (painted, and not marked since). */
   private readonly painted = new Set<number>();
   /** Ids painted by the last paint of changes, with the look and style they were painted with. */
@@ -270,6 +272,7 @@ export class HvqDocument implements FigureServices {
     this.observed.clear();
     this.references.clear();
     this.orientation = undefined;
+    this.cameraPending = true;
     this.sequences.reset();
     this.motions.reset();
     this.showHidden = false;
@@ -314,6 +317,7 @@ export class HvqDocument implements FigureServices {
     if (page !== this.content.currentPage) {
       this.content.currentPage = page;
       this.orientation = undefined;
+      this.cameraPending = true;
       this.sequences.pageEntered();
       this.raise('PAGE_NUMBER', 'PAGE_LAYERS');
     }
@@ -451,6 +455,10 @@ export class HvqDocument implements FigureServices {
     if (this.callbacks.size === 0) return 1;
     this.sequences.onRepaint();
     const page = this.page;
+    if (this.cameraPending && !this.orientation) {
+      this.cameraPending = false;
+      this.call('UPDATE_CAMERA', (f) => [f.reals([page.elevation]), 0, f.reals([page.azimuth]), 0, 0, 0]);
+    }
     const pageCall = (media: string, fade: number, color: readonly number[], background: number) =>
       this.call('UPDATE_PAGE', (f) => [media ? f.text(media) : 0, f.reals([fade]), 0, f.reals(color), background]);
     pageCall(page.sheetMedia, page.fade, page.sheetColor, 0);

@@ -77,7 +77,7 @@ function paintedDocument(script: string) {
   const paint = () => {
     calls.length = 0;
     doc.paint(false);
-    return calls.filter((c) => c.name.startsWith('UPDATE_') && c.name !== 'UPDATE_PAGE').map((c) => c.args[0]);
+    return calls.filter((c) => c.name.startsWith('UPDATE_') && c.name !== 'UPDATE_PAGE' && c.name !== 'UPDATE_CAMERA').map((c) => c.args[0]);
   };
   return { doc, messages, paint };
 }

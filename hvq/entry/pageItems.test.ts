@@ -154,6 +154,26 @@ describe('sequences', () => {
   });
 });
 
+describe('page camera', () => {
+  test('the page orientation is told at the first repaint of a document and of each page entered', () => {
+    const pages = ['<page name="a" azimuth="30" elevation="60">', '<page name="b" azimuth="0" elevation="90">']
+      .map((p) => `${p}<layers><layer id="1" main="true"/></layers></page>`)
+      .join('');
+    const e = testEngine();
+    e.parse(doc('1 point num=0,0', pages));
+    e.register(['UPDATE_CAMERA']);
+    const told: number[][] = [];
+    e.answers.UPDATE_CAMERA = (el, elLock, az, azLock, animated, post) =>
+      (told.push([reals(e, el, 1)[0]!, elLock, reals(e, az, 1)[0]!, azLock, animated, post]), 0);
+    const update = fn(e, 'ktpUpdateOnscreen', 2);
+    update(e.view, 1);
+    update(e.view, 0);
+    fn(e, 'ktpDoc_ProcessGotoPage', 2)(e.doc, 2);
+    update(e.view, 1);
+    expect(told).toEqual([[60, 0, 30, 0, 0, 0], [90, 0, 0, 0, 0, 0]]);
+  });
+});
+
 describe('fades and motions', () => {
   test('a hide waits for its fade; a show fades in', () => {
     const e = testEngine();

@@ -54,6 +54,8 @@ function makeButton(u: PainterHost, record: ButtonRecord, id: number, name: stri
     button.object = record;
     setAlphaPath(button, 'alpha');
     record.params.alpha = 1;
+    // placed at once: an engine that paints changes only may not paint the button again
+    place(u, record);
   };
   void pictureOf(u, name, namePtr).then((picture) => {
     if (picture === undefined || u.TorviObjects.get(id) !== record) return;
@@ -79,11 +81,17 @@ export function updateButton(
   record.setLook(look);
   record.setLayer(layer);
   u.pulsationTreatment(record);
+  record.params.position = u.ctx.memory.xy(positionPtr);
+  place(u, record);
+}
+
+/** Puts the button mesh, if it has come, at the position last painted, over what was drawn before it. */
+function place(u: PainterHost, record: ButtonRecord): void {
   const mesh = record.hudbutton;
-  if (!mesh) return;
+  const at = record.params.position as { x: number; y: number } | undefined;
+  if (!mesh || !at) return;
   mesh.alphaIndex = u.nextInSheetOrder();
   mesh.position.y = u.nextHUDOrder();
-  const at = u.ctx.memory.xy(positionPtr);
   if (mesh.position.x !== at.x) mesh.position.x = at.x;
   if (mesh.position.z !== at.y) mesh.position.z = at.y;
 }

@@ -144,7 +144,7 @@ export const documentKinds: readonly Kind[] = [
   }),
   defineKind({
     // A button: texts [label, action, picture name]; numbers [x, y, width, height, plain 0|1]
-    // (the top-left corner; plain: the picture without the button's frame); fill colour the
+    // (its centre; plain: the picture without the button's frame); fill colour the
     // button's (none when transparent). Activating it queues its action.
     name: 'button',
     typeCode: 'BUTTON', objectClass: 'BUTTON',
