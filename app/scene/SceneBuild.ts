@@ -134,6 +134,8 @@ export class SceneBuild extends MeshFactories {
       pointers.buttons = [2];
       pointers.multiTouchPanAndZoom = true;
     }
+    // the right button orbits the page: the camera's input map would have it pan, by a factor of 0
+    for (const entry of camera.movement.input.inputMap) if (entry.source === 'pointer' && entry.button === 2) entry.interaction = 'rotate';
     camera.inputs.add(new CameraTouchInput(app));
     if (canvas) camera.attachControl(canvas, true);
     app.Camera2D3D = camera;
