@@ -48,7 +48,6 @@ export const activationEntries: EntryFamily = (engine) => {
         }),
       ktpDoc_SetSequencePlayingState: absent('ktpDoc_SetSequencePlayingState'),
       ktpSetObjectAnimation: absent('ktpSetObjectAnimation'),
-      ktpSetObjectHeight: absent('ktpSetObjectHeight'),
       ktpSetAxisUnits: (handle, id, index, unit) =>
         onObject(engine, handle, id, 0, (axis, doc) => {
           const [o, ...units] = axis.parents.map((p) => doc.figure.get(p));

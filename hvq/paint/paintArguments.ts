@@ -2,6 +2,7 @@
 // the painter reads them. One builder per geometry type, in `PAINT_ARGUMENTS`; a kind may bring
 // its own (a slider is a number painted as a slider).
 import type { Geometry, GeometryOf, GeometryType, LabelGeometry, LinearGeometry, SliderGeometry, TextGeometry } from '../geometry/Geometry';
+import { facetArgs, mediaArgs, solidArgs, traceArgs } from './solidArguments';
 import { clipToRect } from '../geometry/math/clip';
 import { clipPolyline, conicPaths } from '../geometry/math/conics';
 import { arcPoints, triangulate } from '../geometry/math/shapes';
@@ -211,7 +212,7 @@ type ArgumentBuilders = {
   readonly [T in GeometryType]?: (input: PaintInput<GeometryOf<T>>) => PaintCall | undefined;
 };
 
-/** The builder of each geometry type; types left out (numbers, media, buttons) are not painted. */
+/** The builder of each geometry type; types left out (numbers, buttons) are not painted. */
 const PAINT_ARGUMENTS: ArgumentBuilders = {
   point: ({ id, geometry: g, style: s }) => ({ cb: 'UPDATE_POINT', args: [id, point(g.p), s.pointShape, color(s.color), s.look, s.layer] }),
   linear: (inp) => lineArgs(inp.geometry, inp),
@@ -346,6 +347,10 @@ const PAINT_ARGUMENTS: ArgumentBuilders = {
       args: [id, g.paths.length, { i32: counts }, { f64: coords }, color(s.color), Math.round(s.pen), s.look, s.layer, unchanged],
     };
   },
+  solid: solidArgs,
+  facet: facetArgs,
+  trace: traceArgs,
+  media: mediaArgs,
 };
 
 /** The painter call for an object by its geometry type, or undefined when nothing of it is on the page. */

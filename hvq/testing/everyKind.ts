@@ -60,5 +60,14 @@ export function everyKind(): Figure {
   id('parabola', [A, C]);
   const runner = id('point_on', [circle], [0.5]);
   id('locus', [id('midpoint', [runner, C]), runner]);
+  const solid = id('prism', [tri], [0, 3]);
+  id('facet', [solid], [2]);
+  id('pyramid', [num, tri]);
+  for (const k of ['tetrahedron', 'cube', 'octahedron', 'dodecahedron', 'icosahedron']) id(k, [A, B], [0.5]);
+  id('cylinder', [circle], [2]);
+  id('cone', [num, circle]);
+  id('sphere', [C], [1.5]);
+  id('volume', [solid]);
+  id('trace', [C], [12]);
   return f;
 }

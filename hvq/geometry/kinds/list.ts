@@ -14,12 +14,14 @@ import { locusKinds } from './locusKinds';
 import { measureKinds } from './measureKinds';
 import { pointKinds } from './pointKinds';
 import { polygonKinds } from './polygonKinds';
+import { solidKinds } from './solidKinds';
 import { textKinds } from './textKinds';
 
 // Within a type code, the first kind listed is the one `ktpCreateObject` makes by default.
 const FAMILIES: readonly (readonly Kind[])[] = [
   pointKinds, lineKinds, curveKinds, conicKinds, locusKinds, polygonKinds, measureKinds, frameKinds, textKinds,
   imageKinds, documentKinds, graphKinds,
+  solidKinds,
 ];
 
 const table = new Map<string, Kind>();
