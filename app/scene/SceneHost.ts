@@ -22,6 +22,8 @@ export interface SceneBridge {
   getCursor(): number;
   deselectObject(id: number, flag: boolean): void;
   validateHideObject?(id: number): void;
+  /** The stored content (base64 text, `size` bytes at `ptr`) of the media named at the address. */
+  getMediaData?(nameAddress: number): { ptr: number; size: number } | undefined;
 }
 
 /** The audio manager of the page, as the cycle drives it. */

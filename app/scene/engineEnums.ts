@@ -22,11 +22,21 @@ export type DrawingTypeName = (typeof DRAWING_TYPES)[number];
 export const CHANGE_FLAGS = ['CURSOR', 'GLOBAL_STATES', 'CURRENT_TOOL', 'PAGE_NUMBER', 'ACTION_REQUESTED'] as const;
 export type ChangeFlagName = (typeof CHANGE_FLAGS)[number];
 
+/** Object types the solid painters tell apart. */
+export const OBJECT_TYPES = ['PRISM', 'PYRAMID'] as const;
+export type ObjectTypeName = (typeof OBJECT_TYPES)[number];
+
+/** What a trace can follow. */
+export const TRACE_CLASSES = ['POINT', 'SEGMENT', 'RAY', 'LINE', 'VECTOR', 'CIRCLE', 'ARC_CIRCLE', 'POLYGON', 'CONIC', 'LOCUS'] as const;
+export type TraceClassName = (typeof TRACE_CLASSES)[number];
+
 export interface SceneEnums {
   look: Record<LookBit, number>;
   pointShape: Record<PointShapeName, number>;
   drawing: Record<DrawingTypeName, number>;
   changeFlags: Record<ChangeFlagName, number>;
+  objectType: Record<ObjectTypeName, number>;
+  traceClass: Record<TraceClassName, number>;
 }
 
 /** An engine enumeration as the module offers it: members that carry `value`. */
@@ -37,6 +47,8 @@ export interface EnumerationSource {
   KtpPointShape: EngineEnumeration;
   KtpPolyLineDrawing: EngineEnumeration;
   KtpChangeFlags: EngineEnumeration;
+  KtpObjectType: EngineEnumeration;
+  KtpTraceClass: EngineEnumeration;
 }
 
 function pick<K extends string>(source: EngineEnumeration, names: readonly K[], what: string): Record<K, number> {
@@ -57,5 +69,7 @@ export function sceneEnumsFromModule(m: EnumerationSource): SceneEnums {
     pointShape: pick(m.KtpPointShape, POINT_SHAPES, 'KtpPointShape'),
     drawing: pick(m.KtpPolyLineDrawing, DRAWING_TYPES, 'KtpPolyLineDrawing'),
     changeFlags: pick(m.KtpChangeFlags, CHANGE_FLAGS, 'KtpChangeFlags'),
+    objectType: pick(m.KtpObjectType, OBJECT_TYPES, 'KtpObjectType'),
+    traceClass: pick(m.KtpTraceClass, TRACE_CLASSES, 'KtpTraceClass'),
   };
 }

@@ -11,6 +11,9 @@ import { painters as polygon } from './painters/polygon';
 import { painters as rotationHint } from './painters/rotationHint';
 import { painters as sheet } from './painters/sheet';
 import { painters as undoRedo } from './painters/undoRedo';
+import { painters as solids } from './painters/solids';
+import { painters as trace } from './painters/trace';
+import { painters as media } from './media/mediaPainter';
 import { painters as coordsEquation } from './textPainters/coordsEquationPainter';
 import { painters as expression } from './textPainters/expressionPainter';
 import { painters as slider } from './textPainters/sliderPainter';
@@ -34,6 +37,7 @@ function gather(...families: PainterFamily[]): PainterFamily {
 export const SCENE_PAINTERS: Readonly<PainterFamily> = gather(
   point, angleMark, axis, circle, grid, line, curve, polygon, undoRedo, rotationHint, sheet,
   text, coordsEquation, expression, slider,
+  solids, trace, media,
 );
 
 /** An engine callback served by the updater. */
