@@ -31,6 +31,7 @@ export interface SceneBridge {
   getScore?(): number;
   getScoreMax?(): number;
   getScoreThreshold?(): number;
+  /** The stored content (base64 text, `size` bytes at `ptr`) of the media named at the address. */
   getMediaData?(nameAddress: number): { ptr: number; size: number } | undefined;
   getCalcSettings?(): unknown;
   setSequencePlayingState?(id: number, state: unknown): unknown;

@@ -269,8 +269,8 @@ describe('engine callbacks', () => {
     };
     for (const { method } of CALLBACKS.filter((row) => row.receiver === 'updater')) expect(Reflect.get(f.updater, method)).toBeTypeOf('function');
     f.frame(() => {
-      // a solid has no painter yet; texts draw nothing until the HUD gives their services
-      expect(() => call('updateCylinder', 1, 2, 3)).not.toThrow();
+      // a 3D model has no painter yet; texts draw nothing until the HUD gives their services
+      expect(() => call('updateModel', 1, 2, 3)).not.toThrow();
       expect(() => call('updateUiText', 2, 2, 3)).not.toThrow();
       call('updatePoint', 3, f.heap.point(1, 2), enums.pointShape.DISC_LARGE, f.heap.colour(0, 0, 0), 0, 0);
     });

@@ -1,4 +1,4 @@
-import type { AbstractMesh, Animatable, Color3, Mesh } from '@babylonjs/core';
+import type { AbstractMesh, Animatable, Color3, Mesh, StandardMaterial } from '@babylonjs/core';
 import { LookFlags } from './LookFlags';
 import type { SceneContext } from './SceneContext';
 
@@ -105,6 +105,36 @@ export class TorviObject {
   declare rXAnimation?: Animatable | null;
   declare flipTimer?: ReturnType<typeof setTimeout>;
   declare polygon?: MeshList & { toBeReversed?: boolean; flipAxisY?: number };
+  // solids, facets, traces and media
+  declare cocylinder?: Mesh;
+  declare polyhedron?: Record<string, never>;
+  declare polyHedronHeight?: number;
+  declare polyHedronType?: number;
+  declare baseMoved?: boolean;
+  declare facet?: Mesh;
+  declare name?: string;
+  declare polyhedronId?: number;
+  declare inNet?: boolean;
+  declare facetmaterial?: StandardMaterial;
+  declare edgematerial?: StandardMaterial;
+  declare vertex?: Mesh;
+  declare edge?: Mesh;
+  declare trace?: Record<string, never>;
+  declare parentType?: string;
+  declare traceMaterial?: StandardMaterial;
+  declare pickMaterial?: StandardMaterial;
+  declare traceMaterialwAlpha?: StandardMaterial[];
+  declare attenuations?: number[];
+  declare lastParentPosition?: number[];
+  declare media?: Mesh | Record<string, never>;
+  declare BL?: { x: number; y: number };
+  declare BR?: { x: number; y: number };
+  declare TR?: { x: number; y: number };
+  declare TL?: { x: number; y: number };
+  declare fillColor?: string | null;
+  declare homographic?: boolean;
+  declare img?: HTMLImageElement;
+  declare dytName?: string;
 
   constructor(
     private readonly ctx: SceneContext,

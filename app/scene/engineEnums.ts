@@ -27,6 +27,13 @@ export type CommandName = (typeof COMMANDS)[number];
 
 export const SEQUENCE_STATES = ['NONE', 'PLAY', 'INIT', 'PAUSED', 'FINISHED'] as const;
 export type SequenceStateName = (typeof SEQUENCE_STATES)[number];
+/** Object types the solid painters tell apart. */
+export const OBJECT_TYPES = ['PRISM', 'PYRAMID'] as const;
+export type ObjectTypeName = (typeof OBJECT_TYPES)[number];
+
+/** What a trace can follow. */
+export const TRACE_CLASSES = ['POINT', 'SEGMENT', 'RAY', 'LINE', 'VECTOR', 'CIRCLE', 'ARC_CIRCLE', 'POLYGON', 'CONIC', 'LOCUS'] as const;
+export type TraceClassName = (typeof TRACE_CLASSES)[number];
 
 export interface SceneEnums {
   look: Record<LookBit, number>;
@@ -36,6 +43,8 @@ export interface SceneEnums {
   /** `KtpCommand`: the animations the engine asks for. */
   command: Record<CommandName, number>;
   sequenceState: Record<SequenceStateName, number>;
+  objectType: Record<ObjectTypeName, number>;
+  traceClass: Record<TraceClassName, number>;
 }
 
 /** An engine enumeration as the module offers it: members that carry `value`. */
@@ -48,6 +57,8 @@ export interface EnumerationSource {
   KtpChangeFlags: EngineEnumeration;
   KtpCommand: EngineEnumeration;
   KtpSequencePlayingState: EngineEnumeration;
+  KtpObjectType: EngineEnumeration;
+  KtpTraceClass: EngineEnumeration;
 }
 
 function pick<K extends string>(source: EngineEnumeration, names: readonly K[], what: string): Record<K, number> {
@@ -70,5 +81,7 @@ export function sceneEnumsFromModule(m: EnumerationSource): SceneEnums {
     changeFlags: pick(m.KtpChangeFlags, CHANGE_FLAGS, 'KtpChangeFlags'),
     command: pick(m.KtpCommand, COMMANDS, 'KtpCommand'),
     sequenceState: pick(m.KtpSequencePlayingState, SEQUENCE_STATES, 'KtpSequencePlayingState'),
+    objectType: pick(m.KtpObjectType, OBJECT_TYPES, 'KtpObjectType'),
+    traceClass: pick(m.KtpTraceClass, TRACE_CLASSES, 'KtpTraceClass'),
   };
 }

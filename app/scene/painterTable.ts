@@ -18,6 +18,9 @@ import { painters as cellArray } from './painters/cellArray';
 import { painters as component } from './painters/component';
 import { painters as camera } from './painters/camera';
 import { painters as sequence } from './painters/sequence';
+import { painters as solids } from './painters/solids';
+import { painters as trace } from './painters/trace';
+import { painters as media } from './media/mediaPainter';
 import { painters as coordsEquation } from './textPainters/coordsEquationPainter';
 import { painters as expression } from './textPainters/expressionPainter';
 import { painters as slider } from './textPainters/sliderPainter';
@@ -43,6 +46,7 @@ export const SCENE_PAINTERS: Readonly<PainterFamily> = gather(
   text, coordsEquation, expression, slider,
   actions,
   animation, camera, sequence, button, cellArray, component,
+  solids, trace, media,
 );
 
 /** An engine callback served by the updater. */

@@ -53,7 +53,6 @@ export const activationEntries: EntryFamily = (engine) => {
         onDoc(engine, handle, 0, (doc) => answer(doc.sequences.setState(Math.trunc(id), enumValue(state) ?? 0))),
       ktpSetObjectAnimation: (handle, id, speed, on) =>
         onObject(engine, handle, id, 0, (obj, doc) => answer(doc.motions.setMotion(obj, speed, flag(on)))),
-      ktpSetObjectHeight: absent('ktpSetObjectHeight'),
       ktpSetAxisUnits: (handle, id, index, unit) =>
         onObject(engine, handle, id, 0, (axis, doc) => {
           const [o, ...units] = axis.parents.map((p) => doc.figure.get(p));

@@ -2,6 +2,7 @@
 import type { Conic } from './math/conics';
 import type { Curve } from './math/curves';
 import type { ArcShape } from './math/shapes';
+import type { Vec3 } from './math/solids';
 import type { Vec2 } from './math/vec';
 
 /** How a straight object is drawn: the painter's line kind (0 line, 1 ray, 2 segment, 4 vector). */
@@ -193,6 +194,55 @@ export interface GraphGeometry {
   readonly paths: readonly (readonly number[])[];
 }
 
+/** A polyhedron standing on the page (prism, pyramid, regular solid). */
+export interface SolidGeometry {
+  readonly type: 'solid';
+  /** `KtpObjectType` member name of the solid. */
+  readonly solidType: 'PRISM' | 'PYRAMID' | 'POLYHEDRON';
+  /** The faces' vertices as drawn (opened by `unfold`), z up. */
+  readonly facets: readonly (readonly Vec3[])[];
+  /** 0 closed, 1 laid flat as its net. */
+  readonly unfold: number;
+  readonly volume: number;
+  readonly height: number;
+  /** Page point under the height handle. */
+  readonly handle: Vec2;
+  /** Its height is its own (a drag of the handle changes it). */
+  readonly heightable: boolean;
+}
+
+/** One face of a solid, z up. */
+export interface FacetGeometry {
+  readonly type: 'facet';
+  readonly pts: readonly Vec3[];
+  readonly polyhedron: number;
+  readonly inNet: boolean;
+  /** Volume of the solid it belongs to. */
+  readonly volume: number;
+}
+
+/** A cylinder, cone or sphere standing on the page. */
+export interface RoundSolidGeometry {
+  readonly type: 'round';
+  readonly shape: 'cylinder' | 'cone' | 'sphere';
+  readonly c: Vec2;
+  readonly r: number;
+  /** Height of a cylinder or cone; a sphere's is its diameter. */
+  readonly h: number;
+  readonly heightable: boolean;
+}
+
+/** Copies left behind by a moving object. */
+export interface TraceGeometry {
+  readonly type: 'trace';
+  readonly parent: number;
+  /** `KtpTraceClass` value of the parent. */
+  readonly traceClass: number;
+  readonly max: number;
+  /** The parent's geometry, so that a move of the parent repaints the trace. */
+  readonly at: Geometry;
+}
+
 export type Geometry =
   | PointGeometry
   | LinearGeometry
@@ -214,7 +264,11 @@ export type Geometry =
   | CellArrayGeometry
   | ComponentGeometry
   | SequenceGeometry
-  | GraphGeometry;
+  | GraphGeometry
+  | SolidGeometry
+  | FacetGeometry
+  | RoundSolidGeometry
+  | TraceGeometry;
 
 export type GeometryType = Geometry['type'];
 

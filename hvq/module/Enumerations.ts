@@ -195,7 +195,10 @@ export const KtpGlueTextType = defineEnum(
   sequence(['LABEL', 'COORDINATES', 'LINE_EQUATION', 'LINE_X_EQUATION', 'CIRCLE_EQUATION'] as const),
 );
 export const KtpZdrForm = defineEnum('KtpZdrForm', sequence(['RECT', 'RECT_AR1', 'RECT_AR2', 'DEMI_CIR'] as const));
-export const KtpTraceClass = defineEnum('KtpTraceClass', sequence(['POINT', 'CURVE', 'SURFACE'] as const));
+export const KtpTraceClass = defineEnum(
+  'KtpTraceClass',
+  sequence(['POINT', 'SEGMENT', 'RAY', 'LINE', 'VECTOR', 'CIRCLE', 'ARC_CIRCLE', 'POLYGON', 'CONIC', 'LOCUS'] as const),
+);
 
 /** Plain constants of the pointer interface. */
 export const POINTER_CONSTANTS = {

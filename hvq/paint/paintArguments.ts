@@ -2,6 +2,7 @@
 // the painter reads them. One builder per geometry type, in `PAINT_ARGUMENTS`; a kind may bring
 // its own (a slider is a number painted as a slider).
 import type { CellArrayGeometry, ComponentGeometry, Geometry, GeometryOf, GeometryType, LabelGeometry, LinearGeometry, SliderGeometry, TextGeometry } from '../geometry/Geometry';
+import { facetArgs, mediaArgs, solidArgs, traceArgs } from './solidArguments';
 import { clipToRect } from '../geometry/math/clip';
 import { clipPolyline, conicPaths } from '../geometry/math/conics';
 import { arcPoints, triangulate } from '../geometry/math/shapes';
@@ -238,7 +239,7 @@ type ArgumentBuilders = {
   readonly [T in GeometryType]?: (input: PaintInput<GeometryOf<T>>) => PaintCall | undefined;
 };
 
-/** The builder of each geometry type; types left out (numbers, media, sequences) are not painted. */
+/** The builder of each geometry type; types left out (numbers, sequences) are not painted. */
 const PAINT_ARGUMENTS: ArgumentBuilders = {
   button: ({ id, geometry: g, style: s }) => ({
     cb: 'UPDATE_BUTTON',
@@ -377,6 +378,10 @@ const PAINT_ARGUMENTS: ArgumentBuilders = {
       args: [id, g.paths.length, { i32: counts }, { f64: coords }, color(s.color), Math.round(s.pen), s.look, s.layer, unchanged],
     };
   },
+  solid: solidArgs,
+  facet: facetArgs,
+  trace: traceArgs,
+  media: mediaArgs,
 };
 
 /** The painter call for an object by its geometry type, or undefined when nothing of it is on the page. */

@@ -65,5 +65,14 @@ export function everyKind(): Figure {
   id('cell_text', [table], [1, 0], ['<b>x</b>']);
   id('component', [], [2, 6, 5, 4, 1, 2], ['html', 'https://example.org/a', 'theme=dark']);
   id('sequence', [], [-6, 4, 8, 5], ['0 -2 1 3; 500 0 1 6 ' + String(A) + ' 0.5 0.5']);
+  const solid = id('prism', [tri], [0, 3]);
+  id('facet', [solid], [2]);
+  id('pyramid', [num, tri]);
+  for (const k of ['tetrahedron', 'cube', 'octahedron', 'dodecahedron', 'icosahedron']) id(k, [A, B], [0.5]);
+  id('cylinder', [circle], [2]);
+  id('cone', [num, circle]);
+  id('sphere', [C], [1.5]);
+  id('volume', [solid]);
+  id('trace', [C], [12]);
   return f;
 }

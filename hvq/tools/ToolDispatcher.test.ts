@@ -253,7 +253,7 @@ describe('construction tools', () => {
 
   test('tools of later subsystems are known and do nothing; unknown names are refused', () => {
     const { host, click, figure } = setup();
-    expect(host.setTool('trace_tool')).toBe(true);
+    expect(host.setTool('graph_tool')).toBe(true);
     click(0, 0);
     expect(figure.size).toBe(0);
     expect(host.setTool('no_such_tool')).toBe(false);

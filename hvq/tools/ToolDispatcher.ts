@@ -1,7 +1,7 @@
 // The tool dispatcher of one document: the current tool, and what presses, moves and releases do
 // with it (pointer tool: select, hover, drag; construction tools: collect inputs, build, preview).
 import type { Figure } from '../geometry/Figure';
-import { DEFAULT_STYLE, type FigureObject, type NewObject } from '../geometry/FigureObject';
+import { DEFAULT_STYLE, type FigureObject, type NewObject, type ObjectStyle } from '../geometry/FigureObject';
 import { type Geometry, positionOf } from '../geometry/Geometry';
 import { KINDS, objectTypeOf } from '../geometry/kinds/list';
 import { pointInRegion } from '../geometry/kinds/pointKinds';
@@ -53,15 +53,14 @@ interface Pointed {
 const MOVE_THRESHOLD = 0.1;
 const GLUE_OFFSET: Vec2 = { x: 0.3, y: 0.5 };
 const REF_MARKUP = '<REF ref="1">-</REF>';
+/** Fill of the faces of a new solid. */
+const SOLID_FILL: ObjectStyle['fillColor'] = [0.55, 0.7, 0.95, 0.85];
 
 /** Tools that belong to later subsystems: known by name, doing nothing yet. */
 export const LATER_TOOLS: ReadonlySet<string> = new Set([
   'redefinition_tool', 'block_pattern_tool', 'tangram_block_tool', 'template_tool', 'geometric_matching_tool',
   'point_s_inter_tool', 'reg_line_tool', 'virtual_compass_tool', 'virtual_protractor_tool', 'virtual_ruler_tool',
-  'virtual_triangle_draft_tool', 'prism_by_polygon_and_number_tool', 'pyramid_by_polygon_and_number_tool',
-  'cylinder_by_circle_and_number_tool', 'cone_by_circle_and_number_tool', 'sphere_by_point_and_number_tool',
-  'rp_tetrahedron_tool', 'rp_cube_tool', 'rp_octahedron_tool', 'rp_dodecahedron_tool', 'rp_icosahedron_tool',
-  'free_net_oneclic_tool', 'volume_tool', 'trace_tool', 'graph_tool', 'equal_tool', 'notequal_tool',
+  'virtual_triangle_draft_tool', 'graph_tool', 'equal_tool', 'notequal_tool',
   'less_tool', 'virtual_calculator_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool',
   'slider_tool', 'text_tool', 'text_zone_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
 ]);
@@ -71,6 +70,7 @@ const SELECTION_TOOLS: Readonly<Record<string, (tools: ToolDispatcher, id: numbe
   mask_unlocked_tool: (tools, id) => tools.toggleHidden(id),
   mask_tool: (tools, id) => tools.toggleHidden(id),
   delete_tool: (tools, id) => tools.deleteObjects([id]),
+  free_net_oneclic_tool: (tools, id) => tools.toggleNet(id),
 };
 
 export function isKnownTool(name: string): boolean {
@@ -230,6 +230,18 @@ export class ToolDispatcher {
     if (!obj) return;
     obj.style.hidden = !obj.style.hidden;
     this.ctx.notify('OBJECT_MODIFIED', id);
+    this.ctx.raise('FIGURE');
+  }
+
+  /** Opens a solid into its net laid on the page, or folds its net back (a face or the solid given). */
+  toggleNet(id: number): void {
+    const picked = this.figure.get(id);
+    const solid = picked?.kind === 'facet' ? this.figure.get(picked.parents[0]!) : picked;
+    if (solid?.geometry?.type !== 'solid') return;
+    const open = solid.geometry.unfold > 0 ? 0 : 1;
+    solid.numbers = [open, ...solid.numbers.slice(1)];
+    this.figure.recompute([solid.id]);
+    this.ctx.notify('OBJECT_MODIFIED', solid.id);
     this.ctx.raise('FIGURE');
   }
 
@@ -535,12 +547,22 @@ export class ToolDispatcher {
       const id = this.create({ kind: step.kind, parents, numbers: step.numbers ?? [], ...(step.style ? { style: step.style } : {}) });
       if (id === undefined) continue;
       made.push(id);
+      if (step.facets) this.addFacets(id);
       if (step.shown) {
         const at = add(p, GLUE_OFFSET);
         this.create({ kind: 'glue_text', parents: [id], numbers: [at.x, at.y, 0, 0], texts: [REF_MARKUP] });
       }
     }
     this.endConstruction();
+  }
+
+  /** One facet object per face of the solid, filled so that the solid shows. */
+  private addFacets(solidId: number): void {
+    const g = this.figure.get(solidId)?.geometry;
+    if (g?.type !== 'solid') return;
+    for (let face = 0; face < g.facets.length; face++) {
+      this.create({ kind: 'facet', parents: [solidId], numbers: [face], style: { fillColor: SOLID_FILL } });
+    }
   }
 
   private meetTwice(a: number, b: number): boolean {

@@ -20,6 +20,6 @@ test.each([
 
 test('types without a kind and bad parents answer an error text', () => {
   const f = new Figure();
-  expect(objectOfType(f, KtpObjectType.CONE.value, [], 0, 0)).toEqual(expect.any(String));
+  expect(objectOfType(f, KtpObjectType.PATTERN_BLOCK.value, [], 0, 0)).toEqual(expect.any(String));
   expect(objectOfType(f, KtpObjectType.SEGMENT.value, [7, 8], 0, 0)).toBe('unknown parent');
 });

@@ -21,6 +21,7 @@ export const INPUT_CLASSES = {
   number: ['number', 'anglemark'],
   radius: ['segment', 'vector', 'number'],
   axis: ['axis'],
+  solid: ['polyhedron', 'cylinder', 'cone', 'sphere', 'facet'],
   /** What a plane map can carry. */
   mappable: ['point', ...STRAIGHT.filter((t) => t !== 'axis'), 'circle', 'arc', 'circle_sector', ...POLYGONS],
   any: ['*'],

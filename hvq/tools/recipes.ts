@@ -18,6 +18,8 @@ export interface BuildStep {
   readonly secondBranch?: boolean;
   /** Style fields the new object starts with. */
   readonly style?: Partial<ObjectStyle>;
+  /** A solid: one facet object is made for each of its faces. */
+  readonly facets?: boolean;
 }
 
 export interface Pattern {
@@ -61,6 +63,14 @@ const either = (kind: string, a: InputClass, b: InputClass): Pattern[] => [
 /** The point tools: the input point made by the press is the construction. */
 const pointOnly: Pattern = { inputs: ['point'], build: [] };
 const image = (kind: string, defining: readonly InputClass[]): Pattern => one(kind, [...defining, 'mappable']);
+/** A solid on its base, with or without a number before it giving its size. */
+const solid = (kind: string, base: InputClass, facets: boolean): Recipe => ({
+  patterns: [
+    { inputs: [base], build: [{ kind, parents: [0], facets }] },
+    { inputs: ['number', base], build: [{ kind, parents: [0, 1], facets }] },
+  ],
+});
+const onEdge = (kind: string): Recipe => ({ patterns: [{ inputs: ['point', 'point'], build: [{ kind, parents: [0, 1], facets: true }] }] });
 
 export const RECIPES: Readonly<Record<string, Recipe>> = {
   point_tool: { patterns: [pointOnly], points: 'any' },
@@ -109,6 +119,18 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   rp_pentagon_tool: twoPoints('reg_pentagon_centred'),
   rp_hexagon_tool: twoPoints('reg_hexagon'),
   rp_octagon_tool: twoPoints('reg_octogon'),
+  prism_by_polygon_and_number_tool: solid('prism', 'polygon', true),
+  pyramid_by_polygon_and_number_tool: solid('pyramid', 'polygon', true),
+  cylinder_by_circle_and_number_tool: solid('cylinder', 'circle', false),
+  cone_by_circle_and_number_tool: solid('cone', 'circle', false),
+  sphere_by_point_and_number_tool: solid('sphere', 'point', false),
+  rp_tetrahedron_tool: onEdge('tetrahedron'),
+  rp_cube_tool: onEdge('cube'),
+  rp_octahedron_tool: onEdge('octahedron'),
+  rp_dodecahedron_tool: onEdge('dodecahedron'),
+  rp_icosahedron_tool: onEdge('icosahedron'),
+  volume_tool: { patterns: [measure('volume', ['solid'])] },
+  trace_tool: { patterns: [one('trace', ['point'])] },
   distance_tool: {
     patterns: [
       measure('distance', ['point', 'point']),

@@ -15,6 +15,7 @@ import { measureKinds } from './measureKinds';
 import { pageItemKinds } from './pageItemKinds';
 import { pointKinds } from './pointKinds';
 import { polygonKinds } from './polygonKinds';
+import { solidKinds } from './solidKinds';
 import { textKinds } from './textKinds';
 
 // Within a type code, the first kind listed is the one `ktpCreateObject` makes by default.
@@ -22,6 +23,7 @@ const FAMILIES: readonly (readonly Kind[])[] = [
   pointKinds, lineKinds, curveKinds, conicKinds, locusKinds, polygonKinds, measureKinds, frameKinds, textKinds,
   imageKinds, documentKinds, graphKinds,
   pageItemKinds,
+  solidKinds,
 ];
 
 const table = new Map<string, Kind>();

@@ -1,0 +1,186 @@
+import { Color3 } from '@babylonjs/core/Maths/math.color';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { Texture } from '@babylonjs/core/Materials/Textures/texture';
+import { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
+import type { BaseTexture, HighlightLayer, StandardMaterial } from '@babylonjs/core';
+import type { PainterFamily, PainterHost } from '../PainterHost';
+import type { TorviObject } from '../TorviObject';
+import { set2DGroup } from '../meshGroups';
+import { updateDispenserHint } from '../painters/dispenserHint';
+import { type Corners, type Grid, flatGrid, isParallelogram, perspectiveGrid } from './mediaGrid';
+import { contentKey, mediaAddress } from './ImageCache';
+
+// Pictures of the document drawn on a quadrilateral of the page, flat or in perspective.
+
+const HUD_GROUP = 2;
+const HUD_MASK = 536870912;
+const PERSPECTIVE_MODE = 3;
+const BOTH_SIDES_MODE = 2;
+const RAISED = 0.001;
+
+/** Textures of pictures by name and content, one table per scene builder. */
+const textures = new WeakMap<object, Map<string, BaseTexture>>();
+
+function textureOf(u: PainterHost, name: string, content: string): BaseTexture {
+  let table = textures.get(u.SceneBuild);
+  if (!table) textures.set(u.SceneBuild, (table = new Map()));
+  const key = contentKey(name, content);
+  let texture = table.get(key);
+  if (!texture) {
+    const t = new Texture(mediaAddress(content), u.Scene, false, true, Texture.TRILINEAR_SAMPLINGMODE);
+    t.wrapU = Texture.CLAMP_ADDRESSMODE;
+    t.wrapV = Texture.CLAMP_ADDRESSMODE;
+    t.hasAlpha = true;
+    texture = t;
+    table.set(key, texture);
+  }
+  return texture;
+}
+
+/** The media's base64 content from the engine; undefined when the engine has no such media. */
+function contentOf(u: PainterHost, nameAddress: number): string | undefined {
+  const data = u.Parent.Ktp.getMediaData?.(nameAddress);
+  if (!data || !data.ptr) return undefined;
+  return u.ctx.memory.utf8(data.ptr).slice(0, data.size);
+}
+
+const toVectors = (grid: Grid): Vector3[][] => grid.map((row) => row.map((p) => new Vector3(p.x, 0, p.y)));
+
+function ribbon(u: PainterHost, id: number, grid: Grid, bothSides: boolean): Mesh {
+  const mesh = MeshBuilder.CreateRibbon(
+    `${id}_2Dmedia`,
+    { pathArray: toVectors(grid), updatable: true, sideOrientation: bothSides ? Mesh.DOUBLESIDE : Mesh.BACKSIDE },
+    u.Scene,
+  );
+  set2DGroup(mesh);
+  mesh.torviPriority = 2;
+  mesh.id = String(id);
+  return mesh;
+}
+
+const UNIT: Grid = [[{ x: 0, y: 0 }, { x: 1, y: 0 }], [{ x: 0, y: 1 }, { x: 1, y: 1 }]];
+
+function readCorners(u: PainterHost, address: number): Corners {
+  const v = u.ctx.memory.doubles(address, 8);
+  return { BL: { x: v[0]!, y: v[1]! }, BR: { x: v[2]!, y: v[3]! }, TR: { x: v[4]!, y: v[5]! }, TL: { x: v[6]!, y: v[7]! } };
+}
+
+const sameCorners = (record: TorviObject, q: Corners): boolean =>
+  (['BL', 'BR', 'TR', 'TL'] as const).every((k) => record[k]?.x === q[k].x && record[k]?.y === q[k].y);
+
+/** Fills behind the picture: a texture of the picture over the fill colour, or the plain picture back. */
+function applyFill(u: PainterHost, record: TorviObject, material: StandardMaterial, fill: string | null): void {
+  if (fill === (record.fillColor ?? null)) return;
+  const plain = (record.params.plainTexture as BaseTexture | undefined) ?? material.diffuseTexture ?? material.emissiveTexture;
+  record.params.plainTexture = plain;
+  const img = record.img;
+  if (fill && img) {
+    const dyn = new DynamicTexture('dyntex', { width: img.width, height: img.height }, u.Scene, false);
+    const ctx = dyn.getContext();
+    ctx.fillStyle = fill;
+    ctx.fillRect(0, 0, img.width, img.height);
+    ctx.drawImage(img, 0, 0);
+    dyn.hasAlpha = true;
+    dyn.update();
+    setTexture(material, dyn);
+  } else if (!fill && plain) setTexture(material, plain);
+  record.fillColor = fill;
+}
+
+function setTexture(material: StandardMaterial, texture: BaseTexture): void {
+  material.diffuseTexture = texture;
+  material.useAlphaFromDiffuseTexture = true;
+}
+
+/** Picture on the page (or the screen) over its four corners. */
+export function updateMedia(
+  u: PainterHost, id: number, corners: number, nameAddress: number, hud: number, fillColour: number, look: number, layer: number,
+  dispenser: number, shapeMode: number, _pastilleArgument: number,
+): void {
+  const name = nameAddress ? u.ctx.memory.utf8(nameAddress) : '';
+  if (!name) return;
+  let record = u.getMatchingObject(id, 'media');
+  if (!record) {
+    record = u.createObject(id, 'media', look);
+    record.fillColor = null;
+    record.dytName = name.slice(0, 6);
+    const content = contentOf(u, nameAddress);
+    if (content === undefined || record.look.tangram) {
+      record.media = {};
+      return;
+    }
+    const mesh = ribbon(u, id, UNIT, shapeMode >= BOTH_SIDES_MODE);
+    mesh.object = record;
+    u.SceneBuild.cloneAllBlackMaterial('medMat', mesh, (m) => {
+      m.emissiveColor = Color3.White();
+      m.backFaceCulling = true;
+      setTexture(m, textureOf(u, name, content));
+    });
+    record.media = mesh;
+    record.meshes = [mesh];
+  }
+  record.setLook(look);
+  const mesh = record.media instanceof Mesh ? record.media : undefined;
+  if (!mesh) return;
+  record.setLayer(layer);
+  const onHud = !!hud;
+  if (onHud) {
+    mesh.renderingGroupId = HUD_GROUP;
+    mesh.layerMask = HUD_MASK;
+    mesh.position.y = u.nextHUDOrder();
+  } else mesh.alphaIndex = u.nextInSheetOrder();
+  updateDispenserHint(u, record, dispenser);
+
+  const q = readCorners(u, corners);
+  if (!sameCorners(record, q)) {
+    let grid: Grid;
+    if (shapeMode >= PERSPECTIVE_MODE && !record.homographic && !isParallelogram(q)) {
+      record.homographic = true;
+      grid = perspectiveGrid(q);
+      const material = mesh.material;
+      mesh.material = null;
+      mesh.dispose();
+      const again = ribbon(u, id, grid, true);
+      again.object = record;
+      again.material = material;
+      record.media = again;
+      record.meshes[0] = again;
+    } else {
+      grid = record.homographic ? perspectiveGrid(q) : flatGrid(q);
+      MeshBuilder.CreateRibbon(`${id}_2Dmedia`, { pathArray: toVectors(grid), instance: mesh });
+    }
+    Object.assign(record, { BL: q.BL, BR: q.BR, TR: q.TR, TL: q.TL });
+  }
+  const drawn = record.media as Mesh;
+  const material = drawn.material as StandardMaterial;
+  const fill = fillColour ? cssColour(u, fillColour) : null;
+  applyFill(u, record, material, fill);
+
+  const layerHL: HighlightLayer = onHud ? u.SceneBuild.HLHudLayer : u.SceneBuild.HL2DLayer;
+  const c = u.ctx.constants;
+  const shown = record.look.hilited || record.look.selected;
+  if (shown) {
+    drawn.hasVertexAlpha = false;
+    if (material.diffuseTexture) material.diffuseTexture.hasAlpha = false;
+    layerHL.removeMesh(drawn);
+    layerHL.addMesh(drawn, record.look.hilited ? c.hilColor3 : c.selColor3);
+    if (!onHud) drawn.position.y = RAISED;
+  } else {
+    drawn.hasVertexAlpha = true;
+    if (material.diffuseTexture) material.diffuseTexture.hasAlpha = true;
+    layerHL.removeMesh(drawn);
+    if (!onHud) drawn.position.y = 0;
+  }
+  u.pulsationTreatment(record);
+}
+
+function cssColour(u: PainterHost, address: number): string {
+  const c = u.ctx.memory.color4(address);
+  const byte = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255);
+  return `rgba(${byte(c.r)},${byte(c.g)},${byte(c.b)},${c.a})`;
+}
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_MEDIA: updateMedia } satisfies PainterFamily;

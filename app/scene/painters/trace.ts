@@ -1,0 +1,156 @@
+import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
+import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
+import type { StandardMaterial } from '@babylonjs/core';
+import type { PainterFamily, PainterHost } from '../PainterHost';
+import type { TorviObject } from '../TorviObject';
+import { TRACE_CLASSES, type TraceClassName } from '../engineEnums';
+import { colorEquals, set2DGroup } from '../meshGroups';
+
+// A trace: fading copies of a moving point, line or curve left where it was.
+
+const PARENT_KIND: Readonly<Record<TraceClassName, string>> = {
+  POINT: 'point', SEGMENT: 'lineSegment', RAY: 'ray', LINE: 'line', VECTOR: 'vector', CIRCLE: 'circle', ARC_CIRCLE: 'arc',
+  POLYGON: 'polygon', CONIC: 'conic', LOCUS: 'locus',
+};
+/** A point moved by more than this (|dx| + |dz|) leaves a copy; a line or curve by twice it over its two vertices. */
+const POINT_STEP = 0.3;
+const LINE_STEP = 0.6;
+const MAX_ATTENUATED = 15;
+
+function parentKind(u: PainterHost, traceClass: number): string | undefined {
+  const classes = u.ctx.enums.traceClass;
+  const name = TRACE_CLASSES.find((n) => classes[n] === traceClass && classes[n] !== 0);
+  return name && PARENT_KIND[name];
+}
+
+/** Where the parent is: a point's x and z; the x and z of the first and third vertices of a curve's mesh. */
+function parentPosition(parent: TorviObject, isPoint: boolean): number[] | undefined {
+  const mesh = parent.meshes[0] as Mesh | undefined;
+  if (!mesh) return undefined;
+  if (isPoint) return [mesh.position.x, mesh.position.z];
+  const p = mesh.getVerticesData(VertexBuffer.PositionKind);
+  if (!p || p.length < 9) return undefined;
+  return [p[0]!, p[2]!, p[6]!, p[8]!];
+}
+
+function copyOf(u: PainterHost, record: TorviObject, parent: TorviObject, isPoint: boolean, index: number): [Mesh, Mesh] | undefined {
+  const source = parent.meshes[0] as Mesh | undefined;
+  const pickSource = parent.meshes[1] as Mesh | undefined;
+  if (!source || !pickSource) return undefined;
+  let copy: Mesh;
+  if (isPoint) copy = source.clone(`trace${index}`);
+  else {
+    copy = new Mesh('nAtom', u.Scene);
+    const data = new VertexData();
+    data.positions = source.getVerticesData(VertexBuffer.PositionKind) ?? [];
+    data.indices = source.getIndices() ?? [];
+    data.normals = source.getVerticesData(VertexBuffer.NormalKind) ?? [];
+    data.applyToMesh(copy);
+    copy.position.copyFrom(source.position);
+    copy.isPickable = false;
+    set2DGroup(copy);
+  }
+  copy.material = record.traceMaterial!;
+  copy.object = record;
+  const pick = pickSource.clone('tracePicker');
+  pick.torviPriority = isPoint ? 1 : 2;
+  pick.material = record.pickMaterial!;
+  pick.isVisible = false;
+  pick.id = String(record.id);
+  pick.object = record;
+  return [copy, pick];
+}
+
+/** Trace of a point, line or curve: a copy each time it has moved far enough, the oldest fading. */
+export function updateTrace(
+  u: PainterHost, id: number, traceClass: number, parentId: number, _unused: number, maxCopies: number, _shape: number,
+  _thickness: number, colour: number, look: number, layer: number,
+): void {
+  const c = u.ctx.constants;
+  const build = u.SceneBuild;
+  const n = Math.max(1, maxCopies);
+  const f = Math.min(n / 5, MAX_ATTENUATED);
+  let record = u.getMatchingObject(id, 'trace');
+  if (!record) {
+    const kind = parentKind(u, traceClass);
+    const parent = kind ? u.getMatchingObject(parentId, kind) : null;
+    if (!kind || !parent) return;
+    const isPoint = kind === 'point';
+    const at = parentPosition(parent, isPoint);
+    if (!at) return;
+    record = u.createObject(id, 'trace', look);
+    record.trace = {};
+    record.parentType = kind;
+    record.traceMaterial = build.cloneAllBlackMaterial(`${id}trace`);
+    record.pickMaterial = build.cloneAllBlackMaterial(`${id}tracePick`, undefined, (m) => {
+      m.alpha = 0.7;
+      m.opacityTexture = isPoint ? build.getOpacityPointTexture(c.PointSize, c.PointThreshold) : build.getOpacityLineTexture(c.LineThickness, c.LineThreshold);
+    });
+    record.lastParentPosition = at;
+    record.paramSave = {};
+  }
+  record.setLook(look);
+  record.setLayer(layer);
+  const kind = record.parentType!;
+  const parent = u.getMatchingObject(parentId, kind);
+  if (!parent) return;
+  const isPoint = kind === 'point';
+  const at = parentPosition(parent, isPoint);
+  if (!at) return;
+  const kept = record.lastParentPosition!;
+  const moved = at.reduce((s, v, i) => s + Math.abs(v - (kept[i] ?? 0)), 0);
+  const due = record.meshes.length === 0 || moved > (isPoint ? POINT_STEP : LINE_STEP);
+  if (due) record.lastParentPosition = at;
+  if (!due && record.meshes.length === 0) return;
+
+  const rgba = u.ctx.memory.color4(colour);
+  const s = record.faded ? rgba.a * c.fadedColorFactor : rgba.a;
+  if (due) {
+    const pair = copyOf(u, record, parent, isPoint, record.meshes.length / 2);
+    if (pair) record.meshes.push(...pair);
+    while (record.meshes.length / 2 > n) {
+      const [copy, pick] = record.meshes.splice(0, 2) as Mesh[];
+      copy?.dispose();
+      pick?.dispose();
+    }
+  }
+  const colour3 = new Color3(rgba.r, rgba.g, rgba.b);
+  const copies = record.meshes.length / 2;
+  const d = copies - (n - f);
+  if (d > 0) {
+    record.attenuations ??= Array.from({ length: Math.ceil(f) }, (_, k) => (k + 1) / (f + 1));
+    record.traceMaterialwAlpha ??= record.attenuations.map((_, k) => build.cloneAllBlackMaterial(`${id}traceFade${k}`));
+    for (let k = 0; k < d && k < record.traceMaterialwAlpha.length; k++) {
+      const material = record.traceMaterialwAlpha[k]!;
+      material.emissiveColor.copyFrom(colour3);
+      material.alpha = record.attenuations[k]! * s;
+      (record.meshes[2 * k] as Mesh).material = material;
+    }
+  }
+  const stored = record.paramSave!.traceColor4 as Color4 | undefined;
+  const applied = new Color4(rgba.r, rgba.g, rgba.b, s);
+  if (!colorEquals(applied, stored)) {
+    const material = record.traceMaterial!;
+    material.emissiveColor.copyFrom(colour3);
+    material.alpha = s;
+    for (const [k, m] of (record.traceMaterialwAlpha ?? []).entries()) {
+      m.emissiveColor.copyFrom(colour3);
+      m.alpha = record.attenuations![k]! * s;
+    }
+    record.paramSave!.traceColor4 = applied;
+  }
+  const shown = record.look.selected || record.look.hilited;
+  const halo = record.look.selected ? c.selColor3 : c.hilColor3;
+  (record.pickMaterial as StandardMaterial).diffuseColor.copyFrom(halo);
+  const order = u.nextInSheetOrder();
+  record.meshes.forEach((mesh, i) => {
+    const m = mesh as Mesh;
+    if (i % 2 === 1) m.isVisible = !!shown;
+    m.alphaIndex = order;
+  });
+}
+
+/** The callbacks this file paints. */
+export const painters = { UPDATE_TRACE: updateTrace } satisfies PainterFamily;
