@@ -60,5 +60,8 @@ export function everyKind(): Figure {
   id('parabola', [A, C]);
   const runner = id('point_on', [circle], [0.5]);
   id('locus', [id('midpoint', [runner, C]), runner]);
+  id('segment_by_length', [], [1, 1, 4, 5]);
+  id('free_segment', [], [-2, 1, 0.5, -0.25]);
+  id('compass_circle', [D], [2.75]);
   return f;
 }

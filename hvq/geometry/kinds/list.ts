@@ -9,6 +9,7 @@ import { documentKinds } from './documentKinds';
 import { frameKinds } from './frameKinds';
 import { graphKinds } from './graphKinds';
 import { imageKinds } from './imageKinds';
+import { instrumentKinds } from './instrumentKinds';
 import { lineKinds } from './lineKinds';
 import { locusKinds } from './locusKinds';
 import { measureKinds } from './measureKinds';
@@ -20,6 +21,7 @@ import { textKinds } from './textKinds';
 const FAMILIES: readonly (readonly Kind[])[] = [
   pointKinds, lineKinds, curveKinds, conicKinds, locusKinds, polygonKinds, measureKinds, frameKinds, textKinds,
   imageKinds, documentKinds, graphKinds,
+  instrumentKinds,
 ];
 
 const table = new Map<string, Kind>();
