@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifact, clientOf, launchBrowser, openStartedPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Rec = { type?: string; polyLine?: { getBoundingInfo(): { boundingBox: { minimumWorld: { x: number; z: number }; maximumWorld: { x: number; z: number } } } } };
+type App = {
+  setTool(name: string, oneShot?: boolean): void;
+  SceneUpdate: { TorviObjects: Map<number, Rec> };
+  SceneBuild: {
+    virtualCompass: { isVisible: boolean; radius: number } | null;
+    virtualProtractor: { measured: number; body: { isVisible: boolean } } | null;
+  };
+};
+declare const TorviInstance: App;
+
+/** A pointer drag between two page points, in steps. */
+async function drag(page: Page, from: [number, number], to: [number, number], steps = 8, before?: () => Promise<void>) {
+  const a = await clientOf(page, ...from);
+  const b = await clientOf(page, ...to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+  await before?.();
+  await page.mouse.up();
+}
+
+const types = (page: Page) => page.evaluate(() => [...TorviInstance.SceneUpdate.TorviObjects.values()].map((r) => r.type));
+
+describe('virtual instruments in the page', () => {
+  test('with the compass, a press on the centre and a drag of the lead draw a circle of that opening', async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await page.evaluate(() => TorviInstance.setTool('virtual_compass_tool'));
+    const start = await clientOf(page, -3, 0);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.move(start.x + 5, start.y);
+    // the model is fetched at the first painting
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualCompass?.isVisible ?? false), { timeout: 10000 }).toBe(true);
+    await drag(page, [-3, 0], [1, 0], 8, async () => {
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => TorviInstance.SceneBuild.virtualCompass!.radius)).toBeCloseTo(4, 1);
+      await page.screenshot({ path: artifact('instruments-compass-open.png') });
+    });
+    await page.waitForTimeout(300);
+    const circle = await page.evaluate(() => {
+      const rec = [...TorviInstance.SceneUpdate.TorviObjects.values()].find((r) => r.type === 'circle');
+      const box = rec?.polyLine?.getBoundingInfo().boundingBox;
+      return box && { min: [box.minimumWorld.x, box.minimumWorld.z], max: [box.maximumWorld.x, box.maximumWorld.z] };
+    });
+    expect(circle?.min[0]).toBeCloseTo(-7, 0);
+    expect(circle?.max[0]).toBeCloseTo(1, 0);
+    expect(circle?.max[1]).toBeCloseTo(4, 0);
+    await page.screenshot({ path: artifact('instruments-compass-circle.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('with the protractor, the vertex, the first side and the second side measure the angle', async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await page.evaluate(() => TorviInstance.setTool('virtual_protractor_tool', false));
+    await drag(page, [-2, -2], [3, -2]);
+    const second = await clientOf(page, -2, 2);
+    const mid = await clientOf(page, 0, 1);
+    await page.mouse.move(mid.x, mid.y);
+    await page.mouse.move(second.x, second.y, { steps: 4 });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => TorviInstance.SceneBuild.virtualProtractor!.measured)).toBeCloseTo(90, 0);
+    await page.screenshot({ path: artifact('instruments-protractor-measure.png') });
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    const made = await types(page);
+    expect(made.filter((t) => t === 'point')).toHaveLength(3);
+    expect(made.some((t) => /angle/i.test(t ?? ''))).toBe(true);
+    await page.screenshot({ path: artifact('instruments-protractor-angle.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
