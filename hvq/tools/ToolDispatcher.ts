@@ -69,6 +69,7 @@ export const LATER_TOOLS: ReadonlySet<string> = new Set([
 ]);
 
 const POINTER = 'pointer_tool';
+const sameValues = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((v, i) => v === b[i]);
 /** Where the instruments make their points: free, on a curve or at a crossing. */
 const ANY_POINT: Recipe = { patterns: [] };
 /** The reference point of an object a drag moves: its position, or the first end of a straight one. */
@@ -90,6 +91,8 @@ interface Drag {
   readonly origin: ReadonlyMap<number, readonly number[]>;
   /** Reference point of a self-moved object at the press. */
   readonly anchor: Vec2 | undefined;
+  /** Own values the drag last gave a self-moved object. */
+  last: readonly number[] | undefined;
   moved: boolean;
 }
 
@@ -330,7 +333,7 @@ export class ToolDispatcher {
     const moved = plan.mode === 'self' ? [plan.id] : plan.ids;
     const origin = new Map(moved.map((m) => [m, [...this.figure.get(m)!.numbers]] as const));
     const anchor = plan.mode === 'self' ? anchorOf(this.figure.get(plan.id)!.geometry) : undefined;
-    this.drag = { plan, start: pick.p, origin, anchor, moved: false };
+    this.drag = { plan, start: pick.p, origin, anchor, last: plan.mode === 'self' ? origin.get(plan.id) : undefined, moved: false };
     this.setCursor(KtpCursor.MOVING_OBJECT.value);
   }
 
@@ -343,10 +346,13 @@ export class ToolDispatcher {
       const obj = fig.get(drag.plan.id);
       const kind = obj && KINDS.get(obj.kind);
       if (!obj || !kind?.move) return;
+      // moved meanwhile through another entry (the application drags a segment by length itself): left there
+      if (drag.last && !sameValues(drag.last, obj.numbers)) return;
       const target = drag.anchor ? add(drag.anchor, delta) : p;
       const values = kind.move(obj, target, obj.parents.map((id) => fig.get(id)?.geometry!));
       if (!values) return;
       obj.numbers = values;
+      drag.last = values;
       fig.recompute([obj.id]);
     } else {
       for (const [id, numbers] of drag.origin) {

@@ -209,4 +209,21 @@ describe('instrument tools', () => {
     // ends on top of each other give no direction: refused
     expect(set(e.t.doc, 1, 2, 2, 2, 2)).toBe(0);
   });
+
+  test('a segment by length that the application turns during a pointer-tool drag stays as it was turned', () => {
+    const e = instruments();
+    e.t.parse(`<?xml version="1.0" encoding="UTF-8"?><plq_data><ktp_document><figure><![CDATA[\n1 segment_by_length num=0,0,4,0\n]]></figure></ktp_document></plq_data>`);
+    const set = e.m.cwrap('ktpSetSegmentByLengthPosition', 'number', Array<'number'>(6).fill('number')) as (...a: number[]) => number;
+    e.tool('pointer_tool');
+    // the application's own drag of the second end: the press and the release reach the engine, the moves do not
+    e.press(3.8, 0, 1);
+    set(e.t.doc, 1, 0, 0, 0, 4);
+    e.release(0.2, 3.8);
+    expect(e.figure()).toEqual(['1 segment_by_length num=0,0,0,4']);
+    // dragged as a whole by the engine it moves by the pointer's way
+    e.press(0, 2, 1);
+    e.move(1, 2);
+    e.release(1, 3);
+    expect(e.figure()).toEqual(['1 segment_by_length num=1,1,1,5']);
+  });
 });
