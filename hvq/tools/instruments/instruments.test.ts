@@ -191,6 +191,15 @@ describe('instrument tools', () => {
     expect(e.figure()).toEqual([]);
   });
 
+  test('a free segment drawn along the ruler is dragged as a whole by the pointer tool', () => {
+    const e = instruments();
+    e.tool('virtual_ruler_tool');
+    e.drag([1, 1], [4, 5]);
+    e.tool('pointer_tool');
+    e.drag([2.5, 3], [3.5, 2]);
+    expect(e.figure()).toEqual(['1 free_segment num=2,0,5,4']);
+  });
+
   test('a compass circle follows its centre when the centre is dragged', () => {
     const e = instruments();
     e.tool('virtual_compass_tool');
