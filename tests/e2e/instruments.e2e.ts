@@ -83,4 +83,27 @@ describe('virtual instruments in the page', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  test('the ruler measures along a drag and draws the segment; the set square lays along a side and draws its perpendicular', async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await page.evaluate(() => TorviInstance.setTool('virtual_ruler_tool'));
+    await drag(page, [-6, -3], [1, 2], 8, async () => {
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: artifact('instruments-ruler-measure.png') });
+    });
+    await page.waitForTimeout(300);
+    expect(await types(page)).toContain('freeSegment');
+    await page.evaluate(() => TorviInstance.setTool('virtual_triangle_draft_tool'));
+    await drag(page, [2, -4], [7, -2], 8, async () => {
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: artifact('instruments-set-square.png') });
+    });
+    await page.waitForTimeout(300);
+    const made = await types(page);
+    expect(made).toContain('lineSegment');
+    expect(made).toContain('line');
+    await page.screenshot({ path: artifact('instruments-set-square-drawn.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -35,6 +35,16 @@ export function graduationScale(length: number, measure: number | undefined): nu
   return k;
 }
 
+/** A picture address in base64 form (the texture loader reads data addresses as base64). */
+function asBase64(url: string | undefined): string | undefined {
+  const plain = 'data:image/svg+xml,';
+  if (!url?.startsWith(plain)) return url;
+  const bytes = new TextEncoder().encode(decodeURIComponent(url.slice(plain.length)));
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return `data:image/svg+xml;base64,${btoa(binary)}`;
+}
+
 function quad(name: string, build: InstrumentBuilder, height: number, uRight: number): Mesh {
   const mesh = new Mesh(name, build.Scene);
   const data = new VertexData();
@@ -67,10 +77,11 @@ export class VirtualRuler {
     body.position.y = 0.01;
     this.body = onSheet(body, 1);
     const grads = quad('rulerGrads', build, 1, PICTURE_ZERO + EDGE_MARGIN + SECTION);
-    const picture = build.assetUrl('VirtualRulerGrads');
+    const picture = asBase64(build.assetUrl('VirtualRulerGrads'));
     const mat = new StandardMaterial('rulerGrads', build.Scene);
     mat.specularColor = Color3.Black();
     mat.emissiveColor = Color3.White();
+    mat.backFaceCulling = false;
     if (picture) {
       mat.diffuseTexture = new Texture(picture, build.Scene);
       mat.diffuseTexture.hasAlpha = true;
