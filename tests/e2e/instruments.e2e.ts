@@ -16,7 +16,7 @@ type App = {
   SceneUpdate: { TorviObjects: Map<number, Rec> };
   SceneBuild: {
     virtualCompass: { isVisible: boolean; radius: number } | null;
-    virtualProtractor: { measured: number; body: { isVisible: boolean } } | null;
+    virtualProtractor: { measured: number; lastPI: boolean; body: { isVisible: boolean; rotation: { x: number; y: number } } } | null;
   };
 };
 declare const TorviInstance: App;
@@ -103,6 +103,25 @@ describe('virtual instruments in the page', () => {
     expect(made).toContain('lineSegment');
     expect(made).toContain('line');
     await page.screenshot({ path: artifact('instruments-set-square-drawn.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('the protractor turns over when the second side goes below the first', async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await page.evaluate(() => TorviInstance.setTool('virtual_protractor_tool', false));
+    await drag(page, [-2, 0], [3, 0]);
+    const below = await clientOf(page, 0, -3);
+    await page.mouse.move(below.x, below.y, { steps: 6 });
+    await page.waitForTimeout(1200);
+    const state = await page.evaluate(() => {
+      const p = TorviInstance.SceneBuild.virtualProtractor!;
+      return { measured: p.measured, lastPI: p.lastPI, shown: p.body.isVisible, x: p.body.rotation.x, y: p.body.rotation.y };
+    });
+    expect(state.measured).toBeCloseTo(-56.3, 0);
+    expect(state).toMatchObject({ lastPI: true, shown: true, x: 0 });
+    expect(Math.cos(state.y)).toBeCloseTo(-1, 5);
+    await page.screenshot({ path: artifact('instruments-protractor-flipped.png') });
     expect(errors).toEqual([]);
     await page.close();
   });
