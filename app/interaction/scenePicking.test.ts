@@ -90,6 +90,42 @@ describe('sheet picking with the real engine', () => {
   });
 });
 
+describe('the ruler through the picker', () => {
+  const endsOf = (id: number) => {
+    const address = s.bridge.getSegmentByLengthPosition(id);
+    return Array.from(s.module.HEAPF64.subarray(address >> 3, (address >> 3) + 4));
+  };
+
+  test('without a length it lays nothing where it is pressed, and a drag draws a free segment', () => {
+    figure();
+    s.use('virtual_ruler_tool');
+    s.calls.length = 0;
+    s.drag([-3, 3], [1, 3]);
+    const [, parents, x, y] = s.named('createObject')[0]!.args as [unknown, number[], number, number];
+    expect(parents).toEqual([]);
+    expect([x, y].map((v) => +v.toFixed(5))).toEqual([-3, 3]);
+    expect(s.ofType('segmentByLength')).toHaveLength(0);
+    expect(s.ofType('freeSegment')).toHaveLength(1);
+  });
+
+  test('given the length of a segment, a press lays a segment of that length, turned by the drag, kept by later drags', () => {
+    figure();
+    s.use('virtual_ruler_tool');
+    s.click(0, 0);
+    s.drag([0, 3], [0, 6]);
+    const [laid] = s.ofType('segmentByLength');
+    expect(laid).toBeDefined();
+    endsOf(laid!.id as number).forEach((v, i) => expect(v).toBeCloseTo([0, 3, 0, 7][i]!, 5));
+    s.use('pointer_tool');
+    s.drag([0, 3.2], [1, 3.2], 1);
+    const [x0, y0, x1, y1] = endsOf(laid!.id as number);
+    expect([x0, y0].map((v) => +v!.toFixed(5))).toEqual([1, 3]);
+    expect(Math.hypot(x1! - x0!, y1! - y0!)).toBeCloseTo(4, 5);
+    // the second end lies on the line from the new first end through where it was
+    expect((x1! - 1) * (7 - 3) - (y1! - 3) * (0 - 1)).toBeCloseTo(0, 5);
+  });
+});
+
 describe('axis graduations', () => {
   test('dragging graduation 2 of an axis to 3 cm from its origin changes its unit by 1.5 in all', () => {
     s = pickerScene();

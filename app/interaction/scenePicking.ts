@@ -313,7 +313,8 @@ function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page
       return true;
     }
     if (target?.type === 'axis') grad.allowed = false;
-    if (tool.name === 'virtual_ruler_tool') ktp.createObject(ktp.module.KtpObjectType.SEGBYLGTH, [1], P.x, P.y);
+    // no parent: the engine lays a segment of the ruler's own length, when it holds one
+    if (tool.name === 'virtual_ruler_tool') ktp.createObject(ktp.module.KtpObjectType.SEGBYLGTH, [], P.x, P.y);
     else if (target && isSegmentByLength(target) && (target.look?.movable ?? target.object?.look.movable)) prepareSegmentByLength(picker, P, target);
     const machineTakes = !!target && !!tool.fsm && tool.waitForType({ ...target, type: target.type ?? '', pointerType: type });
     const dispenser = !!target && !!(target.dispenserHint ?? target.object?.dispenserHint) && !(target.look?.movable ?? target.object?.look.movable);

@@ -5,7 +5,7 @@ import type { PathMeshOptions, PathMeshes } from './paths/multiPolyLine';
 import type { PathCoords, PathCounts, PathSet } from './paths/readPaths';
 import type { SceneBuild } from './SceneBuild';
 import type { SceneContext } from './SceneContext';
-import type { SceneHost } from './SceneHost';
+import type { SceneHost, SceneInstrument } from './SceneHost';
 import type { OverlayServices } from './textPainters/OverlayServices';
 import type { TorviObject } from './TorviObject';
 
@@ -42,6 +42,10 @@ export interface PainterHost {
   UndoAvailable?: boolean;
   RedoAvailable?: boolean;
   gridOpacityTexture?: PixelTexture;
+  /** Virtual instruments, hidden while another tool is current. */
+  readonly instruments: SceneInstrument[];
+  /** The instrument tool's own measure in the document's unit, when that unit is not the cm. */
+  CurrCS_Measure?: number;
   /** Services of the text, label, expression and slider painters, once the HUD exists. */
   overlayServices?: OverlayServices;
   getMatchingObject(id: number, key?: string): TorviObject | null;

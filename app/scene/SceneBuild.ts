@@ -22,6 +22,10 @@ import { colord } from 'colord';
 import { CameraTouchInput, type TouchInputHost } from './CameraTouchInput';
 import { MeshFactories } from './MeshFactories';
 import { set2DGroup, setOverlayGroup } from './meshGroups';
+import { VirtualCompass } from './instruments/compass';
+import type { VirtualDraftTriangle } from './instruments/setSquare';
+import type { VirtualProtractor } from './instruments/protractor';
+import type { VirtualRuler } from './instruments/ruler';
 import { HUD_LAYER_MASK, PAGE_LAYER_MASK, type SceneConstants } from './sceneConstants';
 
 /** Application fields the scene builder sets and reads. */
@@ -90,8 +94,11 @@ export class SceneBuild extends MeshFactories {
   torvi3DModels: unknown[] = [];
   torvi2DMedias = new Map<string, unknown>();
   threeDvertex!: Mesh;
-  virtualCompass: unknown = null;
+  virtualCompass: VirtualCompass | null = null;
   compassRsrRequested = false;
+  virtualRuler: VirtualRuler | null = null;
+  virtualProtractor: VirtualProtractor | null = null;
+  virtualDraftTriangle: VirtualDraftTriangle | null = null;
   textureCnt = 0;
 
   constructor(engine: AbstractEngine, canvas: HTMLCanvasElement | null, app: SceneBuildHost, private readonly options: SceneBuildOptions) {
@@ -345,6 +352,20 @@ export class SceneBuild extends MeshFactories {
     const sprite = new Sprite('cursorSprite', manager);
     sprite.color.a = 0.5;
     return sprite;
+  }
+
+  /** Builds the compass rig from its model text; a model that cannot be read leaves it absent. */
+  createVirtualCompass(modelText: string): void {
+    try {
+      this.virtualCompass = new VirtualCompass(this.Scene, modelText);
+    } catch (fault) {
+      console.error('compass model not read:', fault);
+    }
+  }
+
+  /** Address of a picture of the asset table, none when the table lacks it. */
+  assetUrl(key: string): string | undefined {
+    return this.options.asset?.(key);
   }
 
   /** Fetches a text file; 200 ms after it arrives, calls back with its text (nothing on failure). */

@@ -41,6 +41,8 @@ export interface SceneStore {
   hideSmartMessage(): boolean;
   /** Whether the store holds a text record for the id (getter `texts`). */
   hasText(id: number): boolean;
+  /** Ids of the store's number texts (getter `texts`, `objectType` "number"). */
+  numberTextIds?(): number[];
 }
 
 /** The event bus and translation as the scene uses them. */

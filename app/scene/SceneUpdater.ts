@@ -52,6 +52,8 @@ export class SceneUpdater implements PainterHost {
   oldCursor = '';
   /** Virtual instruments, hidden while another tool is current. */
   instruments: SceneInstrument[] = [];
+  /** The instrument tool's own measure in the document's unit, when that unit is not the cm. */
+  CurrCS_Measure: number | undefined = undefined;
   // State kept by the path and curve painters.
   circle32?: number[];
   circle64?: number[];

@@ -89,4 +89,7 @@ export class FrameStore implements SceneStore {
   hasText(id: number): boolean {
     return this.store.hasText(id);
   }
+  numberTextIds(): number[] {
+    return this.store.numberTextIds?.() ?? [];
+  }
 }

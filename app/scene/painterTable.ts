@@ -5,6 +5,7 @@ import { painters as axis } from './painters/axis';
 import { painters as circle } from './painters/circle';
 import { painters as curve } from './painters/curve';
 import { painters as grid } from './painters/grid';
+import { painters as instruments } from './painters/instruments';
 import { painters as line } from './painters/line';
 import { painters as point } from './painters/point';
 import { painters as polygon } from './painters/polygon';
@@ -47,6 +48,7 @@ export const SCENE_PAINTERS: Readonly<PainterFamily> = gather(
   actions,
   animation, camera, sequence, button, cellArray, component,
   solids, trace, media,
+  instruments,
 );
 
 /** An engine callback served by the updater. */

@@ -33,6 +33,10 @@ export function sceneStoreFromVuex(store: TorviStore): SceneStore {
     intervalIdSmartMessage: () => state().intervalIdSmartMessage ?? undefined,
     hideSmartMessage: () => !!state().hideSmartMessage,
     hasText: (id) => Object.prototype.hasOwnProperty.call(getter<Record<string, unknown>>('texts') ?? {}, id),
+    numberTextIds: () =>
+      Object.entries(getter<Record<string, { objectType?: string } | undefined>>('texts') ?? {})
+        .filter(([, text]) => text?.objectType === 'number')
+        .map(([id]) => Number(id)),
   };
 }
 

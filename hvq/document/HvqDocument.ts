@@ -28,6 +28,8 @@ export interface ToolPort {
   paintPreview(api: PainterApi): void;
   /** Changes whenever what it paints or the looks it adds change. */
   lookKey(): string;
+  /** The ruler's segment of its own length laid at a page point; undefined when none is laid. */
+  layRulerSegment?(x: number, y: number): number | undefined;
 }
 
 interface UndoState {

@@ -3,6 +3,7 @@ import type { FigureObject } from '../geometry/FigureObject';
 import { positionOf } from '../geometry/Geometry';
 import { KtpSequencePlayingState, enumValue } from '../module/Enumerations';
 import type { EntryFamily } from './EntryTable';
+import { keptLength } from '../geometry/kinds/instrumentKinds';
 import { answer, flag, onDoc, onObject, textArg } from './args';
 
 /** Activation of buttons, observers of values, segment ends, axis units, and what the engine lacks yet. */
@@ -43,6 +44,11 @@ export const activationEntries: EntryFamily = (engine) => {
         }),
       ktpSetSegmentByLengthPosition: (handle, id, x0, y0, x1, y1) =>
         onObject(engine, handle, id, 0, (obj, doc) => {
+          if (![x0, y0, x1, y1].every(Number.isFinite)) return 0;
+          if (obj.kind === 'segment_by_length') {
+            const numbers = keptLength(obj.numbers, x0, y0, x1, y1);
+            return numbers ? (doc.modify(obj, (o) => (o.numbers = numbers)), 1) : 0;
+          }
           const ends = obj.parents.map((p) => doc.figure.get(p));
           if (ends.length !== 2 || ends.some((p) => p?.kind !== 'point') || ![x0, y0, x1, y1].every(Number.isFinite)) return 0;
           doc.modify(ends[0]!, (p) => (p.numbers = [x0, y0]));

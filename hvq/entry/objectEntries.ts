@@ -5,7 +5,7 @@ import { positionOf } from '../geometry/Geometry';
 import { KINDS, typeCodeOf } from '../geometry/kinds/list';
 import { STYLE_RULES } from '../geometry/styleRules';
 import { parseColor } from '../module/Colors';
-import { KtpInputType, KtpLook, KtpSimplificationLevel, enumValue } from '../module/Enumerations';
+import { KtpInputType, KtpLook, KtpObjectType, KtpSimplificationLevel, enumValue } from '../module/Enumerations';
 import { idsOf } from '../module/VectorUnsignedInt';
 import { objectOfType } from '../tools/objectOfType';
 import type { EntryFamily } from './EntryTable';
@@ -140,7 +140,15 @@ export const objectEntries: EntryFamily = (engine) => {
     direct: {
       ktpCreateObject: (handle, type, parents, first = 0, second = 0) =>
         onDoc(engine, handle, 0, (doc) => {
-          const init = objectOfType(doc.figure, enumValue(type) ?? 0, idsOf(parents), Number(first) || 0, Number(second) || 0);
+          const code = enumValue(type) ?? 0;
+          const ids = idsOf(parents);
+          if (code === KtpObjectType.SEGBYLGTH.value && !ids.length) {
+            // without a parent, the length is the ruler's own
+            const laid = doc.tools?.layRulerSegment?.(Number(first) || 0, Number(second) || 0);
+            if (laid === undefined) rt.message('D/ktpCreateObject: no ruler length to lay here');
+            return laid ?? 0;
+          }
+          const init = objectOfType(doc.figure, code, ids, Number(first) || 0, Number(second) || 0);
           if (typeof init === 'string') {
             rt.message(`E/ktpCreateObject: ${init}`);
             return 0;

@@ -74,5 +74,8 @@ export function everyKind(): Figure {
   id('sphere', [C], [1.5]);
   id('volume', [solid]);
   id('trace', [C], [12]);
+  id('segment_by_length', [], [1, 1, 4, 5]);
+  id('free_segment', [], [-2, 1, 0.5, -0.25]);
+  id('compass_circle', [D], [2.75]);
   return f;
 }

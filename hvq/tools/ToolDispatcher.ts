@@ -5,7 +5,7 @@ import { DEFAULT_STYLE, type FigureObject, type NewObject, type ObjectStyle } fr
 import { type Geometry, positionOf } from '../geometry/Geometry';
 import { KINDS, objectTypeOf } from '../geometry/kinds/list';
 import { pointInRegion } from '../geometry/kinds/pointKinds';
-import { curveOf, curveParam, pointOf } from '../geometry/kinds/geometryOps';
+import { curveOf, curveParam, lengthOf, pointOf } from '../geometry/kinds/geometryOps';
 import { type DragPlan, dragPlan } from '../geometry/kinds/movable';
 import { branchCount, intersectCurves } from '../geometry/math/curves';
 import { type Vec2, add, dist, sub } from '../geometry/math/vec';
@@ -16,6 +16,8 @@ import { setLookSource } from '../paint/looks';
 import { callFor } from '../paint/paintObject';
 import type { PainterApi } from '../paint/PainterApi';
 import { writeArgs } from '../paint/PainterCall';
+import type { Instrument, InstrumentHost, Spot } from './instruments/Instrument';
+import { INSTRUMENTS } from './instruments/list';
 import { nextName } from './naming';
 import { INPUT_CLASSES, type InputClass, accepts } from './objectTypes';
 import { type Hit, type Thresholds, hitsAt } from './picking';
@@ -59,13 +61,17 @@ const SOLID_FILL: ObjectStyle['fillColor'] = [0.55, 0.7, 0.95, 0.85];
 /** Tools that belong to later subsystems: known by name, doing nothing yet. */
 export const LATER_TOOLS: ReadonlySet<string> = new Set([
   'redefinition_tool', 'block_pattern_tool', 'tangram_block_tool', 'template_tool', 'geometric_matching_tool',
-  'point_s_inter_tool', 'reg_line_tool', 'virtual_compass_tool', 'virtual_protractor_tool', 'virtual_ruler_tool',
-  'virtual_triangle_draft_tool', 'graph_tool', 'equal_tool', 'notequal_tool',
+  'point_s_inter_tool', 'reg_line_tool', 'graph_tool', 'equal_tool', 'notequal_tool',
   'less_tool', 'virtual_calculator_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool',
   'slider_tool', 'text_tool', 'text_zone_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
 ]);
 
 const POINTER = 'pointer_tool';
+const sameValues = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+/** Where the instruments make their points: free, on a curve or at a crossing. */
+const ANY_POINT: Recipe = { patterns: [] };
+/** The reference point of an object a drag moves: its position, or the first end of a straight one. */
+const anchorOf = (g: Geometry | undefined): Vec2 | undefined => positionOf(g) ?? (g?.type === 'linear' ? g.a : undefined);
 const SELECTION_TOOLS: Readonly<Record<string, (tools: ToolDispatcher, id: number) => void>> = {
   mask_unlocked_tool: (tools, id) => tools.toggleHidden(id),
   mask_tool: (tools, id) => tools.toggleHidden(id),
@@ -74,7 +80,7 @@ const SELECTION_TOOLS: Readonly<Record<string, (tools: ToolDispatcher, id: numbe
 };
 
 export function isKnownTool(name: string): boolean {
-  return name === POINTER || name in RECIPES || name in SELECTION_TOOLS || LATER_TOOLS.has(name);
+  return name === POINTER || name in RECIPES || name in SELECTION_TOOLS || name in INSTRUMENTS || LATER_TOOLS.has(name);
 }
 
 interface Drag {
@@ -84,6 +90,8 @@ interface Drag {
   readonly origin: ReadonlyMap<number, readonly number[]>;
   /** Reference point of a self-moved object at the press. */
   readonly anchor: Vec2 | undefined;
+  /** Own values the drag last gave a self-moved object. */
+  last: readonly number[] | undefined;
   moved: boolean;
 }
 
@@ -99,6 +107,7 @@ export class ToolDispatcher {
   private gesture: { start: Vec2; took: boolean } | undefined;
   private drag: Drag | undefined;
   private lookFigure: Figure | undefined;
+  private instrument: Instrument | undefined;
 
   constructor(private readonly ctx: ToolDispatcherContext) {
     this.bindLooks();
@@ -129,6 +138,7 @@ export class ToolDispatcher {
     this.reset();
     this.toolName = name;
     this.oneShotFlag = name === POINTER ? false : oneShot;
+    this.instrument = INSTRUMENTS[name]?.(this.instrumentHost());
     if (name !== POINTER) this.selected.clear();
     this.setCursor(name === POINTER || LATER_TOOLS.has(name) ? 0 : KtpCursor.CREATING_OBJECT.value);
     this.ctx.toolChanged?.(name);
@@ -145,6 +155,7 @@ export class ToolDispatcher {
 
   /** Forgets the gesture, drag and hover only: a construction keeps the inputs it has taken. */
   resetPointer(): void {
+    this.instrument?.resetGesture();
     this.gesture = undefined;
     this.drag = undefined;
     this.hovered = 0;
@@ -154,6 +165,7 @@ export class ToolDispatcher {
     this.bindLooks();
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
+    if (this.instrument) return this.instrument.press(pick);
     if (this.toolName === POINTER) return this.pressPointer(pick);
     const select = SELECTION_TOOLS[this.toolName];
     if (select) {
@@ -173,6 +185,7 @@ export class ToolDispatcher {
     this.bindLooks();
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
+    if (this.instrument) return this.instrument.move(pick);
     if (this.drag) return this.moveDrag(pick.p);
     if (this.gesture) return;
     const hit = this.candidates(pick).find((id) => this.acceptsNow(id));
@@ -189,6 +202,7 @@ export class ToolDispatcher {
     this.bindLooks();
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
+    if (this.instrument) return this.instrument.release(pick);
     if (this.drag) {
       const { drag } = this;
       this.moveDrag(pick.p);
@@ -248,6 +262,10 @@ export class ToolDispatcher {
   /** Paints the preview of the construction in progress, with id 0. */
   paintPreview(api: Omit<PainterApi, 'unchanged'>): void {
     this.bindLooks();
+    if (this.instrument) {
+      this.instrument.paint((cb, args) => api.has(cb) && api.call(cb, (frame) => writeArgs(frame, args)));
+      return;
+    }
     const g = this.previewGeometry();
     if (!g) return;
     const style = { ...DEFAULT_STYLE, look: KtpLook.TOOL_IMPLICIT.value, page: this.ctx.currentPage() };
@@ -258,7 +276,7 @@ export class ToolDispatcher {
 
   /** A text that changes whenever the look bits of some object or what is painted change. */
   lookKey(): string {
-    return `${this.toolName}|${this.hovered}|${[...this.selected].join()}|${[...this.implicit].join()}|${this.inputs.join()}`;
+    return `${this.toolName}|${this.hovered}|${[...this.selected].join()}|${[...this.implicit].join()}|${this.inputs.join()}|${this.instrument?.key() ?? ''}`;
   }
 
   /** Look bits the tool adds to an object while it runs. */
@@ -269,6 +287,49 @@ export class ToolDispatcher {
     if (this.implicit.has(id)) bits |= KtpLook.TOOL_IMPLICIT.value;
     else if (this.inputs.includes(id)) bits |= KtpLook.TOOL_USED.value;
     return bits;
+  }
+
+  /** The ruler lays a segment of its length at the page point; undefined when it is not current or has none. */
+  layRulerSegment(x: number, y: number): number | undefined {
+    this.bindLooks();
+    return this.instrument?.layAt?.(this.pickOf(x, y, undefined));
+  }
+
+  // ---- instruments ----------------------------------------------------------------
+
+  private instrumentHost(): InstrumentHost {
+    const pointUnder = (spot: Spot) => this.withPointsUnder(spot).find((h) => this.typeOf(h.id) === 'point')?.id;
+    return {
+      figure: () => this.figure,
+      pointAt: (spot) => pointUnder(spot) ?? this.makePoint(ANY_POINT, spot.p, this.withPointsUnder(spot)),
+      existingPointAt: (spot) => {
+        const id = pointUnder(spot);
+        return id === undefined ? undefined : pointOf(this.figure.get(id)?.geometry);
+      },
+      lengthAt: (spot) => {
+        const id = this.candidates(spot)
+          .flatMap((c) => [c, ...this.shownBy(c)])
+          .find((c) => accepts('radius', this.typeOf(c)));
+        const length = id === undefined ? undefined : lengthOf(this.figure.get(id)?.geometry);
+        return id !== undefined && length !== undefined && length > 0 ? { id, length } : undefined;
+      },
+      create: (init) => this.create(init),
+      createShown: (init, at) => {
+        const id = this.create(init);
+        if (id !== undefined) this.create({ kind: 'glue_text', parents: [id], numbers: [at.x, at.y, 0, 0], texts: [REF_MARKUP] });
+        return id;
+      },
+      modified: (id, numbers) => {
+        const obj = this.figure.get(id);
+        if (!obj) return;
+        obj.numbers = numbers;
+        this.figure.recompute([id]);
+        this.ctx.notify('OBJECT_MODIFIED', id);
+        this.ctx.raise('FIGURE');
+      },
+      finished: () => this.endConstruction(),
+      moveThreshold: MOVE_THRESHOLD,
+    };
   }
 
   // ---- pointer tool ---------------------------------------------------------------
@@ -282,8 +343,8 @@ export class ToolDispatcher {
     if (!plan) return;
     const moved = plan.mode === 'self' ? [plan.id] : plan.ids;
     const origin = new Map(moved.map((m) => [m, [...this.figure.get(m)!.numbers]] as const));
-    const anchor = plan.mode === 'self' ? positionOf(this.figure.get(plan.id)!.geometry) : undefined;
-    this.drag = { plan, start: pick.p, origin, anchor, moved: false };
+    const anchor = plan.mode === 'self' ? anchorOf(this.figure.get(plan.id)!.geometry) : undefined;
+    this.drag = { plan, start: pick.p, origin, anchor, last: plan.mode === 'self' ? origin.get(plan.id) : undefined, moved: false };
     this.setCursor(KtpCursor.MOVING_OBJECT.value);
   }
 
@@ -296,10 +357,13 @@ export class ToolDispatcher {
       const obj = fig.get(drag.plan.id);
       const kind = obj && KINDS.get(obj.kind);
       if (!obj || !kind?.move) return;
+      // moved meanwhile through another entry (the application drags a segment by length itself): left there
+      if (drag.last && !sameValues(drag.last, obj.numbers)) return;
       const target = drag.anchor ? add(drag.anchor, delta) : p;
       const values = kind.move(obj, target, obj.parents.map((id) => fig.get(id)?.geometry!));
       if (!values) return;
       obj.numbers = values;
+      drag.last = values;
       fig.recompute([obj.id]);
     } else {
       for (const [id, numbers] of drag.origin) {

@@ -2,7 +2,7 @@
 // the kind and own values that a type code, parents and two options stand for.
 import type { Figure } from '../geometry/Figure';
 import type { NewObject } from '../geometry/FigureObject';
-import { curveParam } from '../geometry/kinds/geometryOps';
+import { curveParam, lengthOf } from '../geometry/kinds/geometryOps';
 import { KINDS, objectTypeOf } from '../geometry/kinds/list';
 import { pointInRegion } from '../geometry/kinds/pointKinds';
 import { REGULAR_POLYGONS } from '../geometry/kinds/polygonKinds';
@@ -28,6 +28,13 @@ export function objectOfType(figure: Figure, typeCode: number, parents: readonly
   const at = { x: first, y: second };
   let kind = kinds[0]!;
   let numbers: number[] = [];
+  if (kind === 'segment_by_length') {
+    // its length taken once from its parent (a segment, vector or number), laid along x from (first, second)
+    const length = parents.length === 1 ? lengthOf(geometry(0)) : undefined;
+    if (!(length! > 0)) return 'segment_by_length needs one parent with a length above 0';
+    const made = { kind, parents: [], numbers: [first, second, first + length!, second] };
+    return { ...made, name: nextName(figure, 'segment') };
+  }
   if (kind === 'point') numbers = [first, second];
   else if (kind === 'point_on') {
     const g = geometry(0);

@@ -105,15 +105,16 @@ function cursors(): Record<string, string> {
   };
 }
 
+/** The ruler's graduations: a strip of 31 cm (50 px a cm) whose 0 lies 0.52 cm from its left edge, edge at the top. */
 function rulerGraduations(): string {
   const ticks: string[] = [];
-  for (let mm = 0; mm <= 200; mm++) {
-    const x = 10 + mm * 5;
-    const h = mm % 10 === 0 ? 30 : mm % 5 === 0 ? 20 : 12;
-    ticks.push(`<line x1='${x}' y1='0' x2='${x}' y2='${h}' stroke='#141414' stroke-width='1'/>`);
-    if (mm % 10 === 0) ticks.push(`<text x='${x}' y='46' font-family='sans-serif' font-size='14' text-anchor='middle'>${mm / 10}</text>`);
+  for (let mm = 0; mm <= 300; mm++) {
+    const x = 26 + mm * 5;
+    const h = mm % 10 === 0 ? 11 : mm % 5 === 0 ? 8 : 5;
+    ticks.push(`<line x1='${x}' y1='0' x2='${x}' y2='${h}' stroke='#141414' stroke-width='0.8'/>`);
+    if (mm % 10 === 0) ticks.push(`<text x='${x}' y='21' font-family='sans-serif' font-size='9' text-anchor='middle'>${mm / 10}</text>`);
   }
-  return svgData(svg(1020, 60, ticks.join('')));
+  return svgData(svg(1550, 25, ticks.join('')));
 }
 
 export const INTERFACE_ICONS: Record<string, string> = {

@@ -9,6 +9,7 @@ import { documentKinds } from './documentKinds';
 import { frameKinds } from './frameKinds';
 import { graphKinds } from './graphKinds';
 import { imageKinds } from './imageKinds';
+import { instrumentKinds } from './instrumentKinds';
 import { lineKinds } from './lineKinds';
 import { locusKinds } from './locusKinds';
 import { measureKinds } from './measureKinds';
@@ -24,6 +25,7 @@ const FAMILIES: readonly (readonly Kind[])[] = [
   imageKinds, documentKinds, graphKinds,
   pageItemKinds,
   solidKinds,
+  instrumentKinds,
 ];
 
 const table = new Map<string, Kind>();
