@@ -7,7 +7,7 @@ import { KINDS, objectTypeOf } from '../geometry/kinds/list';
 import { pointInRegion } from '../geometry/kinds/pointKinds';
 import { curveOf, curveParam, pointOf } from '../geometry/kinds/geometryOps';
 import { type DragPlan, dragPlan } from '../geometry/kinds/movable';
-import { branchCount, intersectCurves } from '../geometry/math/curves';
+import { branchCount, intersectCurves, meetingPoints } from '../geometry/math/curves';
 import { type Vec2, add, dist, sub } from '../geometry/math/vec';
 import { KtpCursor, KtpLayerBehavior, KtpLook } from '../module/Enumerations';
 import type { CHANGE_FLAG_NAMES } from '../module/Enumerations';
@@ -57,7 +57,7 @@ const REF_MARKUP = '<REF ref="1">-</REF>';
 /** Tools that belong to later subsystems: known by name, doing nothing yet. */
 export const LATER_TOOLS: ReadonlySet<string> = new Set([
   'redefinition_tool', 'block_pattern_tool', 'tangram_block_tool', 'template_tool', 'geometric_matching_tool',
-  'point_s_inter_tool', 'reg_line_tool', 'virtual_compass_tool', 'virtual_protractor_tool', 'virtual_ruler_tool',
+  'reg_line_tool', 'virtual_compass_tool', 'virtual_protractor_tool', 'virtual_ruler_tool',
   'virtual_triangle_draft_tool', 'prism_by_polygon_and_number_tool', 'pyramid_by_polygon_and_number_tool',
   'cylinder_by_circle_and_number_tool', 'cone_by_circle_and_number_tool', 'sphere_by_point_and_number_tool',
   'rp_tetrahedron_tool', 'rp_cube_tool', 'rp_octahedron_tool', 'rp_dodecahedron_tool', 'rp_icosahedron_tool',
@@ -529,6 +529,10 @@ export class ToolDispatcher {
     const made: number[] = [];
     for (const step of steps) {
       if (step.secondBranch && !this.meetTwice(this.inputs[0]!, this.inputs[1]!)) continue;
+      if (step.everyBranch) {
+        made.push(...this.meetingPointsOf(this.inputs[0]!, this.inputs[1]!));
+        continue;
+      }
       const parents = step.parents
         .filter((i) => i < this.inputs.length)
         .map((i) => (i >= 0 ? this.inputs[i]! : made[made.length + i]!));
@@ -541,6 +545,19 @@ export class ToolDispatcher {
       }
     }
     this.endConstruction();
+  }
+
+  /** One intersection point per branch where the two curves meet now. */
+  private meetingPointsOf(a: number, b: number): number[] {
+    const ca = curveOf(this.figure.get(a)?.geometry);
+    const cb = curveOf(this.figure.get(b)?.geometry);
+    if (!ca || !cb) return [];
+    const made: number[] = [];
+    meetingPoints(ca, cb).forEach((p, branch) => {
+      const id = p && this.create({ kind: 'point_inter', parents: [a, b], numbers: [branch] });
+      if (id !== undefined) made.push(id);
+    });
+    return made;
   }
 
   private meetTwice(a: number, b: number): boolean {

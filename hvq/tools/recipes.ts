@@ -16,6 +16,8 @@ export interface BuildStep {
   readonly shown?: boolean;
   /** The second meeting point: made only when the two input curves can meet twice. */
   readonly secondBranch?: boolean;
+  /** One meeting point of the two input curves per branch where they meet now. */
+  readonly everyBranch?: boolean;
   /** Style fields the new object starts with. */
   readonly style?: Partial<ObjectStyle>;
 }
@@ -77,6 +79,8 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
       },
     ],
   },
+  // Every meeting point of two curves at once.
+  point_s_inter_tool: { patterns: [{ inputs: ['curve', 'curve'], build: [{ kind: 'point_inter', parents: [0, 1], everyBranch: true }] }] },
   point_middle_tool: { patterns: [one('midpoint', ['point', 'point']), one('midpoint', ['segment_class'])] },
   measurement_transfer_tool: { patterns: either('transfer_point', 'number', 'transferTarget') },
   segment_tool: twoPoints('segment'),
