@@ -60,5 +60,9 @@ export function everyKind(): Figure {
   id('parabola', [A, C]);
   const runner = id('point_on', [circle], [0.5]);
   id('locus', [id('midpoint', [runner, C]), runner]);
+  id('reg_line', [A, B, C, D, E]);
+  id('comparison', [len, num], [2]);
+  id('pattern_block', [], [1, 1, 30, 0, 0, 0, 0, 1, 0, 0.5, 1]);
+  id('tangram_block', [], [-2, 1, 45, 1, 1, 0, 0, 2, 0, 1, 1]);
   return f;
 }

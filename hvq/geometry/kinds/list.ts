@@ -3,6 +3,7 @@
 import type { FigureReader } from '../FigureReader';
 import { KtpObjectType } from '../../module/Enumerations';
 import type { Kind, KindObject } from './Kind';
+import { comparisonKinds } from './comparisonKinds';
 import { conicKinds } from './conicKinds';
 import { curveKinds } from './curveKinds';
 import { documentKinds } from './documentKinds';
@@ -12,14 +13,19 @@ import { imageKinds } from './imageKinds';
 import { lineKinds } from './lineKinds';
 import { locusKinds } from './locusKinds';
 import { measureKinds } from './measureKinds';
+import { pieceKinds } from './pieceKinds';
 import { pointKinds } from './pointKinds';
 import { polygonKinds } from './polygonKinds';
+import { regLineKinds } from './regLineKinds';
 import { textKinds } from './textKinds';
 
 // Within a type code, the first kind listed is the one `ktpCreateObject` makes by default.
 const FAMILIES: readonly (readonly Kind[])[] = [
   pointKinds, lineKinds, curveKinds, conicKinds, locusKinds, polygonKinds, measureKinds, frameKinds, textKinds,
   imageKinds, documentKinds, graphKinds,
+  regLineKinds,
+  comparisonKinds,
+  pieceKinds,
 ];
 
 const table = new Map<string, Kind>();
