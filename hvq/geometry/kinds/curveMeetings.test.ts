@@ -90,20 +90,27 @@ describe('meetings with conics', () => {
 });
 
 describe('meetings with loci and graphs', () => {
-  test('a line meets the graph of |x| - 2 at (±2, 0)', () => {
+  test.each([
+    { name: '|x| - 2 and the line y = 0', f: (x: number) => Math.abs(x) - 2, line: [-1, 0, 1, 0], expected: [[-2, 0], [2, 0]] },
+    { name: 'x² and the line y = 1', f: (x: number) => x * x, line: [-1, 1, 1, 1], expected: [[-1, 1], [1, 1]] },
+    { name: 'x³ - x and the line y = x', f: (x: number) => x ** 3 - x, line: [0, 0, 1, 1], expected: [[-Math.SQRT2, -Math.SQRT2], [0, 0], [Math.SQRT2, Math.SQRT2]] },
+  ])('the graph of $name meet at the known points', ({ f, line: [ax, ay, bx, by], expected }) => {
     const { fig, add, at } = figure();
     fig.services = {
       pageSize: () => ({ width: 21, height: 14.85 }),
-      evaluate: (_f, vars) => ({ value: Math.abs(vars[0]!.value) - 2, unit: '', sequence: '' }),
+      evaluate: (_f, vars) => ({ value: f(vars[0]!.value), unit: '', sequence: '' }),
     };
     const o = add('point', [], [0, 0]);
     const axis = add('axis', [o, add('point', [], [1, 0]), add('point', [], [0, 1])], [0]);
-    const graph = add('graph', [axis], [], ['abs(x)-2']);
-    const line = add('line', [add('point', [], [-1, 0]), add('point', [], [1, 0])]);
+    const graph = add('graph', [axis], [], ['f(x)']);
+    const line = add('line', [add('point', [], [ax!, ay!]), add('point', [], [bx!, by!])]);
     expect(geometry(fig, graph).type).toBe('graph');
-    const meets = meetingPoints(curveOf(geometry(fig, line))!, curveOf(geometry(fig, graph))!);
-    expect(meets.map((p) => [p!.x, p!.y].map((v) => Math.round(v * 1e9) / 1e9 + 0))).toEqual([[-2, 0], [2, 0]]);
-    expect(at(add('point_inter', [graph, line], [1]))).toEqual({ x: 2, y: 0 });
+    expect(meetingPoints(curveOf(geometry(fig, line))!, curveOf(geometry(fig, graph))!)).toHaveLength(expected.length);
+    expected.forEach(([x, y], branch) => {
+      const p = at(add('point_inter', [graph, line], [branch]))!;
+      expect(p.x).toBeCloseTo(x!, 9);
+      expect(p.y).toBeCloseTo(y!, 9);
+    });
   });
 
   test('a point on a locus follows it when the construction moves', () => {

@@ -104,7 +104,7 @@ export function intersectCircles(c1: Vec2, r1: number, c2: Vec2, r2: number, bra
 }
 
 /** The equation of a curve that has one: zero on it, of degree at most two along a line. */
-function equationOf(curve: Curve): ((p: Vec2) => number) | undefined {
+export function equationOf(curve: Curve): ((p: Vec2) => number) | undefined {
   switch (curve.type) {
     case 'linear': {
       const { p: o, d } = curve.line;
