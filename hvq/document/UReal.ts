@@ -95,7 +95,11 @@ export function urealOf(obj: FigureObject): URealValue | undefined {
   if (!g || (g.type !== 'number' && g.type !== 'anglemark')) return undefined;
   const base = urealValue(undefined);
   const { len: uLength, ang: uTime } = g;
-  const type = obj.kind === 'free_number' ? typeFromName(obj.texts[0]) : uTime ? KtpURealType.ANGLE_DEGREE.value : base.type;
+  const type =
+    obj.kind === 'free_number' ? typeFromName(obj.texts[0])
+    : obj.kind === 'comparison' ? KtpURealType.BOOLEAN.value
+    : uTime ? KtpURealType.ANGLE_DEGREE.value
+    : base.type;
   return { ...base, value: g.value, type, uLength, uTime, numberDecimals: obj.style.decimals };
 }
 

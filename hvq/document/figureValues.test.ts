@@ -38,6 +38,9 @@ describe('figure values read from a document', () => {
     ['9 slider num=2,0,10,1e-300,1,-3,3,6', /^bad_values "slider step = 1e-300: too small for the range 0 to 10"/],
     ['9 slider num=2,-1e308,1e308,1,1,-3,3,6', /^bad_values "slider step = 1: /],
     ['9 slider num=2,0,10,1,1,NaN,3,6', /^bad_values "slider number 6 = NaN: a finite number"/],
+    ['9 comparison parents=1,3 num=3', /^bad_values "comparison relation = 3: one of 0, 1, 2"/],
+    ['9 tangram_block num=0,0,0,2,0,0,0,1,0,0,1', /^bad_values "tangram_block flipped = 2: one of 0, 1"/],
+    ['9 pattern_block num=0,0,0,0,0,0,0,1,0', /^bad_values "pattern_block: a shape of three vertices or more"/],
   ])('%s is refused with the field named; the document shown stays', (line, expected) => {
     const e = testEngine();
     expect(e.parse(figureDocument(WORKING.join('\n')))).toBeUndefined();

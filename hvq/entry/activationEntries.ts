@@ -4,7 +4,8 @@ import { positionOf } from '../geometry/Geometry';
 import { KtpSequencePlayingState, enumValue } from '../module/Enumerations';
 import type { EntryFamily } from './EntryTable';
 import { keptLength } from '../geometry/kinds/instrumentKinds';
-import { answer, flag, onDoc, onObject, textArg } from './args';
+import { answer, flag, onDoc, onObject, textArg, writeRealSlot } from './args';
+import { PIECE, flippedNumbers } from '../geometry/kinds/pieceKinds';
 
 /** Activation of buttons, observers of values, segment ends, axis units, and what the engine lacks yet. */
 export const activationEntries: EntryFamily = (engine) => {
@@ -72,7 +73,17 @@ export const activationEntries: EntryFamily = (engine) => {
           doc.modify(end, (p) => (p.numbers = [origin.x + (ex - origin.x) * scale, origin.y + (ey - origin.y) * scale]));
           return 1;
         }),
-      ktpFlipPolygon: absent('ktpFlipPolygon'),
+      // A tangram piece turned over in place: one undo step; the page y of the mirror line goes to `cell`.
+      ktpFlipPolygon: (handle, id, _flag, cell) =>
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          if (obj.kind !== 'tangram_block' || !obj.exists) return 0;
+          const step = engine.settings.undoRedo && !doc.undo.isOpen;
+          if (step) doc.undo.open();
+          doc.modify(obj, (o) => (o.numbers = flippedNumbers(o)));
+          if (step && doc.undo.register()) doc.notifyUndoRedo();
+          writeRealSlot(rt, cell, obj.numbers[PIECE.y] ?? 0);
+          return 1;
+        }),
     },
   };
 };

@@ -31,6 +31,13 @@ export function writeSlot(rt: Runtime, addr: number, value: number): boolean {
   return true;
 }
 
+/** Writes a real into an out slot the caller allocated; false for a bad address. */
+export function writeRealSlot(rt: Runtime, addr: number, value: number): boolean {
+  if (!(addr > 0 && addr % 8 === 0 && addr + 8 <= rt.memory.byteLength)) return false;
+  rt.heap().HEAPF64[addr / 8] = value;
+  return true;
+}
+
 export const flag = (n: number): boolean => Boolean(n) && !Number.isNaN(n);
 export const answer = (ok: boolean): number => (ok ? 1 : 0);
 

@@ -42,6 +42,10 @@ export interface PolygonGeometry {
   readonly pts: readonly Vec2[];
   /** Regular polygons are reported with a negative vertex count. */
   readonly regular: boolean;
+  /** Where a piece stands (it is dragged by this point). */
+  readonly p?: Vec2;
+  /** Where the hint of a dispenser is drawn. */
+  readonly dispenser?: Vec2;
 }
 
 export interface NumberGeometry {

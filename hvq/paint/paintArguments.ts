@@ -303,7 +303,7 @@ const PAINT_ARGUMENTS: ArgumentBuilders = {
         color(s.fill),
         s.look,
         s.layer,
-        null,
+        g.dispenser ? point(g.dispenser) : null,
         unchanged,
       ],
     };

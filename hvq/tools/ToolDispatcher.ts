@@ -7,7 +7,7 @@ import { KINDS, objectTypeOf } from '../geometry/kinds/list';
 import { pointInRegion } from '../geometry/kinds/pointKinds';
 import { curveOf, curveParam, lengthOf, pointOf } from '../geometry/kinds/geometryOps';
 import { type DragPlan, dragPlan } from '../geometry/kinds/movable';
-import { branchCount, intersectCurves } from '../geometry/math/curves';
+import { branchCount, intersectCurves, meetingPoints } from '../geometry/math/curves';
 import { type Vec2, add, dist, sub } from '../geometry/math/vec';
 import { KtpCursor, KtpLayerBehavior, KtpLook } from '../module/Enumerations';
 import type { CHANGE_FLAG_NAMES } from '../module/Enumerations';
@@ -21,7 +21,8 @@ import { INSTRUMENTS } from './instruments/list';
 import { nextName } from './naming';
 import { INPUT_CLASSES, type InputClass, accepts } from './objectTypes';
 import { type Hit, type Thresholds, hitsAt } from './picking';
-import { type BuildStep, type Pattern, RECIPES, type Recipe } from './recipes';
+import { type PressHost, PRESS_TOOLS, dispensed } from './pressTools';
+import { type BuildStep, type Collect, type Pattern, RECIPES, type Recipe } from './recipes';
 
 export type ChangeFlagName = (typeof CHANGE_FLAG_NAMES)[number];
 export type NoticeName = 'OBJECT_CREATED' | 'OBJECT_DESTROYED' | 'OBJECT_MODIFIED';
@@ -60,10 +61,8 @@ const SOLID_FILL: ObjectStyle['fillColor'] = [0.55, 0.7, 0.95, 0.85];
 
 /** Tools that belong to later subsystems: known by name, doing nothing yet. */
 export const LATER_TOOLS: ReadonlySet<string> = new Set([
-  'redefinition_tool', 'block_pattern_tool', 'tangram_block_tool', 'template_tool', 'geometric_matching_tool',
-  'point_s_inter_tool', 'reg_line_tool', 'graph_tool', 'equal_tool', 'notequal_tool',
-  'less_tool', 'virtual_calculator_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool',
-  'slider_tool', 'text_tool', 'text_zone_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
+  'graph_tool', 'virtual_calculator_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool',
+  'text_tool', 'text_zone_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
 ]);
 
 const POINTER = 'pointer_tool';
@@ -80,7 +79,7 @@ const SELECTION_TOOLS: Readonly<Record<string, (tools: ToolDispatcher, id: numbe
 };
 
 export function isKnownTool(name: string): boolean {
-  return name === POINTER || name in RECIPES || name in SELECTION_TOOLS || name in INSTRUMENTS || LATER_TOOLS.has(name);
+  return name === POINTER || name in RECIPES || name in SELECTION_TOOLS || name in INSTRUMENTS || name in PRESS_TOOLS || LATER_TOOLS.has(name);
 }
 
 interface Drag {
@@ -175,6 +174,8 @@ export class ToolDispatcher {
       if (this.oneShotFlag) this.setTool(POINTER);
       return;
     }
+    const press = PRESS_TOOLS[this.toolName];
+    if (press) return press(this.pressHost(pick));
     const recipe = RECIPES[this.toolName];
     if (!recipe) return;
     this.gesture = { start: pick.p, took: this.takeInput(recipe, pick) };
@@ -221,7 +222,7 @@ export class ToolDispatcher {
 
   doubleClick(x: number, y: number): void {
     const recipe = RECIPES[this.toolName];
-    if (recipe?.openPolygon && this.inputs.length >= 3) this.finishPolygon({ x, y });
+    if (recipe?.collect && this.inputs.length >= recipe.collect.least) this.finishCollect(recipe.collect, { x, y });
   }
 
   /** Deletes the objects and their dependants. */
@@ -332,12 +333,42 @@ export class ToolDispatcher {
     };
   }
 
+  private pressHost(pick: Pointed): PressHost {
+    const tools = this;
+    return {
+      figure: this.figure,
+      p: pick.p,
+      under: this.withPointsUnder(pick).map((h) => h.id),
+      typeOf: (id) => this.typeOf(id),
+      create: (init) => this.create(init),
+      changed: (id) => {
+        this.ctx.notify('OBJECT_MODIFIED', id);
+        this.ctx.raise('FIGURE');
+      },
+      destroyed: (id) => {
+        this.selected.delete(id);
+        this.ctx.notify('OBJECT_DESTROYED', id);
+        this.ctx.raise('FIGURE');
+      },
+      get inputs() {
+        return tools.inputs;
+      },
+      set inputs(ids: number[]) {
+        tools.inputs = ids;
+      },
+      done: () => this.endConstruction(),
+    };
+  }
+
   // ---- pointer tool ---------------------------------------------------------------
 
   private pressPointer(pick: Pointed): void {
-    const id = this.candidates(pick)[0];
+    let id = this.candidates(pick)[0];
     this.selected.clear();
     if (id === undefined) return;
+    // A press on a dispenser takes a copy out of it.
+    const copy = dispensed(this.figure, id);
+    if (copy) id = this.create(copy) ?? id;
     this.selected.add(id);
     const plan = this.planFor(id, pick.part);
     if (!plan) return;
@@ -486,7 +517,7 @@ export class ToolDispatcher {
   }
 
   private nextClasses(recipe: Recipe): InputClass[] {
-    if (recipe.openPolygon) return ['point'];
+    if (recipe.collect) return ['point'];
     return this.openPatterns(recipe).map((pat) => pat.inputs[this.inputs.length]!);
   }
 
@@ -509,8 +540,9 @@ export class ToolDispatcher {
     if (!classes.length) return false;
     const under = classes.includes('point') ? this.withPointsUnder(pick) : this.hits(pick);
     const found = under.map((h) => h.id);
-    if (recipe.openPolygon && this.inputs.length >= 3 && found[0] === this.inputs[0]) {
-      this.finishPolygon(pick.p);
+    const { collect } = recipe;
+    if (collect && this.inputs.length >= collect.least && found[0] === this.inputs[collect.endOn === 'first' ? 0 : this.inputs.length - 1]) {
+      this.finishCollect(collect, pick.p);
       return false;
     }
     const takesNext = (id: number) => {
@@ -579,7 +611,7 @@ export class ToolDispatcher {
 
   /** Builds the first pattern the inputs fill; at the end of a gesture, also one that lacks only optional inputs. */
   private tryFinish(recipe: Recipe, p: Vec2, gestureEnded = false): void {
-    if (recipe.openPolygon) return;
+    if (recipe.collect) return;
     const types = this.inputs.map((id) => this.typeOf(id));
     const done = recipe.patterns.find((pat) => {
       const least = gestureEnded ? pat.inputs.length - (pat.optional ?? 0) : pat.inputs.length;
@@ -597,14 +629,18 @@ export class ToolDispatcher {
     this.build(done.build, p);
   }
 
-  private finishPolygon(p: Vec2): void {
-    this.build([{ kind: 'polygon', parents: this.inputs.map((_, i) => i) }], p);
+  private finishCollect(collect: Collect, p: Vec2): void {
+    this.build([{ kind: collect.kind, parents: this.inputs.map((_, i) => i) }], p);
   }
 
   private build(steps: readonly BuildStep[], p: Vec2): void {
     const made: number[] = [];
     for (const step of steps) {
       if (step.secondBranch && !this.meetTwice(this.inputs[0]!, this.inputs[1]!)) continue;
+      if (step.everyBranch) {
+        made.push(...this.meetingPointsOf(this.inputs[0]!, this.inputs[1]!));
+        continue;
+      }
       const parents = step.parents
         .filter((i) => i < this.inputs.length)
         .map((i) => (i >= 0 ? this.inputs[i]! : made[made.length + i]!));
@@ -627,6 +663,19 @@ export class ToolDispatcher {
     for (let face = 0; face < g.facets.length; face++) {
       this.create({ kind: 'facet', parents: [solidId], numbers: [face], style: { fillColor: SOLID_FILL } });
     }
+  }
+
+  /** One intersection point per branch where the two curves meet now. */
+  private meetingPointsOf(a: number, b: number): number[] {
+    const ca = curveOf(this.figure.get(a)?.geometry);
+    const cb = curveOf(this.figure.get(b)?.geometry);
+    if (!ca || !cb) return [];
+    const made: number[] = [];
+    meetingPoints(ca, cb).forEach((p, branch) => {
+      const id = p && this.create({ kind: 'point_inter', parents: [a, b], numbers: [branch] });
+      if (id !== undefined) made.push(id);
+    });
+    return made;
   }
 
   private meetTwice(a: number, b: number): boolean {
@@ -665,9 +714,10 @@ export class ToolDispatcher {
     const geoms = this.inputs.map((id) => fig.get(id)?.geometry);
     if (!geoms.every((g) => g !== undefined)) return undefined;
     const cursor: Geometry = { type: 'point', p: this.pointer };
-    if (recipe.openPolygon) {
-      const pts = [...geoms, cursor].map((g) => pointOf(g)!);
-      return { type: 'polygon', pts, regular: false };
+    if (recipe.collect) {
+      const kind = KINDS.get(recipe.collect.kind);
+      const obj = { id: 0, kind: recipe.collect.kind, parents: [], numbers: [], texts: [] };
+      return kind?.compute(obj, [...geoms, cursor], fig);
     }
     const pat = this.openPatterns(recipe).find(
       (pt) => pt.inputs.length === this.inputs.length + 1 && pt.inputs[this.inputs.length] === 'point',

@@ -18,6 +18,7 @@ const PREFIX: Readonly<Record<string, string>> = {
   triangle: 'tri',
   quad: 'quad',
   number: 'n',
+  slider: 'n',
   anglemark: 'α',
   axis: 'axis',
   grid: 'grid',

@@ -2,6 +2,7 @@
 
 const POLYGONS = ['triangle', 'quad', 'polygon', 'equil_triangle', 'square', 'reg_pentagon', 'reg_hexagon', 'reg_octogon'];
 const STRAIGHT = ['segment', 'vector', 'line', 'ray', 'axis'];
+const CONICS = ['conic', 'ellipse', 'hyperbola', 'parabola'];
 
 /** Input classes: the object types each accepts. */
 export const INPUT_CLASSES = {
@@ -11,7 +12,7 @@ export const INPUT_CLASSES = {
   vector: ['vector'],
   line_class: STRAIGHT,
   circle: ['circle'],
-  curve: [...STRAIGHT, 'circle', 'arc'],
+  curve: [...STRAIGHT, 'circle', 'arc', ...CONICS, 'locus', 'graph'],
   transferTarget: [...STRAIGHT, 'circle', 'arc'],
   surface: [...POLYGONS, 'circle', 'circle_sector'],
   polygon: POLYGONS,
@@ -23,7 +24,7 @@ export const INPUT_CLASSES = {
   axis: ['axis'],
   solid: ['polyhedron', 'cylinder', 'cone', 'sphere', 'facet'],
   /** What a plane map can carry. */
-  mappable: ['point', ...STRAIGHT.filter((t) => t !== 'axis'), 'circle', 'arc', 'circle_sector', ...POLYGONS],
+  mappable: ['point', ...STRAIGHT.filter((t) => t !== 'axis'), 'circle', 'arc', 'circle_sector', ...POLYGONS, ...CONICS, 'locus'],
   any: ['*'],
 } as const satisfies Record<string, readonly string[]>;
 

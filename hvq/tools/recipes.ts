@@ -16,6 +16,8 @@ export interface BuildStep {
   readonly shown?: boolean;
   /** The second meeting point: made only when the two input curves can meet twice. */
   readonly secondBranch?: boolean;
+  /** One meeting point of the two input curves per branch where they meet now. */
+  readonly everyBranch?: boolean;
   /** Style fields the new object starts with. */
   readonly style?: Partial<ObjectStyle>;
   /** A solid: one facet object is made for each of its faces. */
@@ -31,10 +33,19 @@ export interface Pattern {
   readonly complete?: (given: readonly Vec2[]) => Vec2[];
 }
 
+/** A construction on any number of points. */
+export interface Collect {
+  readonly kind: string;
+  /** Fewest points it is built on. */
+  readonly least: number;
+  /** Which press on a point already taken ends it. */
+  readonly endOn: 'first' | 'last';
+}
+
 export interface Recipe {
   readonly patterns: readonly Pattern[];
-  /** Any number of points, closed on the first point or by a double click. */
-  readonly openPolygon?: boolean;
+  /** Any number of points, ended by a double click, or by a press on the first (or last) point taken. */
+  readonly collect?: Collect;
   /**
    * Which points a press makes where a point is needed: "any" (free, on a curve, at an intersection,
    * in a region), "on" (on a curve only), "in" (in a region only); default: all but in a region.
@@ -53,6 +64,10 @@ const one = (kind: string, cls: readonly InputClass[], numbers?: number[]): Patt
 const measure = (kind: string, cls: readonly InputClass[]): Pattern => ({
   inputs: cls,
   build: [{ kind, parents: inputs(cls.length), shown: true }],
+});
+const compare = (relation: number): Pattern => ({
+  inputs: ['number', 'number'],
+  build: [{ kind: 'comparison', parents: [0, 1], numbers: [relation], shown: true }],
 });
 const twoPoints = (kind: string): Recipe => ({ patterns: [one(kind, ['point', 'point'])] });
 /** Both orders of two inputs. */
@@ -87,6 +102,8 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
       },
     ],
   },
+  // Every meeting point of two curves at once.
+  point_s_inter_tool: { patterns: [{ inputs: ['curve', 'curve'], build: [{ kind: 'point_inter', parents: [0, 1], everyBranch: true }] }] },
   point_middle_tool: { patterns: [one('midpoint', ['point', 'point']), one('midpoint', ['segment_class'])] },
   measurement_transfer_tool: { patterns: either('transfer_point', 'number', 'transferTarget') },
   segment_tool: twoPoints('segment'),
@@ -95,6 +112,8 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   ray_tool: twoPoints('ray'),
   perpendicular_line_tool: { patterns: either('perpendicular', 'point', 'line_class') },
   parallel_line_tool: { patterns: either('parallel', 'point', 'line_class') },
+  // The least-squares line of the points pressed; a second press on the last one ends it.
+  reg_line_tool: { patterns: [], collect: { kind: 'reg_line', least: 2, endOn: 'last' } },
   perpendicular_bisector_tool: { patterns: [one('perpendicular_bisector', ['segment_class'])] },
   angle_bisector_tool: { patterns: [one('angle_bisector', ['point', 'point', 'point'])] },
   circle_and_compass_tool: {
@@ -112,7 +131,7 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   conic_by_5_points_tool: { patterns: [one('conic', ['point', 'point', 'point', 'point', 'point'])] },
   triangle_tool: { patterns: [one('triangle', ['point', 'point', 'point'])] },
   quadrilateral_tool: { patterns: [one('quad', ['point', 'point', 'point', 'point'])] },
-  polygon_tool: { patterns: [], openPolygon: true },
+  polygon_tool: { patterns: [], collect: { kind: 'polygon', least: 3, endOn: 'first' } },
   rp_triangle_tool: twoPoints('equil_triangle'),
   rp_square_tool: twoPoints('square'),
   // The centre, then a vertex.
@@ -140,6 +159,10 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
       { inputs: ['circle', 'point'], build: [{ kind: 'distance', parents: [1, 0], shown: true }] },
     ],
   },
+  // Two numbers compared: the truth value, shown beside them.
+  equal_tool: { patterns: [compare(0)] },
+  notequal_tool: { patterns: [compare(1)] },
+  less_tool: { patterns: [compare(2)] },
   slope_tool: { patterns: [measure('slope', ['line_class'])] },
   length_tool: { patterns: [measure('length', ['measurable'])] },
   area_tool: { patterns: [measure('area', ['areaMeasurable'])] },

@@ -77,7 +77,14 @@ export function polygonFlip(u: PainterHost, record: TorviObject): void {
   ease.setEasingMode(EasingFunction.EASINGMODE_EASEINOUT);
   ty.setEasingFunction(ease);
   record.rXAnimation = u.Scene.beginDirectAnimation(pivot, [rx, ty], 0, 60, true, 0.6);
+  // Hidden for this call only: a figure that repaints only what changed may not call again while it turns.
+  u.Scene.onAfterRenderObservable.addOnce(() => showTurning(record));
   record.flipTimer = setTimeout(() => endFlip(u, record), FLIP_MS);
+}
+
+function showTurning(record: TorviObject): void {
+  if (!record.rXAnimation || record.look.invisible) return;
+  for (const mesh of [record.polyLine, record.domain]) if (mesh) mesh.isVisible = true;
 }
 
 function endFlip(u: PainterHost, record: TorviObject): void {

@@ -1,5 +1,6 @@
 // Operations shared by the kinds over computed geometries.
 import type { Geometry } from '../Geometry';
+import type { Conic } from '../math/conics';
 import { type Curve, fullCircle, nearestOnCurve, pointAtParam } from '../math/curves';
 import { type PlaneMap, mapAngle } from '../math/transforms';
 import { type Vec2, add, angleOf, dist, normalizeAngle, scale, sub } from '../math/vec';
@@ -15,8 +16,36 @@ export function curveOf(g: Geometry | undefined): Curve | undefined {
       return fullCircle(g.c, g.r);
     case 'arc':
       return { type: 'circular', c: g.arc.c, r: g.arc.r, start: g.arc.start, sweep: g.arc.sweep };
+    case 'conic':
+      return { type: 'conic', conic: g.conic };
+    case 'locus':
+      return { type: 'polyline', paths: g.paths };
+    case 'graph':
+      return { type: 'polyline', paths: g.paths.map(pairsOf) };
     default:
       return undefined;
+  }
+}
+
+/** The points of a flat list x0, y0, x1, y1 ... */
+const pairsOf = (flat: readonly number[]): Vec2[] => Array.from({ length: flat.length >> 1 }, (_, i) => ({ x: flat[2 * i]!, y: flat[2 * i + 1]! }));
+
+/** Image of a conic under a plane map: its centre or vertex and axis carried, its sizes scaled. */
+function mapConic(m: PlaneMap, conic: Conic): Conic {
+  const dir = (o: Vec2, u: Vec2): Vec2 => {
+    const d = sub(m.apply(add(o, u)), m.apply(o));
+    const n = Math.hypot(d.x, d.y) || 1;
+    return scale(d, 1 / n);
+  };
+  const k = m.lengthFactor;
+  switch (conic.shape) {
+    case 'ellipse':
+    case 'hyperbola':
+      return { ...conic, c: m.apply(conic.c), u: dir(conic.c, conic.u), a: conic.a * k, b: conic.b * k };
+    case 'parabola':
+      return { ...conic, vertex: m.apply(conic.vertex), u: dir(conic.vertex, conic.u), p: conic.p * k };
+    case 'lines':
+      return { shape: 'lines', lines: conic.lines.map((l) => ({ p: m.apply(l.p), d: sub(m.apply(add(l.p, l.d)), m.apply(l.p)) })) };
   }
 }
 
@@ -115,6 +144,10 @@ export function mapGeometry(m: PlaneMap, g: Geometry): Geometry | undefined {
       const pts = g.pts.map(m.apply);
       return { type: 'polygon', regular: g.regular, pts: m.reverses ? pts.reverse() : pts };
     }
+    case 'conic':
+      return { type: 'conic', conic: mapConic(m, g.conic) };
+    case 'locus':
+      return { type: 'locus', paths: g.paths.map((path) => path.map(m.apply)) };
     default:
       return undefined;
   }

@@ -37,8 +37,15 @@ function sourceOf(obj: KindObject, figure: FigureReader): { formula: string; use
   return { formula, uses, names: uses.map((id, i) => declared[i] ?? (figure.get(id)?.name || `v${id}`)) };
 }
 
-/** The graph's polylines, sampled through the application's formula evaluation. */
-function graphOf(obj: KindObject, frameGeometry: Geometry | undefined, figure: FigureReader): GraphGeometry | undefined {
+/** The graph's function: the page point at abscissa t of its frame, over the page's abscissas. */
+interface Sampler {
+  at(t: number): Vec2 | undefined;
+  readonly t0: number;
+  readonly t1: number;
+  readonly frame: { o: Vec2; u: Vec2; v: Vec2 };
+}
+
+function samplerOf(obj: KindObject, frameGeometry: Geometry | undefined, figure: FigureReader): Sampler | undefined {
   const frame = frameOf(frameGeometry);
   const services = figure.services;
   if (!frame || !services || Math.abs(frame.u.x) < 1e-9) return undefined;
@@ -52,24 +59,59 @@ function graphOf(obj: KindObject, frameGeometry: Geometry | undefined, figure: F
     values.push({ name: names[i]!, value: u.value, uLength: u.uLength, uTime: u.uTime, type: u.type });
   }
   const { width, height } = services.pageSize();
-  const t0 = (-width / 2 - frame.o.x) / frame.u.x;
-  const t1 = (width / 2 - frame.o.x) / frame.u.x;
+  const at = (t: number): Vec2 | undefined => {
+    const y = services.evaluate(formula, [{ name: 'x', value: t, uLength: 0, uTime: 0, type: 1 }, ...values], true)?.value;
+    const py = y === undefined ? NaN : frame.o.y + t * frame.u.y + y * frame.v.y;
+    return y === undefined || !Number.isFinite(py) || Math.abs(py) > 10 * height ? undefined : { x: frame.o.x + t * frame.u.x + y * frame.v.x, y: py };
+  };
+  return { at, t0: (-width / 2 - frame.o.x) / frame.u.x, t1: (width / 2 - frame.o.x) / frame.u.x, frame };
+}
+
+/** The graph's polylines, sampled through the application's formula evaluation. */
+function graphOf(obj: KindObject, frameGeometry: Geometry | undefined, figure: FigureReader): GraphGeometry | undefined {
+  const sampler = samplerOf(obj, frameGeometry, figure);
+  if (!sampler) return undefined;
+  const { t0, t1 } = sampler;
   const paths: number[][] = [];
   let path: number[] = [];
   for (let k = 0; k <= GRAPH_SAMPLES; k++) {
-    const t = t0 + ((t1 - t0) * k) / GRAPH_SAMPLES;
-    const result = services.evaluate(formula, [{ name: 'x', value: t, uLength: 0, uTime: 0, type: 1 }, ...values], true);
-    const y = result?.value;
-    const py = y === undefined ? NaN : frame.o.y + t * frame.u.y + y * frame.v.y;
-    if (y === undefined || !Number.isFinite(py) || Math.abs(py) > 10 * height) {
+    const p = sampler.at(t0 + ((t1 - t0) * k) / GRAPH_SAMPLES);
+    if (!p) {
       if (path.length > 2) paths.push(path);
       path = [];
       continue;
     }
-    path.push(frame.o.x + t * frame.u.x + y * frame.v.x, py);
+    path.push(p.x, p.y);
   }
   if (path.length > 2) paths.push(path);
   return { type: 'graph', paths };
+}
+
+/**
+ * A meeting point of a graph with a curve of equation f, closed in on along the function itself
+ * from the meeting p found on its drawn polyline; p when no sign change brackets it.
+ */
+export function refineOnGraph(graph: KindObject, figure: FigureReader, f: (p: Vec2) => number, p: Vec2): Vec2 {
+  const sampler = samplerOf(graph, figure.get(graph.parents[0] ?? 0)?.geometry, figure);
+  if (!sampler) return p;
+  const { o, u } = sampler.frame;
+  const step = (2 * (sampler.t1 - sampler.t0)) / GRAPH_SAMPLES;
+  const t = (p.x - o.x) / u.x;
+  const F = (s: number) => {
+    const q = sampler.at(s);
+    return q ? f(q) : NaN;
+  };
+  let [a, b] = [t - step, t + step];
+  let [fa, fb] = [F(a), F(b)];
+  if (!(fa * fb < 0)) return p;
+  for (let k = 0; k < 60; k++) {
+    const m = (a + b) / 2;
+    const fm = F(m);
+    if (!Number.isFinite(fm)) return p;
+    if (Math.sign(fm) === Math.sign(fa)) [a, fa] = [m, fm];
+    else [b, fb] = [m, fm];
+  }
+  return sampler.at((a + b) / 2) ?? p;
 }
 
 export const graphKinds: readonly Kind[] = [

@@ -3,6 +3,7 @@
 import type { FigureReader } from '../FigureReader';
 import { KtpObjectType } from '../../module/Enumerations';
 import type { Kind, KindObject } from './Kind';
+import { comparisonKinds } from './comparisonKinds';
 import { conicKinds } from './conicKinds';
 import { curveKinds } from './curveKinds';
 import { documentKinds } from './documentKinds';
@@ -17,6 +18,8 @@ import { pageItemKinds } from './pageItemKinds';
 import { pointKinds } from './pointKinds';
 import { polygonKinds } from './polygonKinds';
 import { solidKinds } from './solidKinds';
+import { pieceKinds } from './pieceKinds';
+import { regLineKinds } from './regLineKinds';
 import { textKinds } from './textKinds';
 
 // Within a type code, the first kind listed is the one `ktpCreateObject` makes by default.
@@ -26,6 +29,9 @@ const FAMILIES: readonly (readonly Kind[])[] = [
   pageItemKinds,
   solidKinds,
   instrumentKinds,
+  regLineKinds,
+  comparisonKinds,
+  pieceKinds,
 ];
 
 const table = new Map<string, Kind>();

@@ -5,6 +5,7 @@ import type { FigureObject } from '../FigureObject';
 import type { FigureReader } from '../FigureReader';
 import type { Geometry, LocusGeometry } from '../Geometry';
 import { clipToRect } from '../math/clip';
+import { conicDomains } from '../math/conicCurve';
 import { paramOn } from '../math/lines';
 import { type Vec2, dist } from '../math/vec';
 import { type Kind, type KindObject, anyValues, defineKind } from './Kind';
@@ -48,7 +49,12 @@ function chainOf(figure: FigureReader, obj: KindObject): { driver: FigureObject;
 /** Parameters of the driver's curve to run over, as `point_on` reads them. */
 function domainOf(curve: Geometry | undefined, page: { width: number; height: number }): [number, number] | undefined {
   if (curve?.type === 'circle') return [0, 2 * Math.PI];
-  if (curve?.type === 'arc') return [0, 1];
+  if (curve?.type === 'arc' || curve?.type === 'locus' || curve?.type === 'graph') return [0, 1];
+  if (curve?.type === 'conic') {
+    // One run over the conic's parameter; the cut between branches breaks the path.
+    const domains = conicDomains(curve.conic);
+    return [domains[0]![0], domains[domains.length - 1]![1]];
+  }
   if (curve?.type !== 'linear') return undefined;
   const { line, tMin, tMax } = curve.curve;
   if (Number.isFinite(tMin) && Number.isFinite(tMax)) return [tMin, tMax];

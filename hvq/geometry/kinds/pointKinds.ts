@@ -1,6 +1,7 @@
 // Points: free, on a curve, in a region, intersections, midpoints, transferred measures.
 import type { Geometry, PointGeometry } from '../Geometry';
-import { branchCount, intersectCurves } from '../math/curves';
+import { branchCount, equationOf, intersectCurves, withinExtent } from '../math/curves';
+import { refineOnGraph } from './graphKinds';
 import { insidePolygon } from '../math/shapes';
 import { EPS, type Vec2, add, cross, dist, dot, mid, norm, rotate, scale, sub, unit } from '../math/vec';
 import { type Kind, defineKind } from './Kind';
@@ -132,12 +133,19 @@ export const pointKinds: readonly Kind[] = [
     name: 'point_inter',
     typeCode: 'POINT_INTER', objectClass: 'POINT',
     objectType: 'point',
-    compute: (o, [g1, g2]) => {
+    compute: (o, [g1, g2], figure) => {
       const c1 = curveOf(g1);
       const c2 = curveOf(g2);
       if (!c1 || !c2) return undefined;
       const branch = Math.min(branchCount(c1, c2) - 1, Math.max(0, Math.round(o.numbers[0] ?? 0)));
-      return pt(intersectCurves(c1, c2, branch));
+      const p = intersectCurves(c1, c2, branch);
+      // On a graph the meeting is found on its polyline, then on the function.
+      const [graph, other] = g1?.type === 'graph' ? [o.parents[0], c2] : g2?.type === 'graph' ? [o.parents[1], c1] : [undefined, undefined];
+      const f = other && equationOf(other);
+      const graphObj = graph !== undefined ? figure.get(graph) : undefined;
+      if (!p || !f || !graphObj) return pt(p);
+      const q = refineOnGraph(graphObj, figure, f, p);
+      return pt(withinExtent(other, q) ? q : p);
     },
   }),
   defineKind({

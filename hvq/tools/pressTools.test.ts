@@ -1,0 +1,177 @@
+// Regression lines, comparisons, pieces, dispensers and redefinition, as the tools make them.
+import { describe, expect, test } from 'vitest';
+import { Figure, type FigureObject } from '../geometry/Figure';
+import type { Geometry } from '../geometry/Geometry';
+import { regressionLine } from '../geometry/kinds/regLineKinds';
+import { testEngine } from '../testing/testEngine';
+import { figureDocument } from '../testing/figureDocument';
+import { ToolDispatcher } from './ToolDispatcher';
+
+function setup() {
+  const figure = new Figure();
+  const tools = new ToolDispatcher({
+    figure: () => figure,
+    raise: () => {},
+    notify: () => {},
+    thresholds: () => ({ point: 0.15, line: 0.2 }),
+    currentPage: () => 1,
+    currentLayer: () => 1,
+  });
+  const add = (kind: string, parents: number[] = [], numbers: number[] = []) => (figure.add({ kind, parents, numbers }) as FigureObject).id;
+  const click = (x: number, y: number, id?: number) => {
+    const info = id ? { id } : undefined;
+    tools.pointerDown(x, y, info);
+    tools.pointerUp(x, y, info);
+  };
+  const drag = (x0: number, y0: number, x1: number, y1: number) => {
+    tools.pointerDown(x0, y0);
+    tools.pointerMove(x1, y1);
+    tools.pointerUp(x1, y1);
+  };
+  const move = (id: number, x: number, y: number) => {
+    figure.get(id)!.numbers = [x, y];
+    figure.recompute([id]);
+  };
+  const geometry = (id: number): Geometry => figure.get(id)!.geometry!;
+  const vertices = (id: number) => {
+    const g = geometry(id);
+    return g.type === 'polygon' ? g.pts : [];
+  };
+  const byKind = (kind: string) => figure.all().filter((o) => o.kind === kind);
+  return { figure, tools, add, click, drag, move, geometry, vertices, byKind };
+}
+
+describe('least-squares line', () => {
+  test('of five points it is y = 0.5 x + 0.2 through their mean, and follows a moved point', () => {
+    const { tools, add, click, move, geometry, byKind } = setup();
+    const xy = [[-2, -1], [-1, 0], [0, 0], [1, 1], [2, 1]];
+    const ids = xy.map((p) => add('point', [], p));
+    tools.setTool('reg_line_tool');
+    for (const [x, y] of xy) click(x!, y!);
+    expect(byKind('reg_line')).toHaveLength(0);
+    click(2, 1); // the last point again ends it
+    const [line] = byKind('reg_line');
+    expect(line!.parents).toEqual(ids);
+    const g = geometry(line!.id);
+    if (g.type !== 'linear') throw new Error('not a line');
+    expect(g.a).toEqual({ x: 0, y: 0.2 });
+    expect(g.b.y - g.a.y).toBeCloseTo(0.5 * (g.b.x - g.a.x), 12);
+    move(ids[4]!, 2, 6); // y values -1, 0, 0, 1, 6: slope 1.5, mean 1.2
+    const h = geometry(line!.id) as typeof g;
+    expect((h.b.y - h.a.y) / (h.b.x - h.a.x)).toBeCloseTo(1.5, 12);
+    expect(h.a).toEqual({ x: 0, y: 1.2 });
+  });
+
+  test.each([
+    { name: 'points on one vertical', pts: [[1, 0], [1, 2], [1, 5]], expected: 'vertical' },
+    { name: 'coinciding points', pts: [[1, 1], [1, 1]], expected: 'none' },
+    { name: 'one point', pts: [[1, 1]], expected: 'none' },
+  ])('$name', ({ pts, expected }) => {
+    const g = regressionLine(pts.map(([x, y]) => ({ x: x!, y: y! })));
+    if (expected === 'none') return expect(g).toBeUndefined();
+    expect(g!.a.x).toBe(1);
+    expect(g!.b.x).toBe(1);
+  });
+});
+
+describe('comparisons', () => {
+  test('a comparison of two lengths flips when a point moves', () => {
+    const { tools, add, click, move, geometry, byKind } = setup();
+    const [a, b, c, d] = [[0, 0], [2, 0], [0, 1], [3, 1]].map((p) => add('point', [], p));
+    const l1 = add('length', [add('segment', [a!, b!])]);
+    const l2 = add('length', [add('segment', [c!, d!])]);
+    const values = () => byKind('comparison').map((o) => (geometry(o.id) as { value: number }).value);
+    for (const tool of ['equal_tool', 'notequal_tool', 'less_tool']) {
+      tools.setTool(tool);
+      click(-6, 5, l1);
+      click(-6, 4, l2);
+    }
+    expect(values()).toEqual([0, 1, 1]);
+    expect(byKind('glue_text')).toHaveLength(3);
+    move(d!, 2, 1);
+    expect(values()).toEqual([1, 0, 0]);
+    move(d!, 1, 1);
+    expect(values()).toEqual([0, 1, 0]);
+  });
+});
+
+describe('pieces and dispensers', () => {
+  test('a press on a dispenser hands out a copy that the drag moves; the dispenser stays', () => {
+    const { tools, add, drag, vertices, byKind } = setup();
+    const dispenser = add('tangram_block', [], [0, 0, 0, 0, 1, -1, -1, 1, -1, 0, 1]);
+    drag(0, -0.5, 3, -0.5);
+    const pieces = byKind('tangram_block');
+    expect(pieces).toHaveLength(2);
+    const copy = pieces.find((p) => p.id !== dispenser)!;
+    expect(copy.numbers.slice(0, 5)).toEqual([3, 0, 0, 0, 0]);
+    expect(vertices(dispenser)[0]).toEqual({ x: -1, y: -1 });
+    expect(tools.tool).toBe('pointer_tool');
+  });
+
+  test('ktpFlipPolygon turns a tangram piece over its horizontal line, in one undo step', () => {
+    const e = testEngine();
+    e.bound.ktpView_SetUndoRedo = e.m.cwrap('ktpView_SetUndoRedo', 'number', ['number']);
+    e.bound.ktpView_SetUndoRedo(1);
+    expect(e.parse(figureDocument('1 tangram_block num=1,2,90,0,0,0,0,2,0,0,1\n2 pattern_block num=0,0,0,0,0,0,0,1,0,0,1'))).toBeUndefined();
+    const flip = e.m.cwrap('ktpFlipPolygon', 'number', ['number', 'number', 'number', 'number']) as (...a: number[]) => number;
+    const cell = e.m._malloc(8);
+    expect(flip(e.doc, 1, 0, cell)).toBe(1);
+    expect(e.m.HEAPF64[cell / 8]).toBe(2);
+    expect(e.serialize()).toContain('1 tangram_block num=1,2,-90,1,0,0,0,2,0,0,1');
+    expect(flip(e.doc, 2, 0, cell)).toBe(0); // pattern blocks do not flip
+    (e.m.cwrap('ktpDoc_Undo', 'number', ['number']) as (d: number) => number)(e.doc);
+    expect(e.serialize()).toContain('1 tangram_block num=1,2,90,0,0,0,0,2,0,0,1');
+    e.m._free(cell);
+  });
+
+  test('a flipped piece is the mirror of the piece over the horizontal line through its reference point', () => {
+    const { add, figure, vertices } = setup();
+    const id = add('tangram_block', [], [1, 2, 30, 0, 0, 0, 0, 2, 0, 0, 1]);
+    const before = vertices(id);
+    const obj = figure.get(id)!;
+    obj.numbers = [1, 2, -30, 1, 0, 0, 0, 2, 0, 0, 1];
+    figure.recompute([id]);
+    const after = vertices(id);
+    const mirrored = before.map((p) => ({ x: p.x, y: 4 - p.y })).reverse();
+    after.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(mirrored[i]!.x, 12);
+      expect(p.y).toBeCloseTo(mirrored[i]!.y, 12);
+    });
+  });
+});
+
+describe('redefinition', () => {
+  test.each([
+    { name: 'a free point put onto a circle is on it', start: 'point', second: [0, 3], kind: 'point_on' },
+    { name: 'a point on a circle put onto the sheet is free again', start: 'point_on', second: [6, 6], kind: 'point' },
+  ])('$name; what is built on it stays', ({ start, second, kind }) => {
+    const { tools, add, click, figure, geometry } = setup();
+    const circle = add('circle', [add('point', [], [0, 0]), add('point', [], [3, 0])]);
+    const p = start === 'point' ? add('point', [], [1, 1]) : add('point_on', [circle], [1]);
+    const seg = add('segment', [p, add('point', [], [5, 5])]);
+    const at = (geometry(p) as { p: { x: number; y: number } }).p;
+    tools.setTool('redefinition_tool');
+    click(at.x, at.y);
+    click(second[0]!, second[1]!);
+    expect(figure.get(p)!.kind).toBe(kind);
+    expect(figure.get(seg)!.parents[0]).toBe(p);
+    expect(figure.get(seg)!.exists).toBe(true);
+  });
+
+  test('a point merged into another hands its dependants over; a point cannot merge into what is built on it', () => {
+    const { tools, add, click, figure } = setup();
+    const a = add('point', [], [0, 0]);
+    const b = add('point', [], [4, 0]);
+    const m = add('midpoint', [a, b]);
+    const seg = add('segment', [a, add('point', [], [0, 4])]);
+    tools.setTool('redefinition_tool');
+    click(0, 0);
+    click(2, 0); // the midpoint is built on A: refused, A stays
+    expect(figure.get(a)).toBeDefined();
+    tools.setTool('redefinition_tool');
+    click(0, 4);
+    click(4, 0);
+    expect(figure.get(seg)!.parents).toEqual([a, b]);
+    expect(figure.get(m)!.parents).toEqual([a, b]);
+  });
+});
