@@ -11,12 +11,14 @@ import {
   type FormulaRecord,
 } from './mathml/services';
 import { FormulaValueService, type URealKind } from './mathml/formulaValueService';
+import { Formula2SVG_noEval, FontAdjust, prettyPrintUnits, rewriteUnits, tree2svg, type SvgRecord } from './drawing/formulaSvg';
 
-export type { FormulaRecord, URealKind };
+export type { FormulaRecord, URealKind, SvgRecord };
 export {
   mathmlglobals, applyLocaleSeparators, installRandom, FormulaValueService,
   formulaPreTreatment, decSeparatorNormalization, formula2tree, tree2serial, tree2serialAlg, tree2value,
   serialInstantiate, varSquize, WFexpression2JS, serialAnswer,
+  Formula2SVG_noEval, tree2svg, FontAdjust, rewriteUnits, prettyPrintUnits,
   numberSmartValueDisplay, figureValueDisplay, markRounded, toSciNotation, valPreparation, float2rat, acceptNumber,
 };
 
