@@ -61,6 +61,7 @@ export function toCas(text: string): string {
     if (/^[\p{L}_$ⅈ]/u.test(token)) {
       const next = /^\s*\(/.test(text.slice(at));
       if (next && FUNCTIONS.has(token)) out += ALIASES[token] ?? token;
+      else if (next) throw new CasInputError(token);
       else if (Object.hasOwn(CONSTANTS, token)) out += CONSTANTS[token];
       else out += symbolOf(token);
     } else out += /^\s+$/.test(token) ? ' ' : token;
