@@ -376,7 +376,10 @@ export class Frame extends ColorBox {
   constructor(readonly style: Record<string, string>, box: Box) {
     super('', box);
   }
+  /** The editor's selection frame paints its background behind the box. */
   override drawOnCanvas(x: number, y: number): void {
+    const background = this.style.background;
+    if (background) draw.rect(x, y - this.ascent, this.width, this.height, background, 0);
     this.box.drawOnCanvas(x, y);
   }
 }
