@@ -5,7 +5,10 @@ import { execFileSync } from 'node:child_process';
 
 // The application page. The engine module is built separately (hvq/vite.config.ts)
 // into dist/hvq/ and loaded by a classic script tag before the application bundle.
-const pages: Record<string, string> = { index: resolve(import.meta.dirname, 'index.html') };
+const pages: Record<string, string> = {
+  index: resolve(import.meta.dirname, 'index.html'),
+  'formula-lab': resolve(import.meta.dirname, 'formula-lab.html'),
+};
 
 /** The short revision of the build, with "+" when the tree was modified. */
 function revision(): string {

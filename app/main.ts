@@ -4,7 +4,7 @@ import './foundation/startup/pageShell';
 import './foundation/page.css';
 import { bootPage } from './foundation/startup/bootPage';
 import { always, type RootEntry } from './foundation/startup/roots';
-import TorviMath from './foundation/placeholders/TorviMath.vue';
+import TorviMath from './formula/lab/TorviMath.vue';
 import { makeTorviApp } from './player/TorviApp';
 import DialogsLayer from './chrome/DialogsLayer.vue';
 import TheVantrelToolbar from './chrome/TheVantrelToolbar.vue';

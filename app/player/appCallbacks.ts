@@ -3,6 +3,7 @@
 // texts, synthetic pointer events and object notices. Every receiver answers the engine in
 // its memory: texts handed over are fresh blocks, out texts stay inside their buffers.
 import { bus } from '../foundation/bus';
+import { logValue } from '../foundation/DevLogger';
 import { DomHelpers } from '../foundation/DomHelpers';
 import { Globals } from '../foundation/Globals';
 import { store } from '../foundation/store';
@@ -172,7 +173,9 @@ export class CallbacksPart {
   expressionsAreEquivalentCB(modeAddress: number, a: number, b: number): number {
     const mode = this.readText(modeAddress);
     const check = Object.hasOwn(EQUIVALENCE_CHECKS, mode) ? EQUIVALENCE_CHECKS[mode]! : 'equality';
-    const answer = this.app.AlgebraEnv.areEquivalent(this.readText(a), this.readText(b), check);
+    const [first, second] = [this.readText(a), this.readText(b)];
+    const answer = this.app.AlgebraEnv.areEquivalent(first, second, check);
+    logValue('EquivalentCB: ' + first + ' ' + mode + ' ' + second + ' ->', answer, 'expression');
     return answer?.value === true || answer?.value === 1 ? 1 : 0;
   }
 

@@ -1,9 +1,10 @@
 // The neighbours of the application objects of this page. Each entry makes one component
-// for an application object; the calculator and the answer checker are stand-ins until theirs land.
+// for an application object; the calculator is a stand-in until it lands.
 import { Engine } from '@babylonjs/core/Engines/engine';
 import type { Neighbours } from './neighbours';
 import { hasWebGL } from './sceneStart';
-import { standInAnswerChecker, standInCalculator } from './standIns';
+import { standInCalculator } from './standIns';
+import { Algebra } from '../formula/FormulaFacade';
 import { TorviTool, pageToolServices } from '../interaction/TorviTool';
 import { chooseMachine } from '../interaction/machines/chooseMachine';
 import { textMachines } from '../interaction/machines/textMachine';
@@ -19,7 +20,7 @@ export const pageNeighbours: Neighbours = {
   toolController: (app) => new TorviTool(app, null, pageToolServices({ choose_tool: chooseMachine, ...textMachines })),
   picker: (app) => new Picker(app),
   calculator: () => standInCalculator(),
-  answerChecker: () => standInAnswerChecker,
+  answerChecker: () => new Algebra(),
   hud: (app) => createSceneHud(app),
   pilesBar: (app) => new ToolPilesBar(app),
   quickLabels: (app) => new QuickLabeler(app),

@@ -1,6 +1,6 @@
 // Small stand-ins for the neighbours that have not landed yet. Each offers the interface of
 // ./neighbours.ts and no more than the player needs to run.
-import type { AnswerChecker, CalculatorLike } from './neighbours';
+import type { CalculatorLike } from './neighbours';
 
 export function standInCalculator(): CalculatorLike {
   let visible = false;
@@ -26,8 +26,3 @@ export function standInCalculator(): CalculatorLike {
     graphfunc: { action() {} },
   };
 }
-
-/** Answers compared as trimmed texts until the algebra checker lands. */
-export const standInAnswerChecker: AnswerChecker = {
-  areEquivalent: (a, b) => ({ value: a.trim() === b.trim() }),
-};

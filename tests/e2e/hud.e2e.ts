@@ -29,7 +29,19 @@ const FIGURE = [
 
 const DOCUMENT = figureDocument(FIGURE);
 
-const startedPage = () => openStartedPage(browser);
+/** A text as it reads on the page: each drawn formula by the characters it draws. */
+const VISIBLE_TEXT = () => {
+  (window as unknown as { visibleText(el: Element): string }).visibleText = (el) => {
+    const copy = el.cloneNode(true) as Element;
+    for (const svg of copy.querySelectorAll('svg')) {
+      svg.replaceWith([...svg.querySelectorAll('text')].map((t) => (t.textContent ?? '').trim()).join(''));
+    }
+    return copy.textContent ?? '';
+  };
+};
+declare const visibleText: (el: Element) => string;
+
+const startedPage = () => openStartedPage(browser, { initScript: VISIBLE_TEXT });
 
 /** Whether the page's application object draws its texts through the scene's HUD. */
 const hasSceneHud = (page: Page) =>
@@ -55,7 +67,7 @@ const shownTexts = (page: Page) =>
       const box = el.getBoundingClientRect();
       return {
         id: r.id,
-        text: el.textContent ?? '',
+        text: visibleText(el),
         leftCM: r.leftCM,
         topCM: r.topCM,
         box: { x: box.left, y: box.top },
@@ -79,7 +91,7 @@ const afterFrame = (page: Page) =>
           const point = objects.get(1)!.point!.position;
           done({
             labelX: texts[5]!.leftCM, labelY: texts[5]!.topCM,
-            measure: document.getElementById('torviText6')!.textContent ?? '',
+            measure: visibleText(document.getElementById('torviText6')!),
             pointX: point.x, pointY: point.z,
           });
         }),
@@ -97,10 +109,11 @@ describe('texts of the figure on the page', () => {
     await expect.poll(async () => (await shownTexts(page)).length, { timeout: 10000 }).toBe(5);
     const shown = Object.fromEntries((await shownTexts(page)).map((t) => [t.id, t]));
     expect(shown[5]!.text).toBe('A');
-    expect(shown[6]!.text).toMatch(/^AB = 6\b/);
+    expect(shown[6]!.text).toBe('AB = 6cm');
     expect(shown[7]!.text).toBe('Hello page');
     expect(shown[9]!.text).toBe('2x+1');
-    expect(shown[10]!.text).toBe('{2 , -2}');
+    // drawn between two bracket strokes
+    expect(shown[10]!.text).toBe('2,−2');
     const slider = await page.evaluate(() => (store.getters.sliders as Record<number, Record<string, unknown>>)[8]);
     expect(slider).toMatchObject({ value: 2, start: 0, end: 10, step: 1, isVertical: false });
     expect(slider!.left).toBeCloseTo((100 * (-3 + 10.5)) / 21, 6);

@@ -109,17 +109,29 @@ function notEvaluable(record: FormulaRecord): void {
   mathmlglobals.forImmediateEval = undefined;
 }
 
+/** Real and imaginary parts of a printed complex number, computed numerically. */
+function complexParts(printed: string): { re: number; im: number } | undefined {
+  const text = printed.replace(/ⅈ|(?<![A-Za-z0-9_])i(?![A-Za-z0-9_])/g, ' imag_unit ');
+  const at = (v: number) => {
+    const r = evaluateSerial(text, new Map([['imag_unit', v]]));
+    return r.ok && typeof r.value === 'number' ? r.value : undefined;
+  };
+  const re = at(0);
+  const one = at(1);
+  return re === undefined || one === undefined ? undefined : { re, im: one - re };
+}
+
 function immediateValue(record: FormulaRecord, serial: string, list: Map<string, string>): Value {
   if (record.isComplex) {
     if (!cas) throw new Failed(NOT_EVALUABLE);
-    const printed = cas.evaluate(affectMathPrefix(serial, list).replace(/ⅈ/g, 'i'));
-    if (!printed.includes('i')) {
+    const parts = complexParts(cas.evaluate(serial.replace(/ⅈ/g, 'i')));
+    if (!parts) throw new Failed(NOT_EVALUABLE);
+    // decided by the imaginary part: a real result is a plain number, a complex one its modulus
+    if (Math.abs(parts.im) < mathmlglobals.ZeroThreshold) {
       delete record.isComplex;
-      return Number.parseFloat(printed);
+      return parts.re;
     }
-    const modulus = evaluateSerial(affectMathPrefix(cas.absolute(printed), new Map([['sqrt', 'Math.sqrt']])));
-    if (!modulus.ok) throw new Failed(failureCode(modulus.failure));
-    return modulus.value;
+    return Math.sqrt(parts.re * parts.re + parts.im * parts.im);
   }
   const r = evaluateSerial(affectMathPrefix(serial, list));
   if (!r.ok) throw new Failed(failureCode(r.failure));

@@ -2,7 +2,8 @@ import type { Camera, Mesh, Scene } from '@babylonjs/core';
 import { SceneCoordinates } from '../SceneCoordinates';
 import type { PagePoint, PageRect } from '../GeometryUtils';
 import { TorviTxtToHTML } from '../richtext/TorviTxtToHTML';
-import { plainFormulaDrawing, type FormulaDrawer } from '../richtext/formulaDrawing';
+import type { FormulaDrawer } from '../richtext/formulaDrawing';
+import { Formula2SVG_noEval } from '../../formula/FormulaFacade';
 import { HudTable } from './HudTable';
 import { buildHudButton, type ButtonPictures, type HudButtonOptions } from './hudButton';
 import type { HudView, OverlayStore, PercentPoint, PercentSize } from './HudView';
@@ -63,7 +64,7 @@ export class HUD implements HudView {
     this.Scene = options.scene;
     this.store = options.store;
     this.pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
-    this.drawFormula = options.drawFormula ?? plainFormulaDrawing;
+    this.drawFormula = options.drawFormula ?? Formula2SVG_noEval;
     this.TorviTxtToHTML = new TorviTxtToHTML(this, this.drawFormula);
     const perCm = app.currentPixsPerCm ?? CSS_PX_PER_INCH / CM_PER_INCH;
     this.devicePixelXPerCm = perCm;

@@ -1,7 +1,8 @@
 import { colord } from 'colord';
 import { log } from '../../foundation/DevLogger';
 import { inertRun } from './markupEscape';
-import { plainFormulaDrawing, type FormulaDrawer } from './formulaDrawing';
+import type { FormulaDrawer } from './formulaDrawing';
+import { Formula2SVG_noEval } from '../../formula/FormulaFacade';
 import { StyleSpan, type StyleName } from './StyleSpan';
 
 /** What the converter needs of its HUD: point sizes scaled to the page. */
@@ -97,7 +98,7 @@ export class TorviTxtToHTML {
 
   constructor(
     readonly hud: PointSizer,
-    private readonly draw: FormulaDrawer = plainFormulaDrawing,
+    private readonly draw: FormulaDrawer = Formula2SVG_noEval,
   ) {}
 
   getTextAsHTML(kind: string | undefined, markup: string, refs?: readonly string[], types?: readonly number[], ids?: readonly number[]): string {

@@ -58,7 +58,8 @@ export class ExpressionTextElement extends HudObject {
     this.fontSize = init.fontSize;
     this._zoom = this.zoomFor(init.fontSize);
     const shown = this.isAttached && this.isFree ? translate('graphed_expression_prefix') + init.formula : init.formula;
-    const drawing = s.hud.drawFormula(shown, this._zoom, FONT, TEXT_COLOUR, true, init.simplificationLevel);
+    const simplify = init.simplificationLevel === s.enums.simplification.SIMP_LEVEL_1 ? 1 : 0;
+    const drawing = s.hud.drawFormula(shown, this._zoom, FONT, TEXT_COLOUR, true, simplify);
     this.position = { ...init.position };
     this.size = { ...init.size };
     const defaults = documentTextDefaults(s);

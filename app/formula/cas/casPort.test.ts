@@ -1,0 +1,49 @@
+// The behaviours of the computer-algebra system that the answer checker relies on: an upgrade
+// that changes how it prints shows here first.
+import { describe, expect, it } from 'vitest';
+import { cas, fromCas, symbolOf, toCas } from './casPort';
+
+describe('the computer-algebra port', () => {
+  it.each([
+    ['canonical', ['y+x'], 'x+y'],
+    ['canonical', ['b+a+b'], '2*b+a'],
+    ['canonical', ['x+x'], '2*x'],
+    ['canonical', ['0.1+0.2'], '3/10'],
+    ['canonical', ['(x+1)*(x+1)'], '(1+x)^2'],
+    ['canonical', ['e+i+E'], 'E+e+i'],
+    ['canonical', ['exp1+pi'], 'exp1+pi'],
+    ['canonical', ['α+β+f’+__$0'], '__$0+f’+α+β'],
+    ['canonical', ['divi_sion(x,2)'], '(1/2)*x'],
+    ['canonical', ['x+'], 'syntax error'],
+    ['canonical', ['1/0'], 'syntax error'],
+    ['canonical', ['x;y'], 'syntax error'],
+    ['canonical', ['"x"'], 'syntax error'],
+    ['simplify', ['(x^2-1)/(x-1)'], '1+x'],
+    ['simplify', ['sin(x)^2+cos(x)^2'], '1'],
+    ['simplify', ['ln(exp1)'], '1'],
+    ['substitute', ['x+2*y', 'x', 'y__'], '2*y+y__'],
+    ['float', ['1/3'], '0.3333333333333333333'],
+    ['float', ['Cnp(5,2)'], '10'],
+    ['float', ['sqrt(2)*0+1'], '1'],
+    ['degree', ['x^3+x', 'x'], '3'],
+    ['degree', ['5', 'x'], '0'],
+    ['derivative', ['x^3', 'x'], '3*x^2'],
+    ['antiderivative', ['x', 'x'], '(1/2)*x^2'],
+    ['modulus', ['-2'], '2'],
+  ] as const)('%s of %j prints %j', (operation, args, expected) => {
+    cas.clear();
+    const run = cas[operation] as (...a: string[]) => string;
+    expect(run(...args)).toBe(expected);
+  });
+
+  it('maps every user name to a symbol of its own and back, keeping the order of names', () => {
+    const names = ['a', 'b', 'x__', 'sin', 'e', 'α'];
+    for (const n of names) expect(fromCas(symbolOf(n))).toBe(n);
+    expect(symbolOf('a') < symbolOf('b')).toBe(true);
+    expect(toCas('sin(x)+sin')).toBe('sin(' + symbolOf('x') + ')+' + symbolOf('sin'));
+  });
+
+  it('refuses an unknown function name', () => {
+    expect(cas.canonical('eval(1)')).toBe('syntax error');
+  });
+});

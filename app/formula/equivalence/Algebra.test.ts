@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mathmlglobals } from '../mathml/mathmlglobals';
+import { Algebra, ExpNotationReduction2Ints, formulaAlgPreTreatment } from './Algebra';
+import { permute } from './permutations';
+
+const algebra = new Algebra();
+
+describe('Algebra.areEquivalent', () => {
+  afterEach(() => {
+    mathmlglobals.decSeparator = '.';
+    mathmlglobals.forCas = false;
+  });
+
+  it.each([
+    ['sIdentity', '2x', '2 x', false, 'Not strictly identical'],
+    ['sIdentity', '2x', '2x', true, 'Strictly identical'],
+    ['identity', '2+x', '2 + x', true, 'Identical'],
+    ['identity', 'x+2', '2+x', false, 'Not identical'],
+    ['equivalence', '(x+1', '(x+1', true, 'Identical'],
+    ['equality', '(x+1', '(x+1', false, 'Both illFormed'],
+    ['wellFormed', '(x+1', '(x+1', false, 'Both illFormed'],
+    ['wellFormed', 'x+1', '(x', false, 'Right illFormed'],
+    ['wellFormed', 'x+1', 'y', true, 'Both wellFormed'],
+    ['equality', '0.1+0.2', '0.3', false, 'Not equal'],
+    ['equivalence', '0.1+0.2', '0.3', true, 'Equivalent'],
+    ['equivalence', 'x+x', '2x', true, 'Equivalent'],
+    ['equivalence', 'x^2-1', '(x-1)(x+1)', false, 'Not equivalent'],
+    ['equivalenceS', 'x^2-1', '(x-1)(x+1)', true, 'With simplification'],
+    ['equivalenceS', 'x+1', 'x+2', false, 'Take different values'],
+    ['equivalenceS', 'x^2', 'x', false, 'Not equivalent'],
+    ['equivalenceV', 'a+2b', 'x+2y', true, 'Up to variables names'],
+    ['equivalenceV', '2a+b', 'x+2y', true, 'Up to variables names'],
+    ['equivalenceV', 'a+1', 'x+1', true, 'Up to variable name'],
+    ['equivalenceV', 'a+b', 'x+2y', false, 'Take different values'],
+    ['equivalence', '1,5', '1.5', true, 'Identical'],
+    ['equivalence', 'abs(-2)', '2', true, 'Equivalent'],
+    ['equivalence', 'Cnp(5, 2)', '10', true, 'Equivalent'],
+    ['equivalence', 'interval([1;3])', 'interval([1;2+1])', true, 'identical'],
+    ['equality', 'interval([1;3])', 'interval([1;2])', false, 'Not identical'],
+    ['equivalence', 'x', 'x', true, 'Identical'],
+    ['closeEnough', 'x', 'x', false, 'undefined'],
+  ])('%s: %s against %s is %s (%s)', (mode, a, b, value, reason) => {
+    expect(algebra.areEquivalent(a, b, mode)).toEqual({ value, reason });
+  });
+
+  it('leaves the decimal separator and the CAS-mode flag as it found them, failures included', () => {
+    mathmlglobals.forCas = false;
+    algebra.areEquivalent('interval([1;3])', 'interval([1;x])', 'equivalence');
+    algebra.areEquivalent('1,5', '1.5', 'equivalence');
+    expect([mathmlglobals.decSeparator, mathmlglobals.forCas]).toEqual(['.', false]);
+  });
+
+  it('compares the derivative of the first text in x when asked, only when x occurs in it', () => {
+    expect(algebra.areEquivalent('x^3', '3x^2', 'equivalence', false, true).value).toBe(true);
+    expect(algebra.areEquivalent('5', '5', 'equivalence', false, true).value).toBe(true);
+  });
+
+  it('renames aligned variables of any number but searches permutations of at most five', () => {
+    const renamed = 'p+2q+3r+4s+5t+6u';
+    expect(algebra.areEquivalent('a+2b+3c+4d+5f+6g', renamed, 'equivalenceV')).toEqual({ value: true, reason: 'Up to variables names' });
+    expect(algebra.areEquivalent('2a+b+3c+4d+5f+6g', renamed, 'equivalenceV')).toEqual({ value: false, reason: 'Not equivalent' });
+  });
+
+  it.each([
+    ['x', 'x', 6],
+    ['x+1', '1+x', 3],
+    ['x^2-1', '(x-1)(x+1)', 2],
+    ['a+1', 'x+1', 1],
+    ['x+1', 'x+2', 0],
+    ['(x', 'x', -1],
+    ['x', '(x', -2],
+    ['(x', '(y', -3],
+  ])('codes %s against %s as %s', (a, b, code) => {
+    expect(algebra.evaluateEquality(a, b)).toBe(code);
+  });
+});
+
+describe('answer pre-treatment', () => {
+  it.each([
+    ['1.5e-3', '(1.5*10^-3)'],
+    ['1e5', '1e5'],
+    ['.5E2+x', '(.5*10^2)+x'],
+  ])('writes %s with powers of ten as %s', (text, expected) => {
+    expect(ExpNotationReduction2Ints(text)).toBe(expected);
+  });
+
+  it('reads a decimal comma as a point only when the separator is a comma', () => {
+    mathmlglobals.decSeparator = ',';
+    expect(formulaAlgPreTreatment('1,5').replace(/ /g, '')).toBe('1.5');
+    mathmlglobals.decSeparator = '.';
+  });
+});
+
+describe('permute', () => {
+  it("lists Heap's permutations, each a copy", () => {
+    expect(permute([1, 2, 3])).toEqual([[1, 2, 3], [2, 1, 3], [3, 1, 2], [1, 3, 2], [2, 3, 1], [3, 2, 1]]);
+    expect(permute([])).toEqual([[]]);
+  });
+});
