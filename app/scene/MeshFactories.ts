@@ -93,10 +93,23 @@ export class MeshFactories {
     }
     if (mesh) {
       const old = mesh.material;
-      if (old && !this.Scene.meshes.some((m) => m !== mesh && m.material === old)) old.dispose();
+      if (old && !this.sharesMaterial(mesh, old)) old.dispose();
       mesh.material = copy;
     }
     return copy;
+  }
+
+  /**
+   * Whether another mesh of the scene draws with the material. The search runs from the newest
+   * mesh: a copy's material is most often that of the mesh made just before it.
+   */
+  private sharesMaterial(mesh: AbstractMesh, material: Material): boolean {
+    const meshes = this.Scene.meshes;
+    for (let i = meshes.length - 1; i >= 0; i--) {
+      const other = meshes[i]!;
+      if (other !== mesh && other.material === material) return true;
+    }
+    return false;
   }
 
   // ---- points -------------------------------------------------------------------------------
