@@ -160,6 +160,8 @@ export class PointBatches {
       const source = make.sourceMesh((m) => {
         m.emissiveColor.set(colour.r, colour.g, colour.b);
         m.alpha = colour.a;
+        // black diffuse and specular colours: the lights add nothing to what is drawn
+        m.disableLighting = true;
       });
       markShared(source.material!);
       source.isVisible = false;
