@@ -217,7 +217,13 @@ export class PointBatches {
   private observe(scene: Scene): void {
     if (this.scene) return;
     this.scene = scene;
-    scene.onBeforeActiveMeshesEvaluationObservable.add(() => this.sync());
+    let synced = -1;
+    scene.onBeforeActiveMeshesEvaluationObservable.add(() => {
+      // once a frame, before the first camera's look at the meshes
+      if (scene.getFrameId() === synced) return;
+      synced = scene.getFrameId();
+      this.sync();
+    });
   }
 
   /** A hash of what is drawn in the page and its drawing order. */
