@@ -1,16 +1,17 @@
 import { Texture } from '@babylonjs/core/Materials/Textures/texture';
 import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
-import { Color3 } from '@babylonjs/core/Maths/math.color';
+import { Color3, type Color4 } from '@babylonjs/core/Maths/math.color';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
-import type { AbstractMesh, Material, Scene } from '@babylonjs/core';
+import type { AbstractMesh, InstancedMesh, Material, Scene } from '@babylonjs/core';
 import './meshTags';
 import { copyMesh, set2DGroup, set3DGroup, setHudGroup } from './meshGroups';
 import {
   PixelTexture, computeLineTexture, computePointTexture, paintDashed, paintDotted, type DashPicture,
 } from './opacityTextures';
+import { PointBatches } from './pointBatches';
 import type { SceneConstants } from './sceneConstants';
 import { PAGE_LAYER_MASK } from './sceneConstants';
 
@@ -64,6 +65,7 @@ export class MeshFactories {
   private dashPictures = new Map<string, DashPicture>();
   private arrowCount = 0;
   private thickLineCount = 0;
+  private readonly pointBatches = new PointBatches();
   allBlackMaterial!: StandardMaterial;
 
   constructor(
@@ -93,10 +95,23 @@ export class MeshFactories {
     }
     if (mesh) {
       const old = mesh.material;
-      if (old && !this.Scene.meshes.some((m) => m !== mesh && m.material === old)) old.dispose();
+      if (old && !this.sharesMaterial(mesh, old)) old.dispose();
       mesh.material = copy;
     }
     return copy;
+  }
+
+  /**
+   * Whether another mesh of the scene draws with the material. The search runs from the newest
+   * mesh: a copy's material is most often that of the mesh made just before it.
+   */
+  private sharesMaterial(mesh: AbstractMesh, material: Material): boolean {
+    const meshes = this.Scene.meshes;
+    for (let i = meshes.length - 1; i >= 0; i--) {
+      const other = meshes[i]!;
+      if (other !== mesh && other.material === material) return true;
+    }
+    return false;
   }
 
   // ---- points -------------------------------------------------------------------------------
@@ -155,6 +170,35 @@ export class MeshFactories {
     set2DGroup(mesh);
     mesh.position.y = 0.001;
     return mesh;
+  }
+
+  /**
+   * A point mesh drawn in one draw call with every point of the same shape and colour: an
+   * instance of a shared source, drawn by the batch mesh of that look, whose material (shared,
+   * never the record's own) carries the colour. Another colour is another instance; a point that needs an opacity of its own (a
+   * fade) takes a mesh of `createPointMesh` instead.
+   */
+  createSharedPointMesh(kind: PointMeshKind, id: number, colour: Color4): InstancedMesh {
+    const mesh = this.pointBatches.instance(this.Scene, kind, colour, kind === 'round' ? 'round' : '', {
+      sourceMesh: (setup) => {
+        const source =
+          kind === 'round' ? this.createRoundPointMesh()
+          : kind === 'square' ? this.createSquarePointMesh()
+          : this.createPlusPointMesh();
+        if (kind === 'times') source.rotation.y = Math.PI / 4;
+        this.cloneAllBlackMaterial('rdShared', source, setup);
+        set2DGroup(source);
+        source.position.y = 0.001;
+        return source;
+      },
+    });
+    mesh.id = String(id);
+    return mesh;
+  }
+
+  /** Number of shared point batches in the scene. */
+  get pointBatchCount(): number {
+    return this.pointBatches.size;
   }
 
   computePointTexture(texture: PixelTexture, size: number, threshold: number): void {

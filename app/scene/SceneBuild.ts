@@ -20,6 +20,7 @@ import { Scene } from '@babylonjs/core/scene';
 import type { AbstractEngine, AbstractMesh } from '@babylonjs/core';
 import { colord } from 'colord';
 import { CameraTouchInput, type TouchInputHost } from './CameraTouchInput';
+import { drawDrawableMeshesOnly } from './drawableCandidates';
 import { MeshFactories } from './MeshFactories';
 import { set2DGroup, setOverlayGroup } from './meshGroups';
 import { VirtualCompass } from './instruments/compass';
@@ -115,6 +116,7 @@ export class SceneBuild extends MeshFactories {
     scene.ambientColor = new Color3(1, 1, 1);
     scene.preventDefaultOnPointerUp = false;
     (scene as Scene & { TORVI?: SceneBuildHost }).TORVI = app;
+    drawDrawableMeshesOnly(scene);
 
     const plane = MeshBuilder.CreatePlane('pickingPlane', { size: 100 }, scene);
     plane.rotation.x = Math.PI / 2;

@@ -1,5 +1,6 @@
-import type { AbstractMesh, Animatable, Color3, Mesh, StandardMaterial } from '@babylonjs/core';
+import type { AbstractMesh, Animatable, Color3, InstancedMesh, Mesh, StandardMaterial } from '@babylonjs/core';
 import { LookFlags } from './LookFlags';
+import { isSharedMaterial } from './sharedMaterials';
 import type { SceneContext } from './SceneContext';
 
 /** What a record owns: meshes, nested lists, overlay objects, and the named pick cube. */
@@ -68,7 +69,10 @@ export class TorviObject {
   animationTimers: { pulseClass?: ReturnType<typeof setTimeout>; hideShowClass?: ReturnType<typeof setTimeout> } = {};
 
   // Fields the painters add (kind keys and the values they keep).
-  declare point?: Mesh;
+  /** A mesh of its own, or an instance of a shared point batch (`createSharedPointMesh`). */
+  declare point?: Mesh | InstancedMesh;
+  /** Gives the record's meshes materials of their own before their opacity is animated. */
+  declare ownMaterials?: () => void;
   declare pick?: Mesh | null;
   declare size?: number;
   declare pickingColor?: Color3 | null;
@@ -166,7 +170,7 @@ export class TorviObject {
 
   disposeMeshes(): void {
     this.forEachMesh((entry) => {
-      if (entry.material && typeof entry.material.dispose === 'function') entry.material.dispose();
+      if (entry.material && typeof entry.material.dispose === 'function' && !isSharedMaterial(entry.material)) entry.material.dispose();
       if (typeof entry.dispose === 'function') entry.dispose();
     });
     if (this.isPastille) this.ctx.store.commit('deletePastille', this.id);

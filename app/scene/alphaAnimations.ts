@@ -32,6 +32,7 @@ export class AlphaAnimations {
 
   /** Fade, show or pulse of every alpha mesh of the record (a model: of every mesh). */
   start(record: TorviObject, cls: AnimationClass, type: string, duration: number, count: number): void {
+    record.ownMaterials?.();
     let firstHide = type === 'hide';
     record.forEachMesh((entry) => {
       if (!(entry instanceof AbstractMesh) || !entry.material) return;
@@ -52,6 +53,7 @@ export class AlphaAnimations {
 
   /** The same over every mesh but the pickers, down to 0.7 of each mesh's saved opacity. */
   startAlpha(record: TorviObject, cls: AnimationClass, type: string, duration: number, count: number): void {
+    record.ownMaterials?.();
     let firstHide = type === 'hide';
     record.forEachMesh((entry) => {
       if (!(entry instanceof AbstractMesh) || !entry.material || entry.name.includes('icker')) return;

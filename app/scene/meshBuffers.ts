@@ -1,6 +1,6 @@
 import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
-import type { IndicesArray, Mesh } from '@babylonjs/core';
+import type { FloatArray, IndicesArray, Mesh } from '@babylonjs/core';
 
 /** The vertex data of a flat mesh built by the painters. */
 export interface FlatGeometry {
@@ -10,7 +10,7 @@ export interface FlatGeometry {
   uvs?: number[];
 }
 
-const sameIndices = (a: IndicesArray | null, b: readonly number[]) => {
+const sameValues = (a: IndicesArray | FloatArray | null, b: readonly number[]) => {
   if (!a || a.length !== b.length) return false;
   for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return false;
   return true;
@@ -18,8 +18,8 @@ const sameIndices = (a: IndicesArray | null, b: readonly number[]) => {
 
 /**
  * Sets a mesh's vertex data. With the vertex count and index count unchanged, the updatable
- * buffers the mesh already has are written in place (bounds refreshed); otherwise the mesh
- * gets new buffers.
+ * buffers the mesh already has are written in place (bounds refreshed), those whose values are
+ * unchanged left as they are; otherwise the mesh gets new buffers.
  */
 export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }: FlatGeometry): void {
   const kinds = uvs ? [VertexBuffer.PositionKind, VertexBuffer.NormalKind, VertexBuffer.UVKind] : [VertexBuffer.PositionKind, VertexBuffer.NormalKind];
@@ -40,7 +40,8 @@ export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }
     return;
   }
   mesh.updateVerticesData(VertexBuffer.PositionKind, positions, true);
-  mesh.updateVerticesData(VertexBuffer.NormalKind, normals);
-  if (uvs) mesh.updateVerticesData(VertexBuffer.UVKind, uvs);
-  if (!sameIndices(current, indices)) mesh.updateIndices(indices);
+  // normals (a flat mesh's face the camera) and texture coordinates often stay as they were
+  if (!sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals)) mesh.updateVerticesData(VertexBuffer.NormalKind, normals);
+  if (uvs && !sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvs)) mesh.updateVerticesData(VertexBuffer.UVKind, uvs);
+  if (!sameValues(current, indices)) mesh.updateIndices(indices);
 }

@@ -10,6 +10,8 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     torviPriority?: number;
     /** Local axis that carries the page-y extent of a flat mesh ("z" when absent). */
     yORz?: 'y' | 'z';
+    /** Drawn by a batch mesh with others of its look: the scene itself never draws it. */
+    drawnByBatch?: boolean;
     /** Opacity to restore after a fade. */
     savedAlpha?: number;
   }

@@ -1,4 +1,5 @@
 import { Color4 } from '@babylonjs/core/Maths/math.color';
+import { InstancedMesh } from '@babylonjs/core/Meshes/instancedMesh';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
 import type { Mesh, StandardMaterial } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
@@ -30,11 +31,65 @@ function shapeOf(u: PainterHost, shape: number) {
   return SHAPES[name];
 }
 
-function createPointRecord(u: PainterHost, id: number, shape: number, look: number, kind: PointMeshKind, size: number): TorviObject {
+/** Shape of each point record's mesh, fixed when the record is made. */
+const meshKinds = new WeakMap<TorviObject, PointMeshKind>();
+
+/** Puts `next` in the place of the record's point mesh, with its placement and flags. */
+function replacePointMesh(record: TorviObject, next: Mesh | InstancedMesh): void {
+  const old = record.point!;
+  next.position.copyFrom(old.position);
+  next.scaling.copyFrom(old.scaling);
+  next.isVisible = old.isVisible;
+  next.setEnabled(old.isEnabled(false));
+  next.isPickable = old.isPickable;
+  next.alphaIndex = old.alphaIndex;
+  next.id = old.id;
+  next.object = record;
+  setAlphaPath(next, 'color.a');
+  const at = record.meshes.indexOf(old);
+  if (at >= 0) record.meshes[at] = next;
+  record.point = next;
+  old.dispose();
+}
+
+const batchColour = (point: InstancedMesh) => {
+  const material = point.sourceMesh.material as StandardMaterial;
+  const e = material.emissiveColor;
+  return new Color4(e.r, e.g, e.b, material.alpha);
+};
+
+/** A batched point takes the batch of its new colour; a point with a mesh of its own recolours it. */
+function applyPointColour(u: PainterHost, record: TorviObject, applied: Color4): void {
+  const point = record.point!;
+  if (point instanceof InstancedMesh) {
+    if (!colorEquals(applied, batchColour(point))) {
+      replacePointMesh(record, u.SceneBuild.createSharedPointMesh(meshKinds.get(record) ?? 'round', record.id as number, applied));
+    }
+    return;
+  }
+  const material = point.material as StandardMaterial;
+  material.emissiveColor.set(applied.r, applied.g, applied.b);
+  if (!record.hasActiveAlphaAnim) material.alpha = applied.a;
+}
+
+/** Before a fade or a pulse: the point leaves its batch for a mesh and material of its own. */
+function ownPointMaterial(u: PainterHost, record: TorviObject): void {
+  const point = record.point;
+  if (!(point instanceof InstancedMesh)) return;
+  const colour = batchColour(point);
+  const mesh = u.SceneBuild.createPointMesh(meshKinds.get(record) ?? 'round', record.id as number);
+  const material = mesh.material as StandardMaterial;
+  material.emissiveColor.set(colour.r, colour.g, colour.b);
+  material.alpha = colour.a;
+  replacePointMesh(record, mesh);
+}
+
+/** The meshes of a new point record: its batched mesh and its pick halo. */
+function createPointMeshes(u: PainterHost, record: TorviObject, id: number, shape: number, kind: PointMeshKind, size: number, colour: Color4): void {
   const build = u.SceneBuild;
   const c = u.ctx.constants;
-  const record = u.createObject(id, 'point', look);
-  const point = build.createPointMesh(kind, id);
+  meshKinds.set(record, kind);
+  const point = build.createSharedPointMesh(kind, id, colour);
   setAlphaPath(point, 'color.a');
   point.object = record;
   let pick: Mesh;
@@ -42,7 +97,9 @@ function createPointRecord(u: PainterHost, id: number, shape: number, look: numb
     pick = MeshBuilder.CreateGround('', { width: 1, height: 1, subdivisions: 1 }, build.Scene);
     set2DGroup(pick);
   } else {
-    pick = copyMesh(point, 'pointPicker');
+    pick = copyMesh(point.sourceMesh, 'pointPicker');
+    pick.isVisible = true;
+    pick.isPickable = true;
     set2DGroup(pick);
   }
   pick.id = String(id);
@@ -57,12 +114,12 @@ function createPointRecord(u: PainterHost, id: number, shape: number, look: numb
   record.pick = pick;
   record.meshes = [point, pick];
   record.size = size;
+  record.ownMaterials = () => ownPointMaterial(u, record);
   u.Parent.managePointForOnTheFlyLabel?.(record);
   u.Parent.resetClickedText?.();
-  return record;
 }
 
-function scaleFlat(mesh: Mesh, size: number): void {
+function scaleFlat(mesh: Mesh | InstancedMesh, size: number): void {
   const axis = mesh.yORz ?? 'z';
   if (mesh.scaling.x !== size || mesh.scaling[axis] !== size) {
     mesh.scaling.x = size;
@@ -75,7 +132,10 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   const c = u.ctx.constants;
   const { kind, factor } = shapeOf(u, shape);
   const size = c.PointSize * factor;
-  const record = u.getMatchingObject(id, 'point') ?? createPointRecord(u, id, shape, look, kind, size);
+  const found = u.getMatchingObject(id, 'point');
+  const record = found ?? u.createObject(id, 'point', look);
+  const rgba = u.ctx.memory.color4(colour);
+  if (!found) createPointMeshes(u, record, id, shape, kind, size, rgba);
   const point = record.point!;
   const pick = record.pick!;
   record.setLook(look);
@@ -91,15 +151,12 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   }
   scaleFlat(point, size);
 
-  const rgba = u.ctx.memory.color4(colour);
   let alpha = rgba.a;
   if (record.faded) alpha *= c.fadedColorFactor;
   if (record.look.toolUsed && record.look.toolImplicit) alpha /= 2;
   const applied = new Color4(rgba.r, rgba.g, rgba.b, alpha);
   if (!colorEquals(applied, record.params.color as Color4 | undefined)) {
-    const material = point.material as StandardMaterial;
-    material.emissiveColor.set(applied.r, applied.g, applied.b);
-    if (!record.hasActiveAlphaAnim) material.alpha = alpha;
+    applyPointColour(u, record, applied);
     record.params.color = applied;
   }
 
@@ -123,7 +180,8 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   }
   u.pulsationTreatment(record);
   pick.alphaIndex = HALO_DRAW_ORDER;
-  point.alphaIndex = u.nextInSheetOrder();
+  // the pulse may have given the point a mesh of its own
+  record.point!.alphaIndex = u.nextInSheetOrder();
 }
 
 /** The callbacks this file paints. */
