@@ -37,6 +37,7 @@ export interface EngineEnumerations {
   KtpProfile: EngineEnum<'CREATOR' | 'PLAYER'>;
   KtpURealType: EngineEnum<'SCALAR' | 'ANGLE_DEGREE' | 'ANGLE_RADIAN' | 'BOOLEAN' | 'FRACTION' | 'PI'>;
   KtpURealState: EngineEnum<'EXIST' | 'INFINITE' | 'INDETERMINATE' | 'UNEXISTANT'>;
+  KtpCalcMode: EngineEnum<'ALG' | 'NUM'>;
   KtpURealIndetReason: EngineEnum<'UNDEF' | 'SYNTAX_ERROR' | 'INDET_VARIABLE' | 'RAC_OF_NEG' | 'DIV_ZERO'>;
   KtpObjectClass: EngineEnum<'TEXT'>;
   KtpLayerBehavior: EngineEnum<'MASKED' | 'DISPLAYED' | 'LOCKED'>;

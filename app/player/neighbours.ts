@@ -14,6 +14,7 @@ import type { SceneHudApp } from '../scene/textPainters/sceneHud';
 import type { TorviObject } from '../scene/TorviObject';
 import type { ApiHost } from './document/PageApi';
 import type { DropApp } from './document/MediaDropHandler';
+import type { CalculatorHost } from '../formula/calculator/CalculatorHost';
 
 export type ToolController = TorviTool;
 export type PointerRouter = Picker;
@@ -111,7 +112,7 @@ export interface BlockWorkspace {
 export interface Neighbours {
   toolController(app: ToolHost): ToolController;
   picker(app: PickerHost): PointerRouter;
-  calculator(app: object): CalculatorLike;
+  calculator(app: CalculatorHost): CalculatorLike;
   answerChecker(app: object): AnswerChecker;
   hud(app: SceneHudApp): HudLike;
   pilesBar(app: PilesHost): PilesBar;

@@ -1,9 +1,10 @@
 // The neighbours of the application objects of this page. Each entry makes one component
-// for an application object; the calculator and the answer checker are stand-ins until theirs land.
+// for an application object; the answer checker is a stand-in until its own lands.
 import { Engine } from '@babylonjs/core/Engines/engine';
 import type { Neighbours } from './neighbours';
 import { hasWebGL } from './sceneStart';
-import { standInAnswerChecker, standInCalculator } from './standIns';
+import { standInAnswerChecker } from './standIns';
+import { Calculator } from '../formula/calculator/Calculator';
 import { TorviTool, pageToolServices } from '../interaction/TorviTool';
 import { chooseMachine } from '../interaction/machines/chooseMachine';
 import { textMachines } from '../interaction/machines/textMachine';
@@ -18,7 +19,7 @@ import { installDropListeners } from './document/MediaDropHandler';
 export const pageNeighbours: Neighbours = {
   toolController: (app) => new TorviTool(app, null, pageToolServices({ choose_tool: chooseMachine, ...textMachines })),
   picker: (app) => new Picker(app),
-  calculator: () => standInCalculator(),
+  calculator: (app) => new Calculator(app),
   answerChecker: () => standInAnswerChecker,
   hud: (app) => createSceneHud(app),
   pilesBar: (app) => new ToolPilesBar(app),

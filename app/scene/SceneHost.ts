@@ -7,6 +7,8 @@ export interface SceneBridge {
   isDocumentActive: boolean;
   handleTimer(nowMs: number): void;
   getAllChangeFlags(): number;
+  /** The document's calculator settings record. */
+  getCalcSettings?(): unknown;
   getRevealState(): boolean;
   currentPage(): number;
   getPageName(): string;
@@ -54,7 +56,7 @@ export interface SceneHost extends SceneBuildHost {
   LoadAudioNewPage?(): void;
   AudioManager?: SceneAudio;
   setGlobalAudioVolume?(volume: number): void;
-  Calculator?: { clear(): void };
+  Calculator?: { clear(): void; updateSettings?(record: unknown): void };
   HUD?: { clear(): void; updatePageSizes(): void };
   CursorFactory?: { getNameFromId(value: number): string; setCursorDiv(name: string, element: unknown): void };
   resetClickedText?(): void;

@@ -15,6 +15,7 @@ export function updateSheet_Background(
   u: PainterHost, _media: number, _fade: number, _unused: number, _colour: number, background: number,
 ): void {
   const page = u.Parent;
+  page.Calculator?.updateSettings?.(page.Ktp.getCalcSettings?.());
   if (background || page.Sheet) return;
   const width = page.DocumentWidth ?? PAGE_WIDTH;
   const height = page.DocumentHeight ?? PAGE_HEIGHT;
