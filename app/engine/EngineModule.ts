@@ -75,6 +75,7 @@ export interface EngineDirectEntries {
     doc: number, graphId: number, formula: string, ids: IdList | undefined, r: number, g: number, b: number,
   ): number;
   ktpCreateGraph(doc: number, gridId: number, expressionId: number, ids?: IdList): number;
+  ktpCreateDerivedExpression(doc: number, sourceId: number, derive: number, formula: string, variable: string): number;
   ktpFree(address: number): void;
 }
 
@@ -86,6 +87,7 @@ export const DIRECT_ENTRIES = [
   'ktpGetObjectPosition', 'ktpGetPageLayers', 'ktpGetDocumentPropertiesPointers', 'ktpGetAllObjectNames',
   'ktpGetValueByName', 'ktpDoc_GetCalculatorUserSettings', 'ktpSetCalculatorUserSettings',
   'ktpCreateFullCoordSystem', 'ktpSetGraphVantrelFromString', 'ktpCreateGraph', 'ktpFree',
+  'ktpCreateDerivedExpression',
 ] as const satisfies readonly (keyof EngineDirectEntries)[];
 
 export interface EngineModule extends EngineEnumerations, EngineDirectEntries {
