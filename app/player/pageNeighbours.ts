@@ -8,6 +8,7 @@ import { Calculator } from '../formula/calculator/Calculator';
 import { TorviTool, pageToolServices } from '../interaction/TorviTool';
 import { chooseMachine } from '../interaction/machines/chooseMachine';
 import { textMachines } from '../interaction/machines/textMachine';
+import { makeDerivativeMachines } from '../interaction/machines/derivativeMachines';
 import { Picker } from '../interaction/Picker';
 import { createSceneHud } from '../scene/textPainters/sceneHud';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
@@ -17,7 +18,11 @@ import { PageApi } from './document/PageApi';
 import { installDropListeners } from './document/MediaDropHandler';
 
 export const pageNeighbours: Neighbours = {
-  toolController: (app) => new TorviTool(app, null, pageToolServices({ choose_tool: chooseMachine, ...textMachines })),
+  toolController: (app) => new TorviTool(app, null, pageToolServices({
+    choose_tool: chooseMachine,
+    ...textMachines,
+    ...makeDerivativeMachines(),
+  })),
   picker: (app) => new Picker(app),
   calculator: (app) => new Calculator(app),
   answerChecker: () => standInAnswerChecker,
