@@ -230,6 +230,7 @@ export class EngineBridge extends BoundEntryPoints {
   createFreeNumberFromUReal(...a: Parameters<ObjectOperations['createFreeNumberFromUReal']>) { return this.objects.createFreeNumberFromUReal(...a); }
   createRichText(...a: Parameters<ObjectOperations['createRichText']>) { return this.objects.createRichText(...a); }
   createExpression(...a: Parameters<ObjectOperations['createExpression']>) { return this.objects.createExpression(...a); }
+  createDerivedExpression(...a: Parameters<ObjectOperations['createDerivedExpression']>) { return this.objects.createDerivedExpression(...a); }
   createLabel(...a: Parameters<ObjectOperations['createLabel']>) { return this.objects.createLabel(...a); }
   createGlueText(...a: Parameters<ObjectOperations['createGlueText']>) { return this.objects.createGlueText(...a); }
   createExpressionText(...a: Parameters<ObjectOperations['createExpressionText']>) { return this.objects.createExpressionText(...a); }

@@ -37,6 +37,7 @@ export interface EngineEnumerations {
   KtpProfile: EngineEnum<'CREATOR' | 'PLAYER'>;
   KtpURealType: EngineEnum<'SCALAR' | 'ANGLE_DEGREE' | 'ANGLE_RADIAN' | 'BOOLEAN' | 'FRACTION' | 'PI'>;
   KtpURealState: EngineEnum<'EXIST' | 'INFINITE' | 'INDETERMINATE' | 'UNEXISTANT'>;
+  KtpCalcMode: EngineEnum<'ALG' | 'NUM'>;
   KtpURealIndetReason: EngineEnum<'UNDEF' | 'SYNTAX_ERROR' | 'INDET_VARIABLE' | 'RAC_OF_NEG' | 'DIV_ZERO'>;
   KtpObjectClass: EngineEnum<'TEXT'>;
   KtpLayerBehavior: EngineEnum<'MASKED' | 'DISPLAYED' | 'LOCKED'>;
@@ -74,6 +75,7 @@ export interface EngineDirectEntries {
     doc: number, graphId: number, formula: string, ids: IdList | undefined, r: number, g: number, b: number,
   ): number;
   ktpCreateGraph(doc: number, gridId: number, expressionId: number, ids?: IdList): number;
+  ktpCreateDerivedExpression(doc: number, sourceId: number, derive: number, formula: string, variable: string): number;
   ktpFree(address: number): void;
 }
 
@@ -85,6 +87,7 @@ export const DIRECT_ENTRIES = [
   'ktpGetObjectPosition', 'ktpGetPageLayers', 'ktpGetDocumentPropertiesPointers', 'ktpGetAllObjectNames',
   'ktpGetValueByName', 'ktpDoc_GetCalculatorUserSettings', 'ktpSetCalculatorUserSettings',
   'ktpCreateFullCoordSystem', 'ktpSetGraphVantrelFromString', 'ktpCreateGraph', 'ktpFree',
+  'ktpCreateDerivedExpression',
 ] as const satisfies readonly (keyof EngineDirectEntries)[];
 
 export interface EngineModule extends EngineEnumerations, EngineDirectEntries {

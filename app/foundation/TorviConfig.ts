@@ -16,16 +16,19 @@ export interface NumbersSettings {
   MaxInputDigits: number;
   MaxPrecision: number;
   LimitPrecisionInput: boolean;
+  Precision: number;
   CanSetPrecision: boolean;
   InfinitySymbol: string;
   /** Magnitude from which a value shows as `InfinitySymbol`; Infinity means no limit. */
   MaxCapacity: number;
+  ScientificNotation: boolean;
   AdvUnitsManagement: boolean;
 }
 
 export interface CalculatorSettings {
   Docked: boolean;
   GraphButtons: boolean;
+  DivisionSign: string;
   Level: 1 | 2;
 }
 
@@ -113,13 +116,13 @@ export function pilesOf(level: Level): Pile[] {
 }
 
 export const NUMBERS: ByLevel<NumbersSettings> = {
-  Primary: { MaxInputDigits: 10, MaxPrecision: 4, LimitPrecisionInput: true, CanSetPrecision: false, InfinitySymbol: '###', MaxCapacity: 100000000, AdvUnitsManagement: false },
-  Secondary: { MaxInputDigits: 15, MaxPrecision: 10, LimitPrecisionInput: false, CanSetPrecision: true, InfinitySymbol: '∞', MaxCapacity: Infinity, AdvUnitsManagement: true },
+  Primary: { MaxInputDigits: 10, MaxPrecision: 4, LimitPrecisionInput: true, Precision: 2, CanSetPrecision: false, InfinitySymbol: '###', MaxCapacity: 100000000, ScientificNotation: false, AdvUnitsManagement: false },
+  Secondary: { MaxInputDigits: 15, MaxPrecision: 10, LimitPrecisionInput: false, Precision: 10, CanSetPrecision: true, InfinitySymbol: '∞', MaxCapacity: Infinity, ScientificNotation: true, AdvUnitsManagement: true },
 };
 
 export const CALCULATOR: ByLevel<CalculatorSettings> = {
-  Primary: { Docked: true, GraphButtons: false, Level: 1 },
-  Secondary: { Docked: true, GraphButtons: true, Level: 2 },
+  Primary: { Docked: true, GraphButtons: false, DivisionSign: '÷', Level: 1 },
+  Secondary: { Docked: true, GraphButtons: true, DivisionSign: '/', Level: 2 },
 };
 
 const ALWAYS_STRINGS: StringTableRecord = {

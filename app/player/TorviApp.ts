@@ -3,6 +3,7 @@
 // its own channel on the message bus. Its duties come in families, each a part it holds (engine
 // callbacks, input routing, layout, scene start, documents); the names callers use are
 // one-line delegates to those parts. The commands of its channel are in commands.ts.
+import type { CalculatorHost } from '../formula/calculator/CalculatorHost';
 import type { AbstractEngine, ArcRotateCamera, Color3, FreeCamera, Mesh, Scene, VideoTexture } from '@babylonjs/core';
 import { bus, type Channel } from '../foundation/bus';
 import { EventBus } from '../foundation/EventBus';
@@ -366,6 +367,10 @@ export class TorviApp {
   }
 
   /** Compiled formulas of the engine's evaluation question. */
+  get calculatorHost(): CalculatorHost {
+    return this;
+  }
+
   get Formulas() {
     return this.formulaValues.Formulas;
   }

@@ -1,5 +1,6 @@
 // Page layout: the render canvas fitted into its holder, the calculator padding, and the
 // presentation of each loaded document (level interfaces, camera, start page, layers, blocks).
+import type { CalculatorHost } from '../formula/calculator/CalculatorHost';
 import { Camera } from '@babylonjs/core/Cameras/camera';
 import type { AbstractEngine, ArcRotateCamera, FreeCamera } from '@babylonjs/core';
 import { Globals } from '../foundation/Globals';
@@ -21,6 +22,8 @@ interface LayoutElements {
 
 /** The application object as its layout uses it. */
 export interface LayoutHost extends LayoutElements, BlockProgramHost {
+  /** The application object as its calculator uses it. */
+  readonly calculatorHost: CalculatorHost;
   VantrelCalculatorPadding: HTMLElement | null;
   readonly VantrelCalculatorContainer: HTMLElement | null;
   readonly VantrelPilesContainer: HTMLElement | null;
@@ -182,7 +185,7 @@ export class LayoutPart {
       container.replaceChildren();
       if (app.VantrelCalculatorPadding) container.appendChild(app.VantrelCalculatorPadding);
     }
-    app.Calculator = app.neighbours.calculator(this.app);
+    app.Calculator = app.neighbours.calculator(app.calculatorHost);
     if (!Globals.IsDefault) app.Calculator.createComponents();
   }
 

@@ -1,7 +1,6 @@
 // What the application object uses of its neighbours, as those offer it: the tool controller,
-// the picker and the HUD are the real ones; the calculator, the answer checker, the tool piles
-// and the quick labels are reached through these interfaces, served by the small stand-ins of
-// ./standIns.ts until the real components land.
+// the picker, the HUD, the calculator, the answer checker, the tool piles and the quick labels
+// are reached through these interfaces.
 import type { AbstractEngine } from '@babylonjs/core';
 import type { TorviTool } from '../interaction/TorviTool';
 import type { ToolHost } from '../interaction/ToolHost';
@@ -14,6 +13,7 @@ import type { SceneHudApp } from '../scene/textPainters/sceneHud';
 import type { TorviObject } from '../scene/TorviObject';
 import type { ApiHost } from './document/PageApi';
 import type { DropApp } from './document/MediaDropHandler';
+import type { CalculatorHost } from '../formula/calculator/CalculatorHost';
 
 export type ToolController = TorviTool;
 export type PointerRouter = Picker;
@@ -111,7 +111,7 @@ export interface BlockWorkspace {
 export interface Neighbours {
   toolController(app: ToolHost): ToolController;
   picker(app: PickerHost): PointerRouter;
-  calculator(app: object): CalculatorLike;
+  calculator(app: CalculatorHost): CalculatorLike;
   answerChecker(app: object): AnswerChecker;
   hud(app: SceneHudApp): HudLike;
   pilesBar(app: PilesHost): PilesBar;

@@ -1,13 +1,14 @@
 // The neighbours of the application objects of this page. Each entry makes one component
-// for an application object; the calculator is a stand-in until it lands.
+// for an application object.
 import { Engine } from '@babylonjs/core/Engines/engine';
 import type { Neighbours } from './neighbours';
 import { hasWebGL } from './sceneStart';
-import { standInCalculator } from './standIns';
+import { Calculator } from '../formula/calculator/Calculator';
 import { Algebra } from '../formula/FormulaFacade';
 import { TorviTool, pageToolServices } from '../interaction/TorviTool';
 import { chooseMachine } from '../interaction/machines/chooseMachine';
 import { textMachines } from '../interaction/machines/textMachine';
+import { makeDerivativeMachines } from '../interaction/machines/derivativeMachines';
 import { Picker } from '../interaction/Picker';
 import { createSceneHud } from '../scene/textPainters/sceneHud';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
@@ -17,9 +18,13 @@ import { PageApi } from './document/PageApi';
 import { installDropListeners } from './document/MediaDropHandler';
 
 export const pageNeighbours: Neighbours = {
-  toolController: (app) => new TorviTool(app, null, pageToolServices({ choose_tool: chooseMachine, ...textMachines })),
+  toolController: (app) => new TorviTool(app, null, pageToolServices({
+    choose_tool: chooseMachine,
+    ...textMachines,
+    ...makeDerivativeMachines(),
+  })),
   picker: (app) => new Picker(app),
-  calculator: () => standInCalculator(),
+  calculator: (app) => new Calculator(app),
   answerChecker: () => new Algebra(),
   hud: (app) => createSceneHud(app),
   pilesBar: (app) => new ToolPilesBar(app),

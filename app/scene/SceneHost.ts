@@ -9,6 +9,8 @@ export interface SceneBridge {
   isDocumentActive: boolean;
   handleTimer(nowMs: number): void;
   getAllChangeFlags(): number;
+  /** The document's calculator settings record. */
+  getCalcSettings?(): unknown;
   getRevealState(): boolean;
   currentPage(): number;
   getPageName(): string;
@@ -33,7 +35,6 @@ export interface SceneBridge {
   getScoreThreshold?(): number;
   /** The stored content (base64 text, `size` bytes at `ptr`) of the media named at the address. */
   getMediaData?(nameAddress: number): { ptr: number; size: number } | undefined;
-  getCalcSettings?(): unknown;
   setSequencePlayingState?(id: number, state: unknown): unknown;
 }
 

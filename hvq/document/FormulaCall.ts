@@ -55,3 +55,21 @@ export function evaluateFormula(
   if (read.unit.trim() === FORMULA_FAILED || typeof result !== 'number') return undefined;
   return { value: result, unit: read.unit, sequence: read.sequence };
 }
+
+/** A formula's serial form ("not_evaluable" when it has none) and its variable signature ("2 a b "). */
+export interface FormulaAnalysis {
+  serial: string;
+  signature: string;
+}
+
+/** Asks the application for a formula's serial answer (ASCII_2_WF_NAS); the answer text is freed after reading. */
+export function analyseFormula(doc: FormulaHost, formula: string): FormulaAnalysis | undefined {
+  if (!formula.trim() || !doc.has('ASCII_2_WF_NAS')) return undefined;
+  const answer = doc.callReading('ASCII_2_WF_NAS', (f) => [f.text(formula)], () => undefined);
+  const address = answer?.result;
+  if (!address) return undefined;
+  const text = doc.rt.readText(address);
+  doc.rt.alloc.free(address);
+  const [serial = '', signature] = text.split('\f');
+  return { serial, signature: signature ?? 'null' };
+}

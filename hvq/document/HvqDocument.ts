@@ -4,7 +4,7 @@ import { toScript } from '../geometry/FigureScript';
 import { KINDS } from '../geometry/kinds/list';
 import { lookOf, paintObject } from '../paint/paintObject';
 import type { PainterApi } from '../paint/PainterApi';
-import { evaluateFormula } from './FormulaCall';
+import { analyseFormula, evaluateFormula, type FormulaAnalysis } from './FormulaCall';
 import { CALLBACK_SIGNATURES, CHANGE_FLAG_NAMES, KtpChangeFlags, KtpLayerBehavior, KtpLook, KtpProfile, type CallbackName } from '../module/Enumerations';
 import type { CallFrame, Runtime } from '../module/Runtime';
 import { newContent, REST_AZIMUTH, REST_ELEVATION, type DocumentContent, type Page } from './DocumentContent';
@@ -150,6 +150,10 @@ export class HvqDocument implements FigureServices {
 
   evaluate(formula: string, variables: readonly FormulaVariable[], graph: boolean): FormulaResult | undefined {
     return evaluateFormula(this, formula, variables, graph);
+  }
+
+  analyse(formula: string): FormulaAnalysis | undefined {
+    return analyseFormula(this, formula);
   }
 
   pageSize(): { width: number; height: number } {

@@ -1,5 +1,6 @@
 import type { HvqDocument } from '../document/HvqDocument';
 import type { FigureObject } from '../geometry/FigureObject';
+import { EXPRESSION_KINDS } from '../geometry/kinds/documentKinds';
 import { idsOf } from '../module/VectorUnsignedInt';
 import type { EntryFamily } from './EntryTable';
 import { onDoc } from './args';
@@ -54,7 +55,7 @@ export const graphEntries: EntryFamily = (engine) => {
         onDoc(engine, handle, 0, (doc) => {
           const frame = doc.figure.get(frameId);
           const expression = doc.figure.get(expressionId);
-          if (!frame || !FRAME_KINDS.has(frame.kind) || expression?.kind !== 'expression') return 0;
+          if (!frame || !FRAME_KINDS.has(frame.kind) || !expression || !EXPRESSION_KINDS.has(expression.kind)) return 0;
           const parents = [frameId, expressionId, ...known(doc, idsOf(ids))];
           const same = (o: FigureObject) => o.kind === 'graph' && !o.texts[0] && o.parents.join() === parents.join();
           return doc.figure.all().find(same)?.id ?? doc.addObject({ kind: 'graph', parents, texts: [''] })?.id ?? 0;

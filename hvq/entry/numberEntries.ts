@@ -10,6 +10,9 @@ function freeNumberValues(u: URealValue): { numbers: number[]; texts: string[] }
   return { numbers: [u.value, u.uLength, u.uTime], texts: [typeName(u.type)] };
 }
 
+/** The result option of an expression evaluated with values bound to its variables. */
+const INSTANCE_OPTION = 2;
+
 /** United reals and free numbers. */
 export const numberEntries: EntryFamily = (engine) => {
   const setFreeNumber = (doc: HvqDocument, obj: FigureObject, u: URealValue) => {
@@ -60,7 +63,8 @@ export const numberEntries: EntryFamily = (engine) => {
       ktpCreateExpressionResult: (handle, expressionId, ids, option) =>
         onObject(engine, handle, expressionId, 0, (expression, doc) => {
           const uses = idsOf(ids).filter((id) => doc.figure.get(id));
-          return doc.addObject({ kind: 'expression_result', parents: [expression.id, ...uses], numbers: [Number(option) || 0] })?.id ?? 0;
+          const kind = Number(option) === INSTANCE_OPTION ? 'expression_instance' : 'expression_result';
+          return doc.addObject({ kind, parents: [expression.id, ...uses], numbers: [Number(option) || 0] })?.id ?? 0;
         }),
       ktpCreateCalculatorResult: (handle, formula, ids, precision) =>
         onDoc(engine, handle, 0, (doc) => {

@@ -1,6 +1,7 @@
 import type { HvqDocument } from '../document/HvqDocument';
 import type { FigureObject } from '../geometry/FigureObject';
 import { positionOf } from '../geometry/Geometry';
+import { EXPRESSION_KINDS } from '../geometry/kinds/documentKinds';
 import { idsOf } from '../module/VectorUnsignedInt';
 import type { EntryFamily } from './EntryTable';
 import { onDoc, onObject, textArg } from './args';
@@ -70,15 +71,24 @@ export const textEntries: EntryFamily = (engine) => {
         }),
       ktpCreateExpression: (handle) => onDoc(engine, handle, 0, (doc) => doc.addObject({ kind: 'expression', numbers: [0, 0], texts: [''] })?.id ?? 0),
       ktpGetExpressionString: (handle, id) =>
-        onObject(engine, handle, id, 0, (obj) => (obj.kind === 'expression' ? rt.newText(obj.texts[0] ?? '') : 0)),
+        onObject(engine, handle, id, 0, (obj) => (EXPRESSION_KINDS.has(obj.kind) ? rt.newText(obj.texts[0] ?? '') : 0)),
       ktpSetExpressionString: (handle, id, textPtr) =>
         onObject(engine, handle, id, 0, (obj, doc) => {
-          if (obj.kind !== 'expression') return 0;
+          if (!EXPRESSION_KINDS.has(obj.kind)) return 0;
           doc.modify(obj, (o) => (o.texts[0] = textArg(rt, textPtr)));
           return 1;
         }),
     },
     direct: {
+      // The derivative (derive 1) or an antiderivative (derive 0) of an expression, as the
+      // application computed it: a new expression at the source's place.
+      ktpCreateDerivedExpression: (handle, sourceId, derive, formula, variable) =>
+        onObject(engine, handle, sourceId, 0, (source, doc) => {
+          if (!EXPRESSION_KINDS.has(source.kind)) return 0;
+          const kind = derive ? 'expression_derive' : 'expression_primitive';
+          const numbers = [source.numbers[0] ?? 0, source.numbers[1] ?? 0];
+          return doc.addObject({ kind, parents: [source.id], numbers, texts: [String(formula ?? ''), String(variable ?? '')] })?.id ?? 0;
+        }),
       ktpSetRichTextValue: (handle, id, markup, ids) =>
         onObject(engine, handle, id, 0, (obj, doc) => (TEXT_KINDS.has(obj.kind) ? setMarkup(doc, obj, String(markup ?? ''), idsOf(ids)) : 0)),
       ktpSetHtmlText: (handle, id, htmlPtr, ids) =>

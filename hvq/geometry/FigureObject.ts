@@ -109,4 +109,6 @@ export interface FigureServices {
   evaluate(formula: string, variables: readonly FormulaVariable[], graph: boolean): FormulaResult | undefined;
   /** Page width and height in cm. */
   pageSize(): { width: number; height: number };
+  /** A formula's serial form and variable signature, asked of the application. */
+  analyse?(formula: string): { serial: string; signature: string } | undefined;
 }

@@ -137,6 +137,9 @@ export interface ExpressionGeometry {
   readonly formula: string;
   /** `KtpSimplificationLevel` value. */
   readonly level: number;
+  /** Serial form and variable signature of the formula, as the application reads it. */
+  readonly serial?: string;
+  readonly signature?: string;
 }
 
 export interface MediaGeometry {

@@ -72,6 +72,7 @@ export interface HvqDirectCalls {
     doc: number, graphId: number, formula: string, ids: VectorUnsignedInt | undefined, r: number, g: number, b: number,
   ): number;
   ktpCreateGraph(doc: number, gridId: number, expressionId: number, ids?: VectorUnsignedInt): number;
+  ktpCreateDerivedExpression(doc: number, sourceId: number, derive: number, formula: string, variable: string): number;
   ktpFree(ptr: number): void;
 }
 

@@ -367,7 +367,7 @@ const PAINT_ARGUMENTS: ArgumentBuilders = {
   label: (inp) => labelArgs(inp.geometry, inp),
   expression: ({ id, geometry: g, style: s }) => ({
     cb: 'UPDATE_EXPRESSION',
-    args: [id, point(g.p), f64(0, 0), { str: g.formula }, 0, s.fontSize || EXPRESSION_FONT_SIZE, color(s.text), color(s.fill), s.look, s.layer, 0, 0, 0, g.level],
+    args: [id, point(g.p), f64(0, 0), { str: g.formula }, g.signature === undefined ? 0 : { str: g.signature }, s.fontSize || EXPRESSION_FONT_SIZE, color(s.text), color(s.fill), s.look, s.layer, g.serial === undefined ? 0 : { str: g.serial }, 0, 0, g.level],
   }),
   graph: ({ id, geometry: g, style: s, page, unchanged }) => {
     if (!g.paths.length) return undefined;

@@ -151,6 +151,11 @@ export class ObjectOperations {
     return this.bridge.ktpCreateExpression(this.bridge.doc);
   }
 
+  /** The derivative (`derive`) or an antiderivative of an expression, computed by the application, as a new expression. */
+  createDerivedExpression(sourceId: number, derive: boolean, formula: string, variable: string): number {
+    return this.bridge.module.ktpCreateDerivedExpression(this.bridge.handle, sourceId, derive ? 1 : 0, formula, variable);
+  }
+
   createLabel(parentId: number, x: number, y: number, width: number, height: number, markup: string): number {
     return this.bridge.ktpCreateGlueText(this.bridge.doc, parentId, x, y, width, height, markup);
   }

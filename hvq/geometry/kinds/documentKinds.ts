@@ -27,17 +27,30 @@ const moveAt =
 /** Where an attached media hangs from: the point its target stands at, or the page origin. */
 const mediaBase = (target: Geometry | undefined): Vec2 => positionOf(target) ?? { x: 0, y: 0 };
 
-/** The value of a formula over the number-like parents, asked of the application. */
-function formulaValue(formula: string, parents: readonly number[], figure: FigureReader): ResultGeometry | undefined {
-  const variables = parents.flatMap((id) => {
+/**
+ * The value of a formula over the number-like parents, asked of the application; a parent's
+ * value goes by the name given for it, else by the parent's own name.
+ */
+function formulaValue(formula: string, parents: readonly number[], figure: FigureReader, names: readonly string[] = []): ResultGeometry | undefined {
+  const variables = parents.flatMap((id, i) => {
     const obj = figure.get(id);
     const u = obj && urealOf(obj);
-    return obj && u ? [{ name: obj.name || `v${id}`, value: u.value, uLength: u.uLength, uTime: u.uTime, type: u.type }] : [];
+    return obj && u ? [{ name: names[i] ?? (obj.name || `v${id}`), value: u.value, uLength: u.uLength, uTime: u.uTime, type: u.type }] : [];
   });
   const result = formula && figure.services?.evaluate(formula, variables, false);
   if (!result) return undefined;
   const unit = unitOf(result.unit);
   return { type: 'number', value: result.value, len: unit.uLength, ang: unit.uTime, unit: result.unit, sequence: result.sequence };
+}
+
+/** The result of an expression (its values bound to its sorted variable names) or of an answer zone. */
+function expressionResult(obj: KindObject, figure: FigureReader): ResultGeometry | undefined {
+  const [expression, ...uses] = obj.parents;
+  const source = expression === undefined ? undefined : figure.get(expression);
+  if (obj.texts[0]) return formulaValue(obj.texts[0], uses, figure);
+  if (!source || !EXPRESSION_KINDS.has(source.kind)) return undefined;
+  const formula = source.texts[0] ?? '';
+  return formulaValue(formula, uses, figure, boundNames(formula));
 }
 
 const INPUT_TYPE = memberValue(KtpInputType);
@@ -54,6 +67,39 @@ function sliderPositionsFault({ numbers: n }: KindObject): string | undefined {
 
 /** Made by their own entry points, moved by the application. */
 const OWN = { byTypeCode: false, draggable: false } as const;
+
+/** The kinds whose objects are expressions of the page. */
+export const EXPRESSION_KINDS: ReadonlySet<string> = new Set(['expression', 'expression_derive', 'expression_primitive']);
+
+/** An expression's formula with what the application reads of it. */
+function expressionGeometry({ numbers: n, texts }: KindObject, figure: FigureReader): ExpressionGeometry {
+  const formula = texts[0] ?? '';
+  const analysis = formula.trim() ? figure.services?.analyse?.(formula) : undefined;
+  return {
+    type: 'expression',
+    p: { x: at(n, 0), y: at(n, 1) },
+    formula,
+    level: at(n, 2, KtpSimplificationLevel.UNDEF.value),
+    serial: analysis?.serial ?? 'not_evaluable',
+    signature: analysis?.signature,
+  };
+}
+
+const EXPRESSION = {
+  ...OWN,
+  objectType: 'expression',
+  compute: (obj: KindObject, _parents: readonly (Geometry | undefined)[], figure: FigureReader) => expressionGeometry(obj, figure),
+  move: moveAt(0),
+  checkValues: ownNumbers(['x', finite], ['y', finite], ['simplification level', SIMPLIFICATION]),
+} as const;
+
+/** The variable names of a formula, sorted: the order in which values are bound to them. */
+export function boundNames(formula: string): string[] {
+  const names = new Set<string>();
+  for (const m of formula.matchAll(/[A-Za-z_][A-Za-z0-9_]*(?!\s*\()/g)) if (!FORMULA_WORDS.test(m[0])) names.add(m[0]);
+  return [...names].sort();
+}
+const FORMULA_WORDS = /^(sin|cos|tan|arcsin|arccos|arctan|asin|acos|atan|sinh|cosh|tanh|sqrt|exp|exp1|ln|log|lg|abs|floor|ceil|round|min|max|pow|sign|pi|deg|mod)$/i;
 
 export const documentKinds: readonly Kind[] = [
   defineKind({
@@ -92,15 +138,19 @@ export const documentKinds: readonly Kind[] = [
     // An expression: texts [formula]; numbers [x, y, simplification level].
     name: 'expression',
     typeCode: 'EXPRESSION', objectClass: 'EXPRESSION',
-    ...OWN,
-    compute: ({ numbers: n, texts }): ExpressionGeometry => ({
-      type: 'expression',
-      p: { x: at(n, 0), y: at(n, 1) },
-      formula: texts[0] ?? '',
-      level: at(n, 2, KtpSimplificationLevel.UNDEF.value),
-    }),
-    move: moveAt(0),
-    checkValues: ownNumbers(['x', finite], ['y', finite], ['simplification level', SIMPLIFICATION]),
+    ...EXPRESSION,
+  }),
+  defineKind({
+    // The derivative of an expression: parents [expression]; texts [formula, variable]; numbers as an expression's.
+    name: 'expression_derive',
+    typeCode: 'EXPRESSION_DERIVE', objectClass: 'EXPRESSION',
+    ...EXPRESSION,
+  }),
+  defineKind({
+    // An antiderivative of an expression: parents [expression]; texts [formula, variable]; numbers as an expression's.
+    name: 'expression_primitive',
+    typeCode: 'EXPRESSION_PRIMITIVE', objectClass: 'EXPRESSION',
+    ...EXPRESSION,
   }),
   defineKind({
     // A picture or video: texts [media name]; numbers [x, y, width, height, video 0|1, on screen 0|1];
@@ -134,12 +184,16 @@ export const documentKinds: readonly Kind[] = [
     name: 'expression_result',
     typeCode: 'EXPRESSION_RESULT', objectClass: 'NUMBER',
     ...OWN,
-    compute: (obj, _parents, figure) => {
-      const [expression, ...uses] = obj.parents;
-      const source = expression === undefined ? undefined : figure.get(expression);
-      const formula = obj.texts[0] || (source?.kind === 'expression' ? (source.texts[0] ?? '') : '');
-      return formulaValue(formula, uses, figure);
-    },
+    compute: (obj, _parents, figure) => expressionResult(obj, figure),
+    checkValues: anyValues,
+  }),
+  defineKind({
+    // An expression evaluated with values bound to its variables (option 2 of the result entry):
+    // parents [expression, the values in the order of its sorted variable names]; numbers [option].
+    name: 'expression_instance',
+    typeCode: 'EXPRESSION_INSTANCE', objectClass: 'NUMBER',
+    ...OWN,
+    compute: (obj, _parents, figure) => expressionResult(obj, figure),
     checkValues: anyValues,
   }),
   defineKind({

@@ -1,0 +1,215 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { postProcessInput } from './inputRules';
+import { calculatorFixture, ENUMS } from './testing';
+
+afterEach(() => vi.useRealTimers());
+
+const digits = (n: number) => Array.from({ length: n }, (_, i) => String((i % 9) + 1));
+
+describe('input rules', () => {
+  test.each([
+    // level, keys, tokens after them
+    [2, ['0', '0'], ['0']],
+    [2, ['1', '0', '0'], ['1', '0', '0']],
+    [2, ['point'], []],
+    [2, ['multiply'], []],
+    [2, ['5', 'point', '3', 'point'], ['5', '.', '3']],
+    [1, [...digits(10), 'point'], digits(10)],
+    [1, digits(11), digits(10)],
+    [2, digits(15), digits(15)],
+    [2, ['1', 'point', ...digits(11)], ['1', '.', ...digits(10)]],
+    [2, ['5', '10^'], ['5', '*10^ ']],
+    [2, ['5', 'point', '10^'], ['5', '*10^ ']],
+    [2, ['sin', '^', '2'], ['sin', '^ ', '2(']],
+    [2, ['sin', '^', 'minus'], ['sin', '^ ', '-1(']],
+    [2, ['divide'], []],
+    [2, ['7', 'divide', 'divide'], ['7', ' mod ']],
+    [2, ['7', 'divide', 'divide', 'divide', 'divide'], ['7', ' // ']],
+    [2, ['7', 'divide', 'divide', 'divide', 'divide', 'divide'], ['7', ' / ']],
+    [2, ['plus', 'multiply'], ['plus'].map(() => '+')],
+    [2, ['openbracket', 'closebracket'], ['(']],
+    [2, ['minus', 'plus'], ['-']],
+    [2, ['5', 'plus', 'minus'], ['5', '+']],
+    [2, ['openbracket', 'deg'], ['(']],
+    [2, ['5', 'point', 'deg'], ['5', '.', 'deg ']],
+    [2, ['^'], []],
+    [2, ['pi', '^', '2'], ['pi ', '^ ', '2']],
+    [2, ['sqrt', 'divide'], ['sqrt ']],
+    [2, ['sin', 'x2'], ['sin', '^2 ']],
+  ] as const)('level %i: %j gives %j', (level, keys, expected) => {
+    const f = calculatorFixture(level);
+    f.press(...keys);
+    expect(f.tokens()).toEqual(expected);
+  });
+
+  test('level 1: the division key starts in Euclidean mode; in elementary mode "*" may follow it', () => {
+    const f = calculatorFixture(1);
+    expect(f.calculator.divideState).toBe('divEucl');
+    f.press('divide');
+    expect(f.calculator.divideState).toBe('div');
+    f.press('5', 'divide');
+    expect(f.tokens()).toEqual(['5', ' :- ']);
+    const tokens = [...f.calculator._listinputs, '*'];
+    expect(postProcessInput({ tokens, divideOp: ' :- ', maxInputDigits: 10, advanceDivide() {}, acceptNumber: () => true })).toBe(true);
+  });
+
+  test('a refused key leaves the list and pulses the input', () => {
+    const f = calculatorFixture();
+    const pulse = vi.spyOn(f.calculator.window!, 'pulseInput');
+    f.press('5', 'plus');
+    f.press('multiply');
+    expect(f.tokens()).toEqual(['5', '+']);
+    expect(pulse).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('references', () => {
+  test('names run from a to z; a 27th value is ignored; no reference follows a reference', () => {
+    const f = calculatorFixture();
+    for (let id = 1; id <= 27; id++) {
+      f.setValue(id, { value: id });
+      expect(f.calculator.addVariable(id)).toBe(id <= 26);
+      if (id <= 26) {
+        expect(f.calculator.addVariable(1)).toBe(false);
+        f.press('plus');
+      }
+    }
+    expect(f.calculator.Refs.map((r) => r.name).at(-1)).toBe('z');
+    expect(f.calculator.Refs).toHaveLength(26);
+    f.calculator.addVariable(3);
+    expect(f.tokens().at(-1)).toBe('[c]');
+  });
+
+  test('erasing: a name is freed only by erasing the last occurrence of the latest reference', () => {
+    const f = calculatorFixture();
+    f.setValue(1, { value: 2 });
+    f.setValue(2, { value: 3 });
+    f.calculator.addVariable(1);
+    f.press('plus');
+    f.calculator.addVariable(2);
+    f.press('plus');
+    f.calculator.addVariable(2);
+    f.press('erase', 'erase');
+    expect(f.calculator.Refs.map((r) => r.name)).toEqual(['a', 'b']);
+    f.press('erase', 'erase');
+    expect(f.calculator.Refs.map((r) => r.name)).toEqual(['a']);
+  });
+
+  test('a measure of the figure is evaluated with its unit, and the result follows the figure', () => {
+    vi.useFakeTimers();
+    const f = calculatorFixture();
+    f.calculator.show();
+    f.setValue(7, { value: 2.5, uLength: 1 });
+    f.calculator.addVariable(7);
+    f.press('multiply', '2');
+    expect(f.calculator.internalFormula).toBe('$a *2');
+    expect(f.result()).toContain('=5 cm');
+    f.setValue(7, { value: 4, uLength: 1 });
+    vi.advanceTimersByTime(150);
+    expect(f.result()).toContain('=8 cm');
+  });
+
+  test('numeric mode: a negative value after the first token in brackets, an inexact one with …', () => {
+    const f = calculatorFixture();
+    f.setValue(1, { value: -1.23456 });
+    f.press('2', 'plus');
+    f.calculator.addVariable(1);
+    expect(f.calculator.displayedFormula).toBe('2+(-1.23)… ');
+  });
+});
+
+describe('evaluation and display', () => {
+  test.each([
+    // level, mode, keys, result as drawn
+    [2, 'NUM', ['2', 'plus', '3', 'multiply', '4'], '=14'],
+    [2, 'ALG', ['1', 'divide', '3'], '=(1/3)'],
+    [2, 'ALG', ['0', 'point', '1', 'plus', '0', 'point', '2'], '=(3/10)'],
+    [2, 'ALG', ['2', '10^', '9'], '=2000000000'],
+    [2, 'NUM', ['sin', 'openbracket', 'pi', 'closebracket'], '=0'],
+    [2, 'NUM', ['1', 'divide', '3'], '≈0.33'],
+    [2, 'NUM', ['1', '10^', 'minus', '2', '0'], '=10^-20'],
+    [1, 'NUM', ['2', '0', '0', '0', '0', 'multiply', '1', '0', '0', '0', '0'], '###'],
+  ] as const)('level %i %s: %j shows %j', (level, mode, keys, shown) => {
+    const f = calculatorFixture(level, { precision: 2, mode: ENUMS.KtpCalcMode[mode], opened: false });
+    f.press(...keys);
+    expect(f.result()).toBe(shown);
+  });
+
+  test('7 : 2 shows quotient and remainder, each with "="', () => {
+    const f = calculatorFixture();
+    f.press('7', 'divide', 'divide', 'divide');
+    expect(f.tokens()).toEqual(['7', ' : ']);
+    f.press('2');
+    expect(f.result()).toBe('q\u202F=\u202F3\u00A0\u00A0\u00A0\u00A0r\u202F= 1');
+  });
+
+  test('5 / 0 shows the division by zero; an incomplete input is not evaluated', () => {
+    const f = calculatorFixture();
+    f.press('5', 'divide');
+    expect(f.result()).toBe('___ ');
+    f.press('0');
+    expect(f.result()).toBe('division by zero');
+    expect(f.tokens()).toEqual(['5', ' / ', '0']);
+  });
+
+  test('a result keeps its unit; a remainder with references uses mod, without them its value', () => {
+    const f = calculatorFixture();
+    f.press('1', 'deg');
+    f.calculator.createResultObject();
+    f.calculator.clear();
+    f.setValue(4, { value: 7 });
+    f.calculator.addVariable(4);
+    f.press('divide', 'divide', 'divide', '2');
+    f.calculator.createResultObject(1);
+    f.calculator.clear();
+    f.press('7', 'divide', 'divide', 'divide', '2');
+    f.calculator.createResultObject(1);
+    expect(f.calls.filter((c) => c.startsWith('result'))).toEqual(['result 1deg  [] 2', 'result $a  mod 2 [4] 2', 'result 1 [] 2']);
+  });
+});
+
+describe('graphs', () => {
+  test('the first graph creates the axes once in its own undo point; colours cycle over ten', () => {
+    const f = calculatorFixture();
+    f.press('y=', 'x');
+    expect(f.calls.filter((c) => c.startsWith('axes'))).toEqual(['axes -3,-2,1,0,0,1,-5,6,13,10,x,y']);
+    expect(f.calls.slice(0, 3)).toEqual(['undo open', 'axes -3,-2,1,0,0,1,-5,6,13,10,x,y', 'undo close']);
+    expect(f.calls.filter((c) => c.startsWith('graph'))).toEqual(['graph 0 x [] 31,120,180']);
+    f.press('y=', 'x');
+    expect(f.calls.filter((c) => c.startsWith('graph')).at(-1)).toMatch(/ 227,26,28$/);
+    for (let n = 3; n <= 11; n++) f.press('y=', 'x');
+    expect(f.calls.filter((c) => c.startsWith('graph')).at(-1)).toMatch(/ 31,120,180$/);
+    expect(f.calls.filter((c) => c.startsWith('axes'))).toHaveLength(1);
+  });
+
+  test('typing edits the graph in place until the head is pressed again', () => {
+    const f = calculatorFixture();
+    f.press('y=', 'x', 'plus', '1');
+    const graphs = f.calls.filter((c) => c.startsWith('graph'));
+    expect(graphs[0]).toMatch(/^graph 0 x /);
+    expect(graphs.at(-1)).toMatch(/^graph \d+ x \+1 /);
+    expect(new Set(graphs.slice(1).map((g) => g.split(' ')[1]))).toEqual(new Set([String(f.calculator.lastGraphSerial)]));
+  });
+});
+
+describe('settings', () => {
+  test('the document settings set precision and mode; changes go back to the engine and are saved', () => {
+    const f = calculatorFixture(2, { precision: 3, mode: ENUMS.KtpCalcMode.ALG, opened: false });
+    expect(f.calculator.Precision).toBe(3);
+    expect(f.calculator.IsAlgebraic).toBe(true);
+    f.press('precplus');
+    expect(f.calls).toContain('display true 4');
+    f.calculator.show();
+    f.calculator.saveSettings();
+    expect(f.calls.at(-1)).toBe('save {"precision":4,"mode":{"value":1},"opened":true}');
+  });
+
+  test('a document opened with the calculator selects the calculator tool, once per change of its settings', () => {
+    const f = calculatorFixture();
+    const opened = { precision: 2, mode: ENUMS.KtpCalcMode.NUM, opened: true };
+    f.calculator.updateSettings(opened);
+    f.calculator.updateSettings({ ...opened });
+    expect(f.calls.filter((c) => c === 'setTool virtual_calculator_tool')).toHaveLength(1);
+  });
+});

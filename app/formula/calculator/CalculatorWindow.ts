@@ -1,0 +1,471 @@
+// The calculator's window: the keypad for the edition level, the display, the controls bar,
+// press feedback, focus, the erase repeat, docking and floating, and the drag of a result.
+import { EventBus } from '../../foundation/EventBus';
+import { InteractionConstants } from '../../foundation/InteractionConstants';
+import { TorviAssets } from '../../foundation/assets';
+import { store } from '../../foundation/store';
+import { translate } from '../../foundation/Translator';
+import { mathmlglobals } from '../FormulaFacade';
+import type { CalculatorHost, PageRect } from './CalculatorHost';
+import { KEY, KEYPAD_WIDTH, keypadLayout, type KeyPlace, type KeypadLayout } from './keypadLayout';
+import type { DivideState } from './keyTable';
+
+/** What the window uses of its calculator. */
+export interface WindowOwner {
+  Parent: CalculatorHost;
+  hasFocus: boolean;
+  IsShifted: boolean;
+  IsAlgebraic: boolean;
+  CalculatorDragging: boolean;
+  internalFormula: string;
+  zdRs: number[];
+  _listinputs: readonly unknown[];
+  buttonClick(name: string): void;
+  pressGraphHead(): void;
+  setAlgebraic(on: boolean): void;
+  _syncCalculatorSettings(): void;
+  clearAll(): void;
+  hide(): void;
+  erase(): void;
+}
+
+const PULSE_MS = 400;
+const UNFOCUSED = '#888888';
+const SHADOW = 'inset 0px 0px 4px 1px ';
+const CLASSES: Record<KeyPlace['style'], [string, string]> = {
+  number: ['Calculator_NumberKeys', 'Calculator_NumberKeys_Elementary'],
+  graph: ['Calculator_NumberKeys_svg', 'Calculator_NumberKeys_svg'],
+  operator: ['Calculator_OperatorKeys', 'Calculator_OperatorKeys Calculator_OperatorKeys_Elementary'],
+  function: ['Calculator_FunctionKeys', 'Calculator_FunctionKeys'],
+  dark: ['Calculator_FunctionDark', 'Calculator_FunctionDark'],
+  blank: ['Calculator_Blank_Elementary', 'Calculator_Blank_Elementary'],
+};
+const FEEDBACK: Partial<Record<KeyPlace['style'], [string, string]>> = {
+  number: ['#5494a4', '#2c6c7d'],
+  graph: ['#5494a4', '#2c6c7d'],
+  operator: ['#e0ecef', '#c0cacc'],
+  function: ['#4b81b1', '#3b658a'],
+};
+const ELEMENTARY_FEEDBACK: Partial<Record<KeyPlace['style'], [string, string]>> = {
+  number: ['#5494a4', '#2c6c7d'],
+  operator: ['#ccff00', '#617b21'],
+};
+
+function picture(key: string, level: 1 | 2): string | undefined {
+  return (level === 1 ? TorviAssets[key + 'elementary'] : undefined) ?? TorviAssets[key];
+}
+
+function element(tag: string, id: string, className: string, style: Partial<CSSStyleDeclaration>): HTMLElement {
+  const e = document.createElement(tag);
+  if (id) e.id = id;
+  if (className) e.className = className;
+  Object.assign(e.style, style);
+  return e;
+}
+
+const px = (n: number) => `${n}px`;
+
+/** Animates a background colour from one colour to another, once. */
+export function pulseButton(target: HTMLElement, from: string, to: string): void {
+  if (typeof target.animate === 'function') target.animate([{ backgroundColor: from }, { backgroundColor: to }], { duration: PULSE_MS, iterations: 1 });
+}
+
+export class CalculatorWindow {
+  readonly root: HTMLElement;
+  readonly keys: HTMLElement;
+  readonly display: HTMLElement;
+  readonly inputsvg: HTMLElement;
+  readonly returndisplay: HTMLElement;
+  readonly equalsigndisplay: HTMLElement;
+  readonly divideButton: HTMLElement | null;
+  docked: boolean;
+  private readonly layout: KeypadLayout;
+  private readonly places = new Map<string, KeyPlace>();
+  private visible = false;
+  private repeat: { delay?: ReturnType<typeof setTimeout>; every?: ReturnType<typeof setInterval> } = {};
+  private drag: { dx: number; dy: number; moved: boolean } | undefined;
+  private lastRelease = 0;
+
+  constructor(private readonly owner: WindowOwner, private readonly level: 1 | 2, graphButtons: boolean) {
+    const host = owner.Parent;
+    this.docked = true;
+    this.layout = keypadLayout(level, graphButtons, mathmlglobals.decSeparator, (k) => translate(k));
+    this.root = element('div', `Calculator${host._ID}`, 'Calculator', {
+      position: 'absolute', left: '0px', top: '0px', maxWidth: px(KEYPAD_WIDTH), width: px(KEYPAD_WIDTH),
+      overflow: 'hidden', height: px(500 + 50), display: 'none', zIndex: '20', background: level === 1 ? '#d9f3f9' : '#e8f1f4',
+    });
+    this.keys = element('div', 'calcbuttons', '', { position: 'absolute', left: '0px', top: '0px', width: px(KEYPAD_WIDTH), height: px(this.layout.height) });
+    this.root.appendChild(this.keys);
+    for (const place of this.layout.keys) this.keys.appendChild(this.buildKey(place));
+    this.divideButton = this.keys.querySelector<HTMLElement>('[id="divide"]');
+
+    const displayTop = this.layout.displayTop;
+    this.display = element('div', 'calculatordisplay', 'Calculator_Display', {
+      position: 'absolute', left: '0px', top: px(displayTop), width: px(290), height: px(118), boxShadow: SHADOW + UNFOCUSED,
+    });
+    this.inputsvg = element('div', 'inputsvg', '', {
+      position: 'absolute', left: '4px', top: '4px', width: px(290), height: px(90), overflowX: 'auto', background: '#e0ecef', whiteSpace: 'nowrap',
+    });
+    const resultTop = 118 - 0.9 * KEY.height;
+    this.equalsigndisplay = element('div', 'equalsigndisplay', '', { position: 'absolute', left: '8px', top: px(resultTop) });
+    this.returndisplay = element('div', 'returndisplay', 'Return_Display nombreinclus', { position: 'absolute', left: '24px', top: px(resultTop), whiteSpace: 'nowrap' });
+    this.display.append(this.inputsvg, this.equalsigndisplay, this.returndisplay);
+    this.keys.appendChild(this.display);
+    this.keys.appendChild(this.buildControls(displayTop - (KEY.height + 10)));
+
+    const close = element('div', `${this.root.id}calcclose`, 'Calculator_Precision', {
+      position: 'absolute', left: px(300 - 4 - 24), top: '4px', width: '24px', height: '24px', cursor: 'pointer', zIndex: '2',
+    });
+    const closePicture = TorviAssets.calcclose;
+    if (closePicture) close.style.backgroundImage = `url("${closePicture}")`;
+    else close.textContent = '×';
+    close.addEventListener('pointerdown', (e) => {
+      e.stopPropagation();
+      this.owner.hide();
+      host.setTool('pointer_tool');
+      this.setFocus(false);
+    });
+    this.root.appendChild(close);
+    this.installFocus(close);
+    this.installResultDrag();
+    this.installPopup();
+    this.installWindowDrag(close);
+    (host.ElementsDiv?.querySelector('#vantrel-calculator-container') ?? document.getElementById('vantrel-calculator-container') ?? document.body).appendChild(this.root);
+    store.commit('isCalculatorON', true);
+  }
+
+  private buildKey(place: KeyPlace): HTMLElement {
+    const [plain, elementary] = CLASSES[place.style];
+    const key = element('div', place.id, this.level === 1 ? elementary : plain, {
+      position: 'absolute', left: px(place.left), top: px(place.top), width: px(KEY.width), height: px(KEY.height),
+      border: `1.5px solid ${this.level === 1 ? '#b1d4dd' : '#ffffff'}`, boxSizing: 'border-box', cursor: 'pointer',
+      display: place.hidden ? 'none' : 'flex', alignItems: 'center', justifyContent: 'center', userSelect: 'none',
+      fontSize: px(0.7 * KEY.height), backgroundRepeat: 'no-repeat', backgroundPosition: 'center',
+      backgroundSize: place.style === 'graph' ? '50%' : 'contain', zIndex: place.alternate ? '1' : '0',
+    });
+    this.places.set(place.id, place);
+    const url = place.picture && picture(place.picture, this.level);
+    if (url) key.style.backgroundImage = `url("${url}")`;
+    else if (place.caption !== undefined || place.picture) key.textContent = place.caption ?? place.picture!;
+    if (place.style === 'blank') return key;
+    key.addEventListener('click', () => {
+      if (place.id === 'graphfunc') this.owner.pressGraphHead();
+      else if (place.id === 'graphx') this.owner.buttonClick('x');
+      else if (place.id === 'graphy') this.owner.buttonClick('y');
+      else this.owner.buttonClick(place.id);
+    });
+    if (place.id === 'erase') this.installEraseRepeat(key);
+    return key;
+  }
+
+  private buildControls(top: number): HTMLElement {
+    const bar = element('div', 'controlsbar', '', { position: 'absolute', left: '4px', top: px(top), width: px(292), height: px(26), borderRadius: '13px', background: '#c9dde3' });
+    const sw = element('div', 'answitch', '', { position: 'absolute', left: '8px', top: '2px', height: px(0.8 * KEY.height), width: px(116), cursor: 'pointer', backgroundRepeat: 'no-repeat', backgroundSize: 'contain' });
+    sw.addEventListener('click', () => {
+      this.owner.setAlgebraic(!this.owner.IsAlgebraic);
+      this.owner._syncCalculatorSettings();
+    });
+    const minus = element('div', 'precminus', '', { position: 'absolute', left: px(300 - 4 - 1.5 * KEY.width), top: '0px', height: '26px', width: px(KEY.height), cursor: 'pointer', backgroundSize: 'contain', backgroundRepeat: 'no-repeat' });
+    const plus = element('div', 'precplus', '', { position: 'absolute', left: px(300 - KEY.height + 1), top: '0px', height: '26px', width: px(KEY.height), cursor: 'pointer', backgroundSize: 'contain', backgroundRepeat: 'no-repeat' });
+    for (const [key, name] of [[minus, 'precminus'], [plus, 'precplus']] as const) {
+      const url = TorviAssets[this.level === 1 ? name + 'elementary' : name] ?? TorviAssets[name];
+      if (url) key.style.backgroundImage = `url("${url}")`;
+      else key.textContent = name === 'precminus' ? '−' : '+';
+      key.addEventListener('click', () => this.owner.buttonClick(name));
+    }
+    const precision = element('div', 'precision', 'Calculator_Precision', { position: 'absolute', left: px(300 - 4 - 1.5 * KEY.width + KEY.height + 4), top: '3px' });
+    bar.append(sw, minus, precision, plus);
+    return bar;
+  }
+
+  // ---- looks -----------------------------------------------------------------------------
+
+  private byId(id: string): HTMLElement | null {
+    return this.root.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`);
+  }
+
+  feedback(id: string): void {
+    const key = this.byId(id);
+    const place = this.places.get(id);
+    if (!key || !place) return;
+    const colours = this.level === 1 ? (id === 'erase' ? undefined : ELEMENTARY_FEEDBACK[place.style]) : FEEDBACK[place.style];
+    if (colours) pulseButton(key, colours[0], colours[1]);
+  }
+
+  pulseInput(): void {
+    pulseButton(this.inputsvg, '#e0ecef', '#AAAAAA');
+  }
+
+  setDivideLook(state: DivideState): void {
+    const key = this.divideButton;
+    if (!key) return;
+    const url = state === 'divMod' ? undefined : picture(state, this.level);
+    key.style.backgroundImage = url ? `url("${url}")` : '';
+    key.textContent = state === 'divMod' ? 'mod' : url ? '' : ({ div: '÷', divEucl: ':', divSlash: '//' } as const)[state];
+  }
+
+  setShiftLook(on: boolean): void {
+    const shift = this.byId('shift');
+    if (shift) shift.className = on ? 'Calculator_FunctionShift' : 'Calculator_FunctionDark';
+    for (const id of ['x2', '!', 'lg', 'ln', 'acos', 'asin', 'atan']) {
+      const key = this.byId(id);
+      if (key) key.style.display = on ? 'flex' : 'none';
+    }
+  }
+
+  updateGraphButtons(started: boolean, zHead: boolean, colour: string | undefined): void {
+    const x = this.byId('graphx');
+    const y = this.byId('graphy');
+    const head = this.byId('graphfunc');
+    if (!x || !y || !head) return;
+    x.style.display = started ? 'flex' : 'none';
+    y.style.display = started && zHead ? 'flex' : 'none';
+    if (!started) head.style.backgroundColor = '';
+    else if (colour) this.setGraphKeyColour(colour);
+  }
+
+  setGraphKeyColour(colour: string): void {
+    const head = this.byId('graphfunc');
+    if (!head) return;
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+    head.style.backgroundColor = `rgb(${r}, ${g}, ${b})`;
+  }
+
+  setPrecisionText(n: number): void {
+    const p = this.byId('precision');
+    if (p) p.textContent = String(n);
+  }
+
+  setModeLook(algebraic: boolean): void {
+    const sw = this.byId('answitch');
+    if (!sw) return;
+    const key = (algebraic ? 'alg' : 'num') + (this.level === 1 ? 'elementary' : '');
+    const url = TorviAssets[key] ?? TorviAssets[algebraic ? 'alg' : 'num'];
+    sw.style.backgroundImage = url ? `url("${url}")` : '';
+    sw.textContent = url ? '' : algebraic ? 'alg' : 'num';
+    sw.dataset.mode = algebraic ? 'alg' : 'num';
+  }
+
+  showResultText(text: string): void {
+    this.returndisplay.textContent = text;
+    this.returndisplay.dataset.formula = '';
+  }
+
+  showResultFormula(draw: (target: HTMLElement) => void): void {
+    draw(this.returndisplay);
+  }
+
+  resultText(): string {
+    return this.returndisplay.textContent ?? '';
+  }
+
+  setEqualSign(text: string): void {
+    this.equalsigndisplay.textContent = text;
+  }
+
+  setResultRaised(on: boolean): void {
+    this.returndisplay.style.top = px(118 - 0.9 * KEY.height - (on ? 20 : 0));
+  }
+
+  setDraggable(on: boolean): void {
+    this.returndisplay.draggable = on;
+  }
+
+  setFocusLook(on: boolean): void {
+    this.display.style.boxShadow = SHADOW + (on ? InteractionConstants.cssSelColor || '#1e7fcb' : UNFOCUSED);
+    const icon = document.getElementById('calc_ID4vantrelBar');
+    const url = TorviAssets[on ? 'vantrel_calculator_on' : 'vantrel_calculator_off'];
+    if (icon && url) icon.style.backgroundImage = `url("${url}")`;
+  }
+
+  setFocus(on: boolean): void {
+    this.owner.hasFocus = on;
+    this.setFocusLook(on);
+  }
+
+  // ---- behaviour ---------------------------------------------------------------------------
+
+  private installFocus(close: HTMLElement): void {
+    this.root.addEventListener('pointerdown', (e) => {
+      if (e.target === close || e.button !== 0) return;
+      e.stopPropagation();
+      this.setFocus(true);
+    });
+    this.root.addEventListener('pointerenter', () => {
+      if (!this.owner.hasFocus) this.display.style.boxShadow = SHADOW + (InteractionConstants.cssHilColor || '#7fb5e0');
+    });
+    this.root.addEventListener('pointerleave', () => {
+      if (!this.owner.hasFocus) this.display.style.boxShadow = SHADOW + UNFOCUSED;
+    });
+  }
+
+  private installEraseRepeat(key: HTMLElement): void {
+    const stop = () => {
+      clearTimeout(this.repeat.delay);
+      clearInterval(this.repeat.every);
+      this.repeat = {};
+    };
+    key.addEventListener('pointerdown', () => {
+      if (this.owner._listinputs.length > 0) key.style.backgroundColor = this.level === 1 ? '#7d1e2b' : '#3b658a';
+      stop();
+      this.repeat.delay = setTimeout(() => {
+        this.repeat.every = setInterval(() => this.owner.erase(), 100);
+      }, 500);
+    });
+    key.addEventListener('pointerup', () => {
+      stop();
+      key.style.backgroundColor = this.level === 1 ? '#ff7700' : '#4b81b1';
+    });
+    key.addEventListener('pointerleave', stop);
+  }
+
+  private installPopup(): void {
+    const layer = document.getElementById('calcdisplaymenubg');
+    const menu = document.getElementById('calcdisplaymenu');
+    if (!layer || !menu) return;
+    const hidePopup = () => {
+      layer.style.display = 'none';
+      menu.style.display = 'none';
+    };
+    this.display.addEventListener('contextmenu', (e) => e.preventDefault());
+    this.display.addEventListener('pointerdown', (e) => {
+      if (e.button !== 2) return;
+      menu.textContent = translate('calculator_clear');
+      Object.assign(layer.style, { display: 'block', position: 'fixed', inset: '0', zIndex: '1000' });
+      Object.assign(menu.style, { display: 'block', position: 'fixed', zIndex: '1001', background: '#fff', border: '1px solid #888', padding: '4px 8px', cursor: 'pointer' });
+      const box = menu.getBoundingClientRect();
+      menu.style.left = px(e.clientX - box.width / 2);
+      menu.style.top = px(e.clientY - 8 - box.height);
+    });
+    menu.onpointerdown = () => {
+      this.owner.clearAll();
+      hidePopup();
+    };
+    layer.onpointerdown = hidePopup;
+  }
+
+  private installResultDrag(): void {
+    this.returndisplay.addEventListener('dragstart', (e) => {
+      if (this.resultText().startsWith('__')) {
+        e.preventDefault();
+        return;
+      }
+      EventBus.message({ text: translate('calc2sheet_drag'), duration: 3000, type: 'success' });
+      e.dataTransfer?.setData('formula', this.owner.internalFormula);
+      this.setFocus(false);
+      const texts = (store.getters as { texts?: Record<string, { isTextZone?: boolean; look?: { editable?: boolean } } | undefined> }).texts ?? {};
+      this.owner.zdRs = Object.entries(texts).filter(([, t]) => t?.isTextZone && t.look?.editable).map(([id]) => Number(id));
+    });
+  }
+
+  private topStrip(): number {
+    const keysHeight = this.keys.getBoundingClientRect().height;
+    const height = this.root.getBoundingClientRect().height;
+    return this.docked ? (height - keysHeight) / 2 + 60 : height - keysHeight + 60;
+  }
+
+  private installWindowDrag(close: HTMLElement): void {
+    this.root.addEventListener('mousedown', (e) => {
+      if (e.target === close || e.button !== 0) return;
+      const box = this.root.getBoundingClientRect();
+      if (e.clientY - box.top > this.topStrip()) return;
+      this.drag = { dx: e.clientX - box.left, dy: e.clientY - box.top, moved: false };
+    });
+    window.addEventListener('mousemove', (e) => {
+      const drag = this.drag;
+      if (!drag) return;
+      drag.moved = true;
+      this.owner.CalculatorDragging = true;
+      const area = (this.root.parentElement ?? document.body).getBoundingClientRect();
+      const left = Math.max(0, Math.min(e.clientX - drag.dx - area.left, area.width - 40));
+      const top = Math.max(0, Math.min(e.clientY - drag.dy - area.top, area.height - 40));
+      if (this.docked && (left > 3 || top > 3)) this.reduceSize();
+      if (!this.docked) {
+        this.root.style.left = px(left);
+        this.root.style.top = px(top);
+        if (left <= 3 && top <= 3) this.dock();
+      }
+    });
+    window.addEventListener('mouseup', () => {
+      this.drag = undefined;
+      this.owner.CalculatorDragging = false;
+    });
+    this.root.addEventListener('pointerup', (e) => {
+      const now = e.timeStamp;
+      const nearTop = e.clientY - this.root.getBoundingClientRect().top < 30;
+      if (!this.docked && nearTop && now - this.lastRelease < 400) this.dock();
+      this.lastRelease = nearTop ? now : 0;
+    });
+  }
+
+  /** Floating: as high as the keys, over the page. */
+  reduceSize(): void {
+    this.docked = false;
+    const offset = this.level === 1 ? 30 : 34;
+    this.keys.style.top = px(offset);
+    this.root.style.height = px(this.layout.height - this.layout.displayTop + 30 + (this.level === 2 ? 4 : 0));
+    this.keys.style.top = px(offset - this.layout.displayTop + KEY.height + 10);
+    window.dispatchEvent(new Event('resize'));
+  }
+
+  private dock(): void {
+    this.docked = true;
+    this.root.style.left = '0px';
+    this.root.style.top = '0px';
+    this.owner.Parent.resize?.();
+    this.reposition();
+  }
+
+  /** Docked: the height of the page's elements area, the keys centred vertically. */
+  reposition(): void {
+    if (!this.docked) return;
+    const height = this.owner.Parent.ElementsDiv?.clientHeight || this.root.parentElement?.clientHeight || this.layout.height;
+    this.root.style.height = px(height);
+    this.root.style.left = '0px';
+    this.root.style.top = '0px';
+    const used = this.layout.height - this.layout.displayTop + KEY.height + 10;
+    this.keys.style.top = px((height - used) / 2 - this.layout.displayTop + KEY.height + 10);
+  }
+
+  show(): void {
+    this.visible = true;
+    this.root.style.display = 'block';
+    this.reposition();
+    store.commit('isCalculatorON', true);
+    EventBus.emit('look4number', true);
+    if ((store.state as { blocks?: { blocksActive?: boolean } }).blocks?.blocksActive) this.reduceSize();
+    this.owner.Parent.resize?.();
+  }
+
+  hide(): void {
+    this.visible = false;
+    this.root.style.display = 'none';
+    store.commit('isCalculatorON', false);
+    EventBus.emit('look4number', false);
+    this.owner.Parent.resize?.();
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  destroy(): void {
+    this.root.remove();
+  }
+
+  /** A key's rectangle in page centimetres (y upwards), or undefined without that key. */
+  keyRectangleCm(id: string): PageRect | undefined {
+    const key = id.endsWith('calcclose') ? document.getElementById(id) : this.byId(id);
+    const host = this.owner.Parent;
+    if (!key || !host.Canvas || !host.HUD) return undefined;
+    const K = key.getBoundingClientRect();
+    const C = host.Canvas.getBoundingClientRect();
+    const O = host.HUD.getCSSRectangleFromCm({ left: 0, top: 0, width: 1, height: 1 });
+    return {
+      left: (K.left - C.left - O.left) / O.width,
+      top: (O.top - (K.top - C.top)) / O.height,
+      width: K.width / O.width,
+      height: K.height / O.height,
+    };
+  }
+}

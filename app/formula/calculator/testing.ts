@@ -1,0 +1,73 @@
+// A calculator on a fake engine: values by id, the calls the calculator makes.
+import { CALCULATOR, NUMBERS, TorviConfig } from '../../foundation/TorviConfig';
+import { createTorviStore, store } from '../../foundation/store';
+import { fakeEnv } from '../../foundation/store/fakeEnv';
+import { Calculator } from './Calculator';
+import type { CalcSettingsRecord, CalculatorHost, EngineUReal } from './CalculatorHost';
+
+const member = (value: number) => ({ value });
+export const ENUMS = {
+  KtpURealType: { SCALAR: member(1), ANGLE_DEGREE: member(2), ANGLE_RADIAN: member(3), BOOLEAN: member(4) },
+  KtpURealState: { EXIST: member(1), INFINITE: member(2) },
+  KtpCalcMode: { ALG: member(1), NUM: member(2) },
+};
+
+export interface FakeValue {
+  value: number;
+  uLength?: number;
+  type?: number;
+}
+
+export function calculatorFixture(level: 1 | 2 = 2, settings: CalcSettingsRecord = { precision: 2, mode: ENUMS.KtpCalcMode.NUM, opened: false }) {
+  if (!store) createTorviStore(fakeEnv({}, {}));
+  const key = level === 1 ? 'Primary' : 'Secondary';
+  TorviConfig.Calculator = CALCULATOR[key];
+  TorviConfig.Numbers = NUMBERS[key];
+  document.body.innerHTML = '<div id="vantrel-calculator-container"></div><div id="calcdisplaymenubg"></div><div id="calcdisplaymenu"></div>';
+  const values = new Map<number, FakeValue>();
+  const changed = new Set<number>();
+  const calls: string[] = [];
+  const objects = new Map<number, { type?: string }>();
+  let nextId = 100;
+  const host: CalculatorHost = {
+    _ID: 1,
+    SceneUpdate: { TorviObjects: objects },
+    setTool: (name) => void calls.push(`setTool ${name}`),
+    Ktp: {
+      syncCalculatorRef: (id) => (changed.delete(id) ? 1 : 0),
+      getUReal: (id): EngineUReal => {
+        const v = values.get(id) ?? { value: NaN };
+        return { value: v.value, type: member(v.type ?? 1), state: member(1), uLength: v.uLength ?? 0, uTime: 0, numberDecimals: 2 };
+      },
+      urealToString: (u, decimals) => String(Number(u.value.toFixed(decimals))),
+      createCalculatorResult: (formula, ids, precision) => (calls.push(`result ${formula} [${ids.join(',')}] ${precision}`), nextId++),
+      createFullCoordSystem: (...args) => {
+        calls.push(`axes ${args.join(',')}`);
+        objects.set(nextId, { type: 'axis' });
+        return nextId++;
+      },
+      setGraphVantrelFromString: (graphId, formula, ids, r, g, b) => {
+        calls.push(`graph ${graphId} ${formula.trim()} [${(ids ?? []).join(',')}] ${[r, g, b].map((c) => Math.round(c * 255)).join(',')}`);
+        return graphId || nextId++;
+      },
+      ktpCreateUndoPoint: () => (calls.push('undo open'), 1),
+      ktpRegisterUndoPoint: () => (calls.push('undo close'), 1),
+      getCalcSettings: () => settings,
+      setCalcSettings: (s) => void calls.push(`save ${JSON.stringify(s)}`),
+      setDisplayCalcSettings: (alg, precision) => void calls.push(`display ${alg} ${precision}`),
+      module: ENUMS,
+    },
+  };
+  const calculator = new Calculator(host);
+  calculator.createComponents();
+  calculator.updateSettings(settings);
+  calculator.hasFocus = true;
+  const press = (...keys: string[]) => keys.forEach((k) => calculator.buttonClick(k));
+  const tokens = () => calculator._listinputs.map((t) => (typeof t === 'string' ? t : `[${t.name}]`));
+  const result = () => calculator.window!.resultText();
+  const setValue = (id: number, v: FakeValue) => {
+    values.set(id, v);
+    changed.add(id);
+  };
+  return { calculator, host, calls, press, tokens, result, setValue, objects };
+}

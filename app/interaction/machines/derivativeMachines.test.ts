@@ -1,0 +1,85 @@
+import { describe, expect, test } from 'vitest';
+import { toolFixture } from '../testing/toolFixture';
+import { expressionToolFixture } from '../testing/expressionToolFixture';
+import { makeDerivativeMachines } from './derivativeMachines';
+
+function setup(tool: 'expression_derive_tool' | 'expression_primitive_tool', figure = '1 expression num=0,0 text="x^2"\n2 expression num=3,0 text="y"\n3 expression num=3,1 text="xy"') {
+  const engine = expressionToolFixture(figure);
+  const f = toolFixture(makeDerivativeMachines(engine.services));
+  f.tool.update(tool, { oneShot: true });
+  const machine = f.tool.fsm!;
+  const send = (type: string, fields: Record<string, unknown> = {}) => f.tool.waitForType({ type, ...fields }, true);
+  const result = () => Number(machine.context.newExpressionId);
+  return { ...engine, f, machine, send, result };
+}
+
+describe('derivative and primitive tools', () => {
+  test('primitive of x^2: one click, the new expression follows the pointer and a click places it', () => {
+    const s = setup('expression_primitive_tool');
+    s.send('expression', { id: 1, expression: 'x^2' });
+    const id = s.result();
+    expect(s.machine.state).toBe('locate');
+    expect(s.bridge.getExpressionString(id)).toBe('(1/3)*x^3');
+    expect(s.bridge.getObjectPosition(id)).toEqual({ x: 2, y: 1 });
+    s.send('updatePosition', { x: 5, y: -1 });
+    expect(s.bridge.getObjectPosition(id)).toEqual({ x: 5, y: -1 });
+    s.send('validate');
+    expect(s.f.tool.fsm).toBeNull();
+    expect(s.exists(id)).toBe(true);
+    expect(s.f.dispatched).toContain('validateToolConstruction');
+  });
+
+  test.each([
+    // tool, formula, clicks naming the variable, result (undefined: still waiting)
+    ['expression_derive_tool', 'x*y^2', ['z', 'xy', 'y'], '2*y*x'],
+    ['expression_primitive_tool', 'x*y', ['y'], '(1/2)*x*y^2'],
+    ['expression_derive_tool', 'ab*x', ['ab'], 'x'],
+    ['expression_derive_tool', '7', [], '0'],
+    ['expression_primitive_tool', '7', [], '7*x'],
+    ['expression_derive_tool', 'log(x)+x*log(x)', [], '1/x+ln(x)+1'],
+  ] as const)('%s of %s, choosing %j, gives %s', (tool, formula, choices, expected) => {
+    const s = setup(tool, `1 expression num=0,0 text=${JSON.stringify(formula)}`);
+    s.send('expression', { id: 1, expression: formula });
+    for (const [i, choice] of choices.entries()) {
+      expect(s.result()).toBe(0);
+      s.send('expression', { id: 10 + i, expression: choice });
+    }
+    expect(s.machine.state).toBe('locate');
+    expect(s.bridge.getExpressionString(s.result())).toBe(expected);
+  });
+
+  test('Escape while the result follows the pointer deletes it and waits for another expression', () => {
+    const s = setup('expression_derive_tool');
+    s.send('expression', { id: 1, expression: 'x^2' });
+    const id = s.result();
+    expect(s.send('reset')).toBe(true);
+    expect(s.exists(id)).toBe(false);
+    expect(s.machine.state).toBe('start');
+    expect(s.machine.context.newExpressionId).toBe(0);
+  });
+
+  test('an expression without a derivative that can be computed places nothing and ends', () => {
+    const s = setup('expression_primitive_tool', '1 expression num=0,0 text="exp(x^2)"');
+    s.send('expression', { id: 1, expression: 'exp(x^2)' });
+    expect(s.f.tool.fsm).toBeNull();
+    expect(s.created.size).toBe(0);
+  });
+
+  test('the result is one undo step, opened at its creation and registered at its placing', () => {
+    const s = setup('expression_derive_tool');
+    s.send('expression', { id: 1, expression: 'x^2' });
+    const id = s.result();
+    s.send('updatePosition', { x: 4, y: 4 });
+    s.send('validate');
+    expect(s.exists(id)).toBe(true);
+    s.bridge.HVQundo();
+    expect(s.exists(id)).toBe(false);
+    expect(s.exists(1)).toBe(true);
+  });
+
+  test('selecting either tool hides the calculator, even when it is already current', () => {
+    const s = setup('expression_derive_tool');
+    s.f.tool.update('expression_derive_tool', { oneShot: true });
+    expect(s.f.calls.filter((c) => c === 'calculator false')).toHaveLength(2);
+  });
+});
