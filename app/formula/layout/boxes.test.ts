@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mathmlglobals } from '../mathml/mathmlglobals';
 import { FontAdjust } from '../drawing/formulaSvg';
 import { currentParent, setCurrentParent } from './drawingContext';
-import { getElasticBox, HLine, HSpace, Stack, Table, TextBox, Train, VSpace } from './boxes';
+import { ElasticBox, getElasticBox, HLine, HSpace, Stack, Table, TextBox, Train, VSpace } from './boxes';
 import { XmlElement } from './xmlElement';
 
 describe('formula boxes', () => {
@@ -79,6 +79,13 @@ describe('formula boxes', () => {
     expect(ys).toEqual([-12, -12, 8, 28]);
     // the last row reaches 28 + 4 = 32, five units below the measured bottom at 27
     expect((ys[3] as number) + 4 - -table.descent).toBe(5);
+  });
+
+  it('stretches an elastic box to the height of its reference, with the same ascent', () => {
+    const ref = new Stack([new VSpace(10), new TextBox('a'), new VSpace(10)], 1);
+    const e = new ElasticBox(ref, new TextBox('|'));
+    expect([e.ascent, e.descent, e.height]).toEqual([ref.ascent, ref.descent, ref.height]);
+    expect(e.width).toBeCloseTo(new TextBox('|').width * (ref.height / 18), 9);
   });
 
   it('refuses an unknown delimiter and an unknown alignment', () => {
