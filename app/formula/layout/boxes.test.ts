@@ -44,6 +44,14 @@ describe('formula boxes', () => {
     expect(currentParent().children.map((e) => e.name)).toEqual(['polyline', 'line', 'text']);
   });
 
+  it('draws one integral sign per character, 5 units apart, at the current origin', () => {
+    const top = currentParent();
+    new TextBox('∫∫∫').drawOnCanvas(40, 7);
+    const shifts: string[] = [];
+    for (let g = top.children[0]; g; g = g.children.find((c) => c.name === 'g')) shifts.push(String(g.getAttribute('transform')));
+    expect(shifts).toEqual(['translate(-5,0)', 'translate(5,0)', 'translate(5,0)', 'translate(5,0)']);
+  });
+
   it('stretches a rule made without a width over its stack, without widening it', () => {
     const rule = new HLine(null, 1);
     const stack = new Stack([new Train([new HSpace(30)]), new VSpace(2), rule, new VSpace(2), new Train([new HSpace(12)])], 1);
