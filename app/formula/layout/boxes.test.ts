@@ -48,7 +48,9 @@ describe('formula boxes', () => {
     const top = currentParent();
     new TextBox('∫∫∫').drawOnCanvas(40, 7);
     const shifts: string[] = [];
-    for (let g = top.children[0]; g; g = g.children.find((c) => c.name === 'g')) shifts.push(String(g.getAttribute('transform')));
+    for (let g: XmlElement | undefined = top.children[0]; g; g = g.children.find((c) => c.name === 'g')) {
+      shifts.push(String(g.getAttribute('transform')));
+    }
     expect(shifts).toEqual(['translate(-5,0)', 'translate(5,0)', 'translate(5,0)', 'translate(5,0)']);
   });
 
