@@ -43,12 +43,17 @@ async function tap(page: Page, id: string) {
 
 const tool = (page: Page) => page.evaluate(() => (TorviInstance as unknown as AppView).TorviTool.name);
 
-/** The texts shown over the figure, in the order of their objects. */
+/** The texts shown over the figure, in the order of their objects; a drawn formula by the characters it draws. */
 const shownTexts = (page: Page) =>
   page.evaluate(() =>
     Object.values(store.getters.texts as Record<string, { id: number }>)
       .sort((a, b) => a.id - b.id)
-      .map((r) => document.getElementById(`torviText${r.id}`)?.textContent ?? ''),
+      .map((r) => {
+        const el = document.getElementById(`torviText${r.id}`);
+        if (!el) return '';
+        const svg = el.querySelector('svg');
+        return svg ? [...svg.querySelectorAll('text')].map((t) => (t.textContent ?? '').trim()).join('') : el.textContent ?? '';
+      }),
   );
 
 describe('numbers shown on the page', () => {
@@ -76,7 +81,8 @@ describe('numbers shown on the page', () => {
     expect(await tool(page)).toBe('coordinates_equation_tool');
     await clickAt(page, 1, 0);
 
-    await expect.poll(() => shownTexts(page), POLL).toEqual(['4.00… (cm)', '{3.00… , -2.00…}', '{1.00… , 0}']);
+    // a rounded value ends with the ellipsis, drawn as three dots
+    await expect.poll(() => shownTexts(page), POLL).toEqual(['4.00...cm', '3.00...,−2.00...', '1.00...,0']);
     await page.screenshot({ path: artifact('number-display.png') });
     expect(errors).toEqual([]);
     await page.close();

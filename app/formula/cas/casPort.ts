@@ -47,24 +47,39 @@ function nameOf(hex: string): string {
   return name;
 }
 
-/** The text in the system's terms; refuses any character or word outside the whitelist. */
+/** The text in the system's terms; refuses any character or word outside the whitelist, and
+ * operands side by side (the system would read them as a product, "x mod 3" as x·mod·3). */
 export function toCas(text: string): string {
   let out = '';
-  TOKEN.lastIndex = 0;
   let at = 0;
+  let operandEnded = false;
   while (at < text.length) {
     TOKEN.lastIndex = at;
     const m = TOKEN.exec(text);
     if (!m || m.index !== at) throw new CasInputError(text);
     const token = m[0];
     at += token.length;
-    if (/^[\p{L}_$ⅈ]/u.test(token)) {
+    if (/^\s+$/.test(token)) {
+      out += ' ';
+      continue;
+    }
+    const word = /^[\p{L}_$ⅈ]/u.test(token);
+    const startsOperand = word || /^[\d.(]/.test(token);
+    if (operandEnded && startsOperand) throw new CasInputError(text);
+    if (word) {
       const next = /^\s*\(/.test(text.slice(at));
-      if (next && FUNCTIONS.has(token)) out += ALIASES[token] ?? token;
-      else if (next) throw new CasInputError(token);
-      else if (Object.hasOwn(CONSTANTS, token)) out += CONSTANTS[token];
-      else out += symbolOf(token);
-    } else out += /^\s+$/.test(token) ? ' ' : token;
+      if (next && FUNCTIONS.has(token)) {
+        out += ALIASES[token] ?? token;
+        operandEnded = false;
+        continue;
+      }
+      if (next) throw new CasInputError(token);
+      out += Object.hasOwn(CONSTANTS, token) ? CONSTANTS[token] : symbolOf(token);
+      operandEnded = true;
+      continue;
+    }
+    out += token;
+    operandEnded = /^[\d.)\]!]/.test(token);
   }
   return out;
 }

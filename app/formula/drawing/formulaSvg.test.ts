@@ -83,6 +83,9 @@ describe('formula drawing', () => {
     ['1/0', ['division by zero']],
     ['?', ['?']],
     ['x/x', ['1']],
+    // the system cannot read a Euclidean division: the formula is kept
+    ['x:2', ['x', ':', '2']],
+    ['x mod 3', ['x', 'mod', '3']],
   ])('simplifies %s before drawing', (text, shown) => {
     expect(texts(draw(text, true, 1).svg)).toEqual(shown);
   });

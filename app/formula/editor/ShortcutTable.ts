@@ -1,4 +1,4 @@
-// Keyboard shortcuts with the running system's modifier keys: the spec letter C is the
+// Keyboard shortcuts with the running system's modifier keys: the shortcut letter C is the
 // system's command key (Ctrl on Windows and Linux, the command key on macOS).
 
 export type OsName = 'windows' | 'linux' | 'macos' | 'unknown';

@@ -48,11 +48,16 @@ describe('Algebra.areEquivalent', () => {
     algebra.areEquivalent('interval([1;3])', 'interval([1;x])', 'equivalence');
     algebra.areEquivalent('1,5', '1.5', 'equivalence');
     expect([mathmlglobals.decSeparator, mathmlglobals.forCas]).toEqual(['.', false]);
+    mathmlglobals.forCas = true;
+    expect(algebra.areEquivalent('1/0', '2', 'equivalenceS').reason).toBe('undefined');
+    expect(mathmlglobals.forCas).toBe(true);
   });
 
   it('compares the derivative of the first text in x when asked, only when x occurs in it', () => {
     expect(algebra.areEquivalent('x^3', '3x^2', 'equivalence', false, true).value).toBe(true);
-    expect(algebra.areEquivalent('5', '5', 'equivalence', false, true).value).toBe(true);
+    // the system gives sin(x) the degree 0 in x, yet x is free in it
+    expect(algebra.areEquivalent('sin(x)', 'cos(x)', 'equivalence', false, true)).toEqual({ value: true, reason: 'Equal' });
+    expect(algebra.areEquivalent('5', '0', 'equivalence', false, true).value).toBe(false);
   });
 
   it('renames aligned variables of any number but searches permutations of at most five', () => {

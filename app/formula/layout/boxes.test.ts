@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mathmlglobals } from '../mathml/mathmlglobals';
 import { FontAdjust } from '../drawing/formulaSvg';
 import { currentParent, setCurrentParent } from './drawingContext';
-import { getElasticBox, HLine, HSpace, Stack, Table, TextBox, Train, VSpace } from './boxes';
+import { ElasticBox, getElasticBox, HLine, HSpace, Stack, Table, TextBox, Train, VSpace } from './boxes';
 import { XmlElement } from './xmlElement';
 
 describe('formula boxes', () => {
@@ -44,6 +44,16 @@ describe('formula boxes', () => {
     expect(currentParent().children.map((e) => e.name)).toEqual(['polyline', 'line', 'text']);
   });
 
+  it('draws one integral sign per character, 5 units apart, at the current origin', () => {
+    const top = currentParent();
+    new TextBox('∫∫∫').drawOnCanvas(40, 7);
+    const shifts: string[] = [];
+    for (let g: XmlElement | undefined = top.children[0]; g; g = g.children.find((c) => c.name === 'g')) {
+      shifts.push(String(g.getAttribute('transform')));
+    }
+    expect(shifts).toEqual(['translate(-5,0)', 'translate(5,0)', 'translate(5,0)', 'translate(5,0)']);
+  });
+
   it('stretches a rule made without a width over its stack, without widening it', () => {
     const rule = new HLine(null, 1);
     const stack = new Stack([new Train([new HSpace(30)]), new VSpace(2), rule, new VSpace(2), new Train([new HSpace(12)])], 1);
@@ -79,6 +89,13 @@ describe('formula boxes', () => {
     expect(ys).toEqual([-12, -12, 8, 28]);
     // the last row reaches 28 + 4 = 32, five units below the measured bottom at 27
     expect((ys[3] as number) + 4 - -table.descent).toBe(5);
+  });
+
+  it('stretches an elastic box to the height of its reference, with the same ascent', () => {
+    const ref = new Stack([new VSpace(10), new TextBox('a'), new VSpace(10)], 1);
+    const e = new ElasticBox(ref, new TextBox('|'));
+    expect([e.ascent, e.descent, e.height]).toEqual([ref.ascent, ref.descent, ref.height]);
+    expect(e.width).toBeCloseTo(new TextBox('|').width * (ref.height / 18), 9);
   });
 
   it('refuses an unknown delimiter and an unknown alignment', () => {

@@ -534,6 +534,22 @@ export class ElasticVBar extends Box {
   }
 }
 
+/** A box scaled to the reference's height and raised so that its ascent is the reference's. */
+export class ElasticBox extends Box {
+  private readonly raised: RaiseBox;
+  constructor(readonly ref: Box, box: Box) {
+    super();
+    const scaled = new Scale(box, box.height === 0 ? 1 : ref.height / box.height);
+    this.raised = new RaiseBox(ref.ascent - scaled.ascent, scaled);
+    this.ascent = ref.ascent;
+    this.descent = ref.descent;
+    this.width = scaled.width;
+  }
+  drawOnCanvas(x: number, y: number): void {
+    this.raised.drawOnCanvas(x, y);
+  }
+}
+
 export function getElasticBox(kind: string, reference: Box): Box {
   switch (kind) {
     case '(': return new Paren2(reference);
