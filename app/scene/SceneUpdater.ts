@@ -351,8 +351,7 @@ export class SceneUpdater implements PainterHost {
     this.SheetObject?.disposeMeshes();
     this.SheetObject = null;
     this.Parent.Sheet = null;
-    this.SequenceObject?.disposeMeshes();
-    this.SequenceObject = undefined;
+    if (this.SequenceObject) this.paint('UPDATE_SEQUENCE_PLAYING', 0, this.ctx.enums.sequenceState.NONE, 0, 0, 0, 0);
   }
 
   resize(): void {
