@@ -117,6 +117,10 @@ describe('a living document', () => {
     expect(await read(page, (a) => a.Ktp.getObjectPosition(7))).toEqual({ x: 3, y: 0 });
     expect(await page.evaluate(() => document.getElementById('hudcursor')?.style.display)).toBe('none');
     await page.screenshot({ path: artifact('documentActions-sequence-finished.png') });
+    const close = await clientOf(page, 6, 4);
+    await page.mouse.click(close.x, close.y);
+    await page.waitForFunction(() => !(window as unknown as { TorviInstance: AppView }).TorviInstance.SceneUpdate.SequenceObject);
+    expect(await read(page, (a) => a.Ktp.getObjectPosition(7))).toEqual({ x: -3, y: 0 });
     expect(errors).toEqual([]);
     await page.close();
   });
