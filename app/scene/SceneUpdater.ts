@@ -12,6 +12,7 @@ import type { Painter, PainterHost, UpdaterCallbackId } from './PainterHost';
 import { SCENE_PAINTERS, UPDATER_CALLBACKS } from './painterTable';
 import type { PixelTexture } from './opacityTextures';
 import type { OverlayServices } from './textPainters/OverlayServices';
+import { addClickListner } from './textPainters/coordinateClicks';
 import { FrameStore } from './frameStore';
 import { PathMeshBuilder, type PathMeshOptions } from './paths/multiPolyLine';
 import { readPaths, type PathCoords, type PathCounts } from './paths/readPaths';
@@ -352,8 +353,7 @@ export class SceneUpdater implements PainterHost {
     this.SheetObject?.disposeMeshes();
     this.SheetObject = null;
     this.Parent.Sheet = null;
-    this.SequenceObject?.disposeMeshes();
-    this.SequenceObject = undefined;
+    if (this.SequenceObject) this.paint('UPDATE_SEQUENCE_PLAYING', 0, this.ctx.enums.sequenceState.NONE, 0, 0, 0, 0);
   }
 
   resize(): void {
@@ -386,6 +386,11 @@ export class SceneUpdater implements PainterHost {
     if (!this.ctx.store.hasText(id)) return;
     if (on) this.ctx.store.commit('addTextStyle', { id, styleName: 'box-shadow', styleValue: '0 0 0.1cm 0.05cm var(--hiliteColor)' });
     else this.ctx.store.commit('removeTextStyle', { id, styleName: 'box-shadow' });
+  }
+
+  /** Makes the two coordinates of a coordinates label clickable into the calculator. */
+  addClickListner(record: TorviObject): void {
+    addClickListner(this, record);
   }
 
   lookForLabel(id: number): TorviObject | null {

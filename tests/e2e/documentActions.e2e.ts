@@ -20,6 +20,7 @@ const FIGURE = [
   '4 cell_text parents=2 num=1,0 text="Area"',
   '5 cell_text parents=2 num=0,1 text="3 cm"',
   '6 cell_text parents=2 num=1,1 text="9 cm²"',
+  '9 component num=3,-1,6,4,0,2 text="html","/help/en/index.html","" pen=#3060C0FF',
   '7 point name="A" num=-3,0 page=2',
   '8 sequence num=-6,4,12,8 page=2 text="0 -3 0 3 7 -3 0; 400 -1 0 6 7 -1 0; 800 1 0 6 7 1 0; 1200 3 0 6 7 3 0"',
 ].join('\n');
@@ -86,6 +87,13 @@ describe('a living document', () => {
     const expected = [255, 219, 115, 153, 139, 195];
     pixels.forEach((v, i) => expect(Math.abs(v - expected[i]!)).toBeLessThanOrEqual(2));
     expect(await page.locator('.HudTable td').allTextContents()).toEqual(['Side', 'Area', '3 cm', '9 cm²']);
+    // the embedded page: the application's own, in a sandbox that cannot navigate the application
+    const frame = page.locator('#component9 iframe');
+    expect(await frame.getAttribute('src')).toMatch(/^http:\/\/[^/]+\/help\/en\/index\.html$/);
+    expect(await frame.getAttribute('sandbox')).not.toContain('top-navigation');
+    const box = (await page.locator('#component9').boundingBox())!;
+    const corner = await clientOf(page, 3, -1);
+    expect(Math.abs(box.x - corner.x) + Math.abs(box.y - corner.y)).toBeLessThan(1.5);
     await page.screenshot({ path: artifact('documentActions-page1.png') });
 
     const button = await clientOf(page, -7, 5);
@@ -109,6 +117,10 @@ describe('a living document', () => {
     expect(await read(page, (a) => a.Ktp.getObjectPosition(7))).toEqual({ x: 3, y: 0 });
     expect(await page.evaluate(() => document.getElementById('hudcursor')?.style.display)).toBe('none');
     await page.screenshot({ path: artifact('documentActions-sequence-finished.png') });
+    const close = await clientOf(page, 6, 4);
+    await page.mouse.click(close.x, close.y);
+    await page.waitForFunction(() => !(window as unknown as { TorviInstance: AppView }).TorviInstance.SceneUpdate.SequenceObject);
+    expect(await read(page, (a) => a.Ktp.getObjectPosition(7))).toEqual({ x: -3, y: 0 });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ActionStringParser } from './ActionStringParser';
 import { type ActionHost, openableAddress, runActions } from './documentActions';
+import { makeScene } from '../testing/fixtures';
 
 const shape = (text: string | null) =>
   new ActionStringParser(text).reasons.map((r) => [r.name, r.commands.map((c) => [c.name, c.params, { ...c.named }])]);
@@ -119,5 +120,25 @@ describe('document actions', () => {
 
   test('open_url without a user gesture opens nothing', () => {
     expect(host({ userGesture: () => false }).run('a(open_url("https://example.org"))').log).toEqual([]);
+  });
+});
+
+describe('actions in the frame cycle', () => {
+  test('sounds queued by an action play at the end of the off-screen update; a stop before clears only what already played', () => {
+    const f = makeScene();
+    const audio: string[] = [];
+    f.host.AudioManager = {
+      clearPlaylist: () => audio.push('clear'),
+      _stopAll: () => audio.push('stopAll'),
+      addToPlaylist: (name) => audio.push(`add ${name}`),
+      playList: () => audio.push('play'),
+      beep: () => audio.push('beep'),
+    };
+    f.bridge.executeActions = () => f.updater.paint('EXECUTE_ACTION', f.heap.text('click(play_sound("a.mp3", 2); stop_sound(); play_beep())'));
+    f.flags.push(f.ctx.enums.changeFlags.ACTION_REQUESTED);
+    f.updater._updateOffscreen();
+    expect(audio).toEqual(['clear', 'beep', 'clear', 'add a.mp3', 'add a.mp3', 'play']);
+    expect(f.updater.Playlist).toEqual([]);
+    f.dispose();
   });
 });

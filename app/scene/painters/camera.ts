@@ -54,9 +54,14 @@ export function updateCamera(
     app.ElevationLocked = !!elevationLocked;
     const [azimuth = 0] = u.ctx.memory.doubles(azimuthPtr, 1);
     const [elevation = 90] = u.ctx.memory.doubles(elevationPtr, 1);
-    camera.alpha = ((azimuth - 90) / 180) * Math.PI;
-    camera.beta = ((90 - elevation) / 180) * Math.PI;
-    app.lockOrientation?.();
+    const alpha = ((azimuth - 90) / 180) * Math.PI;
+    const beta = ((90 - elevation) / 180) * Math.PI;
+    // the camera is pinned where the engine put it; one already there keeps its limits
+    if (alpha !== camera.alpha || beta !== camera.beta) {
+      camera.alpha = alpha;
+      camera.beta = beta;
+      app.lockOrientation?.();
+    }
   }
   postProcessCamera(u);
 }

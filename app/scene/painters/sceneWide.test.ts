@@ -3,6 +3,7 @@ import type { Mesh, Scene, StandardMaterial } from '@babylonjs/core';
 import { enums, makeScene, type SceneFixture } from '../testing/fixtures';
 import type { SequenceRecord } from './sequence';
 import { sheetFillColour } from './sheetColours';
+import { sheetVideoAddress } from './sheet';
 
 let f: SceneFixture;
 afterEach(() => {
@@ -170,6 +171,17 @@ describe('page sheet and background', () => {
   });
 });
 
+test.each([
+  ['clip.mp4', 'AAAA', 'data:video/mp4;base64,AAAA'],
+  ['clip.mp4', undefined, 'https://app.example.org/torvi/clip.mp4'],
+  ['/media/clip.mp4', undefined, 'https://app.example.org/media/clip.mp4'],
+  ['https://elsewhere.example/clip.mp4', undefined, undefined],
+  ['//elsewhere.example/clip.mp4', undefined, undefined],
+  ['javascript:alert(1)//.mp4', undefined, undefined],
+])('the sheet video %s (media %s) plays from %s', (name, media, address) => {
+  expect(sheetVideoAddress(name, media, 'https://app.example.org/torvi/index.html')).toBe(address);
+});
+
 describe('sequence frame', () => {
   const call = (state: number) => f.updater.paint('UPDATE_SEQUENCE_PLAYING', 6, state, 0, 0, f.heap.point(-6, 4), f.heap.doubles([8, 5]));
 
@@ -191,4 +203,13 @@ describe('sequence frame', () => {
     call(S.NONE);
     expect([f.updater.SequenceObject, f.host.CurrentPlayedSequenceId, record.meshes.every((m) => (m as Mesh).isDisposed())]).toEqual([undefined, null, true]);
   });
+});
+
+test('a document load closes the sequence frame that was shown', () => {
+  f = makeScene();
+  f.updater.paint('UPDATE_SEQUENCE_PLAYING', 6, S.INIT, 0, 0, f.heap.point(-6, 4), f.heap.doubles([8, 5]));
+  f.updater.paint('UPDATE_SEQUENCE_PLAYING', 6, S.PLAY, 0, 0, 0, 0);
+  const meshes = f.updater.SequenceObject!.meshes as Mesh[];
+  f.updater.clearTorviMeshes();
+  expect([f.updater.SequenceObject, f.host.CurrentPlayedSequenceId, f.host.IsSequencePlaying, meshes.every((m) => m.isDisposed())]).toEqual([undefined, null, false, true]);
 });

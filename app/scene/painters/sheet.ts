@@ -58,12 +58,11 @@ function mediaText(u: PainterHost, namePtr: number): string | undefined {
 }
 
 /** The address a sheet video may play from: the document's own media, or the page's own site. */
-function videoAddress(u: PainterHost, name: string, media: string | undefined): string | undefined {
+export function sheetVideoAddress(name: string, media: string | undefined, pageAddress: string | undefined): string | undefined {
   if (media) return `data:video/mp4;base64,${media}`;
-  const page = u.ctx.page;
-  if (!page) return undefined;
+  if (!pageAddress) return undefined;
   try {
-    const base = new URL(page.pageAddress());
+    const base = new URL(pageAddress);
     const url = new URL(name, base);
     return url.origin === base.origin ? url.href : undefined;
   } catch {
@@ -148,7 +147,7 @@ function paintSheet(u: PainterHost, key: string, name: string, namePtr: number, 
     drawn.texture = undefined;
   }
   const media = name ? mediaText(u, namePtr) : undefined;
-  const video = name.includes('.mp4') ? videoAddress(u, name, media) : undefined;
+  const video = name.includes('.mp4') ? sheetVideoAddress(name, media, u.ctx.page?.pageAddress()) : undefined;
   if (name.includes('.mp4') && !video) u.ctx.page?.log('sheet', `sheet video refused: ${name}`);
   if (video) {
     material.diffuseTexture = new VideoTexture('videocbr', video, u.Scene, false, false, VideoTexture.TRILINEAR_SAMPLINGMODE, { loop: true, autoPlay: true, muted: true });
