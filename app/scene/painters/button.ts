@@ -4,7 +4,7 @@ import { setAlphaPath } from '../Param';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import type { HudButtonMesh } from '../hud/hudButton';
-import { loadPicture, mediaPictureAddress } from './pictures';
+import { loadPicture, mediaAddress } from './pictures';
 
 export type ButtonRecord = TorviObject & { hudbutton?: HudButtonMesh | null };
 
@@ -32,7 +32,7 @@ async function pictureOf(u: PainterHost, name: string, namePtr: number): Promise
       const data = u.Parent.Ktp.getMediaData?.(namePtr);
       if (!data?.ptr) return undefined;
       // a media that is no picture gives a button without picture
-      return (await loadPicture(mediaPictureAddress(u.ctx.memory.utf8(data.ptr).slice(0, data.size)))) ?? null;
+      return (await loadPicture(mediaAddress(u.ctx.memory.utf8(data.ptr).slice(0, data.size)))) ?? null;
     }
   }
 }

@@ -1,8 +1,10 @@
-// Pictures the painters load: from an address, or from a document media's base64 text.
+// Pictures the painters load: from an address, or from a document media's base64 text
+// (`mediaAddress` of the image cache).
+export { mediaAddress } from '../media/ImageCache';
 
 /** The loaded picture, or none when it cannot be loaded (or outside a page). */
-export function loadPicture(address: string): Promise<HTMLImageElement | undefined> {
-  if (typeof Image === 'undefined') return Promise.resolve(undefined);
+export function loadPicture(address: string | undefined): Promise<HTMLImageElement | undefined> {
+  if (!address || typeof Image === 'undefined') return Promise.resolve(undefined);
   return new Promise((resolve) => {
     const image = new Image();
     image.onload = () => resolve(image);
@@ -10,6 +12,3 @@ export function loadPicture(address: string): Promise<HTMLImageElement | undefin
     image.src = address;
   });
 }
-
-/** The picture address of a media's base64 content. */
-export const mediaPictureAddress = (base64: string): string => `data:image;base64,${base64}`;

@@ -7,6 +7,7 @@ import type { BaseTexture, Mesh } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import { TorviObject } from '../TorviObject';
 import { cssRgb, sheetFillColour, type Rgba01 } from './sheetColours';
+import { loadPicture, mediaAddress } from './pictures';
 
 /** Objects on the page are drawn from 4 on: the sheet under them, its border just above it. */
 const SHEET_DRAW_ORDER = 2;
@@ -72,11 +73,9 @@ export function sheetVideoAddress(name: string, media: string | undefined, pageA
 
 /** Draws the picture over the fill colour, `1 − fade` opaque, into a texture of its size. */
 function drawPicture(u: PainterHost, drawn: Drawn, media: string, fade: number, colour: Rgba01, place: (texture: DynamicTexture) => void): void {
-  if (typeof Image === 'undefined') return;
   const request = ++drawn.request;
-  const image = new Image();
-  image.onload = () => {
-    if (request !== drawn.request) return; // a newer picture was asked for
+  void loadPicture(mediaAddress(media)).then((image) => {
+    if (!image || request !== drawn.request) return; // not a picture, or a newer one was asked for
     const width = image.naturalWidth || 1;
     const height = image.naturalHeight || 1;
     const texture = new DynamicTexture('dyn op text', { width, height }, u.Scene, true);
@@ -92,8 +91,7 @@ function drawPicture(u: PainterHost, drawn: Drawn, media: string, fade: number, 
     drawn.texture?.dispose();
     drawn.texture = texture;
     place(texture);
-  };
-  image.src = `data:image;base64,${media}`;
+  });
 }
 
 function extendBackground(u: PainterHost, colour: Rgba01): void {

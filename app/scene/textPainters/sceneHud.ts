@@ -12,6 +12,7 @@ import type { OverlayStore } from '../hud/HudView';
 import type { ButtonPictures } from '../hud/hudButton';
 import { overlayEnumsFromModule, type OverlayApp, type PickerView } from './OverlayServices';
 import { createOverlayServices, overlayMemory } from './createOverlayServices';
+import { loadPicture } from '../painters/pictures';
 
 /** The application object as the HUD and the overlay painters are made for it. */
 export interface SceneHudApp extends HudHost {
@@ -22,16 +23,6 @@ export interface SceneHudApp extends HudHost {
   Picker?: HudHost['Picker'] & PickerView;
   Channel?: OverlayApp['Channel'];
   getRefsString?(ids: readonly number[], types: number[]): string[];
-}
-
-function loadPicture(address: string | undefined): Promise<HTMLImageElement | undefined> {
-  if (!address || typeof Image === 'undefined') return Promise.resolve(undefined);
-  return new Promise((resolve) => {
-    const picture = new Image();
-    picture.onload = () => resolve(picture);
-    picture.onerror = () => resolve(undefined);
-    picture.src = address;
-  });
 }
 
 const defaultButtonPictures = async (): Promise<ButtonPictures> => {
