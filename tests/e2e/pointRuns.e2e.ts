@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type RGB = [number, number, number];
+
+/** 200 black points, a red point A under a blue segment AB drawn after it, 50 green points. */
+const FIGURE = [
+  ...Array.from({ length: 200 }, (_, i) => `${i + 1} point num=${(i % 20) * 0.4 - 9},${Math.floor(i / 20) * 0.4 + 1}`),
+  '201 point name="A" num=-6.5,-3.5 pen=#FF0000FF',
+  '202 point name="B" num=-2.5,-3.5',
+  '203 segment parents=201,202 pen=#0000FFFF',
+  ...Array.from({ length: 50 }, (_, i) => `${i + 204} point num=${(i % 10) * 0.4 + 2},${Math.floor(i / 10) * 0.4 + 1} pen=#00A000FF`),
+].join('\n');
+
+/** Right after the next render: the draw calls of that frame and the drawn colour at each page point. */
+const frameAt = (page: Page, points: [number, number][]) =>
+  page.evaluate(
+    (list) =>
+      new Promise<{ calls: number; colours: RGB[] }>((done) => {
+        const app = TorviInstance as unknown as {
+          Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number;
+          Scene: { onBeforeRenderObservable: { addOnce(f: () => void): void }; onAfterRenderObservable: { addOnce(f: () => void): void } };
+          Engine: { _gl: WebGL2RenderingContext };
+        };
+        const gl = app.Engine._gl as unknown as WebGL2RenderingContext & Record<string, unknown>;
+        const names = ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced'];
+        let calls = 0;
+        app.Scene.onBeforeRenderObservable.addOnce(() => {
+          for (const n of names) {
+            const own = gl[n] as (...a: unknown[]) => unknown;
+            gl[n] = (...a: unknown[]) => {
+              calls++;
+              return own.apply(gl, a);
+            };
+          }
+        });
+        app.Scene.onAfterRenderObservable.addOnce(() => {
+          for (const n of names) delete gl[n];
+          const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
+          const colours = list.map(([x, y]) => {
+            const px = Math.round((x + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
+            const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - y) * app.currentPixsPerCm * scale);
+            const pixel = new Uint8Array(4);
+            gl.readPixels(px, py, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+            return [pixel[0]!, pixel[1]!, pixel[2]!] as RGB;
+          });
+          done({ calls, colours });
+        });
+      }),
+    points,
+  );
+
+describe('points drawn together', () => {
+  test('many points take a few draw calls, each in its colour, and what is drawn after a point stays over it', async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await loadDocumentText(page, figureDocument(FIGURE));
+    await expect
+      .poll(() => page.evaluate(() => (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.size), { timeout: 20000 })
+      .toBeGreaterThanOrEqual(253);
+    // let the shaders compile before reading pixels
+    await page.waitForTimeout(500);
+    const { calls, colours } = await frameAt(page, [
+      [-9, 1], // a black point
+      [2.4, 1.4], // a green point
+      [-6.5, -3.5], // A's centre, under the segment
+      [-6.5, -3.43], // in A's disc, off the segment
+      [-4.5, -3.5], // the segment
+    ]);
+    await page.screenshot({ path: artifact('point-runs.png') });
+    expect(calls).toBeLessThan(20);
+    const [black, green, underSegment, red, segment] = colours as RGB[];
+    expect(Math.max(...black!)).toBeLessThan(60);
+    expect(green![1]).toBeGreaterThan(120);
+    expect(green![0]).toBeLessThan(60);
+    expect(red![0]).toBeGreaterThan(180);
+    expect(red![2]).toBeLessThan(80);
+    expect(segment![2]).toBeGreaterThan(100);
+    // the segment is drawn after its end point, so it shows over the point (a point drawn
+    // over it would leave the pixel red)
+    expect(underSegment![2]).toBeGreaterThan(60);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a point of the many dragged with the mouse is drawn where it goes, and no more where it was', async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await loadDocumentText(page, figureDocument(FIGURE));
+    await expect
+      .poll(() => page.evaluate(() => (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.size), { timeout: 20000 })
+      .toBeGreaterThanOrEqual(253);
+    await page.evaluate(() => (TorviInstance as unknown as { setTool(n: string): void }).setTool('pointer_tool'));
+    await page.waitForTimeout(500);
+    // the last black point, at (-1.4, 4.6), to an empty place
+    const from = await clientOf(page, -1.4, 4.6);
+    const to = await clientOf(page, 0, 6);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 6, from.y + ((to.y - from.y) * i) / 6);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    const { colours } = await frameAt(page, [[0, 6], [-1.4, 4.6], [-1.8, 4.6]]);
+    await page.screenshot({ path: artifact('point-runs-dragged.png') });
+    const [there, gone, neighbour] = colours as RGB[];
+    expect(Math.max(...there!)).toBeLessThan(60);
+    expect(Math.min(...gone!)).toBeGreaterThan(200);
+    expect(Math.max(...neighbour!)).toBeLessThan(60);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
