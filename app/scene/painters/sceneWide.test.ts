@@ -24,6 +24,8 @@ function withPoint(id = 7) {
   const paint = () => f.updater.paint('UPDATE_POINT', id, f.heap.point(0, 0), enums.pointShape.DISC_LARGE, f.heap.colour(1, 0, 0, 1), 0, 0);
   f.frame(paint);
   const record = f.updater.TorviObjects.get(id)!;
+  // a fade or pulse works on the point's own material (a batched point leaves its batch)
+  record.ownMaterials?.();
   const material = record.point!.material as StandardMaterial;
   const ask = (command: number, duration = 1000, count = 1) => {
     f.updater.paint('SET_ANIMATION', f.heap.ints([id]), 1, command, duration, count);

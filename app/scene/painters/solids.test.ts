@@ -198,6 +198,8 @@ describe('traces', () => {
     expect(record(9).attenuations).toEqual([1 / 3.4, 2 / 3.4, 3 / 3.4]);
     expect(list.slice(0, 3).map((m) => m.material!.alpha)).toEqual([1 / 3.4, 2 / 3.4, 3 / 3.4].map((v) => expect.closeTo(v, 12)));
     expect(list[3]!.material).toBe(record(9).traceMaterial);
+    // the copies are drawn by the scene itself, even when the point is drawn by a batch
+    expect(list.every((m) => m.getClassName() === 'Mesh' && m.isVisible && !m.drawnByBatch)).toBe(true);
     expect(record(9).meshes.filter((_, i) => i % 2 === 1).every((m) => (m as Mesh).name === 'tracePicker' && !(m as Mesh).isVisible)).toBe(true);
   });
 

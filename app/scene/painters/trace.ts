@@ -1,4 +1,5 @@
 import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
+import { InstancedMesh } from '@babylonjs/core/Meshes/instancedMesh';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
@@ -35,12 +36,25 @@ function parentPosition(parent: TorviObject, isPoint: boolean): number[] | undef
   return [p[0]!, p[2]!, p[6]!, p[8]!];
 }
 
+/** A mesh of the point's shape where the point is: a batched point's own mesh is drawn by its run. */
+function pointCopy(source: Mesh | InstancedMesh, index: number): Mesh {
+  if (!(source instanceof InstancedMesh)) return source.clone(`trace${index}`);
+  const copy = source.sourceMesh.clone(`trace${index}`);
+  copy.position.copyFrom(source.position);
+  copy.rotation.copyFrom(source.rotation);
+  copy.scaling.copyFrom(source.scaling);
+  copy.alphaIndex = source.alphaIndex;
+  copy.isVisible = true;
+  copy.isPickable = false;
+  return copy;
+}
+
 function copyOf(u: PainterHost, record: TorviObject, parent: TorviObject, isPoint: boolean, index: number): [Mesh, Mesh] | undefined {
-  const source = parent.meshes[0] as Mesh | undefined;
+  const source = parent.meshes[0] as Mesh | InstancedMesh | undefined;
   const pickSource = parent.meshes[1] as Mesh | undefined;
   if (!source || !pickSource) return undefined;
   let copy: Mesh;
-  if (isPoint) copy = source.clone(`trace${index}`);
+  if (isPoint) copy = pointCopy(source, index);
   else {
     copy = new Mesh('nAtom', u.Scene);
     const data = new VertexData();
