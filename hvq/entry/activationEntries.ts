@@ -7,7 +7,7 @@ import { keptLength } from '../geometry/kinds/instrumentKinds';
 import { answer, flag, onDoc, onObject, textArg, writeRealSlot } from './args';
 import { PIECE, flippedNumbers } from '../geometry/kinds/pieceKinds';
 
-/** Activation of buttons, observers of values, segment ends, axis units, and what the engine lacks yet. */
+/** Activation of buttons, observers of values, segment ends, axis units, sequences, motions and flips. */
 export const activationEntries: EntryFamily = (engine) => {
   const rt = engine.rt;
 
@@ -18,11 +18,6 @@ export const activationEntries: EntryFamily = (engine) => {
     const action = obj.texts[1] ?? '';
     if (action) doc.queueAction(action);
     return true;
-  };
-
-  const absent = (name: string) => () => {
-    rt.message(`E/${name}: no object of this engine can do that yet`);
-    return 0;
   };
 
   return {
