@@ -3,10 +3,14 @@
 
 export type Listener = (...args: never[]) => unknown;
 
+export type MenuRole =
+  | 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll' | 'togglefullscreen' | 'window' | 'help' | 'minimize'
+  | 'close' | 'zoom' | 'front' | 'about' | 'services' | 'hide' | 'hideOthers' | 'unhide' | 'quit';
+
 /** A menu template entry, as the runtime's menu builder takes it. */
 export interface MenuItem {
   label?: string;
-  role?: string;
+  role?: MenuRole;
   type?: 'separator' | 'checkbox' | 'normal' | 'submenu';
   accelerator?: string;
   checked?: boolean;
@@ -60,7 +64,7 @@ export interface HostWindow {
 }
 
 export interface MessageBoxOptions {
-  type: string;
+  type: 'question';
   title: string;
   message: string;
   detail: string;
@@ -75,8 +79,8 @@ export interface FileFilter {
 }
 
 export interface HostDialog {
-  showSaveDialog(options: { defaultPath?: string; properties: string[]; filters: FileFilter[] }): Promise<{ canceled: boolean; filePath?: string }>;
-  showOpenDialog(options: { title: string; defaultPath?: string; properties: string[]; filters: FileFilter[] }): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showSaveDialog(options: { defaultPath?: string; properties: 'createDirectory'[]; filters: FileFilter[] }): Promise<{ canceled: boolean; filePath?: string }>;
+  showOpenDialog(options: { title: string; defaultPath?: string; properties: ('openFile' | 'multiSelections')[]; filters: FileFilter[] }): Promise<{ canceled: boolean; filePaths: string[] }>;
   showMessageBoxSync(window: HostWindow, options: MessageBoxOptions): number;
   showErrorBox(title: string, content: string): void;
 }

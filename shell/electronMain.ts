@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { ServedFile, ShellHost } from './ShellHost';
 import { APP_SCHEME } from './appInfo';
 import { startShell } from './mainProcess';
+import description from './package.json';
 
 protocol.registerSchemesAsPrivileged([{ scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true } }]);
 
@@ -20,12 +21,12 @@ const host: ShellHost = {
   app: {
     isPackaged: app.isPackaged,
     getLocale: () => app.getLocale(),
-    getVersion: () => app.getVersion(),
+    getVersion: () => description.version,
     setName: (name) => app.setName(name),
     quit: () => app.quit(),
     appendSwitch: (name) => app.commandLine.appendSwitch(name),
     disableDomainBlockingFor3DAPIs: () => app.disableDomainBlockingFor3DAPIs(),
-    on: (event: string, fn: (...args: never[]) => void) => void app.on(event, fn),
+    on: (event: string, fn: (...args: never[]) => void) => void (app.on as (name: string, listener: (...args: never[]) => void) => unknown).call(app, event, fn),
   },
   dialog: {
     showSaveDialog: (options) => dialog.showSaveDialog(options),

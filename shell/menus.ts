@@ -1,4 +1,4 @@
-import type { MenuItem } from './ShellHost';
+import type { MenuItem, MenuRole } from './ShellHost';
 import type { Translate } from './catalogue';
 
 /** What the menu commands reach. */
@@ -29,7 +29,7 @@ export function createMenus(a: MenuActions): MenuItem[] {
   const { t } = a;
   const mac = a.platform === 'darwin';
   const page = (script: string) => () => a.runInPage(script);
-  const macRole = (key: string, role = key): MenuItem => ({ label: t(key), role });
+  const macRole = (key: MenuRole, role: MenuRole = key): MenuItem => ({ label: t(key === 'hideOthers' ? 'hideothers' : key), role });
   const menus: MenuItem[] = [
     {
       label: t('file'),
@@ -85,7 +85,7 @@ export function createMenus(a: MenuActions): MenuItem[] {
         { label: t('services'), role: 'services', submenu: [] },
         separator,
         macRole('hide'),
-        macRole('hideothers', 'hideOthers'),
+        macRole('hideOthers'),
         macRole('unhide'),
         separator,
         macRole('quit'),
