@@ -29,7 +29,7 @@ export function createMenus(a: MenuActions): MenuItem[] {
   const { t } = a;
   const mac = a.platform === 'darwin';
   const page = (script: string) => () => a.runInPage(script);
-  const macRole = (key: MenuRole, role: MenuRole = key): MenuItem => ({ label: t(key === 'hideOthers' ? 'hideothers' : key), role });
+  const byRole = (key: string, role: MenuRole): MenuItem => ({ label: t(key), role });
   const menus: MenuItem[] = [
     {
       label: t('file'),
@@ -67,8 +67,8 @@ export function createMenus(a: MenuActions): MenuItem[] {
       label: t('window'),
       role: 'window',
       submenu: mac
-        ? [macRole('close'), macRole('minimize'), macRole('zoom'), separator, macRole('front')]
-        : [macRole('minimize'), macRole('close')],
+        ? [byRole('close', 'close'), byRole('minimize', 'minimize'), byRole('zoom', 'zoom'), separator, byRole('front', 'front')]
+        : [byRole('minimize', 'minimize'), byRole('close', 'close')],
     },
     {
       label: t('help'),
@@ -80,15 +80,15 @@ export function createMenus(a: MenuActions): MenuItem[] {
     menus.unshift({
       label: a.productName,
       submenu: [
-        macRole('about'),
+        byRole('about', 'about'),
         separator,
         { label: t('services'), role: 'services', submenu: [] },
         separator,
-        macRole('hide'),
-        macRole('hideOthers'),
-        macRole('unhide'),
+        byRole('hide', 'hide'),
+        byRole('hideothers', 'hideOthers'),
+        byRole('unhide', 'unhide'),
         separator,
-        macRole('quit'),
+        byRole('quit', 'quit'),
       ],
     });
   }
