@@ -1,5 +1,5 @@
 // A recording stand-in for the desktop runtime, for the main process's tests.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { HostWebContents, HostWindow, IpcEvent, MenuItem, MessageBoxOptions, ServedFile, ShellHost, WindowOptions } from './ShellHost';
@@ -91,9 +91,17 @@ export interface FakeOptions {
   execPath?: string;
 }
 
+const folders: string[] = [];
+
+/** Removes the temporary folders of the fakes made so far. */
+export function removeFakeFolders(): void {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+}
+
 /** The fake runtime and what it recorded. */
 export function fakeHost(options: FakeOptions = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'torvi-shell-'));
+  folders.push(folder);
   const app = new Emitter();
   const ipc = new Emitter();
   const updater = new Emitter();

@@ -1,7 +1,7 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fakeHost, type FakeOptions, type FakeWindow } from './fakeHost';
+import { fakeHost, removeFakeFolders, type FakeOptions, type FakeWindow } from './fakeHost';
 import { startShell } from './mainProcess';
 
 function started(options: FakeOptions = {}) {
@@ -19,6 +19,8 @@ function documentIn(folder: string, name = 'Circle.plqx', text = 'old text') {
   writeFileSync(path, text);
   return path;
 }
+
+afterAll(removeFakeFolders);
 
 const sentNames = (win: FakeWindow) => win.webContents.sent.map(([name]) => name);
 
