@@ -371,6 +371,17 @@ describe('updates', () => {
     expect(fake.record.updates.checks).toBe(1);
   });
 
+  test.each([
+    ['thrown', () => { throw new Error('offline'); }],
+    ['reported', () => Promise.reject(new Error('offline'))],
+  ])('an update check that fails (%s) is logged and the window opens', (_how, check) => {
+    const fake = fakeHost();
+    fake.host.updater.checkForUpdatesAndNotify = check;
+    startShell(fake.host);
+    fake.runtime.emit('ready');
+    expect(fake.record.windows).toHaveLength(1);
+  });
+
   test('the page asks for the version, the download and the restart', async () => {
     const fake = started();
     const win = fake.ready();

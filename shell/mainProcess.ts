@@ -94,7 +94,12 @@ export function startShell(host: ShellHost) {
       out.warn('File "' + filepath + '" is not a file. Ignoring.');
       filepath = undefined;
     }
-    updater.checkForUpdatesAndNotify().catch((e: unknown) => out.log('Update check failed: ' + errorText(e)));
+    const checkFailed = (e: unknown) => out.log('Update check failed: ' + errorText(e));
+    try {
+      updater.checkForUpdatesAndNotify().catch(checkFailed);
+    } catch (e) {
+      checkFailed(e);
+    }
     app.setName(PRODUCT_NAME);
     let x: number | undefined;
     let y: number | undefined;
