@@ -116,6 +116,22 @@ describe('start parameters to Globals', () => {
     expect(isAllowedDocument(value, ADDRESS)).toBe(allowed);
   });
 
+  test.each([
+    ['/home/a/Circle.plqx', true],
+    ['/C:/docs/Circle.plqx', true],
+    ['torvi://app/index.html', true],
+    ['torvi://elsewhere/a.plqx', false],
+    ['//elsewhere/a.plqx', false],
+    ['file:///home/a/Circle.plqx', false],
+  ])('in the desktop page, document address %s allowed: %s', (value, allowed) => {
+    const desktop = { href: 'torvi://app/index.html', origin: 'null', hostname: 'app', pathname: '/index.html' };
+    expect(isAllowedDocument(value, desktop)).toBe(allowed);
+  });
+
+  test('a page of another scheme never reads the desktop scheme', () => {
+    expect(isAllowedDocument('torvi://app/a.plqx', ADDRESS)).toBe(false);
+  });
+
   test('the deployment type comes from the shell record', () => {
     expect(build('', { shell: { AppType: 'OSTREL' } }).g.AppType).toBe('OSTREL');
   });

@@ -161,6 +161,9 @@ function isOff(params: ParamsLike, name: string): boolean {
   return readSwitch(params, name) === false;
 }
 
+/** The address scheme of the desktop edition's page, which also serves the documents of its windows. */
+const DESKTOP_PROTOCOL = 'torvi:';
+
 /** A document address from the query is accepted when it stays on the page's origin or an allowed one. */
 export function isAllowedDocument(value: string, address: StartAddress, allowed: string[] = []): boolean {
   let url: URL;
@@ -168,6 +171,10 @@ export function isAllowedDocument(value: string, address: StartAddress, allowed:
     url = new URL(value, address.href);
   } catch {
     return false;
+  }
+  if (url.protocol === DESKTOP_PROTOCOL) {
+    const page = new URL(address.href);
+    return page.protocol === DESKTOP_PROTOCOL && url.host === page.host;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'file:') return false;
   if (url.protocol === 'file:') return new URL(address.href).protocol === 'file:';

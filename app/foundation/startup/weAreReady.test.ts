@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { createStartup, withDocumentExtension, INSTRUCTOR_ROLE, type StartupDeps } from './weAreReady';
+import { createStartup, desktopDocumentAddress, withDocumentExtension, INSTRUCTOR_ROLE, type StartupDeps } from './weAreReady';
 import { createResizeHandler } from './resize';
 import { createTorviStore } from '../store/index';
 import { fakeEnv } from '../store/fakeEnv';
@@ -65,6 +65,15 @@ describe('choosing the document', () => {
     await startup.weAreReady();
     expect(opened).toEqual(['0:/home/me/work.plqx']);
     expect(commits).not.toContain('setupLmsOstrelConfig');
+  });
+
+  test.each([
+    ['/home/me/a b#1?.plqx', '/home/me/a%20b%231%3F.plqx', '/home/me/a b#1?.plqx'],
+    ['C:\\docs\\Circle.plqx', '/C%3A/docs/Circle.plqx', '/C:/docs/Circle.plqx'],
+    ['/home/me/back\\slash.plqx', '/home/me/back%5Cslash.plqx', '/home/me/back\\slash.plqx'],
+  ])('the desktop path %s is read at the page address %s', (path, address, served) => {
+    expect(desktopDocumentAddress(path)).toBe(address);
+    expect(decodeURIComponent(new URL(address, 'torvi://app/index.html').pathname)).toBe(served);
   });
 
   test.each([

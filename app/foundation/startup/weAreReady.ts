@@ -64,6 +64,17 @@ function learner(store: TorviStore): void {
   store.commit('sendResultAfterValidation', true);
 }
 
+/**
+ * The page address of a document path from the desktop shell, which serves it on the page's own
+ * origin: "C:\docs\a b.plqx" reads "/C%3A/docs/a%20b.plqx".
+ */
+export function desktopDocumentAddress(path: string): string {
+  const windows = /^[A-Za-z]:\\/.test(path) || path.startsWith('\\\\');
+  const slashed = windows ? path.replaceAll('\\', '/') : path;
+  const absolute = slashed.startsWith('/') ? slashed : '/' + slashed;
+  return absolute.split('/').map(encodeURIComponent).join('/');
+}
+
 /** Names that do not end in ".plqc" or ".plqx" (in any case) get ".plqc". */
 export function withDocumentExtension(file: string): string {
   return /\.plq[cx]$/i.test(file) ? file : file + '.plqc';
@@ -102,7 +113,7 @@ export function createStartup(deps: StartupDeps) {
 
   async function chooseDocument(): Promise<string | undefined> {
     const fromShell = deps.bridge()?.fileToLoad;
-    if (fromShell) return fromShell;
+    if (fromShell) return desktopDocumentAddress(fromShell);
     if (!globals.FileToLoad) return 'testFile.plqc';
     if (globals.LMS?.isLti1p3) return lti13Document();
     if (globals.Profile === 'teacher') {
