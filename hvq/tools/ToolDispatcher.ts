@@ -154,6 +154,8 @@ export class ToolDispatcher {
     this.bindLooks();
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
+    // A press during a drag (3D picking sends one when the drag starts) goes on with that drag.
+    if (this.toolName === POINTER && this.drag) return;
     if (this.toolName === POINTER) return this.pressPointer(pick);
     const select = SELECTION_TOOLS[this.toolName];
     if (select) {
@@ -193,7 +195,10 @@ export class ToolDispatcher {
     this.pointer = pick.p;
     if (this.drag) {
       const { drag } = this;
-      this.moveDrag(pick.p);
+      // A release reported at the press point after moves (3D picking reports it there) ends the
+      // drag where the moves left it.
+      const atPress = pick.p.x === drag.start.x && pick.p.y === drag.start.y;
+      if (!(drag.moved && atPress)) this.moveDrag(pick.p);
       this.drag = undefined;
       this.setCursor(KtpCursor.POINTING_OBJECT.value);
       if (drag.moved) for (const id of drag.origin.keys()) this.ctx.notify('OBJECT_MODIFIED', id);

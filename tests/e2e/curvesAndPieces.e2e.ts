@@ -78,6 +78,35 @@ describe('curves and pieces in the page', () => {
     await page.close();
   });
 
+  test('a pattern block dropped from the first pile is drawn filled and follows a drag; a slider is placed from the ninth', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await openFigure([]);
+    await choose(page, 0, 3, 'block_pattern_tool');
+    const at = await pixelOf(page, -4, 1);
+    await page.mouse.click(at.x, at.y);
+    // where it stands (to a tenth: a click lands on a pixel) and the first vertex of the hexagon
+    const standing = async () => {
+      const m = /^1 pattern_block .*num=(-?[\d.e-]+),(-?[\d.e-]+),0,0,0,(-?[\d.e-]+),/.exec((await figure(page))[0] ?? '');
+      return m ? [m[1], m[2], m[3]].map((v) => Math.round(Number(v) * 10) / 10 + 0) : null;
+    };
+    await expect.poll(standing, POLL).toEqual([-4, 1, 1.5]);
+    await expect.poll(() => page.evaluate(() => TorviInstance.TorviTool.name), POLL).toBe('pointer_tool');
+    // pressed beside the first click, so that the press does not end a double click
+    const from = await pixelOf(page, -3.5, 1);
+    const to = await pixelOf(page, 2.5, -1);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(from.x + ((to.x - from.x) * step) / 6, from.y + ((to.y - from.y) * step) / 6);
+    await page.mouse.up();
+    await expect.poll(standing, POLL).toEqual([2, -1, 1.5]);
+    await choose(page, 8, 2, 'slider_tool');
+    const s = await pixelOf(page, -8, -5);
+    await page.mouse.click(s.x, s.y);
+    await expect.poll(async () => (await figure(page)).at(-1) ?? '', POLL).toMatch(/^2 slider name="n1" num=0,0,10,1,0,-[\d.]+,-[\d.]+,4/);
+    await page.screenshot({ path: artifact('curvesAndPieces-block-slider.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('a double click on a tangram piece turns it over its horizontal line', { timeout: TEST_TIME }, async () => {
     // A right triangle standing at (0, 1), its right angle down on the left.
     const { page, errors } = await openFigure(['1 tangram_block num=0,1,0,0,0,-2,-1,2,-1,-2,2 fill=#E63333FF']);
