@@ -21,6 +21,7 @@ interface AppView {
   SceneUpdate: { TorviObjects: Map<number, { point?: { position: { x: number; z: number } }; polygon?: { toBeReversed?: boolean; flipAxisY?: number } }> };
 }
 declare const TorviInstance: AppView;
+declare const store: { getters: Record<string, unknown> };
 
 const documentOf = (lines: string[]) => `<?xml version="1.0" encoding="UTF-8"?>
 <plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
@@ -102,6 +103,10 @@ describe('curves and pieces in the page', () => {
     const s = await pixelOf(page, -8, -5);
     await page.mouse.click(s.x, s.y);
     await expect.poll(async () => (await figure(page)).at(-1) ?? '', POLL).toMatch(/^2 slider name="n1" num=0,0,10,1,0,-[\d.]+,-[\d.]+,4/);
+    // the scene publishes it to the slider overlay: from 0 to 10, 4 cm wide
+    const slider = () => page.evaluate(() => (store.getters.sliders as Record<number, { start: number; end: number; width: number; value: number }>)[2]);
+    await expect.poll(slider, POLL).toMatchObject({ start: 0, end: 10, value: 0 });
+    expect((await slider())!.width).toBeCloseTo((100 * 4) / 21, 6);
     await page.screenshot({ path: artifact('curvesAndPieces-block-slider.png') });
     expect(errors).toEqual([]);
     await page.close();
