@@ -19,7 +19,7 @@ import { writeArgs } from '../paint/PainterCall';
 import { nextName } from './naming';
 import { INPUT_CLASSES, type InputClass, accepts } from './objectTypes';
 import { type Hit, type Thresholds, hitsAt } from './picking';
-import { type PressHost, PRESS_TOOLS, dispensed } from './pressTools';
+import { type PressHost, PRESS_TAKES, PRESS_TOOLS, dispensed } from './pressTools';
 import { type BuildStep, type Collect, type Pattern, RECIPES, type Recipe } from './recipes';
 
 export type ChangeFlagName = (typeof CHANGE_FLAG_NAMES)[number];
@@ -454,6 +454,8 @@ export class ToolDispatcher {
   private acceptsNow(id: number): boolean {
     if (this.toolName === POINTER) return this.planFor(id, -1) !== undefined;
     if (this.toolName in SELECTION_TOOLS) return true;
+    const takes = PRESS_TAKES[this.toolName];
+    if (takes) return takes(this.figure, id, (i) => this.typeOf(i), this.inputs);
     const recipe = RECIPES[this.toolName];
     if (!recipe) return false;
     const type = this.typeOf(id);
