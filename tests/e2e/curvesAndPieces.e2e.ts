@@ -112,6 +112,23 @@ describe('curves and pieces in the page', () => {
     await page.close();
   });
 
+  test('a drag from a dispenser hands out a copy of its piece; the dispenser stays with its hint', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await openFigure(['1 tangram_block num=-6,0,0,0,1,-1,-1,1,-1,1,1,-1,1 fill=#3366E6FF']);
+    await expect.poll(() => page.evaluate(() => !!(TorviInstance.SceneUpdate.TorviObjects.get(1) as { dispenserHint?: unknown } | undefined)?.dispenserHint), POLL).toBe(true);
+    const from = await pixelOf(page, -6.5, 0);
+    const to = await pixelOf(page, -0.5, 2);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(from.x + ((to.x - from.x) * step) / 8, from.y + ((to.y - from.y) * step) / 8);
+    await page.mouse.up();
+    const pieces = async () =>
+      (await figure(page)).map((l) => /^(\d+) tangram_block .*num=(-?[\d.e-]+),(-?[\d.e-]+),0,0,([01]),/.exec(l)).filter((m) => m).map((m) => [Number(m![1]), Math.round(Number(m![2]) * 10) / 10 + 0, Math.round(Number(m![3]) * 10) / 10 + 0, Number(m![4])]);
+    await expect.poll(pieces, POLL).toEqual([[1, -6, 0, 1], [2, 0, 2, 0]]);
+    await page.screenshot({ path: artifact('curvesAndPieces-dispenser.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('a double click on a tangram piece turns it over its horizontal line', { timeout: TEST_TIME }, async () => {
     // A right triangle standing at (0, 1), its right angle down on the left.
     const { page, errors } = await openFigure(['1 tangram_block num=0,1,0,0,0,-2,-1,2,-1,-2,2 fill=#E63333FF']);
