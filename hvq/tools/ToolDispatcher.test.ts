@@ -284,6 +284,29 @@ describe('pointer tool', () => {
     expect(host.selection).toEqual([s!.id]);
   });
 
+  test('a drag released at its press point stays where its moves took it; a press during a drag goes on with it', () => {
+    const { host, click, byKind, geo } = setup();
+    host.setTool('point_tool');
+    click(1, 1);
+    const [a] = byKind('point');
+    host.setTool('pointer_tool');
+    host.pointerDown(1, 1);
+    host.pointerMove(3, 2);
+    host.pointerUp(1, 1);
+    expect(geo(a!.id)).toMatchObject({ p: { x: 3, y: 2 } });
+    // A second press while the drag goes on (3D picking sends one) does not restart it.
+    host.pointerDown(3, 2);
+    host.pointerMove(3.5, 2);
+    host.pointerDown(3.5, 2);
+    host.pointerMove(4, 3);
+    host.pointerUp(4, 3);
+    expect(geo(a!.id)).toMatchObject({ p: { x: 4, y: 3 } });
+    // Without moves, a release far from the press still moves it there.
+    host.pointerDown(4, 3);
+    host.pointerUp(5, 5);
+    expect(geo(a!.id)).toMatchObject({ p: { x: 5, y: 5 } });
+  });
+
   test('objects of a locked layer do not move; of a masked layer cannot be picked', () => {
     let behavior = KtpLayerBehavior.LOCKED.value;
     const { host, click, byKind, geo } = setup(() => behavior);

@@ -21,7 +21,7 @@ import { INSTRUMENTS } from './instruments/list';
 import { nextName } from './naming';
 import { INPUT_CLASSES, type InputClass, accepts } from './objectTypes';
 import { type Hit, type Thresholds, hitsAt } from './picking';
-import { type PressHost, PRESS_TOOLS, dispensed } from './pressTools';
+import { type PressHost, PRESS_TAKES, PRESS_TOOLS, dispensed } from './pressTools';
 import { type BuildStep, type Collect, type Pattern, RECIPES, type Recipe } from './recipes';
 
 export type ChangeFlagName = (typeof CHANGE_FLAG_NAMES)[number];
@@ -165,6 +165,8 @@ export class ToolDispatcher {
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
     if (this.instrument) return this.instrument.press(pick);
+    // A press during a drag (3D picking sends one when the drag starts) goes on with that drag.
+    if (this.toolName === POINTER && this.drag) return;
     if (this.toolName === POINTER) return this.pressPointer(pick);
     const select = SELECTION_TOOLS[this.toolName];
     if (select) {
@@ -206,7 +208,10 @@ export class ToolDispatcher {
     if (this.instrument) return this.instrument.release(pick);
     if (this.drag) {
       const { drag } = this;
-      this.moveDrag(pick.p);
+      // A release reported at the press point after moves (3D picking reports it there) ends the
+      // drag where the moves left it.
+      const atPress = pick.p.x === drag.start.x && pick.p.y === drag.start.y;
+      if (!(drag.moved && atPress)) this.moveDrag(pick.p);
       this.drag = undefined;
       this.setCursor(KtpCursor.POINTING_OBJECT.value);
       if (drag.moved) for (const id of drag.origin.keys()) this.ctx.notify('OBJECT_MODIFIED', id);
@@ -524,6 +529,8 @@ export class ToolDispatcher {
   private acceptsNow(id: number): boolean {
     if (this.toolName === POINTER) return this.planFor(id, -1) !== undefined;
     if (this.toolName in SELECTION_TOOLS) return true;
+    const takes = PRESS_TAKES[this.toolName];
+    if (takes) return takes(this.figure, id, (i) => this.typeOf(i), this.inputs);
     const recipe = RECIPES[this.toolName];
     if (!recipe) return false;
     const type = this.typeOf(id);

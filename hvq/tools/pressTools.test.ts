@@ -5,6 +5,7 @@ import type { Geometry } from '../geometry/Geometry';
 import { regressionLine } from '../geometry/kinds/regLineKinds';
 import { testEngine } from '../testing/testEngine';
 import { figureDocument } from '../testing/figureDocument';
+import { KtpLook } from '../module/Enumerations';
 import { ToolDispatcher } from './ToolDispatcher';
 
 function setup() {
@@ -156,6 +157,21 @@ describe('redefinition', () => {
     expect(figure.get(p)!.kind).toBe(kind);
     expect(figure.get(seg)!.parents[0]).toBe(p);
     expect(figure.get(seg)!.exists).toBe(true);
+  });
+
+  test('the pointer hilites what the tool would take: a point first, then a curve or point not built on it', () => {
+    const { tools, add, click } = setup();
+    const a = add('point', [], [0, 0]);
+    const circle = add('circle', [add('point', [], [5, 0]), add('point', [], [5, 2])]);
+    const m = add('midpoint', [a, add('point', [], [4, 4])]);
+    tools.setTool('redefinition_tool');
+    const hilited = (x: number, y: number, id: number) => {
+      tools.pointerMove(x, y);
+      return (tools.lookBits(id) & KtpLook.HILITED.value) !== 0;
+    };
+    expect([hilited(7, 0, circle), hilited(0, 0, a)]).toEqual([false, true]);
+    click(0, 0);
+    expect([hilited(7, 0, circle), hilited(2, 2, m)]).toEqual([true, false]);
   });
 
   test('a point merged into another hands its dependants over; a point cannot merge into what is built on it', () => {

@@ -28,6 +28,8 @@ export interface PressHost {
 }
 
 const PIECE_KINDS = new Set(['pattern_block', 'tangram_block']);
+/** What the geometric matching tool marks. */
+const MATCHED = new Set(['point', 'circle', 'segment', 'vector', 'line', 'ray']);
 export const isPiece = (obj: FigureObject | undefined): boolean => !!obj && PIECE_KINDS.has(obj.kind);
 
 const H = Math.sqrt(3) / 2;
@@ -139,7 +141,24 @@ function redefinition(h: PressHost): void {
   h.done();
 }
 
-const MATCHED = new Set(['point', 'circle', 'segment', 'vector', 'line', 'ray']);
+/** Whether a press tool would take the object now (the pointer hilites it). */
+export type Takes = (figure: Figure, id: number, typeOf: (id: number) => string, inputs: readonly number[]) => boolean;
+
+const isPolygon: Takes = (_f, id, typeOf) => (INPUT_CLASSES.polygon as readonly string[]).includes(typeOf(id));
+
+/** What the pointer hilites with each press tool. */
+export const PRESS_TAKES: Readonly<Record<string, Takes>> = {
+  block_pattern_tool: isPolygon,
+  tangram_block_tool: isPolygon,
+  template_tool: (figure, id) => isPiece(figure.get(id)),
+  geometric_matching_tool: (_f, id, typeOf) => MATCHED.has(typeOf(id)),
+  redefinition_tool: (figure, id, typeOf, inputs) => {
+    const taken = inputs[0];
+    if (taken === undefined) return isPoint(figure.get(id));
+    if (withDependants(figure, taken).has(id)) return false;
+    return isPoint(figure.get(id)) || (INPUT_CLASSES.curve as readonly string[]).includes(typeOf(id));
+  },
+};
 
 export const PRESS_TOOLS: Readonly<Record<string, (h: PressHost) => void>> = {
   slider_tool: (h) => {

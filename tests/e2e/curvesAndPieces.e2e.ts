@@ -21,6 +21,7 @@ interface AppView {
   SceneUpdate: { TorviObjects: Map<number, { point?: { position: { x: number; z: number } }; polygon?: { toBeReversed?: boolean; flipAxisY?: number } }> };
 }
 declare const TorviInstance: AppView;
+declare const store: { getters: Record<string, unknown> };
 
 const documentOf = (lines: string[]) => `<?xml version="1.0" encoding="UTF-8"?>
 <plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
@@ -74,6 +75,56 @@ describe('curves and pieces in the page', () => {
     const made = (await figure(page)).filter((l) => l.includes('point_inter')).map((l) => Number(l.split(' ')[0]));
     await expect.poll(async () => Promise.all(made.map((id) => drawnPoint(page, id))), POLL).toEqual([[-5, 0], [5, 0]]);
     await page.screenshot({ path: artifact('curvesAndPieces-intersection.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a pattern block dropped from the first pile is drawn filled and follows a drag; a slider is placed from the ninth', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await openFigure([]);
+    await choose(page, 0, 3, 'block_pattern_tool');
+    const at = await pixelOf(page, -4, 1);
+    await page.mouse.click(at.x, at.y);
+    // where it stands (to a tenth: a click lands on a pixel) and the first vertex of the hexagon
+    const standing = async () => {
+      const m = /^1 pattern_block .*num=(-?[\d.e-]+),(-?[\d.e-]+),0,0,0,(-?[\d.e-]+),/.exec((await figure(page))[0] ?? '');
+      return m ? [m[1], m[2], m[3]].map((v) => Math.round(Number(v) * 10) / 10 + 0) : null;
+    };
+    await expect.poll(standing, POLL).toEqual([-4, 1, 1.5]);
+    await expect.poll(() => page.evaluate(() => TorviInstance.TorviTool.name), POLL).toBe('pointer_tool');
+    // pressed beside the first click, so that the press does not end a double click
+    const from = await pixelOf(page, -3.5, 1);
+    const to = await pixelOf(page, 2.5, -1);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(from.x + ((to.x - from.x) * step) / 6, from.y + ((to.y - from.y) * step) / 6);
+    await page.mouse.up();
+    await expect.poll(standing, POLL).toEqual([2, -1, 1.5]);
+    await choose(page, 8, 2, 'slider_tool');
+    const s = await pixelOf(page, -8, -5);
+    await page.mouse.click(s.x, s.y);
+    await expect.poll(async () => (await figure(page)).at(-1) ?? '', POLL).toMatch(/^2 slider name="n1" num=0,0,10,1,0,-[\d.]+,-[\d.]+,4/);
+    // the scene publishes it to the slider overlay: from 0 to 10, 4 cm wide
+    const slider = () => page.evaluate(() => (store.getters.sliders as Record<number, { start: number; end: number; width: number; value: number }>)[2]);
+    await expect.poll(slider, POLL).toMatchObject({ start: 0, end: 10, value: 0 });
+    expect((await slider())!.width).toBeCloseTo((100 * 4) / 21, 6);
+    await page.screenshot({ path: artifact('curvesAndPieces-block-slider.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a drag from a dispenser hands out a copy of its piece; the dispenser stays with its hint', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await openFigure(['1 tangram_block num=-6,0,0,0,1,-1,-1,1,-1,1,1,-1,1 fill=#3366E6FF']);
+    await expect.poll(() => page.evaluate(() => !!(TorviInstance.SceneUpdate.TorviObjects.get(1) as { dispenserHint?: unknown } | undefined)?.dispenserHint), POLL).toBe(true);
+    const from = await pixelOf(page, -6.5, 0);
+    const to = await pixelOf(page, -0.5, 2);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(from.x + ((to.x - from.x) * step) / 8, from.y + ((to.y - from.y) * step) / 8);
+    await page.mouse.up();
+    const pieces = async () =>
+      (await figure(page)).map((l) => /^(\d+) tangram_block .*num=(-?[\d.e-]+),(-?[\d.e-]+),0,0,([01]),/.exec(l)).filter((m) => m).map((m) => [Number(m![1]), Math.round(Number(m![2]) * 10) / 10 + 0, Math.round(Number(m![3]) * 10) / 10 + 0, Number(m![4])]);
+    await expect.poll(pieces, POLL).toEqual([[1, -6, 0, 1], [2, 0, 2, 0]]);
+    await page.screenshot({ path: artifact('curvesAndPieces-dispenser.png') });
     expect(errors).toEqual([]);
     await page.close();
   });

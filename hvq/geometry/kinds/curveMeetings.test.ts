@@ -22,6 +22,7 @@ function figure() {
 }
 
 const geometry = (fig: Figure, id: number): Geometry => fig.get(id)!.geometry!;
+type Adder = ReturnType<typeof figure>['add'];
 
 describe('meetings with conics', () => {
   // Ellipse of foci (±3, 0) through (0, 4): x²/25 + y²/16 = 1.
@@ -86,6 +87,26 @@ describe('meetings with conics', () => {
     const img = geometry(fig, image) as Extract<Geometry, { type: 'conic' }>;
     expect(img.type).toBe('conic');
     expect(Math.abs(conicEquation(img.conic)(mirrored))).toBeLessThan(1e-9);
+  });
+});
+
+describe('images of a conic', () => {
+  // Each map is given by its defining objects; the image of the ellipse passes through the images of its points.
+  test.each([
+    { map: 'axial_symmetry', defining: (add: Adder) => [add('line', [add('point', [], [0, 5]), add('point', [], [1, 6])])] },
+    { map: 'central_symmetry', defining: (add: Adder) => [add('point', [], [2, -1])] },
+    { map: 'translation', defining: (add: Adder) => [add('vector', [add('point', [], [0, 0]), add('point', [], [1, -2])])] },
+    { map: 'rotation', defining: (add: Adder) => [add('free_number', [], [30, 0, 1]), add('point', [], [1, 1])] },
+    { map: 'dilation', defining: (add: Adder) => [add('free_number', [], [-0.5, 0, 0]), add('point', [], [1, 1])] },
+  ])('by $map', ({ map, defining }) => {
+    const { fig, add, at } = figure();
+    const ellipse = add('ellipse', [add('point', [], [-3, 0]), add('point', [], [3, 0]), add('point', [], [0, 4])]);
+    const on = [0.3, 1.7, 4].map((t) => add('point_on', [ellipse], [t]));
+    const d = defining(add);
+    const image = geometry(fig, add(map, [...d, ellipse]));
+    expect(image.type).toBe('conic');
+    const f = conicEquation((image as Extract<Geometry, { type: 'conic' }>).conic);
+    for (const id of on) expect(Math.abs(f(at(add(map, [...d, id]))!))).toBeLessThan(1e-9);
   });
 });
 

@@ -1,6 +1,6 @@
 // Points: free, on a curve, in a region, intersections, midpoints, transferred measures.
 import type { Geometry, PointGeometry } from '../Geometry';
-import { branchCount, equationOf, intersectCurves, withinExtent } from '../math/curves';
+import { equationOf, meetingPoints, withinExtent } from '../math/curves';
 import { refineOnGraph } from './graphKinds';
 import { insidePolygon } from '../math/shapes';
 import { EPS, type Vec2, add, cross, dist, dot, mid, norm, rotate, scale, sub, unit } from '../math/vec';
@@ -137,8 +137,8 @@ export const pointKinds: readonly Kind[] = [
       const c1 = curveOf(g1);
       const c2 = curveOf(g2);
       if (!c1 || !c2) return undefined;
-      const branch = Math.min(branchCount(c1, c2) - 1, Math.max(0, Math.round(o.numbers[0] ?? 0)));
-      const p = intersectCurves(c1, c2, branch);
+      const meets = meetingPoints(c1, c2);
+      const p = meets[Math.min(meets.length - 1, Math.max(0, Math.round(o.numbers[0] ?? 0)))];
       // On a graph the meeting is found on its polyline, then on the function.
       const [graph, other] = g1?.type === 'graph' ? [o.parents[0], c2] : g2?.type === 'graph' ? [o.parents[1], c1] : [undefined, undefined];
       const f = other && equationOf(other);
