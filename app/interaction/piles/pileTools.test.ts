@@ -9,7 +9,6 @@ import { pilesOf } from '../../foundation/TorviConfig';
 
 /** Tools built elsewhere or driven by the application's own machines: no row here. */
 const NO_ROW: Readonly<Record<string, string>> = Object.fromEntries([
-  ...['virtual_ruler_tool', 'virtual_triangle_draft_tool', 'virtual_compass_tool', 'virtual_protractor_tool'].map((t) => [t, 'instrument']),
   ...['prism_by_polygon_and_number_tool', 'pyramid_by_polygon_and_number_tool', 'cylinder_by_circle_and_number_tool',
     'cone_by_circle_and_number_tool', 'sphere_by_point_and_number_tool', 'rp_tetrahedron_tool', 'rp_cube_tool',
     'rp_octahedron_tool', 'rp_dodecahedron_tool', 'rp_icosahedron_tool', 'free_net_oneclic_tool', 'volume_tool'].map((t) => [t, 'solid']),
@@ -102,6 +101,10 @@ const ROWS: Row[] = [
   { tool: 'tangram_block_tool', steps: clicks(0, 0), kind: 'tangram_block', at: [-2, -2 / 3, 2, -2 / 3, 0, 4 / 3], drag: [0, 0, 1, 1] },
   { tool: 'axis_tool', steps: clicks(1, 1), kind: 'axis', at: [null, null, null, null, 1, 1], drag: [1, 1, 1, 0] },
   { tool: 'grid_tool', given: pts(0, 0, 1, 0, 0, 1), steps: clicks(0, 0, 1, 0, 0, 1), kind: 'grid', at: [null, null, 0, 0, 1, 0, 0, 1], drag: [0, 0, 1, 1] },
+  { tool: 'virtual_compass_tool', steps: [{ drag: [1, 1, 4, 5] }], kind: 'compass_circle', at: [1, 1, 5], drag: [1, 1, 2, 1] },
+  { tool: 'virtual_ruler_tool', steps: [{ drag: [1, 1, 4, 5] }], kind: 'free_segment', at: [1, 1, 4, 5], drag: [2.5, 3, 3.5, 3] },
+  { tool: 'virtual_protractor_tool', steps: [{ drag: [1, 1, 4, 1] }, click(1, 3)], kind: 'angle', value: 90, drag: [1, 3, 4, 4] },
+  { tool: 'virtual_triangle_draft_tool', steps: [{ drag: [1, 1, 4, 1] }], kind: 'perpendicular', at: [1, null, 1, null], drag: [1, 1, 2, 1] },
   { tool: 'locus_tool', given: `${pts(0, 0, 2, 0)}\n3 circle parents=1,2\n4 point_on parents=3 num=1\n${P(5, 4, 0)}\n6 midpoint parents=4,5`, steps: [click(2 * Math.cos(1), 2 * Math.sin(1)), click(2 + Math.cos(1), Math.sin(1))], kind: 'locus', on: (x, y) => Math.hypot(x - 2, y) - 1, drag: [4, 0, 4, 2] },
 ];
 
