@@ -135,6 +135,8 @@ export class SceneBuild extends MeshFactories {
       pointers.multiTouchPanAndZoom = true;
     }
     camera.inputs.add(new CameraTouchInput(app));
+    // The right button turns the page (the camera's own map pans on it).
+    camera.movement.input.inputMap.unshift({ source: 'pointer', button: 2, interaction: 'rotate' });
     if (canvas) camera.attachControl(canvas, true);
     app.Camera2D3D = camera;
 

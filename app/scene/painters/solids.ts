@@ -196,7 +196,13 @@ function closedVertices(u: PainterHost, count: number, address: number): Vector3
   return pts;
 }
 
-function surfaceOf(u: PainterHost, id: number, triangleCount: number, triangles: number, pts: readonly Vector3[], mesh?: Mesh): Mesh {
+/**
+ * The surface of a facet. Engine faces turn counter-clockwise seen from outside in z-up axes; in
+ * scene axes (two swapped) that order faces inwards, so the fan is made the other way round to
+ * light its outer side.
+ */
+function surfaceOf(u: PainterHost, id: number, triangleCount: number, triangles: number, closed: readonly Vector3[], mesh?: Mesh): Mesh {
+  const pts = [...closed].reverse();
   if (triangleCount > 0) {
     const surface = u.Triangles2Mesh(triangleCount, u.ctx.memory.doubles(triangles, 6 * triangleCount), mesh);
     surface.position.y = pts[0]?.y ?? 0;
