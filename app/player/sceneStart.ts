@@ -89,6 +89,7 @@ export class ScenePart {
     const engine = app.neighbours.renderEngine(canvas);
     app.Engine = engine;
     const context = sceneContext(app.Ktp);
+    if (Globals.Holo) context.hologram = Globals;
     app.SceneBuild = new SceneBuild(engine, canvas, app, {
       constants: context.constants,
       cssVariable: (name) => DomHelpers.getCssVariable(name),

@@ -1,3 +1,4 @@
+import type { HoloSettings } from './hologram/HoloMode';
 import type { SceneConstants } from './sceneConstants';
 import type { SceneEnums } from './engineEnums';
 import type { EngineMemory } from './engineMemory';
@@ -58,4 +59,6 @@ export interface SceneContext {
   store: SceneStore;
   notices: SceneNotices;
   memory: EngineMemory;
+  /** The start configuration's hologram keys, when the page starts in that mode. */
+  hologram?: HoloSettings;
 }

@@ -1,7 +1,8 @@
 // Solids built from the piles bar and seen in 3D, a dropped picture on the page, the hologram mode.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, openStartedPage } from './browser';
+import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -140,6 +141,52 @@ describe('media', () => {
     expect(red(await colourAt(page, 1.5, 0.4))).toBe(false);
     expect(red(await colourAt(page, 3.2, 1.5))).toBe(false);
     await page.screenshot({ path: artifact('media-dropped-picture.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('hologram', () => {
+  test('the hologram mode shows the figure in four views around the centre', { timeout: TIME }, async () => {
+    // a deployment that starts the page in the hologram mode with four different views
+    const initScript = () => Object.assign(window, { Globals: { Holo: 1, HoloFaces: 4 } });
+    const { page, errors } = await openStartedPage(browser, { initScript, viewport: { width: 1100, height: 720 } });
+    const cube = ['1 point name="A" num=-1,-1', '2 point name="B" num=1,-1', '3 cube parents=1,2', ...[0, 1, 2, 3, 4, 5].map((k) => `${4 + k} facet parents=3 num=${k} fill=#3366FFFF`)];
+    await loadDocumentText(page, figureDocument(cube.join('\n')));
+    await expect.poll(() => count(page, 'facet'), POLL).toBe(6);
+    const state = await page.evaluate(() => {
+      const app = TorviInstance as unknown as AppView & { Scene: { customRenderTargets: { name: string; renderList: unknown[] }[] }; Camera2D3D: { layerMask: number } };
+      return { targets: app.Scene.customRenderTargets.map((t) => [t.name, t.renderList.length]), mask: app.Camera2D3D.layerMask };
+    });
+    expect(state.mask).toBe(0);
+    // each view draws the six faces with their spheres and edges
+    expect(state.targets).toEqual(['rtt_z', 'rttX', 'rttZ', 'rtt_x'].map((name) => [name, 6 * 9]));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: artifact('hologram-four-views.png') });
+    // blue faces drawn in each of the four triangles around the centre (above, right, below, left)
+    const quarters = await page.evaluate(
+      () =>
+        new Promise<number[]>((done) => {
+          const app = TorviInstance as unknown as AppView;
+          app.Scene.onAfterRenderObservable.addOnce(() => {
+            const gl = app.Engine._gl;
+            const [w, h] = [gl.drawingBufferWidth, gl.drawingBufferHeight];
+            const px = new Uint8Array(w * h * 4);
+            gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
+            const found = [0, 0, 0, 0];
+            for (let y = 0; y < h; y += 3) {
+              for (let x = 0; x < w; x += 3) {
+                const i = 4 * (y * w + x);
+                if (px[i + 2]! < px[i]! + 80) continue;
+                const [dx, dy] = [x - w / 2, y - h / 2];
+                found[Math.abs(dy) > Math.abs(dx) ? (dy > 0 ? 0 : 2) : dx > 0 ? 1 : 3]!++;
+              }
+            }
+            done(found);
+          });
+        }),
+    );
+    expect(quarters.every((n) => n > 50)).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });
