@@ -1,4 +1,4 @@
-import type { HoloSettings } from './hologram/HoloMode';
+import type { HoloSettings } from './hologram/HoloSettings';
 import type { SceneConstants } from './sceneConstants';
 import type { SceneEnums } from './engineEnums';
 import type { EngineMemory } from './engineMemory';

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
 import type { StandardMaterial } from '@babylonjs/core';
 import { makeScene, type SceneFixture } from '../testing/fixtures';
-import { HoloMode, holoBackground, type HoloSettings } from './HoloMode';
+import { HoloMode, holoBackground } from './HoloMode';
+import type { HoloSettings } from './HoloSettings';
 import { holoInclude, holoTargets } from './holoViews';
 
 let f: SceneFixture;
@@ -27,7 +28,7 @@ describe('the hologram views', () => {
     expect(settings.hasHolo).toBe(true);
     expect(new Set(mode.triangles.map((t) => t.material)).size).toBe(1);
     expect((mode.triangles[0]!.material as StandardMaterial).emissiveTexture).toBe(views.targets[0]);
-    expect(f.build.Scene.vertHoloOffsets).toEqual({ pyrDown: 14.85 / 2 - 1.7, pyrUp: 1.7 });
+    expect((f.build.Scene as { vertHoloOffsets?: unknown }).vertHoloOffsets).toEqual({ pyrDown: 14.85 / 2 - 1.7, pyrUp: 1.7 });
     // a mesh painted now joins the first view only
     const cube = MeshBuilder.CreateBox('cube', {}, f.build.Scene);
     holoInclude(f.updater, cube);

@@ -9,19 +9,11 @@ import { RenderTargetTexture } from '@babylonjs/core/Materials/Textures/renderTa
 import type { Scene, StandardMaterial as Material } from '@babylonjs/core';
 import { setHudGroup } from '../meshGroups';
 import { holoTargets, setHoloTargets } from './holoViews';
+import type { HoloSettings } from './HoloSettings';
 
 // The hologram mode: four pictures of the figure, a quarter turn apart, on four triangles around
 // the screen's centre for a viewing pyramid; or a translucent mask over the page (the flat form).
 
-/** The start configuration's hologram keys. */
-export interface HoloSettings {
-  Holo?: unknown;
-  HoloFaces?: unknown;
-  HoloFlat?: unknown;
-  HoloAnim?: unknown;
-  HoloBackGrdColor?: unknown;
-  hasHolo?: boolean;
-}
 
 /** What the mode needs of the scene and its application. */
 export interface HoloHost {
