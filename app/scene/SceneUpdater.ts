@@ -484,7 +484,7 @@ export class SceneUpdater implements PainterHost {
 
   /** Adds the flat hologram mask over the page (the sheet painter calls it in the flat form). */
   holoFlat(): void {
-    this.holoMode()?.flat(this.SceneBuild.cloneAllBlackMaterial('holoFlat'));
+    this.holoMode()?.flat(() => this.SceneBuild.cloneAllBlackMaterial('holoFlat'));
   }
 
   nextInSheetOrder(): number {

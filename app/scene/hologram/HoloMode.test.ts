@@ -59,17 +59,17 @@ describe('the hologram views', () => {
     expect([c.r, c.g, c.b]).toEqual(rgb);
   });
 
-  test('the flat form makes no view; each call lays one mask with its triangular window', () => {
+  test('the flat form makes no view; its mask with the triangular window is made once, whatever the repaints', () => {
     const { mode, camera } = holo({ Holo: 1, HoloFlat: 1 });
     mode.update();
     expect(holoTargets(f.build.Scene)).toBeUndefined();
     expect(camera.layerMask).not.toBe(0);
-    const mask = mode.flat(f.build.cloneAllBlackMaterial('mask'));
+    const mask = mode.flat(() => f.build.cloneAllBlackMaterial('mask'));
     expect(mask.getTotalVertices()).toBe(7);
     expect(mask.getIndices()).toHaveLength(21);
     expect(mask.material!.alpha).toBe(0.2);
     expect([mask.renderingGroupId, mask.rotation.z]).toEqual([3, -0.1]);
-    mode.flat(f.build.cloneAllBlackMaterial('mask'));
-    expect(mode.masks).toHaveLength(2);
+    expect(mode.flat(() => f.build.cloneAllBlackMaterial('mask'))).toBe(mask);
+    expect(mode.masks).toHaveLength(1);
   });
 });

@@ -160,8 +160,11 @@ export class HoloMode {
     }
   }
 
-  /** The flat form: the page less a triangular window, translucent; one more mask per call. */
-  flat(material: Material): Mesh {
+  private flatMask?: Mesh;
+
+  /** The flat form: the page less a triangular window, translucent; built once, whatever the repaints. */
+  flat(material: () => Material): Mesh {
+    if (this.flatMask && !this.flatMask.isDisposed()) return this.flatMask;
     const { Parent: app, Scene: scene } = this.host;
     const w = (app.DocumentWidth ?? 0) / 2;
     const h = (app.DocumentHeight ?? 0) / 2;
@@ -173,16 +176,18 @@ export class HoloMode {
     data.positions = [-w, 0, -h, -w, 0, h, w, 0, h, w, 0, -h, -h, 0, n, h, 0, n, 0, 0, n - h];
     data.indices = [1, 4, 2, 4, 5, 2, 1, 0, 4, 4, 0, 6, 6, 3, 5, 5, 3, 2, 0, 3, 6];
     data.applyToMesh(mesh);
-    material.alpha = 0.2;
-    material.emissiveColor = new Color3(0.8, 0.7, 0.7);
-    material.backFaceCulling = false;
-    mesh.material = material;
+    const m = material();
+    m.alpha = 0.2;
+    m.emissiveColor = new Color3(0.8, 0.7, 0.7);
+    m.backFaceCulling = false;
+    mesh.material = m;
     setHudGroup(mesh);
     mesh.renderingGroupId = 3;
     if (turned) mesh.rotation.y = Math.PI;
     mesh.rotation.z = -0.1;
     mesh.isPickable = false;
     this.masks.push(mesh);
+    this.flatMask = mesh;
     return mesh;
   }
 
