@@ -90,6 +90,7 @@ export class ScenePart {
     app.Engine = engine;
     const context = sceneContext(app.Ktp);
     if (Globals.Holo) context.hologram = Globals;
+    context.solids = { simplification: Globals.Simplification, showDumCubes: !!Globals.Debug?.ShowDumCubes };
     app.SceneBuild = new SceneBuild(engine, canvas, app, {
       constants: context.constants,
       cssVariable: (name) => DomHelpers.getCssVariable(name),

@@ -59,6 +59,8 @@ export interface SceneContext {
   store: SceneStore;
   notices: SceneNotices;
   memory: EngineMemory;
+  /** The start configuration's lightening of facets (`Simplification` bits: 1 no vertex spheres, 2 no edge tubes, 4 no surface) and whether height handles show. */
+  solids?: { simplification?: number; showDumCubes?: boolean };
   /** The start configuration's hologram keys, when the page starts in that mode. */
   hologram?: HoloSettings;
 }
