@@ -89,6 +89,8 @@ export class ScenePart {
     const engine = app.neighbours.renderEngine(canvas);
     app.Engine = engine;
     const context = sceneContext(app.Ktp, scenePage(() => app.File));
+    if (Globals.Holo) context.hologram = Globals;
+    context.solids = { simplification: Globals.Simplification, showDumCubes: !!Globals.Debug?.ShowDumCubes };
     app.SceneBuild = new SceneBuild(engine, canvas, app, {
       constants: context.constants,
       cssVariable: (name) => DomHelpers.getCssVariable(name),

@@ -1,3 +1,4 @@
+import type { HoloSettings } from './hologram/HoloSettings';
 import type { SceneConstants } from './sceneConstants';
 import type { SceneEnums } from './engineEnums';
 import type { EngineMemory } from './engineMemory';
@@ -63,4 +64,8 @@ export interface SceneContext {
   memory: EngineMemory;
   /** The page around the scene: bus, windows, addresses, start configuration, asset tables. */
   page?: ScenePage;
+  /** The start configuration's lightening of facets (`Simplification` bits: 1 no vertex spheres, 2 no edge tubes, 4 no surface) and whether height handles show. */
+  solids?: { simplification?: number; showDumCubes?: boolean };
+  /** The start configuration's hologram keys, when the page starts in that mode. */
+  hologram?: HoloSettings;
 }

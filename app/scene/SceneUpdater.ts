@@ -6,6 +6,7 @@ import { setFlatGeometry } from './meshBuffers';
 import type { SceneBuild } from './SceneBuild';
 import type { SceneContext } from './SceneContext';
 import type { SceneHost, SceneInstrument } from './SceneHost';
+import { HoloMode } from './hologram/HoloMode';
 import { TorviObject, type AnimationClass } from './TorviObject';
 import { AlphaAnimations, type PendingAnimation, type PendingClass } from './alphaAnimations';
 import type { Painter, PainterHost, UpdaterCallbackId } from './PainterHost';
@@ -482,6 +483,26 @@ export class SceneUpdater implements PainterHost {
     if (!this.paintsChangesOnly) this.inSheetOrder = 3;
     this.HUDOrder = 0;
   }
+  // ---- hologram mode (hologram/HoloMode.ts) -------------------------------------------------
+
+  private holo?: HoloMode;
+
+  private holoMode(): HoloMode | undefined {
+    const settings = this.ctx.hologram;
+    if (!settings?.Holo) return undefined;
+    return (this.holo ??= new HoloMode(this, settings));
+  }
+
+  /** Every frame of the hologram mode: builds its views once, then turns them when asked to. */
+  updateHolo(): void {
+    this.holoMode()?.update();
+  }
+
+  /** Adds the flat hologram mask over the page (the sheet painter calls it in the flat form). */
+  holoFlat(): void {
+    this.holoMode()?.flat(() => this.SceneBuild.cloneAllBlackMaterial('holoFlat'));
+  }
+
   nextInSheetOrder(): number {
     return ++this.inSheetOrder;
   }

@@ -115,7 +115,7 @@ export class TorviObject {
   declare polyHedronHeight?: number;
   declare polyHedronType?: number;
   declare baseMoved?: boolean;
-  declare facet?: Mesh;
+  declare facet?: Mesh | null;
   declare name?: string;
   declare polyhedronId?: number;
   declare inNet?: boolean;

@@ -10,7 +10,7 @@ import type { TorviObject } from '../TorviObject';
 import { set2DGroup } from '../meshGroups';
 import { updateDispenserHint } from '../painters/dispenserHint';
 import { type Corners, type Grid, flatGrid, isParallelogram, perspectiveGrid } from './mediaGrid';
-import { contentKey, mediaAddress } from './ImageCache';
+import { ImageCache, contentKey, mediaAddress } from './ImageCache';
 
 // Pictures of the document drawn on a quadrilateral of the page, flat or in perspective.
 
@@ -37,6 +37,18 @@ function textureOf(u: PainterHost, name: string, content: string): BaseTexture {
     table.set(key, texture);
   }
   return texture;
+}
+
+/** Page images of pictures, one cache per scene builder (none where the page has no images). */
+const imageCaches = new WeakMap<object, ImageCache>();
+
+function loadPageImage(u: PainterHost, record: TorviObject, name: string, content: string): void {
+  if (typeof Image === 'undefined') return;
+  let cache = imageCaches.get(u.SceneBuild);
+  if (!cache) imageCaches.set(u.SceneBuild, (cache = new ImageCache()));
+  cache.request(name, content, (error, image) => {
+    if (!error && image) record.img = image;
+  });
 }
 
 /** The media's base64 content from the engine; undefined when the engine has no such media. */
@@ -120,6 +132,7 @@ export function updateMedia(
     });
     record.media = mesh;
     record.meshes = [mesh];
+    loadPageImage(u, record, name, content);
   }
   record.setLook(look);
   const mesh = record.media instanceof Mesh ? record.media : undefined;

@@ -65,6 +65,8 @@ describe('cylinders, cones and spheres', () => {
     const cube = record(7).meshes.dumCube as Mesh;
     expect(cube.name).toBe('7dumCube');
     expect(cube.isPickable).toBe(true);
+    // seen only when the start configuration's Debug record asks for it
+    expect(cube.isVisible).toBe(false);
     expect(cube.position.asArray()).toEqual([1, 2, 1]);
     expect((record(8).meshes.dumCube as Mesh).position.asArray()).toEqual([-3, 3, 0]);
     expect(record(8).sphere!.position.asArray()).toEqual([-3, 1.5, 0]);
@@ -145,6 +147,25 @@ describe('polyhedra and facets', () => {
     expect(heights()).toEqual([-0.01, 0]);
     f.frame(paint);
     expect(heights()).toEqual([-0.01, 0]);
+  });
+
+  test.each([
+    ['4 (no surface): its spheres and edges start the list', 4, ['3v0', 'e0', '3v1', 'e1', '3v2', 'e2']],
+    ['3 (no spheres, no edges): the surface alone', 3, ['3_facet']],
+    ['1 (no spheres): the surface and the edges', 1, ['3_facet', 'e0', 'e1', 'e2']],
+  ] as const)('a facet under Simplification %s', (_name, bits, names) => {
+    f = makeScene();
+    Object.assign(f.updater.ctx, { solids: { simplification: bits } });
+    const paint = (apex: number) => f.frame(() => {
+      polyhedron(5, enums.objectType.PYRAMID, 3, [1, 1]);
+      facet(3, 5, [[0, 0, 0], [2, 0, 0], [1, 1, apex]]);
+    });
+    paint(3);
+    const face = record(3);
+    expect(face.meshes.map((m) => (m as Mesh).name)).toEqual(names);
+    paint(4);
+    expect(record(3)).toBe(face);
+    if (!(bits & 1)) expect((face.meshes[4] as Mesh).position.asArray()).toEqual([1, 4, 1]);
   });
 
   test('a heightable polyhedron has its pick cube at the handle, on its top', () => {

@@ -19,6 +19,9 @@ const ZERO_RADIUS = 1e-20;
 const FLAT_BASE_DROP = 0.01;
 const EDGE_RADIUS = 0.05;
 const VERTEX_SCALE = 0.1;
+const NO_VERTICES = 1;
+const NO_EDGES = 2;
+const NO_SURFACE = 4;
 
 /** The template pick cube of each scene builder, made at the first need. */
 const cubeTemplates = new WeakMap<object, Mesh>();
@@ -33,7 +36,7 @@ export function addDumCube(u: PainterHost, record: TorviObject): void {
   }
   const cube = template.clone(`${record.id}dumCube`);
   cube.isPickable = true;
-  cube.isVisible = false;
+  cube.isVisible = !!u.ctx.solids?.showDumCubes;
   cube.id = String(record.id);
   cube.object = record;
   record.meshes.dumCube = cube;
@@ -196,7 +199,13 @@ function closedVertices(u: PainterHost, count: number, address: number): Vector3
   return pts;
 }
 
-function surfaceOf(u: PainterHost, id: number, triangleCount: number, triangles: number, pts: readonly Vector3[], mesh?: Mesh): Mesh {
+/**
+ * The surface of a facet. Engine faces turn counter-clockwise seen from outside in z-up axes; in
+ * scene axes (two swapped) that order faces inwards, so the fan is made the other way round to
+ * light its outer side.
+ */
+function surfaceOf(u: PainterHost, id: number, triangleCount: number, triangles: number, closed: readonly Vector3[], mesh?: Mesh): Mesh {
+  const pts = [...closed].reverse();
   if (triangleCount > 0) {
     const surface = u.Triangles2Mesh(triangleCount, u.ctx.memory.doubles(triangles, 6 * triangleCount), mesh);
     surface.position.y = pts[0]?.y ?? 0;
@@ -232,42 +241,51 @@ export function updateFacet(
     const edgematerial = u.SceneBuild.cloneAllBlackMaterial(`${id}edgeMat`, undefined, (m) => (m.alpha = edgeRgba.a));
     record.facetmaterial = facetmaterial;
     record.edgematerial = edgematerial;
-    const surface = surfaceOf(u, id, triangleCount, triangles, pts);
-    surface.name = `${id}_facet`;
-    surface.id = String(id);
-    surface.object = record;
-    surface.isPickable = true;
-    surface.torviPriority = 2;
-    surface.material = facetmaterial;
-    surface.savedAlpha = faceRgba.a;
-    setAlphaPath(surface, 'facetCol.a');
-    set3DGroup(surface);
-    record.facet = surface;
-    record.meshes = [surface];
-    for (let i = 0; i + 1 < pts.length; i++) {
-      const vertex = u.SceneBuild.threeDvertex.clone(`${id}v${i}`);
-      vertex.scaling.setAll(VERTEX_SCALE);
-      vertex.isVisible = true;
-      vertex.position.copyFrom(pts[i]!);
-      vertex.material = edgematerial;
-      vertex.savedAlpha = edgeRgba.a;
-      set3DGroup(vertex);
-      const edge = MeshBuilder.CreateTube(`e${i}`, { path: [pts[i]!, pts[i + 1]!], radius: EDGE_RADIUS, tessellation: 8, updatable: true }, u.Scene);
-      set3DGroup(edge);
-      edge.isPickable = false;
-      edge.material = edgematerial;
-      edge.savedAlpha = edgeRgba.a;
-      if (i === 0) {
-        record.vertex = vertex;
-        record.edge = edge;
-      }
-      record.meshes.push(vertex, edge);
+    const bits = u.ctx.solids?.simplification ?? 0;
+    record.meshes = [];
+    record.facet = null;
+    if (!(bits & NO_SURFACE)) {
+      const surface = surfaceOf(u, id, triangleCount, triangles, pts);
+      surface.name = `${id}_facet`;
+      surface.id = String(id);
+      surface.object = record;
+      surface.isPickable = true;
+      surface.torviPriority = 2;
+      surface.material = facetmaterial;
+      surface.savedAlpha = faceRgba.a;
+      setAlphaPath(surface, 'facetCol.a');
+      set3DGroup(surface);
+      record.facet = surface;
+      record.meshes.push(surface);
     }
+    for (let i = 0; i + 1 < pts.length; i++) {
+      if (!(bits & NO_VERTICES)) {
+        const vertex = u.SceneBuild.threeDvertex.clone(`${id}v${i}`);
+        vertex.scaling.setAll(VERTEX_SCALE);
+        vertex.isVisible = true;
+        vertex.position.copyFrom(pts[i]!);
+        vertex.material = edgematerial;
+        vertex.savedAlpha = edgeRgba.a;
+        set3DGroup(vertex);
+        if (i === 0) record.vertex = vertex;
+        record.meshes.push(vertex);
+      }
+      if (!(bits & NO_EDGES)) {
+        const edge = MeshBuilder.CreateTube(`e${i}`, { path: [pts[i]!, pts[i + 1]!], radius: EDGE_RADIUS, tessellation: 8, updatable: true }, u.Scene);
+        set3DGroup(edge);
+        edge.isPickable = false;
+        edge.material = edgematerial;
+        edge.savedAlpha = edgeRgba.a;
+        if (i === 0) record.edge = edge;
+        record.meshes.push(edge);
+      }
+    }
+    record.params.simplification = bits;
     u.SceneBuild.threeDvertex.layerMask = 0;
     record.params.pts3D = pts.map((p) => p.clone());
-    record.meshes4hilite = [surface];
+    record.meshes4hilite = record.facet ? [record.facet] : [];
     for (const mesh of record.meshes) holoInclude(u, mesh as Mesh);
-    if (solid) solid.meshes.push(surface);
+    if (solid && record.facet) solid.meshes.push(record.facet);
   }
   record.inNet = !!inNet;
   record.setLook(look);
@@ -283,11 +301,15 @@ export function updateFacet(
     changed = true;
   }
   if (changed) {
-    const surface = record.facet!;
-    surfaceOf(u, id, triangleCount, triangles, pts, surface);
+    if (record.facet) surfaceOf(u, id, triangleCount, triangles, pts, record.facet);
+    // the meshes in their making order: the surface, then each vertex's sphere and edge tube
+    const bits = Number(record.params.simplification ?? 0);
+    const first = record.facet ? 1 : 0;
+    const per = (bits & NO_VERTICES ? 0 : 1) + (bits & NO_EDGES ? 0 : 1);
     for (let i = 0; i + 1 < pts.length; i++) {
-      const vertex = record.meshes[1 + 2 * i] as Mesh | undefined;
-      const edge = record.meshes[2 + 2 * i] as Mesh | undefined;
+      const at = first + i * per;
+      const vertex = bits & NO_VERTICES ? undefined : (record.meshes[at] as Mesh | undefined);
+      const edge = bits & NO_EDGES ? undefined : (record.meshes[at + (bits & NO_VERTICES ? 0 : 1)] as Mesh | undefined);
       vertex?.position.copyFrom(pts[i]!);
       if (edge) MeshBuilder.CreateTube(`e${i}`, { path: [pts[i]!, pts[i + 1]!], radius: EDGE_RADIUS, instance: edge });
     }
