@@ -7,13 +7,9 @@ import { figureDocument } from '../../../hvq/testing/figureDocument';
 import { CALLBACK_SIGNATURES, type CallbackName } from '../../../hvq/module/Enumerations';
 import { pilesOf } from '../../foundation/TorviConfig';
 
-/** Tools built elsewhere or driven by the application's own machines: no row here. */
+/** Tools driven by the application's own machines (tested with those machines): no row here. */
 const NO_ROW: Readonly<Record<string, string>> = Object.fromEntries([
-  ...['prism_by_polygon_and_number_tool', 'pyramid_by_polygon_and_number_tool', 'cylinder_by_circle_and_number_tool',
-    'cone_by_circle_and_number_tool', 'sphere_by_point_and_number_tool', 'rp_tetrahedron_tool', 'rp_cube_tool',
-    'rp_octahedron_tool', 'rp_dodecahedron_tool', 'rp_icosahedron_tool', 'free_net_oneclic_tool', 'volume_tool'].map((t) => [t, 'solid']),
   ...['text_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool', 'graph_tool'].map((t) => [t, 'machine']),
-  ['trace_tool', 'no engine trace yet'],
 ]);
 
 type Step =
@@ -105,6 +101,19 @@ const ROWS: Row[] = [
   { tool: 'virtual_ruler_tool', steps: [{ drag: [1, 1, 4, 5] }], kind: 'free_segment', at: [1, 1, 4, 5], drag: [2.5, 3, 3.5, 3] },
   { tool: 'virtual_protractor_tool', steps: [{ drag: [1, 1, 4, 1] }, click(1, 3)], kind: 'angle', value: 90, drag: [1, 3, 4, 4] },
   { tool: 'virtual_triangle_draft_tool', steps: [{ drag: [1, 1, 4, 1] }], kind: 'perpendicular', at: [1, null, 1, null], drag: [1, 1, 2, 1] },
+  { tool: 'prism_by_polygon_and_number_tool', given: `${pts(0, 0, 2, 0, 2, 2, 0, 2)}\n5 quad parents=1,2,3,4`, steps: clicks(1, 1), kind: 'prism', drag: [2, 2, 3, 3] },
+  { tool: 'prism_by_polygon_and_number_tool', given: `${pts(0, 0, 2, 0, 2, 2, 0, 2)}\n5 quad parents=1,2,3,4\n6 free_number num=3,1,0`, steps: [click(-6, 5, 6), click(1, 1)], kind: 'prism', at: [3], drag: [2, 2, 3, 3] },
+  { tool: 'pyramid_by_polygon_and_number_tool', given: `${pts(0, 0, 2, 0, 2, 2, 0, 2)}\n5 quad parents=1,2,3,4\n6 free_number num=3,1,0`, steps: [click(-6, 5, 6), click(1, 1)], kind: 'pyramid', at: [3], drag: [2, 2, 3, 3] },
+  { tool: 'cylinder_by_circle_and_number_tool', given: `${pts(0, 0, 2, 0)}\n3 circle parents=1,2`, steps: clicks(0, 2), kind: 'cylinder', at: [0, 0], drag: [0, 0, 1, 0] },
+  { tool: 'cone_by_circle_and_number_tool', given: `${pts(0, 0, 2, 0)}\n3 circle parents=1,2`, steps: clicks(0, 2), kind: 'cone', at: [0, 0], drag: [0, 0, 1, 0] },
+  { tool: 'sphere_by_point_and_number_tool', given: pts(1, 1), steps: clicks(1, 1), kind: 'sphere', at: [1, 1], drag: [1, 1, 2, 1] },
+  { tool: 'rp_tetrahedron_tool', steps: clicks(0, 0, 2, 0), kind: 'tetrahedron', drag: [2, 0, 3, 0] },
+  { tool: 'rp_cube_tool', steps: clicks(0, 0, 2, 0), kind: 'cube', drag: [2, 0, 3, 0] },
+  { tool: 'rp_octahedron_tool', steps: clicks(0, 0, 2, 0), kind: 'octahedron', drag: [2, 0, 3, 0] },
+  { tool: 'rp_dodecahedron_tool', steps: clicks(0, 0, 2, 0), kind: 'dodecahedron', drag: [2, 0, 3, 0] },
+  { tool: 'rp_icosahedron_tool', steps: clicks(0, 0, 2, 0), kind: 'icosahedron', drag: [2, 0, 3, 0] },
+  { tool: 'volume_tool', given: `${pts(0, 0, 2, 0)}\n3 cube parents=1,2 num=0`, steps: [click(1, 1, 3)], kind: 'volume', value: 8, drag: [2, 0, 3, 0] },
+  { tool: 'trace_tool', given: pts(1, 1), steps: clicks(1, 1), kind: 'trace' },
   { tool: 'locus_tool', given: `${pts(0, 0, 2, 0)}\n3 circle parents=1,2\n4 point_on parents=3 num=1\n${P(5, 4, 0)}\n6 midpoint parents=4,5`, steps: [click(2 * Math.cos(1), 2 * Math.sin(1)), click(2 + Math.cos(1), Math.sin(1))], kind: 'locus', on: (x, y) => Math.hypot(x - 2, y) - 1, drag: [4, 0, 4, 2] },
 ];
 
@@ -114,6 +123,7 @@ const EDITS: EditRow[] = [
   { tool: 'delete_tool', given: pts(1, 1), steps: clicks(1, 1), id: 1, after: (l) => l === undefined },
   { tool: 'template_tool', given: '1 tangram_block num=0,0,0,0,0,-1,-1,1,-1,0,1', steps: clicks(0, 0), id: 1, after: (l) => !!l?.includes('num=0,0,0,0,1,') },
   { tool: 'redefinition_tool', given: `${pts(1, 1, 0, 0, 3, 0)}\n4 circle parents=2,3`, steps: clicks(1, 1, 0, 3), id: 1, after: (l) => !!l?.includes('point_on parents=4') },
+  { tool: 'free_net_oneclic_tool', given: `${pts(0, 0, 2, 0)}\n3 cube parents=1,2 num=0`, steps: [click(1, 1, 3)], id: 3, after: (l) => !!l?.includes('num=1') },
   { tool: 'geometric_matching_tool', given: pts(1, 1), steps: clicks(1, 1), id: 1, after: (l) => !!l?.includes('look=32768') },
 ];
 
@@ -131,6 +141,8 @@ function coordinates(m: HvqModule, cb: CallbackName, a: number[]): number[] {
     case 'UPDATE_CONIC': return reals(a[4]!, 2 * count(a[3]!, a[2]!));
     case 'UPDATE_LOCUS': return reals(a[3]!, 2 * count(a[2]!, a[1]!));
     case 'UPDATE_AXIS': return [...reals(a[1]!, 2), ...reals(a[2]!, 2), ...reals(a[4]!, 2)];
+    case 'UPDATE_POLYHEDRON': return [a[9]!, a[10]!, a[11]!];
+    case 'UPDATE_CYLINDER': case 'UPDATE_CONE': case 'UPDATE_SPHERE': return reals(a[1]!, 2);
     case 'UPDATE_GRID': return [...reals(a[1]!, 2), ...reals(a[4]!, 2), ...reals(a[5]!, 2), ...reals(a[6]!, 2)];
     default: return [];
   }
@@ -139,6 +151,7 @@ function coordinates(m: HvqModule, cb: CallbackName, a: number[]): number[] {
 const PAINTERS: CallbackName[] = [
   'UPDATE_POINT', 'UPDATE_LINE', 'UPDATE_CIRCLE', 'UPDATE_ARC', 'UPDATE_CIRCLESECTOR', 'UPDATE_POLYGON', 'UPDATE_CONIC',
   'UPDATE_LOCUS', 'UPDATE_ANGLEMARK', 'UPDATE_AXIS', 'UPDATE_GRID', 'UPDATE_TEXT', 'UPDATE_COORDS_EQUATION', 'UPDATE_SLIDER',
+  'UPDATE_POLYHEDRON', 'UPDATE_CYLINDER', 'UPDATE_CONE', 'UPDATE_SPHERE', 'UPDATE_TRACE',
 ];
 
 function engine(given = '') {
