@@ -175,7 +175,8 @@ export const documentKinds: readonly Kind[] = [
     name: 'calc_result',
     typeCode: 'CALC_RESULT', objectClass: 'NUMBER',
     ...OWN,
-    compute: (obj, _parents, figure) => formulaValue(obj.texts[0] ?? '', obj.parents, figure),
+    // its formula names the values "$a", "$b", … in the order of the parents
+    compute: (obj, _parents, figure) => formulaValue(obj.texts[0] ?? '', obj.parents, figure, obj.parents.map((_, i) => '$' + String.fromCharCode(97 + i))),
     checkValues: anyValues,
   }),
   defineKind({
