@@ -10,6 +10,7 @@ import { chooseMachine } from '../interaction/machines/chooseMachine';
 import { textMachines } from '../interaction/machines/textMachine';
 import { makeDerivativeMachines } from '../interaction/machines/derivativeMachines';
 import { makeInstantiationMachine } from '../interaction/machines/instantiationMachine';
+import { makeGraphMachine } from '../interaction/machines/graphMachine';
 import { Picker } from '../interaction/Picker';
 import { createSceneHud } from '../scene/textPainters/sceneHud';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
@@ -24,6 +25,7 @@ export const pageNeighbours: Neighbours = {
     ...textMachines,
     ...makeDerivativeMachines(),
     expression_instantiation_tool: makeInstantiationMachine(),
+    graph_tool: makeGraphMachine(),
   })),
   picker: (app) => new Picker(app),
   calculator: (app) => new Calculator(app),
