@@ -99,7 +99,7 @@ export interface PickerHost {
   DocumentHeight: number;
   isButtonActivated: boolean;
   AudioManager?: { beep?(): void };
-  Calculator?: { isVisible(): boolean; addVariable(id: number, record?: unknown): void };
+  Calculator?: { isVisible(): boolean; addVariable(id: number, record?: unknown): void; focus?(): void };
   QuickLabels?: { setPositionOfLastPointPlaced?(p: CanvasPoint): void; initProcessAutoLabel?(): void };
   Channel?: { subscribe(topic: string, fn: (data: unknown) => void): unknown };
   setTool(name: string, oneShot?: boolean): void;

@@ -159,7 +159,11 @@ function click(picker: PickingHost, o: OverlayObject): void {
   } else if (o.isNumberText?.()) {
     const calculator = app.Calculator;
     if (calculator?.isVisible()) {
-      if (!(o.Div?.textContent ?? '').startsWith('_')) calculator.addVariable(o.id, o);
+      // the press on the page took the focus away: a value picked for the calculator gives it back
+      if (!(o.Div?.textContent ?? '').startsWith('_')) {
+        calculator.focus?.();
+        calculator.addVariable(o.id, o);
+      }
     } else if (tool.look4number) {
       picker.click(o);
       // a multi-shot tool takes a number again in its next construction

@@ -9,6 +9,8 @@ import { TorviTool, pageToolServices } from '../interaction/TorviTool';
 import { chooseMachine } from '../interaction/machines/chooseMachine';
 import { textMachines } from '../interaction/machines/textMachine';
 import { makeDerivativeMachines } from '../interaction/machines/derivativeMachines';
+import { makeInstantiationMachine } from '../interaction/machines/instantiationMachine';
+import { makeGraphMachine } from '../interaction/machines/graphMachine';
 import { Picker } from '../interaction/Picker';
 import { createSceneHud } from '../scene/textPainters/sceneHud';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
@@ -22,6 +24,8 @@ export const pageNeighbours: Neighbours = {
     choose_tool: chooseMachine,
     ...textMachines,
     ...makeDerivativeMachines(),
+    expression_instantiation_tool: makeInstantiationMachine(),
+    graph_tool: makeGraphMachine(),
   })),
   picker: (app) => new Picker(app),
   calculator: (app) => new Calculator(app),

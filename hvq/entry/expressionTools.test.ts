@@ -13,7 +13,7 @@ function answerFormulas(e: TestEngine): void {
     return formula.split('+').reduce((s, term) => s + term.split('*').reduce((p, n) => p * (vars[n.trim()] ?? Number(n)), 1), 0);
   };
   e.answers.ASCII_2_WF_NAS = (f) => {
-    const names = [...new Set(e.text(f).match(/[a-z]+/g) ?? [])].sort();
+    const names = [...new Set(e.text(f).match(/\$?[a-z]+/g) ?? [])].sort();
     const answer = `${e.text(f)}\f${names.length} ${names.map((n) => n + ' ').join('')}`;
     const size = e.m.lengthBytesUTF8(answer) + 1;
     const address = e.m._malloc(size);
@@ -74,4 +74,15 @@ describe('derived expressions', () => {
     expect(e.m.ktpCreateDerivedExpression(e.doc, id, 1, 'x^2', 'x')).toBeGreaterThan(id);
     expect(e.m.ktpCreateDerivedExpression(e.doc, 99, 1, 'x', 'x')).toBe(0);
   });
+});
+
+test('a calculator result names its values $a, $b, … in the order of its parents', () => {
+  const e = testEngine();
+  answerFormulas(e);
+  e.parse(doc(NUMBERS));
+  const list = new e.m.VectorUnsignedInt();
+  for (const id of [2, 1]) list.push_back(id);
+  const result = e.m.ktpCreateCalculatorResult(e.doc, '$a*$b+$a', list, 2);
+  list.delete();
+  expect(e.m.ktpGetUReal(e.doc, result).value).toBe(3 * 2 + 3);
 });

@@ -213,3 +213,44 @@ describe('settings', () => {
     expect(f.calls.filter((c) => c === 'setTool virtual_calculator_tool')).toHaveLength(1);
   });
 });
+
+describe('the window', () => {
+  test('holding the erase key erases one token every 100 ms after 500 ms; the release stops it', () => {
+    vi.useFakeTimers();
+    const f = calculatorFixture();
+    f.press(...digits(9));
+    const erase = f.calculator.window!.root.querySelector<HTMLElement>('[id="erase"]')!;
+    erase.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(450);
+    expect(f.tokens()).toHaveLength(9);
+    vi.advanceTimersByTime(350);
+    expect(f.tokens()).toHaveLength(6);
+    erase.dispatchEvent(new Event('pointerup'));
+    vi.advanceTimersByTime(1000);
+    expect(f.tokens()).toHaveLength(6);
+  });
+
+  test('the display popup empties the input; a result drag carries the formula and takes the focus away', () => {
+    const f = calculatorFixture();
+    f.press('7', 'plus', '1');
+    const display = f.calculator.window!.display;
+    display.dispatchEvent(Object.assign(new Event('pointerdown'), { button: 2, clientX: 40, clientY: 40 }));
+    expect(document.getElementById('calcdisplaymenu')!.style.display).toBe('block');
+    document.getElementById('calcdisplaymenu')!.dispatchEvent(new Event('pointerdown'));
+    expect(f.tokens()).toEqual([]);
+    f.press('2', 'multiply', '3');
+    const data = new Map<string, string>();
+    const drag = Object.assign(new Event('dragstart'), { dataTransfer: { setData: (type: string, value: string) => data.set(type, value) } });
+    f.calculator.window!.returndisplay.dispatchEvent(drag);
+    expect(data.get('formula')).toBe('2*3');
+    expect(f.calculator.hasFocus).toBe(false);
+  });
+
+  test('level 1 has no shift, function or graph keys, hidden blanks for pi and deg, and the Euclidean division first', () => {
+    const f = calculatorFixture(1);
+    const key = (id: string) => f.calculator.window!.root.querySelector<HTMLElement>(`[id="${id}"]`);
+    expect([key('shift'), key('sin'), key('graphfunc')]).toEqual([null, null, null]);
+    expect([key('pi')!.style.display, key('deg')!.style.display]).toEqual(['none', 'none']);
+    expect(f.calculator.divideState).toBe('divEucl');
+  });
+});

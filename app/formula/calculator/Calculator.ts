@@ -95,6 +95,12 @@ export class Calculator {
 
   isVisible(): boolean { return this.window?.isVisible() ?? false; }
 
+  /** Gives the calculator the keyboard focus and picked values. */
+  focus(): void {
+    if (this.window) this.window.setFocus(true);
+    else this.hasFocus = true;
+  }
+
   setVisible(on: boolean): void {
     if (on === this.isVisible()) return;
     if (on) this.show();
@@ -520,10 +526,12 @@ export class Calculator {
   }
 
   updateSettings(record?: CalcSettingsRecord): void {
+    let first = false;
     if (record) {
       // the sheet is repainted often: a record is applied when the document's settings change
       const key = `${record.precision}/${record.mode?.value}/${!!record.opened}`;
       if (key === this.documentSettings) return;
+      first = this.documentSettings === undefined;
       this.documentSettings = key;
       this.Settings = { ...this.Settings, ...record };
     }
@@ -534,7 +542,10 @@ export class Calculator {
       this.updateGraphButtons();
     }
     if (!record) return;
-    if (!record.opened) this.hide();
+    // a calculator made after the document was read has not been opened by it
+    if (!record.opened) {
+      if (!first) this.hide();
+    }
     else if (!isAutoOpenDisabled()) this.Parent.setTool('virtual_calculator_tool');
   }
 

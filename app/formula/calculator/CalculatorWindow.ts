@@ -90,8 +90,9 @@ export class CalculatorWindow {
     const host = owner.Parent;
     this.docked = true;
     this.layout = keypadLayout(level, graphButtons, mathmlglobals.decSeparator, (k) => translate(k));
+    // docked, the window takes its place in the column; floating, it lies over the page
     this.root = element('div', `Calculator${host._ID}`, 'Calculator', {
-      position: 'absolute', left: '0px', top: '0px', maxWidth: px(KEYPAD_WIDTH), width: px(KEYPAD_WIDTH),
+      position: 'relative', flex: 'none', left: '0px', top: '0px', maxWidth: px(KEYPAD_WIDTH), width: px(KEYPAD_WIDTH),
       overflow: 'hidden', height: px(500 + 50), display: 'none', zIndex: '20', background: level === 1 ? '#d9f3f9' : '#e8f1f4',
     });
     this.keys = element('div', 'calcbuttons', '', { position: 'absolute', left: '0px', top: '0px', width: px(KEYPAD_WIDTH), height: px(this.layout.height) });
@@ -130,8 +131,8 @@ export class CalculatorWindow {
     this.installResultDrag();
     this.installPopup();
     this.installWindowDrag(close);
+    // the store's calculator flag follows showing and hiding: a window built at a document load is not shown
     (host.ElementsDiv?.querySelector('#vantrel-calculator-container') ?? document.getElementById('vantrel-calculator-container') ?? document.body).appendChild(this.root);
-    store.commit('isCalculatorON', true);
   }
 
   private buildKey(place: KeyPlace): HTMLElement {
@@ -401,6 +402,7 @@ export class CalculatorWindow {
   /** Floating: as high as the keys, over the page. */
   reduceSize(): void {
     this.docked = false;
+    this.root.style.position = 'absolute';
     const offset = this.level === 1 ? 30 : 34;
     this.keys.style.top = px(offset);
     this.root.style.height = px(this.layout.height - this.layout.displayTop + 30 + (this.level === 2 ? 4 : 0));
@@ -410,6 +412,7 @@ export class CalculatorWindow {
 
   private dock(): void {
     this.docked = true;
+    this.root.style.position = 'relative';
     this.root.style.left = '0px';
     this.root.style.top = '0px';
     this.owner.Parent.resize?.();

@@ -10,7 +10,7 @@ export interface ToolSceneRecord {
   type?: string;
   signature?: string;
   serialization?: string;
-  hudtext?: { signature?: string };
+  hudtext?: { signature?: string; serial?: string };
   isBeenClicked?: boolean;
   relatedVariablesArray?: string[];
 }

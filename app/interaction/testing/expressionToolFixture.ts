@@ -1,5 +1,6 @@
 // Test support: the expression tools on a real engine with the application's formula services,
 // the scene records the painters would make, and overlay text records.
+import { fakeParent } from '../../engine/testing/bridgeFixture';
 import { engineBridge, loadText } from '../../engine/testing/engineBridge';
 import { FormulaValueService, serialAnswer } from '../../formula/FormulaFacade';
 import { CallbacksPart } from '../../player/appCallbacks';
@@ -9,7 +10,9 @@ const documentText = (figure: string) =>
   `<plq_data><ktp_document><layerlist><layer id="1" name="student"/></layerlist><pages><page name=""><layers><layer id="1" main="true"/></layers></page></pages><figure><![CDATA[\n${figure}\n]]></figure></ktp_document></plq_data>`;
 
 export function expressionToolFixture(figure: string) {
-  const made = engineBridge();
+  // the bridge reads the scene records too (an expression's result)
+  const scene = new Map<number, ToolSceneRecord>();
+  const made = engineBridge({}, fakeParent({ SceneUpdate: { update() {}, TorviObjects: scene } }));
   const { bridge, parent } = made;
   const callbacks = new CallbacksPart({ Ktp: bridge, formulaValues: new FormulaValueService(), Calculator: {} } as never);
   Object.assign(parent, {
@@ -17,7 +20,6 @@ export function expressionToolFixture(figure: string) {
     ascii2WF_NASCB: (...a: Parameters<CallbacksPart['ascii2WF_NASCB']>) => callbacks.ascii2WF_NASCB(...a),
   });
   loadText(made, documentText(figure));
-  const scene = new Map<number, ToolSceneRecord>();
   const texts: Record<string, ToolTextRecord> = {};
   const hilited = new Set<number>();
   const log: string[] = [];
@@ -29,9 +31,19 @@ export function expressionToolFixture(figure: string) {
     scene.set(id, { ...scene.get(id), type, serialization: serial, signature });
     texts[id] = { ...texts[id], objectType: type };
   };
+  /** The scene as the painters keep it: the records made here, and every graph of the figure. */
+  const liveScene = () => {
+    const graph = made.module.KtpObjectType.GRAPH.value;
+    for (let id = 1; id < 200; id++) {
+      const code = bridge.ktpGetObjectTypeById(id);
+      if (code === graph && !scene.has(id)) scene.set(id, { type: 'graph' });
+      if (code === undefined) scene.delete(id);
+    }
+    return scene;
+  };
   const services: ExpressionToolServices = {
     engine: () => bridge,
-    scene: () => scene,
+    scene: liveScene,
     texts: () => texts,
     commit: (type, payload) => {
       log.push(`${type} ${JSON.stringify(payload)}`);
@@ -50,5 +62,7 @@ export function expressionToolFixture(figure: string) {
   };
   const value = (id: number) => bridge.getUReal(id).value;
   const exists = (id: number) => bridge.ktpGetObjectTypeById(id) !== undefined;
-  return { ...made, services, scene, texts, hilited, log, created, record, value, exists };
+  const graphs = () => [...liveScene()].filter(([, r]) => r.type === 'graph').map(([id]) => id);
+  const figureText = () => bridge.saveDocument() ?? '';
+  return { ...made, services, scene, texts, graphs, figureText, hilited, log, created, record, value, exists };
 }

@@ -175,7 +175,13 @@ export const documentKinds: readonly Kind[] = [
     name: 'calc_result',
     typeCode: 'CALC_RESULT', objectClass: 'NUMBER',
     ...OWN,
-    compute: (obj, _parents, figure) => formulaValue(obj.texts[0] ?? '', obj.parents, figure),
+    // the calculator's formula names its values "$a", "$b", … in the order of the parents;
+    // another formula names them by the objects' names
+    compute: (obj, _parents, figure) => {
+      const formula = obj.texts[0] ?? '';
+      const names = formula.includes('$') ? obj.parents.map((_, i) => '$' + String.fromCharCode(97 + i)) : [];
+      return formulaValue(formula, obj.parents, figure, names);
+    },
     checkValues: anyValues,
   }),
   defineKind({

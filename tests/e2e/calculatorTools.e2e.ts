@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+
+/** A segment AB, 6 cm long, with its length shown beside it. */
+const FIGURE = [
+  '1 point name="A" num=-4,-2',
+  '2 point name="B" num=2,-2',
+  '3 segment parents=1,2',
+  '4 length parents=3',
+  `5 glue_text parents=4 num=-1,1,0,0 text=${json('<FONT face="Arial" size="16">AB = <REF ref="1">-</REF></FONT>')}`,
+].join('\n');
+
+const key = (page: Page, id: string) => page.click(`.Calculator [id="${id}"]`);
+const result = (page: Page) => page.locator('#returndisplay').textContent();
+
+async function openCalculator(): Promise<{ page: Page; errors: string[] }> {
+  const started = await openStartedPage(browser);
+  await loadDocumentText(started.page, figureDocument(FIGURE));
+  await started.page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(topic: string): void } }).Channel.publish('calculator.toggle'));
+  await started.page.locator('.Calculator').waitFor({ state: 'visible' });
+  return started;
+}
+
+describe('the calculator', () => {
+  test('typed on its keys, 2+3×4 reads 14', async () => {
+    const { page, errors } = await openCalculator();
+    for (const id of ['2', 'plus', '3', 'multiply', '4']) await key(page, id);
+    expect(await result(page)).toBe('=14');
+    expect(await page.locator('#inputsvg').textContent()).toBe('2+3 × 4');
+    await page.screenshot({ path: artifact('calculator-2+3x4.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a measure picked on the page follows the figure, and the result dragged onto the page becomes a number', async () => {
+    const { page, errors } = await openCalculator();
+    await page.locator('.Calculator #calculatordisplay').click();
+    // what the number's text overlay does when it is clicked while the calculator is shown
+    await page.evaluate(() => (TorviInstance as unknown as { Calculator: { addVariable(id: number): void } }).Calculator.addVariable(4));
+    for (const id of ['multiply', '2']) await key(page, id);
+    expect(await result(page)).toBe('=12 cm');
+    // drag B two centimetres to the right: AB = 8
+    const from = await clientOf(page, 2, -2);
+    const to = await clientOf(page, 4, -2);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move((from.x + to.x) / 2, from.y, { steps: 5 });
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForFunction(() => document.getElementById('returndisplay')?.textContent === '=16 cm', undefined, { timeout: 5000 });
+    await page.screenshot({ path: artifact('calculator-reference.png') });
+
+    const drop = await clientOf(page, 0, 3);
+    await page.dragAndDrop('#returndisplay', '#renderCanvas1', { targetPosition: await page.evaluate(([x, y]) => {
+      const box = document.getElementById('renderCanvas1')!.getBoundingClientRect();
+      return { x: x! - box.left, y: y! - box.top };
+    }, [drop.x, drop.y]) });
+    const saved = await page.evaluate(() => (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument());
+    expect(saved).toMatch(/\d+ calc_result parents=4 num=\d+ text="\$a \*2"/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: artifact('calculator-dropped.png') });
+    const shown = await page.evaluate(() => Object.values(store.getters.texts as Record<string, { id: number }>).map((t) => document.getElementById(`torviText${t.id}`)?.textContent ?? ''));
+    expect(shown.some((t) => t.includes('16'))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
