@@ -6,7 +6,8 @@ import { installRandom } from './mathml/functions';
 import { acceptNumber, figureValueDisplay, float2rat, markRounded, numberSmartValueDisplay, toSciNotation, valPreparation } from './mathml/numberDisplay';
 import { decSeparatorNormalization, formulaPreTreatment } from './mathml/pretreatment';
 import { simpleSerializer } from './mathml/serialize';
-import { cas } from './cas/casPort';
+import { prefixKeywords } from './mathml/keywords';
+import { cas, SYNTAX_ERROR } from './cas/casPort';
 import {
   configureFormulaCas, formula2tree, serialAnswer, serialInstantiate, tree2serial, tree2serialAlg, tree2value, varSquize, WFexpression2JS,
   type FormulaRecord,
@@ -38,4 +39,32 @@ export function withCasMode<T>(work: () => T): T {
 /** The engine's factorization test. */
 export function isFactorized(formula: string): boolean {
   return simpleSerializer.isFactor(formula);
+}
+
+/** The system's names of functions that the formula engine writes otherwise. */
+const CAS_FUNCTIONS: Readonly<Record<string, string>> = {
+  log: 'ln', asin: 'arcsin', acos: 'arccos', atan: 'arctan', acot: 'arccot',
+  asinh: 'arsinh', acosh: 'arcosh', atanh: 'artanh', acoth: 'arcoth', sign: 'sgn',
+};
+
+/** A printed result as a formula of the engine; none when the system found none or printed a function the engine lacks. */
+function casFormula(printed: string): string | undefined {
+  if (printed.includes(SYNTAX_ERROR) || printed.includes('ⅈ')) return undefined;
+  let readable = true;
+  const text = printed.replace(/(?<![\p{L}\p{N}_])([\p{L}_][\p{L}\p{N}_]*)\(/gu, (_call, name: string) => {
+    const ours = Object.hasOwn(CAS_FUNCTIONS, name) ? CAS_FUNCTIONS[name]! : name;
+    if (prefixKeywords.entry(ours)?.type !== 'Function') readable = false;
+    return ours + '(';
+  });
+  return readable ? text : undefined;
+}
+
+/** The derivative of a formula text in `variable`, printed by the computer-algebra system. */
+export function casDerivative(text: string, variable: string): string | undefined {
+  return casFormula(cas.derivative(text, variable));
+}
+
+/** An antiderivative of a formula text in `variable`, printed by the computer-algebra system. */
+export function casAntiderivative(text: string, variable: string): string | undefined {
+  return casFormula(cas.antiderivative(text, variable));
 }

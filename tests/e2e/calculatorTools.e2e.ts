@@ -23,7 +23,8 @@ const FIGURE = [
 ].join('\n');
 
 const key = (page: Page, id: string) => page.click(`.Calculator [id="${id}"]`);
-const result = (page: Page) => page.locator('#returndisplay').textContent();
+// the display's drawings are labelled with their text
+const result = (page: Page) => page.locator('#returndisplay').getAttribute('aria-label');
 
 async function openCalculator(): Promise<{ page: Page; errors: string[] }> {
   const started = await openStartedPage(browser);
@@ -38,7 +39,8 @@ describe('the calculator', () => {
     const { page, errors } = await openCalculator();
     for (const id of ['2', 'plus', '3', 'multiply', '4']) await key(page, id);
     expect(await result(page)).toBe('=14');
-    expect(await page.locator('#inputsvg').textContent()).toBe('2+3 × 4');
+    expect(await page.locator('#inputsvg').getAttribute('aria-label')).toBe('2+3 × 4');
+    expect(await page.locator('#inputsvg svg').count()).toBe(1);
     await page.screenshot({ path: artifact('calculator-2+3x4.png') });
     expect(errors).toEqual([]);
     await page.close();
@@ -59,7 +61,7 @@ describe('the calculator', () => {
     await page.mouse.move((from.x + to.x) / 2, from.y, { steps: 5 });
     await page.mouse.move(to.x, to.y, { steps: 5 });
     await page.mouse.up();
-    await page.waitForFunction(() => document.getElementById('returndisplay')?.textContent === '=16 cm', undefined, { timeout: 5000 });
+    await page.waitForFunction(() => document.getElementById('returndisplay')?.getAttribute('aria-label') === '=16 cm', undefined, { timeout: 5000 });
     await page.screenshot({ path: artifact('calculator-reference.png') });
 
     const drop = await clientOf(page, 0, 3);

@@ -249,6 +249,7 @@ export class CalculatorWindow {
 
   showResultText(text: string): void {
     this.returndisplay.textContent = text;
+    this.returndisplay.removeAttribute('aria-label');
     this.returndisplay.dataset.formula = '';
   }
 
@@ -256,8 +257,9 @@ export class CalculatorWindow {
     draw(this.returndisplay);
   }
 
+  /** The result as text: the label of its drawing. */
   resultText(): string {
-    return this.returndisplay.textContent ?? '';
+    return this.returndisplay.getAttribute('aria-label') ?? this.returndisplay.textContent ?? '';
   }
 
   setEqualSign(text: string): void {

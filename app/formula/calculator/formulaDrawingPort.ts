@@ -1,8 +1,7 @@
-// The one place where the calculator draws formulas. It writes the formula as plain text with
-// the usual glyphs; the formula drawing services take its place when they are available.
-import type { FormulaRecord } from '../FormulaFacade';
-import { formula2tree } from '../FormulaFacade';
-import { EditExpr, type Expression } from '../mathml/expr';
+// The one place where the calculator draws formulas: as SVG, by the formula drawing services.
+import { tree2svg } from '../drawing/formulaSvg';
+import type { FormulaRecord } from '../mathml/services';
+import { mathmlglobals } from '../mathml/mathmlglobals';
 
 export interface DrawStyle {
   scale: number;
@@ -35,28 +34,13 @@ export function plainFormula(text: string): string {
   return GLYPHS.reduce((t, [re, glyph]) => t.replace(re, glyph), text).trim();
 }
 
-function hasEmptyOperand(node: Expression): boolean {
-  if (node instanceof EditExpr && node.isEmpty()) return true;
-  return node.children().some(hasEmptyOperand);
-}
-
-function openBrackets(text: string): number {
-  let depth = 0;
-  for (const c of text.replace(/"[^"]*"/g, '')) {
-    if (c === '(') depth++;
-    else if (c === ')' && depth > 0) depth--;
-  }
-  return depth;
-}
-
-/** Draws the record's formula into the element, reading its tree for missing operands. */
+/** Draws the record's formula into the element as SVG, labelled with its plain text; a bracket left open is drawn pending. */
 export function drawFormula(element: HTMLElement, record: FormulaRecord, style: DrawStyle): DrawnFormula {
-  if (!record.tree) formula2tree(record);
-  element.textContent = plainFormula(record.stdFormula);
-  element.style.color = style.color;
-  element.style.fontFamily = style.font;
-  element.style.fontSize = `${Math.round(18 * style.scale)}px`;
-  return { complete: !!record.tree && !hasEmptyOperand(record.tree), openBracket: openBrackets(record.stdFormula) > 0 };
+  mathmlglobals.pendingParen = false;
+  // the drawing writes every text and attribute escaped
+  element.innerHTML = tree2svg(record, style.scale, style.font, style.color).svg;
+  element.setAttribute('aria-label', plainFormula(record.stdFormula));
+  return { complete: record.complete !== false, openBracket: mathmlglobals.pendingParen };
 }
 
 /** Draws a formula text without evaluating it (results). */

@@ -1,7 +1,7 @@
-// The one place where the tool machines reach a computer-algebra system: the derivative and an
+// The one place where the tool machines reach the computer-algebra system: the derivative and an
 // antiderivative of a formula text with respect to a variable, printed as formula text
-// (undefined when there is none). Served today by our own symbolic calculus.
-import { antiderivativeText, derivativeText } from './symbolicCalculus';
+// (undefined when there is none).
+import { casAntiderivative, casDerivative } from '../../formula/FormulaFacade';
 
 export interface CasPort {
   derivative(formula: string, variable: string): string | undefined;
@@ -9,6 +9,6 @@ export interface CasPort {
 }
 
 export const casPort: CasPort = {
-  derivative: derivativeText,
-  antiderivative: antiderivativeText,
+  derivative: casDerivative,
+  antiderivative: casAntiderivative,
 };

@@ -31,12 +31,12 @@ describe('derivative and primitive tools', () => {
 
   test.each([
     // tool, formula, clicks naming the variable, result (undefined: still waiting)
-    ['expression_derive_tool', 'x*y^2', ['z', 'xy', 'y'], '2*y*x'],
+    ['expression_derive_tool', 'x*y^2', ['z', 'xy', 'y'], '2*x*y'],
     ['expression_primitive_tool', 'x*y', ['y'], '(1/2)*x*y^2'],
     ['expression_derive_tool', 'ab*x', ['ab'], 'x'],
     ['expression_derive_tool', '7', [], '0'],
     ['expression_primitive_tool', '7', [], '7*x'],
-    ['expression_derive_tool', 'log(x)+x*log(x)', [], '1/x+ln(x)+1'],
+    ['expression_derive_tool', 'log(x)+x*log(x)', [], '1+ln(x)+x^(-1)'],
   ] as const)('%s of %s, choosing %j, gives %s', (tool, formula, choices, expected) => {
     const s = setup(tool, `1 expression num=0,0 text=${JSON.stringify(formula)}`);
     s.send('expression', { id: 1, expression: formula });
