@@ -51,5 +51,6 @@ export const activityLayerStrings: StringTableRecord = fromRows(['en', 'fr', 'es
   ],
   'label-what-is-this': ['(What\'s this ?)', '(Qu\'est-ce que c\'est ?)', '(¿Qué es esto?)'],
   'submit-button': ['Submit', 'Valider', 'Enviar'],
+  'evaluation-none': ['This activity has no evaluation.', 'Cette activité n\'a pas d\'évaluation.', 'Esta actividad no tiene evaluación.'],
   'evaluation-score-is': ['The evaluation score is: ', 'Le score de l\'évaluation est : ', 'La puntuación de la evaluación es: '],
 });
