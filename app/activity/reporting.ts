@@ -10,6 +10,8 @@ export interface ReportingClients {
   sendStudentResult?(score: number): Promise<unknown>;
   /** The teacher's document posted as a question; resolves with its link. */
   createTorviQuestion?(): Promise<unknown>;
+  /** LTI 1.3 deep link of the current document; resolves with the platform's reply page. */
+  deeplink?(): Promise<string>;
   /** Partner statements ("answered", then "completed") and the address shown after them. */
   tavrin?: { sendAnswered(): Promise<unknown>; sendCompleted(): Promise<unknown>; statementInfo: { eUrl?: string } };
 }
