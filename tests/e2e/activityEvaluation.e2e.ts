@@ -117,3 +117,28 @@ describe('an activity checks the student answer', () => {
     await page.close();
   });
 });
+
+describe('the activity settings dialog', () => {
+  test('a teacher turns help on, sets its tries and closes the dialog by pressing beside it', async () => {
+    const { page, errors } = await openStartedPage(browser, { viewport: { width: 1000, height: 760 } });
+    await page.evaluate(() => {
+      const store = (window as unknown as { store: { commit(name: string, payload?: unknown): void } }).store;
+      store.commit('resetLayersSettings', 'ostrel');
+      store.commit('showLayersSettings', true);
+    });
+    const help = page.locator('[data-setting="help"]');
+    await help.locator('.app-setting-description .app-setting-switch').click();
+    const tries = help.locator('input[type=number]');
+    await tries.fill('3');
+    await tries.press('Tab');
+    await page.locator('.app-setting-what').click();
+    await page.screenshot({ path: artifact('activity-settings.png') });
+    const record = () => page.evaluate(() => (window as unknown as { store: { getters: { layersSettings: Record<string, { used?: boolean; data?: Record<string, { value: unknown }> }> } } }).store.getters.layersSettings);
+    expect((await record()).help).toEqual({ used: true, data: { numberOfTries: { type: 'number', value: 3 } } });
+    expect((await record()).parameters!.data!.attempts!.value).toBe(3);
+    await page.mouse.click(10, 740);
+    await expect.poll(() => page.locator('.premium-settings-frame').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
