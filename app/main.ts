@@ -15,6 +15,7 @@ import { NotebookLoader } from './chrome/NotebookLoader';
 import AppBlocks from './blocks/AppBlocks.vue';
 import AppFeedback from './activity/AppFeedback.vue';
 import LmsDeeplinkButton from './activity/LmsDeeplinkButton.vue';
+import ThePremiumSettings from './activity/ThePremiumSettings.vue';
 import SplitBar from './overlays/SplitBar.vue';
 import TorviObjects from './overlays/TorviObjects.vue';
 import TorviObjectsPercentage from './overlays/TorviObjectsPercentage.vue';
@@ -32,6 +33,7 @@ const ROOTS: RootEntry[] = [
   { element: 'ui-mathml-lab', component: TorviMath, when: (g) => Boolean(g.MathmlLab) },
   { element: 'ui-manage-display-blur', component: ManageDisplayBlur, when: always },
   { element: 'ui-lms-deeplink-button', component: LmsDeeplinkButton, when: always },
+  { element: 'ui-premium-settings', component: ThePremiumSettings, when: always },
   { element: 'ui-desktop-updater', component: DesktopUpdater, when: (_g, page) => page.updater },
 ];
 

@@ -141,7 +141,7 @@ describe('string tables', () => {
     const tools = fillTorviConfig({} as Partial<TorviConfigRecord>, false).Piles.flat();
     for (const e of tools) expect(StringTable[e.nametotranslate], e.toolid).toBeDefined();
     expect(Object.keys(StringTable).filter((k) => k.endsWith('_tool'))).toHaveLength(81);
-    expect(Object.keys(ActivityLayerStrings)).toHaveLength(26);
+    expect(Object.keys(ActivityLayerStrings)).toHaveLength(27);
     expect(Object.keys(StringTable).filter((k) => k.startsWith('toolhelp.'))).toHaveLength(136);
   });
 

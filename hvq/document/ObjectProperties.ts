@@ -12,7 +12,7 @@ const PROPERTY_TYPES: Readonly<Record<string, string>> = {
   expression: 'expression',
   glue_text: 'gluetext',
   free_text: 'text',
-  text_zone: 'textzone',
+  text_zone: 'input',
 };
 
 export const INPUT_TYPES: Readonly<Record<string, number>> = {

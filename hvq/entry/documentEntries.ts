@@ -1,10 +1,13 @@
 import { RANDOM_MODES, PROPERTY_NAMES } from '../document/DocumentContent';
+import { evaluateZones } from '../document/Evaluation';
+import type { FigureObject } from '../geometry/FigureObject';
 import { formatColor } from '../module/Colors';
 import type { ParseErrorCode } from '../module/ParseErrorCodes';
 import { KtpCalcMode, KtpObjectClass, enumValue, memberOf } from '../module/Enumerations';
 import type { DocumentPropertiesPointers, KtpCalcSettings } from '../module/HvqModule';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, writeSlot } from './args';
+import { plainText } from './textEntries';
 
 /** Largest document text a parse takes, in bytes. */
 export const MAX_DOCUMENT_BYTES = 256 * 1024 * 1024;
@@ -110,7 +113,13 @@ export const documentEntries: EntryFamily = (engine) => {
       ktpGetScoreMax: (handle) => onDoc(engine, handle, 0, (doc) => doc.content.scoreMax),
       ktpGetScoreThreshold: (handle) => onDoc(engine, handle, 0, (doc) => doc.content.scoreThreshold),
       ktpGetElapsedTime: (handle) => onDoc(engine, handle, 0, (doc) => doc.elapsedSeconds()),
-      ktpDoc_ComputeEvaluation: (handle) => onDoc(engine, handle, 0, (doc) => doc.score),
+      ktpDoc_ComputeEvaluation: (handle) =>
+        onDoc(engine, handle, NaN, (doc) => {
+          const answerOf = (zone: FigureObject) => plainText(zone.texts[0] ?? '');
+          const evaluation = evaluateZones(doc, doc.figure.all(), doc.content.currentPage, answerOf, doc.content.scoreThreshold);
+          doc.score = evaluation.points;
+          return evaluation.result;
+        }),
       ktpDoc_OverrideAnimatedState: (handle, on) => onDoc(engine, handle, 0, (doc) => ((doc.animated = flag(on)), 1)),
       ktpDoc_GetShowHiddenObjectsMode: (handle) => onDoc(engine, handle, 0, (doc) => answer(doc.showHidden)),
     },

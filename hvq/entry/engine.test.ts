@@ -369,7 +369,7 @@ describe('objects by name, type and handle', () => {
     const props = (id: number) => JSON.parse(e.m.ktpGetObjectProperties(e.doc, id, 1)) as Record<string, unknown>;
     expect(props(1)).toMatchObject({ id: 1, objectType: 'number', decimals: 1, textId: 6, penColor: '#000000FF' });
     expect(props(4)).toMatchObject({ objectType: 'slider', start: 0, end: 10, step: 1, isConstraint: true, value: 0.2 });
-    expect(props(2)).toMatchObject({ objectType: 'textzone', inputType: 'undef', condition: '', simplificationLevel: 'undef' });
+    expect(props(2)).toMatchObject({ objectType: 'input', inputType: 'undef', condition: '', simplificationLevel: 'undef' });
     const setColor = e.m.cwrap('ktpSetTextColor', 'number', ['number', 'number', 'string']);
     expect([setColor(e.doc, 1, '#FF000080'), setColor(e.doc, 1, 'red')]).toEqual([1, 0]);
     fn(e, 'deObject_SetNumberDecimalsPrecision', 2)(handle(e.doc, 1), 4);

@@ -107,7 +107,7 @@ export function createTorviStore(env: StoreEnv = pageEnv()): TorviStore {
       mcqs: mcqsModule,
       sliders: slidersModule,
       layers: layersModule(env),
-      evaluation: evaluationModule,
+      evaluation: evaluationModule(env),
       license: licenseModule(env),
       texts: textsModule(env),
       medias: mediasModule,

@@ -45,11 +45,12 @@ export const activityLayerStrings: StringTableRecord = fromRows(['en', 'fr', 'es
   'param-weighted-score': ['The score is weighted according to the number of attempts.', 'Le score est pondéré selon le nombre de tentatives.', 'La puntuación se pondera según el número de intentos.'],
   'free-score': ['The score is 1 or 0, regardless of the number of attempts.', 'Le score vaut 1 ou 0, quel que soit le nombre de tentatives.', 'La puntuación es 1 o 0, sea cual sea el número de intentos.'],
   'param-weighted-score-tooltip': [
-    'Success at the first attempt: best grade.<br>Success at the last attempt: average grade.<br>Otherwise: failure.',
-    'Réussite à la première tentative : meilleure note.<br>Réussite à la dernière tentative : note moyenne.<br>Sinon : échec.',
-    'Acierto en el primer intento: mejor nota.<br>Acierto en el último intento: nota media.<br>Si no: suspenso.',
+    'Best grade for success at first attempt;\naverage grade for success at last attempt;\nelse failure.',
+    'Meilleure note pour une réussite à la première tentative ;\nnote moyenne pour une réussite à la dernière tentative ;\nsinon échec.',
+    'Mejor nota si se acierta en el primer intento;\nnota media si se acierta en el último intento;\nsi no, suspenso.',
   ],
   'label-what-is-this': ['(What\'s this ?)', '(Qu\'est-ce que c\'est ?)', '(¿Qué es esto?)'],
   'submit-button': ['Submit', 'Valider', 'Enviar'],
+  'evaluation-none': ['This activity has no evaluation.', 'Cette activité n\'a pas d\'évaluation.', 'Esta actividad no tiene evaluación.'],
   'evaluation-score-is': ['The evaluation score is: ', 'Le score de l\'évaluation est : ', 'La puntuación de la evaluación es: '],
 });

@@ -124,7 +124,7 @@ export const documentKinds: readonly Kind[] = [
     checkValues: (obj) => ownNumbers()(obj) ?? sliderPositionsFault(obj),
   }),
   defineKind({
-    // An answer zone: numbers [x, y, width, height]; texts [markup, condition].
+    // An answer zone: numbers [x, y, width, height, input type, simplification level]; texts [markup, condition, expected answer].
     name: 'text_zone',
     typeCode: 'TEXT_ZONE', objectClass: 'TEXT',
     ...OWN,

@@ -1,35 +1,20 @@
 // Evaluation progress and block-program state.
 import type { Module } from 'vuex';
+import { evaluationActions } from '../../../activity/evaluationActions';
+import type { StoreEnv } from '../env';
+import type { EvaluationState, Progress } from '../../../activity/evaluationState';
 
-export type Progress = 'initial' | 'inProgress' | 'done';
+export type { EvaluationState, Progress };
 
-export interface EvaluationState {
-  answerValidation: Progress;
-  questionCreation: Progress;
-  currentAttempt: number;
-}
-
-/**
- * The evaluation module. `createQuestion`, `attemptAnswer` and `validateAnswer` belong to
- * activity evaluation, which replaces these placeholders with its own actions.
- */
-export const evaluationModule: Module<EvaluationState, unknown> = {
+/** The evaluation module; its actions are activity evaluation's. */
+export const evaluationModule = (env: StoreEnv): Module<EvaluationState, unknown> => ({
   state: () => ({ answerValidation: 'initial', questionCreation: 'initial', currentAttempt: 1 }),
   mutations: {
     answerValidation: (s, value: Progress) => void (s.answerValidation = value),
     questionCreation: (s, value: Progress) => void (s.questionCreation = value),
   },
-  actions: {
-    showLMSValidationBtn({ commit }) {
-      commit('showLMSValidationBtn', true);
-      commit('answerValidation', 'initial');
-      commit('showAttemptButton', false);
-    },
-    createQuestion: async () => undefined,
-    attemptAnswer: async () => undefined,
-    validateAnswer: async () => undefined,
-  },
-};
+  actions: evaluationActions(env),
+});
 
 export interface BlockLinkedObject {
   getType(): unknown;

@@ -60,6 +60,9 @@ describe('layers module', () => {
     ['success', ['help', 'solution', 'student']],
     ['construction', ['success', 'failure', 'help', 'solution', 'student']],
     ['student', ['construction', 'success', 'failure', 'help', 'solution']],
+    ['failure', ['help', 'solution', 'student']],
+    ['help', ['success', 'failure', 'solution', 'student']],
+    ['solution', ['success', 'failure', 'help', 'student']],
   ])('activating %s masks %o and never the graph layer', async (name, masked) => {
     const { store, adapt, masked: maskedNow } = layerStore();
     await store.dispatch('setActiveLayer', name);
@@ -92,14 +95,41 @@ describe('layers module', () => {
     await store.dispatch('setLayersSettings', { help: { used: true } });
     expect(store.getters.layersSettings.help).toEqual({ used: true });
     expect(store.getters.layersSettings.statement).toEqual({ used: true });
+    const fresh = layerStore().store;
+    await fresh.dispatch('setLayersSettings', null);
+    expect(fresh.getters.layersSettings.help.used).toBe(false);
+  });
+
+  test('a later document is merged over the record there, not over fresh defaults', async () => {
+    const { store } = layerStore();
+    await store.dispatch('setLayersSettings', { parameters: { data: { attempts: { type: 'number', value: 4 } } } });
+    expect(store.getters.layersSettings.parameters).toEqual({ data: { attempts: { type: 'number', value: 4 } } });
+    expect(store.getters.layersSettings.solution.data.numberOfTries.value).toBe(2);
+    await store.dispatch('setLayersSettings', { help: { used: true } });
     await store.dispatch('setLayersSettings', null);
-    expect(store.getters.layersSettings.help.used).toBe(false);
+    expect(store.getters.layersSettings.parameters.data.attempts.value).toBe(4);
+    expect(store.getters.layersSettings.help.used).toBe(true);
+  });
+
+  test('activating the active layer changes no mask but still hides the message; an unknown layer changes nothing', async () => {
+    const { store, env, masked } = layerStore();
+    const hide = vi.spyOn(env.events, 'messageHide');
+    await store.dispatch('setActiveLayer', 'success');
+    const before = masked();
+    await store.dispatch('setActiveLayer', 'success');
+    await store.dispatch('setActiveLayer', 'nowhere');
+    await store.dispatch('showLayer', 'nowhere');
+    expect(masked()).toEqual(before);
+    expect(store.getters.activeLayerName).toBe('success');
+    expect(hide).toHaveBeenCalledTimes(3);
   });
 
   test('hiding all layers but the listed ones', async () => {
     const { store, masked } = layerStore();
-    await store.dispatch('hideAllLayers', { exceptions: ['statement', 'graph'] });
-    expect(masked()).toEqual(NAMES.filter((n) => n !== 'statement' && n !== 'graph'));
+    await store.dispatch('hideAllLayers', { exceptions: ['statement', 'student', 'graph'] });
+    expect(masked()).toEqual(['construction', 'success', 'failure', 'help', 'solution']);
+    await store.dispatch('hideAllLayers');
+    expect(masked()).toEqual(NAMES);
     await store.dispatch('showLayer', 'help');
     expect(masked()).not.toContain('help');
   });

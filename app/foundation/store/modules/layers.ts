@@ -1,5 +1,6 @@
 // Activity layer settings of the document and the layer list of the current page.
-import type { Module } from 'vuex';
+import type { Commit, Module } from 'vuex';
+import { log } from '../../DevLogger';
 import type { StoreEnv } from '../env';
 import type { TorviAppLike } from '../TorviAppContract';
 
@@ -57,6 +58,12 @@ export const COMPANION_LAYERS: Record<string, string[]> = {
   solution: ['statement', 'construction'],
 };
 
+function maskLayer(commit: Commit, state: LayersState, name: string, masked: boolean): void {
+  const index = state.pageLayers.findIndex((l) => l.name === name);
+  if (index < 0) log('layers', `Layer not found: ${name}`);
+  else commit('setLayerBehavior', { index, flag: 'masked', set: masked });
+}
+
 export function layersModule(env: StoreEnv): Module<LayersState, unknown> {
   return {
     state: () => ({ settings: null, show: false, pageLayers: [], activeLayerIndex: -1, hasChanged: false, fadingLayers: [3, 5, 6, 7] }),
@@ -110,9 +117,10 @@ export function layersModule(env: StoreEnv): Module<LayersState, unknown> {
       },
     },
     actions: {
-      setLayersSettings({ commit }, settings: LayersSettings | null | undefined) {
-        commit('resetLayersSettings');
-        if (settings && Object.keys(settings).length) commit('assignLayersSettings', settings);
+      // A document's record is merged over the one there, not over fresh defaults.
+      setLayersSettings({ commit, state }, settings: LayersSettings | null | undefined) {
+        if (!state.settings) commit('resetLayersSettings');
+        if (settings && typeof settings === 'object') commit('assignLayersSettings', settings);
       },
       resetLayersSettings: ({ commit }, type?: string) => commit('resetLayersSettings', type),
       updateLayersBehavior({ commit, state }, payload?: { index: number }) {
@@ -135,6 +143,7 @@ export function layersModule(env: StoreEnv): Module<LayersState, unknown> {
         if (!used && getters.activeLayerName === id) await dispatch('setActiveLayer', 'statement');
       },
       async setActiveLayer({ commit, dispatch, state, rootState, rootGetters }, name: string) {
+        log('layers', `setActiveLayer ${name}`);
         if (name !== 'construction') {
           env.events.messageHide();
           const timer = (rootState as { intervalIdSmartMessage: ReturnType<typeof setInterval> | null }).intervalIdSmartMessage;
@@ -142,23 +151,21 @@ export function layersModule(env: StoreEnv): Module<LayersState, unknown> {
           commit('setIntervalIdSmartMessage', null);
         }
         const index = state.pageLayers.findIndex((l) => l.name === name);
-        if (index < 0 || index === state.activeLayerIndex) return;
+        if (index < 0) {
+          log('layers', `New layer not found: ${name}`, 'red');
+          return;
+        }
+        if (index === state.activeLayerIndex) return;
         await dispatch('updateLayersBehavior', { index });
         commit('setActiveLayer', { index });
         (rootGetters.torvi as TorviAppLike | undefined)?.adaptVantrelPilesInterface?.('Secondary');
       },
-      showLayer({ commit, state }, name: string) {
-        const index = state.pageLayers.findIndex((l) => l.name === name);
-        if (index >= 0) commit('setLayerBehavior', { index, flag: 'masked', set: false });
-      },
-      hideLayer({ commit, state }, name: string) {
-        const index = state.pageLayers.findIndex((l) => l.name === name);
-        if (index >= 0) commit('setLayerBehavior', { index, flag: 'masked', set: true });
-      },
-      hideAllLayers({ commit, state }, { exceptions = [] }: { exceptions?: string[] } = {}) {
-        state.pageLayers.forEach((layer, index) => {
-          if (!exceptions.includes(layer.name)) commit('setLayerBehavior', { index, flag: 'masked', set: true });
-        });
+      showLayer: ({ commit, state }, name: string) => maskLayer(commit, state, name, false),
+      hideLayer: ({ commit, state }, name: string) => maskLayer(commit, state, name, true),
+      async hideAllLayers({ dispatch, state }, { exceptions = [] }: { exceptions?: string[] } = {}) {
+        for (const layer of state.pageLayers.slice()) {
+          if (!exceptions.includes(layer.name)) await dispatch('hideLayer', layer.name);
+        }
       },
     },
   };
