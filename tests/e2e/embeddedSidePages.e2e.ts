@@ -43,6 +43,7 @@ declare global {
   interface Window {
     editor?: import('../../iframes/python-editor/codeEditor').CodeEditor;
     setValue?: (value: unknown) => void;
+    clipboard?: import('../../iframes/kel-clipboard/Clipboard').Clipboard;
   }
 }
 
@@ -125,4 +126,199 @@ test('python editor page without "executable" has neither Run nor console', asyn
   expect(await page.locator('#play-btn').count()).toBe(0);
   expect(await page.locator('#console').count()).toBe(0);
   await page.close();
+});
+
+describe('clipboard page', () => {
+  // one entry of each kind: composite at two levels, the editable terminals, a picture, another type
+  const FIXTURE = {
+    name: 'Fixture',
+    type: 'handwriting',
+    content: [
+      {
+        name: 'first',
+        type: 'stroke',
+        content: [
+          { name: 'point0', type: '2dPoint', content: [{ name: 'a', type: 'number', content: 3 }, { name: 'b', type: 'number', content: 4 }] },
+        ],
+      },
+      { name: 'second', type: 'stroke', content: [{ name: 'point0', type: '2dPoint', content: [{ name: 'a', type: 'number', content: 5 }, { name: 'b', type: 'number', content: 6 }] }] },
+      { name: 'note', type: 'string', content: 'a < b & c' },
+      { name: 'count', type: 'number', content: 7 },
+      { name: 'flag', type: 'boolean', content: true },
+      {
+        name: 'picture',
+        type: 'svg',
+        content:
+          '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" onload="parent.svgRan=1"><script>parent.svgRan=2</script><circle cx="20" cy="20" r="15" fill="teal"/></svg>',
+      },
+      { name: 'tint', type: 'colour', content: '#ff0000' },
+    ],
+  };
+
+  let page: Page;
+  let received: unknown[];
+  const inner = () => {
+    const f = page.frame({ name: 'clip' });
+    if (!f) throw new Error('no clipboard frame');
+    return f;
+  };
+  /** Sends a bus message to the clipboard frame as a workbench tool named Pen would. */
+  const send = (topic: string, data: unknown) =>
+    page.evaluate(
+      ([t, d]) => {
+        const frame = document.querySelector('iframe') as HTMLIFrameElement;
+        frame.contentWindow?.postMessage({ mark: 'torvi-frame-bus', channel: 'clipboard', topic: t, data: d, originId: 'Pen' }, location.origin);
+      },
+      [topic, data] as const,
+    );
+  const rowNames = () => inner().locator('#wb-clipboard-list > li > .wb-clipboard-row .wb-clipboard-element-name').allTextContents();
+  const selected = () => inner().evaluate(() => window.clipboard?.getSelectedElement());
+
+  beforeAll(async () => {
+    const { compress } = await import('lz-string');
+    ({ page } = await openOffline('iframes/kel-clipboard/'));
+    await page.evaluate(() => {
+      (window as unknown as { received: unknown[] }).received = [];
+      addEventListener('message', (e) => (window as unknown as { received: unknown[] }).received.push(e.data));
+      const frame = document.createElement('iframe');
+      frame.name = 'clip';
+      frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff';
+      frame.src = location.href;
+      document.body.append(frame);
+    });
+    await page.waitForFunction(() => Boolean((document.querySelector('iframe') as HTMLIFrameElement).contentWindow?.clipboard));
+    await send('Pen.export.request', { content: compress(JSON.stringify(FIXTURE)) });
+    received = [];
+  });
+  afterAll(async () => {
+    await page?.close();
+  });
+
+  test('starts with the demonstration entries and shows a received tree of every entry type', async () => {
+    await expect.poll(rowNames).toEqual(['Strokes of 4 x squared plus 3', 'Pythagorean Theorem', 'Boolean Value', 'Fixture']);
+    expect((await selected())?.name).toBe('Fixture');
+    const fixtureRow = inner().locator('#wb-clipboard-list > li').nth(3);
+    await fixtureRow.locator(':scope > .wb-clipboard-row .wb-clipboard-expand-button').click();
+    const values = await fixtureRow.locator(':scope > ul > li > .wb-clipboard-row').evaluateAll((rows) =>
+      rows.map((r) => ({
+        value: r.querySelector('.wb-clipboard-element-value')?.textContent,
+        type: r.querySelector('.wb-clipboard-element-type')?.textContent,
+        colour: (r.querySelector('.wb-clipboard-element-value') as HTMLElement).style.color,
+        picture: Boolean(r.querySelector('.wb-clipboard-element-value img')),
+      })),
+    );
+    expect(values).toEqual([
+      { value: '', type: '[stroke]', colour: '', picture: false },
+      { value: '', type: '[stroke]', colour: '', picture: false },
+      { value: 'a < b & c', type: '[string]', colour: '', picture: false },
+      { value: '7', type: '[number]', colour: '', picture: false },
+      { value: 'true', type: '[boolean]', colour: 'limegreen', picture: false },
+      { value: '', type: '[svg]', colour: '', picture: true },
+      { value: '#ff0000', type: '[colour]', colour: '', picture: false },
+    ]);
+    const svg = await inner().evaluate(() => ({
+      ran: (window.parent as unknown as { svgRan?: number }).svgRan ?? (window as unknown as { svgRan?: number }).svgRan,
+      src: decodeURIComponent(document.querySelector<HTMLImageElement>('.wb-clipboard-element-value img')?.src ?? ''),
+    }));
+    expect(svg.ran).toBeUndefined();
+    expect(svg.src).toContain('<circle');
+    expect(svg.src).not.toMatch(/script|onload/);
+  });
+
+  test('unfolding a stroke folds its unfolded sibling; the icons follow', async () => {
+    const strokes = inner().locator('#wb-clipboard-list > li').nth(3).locator(':scope > ul > li');
+    const button = (i: number) => strokes.nth(i).locator(':scope > .wb-clipboard-row > button').first();
+    const shown = (i: number) => strokes.nth(i).locator(':scope > ul').evaluate((u) => u.classList.contains('show'));
+    await button(0).click();
+    expect([await shown(0), await shown(1)]).toEqual([true, false]);
+    await button(1).click();
+    expect([await shown(0), await shown(1)]).toEqual([false, true]);
+    expect(await button(0).getAttribute('class')).toContain('icon-plus-box');
+    expect(await button(1).getAttribute('class')).toContain('icon-minus-box');
+    await expect.poll(() => strokes.nth(0).locator(':scope > ul').evaluate((u) => (u as HTMLElement).hidden)).toBe(true);
+    await page.screenshot({ path: artifact('clipboard-tree.png') });
+  });
+
+  test('refuses malformed, too deep and undecodable entries', async () => {
+    const { compress } = await import('lz-string');
+    const before = await rowNames();
+    const deep = (n: number): unknown => (n === 0 ? { name: 'n', type: 'number', content: 0 } : { name: 'l', type: 'list', content: [deep(n - 1)] });
+    for (const content of [
+      compress(JSON.stringify({ name: 'bad', type: 'string', content: { html: '<b>' } })),
+      compress(JSON.stringify(deep(50))),
+      compress('not json'),
+      'garbage\uffff',
+      { name: 'raw', type: 'string', content: 'uncompressed while compression is on' },
+    ]) {
+      await send('Pen.export.request', { content });
+    }
+    await send('Pen.export.request', { content: compress(JSON.stringify({ name: 'last', type: 'number', content: 1 })) });
+    await expect.poll(rowNames).toEqual([...before, 'last']);
+  });
+
+  test('a message from another origin is not taken', async () => {
+    const { compress } = await import('lz-string');
+    const before = await rowNames();
+    // the same message, sent as if from an origin the page does not allow
+    await inner().evaluate((content) => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          origin: 'https://elsewhere.example',
+          data: { mark: 'torvi-frame-bus', channel: 'clipboard', topic: 'Pen.export.request', data: { content }, originId: 'Pen' },
+        }),
+      );
+    }, compress(JSON.stringify({ name: 'intruder', type: 'string', content: 'x' })));
+    await send('Pen.export.request', { content: compress(JSON.stringify({ name: 'friend', type: 'string', content: 'y' })) });
+    await expect.poll(rowNames).toEqual([...before, 'friend']);
+  });
+
+  test('editing: a number keeps its leading number, a refused text keeps the old value', async () => {
+    const { compress } = await import('lz-string');
+    await send('Pen.export.request', {
+      content: compress(JSON.stringify({ name: 'edits', type: 'list', content: [{ name: 'n', type: 'number', content: 5 }, { name: 'b', type: 'boolean', content: false }, { name: 's', type: 'string', content: '' }] })),
+    });
+    const row = inner().locator('#wb-clipboard-list > li').last();
+    await row.locator(':scope > .wb-clipboard-row > button').first().click();
+    const label = (i: number) => row.locator(':scope > ul > li > .wb-clipboard-row .wb-clipboard-element-value').nth(i);
+    const edit = async (i: number, text: string) => {
+      await label(i).dblclick();
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(text);
+      await page.keyboard.press('Enter');
+    };
+    const stored = () => inner().evaluate(() => (window.clipboard?.content.at(-1)?.content as { content: unknown }[]).map((e) => e.content));
+    await edit(0, '12abc');
+    await edit(1, 'TRUE');
+    await edit(2, 'x < y & z');
+    expect(await stored()).toEqual([12, false, 'x < y & z']);
+    expect(await label(0).textContent()).toBe('12');
+    expect(await label(2).textContent()).toBe('x < y & z');
+    await edit(0, 'abc');
+    await edit(1, 'true');
+    expect(await stored()).toEqual([12, true, 'x < y & z']);
+  });
+
+  test('an import request answers with the selected inner entry, compressed, to the asker', async () => {
+    const { decompress } = await import('lz-string');
+    const row = inner().locator('#wb-clipboard-list > li').last();
+    await row.locator(':scope > ul > li > .wb-clipboard-row').first().click();
+    await page.evaluate(() => ((window as unknown as { received: unknown[] }).received.length = 0));
+    await send('Pen.import.request', {});
+    await expect.poll(() => page.evaluate(() => (window as unknown as { received: unknown[] }).received.length)).toBe(1);
+    [received] = [await page.evaluate(() => (window as unknown as { received: unknown[] }).received)];
+    const [m] = received as { topic: string; originId: string; data: { content: string; metadata: unknown } }[];
+    expect(m.topic).toBe('Pen.import.receive');
+    expect(m.data.metadata).toEqual({ sender: 'Clipboard', recipient: 'Pen' });
+    expect(JSON.parse(decompress(m.data.content))).toEqual({ name: 'n', type: 'number', content: 12 });
+  });
+
+  test('deleting the selected entry selects the last one', async () => {
+    const rows = inner().locator('#wb-clipboard-list > li');
+    await rows.nth(1).locator(':scope > .wb-clipboard-row').click();
+    const count = await rows.count();
+    await rows.nth(1).locator(':scope > .wb-clipboard-row .wb-clipboard-remove-button').click();
+    await expect.poll(() => rows.count()).toBe(count - 1);
+    expect((await selected())?.name).toBe('edits');
+    expect(await inner().evaluate(() => window.clipboard?.content.length)).toBe(count - 1);
+  });
 });
