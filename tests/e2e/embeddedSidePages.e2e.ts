@@ -120,6 +120,30 @@ describe('python editor page', () => {
   });
 });
 
+test('python editor: split bar drag, font size steps, opening a file', async () => {
+  const { page } = await openOffline('iframes/python-editor/?fontSize=1');
+  await page.waitForFunction(() => Boolean(window.editor));
+  const bar = (await page.locator('.split-bar').boundingBox())!;
+  await page.mouse.move(bar.x + bar.width / 2, 300);
+  await page.mouse.down();
+  await page.mouse.move(400, 320, { steps: 4 });
+  await page.mouse.up();
+  const basis = await page.locator('.editor-pane').evaluate((e) => parseFloat((e as HTMLElement).style.flexBasis));
+  // the bar's left edge follows the pointer, less the offset where it was grabbed
+  expect(basis).toBeCloseTo(((400 - bar.width / 2) * 100) / 1000, 0);
+  const size = () => page.locator('#console').evaluate((e) => (e as HTMLElement).style.fontSize);
+  const consoleButtons = page.locator('.console-pane .toolbar button.size');
+  await consoleButtons.nth(0).click();
+  expect(await size()).toBe('1pt');
+  await consoleButtons.nth(1).click();
+  await consoleButtons.nth(1).click();
+  expect(await size()).toBe('3pt');
+  await page.locator('input[type=file]').setInputFiles({ name: 'prog.py', mimeType: 'text/x-python', buffer: Buffer.from('print("opened")\n') });
+  await expect.poll(() => page.evaluate(() => window.editor?.getValue())).toBe('print("opened")\n');
+  await page.screenshot({ path: artifact('python-editor-split.png') });
+  await page.close();
+});
+
 test('python editor page without "executable" has neither Run nor console', async () => {
   const { page } = await openOffline('iframes/python-editor/?executable=no');
   await page.waitForFunction(() => Boolean(window.editor));
