@@ -58,7 +58,11 @@ async function run(): Promise<void> {
   const source = window.editor?.getValue() ?? '';
   if (source.includes('input(')) {
     // input() blocks this thread through the browser's prompt until the program ends
-    (await ownPython()).runMain(source);
+    try {
+      (await ownPython()).runMain(source);
+    } catch (err) {
+      consoleStream.print(String(err) + '\n');
+    }
     return;
   }
   running.value = true;
