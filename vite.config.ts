@@ -1,14 +1,35 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 // The application page. The engine module is built separately (hvq/vite.config.ts)
 // into dist/hvq/ and loaded by a classic script tag before the application bundle.
 const pages: Record<string, string> = {
   index: resolve(import.meta.dirname, 'index.html'),
   'formula-lab': resolve(import.meta.dirname, 'formula-lab.html'),
+  'iframes/python-editor/index': resolve(import.meta.dirname, 'iframes/python-editor/index.html'),
+  'iframes/kel-clipboard/index': resolve(import.meta.dirname, 'iframes/kel-clipboard/index.html'),
 };
+
+// The interpreter's core files, copied into the Python editor page's folder: the page loads its
+// interpreter from the application's own build.
+const PYTHON_CORE_FILES = ['pyodide.mjs', 'pyodide.asm.mjs', 'pyodide.asm.wasm', 'python_stdlib.zip', 'pyodide-lock.json'];
+
+function pythonCoreFiles(target: string): Plugin {
+  return {
+    name: 'python-core-files',
+    apply: 'build',
+    generateBundle() {
+      const home = dirname(createRequire(import.meta.url).resolve('pyodide/package.json'));
+      for (const name of PYTHON_CORE_FILES) {
+        this.emitFile({ type: 'asset', fileName: `${target}/${name}`, source: readFileSync(resolve(home, name)) });
+      }
+    },
+  };
+}
 
 /** The short revision of the build, with "+" when the tree was modified. */
 function revision(): string {
@@ -27,7 +48,12 @@ export default defineConfig({
   base: './',
   // Pages served as they are: the terms pages and the help folders.
   publicDir: resolve(import.meta.dirname, 'assets/pages'),
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => BLOCK_MARKUP.has(tag) } } })],
+  plugins: [
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => BLOCK_MARKUP.has(tag) } } }),
+    pythonCoreFiles('iframes/python-editor/pyodide'),
+  ],
+  // the Python editor's worker loads its interpreter as a module
+  worker: { format: 'es' },
   define: { __TORVI_REVISION__: JSON.stringify(revision()) },
   build: {
     outDir: 'dist',

@@ -1,0 +1,43 @@
+// The editor page's own small translation table.
+type Texts = Partial<Record<'fr' | 'en' | 'es', string>>;
+
+const STRINGS: Readonly<Record<string, Texts>> = {
+  'label-run': { fr: 'Exécuter', en: 'Run', es: 'Ejecutar' },
+  'label-stop': { fr: 'Arrêter', en: 'Stop', es: 'Detener' },
+  'label-loading': { fr: 'Chargement', en: 'Loading', es: 'Cargando' },
+  'label-fontsize': { fr: 'Taille de police', en: 'Font size', es: 'Tamaño de fuente' },
+  'label-fontsize-small': { fr: 'Petite', en: 'Small', es: 'pequeño' },
+  'label-fontsize-medium': { fr: 'Moyenne', en: 'Medium', es: 'Mediano' },
+  'label-fontsize-large': { fr: 'Grande', en: 'Grande' },
+  'label-execution-started': { fr: "Début d'exécution", en: 'Execution started', es: 'Ejecución iniciada' },
+  'label-execution-ended': { fr: "Fin d'exécution", en: 'Execution ended', es: 'Execution finalizada' },
+  'label-auto-scroll': { fr: 'Défilement automatique', en: 'Auto scroll', es: 'Auto scroll' },
+  'label-theme': { fr: 'Thème', en: 'Theme', es: 'Tema' },
+  'label-theme-dark': { fr: 'Sombre', en: 'Dark', es: 'Oscuro' },
+  'label-theme-light': { fr: 'Clair', en: 'Light', es: 'Claro' },
+  'label-fontsize-9': { fr: '9 pt', en: '9 pt' },
+  'label-fontsize-12': { fr: '12 pt', en: '12 pt' },
+  'label-fontsize-14': { fr: '14 pt', en: '14 pt' },
+  'label-fontsize-18': { fr: '18 pt', en: '18 pt' },
+  'label-fontsize-24': { fr: '24 pt', en: '24 pt' },
+};
+
+export const EditorTranslator = {
+  defaultLanguage: 'en',
+  currentLanguage: 'en',
+  strings: STRINGS,
+
+  /** Takes the language from the browser: the part before the first "-". */
+  init(language: string | undefined = globalThis.navigator?.language): void {
+    this.currentLanguage = language ? language.split('-')[0] : this.defaultLanguage;
+  },
+
+  translate(key: string): string {
+    if (!Object.hasOwn(STRINGS, key)) return key;
+    const texts = STRINGS[key] as Record<string, string | undefined>;
+    const current = Object.hasOwn(texts, this.currentLanguage) ? texts[this.currentLanguage] : undefined;
+    const fallback = texts[this.defaultLanguage];
+    if (current === undefined && fallback !== undefined) return fallback;
+    return current ?? key;
+  },
+};
