@@ -27,7 +27,8 @@ type FramePage = Window & { setValue?: (value: unknown) => void; getValue?: () =
 
 /** Frames run scripts and forms, never navigate the application away. */
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
-const SAME_ORIGIN_EXTRA = ' allow-downloads';
+// the application's own pages may also save files and ask (the Python editor's input() prompt)
+const SAME_ORIGIN_EXTRA = ' allow-downloads allow-modals';
 const HEADER_HEIGHT = 12;
 
 export class EmbeddedComponent {
