@@ -10,7 +10,8 @@ import type { TorviObject } from '../TorviObject';
 import { set2DGroup } from '../meshGroups';
 import { updateDispenserHint } from '../painters/dispenserHint';
 import { type Corners, type Grid, flatGrid, isParallelogram, perspectiveGrid } from './mediaGrid';
-import { ImageCache, contentKey, mediaAddress } from './ImageCache';
+import { ImageCache, mediaAddress } from './ImageCache';
+import { cachedTexture } from './textureCache';
 
 // Pictures of the document drawn on a quadrilateral of the page, flat or in perspective.
 
@@ -20,23 +21,14 @@ const PERSPECTIVE_MODE = 3;
 const BOTH_SIDES_MODE = 2;
 const RAISED = 0.001;
 
-/** Textures of pictures by name and content, one table per scene builder. */
-const textures = new WeakMap<object, Map<string, BaseTexture>>();
-
 function textureOf(u: PainterHost, name: string, content: string): BaseTexture {
-  let table = textures.get(u.SceneBuild);
-  if (!table) textures.set(u.SceneBuild, (table = new Map()));
-  const key = contentKey(name, content);
-  let texture = table.get(key);
-  if (!texture) {
+  return cachedTexture(u.SceneBuild, name, content, () => {
     const t = new Texture(mediaAddress(content), u.Scene, false, true, Texture.TRILINEAR_SAMPLINGMODE);
     t.wrapU = Texture.CLAMP_ADDRESSMODE;
     t.wrapV = Texture.CLAMP_ADDRESSMODE;
     t.hasAlpha = true;
-    texture = t;
-    table.set(key, texture);
-  }
-  return texture;
+    return t;
+  });
 }
 
 /** Page images of pictures, one cache per scene builder (none where the page has no images). */
