@@ -39,7 +39,10 @@ function loadPageImage(u: PainterHost, record: TorviObject, name: string, conten
   let cache = imageCaches.get(u.SceneBuild);
   if (!cache) imageCaches.set(u.SceneBuild, (cache = new ImageCache()));
   cache.request(name, content, (error, image) => {
-    if (!error && image) record.img = image;
+    if (error || !image) return;
+    record.img = image;
+    // a fill colour waits for the picture: paint again with it
+    if (record.params.pendingFill && typeof record.id === 'number') u.requestUnsync(record.id);
   });
 }
 
@@ -77,6 +80,9 @@ const sameCorners = (record: TorviObject, q: Corners): boolean =>
 /** Fills behind the picture: a texture of the picture over the fill colour, or the plain picture back. */
 function applyFill(u: PainterHost, record: TorviObject, material: StandardMaterial, fill: string | null): void {
   if (fill === (record.fillColor ?? null)) return;
+  // without its page image yet, the picture is drawn without the fill until the image comes
+  record.params.pendingFill = !!fill && !record.img;
+  if (record.params.pendingFill) return;
   const plain = (record.params.plainTexture as BaseTexture | undefined) ?? material.diffuseTexture ?? material.emissiveTexture;
   record.params.plainTexture = plain;
   const img = record.img;
