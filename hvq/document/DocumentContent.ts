@@ -69,7 +69,7 @@ export interface DocumentContent {
   figure: Figure;
   /** Media name to base64 content (no line breaks). */
   media: Map<string, string>;
-  /** 3D models by md5 (lower-case hex). */
+  /** 3D models by md5 (32 hex digits, as written). */
   models: Map<string, DocumentModel>;
   /** Application texts kept with the document ("layers-settings", "blocks"). */
   stored: Map<string, string>;

@@ -41,5 +41,5 @@ export function readModel(el: XmlElement, fault: Fault): [string, DocumentModel]
   if (!MD5.test(md5)) fault('not well-formed (invalid token)', `model md5 "${md5.slice(0, 40)}"`, md5El.line);
   if (sceneEl.attributes.size) fault('unknown_attribute', [...sceneEl.attributes.keys()][0]!, sceneEl.line);
   if (sceneEl.children.some((c) => !('name' in c) && c.cdata)) fault('not well-formed (invalid token)', 'CDATA', sceneEl.line);
-  return [md5.toLowerCase(), { name: plainText(nameEl, fault), scene: sceneEl.children.map(writeNode).join('') }];
+  return [md5, { name: plainText(nameEl, fault), scene: sceneEl.children.map(writeNode).join('') }];
 }
