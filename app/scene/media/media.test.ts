@@ -211,4 +211,29 @@ describe('the fill colour under a picture', () => {
     media(null);
     expect(texture()).toBe(plain);
   });
+
+  test('a picture whose fill waits for its image is painted again when the image comes', () => {
+    const images: { onload: (() => void) | null; width: number; height: number }[] = [];
+    vi.stubGlobal('Image', class {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      src = '';
+      width = 8;
+      height = 4;
+      constructor() {
+        images.push(this);
+      }
+    });
+    try {
+      scene();
+      media([1, 0, 0, 1]);
+      expect(f!.unsynced).toEqual([]);
+      images[0]!.onload!();
+      expect(f!.unsynced).toEqual([4]);
+      media([1, 0, 0, 1]);
+      expect(texture()?.name).toBe('dyntex');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
