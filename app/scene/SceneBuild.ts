@@ -24,6 +24,7 @@ import { drawDrawableMeshesOnly } from './drawableCandidates';
 import { MeshFactories } from './MeshFactories';
 import { set2DGroup, setOverlayGroup } from './meshGroups';
 import { VirtualCompass } from './instruments/compass';
+import { type MadeModel, type ModelTemplate, createModel } from './media/models';
 import type { VirtualDraftTriangle } from './instruments/setSquare';
 import type { VirtualProtractor } from './instruments/protractor';
 import type { VirtualRuler } from './instruments/ruler';
@@ -42,6 +43,8 @@ export interface SceneBuildHost extends TouchInputHost {
   cSelection?: string;
   DocumentWidth?: number;
   DocumentHeight?: number;
+  /** The loader of the document shown, with the document's text. */
+  PLQCloader?: { StringRepresentation: string | null } | null;
 }
 
 export interface SceneBuildOptions {
@@ -92,7 +95,7 @@ export class SceneBuild extends MeshFactories {
   initalWhiteBckGTexture!: Texture;
   rotAxisTexture: Texture | null = null;
   rotAxisOpTexture: Texture | null = null;
-  torvi3DModels: unknown[] = [];
+  torvi3DModels: ModelTemplate[] = [];
   torvi2DMedias = new Map<string, unknown>();
   threeDvertex!: Mesh;
   virtualCompass: VirtualCompass | null = null;
@@ -227,16 +230,28 @@ export class SceneBuild extends MeshFactories {
     return this.rotAxisTexture && this.rotAxisOpTexture ? { picture: this.rotAxisTexture, opacity: this.rotAxisOpTexture } : undefined;
   }
 
-  /** Disposes the first cached model (a list of meshes) and empties the cache. */
+  /** Disposes the cached model templates (the objects keep their clones) and empties the cache. */
   clearTorvi3DModels(): void {
-    const first = this.torvi3DModels[0];
-    if (Array.isArray(first)) {
-      for (const mesh of first as AbstractMesh[]) {
+    for (const entry of this.torvi3DModels) {
+      for (const mesh of entry.meshes) {
         mesh.material?.dispose();
         mesh.dispose();
       }
     }
     this.torvi3DModels = [];
+  }
+
+  /** The meshes of the document's model of that md5 for the object `id`, none without such a model. */
+  createModel(id: number, md5: string): MadeModel | undefined {
+    return createModel(this, id, md5);
+  }
+
+  documentText(): string | null | undefined {
+    return this.Parent.PLQCloader?.StringRepresentation;
+  }
+
+  get outlineColor(): Color3 {
+    return this.constants.selColor3;
   }
 
   getSpriteManagerByName(name: string): SpriteManager | null {

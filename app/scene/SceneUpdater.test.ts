@@ -260,7 +260,7 @@ describe('highlight, cursor and labels', () => {
 });
 
 describe('engine callbacks', () => {
-  test('the engine reaches every updater callback by its method name; one without a painter draws nothing', () => {
+  test('the engine reaches every updater callback by its method name; a model the document lacks and texts without services draw nothing', () => {
     f = makeScene();
     const call = (method: string, ...args: number[]) => {
       const served: unknown = Reflect.get(f.updater, method);
@@ -269,12 +269,12 @@ describe('engine callbacks', () => {
     };
     for (const { method } of CALLBACKS.filter((row) => row.receiver === 'updater')) expect(Reflect.get(f.updater, method)).toBeTypeOf('function');
     f.frame(() => {
-      // a 3D model has no painter yet; texts draw nothing until the HUD gives their services
-      expect(() => call('updateModel', 1, 2, 3)).not.toThrow();
+      // no document holds the model; texts draw nothing until the HUD gives their services
+      expect(() => call('updateModel', 1, f.heap.text('0123456789abcdef0123456789abcdef'), 3, f.heap.doubles([0, 0, 1, 0, 1, 1, 0, 1]), f.heap.colour(0, 0, 0), 0, 0, 0)).not.toThrow();
       expect(() => call('updateUiText', 2, 2, 3)).not.toThrow();
       call('updatePoint', 3, f.heap.point(1, 2), enums.pointShape.DISC_LARGE, f.heap.colour(0, 0, 0), 0, 0);
     });
-    expect([...f.updater.TorviObjects.keys()]).toEqual([3]);
+    expect([...f.updater.TorviObjects.values()].filter((r) => r.meshes.length).map((r) => r.id)).toEqual([3]);
     expect(f.updater.TorviObjects.get(3)!.point!.position.x).toBe(1);
   });
 

@@ -139,6 +139,11 @@ export class TorviObject {
   declare homographic?: boolean;
   declare img?: HTMLImageElement;
   declare dytName?: string;
+  // 3D models
+  /** The first of the model's meshes (the others hang from it), or an empty marker without a model. */
+  declare Model3D?: Mesh | Record<string, never>;
+  declare bbMin?: { x: number; y: number; z: number };
+  declare bbMax?: { X: number; Y: number; Z: number };
 
   constructor(
     private readonly ctx: SceneContext,

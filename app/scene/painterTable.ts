@@ -22,6 +22,7 @@ import { painters as sequence } from './painters/sequence';
 import { painters as solids } from './painters/solids';
 import { painters as trace } from './painters/trace';
 import { painters as media } from './media/mediaPainter';
+import { painters as model } from './media/modelPainter';
 import { painters as coordsEquation } from './textPainters/coordsEquationPainter';
 import { painters as expression } from './textPainters/expressionPainter';
 import { painters as slider } from './textPainters/sliderPainter';
@@ -49,6 +50,7 @@ export const SCENE_PAINTERS: Readonly<PainterFamily> = gather(
   animation, camera, sequence, button, cellArray, component,
   solids, trace, media,
   instruments,
+  model,
 );
 
 /** An engine callback served by the updater. */

@@ -1,4 +1,5 @@
 import { Figure } from '../geometry/Figure';
+import type { DocumentModel } from './modelText';
 import type { Rgba } from '../geometry/FigureObject';
 
 // What a document holds and saves; a parse builds a whole new content and swaps it in.
@@ -68,6 +69,8 @@ export interface DocumentContent {
   figure: Figure;
   /** Media name to base64 content (no line breaks). */
   media: Map<string, string>;
+  /** 3D models by md5 (32 hex digits, as written). */
+  models: Map<string, DocumentModel>;
   /** Application texts kept with the document ("layers-settings", "blocks"). */
   stored: Map<string, string>;
 }
@@ -114,6 +117,7 @@ export function newContent(): DocumentContent {
     currentPage: 1,
     figure: new Figure(),
     media: new Map(),
+    models: new Map(),
     stored: new Map(),
   };
 }

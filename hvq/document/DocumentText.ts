@@ -15,13 +15,14 @@ import {
   type PageLayer,
   type RandomMode,
 } from './DocumentContent';
+import { readModel, writeModel } from './modelText';
 import { escapeXml, escapeXmlText, isXmlFault, readXml, type XmlElement, type XmlFault } from './XmlReader';
 
 // The document text: XML, root `plq_data` holding `ktp_document`, whose start tag carries the
 // header; the layer list, the pages with their layers, one character-data section with the
 // figure script, then media (base64 in lines of 76) and the stored application texts.
 
-export const DOCUMENT_LIMITS = { pages: MAX_PAGES, layers: 64, media: 10_000 } as const;
+export const DOCUMENT_LIMITS = { pages: MAX_PAGES, layers: 64, media: 10_000, models: 1_000 } as const;
 
 const BEHAVIOR_BITS: Readonly<Record<string, number>> = {
   masked: KtpLayerBehavior.MASKED.value,
@@ -71,6 +72,7 @@ export function writeDocument(doc: DocumentContent): string {
   const script = toScript(doc.figure);
   out.push(`\t\t<figure><![CDATA[\n${script ? script + '\n' : ''}]]></figure>`);
   for (const [name, data] of doc.media) out.push(`\t\t<media${attrs({ name })}>\n${base64Lines(data)}</media>`);
+  for (const [md5, model] of doc.models) out.push(writeModel(md5, model));
   for (const [key, text] of doc.stored) out.push(`\t\t<stored${attrs({ key })}>${escapeXmlText(xmlSafe(text))}</stored>`);
   out.push('\t</ktp_document>', '</plq_data>', '');
   return out.join('\n');
@@ -332,6 +334,11 @@ const SECTION_READERS: Readonly<Record<string, SectionReader>> = {
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data)) fault('not well-formed (invalid token)', `media "${name.slice(0, 40)}"`, el.line);
     if (doc.media.size >= DOCUMENT_LIMITS.media) fault('too many media', String(DOCUMENT_LIMITS.media), el.line);
     doc.media.set(name, data);
+  },
+  model: (el, doc) => {
+    const [md5, model] = readModel(el, fault);
+    if (doc.models.size >= DOCUMENT_LIMITS.models) fault('too many media', String(DOCUMENT_LIMITS.models), el.line);
+    doc.models.set(md5, model);
   },
   stored: (el, doc) => {
     const a = new Attributes(el);

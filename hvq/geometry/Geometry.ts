@@ -152,6 +152,15 @@ export interface MediaGeometry {
   readonly name: string;
 }
 
+/** A 3D model of the document standing on a quadrilateral of the page. */
+export interface ModelGeometry {
+  readonly type: 'model';
+  /** Corners bottom-left, bottom-right, top-right, top-left. */
+  readonly corners: readonly [Vec2, Vec2, Vec2, Vec2];
+  readonly height: number;
+  readonly md5: string;
+}
+
 export interface ButtonGeometry {
   readonly type: 'button';
   readonly p: Vec2;
@@ -267,6 +276,7 @@ export type Geometry =
   | SliderGeometry
   | ExpressionGeometry
   | MediaGeometry
+  | ModelGeometry
   | ButtonGeometry
   | CellArrayGeometry
   | ComponentGeometry

@@ -2,7 +2,7 @@
 // the painter reads them. One builder per geometry type, in `PAINT_ARGUMENTS`; a kind may bring
 // its own (a slider is a number painted as a slider).
 import type { CellArrayGeometry, ComponentGeometry, Geometry, GeometryOf, GeometryType, LabelGeometry, LinearGeometry, SliderGeometry, TextGeometry } from '../geometry/Geometry';
-import { facetArgs, mediaArgs, solidArgs, traceArgs } from './solidArguments';
+import { facetArgs, mediaArgs, modelArgs, solidArgs, traceArgs } from './solidArguments';
 import { clipToRect } from '../geometry/math/clip';
 import { clipPolyline, conicPaths } from '../geometry/math/conics';
 import { arcPoints, triangulate } from '../geometry/math/shapes';
@@ -382,6 +382,7 @@ const PAINT_ARGUMENTS: ArgumentBuilders = {
   facet: facetArgs,
   trace: traceArgs,
   media: mediaArgs,
+  model: modelArgs,
 };
 
 /** The painter call for an object by its geometry type, or undefined when nothing of it is on the page. */

@@ -1,5 +1,5 @@
 // Painter arguments of solids, their faces, traces and pictures on the page.
-import type { FacetGeometry, MediaGeometry, SolidGeometry, TraceGeometry } from '../geometry/Geometry';
+import type { FacetGeometry, MediaGeometry, ModelGeometry, SolidGeometry, TraceGeometry } from '../geometry/Geometry';
 import { triangulate } from '../geometry/math/shapes';
 import { KtpObjectType } from '../module/Enumerations';
 import { type PaintCall, real } from './PainterCall';
@@ -81,5 +81,14 @@ export function mediaArgs({ id, geometry: g, style: s }: Input<MediaGeometry>): 
   return {
     cb: 'UPDATE_MEDIA',
     args: [id, { f64: corners }, { str: g.name }, g.onScreen ? 1 : 0, null, s.look, s.layer, null, 0, 0],
+  };
+}
+
+/** A 3D model: its md5, height, corners bottom-left to top-left and colour. */
+export function modelArgs({ id, geometry: g, style: s }: Input<ModelGeometry>): PaintCall | undefined {
+  if (!g.md5) return undefined;
+  return {
+    cb: 'UPDATE_MODEL',
+    args: [id, { str: g.md5 }, real(g.height), { f64: g.corners.flatMap((p) => [p.x, p.y]) }, { f64: [...s.color] }, s.look, s.layer, null],
   };
 }

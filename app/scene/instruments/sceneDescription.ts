@@ -6,6 +6,8 @@ export interface DescribedMaterial {
   /** The colour shown (the file's ambient colour). */
   readonly ambiant: readonly [number, number, number];
   readonly specular: readonly [number, number, number];
+  /** The number of its texture (order of appearance), when named before `ambiant`. */
+  readonly textureId: number | undefined;
 }
 
 /** Least and greatest scene coordinates of an object's vertices. */
@@ -29,6 +31,8 @@ export interface DescribedObject {
 }
 
 export interface SceneDescription {
+  /** Base64 PNG content of each texture, blanks removed, in order of appearance. */
+  readonly textures: readonly string[];
   readonly materials: readonly DescribedMaterial[];
   readonly objects: readonly DescribedObject[];
 }
@@ -71,14 +75,24 @@ function extentsOf(positions: readonly number[]): Extents {
 
 const rgb = (values: number[]): [number, number, number] => [values[0] ?? 0, values[1] ?? 0, values[2] ?? 0];
 
-/** The materials and objects of a scene text; a malformed object is left out. */
+function textureBeforeAmbiant(body: string): number | undefined {
+  const at = body.indexOf('<texture_id>');
+  const ambiant = body.indexOf('<ambiant>');
+  if (at < 0 || (ambiant >= 0 && ambiant < at)) return undefined;
+  const n = Number(element(body, 'texture_id')?.trim());
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+/** The textures, materials and objects of a scene text; a malformed object is left out. */
 export function readSceneDescription(text: string): SceneDescription {
   const list = element(text, 'materials') ?? '';
   const materials = [...list.matchAll(/<material\s+id="(-?\d+)"[^>]*>([\s\S]*?)<\/material>/g)].map(([, id, body]) => ({
     id: Number(id),
     ambiant: rgb(numbersIn(element(body!, 'ambiant'))),
     specular: rgb(numbersIn(element(body!, 'specular'))),
+    textureId: textureBeforeAmbiant(body!),
   }));
+  const textures = elements(element(text, 'textures') ?? '', 'texture').map((t) => t.replace(/\s+/g, ''));
   const objects: DescribedObject[] = [];
   for (const body of elements(element(text, 'objects') ?? '', 'object')) {
     const positions = toScene(numbersIn(element(body, 'vertices')));
@@ -96,5 +110,5 @@ export function readSceneDescription(text: string): SceneDescription {
       extents: extentsOf(positions),
     });
   }
-  return { materials, objects };
+  return { textures, materials, objects };
 }

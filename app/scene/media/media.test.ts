@@ -169,3 +169,71 @@ describe('the image cache', () => {
     expect(mediaAddress(content)).toBe(address);
   });
 });
+
+describe('the fill colour under a picture', () => {
+  const RECT = q([1, -1], [3, -1], [3, 0], [1, 0]);
+  const ops: unknown[][] = [];
+  function scene() {
+    f = makeScene();
+    const stored = f.heap.text('iVBORw0KGgo=');
+    f.bridge.getMediaData = () => ({ ptr: stored, size: 12 });
+    // the page's 2D canvas, as far as the filled texture draws on it
+    const context = new Proxy({} as Record<string, unknown>, {
+      get: (target, key) => target[key as string] ?? ((...args: unknown[]) => void ops.push([key, ...args])),
+      set: (_target, key, value) => (ops.push([key, value]), true),
+    });
+    const canvas = { width: 1, height: 1, getContext: () => context };
+    vi.spyOn(f.engine, 'createCanvas').mockImplementation(() => canvas as unknown as ReturnType<SceneFixture['engine']['createCanvas']>);
+    ops.length = 0;
+  }
+  function media(fill: number[] | null) {
+    const { heap } = f!;
+    const c = [RECT.BL, RECT.BR, RECT.TR, RECT.TL].flatMap((p) => [p.x, p.y]);
+    f!.frame(() => f!.updater.paint('UPDATE_MEDIA', 4, heap.doubles(c), heap.text('red.png'), 0, fill ? heap.doubles(fill) : 0, 0, 0, 0, 0, 0));
+  }
+  const texture = () => ((f!.updater.TorviObjects.get(4)!.media as Mesh).material as StandardMaterial).diffuseTexture;
+
+  test('goes under the picture once its image is there, and going back to none restores the plain texture', () => {
+    scene();
+    media(null);
+    const plain = texture();
+    const record = f!.updater.TorviObjects.get(4)!;
+    // the page image has not come yet: drawn without the fill, which waits for it
+    media([1, 0, 0, 1]);
+    expect(texture()).toBe(plain);
+    const image = { width: 8, height: 4 } as HTMLImageElement;
+    record.img = image;
+    media([1, 0, 0, 1]);
+    expect(texture()?.name).toBe('dyntex');
+    expect(ops.filter(([op]) => op !== 'getImageData' && op !== 'clearRect')).toEqual([
+      ['fillStyle', 'rgba(255,0,0,1)'], ['fillRect', 0, 0, 8, 4], ['drawImage', image, 0, 0],
+    ]);
+    media(null);
+    expect(texture()).toBe(plain);
+  });
+
+  test('a picture whose fill waits for its image is painted again when the image comes', () => {
+    const images: { onload: (() => void) | null; width: number; height: number }[] = [];
+    vi.stubGlobal('Image', class {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      src = '';
+      width = 8;
+      height = 4;
+      constructor() {
+        images.push(this);
+      }
+    });
+    try {
+      scene();
+      media([1, 0, 0, 1]);
+      expect(f!.unsynced).toEqual([]);
+      images[0]!.onload!();
+      expect(f!.unsynced).toEqual([4]);
+      media([1, 0, 0, 1]);
+      expect(texture()?.name).toBe('dyntex');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

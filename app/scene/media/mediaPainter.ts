@@ -10,7 +10,8 @@ import type { TorviObject } from '../TorviObject';
 import { set2DGroup } from '../meshGroups';
 import { updateDispenserHint } from '../painters/dispenserHint';
 import { type Corners, type Grid, flatGrid, isParallelogram, perspectiveGrid } from './mediaGrid';
-import { ImageCache, contentKey, mediaAddress } from './ImageCache';
+import { ImageCache, mediaAddress } from './ImageCache';
+import { cachedTexture } from './textureCache';
 
 // Pictures of the document drawn on a quadrilateral of the page, flat or in perspective.
 
@@ -20,23 +21,14 @@ const PERSPECTIVE_MODE = 3;
 const BOTH_SIDES_MODE = 2;
 const RAISED = 0.001;
 
-/** Textures of pictures by name and content, one table per scene builder. */
-const textures = new WeakMap<object, Map<string, BaseTexture>>();
-
 function textureOf(u: PainterHost, name: string, content: string): BaseTexture {
-  let table = textures.get(u.SceneBuild);
-  if (!table) textures.set(u.SceneBuild, (table = new Map()));
-  const key = contentKey(name, content);
-  let texture = table.get(key);
-  if (!texture) {
+  return cachedTexture(u.SceneBuild, name, content, () => {
     const t = new Texture(mediaAddress(content), u.Scene, false, true, Texture.TRILINEAR_SAMPLINGMODE);
     t.wrapU = Texture.CLAMP_ADDRESSMODE;
     t.wrapV = Texture.CLAMP_ADDRESSMODE;
     t.hasAlpha = true;
-    texture = t;
-    table.set(key, texture);
-  }
-  return texture;
+    return t;
+  });
 }
 
 /** Page images of pictures, one cache per scene builder (none where the page has no images). */
@@ -47,7 +39,10 @@ function loadPageImage(u: PainterHost, record: TorviObject, name: string, conten
   let cache = imageCaches.get(u.SceneBuild);
   if (!cache) imageCaches.set(u.SceneBuild, (cache = new ImageCache()));
   cache.request(name, content, (error, image) => {
-    if (!error && image) record.img = image;
+    if (error || !image) return;
+    record.img = image;
+    // a fill colour waits for the picture: paint again with it
+    if (record.params.pendingFill && typeof record.id === 'number') u.requestUnsync(record.id);
   });
 }
 
@@ -85,6 +80,9 @@ const sameCorners = (record: TorviObject, q: Corners): boolean =>
 /** Fills behind the picture: a texture of the picture over the fill colour, or the plain picture back. */
 function applyFill(u: PainterHost, record: TorviObject, material: StandardMaterial, fill: string | null): void {
   if (fill === (record.fillColor ?? null)) return;
+  // without its page image yet, the picture is drawn without the fill until the image comes
+  record.params.pendingFill = !!fill && !record.img;
+  if (record.params.pendingFill) return;
   const plain = (record.params.plainTexture as BaseTexture | undefined) ?? material.diffuseTexture ?? material.emissiveTexture;
   record.params.plainTexture = plain;
   const img = record.img;

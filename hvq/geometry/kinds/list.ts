@@ -18,6 +18,7 @@ import { pageItemKinds } from './pageItemKinds';
 import { pointKinds } from './pointKinds';
 import { polygonKinds } from './polygonKinds';
 import { solidKinds } from './solidKinds';
+import { modelKinds } from './modelKinds';
 import { pieceKinds } from './pieceKinds';
 import { regLineKinds } from './regLineKinds';
 import { textKinds } from './textKinds';
@@ -28,6 +29,7 @@ const FAMILIES: readonly (readonly Kind[])[] = [
   imageKinds, documentKinds, graphKinds,
   pageItemKinds,
   solidKinds,
+  modelKinds,
   instrumentKinds,
   regLineKinds,
   comparisonKinds,
