@@ -12,7 +12,7 @@ export interface CommitEngine {
   createLabel(parentId: number, x: number, y: number, w: number, h: number, markup: string): number;
   setHtmlText(id: number, markup: string, ids: readonly number[]): void;
   createFreeNumberFromUReal(ureal: URealRecord): number;
-  createGlueText(x: number, y: number, w: number, h: number, numberId: number, font: string, size: string): number;
+  createGlueText(x: number, y: number, w: number, h: number, numberId: number, font?: string, size?: number): number;
   createExpression(): number;
   createExpressionText(x: number, y: number, w: number, h: number, expressionId: number, formula: string, font: string, size: number): number;
   setTextValue(id: number, text: string): void;
@@ -125,7 +125,7 @@ function createTyped(host: CommitHost, record: CommitRecord, markup: string, box
   const font = record.mainFontFamily ?? '';
   if (record.objectType === 'number') {
     const id = engine.createFreeNumberFromUReal(host.ureal(plain));
-    if (id > 0) engine.createGlueText(x, y, w, h, id, font, `${record.mainFontSize ?? ''}pt`);
+    if (id > 0) engine.createGlueText(x, y, w, h, id, font || undefined, record.mainFontSize ?? undefined);
   } else if (record.objectType === 'expression') {
     const id = engine.createExpression();
     if (id > 0) {
