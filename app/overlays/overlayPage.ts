@@ -11,6 +11,8 @@ export interface OverlayEngine extends CommitEngine {
   pointerDown(x: number, y: number): void;
   pointerUp(x: number, y: number): void;
   readonly urealEnv: unknown;
+  getUReal?(id: number): URealRecord;
+  getObjectProperties?(id: number): Record<string, unknown>;
 }
 
 export interface OverlayTool {

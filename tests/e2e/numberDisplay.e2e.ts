@@ -48,7 +48,7 @@ const shownTexts = (page: Page) =>
   page.evaluate(() =>
     Object.values(store.getters.texts as Record<string, { id: number }>)
       .sort((a, b) => a.id - b.id)
-      .map((r) => document.getElementById(`torviText${r.id}`)?.textContent ?? ''),
+      .map((r) => (document.getElementById(`torviText-${r.id}`) as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim() ?? ''),
   );
 
 describe('numbers shown on the page', () => {
