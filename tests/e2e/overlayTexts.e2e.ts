@@ -65,6 +65,10 @@ describe('texts over the page', () => {
     await loadDocumentText(page, figureDocument(['1 point name="B" num=4,4'].join('\n')));
     await setTool(page, 'point_tool');
     await clickAt(page, -2, 0);
+    // the point is drawn before the key is typed
+    await expect.poll(() => page.evaluate(() =>
+      (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.has(2)), POLL).toBe(true);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await page.keyboard.press('K');
     await expect.poll(() => page.evaluate(() => store.getters.activeText?.id ?? null), POLL).not.toBeNull();
     await page.keyboard.press('Enter');
