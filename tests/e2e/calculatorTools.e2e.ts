@@ -73,7 +73,7 @@ describe('the calculator', () => {
     expect(saved).toMatch(/\d+ calc_result parents=4 num=\d+ text="\$a \*2"/);
     await page.waitForTimeout(300);
     await page.screenshot({ path: artifact('calculator-dropped.png') });
-    const shown = await page.evaluate(() => Object.values(store.getters.texts as Record<string, { id: number }>).map((t) => document.getElementById(`torviText${t.id}`)?.textContent ?? ''));
+    const shown = await page.evaluate(() => Object.values(store.getters.texts as Record<string, { id: number }>).map((t) => document.getElementById(`torviText-${t.id}`)?.textContent ?? ''));
     expect(shown.some((t) => t.includes('16'))).toBe(true);
     expect(errors).toEqual([]);
     await page.close();

@@ -84,8 +84,8 @@ describe('formulas on the application page', () => {
       brackets: el.querySelectorAll('svg path').length,
       texts: [...el.querySelectorAll('svg text')].map((t) => t.textContent?.trim()).join(''),
     })));
-    const expression = drawn.find((d) => d.id === 'torviText2')!;
-    const label = drawn.find((d) => d.id === 'torviText3')!;
+    const expression = drawn.find((d) => d.id === 'torviText-2')!;
+    const label = drawn.find((d) => d.id === 'torviText-3')!;
     // the denominator is drawn first; a bracketed denominator needs no brackets under the bar
     expect(expression).toMatchObject({ bars: 1, rootStrokes: 1, brackets: 0, texts: 'x+12' });
     expect(label).toMatchObject({ bars: 0, rootStrokes: 0, brackets: 2, texts: '2,−2' });

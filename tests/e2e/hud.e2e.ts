@@ -63,7 +63,7 @@ const shownTexts = (page: Page) =>
     const canvas = app.Canvas.getBoundingClientRect();
     const texts = store.getters.texts as Record<string, { id: number; leftCM: number; topCM: number }>;
     return Object.values(texts).map((r): Shown => {
-      const el = document.getElementById(`torviText${r.id}`)!;
+      const el = document.getElementById(`torviText-${r.id}`)!;
       const box = el.getBoundingClientRect();
       return {
         id: r.id,
@@ -91,7 +91,7 @@ const afterFrame = (page: Page) =>
           const point = objects.get(1)!.point!.position;
           done({
             labelX: texts[5]!.leftCM, labelY: texts[5]!.topCM,
-            measure: visibleText(document.getElementById('torviText6')!),
+            measure: visibleText(document.getElementById('torviText-6')!),
             pointX: point.x, pointY: point.z,
           });
         }),
@@ -123,7 +123,8 @@ describe('texts of the figure on the page', () => {
       expect(Math.abs(t.box.y - t.expected.y), `text ${t.id} y`).toBeLessThan(1.5);
     }
     expect([shown[5]!.leftCM, shown[5]!.topCM]).toEqual([-3.8, -1.4]);
-    expect(await page.$eval('#torviText7 span span', (el) => getComputedStyle(el).fontWeight)).toBe('700');
+    // the bold run is bold (inside a box whose main weight is bold too, it is bolder)
+    expect(Number(await page.$eval('#torviText-7 :is(strong, b, span span)', (el) => getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(700);
     await page.screenshot({ path: artifact('hud-texts.png') });
 
     await page.evaluate(() => (TorviInstance as unknown as { setTool(n: string, o: boolean): void }).setTool('pointer_tool', false));

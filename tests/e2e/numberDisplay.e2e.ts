@@ -49,7 +49,7 @@ const shownTexts = (page: Page) =>
     Object.values(store.getters.texts as Record<string, { id: number }>)
       .sort((a, b) => a.id - b.id)
       .map((r) => {
-        const el = document.getElementById(`torviText${r.id}`);
+        const el = document.getElementById(`torviText-${r.id}`);
         if (!el) return '';
         const svg = el.querySelector('svg');
         return svg ? [...svg.querySelectorAll('text')].map((t) => (t.textContent ?? '').trim()).join('') : el.textContent ?? '';

@@ -72,6 +72,7 @@ const numbers = fromRows(EN_FR_ES_IT, {
   '<boolean_false/>': ['False', 'Faux', 'Falso', 'Falso'],
   '<boolean_true/>': ['True', 'Vrai', 'Verdadero', 'Vero'],
   rac_of_neg: ['square root of negative', 'racine carrée d\'un négatif', 'raíz cuadrada de un negativo', 'radice quadrata di un negativo'],
+  number_not_valid: ['Not a number: the value is kept', 'Ce n\'est pas un nombre : la valeur est conservée', 'No es un número: se conserva el valor', 'Non è un numero: il valore è mantenuto'],
   undefined: ['undefined', 'indéfini', 'indefinido', 'indefinito'],
   NaN: ['undefined', 'indéfini', 'indefinido', 'indefinito'],
   otherWise_symbol: ['otherwise', 'sinon', 'si no', 'altrimenti'],

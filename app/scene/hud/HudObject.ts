@@ -71,6 +71,12 @@ export class HudObject {
     return false;
   }
 
+  /** Readies the object for in-place editing; the derived objects that edit override it. */
+  prepareEditable(): void {}
+
+  /** Starts the in-place edition of the object; the derived objects that edit override it. */
+  startEdition(): void {}
+
   updateState(look: LookFlags, hasPriorityObject = false): void {
     if (this.id === 0 || look.toolImplicit) return;
     if (this.fsmState === undefined || this.fsmNextEvents === undefined) return;

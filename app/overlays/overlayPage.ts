@@ -1,0 +1,62 @@
+// What the text overlays reach of the page: the current application through the store's
+// getters, typed to the few members the overlays use.
+import type { Store } from 'vuex';
+import type { URealRecord } from '../engine/EngineModule';
+import type { CommitEngine } from './editing/textCommit';
+
+export interface OverlayEngine extends CommitEngine {
+  selectObject(id: number): void;
+  deselectObject(id: number): void;
+  activate(id: number): void;
+  pointerDown(x: number, y: number): void;
+  pointerUp(x: number, y: number): void;
+  readonly urealEnv: unknown;
+  getUReal?(id: number): URealRecord;
+  getObjectProperties?(id: number): Record<string, unknown>;
+}
+
+export interface OverlayTool {
+  name: string | null;
+  look4number?: boolean;
+  isOneShot?: boolean;
+  waitForType(event: Record<string, unknown>, send?: boolean): boolean;
+  waitForLocation(): boolean;
+  fsm?: { send(event: Record<string, unknown>): unknown } | null;
+}
+
+export interface OverlayHud {
+  getCSSCoordFromPercentage(p: { x: number; y: number }): { x: number; y: number };
+  widthPxToCm(px: number): number;
+  heightPxToCm(px: number): number;
+}
+
+export interface OverlayApp {
+  Canvas?: HTMLCanvasElement | null;
+  pageDivLeft?: number;
+  pageDivTop?: number;
+  QuickLabels?: { addText?(text: unknown): void; setLastPointPlaced?(point: null): void };
+  setTool?(name: string): unknown;
+  updateTool?(): unknown;
+  Channel?: { publish(topic: string, data?: unknown): void };
+  Calculator?: { isVisible?(): boolean; hasFocus?: boolean; addVariable?(id: number, element: unknown): void };
+}
+
+export interface OverlayPicker {
+  handleEvent(kind: string, event?: unknown, origin?: unknown): boolean;
+  hoveredTextId: number;
+  clickedTextId: number;
+}
+
+/** A united real from typed text, as the engine reads it. */
+export type URealMaker = (text: string) => URealRecord;
+
+export interface OverlayGetters {
+  torvi?: OverlayApp;
+  ktp?: OverlayEngine;
+  hud?: OverlayHud;
+  torviTool?: OverlayTool;
+  picking?: OverlayPicker;
+  objects?: Map<number, { hudtext?: unknown }>;
+}
+
+export const gettersOf = (store: Store<unknown>) => store.getters as OverlayGetters & Record<string, unknown>;
