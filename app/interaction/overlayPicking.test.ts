@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
@@ -31,7 +32,7 @@ function overlay(id: number, x: number, y: number, fields: Partial<OverlayObject
       return { left: p.left, top: p.top, width: 2 * PX_PER_CM, height: PX_PER_CM };
     },
     contains: () => false,
-    textContent: fields.Div?.textContent ?? '12',
+    innerHTML: fields.Div?.innerHTML ?? '12',
   } as unknown as HTMLElement;
   return o;
 }
@@ -74,11 +75,13 @@ describe('overlay objects', () => {
   test.each([
     ['adds a reference to it', '12', 1],
     ['not when its text starts with "_"', '_12', 0],
+    ['drawn as a formula', '<svg><defs><style>@font-face{font-family:"F"}</style></defs><g><text>12</text></g></svg>', 1],
+    ['not when its drawn formula starts with "_"', '<svg><defs><style>@font-face{font-family:"F"}</style></defs><g><text>_12</text></g></svg>', 0],
   ])('a click on a number text while the calculator is shown %s', (_name, shown, added) => {
     s = pickerScene();
     const variables: number[] = [];
     s.app.Calculator = { isVisible: () => true, addVariable: (id) => void variables.push(id) };
-    const o = overlay(3, 0, 0, { Div: { textContent: shown } as HTMLElement });
+    const o = overlay(3, 0, 0, { Div: { innerHTML: shown } as HTMLElement });
     press(o, 0.5, -0.5);
     s.picker.handleEvent('up', s.at(0.5, -0.5));
     expect(variables).toHaveLength(added);

@@ -11,6 +11,10 @@ import type { PickingHost } from './PickingHost';
 import type { CanvasPoint } from './PickerHost';
 import { toId } from './TrackedTarget';
 import { POINTER_TOOL } from './TorviTool';
+import { plainTextOf } from '../scene/richtext/markupEscape';
+
+/** The text an overlay shows: a drawn formula's style sheet is not part of it. */
+const shownText = (element: Element | null | undefined): string => (element ? plainTextOf(element.innerHTML) : '');
 
 /** An overlay object as the picker handles it (texts, numbers, expressions, sliders, components). */
 export interface OverlayObject {
@@ -160,7 +164,7 @@ function click(picker: PickingHost, o: OverlayObject): void {
     const calculator = app.Calculator;
     if (calculator?.isVisible()) {
       // the press on the page took the focus away: a value picked for the calculator gives it back
-      if (!(o.Div?.textContent ?? '').startsWith('_')) {
+      if (!shownText(o.Div).startsWith('_')) {
         calculator.focus?.();
         calculator.addVariable(o.id, o);
       }
@@ -270,7 +274,7 @@ export function pickDOMForBlocks(picker: PickingHost, type: string, _pos: Canvas
   const ktp = picker.Parent.Ktp;
   const objMap = String(O.id);
   blocks.publish('trackedObj', { objMap, hilite: false });
-  const v = value ?? O.asciiExpression ?? O.Div?.textContent ?? '';
+  const v = value ?? O.asciiExpression ?? shownText(O.Div);
   const objectType = ktp.getObjectProperties(O.id)?.objectType;
   const decimals = (v as { numberDecimals?: number }).numberDecimals ?? 0;
   const valueString = objectType === 'number' && typeof v === 'object' ? ktp.urealToString(v as never, decimals) : v;
