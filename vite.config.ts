@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 // The application page. The engine module is built separately (hvq/vite.config.ts)
 // into dist/hvq/ and loaded by a classic script tag before the application bundle.
@@ -28,7 +29,10 @@ export default defineConfig({
   // Pages served as they are: the terms pages and the help folders.
   publicDir: resolve(import.meta.dirname, 'assets/pages'),
   plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => BLOCK_MARKUP.has(tag) } } })],
-  define: { __TORVI_REVISION__: JSON.stringify(revision()) },
+  define: {
+    __TORVI_REVISION__: JSON.stringify(revision()),
+    __TORVI_VERSION__: JSON.stringify((JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }).version),
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
