@@ -54,7 +54,10 @@ export default defineConfig({
   ],
   // the Python editor's worker loads its interpreter as a module
   worker: { format: 'es' },
-  define: { __TORVI_REVISION__: JSON.stringify(revision()) },
+  define: {
+    __TORVI_REVISION__: JSON.stringify(revision()),
+    __TORVI_VERSION__: JSON.stringify((JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }).version),
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

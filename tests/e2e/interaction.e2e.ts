@@ -95,10 +95,11 @@ describe('pointer interaction in the page', () => {
     await page.mouse.up();
     const asked = await page.evaluate(() => (window as unknown as { asked?: { record: { objectType?: string }; rect: { left: number; top: number } } }).asked);
     expect(asked?.record.objectType).toBeTruthy();
-    // in page pixels, under the point: at its x, at its lower edge
+    // in pixels of the elements area (under the toolbar), under the point: at its x, at its lower edge
+    const area = await page.evaluate(() => document.getElementById('elements-div')!.getBoundingClientRect().top);
     expect(Math.abs(asked!.rect.left - at.x)).toBeLessThan(3);
-    expect(asked!.rect.top - at.y).toBeGreaterThan(0);
-    expect(asked!.rect.top - at.y).toBeLessThan(15);
+    expect(asked!.rect.top + area - at.y).toBeGreaterThan(0);
+    expect(asked!.rect.top + area - at.y).toBeLessThan(15);
     expect(errors).toEqual([]);
     await page.close();
   });

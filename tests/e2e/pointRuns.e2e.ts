@@ -62,7 +62,8 @@ const frameAt = (page: Page, points: [number, number][]) =>
 
 describe('points drawn together', () => {
   test('many points take a few draw calls, each in its colour, and what is drawn after a point stays over it', async () => {
-    const { page, errors } = await openStartedPage(browser);
+    // 60 px taller than the default: the figure keeps its 700 px under the edition toolbar
+    const { page, errors } = await openStartedPage(browser, { viewport: { width: 1000, height: 760 } });
     await loadDocumentText(page, figureDocument(FIGURE));
     await expect
       .poll(() => page.evaluate(() => (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.size), { timeout: 20000 })

@@ -43,7 +43,8 @@ interface Probe {
   id: number;
 }
 
-const startedPage = () => openStartedPage(browser);
+// 60 px taller than the default: the figure keeps its 700 px under the edition toolbar
+const startedPage = () => openStartedPage(browser, { viewport: { width: 1000, height: 760 } });
 
 
 /**

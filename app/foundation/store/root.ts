@@ -123,7 +123,8 @@ const DOWNLOAD_TYPE = 'text/plain;charset=utf-8';
 export function rootActions(env: StoreEnv) {
   let lastPhoneName = '';
 
-  async function saveFileAs({ getters }: ActionContext<RootOwnState, RootOwnState>): Promise<void> {
+  /** Saves the document under a name the user gives; false when the user gave no name. */
+  async function saveFileAs({ getters }: ActionContext<RootOwnState, RootOwnState>): Promise<boolean> {
     const torvi = getters.torvi as TorviAppLike | undefined;
     const text = (await torvi?.saveDocument?.()) ?? '';
     const file = torvi?.File;
@@ -134,7 +135,7 @@ export function rootActions(env: StoreEnv) {
       const answer = await mobile.prompt(env.translate('file_save_as'), name);
       if (!answer) {
         console.log('No name given... cancelling save.');
-        return;
+        return false;
       }
       name = answer;
       const path = mobile.name === 'android'
@@ -142,20 +143,20 @@ export function rootActions(env: StoreEnv) {
         : (mobile.documentsPath ?? '') + name + '.plqx';
       if (name !== lastPhoneName) {
         const exists = await mobile.exists(path).catch(() => false);
-        if (exists && !(await mobile.confirm(env.translate('file_save_as_overwrite')))) return;
+        if (exists && !(await mobile.confirm(env.translate('file_save_as_overwrite')))) return false;
       }
       lastPhoneName = name;
       await mobile.writeText(path, text);
       const address = await mobile.fileAddress(path);
       env.events.message({ text: env.translate('file_saved_to') + ' ' + escapeHtml(address), duration: 10000 });
-      return;
+      return true;
     }
     const bridge = env.bridge();
     if (bridge?.filePathChanged) {
-      await bridge.fileSaveAs(name + '.plqx', text);
-      return;
+      return (await bridge.fileSaveAs(name + '.plqx', text)) !== false;
     }
     env.download(name + '.plqx', text, DOWNLOAD_TYPE);
+    return true;
   }
 
   async function saveFile(context: ActionContext<RootOwnState, RootOwnState>): Promise<void> {

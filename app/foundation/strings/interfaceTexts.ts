@@ -264,6 +264,18 @@ const startProblems = fromRows(EN_FR_ES_IT, {
   ],
 });
 
+const chrome = fromRows(EN_FR_ES_IT, {
+  license_agree: ['Agree and Proceed', 'Accepter et continuer', 'Aceptar y continuar', 'Accetta e procedi'],
+  version_label: ['Version: ', 'Version : ', 'Versión: ', 'Versione: '],
+  attempt_counter: ['Attempt', 'Essai', 'Intento', 'Tentativo'],
+  student_test_not_stored: [
+    'The document could not be kept for the student test (the browser storage refused it).',
+    'Le document n\'a pas pu être conservé pour le test élève (le stockage du navigateur l\'a refusé).',
+    'No se pudo guardar el documento para la prueba del alumno (el almacenamiento del navegador lo rechazó).',
+    'Impossibile conservare il documento per il test studente (la memoria del browser lo ha rifiutato).',
+  ],
+});
+
 export const interfaceTexts: StringTableRecord = merged(
-  {}, properties, perLocale, numbers, toolbar, files, unsaved, notices, terms, platforms, media, parse, desktop, edition, startProblems, interfaceTextsWorld, regionalTexts,
+  {}, chrome, properties, perLocale, numbers, toolbar, files, unsaved, notices, terms, platforms, media, parse, desktop, edition, startProblems, interfaceTextsWorld, regionalTexts,
 );

@@ -12,20 +12,23 @@ export interface ReplacedDocument {
 
 /**
  * Runs `open` at once over an unchanged document; over a changed one, after the user's answer:
- * Save (save-as, then `open`; a save that fails opens nothing), Don't Save (`open`), Cancel.
+ * Save (save-as, then `open`; a save that fails or is given up opens nothing), Don't Save (`open`), Cancel.
  */
-export function askBeforeReplacing(shown: ReplacedDocument, open: () => void): void {
+export function askBeforeReplacing(shown: ReplacedDocument, open: () => void, question: 'alert_open-file' | 'alert_remove-all' = 'alert_open-file'): void {
   const ktp = shown.Ktp;
   if (!(ktp.ktpIsDirtySinceSaved() && ktp.ktpIsDirty())) return open();
   EventBus.messageReplace({
-    text: translateHtml('alert_open-file', shown.fileName()),
+    text: translateHtml(question, shown.fileName()),
     type: 'dialog',
     duration: null,
     confirmButton: translate('confirm_button'),
     rejectButton: translate('reject_button'),
     cancelButton: translate('cancel_button'),
-    // the failed save has told the user why: the document stays
-    confirmCallback: () => void Promise.resolve(store.dispatch('saveFileAs')).then(open, (error) => console.error('save before opening failed', error)),
+    // a save given up or failed (which has told the user why) keeps the document
+    confirmCallback: () => void Promise.resolve(store.dispatch('saveFileAs')).then(
+      (saved: unknown) => void (saved !== false && open()),
+      (error) => console.error('save before opening failed', error),
+    ),
     rejectCallback: open,
   });
 }
