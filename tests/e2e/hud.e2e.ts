@@ -29,15 +29,16 @@ const FIGURE = [
 
 const DOCUMENT = figureDocument(FIGURE);
 
-/** A text as it reads on the page: each drawn formula by the characters it draws. */
+/** A text as it reads on the page: each drawn formula by the characters it draws; what is not displayed is left out. */
 const VISIBLE_TEXT = () => {
-  (window as unknown as { visibleText(el: Element): string }).visibleText = (el) => {
-    const copy = el.cloneNode(true) as Element;
-    for (const svg of copy.querySelectorAll('svg')) {
-      svg.replaceWith([...svg.querySelectorAll('text')].map((t) => (t.textContent ?? '').trim()).join(''));
-    }
-    return copy.textContent ?? '';
+  const read = (node: Node): string => {
+    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue ?? '';
+    if (!(node instanceof Element) || node.tagName.toLowerCase() === 'style') return '';
+    if (node.tagName.toLowerCase() === 'svg') return [...node.querySelectorAll('text')].map((t) => (t.textContent ?? '').trim()).join('');
+    if (node.getClientRects().length === 0) return '';
+    return [...node.childNodes].map(read).join('');
   };
+  (window as unknown as { visibleText(el: Element): string }).visibleText = read;
 };
 declare const visibleText: (el: Element) => string;
 
