@@ -13,6 +13,7 @@ export interface OverlayEngine extends CommitEngine {
   readonly urealEnv: unknown;
   getUReal?(id: number): URealRecord;
   getObjectProperties?(id: number): Record<string, unknown>;
+  setTextIncludedId?(textId: number, objectId: number): void;
 }
 
 export interface OverlayTool {
@@ -38,7 +39,7 @@ export interface OverlayApp {
   setTool?(name: string): unknown;
   updateTool?(): unknown;
   Channel?: { publish(topic: string, data?: unknown): void };
-  Calculator?: { isVisible?(): boolean; hasFocus?: boolean; addVariable?(id: number, element: unknown): void };
+  Calculator?: { isVisible?(): boolean; hasFocus?: boolean; addVariable?(id: number, element: unknown): void; createResultObject?(): number };
 }
 
 export interface OverlayPicker {
