@@ -2,6 +2,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { postProcessInput } from './inputRules';
 import { calculatorFixture, ENUMS } from './testing';
+import { DeviceInfo } from '../../foundation/DeviceInfo';
+import { scaleRatio } from './windowMotion';
+import { store } from '../../foundation/store';
 
 afterEach(() => vi.useRealTimers());
 
@@ -252,5 +255,99 @@ describe('the window', () => {
     expect([key('shift'), key('sin'), key('graphfunc')]).toEqual([null, null, null]);
     expect([key('pi')!.style.display, key('deg')!.style.display]).toEqual(['none', 'none']);
     expect(f.calculator.divideState).toBe('divEucl');
+  });
+});
+
+describe('showing, hiding and scaling the window', () => {
+  const look = (root: HTMLElement) => [root.style.display, root.dataset.animation ?? '', root.style.transform];
+
+  test('a docked window slides in after 0.3 s for 1 s and out after 0.2 s for 1 s; the page is laid out again after each', () => {
+    vi.useFakeTimers();
+    const f = calculatorFixture();
+    const root = f.calculator.window!.root;
+    const resizes = vi.fn();
+    window.addEventListener('resize', resizes);
+    f.calculator.show();
+    expect(f.calculator.isVisible()).toBe(true);
+    expect(look(root)).toEqual(['block', 'anim_open', 'translateX(-308px)']);
+    vi.advanceTimersByTime(1299);
+    expect(root.dataset.animation).toBe('anim_open');
+    resizes.mockClear();
+    vi.advanceTimersByTime(1);
+    expect(look(root)).toEqual(['block', '', '']);
+    expect(resizes).toHaveBeenCalled();
+    f.calculator.hide();
+    expect(f.calculator.isVisible()).toBe(false);
+    expect(look(root)).toEqual(['block', 'anim_close', 'translateX(0px)']);
+    vi.advanceTimersByTime(1199);
+    expect(root.style.display).toBe('block');
+    vi.advanceTimersByTime(1);
+    expect(look(root)).toEqual(['none', '', '']);
+    // showing again in the middle of the slide out turns it back
+    f.calculator.show();
+    vi.advanceTimersByTime(500);
+    f.calculator.hide();
+    f.calculator.show();
+    vi.advanceTimersByTime(1300);
+    expect(look(root)).toEqual(['block', '', '']);
+    window.removeEventListener('resize', resizes);
+  });
+
+  test('a floating window appears and vanishes at once', () => {
+    vi.useFakeTimers();
+    const f = calculatorFixture();
+    const root = f.calculator.window!.root;
+    f.calculator.window!.reduceSize();
+    f.calculator.show();
+    expect(look(root)).toEqual(['block', '', '']);
+    f.calculator.hide();
+    expect(look(root)).toEqual(['none', '', '']);
+  });
+
+  test.each([
+    // view height, toolbar height, phone or tablet, ratio
+    [540, 40, true, 500 / 662],
+    [702, 40, true, 1],
+    [900, 40, true, 1],
+    [540, 40, false, 1],
+    [30, 40, true, 1],
+  ])('view %i px with a %i px toolbar, phone or tablet %s: ratio %f', (height, toolbar, phone, ratio) => {
+    expect(scaleRatio(height, toolbar, phone)).toBeCloseTo(ratio, 12);
+  });
+
+  test('on a phone the window follows the view height after a rotation, docked and floating', () => {
+    const saved = { ...DeviceInfo };
+    const savedHeight = window.innerHeight;
+    const setHeight = (h: number) => Object.defineProperty(window, 'innerHeight', { value: h, configurable: true, writable: true });
+    try {
+      DeviceInfo.isMobile = true;
+      setHeight(900);
+      const f = calculatorFixture();
+      const win = f.calculator.window!;
+      const close = win.root.querySelector<HTMLElement>('[id$="calcclose"]')!;
+      expect([win.root.style.width, win.keys.style.transform]).toEqual(['300px', '']);
+      // a view 500 px high below the toolbar
+      setHeight(500 + Number((store.getters as { heightOfVantrelBar?: number }).heightOfVantrelBar ?? 0));
+      window.dispatchEvent(new Event('resize'));
+      const r = 500 / 662;
+      expect(win.ratio).toBeCloseTo(r, 12);
+      expect(parseFloat(win.root.style.width)).toBeCloseTo(300 * r, 4);
+      expect(win.keys.style.transform).toBe(`scale(${r})`);
+      expect(parseFloat(close.style.left)).toBeCloseTo(272 * r, 4);
+      expect(parseFloat(close.style.top)).toBeCloseTo(4 * r, 4);
+      win.reduceSize();
+      const floating = parseFloat(win.root.style.height);
+      setHeight(900);
+      window.dispatchEvent(new Event('resize'));
+      expect(win.keys.style.transform).toBe('');
+      expect(parseFloat(win.root.style.height) - 34).toBeCloseTo((floating - 34) / r, 3);
+      f.calculator.destroy();
+      setHeight(500);
+      window.dispatchEvent(new Event('resize'));
+      expect(win.ratio).toBe(1);
+    } finally {
+      Object.assign(DeviceInfo, saved);
+      Object.defineProperty(window, 'innerHeight', { value: savedHeight, configurable: true, writable: true });
+    }
   });
 });

@@ -9,6 +9,8 @@ import { mathmlglobals } from '../FormulaFacade';
 import type { CalculatorHost, PageRect } from './CalculatorHost';
 import { KEY, KEYPAD_WIDTH, keypadLayout, type KeyPlace, type KeypadLayout } from './keypadLayout';
 import type { DivideState } from './keyTable';
+import { DeviceInfo } from '../../foundation/DeviceInfo';
+import { scaleRatio, Slide } from './windowMotion';
 
 /** What the window uses of its calculator. */
 export interface WindowOwner {
@@ -85,6 +87,11 @@ export class CalculatorWindow {
   private repeat: { delay?: ReturnType<typeof setTimeout>; every?: ReturnType<typeof setInterval> } = {};
   private drag: { dx: number; dy: number; moved: boolean } | undefined;
   private lastRelease = 0;
+  private readonly close: HTMLElement;
+  private readonly slide: Slide;
+  private readonly onResize = () => this.afterOrientationChange();
+  /** Scale of the whole window: below 1 on phones and tablets with a low view. */
+  ratio = 1;
 
   constructor(private readonly owner: WindowOwner, private readonly level: 1 | 2, graphButtons: boolean) {
     const host = owner.Parent;
@@ -127,6 +134,14 @@ export class CalculatorWindow {
       this.setFocus(false);
     });
     this.root.appendChild(close);
+    this.close = close;
+    this.slide = new Slide(this.root, () => {
+      host.resize?.();
+      window.dispatchEvent(new Event('resize'));
+    });
+    this.ratio = this.currentRatio();
+    this.applyRatio();
+    if (DeviceInfo.isMobile || DeviceInfo.isTablet) window.addEventListener('resize', this.onResize);
     this.installFocus(close);
     this.installResultDrag();
     this.installPopup();
@@ -405,10 +420,7 @@ export class CalculatorWindow {
   reduceSize(): void {
     this.docked = false;
     this.root.style.position = 'absolute';
-    const offset = this.level === 1 ? 30 : 34;
-    this.keys.style.top = px(offset);
-    this.root.style.height = px(this.layout.height - this.layout.displayTop + 30 + (this.level === 2 ? 4 : 0));
-    this.keys.style.top = px(offset - this.layout.displayTop + KEY.height + 10);
+    this.placeFloating();
     window.dispatchEvent(new Event('resize'));
   }
 
@@ -428,13 +440,56 @@ export class CalculatorWindow {
     this.root.style.height = px(height);
     this.root.style.left = '0px';
     this.root.style.top = '0px';
-    const used = this.layout.height - this.layout.displayTop + KEY.height + 10;
-    this.keys.style.top = px((height - used) / 2 - this.layout.displayTop + KEY.height + 10);
+    const r = this.ratio;
+    this.keys.style.top = px((height - this.usedHeight() * r) / 2 - this.controlsTop() * r);
   }
 
+  /** Top of the controls bar in the keys container. */
+  private controlsTop(): number {
+    return this.layout.displayTop - KEY.height - 10;
+  }
+
+  /** Height from the controls bar to the bottom of the keys. */
+  private usedHeight(): number {
+    return this.layout.height - this.controlsTop();
+  }
+
+  private placeFloating(): void {
+    const r = this.ratio;
+    this.root.style.height = px(this.usedHeight() * r + 30 + (this.level === 2 ? 4 : 0));
+    this.keys.style.top = px((this.level === 1 ? 30 : 34) - this.controlsTop() * r);
+  }
+
+  /** Width, keys and close button at the current ratio. */
+  private applyRatio(): void {
+    const r = this.ratio;
+    this.root.style.width = px(KEYPAD_WIDTH * r);
+    this.keys.style.transformOrigin = '0 0';
+    this.keys.style.transform = r === 1 ? '' : `scale(${r})`;
+    Object.assign(this.close.style, { left: px(r * (300 - 4 - 24)), top: px(r * 4), transformOrigin: '0 0', transform: r === 1 ? '' : `scale(${r})` });
+  }
+
+  private currentRatio(): number {
+    const toolbar = Number((store.getters as { heightOfVantrelBar?: number } | undefined)?.heightOfVantrelBar ?? 0);
+    return scaleRatio(window.innerHeight, toolbar, DeviceInfo.isMobile || DeviceInfo.isTablet);
+  }
+
+  /** Phones and tablets: the ratio follows the view's height after a rotation or resize. */
+  afterOrientationChange(): void {
+    this.ratio = this.currentRatio();
+    this.applyRatio();
+    if (this.docked) this.reposition();
+    else this.placeFloating();
+  }
+
+  /** Docked, the window slides in; floating, it appears at once. */
   show(): void {
     this.visible = true;
-    this.root.style.display = 'block';
+    if (this.docked) this.slide.open();
+    else {
+      this.slide.cancel();
+      this.root.style.display = 'block';
+    }
     this.reposition();
     store.commit('isCalculatorON', true);
     EventBus.emit('look4number', true);
@@ -442,9 +497,14 @@ export class CalculatorWindow {
     this.owner.Parent.resize?.();
   }
 
+  /** Docked, the window slides out; floating, it vanishes at once. */
   hide(): void {
     this.visible = false;
-    this.root.style.display = 'none';
+    if (this.docked) this.slide.close();
+    else {
+      this.slide.cancel();
+      this.root.style.display = 'none';
+    }
     store.commit('isCalculatorON', false);
     EventBus.emit('look4number', false);
     this.owner.Parent.resize?.();
@@ -455,6 +515,8 @@ export class CalculatorWindow {
   }
 
   destroy(): void {
+    this.slide.cancel();
+    window.removeEventListener('resize', this.onResize);
     this.root.remove();
   }
 

@@ -1,0 +1,64 @@
+// The docked window's slide in and out, and its scale ratio on phones and tablets.
+
+export const SLIDE = { openDelay: 300, closeDelay: 200, duration: 1000, offset: 308 };
+/** The height the keypad is drawn for at full size. */
+export const REFERENCE_HEIGHT = 662;
+
+/** (view height below the toolbar) / 662 on phones and tablets when that is at most 1; 1 elsewhere. */
+export function scaleRatio(innerHeight: number, toolbarHeight: number, phoneOrTablet: boolean): number {
+  const e = (innerHeight - toolbarHeight) / REFERENCE_HEIGHT;
+  return phoneOrTablet && e > 0 && e <= 1 ? e : 1;
+}
+
+type Direction = 'anim_open' | 'anim_close';
+
+/** Moves an element from 308 px left of its place to its place (open) or back (close). */
+export class Slide {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private motion: Animation | undefined;
+
+  constructor(private readonly target: HTMLElement, private readonly done: () => void) {}
+
+  /** The animation the element carries, if any. */
+  get running(): Direction | undefined {
+    return this.target.dataset.animation as Direction | undefined;
+  }
+
+  open(): void {
+    this.start('anim_open', SLIDE.openDelay);
+  }
+
+  close(): void {
+    this.start('anim_close', SLIDE.closeDelay);
+  }
+
+  /** Ends any slide where it stands. */
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.motion?.cancel();
+    this.motion = undefined;
+    delete this.target.dataset.animation;
+    this.target.style.transform = '';
+  }
+
+  private start(direction: Direction, delay: number): void {
+    this.cancel();
+    const out = `translateX(${-SLIDE.offset}px)`;
+    const [from, to] = direction === 'anim_open' ? [out, 'translateX(0px)'] : ['translateX(0px)', out];
+    const t = this.target;
+    t.dataset.animation = direction;
+    t.style.display = 'block';
+    t.style.transform = from;
+    this.timer = setTimeout(() => {
+      if (typeof t.animate === 'function') this.motion = t.animate([{ transform: from }, { transform: to }], { duration: SLIDE.duration, easing: 'ease-in-out', fill: 'forwards' });
+      this.timer = setTimeout(() => this.finish(direction), SLIDE.duration);
+    }, delay);
+  }
+
+  private finish(direction: Direction): void {
+    this.cancel();
+    if (direction === 'anim_close') this.target.style.display = 'none';
+    this.done();
+  }
+}
