@@ -31,6 +31,8 @@ async function openCalculator(): Promise<{ page: Page; errors: string[] }> {
   await loadDocumentText(started.page, figureDocument(FIGURE));
   await started.page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(topic: string): void } }).Channel.publish('calculator.toggle'));
   await started.page.locator('.Calculator').waitFor({ state: 'visible' });
+  // the docked window slides in before its keys hold still
+  await started.page.locator('.Calculator:not([data-animation])').waitFor({ state: 'visible' });
   return started;
 }
 
@@ -75,6 +77,35 @@ describe('the calculator', () => {
     await page.screenshot({ path: artifact('calculator-dropped.png') });
     const shown = await page.evaluate(() => Object.values(store.getters.texts as Record<string, { id: number }>).map((t) => document.getElementById(`torviText-${t.id}`)?.textContent ?? ''));
     expect(shown.some((t) => t.includes('16'))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+  test('shown, the docked window slides in from the left; closed, it slides out and disappears', async () => {
+    const started = await openStartedPage(browser);
+    const { page, errors } = started;
+    await loadDocumentText(page, figureDocument(FIGURE));
+    const left = () => page.evaluate(() => document.querySelector('.Calculator')!.getBoundingClientRect().left - document.getElementById('vantrel-calculator-container')!.getBoundingClientRect().left);
+    await page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(topic: string): void } }).Channel.publish('calculator.toggle'));
+    await page.locator('.Calculator[data-animation="anim_open"]').waitFor({ state: 'attached' });
+    // somewhere on its way: left of its place, not yet there
+    await page.waitForFunction(() => {
+      const box = document.querySelector('.Calculator')!.getBoundingClientRect();
+      const place = document.getElementById('vantrel-calculator-container')!.getBoundingClientRect();
+      return box.left - place.left > -250 && box.left - place.left < -50;
+    });
+    await page.screenshot({ path: artifact('calculator-sliding-in.png') });
+    await page.locator('.Calculator:not([data-animation])').waitFor({ state: 'visible' });
+    expect(Math.abs(await left())).toBeLessThan(1);
+    await page.screenshot({ path: artifact('calculator-slid-in.png') });
+    await page.click('.Calculator [id$="calcclose"]');
+    await page.locator('.Calculator[data-animation="anim_close"]').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => {
+      const box = document.querySelector('.Calculator')!.getBoundingClientRect();
+      const place = document.getElementById('vantrel-calculator-container')!.getBoundingClientRect();
+      return box.left - place.left < -50;
+    });
+    await page.screenshot({ path: artifact('calculator-sliding-out.png') });
+    await page.locator('.Calculator').waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
     await page.close();
   });
