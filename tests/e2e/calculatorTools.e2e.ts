@@ -63,7 +63,8 @@ describe('the calculator', () => {
     await page.mouse.move((from.x + to.x) / 2, from.y, { steps: 5 });
     await page.mouse.move(to.x, to.y, { steps: 5 });
     await page.mouse.up();
-    await page.waitForFunction(() => document.getElementById('returndisplay')?.getAttribute('aria-label') === '=16 cm', undefined, { timeout: 5000 });
+    // the drop lands on the nearest pixel, so the length may come out inexact: "≈16.00 cm"
+    await page.waitForFunction(() => /^[=≈]16(\.00)? cm$/.test(document.getElementById('returndisplay')?.getAttribute('aria-label') ?? ''), undefined, { timeout: 5000 });
     await page.screenshot({ path: artifact('calculator-reference.png') });
 
     const drop = await clientOf(page, 0, 3);

@@ -51,7 +51,11 @@ export class Slide {
     t.style.display = 'block';
     t.style.transform = from;
     this.timer = setTimeout(() => {
-      if (typeof t.animate === 'function') this.motion = t.animate([{ transform: from }, { transform: to }], { duration: SLIDE.duration, easing: 'ease-in-out', fill: 'forwards' });
+      if (typeof t.animate === 'function') {
+        this.motion = t.animate([{ transform: from }, { transform: to }], { duration: SLIDE.duration, easing: 'ease-in-out', fill: 'forwards' });
+        // a cancelled slide rejects its promise: nothing waits on it
+        this.motion.finished?.catch(() => undefined);
+      }
       this.timer = setTimeout(() => this.finish(direction), SLIDE.duration);
     }, delay);
   }
