@@ -35,6 +35,8 @@ describe('storage service client', () => {
     ]);
     expect(server.received[1]!.json).toMatchObject({ resultData: '<doc/>', isMoodle: true, parent: 'https://moodle.example/mod/1' });
     expect(server.received[2]!.json).toMatchObject({ outcomeServiceId: 'o7', questionID: 'q9', score: 0.5 });
+    // the launch token never goes to the storage service
+    expect(server.received.map((r) => r.headers.authorization)).toEqual([undefined, undefined, undefined]);
   });
 
   test('missing launch values are sent as null; no result, no score; no link, nothing', async () => {
