@@ -3,6 +3,10 @@
 import './foundation/startup/pageShell';
 import './foundation/page.css';
 import { bootPage } from './foundation/startup/bootPage';
+import { Globals } from './foundation/Globals';
+import { reportingSettings } from './foundation/TorviConfig';
+import { store } from './foundation/store';
+import { installPageReporting } from './activity/pageReporting';
 import { always, type RootEntry } from './foundation/startup/roots';
 import TorviMath from './formula/lab/TorviMath.vue';
 import { makeTorviApp } from './player/TorviApp';
@@ -37,4 +41,24 @@ const ROOTS: RootEntry[] = [
   { element: 'ui-desktop-updater', component: DesktopUpdater, when: (_g, page) => page.updater },
 ];
 
-bootPage({ makeApp: makeTorviApp, roots: ROOTS, createNotebookLoader: () => void new NotebookLoader() });
+const reporting = installPageReporting({
+  globals: Globals,
+  params: () => globalThis.params,
+  location: window.location,
+  referrer: () => document.referrer,
+  parent: () => (window.parent === window ? null : window.parent),
+  documentText: async () => {
+    const text = await globalThis.TorviInstance?.saveDocument?.();
+    if (typeof text !== 'string') throw new Error('no document to send');
+    return text;
+  },
+  engine: () => store.getters.ktp,
+  settings: () => reportingSettings(),
+});
+
+bootPage({
+  makeApp: makeTorviApp,
+  roots: ROOTS,
+  createNotebookLoader: () => void new NotebookLoader(),
+  getLaunchInfo: () => reporting.lti.getLaunchInfo(),
+});

@@ -12,6 +12,8 @@ export interface ReportingClients {
   createTorviQuestion?(): Promise<unknown>;
   /** LTI 1.3 deep link of the current document; resolves with the platform's reply page. */
   deeplink?(): Promise<string>;
+  /** The result message to the embedding Moodle page; false when its origin is not allowed. */
+  postMoodleResult?(result: unknown): boolean;
   /** Partner statements ("answered", then "completed") and the address shown after them. */
   tavrin?: { sendAnswered(): Promise<unknown>; sendCompleted(): Promise<unknown>; statementInfo: { eUrl?: string } };
 }

@@ -34,10 +34,54 @@ export interface CalculatorSettings {
 
 export type ByLevel<T> = Record<Level, T>;
 
+/** A learning record store: its endpoint and the basic-authentication pair. */
+export interface RecordStoreSettings {
+  endpoint: string;
+  username: string;
+  password: string;
+}
+
+/**
+ * The reporting settings of a deployment. Nothing is built in: every address list is empty
+ * and every store unset until the page shell supplies them in `TorviConfig.Reporting`.
+ */
+export interface ReportingSettings {
+  /** Origins a storage-service base from the launch address may name. */
+  StorageOrigins: string[];
+  /** Origins a "platformUrl" start parameter may name. */
+  PartnerOrigins: string[];
+  /** Origins a Moodle platform domain from the launch address may name. */
+  MoodleOrigins: string[];
+  /** Partner feedback service addresses, chosen by the page's path. */
+  PartnerProduction: string;
+  PartnerPreproduction: string;
+  /** The record stores of the "delvaro" statements ("UseTestLRS" picks the test one). */
+  TestStore?: RecordStoreSettings;
+  ProductionStore?: RecordStoreSettings;
+  /** The IRI of the answer extension of "answered" statements. */
+  AnswerExtension: string;
+}
+
+export const REPORTING_DEFAULTS: ReportingSettings = {
+  StorageOrigins: [],
+  PartnerOrigins: [],
+  MoodleOrigins: [],
+  PartnerProduction: '',
+  PartnerPreproduction: '',
+  AnswerExtension: '',
+};
+
+/** The deployment's reporting settings over the empty defaults. */
+export function reportingSettings(config: Pick<TorviConfigRecord, 'Reporting'> = TorviConfig): ReportingSettings {
+  return { ...REPORTING_DEFAULTS, ...(config.Reporting ?? {}) };
+}
+
 export interface TorviConfigRecord {
   /** Deployment records that the page shell may hold before the configuration step. */
   AppType?: string;
   DocumentOrigins?: string[];
+  /** Addresses and credentials of the reporting services, supplied by the deployment. */
+  Reporting?: Partial<ReportingSettings>;
   Strings: StringTableRecord;
   PilesTypeCandidate: ByLevel<string>;
   PilesCadidate: ByLevel<Pile[]>;

@@ -14,6 +14,7 @@ import type { TorviObject } from '../scene/TorviObject';
 import type { ApiHost } from './document/PageApi';
 import type { DropApp } from './document/MediaDropHandler';
 import type { CalculatorHost } from '../formula/calculator/CalculatorHost';
+import type { LoggerHost } from '../activity/LoggerHost';
 
 export type ToolController = TorviTool;
 export type PointerRouter = Picker;
@@ -78,6 +79,8 @@ export interface CursorFactoryLike {
 /** The partner activity logger. */
 export interface ActivityLogger {
   log(type: string, name: string, action: string, value?: unknown): void;
+  /** Sends the log to the partner service. */
+  send?(trigger?: string): Promise<void>;
 }
 
 /** The page API of the application object. */
@@ -117,7 +120,7 @@ export interface Neighbours {
   pilesBar(app: PilesHost): PilesBar;
   quickLabels(app: LabelHost): QuickLabels;
   cursorFactory(): CursorFactoryLike;
-  activityLogger(app: object): ActivityLogger;
+  activityLogger(app: LoggerHost): ActivityLogger;
   pageApi(app: ApiHost): PageApiLike;
   dropListeners(app: DropApp): void;
   blockWorkspace(): BlockWorkspace | undefined;

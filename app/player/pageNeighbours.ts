@@ -18,6 +18,10 @@ import { ToolPilesBar } from '../interaction/piles/ToolPilesBar';
 import { QuickLabeler } from '../interaction/labelling/QuickLabeler';
 import { PageApi } from './document/PageApi';
 import { installDropListeners } from './document/MediaDropHandler';
+import { PartnerActivityLogger } from '../activity/PartnerActivityLogger';
+import { reportingSettings } from '../foundation/TorviConfig';
+import { EventBus } from '../foundation/EventBus';
+import { store } from '../foundation/store';
 
 export const pageNeighbours: Neighbours = {
   toolController: (app) => new TorviTool(app, null, pageToolServices({
@@ -34,7 +38,14 @@ export const pageNeighbours: Neighbours = {
   pilesBar: (app) => new ToolPilesBar(app),
   quickLabels: (app) => new QuickLabeler(app),
   cursorFactory: () => new CursorFactory(),
-  activityLogger: () => ({ log() {} }),
+  activityLogger: (app) => new PartnerActivityLogger(app, {
+    spinner: (on) => store.commit('spinner', on),
+    addFeedback: (entry) => store.commit('addFeedback', entry),
+    emit: (event, payload) => EventBus.emit(event, payload),
+    params: () => globalThis.params,
+    pathname: () => window.location.pathname,
+    settings: () => reportingSettings(),
+  }),
   pageApi: (app) => new PageApi(app),
   dropListeners: (app) => installDropListeners(app),
   blockWorkspace: () => undefined,

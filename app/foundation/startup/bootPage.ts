@@ -12,7 +12,7 @@ import { TorviAssets } from '../assets';
 import { InteractionConstants } from '../InteractionConstants';
 import { createStartup } from './weAreReady';
 import { commitPageScale, createResizeHandler } from './resize';
-import { launchInfoClient } from './launchInfo';
+import { launchInfoClient, type LaunchInfoClient } from './launchInfo';
 import { mountRoot } from './mountRoot';
 import type { PageFacts, RootEntry } from './roots';
 import { bannerLine } from './banner';
@@ -25,9 +25,11 @@ export interface BootOptions {
   roots: readonly RootEntry[];
   /** Opens the notebook loader dialog. */
   createNotebookLoader: () => void;
+  /** The LTI 1.3 launch information; GET "/info" of the page's origin by default. */
+  getLaunchInfo?: LaunchInfoClient;
 }
 
-export function bootPage({ makeApp, roots, createNotebookLoader }: BootOptions): void {
+export function bootPage({ makeApp, roots, createNotebookLoader, getLaunchInfo }: BootOptions): void {
   const page = globalThis;
   applyEntryPreset(Globals, documentFromAddress);
   fillTorviConfig(TorviConfig, Globals.Primary);
@@ -54,7 +56,7 @@ export function bootPage({ makeApp, roots, createNotebookLoader }: BootOptions):
     instances,
     events: EventBus,
     translate: (key) => translate(key),
-    getLaunchInfo: launchInfoClient(() => page.params.get('ltik')),
+    getLaunchInfo: getLaunchInfo ?? launchInfoClient(() => page.params.get('ltik')),
     createNotebookLoader,
     bridge: () => page.bridge,
     engine: () => (page as { Module?: { ready?: PromiseLike<unknown> } }).Module,
