@@ -35,3 +35,29 @@ export function isWebAddress(url: unknown): url is string {
     return false;
   }
 }
+
+/** The origin of the learning platform named at launch ("lms_domain"): https only, none when it cannot be told. */
+export function platformOrigin(domain: unknown): string | undefined {
+  if (typeof domain !== 'string' || domain.trim() === '') return undefined;
+  const text = domain.trim();
+  try {
+    const url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `https://${text}`);
+    return url.protocol === 'https:' && /^[a-z0-9-]+(\.[a-z0-9-]+)*$/i.test(url.hostname) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Hands a Moodle result to the page embedding the application, addressed to the platform's
+ * origin only; without a known origin nothing is posted, `showError` is called and false returned.
+ */
+export function postResultToMoodle(result: unknown, domain: unknown, showError: () => void, target: Pick<Window, 'postMessage'> | null = window.parent): boolean {
+  const origin = platformOrigin(domain);
+  if (!origin || !target) {
+    showError();
+    return false;
+  }
+  target.postMessage([result], origin);
+  return true;
+}
