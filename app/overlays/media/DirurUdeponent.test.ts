@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
+import { createStore } from 'vuex';
+import { EventBus } from '../../foundation/EventBus';
 import { DirurUdeponent, type ComponentOptions } from './DirurUdeponent';
 import { frameRecords } from './frameRecords';
 import { framePolicy } from './mediaAddress';
@@ -105,7 +107,7 @@ test('the overlay layer shows a picture over the page that takes the pointer', a
   c.resize({ left: 0, top: 0, width: 1, height: 1 });
   const host = document.createElement('div');
   document.body.appendChild(host);
-  const app = createApp(MediaLayer);
+  const app = createApp(MediaLayer).use(createStore({ getters: { medias: () => ({}) } }));
   app.mount(host);
   await nextTick();
   const box = host.querySelector<HTMLElement>('#div-9')!;
@@ -114,6 +116,36 @@ test('the overlay layer shows a picture over the page that takes the pointer', a
   c.dispose();
   await nextTick();
   expect(host.querySelector('#div-9')).toBeNull();
+  app.unmount();
+  host.remove();
+});
+
+test('a media record of the store is a box placed over the canvas, dragged by its centre and clicked', async () => {
+  const canvas = Object.assign(document.createElement('canvas'), {});
+  Object.defineProperties(canvas, { clientWidth: { value: 800 }, clientHeight: { value: 400 } });
+  const media = { 5: { id: 5, coord: { x: 200, y: 100 }, width: 40, height: 20, inScreen: true, look: { selected: true }, dataImage: { img: 'javascript:alert(1)' } } };
+  const store = createStore({ state: () => ({ moving: false }), mutations: { moving: (s, on: boolean) => void (s.moving = on) }, getters: { medias: () => media, torvi: () => ({ Canvas: canvas }) } });
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const app = createApp(MediaLayer).use(store);
+  app.mount(host);
+  await nextTick();
+  const box = host.querySelector<HTMLElement>('.containerImage')!;
+  expect([box.style.left, box.style.top, box.classList.contains('selected'), box.querySelector('img')]).toEqual(['25%', '25%', true, null]);
+  const moved = vi.fn();
+  const clicked = vi.fn();
+  EventBus.on('setObjectPosition', moved);
+  EventBus.on('clickObject', clicked);
+  box.dispatchEvent(Object.assign(new Event('pointerdown'), { clientX: 210, clientY: 110 }));
+  expect(store.state.moving).toBe(true);
+  window.dispatchEvent(Object.assign(new Event('pointermove'), { clientX: 220, clientY: 115 }));
+  window.dispatchEvent(Object.assign(new Event('pointermove'), { clientX: 220, clientY: 115 }));
+  window.dispatchEvent(new Event('pointerup'));
+  box.click();
+  EventBus.off('setObjectPosition', moved);
+  EventBus.off('clickObject', clicked);
+  expect(moved.mock.calls).toEqual([[5, 230, 115]]);
+  expect([store.state.moving, clicked.mock.calls]).toEqual([false, [[5, 'media']]]);
   app.unmount();
   host.remove();
 });
