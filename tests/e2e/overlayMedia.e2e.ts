@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
 
 let browser: Browser;
@@ -35,6 +37,8 @@ beforeAll(async () => {
   ({ page, errors } = await openStartedPage(browser));
   await page.route('**/media-fixture/frame.html', (r) => r.fulfill({ contentType: 'text/html', body: FRAME_PAGE }));
   await page.route('**/media-fixture/picture.svg', (r) => r.fulfill({ contentType: 'image/svg+xml', body: PICTURE }));
+  const sound = readFileSync(resolve(import.meta.dirname, 'fixtures/silence.mp3'));
+  await page.route('**/media-fixture/clip.mp3', (r) => r.fulfill({ contentType: 'audio/mpeg', body: sound }));
   page.on('dialog', (d) => {
     alerts += 1;
     void d.dismiss();
@@ -44,6 +48,7 @@ beforeAll(async () => {
     '10 component num=2,6,6,5,0,2 text="image","media-fixture/picture.svg",""',
     '11 component num=2,-1,4,3,0,2 text="html","javascript:alert(1)",""',
     '12 component num=-9,-1,4,3,0,2 text="html","data:text/html,<script>alert(1)</script>",""',
+    '13 component num=2,-2,6,3,0,2 text="video","media-fixture/clip.mp3",""',
   ].join('\n')));
 }, 120_000);
 
@@ -75,6 +80,8 @@ test('a picture is shown and hostile frame addresses load nothing', async () => 
   const section = page.locator('#comp-section-10');
   await expect.poll(() => section.evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('media-fixture/picture.svg');
   expect(await page.locator('#div-11, #div-12').count()).toBe(0);
+  // a video whose start the browser may refuse: no page error (checked at the end)
+  expect(await page.locator('#video-13').getAttribute('src')).toContain('media-fixture/clip.mp3');
   await page.screenshot({ path: artifact('overlay-media.png') });
   expect(alerts).toBe(0);
 });
