@@ -20,8 +20,8 @@ import AppBlocks from './blocks/AppBlocks.vue';
 import AppFeedback from './activity/AppFeedback.vue';
 import LmsDeeplinkButton from './activity/LmsDeeplinkButton.vue';
 import ThePremiumSettings from './activity/ThePremiumSettings.vue';
-import SplitBar from './overlays/SplitBar.vue';
-import TorviObjects from './overlays/TorviObjects.vue';
+import SplitBar from './overlays/split/SplitBar.vue';
+import TorviObjects from './overlays/split/TorviObjects.vue';
 import TorviObjectsPercentage from './overlays/TorviObjectsPercentage.vue';
 
 /** The interface roots of the page, in mounting order, each under its condition. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { LmsRecord } from '../foundation/Globals';
-import { createLmsStorageClient, postResultToMoodle, STORAGE_PATHS } from './lmsStorageClient';
+import { createLmsStorageClient, platformOrigin, postResultToMoodle, STORAGE_PATHS } from './lmsStorageClient';
 import { startStubServer, type StubServer } from './testing/stubServer';
 
 let server: StubServer;
@@ -76,6 +76,21 @@ describe('Moodle result message', () => {
     expect(parent.postMessage).toHaveBeenCalledWith([{ score: 1 }], 'https://moodle.example');
     expect(postResultToMoodle({ score: 1 }, 'https://evil.example', ['https://moodle.example'], parent)).toBe(false);
     expect(postResultToMoodle({ score: 1 }, undefined, ['https://moodle.example'], parent)).toBe(false);
-    expect(parent.postMessage).toHaveBeenCalledTimes(1);
+    // a bare domain is taken as https; plain http is refused even when allowed
+    expect(postResultToMoodle({ score: 1 }, 'moodle.example', ['https://moodle.example'], parent)).toBe(true);
+    expect(postResultToMoodle({ score: 1 }, 'http://moodle.example', ['http://moodle.example'], parent)).toBe(false);
+    expect(parent.postMessage).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['moodle.example.org', 'https://moodle.example.org'],
+    ['https://moodle.example.org/course/view.php?id=3', 'https://moodle.example.org'],
+    ['http://moodle.example.org', undefined],
+    ['javascript:alert(1)', undefined],
+    ['*', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('platform domain %s gives the origin %s', (domain, origin) => {
+    expect(platformOrigin(domain)).toBe(origin);
   });
 });

@@ -80,8 +80,20 @@ export function createLmsStorageClient(deps: StorageClientDeps): LmsStorageClien
 
 /** The origin a Moodle result message goes to: the launch's platform domain when it is allowed. */
 export function moodleOrigin(lmsDomain: unknown, allowed: readonly string[]): string | undefined {
-  const address = allowedAddress(lmsDomain, allowed);
-  return address ? new URL(address).origin : undefined;
+  const origin = platformOrigin(lmsDomain);
+  return origin && allowedAddress(origin, allowed) ? origin : undefined;
+}
+
+/** The https origin of the platform named at launch ("lms_domain", a bare domain is taken as https). */
+export function platformOrigin(domain: unknown): string | undefined {
+  if (typeof domain !== 'string' || domain.trim() === '') return undefined;
+  const text = domain.trim();
+  try {
+    const url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `https://${text}`);
+    return url.protocol === 'https:' && /^[a-z0-9-]+(\.[a-z0-9-]+)*$/i.test(url.hostname) ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Posts the result [record] to the embedding Moodle page; false when no allowed origin is known. */

@@ -37,3 +37,4 @@ export function isWebAddress(url: unknown): url is string {
     return false;
   }
 }
+

@@ -98,7 +98,7 @@ export interface SceneHost extends SceneBuildHost {
   setTool?(name: string): void;
   HUD?: SceneHud;
   /** The pointer's current gesture: the id of what is pressed. */
-  Picker?: { tracked?: { id?: number | string } };
+  Picker?: { tracked?: { id?: number | string }; handleEvent?(kind: string, event?: unknown, origin?: unknown): boolean };
   CursorFactory?: {
     getNameFromId(value: number): string;
     setCursorDiv(name: string, element: unknown): void;

@@ -12,6 +12,7 @@ export interface SceneStartConfig {
   HoloFlat?: unknown;
   Locale?: string;
   Skin?: string;
+  ComponentsVersion?: string;
 }
 
 export interface ScenePage {

@@ -88,12 +88,13 @@ describe('a living document', () => {
     pixels.forEach((v, i) => expect(Math.abs(v - expected[i]!)).toBeLessThanOrEqual(2));
     expect(await page.locator('.HudTable td').allTextContents()).toEqual(['Side', 'Area', '3 cm', '9 cm²']);
     // the embedded page: the application's own, in a sandbox that cannot navigate the application
-    const frame = page.locator('#component9 iframe');
+    const frame = page.locator('#div-9 iframe');
     expect(await frame.getAttribute('src')).toMatch(/^http:\/\/[^/]+\/help\/en\/index\.html$/);
     expect(await frame.getAttribute('sandbox')).not.toContain('top-navigation');
-    const box = (await page.locator('#component9').boundingBox())!;
+    const box = (await page.locator('#div-9').boundingBox())!;
     const corner = await clientOf(page, 3, -1);
-    expect(Math.abs(box.x - corner.x) + Math.abs(box.y - corner.y)).toBeLessThan(1.5);
+    // a coloured frame's box starts 2 px left of its corner, for the section's border
+    expect(Math.abs(box.x + 2 - corner.x) + Math.abs(box.y - corner.y)).toBeLessThan(1.5);
     await page.screenshot({ path: artifact('documentActions-page1.png') });
 
     const button = await clientOf(page, -7, 5);

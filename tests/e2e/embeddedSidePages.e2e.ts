@@ -352,12 +352,12 @@ test('a document embedding "$editor.python" shows the editor with its code and r
   const { openStartedPage, loadDocumentText } = await import('./browser');
   const { page, errors } = await openStartedPage(browser);
   await loadDocumentText(page, figureDocument('9 component num=-8,6,14,8,0,2 text="html","$editor.python","theme=dark&fontSize=16&code=print(2%2B3)"'));
-  const frame = page.frameLocator('#component9 iframe');
+  const frame = page.frameLocator('#div-9 iframe');
   await expect.poll(() => frame.locator('#editor .cm-content').textContent(), { timeout: 30_000 }).toBe('print(2+3)');
   expect(await frame.locator('#console').getAttribute('class')).toBe('console-theme-dark');
   await page.screenshot({ path: artifact('python-editor-embedded.png') });
-  // the scene's canvas lies over component frames for the pointer; Run is pressed from inside
-  await frame.locator('#play-btn').dispatchEvent('click');
+  // the frame takes the pointer: Run is clicked as a user does
+  await frame.locator('#play-btn').click();
   await expect.poll(() => frame.locator('#console').inputValue(), { timeout: 45_000 }).toBe('5\n');
   expect(errors).toEqual([]);
   await page.close();

@@ -1,6 +1,7 @@
 // The address an embedded component's frame loads: an http(s) address, a page of the
 // application, or a component key; its parameters encoded as a query.
 import { componentAddress } from './componentKeys';
+import { imageAddress, webAddress } from '../../overlays/media/mediaAddress';
 
 export interface ComponentSource {
   /** The frame's address, or none when the address may not be loaded. */
@@ -11,6 +12,8 @@ export interface ComponentSource {
   sameOrigin: boolean;
   /** A component key the table lacks. */
   missingKey?: string;
+  /** The component key the address came from. */
+  key?: string;
 }
 
 export interface AddressContext {
@@ -18,6 +21,8 @@ export interface AddressContext {
   documentAddress?: string;
   pageAddress: string;
   locale?: string;
+  /** The version of the component table's entries to load. */
+  componentsVersion?: string;
 }
 
 const PYTHON_EDITOR = '$editor.python';
@@ -28,19 +33,18 @@ export function componentSource(type: string, rawAddress: string, rawParameters:
   const isKey = address.startsWith('$');
   const python = address === PYTHON_EDITOR;
   if (isKey) {
-    const found = componentAddress(address);
+    const found = componentAddress(address, context.componentsVersion);
     if (found === undefined) return { sameOrigin: false, missingKey: address };
     address = found;
   } else if (address.startsWith('/')) address = address.slice(1);
-  else if (!address.startsWith('http') && context.documentAddress) address = new URL(address, context.documentAddress).href;
-  let url: URL;
-  try {
-    url = new URL(address, context.pageAddress);
-  } catch {
-    return { sameOrigin: false };
+  else if (!/^\s*[a-z][a-z0-9+.-]*:/i.test(address) && context.documentAddress) address = webAddress(address, context.documentAddress)?.href ?? address;
+  if (type === 'image' && /^\s*data:/i.test(address)) {
+    const inline = imageAddress(address, context.pageAddress);
+    return inline ? { address: inline, sameOrigin: false } : { sameOrigin: false };
   }
+  const url = webAddress(address, context.pageAddress);
+  if (!url) return { sameOrigin: false };
   const page = new URL(context.pageAddress);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return { sameOrigin: false };
   // a "+" is a plus sign, not a space
   const query = new URLSearchParams(parameters.replace(/\+/g, '%2B'));
   let code: string | undefined;
@@ -50,7 +54,7 @@ export function componentSource(type: string, rawAddress: string, rawParameters:
   }
   for (const [key, value] of query) url.searchParams.append(key, value);
   if (type === 'html' && context.locale) url.searchParams.append('lang', context.locale);
-  return { address: url.href, code, sameOrigin: url.origin === page.origin };
+  return { address: url.href, code, sameOrigin: url.origin === page.origin, ...(isKey ? { key: rawAddress.trim() } : {}) };
 }
 
 /** A frame's rectangle: percent of the page element, or page centimetres. */

@@ -1,10 +1,8 @@
-// The page's table of embedded components: key ("$" group "." entry) to the address of the
-// application's page that serves it.
-const COMPONENTS: Readonly<Record<string, string>> = {
-  '$editor.python': 'iframes/python-editor/',
-};
+// Component keys ("$" group "." entry) to the address of the page that serves them, read from
+// the page-wide table of embedded components.
+import { getUrlFromKey } from '../../overlays/media/componentsData';
 
 /** The address registered for a component key; none for a key the table lacks. */
-export function componentAddress(key: string): string | undefined {
-  return Object.hasOwn(COMPONENTS, key) ? COMPONENTS[key] : undefined;
+export function componentAddress(key: string, version?: string): string | undefined {
+  return getUrlFromKey(key, version) ?? undefined;
 }

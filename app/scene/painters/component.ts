@@ -2,21 +2,17 @@
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { componentRect, componentSource } from '../components/componentAddress';
-import { type ComponentPlace, EmbeddedComponent } from '../components/EmbeddedComponent';
+import { type ComponentApp, DirurUdeponent } from '../../overlays/media/DirurUdeponent';
+import { framePolicy } from '../../overlays/media/mediaAddress';
 
-export type ComponentRecord = TorviObject & { component?: EmbeddedComponent };
+export type ComponentRecord = TorviObject & { component?: DirurUdeponent };
 
 /** Component keys already reported missing, per updater. */
 const reported = new WeakMap<PainterHost, Set<string>>();
 
-const css = (c: { r: number; g: number; b: number; a: number }) =>
-  `rgba(${[c.r, c.g, c.b].map((v) => Math.trunc(v * 255 + 0.5)).join(',')},${c.a})`;
-
-function placeOf(u: PainterHost): ComponentPlace {
+function appOf(u: PainterHost): ComponentApp {
   const app = u.Parent;
   return {
-    pageElement: () => (typeof document === 'undefined' ? null : document.getElementById('page-div')),
-    canvasHolder: () => ((app.MainDiv as HTMLElement | undefined)?.getElementsByClassName('canvasholder')[0] as HTMLElement | undefined) ?? null,
     cmToPixels: (r) => {
       const toPx = app.HUD?.getCSSPixelCoordFromCm?.bind(app.HUD);
       if (!toPx) return undefined;
@@ -24,12 +20,13 @@ function placeOf(u: PainterHost): ComponentPlace {
       const b = toPx({ x: r.left + r.width, y: r.top - r.height });
       return { left: a.x, top: a.y, width: b.x - a.x, height: b.y - a.y };
     },
+    handPress: (event, component) => app.Picker?.handleEvent?.('down', event, component),
   };
 }
 
 function makeComponent(
   u: PainterHost, record: ComponentRecord, id: number, ptrs: { type: number; address: number; params: number; frame: number; background: number },
-  frameWidth: number, unit: '%' | 'cm',
+  borderWidth: number, unit: '%' | 'cm',
 ): void {
   const memory = u.ctx.memory;
   const page = u.ctx.page;
@@ -38,6 +35,7 @@ function makeComponent(
     documentAddress: page?.documentAddress(),
     pageAddress: page?.pageAddress() ?? 'http://localhost/',
     locale: page?.config.Locale,
+    componentsVersion: page?.config.ComponentsVersion,
   });
   if (source.missingKey !== undefined) {
     const seen = reported.get(u) ?? new Set<string>();
@@ -46,13 +44,13 @@ function makeComponent(
     seen.add(source.missingKey);
     return;
   }
-  if (!source.address || typeof document === 'undefined') {
+  if (!source.address) {
     page?.log('component', `component ${id}: address refused`);
     return;
   }
-  const component = new EmbeddedComponent(placeOf(u), {
-    type, id, address: source.address, sameOrigin: source.sameOrigin, frameColour: css(memory.color4(ptrs.frame)), frameWidth,
-    background: ptrs.background ? css(memory.color4(ptrs.background)) : undefined, movable: !!record.look.movable, unit,
+  const component = new DirurUdeponent(appOf(u), {
+    type, id, address: source.address, policy: framePolicy(source.sameOrigin, source.key), frameColour: memory.color4(ptrs.frame), borderWidth,
+    background: ptrs.background ? memory.color4(ptrs.background) : null, movable: !!record.look.movable, unit,
   });
   if (source.code !== undefined) component.setValue(source.code);
   component.toBeResized = true;

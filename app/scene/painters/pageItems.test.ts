@@ -3,6 +3,7 @@ import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
 
 import { enums, makeScene, type SceneFixture } from '../testing/fixtures';
 import { componentRect, componentSource } from '../components/componentAddress';
+import { frameRecords } from '../../overlays/media/frameRecords';
 import type { HudButtonMesh } from '../hud/hudButton';
 import { type ButtonRecord, buttonPictureSource } from './button';
 
@@ -127,6 +128,20 @@ describe('embedded components', () => {
   ])('rectangle in percent %s of (%s, %s) %s × %s', (percent, x, y, w, h, rect) => {
     const r = componentRect(percent, x, y, w, h, 21, 14.85);
     for (const key of ['left', 'top', 'width', 'height'] as const) expect(r[key]).toBeCloseTo(rect[key]);
+  });
+
+  test.each([
+    ['$editor.python', 'fullscreen; microphone', true],
+    ['https://other.example/page', '', false],
+  ])('the frame of %s is fenced', (address, allow, callable) => {
+    f = makeScene();
+    f.frame(() =>
+      f.updater.paint('UPDATE_COMPONENT', 9, f.heap.point(0, 0), f.heap.doubles([4, 3]), 0, f.heap.text('html'), f.heap.text(address), f.heap.text(''), f.heap.colour(0, 0, 0, 1), 1, 0, 0, 0),
+    );
+    const policy = frameRecords[9]?.policy;
+    expect([policy?.allow, policy?.callable, policy?.sandbox.includes('allow-top-navigation')]).toEqual([allow, callable, false]);
+    f.updater.clearTorviMeshes();
+    expect(frameRecords[9]).toBeUndefined();
   });
 
   test('a missing component key is reported once, however often it is painted', () => {

@@ -1,0 +1,229 @@
+// An embedded component over the page: a picture, a video or a web page in a frame, placed in
+// percent of the page element or from page centimetres, and the value bridge of a web page.
+import { log } from '../../foundation/DevLogger';
+import { getUrlFromKey } from './componentsData';
+import { type CssBox, type FrameOwner, type FrameRecord, frameOwners, frameRecords } from './frameRecords';
+import type { FramePolicy } from './mediaAddress';
+
+export interface ComponentRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface ColourRecord {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+/** What a component needs of its application. */
+export interface ComponentApp {
+  /** A rectangle of page centimetres in CSS pixels of the page element; none while unknown. */
+  cmToPixels(rect: ComponentRect): ComponentRect | undefined;
+  /** The press on a movable component's header, handed to the picker. */
+  handPress?(event: PointerEvent, component: DirurUdeponent): void;
+}
+
+export interface ComponentOptions {
+  type: string;
+  id: number;
+  /** The checked address (see `mediaAddress.ts`). */
+  address: string;
+  policy: FramePolicy;
+  frameColour: ColourRecord;
+  borderWidth: number;
+  background: ColourRecord | null;
+  movable: boolean;
+  unit: '%' | 'cm';
+}
+
+type FramePage = Window & { setValue?: (value: unknown) => void; getValue?: () => unknown };
+type HostMixer = { audioContext?: AudioContext; receiveAudioFromNode?: (node: unknown) => void; unplugAudioNode?: (node: unknown) => void };
+
+export const HEADER_HEIGHT = 30;
+const ON_PAGE = ['image', 'video', 'html'];
+
+const round1 = (v: number) => Math.round(v * 10) / 10;
+/** An "rgba(" text of a colour record whose channels go from 0 to 1. */
+export const rgbaText = (c: ColourRecord) =>
+  `rgba(${[c.r, c.g, c.b].map((v) => round1(Math.floor(v * 255 + 0.5))).join(', ')}, ${round1(c.a)})`;
+
+export class DirurUdeponent implements FrameOwner {
+  readonly id: number;
+  readonly type: string;
+  readonly Unit: '%' | 'cm';
+  readonly isFree = false;
+  readonly _isMovable: boolean;
+  Rect: ComponentRect = { left: Number.NaN, top: Number.NaN, width: Number.NaN, height: Number.NaN };
+  toBeResized = false;
+  _Loaded = false;
+  _ValueToSet: { value: unknown } | null = null;
+  private frame: HTMLIFrameElement | null = null;
+  private audioSource: unknown = null;
+  private disposed = false;
+
+  constructor(private readonly app: ComponentApp, readonly options: ComponentOptions) {
+    this.id = options.id;
+    this.type = options.type;
+    this.Unit = options.unit;
+    this._isMovable = options.movable;
+    const framed = options.frameColour.a > 0;
+    frameRecords[options.id] = {
+      id: options.id,
+      type: options.type,
+      address: options.address,
+      policy: options.policy,
+      frameColour: framed ? rgbaText(options.frameColour) : null,
+      borderWidth: options.borderWidth,
+      background: options.background ? rgbaText(options.background) : null,
+      movable: options.movable,
+      onPage: ON_PAGE.includes(options.type),
+      box: null,
+      sectionHeight: '100%',
+      visible: true,
+    } satisfies FrameRecord;
+    frameOwners.set(options.id, this);
+  }
+
+  /** The shown record (reactive). */
+  private get record(): FrameRecord | undefined {
+    return this.disposed ? undefined : frameRecords[this.id];
+  }
+
+  /** The outer element once shown. */
+  get Div(): HTMLElement | null {
+    return typeof document === 'undefined' ? null : document.getElementById(`div-${this.id}`);
+  }
+
+  get visible(): boolean {
+    return !!this.record?.visible;
+  }
+
+  isVisible(visible: boolean): void {
+    const r = this.record;
+    if (r) r.visible = visible;
+  }
+
+  resize(rect?: ComponentRect): void {
+    this.toBeResized = false;
+    if (rect) this.Rect = { ...rect };
+    this.layout();
+  }
+
+  reposition(left: number, top: number): void {
+    this.Rect = { ...this.Rect, left, top };
+    this.layout();
+  }
+
+  highlight(): void {}
+
+  private layout(): void {
+    const r = this.record;
+    if (!r) return;
+    const header = this._isMovable ? HEADER_HEIGHT : 0;
+    if (this.Unit === '%') {
+      const { left, top, width, height } = this.Rect;
+      if (![left, top, width, height].every(Number.isFinite)) return;
+      r.box = { left: `${left}%`, top: `${top}%`, width: `${width}%`, height: `${height}%` };
+      r.sectionHeight = header ? `calc(100% - ${header}px)` : '100%';
+      return;
+    }
+    const px = this.app.cmToPixels(this.Rect);
+    if (!px || ![px.left, px.top, px.width, px.height].every(Number.isFinite)) return;
+    const border = r.frameColour ? 2 : 0;
+    const box: CssBox = { left: `${px.left - border}px`, top: `${Math.max(px.top, 0)}px`, width: `${px.width}px`, height: `${px.height}px` };
+    r.box = box;
+    r.sectionHeight = `${Math.max(0, px.height - header)}px`;
+  }
+
+  /** The framed page, only while it is of the application's own origin. */
+  private ownPage(): FramePage | null {
+    if (!this.options.policy.callable || !this.frame) return null;
+    try {
+      const page = this.frame.contentWindow as FramePage | null;
+      return page && page.location.origin === window.location.origin ? page : null;
+    } catch {
+      return null;
+    }
+  }
+
+  getValue(): unknown {
+    if (!this._Loaded) return null;
+    try {
+      const page = this.ownPage();
+      return typeof page?.getValue === 'function' ? page.getValue() : null;
+    } catch (error) {
+      log('component', `component ${this.id}: getValue failed: ${String(error)}`);
+      return null;
+    }
+  }
+
+  setValue(value: unknown): void {
+    if (!this._Loaded) {
+      this._ValueToSet = { value };
+      return;
+    }
+    this.deliver(value);
+  }
+
+  private deliver(value: unknown): void {
+    try {
+      const page = this.ownPage();
+      if (typeof page?.setValue === 'function') page.setValue(value);
+    } catch (error) {
+      log('component', `component ${this.id}: setValue failed: ${String(error)}`);
+    }
+  }
+
+  frameLoaded(frame: HTMLIFrameElement): void {
+    this.frame = frame;
+    this._Loaded = true;
+    const waiting = this._ValueToSet;
+    this._ValueToSet = null;
+    if (waiting) this.deliver(waiting.value);
+  }
+
+  videoMounted(video: HTMLVideoElement): void {
+    const played = video.play() as Promise<void> | undefined;
+    played?.catch?.((error: unknown) => log('component', `video ${this.id} not started: ${String(error)}`));
+    const mixer = (globalThis as { audioManager?: HostMixer }).audioManager;
+    if (typeof mixer?.receiveAudioFromNode !== 'function' || !mixer.audioContext) {
+      log('component', 'audioManager.receiveAudioFromNode is missing');
+      return;
+    }
+    try {
+      this.audioSource = mixer.audioContext.createMediaElementSource(video);
+      mixer.receiveAudioFromNode(this.audioSource);
+    } catch (error) {
+      log('component', `video ${this.id}: no audio source: ${String(error)}`);
+    }
+  }
+
+  headerPressed(event: PointerEvent): void {
+    if (event.button !== 0) return;
+    event.stopPropagation();
+    this.app.handPress?.(event, this);
+  }
+
+  dispose(): void {
+    if (this.disposed) {
+      log('component', `component ${this.id} already detached`);
+      return;
+    }
+    if (this.audioSource) (globalThis as { audioManager?: HostMixer }).audioManager?.unplugAudioNode?.(this.audioSource);
+    this.audioSource = null;
+    this.frame = null;
+    if (frameOwners.get(this.id) === this) {
+      frameOwners.delete(this.id);
+      delete frameRecords[this.id];
+    }
+    this.disposed = true;
+  }
+
+  static getUrlFromKey(key: string, version?: string): string | null {
+    return getUrlFromKey(key, version);
+  }
+}
