@@ -1,0 +1,65 @@
+// The validation button's road: the answer goes to the store's validation, the user is told how
+// it went, and after a Moodle answer the score goes to the parent window — only to the origin of
+// the launch's platform, over https, and never to any page at all.
+
+export const SENDING_TEXT = 'Envoi en cours de la réponse...';
+const SENDING_MS = 3000;
+const SUCCESS_MS = 5000;
+const ERROR_MS = 7000;
+
+export interface ValidationHost {
+  /** The store action `validateAnswer` with the evaluation mode. */
+  validate(mode: 'premium' | 'tavrin'): Promise<unknown>;
+  message(text: string, duration: number, type: 'error' | 'success'): void;
+  text(key: 'lms_validate_success' | 'lms_validate_error'): string;
+  setSpinner(on: boolean): void;
+  hideButton(): void;
+  usePremium: boolean;
+  isMoodle: boolean;
+  lmsDomain: string | undefined;
+  postToParent(message: unknown, origin: string): void;
+  log(text: string): void;
+}
+
+/** The https origin of a platform named by the launch (a bare host is taken as https), or none. */
+export function platformOrigin(domain: string | undefined): string | undefined {
+  const given = domain?.trim();
+  if (!given) return undefined;
+  try {
+    const url = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(given) ? given : `https://${given}`);
+    const host = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/i.test(url.hostname);
+    return url.protocol === 'https:' && host && !url.username && !url.password ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs one validation; the caller guards against a second one while it runs. */
+export async function validateAnswer(host: ValidationHost): Promise<void> {
+  const mode = host.usePremium ? 'premium' : 'tavrin';
+  host.setSpinner(true);
+  host.message(SENDING_TEXT, SENDING_MS, 'error');
+  let result: unknown;
+  try {
+    result = await host.validate(mode);
+  } catch {
+    host.setSpinner(false);
+    host.message(host.text('lms_validate_error'), ERROR_MS, 'error');
+    return;
+  }
+  host.setSpinner(false);
+  if (mode === 'tavrin') host.hideButton();
+  if (!result) return;
+  if (!host.isMoodle) {
+    host.message(host.text('lms_validate_success'), SUCCESS_MS, 'success');
+    return;
+  }
+  const origin = platformOrigin(host.lmsDomain);
+  if (!origin) {
+    // no platform to address: the score is not sent anywhere, and the user learns it
+    host.log(`no https platform origin in "${host.lmsDomain ?? ''}": the score is not posted`);
+    host.message(host.text('lms_validate_error'), ERROR_MS, 'error');
+    return;
+  }
+  host.postToParent([result], origin);
+}
