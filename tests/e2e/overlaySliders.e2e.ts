@@ -76,4 +76,36 @@ describe('sliders over the page', () => {
     await expect.poll(() => shownText(page), POLL).toContain('2');
     expect(errors).toEqual([]);
   });
+
+  test('the bar of a movable slider dragged away from the cursor moves it on the page; its value stays', { timeout: 120_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await loadDocumentText(page, figureDocument(FIGURE.replace('2 slider name="s" num=2,0,10,1,1,-8,4,8', '$& look=3')));
+    const block = page.locator('#torviSlider-2');
+    await expect.poll(() => block.isVisible(), POLL).toBe(true);
+    const before = (await block.boundingBox())!;
+    const from = { x: before.x + before.width * 0.8, y: before.y + 3 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) await page.mouse.move(from.x - 10 * step, from.y + 15 * step);
+    await page.mouse.up();
+    await expect.poll(async () => {
+      const b = (await block.boundingBox())!;
+      return [Math.round(b.x - before.x), Math.round(b.y - before.y)];
+    }, POLL).toEqual([-60, 90]);
+    expect(await engineValue(page)).toBe(2);
+    expect(await page.evaluate(() => /2 slider name="s" num=2,0,10,1,1,([-\d.]+),([-\d.]+),8/.exec(
+      (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument())?.slice(1).map(Number))).not.toEqual([-8, 4]);
+    await page.screenshot({ path: artifact('overlay-slider-moved.png') });
+    expect(errors).toEqual([]);
+  });
+
+  test('the validation button and its page corner show for a student when the activity asks for them', { timeout: 120_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await page.evaluate(() => store.commit('showLMSValidationBtn', true));
+    const button = page.locator('.validation-button');
+    await expect.poll(() => button.isVisible(), POLL).toBe(true);
+    await expect.poll(() => page.locator('.validation-corner').evaluate((el) => Math.round(el.getBoundingClientRect().width)), POLL).toBe(119);
+    await page.screenshot({ path: artifact('overlay-validation-button.png') });
+    expect(errors).toEqual([]);
+  });
 });
