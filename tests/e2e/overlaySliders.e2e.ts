@@ -99,6 +99,32 @@ describe('sliders over the page', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a long press opens the slider\'s properties; an end below the start is refused, a new end redraws the ticks', { timeout: 120_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await loadDocumentText(page, figureDocument(FIGURE));
+    const block = page.locator('#torviSlider-2');
+    await expect.poll(() => block.isVisible(), POLL).toBe(true);
+    const bar = (await block.boundingBox())!;
+    await page.mouse.move(bar.x + bar.width * 0.8, bar.y + 3);
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    const end = page.locator('.the-object-properties .prop-end');
+    await expect.poll(() => end.isVisible(), POLL).toBe(true);
+    await page.screenshot({ path: artifact('overlay-slider-properties.png') });
+    const range = () => page.evaluate(() => {
+      const saved = (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument();
+      const r = (store.getters.sliders as Record<number, { start: number; end: number }>)[2]!;
+      return { engine: /2 slider name="s" num=[^,]+,([^,]+),([^,]+),/.exec(saved)?.slice(1).map(Number), shown: [r.start, r.end] };
+    });
+    await end.fill('-3');
+    await expect.poll(range, POLL).toEqual({ engine: [0, 10], shown: [0, 10] });
+    await end.fill('20');
+    await expect.poll(range, POLL).toEqual({ engine: [0, 20], shown: [0, 20] });
+    await expect.poll(() => block.locator('.torvi-slider__tick').count(), POLL).toBe(21);
+    expect(errors).toEqual([]);
+  });
+
   test('the validation button and its page corner show for a student when the activity asks for them', { timeout: 120_000 }, async () => {
     const { page, errors } = await openStartedPage(browser);
     await page.evaluate(() => store.commit('showLMSValidationBtn', true));

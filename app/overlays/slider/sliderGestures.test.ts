@@ -135,6 +135,7 @@ describe('slider gestures', () => {
     vi.advanceTimersByTime(750);
     expect(s.bus.clickObject.mock.calls).toEqual([[7]]);
     expect(s.bus.showProperties.mock.calls).toEqual([[s.record, { left: 100, top: 40, width: 200, height: 22 }]]);
+    expect(s.bus.showProperties.mock.calls[0]![0]).not.toBe(s.record);
     s.fire('pointermove', 170, 170);
     expect(s.bus.hideProperties).toHaveBeenCalledTimes(1);
     s.fire('pointerup', 170, 170);

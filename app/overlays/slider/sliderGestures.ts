@@ -159,7 +159,8 @@ export class SliderGestures {
     this.wasClickedOption = true;
     const box = this.host.blockBox();
     const page = this.host.pageBox();
-    this.host.bus.showProperties(r, {
+    // the popup edits a copy: the record keeps what the engine has (a refused range never shows)
+    this.host.bus.showProperties({ ...r }, {
       left: box.left - page.left,
       top: box.top - page.top - this.host.toolbarHeight(),
       width: box.width,
