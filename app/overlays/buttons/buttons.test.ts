@@ -4,6 +4,9 @@ import { createApp, h, nextTick, type App, type Component } from 'vue';
 import { Globals } from '../../foundation/Globals';
 import { createTorviStore, type TorviStore } from '../../foundation/store/index';
 import { fakeEnv } from '../../foundation/store/fakeEnv';
+import AppRoundedButton from './AppRoundedButton.vue';
+import { BUTTON_PICTURES } from './buttonPictures';
+import FabButton from './FabButton.vue';
 import MediaPastille from './MediaPastille.vue';
 import TheValidationButton from './TheValidationButton.vue';
 
@@ -61,6 +64,27 @@ describe('validation button', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(button().querySelector('.fab-button__dots')).toBeNull();
     expect(button().classList.contains('disabled')).toBe(false);
+  });
+});
+
+describe('round and rounded buttons', () => {
+  test.each([
+    ['angle-right', BUTTON_PICTURES['angle-right']],
+    ['plane-send', BUTTON_PICTURES['plane-send']],
+    ['pic.svg', 'pic.svg'],
+  ])('the round button with icon %o shows %o', (icon, src) => {
+    mount(FabButton, { bgColor: '--x', icon, enabled: true });
+    const button = document.querySelector<HTMLElement>('.fab-button')!;
+    expect(button.querySelector('img')!.getAttribute('src')).toBe(src);
+    expect(button.style.background).toBe('var(--x)');
+    expect(button.classList.contains('disabled')).toBe(false);
+  });
+
+  test('the rounded bar says "Submit" and shows when it is disabled', () => {
+    mount(AppRoundedButton, { icon: 'i.svg', enabled: false });
+    const bar = document.querySelector<HTMLElement>('.app-rounded-button')!;
+    expect(bar.querySelector('svg')!.getAttribute('aria-label')).toBe('Submit');
+    expect(bar.classList.contains('disabled')).toBe(true);
   });
 });
 
