@@ -83,14 +83,16 @@ describe('Moodle result message', () => {
   });
 
   test.each([
-    ['moodle.example.org', 'https://moodle.example.org'],
-    ['https://moodle.example.org/course/view.php?id=3', 'https://moodle.example.org'],
-    ['http://moodle.example.org', undefined],
+    ['moodle.school.org', 'https://moodle.school.org'],
+    ['https://moodle.school.org/course/view.php?id=3', 'https://moodle.school.org'],
+    [' moodle.school.org:8443 ', 'https://moodle.school.org:8443'],
+    ['http://moodle.school.org', undefined],
     ['javascript:alert(1)', undefined],
+    ['https://user:pw@moodle.school.org', undefined],
     ['*', undefined],
     ['', undefined],
     [undefined, undefined],
-  ])('platform domain %s gives the origin %s', (domain, origin) => {
+  ])('the platform %o is addressed at %o', (domain, origin) => {
     expect(platformOrigin(domain)).toBe(origin);
   });
 });

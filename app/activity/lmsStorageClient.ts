@@ -84,13 +84,14 @@ export function moodleOrigin(lmsDomain: unknown, allowed: readonly string[]): st
   return origin && allowedAddress(origin, allowed) ? origin : undefined;
 }
 
-/** The https origin of the platform named at launch ("lms_domain", a bare domain is taken as https). */
+/** The https origin of the platform named at launch ("lms_domain"; a bare host is taken as https), or none. */
 export function platformOrigin(domain: unknown): string | undefined {
-  if (typeof domain !== 'string' || domain.trim() === '') return undefined;
-  const text = domain.trim();
+  const given = typeof domain === 'string' ? domain.trim() : '';
+  if (!given) return undefined;
   try {
-    const url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `https://${text}`);
-    return url.protocol === 'https:' && /^[a-z0-9-]+(\.[a-z0-9-]+)*$/i.test(url.hostname) ? url.origin : undefined;
+    const url = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(given) ? given : `https://${given}`);
+    const host = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/i.test(url.hostname);
+    return url.protocol === 'https:' && host && !url.username && !url.password ? url.origin : undefined;
   } catch {
     return undefined;
   }

@@ -118,13 +118,16 @@ describe('a painter call that fails', () => {
 });
 
 describe('values set through entry points', () => {
-  test('a slider range or step the reader would refuse is refused; what the engine saves it reads again', () => {
+  test('a slider range or step the reader would refuse, or a range that does not run upwards, is refused; what the engine saves it reads again', () => {
     const e = testEngine();
     expect(e.parse(figureDocument('1 slider name="s" num=2,0,10,1,1,-3,3,6'))).toBeUndefined();
     const num = (name: string, args: number) => e.m.cwrap(name, 'number', Array(args).fill('number'));
     const handle = num('getObjectFromIdentifier', 2)(e.doc, 1);
     expect(num('deObject_SetSliderRange', 3)(handle, 0, 1e12)).toBe(0);
     expect(num('deObject_SetSliderStep', 2)(handle, 1e-12)).toBe(0);
+    // a range must run upwards and a step be positive
+    for (const [start, end] of [[5, 5], [10, 0]]) expect(num('deObject_SetSliderRange', 3)(handle, start, end)).toBe(0);
+    for (const step of [0, -1, NaN]) expect(num('deObject_SetSliderStep', 2)(handle, step)).toBe(0);
     expect(num('deObject_SetSliderRange', 3)(handle, 0, 1e6)).toBe(1);
     expect(num('ktpSetPenDots', 3)(e.doc, 1, 2 ** 40)).toBe(0);
     const saved = e.serialize();

@@ -114,8 +114,9 @@ export const objectEntries: EntryFamily = (engine) => {
         return true;
       }),
       deObject_SetSliderRange: onHandle((obj, doc, start, end) => {
-        if (!isSlider(obj) || !Number.isFinite(start) || !Number.isFinite(end) || start === end) return false;
-        const value = Math.min(Math.max(obj.numbers[0] ?? start, Math.min(start, end)), Math.max(start, end));
+        // a range runs upwards: an end at or below the start would leave the slider no length
+        if (!isSlider(obj) || !Number.isFinite(start) || !Number.isFinite(end) || !(end > start)) return false;
+        const value = Math.min(Math.max(obj.numbers[0] ?? start, start), end);
         return setNumbers(doc, obj, { 0: value, 1: start, 2: end });
       }),
       deObject_SetSliderStep: onHandle((obj, doc, step) => {

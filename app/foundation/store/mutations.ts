@@ -19,6 +19,7 @@ export const MUTATIONS = [
   // sliders
   'setSlider', 'deleteSlider', 'setSliderValue', 'setSliderLook', 'setSliderFaded', 'setSliderFSMState',
   'setSliderFSMNextEvents', 'setSliderPosition',
+  'setSliderRange',
   // layers
   'showLayersSettings', 'resetLayersSettings', 'assignLayersSettings', 'initPageLayers', 'setActiveLayer',
   'unsetLayersHasChanged', 'setLayerBehavior', 'setLayerSettingDataValue', 'setLayerSettingUsed',

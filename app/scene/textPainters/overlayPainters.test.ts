@@ -134,6 +134,17 @@ describe('sliders', () => {
     expect('userModified' in record).toBe(false);
   });
 
+  test('a range or step changed in the engine, or set on the record and refused there, is painted back as the engine has it', () => {
+    fx = makeOverlayScene();
+    fx.frame(() => fx.paintSlider({ id: 20, p: [0, 0], q: [4, 0], value: 1, step: 1 }));
+    const record = fx.sliders()[20]!;
+    Object.assign(record, { end: -3 });
+    fx.frame(() => fx.paintSlider({ id: 20, p: [0, 0], q: [4, 0], value: 1, step: 1 }));
+    expect(record).toMatchObject({ start: 0, end: 10, step: 1 });
+    fx.frame(() => fx.paintSlider({ id: 20, p: [0, 0], q: [4, 0], value: 1, start: -5, end: 20, step: 0.5 }));
+    expect(record).toMatchObject({ start: -5, end: 20, step: 0.5 });
+  });
+
   test('a moved slider commits its new corner; an unpainted one is deleted', () => {
     fx = makeOverlayScene();
     fx.frame(() => fx.paintSlider({ id: 20, p: [0, 0], q: [4, 0], value: 1 }));

@@ -56,6 +56,10 @@ export function updateUiSlider(
     record.setLook(lookValue);
     const stored = s.store.getters.sliders[id];
     if (stored && stored.value !== value) s.store.commit('setSliderValue', { id, value });
+    // the engine's range is the truth: an edit it refused, or an undo, shows as the engine has it
+    if (stored && (stored.start !== start || stored.end !== end || stored.step !== stepValue)) {
+      s.store.commit('setSliderRange', { id, start, end, step: stepValue });
+    }
     if (stored?.userModified) {
       if (s.globals.Logger && stored.previousValue !== value) {
         s.app.Channel?.publish('slider.set.value', { value, name: s.bridge.getObjectName(id) });

@@ -230,6 +230,7 @@ export const slidersModule: Module<{ sliders: Registry }, unknown> = {
       setSliderFaded: one('faded'),
       setSliderFSMState: one('fsmState'),
       setSliderFSMNextEvents: one('fsmNextEvents'),
+      setSliderRange: [...one('start'), ...one('end'), ...one('step')],
     }),
     setSliderPosition(s, { id, rect }: { id: number | string; rect: { left: number; top: number } }) {
       const record = s.sliders[id];

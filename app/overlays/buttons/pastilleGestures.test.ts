@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { describe, expect, test, vi } from 'vitest';
+import type { DragWindow } from '../slider/windowDrag';
+import { holoMirror, PastilleGestures, type PastilleView } from './pastilleGestures';
+
+type Fn = (e: PointerEvent) => void;
+
+function setup(over: Partial<PastilleView> = {}, pickerTakes = false) {
+  const listeners = new Map<string, Fn>();
+  const win: DragWindow = {
+    addEventListener: (type, fn) => void listeners.set(type, fn),
+    removeEventListener: (type) => void listeners.delete(type),
+  };
+  const record: PastilleView = { id: 5, left: 10, top: 20, width: 4, height: 6, look: { movable: true, hasAction: false }, ...over };
+  const engine = { activate: vi.fn(), setObjectPosition: vi.fn() };
+  const canvas = new EventTarget();
+  const canvasEvents: string[] = [];
+  for (const type of ['pointerdown', 'pointerup']) canvas.addEventListener(type, (e) => canvasEvents.push(`${e.type}:${(e as PointerEvent).bubbles}`));
+  const moving: boolean[] = [];
+  const gestures = new PastilleGestures({
+    record: () => record,
+    engine: () => engine,
+    toCm: (p) => ({ x: p.x, y: p.y }),
+    pickerTakes: () => pickerTakes,
+    canvas: () => canvas,
+    pageBox: () => ({ left: 0, top: 0, width: 1000, height: 500 }),
+    window: win,
+    setMoving: (on) => moving.push(on),
+  });
+  const ev = (clientX: number, clientY: number) =>
+    ({ clientX, clientY, preventDefault: vi.fn(), stopPropagation: vi.fn() }) as unknown as PointerEvent;
+  const fire = (type: 'pointermove' | 'pointerup', x: number, y: number) => listeners.get(type)?.(ev(x, y));
+  return { gestures, engine, canvasEvents, moving, listeners, ev, fire };
+}
+
+describe('pastilles', () => {
+  test('a drag moves a movable pastille by its centre, in percent of the page', () => {
+    const s = setup();
+    s.gestures.onPastillePointerDown(s.ev(100, 100));
+    s.fire('pointermove', 200, 150);
+    s.fire('pointerup', 200, 150);
+    expect(s.engine.setObjectPosition.mock.calls.at(-1)).toEqual([5, 10 + 10 + 2, 20 + 10 + 3]);
+    expect([s.moving, s.listeners.size]).toEqual([[true, false], 0]);
+  });
+
+  test('a pastille that is not movable is pressed and clicked but stays; the click activates it', () => {
+    const s = setup({ look: { movable: false } });
+    s.gestures.onPastillePointerDown(s.ev(100, 100));
+    s.fire('pointerup', 180, 100);
+    s.gestures.onClick();
+    expect(s.engine.setObjectPosition).not.toHaveBeenCalled();
+    expect(s.engine.activate.mock.calls).toEqual([[5]]);
+    expect(s.canvasEvents).toEqual([]);
+  });
+
+  test('the click on a pastille with an action also presses and releases the canvas', () => {
+    const s = setup({ look: { hasAction: true } });
+    s.gestures.onClick();
+    expect(s.canvasEvents).toEqual(['pointerdown:true', 'pointerup:true']);
+  });
+
+  test('a press the picker takes starts no drag', () => {
+    const s = setup({}, true);
+    const press = s.ev(100, 100);
+    s.gestures.onPastillePointerDown(press);
+    expect(press.stopPropagation).toHaveBeenCalled();
+    expect([s.moving, s.listeners.size]).toEqual([[], 0]);
+  });
+
+  test.each([
+    [1, false, 'scale(1, -1) '], [1, true, 'scale(-1, 1) '], [-1, false, 'scale(-1, 1) '], [-1, true, 'scale(1, -1) '], [0, true, ''],
+  ])('hologram %d, reversed %s, mirrors the picture by %o', (holo, reverse, expected) => {
+    expect(holoMirror(holo, reverse)).toBe(expected);
+  });
+});

@@ -1,0 +1,98 @@
+// What the pointer does on a pastille: a click activates its object (and, when the object has
+// an action, presses and releases the figure's canvas), a drag moves it by its centre.
+import type { Box } from '../slider/sliderGestures';
+import { startWindowDrag, type DragWindow } from '../slider/windowDrag';
+
+export interface PastilleView {
+  id: number | string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  look?: { movable?: boolean; hasAction?: boolean } | null;
+  img?: { src?: string } | null;
+  transform?: string;
+  reverseTransform?: boolean;
+  holoViewID?: number;
+  clones?: unknown[];
+}
+
+export interface PastilleGestureHost {
+  record(): PastilleView;
+  engine(): { activate(id: number): unknown; setObjectPosition(id: number, x: number, y: number): unknown } | undefined;
+  toCm(p: { x: number; y: number }): { x: number; y: number } | undefined;
+  pickerTakes(event: PointerEvent): boolean;
+  canvas(): EventTarget | null | undefined;
+  pageBox(): Box;
+  window: DragWindow;
+  setMoving(on: boolean): void;
+}
+
+export class PastilleGestures {
+  moved = false;
+  private startLeft = 0;
+  private startTop = 0;
+  private startX = 0;
+  private startY = 0;
+  private endDrag: (() => void) | undefined;
+
+  constructor(private readonly host: PastilleGestureHost) {}
+
+  onClick(): void {
+    const r = this.host.record();
+    this.host.engine()?.activate(Number(r.id));
+    if (!r.look?.hasAction) return;
+    const canvas = this.host.canvas();
+    canvas?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    canvas?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  }
+
+  onPastillePointerDown(event: PointerEvent): void {
+    if (this.host.pickerTakes(event)) {
+      event.stopPropagation();
+      return;
+    }
+    const r = this.host.record();
+    this.moved = false;
+    this.startLeft = r.left;
+    this.startTop = r.top;
+    this.startX = event.clientX;
+    this.startY = event.clientY;
+    if (!r.id) return;
+    this.endDrag?.();
+    this.endDrag = startWindowDrag(this.host.window, (on) => this.host.setMoving(on), {
+      move: (e) => this.step(e),
+      release: (e) => {
+        this.endDrag = undefined;
+        this.step(e);
+      },
+    });
+  }
+
+  dispose(): void {
+    this.endDrag?.();
+  }
+
+  private step(e: PointerEvent): void {
+    const page = this.host.pageBox();
+    const dx = page.width > 0 ? (100 * (e.clientX - this.startX)) / page.width : 0;
+    const dy = page.height > 0 ? (100 * (e.clientY - this.startY)) / page.height : 0;
+    if (!this.moved && dx === 0 && dy === 0) return;
+    this.moved = true;
+    const r = this.host.record();
+    if (!r.look?.movable) return;
+    const at = this.host.toCm({ x: this.startLeft + dx + r.width / 2, y: this.startTop + dy + r.height / 2 });
+    if (at) this.host.engine()?.setObjectPosition(Number(r.id), at.x, at.y);
+  }
+}
+
+/** The picture's mirror in hologram mode. */
+export function holoMirror(holo: number, reverse: boolean | undefined): string {
+  if (holo === 1) return reverse ? 'scale(-1, 1) ' : 'scale(1, -1) ';
+  if (holo === -1) return reverse ? 'scale(1, -1) ' : 'scale(-1, 1) ';
+  return '';
+}
+
+/** The pastilles shown on the page itself: those outside the hologram views. */
+export const pagePastilles = (all: Record<string, PastilleView> | undefined): PastilleView[] =>
+  Object.values(all ?? {}).filter((p) => p && !p.holoViewID);
