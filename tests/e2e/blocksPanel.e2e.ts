@@ -77,6 +77,46 @@ describe('block workspace panel', () => {
     await again.page.close();
   });
 
+  test('a variable is named in the prompt frame; a used name is refused and asked again; a placeholder makes its block', async () => {
+    const { page, errors } = await blocksPage({ width: 1400, height: 800 });
+    await openPanel(page);
+    const variables = () => page.evaluate(() => (workspace as unknown as { getVariableMap(): { getAllVariables(): { getName(): string }[] } })
+      .getVariableMap().getAllVariables().map((v) => v.getName()).sort());
+    const create = async (name: string) => {
+      await page.locator('.blocklyToolboxCategory').filter({ hasText: 'Variables' }).first().click();
+      await page.locator('.blocklyFlyoutButton').filter({ hasText: 'Create variable...' }).click();
+      await page.locator('#alert-blocks input').pressSequentially(name);
+      await page.locator('#alert-blocks .blocks-ok').click();
+    };
+    await create('my  speed');
+    expect(await variables()).toEqual(['my speed']);
+    await create('my speed');
+    await page.locator('#the-message-blocks').waitFor();
+    await page.locator('#alert-blocks').waitFor();
+    await page.screenshot({ path: artifact('blocks-panel-variable-exists.png') });
+    expect(await page.locator('#the-message-blocks').innerText()).toContain("A variable named 'my speed' already exists.");
+    await page.locator('#alert-blocks .blocks-cancel').click();
+    expect(await variables()).toEqual(['my speed']);
+
+    await page.locator('.blocklyToolboxCategory').filter({ hasText: 'Actions' }).first().click();
+    const set = page.locator('.blocklyFlyout .blocklyDraggable text').filter({ hasText: /^Set$/ }).first();
+    await set.waitFor({ state: 'visible' });
+    const from = (await set.boundingBox())!;
+    const canvas = (await page.locator('#BlocksDiv').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(canvas.x + 60, canvas.y + 300, { steps: 8 });
+    await page.mouse.up();
+    const placeholder = page.locator('.blocklyWorkspace .blocklyBlockCanvas .blocklyDraggable .blocklyDraggable text').filter({ hasText: /^0/ }).first();
+    await placeholder.click();
+    await page.screenshot({ path: artifact('blocks-panel-placeholder.png') });
+    expect(await page.evaluate(() => workspace.getAllBlocks(false).map((b) => b.type).sort())).toEqual(['out_obj', 'set_value']);
+    expect(await page.evaluate(() => (workspace as unknown as { getBlocksByType(t: string): { getInputTargetBlock(i: string): { type: string } | null }[] })
+      .getBlocksByType('set_value')[0]!.getInputTargetBlock('OBJ_INPUT')?.type)).toBe('out_obj');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('the splitter follows the pointer within its limits', async () => {
     const { page } = await blocksPage({ width: 1600, height: 700 });
     await openPanel(page);
