@@ -117,6 +117,17 @@ describe('block workspace panel', () => {
     await page.close();
   });
 
+  test('with the start switch the panel is shown at start, beside the figure', async () => {
+    const started = await openStartedPage(browser, { path: BLOCKS_PAGE + '&blocksStart=true' });
+    await started.page.locator('#app').waitFor({ state: 'visible' });
+    const widths = await started.page.evaluate(() => [document.getElementById('app')!.offsetWidth, document.getElementById('canvasholder1')!.offsetWidth]);
+    await started.page.screenshot({ path: artifact('blocks-panel-at-start.png') });
+    expect(widths[0]).toBeGreaterThan(300);
+    expect(widths[1]).toBeGreaterThan(200);
+    expect(started.errors).toEqual([]);
+    await started.page.close();
+  });
+
   test('the splitter follows the pointer within its limits', async () => {
     const { page } = await blocksPage({ width: 1600, height: 700 });
     await openPanel(page);

@@ -86,8 +86,13 @@ describe('block catalogue', () => {
       .toEqual(['to / of', '         of', '         to', undefined]);
   });
 
-  test('a layers block shows only the used layers, and no row without settings', () => {
+  test('a layers block shows only the used layers, and no row without settings', async () => {
     expect(make('layers').getField('LAYERS')).toBeNull();
+    await store.dispatch('resetLayersSettings');
+    const options = (make('layers').getField('LAYERS') as Blockly.FieldDropdown).getOptions(false);
+    expect(options).toEqual([['statement', 'STATEMENT'], ['construction', 'CONSTRUCTION'], ['success', 'SUCCESS'], ['failure', 'FAILURE']]);
+    await store.dispatch('setLayerSettingUsed', { id: 'failure', used: false });
+    expect((make('layers').getField('LAYERS') as Blockly.FieldDropdown).getOptions(false).map(([, value]) => value)).toEqual(['STATEMENT', 'CONSTRUCTION', 'SUCCESS']);
   });
 });
 
