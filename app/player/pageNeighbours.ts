@@ -22,6 +22,9 @@ import { PartnerActivityLogger } from '../activity/PartnerActivityLogger';
 import { reportingSettings } from '../foundation/TorviConfig';
 import { EventBus } from '../foundation/EventBus';
 import { store } from '../foundation/store';
+import { Globals } from '../foundation/Globals';
+import { blockWorkspaceHost } from '../blocks/workspace/BlockWorkspaceHost';
+import { workspaceBridge } from '../blocks/workspace/workspaceBridge';
 
 export const pageNeighbours: Neighbours = {
   toolController: (app) => new TorviTool(app, null, pageToolServices({
@@ -48,9 +51,9 @@ export const pageNeighbours: Neighbours = {
   }),
   pageApi: (app) => new PageApi(app),
   dropListeners: (app) => installDropListeners(app),
-  blockWorkspace: () => undefined,
-  blockWorkspaceText: () => undefined,
-  switchBlocks() {},
+  blockWorkspace: () => (Globals.Blocks ? workspaceBridge(blockWorkspaceHost().workspace) : undefined),
+  blockWorkspaceText: () => (Globals.Blocks ? blockWorkspaceHost().text() : undefined),
+  switchBlocks: () => void (Globals.Blocks && blockWorkspaceHost().switchBlocks()),
   hasWebGL: () => hasWebGL(),
   renderEngine: (canvas) => new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true }, true),
   isPhonePlatform: () => /android|iphone|ipad/i.test(navigator.userAgent),
