@@ -9,7 +9,7 @@ import { menuClicked, textPropertiesChanged, type MenuHost } from './menuActions
 let editor: Editor | undefined;
 afterEach(() => editor?.destroy());
 
-function hostOf(content: string) {
+function hostOf(content: string, scale = 1) {
   const host: EditorHost = {
     record: () => ({ id: 3, objectType: 'text' }), emit: () => undefined, setCursorPosition: () => undefined,
     activeTextId: () => 3, isTeacher: () => false, textWidth: () => 0, zoneWidthGap: () => 10, resizeZone: () => undefined, later: (run) => run(),
@@ -30,6 +30,7 @@ function hostOf(content: string) {
     autoLabelFormat: () => void log.formats++,
     sendMarkup: (m) => void log.sent.push(m),
     caretAt: (p) => void editor!.commands.setTextSelection(p),
+    ptScale: () => scale,
   };
   return { menu, log, editor };
 }
@@ -56,6 +57,14 @@ test('a size step without a size mark starts from the remembered 18 pt', () => {
   e.commands.selectAll();
   menuClicked(menu, 'increaseFontsize');
   expect(e.getHTML()).toContain('font-size: 20pt');
+});
+
+test('sizes shown scaled to the page step from their engine points', () => {
+  const { menu, log, editor: e } = hostOf('<p><span style="font-size: 26.0652pt">Hi</span></p>', 26.0652 / 24);
+  e.commands.selectAll();
+  menuClicked(menu, 'increaseFontsize');
+  expect(log.sizes).toEqual([28]);
+  expect(e.getHTML()).toContain(`font-size: ${Math.round(28 * 26.0652 / 24 * 10_000) / 10_000}pt`);
 });
 
 test('a colour from the popup colours the whole text and is written at once', () => {

@@ -20,13 +20,19 @@ export interface MenuHost {
   sendMarkup(markup: string): void;
   /** Puts selection and caret at a position of the editor. */
   caretAt(position: number): void;
+  /** Page points per engine point: the editor shows sizes scaled to the page. */
+  ptScale(): number;
 }
 
-/** One size step up or down from `size` ("24pt"), or from the remembered step without one. */
+const pagePoints = (host: MenuHost, size: number) => `${Math.round(size * host.ptScale() * 10_000) / 10_000}pt`;
+
+/** One size step up or down from the shown `size` ("24pt"), or from the remembered step without one. */
 export function stepSize(host: MenuHost, size: string | null | undefined, direction: 1 | -1): void {
-  const step = stepFontSize(size, host.data.currentSizeIndex, direction);
+  const shown = size ? Number.parseFloat(size) : Number.NaN;
+  const points = Number.isFinite(shown) ? `${Math.round(shown / host.ptScale())}pt` : undefined;
+  const step = stepFontSize(points, host.data.currentSizeIndex, direction);
   host.data.currentSizeIndex = step.index;
-  host.editor.chain().focus().setFontSize(`${step.size}pt`).run();
+  host.editor.chain().focus().setFontSize(pagePoints(host, step.size)).run();
   host.setMainFontSize(step.size);
   host.markEdited();
 }
@@ -51,7 +57,7 @@ export function applyTextColour(host: MenuHost, colour: string): void {
 export function textPropertiesChanged(host: MenuHost, key: string, properties: { fontSize?: unknown; textColor?: unknown }): void {
   const { editor } = host;
   if (key === 'text.fontSize') {
-    editor.chain().selectAll().focus().setFontSize(`${String(properties.fontSize)}pt`).run();
+    editor.chain().selectAll().focus().setFontSize(pagePoints(host, Number(properties.fontSize))).run();
     host.caretAt(1);
     host.setMainFontSize(Number(properties.fontSize));
   } else if (key === 'text.textColor') {
