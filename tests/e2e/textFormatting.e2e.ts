@@ -82,4 +82,32 @@ describe('formatting a rich text', () => {
     await page.screenshot({ path: artifact('text-formatting-reloaded.png') });
     expect(errors).toEqual([]);
   });
+
+  test("the popup's colour picker writes #RRGGBBAA and a text's alpha stays in its colour after the next paint", { timeout: 150_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await loadDocumentText(page, figureDocument(`1 free_text num=-4,2,6,1 text=${json('<FONT face="Arial" size="18"><FC color="204 51 51 255">Hello</FC></FONT>')}`));
+    await expect.poll(() => page.locator('#torviText-1').count(), POLL).toBe(1);
+    const box = (await page.locator('#torviText-1').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
+    await expect.poll(() => page.locator('.the-object-properties .prop-text-color').count(), POLL).toBe(1);
+    await clickBox(page, '.prop-text-color .app-color-trigger');
+    await clickBox(page, '.prop-text-color [data-swatch="#0000FF"]');
+    await expect.poll(() => page.evaluate(() => (store.getters.propertiesOfObject as { textColor?: string }).textColor), POLL).toBe('#0000FFFF');
+    // a press a quarter along the alpha slider
+    const slider = (await page.locator('.prop-text-color .app-color-alpha').boundingBox())!;
+    await page.mouse.click(slider.x + slider.width / 4, slider.y + slider.height / 2);
+    await expect.poll(() => page.evaluate(() => (store.getters.propertiesOfObject as { textColor?: string }).textColor), POLL).toMatch(/^#0000FF[0-9A-F]{2}$/);
+    const written = await page.evaluate(() => String((store.getters.propertiesOfObject as { textColor?: string }).textColor));
+    const alpha = Number.parseInt(written.slice(7), 16);
+    expect(alpha).toBeGreaterThan(20);
+    expect(alpha).toBeLessThan(120);
+    await page.screenshot({ path: artifact('text-formatting-popup-alpha.png') });
+    await page.mouse.click(box.x + box.width / 2, box.y + 250);
+    await expect.poll(() => page.locator('.the-object-properties').count(), POLL).toBe(0);
+    await expect.poll(async () => readable(await saved(page)), POLL).toContain(`FC color=\\"0 0 255 ${alpha}\\"`);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect.poll(() => lookOf(page, 1).then((l) => l?.colour), POLL).toBe(`rgba(0, 0, 255, ${Math.round((alpha / 255) * 1000) / 1000})`.replace(/0+\)$/, ')'));
+    await page.screenshot({ path: artifact('text-formatting-alpha-kept.png') });
+    expect(errors).toEqual([]);
+  });
 });
