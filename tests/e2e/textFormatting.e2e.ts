@@ -110,4 +110,27 @@ describe('formatting a rich text', () => {
     await page.screenshot({ path: artifact('text-formatting-alpha-kept.png') });
     expect(errors).toEqual([]);
   });
+
+  test('a label typed as A1 is shown as an italic A with a subscript 1 while it is typed', { timeout: 150_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await loadDocumentText(page, figureDocument('1 point name="B" num=4,4'));
+    await page.evaluate(() => (TorviInstance as unknown as AppView).setTool('point_tool', false));
+    const at = await clientOf(page, -2, 0);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => page.evaluate(() =>
+      (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.has(2)), POLL).toBe(true);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.keyboard.press('A');
+    await expect.poll(() => page.evaluate(() => store.getters.activeText?.id ?? null), POLL).not.toBeNull();
+    await page.keyboard.press('1');
+    const label = () => page.evaluate(() => {
+      const editor = document.querySelector(`#torviText-${String(store.getters.activeText?.id)} .tiptap`) as HTMLElement | null;
+      return editor ? { html: editor.innerHTML, font: getComputedStyle(editor.parentElement!).fontFamily } : null;
+    });
+    await expect.poll(label, POLL).toEqual({ html: '<p><em>A</em><sub>1</sub></p>', font: 'STIXGeneral' });
+    await page.screenshot({ path: artifact('text-formatting-label.png') });
+    await page.keyboard.press('2');
+    await expect.poll(() => label().then((l) => l?.html), POLL).toBe('<p>A12</p>');
+    expect(errors).toEqual([]);
+  });
 });
