@@ -10,6 +10,7 @@ test.each([
   ['<p>one</p><p>two<br>three</p>', '<FONT face="Arial" size="18">one<br>two<br>three</FONT>'],
   ['<p>a &lt; b &amp; c</p>', '<FONT face="Arial" size="18">a &lt; b &amp; c</FONT>'],
   ['<p><span style="color: #FF1A1A80;">red</span></p>', '<FONT face="Arial" size="18"><FC color="255 26 26 128">red</FC></FONT>'],
+  ['<p><span style="color: inherit">k</span></p>', '<FONT face="Arial" size="18">k</FONT>'],
   ['<p style="text-align: center">c</p>', '<ALIGN value="center"><FONT face="Arial" size="18">c</FONT>'],
   ['<p><span style="background-color: rgb(255, 255, 0)">y</span></p>', '<FONT face="Arial" size="18"><BC color="255 255 0 255">y</BC></FONT>'],
 ])('%s is written %s', (html, markup) => {

@@ -1,5 +1,6 @@
 // The editor's page markup written in the engine's rich-text markup (FONT, FC, BC, B, I, U,
 // SUB, SUP, br, ALIGN), the inverse of the converter that shows engine texts on the page.
+import { colord } from 'colord';
 import { markupColour } from '../../engine/markup';
 
 /** The text's main font, in engine points. */
@@ -15,6 +16,8 @@ const unquoted = (value: string) => value.replace(/['"]/g, '').split(',')[0]!.tr
 const SAFE_FACE = /^[\p{L}\p{N}][\p{L}\p{N} _.-]{0,63}$/u;
 const ALIGNMENTS = new Set(['left', 'center', 'right', 'justify']);
 
+const isColour = (value: string) => !!value && colord(value).isValid();
+
 interface Walk {
   face: string;
   size: number;
@@ -28,8 +31,8 @@ function styled(el: HTMLElement, inner: (w: Walk) => string, w: Walk): string {
   const pt = Number.parseFloat(el.style.fontSize);
   const size = Number.isFinite(pt) && pt > 0 ? Math.max(1, Math.round(pt / w.scale)) : w.size;
   let out = inner({ ...w, face, size });
-  if (el.style.backgroundColor) out = `<BC color="${markupColour(el.style.backgroundColor)}">${out}</BC>`;
-  if (el.style.color) out = `<FC color="${markupColour(el.style.color)}">${out}</FC>`;
+  if (isColour(el.style.backgroundColor)) out = `<BC color="${markupColour(el.style.backgroundColor)}">${out}</BC>`;
+  if (isColour(el.style.color)) out = `<FC color="${markupColour(el.style.color)}">${out}</FC>`;
   if (face !== w.face || size !== w.size) out = `<FONT face="${face}" size="${size}">${out}</FONT>`;
   return out;
 }
