@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, clientOf, launchBrowser, loadDocumentText, pageUrl, waitForScene } from './browser';
+import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage, pageUrl, waitForScene } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -64,6 +64,57 @@ describe('on-screen keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => figure(page), POLL).toMatch(/free_number num=427,/);
     await expect.poll(() => page.locator('#vKeyboard').isVisible(), POLL).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Drops a file, or a text selection, on an element as a browser drop does. */
+async function drop(page: Page, selector: string, content: { file?: [string, string]; text?: string }): Promise<void> {
+  const transfer = await page.evaluateHandle(({ file, text }) => {
+    const data = new DataTransfer();
+    if (file) data.items.add(new File([file[1]], file[0]));
+    if (text) data.setData('text/plain', text);
+    return data;
+  }, content);
+  await page.dispatchEvent(selector, 'dragover', { dataTransfer: transfer });
+  await page.dispatchEvent(selector, 'drop', { dataTransfer: transfer });
+}
+
+describe('notebook loader', () => {
+  test('a dropped notebook opens under the dialog, which then goes; a text drop is refused', { timeout: 120_000 }, async () => {
+    // the notebook is written by the engine's own save
+    const maker = await openStartedPage(browser);
+    await loadDocumentText(maker.page, figureDocument(['1 point name="Q" num=2,1', '2 point name="R" num=-3,-1', '3 segment parents=1,2'].join('\n')));
+    const notebook = await maker.page.evaluate(() => (TorviInstance as unknown as AppView).Ktp.saveDocument());
+    await maker.page.close();
+
+    const { page, errors } = await openStartedPage(browser, { path: 'index.html?loader=true' });
+    await expect(page.locator('.modal-file-loader-dialog').isVisible()).resolves.toBe(true);
+    await expect(page.locator('#validate.invalid').count()).resolves.toBe(1);
+    await page.locator('#activity-url-notebook').fill('https://Example.org/x');
+    await expect(page.locator('#error-url').isVisible()).resolves.toBe(true);
+    await page.locator('#activity-url-notebook').fill('');
+
+    await drop(page, '#drop_zone', { text: 'some words' });
+    await expect(page.locator('#is_drop').innerText()).resolves.toBe('Seul un fichier peut être déposé ici.');
+    await expect(page.locator('#validate.invalid').count()).resolves.toBe(1);
+
+    await drop(page, '#drop_zone', { file: ['notebook.plqc', notebook] });
+    await expect(page.locator('#is_drop').innerText()).resolves.toBe('Le fichier a bien été chargé');
+    await page.screenshot({ path: artifact('chrome-two-loader.png') });
+    await page.locator('#validate').click();
+    await expect.poll(() => page.locator('.modal-file-loader-dialog').isVisible(), POLL).toBe(false);
+    await expect.poll(() => figure(page), POLL).toMatch(/point name="R"/);
+    await page.screenshot({ path: artifact('chrome-two-loader-opened.png') });
+    expect(errors).toEqual([]);
+  });
+
+  test('a refused notebook leaves the dialog up and says so', { timeout: 120_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser, { path: 'index.html?loader=true' });
+    await drop(page, '#drop_zone', { file: ['broken.plqc', 'not a notebook'] });
+    await page.locator('#validate').click();
+    await expect.poll(() => page.locator('#error-url').innerText(), POLL).toBe("Ce cahier n'a pas pu être ouvert.");
+    await expect(page.locator('.modal-file-loader-dialog').isVisible()).resolves.toBe(true);
     expect(errors).toEqual([]);
   });
 });
