@@ -118,3 +118,53 @@ describe('notebook loader', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('tool help panel', () => {
+  test('the help follows the current tool, floats when dragged and docks again on a double click', { timeout: 120_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser);
+    const setTool = (name: string) => page.evaluate((n) => (TorviInstance as unknown as AppView).setTool(n, false), name);
+    const miniatures = () => page.locator('.tools-help .tools-help-miniature').count();
+    const toolWidth = () => page.evaluate(() => store.state.toolsHelp.toolWidth);
+    await setTool('segment_tool');
+    await expect.poll(miniatures, POLL).toBe(1);
+    await setTool('area_tool');
+    await expect.poll(miniatures, POLL).toBe(5);
+    await expect.poll(() => page.locator('.tools-help-loading').isVisible(), POLL).toBe(false);
+    await setTool('virtual_calculator_tool');
+    await page.waitForTimeout(300);
+    expect(await miniatures()).toBe(5);
+    await setTool('rp_pentagon_tool');
+    await expect.poll(() => page.locator('.tools-help-description').innerText(), POLL).toBe('Regular pentagon through the center and then a vertex.');
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: artifact('chrome-two-help-docked.png') });
+    const docked = (await page.locator('.tools-help').boundingBox())!;
+    expect(docked.x + docked.width).toBeGreaterThan(995);
+    await expect.poll(toolWidth, POLL).toBe(Math.round(docked.width));
+
+    // a small move keeps it docked, a longer one makes it float under the pointer
+    const perCm = await page.evaluate(() => store.state.gfx.pixelXPerCm);
+    const header = page.locator('.tools-help-header');
+    const grip = (await header.boundingBox())!;
+    const x0 = grip.x + grip.width / 2;
+    const y0 = grip.y + grip.height / 2;
+    await page.mouse.move(x0, y0);
+    await page.mouse.down();
+    await page.mouse.move(x0 - 0.4 * perCm, y0);
+    expect(await page.locator('.tools-help.docked').count()).toBe(1);
+    await page.mouse.move(x0 - 300, y0 + 100, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.tools-help.floating').count(), POLL).toBe(1);
+    await expect.poll(toolWidth, POLL).toBe(0);
+    await page.screenshot({ path: artifact('chrome-two-help-floating.png') });
+    const floated = (await header.boundingBox())!;
+    expect(Math.abs(floated.x + floated.width / 2 - (x0 - 300))).toBeLessThan(3);
+
+    await header.dblclick();
+    await expect.poll(() => page.locator('.tools-help.docked').count(), POLL).toBe(1);
+    await expect.poll(toolWidth, POLL).toBeGreaterThan(0);
+    // closed, it keeps no room on the page
+    await page.locator('.tools-help-close').click();
+    await expect.poll(toolWidth, POLL).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
