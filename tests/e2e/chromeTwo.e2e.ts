@@ -23,8 +23,8 @@ const figure = (page: Page) =>
   page.evaluate(() => /CDATA\[([\s\S]*?)\]\]/.exec((TorviInstance as unknown as AppView).Ktp.saveDocument())?.[1] ?? '');
 
 /** The application page in a touch-screen browser. */
-async function openTouchPage(path = 'index.html') {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 700 }, hasTouch: true, isMobile: true, userAgent: ANDROID });
+async function openTouchPage(path = 'index.html', viewport = { width: 1000, height: 700 }) {
+  const context = await browser.newContext({ viewport, screen: viewport, hasTouch: true, isMobile: true, userAgent: ANDROID });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -165,6 +165,20 @@ describe('tool help panel', () => {
     // closed, it keeps no room on the page
     await page.locator('.tools-help-close').click();
     await expect.poll(toolWidth, POLL).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('display blur', () => {
+  test('an upright phone blurs the application and asks for landscape, until it is turned', { timeout: 120_000 }, async () => {
+    const { page, errors } = await openTouchPage('index.html', { width: 400, height: 700 });
+    const filter = () => page.evaluate(() => document.getElementById('maindiv1')!.style.filter);
+    await expect.poll(filter, POLL).toBe('blur(1vh)');
+    await expect(page.locator('.display-blur-text').innerText()).resolves.toBe('Please, turn your device in landscape.');
+    await page.screenshot({ path: artifact('chrome-two-blur.png') });
+    await page.setViewportSize({ width: 700, height: 400 });
+    await expect.poll(filter, POLL).toBe('');
+    await expect(page.locator('.display-blur-box').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
   });
 });
