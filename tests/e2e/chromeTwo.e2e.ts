@@ -182,3 +182,59 @@ describe('display blur', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('update notice', () => {
+  test('with a fake updater the card walks through available, downloading, error and downloaded', { timeout: 120_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser, {
+      initScript: () => {
+        const handlers: Record<string, ((d: unknown, arg?: unknown) => void)[]> = {};
+        const sent: string[] = [];
+        const send = (name: string, arg?: unknown) => (handlers[name] ?? []).forEach((h) => h({ channel: name }, arg));
+        Object.assign(window, {
+          fakeUpdater: { sent, send },
+          updaterBack: {
+            app_version: () => (sent.push('app_version'), setTimeout(() => send('app_version', { version: '9.9.9' }))),
+            download_update: () => sent.push('download_update'),
+            restart_app: () => sent.push('restart_app'),
+            on: (name: string, h: (d: unknown, arg?: unknown) => void) => (handlers[name] ??= []).push(h),
+          },
+        });
+      },
+    });
+    type Fake = { fakeUpdater: { sent: string[]; send(name: string): void } };
+    const shell = (name: string) => page.evaluate((n) => (window as unknown as Fake).fakeUpdater.send(n), name);
+    const sent = () => page.evaluate(() => (window as unknown as Fake).fakeUpdater.sent.filter((s) => s !== 'app_version'));
+    const card = page.locator('#desktopNotification');
+    const message = () => card.locator('.desktop-updater-message').innerText();
+    const download = card.locator('.desktop-updater-download');
+    const restart = card.locator('.desktop-updater-restart');
+    await expect(card.isVisible()).resolves.toBe(false);
+
+    await shell('update_available');
+    await expect.poll(message, POLL).toBe('A new update is available. Would you like to install it?');
+    expect([await download.isVisible(), await restart.isVisible()]).toEqual([true, false]);
+    await download.click();
+    await expect.poll(message, POLL).toBe('A new update is available. Downloading now...');
+    await expect(download.isDisabled()).resolves.toBe(true);
+    await page.screenshot({ path: artifact('chrome-two-update-downloading.png') });
+    expect(await sent()).toEqual(['download_update']);
+
+    // a failed download says so and can be started again
+    await shell('update_error');
+    await expect.poll(message, POLL).toBe('The update could not be downloaded. Please try again later.');
+    await expect(download.isDisabled()).resolves.toBe(false);
+    await page.screenshot({ path: artifact('chrome-two-update-error.png') });
+    await download.click();
+    expect(await sent()).toEqual(['download_update', 'download_update']);
+
+    await shell('update_downloaded');
+    await expect.poll(message, POLL).toBe('Update Downloaded. It will be installed on restart. Restart now?');
+    expect([await download.isVisible(), await restart.isVisible()]).toEqual([false, true]);
+    await page.screenshot({ path: artifact('chrome-two-update-downloaded.png') });
+    await restart.click();
+    expect(await sent()).toEqual(['download_update', 'download_update', 'restart_app']);
+    await card.locator('.desktop-updater-close').click();
+    await expect.poll(() => card.isVisible(), POLL).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
