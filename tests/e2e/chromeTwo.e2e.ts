@@ -121,7 +121,7 @@ describe('notebook loader', () => {
 
 describe('tool help panel', () => {
   test('the help follows the current tool, floats when dragged and docks again on a double click', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await openStartedPage(browser, { toolsHelp: true });
     const setTool = (name: string) => page.evaluate((n) => (TorviInstance as unknown as AppView).setTool(n, false), name);
     const miniatures = () => page.locator('.tools-help .tools-help-miniature').count();
     const toolWidth = () => page.evaluate(() => store.state.toolsHelp.toolWidth);

@@ -21,6 +21,8 @@ export function movePanel(
 ): PanelMove | undefined {
   const dx = (pointer.x - drag.start.x) / (view.perCmX || 37.8);
   const dy = (pointer.y - drag.start.y) / (view.perCmY || 37.8);
+  // a release where the press was (a click, a double click on the header) moves nothing
+  if (dx === 0 && dy === 0) return undefined;
   if (docked && Math.hypot(dx, dy) <= view.threshold) return undefined;
   const inside = pointer.x > 0 && pointer.y > 0 && pointer.x < view.width && pointer.y < view.height;
   if (!inside) return { float: true };

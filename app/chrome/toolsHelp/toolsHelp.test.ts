@@ -21,6 +21,7 @@ describe('tool help', () => {
     ['0.4 cm keeps a docked panel', { x: 884, y: 100 }, true, undefined],
     ['0.6 cm makes it float under the pointer', { x: 876, y: 100 }, true, { float: true, position: { x: 86.6, y: 30 / 7 } }],
     ['a floating panel follows the first pixel', { x: 899, y: 100 }, false, { float: true, position: { x: 88.9, y: 30 / 7 } }],
+    ['a click on a floating panel leaves it floating where it is', { x: 900, y: 100 }, false, undefined],
     ['a pointer on the window edge leaves it in place', { x: 0, y: 100 }, true, { float: true }],
   ])('%s', (_name, pointer, docked, expected) => {
     const move = movePanel(drag, pointer, docked, view);
