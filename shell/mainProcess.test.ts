@@ -392,4 +392,15 @@ describe('updates', () => {
     expect(win.webContents.sent).toEqual([['app_version', { version: '2.1.0' }]]);
     expect([fake.record.updates.downloads, fake.record.updates.installs]).toEqual([1, 1]);
   });
+
+  test('a failed download is told to the page that asked for it', async () => {
+    const fake = started();
+    fake.host.updater.downloadUpdate = () => Promise.reject(new Error('offline'));
+    const win = fake.ready();
+    win.load();
+    fake.fromPage(win, 'download_update', []);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(win.webContents.sent).toEqual([['update_error', undefined]]);
+  });
 });

@@ -352,9 +352,13 @@ export function startShell(host: ShellHost) {
       out.log('app_version called');
       sendToPage(dw, 'app_version', { version: app.getVersion() });
     });
-    onPage('download_update', () => {
+    onPage('download_update', (dw) => {
       out.log('download_update called');
-      updater.downloadUpdate().catch((e: unknown) => out.log('Cannot download the update ->', e));
+      // the page that asked is told, so that it can offer the download again
+      updater.downloadUpdate().catch((e: unknown) => {
+        out.log('Cannot download the update ->', e);
+        sendToPage(dw, 'update_error');
+      });
     });
     onPage('restart_app', () => {
       out.log('restart_app called');

@@ -180,7 +180,11 @@ describe('string tables', () => {
 
   test('keys that no table has give the bracketed key', () => {
     expect(lookup('en', 'syntax_error')).toBe('[syntax_error]');
-    expect(lookup('en', 'desktop_update_error')).toBe('[desktop_update_error]');
+  });
+
+  test('a failed update has its text', () => {
+    expect(lookup('en', 'desktop_update_error')).toBe('The update could not be downloaded. Please try again later.');
+    expect(lookup('fr', 'desktop_update_error')).toContain('mise à jour');
   });
 });
 

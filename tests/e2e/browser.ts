@@ -44,6 +44,7 @@ export function pageUrl(path = 'index.html'): string {
 /** Opens a page and collects its console errors and page errors. */
 export async function openPage(browser: Browser, path = 'index.html', viewport = { width: 1000, height: 700 }) {
   const page: Page = await browser.newPage({ viewport });
+  await page.addInitScript(closedToolsHelp);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
@@ -87,7 +88,12 @@ export interface StartOptions {
   acceptDownloads?: boolean;
   /** A script run in the page before its own scripts. */
   initScript?: string | (() => void);
+  /** Start with the tool help panel shown, as on a first visit; by default it was closed before. */
+  toolsHelp?: boolean;
 }
+
+/** The tool help panel stays closed at start, as after a user closed it once. */
+const closedToolsHelp = () => localStorage.setItem('no-tools-help-startup', 'true');
 
 /**
  * Opens the application page and waits until its scene is ready, with the terms-of-use screen
@@ -100,6 +106,7 @@ export async function openStartedPage(browser: Browser, options: StartOptions = 
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (!options.toolsHelp) await page.addInitScript(closedToolsHelp);
   if (options.initScript) await page.addInitScript(options.initScript);
   await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
   await page.goto(pageUrl(options.path ?? 'index.html'));

@@ -26,6 +26,13 @@ describe('root of the store', () => {
     expect(env.devWarn).toHaveBeenCalledWith('store: unknown mutation "setHighlight"');
   });
 
+  test('the pen cursor grows with the cursor zoom', () => {
+    const store = createTorviStore(fakeEnv());
+    expect(store.getters.pen_cursor).toContain("svg width='32' height='32'");
+    store.commit('setCursorZoom', 1.5);
+    expect(store.getters.pen_cursor).toContain("svg width='48' height='48'");
+  });
+
   test('the modules define exactly the mutations of the names table', () => {
     const store = createTorviStore(fakeEnv());
     const defined = Object.keys((store as unknown as { _mutations: Record<string, unknown> })._mutations);

@@ -9,6 +9,7 @@ export const MUTATIONS = [
   'updateShowPropertiesMenu', 'setInitialPropertiesOfObject', 'setPropertiesOfObject', 'updateObjectCreated',
   'setIntervalIdSmartMessage', 'setHideSmartMessage', 'setTorviId', 'spinner', 'setWindowWidth',
   'updateIsPortrait', 'updateIsTooSmall',
+  'setCursorZoom',
   // flags
   'showLMSDeeplinkButton', 'setupLmsOstrelConfig', 'setupLmsVantrelConfig', 'setupLmsStandardConfig', 'showBlocks',
   'showVantrelToolbar', 'showLMSValidationBtn', 'showAttemptButton', 'sendResultAfterValidation', 'teacher',

@@ -3,6 +3,7 @@ import type { ActionContext, GetterTree, MutationTree } from 'vuex';
 import type { StoreEnv } from './env';
 import type { TorviAppLike } from './TorviAppContract';
 import { escapeHtml } from '../Translator';
+import { TorviAssets, zoomPenCursor } from '../assets';
 
 export interface RootOwnState {
   torviId: number | undefined;
@@ -22,6 +23,8 @@ export interface RootOwnState {
   objectCreated: boolean;
   intervalIdSmartMessage: ReturnType<typeof setInterval> | null;
   hideSmartMessage: boolean;
+  /** Scale of the image cursors (the pen cursor grows with it). */
+  cursorZoom: number;
 }
 
 export const isTooSmall = (w: number, h: number) => w < 800 || h < 650;
@@ -46,6 +49,7 @@ export function rootState(env: StoreEnv): RootOwnState {
     objectCreated: false,
     intervalIdSmartMessage: null,
     hideSmartMessage: false,
+    cursorZoom: 1,
   };
 }
 
@@ -64,6 +68,7 @@ const plainSetters: Record<string, Setter> = {
   setIntervalIdSmartMessage: 'intervalIdSmartMessage',
   setHideSmartMessage: 'hideSmartMessage',
   setTorviId: 'torviId',
+  setCursorZoom: 'cursorZoom',
 };
 
 export function rootMutations(env: StoreEnv): MutationTree<RootOwnState> {
@@ -102,6 +107,7 @@ export function rootGetters(env: StoreEnv): GetterTree<RootOwnState, RootOwnStat
   const tree: GetterTree<RootOwnState, RootOwnState> = {
     skinPath: () => 'assets/skins/' + (typeof env.globals.Skin === 'string' ? env.globals.Skin : 'default') + '/',
     heightOfVantrelBar: (state) => state.vantrelToolbarHeight,
+    pen_cursor: (state) => (state.cursorZoom === 1 ? TorviAssets.pen_cursor : zoomPenCursor(state.cursorZoom)),
   };
   for (const key of sameName) tree[key] = (state) => state[key];
   return tree;

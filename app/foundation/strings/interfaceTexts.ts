@@ -233,6 +233,7 @@ const desktop = fromRows(EN_FR_ES_IT, {
   desktop_update_available: ['A new update is available. Would you like to install it?', 'Une nouvelle mise à jour est disponible. Voulez-vous l\'installer ?', 'Hay una nueva actualización disponible. ¿Quieres instalarla?', 'È disponibile un nuovo aggiornamento. Vuoi installarlo?'],
   desktop_update_downloading: ['A new update is available. Downloading now...', 'Une nouvelle mise à jour est disponible. Téléchargement en cours...', 'Hay una nueva actualización disponible. Descargando...', 'È disponibile un nuovo aggiornamento. Download in corso...'],
   desktop_update_downloaded: ['Update Downloaded. It will be installed on restart. Restart now?', 'Mise à jour téléchargée. Elle sera installée au redémarrage. Redémarrer maintenant ?', 'Actualización descargada. Se instalará al reiniciar. ¿Reiniciar ahora?', 'Aggiornamento scaricato. Verrà installato al riavvio. Riavviare ora?'],
+  desktop_update_error: ['The update could not be downloaded. Please try again later.', 'La mise à jour n\'a pas pu être téléchargée. Veuillez réessayer plus tard.', 'No se pudo descargar la actualización. Inténtalo de nuevo más tarde.', 'Impossibile scaricare l\'aggiornamento. Riprova più tardi.'],
   desktop_button_close: ['Close', 'Fermer', 'Cerrar', 'Chiudi'],
   desktop_button_download: ['Download', 'Télécharger', 'Descargar', 'Scarica'],
   desktop_button_restart: ['Restart', 'Redémarrer', 'Reiniciar', 'Riavvia'],
