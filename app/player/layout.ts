@@ -100,10 +100,19 @@ export class LayoutPart {
     if (!holder || !canvas) return;
     app.ElementsDivWidth = app.ElementsDiv?.clientWidth ?? 0;
     app.ElementsDivHeight = app.ElementsDiv?.clientHeight ?? 0;
-    const { width, height } = fitCanvas(holder.clientWidth, holder.clientHeight, app.DocumentWidth, app.DocumentHeight);
+    const { width, height } = fitCanvas(holder.clientWidth - this.helpPanelOverlap(holder), holder.clientHeight, app.DocumentWidth, app.DocumentHeight);
     Object.assign(canvas.style, { width: `${width}px`, height: `${height}px`, left: '0px', top: '0px' });
     app.width = width;
     app.currentPixsPerCm = width / app.DocumentWidth;
+  }
+
+  /** How far the docked tool help panel, along the right edge of the elements area, covers the holder. */
+  private helpPanelOverlap(holder: HTMLElement): number {
+    const panel = Number(getters().toolWidth ?? 0);
+    const area = this.app.ElementsDiv;
+    if (!(panel > 0) || !area) return 0;
+    const overlap = holder.getBoundingClientRect().right - (area.getBoundingClientRect().right - panel);
+    return Math.min(Math.max(0, overlap), holder.clientWidth);
   }
 
   resize(): void {

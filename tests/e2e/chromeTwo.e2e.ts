@@ -140,6 +140,9 @@ describe('tool help panel', () => {
     const docked = (await page.locator('.tools-help').boundingBox())!;
     expect(docked.x + docked.width).toBeGreaterThan(995);
     await expect.poll(toolWidth, POLL).toBe(Math.round(docked.width));
+    // the page keeps clear of the docked panel
+    const canvasRight = () => page.evaluate(() => document.getElementById('renderCanvas1')!.getBoundingClientRect().right);
+    await expect.poll(canvasRight, POLL).toBeLessThanOrEqual(docked.x + 1);
 
     // a small move keeps it docked, a longer one makes it float under the pointer
     const perCm = await page.evaluate(() => store.state.gfx.pixelXPerCm);
@@ -165,6 +168,7 @@ describe('tool help panel', () => {
     // closed, it keeps no room on the page
     await page.locator('.tools-help-close').click();
     await expect.poll(toolWidth, POLL).toBe(0);
+    await expect.poll(canvasRight, POLL).toBeGreaterThan(docked.x + 50);
     expect(errors).toEqual([]);
   });
 });
