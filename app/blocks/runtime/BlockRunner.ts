@@ -17,7 +17,9 @@ export interface RunnerHost {
   engine(): ObjectReader | undefined;
   channel: Channel;
   bus: Capabilities['bus'];
-  store: StoreLike & { dispatch(action: string, payload?: unknown): unknown; state: { blocks: { actualChrono: unknown[] }; texts: { texts: Record<string, { contentRAW?: unknown }> } } };
+  store: StoreLike & { dispatch(action: string, payload?: unknown): unknown; state: { blocks: { actualChrono: unknown[] } } };
+  /** The raw content of an object's text record. */
+  textRaw(id: number): string | undefined;
   log(category: string, text: string): void;
   /** Puts a block's run button back to off (the workspace's run-sequence buttons). */
   runButtonOff?(block: Blockly.Block): void;
@@ -54,10 +56,7 @@ export class BlockRunner {
     });
     this.compiler = {
       engine: host.engine,
-      textRaw: (id) => {
-        const raw = host.store.state.texts.texts[id]?.contentRAW;
-        return raw === undefined ? undefined : String(raw);
-      },
+      textRaw: (id) => host.textRaw(id),
       publish: (topic, data) => host.channel.publish(topic, data),
       dispatch: (action, payload) => void host.store.dispatch(action, payload),
       applyStart: (block, action) => this.chronometers.applyStart(block, action, this.running()),
@@ -170,13 +169,13 @@ export class BlockRunner {
     const speedBlock = inputBlock(block, 'speed');
     const duration = inputBlock(block, 'duration');
     const speed = speedBlock?.type === 'out_obj' ? objectNumber(this.compiler, linkedId(speedBlock)) : evaluateBlock(this.compiler, speedBlock);
-    for (const id of dataIds(group)) this.host.channel.publish('animationStop.change', { id, speed, duration: evaluateBlock(this.compiler, duration) });
+    for (const id of dataIds(group).map(String)) this.host.channel.publish('animationStop.change', { id, speed, duration: evaluateBlock(this.compiler, duration) });
   }
 
   private stopPulsation(block: Blockly.Block | undefined): void {
     const group = inputBlock(block, 'OBJ_INPUT');
     if (kindOf(group) !== 'group_obj') return;
-    for (const id of dataIds(group)) this.host.channel.publish('pulsationStop.change', { id });
+    for (const id of dataIds(group).map(String)) this.host.channel.publish('pulsationStop.change', { id });
   }
 
   /** The condition below a waiting block, from its tree. */

@@ -40,9 +40,10 @@ function direction(block: CatalogBlock, driver: Driver): 'up' | 'down' | undefin
     if (type === 'CHRONO' || driver.template.isCollapsed() || driver.template.name === 'use_chronometer') return 'up';
     return type === 'MINUTEUR' ? 'down' : undefined;
   }
-  const type = fieldText(block, 'CHRONO_TYPE');
-  if (type === 'CHRONO' || prefixOf(block) === 'chrono') return 'up';
-  if (type === 'MINUTEUR' || prefixOf(block) === 'minuteur') return 'down';
+  // the kind field decides; a collapsed block, which has none, goes by its name
+  const type = block.getField('CHRONO_TYPE') ? fieldText(block, 'CHRONO_TYPE') : '';
+  if (type === 'CHRONO' || (!type && prefixOf(block) === 'chrono')) return 'up';
+  if (type === 'MINUTEUR' || (!type && prefixOf(block) === 'minuteur')) return 'down';
   return undefined;
 }
 
