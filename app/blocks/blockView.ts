@@ -14,7 +14,7 @@ export interface CatalogBlock extends Blockly.Block {
   name?: string;
   attached?: boolean;
   listening?: boolean;
-  typeObjSelected?: string;
+  typeObjSelected?: unknown;
   valueObjSeleceted?: unknown;
   oldvalue?: string;
   difference?: number;

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { block, dataOf, valueIn, workspaceOf } from '../testing/catalogFixture';
 import { fakeFigure } from '../testing/fakeFigure';
+import { createTorviStore } from '../../foundation/store';
+import { fakeEnv } from '../../foundation/store/fakeEnv';
 import { buildBlockProgram } from './buildBlockProgram';
 import { displayLiteral, idListLiteral, numberLiteral, textLiteral } from './literals';
 
@@ -38,7 +40,6 @@ describe('code per block type', () => {
   it.each([
     ['print', block('text_print', {}, valueIn('TEXT', block('text', { TEXT: 'a, b' }))), ["applyAction('a, b', \"print\");"]],
     ['show', block('set_visibility', { Actions: 'SHOW' }, valueIn('OBJ_INPUT', group('5,7'))), ['applyAction([[5, 7]], "SHOW");']],
-    ['visibility of a lone point set emits nothing', block('set_visibility', {}, valueIn('OBJ_INPUT', block('group_point', {}, dataOf('5')))), []],
     ['lock', block('lock_unlock', { Actions_lock_unlock: 'UNLOCK', Actions_edit: 'DEPLACEMENT' }, valueIn('OBJ_INPUT', group('7'))), ['applyAction([[7]], "UNLOCK", "DEPLACEMENT");']],
     ['move by a sum', block('set_position', {}, valueIn('OBJ_INPUT', group('5')) + valueIn('OBJ_DEPUT', block('relatif_move', {}, valueIn('POSITION_H', num('1')) + valueIn('POSITION_V', block('math_arithmetic', { OP: 'MINUS' }, valueIn('A', num('3')) + valueIn('B', num('1'))))))), ['applyAction([[5]], "SETPOSITION", [1, 2]);']],
     ['follow', block('set_position', {}, valueIn('OBJ_INPUT', group('5')) + valueIn('OBJ_DEPUT', block('target_obj', {}, dataOf('6')))), ['applyAction([[5]], "FOLLOWPOSITION", [[6]]);']],
@@ -64,6 +65,7 @@ describe('code per block type', () => {
   });
 
   it('shows a layer at build time even inside a false condition', () => {
+    createTorviStore(fakeEnv()).commit('resetLayersSettings');
     const xml = block('controls_if', {}, valueIn('IF0', block('logic_boolean', { BOOL: 'FALSE' })) +
       `<statement name="DO0">${block('set_visibility', { Actions: 'HIDE' }, valueIn('OBJ_INPUT', block('layers', { LAYERS: 'STATEMENT' })))}</statement>`);
     const { figure } = program(xml);

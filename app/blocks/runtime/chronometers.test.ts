@@ -67,7 +67,7 @@ describe('chronometers of a running program', () => {
   });
 
   it('a chronometer used two levels deep rebuilds its condition only when the shown seconds change', async () => {
-    const use = block('chronometer', { NAME: 'chrono1  ' }, '', ' id="u"');
+    const use = block('chronometer', {}, '', ' id="u"');
     const condition = block('controls_if', {}, valueIn('IF0', block('logic_compare', { OP: 'GT' }, valueIn('A', use) + valueIn('B', block('math_number', { NUM: 2 })))) +
       `<statement name="DO0">${block('text_print', {}, valueIn('TEXT', block('text', { TEXT: 'late' })))}</statement>`, ' id="if" y="300"');
     const f = runnerFixture(startWith('START', chrono({})) + condition);

@@ -1,10 +1,12 @@
-// Test shapes of the catalogue's block types (fields and inputs by their catalogue names),
-// registered only where the catalogue itself is not, and a headless workspace read from XML.
+// The block catalogue for tests, with plain shapes for any type it lacks, and a headless
+// workspace read from XML.
 import * as Blockly from 'blockly/core';
 import 'blockly/blocks';
 import * as En from 'blockly/msg/en';
+import { registerCatalogue } from '../definitions/list';
 
 Blockly.setLocale(En as unknown as Record<string, string>);
+registerCatalogue();
 
 type Shape = Record<string, unknown> & { name?: string };
 
