@@ -16,7 +16,7 @@ export function fakeFigure(objects: Record<number, FakeObject>) {
     getObjectProperties: (id) => (objects[id] ? { objectType: objects[id].objectType } : undefined),
     getUReal: (id) => ({ value: objects[id]?.value ?? NaN, numberDecimals: objects[id]?.decimals ?? 2, state: { value: 0 } }),
     // the engine's display text uses the page's decimal comma
-    urealToString: () => 'not,a,number',
+    urealToString: (ureal: { value: number }, decimals: number) => ureal.value.toFixed(decimals).replace('.', ','),
   };
   const host: CompilerHost = {
     engine: () => engine,
