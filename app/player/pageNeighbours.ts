@@ -18,6 +18,9 @@ import { ToolPilesBar } from '../interaction/piles/ToolPilesBar';
 import { QuickLabeler } from '../interaction/labelling/QuickLabeler';
 import { PageApi } from './document/PageApi';
 import { installDropListeners } from './document/MediaDropHandler';
+import { Globals } from '../foundation/Globals';
+import { blockWorkspaceHost } from '../blocks/workspace/BlockWorkspaceHost';
+import { workspaceBridge } from '../blocks/workspace/workspaceBridge';
 
 export const pageNeighbours: Neighbours = {
   toolController: (app) => new TorviTool(app, null, pageToolServices({
@@ -37,9 +40,9 @@ export const pageNeighbours: Neighbours = {
   activityLogger: () => ({ log() {} }),
   pageApi: (app) => new PageApi(app),
   dropListeners: (app) => installDropListeners(app),
-  blockWorkspace: () => undefined,
-  blockWorkspaceText: () => undefined,
-  switchBlocks() {},
+  blockWorkspace: () => (Globals.Blocks ? workspaceBridge(blockWorkspaceHost().workspace) : undefined),
+  blockWorkspaceText: () => (Globals.Blocks ? blockWorkspaceHost().text() : undefined),
+  switchBlocks: () => void (Globals.Blocks && blockWorkspaceHost().switchBlocks()),
   hasWebGL: () => hasWebGL(),
   renderEngine: (canvas) => new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true }, true),
   isPhonePlatform: () => /android|iphone|ipad/i.test(navigator.userAgent),

@@ -1,0 +1,38 @@
+// The panel's left border: dragging it shares the window between the figure and the panel.
+
+/** The panel's share of the width in percent for a pointer at x, or undefined beyond the limits. */
+export function panelShare(x: number, windowWidth: number): number | undefined {
+  if (!(x > windowWidth / 10 && x < 1400)) return undefined;
+  return (windowWidth - x) / windowWidth * 100;
+}
+
+/** Makes `border` drag the share of `panel` against `figure` (mouse press, moves, release). */
+export function makeSplitter(border: HTMLElement, panel: () => HTMLElement | null, figure: () => HTMLElement | null): () => void {
+  let dragging = false;
+  const down = (event: MouseEvent) => {
+    dragging = true;
+    event.preventDefault();
+  };
+  const move = (event: MouseEvent) => {
+    if (!dragging) return;
+    const share = panelShare(event.clientX, window.innerWidth);
+    if (share === undefined) return;
+    const own = panel();
+    const other = figure();
+    if (own) own.style.width = share + '%';
+    if (own) own.style.flex = `1 1 ${share}%`;
+    if (other) other.style.width = (100 - share) + '%';
+    window.dispatchEvent(new Event('resize'));
+  };
+  const up = () => {
+    dragging = false;
+  };
+  border.addEventListener('mousedown', down);
+  window.addEventListener('mousemove', move);
+  window.addEventListener('mouseup', up);
+  return () => {
+    border.removeEventListener('mousedown', down);
+    window.removeEventListener('mousemove', move);
+    window.removeEventListener('mouseup', up);
+  };
+}

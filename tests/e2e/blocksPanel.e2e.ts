@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface PageWorkspace {
+  getAllBlocks(ordered: boolean): { type: string; data: string | null }[];
+  getButtonCallback(key: string): (() => void) | null;
+}
+declare const workspace: PageWorkspace;
+declare const TorviInstance: { saveDocument(): Promise<string> };
+declare const bus: { channel(name: string): { publish(topic: string, data?: unknown): void } };
+
+const BLOCKS_PAGE = 'index.html?blocks=true';
+
+async function blocksPage(viewport = { width: 1000, height: 700 }, acceptDownloads = false) {
+  const started = await openStartedPage(browser, { path: BLOCKS_PAGE, viewport, acceptDownloads });
+  await started.page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
+  return started;
+}
+
+async function openPanel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Blocks/ }).click();
+  await page.locator('#app').waitFor({ state: 'visible' });
+}
+
+const panelShare = (page: Page) => page.evaluate(() => document.getElementById('app')!.getBoundingClientRect().width / window.innerWidth);
+
+async function dragBorderTo(page: Page, x: number): Promise<void> {
+  const box = (await page.locator('#blocksBorder').boundingBox())!;
+  await page.mouse.move(box.x + 4, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+}
+
+describe('block workspace panel', () => {
+  test('a block dragged from the toolbox is saved with the document and comes back at load', async () => {
+    const { page, errors } = await blocksPage();
+    await openPanel(page);
+    await page.locator('.blocklyToolboxCategory, .blocklyTreeRow').filter({ hasText: 'Actions' }).first().click();
+    const print = page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: 'Print' }).first();
+    await print.waitFor({ state: 'visible' });
+    const from = (await print.boundingBox())!;
+    const canvas = (await page.locator('#BlocksDiv').boundingBox())!;
+    await page.mouse.move(from.x + 12, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x - 40, from.y + 40, { steps: 4 });
+    await page.mouse.move(canvas.x + 80, canvas.y + 120, { steps: 8 });
+    await page.mouse.up();
+    await page.screenshot({ path: artifact('blocks-panel-dragged.png') });
+    expect(await page.evaluate(() => workspace.getAllBlocks(false).map((b) => b.type))).toEqual(['text_print']);
+    const text = await page.evaluate(() => TorviInstance.saveDocument());
+    expect(text).toContain('<stored key="blocks">');
+    expect(text).toContain('text_print');
+    await page.close();
+
+    const again = await blocksPage();
+    await loadDocumentText(again.page, text);
+    await again.page.waitForFunction(() => workspace.getAllBlocks(false).length > 0);
+    expect(await again.page.evaluate(() => workspace.getAllBlocks(false).map((b) => b.type))).toEqual(['text_print']);
+    await openPanel(again.page);
+    await again.page.screenshot({ path: artifact('blocks-panel-reloaded.png') });
+    expect(await again.page.locator('.blocklyWorkspace .blocklyBlockCanvas .blocklyDraggable').filter({ hasText: 'Print' }).count()).toBe(1);
+    expect([...errors, ...again.errors]).toEqual([]);
+    await again.page.close();
+  });
+
+  test('the splitter follows the pointer within its limits', async () => {
+    const { page } = await blocksPage({ width: 1600, height: 700 });
+    await openPanel(page);
+    await dragBorderTo(page, 1000);
+    expect(await panelShare(page)).toBeCloseTo(0.375, 2);
+    await dragBorderTo(page, 100);
+    expect(await panelShare(page)).toBeCloseTo(0.375, 2);
+    await dragBorderTo(page, 1500);
+    expect(await panelShare(page)).toBeCloseTo(0.375, 2);
+    await dragBorderTo(page, 400);
+    expect(await panelShare(page)).toBeCloseTo(0.75, 2);
+    await page.screenshot({ path: artifact('blocks-panel-split.png') });
+    await page.close();
+  });
+
+  test('"BlocksSave.txt" downloads the workspace', async () => {
+    const { page } = await blocksPage(undefined, true);
+    await loadDocumentText(page, await page.evaluate(() => TorviInstance.saveDocument()));
+    await page.evaluate(() => bus.channel('Blocks').publish('blocksLoad', {
+      blocksDoc: '<xml xmlns="https://developers.google.com/blockly/xml"><variables><variable id="v">unused</variable></variables><block type="group_obj" id="g" x="20" y="20"><data>4,5</data></block></xml>',
+    }));
+    const download = page.waitForEvent('download');
+    await page.evaluate(() => workspace.getButtonCallback('Save')!());
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('BlocksSave.txt');
+    const saved = readFileSync(await file.path(), 'utf8');
+    expect(saved).toContain('<data>4,5</data>');
+    expect(saved).toContain('>unused</variable>');
+    await page.close();
+  });
+
+  test('the message frame shows document texts without running or loading anything', async () => {
+    const { page, errors } = await blocksPage();
+    await openPanel(page);
+    await page.evaluate(() => bus.channel('Blocks').publish('messageblocks', {
+      text: '<b style="color:red">x = 3</b><img src="x" onerror="window.pwned=1"><a href="javascript:window.pwned=2">go</a>'
+        + '<form action="https://example.org"><input name="p"></form><meta http-equiv="refresh" content="0;url=about:blank"><script>window.pwned=3</script>',
+    }));
+    const frame = page.locator('#the-message-blocks .blocks-message');
+    await frame.waitFor();
+    await page.locator('#the-message-blocks a').click();
+    await page.screenshot({ path: artifact('blocks-panel-message.png') });
+    expect(await frame.evaluate((el) => el.innerHTML)).toBe('<b>x = 3</b><a>go</a>');
+    expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
