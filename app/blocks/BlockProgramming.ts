@@ -3,9 +3,11 @@
 import * as Blockly from 'blockly/core';
 import { bus } from '../foundation/bus';
 import { log } from '../foundation/DevLogger';
+import { Globals } from '../foundation/Globals';
 import { store } from '../foundation/store';
 import { setBlockLinkHooks } from './definitions/catalogueBlock';
 import { RunSequenceButtons } from './workspace/runSequenceButtons';
+import { blockWorkspaceHost } from './workspace/BlockWorkspaceHost';
 import { asCatalog, type CatalogBlock } from './blockView';
 import { BlockRunner } from './runtime/BlockRunner';
 import type { LinkEngine, LinkHost } from './links/LinkHost';
@@ -31,13 +33,9 @@ export interface BlockProgramming {
 
 let installed: BlockProgramming | undefined;
 
-/** The main workspace of the page, when the block panel has made one. */
+/** The main workspace of the page (headless until the panel injects the editor). */
 export function mainWorkspace(): Blockly.Workspace | undefined {
-  try {
-    return Blockly.getMainWorkspace() ?? undefined;
-  } catch {
-    return undefined;
-  }
+  return Globals.Blocks ? blockWorkspaceHost().workspace : undefined;
 }
 
 /** The raw content of the text record of an object. */
@@ -99,19 +97,21 @@ export function installBlockProgramming(app: BlockAppHost): BlockProgramming {
     togglePicking: (block) => picking.toggle(block),
     linkController: (block) => new ObjectLinkController(block.id, host),
   });
-  let controls = false;
-  const startControls = () => {
-    if (controls) return;
-    controls = true;
-    runner.subscribeControls();
-    mainWorkspace()?.addChangeListener(() => {
-      for (const block of mainWorkspace()?.getAllBlocks(false) ?? []) {
+  runner.subscribeControls();
+  // a linked number writes back what is typed in it, in the editor's workspace
+  let watched: Blockly.Workspace | undefined;
+  const watchEdits = () => {
+    const workspace = mainWorkspace();
+    if (!workspace || workspace === watched) return;
+    watched = workspace;
+    workspace.addChangeListener(() => {
+      for (const block of workspace.getAllBlocks(false)) {
         if (block.type === 'math_number_linked' && !block.isInFlyout) writeBack(host, asCatalog(block)!);
       }
     });
   };
-  window.addEventListener('initializeListenersBlocks', startControls);
-  document.addEventListener('initializeListenersBlocks', startControls);
+  if (mainWorkspace() instanceof Blockly.WorkspaceSvg) watchEdits();
+  window.addEventListener('initializeListenersBlocks', watchEdits);
   installed = { runner, picking, workspace: mainWorkspace };
   return installed;
 }
