@@ -12,7 +12,7 @@ import { asCatalog, type CatalogBlock } from './blockView';
 import { BlockRunner } from './runtime/BlockRunner';
 import type { LinkEngine, LinkHost } from './links/LinkHost';
 import { ObjectLinkController } from './links/ObjectLinkController';
-import { BlockPicking, writeBack } from './links/picking';
+import { BLINK_STYLE, BlockPicking, writeBack } from './links/picking';
 
 /** The application object as block programming uses it. */
 export interface BlockAppHost {
@@ -92,6 +92,9 @@ export function installBlockProgramming(app: BlockAppHost): BlockProgramming {
     return undefined;
   };
   const picking = new BlockPicking(host, controllerOf);
+  const style = document.createElement('style');
+  style.textContent = BLINK_STYLE;
+  document.head.appendChild(style);
   picking.subscribe();
   setBlockLinkHooks({
     togglePicking: (block) => picking.toggle(block),

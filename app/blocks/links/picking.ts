@@ -9,6 +9,13 @@ import { isNumberKind, valueRecord } from '../compiler/objectValues';
 import type { LinkHost } from './LinkHost';
 import type { ObjectLinkController } from './ObjectLinkController';
 
+/** The blink of a block that is choosing objects; its nested blocks keep still. */
+export const BLINK_STYLE = `
+@keyframes pulsBlocks { from { opacity: 0.7; } to { opacity: 0.1; } }
+.pulsBlocks > * { animation: pulsBlocks 0.5s cubic-bezier(0.6, 0, 1.0, 1.0) infinite alternate; }
+.nopulsBlocks, .nopulsBlocks > * { animation: none; }
+`;
+
 interface PickRule {
   types: string[] | '*';
   unique?: boolean;

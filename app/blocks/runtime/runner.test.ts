@@ -81,3 +81,22 @@ describe('the block runner', () => {
     expect(f.topics('messageblocks')).toHaveLength(4);
   });
 });
+
+describe('waiting for a condition', () => {
+  it('resolves when the condition below the block holds, re-tested on its ".execution" topic', async () => {
+    const compare = (b: number) => block('logic_compare', { OP: 'EQ' }, valueIn('A', block('out_obj', {}, dataOf('13'))) + valueIn('B', block('math_number', { NUM: b })));
+    const f = runnerFixture(block('controls_if', {}, valueIn('IF0', compare(3)), ' id="w"'), { 13: { objectType: 'number', value: 2, decimals: 0 } });
+    f.workspace.getBlockById('w')!.data = '13';
+    f.store.commit('setBlocksRunning', true);
+    f.runner.pieces = { allCode: ['await waitUntil("w");\napplyAction("done", "print");\n'], initCode: null };
+    f.runner.runBlockProgram();
+    await flush();
+    f.channel.publish('13.execution');
+    await flush();
+    expect(f.topics('messageblocks')).toEqual([]);
+    f.objects[13].value = 3;
+    f.channel.publish('13.execution');
+    await flush();
+    expect(f.topics('messageblocks')).toEqual([{ text: 'done' }]);
+  });
+});
