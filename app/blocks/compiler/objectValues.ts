@@ -17,12 +17,6 @@ export function roundTo(value: number, decimals: number): number {
   return Number.isFinite(value) ? Number(value.toFixed(d)) : value;
 }
 
-function exists(ureal: URealLike): boolean {
-  const state = ureal.state as { value?: number } | number | undefined;
-  const code = typeof state === 'object' ? state?.value : state;
-  return code === undefined || code === 0;
-}
-
 /**
  * The number of a number or slider object, rounded to the decimals it shows (2 for a slider);
  * undefined when it does not exist.
@@ -32,7 +26,8 @@ export function objectNumber(host: CompilerHost, id: number | null): number | un
   const engine = host.engine();
   if (!engine || id === null || !isNumberKind(kind)) return undefined;
   const ureal = engine.getUReal(id);
-  if (!exists(ureal) || !Number.isFinite(ureal.value)) return undefined;
+  // a value that does not exist reads as no finite number
+  if (!Number.isFinite(ureal.value)) return undefined;
   return roundTo(ureal.value, kind === 'slider' ? 2 : ureal.numberDecimals);
 }
 

@@ -93,7 +93,8 @@ export class ObjectLinkController implements LinkControl {
     if (!block) return;
     this.value = d.value;
     if (d.type === 'number') {
-      const exists = Number((d.state as { value?: number } | undefined)?.value ?? d.state ?? 0) === 0;
+      // the application sends the value record of an existing number, NaN otherwise
+      const exists = d.value !== null && typeof d.value === 'object';
       this.show(block, exists ? String(d.valueString ?? '') : 'Undefined');
       if (exists) block.valueObjSeleceted = d.value;
       this.changeImage('number');

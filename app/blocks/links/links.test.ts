@@ -76,6 +76,14 @@ describe('value links', () => {
     expect(f.topics('setValueNumber.change')).toEqual([{ id: 13, idl: '{"value":7.25,"type":{},"state":{},"indetReason":{},"uLength":0,"uTime":0,"isEuclidianDivide":0,"euclidianDivideRestant":0,"numberDecimals":7,"numValue":0,"denValue":0,"paramL":0,"paramR":0}' }]);
   });
 
+  it('a number that does not exist shows "Undefined"', () => {
+    const f = runnerFixture(block('out_obj', {}, dataOf('13'), ' id="o"'), objects);
+    get(f, 'o').controle_!.initialize('13', 'o');
+    get(f, 'o').controle_!.changeValue(true);
+    f.channel.publish('changevalue', { id: 13, type: 'number', value: NaN, state: 3, valueString: '' });
+    expect(field(get(f, 'o'))).toBe('Undefined');
+  });
+
   it('a change of a linked value relaunches its enclosing sequence once, later', async () => {
     const inner = block('set_value', {}, valueIn('OBJ_DEPUT', block('out_obj', {}, dataOf('13'), ' id="o"')) + valueIn('OBJ_INPUT', block('math_number', { NUM: 1 })), ' id="sv"');
     const f = runnerFixture(block('run', {}, `<statement name="ACTIONS">${inner}</statement>`, ' id="r"'), objects);

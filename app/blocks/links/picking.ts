@@ -76,9 +76,13 @@ export class BlockPicking {
     const state: PickState = { blinking: this.blink(block) };
     const workspace = this.host.workspace()!;
     const listener = (event: Blockly.Events.Abstract) => {
-      if (event.isUiEvent && rule.onePick) return;
-      const of = (event as { blockId?: string }).blockId;
-      if (rule.onePick || of !== block.id) this.off(block);
+      const { blockId, newElementId } = event as { blockId?: string; newElementId?: string };
+      // interface events (clicks, selection, scrolling) end picking only when they concern another block
+      if (event.isUiEvent) {
+        const of = blockId ?? newElementId;
+        if (rule.onePick || !of || of === block.id) return;
+      } else if (!rule.onePick && blockId === block.id) return;
+      this.off(block);
     };
     workspace.addChangeListener(listener);
     state.stopListening = () => workspace.removeChangeListener(listener);

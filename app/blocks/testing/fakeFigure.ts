@@ -14,7 +14,7 @@ export function fakeFigure(objects: Record<number, FakeObject>) {
   const started: [string, string][] = [];
   const engine: ObjectReader = {
     getObjectProperties: (id) => (objects[id] ? { objectType: objects[id].objectType } : undefined),
-    getUReal: (id) => ({ value: objects[id]?.value ?? NaN, numberDecimals: objects[id]?.decimals ?? 2, state: { value: 0 } }),
+    getUReal: (id) => ({ value: objects[id]?.value ?? NaN, numberDecimals: objects[id]?.decimals ?? 2, state: { value: 1 } }),
     // the engine's display text uses the page's decimal comma
     urealToString: (ureal: { value: number }, decimals: number) => ureal.value.toFixed(decimals).replace('.', ','),
   };
