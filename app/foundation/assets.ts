@@ -3,6 +3,7 @@ import { TOOL_ICONS } from './icons/toolIcons';
 import { INTERFACE_ICONS } from './icons/interfaceIcons';
 import { PNG_ASSETS } from './icons/pngAssets.generated';
 import { svgData } from './icons/svg';
+import { BLOCK_KIND_ICONS } from './icons/blockKindIcons';
 
 /** Tool icons kept as SVG files (assets/icons/tools/<tool name>.svg). */
 const TOOL_ICON_FILES = import.meta.glob<string>('../../assets/icons/tools/*.svg', { query: '?raw', import: 'default', eager: true });
@@ -10,7 +11,7 @@ const TOOL_ICON_ASSETS = Object.fromEntries(Object.entries(TOOL_ICON_FILES).map(
 
 export type AssetTable = Record<string, string>;
 
-export const TorviAssets: AssetTable = { ...INTERFACE_ICONS, ...PNG_ASSETS, ...TOOL_ICONS, ...TOOL_ICON_ASSETS };
+export const TorviAssets: AssetTable = { ...INTERFACE_ICONS, ...PNG_ASSETS, ...TOOL_ICONS, ...TOOL_ICON_ASSETS, ...BLOCK_KIND_ICONS };
 
 const PEN_SIZE = "svg width='32' height='32'";
 

@@ -32,26 +32,29 @@ async function openPanel(page: Page): Promise<void> {
   await page.locator('#app').waitFor({ state: 'visible' });
 }
 
-const panelShare = (page: Page) => page.evaluate(() => document.getElementById('app')!.getBoundingClientRect().width / window.innerWidth);
+/** The share of the window given to the panel, and whether the panel (with its toolbox) stays in the window. */
+const panelShare = (page: Page) => page.evaluate(() => parseFloat(document.getElementById('app')!.style.width) / 100);
+const panelInWindow = (page: Page) => page.evaluate(() => document.getElementById('app')!.getBoundingClientRect().right <= window.innerWidth + 1);
 
-async function dragBorderTo(page: Page, x: number): Promise<void> {
+async function dragBorderTo(page: Page, x: number, steps = 6): Promise<void> {
   const box = (await page.locator('#blocksBorder').boundingBox())!;
   await page.mouse.move(box.x + 4, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.move(x, box.y + box.height / 2, { steps });
   await page.mouse.up();
 }
 
 describe('block workspace panel', () => {
   test('a block dragged from the toolbox is saved with the document and comes back at load', async () => {
-    const { page, errors } = await blocksPage();
+    const { page, errors } = await blocksPage({ width: 1400, height: 800 });
     await openPanel(page);
-    await page.locator('.blocklyToolboxCategory, .blocklyTreeRow').filter({ hasText: 'Actions' }).first().click();
-    const print = page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: 'Print' }).first();
+    await page.locator('.blocklyToolboxCategory').filter({ hasText: 'Actions' }).first().click();
+    const print = page.locator('.blocklyFlyout .blocklyDraggable text').filter({ hasText: /^Print$/ }).first();
     await print.waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifact('blocks-panel-toolbox.png') });
     const from = (await print.boundingBox())!;
     const canvas = (await page.locator('#BlocksDiv').boundingBox())!;
-    await page.mouse.move(from.x + 12, from.y + from.height / 2);
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     await page.mouse.move(from.x - 40, from.y + 40, { steps: 4 });
     await page.mouse.move(canvas.x + 80, canvas.y + 120, { steps: 8 });
@@ -74,15 +77,79 @@ describe('block workspace panel', () => {
     await again.page.close();
   });
 
+  test('a variable is named in the prompt frame; a used name is refused and asked again; a placeholder makes its block', async () => {
+    const { page, errors } = await blocksPage({ width: 1400, height: 800 });
+    await openPanel(page);
+    const variables = () => page.evaluate(() => (workspace as unknown as { getVariableMap(): { getAllVariables(): { getName(): string }[] } })
+      .getVariableMap().getAllVariables().map((v) => v.getName()).sort());
+    const create = async (name: string) => {
+      await page.locator('.blocklyToolboxCategory').filter({ hasText: 'Variables' }).first().click();
+      await page.locator('.blocklyFlyoutButton').filter({ hasText: 'Create variable...' }).click();
+      await page.locator('#alert-blocks input').pressSequentially(name);
+      await page.locator('#alert-blocks .blocks-ok').click();
+    };
+    await create('my  speed');
+    expect(await variables()).toEqual(['my speed']);
+    await create('my speed');
+    await page.locator('#the-message-blocks').waitFor();
+    await page.locator('#alert-blocks').waitFor();
+    await page.screenshot({ path: artifact('blocks-panel-variable-exists.png') });
+    expect(await page.locator('#the-message-blocks').innerText()).toContain("A variable named 'my speed' already exists.");
+    await page.locator('#alert-blocks .blocks-cancel').click();
+    expect(await variables()).toEqual(['my speed']);
+
+    await page.locator('.blocklyToolboxCategory').filter({ hasText: 'Actions' }).first().click();
+    const set = page.locator('.blocklyFlyout .blocklyDraggable text').filter({ hasText: /^Set$/ }).first();
+    await set.waitFor({ state: 'visible' });
+    const from = (await set.boundingBox())!;
+    const canvas = (await page.locator('#BlocksDiv').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(canvas.x + 60, canvas.y + 300, { steps: 8 });
+    await page.mouse.up();
+    const placeholder = page.locator('.blocklyWorkspace .blocklyBlockCanvas .blocklyDraggable .blocklyDraggable text').filter({ hasText: /^0/ }).first();
+    await placeholder.click();
+    await page.screenshot({ path: artifact('blocks-panel-placeholder.png') });
+    expect(await page.evaluate(() => workspace.getAllBlocks(false).map((b) => b.type).sort())).toEqual(['out_obj', 'set_value']);
+    expect(await page.evaluate(() => (workspace as unknown as { getBlocksByType(t: string): { getInputTargetBlock(i: string): { type: string } | null }[] })
+      .getBlocksByType('set_value')[0]!.getInputTargetBlock('OBJ_INPUT')?.type)).toBe('out_obj');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('with the start switch the panel is shown at start, beside the figure', async () => {
+    const started = await openStartedPage(browser, { path: BLOCKS_PAGE + '&blocksStart=true' });
+    await started.page.locator('#app').waitFor({ state: 'visible' });
+    const widths = await started.page.evaluate(() => [document.getElementById('app')!.offsetWidth, document.getElementById('canvasholder1')!.offsetWidth]);
+    await started.page.screenshot({ path: artifact('blocks-panel-at-start.png') });
+    expect(widths[0]).toBeGreaterThan(300);
+    expect(widths[1]).toBeGreaterThan(200);
+    expect(started.errors).toEqual([]);
+    await started.page.close();
+  });
+
   test('the splitter follows the pointer within its limits', async () => {
     const { page } = await blocksPage({ width: 1600, height: 700 });
     await openPanel(page);
     await dragBorderTo(page, 1000);
     expect(await panelShare(page)).toBeCloseTo(0.375, 2);
-    await dragBorderTo(page, 100);
+    expect(await page.evaluate(() => document.getElementById('app')!.getBoundingClientRect().width)).toBeCloseTo(600, 0);
+    // a jump beyond either limit changes nothing
+    await dragBorderTo(page, 100, 1);
     expect(await panelShare(page)).toBeCloseTo(0.375, 2);
-    await dragBorderTo(page, 1500);
+    await dragBorderTo(page, 1500, 1);
     expect(await panelShare(page)).toBeCloseTo(0.375, 2);
+    // a slow drag to the far left stops before a tenth of the window (160 px), to the right before 1400 px
+    await dragBorderTo(page, 60, 20);
+    const left = await panelShare(page);
+    expect(left).toBeLessThan(0.9);
+    expect(left).toBeGreaterThan(0.86);
+    expect(await panelInWindow(page)).toBe(true);
+    await page.screenshot({ path: artifact('blocks-panel-split-left.png') });
+    await dragBorderTo(page, 1560, 20);
+    const right = await panelShare(page);
+    expect(right).toBeGreaterThan(0.125);
+    expect(right).toBeLessThan(0.16);
     await dragBorderTo(page, 400);
     expect(await panelShare(page)).toBeCloseTo(0.75, 2);
     await page.screenshot({ path: artifact('blocks-panel-split.png') });

@@ -14,16 +14,6 @@ export const QUOTE_CLOSE = quote('\u201D');
 export const ARROW_DOWN = svgData(24, 24, `<path d='M6 9l6 6 6-6' fill='none' stroke='${INK}' stroke-width='2.5'/>`);
 export const ARROW_UP = svgData(24, 24, `<path d='M6 15l6-6 6 6' fill='none' stroke='${INK}' stroke-width='2.5'/>`);
 
-const kind = (label: string) => svgData(18, 18, `<rect x='0.5' y='0.5' width='17' height='17' rx='3' fill='none' stroke='${INK}'/>`
-  + `<text x='9' y='12.5' font-family='sans-serif' font-size='${label.length > 2 ? 7 : 9}' text-anchor='middle' fill='${INK}'>${label}</text>`);
-
-/** Kind icons of a linked value: numbers (and not linked), texts, expressions. */
-export const BLOCK_KIND_ICONS: Record<string, string> = {
-  vantrel_blocks_123: kind('123'),
-  vantrel_blocks_abc: kind('abc'),
-  vantrel_blocks_2a3: kind('2a3'),
-};
-
 /** Addresses of the pictures kept as files beside the page. */
 export const LINK_UNLINKED = 'assets/blocks/link-symbol-cyan.svg';
 export const LINK_LINKED = 'assets/blocks/link-symbol-linked.svg';

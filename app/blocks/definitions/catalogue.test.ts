@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, test } from 'vitest';
 import * as Blockly from 'blockly/core';
-import { createTorviStore } from '../../foundation/store';
+import { bus } from '../../foundation/bus';
+import { createTorviStore, store } from '../../foundation/store';
 import { registerCatalogue, BLOCK_FAMILIES } from './list';
 import { offeredByStage } from './stages';
 import { objectCountText } from './objectField';
@@ -85,8 +86,13 @@ describe('block catalogue', () => {
       .toEqual(['to / of', '         of', '         to', undefined]);
   });
 
-  test('a layers block shows only the used layers, and no row without settings', () => {
+  test('a layers block shows only the used layers, and no row without settings', async () => {
     expect(make('layers').getField('LAYERS')).toBeNull();
+    await store.dispatch('resetLayersSettings');
+    const options = (make('layers').getField('LAYERS') as Blockly.FieldDropdown).getOptions(false);
+    expect(options).toEqual([['statement', 'STATEMENT'], ['construction', 'CONSTRUCTION'], ['success', 'SUCCESS'], ['failure', 'FAILURE']]);
+    await store.dispatch('setLayerSettingUsed', { id: 'failure', used: false });
+    expect((make('layers').getField('LAYERS') as Blockly.FieldDropdown).getOptions(false).map(([, value]) => value)).toEqual(['STATEMENT', 'CONSTRUCTION', 'SUCCESS']);
   });
 });
 
@@ -126,5 +132,32 @@ describe('conditional and number-test mutations', () => {
     block.setFieldValue('EVEN', 'PROPERTY');
     expect(block.getInput('DIVISOR')).toBeNull();
     expect(read('math_number_property', '<mutation divisor_input="false"></mutation>').getInput('DIVISOR')).toBeNull();
+  });
+});
+
+describe('restart of a running animation', () => {
+  test('a value change relaunches the start block once per animated point of a linked speed', () => {
+    const published: [string, unknown][] = [];
+    const offs = ['StopAnimation', 'Launch'].map((topic) => bus.channel('Blocks').subscribe(topic, (data) => published.push([topic, data])));
+    const start = make('start');
+    const animation = make('animation');
+    const points = make('group_point');
+    points.data = '4,5,6';
+    start.getInput('OBJ_INPUT')!.connection!.connect(animation.outputConnection!);
+    animation.getInput('OBJ_INPUT')!.connection!.connect(points.outputConnection!);
+    const change = () => bus.channel('Blocks').publish('changevalue', { id: 9 });
+    store.state.blocks.blocksRunning = true;
+    store.state.blocks.actualPointsAnimated = [4, 6];
+    change();
+    expect(published).toEqual([]);
+    animation.getInput('speed')!.connection!.connect(make('out_obj').outputConnection!);
+    change();
+    store.state.blocks.blocksRunning = false;
+    change();
+    offs.forEach((off) => off());
+    expect(published).toEqual([
+      ['StopAnimation', { block: animation }], ['Launch', { idBlock: start.id }],
+      ['StopAnimation', { block: animation }], ['Launch', { idBlock: start.id }],
+    ]);
   });
 });

@@ -2,7 +2,8 @@
 // placeholders that stand in the sockets of action blocks in the toolbox.
 import * as Blockly from 'blockly/core';
 import { store } from '../../foundation/store';
-import { BLOCK_KIND_ICONS, QUOTE_CLOSE, QUOTE_OPEN } from './blockIcons';
+import { TorviAssets } from '../../foundation/assets';
+import { QUOTE_CLOSE, QUOTE_OPEN } from './blockIcons';
 import { ObjectField, objectCountText } from './objectField';
 import { blockLinks, colour, isMainBlock, t, type BlockDefinition, type CatalogueBlock } from './catalogueBlock';
 
@@ -34,7 +35,7 @@ function selectRow(block: CatalogueBlock, text: string): void {
 }
 
 function kindImage(): Blockly.FieldImage {
-  return new Blockly.FieldImage(BLOCK_KIND_ICONS.vantrel_blocks_123, KIND_ICON_SIZE, KIND_ICON_SIZE, '*');
+  return new Blockly.FieldImage(TorviAssets.vantrel_blocks_123 ?? '', KIND_ICON_SIZE, KIND_ICON_SIZE, '*');
 }
 
 function groupBlock(output: string, unitKey: string): BlockDefinition {

@@ -2,7 +2,7 @@
 // the object's current value, and a change relaunches the enclosing sequence while a program
 // runs.
 import type { Unsubscribe } from '../../foundation/bus';
-import { BLOCK_KIND_ICONS } from '../definitions/blockIcons';
+import { TorviAssets } from '../../foundation/assets';
 import { asCatalog, type CatalogBlock, type LinkControl } from '../blockView';
 import type { LinkHost } from './LinkHost';
 
@@ -78,7 +78,7 @@ export class ObjectLinkController implements LinkControl {
     const block = this.block();
     if (block?.type !== 'out_obj') return;
     const key = this.ids === '' ? ICONS.number : ICONS[kind];
-    if (key) block.getField('imageData')?.setValue(BLOCK_KIND_ICONS[key]);
+    if (key) block.getField('imageData')?.setValue(TorviAssets[key]);
   }
 
   copying(): void {

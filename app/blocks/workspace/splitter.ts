@@ -19,9 +19,14 @@ export function makeSplitter(border: HTMLElement, panel: () => HTMLElement | nul
     if (share === undefined) return;
     const own = panel();
     const other = figure();
-    if (own) own.style.width = share + '%';
-    if (own) own.style.flex = `1 1 ${share}%`;
-    if (other) other.style.width = (100 - share) + '%';
+    if (own) {
+      own.style.width = share + '%';
+      own.style.flex = `0 1 ${share}%`;
+    }
+    if (other) {
+      other.style.width = (100 - share) + '%';
+      other.style.flex = '1 1 0%';
+    }
     window.dispatchEvent(new Event('resize'));
   };
   const up = () => {

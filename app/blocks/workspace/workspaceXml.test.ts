@@ -4,6 +4,7 @@ import * as Blockly from 'blockly/core';
 import { createTorviStore } from '../../foundation/store';
 import { registerCatalogue } from '../definitions/list';
 import { addWorkspaceText, workspaceText } from './workspaceXml';
+import { loadBlocksFile } from './blocksFile';
 import type { CatalogueBlock } from '../definitions/catalogueBlock';
 
 beforeAll(() => {
@@ -62,5 +63,20 @@ describe('workspace XML', () => {
     ws.newBlock('math_number');
     expect(addWorkspaceText(ws, text)).toBe(false);
     expect([ws.getAllBlocks(false).length, ws.getVariableMap().getAllVariables().length]).toEqual([1, 0]);
+  });
+});
+
+describe('blocks file', () => {
+  test('a chosen text file is shown and its blocks are added; the input is cleared', async () => {
+    const ws = new Blockly.Workspace();
+    const input = document.createElement('input');
+    input.type = 'file';
+    const file = new File([workspaceText(program())], 'BlocksSave.txt', { type: 'text/plain' });
+    Object.defineProperty(input, 'files', { value: [file], configurable: true });
+    const shown = await new Promise<string>((done) => loadBlocksFile(ws, input, done));
+    await new Promise((later) => setTimeout(later, 0));
+    expect(shown.startsWith('Contenu du fichier "BlocksSave.txt" :\n\n<xml')).toBe(true);
+    expect(ws.getBlocksByType('run', false).length).toBe(1);
+    expect(input.value).toBe('');
   });
 });
