@@ -25,14 +25,15 @@ export function setPositionLabel(destination: CatalogueBlock | null): string | u
   return undefined;
 }
 
-/** Relaunch of a running animation or pulsation when a linked speed changes. */
-function restartOnChange(block: CatalogueBlock): void {
+/** Relaunch of a running animation or pulsation when its own linked speed changes. */
+function restartOnChange(block: CatalogueBlock, changed: unknown): void {
   if (!isMainBlock(block)) return;
   const getters = store.getters as Record<string, unknown>;
   const speed = inputBlock(block, 'speed');
   const objects = inputBlock(block, 'OBJ_INPUT');
   if (getters.getBlocksRunning !== true || !objects) return;
   if (!speed || !(speed.name === 'out_obj' || speed.type === 'math_number_linked')) return;
+  if (!speed.data || String(changed) !== String(speed.data)) return;
   const parent = block.getParent();
   if (!parent) return;
   const ids = (objects.data ?? '').split(',');
@@ -60,7 +61,7 @@ function movingBlock(labelKey: string, periodKey: string, countKey: string, obje
       this.setTooltip('');
       this.setHelpUrl('');
       if (this.isInFlyout) return;
-      const stop = bus.channel('Blocks').subscribe('changevalue', () => restartOnChange(this));
+      const stop = bus.channel('Blocks').subscribe('changevalue', (change?: { id?: unknown }) => restartOnChange(this, change?.id));
       this.destroy = stop;
     },
   };

@@ -136,7 +136,7 @@ describe('conditional and number-test mutations', () => {
 });
 
 describe('restart of a running animation', () => {
-  test('a value change relaunches the start block once per animated point of a linked speed', () => {
+  test('a change of its linked speed relaunches the start block once per animated point; other objects do not', () => {
     const published: [string, unknown][] = [];
     const offs = ['StopAnimation', 'Launch'].map((topic) => bus.channel('Blocks').subscribe(topic, (data) => published.push([topic, data])));
     const start = make('start');
@@ -145,12 +145,15 @@ describe('restart of a running animation', () => {
     points.data = '4,5,6';
     start.getInput('OBJ_INPUT')!.connection!.connect(animation.outputConnection!);
     animation.getInput('OBJ_INPUT')!.connection!.connect(points.outputConnection!);
-    const change = () => bus.channel('Blocks').publish('changevalue', { id: 9 });
+    const change = (id = 9) => bus.channel('Blocks').publish('changevalue', { id });
     store.state.blocks.blocksRunning = true;
     store.state.blocks.actualPointsAnimated = [4, 6];
     change();
     expect(published).toEqual([]);
-    animation.getInput('speed')!.connection!.connect(make('out_obj').outputConnection!);
+    const speed = make('out_obj');
+    speed.data = '9';
+    animation.getInput('speed')!.connection!.connect(speed.outputConnection!);
+    change(12);
     change();
     store.state.blocks.blocksRunning = false;
     change();
