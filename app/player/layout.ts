@@ -44,7 +44,7 @@ export interface LayoutHost extends LayoutElements, BlockProgramHost {
   Calculator: CalculatorLike;
   readonly PilesBar: PilesBar;
   readonly api: PageApiLike;
-  readonly neighbours: Pick<Neighbours, 'calculator' | 'blockWorkspace' | 'switchBlocks'>;
+  readonly neighbours: Pick<Neighbours, 'calculator' | 'switchBlocks'>;
   computeCanvasHolderLayout(): void;
   resize(): void;
   updatePagePaddings(): void;

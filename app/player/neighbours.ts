@@ -88,25 +88,6 @@ export interface PageApiLike {
   initObjectsFromURLParams?(): void;
 }
 
-/** A block of the main workspace, as the block editor offers it. */
-export interface WorkspaceBlock {
-  id: string;
-  name: string;
-  data?: string;
-  attached?: boolean;
-  difference?: number;
-  savedTime?: number;
-  setLinkPicture?(address: string): void;
-  inputBlock?(input: string): WorkspaceBlock | undefined;
-  controle_?: { initialize(data: string, blockId: string): void; changeValue(follow: boolean): void };
-}
-
-/** The main block workspace. */
-export interface BlockWorkspace {
-  clear(): void;
-  getAllBlocks(): WorkspaceBlock[];
-}
-
 /**
  * The makers of the neighbours of one application object. Each takes the application object
  * as that neighbour uses it; those that have not landed take it as a plain object.
@@ -123,7 +104,6 @@ export interface Neighbours {
   activityLogger(app: LoggerHost): ActivityLogger;
   pageApi(app: ApiHost): PageApiLike;
   dropListeners(app: DropApp): void;
-  blockWorkspace(): BlockWorkspace | undefined;
   blockWorkspaceText(): string | undefined;
   switchBlocks(): void;
   hasWebGL(): boolean;

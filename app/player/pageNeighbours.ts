@@ -24,7 +24,6 @@ import { EventBus } from '../foundation/EventBus';
 import { store } from '../foundation/store';
 import { Globals } from '../foundation/Globals';
 import { blockWorkspaceHost } from '../blocks/workspace/BlockWorkspaceHost';
-import { workspaceBridge } from '../blocks/workspace/workspaceBridge';
 
 export const pageNeighbours: Neighbours = {
   toolController: (app) => new TorviTool(app, null, pageToolServices({
@@ -51,7 +50,6 @@ export const pageNeighbours: Neighbours = {
   }),
   pageApi: (app) => new PageApi(app),
   dropListeners: (app) => installDropListeners(app),
-  blockWorkspace: () => (Globals.Blocks ? workspaceBridge(blockWorkspaceHost().workspace) : undefined),
   blockWorkspaceText: () => (Globals.Blocks ? blockWorkspaceHost().text() : undefined),
   switchBlocks: () => void (Globals.Blocks && blockWorkspaceHost().switchBlocks()),
   hasWebGL: () => hasWebGL(),
