@@ -88,3 +88,50 @@ test('a drag moves the pastille with the pointer, and its object in the figure',
   await page.screenshot({ path: artifact('media-pastille-dragged.png') });
   expect(errors).toEqual([]);
 });
+
+type SceneView = {
+  TorviInstance: { Scene: { onAfterRenderObservable: { addOnce(fn: () => void): void } }; Engine: { _gl: WebGLRenderingContext }; Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
+  store: { state: { medias: { medias: Record<string, unknown> } } };
+};
+
+/** The colour drawn at a page point (cm), read from the next rendered frame. */
+const colourAt = (x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) =>
+      new Promise<number[]>((done) => {
+        const app = (window as unknown as SceneView).TorviInstance;
+        app.Scene.onAfterRenderObservable.addOnce(() => {
+          const gl = app.Engine._gl;
+          const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
+          const bx = Math.round((px! + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
+          const by = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - py!) * app.currentPixsPerCm * scale);
+          const pixel = new Uint8Array(4);
+          gl.readPixels(bx, by, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+          done([...pixel.slice(0, 3)]);
+        });
+      }),
+    [x, y] as const,
+  );
+
+test('a media record off the screen is drawn in the scene on its bottom edge, with a halo when hilited', async () => {
+  // no painter publishes media records: the record is put in the store as one would be
+  const put = (look: Record<string, boolean>) =>
+    page.evaluate(([picture, l]) => {
+      (window as unknown as SceneView).store.state.medias.medias.m1 = {
+        id: 'm1', coord: { x: 0, y: 0 }, width: 10, height: 10, inScreen: false, look: l,
+        dataImage: { img: 'data:image/png;base64,' + picture, BLO: { x: 2, y: -5 }, BRO: { x: 5, y: -5 } },
+      };
+    }, [PIECE, look] as const);
+  await put({});
+  const [yellow, blue] = [(c: number[]) => c[0]! > 200 && c[1]! > 150 && c[2]! < 100, (c: number[]) => c[2]! > 180 && c[0]! < 100];
+  // 72 picture pixels over 3 cm: 2.016 cm high, the yellow band in its middle
+  await expect.poll(() => colourAt(3.5, -4).then(yellow), { timeout: 10_000 }).toBe(true);
+  expect(blue(await colourAt(3.5, -4.7))).toBe(true);
+  const outside = await colourAt(3.5, -5.3);
+  expect(outside.every((v) => v > 240)).toBe(true);
+  await put({ hilited: true });
+  await expect.poll(() => colourAt(3.5, -5.3).then((c) => !c.every((v) => v > 240)), { timeout: 10_000 }).toBe(true);
+  expect(yellow(await colourAt(3.5, -4))).toBe(true);
+  await page.screenshot({ path: artifact('media-caneva-halo.png') });
+  expect(errors).toEqual([]);
+});
