@@ -122,18 +122,18 @@ export function updateMedia(
       // a tangram picture is shown by the pastille overlay once its page image is there
       record.media = {};
       if (content !== undefined) loadPageImage(u, record, name, content, true);
-      return;
+    } else {
+      const mesh = ribbon(u, id, UNIT, shapeMode >= BOTH_SIDES_MODE);
+      mesh.object = record;
+      u.SceneBuild.cloneAllBlackMaterial('medMat', mesh, (m) => {
+        m.emissiveColor = Color3.White();
+        m.backFaceCulling = true;
+        setTexture(m, textureOf(u, name, content));
+      });
+      record.media = mesh;
+      record.meshes = [mesh];
+      loadPageImage(u, record, name, content);
     }
-    const mesh = ribbon(u, id, UNIT, shapeMode >= BOTH_SIDES_MODE);
-    mesh.object = record;
-    u.SceneBuild.cloneAllBlackMaterial('medMat', mesh, (m) => {
-      m.emissiveColor = Color3.White();
-      m.backFaceCulling = true;
-      setTexture(m, textureOf(u, name, content));
-    });
-    record.media = mesh;
-    record.meshes = [mesh];
-    loadPageImage(u, record, name, content);
   }
   record.setLook(look);
   const mesh = record.media instanceof Mesh ? record.media : undefined;
