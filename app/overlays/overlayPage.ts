@@ -3,6 +3,7 @@
 import type { Store } from 'vuex';
 import type { URealRecord } from '../engine/EngineModule';
 import type { CommitEngine } from './editing/textCommit';
+import type { CanevaSceneBuild } from './media/imageCaneva';
 
 export interface OverlayEngine extends CommitEngine {
   selectObject(id: number): void;
@@ -39,6 +40,7 @@ export interface OverlayApp {
   setTool?(name: string): unknown;
   updateTool?(): unknown;
   Channel?: { publish(topic: string, data?: unknown): void };
+  SceneBuild?: CanevaSceneBuild | null;
   Calculator?: { isVisible?(): boolean; hasFocus?: boolean; addVariable?(id: number, element: unknown): void; createResultObject?(): number };
 }
 

@@ -59,6 +59,8 @@ describe('figure values read from a document', () => {
     '9 text_zone num=0,0,4,1,4,2 text="?","eq_trim"',
     '9 slider num=2,0,10,0,1,-3,3,6',
     '9 slider num=0.5,0,1,0.000001,0,-3,3,6',
+    // a movable tangram picture (drawn as a pastille)
+    '9 media num=-4,3,2,1,0,0 text="piece.png" look=16386',
   ])('%s reads and saves back as it is', (line) => {
     const e = testEngine();
     expect(e.parse(withLine(line))).toBeUndefined();

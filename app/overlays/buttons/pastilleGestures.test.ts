@@ -34,12 +34,12 @@ function setup(over: Partial<PastilleView> = {}, pickerTakes = false) {
 }
 
 describe('pastilles', () => {
-  test('a drag moves a movable pastille by its centre, in percent of the page', () => {
+  test('a drag moves a movable pastille by its top-left corner (no jump by half its size), in percent of the page', () => {
     const s = setup();
     s.gestures.onPastillePointerDown(s.ev(100, 100));
     s.fire('pointermove', 200, 150);
     s.fire('pointerup', 200, 150);
-    expect(s.engine.setObjectPosition.mock.calls.at(-1)).toEqual([5, 10 + 10 + 2, 20 + 10 + 3]);
+    expect(s.engine.setObjectPosition.mock.calls.at(-1)).toEqual([5, 10 + 10, 20 + 10]);
     expect([s.moving, s.listeners.size]).toEqual([[true, false], 0]);
   });
 

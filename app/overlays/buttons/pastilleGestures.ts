@@ -1,5 +1,5 @@
 // What the pointer does on a pastille: a click activates its object (and, when the object has
-// an action, presses and releases the figure's canvas), a drag moves it by its centre.
+// an action, presses and releases the figure's canvas), a drag moves it by its top-left corner.
 import type { Box } from '../slider/sliderGestures';
 import { startWindowDrag, type DragWindow } from '../slider/windowDrag';
 
@@ -81,7 +81,8 @@ export class PastilleGestures {
     this.moved = true;
     const r = this.host.record();
     if (!r.look?.movable) return;
-    const at = this.host.toCm({ x: this.startLeft + dx + r.width / 2, y: this.startTop + dy + r.height / 2 });
+    // the engine places a media by its top-left corner, the point its pastille is drawn from
+    const at = this.host.toCm({ x: this.startLeft + dx, y: this.startTop + dy });
     if (at) this.host.engine()?.setObjectPosition(Number(r.id), at.x, at.y);
   }
 }

@@ -4,6 +4,7 @@ import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
 import { makeScene, type SceneFixture } from '../testing/fixtures';
 import { type Corners, isParallelogram, perspectiveGrid } from './mediaGrid';
 import { ImageCache, mediaAddress } from './ImageCache';
+import { lookOf, makeOverlayScene } from '../testing/overlayFixture';
 
 let f: SceneFixture | undefined;
 afterEach(() => {
@@ -235,5 +236,64 @@ describe('the fill colour under a picture', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('a tangram picture', () => {
+  // page images that load when the test says so, at the size it gives
+  class LoadingImage {
+    static made: LoadingImage[] = [];
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    src = '';
+    width = 0;
+    height = 0;
+    constructor() {
+      LoadingImage.made.push(this);
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    LoadingImage.made = [];
+  });
+
+  test('becomes a pastille once its image is loaded, follows its corner, and goes with its meshes', () => {
+    vi.stubGlobal('Image', LoadingImage);
+    const fx = makeOverlayScene();
+    f = { dispose: fx.dispose } as SceneFixture;
+    // the scene's removal of the record reaches the overlay store
+    const sceneCommit = fx.ctx.store.commit.bind(fx.ctx.store);
+    fx.ctx.store.commit = (type, payload) => {
+      sceneCommit(type, payload);
+      if (type === 'deletePastille') fx.store.commit(type, payload);
+    };
+    const stored = fx.heap.text('iVBORw0KGgo=');
+    // the engine bridge of the scene (the fixture's `bridge` is the overlay painters' one)
+    fx.updater.Parent.Ktp.getMediaData = () => ({ ptr: stored, size: 12 });
+    const look = lookOf('BLOCK_TANGRAM', 'MOVABLE');
+    const paint = (tl: [number, number]) => {
+      const c = [tl[0], tl[1] - 1, tl[0] + 2, tl[1] - 1, tl[0] + 2, tl[1], tl[0], tl[1]];
+      fx.updater.paint('UPDATE_MEDIA', 40, fx.heap.doubles(c), fx.heap.text('piece.png'), 0, 0, look, 0, 0, 0, 0);
+    };
+    fx.frame(() => paint([0, 0]));
+    const record = fx.updater.TorviObjects.get(40)!;
+    expect(record.meshes).toEqual([]);
+    expect(fx.pastilles()[40]).toBeUndefined();
+    const image = LoadingImage.made.at(-1)!;
+    expect(image.src).toBe('data:image;base64,iVBORw0KGgo=');
+    Object.assign(image, { width: 96, height: 48 });
+    image.onload!();
+    // the load asks the engine for a new paint, which publishes the pastille
+    expect(fx.unsynced).toContain(40);
+    fx.frame(() => paint([0, 0]));
+    expect(record.isPastille).toBe(true);
+    expect(fx.pastilles()[40]).toMatchObject({ id: 40, img: image, leftCM: 0, topCM: 0, widthCM: 2.54, heightCM: 1.27, left: 50, top: 50 });
+    expect((fx.pastilles()[40]!.look as { movable: boolean }).movable).toBe(true);
+    fx.frame(() => paint([2.1, -1.485]));
+    expect(fx.pastilles()[40]).toMatchObject({ leftCM: 2.1, topCM: -1.485, left: 60, top: 60 });
+    // not painted in a pass: the record is removed, and its pastille with it
+    fx.frame();
+    expect(fx.updater.TorviObjects.get(40)).toBeUndefined();
+    expect(fx.pastilles()[40]).toBeUndefined();
   });
 });

@@ -12,6 +12,7 @@ import { updateDispenserHint } from '../painters/dispenserHint';
 import { type Corners, type Grid, flatGrid, isParallelogram, perspectiveGrid } from './mediaGrid';
 import { ImageCache, mediaAddress } from './ImageCache';
 import { cachedTexture } from './textureCache';
+import { updatePastille } from '../textPainters/pastillePainter';
 
 // Pictures of the document drawn on a quadrilateral of the page, flat or in perspective.
 
@@ -34,15 +35,15 @@ function textureOf(u: PainterHost, name: string, content: string): BaseTexture {
 /** Page images of pictures, one cache per scene builder (none where the page has no images). */
 const imageCaches = new WeakMap<object, ImageCache>();
 
-function loadPageImage(u: PainterHost, record: TorviObject, name: string, content: string): void {
+function loadPageImage(u: PainterHost, record: TorviObject, name: string, content: string, repaint = false): void {
   if (typeof Image === 'undefined') return;
   let cache = imageCaches.get(u.SceneBuild);
   if (!cache) imageCaches.set(u.SceneBuild, (cache = new ImageCache()));
   cache.request(name, content, (error, image) => {
     if (error || !image) return;
     record.img = image;
-    // a fill colour waits for the picture: paint again with it
-    if (record.params.pendingFill && typeof record.id === 'number') u.requestUnsync(record.id);
+    // a fill colour (or a pastille) waits for the picture: paint again with it
+    if ((repaint || record.params.pendingFill) && typeof record.id === 'number') u.requestUnsync(record.id);
   });
 }
 
@@ -107,7 +108,7 @@ function setTexture(material: StandardMaterial, texture: BaseTexture): void {
 /** Picture on the page (or the screen) over its four corners. */
 export function updateMedia(
   u: PainterHost, id: number, corners: number, nameAddress: number, hud: number, fillColour: number, look: number, layer: number,
-  dispenser: number, shapeMode: number, _pastilleArgument: number,
+  dispenser: number, shapeMode: number, pastilleArgument: number,
 ): void {
   const name = nameAddress ? u.ctx.memory.utf8(nameAddress) : '';
   if (!name) return;
@@ -118,23 +119,28 @@ export function updateMedia(
     record.dytName = name.slice(0, 6);
     const content = contentOf(u, nameAddress);
     if (content === undefined || record.look.tangram) {
+      // a tangram picture is shown by the pastille overlay once its page image is there
       record.media = {};
-      return;
+      if (content !== undefined) loadPageImage(u, record, name, content, true);
+    } else {
+      const mesh = ribbon(u, id, UNIT, shapeMode >= BOTH_SIDES_MODE);
+      mesh.object = record;
+      u.SceneBuild.cloneAllBlackMaterial('medMat', mesh, (m) => {
+        m.emissiveColor = Color3.White();
+        m.backFaceCulling = true;
+        setTexture(m, textureOf(u, name, content));
+      });
+      record.media = mesh;
+      record.meshes = [mesh];
+      loadPageImage(u, record, name, content);
     }
-    const mesh = ribbon(u, id, UNIT, shapeMode >= BOTH_SIDES_MODE);
-    mesh.object = record;
-    u.SceneBuild.cloneAllBlackMaterial('medMat', mesh, (m) => {
-      m.emissiveColor = Color3.White();
-      m.backFaceCulling = true;
-      setTexture(m, textureOf(u, name, content));
-    });
-    record.media = mesh;
-    record.meshes = [mesh];
-    loadPageImage(u, record, name, content);
   }
   record.setLook(look);
   const mesh = record.media instanceof Mesh ? record.media : undefined;
-  if (!mesh) return;
+  if (!mesh) {
+    if (record.look.tangram && record.img) paintPastille(u, record, id, corners, layer, pastilleArgument);
+    return;
+  }
   record.setLayer(layer);
   const onHud = !!hud;
   if (onHud) {
@@ -185,6 +191,13 @@ export function updateMedia(
     if (!onHud) drawn.position.y = 0;
   }
   u.pulsationTreatment(record);
+}
+
+/** A tangram picture: a pastille at the media's top-left corner (its record goes with the meshes). */
+function paintPastille(u: PainterHost, record: TorviObject, id: number, corners: number, layer: number, argument: number): void {
+  record.setLayer(layer);
+  record.isPastille = true;
+  updatePastille(u, id, record.img!, readCorners(u, corners).TL, argument, record.look);
 }
 
 function cssColour(u: PainterHost, address: number): string {
