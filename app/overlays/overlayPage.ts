@@ -36,6 +36,7 @@ export interface OverlayHud {
 export interface OverlayApp extends LeashApp {
   Canvas?: HTMLCanvasElement | null;
   MainDiv?: HTMLElement | null;
+  CanvasHolder?: HTMLElement | null;
   pageDivLeft?: number;
   pageDivTop?: number;
   pageDivWidth?: number;

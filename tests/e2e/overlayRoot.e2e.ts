@@ -139,4 +139,55 @@ describe('texts moved and resized', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  test('a teacher resizes an answer zone by its corner', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await open(['1 text_zone num=-6,4,4,1.2,0 text="?"']);
+    await page.evaluate(() => {
+      (window as unknown as { Globals: { Profile: string } }).Globals.Profile = 'teacher';
+      store.commit('teacher', true);
+    });
+    console.log('S1');
+    await loadDocumentText(page, figureDocument('1 text_zone num=-6,4,4,1.2,0 text="?"'));
+    console.log('S2');
+    const handle = page.locator('#torviText-1 .resize-handle');
+    await expect.poll(() => handle.count(), POLL).toBe(1);
+    const before = await numbersOf(page, 1);
+    console.log('S3', before);
+    await dragBy(page, '#torviText-1 .resize-handle', 120, 40, async () => {
+      await expect.poll(() => page.locator('#torviText-1 .resize-frame').count()).toBe(1);
+      await page.screenshot({ path: artifact('overlayRoot-zone-resizing.png') });
+    });
+    console.log('S4', await numbersOf(page, 1));
+    await expect.poll(async () => (await numbersOf(page, 1))[2]! > before[2]! + 2, POLL).toBe(true);
+    const after = await numbersOf(page, 1);
+    expect(after[3]).toBeGreaterThan(before[3]! + 0.5);
+    expect(after.slice(0, 2)).toEqual(before.slice(0, 2));
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await numbersOf(page, 1))[2], POLL).toBe(before[2]);
+    await page.screenshot({ path: artifact('overlayRoot-zone-resized.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the text tool', () => {
+  test('one click opens a text: on an existing text it edits it, on the page it starts a new one', { timeout: TEST_TIME }, async () => {
+    const hello = json('<FONT face="Arial" size="18">Hello</FONT>');
+    const { page, errors } = await open([`1 free_text num=-4,2,6,1 text=${hello}`]);
+    await choose(page, 8, 0, 'text_tool');
+    await tap(page, '#torviText-1');
+    await expect.poll(() => page.evaluate(() => (store.getters.texts as Record<number, { fsmState?: string }>)[1]?.fsmState), POLL).toBe('edited');
+    await page.keyboard.press('End');
+    await page.keyboard.type('!');
+    await page.screenshot({ path: artifact('overlayRoot-text-one-click.png') });
+    await clickAt(page, 3, -4);
+    await expect.poll(async () => (await figure(page)).find((l) => l.startsWith('1 ')), POLL).toContain('Hello!');
+    // that click on the empty page opened a new text, ready for typing
+    await expect.poll(() => page.evaluate(() => store.getters.activeText?.id ?? null), POLL).not.toBeNull();
+    await page.keyboard.type('New');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await figure(page)).some((l) => /free_text .*New/.test(l)), POLL).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
