@@ -141,23 +141,19 @@ describe('texts moved and resized', () => {
   });
 
   test('a teacher resizes an answer zone by its corner', { timeout: TEST_TIME }, async () => {
-    const { page, errors } = await open(['1 text_zone num=-6,4,4,1.2,0 text="?"']);
+    const { page, errors } = await open([]);
     await page.evaluate(() => {
       (window as unknown as { Globals: { Profile: string } }).Globals.Profile = 'teacher';
       store.commit('teacher', true);
     });
-    console.log('S1');
-    await loadDocumentText(page, figureDocument('1 text_zone num=-6,4,4,1.2,0 text="?"'));
-    console.log('S2');
+    await loadDocumentText(page, figureDocument('1 text_zone num=-6,4,4,1.2,2 text="?"'));
     const handle = page.locator('#torviText-1 .resize-handle');
     await expect.poll(() => handle.count(), POLL).toBe(1);
     const before = await numbersOf(page, 1);
-    console.log('S3', before);
     await dragBy(page, '#torviText-1 .resize-handle', 120, 40, async () => {
       await expect.poll(() => page.locator('#torviText-1 .resize-frame').count()).toBe(1);
       await page.screenshot({ path: artifact('overlayRoot-zone-resizing.png') });
     });
-    console.log('S4', await numbersOf(page, 1));
     await expect.poll(async () => (await numbersOf(page, 1))[2]! > before[2]! + 2, POLL).toBe(true);
     const after = await numbersOf(page, 1);
     expect(after[3]).toBeGreaterThan(before[3]! + 0.5);
