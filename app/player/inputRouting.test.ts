@@ -157,21 +157,6 @@ describe('pointer routing', () => {
     expect(handle.mock.calls.map((c) => c[0])).toEqual(['down']);
   });
 
-  test('a press on a text over the page is left to the text, as its release is', () => {
-    const handle = vi.spyOn(p.app.Picker, 'handleEvent');
-    const box = document.createElement('div');
-    box.id = 'torviText-4';
-    const inner = box.appendChild(document.createElement('p'));
-    document.body.appendChild(box);
-    try {
-      p.app.onPointerDown(pointer('pointerdown', { button: 0 }, inner));
-      p.app.onPointerUp(pointer('pointerup', { button: 0 }, inner));
-      expect(handle).not.toHaveBeenCalled();
-    } finally {
-      box.remove();
-    }
-  });
-
   test('an orbit released after moving stores the page orientation as one undo step', () => {
     const ktp = p.app.Ktp;
     p.app.currentPixsPerCm = 10;

@@ -188,8 +188,6 @@ export class InputPart {
       return;
     }
     if (event.button !== 0) return;
-    // a press on an overlay was offered to the picker by the overlay itself, and its release never reaches it
-    if (onOverlay(event)) return;
     const calcBox = app.Calculator.isVisible() ? document.getElementById('Calculator' + app._ID)?.getBoundingClientRect() : undefined;
     const inCalc = calcBox && event.clientX >= calcBox.left && event.clientX <= calcBox.right
       && event.clientY >= calcBox.top && event.clientY <= calcBox.bottom;

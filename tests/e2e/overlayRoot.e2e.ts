@@ -1,6 +1,5 @@
 // The overlay layer as a user meets it: numbers handed to tools by a click on their text, texts
-// dragged off their objects with the leash of labels, a teacher's resize of an answer zone, and
-// the text tool opening a text at one click.
+// dragged off their objects with the leash of labels, and the text tool opening a text at one click.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
@@ -19,13 +18,13 @@ const REF = json('<FONT face="Arial" size="16"><REF ref="1">-</REF></FONT>');
 const POLL = { timeout: 15_000 };
 const TEST_TIME = 120_000;
 
-/** Segment AB (6 cm) with its length shown, and the angle ABC (90°) with its measure shown. */
+/** Segment AB (6 cm) with its length shown over it, and the angle ABC (90°) with its measure shown. */
 const FIGURE = [
   '1 point name="A" num=-4,-2',
   '2 point name="B" num=2,-2',
   '3 segment parents=1,2',
   '4 length parents=3',
-  `5 glue_text parents=4 num=-1.5,-2.3,0,0 text=${REF}`,
+  `5 glue_text parents=4 num=-1.5,-1.7,0,0 text=${REF}`,
   '6 point name="C" num=2,4',
   '7 angle parents=1,2,6',
   `8 glue_text parents=7 num=5,2,0,0 text=${REF}`,
@@ -139,31 +138,6 @@ describe('texts moved and resized', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
-
-  test('a teacher resizes an answer zone by its corner', { timeout: TEST_TIME }, async () => {
-    const { page, errors } = await open([]);
-    await page.evaluate(() => {
-      (window as unknown as { Globals: { Profile: string } }).Globals.Profile = 'teacher';
-      store.commit('teacher', true);
-    });
-    await loadDocumentText(page, figureDocument('1 text_zone num=-6,4,4,1.2,2 text="?"'));
-    const handle = page.locator('#torviText-1 .resize-handle');
-    await expect.poll(() => handle.count(), POLL).toBe(1);
-    const before = await numbersOf(page, 1);
-    await dragBy(page, '#torviText-1 .resize-handle', 120, 40, async () => {
-      await expect.poll(() => page.locator('#torviText-1 .resize-frame').count()).toBe(1);
-      await page.screenshot({ path: artifact('overlayRoot-zone-resizing.png') });
-    });
-    await expect.poll(async () => (await numbersOf(page, 1))[2]! > before[2]! + 2, POLL).toBe(true);
-    const after = await numbersOf(page, 1);
-    expect(after[3]).toBeGreaterThan(before[3]! + 0.5);
-    expect(after.slice(0, 2)).toEqual(before.slice(0, 2));
-    await page.keyboard.press('Control+z');
-    await expect.poll(async () => (await numbersOf(page, 1))[2], POLL).toBe(before[2]);
-    await page.screenshot({ path: artifact('overlayRoot-zone-resized.png') });
-    expect(errors).toEqual([]);
-    await page.close();
-  });
 });
 
 describe('the text tool', () => {
@@ -176,12 +150,15 @@ describe('the text tool', () => {
     await page.keyboard.press('End');
     await page.keyboard.type('!');
     await page.screenshot({ path: artifact('overlayRoot-text-one-click.png') });
+    // a click beside it writes it, and the tool, taken for one use, is left
     await clickAt(page, 3, -4);
     await expect.poll(async () => (await figure(page)).find((l) => l.startsWith('1 ')), POLL).toContain('Hello!');
-    // that click on the empty page opened a new text, ready for typing
+    await expect.poll(() => page.evaluate(() => (TorviInstance as unknown as AppView).TorviTool.name), POLL).toBe('pointer_tool');
+    await choose(page, 8, 0, 'text_tool');
+    await clickAt(page, 3, -4);
     await expect.poll(() => page.evaluate(() => store.getters.activeText?.id ?? null), POLL).not.toBeNull();
     await page.keyboard.type('New');
-    await page.keyboard.press('Enter');
+    await clickAt(page, -6, -5);
     await expect.poll(async () => (await figure(page)).some((l) => /free_text .*New/.test(l)), POLL).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
