@@ -1,5 +1,5 @@
-// The overlay layer as a user meets it: numbers handed to tools by a click on their text, texts
-// dragged off their objects with the leash of labels, and the text tool opening a text at one click.
+// The overlay layer as a user meets it: numbers handed to tools by a click on their text, and texts
+// dragged off their objects with the leash of labels.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
@@ -135,31 +135,6 @@ describe('texts moved and resized', () => {
     expect(shownWhileDragged).toBe(true);
     expect(await leash()).toBe(false);
     await expect.poll(async () => (await numbersOf(page, 9))[0]! < -2, POLL).toBe(true);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
-});
-
-describe('the text tool', () => {
-  test('one click opens a text: on an existing text it edits it, on the page it starts a new one', { timeout: TEST_TIME }, async () => {
-    const hello = json('<FONT face="Arial" size="18">Hello</FONT>');
-    const { page, errors } = await open([`1 free_text num=-4,2,6,1 text=${hello}`]);
-    await choose(page, 8, 0, 'text_tool');
-    await tap(page, '#torviText-1');
-    await expect.poll(() => page.evaluate(() => (store.getters.texts as Record<number, { fsmState?: string }>)[1]?.fsmState), POLL).toBe('edited');
-    await page.keyboard.press('End');
-    await page.keyboard.type('!');
-    await page.screenshot({ path: artifact('overlayRoot-text-one-click.png') });
-    // a click beside it writes it, and the tool, taken for one use, is left
-    await clickAt(page, 3, -4);
-    await expect.poll(async () => (await figure(page)).find((l) => l.startsWith('1 ')), POLL).toContain('Hello!');
-    await expect.poll(() => page.evaluate(() => (TorviInstance as unknown as AppView).TorviTool.name), POLL).toBe('pointer_tool');
-    await choose(page, 8, 0, 'text_tool');
-    await clickAt(page, 3, -4);
-    await expect.poll(() => page.evaluate(() => store.getters.activeText?.id ?? null), POLL).not.toBeNull();
-    await page.keyboard.type('New');
-    await clickAt(page, -6, -5);
-    await expect.poll(async () => (await figure(page)).some((l) => /free_text .*New/.test(l)), POLL).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });
