@@ -129,6 +129,18 @@ describe('routing', () => {
     expect(s.picker.hasPriorityObject).toBe(false);
   });
 
+  test('a text offering its press over a segment keeps it; over the segment\'s end point the point takes it', () => {
+    s = pickerScene();
+    s.use('segment_tool');
+    s.drag([-3, 0], [3, 0]);
+    s.use('pointer_tool');
+    s.calls.length = 0;
+    expect(s.picker.handleEvent('down', s.at(0, 0), true)).toBe(false);
+    s.picker.handleEvent('up', s.at(0, 0), true);
+    expect(s.picker.handleEvent('down', s.at(3, 0), true)).toBe(true);
+    expect(count('pointerDown')).toBe(1);
+  });
+
   test('while the machine locates a result, a press only sends the pointer position', () => {
     const seen: MachineEvent[] = [];
     const locating: MachineDefinition<Record<string, unknown>> = {

@@ -205,7 +205,7 @@ export class Picker implements PickingHost {
       }
       const clickKind = type === 'dblclick' || type === 'longclick';
       const pointerLike = tool.name === POINTER_TOOL || tool.name === CALCULATOR_TOOL;
-      if (this.hasPriorityObjectUnderPointer(coords) && !this.isButtonUnderPointer(coords)) {
+      if (this.hasPriorityObjectUnderPointer(coords, typeof origin === 'boolean') && !this.isButtonUnderPointer(coords)) {
         taken = clickKind && pointerLike
           ? this.pickAllScene(type, coords)
           : this.pick3D(type, coords, modifier, true) || this.pick2Dsheet(type, coords, modifier);
@@ -305,12 +305,17 @@ export class Picker implements PickingHost {
     return parts.length === 2 && parts[0] === 'button';
   }
 
-  hasPriorityObjectUnderPointer(p: CanvasPoint): boolean {
+  /**
+   * Whether a point or curve under the pointer takes the event first; over a text that offers its
+   * own press only a point does (a curve under a text is taken elsewhere along it).
+   */
+  hasPriorityObjectUnderPointer(p: CanvasPoint, overText = false): boolean {
     const active = this.services.getters.activeText;
     if (this.hoveredTextId !== 0 && active && active.id !== undefined && active.id !== null && active.id !== 0) return false;
     const scene = this.Parent.Scene;
     if (!scene) return false;
-    return !!scene.pick(p.x, p.y, priorityFilter, false, this.Parent.Camera2D3D)?.hit;
+    const filter: MeshFilter = overText ? (mesh) => mesh.torviPriority === 0 && priorityFilter(mesh) : priorityFilter;
+    return !!scene.pick(p.x, p.y, filter, false, this.Parent.Camera2D3D)?.hit;
   }
 
   startDblclickTimer(): void {

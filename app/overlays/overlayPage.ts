@@ -4,13 +4,15 @@ import type { Store } from 'vuex';
 import type { URealRecord } from '../engine/EngineModule';
 import type { CommitEngine } from './editing/textCommit';
 import type { CanevaSceneBuild } from './media/imageCaneva';
+import type { LeashApp } from './text/leash';
 
 export interface OverlayEngine extends CommitEngine {
   selectObject(id: number): void;
   deselectObject(id: number): void;
   activate(id: number): void;
-  pointerDown(x: number, y: number): void;
-  pointerUp(x: number, y: number): void;
+  pointerDown(x: number, y: number, picked?: { id: number }): void;
+  pointerUp(x: number, y: number, picked?: { id: number }): void;
+  setObjectPosition(id: number, x: number, y: number): void;
   readonly urealEnv: unknown;
   getUReal?(id: number): URealRecord;
   getObjectProperties?(id: number): Record<string, unknown>;
@@ -32,20 +34,26 @@ export interface OverlayHud {
   heightPxToCm(px: number): number;
 }
 
-export interface OverlayApp {
+export interface OverlayApp extends LeashApp {
   Canvas?: HTMLCanvasElement | null;
+  MainDiv?: HTMLElement | null;
+  CanvasHolder?: HTMLElement | null;
   pageDivLeft?: number;
   pageDivTop?: number;
+  pageDivWidth?: number;
+  pageDivHeight?: number;
   QuickLabels?: { addText?(text: unknown): void; setLastPointPlaced?(point: null): void };
   setTool?(name: string): unknown;
   updateTool?(): unknown;
   Channel?: { publish(topic: string, data?: unknown): void };
-  SceneBuild?: CanevaSceneBuild | null;
+  SceneBuild?: (CanevaSceneBuild & NonNullable<LeashApp['SceneBuild']>) | undefined;
   Calculator?: { isVisible?(): boolean; hasFocus?: boolean; addVariable?(id: number, element: unknown): void; createResultObject?(): number };
 }
 
 export interface OverlayPicker {
   handleEvent(kind: string, event?: unknown, origin?: unknown): boolean;
+  /** A press and release on an object over the figure, as one undo step. */
+  click?(picked: { id: number }): void;
   hoveredTextId: number;
   clickedTextId: number;
 }

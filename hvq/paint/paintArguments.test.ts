@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { Geometry } from '../geometry/Geometry';
 import { segmentOf, infiniteLine } from '../geometry/math/curves';
-import { CALLBACK_SIGNATURES, KtpPolyLineDrawing, type CallbackName } from '../module/Enumerations';
+import { CALLBACK_SIGNATURES, KtpLook, KtpPolyLineDrawing, type CallbackName } from '../module/Enumerations';
 import { Runtime } from '../module/Runtime';
 import { writeArgs } from './PainterCall';
-import { type PaintInput, paintArguments } from './paintArguments';
+import { type PaintInput, magnetOf, paintArguments } from './paintArguments';
 import { pageRectOf } from './Style';
 
 const style = { color: [0, 0, 1, 1], fill: [1, 0, 0, 0.5], text: [0, 0, 0, 1], filled: true, pen: 2, dots: 0, pointShape: 1, look: 3, layer: 1, fontSize: 0 } as const;
@@ -41,7 +41,7 @@ function decode(cb: CallbackName, a: number[], r: Reader): unknown {
     case 'UPDATE_POLYGON':
       return { n: a[1], pts: r.f64(a[2]!, Math.abs(a[1]!) * 2), tris: a[3] };
     case 'UPDATE_TEXT':
-      return { markup: r.text(a[3]!), refs: a[5], ref: r.i32(a[6]!), parent: a[8] };
+      return { markup: r.text(a[3]!), refs: a[5], ref: r.i32(a[6]!), parent: a[8], look: a[14], magnet: a[18] ? r.f64(a[18], 2) : null, anchor: a[19] ? r.f64(a[19], 2) : null };
     default:
       return undefined;
   }
@@ -88,6 +88,22 @@ describe('painter arguments', () => {
   test('a glue text refers to the number it shows', () => {
     const g: Geometry = { type: 'text', p: { x: 1, y: 1 }, w: 0, h: 0, anchor: undefined };
     const text = { markup: '<REF ref="1">-</REF>', refIds: [12], refTypes: [1], parentId: 12, numeric: true };
-    expect(paint(input(g, { text }))!.decoded).toEqual({ markup: '<REF ref="1">-</REF>', refs: 1, ref: 12, parent: 12 });
+    expect(paint(input(g, { text }))!.decoded).toEqual({ markup: '<REF ref="1">-</REF>', refs: 1, ref: 12, parent: 12, look: 3, magnet: null, anchor: null });
+  });
+
+  test('a label hanging from an anchor is attached, its leash leaving the side of the box that faces the anchor', () => {
+    const g: Geometry = { type: 'text', p: { x: 1, y: 3 }, w: 2, h: 1, anchor: { x: 0, y: 0 } };
+    const text = { markup: 'A', refIds: [], refTypes: [], parentId: 4, numeric: false };
+    const decoded = paint(input(g, { text }))!.decoded as { look: number; magnet: number[]; anchor: number[] };
+    expect(decoded.look).toBe(3 | KtpLook.ATTACHED_TEXT.value);
+    expect([decoded.magnet, decoded.anchor]).toEqual([[0, 0], [0, 0]]);
+  });
+
+  test.each([
+    [{ x: 0, y: 5 }, { x: 0, y: 1 }],
+    [{ x: 2, y: 2.5 }, { x: 0.5, y: 0.5 }],
+    [{ x: 9, y: 0 }, { x: 1, y: 0 }],
+  ])('the magnet towards an anchor at %j is %j', (anchor, magnet) => {
+    expect(magnetOf({ x: 1, y: 3 }, 2, 1, anchor)).toEqual(magnet);
   });
 });

@@ -7,7 +7,7 @@ import { clipToRect } from '../geometry/math/clip';
 import { clipPolyline, conicPaths } from '../geometry/math/conics';
 import { arcPoints, triangulate } from '../geometry/math/shapes';
 import type { Vec2 } from '../geometry/math/vec';
-import { KtpGlueTextType, KtpInputType, KtpPolyLineDrawing } from '../module/Enumerations';
+import { KtpGlueTextType, KtpInputType, KtpLook, KtpPolyLineDrawing } from '../module/Enumerations';
 import { type PaintArg, type PaintCall, f64, real } from './PainterCall';
 import type { PageRect, PaintStyle, Rgba } from './Style';
 
@@ -122,6 +122,16 @@ function lineArgs(g: LinearGeometry, inp: PaintInput): PaintCall | undefined {
   };
 }
 
+/**
+ * Where a text's leash leaves its box, in fractions of the box (x from the left, y from the
+ * bottom): the side facing the anchor, the middle when the anchor lies within the box's span.
+ */
+export function magnetOf(p: Vec2, w: number, h: number, anchor: Vec2): Vec2 {
+  const x = anchor.x < p.x ? 0 : anchor.x > p.x + w ? 1 : 0.5;
+  const y = anchor.y > p.y ? 1 : anchor.y < p.y - h ? 0 : 0.5;
+  return { x, y };
+}
+
 function textArgs(g: TextGeometry, inp: PaintInput): PaintCall {
   const t = inp.text ?? { markup: '', refIds: [], refTypes: [], parentId: 0, numeric: false };
   const s = inp.style;
@@ -143,11 +153,12 @@ function textArgs(g: TextGeometry, inp: PaintInput): PaintCall {
       color(s.text),
       color(s.fill),
       NO_COLOR,
-      s.look,
+      // a text hanging from an anchor is attached: it follows the anchor and shows its leash
+      g.anchor ? s.look | KtpLook.ATTACHED_TEXT.value : s.look,
       s.layer,
       (t.numeric ? KtpInputType.NUMBER : KtpInputType.TEXT).value,
       t.zoneForm ?? 0,
-      g.anchor ? point(g.p) : null,
+      g.anchor ? point(magnetOf(g.p, g.w, g.h, g.anchor)) : null,
       g.anchor ? point(g.anchor) : null,
     ],
   };
@@ -179,9 +190,9 @@ function labelArgs(g: LabelGeometry, inp: PaintInput): PaintCall {
       { u8: [inp.text?.label?.decimals ?? LABEL_DECIMALS] },
       color(s.text),
       color(s.fill),
-      s.look,
+      s.look | KtpLook.ATTACHED_TEXT.value,
       0,
-      point(g.p),
+      point(magnetOf(g.p, 0, 0, g.anchor)),
       point(g.anchor),
     ],
   };

@@ -16,7 +16,7 @@ const TRAILING_LINES = 4;
 const CLOSING_LINES = 2;
 
 export function getSvgFromCorrectString(names: readonly string[], scale: number): RelatedVariablesLabel {
-  const drawn = Formula2SVG_noEval(`f[${names.join(', ')}≔]`, scale, FONT, COLOUR, false, 0);
+  const drawn = Formula2SVG_noEval(`f[${names.join(', ')}]`, scale, FONT, COLOUR, false, 0);
   const lines = drawn.svg.split('\n');
   const ending = lines[lines.length - 1] === '' ? lines.pop() : undefined;
   const last = lines.length - CLOSING_LINES;

@@ -9,12 +9,15 @@ export interface PickerFirstHandlers {
   onBoxClick(event: MouseEvent): void;
 }
 
-export function pickerFirst(store: Store<unknown>, onClick: (event: MouseEvent) => void): PickerFirstHandlers {
+export function pickerFirst(
+  store: Store<unknown>, onClick: (event: MouseEvent) => void, onOwnPress?: (event: PointerEvent) => void,
+): PickerFirstHandlers {
   let pickerTook = false;
   return {
     onPress(event) {
       pickerTook = !!gettersOf(store).picking?.handleEvent('down', event, true);
       if (pickerTook) event.stopPropagation();
+      else onOwnPress?.(event);
     },
     onRelease(event) {
       if (!pickerTook) return;

@@ -47,6 +47,15 @@ describe('resolution', () => {
     expect(hud.heightPxToCm(20)).toBe(1);
   });
 
+  test('pixel lengths are never divided by a zero resolution: an unknown one is the CSS scale', () => {
+    for (const currentPixsPerCm of [0, Number.NaN, -3]) {
+      const hud = makeHud({ currentPixsPerCm }, 1);
+      expect(hud.widthPxToCm(96)).toBeCloseTo(2.54, 10);
+      hud.devicePixelYPerCm = 0;
+      expect(hud.heightPxToCm(96)).toBeCloseTo(2.54, 10);
+    }
+  });
+
   test('updatePageSizes sizes the page element to the canvas and reads the new resolution', () => {
     const canvas = document.createElement('canvas');
     Object.defineProperty(canvas, 'clientWidth', { value: 840 });

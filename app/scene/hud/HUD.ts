@@ -44,6 +44,11 @@ const CM_PER_INCH = 2.54;
 const one = (v: number) => Math.round(v * 10) / 10;
 
 /** The bridge between page centimetres and the page element laid over the render canvas. */
+/** A pixels-per-cm scale fit to divide by: an unknown (0, negative or not finite) one is the CSS scale. */
+export function usablePerCm(perCm: number | undefined): number {
+  return perCm !== undefined && perCm > 0 && Number.isFinite(perCm) ? perCm : CSS_PX_PER_INCH / CM_PER_INCH;
+}
+
 export class HUD implements HudView {
   readonly Parent: HudHost;
   readonly Scene: Scene | undefined;
@@ -66,7 +71,7 @@ export class HUD implements HudView {
     this.pixelRatio = options.pixelRatio ?? (() => globalThis.devicePixelRatio || 1);
     this.drawFormula = options.drawFormula ?? Formula2SVG_noEval;
     this.TorviTxtToHTML = new TorviTxtToHTML(this, this.drawFormula);
-    const perCm = app.currentPixsPerCm ?? CSS_PX_PER_INCH / CM_PER_INCH;
+    const perCm = usablePerCm(app.currentPixsPerCm);
     this.devicePixelXPerCm = perCm;
     this.devicePixelYPerCm = perCm;
   }
@@ -159,11 +164,11 @@ export class HUD implements HudView {
   }
 
   widthPxToCm(width: number): number {
-    return (width * this.devicePixelRatio) / this.devicePixelXPerCm;
+    return (width * this.devicePixelRatio) / usablePerCm(this.devicePixelXPerCm);
   }
 
   heightPxToCm(height: number): number {
-    return (height * this.devicePixelRatio) / this.devicePixelYPerCm;
+    return (height * this.devicePixelRatio) / usablePerCm(this.devicePixelYPerCm);
   }
 
   rgbaToCanvasString(r: number, g: number, b: number, a: number): string {

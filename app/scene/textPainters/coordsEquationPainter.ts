@@ -2,7 +2,7 @@ import type { TorviObject } from '../TorviObject';
 import { ExpressionTextElement } from './ExpressionTextElement';
 import { labelText, type LabelKind } from './labelText';
 import type { PainterFamily } from '../PainterHost';
-import { applyAnchorAndColours, reader, samePoint, type OverlayUpdater } from './painterSupport';
+import { applyAnchorAndColours, reader, samePoint, shownPosition, type OverlayUpdater } from './painterSupport';
 
 export type ExpressionSceneRecord = TorviObject & {
   expression?: ExpressionTextElement;
@@ -80,12 +80,15 @@ export function updateCoordsEquation(
       changed = true;
     }
   }
-  if (!samePoint(position, element.position)) element.reposition(position.x, position.y);
+  // an attached label keeps its offset from its anchor as a 3D view shows the anchor
+  const attached = !!record.look.attached;
+  const shown = shownPosition(u, attached, position, read.point(anchorPtr));
+  if ((attached && u._cameraOrientationChanged) || !samePoint(shown, element.position)) element.reposition(shown.x, shown.y);
   if (changed) {
     removeCoordinateTargets(id);
     element.updateContent(text);
     if (isCoordinates) u.addClickListner?.(record);
-    element.reposition(position.x, position.y);
+    element.reposition(shown.x, shown.y);
   }
 
   const look = record.look;

@@ -1,4 +1,5 @@
 import type { PagePoint } from '../GeometryUtils';
+import { SceneCoordinates } from '../SceneCoordinates';
 import type { LookFlags } from '../LookFlags';
 import type { PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
@@ -84,4 +85,16 @@ export function applyTextLayer(s: OverlayServices, record: TorviObject, id: numb
   if (!record.setLayer(layer) || id === 0) return;
   s.store.commit('setTextFaded', { id, faded: record.faded });
   s.store.commit('setTextContentFaded', { id, fadedContent: record.fadedContent });
+}
+
+/**
+ * Where an attached text is shown: in a 3D view it keeps its offset from its anchor as the camera
+ * shows the anchor; otherwise (and for a detached text) at its page position.
+ */
+export function shownPosition(u: OverlayUpdater, attached: boolean, position: PagePoint, anchor: PagePoint | undefined): PagePoint {
+  if (!attached || u.stateIs2D !== false) return position;
+  const from = anchor ?? position;
+  const seen = SceneCoordinates.getCMscreenFromXYZ(from.x, 0, from.y, u.Scene);
+  const screen = seen && Number.isFinite(seen.x) && Number.isFinite(seen.y) ? seen : from;
+  return anchor ? { x: screen.x + position.x - anchor.x, y: screen.y + position.y - anchor.y } : screen;
 }

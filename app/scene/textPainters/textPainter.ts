@@ -1,12 +1,11 @@
 import { formula2tree, mathmlglobals, tree2value, type FormulaRecord } from '../../formula/FormulaFacade';
-import { SceneCoordinates } from '../SceneCoordinates';
 import type { TorviObject } from '../TorviObject';
 import type { HudTable } from '../hud/HudTable';
 import { plainTextOf } from '../richtext/markupEscape';
 import { HudTextObject, refsOf, type InTextChoice } from './HudTextObject';
 import type { PainterFamily } from '../PainterHost';
 import {
-  applyTextLayer, publishLook, reader, returnMeasuredSize, samePoint, type OverlayUpdater,
+  applyTextLayer, publishLook, reader, returnMeasuredSize, samePoint, shownPosition, type OverlayUpdater,
 } from './painterSupport';
 
 /** Scene record fields of a text. */
@@ -125,15 +124,8 @@ export function updateUiText(
   element.updateBorderColor(read.colour(borderColourPtr));
   element.setUiTextColor(read.colour(textColourPtr));
 
-  let shown = position;
   const attached = has(bits.ATTACHED_TEXT);
-  if (attached && u.stateIs2D === false) {
-    const anchor = read.point(anchorPtr);
-    const from = anchor ?? position;
-    const seen = SceneCoordinates.getCMscreenFromXYZ(from.x, 0, from.y, u.Scene);
-    const screen = seen && Number.isFinite(seen.x) && Number.isFinite(seen.y) ? seen : from;
-    shown = anchor ? { x: screen.x + position.x - anchor.x, y: screen.y + position.y - anchor.y } : screen;
-  }
+  const shown = shownPosition(u, attached, position, read.point(anchorPtr));
   if ((attached && u._cameraOrientationChanged) || !samePoint(shown, element.position)) element.rePosition(shown.x, shown.y);
 
   if (!returnMeasuredSize(s, id, size.w) && (size.w !== element.size.w || size.h !== element.size.h)) element.reSize(size.w, size.h);

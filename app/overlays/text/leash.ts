@@ -1,0 +1,66 @@
+// The leash of an attached text being dragged: a tube in the sheet plane from the box's magnet
+// point to its anchor as the camera shows it, and a ring at the anchor.
+import type { Camera, Mesh, Scene } from '@babylonjs/core';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { SceneCoordinates } from '../../scene/SceneCoordinates';
+import { leashStart } from './textMoves';
+
+interface PagePoint {
+  x: number;
+  y: number;
+}
+
+/** What a text's scene element tells of its attachment. */
+interface AnchoredElement {
+  isAttached?: boolean;
+  Magnet?: PagePoint;
+  Anchor?: PagePoint;
+}
+
+/** The members of the application the leash uses. */
+export interface LeashApp {
+  SceneUpdate?: { TorviObjects: Map<number, { hudtext?: AnchoredElement; expression?: AnchoredElement }> };
+  Picker?: { tracked: { hudLeash: { tail: Mesh; ring: Mesh } | null; hideLeash(): void } };
+  SceneBuild?: { createLeash(): { tail: Mesh; ring: Mesh } };
+  Camera2D3D?: Camera;
+  Scene?: Scene;
+  DocumentWidth?: number;
+  DocumentHeight?: number;
+}
+
+const LEASH_RADIUS = 0.02;
+
+/** The anchor's place on the page (cm) as the camera shows it. */
+function anchorSeen(anchor: PagePoint, app: LeashApp, camera: Camera): PagePoint {
+  const u = SceneCoordinates.getScreenUnitCoordFromXyz(anchor.x, anchor.y, 0, camera);
+  return { x: (u.x - 0.5) * (app.DocumentWidth ?? Number.NaN), y: (0.5 - u.y) * (app.DocumentHeight ?? Number.NaN) };
+}
+
+/** Draws the leash of text `id` for its box (page cm, top being the upper edge); false when it has none. */
+export function showLeash(app: LeashApp | undefined, id: number, box: { left: number; top: number; width: number; height: number }): boolean {
+  const record = app?.SceneUpdate?.TorviObjects.get(id);
+  const element = record?.hudtext ?? record?.expression;
+  const tracked = app?.Picker?.tracked;
+  const camera = app?.Camera2D3D;
+  if (!app || !element?.isAttached || !element.Magnet || !element.Anchor || !camera || !app.Scene || !tracked) {
+    tracked?.hideLeash();
+    return false;
+  }
+  const from = leashStart(box, element.Magnet);
+  const to = anchorSeen(element.Anchor, app, camera);
+  if (![from.x, from.y, to.x, to.y].every(Number.isFinite)) return false;
+  tracked.hudLeash ??= app.SceneBuild?.createLeash() ?? null;
+  const leash = tracked.hudLeash;
+  if (!leash) return false;
+  const path = [new Vector3(from.x, 0, from.y), new Vector3(to.x, 0, to.y)];
+  leash.tail = MeshBuilder.CreateTube('tube', { path, radius: LEASH_RADIUS, instance: leash.tail }, app.Scene);
+  leash.ring.position.copyFrom(path[1]!);
+  leash.tail.isVisible = true;
+  leash.ring.isVisible = true;
+  return true;
+}
+
+export function hideLeash(app: LeashApp | undefined): void {
+  app?.Picker?.tracked.hideLeash();
+}
