@@ -8,6 +8,8 @@ import { Globals } from '../foundation/Globals';
 import { TorviAssets } from '../foundation/assets';
 import { SceneBuild } from '../scene/SceneBuild';
 import { SceneUpdater } from '../scene/SceneUpdater';
+import { computeHoloClones } from '../scene/hologram/holoClones';
+import { setHologramCloner } from '../foundation/store';
 import { framePanel } from './FrameRatePanel';
 import type { EngineBridge } from '../engine/EngineBridge';
 import type { SceneHost } from '../scene/SceneHost';
@@ -102,6 +104,8 @@ export class ScenePart {
     app.SceneUpdate = new SceneUpdater(app, app.SceneBuild, context);
     app.Canvas = canvas;
     app.HUD = app.neighbours.hud(app);
+    // texts and pastilles painted from now on get their copies for the three other views
+    if (Globals.Holo) setHologramCloner((record, mode) => computeHoloClones(record, mode, app.HUD));
     app.Ktp.registerCallbacks();
 
     let computeMs = 0;

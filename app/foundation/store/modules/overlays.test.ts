@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createTorviStore } from '../index';
 import { fakeEnv } from '../fakeEnv';
 import type { OverlayRecord } from './overlays';
+import { computeHoloClones } from '../../../scene/hologram/holoClones';
 
 const cloner = (record: Record<string, unknown>) => [1, 2, 3].map((k) => ({ id: `${record.id}-holo${k}`, holoViewID: k + 1 }));
 
@@ -54,6 +55,27 @@ describe('overlay record modules', () => {
     expect(texts['1-holo1'].clones).toBeUndefined();
     store.commit('deleteText', 1);
     expect(Object.keys(texts)).toEqual(['2']);
+  });
+
+  test('with the hologram clones: a move or new content places them again, a text stored without a place gets them later', () => {
+    const hud = { getCSSPercentageCoordFromCm: (p: { x: number; y: number }) => ({ x: p.x, y: p.y }) };
+    const store = createTorviStore(fakeEnv({ hologram: (record, mode) => computeHoloClones(record, mode, hud) }, { Holo: 1 }));
+    store.commit('setText', { id: 1, leftCM: 2, topCM: 1 });
+    store.commit('setText', { id: 2, isTextZone: true, leftCM: 2, topCM: 1 });
+    store.commit('setText', { id: 3, leftCM: null, topCM: null });
+    const texts = store.state.texts.texts;
+    expect(texts[1]!.clones!.map((c) => [c.id, c.left, c.top])).toEqual([['1_2', 1, -2], ['1_3', -2, -1], ['1_4', -1, 2]]);
+    expect(texts[2]!.clones).toBeUndefined();
+    expect(texts[3]!.clones).toBeUndefined();
+    store.commit('setTextPosition', { id: 1, left: 0, top: 0, leftCM: 3, topCM: 0 });
+    store.commit('setTextPosition', { id: 3, left: 0, top: 0, leftCM: 0, topCM: 4 });
+    store.commit('setTextPosition', { id: 2, left: 0, top: 0, leftCM: 0, topCM: 4 });
+    expect(texts[1]!.clones!.map((c) => [c.left, c.top])).toEqual([[0, -3], [-3, -0], [-0, 3]]);
+    expect(texts[3]!.clones!.map((c) => c.id)).toEqual(['3_2', '3_3', '3_4']);
+    expect(texts[2]!.clones).toBeUndefined();
+    store.commit('setPastille', { id: 5, leftCM: 1, topCM: 1 });
+    store.commit('setPastillePosition', { id: 5, left: 0, top: 0, leftCM: -1, topCM: 0 });
+    expect(store.state.pastilles.pastilles[5]!.clones!.map((c) => [c.left, c.top])).toEqual([[0, 1], [1, -0], [-0, -1]]);
   });
 
   test('mode -1 shifts along x; no hologram leaves records alone', () => {

@@ -56,8 +56,9 @@ function withClones(env: StoreEnv, record: OverlayRecord, shift: string, applies
   return stored;
 }
 
+/** Clones again after a move, resize or new content: also for a record that had no place when stored. */
 function recomputeClones(env: StoreEnv, record: OverlayRecord): void {
-  if (!record.clones) return;
+  if (record.holoViewID !== 1 || !holoMode(env)) return;
   const clones = env.hologram(record, holoMode(env)) as OverlayRecord[] | undefined;
   if (clones?.length) record.clones = clones;
 }
