@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { signalTransition, stateTransitions, type RuledObject, type RulesContext, type RulesTool } from './overlayStateRules';
+import type { LookFlags } from '../scene/LookFlags';
+import { HudObject, setInteractionRules } from '../scene/hud/HudObject';
+import type { HudView, OverlayStore } from '../scene/hud/HudView';
+import {
+  followToolChanges, signalTransition, stateTransitions, type RuledObject, type RulesContext, type RulesTool,
+} from './overlayStateRules';
 
 function tool(name: string, extra: Partial<RulesTool> = {}): RulesTool {
   return { name, look4number: false, is: { chooseObjectClass: false }, fsm: null, waitForType: () => false, ...extra };
@@ -61,5 +66,36 @@ describe('overlay state rules', () => {
     signalTransition(text('number', { isTextZone: true, content: { raw } }), 'setChoosable', ctx);
     signalTransition(text('text', { isTextZone: true, content: { raw } }), 'setChoosable', ctx);
     expect(commits).toHaveLength(offered ? 2 : 1);
+  });
+});
+
+describe('a tool change without a repaint', () => {
+  test('the overlays take the new tool\'s transition on their last painted look', async () => {
+    const listeners: ((m: { type: string; payload: unknown }) => void)[] = [];
+    const signals: unknown[] = [];
+    const store: OverlayStore = {
+      getters: { texts: {}, sliders: {}, pastilles: {} },
+      subscribe: (fn: (m: { type: string; payload: unknown }) => void) => (listeners.push(fn), () => undefined),
+      commit(type: string, payload?: unknown) {
+        if (type === 'setFsmTransition') signals.push(payload);
+        for (const fn of listeners) fn({ type, payload });
+      },
+    };
+    const object = new HudObject({ store } as HudView, 3);
+    object.fsmState = 'clickable';
+    object.fsmNextEvents = ['select', 'editTool'];
+    let toolName = 'pointer_tool';
+    setInteractionRules(() => (toolName === 'text_tool' ? 'editTool' : undefined));
+    try {
+      followToolChanges(store);
+      object.updateState({ editable: true } as LookFlags);
+      expect(signals).toEqual([]);
+      toolName = 'text_tool';
+      store.commit('setToolName', 'text_tool');
+      await Promise.resolve();
+      expect(signals).toEqual([{ id: 3, transition: 'editTool' }]);
+    } finally {
+      setInteractionRules(undefined);
+    }
   });
 });

@@ -2,7 +2,8 @@
 // machine must take for the current tool, signalled to its component through the store.
 import { store, type MutationName } from '../foundation/store';
 import type { LookFlags } from '../scene/LookFlags';
-import { setInteractionRules, type HudObject } from '../scene/hud/HudObject';
+import { refreshOverlayStates, setInteractionRules, type HudObject } from '../scene/hud/HudObject';
+import type { OverlayStore } from '../scene/hud/HudView';
 import type { MachineEvent } from './fsm/Machine';
 import { STRING_TOOLS } from './TorviTool';
 
@@ -119,5 +120,23 @@ export function installPageOverlayRules(): void {
     calculatorHasFocus: () => !!(getters().calculator as { hasFocus?: boolean } | undefined)?.hasFocus,
     commit: (type, payload) => store.commit(type, payload),
     rawTextOf: (id) => (getters().texts as Record<string, { contentRAW?: string }> | undefined)?.[id]?.contentRAW,
+  });
+  if (store) followToolChanges(store);
+}
+
+/**
+ * A new tool changes what the overlays answer before the figure is painted again: the rules run
+ * again on every overlay's last look once the tool's switch is over, so the first click on a text
+ * already meets the new tool's state.
+ */
+export function followToolChanges(overlays: OverlayStore): void {
+  let queued = false;
+  overlays.subscribe(({ type }) => {
+    if (type !== 'setToolName' || queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      refreshOverlayStates(overlays);
+    });
   });
 }

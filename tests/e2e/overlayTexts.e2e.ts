@@ -40,7 +40,7 @@ describe('texts over the page', () => {
     await setTool(page, 'text_tool');
     const box = (await page.locator('#torviText-1').boundingBox())!;
     await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
-    // the first click selects the text when the tool's state has not reached it yet; a click on a selected text edits it
+    // a second click on the text being edited only places the caret, and the edit is still written back
     await page.waitForTimeout(300);
     await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
     await expect.poll(() => page.evaluate(() => (store.getters.texts as Record<number, { fsmState?: string }>)[1]?.fsmState), POLL).toBe('edited');

@@ -38,6 +38,11 @@ function routerOf(store: OverlayStore): Map<unknown, Set<HudObject>> {
   return objects;
 }
 
+/** Runs the rules again for every overlay object of the store, as painted last. */
+export function refreshOverlayStates(store: OverlayStore): void {
+  for (const same of routers.get(store)?.values() ?? []) for (const object of [...same]) object.refreshState();
+}
+
 /** Base of the overlay objects that the engine drives: texts, numbers, expressions, sliders, tables. */
 export class HudObject {
   readonly _HUD: HudView;
@@ -51,6 +56,9 @@ export class HudObject {
   /** Set by the expression text element. */
   protected readonly isExpressionElement: boolean = false;
   private readonly router: Map<unknown, Set<HudObject>>;
+  /** The look of the last paint, for the rules to run again when the tool changes. */
+  private lastLook: LookFlags | undefined;
+  private lastPriority = false;
 
   constructor(hud: HudView, id: number) {
     this._HUD = hud;
@@ -79,9 +87,16 @@ export class HudObject {
 
   updateState(look: LookFlags, hasPriorityObject = false): void {
     if (this.id === 0 || look.toolImplicit) return;
+    this.lastLook = look;
+    this.lastPriority = hasPriorityObject;
     if (this.fsmState === undefined || this.fsmNextEvents === undefined) return;
     const transition = interactionRules?.(this, look, hasPriorityObject);
     if (transition) this.setFsmTransition(transition);
+  }
+
+  /** Runs the rules again on the look of the last paint (the tool changed, the figure did not). */
+  refreshState(): void {
+    if (this.lastLook) this.updateState(this.lastLook, this.lastPriority);
   }
 
   setFsmTransition(transition: string): void {
