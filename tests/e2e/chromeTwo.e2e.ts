@@ -162,6 +162,8 @@ describe('tool help panel', () => {
     const floated = (await header.boundingBox())!;
     expect(Math.abs(floated.x + floated.width / 2 - (x0 - 300))).toBeLessThan(3);
 
+    // floating, it keeps no room either: wait for the page to take the width back before the double click
+    await expect.poll(canvasRight, POLL).toBeGreaterThan(docked.x + 50);
     await header.dblclick();
     await expect.poll(() => page.locator('.tools-help.docked').count(), POLL).toBe(1);
     await expect.poll(toolWidth, POLL).toBeGreaterThan(0);
