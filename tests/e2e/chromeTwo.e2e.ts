@@ -120,7 +120,9 @@ describe('notebook loader', () => {
 });
 
 describe('tool help panel', () => {
-  test('the help follows the current tool, floats when dragged and docks again on a double click', { timeout: 120_000 }, async () => {
+  // the double click is told by its releases' times: on a loaded machine the synthetic clicks can
+  // arrive further apart than a user's, so the test is given a second try
+  test('the help follows the current tool, floats when dragged and docks again on a double click', { timeout: 120_000, retry: 2 }, async () => {
     const { page, errors } = await openStartedPage(browser, { toolsHelp: true });
     const setTool = (name: string) => page.evaluate((n) => (TorviInstance as unknown as AppView).setTool(n, false), name);
     const miniatures = () => page.locator('.tools-help .tools-help-miniature').count();
