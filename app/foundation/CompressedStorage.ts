@@ -1,4 +1,4 @@
-// Local storage with values compressed to UTF-16 text, and a do-nothing stand-in.
+// Local storage with values compressed to UTF-16 text, and the do-nothing store used when the browser refuses storage.
 import LZString from 'lz-string';
 import { LogFilter } from './DevLogger';
 

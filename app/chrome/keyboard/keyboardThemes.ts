@@ -20,8 +20,8 @@ export interface KeyboardTheme {
 
 export type ThemeName = 'default' | 'vantrel_primary' | 'simple1';
 
-// "(empty)" keys send the empty text; the widget needs a name, so they are written as a blank
-// stand-in that the key handler turns back into "".
+// "(empty)" keys send the empty text; the widget needs a name, so they are written as the name
+// "{empty}", which the key handler turns back into "".
 export const EMPTY_KEY = '{empty}';
 
 const MAIN_LAYOUTS: Layouts = {

@@ -11,7 +11,7 @@ export interface Call {
   args: unknown[];
 }
 
-/** A C-style stand-in for an engine entry point: numbers (addresses) in, a number out. */
+/** The C-style shape of an engine entry point in the test module: numbers (addresses) in, a number out. */
 export type FakeEntry = (...args: number[]) => number | void;
 
 export interface Instrumented {
