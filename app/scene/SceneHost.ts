@@ -84,7 +84,7 @@ export interface SceneHost extends SceneBuildHost {
   LoadAudioNewPage?(): void;
   AudioManager?: SceneAudio;
   setGlobalAudioVolume?(volume: number): void;
-  Calculator?: { clear(): void; updateSettings?(settings: unknown): void; isVisible?(): boolean; addVariable?(id: number): void };
+  Calculator?: { clear(): void; updateSettings?(settings: unknown): void; isVisible?(): boolean; focus?(): void; addVariable?(id: number): void };
   /** The document's address text, or a local file object. */
   File?: unknown;
   /** The bytes of the loaded document. */

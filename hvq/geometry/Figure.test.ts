@@ -10,6 +10,7 @@ const computed: number[] = [];
 const valued = (v: number): NumberGeometry => ({ type: 'number', value: v, len: 0, ang: 0 });
 addTestKinds(
   defineKind({ name: 't_value', typeCode: 'FREE_NUMBER', objectClass: 'OTHER', compute: (o) => valued(o.numbers[0] ?? 0), checkValues: anyValues }),
+  defineKind({ name: 't_helper', typeCode: 'COORDINATE', objectClass: 'OTHER', compute: () => valued(1), onlyForDependants: true }),
   defineKind({
     name: 't_sum',
     typeCode: 'CALC_RESULT',
@@ -62,6 +63,18 @@ describe('figure', () => {
     expect(order.indexOf(ids.lone!)).toBeLessThan(order.indexOf(ids.ab!));
     expect(figure.remove([ids.lone!])).toEqual([ids.abb, ids.ab, ids.lone]);
     expect(figure.all().map((o) => o.id)).toEqual([ids.a, ids.b]);
+  });
+
+  test('objects made only for their dependants go with the last of them, never before', () => {
+    const { figure, ids } = build();
+    const add = (kind: string, parents: number[]) => (figure.add({ kind, parents, numbers: [] }) as FigureObject).id;
+    const shared = add('t_helper', [ids.a!]);
+    const own = add('t_helper', [ids.a!]);
+    const first = add('t_sum', [shared, own]);
+    const second = add('t_sum', [shared]);
+    expect(figure.remove([first])).toEqual([first, own]);
+    expect(figure.remove([second])).toEqual([second, shared]);
+    expect(figure.all().map((o) => o.id)).toEqual(Object.values(ids));
   });
 
   test('a snapshot is independent of later changes', () => {

@@ -80,7 +80,7 @@ export class Figure implements FigureReader {
 
   /** Removes the objects and everything that depends on them; the removed ids, dependants first. */
   remove(ids: readonly number[]): number[] {
-    const doomed = this.dependantsOrder(ids.filter((id) => this.objects.has(id)));
+    const doomed = this.withHelpers(this.dependantsOrder(ids.filter((id) => this.objects.has(id))));
     const removed = doomed.reverse();
     this.graphChanged();
     for (const id of removed) {
@@ -90,6 +90,24 @@ export class Figure implements FigureReader {
       this.objects.delete(id);
     }
     return removed;
+  }
+
+  /** The removal order with the objects made only for the removed ones put first (they have no other dependants). */
+  private withHelpers(order: number[]): number[] {
+    const doomed = new Set(order);
+    const helpers: number[] = [];
+    for (let i = 0; i < order.length + helpers.length; i++) {
+      const obj = this.objects.get(order[i] ?? helpers[i - order.length]!)!;
+      for (const p of obj.parents) {
+        const parent = this.objects.get(p);
+        if (!parent || doomed.has(p) || !KINDS.get(parent.kind)?.onlyForDependants) continue;
+        if ([...(this.children.get(p) ?? [])].every((c) => doomed.has(c))) {
+          doomed.add(p);
+          helpers.push(p);
+        }
+      }
+    }
+    return [...helpers.reverse(), ...order];
   }
 
   /** Replaces an object's parents (redefinition); false when it would make a cycle. */

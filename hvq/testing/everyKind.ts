@@ -53,6 +53,7 @@ export function everyKind(): Figure {
   id('free_text', [], [1, 1, 0, 0], ['<b>hello</b> "x" > y']);
   id('glue_text', [len], [2, 2, 0, 0], ['<REF ref="1">-</REF>']);
   id('coords_equation', [circle], [0.3, 0.6]);
+  id('coords_equation', [C, id('point_coordinate', [C], [0]), id('point_coordinate', [C], [1])], [0.3, 0.6]);
   const E = id('point', [], [2, -1.5]);
   id('conic', [A, B, C, D, E]);
   id('ellipse', [A, B, C]);

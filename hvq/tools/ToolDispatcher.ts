@@ -56,6 +56,8 @@ interface Pointed {
 const MOVE_THRESHOLD = 0.1;
 const GLUE_OFFSET: Vec2 = { x: 0.3, y: 0.5 };
 const REF_MARKUP = '<REF ref="1">-</REF>';
+/** Kinds whose objects get no name of their own: texts hanging from an object, the coordinates they show. */
+const UNNAMED_KINDS: ReadonlySet<string> = new Set(['glue_text', 'coords_equation', 'point_coordinate']);
 /** Fill of the faces of a new solid. */
 const SOLID_FILL: ObjectStyle['fillColor'] = [0.55, 0.7, 0.95, 0.85];
 
@@ -699,7 +701,7 @@ export class ToolDispatcher {
     if (typeof obj === 'string') return undefined;
     if (!init.name) {
       const type = objectTypeOf(obj, fig);
-      obj.name = init.kind === 'glue_text' || init.kind === 'coords_equation' ? '' : nextName(fig, type);
+      obj.name = UNNAMED_KINDS.has(init.kind) ? '' : nextName(fig, type);
     }
     this.ctx.raise('FIGURE');
     this.ctx.notify('OBJECT_CREATED');

@@ -21,6 +21,8 @@ interface Painted {
   pts?: number[];
   /** Fill flag of a sector. */
   filled?: number;
+  /** Value objects of a coordinates label. */
+  valueIds?: number[];
 }
 
 function engine() {
@@ -47,6 +49,7 @@ function engine() {
       if (cb === 'UPDATE_POINT') painted.look = args[4]!;
       if (cb === 'UPDATE_POLYGON') painted.pts = [...m.HEAPF64.subarray(addr / 8, addr / 8 + 2 * Math.abs(args[1]!))];
       if (cb === 'UPDATE_CIRCLESECTOR') painted.filled = args[7]!;
+      if (cb === 'UPDATE_COORDS_EQUATION') painted.valueIds = [...m.HEAP32.subarray(args[5]! / 4, args[5]! / 4 + args[4]!)];
       frame.push(painted);
     }, sig);
     setCallback(doc, m.KtpCallbackID[cb].value, entry);
@@ -109,6 +112,13 @@ function engine() {
       return error;
     },
     undo: () => fn('ktpDoc_Undo', ['number'])(doc),
+    destroy: (id: number) => fn('ktpDestroyObject', ['number', 'number'])(doc, id),
+    /** A change of the application's own inside one undo point. */
+    undoPoint: (change: () => void) => {
+      createUndo(doc, 0);
+      change();
+      registerUndo(doc);
+    },
     redo: () => fn('ktpDoc_Redo', ['number'])(doc),
   };
   return api;
@@ -426,5 +436,47 @@ describe('each tool builds what its help text says', () => {
     e.tool('point_tool');
     e.click(x!, y!, sent);
     expect(e.save()).toMatch(new RegExp(`7 ${kind} name="A"`));
+  });
+});
+
+describe('coordinates labels', () => {
+  test("a point's label paints its two coordinate objects, which follow the point, reload and go with the label", () => {
+    e.tool('point_tool');
+    e.click(2, 3);
+    e.tool('coordinates_equation_tool');
+    e.click(2, 3, 1);
+    const [label] = of(e.paint(), 'UPDATE_COORDS_EQUATION');
+    const [x, y] = label!.valueIds!;
+    const value = (id: number) => e.m.ktpGetUReal(e.doc, id).value;
+    expect([value(x!), value(y!)]).toEqual([2, 3]);
+    expect(e.save()).toMatch(new RegExp(`${label!.id} coords_equation parents=1,${x},${y}`));
+    e.tool('pointer_tool');
+    e.press(2, 3, 1);
+    e.move(4, 3.5, 1);
+    e.release(5, -1, 1);
+    expect([value(x!), value(y!)]).toEqual([5, -1]);
+
+    const saved = e.save();
+    e = engine();
+    expect(e.load(saved)).toBe('');
+    expect(of(e.paint(), 'UPDATE_COORDS_EQUATION')[0]!.valueIds).toEqual([x, y]);
+
+    // the values exist for the label alone: removed with it, back with an undo
+    e.undoPoint(() => e.destroy(label!.id));
+    expect(e.save()).not.toMatch(/point_coordinate/);
+    expect(e.calls.OBJECT_DESTROYED).toBe(3);
+    e.undo();
+    expect(of(e.paint(), 'UPDATE_COORDS_EQUATION')[0]!.valueIds).toEqual([x, y]);
+  });
+
+
+  test('the equation label of a segment has no value objects', () => {
+    e.tool('segment_tool');
+    e.click(0, 0);
+    e.click(4, 2);
+    e.tool('coordinates_equation_tool');
+    e.click(2, 1, 3);
+    expect(of(e.paint(), 'UPDATE_COORDS_EQUATION').map((p) => p.valueIds)).toEqual([[]]);
+    expect(e.save()).not.toMatch(/point_coordinate/);
   });
 });

@@ -167,7 +167,20 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   length_tool: { patterns: [measure('length', ['measurable'])] },
   area_tool: { patterns: [measure('area', ['areaMeasurable'])] },
   angle_of_3_points_tool: { patterns: [measure('angle', ['point', 'point', 'point'])] },
-  coordinates_equation_tool: { patterns: [one('coords_equation', ['labelled'])] },
+  // A point's label shows its two coordinates as objects of their own, which the calculator can take.
+  coordinates_equation_tool: {
+    patterns: [
+      {
+        inputs: ['point'],
+        build: [
+          { kind: 'point_coordinate', parents: [0], numbers: [0] },
+          { kind: 'point_coordinate', parents: [0], numbers: [1] },
+          { kind: 'coords_equation', parents: [0, -2, -1] },
+        ],
+      },
+      one('coords_equation', ['labelled']),
+    ],
+  },
   axial_symetry_tool: { patterns: [image('axial_symmetry', ['line_class'])] },
   central_symetry_tool: { patterns: [image('central_symmetry', ['point'])] },
   translation_tool: { patterns: [image('translation', ['vector']), image('translation', ['point', 'point'])] },

@@ -110,4 +110,45 @@ describe('the calculator', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  test('the x and the y of a coordinates label clicked on the page become references that follow the point', async () => {
+    const { page, errors } = await openCalculator();
+    // the coordinates tool, chosen in the opened measures pile, on A
+    await page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(topic: string): void } }).Channel.publish('calculator.toggle'));
+    await page.locator('.Calculator').waitFor({ state: 'hidden' });
+    const tap = async (id: string) => {
+      const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tap('pileitem.6.bactive');
+    await tap('pilebgclick6');
+    await expect.poll(() => page.locator('[id="pileitem.6.bactive"]').evaluate((el) => [...el.classList]), { timeout: 20_000 }).toContain('PileGreyed');
+    await tap('pileitem.6.7');
+    expect(await page.evaluate(() => (TorviInstance as unknown as { TorviTool: { name: string } }).TorviTool.name)).toBe('coordinates_equation_tool');
+    const a = await clientOf(page, -4, -2);
+    await page.mouse.click(a.x, a.y);
+    await page.locator('[id^="xCoord"]').waitFor({ state: 'attached' });
+    await page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(topic: string): void } }).Channel.publish('calculator.toggle'));
+    await page.locator('.Calculator:not([data-animation])').waitFor({ state: 'visible' });
+    await page.locator('.Calculator #calculatordisplay').click();
+    await page.locator('[id^="xCoord"]').click();
+    await key(page, 'minus');
+    await page.locator('[id^="yCoord"]').click();
+    expect(await result(page)).toBe('=-2');
+    await page.screenshot({ path: artifact('calculator-coordinates.png') });
+    // A dragged to (-3, 1); the page moved right when the calculator docked
+    const from = await clientOf(page, -4, -2);
+    const to = await clientOf(page, -3, 1);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await page.mouse.up();
+    // the drop lands on the nearest pixel: the values read back within a hundredth
+    const values = () => page.evaluate(() => (TorviInstance as unknown as { Calculator: { Refs: { ureal?: { value: number } }[] } }).Calculator.Refs.map((r) => Math.round((r.ureal?.value ?? NaN) * 100) / 100));
+    await expect.poll(values, { timeout: 5000 }).toEqual([-3, 1]);
+    expect(await result(page)).not.toBe('=-2');
+    await page.screenshot({ path: artifact('calculator-coordinates-moved.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

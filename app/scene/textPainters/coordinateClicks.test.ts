@@ -7,9 +7,9 @@ test.each([
   [
     LABEL,
     ';',
-    '<svg><g class="a"><rect/></g>\n<g id=xCoord7><text x="1">(</text><text x="2">0.5</text></g><text x="3">;</text><g id=yCoord7><text x="4">2</text></g>\n<g class="b"></g></svg>',
+    '<svg><g class="a"><rect/></g>\n<g id=xCoord7 pointer-events="bounding-box"><text x="1">(</text><text x="2">0.5</text></g><text x="3">;</text><g id=yCoord7 pointer-events="bounding-box"><text x="4">2</text></g>\n<g class="b"></g></svg>',
   ],
-  [LABEL.replace('>;<', '>,<'), ',', expect.stringContaining('<g id=yCoord7><text x="4">2</text></g>')],
+  [LABEL.replace('>;<', '>,<'), ',', expect.stringContaining('<g id=yCoord7 pointer-events="bounding-box"><text x="4">2</text></g>')],
   [LABEL, ',', undefined],
   ['<svg><text>{0.5 , 2}</text></svg>', ';', undefined],
   [LABEL.replace('<g class="b"></g>', ''), ';', undefined],

@@ -5,9 +5,6 @@ import type { TorviObject } from '../TorviObject';
 import type { ExpressionSceneRecord } from './coordsEquationPainter';
 import type { OverlayUpdater } from './painterSupport';
 
-/** Delay before the click targets are looked for in the page. */
-export const CLICK_TARGET_DELAY_MS = 200;
-
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -20,9 +17,35 @@ export function splitCoordinates(svg: string, separator: string, id: number): st
   const m = form.exec(svg.replace(/\n/g, ''));
   if (!m) return undefined;
   const [, head, x, middle, y, tail] = m;
-  return `${head}\n<g id=xCoord${id}>${x}</g>${middle}<g id=yCoord${id}>${y}</g>\n${tail}`;
+  // the whole box of each coordinate takes the click, not only its glyphs
+  const group = (name: string, content: string) => `<g id=${name}${id} pointer-events="bounding-box">${content}</g>`;
+  return `${head}\n${group('xCoord', x!)}${middle}${group('yCoord', y!)}\n${tail}`;
 }
 
+const listening = new WeakSet<OverlayUpdater>();
+
+/**
+ * One page listener serves every coordinates label: a label drawn again (a new size, a new layout)
+ * keeps its click targets without handlers of its own.
+ */
+function listenForCoordinateClicks(u: OverlayUpdater): void {
+  if (listening.has(u) || typeof document === 'undefined') return;
+  listening.add(u);
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target.closest('g[id^="xCoord"], g[id^="yCoord"]') : null;
+    const m = target && /^([xy])Coord(\d+)$/.exec(target.id);
+    if (!m) return;
+    const record = u.getMatchingObject(Number(m[2]), 'expression') as ExpressionSceneRecord | null;
+    const value = record?.expression?.valuesId?.[m[1] === 'x' ? 0 : 1];
+    const calculator = u.Parent.Calculator;
+    if (value === undefined || !calculator?.isVisible?.()) return;
+    // the press on the page took the focus from the calculator: picking a value gives it back
+    calculator.focus?.();
+    calculator.addVariable?.(value);
+  }, true); // before the text's own handlers, which keep the click to themselves
+}
+
+/** Wraps the two coordinates of a drawn coordinates label in their click targets. */
 export function addClickListner(u: OverlayUpdater, record: TorviObject): void {
   const s = u.overlayServices;
   const id = record.id;
@@ -32,17 +55,5 @@ export function addClickListner(u: OverlayUpdater, record: TorviObject): void {
   const rebuilt = typeof svg === 'string' ? splitCoordinates(svg, separator, id) : undefined;
   if (!rebuilt) return;
   s.store.commit('setTextContent', { id, svg: rebuilt, html: rebuilt });
-  setTimeout(() => {
-    if (typeof document === 'undefined') return;
-    const values = (record as ExpressionSceneRecord).expression?.valuesId ?? [];
-    (['xCoord', 'yCoord'] as const).forEach((name, i) => {
-      const target = document.getElementById(`${name}${id}`);
-      const value = values[i];
-      if (!target || value === undefined) return;
-      target.onclick = () => {
-        const calculator = u.Parent.Calculator;
-        if (calculator?.isVisible?.()) calculator.addVariable?.(value);
-      };
-    });
-  }, CLICK_TARGET_DELAY_MS);
+  listenForCoordinateClicks(u);
 }

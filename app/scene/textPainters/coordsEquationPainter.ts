@@ -55,7 +55,6 @@ export function updateCoordsEquation(
   if (!record) {
     record = u.createObject(id, 'expression', lookValue) as ExpressionSceneRecord;
     const element = new ExpressionTextElement(s, u, id, { position, size, formula: text, fontSize, look: record.look });
-    element.valuesId = valueIds;
     record.expression = element;
     record.meshes = [element];
     if (isCoordinates) u.addClickListner?.(record);
@@ -70,6 +69,7 @@ export function updateCoordsEquation(
     }
   }
   const element = record.expression!;
+  element.valuesId = valueIds;
   const fonts = record.params.fontSize as Shifted;
   const precision = record.params.precision as Shifted;
   if (fonts.old !== fonts.new) element.updateContentSize(text, fonts.new);

@@ -51,6 +51,8 @@ export interface KindDefinition<G extends Geometry> {
   readonly survivesMissingParents?: boolean;
   /** Whether `ktpCreateObject` makes it from its type code (default true; false for kinds with entry points of their own). */
   readonly byTypeCode?: boolean;
+  /** Made only for its dependants: removed with the last of them (default false). */
+  readonly onlyForDependants?: boolean;
 }
 
 /** A kind as the engine holds it, every default filled in. */
@@ -68,6 +70,7 @@ export interface Kind {
   readonly look: number;
   checkValues(obj: KindObject): string | undefined;
   readonly survivesMissingParents: boolean;
+  readonly onlyForDependants: boolean;
   readonly byTypeCode: boolean;
 }
 
@@ -109,5 +112,6 @@ export function defineKind<G extends Geometry>(definition: KindDefinition<G>): K
     checkValues: definition.checkValues ?? finiteNumbers,
     survivesMissingParents: definition.survivesMissingParents ?? false,
     byTypeCode: definition.byTypeCode ?? true,
+    onlyForDependants: definition.onlyForDependants ?? false,
   };
 }

@@ -24,6 +24,18 @@ export const measureKinds: readonly Kind[] = [
   defineKind({ name: 'length', typeCode: 'LENGTH', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [g]) => num(g && measureLength(g), 1) }),
   defineKind({ name: 'area', typeCode: 'AREA', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [g]) => num(g && measureArea(g), 2) }),
   defineKind({
+    // One coordinate of a point (numbers [0 for x, 1 for y]), made for its coordinates label.
+    name: 'point_coordinate',
+    typeCode: 'COORDINATE', objectClass: 'NUMBER',
+    objectType: 'number',
+    compute: (o, [g]) => {
+      const p = pointOf(g);
+      return p && num(o.numbers[0] === 1 ? p.y : p.x, 0);
+    },
+    checkValues: (o) => (o.numbers[0] === 0 || o.numbers[0] === 1 ? undefined : 'the axis is 0 or 1'),
+    onlyForDependants: true,
+  }),
+  defineKind({
     name: 'slope',
     typeCode: 'SLOPE', objectClass: 'NUMBER',
     objectType: 'number',

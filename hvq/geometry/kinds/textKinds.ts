@@ -61,10 +61,12 @@ export function markupContent(obj: FigureObject, figure: FigureReader, zoneForm 
   };
 }
 
-/** The values a coordinates or equation label shows, with its decimals and font size. */
-function labelContent(obj: FigureObject): TextContent {
+/** The values a coordinates or equation label shows, with its decimals, font size and, for a point, its two coordinate objects. */
+function labelContent(obj: FigureObject, figure: FigureReader): TextContent {
   const label = { decimals: obj.style.decimals, fontSize: obj.style.fontSize };
-  return { markup: '', refIds: [], refTypes: [], parentId: obj.parents[0] ?? 0, numeric: false, valueIds: obj.parents, label };
+  const coordinates = obj.parents.slice(1, 3);
+  const valueIds = coordinates.length === 2 && coordinates.every((id) => figure.get(id)?.kind === 'point_coordinate') ? coordinates : [];
+  return { markup: '', refIds: [], refTypes: [], parentId: obj.parents[0] ?? 0, numeric: false, valueIds, label };
 }
 
 export const textKinds: readonly Kind[] = [
@@ -96,6 +98,7 @@ export const textKinds: readonly Kind[] = [
   }),
   defineKind({
     // Coordinates of a point or equation of a line or circle; values [dx, dy] from the anchor.
+    // Parents [target], or [point, x, y] with the point's two `point_coordinate` objects.
     name: 'coords_equation',
     typeCode: 'COORDS_EQUATION', objectClass: 'TEXT',
     objectType: 'text',
