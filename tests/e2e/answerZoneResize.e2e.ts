@@ -44,6 +44,9 @@ async function teacherWithZone() {
 describe('a teacher resizes an answer zone', () => {
   test('dragging the corner handle makes the zone larger in the engine and on the page', { timeout: 120_000 }, async () => {
     const { page, errors } = await teacherWithZone();
+    // the layer title in the top bar starts inside its place, not cut at the left
+    const title = await page.evaluate(() => [document.querySelector('.app-dropdown-select')!.getBoundingClientRect().left, document.querySelector('.toolbar-middle')!.getBoundingClientRect().left]);
+    expect(title[0]).toBeGreaterThanOrEqual(title[1]!);
     const before = (await page.locator('#torviText-2').boundingBox())!;
     const saved = (await savedSize(page))!;
     expect(saved).toEqual({ width: 4, height: 1 });
