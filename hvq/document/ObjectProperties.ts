@@ -11,6 +11,7 @@ const PROPERTY_TYPES: Readonly<Record<string, string>> = {
   slider: 'slider',
   expression: 'expression',
   glue_text: 'gluetext',
+  coords_equation: 'gluetext',
   free_text: 'text',
   text_zone: 'input',
 };

@@ -63,9 +63,12 @@ export function markupContent(obj: FigureObject, figure: FigureReader, zoneForm 
 
 /** The values a coordinates or equation label shows, with its decimals, font size and, for a point, its two coordinate objects. */
 function labelContent(obj: FigureObject, figure: FigureReader): TextContent {
-  const label = { decimals: obj.style.decimals, fontSize: obj.style.fontSize };
-  const coordinates = obj.parents.slice(1, 3);
-  const valueIds = coordinates.length === 2 && coordinates.every((id) => figure.get(id)?.kind === 'point_coordinate') ? coordinates : [];
+  const coordinates = obj.parents.slice(1, 3).map((id) => figure.get(id));
+  const values = coordinates.length === 2 && coordinates.every((c) => c?.kind === 'point_coordinate') ? (coordinates as FigureObject[]) : [];
+  const valueIds = values.map((v) => v.id);
+  // the coordinates show with the decimals of their own objects
+  const decimals = values.length ? Math.max(...values.map((v) => v.style.decimals)) : obj.style.decimals;
+  const label = { decimals, fontSize: obj.style.fontSize };
   return { markup: '', refIds: [], refTypes: [], parentId: obj.parents[0] ?? 0, numeric: false, valueIds, label };
 }
 

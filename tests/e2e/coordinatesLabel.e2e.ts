@@ -1,0 +1,41 @@
+// A point's coordinates label: its decimals chosen in the properties popup.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const FIGURE = [
+  '1 point name="A" num=1.23456,-2',
+  '2 point_coordinate parents=1 num=0',
+  '3 point_coordinate parents=1 num=1',
+  '4 coords_equation parents=1,2,3 num=0.3,0.6',
+].join('\n');
+
+const shown = (page: Page) => page.evaluate(() => [...document.querySelectorAll('#torviText-4 svg text')].map((t) => t.textContent).join('').replace(/\s/g, ''));
+
+describe('a coordinates label', () => {
+  test('shows the decimals chosen in its properties, for both coordinates', { timeout: 60_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await loadDocumentText(page, figureDocument(FIGURE));
+    await expect.poll(() => shown(page)).toBe('1.23...,−2');
+    await page.locator('#torviText-4').click({ button: 'right' });
+    const decimals = page.locator('.the-object-properties .prop-decimals select');
+    await decimals.waitFor();
+    expect(await decimals.inputValue()).toBe('2');
+    await decimals.selectOption('4');
+    await expect.poll(() => shown(page)).toBe('1.2346...,−2');
+    await page.screenshot({ path: artifact('coordinates-label-decimals.png') });
+    const saved = await page.evaluate(() => (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument());
+    expect(saved.match(/point_coordinate[^\n]* dec=4/g)).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
