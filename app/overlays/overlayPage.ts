@@ -67,7 +67,7 @@ export interface OverlayGetters {
   hud?: OverlayHud;
   torviTool?: OverlayTool;
   picking?: OverlayPicker;
-  objects?: Map<number, { hudtext?: unknown; expression?: { valuesId?: readonly number[] }; params?: { label?: unknown } }>;
+  objects?: Map<number, { hudtext?: { refreshState?(): void }; expression?: { valuesId?: readonly number[] }; params?: { label?: unknown } }>;
 }
 
 export const gettersOf = (store: Store<unknown>) => store.getters as OverlayGetters & Record<string, unknown>;

@@ -13,6 +13,7 @@ import { makeInstantiationMachine } from '../interaction/machines/instantiationM
 import { makeGraphMachine } from '../interaction/machines/graphMachine';
 import { Picker } from '../interaction/Picker';
 import { createSceneHud } from '../scene/textPainters/sceneHud';
+import { refreshOverlayStates } from '../scene/hud/HudObject';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
 import { ToolPilesBar } from '../interaction/piles/ToolPilesBar';
 import { QuickLabeler } from '../interaction/labelling/QuickLabeler';
@@ -34,7 +35,12 @@ export const pageNeighbours: Neighbours = {
     graph_tool: makeGraphMachine(),
   })),
   picker: (app) => new Picker(app),
-  calculator: (app) => new Calculator(app),
+  calculator: (app) => {
+    const calculator = new Calculator(app);
+    // numbers become choosable for the calculator while it has the focus
+    calculator.onFocusChange = () => refreshOverlayStates(store);
+    return calculator;
+  },
   answerChecker: () => new Algebra(),
   hud: (app) => createSceneHud(app),
   pilesBar: (app) => new ToolPilesBar(app),

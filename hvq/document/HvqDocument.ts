@@ -2,6 +2,7 @@ import type { Figure, FigureSnapshot } from '../geometry/Figure';
 import type { FigureObject, FigureServices, FormulaResult, FormulaVariable, NewObject } from '../geometry/FigureObject';
 import { toScript } from '../geometry/FigureScript';
 import { KINDS } from '../geometry/kinds/list';
+import { valueSource } from '../geometry/kinds/textKinds';
 import { lookOf, paintObject } from '../paint/paintObject';
 import type { PainterApi } from '../paint/PainterApi';
 import { analyseFormula, evaluateFormula, type FormulaAnalysis } from './FormulaCall';
@@ -351,9 +352,10 @@ export class HvqDocument implements FigureServices {
     else this.observed.delete(id);
   }
 
-  /** Whether the object changed since the last call for it. */
+  /** Whether the object (for a number's text, its number) changed since the last call for it. */
   syncReference(id: number): boolean {
-    const now = JSON.stringify(this.figure.get(id)?.geometry ?? null);
+    const obj = this.figure.get(id);
+    const now = JSON.stringify((obj && valueSource(obj, this.figure).geometry) ?? null);
     const changed = this.references.get(id) !== now;
     this.references.set(id, now);
     return changed;

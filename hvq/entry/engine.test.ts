@@ -431,6 +431,19 @@ describe('objects by name, type and handle', () => {
     e.parse(e.serialize());
     expect(e.m.ktpGetUReal(e.doc, id)).toMatchObject({ value: 4, uLength: 2, numberDecimals: 3 });
   });
+
+  test("a number's text stands for its number: its value, and whether it changed", () => {
+    const e = testEngine();
+    const label = '<REF ref="1">-</REF>';
+    e.parse(doc(page('one'), `1 point num=0,0\n2 point num=3,4\n3 segment parents=1,2\n4 length parents=3\n5 glue_text parents=4 num=1,1,0,0 text=${JSON.stringify(label)}\n6 free_text num=0,0,0,0 text="plain"`));
+    const sync = fn(e, 'ktpSyncCalculatorRef', 2);
+    expect(e.m.ktpGetUReal(e.doc, 5)).toMatchObject({ value: 5, uLength: 1 });
+    expect(e.m.ktpGetUReal(e.doc, 6).state).toBe(e.m.KtpURealState.UNEXISTANT);
+    expect([sync(e.doc, 5), sync(e.doc, 5)]).toEqual([1, 0]);
+    fn(e, 'ktpSetObjectPosition', 4)(e.doc, 2, 6, 8);
+    expect(sync(e.doc, 5)).toBe(1);
+    expect(e.m.ktpGetUReal(e.doc, 5).value).toBe(10);
+  });
 });
 
 describe('actions, tools and media', () => {

@@ -1,6 +1,7 @@
 import type { HvqDocument } from '../document/HvqDocument';
 import { missingUReal, typeName, urealOf, urealRecord, urealText, urealValue, type URealValue } from '../document/UReal';
 import type { FigureObject } from '../geometry/FigureObject';
+import { valueSource } from '../geometry/kinds/textKinds';
 import type { EntryFamily } from './EntryTable';
 import { idsOf } from '../module/VectorUnsignedInt';
 import { onDoc, onObject, textArg } from './args';
@@ -41,8 +42,9 @@ export const numberEntries: EntryFamily = (engine) => {
     },
     direct: {
       ktpGetUReal: (handle, id) =>
-        onObject(engine, handle, id, missingUReal(), (obj) => {
-          const u = urealOf(obj);
+        onObject(engine, handle, id, missingUReal(), (obj, doc) => {
+          // a number's text stands for the number
+          const u = urealOf(valueSource(obj, doc.figure));
           return u ? urealRecord(u) : missingUReal();
         }),
       ktpGetValueByName: (handle, name) =>

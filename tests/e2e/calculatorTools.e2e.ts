@@ -111,6 +111,16 @@ describe('the calculator', () => {
     await page.close();
   });
 
+  test("a measure's text clicked on the page becomes a reference to the measure", async () => {
+    const { page, errors } = await openCalculator();
+    await page.locator('.Calculator #calculatordisplay').click();
+    await page.locator('#torviText-5').click();
+    for (const id of ['multiply', '2']) await key(page, id);
+    expect(await result(page)).toBe('=12 cm');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('the x and the y of a coordinates label clicked on the page become references that follow the point', async () => {
     const { page, errors } = await openCalculator();
     // the coordinates tool, chosen in the opened measures pile, on A

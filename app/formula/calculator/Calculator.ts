@@ -42,7 +42,9 @@ export class Calculator {
   divideOp = '';
   pendingParen = false;
   lastButtonId = '';
-  hasFocus = false;
+  private focused = false;
+  /** Told when the keyboard focus comes or goes: what the page offers to the calculator follows it. */
+  onFocusChange?: () => void;
   calcSerial = NOT_EVALUABLE;
   serial = NOT_EVALUABLE;
   value: number | string | boolean | undefined;
@@ -62,6 +64,16 @@ export class Calculator {
   /** The document's settings as last applied from the engine. */
   private documentSettings: string | undefined;
   private readonly onToolUpdate: (() => void) | undefined;
+
+  get hasFocus(): boolean {
+    return this.focused;
+  }
+
+  set hasFocus(on: boolean) {
+    if (on === this.focused) return;
+    this.focused = on;
+    this.onFocusChange?.();
+  }
 
   constructor(readonly Parent: CalculatorHost) {
     this.level = TorviConfig.Calculator?.Level === 1 ? 1 : 2;

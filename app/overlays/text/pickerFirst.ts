@@ -1,5 +1,6 @@
 // A press on a text is first offered to the picker: a priority object of the figure under the
-// text takes it, and then the release and the click that follow are the picker's too.
+// text takes it, and then the release and the click that follow are the picker's too. The press
+// goes no further, so the page (and the calculator's focus) is left as it was.
 import type { Store } from 'vuex';
 import { gettersOf } from '../overlayPage';
 
@@ -15,9 +16,10 @@ export function pickerFirst(
   let pickerTook = false;
   return {
     onPress(event) {
+      // the page never sees a press on a text: it reaches the picker only as offered here
+      event.stopPropagation();
       pickerTook = !!gettersOf(store).picking?.handleEvent('down', event, true);
-      if (pickerTook) event.stopPropagation();
-      else onOwnPress?.(event);
+      if (!pickerTook) onOwnPress?.(event);
     },
     onRelease(event) {
       if (!pickerTook) return;

@@ -61,6 +61,13 @@ export function markupContent(obj: FigureObject, figure: FigureReader, zoneForm 
   };
 }
 
+/** The object whose value a text shows: the number a text glued to a number refers to; else the object itself. */
+export function valueSource(obj: FigureObject, figure: FigureReader): FigureObject {
+  if (obj.kind !== 'glue_text' && obj.kind !== 'free_text') return obj;
+  const { numeric, refIds } = markupContent(obj, figure);
+  return (numeric && refIds.length === 1 && figure.get(refIds[0]!)) || obj;
+}
+
 /** The values a coordinates or equation label shows, with its decimals, font size and, for a point, its two coordinate objects. */
 function labelContent(obj: FigureObject, figure: FigureReader): TextContent {
   const coordinates = obj.parents.slice(1, 3).map((id) => figure.get(id));
