@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { engineBridge, loadText } from '../../engine/testing/engineBridge';
+import { figureDocument } from '../../../hvq/testing/figureDocument';
+import { toEngineMarkup } from '../../overlays/editing/engineMarkup';
+import { commitEdition, type CommitRecord } from '../../overlays/editing/textCommit';
 import { QuickLabeler, type LabelHost, type LabelPoint, type LabelServices } from './QuickLabeler';
 
 function setup(tool: string | null = 'point_tool') {
@@ -126,16 +130,71 @@ describe('quick labels of new points', () => {
     expect(s.deleted).toEqual(['t1']);
     expect(s.engine).toEqual([]);
   });
+});
+
+/**
+ * The real road of a typed label: the entry's editor markup written by the text commit, the
+ * labeller, a real engine, and the saved document read back.
+ */
+describe('typed labels as the engine keeps and saves them', () => {
+  /** The markup of the point's label in a saved document text. */
+  const labelMarkup = (saved: string) => {
+    const text = /^\d+ glue_text parents=1 .*text=("(?:[^"\\]|\\.)*")/m.exec(saved)?.[1];
+    return text === undefined ? undefined : (JSON.parse(text) as string);
+  };
+  function typedLabel(editorHtml: string, face = 'Arial') {
+    const made = engineBridge();
+    loadText(made, figureDocument('1 point name="P" num=1,1'));
+    const { bridge } = made;
+    const host: LabelHost = {
+      Ktp: bridge,
+      TorviTool: { name: 'point_tool' },
+      SceneUpdate: null,
+      PageDiv: null,
+      DocumentWidth: 21,
+      getParametersForTorviText: () => ({}),
+    };
+    const q = new QuickLabeler(host, {
+      commit: () => undefined, dispatch: () => undefined, textParent: () => undefined,
+      pixelOf: (p) => p, devicePixelRatio: () => 1,
+    });
+    q.setPositionOfLastPointPlaced({ x: 1, y: 1 });
+    q.initProcessAutoLabel();
+    q.managePointForOnTheFlyLabel({ id: 1, pick: { id: 1, position: { x: 1, z: 1 } } });
+    const record: CommitRecord = { id: 2 ** 40, objectType: 'text', isTemporary: true, isQuickLabelKeyDown: true, mainFontFamily: face, mainFontSize: 18 };
+    commitEdition({
+      engine: bridge,
+      record: () => record,
+      // as the text component writes its editor's content for the engine
+      markup: () => toEngineMarkup(editorHtml, { face, size: 18 }, 1),
+      editorContent: () => '',
+      temporaryContent: () => editorHtml,
+      boxCm: () => ({ x: 1.2, y: 1.8, w: 0.6, h: 0.5 }),
+      ureal: () => { throw new Error('no number here'); },
+      isTouchScreen: false,
+      addLabelText: (t) => q.addText(t),
+      commit: () => undefined,
+      resetActiveTextInfo: () => undefined,
+      endOneShotTool: () => undefined,
+      refused: () => undefined,
+    }, { wasEdited: true, isEscapeKeyDown: true }, { indeterminate: undefined });
+    const saved = bridge.saveDocument() ?? '';
+    const again = engineBridge();
+    loadText(again, saved);
+    return { saved, held: labelMarkup(saved), reloaded: labelMarkup(again.bridge.saveDocument() ?? '') };
+  }
 
   test.each([
-    ['<b>A</b><img src=x onerror="alert(1)"><script>alert(2)</script>', '<b>A</b>'],
-    ['<span onclick="steal()" style="color:red">B</span><sub>1</sub>', '<span style="color:red">B</span><sub>1</sub>'],
-    ['<a href="javascript:x()">C</a><span style="background:url(http://x)">&lt;D&gt;</span>', 'C<span>&lt;D&gt;</span>'],
-  ])('typed label markup reaches the engine without scripts or event attributes: %s', (html, safe) => {
-    const s = setup();
-    s.place(7);
-    s.q.createLabel();
-    s.q.addText(s.typed(html));
-    expect(s.engine[1]).toBe(`html 101 ${safe}`);
+    ['plain', '<p>Bc</p>', 'Arial', '<FONT face="Arial" size="18">Bc</FONT>'],
+    ['a letter', '<p><em>B</em></p>', 'STIXGeneral', '<FONT face="STIXGeneral" size="18"><I>B</I></FONT>'],
+    ['the label format A1', '<p><em>A</em><sub>1</sub></p>', 'STIXGeneral', '<FONT face="STIXGeneral" size="18"><I>A</I><SUB>1</SUB></FONT>'],
+    ['hostile: image handler and script', '<p><b>A</b><img src=x onerror="alert(1)"><script>alert(2)</script></p>', 'Arial', '<FONT face="Arial" size="18"><B>A</B></FONT>'],
+    ['hostile: event attribute', '<p><span onclick="steal()" style="color: rgb(255, 0, 0)">B</span><sub>1</sub></p>', 'Arial', '<FONT face="Arial" size="18"><FC color="255 0 0 255">B</FC><SUB>1</SUB></FONT>'],
+    ['hostile: link and style address', '<p><a href="javascript:x()">C</a><span style="background:url(http://x)">&lt;D&gt;</span></p>', 'Arial', '<FONT face="Arial" size="18">C&lt;D&gt;</FONT>'],
+  ])('typed label markup reaches the engine without scripts or event attributes: %s', (_case, editorHtml, face, markup) => {
+    const { saved, held, reloaded } = typedLabel(editorHtml, face);
+    expect(held).toBe(markup);
+    expect(reloaded).toBe(markup);
+    expect(saved).not.toMatch(/onerror|onclick|script|javascript|href|url\(/i);
   });
 });

@@ -4,10 +4,12 @@
 import type { Camera } from '@babylonjs/core';
 import { store, type MutationName } from '../../foundation/store';
 import { SceneCoordinates } from '../../scene/SceneCoordinates';
-import { safeLabelMarkup } from './labelMarkup';
 import type { CanvasPoint } from '../PickerHost';
 
-/** A committed label entry: its temporary text record, page position and size (cm), content. */
+/**
+ * A committed label entry: its temporary text record, page position and size (cm), and its
+ * content in the engine's markup, as the text commit writes every edited text.
+ */
 export interface LabelText {
   id: number | string;
   x: number;
@@ -191,6 +193,6 @@ export class QuickLabeler {
   private makeLabel(pointId: number, text: LabelText, deleteTemporary = true): void {
     if (deleteTemporary) this.services.commit('deleteText', text.id);
     const id = this.app.Ktp.createLabel(pointId, text.x, text.y, text.widthCM, text.heightCM, 'none');
-    if (id > 0) this.app.Ktp.setHtmlText(id, safeLabelMarkup(text.html), []);
+    if (id > 0) this.app.Ktp.setHtmlText(id, text.html, []);
   }
 }

@@ -29,3 +29,11 @@ test('a font name that could break out of its tag keeps the main font', () => {
   expect(toEngineMarkup('<p><span style="font-family: \'a&quot;&gt;b\'">x</span></p>', arial, 1)).toBe('<FONT face="Arial" size="18">x</FONT>');
   expect(toEngineMarkup('<p>x</p>', { face: 'x"><B', size: 18 }, 1)).toBe('<FONT face="Arial" size="18">x</FONT>');
 });
+
+test.each([
+  ['<p>a<script>alert(1)</script><style>p { color: red }</style>b</p>', '<FONT face="Arial" size="18">ab</FONT>'],
+  ['<style>p {}</style><p>c<svg onload="x()"><text>s</text></svg><iframe src="javascript:y()"></iframe></p><template><p>t</p></template>', '<FONT face="Arial" size="18">c</FONT>'],
+  ['<p><a href="javascript:z()" onmouseover="z()">d</a><img src="q" onerror="z()"><math><mi>m</mi></math></p>', '<FONT face="Arial" size="18">d</FONT>'],
+])('scripts, styles, frames and drawings go with their content; links keep only their text: %s', (html, markup) => {
+  expect(toEngineMarkup(html, arial, 1)).toBe(markup);
+});

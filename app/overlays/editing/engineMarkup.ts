@@ -1,5 +1,7 @@
 // The editor's page markup written in the engine's rich-text markup (FONT, FC, BC, B, I, U,
 // SUB, SUP, br, ALIGN), the inverse of the converter that shows engine texts on the page.
+// Only those tags and escaped text come out: no scripts, event attributes or links reach the
+// engine or a saved document, whatever markup comes in.
 import { colord } from 'colord';
 import { markupColour } from '../../engine/markup';
 
@@ -15,6 +17,8 @@ const unquoted = (value: string) => value.replace(/['"]/g, '').split(',')[0]!.tr
 /** Font names that can be written into a tag: letters, digits, blanks, "_", "-" and ".". */
 const SAFE_FACE = /^[\p{L}\p{N}][\p{L}\p{N} _.-]{0,63}$/u;
 const ALIGNMENTS = new Set(['left', 'center', 'right', 'justify']);
+/** Elements dropped with their content. */
+const DROPPED = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'IFRAME', 'OBJECT', 'EMBED', 'NOSCRIPT', 'TITLE', 'SVG', 'MATH']);
 
 const isColour = (value: string) => !!value && colord(value).isValid();
 
@@ -43,6 +47,7 @@ function write(node: Node, w: Walk): string {
   const el = node as HTMLElement;
   const tag = el.tagName.toUpperCase();
   if (tag === 'BR') return '<br>';
+  if (DROPPED.has(tag)) return '';
   const inner = (walk: Walk) => [...el.childNodes].map((child) => write(child, walk)).join('');
   const mark = MARKS[tag];
   const body = el.getAttribute('style') ? styled(el, inner, w) : inner(w);
@@ -57,7 +62,7 @@ export function toEngineMarkup(html: string, main: MainFont, scale: number): str
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
   const face = SAFE_FACE.test(main.face) ? main.face : 'Arial';
   const walk: Walk = { face, size: main.size, scale: scale > 0 && Number.isFinite(scale) ? scale : 1 };
-  const blocks = [...doc.body.childNodes];
+  const blocks = [...doc.body.childNodes].filter((b) => !(b.nodeType === 1 && DROPPED.has((b as Element).tagName.toUpperCase())));
   const align = blocks.map((b) => (b as HTMLElement).style?.textAlign).find((a) => a && ALIGNMENTS.has(a));
   const body = blocks.map((block) => write(block, walk)).join('<br>');
   return `${align ? `<ALIGN value="${align}">` : ''}<FONT face="${face}" size="${main.size}">${body}</FONT>`;
