@@ -4,6 +4,7 @@ import type { FigureObject } from '../geometry/FigureObject';
 import type { EntryFamily } from './EntryTable';
 import { idsOf } from '../module/VectorUnsignedInt';
 import { onDoc, onObject, textArg } from './args';
+import { freeNumberOfText } from '../geometry/kinds/textKinds';
 
 /** Own values of a free number: numbers [value, uLength, uTime], texts [type name]. */
 function freeNumberValues(u: URealValue): { numbers: number[]; texts: string[] } {
@@ -41,8 +42,8 @@ export const numberEntries: EntryFamily = (engine) => {
     },
     direct: {
       ktpGetUReal: (handle, id) =>
-        onObject(engine, handle, id, missingUReal(), (obj) => {
-          const u = urealOf(obj);
+        onObject(engine, handle, id, missingUReal(), (obj, doc) => {
+          const u = urealOf(freeNumberOfText(obj, doc.figure) ?? obj);
           return u ? urealRecord(u) : missingUReal();
         }),
       ktpGetValueByName: (handle, name) =>
@@ -52,7 +53,9 @@ export const numberEntries: EntryFamily = (engine) => {
           return u ? urealRecord(u) : missingUReal();
         }),
       ktpSetNumberUReal: (handle, id, ureal) =>
-        onObject(engine, handle, id, 0, (obj, doc) => {
+        onObject(engine, handle, id, 0, (shown, doc) => {
+          // a free number's text stands for the number
+          const obj = freeNumberOfText(shown, doc.figure) ?? shown;
           const u = urealValue(ureal);
           // an infinite value could be saved but never read back
           if (obj.kind !== 'free_number' || u.value === Infinity || u.value === -Infinity) return 0;

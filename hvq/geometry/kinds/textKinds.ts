@@ -69,6 +69,13 @@ function labelContent(obj: FigureObject, figure: FigureReader): TextContent {
   return { markup: '', refIds: [], refTypes: [], parentId: obj.parents[0] ?? 0, numeric: false, valueIds, label };
 }
 
+/** The free number a text shows: a text glued to a free number shows it and stands for it. */
+export function freeNumberOfText(obj: FigureObject, figure: FigureReader): FigureObject | undefined {
+  if (obj.kind !== 'glue_text' || !obj.parents[0]) return undefined;
+  const parent = figure.get(obj.parents[0]);
+  return parent?.kind === 'free_number' ? parent : undefined;
+}
+
 export const textKinds: readonly Kind[] = [
   defineKind({
     // values [x, y, width, height] of the top-left corner; texts [markup].
