@@ -62,7 +62,7 @@ async function tapText(page: Page, id: number): Promise<void> {
 const tapKey = (page: Page, key: string) => page.locator(`#vKeyboard .simple-keyboard-numpad [data-skbtn="${key}"]`).first().tap();
 
 describe("the on-screen keyboard for a number's text", () => {
-  test('a tapped number opens on the numeric pad alone, its keys retype it and Enter writes it to the engine', { timeout: 120_000 }, async () => {
+  test('a tapped number opens on the numeric pad alone, its keys retype it and Enter writes it to the engine in one undo step', { timeout: 120_000 }, async () => {
     const { page, errors } = await openTouchPage();
     await loadDocumentText(page, figureDocument(FIGURE));
     await expect.poll(() => shown(page, 2), POLL).toBe('4');
@@ -87,6 +87,10 @@ describe("the on-screen keyboard for a number's text", () => {
     await expect.poll(() => page.locator('#vKeyboard').isVisible(), POLL).toBe(false);
     await expect.poll(() => shown(page, 2), POLL).toBe('12,5');
     await page.screenshot({ path: artifact('number-keyboard-written.png') });
+    // the edit is one undo step
+    await page.locator('#undoButton').tap();
+    await expect.poll(() => figure(page), POLL).toMatch(/1 free_number name="n" num=4,/);
+    await expect.poll(() => shown(page, 2), POLL).toBe('4');
 
     // a measured number is not typed into: its text stays selected and no keyboard opens
     await tapText(page, 6);
