@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, launchBrowser, loadDocumentText, pageUrl, waitForScene } from './browser';
+import { artifact, launchBrowser, loadDocumentText, openStartedPage, pageUrl, waitForScene } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -98,6 +98,25 @@ describe("the on-screen keyboard for a number's text", () => {
     await tapText(page, 6);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect([await stateOf(page, 6), await keyboardType(page)]).toEqual(['selected', null]);
+    expect(errors).toEqual([]);
+  });
+
+  test('with a mouse the number opens the same way and takes the physical keys; no keyboard shows', { timeout: 120_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await loadDocumentText(page, figureDocument(FIGURE));
+    await expect.poll(() => stateOf(page, 2), POLL).toBe('clickable');
+    const box = (await page.locator('#torviText-2').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => stateOf(page, 2), POLL).toBe('selected');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => stateOf(page, 2), POLL).toBe('edited');
+    expect(await keyboardType(page)).toBe('num');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('7x5');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => figure(page), POLL).toMatch(/1 free_number name="n" num=75,/);
+    await expect.poll(() => stateOf(page, 2), POLL).not.toBe('edited');
+    expect(await page.locator('#vKeyboard').isVisible()).toBe(false);
     expect(errors).toEqual([]);
   });
 });
