@@ -21,15 +21,16 @@ interface AppView {
   Ktp: { saveDocument(): string };
 }
 
-const REF = (id: number) => JSON.stringify(`<FONT face="Arial" size="18"><REF ref="${id}">-</REF></FONT>`).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+/** The markup of a text glued to a value: it shows its first (only) reference. */
+const SHOWN_VALUE = JSON.stringify('<FONT face="Arial" size="18"><REF ref="1">-</REF></FONT>').replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
 /** A free number n = 4 shown by its text, and the measured distance AB shown by its own. */
 const FIGURE = [
   '1 free_number name="n" num=4,0,0 text="SCALAR" dec=2',
-  `2 glue_text parents=1 num=-4,2,2,1 text=${REF(1)}`,
+  `2 glue_text parents=1 num=-4,2,2,1 text=${SHOWN_VALUE}`,
   '3 point name="A" num=2,-3',
   '4 point name="B" num=5,-3',
   '5 distance parents=3,4',
-  `6 glue_text parents=5 num=4,3,2,1 text=${REF(5)}`,
+  `6 glue_text parents=5 num=4,3,2,1 text=${SHOWN_VALUE}`,
 ].join('\n');
 
 const figure = (page: Page) =>
@@ -66,6 +67,7 @@ describe("the on-screen keyboard for a number's text", () => {
     const { page, errors } = await openTouchPage();
     await loadDocumentText(page, figureDocument(FIGURE));
     await expect.poll(() => shown(page, 2), POLL).toBe('4');
+    await expect.poll(() => shown(page, 6), POLL).toMatch(/^3\b/);
     await expect.poll(() => stateOf(page, 2), POLL).toBe('clickable');
     // under French the pad's comma is the decimal separator; the first tap selects the number, the second opens it
     await tapText(page, 2);
