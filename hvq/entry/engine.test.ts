@@ -444,6 +444,27 @@ describe('objects by name, type and handle', () => {
     expect(sync(e.doc, 5)).toBe(1);
     expect(e.m.ktpGetUReal(e.doc, 5).value).toBe(10);
   });
+
+  test("a free number's text is marked as such and stands for the number; other glued texts do not", () => {
+    const e = testEngine();
+    const more = ['7 point name="B" num=4,1', '8 distance parents=5,7', '9 glue_text parents=8 num=0,0,2,1 text=""', '10 glue_text parents=5 num=0,0,2,1 text="A"'];
+    e.parse(doc(page('one'), [FIG, ...more].join('\n')));
+    e.register(['UPDATE_TEXT']);
+    const looks: Record<number, boolean> = {};
+    e.answers.UPDATE_TEXT = (id, ...rest) => ((looks[id] = (rest[13]! & e.m.KtpLook.FREE_NUMBER_TEXT.value) !== 0), 0);
+    fn(e, 'ktpUpdateOnscreen', 2)(e.view, 0);
+    expect(looks).toEqual({ 2: false, 3: false, 6: true, 9: false, 10: false });
+    expect(e.m.ktpGetUReal(e.doc, 6)).toMatchObject({ value: 2.5, uLength: 1, numberDecimals: 1 });
+    expect(e.m.ktpSetNumberUReal(e.doc, 6, { value: 7, numberDecimals: 2 })).toBe(1);
+    expect(e.m.ktpGetUReal(e.doc, 1)).toMatchObject({ value: 7, numberDecimals: 2 });
+    // texts that show no free number take no value
+    expect([9, 10, 3].map((id) => e.m.ktpSetNumberUReal(e.doc, id, { value: 1 }))).toEqual([0, 0, 0]);
+    expect(e.m.ktpGetUReal(e.doc, 10).state).toBe(e.m.KtpURealState.UNEXISTANT);
+    const saved = e.serialize();
+    expect(saved).toMatch(/1 free_number name="n" num=7,/);
+    e.parse(saved);
+    expect(e.serialize()).toBe(saved);
+  });
 });
 
 describe('actions, tools and media', () => {

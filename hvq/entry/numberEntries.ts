@@ -1,10 +1,10 @@
 import type { HvqDocument } from '../document/HvqDocument';
 import { missingUReal, typeName, urealOf, urealRecord, urealText, urealValue, type URealValue } from '../document/UReal';
 import type { FigureObject } from '../geometry/FigureObject';
-import { valueSource } from '../geometry/kinds/textKinds';
 import type { EntryFamily } from './EntryTable';
 import { idsOf } from '../module/VectorUnsignedInt';
 import { onDoc, onObject, textArg } from './args';
+import { freeNumberOfText, valueSource } from '../geometry/kinds/textKinds';
 
 /** Own values of a free number: numbers [value, uLength, uTime], texts [type name]. */
 function freeNumberValues(u: URealValue): { numbers: number[]; texts: string[] } {
@@ -54,7 +54,9 @@ export const numberEntries: EntryFamily = (engine) => {
           return u ? urealRecord(u) : missingUReal();
         }),
       ktpSetNumberUReal: (handle, id, ureal) =>
-        onObject(engine, handle, id, 0, (obj, doc) => {
+        onObject(engine, handle, id, 0, (shown, doc) => {
+          // a free number's text stands for the number
+          const obj = freeNumberOfText(shown, doc.figure) ?? shown;
           const u = urealValue(ureal);
           // an infinite value could be saved but never read back
           if (obj.kind !== 'free_number' || u.value === Infinity || u.value === -Infinity) return 0;

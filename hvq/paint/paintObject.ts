@@ -2,6 +2,7 @@
 import type { FigureObject } from '../geometry/FigureObject';
 import type { Geometry } from '../geometry/Geometry';
 import { KINDS } from '../geometry/kinds/list';
+import { freeNumberOfText } from '../geometry/kinds/textKinds';
 import { KtpLook } from '../module/Enumerations';
 import { isMovable, toolLookOf } from './looks';
 import { paintArguments } from './paintArguments';
@@ -12,12 +13,13 @@ import { type PaintStyle, pageRectOf } from './Style';
 /** One pen unit of the painters, in cm. */
 const LINE_THICKNESS = 0.066666667;
 
-/** The look value painted: saved bits, plus movable and editable, plus what the tool and the kind add. */
+/** The look value painted: saved bits, plus movable and editable, plus what the tool and the kind add (a free number's text is marked as such). */
 export function lookOf(obj: FigureObject, api: Pick<PainterApi, 'figure'>): number {
   let look = obj.style.look | toolLookOf(api.figure, obj.id);
   if (!(look & KtpLook.EDIT_LOCKED.value)) look |= KtpLook.EDITABLE.value;
   if (isMovable(api.figure, obj.id)) look |= KtpLook.MOVABLE.value;
   if (obj.style.hidden) look |= KtpLook.MASKED.value;
+  if (freeNumberOfText(obj, api.figure)) look |= KtpLook.FREE_NUMBER_TEXT.value;
   return look | (KINDS.get(obj.kind)?.look ?? 0);
 }
 

@@ -79,6 +79,13 @@ function labelContent(obj: FigureObject, figure: FigureReader): TextContent {
   return { markup: '', refIds: [], refTypes: [], parentId: obj.parents[0] ?? 0, numeric: false, valueIds, label };
 }
 
+/** The free number a text shows: a text glued to a free number shows it and stands for it. */
+export function freeNumberOfText(obj: FigureObject, figure: FigureReader): FigureObject | undefined {
+  if (obj.kind !== 'glue_text') return undefined;
+  const source = valueSource(obj, figure);
+  return source !== obj && source.kind === 'free_number' ? source : undefined;
+}
+
 export const textKinds: readonly Kind[] = [
   defineKind({
     // values [x, y, width, height] of the top-left corner; texts [markup].
