@@ -1,0 +1,169 @@
+// Drags of the overlays over the page, as a user makes them: a picture pastille and a media box
+// move by their corner and each drag is one undo step; a press on a text leaves no gesture of
+// the figure behind it.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { figureDocument } from '../../hvq/testing/figureDocument';
+import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const POLL = { timeout: 15_000 };
+const TEST_TIME = 120_000;
+const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+
+// A 72 × 48 picture: blue with a yellow band across its middle.
+const PIECE = 'iVBORw0KGgoAAAANSUhEUgAAAEgAAAAwCAYAAACynDzrAAAAZUlEQVR42u3YMQEAIAzAsCnhRhOKEYESnqFgBkaOGsjZmOuk6gICIECAAAECBAiQAAECBAgQoGZAd49UHSBAgAABAgQIECABAgQIECBA3YBMMUcRECBAgAABAiRAgAABAgQI0Fc9SLQyf4DqimYAAAAASUVORK5CYII=';
+
+/** A one-page document whose figure is `lines`, with the picture "piece.png". */
+const withPicture = (lines: string[]) =>
+  figureDocument(lines.join('\n')).replace('</ktp_document>', `<media name="piece.png">${PIECE}</media></ktp_document>`);
+
+interface AppView {
+  Ktp: { saveDocument(): string; getObjectPosition(id: number): { x: number; y: number } };
+  Picker: { tracked: { id: number; handler?: unknown } };
+  currentPixsPerCm: number;
+  Canvas: HTMLCanvasElement;
+}
+
+const figure = (page: Page) =>
+  page.evaluate(() => (/CDATA\[([\s\S]*?)\]\]/.exec((TorviInstance as unknown as AppView).Ktp.saveDocument())?.[1] ?? '').split('\n').filter((l) => l.trim()));
+const positionOf = (page: Page, id: number) => page.evaluate((i) => (TorviInstance as unknown as AppView).Ktp.getObjectPosition(i), id);
+const pixelsPerCm = (page: Page) => page.evaluate(() => (TorviInstance as unknown as AppView).currentPixsPerCm);
+const countOf = async (page: Page, kind: string) => (await figure(page)).filter((l) => new RegExp(`^\\d+ ${kind}\\b`).test(l)).length;
+const points = (page: Page) => countOf(page, 'point');
+const segments = (page: Page) => countOf(page, 'segment');
+
+async function open(document: string) {
+  const opened = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } });
+  await expect.poll(() => opened.page.locator('#vantrelpiles').isVisible(), POLL).toBe(true);
+  await loadDocumentText(opened.page, document);
+  return opened;
+}
+
+async function tap(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Chooses item `item` of pile `pile` in the piles bar. */
+async function chooseTool(page: Page, pile: number, item: number, name: string) {
+  await tap(page, `[id="pilebgclick${pile}"]`);
+  await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
+  // the pile slides open: its buttons are tapped once they stand still
+  const button = page.locator(`[id="pileitem.${pile}.${item}"]`);
+  let last = '';
+  await expect.poll(async () => {
+    const now = JSON.stringify(await button.boundingBox());
+    const still = now === last;
+    last = now;
+    return still;
+  }, POLL).toBe(true);
+  await tap(page, `[id="pileitem.${pile}.${item}"]`);
+  await expect.poll(() => page.evaluate(() => (TorviInstance as unknown as { Ktp: { getTool(): string } }).Ktp.getTool()), POLL).toBe(name);
+}
+
+async function clickAt(page: Page, x: number, y: number) {
+  const p = await clientOf(page, x, y);
+  await page.mouse.click(p.x, p.y);
+}
+
+/** Drags with the mouse from the centre of `box` by (dx, dy) pixels. */
+async function dragBy(page: Page, box: { x: number; y: number; width: number; height: number }, dx: number, dy: number) {
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+  await page.mouse.move(x + dx, y + dy, { steps: 5 });
+  await page.mouse.up();
+}
+
+const undo = (page: Page) => page.keyboard.press('Control+z');
+
+describe('a picture pastille', () => {
+  test('its drag is one undo step of its own, apart from the point placed next', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await open(withPicture(['9 media num=-4,3,1.905,1.27,0,0 text="piece.png" look=16386']));
+    const pastille = page.locator('#pastille-9');
+    await expect.poll(() => pastille.locator('img').isVisible(), POLL).toBe(true);
+    const ppcm = await pixelsPerCm(page);
+    // the point tool is chosen first: nothing else happens between the drag and the point
+    await chooseTool(page, 1, 0, 'point_tool');
+    await dragBy(page, (await pastille.boundingBox())!, 120, 60);
+    const dragged = [-4 + 120 / ppcm, 3 - 60 / ppcm];
+    await expect.poll(async () => (await positionOf(page, 9)).x, POLL).toBeCloseTo(dragged[0]!, 1);
+    await clickAt(page, 4, -3);
+    await expect.poll(() => points(page), POLL).toBe(1);
+    await page.screenshot({ path: artifact('overlayDrags-pastille-then-point.png') });
+
+    await undo(page);
+    await expect.poll(() => points(page), POLL).toBe(0);
+    const kept = await positionOf(page, 9);
+    expect(kept.x).toBeCloseTo(dragged[0]!, 1);
+    expect(kept.y).toBeCloseTo(dragged[1]!, 1);
+    await undo(page);
+    await expect.poll(async () => (await positionOf(page, 9)).x, POLL).toBeCloseTo(-4, 5);
+    expect((await positionOf(page, 9)).y).toBeCloseTo(3, 5);
+    await page.screenshot({ path: artifact('overlayDrags-pastille-undone.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a media box', () => {
+  test('a drag moves its object by its corner, in one undo step', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await open(withPicture(['9 media num=-4,3,1.905,1.27,0,1 text="piece.png"']));
+    // no painter publishes media records: the record is put in the store as one would be
+    const corner = await page.evaluate(([picture]) => {
+      const a = TorviInstance as unknown as AppView;
+      const box = a.Canvas.getBoundingClientRect();
+      const ppcm = a.currentPixsPerCm;
+      const doc = a as unknown as { DocumentWidth: number; DocumentHeight: number };
+      const at = { x: (-4 + doc.DocumentWidth / 2) * ppcm, y: (doc.DocumentHeight / 2 - 3) * ppcm };
+      (store.state as unknown as { medias: { medias: Record<string, unknown> } }).medias.medias[9] = {
+        id: 9, coord: at, width: Math.round(1.905 * ppcm), height: Math.round(1.27 * ppcm), inScreen: true, look: {},
+        dataImage: { img: 'data:image/png;base64,' + picture },
+      };
+      return { x: box.left + at.x, y: box.top + at.y };
+    }, [PIECE]);
+    const media = page.locator('.containerImage');
+    await expect.poll(() => media.isVisible(), POLL).toBe(true);
+    const b = (await media.boundingBox())!;
+    expect([Math.abs(b.x - corner.x) < 2, Math.abs(b.y - corner.y) < 2]).toEqual([true, true]);
+    const ppcm = await pixelsPerCm(page);
+    await dragBy(page, b, 90, 45);
+    await page.screenshot({ path: artifact('overlayDrags-media-dragged.png') });
+    const moved = await positionOf(page, 9);
+    expect(moved.x).toBeCloseTo(-4 + 90 / ppcm, 1);
+    expect(moved.y).toBeCloseTo(3 - 45 / ppcm, 1);
+    await undo(page);
+    await expect.poll(async () => (await positionOf(page, 9)).x, POLL).toBeCloseTo(-4, 5);
+    expect((await positionOf(page, 9)).y).toBeCloseTo(3, 5);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a press on a text', () => {
+  test('a click on a text that does not move leaves no gesture behind: the segment tool then draws as usual', { timeout: TEST_TIME }, async () => {
+    const text = `5 free_text num=-6,4,5,1 look=0 text=${json('<FONT face="Arial" size="18">Fixed</FONT>')}`;
+    const { page, errors } = await open(figureDocument(text));
+    await expect.poll(() => page.locator('#torviText-5').isVisible(), POLL).toBe(true);
+    await chooseTool(page, 2, 0, 'segment_tool');
+    await tap(page, '#torviText-5');
+    await page.screenshot({ path: artifact('overlayDrags-text-clicked.png') });
+    expect(await page.evaluate(() => (TorviInstance as unknown as AppView).Picker.tracked.id)).toBe(0);
+    expect(await page.evaluate(() => !!(TorviInstance as unknown as AppView).Picker.tracked.handler)).toBe(false);
+    await chooseTool(page, 2, 0, 'segment_tool');
+    await clickAt(page, 2, -2);
+    await clickAt(page, 6, -4);
+    await expect.poll(() => segments(page), POLL).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
