@@ -38,7 +38,6 @@ const positionOf = (page: Page, id: number) => page.evaluate((i) => (TorviInstan
 const pixelsPerCm = (page: Page) => page.evaluate(() => (TorviInstance as unknown as AppView).currentPixsPerCm);
 const countOf = async (page: Page, kind: string) => (await figure(page)).filter((l) => new RegExp(`^\\d+ ${kind}\\b`).test(l)).length;
 const points = (page: Page) => countOf(page, 'point');
-const segments = (page: Page) => countOf(page, 'segment');
 
 async function open(document: string) {
   const opened = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } });
@@ -150,19 +149,21 @@ describe('a media box', () => {
 });
 
 describe('a press on a text', () => {
-  test('a click on a text that does not move leaves no gesture behind: the segment tool then draws as usual', { timeout: TEST_TIME }, async () => {
-    const text = `5 free_text num=-6,4,5,1 look=0 text=${json('<FONT face="Arial" size="18">Fixed</FONT>')}`;
+  test('a click on a text locked in place reaches the text only: no point under it, no gesture left behind', { timeout: TEST_TIME }, async () => {
+    const text = `5 free_text num=-6,4,5,1 look=1024 text=${json('<FONT face="Arial" size="18">Fixed</FONT>')}`;
     const { page, errors } = await open(figureDocument(text));
     await expect.poll(() => page.locator('#torviText-5').isVisible(), POLL).toBe(true);
-    await chooseTool(page, 2, 0, 'segment_tool');
+    await chooseTool(page, 1, 0, 'point_tool');
     await tap(page, '#torviText-5');
-    await page.screenshot({ path: artifact('overlayDrags-text-clicked.png') });
-    expect(await page.evaluate(() => (TorviInstance as unknown as AppView).Picker.tracked.id)).toBe(0);
-    expect(await page.evaluate(() => !!(TorviInstance as unknown as AppView).Picker.tracked.handler)).toBe(false);
-    await chooseTool(page, 2, 0, 'segment_tool');
-    await clickAt(page, 2, -2);
-    await clickAt(page, 6, -4);
-    await expect.poll(() => segments(page), POLL).toBe(1);
+    await page.screenshot({ path: artifact('overlayDrags-locked-text-clicked.png') });
+    await expect.poll(() => page.evaluate(() => store.getters.texts?.[5]?.fsmState), POLL).toBe('selected');
+    const tracked = await page.evaluate(() => (({ id, handler }) => ({ id, handler: !!handler }))((TorviInstance as unknown as AppView).Picker.tracked));
+    expect([tracked, await points(page)]).toEqual([{ id: 0, handler: false }, 0]);
+    // the point tool is still there for the page
+    expect(await page.evaluate(() => (TorviInstance as unknown as { Ktp: { getTool(): string } }).Ktp.getTool())).toBe('point_tool');
+    await clickAt(page, 4, -3);
+    await expect.poll(() => points(page), POLL).toBe(1);
+    await page.screenshot({ path: artifact('overlayDrags-point-after-text.png') });
     expect(errors).toEqual([]);
     await page.close();
   });
