@@ -4,7 +4,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { chooseTool, clickAt, engineTool, linesOf, tap } from './pileGestures';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,51 +27,21 @@ const withPicture = (lines: string[]) =>
   figureDocument(lines.join('\n')).replace('</ktp_document>', `<media name="piece.png">${PIECE}</media></ktp_document>`);
 
 interface AppView {
-  Ktp: { saveDocument(): string; getObjectPosition(id: number): { x: number; y: number } };
+  Ktp: { getObjectPosition(id: number): { x: number; y: number } };
   Picker: { tracked: { id: number; handler?: unknown } };
   currentPixsPerCm: number;
   Canvas: HTMLCanvasElement;
 }
 
-const figure = (page: Page) =>
-  page.evaluate(() => (/CDATA\[([\s\S]*?)\]\]/.exec((TorviInstance as unknown as AppView).Ktp.saveDocument())?.[1] ?? '').split('\n').filter((l) => l.trim()));
 const positionOf = (page: Page, id: number) => page.evaluate((i) => (TorviInstance as unknown as AppView).Ktp.getObjectPosition(i), id);
 const pixelsPerCm = (page: Page) => page.evaluate(() => (TorviInstance as unknown as AppView).currentPixsPerCm);
-const countOf = async (page: Page, kind: string) => (await figure(page)).filter((l) => new RegExp(`^\\d+ ${kind}\\b`).test(l)).length;
-const points = (page: Page) => countOf(page, 'point');
+const points = async (page: Page) => (await linesOf(page, 'point')).length;
 
 async function open(document: string) {
   const opened = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } });
   await expect.poll(() => opened.page.locator('#vantrelpiles').isVisible(), POLL).toBe(true);
   await loadDocumentText(opened.page, document);
   return opened;
-}
-
-async function tap(page: Page, selector: string) {
-  const box = (await page.locator(selector).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Chooses item `item` of pile `pile` in the piles bar. */
-async function chooseTool(page: Page, pile: number, item: number, name: string) {
-  await tap(page, `[id="pilebgclick${pile}"]`);
-  await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
-  // the pile slides open: its buttons are tapped once they stand still
-  const button = page.locator(`[id="pileitem.${pile}.${item}"]`);
-  let last = '';
-  await expect.poll(async () => {
-    const now = JSON.stringify(await button.boundingBox());
-    const still = now === last;
-    last = now;
-    return still;
-  }, POLL).toBe(true);
-  await tap(page, `[id="pileitem.${pile}.${item}"]`);
-  await expect.poll(() => page.evaluate(() => (TorviInstance as unknown as { Ktp: { getTool(): string } }).Ktp.getTool()), POLL).toBe(name);
-}
-
-async function clickAt(page: Page, x: number, y: number) {
-  const p = await clientOf(page, x, y);
-  await page.mouse.click(p.x, p.y);
 }
 
 /** Drags with the mouse from the centre of `box` by (dx, dy) pixels. */
@@ -160,7 +131,7 @@ describe('a press on a text', () => {
     const tracked = await page.evaluate(() => (({ id, handler }) => ({ id, handler: !!handler }))((TorviInstance as unknown as AppView).Picker.tracked));
     expect([tracked, await points(page)]).toEqual([{ id: 0, handler: false }, 0]);
     // the point tool is still there for the page
-    expect(await page.evaluate(() => (TorviInstance as unknown as { Ktp: { getTool(): string } }).Ktp.getTool())).toBe('point_tool');
+    expect(await engineTool(page)).toBe('point_tool');
     await clickAt(page, 4, -3);
     await expect.poll(() => points(page), POLL).toBe(1);
     await page.screenshot({ path: artifact('overlayDrags-point-after-text.png') });
