@@ -75,6 +75,7 @@ describe('numbers handed to tools by their texts', () => {
     const p = await positionOf(page, onRay.id);
     expect([p.x, p.y]).toEqual([expect.closeTo(-4, 6), expect.closeTo(2, 6)]);
     await page.screenshot({ path: artifact('numbersToTools-transfer-ray.png') });
+    await expect.poll(() => page.locator('#torviText-5').evaluate((el) => el.classList.contains('numberChosen')), POLL).toBe(false);
 
     await chooseTool(page, 1, 3, 'measurement_transfer_tool');
     await tap(page, '#torviText-5');
@@ -102,6 +103,8 @@ describe('numbers handed to tools by their texts', () => {
     const p = await positionOf(page, image.id);
     expect([p.x, p.y]).toEqual([expect.closeTo(5, 6), expect.closeTo(-3, 6)]);
     await page.screenshot({ path: artifact('numbersToTools-dilation.png') });
+    // the ratio's text was shown as chosen for the tool, not after the image is built
+    await expect.poll(() => page.locator('#torviText-7').evaluate((el) => el.classList.contains('numberChosen')), POLL).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });
