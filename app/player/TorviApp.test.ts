@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { bus } from '../foundation/bus';
 import { Globals } from '../foundation/Globals';
+import { store } from '../foundation/store';
 import { createInteractionConstants } from '../foundation/InteractionConstants';
 import { CompressedStorage } from '../foundation/CompressedStorage';
 import { enlargeForTouch, licenseFiles, TEMPLATE_NAME, TorviApp } from './TorviApp';
@@ -83,6 +84,27 @@ describe('construction and start', () => {
     Object.defineProperty(input, 'files', { value: [new File(['a'], 'a.plqc')], configurable: true });
     input.dispatchEvent(new Event('change'));
     expect(open).toHaveBeenCalledTimes(1);
+    p.release();
+  });
+});
+
+describe('numbers clicked for a tool', () => {
+  test('the text last clicked for a tool stops looking chosen when a painter makes the record of a new object', () => {
+    const p = makePlayer();
+    const texts = store.state.texts.texts as Record<number, { isBeenClicked?: boolean }>;
+    texts[7] = { isBeenClicked: true };
+    texts[8] = { isBeenClicked: true };
+    p.app.Picker.clickedTextId = 7;
+    p.app.resetClickedText({ id: 0 });
+    expect(texts[7]!.isBeenClicked).toBe(true);
+    p.app.resetClickedText({ id: 21 });
+    expect([texts[7]!.isBeenClicked, texts[8]!.isBeenClicked]).toEqual([false, true]);
+    p.app.Picker.clickedTextId = 0;
+    texts[7]!.isBeenClicked = true;
+    p.app.resetClickedText({ id: 22 });
+    expect(texts[7]!.isBeenClicked).toBe(true);
+    delete texts[7];
+    delete texts[8];
     p.release();
   });
 });

@@ -360,11 +360,12 @@ export class TorviApp {
     this.QuickLabels.managePointForOnTheFlyLabel?.(record);
   }
 
+  /** A scene record was made (an object was built): the text clicked for it is no longer shown as chosen. */
   resetClickedText(record?: { id?: unknown }): void {
     if (!record || record.id === 0 || !this.Picker || this.Picker.clickedTextId === 0) return;
     // the texts module has no mutation for this flag: the record is written in place
     const texts = (store.getters as Record<string, unknown>).texts as Record<string, { isBeenClicked?: boolean }> | undefined;
-    const text = texts?.[String(record.id)];
+    const text = texts?.[String(this.Picker.clickedTextId)];
     if (text) text.isBeenClicked = false;
   }
 

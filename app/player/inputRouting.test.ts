@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Globals } from '../foundation/Globals';
 import { store } from '../foundation/store';
+import { TorviConfig } from '../foundation/TorviConfig';
 import { createKeyRouting, REPEAT_DELAY } from './inputRouting';
 import { makePlayer, type PlayerFixture } from './testing/playerFixture';
 
@@ -239,5 +240,26 @@ describe('releases', () => {
     expect(handle).not.toHaveBeenCalled();
     p.app.onPointerUp(new MouseEvent('pointerup', { button: 0 }));
     expect(handle.mock.calls.map((c) => c[0])).toEqual(['up']);
+  });
+
+  // the picker never tracks a press whose release it will not see
+  test.each(['torviText-12', 'vKeyboard-key'])('a press inside %s stays at the overlay, as its release does; the piles still close', (id) => {
+    const handle = vi.spyOn(p.app.Picker, 'handleEvent');
+    const close = vi.spyOn(p.app.PilesBar, 'closeOpenedSlider');
+    const piles = TorviConfig.Piles;
+    TorviConfig.Piles = [[]];
+    const overlay = document.createElement('div');
+    overlay.id = id;
+    const inner = document.createElement('span');
+    overlay.appendChild(inner);
+    document.body.appendChild(overlay);
+    inner.addEventListener('pointerdown', (e) => p.app.onPointerDown(e as MouseEvent));
+    inner.dispatchEvent(new MouseEvent('pointerdown', { button: 0, bubbles: true }));
+    TorviConfig.Piles = piles;
+    expect(handle).not.toHaveBeenCalled();
+    expect(close).toHaveBeenCalledTimes(1);
+    overlay.remove();
+    p.app.onPointerDown(new MouseEvent('pointerdown', { button: 0 }));
+    expect(handle.mock.calls.map((c) => c[0])).toEqual(['down']);
   });
 });

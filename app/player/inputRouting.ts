@@ -180,7 +180,8 @@ export class InputPart {
     const app = this.app;
     if (store.state.moving) return;
     if (TorviConfig.Piles) app.PilesBar.closeOpenedSlider();
-    if (app.IsCameraAnimated) return;
+    // a text overlay or the on-screen keyboard keeps its presses as it keeps its releases
+    if (app.IsCameraAnimated || onOverlay(event)) return;
     const orbit = event.button === SECONDARY || (event.button === 0 && event.ctrlKey);
     if (orbit && event.target === app.Canvas) {
       app.RightClickStarted = true;

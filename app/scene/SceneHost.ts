@@ -105,7 +105,8 @@ export interface SceneHost extends SceneBuildHost {
     /** The cursor's cell in the 32-pixel cursor sheet and its hot spot as fractions of the cell. */
     sheetDataFromId?(value: number): { index: number; dx: number; dy: number };
   };
-  resetClickedText?(): void;
+  /** A new scene record: the number text last clicked for a tool is no longer shown as chosen. */
+  resetClickedText?(record: { id?: unknown }): void;
   managePointForOnTheFlyLabel?(record: TorviObject): void;
   vantrelUndoIcon?: { style: { backgroundImage: string } } | null;
   vantrelRedoIcon?: { style: { backgroundImage: string } } | null;

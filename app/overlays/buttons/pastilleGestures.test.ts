@@ -12,7 +12,13 @@ function setup(over: Partial<PastilleView> = {}, pickerTakes = false) {
     removeEventListener: (type) => void listeners.delete(type),
   };
   const record: PastilleView = { id: 5, left: 10, top: 20, width: 4, height: 6, look: { movable: true, hasAction: false }, ...over };
-  const engine = { activate: vi.fn(), setObjectPosition: vi.fn() };
+  const calls: string[] = [];
+  const engine = {
+    activate: vi.fn(),
+    setObjectPosition: vi.fn(() => void calls.push('move')),
+    ktpCreateUndoPoint: vi.fn(() => void calls.push('open')),
+    ktpRegisterUndoPoint: vi.fn(() => void calls.push('register')),
+  };
   const canvas = new EventTarget();
   const canvasEvents: string[] = [];
   for (const type of ['pointerdown', 'pointerup']) canvas.addEventListener(type, (e) => canvasEvents.push(`${e.type}:${(e as PointerEvent).bubbles}`));
@@ -30,7 +36,7 @@ function setup(over: Partial<PastilleView> = {}, pickerTakes = false) {
   const ev = (clientX: number, clientY: number) =>
     ({ clientX, clientY, preventDefault: vi.fn(), stopPropagation: vi.fn() }) as unknown as PointerEvent;
   const fire = (type: 'pointermove' | 'pointerup', x: number, y: number) => listeners.get(type)?.(ev(x, y));
-  return { gestures, engine, canvasEvents, moving, listeners, ev, fire };
+  return { gestures, engine, calls, canvasEvents, moving, listeners, ev, fire };
 }
 
 describe('pastilles', () => {
@@ -41,6 +47,35 @@ describe('pastilles', () => {
     s.fire('pointerup', 200, 150);
     expect(s.engine.setObjectPosition.mock.calls.at(-1)).toEqual([5, 10 + 10, 20 + 10]);
     expect([s.moving, s.listeners.size]).toEqual([[true, false], 0]);
+  });
+
+  test('a drag is one undo step: opened at the first step that moves the object, registered at the release', () => {
+    const s = setup();
+    s.gestures.onPastillePointerDown(s.ev(100, 100));
+    s.fire('pointermove', 100, 100);
+    expect(s.calls).toEqual([]);
+    s.fire('pointermove', 150, 120);
+    s.fire('pointermove', 200, 150);
+    s.fire('pointerup', 200, 150);
+    expect(s.calls).toEqual(['open', 'move', 'move', 'move', 'register']);
+  });
+
+  test.each([
+    ['a press and release without motion', {}, [100, 100]],
+    ['a drag of a pastille that is not movable', { look: { movable: false } }, [180, 140]],
+  ] as const)('%s opens no undo step', (_, over, [x, y]) => {
+    const s = setup(over);
+    s.gestures.onPastillePointerDown(s.ev(100, 100));
+    s.fire('pointerup', x, y);
+    expect(s.calls).toEqual([]);
+  });
+
+  test('a pastille removed in the middle of its drag still closes its undo step', () => {
+    const s = setup();
+    s.gestures.onPastillePointerDown(s.ev(100, 100));
+    s.fire('pointermove', 150, 120);
+    s.gestures.dispose();
+    expect([s.calls, s.listeners.size]).toEqual([['open', 'move', 'register'], 0]);
   });
 
   test('a pastille that is not movable is pressed and clicked but stays; the click activates it', () => {

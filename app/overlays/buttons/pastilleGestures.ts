@@ -1,5 +1,6 @@
 // What the pointer does on a pastille: a click activates its object (and, when the object has
-// an action, presses and releases the figure's canvas), a drag moves it by its top-left corner.
+// an action, presses and releases the figure's canvas), a drag moves it by its top-left corner,
+// as one undo step opened at the first step that moves it.
 import type { Box } from '../slider/sliderGestures';
 import { startWindowDrag, type DragWindow } from '../slider/windowDrag';
 
@@ -17,9 +18,17 @@ export interface PastilleView {
   clones?: unknown[];
 }
 
+/** What the gestures use of the engine bridge. */
+export interface PastilleEngine {
+  activate(id: number): unknown;
+  setObjectPosition(id: number, x: number, y: number): unknown;
+  ktpCreateUndoPoint(): unknown;
+  ktpRegisterUndoPoint(): unknown;
+}
+
 export interface PastilleGestureHost {
   record(): PastilleView;
-  engine(): { activate(id: number): unknown; setObjectPosition(id: number, x: number, y: number): unknown } | undefined;
+  engine(): PastilleEngine | undefined;
   toCm(p: { x: number; y: number }): { x: number; y: number } | undefined;
   pickerTakes(event: PointerEvent): boolean;
   canvas(): EventTarget | null | undefined;
@@ -30,6 +39,8 @@ export interface PastilleGestureHost {
 
 export class PastilleGestures {
   moved = false;
+  /** The engine moved the object during this drag (its undo point is open). */
+  private placed = false;
   private startLeft = 0;
   private startTop = 0;
   private startX = 0;
@@ -54,6 +65,7 @@ export class PastilleGestures {
     }
     const r = this.host.record();
     this.moved = false;
+    this.placed = false;
     this.startLeft = r.left;
     this.startTop = r.top;
     this.startX = event.clientX;
@@ -64,13 +76,24 @@ export class PastilleGestures {
       move: (e) => this.step(e),
       release: (e) => {
         this.endDrag = undefined;
-        this.step(e);
+        try {
+          this.step(e);
+        } finally {
+          this.closeStep();
+        }
       },
     });
   }
 
   dispose(): void {
     this.endDrag?.();
+    this.closeStep();
+  }
+
+  private closeStep(): void {
+    if (!this.placed) return;
+    this.placed = false;
+    this.host.engine()?.ktpRegisterUndoPoint();
   }
 
   private step(e: PointerEvent): void {
@@ -83,7 +106,11 @@ export class PastilleGestures {
     if (!r.look?.movable) return;
     // the engine places a media by its top-left corner, the point its pastille is drawn from
     const at = this.host.toCm({ x: this.startLeft + dx, y: this.startTop + dy });
-    if (at) this.host.engine()?.setObjectPosition(Number(r.id), at.x, at.y);
+    const engine = this.host.engine();
+    if (!at || !engine) return;
+    if (!this.placed) engine.ktpCreateUndoPoint();
+    this.placed = true;
+    engine.setObjectPosition(Number(r.id), at.x, at.y);
   }
 }
 

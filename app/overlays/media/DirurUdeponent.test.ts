@@ -120,7 +120,7 @@ test('the overlay layer shows a picture over the page that takes the pointer', a
   host.remove();
 });
 
-test('a media record of the store is a box placed over the canvas, dragged by its centre and clicked', async () => {
+test('a media record of the store is a box placed over the canvas, dragged by its top-left corner (where the engine places a media) and clicked', async () => {
   const canvas = Object.assign(document.createElement('canvas'), {});
   Object.defineProperties(canvas, { clientWidth: { value: 800 }, clientHeight: { value: 400 } });
   const media = { 5: { id: 5, coord: { x: 200, y: 100 }, width: 40, height: 20, inScreen: true, look: { selected: true }, dataImage: { img: 'javascript:alert(1)' } } };
@@ -144,7 +144,7 @@ test('a media record of the store is a box placed over the canvas, dragged by it
   box.click();
   EventBus.off('setObjectPosition', moved);
   EventBus.off('clickObject', clicked);
-  expect(moved.mock.calls).toEqual([[5, 230, 115]]);
+  expect(moved.mock.calls).toEqual([[5, 210, 105]]);
   expect([store.state.moving, clicked.mock.calls]).toEqual([false, [[5, 'media']]]);
   app.unmount();
   host.remove();

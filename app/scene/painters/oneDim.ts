@@ -85,7 +85,7 @@ export function treat1DimType(
     geometryUnchanged = true;
     record.params.penSize = style.penSize;
     record.params.penDots = style.penDots;
-    u.Parent.resetClickedText?.();
+    u.Parent.resetClickedText?.(record);
   }
   record.setLook(style.look);
   record.setLayer(style.layer);

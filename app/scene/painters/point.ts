@@ -116,7 +116,7 @@ function createPointMeshes(u: PainterHost, record: TorviObject, id: number, shap
   record.size = size;
   record.ownMaterials = () => ownPointMaterial(u, record);
   u.Parent.managePointForOnTheFlyLabel?.(record);
-  u.Parent.resetClickedText?.();
+  u.Parent.resetClickedText?.(record);
 }
 
 function scaleFlat(mesh: Mesh | InstancedMesh, size: number): void {

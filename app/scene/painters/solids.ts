@@ -86,7 +86,7 @@ function newSolidRecord(u: PainterHost, id: number, kind: string, look: number, 
   record.meshes = [mesh];
   record.meshes4hilite = record.meshes as Mesh[];
   holoInclude(u, mesh);
-  u.Parent.resetClickedText?.();
+  u.Parent.resetClickedText?.(record);
   return record;
 }
 
@@ -177,7 +177,7 @@ export function updatePolyhedron(
     record = u.createObject(id, 'polyhedron', look);
     record.polyhedron = {};
     record.paramSave = {};
-    u.Parent.resetClickedText?.();
+    u.Parent.resetClickedText?.(record);
   }
   record.setLook(look);
   record.polyHedronHeight = height;
