@@ -1,4 +1,5 @@
 import type { FigureObject } from '../geometry/FigureObject';
+import { valueSource } from '../geometry/kinds/textKinds';
 import { formatColor } from '../module/Colors';
 import { KtpInputType, KtpSimplificationLevel } from '../module/Enumerations';
 import type { HvqDocument } from './HvqDocument';
@@ -38,7 +39,7 @@ export function objectProperties(doc: HvqDocument, obj: FigureObject): Record<st
     id: obj.id,
     objectType: PROPERTY_TYPES[obj.kind] ?? obj.kind,
     name: obj.name,
-    decimals: s.decimals,
+    decimals: valueSource(obj, doc.figure).style.decimals,
     fontSize: s.fontSize || doc.content.fontSize,
     penColor: formatColor(s.penColor),
     fillColor: formatColor(s.fillColor),

@@ -8,6 +8,7 @@ import { parseColor } from '../module/Colors';
 import { KtpInputType, KtpLook, KtpObjectType, KtpSimplificationLevel, enumValue } from '../module/Enumerations';
 import { idsOf } from '../module/VectorUnsignedInt';
 import { objectOfType } from '../tools/objectOfType';
+import { valueSource } from '../geometry/kinds/textKinds';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, onObject, textArg } from './args';
 
@@ -110,7 +111,8 @@ export const objectEntries: EntryFamily = (engine) => {
       }),
       deObject_SetNumberDecimalsPrecision: onHandle((obj, doc, decimals) => {
         if (!STYLE_RULES.decimals.accepts(decimals)) return false;
-        setStyle(doc, obj, 'decimals', decimals);
+        // a number's text shows the number's decimals
+        setStyle(doc, valueSource(obj, doc.figure), 'decimals', decimals);
         return true;
       }),
       deObject_SetSliderRange: onHandle((obj, doc, start, end) => {

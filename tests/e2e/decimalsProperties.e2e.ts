@@ -1,4 +1,4 @@
-// A point's coordinates label: its decimals chosen in the properties popup.
+// Decimals chosen in the properties popup: a point's coordinates label, a measure's text.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
@@ -21,8 +21,8 @@ const FIGURE = [
 
 const shown = (page: Page) => page.evaluate(() => [...document.querySelectorAll('#torviText-4 svg text')].map((t) => t.textContent).join('').replace(/\s/g, ''));
 
-describe('a coordinates label', () => {
-  test('shows the decimals chosen in its properties, for both coordinates', { timeout: 60_000 }, async () => {
+describe('decimals chosen in the properties popup', () => {
+  test('a coordinates label shows them for both coordinates', { timeout: 60_000 }, async () => {
     const { page, errors } = await openStartedPage(browser);
     await loadDocumentText(page, figureDocument(FIGURE));
     await expect.poll(() => shown(page)).toBe('1.23...,−2');
@@ -35,6 +35,23 @@ describe('a coordinates label', () => {
     await page.screenshot({ path: artifact('coordinates-label-decimals.png') });
     const saved = await page.evaluate(() => (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument());
     expect(saved.match(/point_coordinate[^\n]* dec=4/g)).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test("a measure's text shows the measure with them", { timeout: 60_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser);
+    const label = JSON.stringify('<REF ref="1">-</REF>');
+    await loadDocumentText(page, figureDocument(`1 point num=0,0\n2 point num=3.33333,0\n3 segment parents=1,2\n4 length parents=3\n5 glue_text parents=4 num=1,1,0,0 text=${label}`));
+    const text = () => page.evaluate(() => [...document.querySelectorAll('#torviText-5 svg text')].map((t) => t.textContent).join('').replace(/\s/g, ''));
+    await expect.poll(text).toBe('3.33...cm');
+    await page.locator('#torviText-5').click({ button: 'right' });
+    const decimals = page.locator('.the-object-properties .prop-decimals select');
+    await decimals.waitFor();
+    await decimals.selectOption('4');
+    await expect.poll(text).toBe('3.3333...cm');
+    const saved = await page.evaluate(() => (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument());
+    expect(saved).toMatch(/\n4 length parents=3[^\n]* dec=4/);
     expect(errors).toEqual([]);
     await page.close();
   });
