@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHvqModule } from '../../hvq';
 import { translate } from './testing/bridgeFixture';
-import { UReal, urealToText, urealToValue, type URealEnv } from './UReal';
+import { commaNotRead, UReal, urealToText, urealToValue, type URealEnv } from './UReal';
 
 const module = createHvqModule();
 const { KtpURealType: T, KtpURealState: S } = module;
@@ -90,5 +90,16 @@ describe('UReal to text and value', () => {
     [{ value: 3.5 }, 3.5],
   ])('the plain value of %j is %j', (fields, value) => {
     expect(urealToValue(env(), ureal(fields))).toBe(value);
+  });
+});
+
+describe('commas a UReal would not read', () => {
+  it.each<[string, string, boolean]>([
+    ['12,5', '.', true],
+    ['12.5', '.', false],
+    ['12,5', ',', false],
+    ['2.5', ',', false],
+  ])('%s with the separator %s: %s', (text, separator, refused) => {
+    expect(commaNotRead(text, separator)).toBe(refused);
   });
 });

@@ -91,6 +91,14 @@ export class UReal implements URealRecord {
   }
 }
 
+/**
+ * Whether a typed number holds a comma that a UReal would not read: where the decimal separator is
+ * ".", "12,5" would be taken as 12.
+ */
+export function commaNotRead(text: string, separator: string): boolean {
+  return separator === '.' && text.includes(',');
+}
+
 /** The display text of a united real, as the raw content of number texts. */
 export function urealToText(env: URealEnv, ureal: URealRecord): string {
   const { KtpURealType } = env.enums;

@@ -121,4 +121,22 @@ describe("the on-screen keyboard for a number's text", () => {
     expect(await page.locator('#vKeyboard').isVisible()).toBe(false);
     expect(errors).toEqual([]);
   });
+
+  test('where the decimal separator is "." a number typed with a comma is refused with a message, not cut short', { timeout: 120_000 }, async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await loadDocumentText(page, figureDocument(FIGURE));
+    await expect.poll(() => stateOf(page, 2), POLL).toBe('clickable');
+    const box = (await page.locator('#torviText-2').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => stateOf(page, 2), POLL).toBe('edited');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('12,5');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.torvi-message-text').allInnerTexts(), POLL).toContain('Not a number: the value is kept');
+    await page.screenshot({ path: artifact('number-comma-refused.png') });
+    expect(await figure(page)).toMatch(/1 free_number name="n" num=4,/);
+    await expect.poll(() => shown(page, 2), POLL).toBe('4');
+    expect(errors).toEqual([]);
+  });
 });
