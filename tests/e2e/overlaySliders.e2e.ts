@@ -107,10 +107,10 @@ describe('sliders over the page', () => {
     const bar = (await block.boundingBox())!;
     await page.mouse.move(bar.x + bar.width * 0.8, bar.y + 3);
     await page.mouse.down();
-    await page.waitForTimeout(1000);
-    await page.mouse.up();
+    // the popup opens while the press is held (a loaded machine may run the long-press timer late)
     const end = page.locator('.the-object-properties .prop-end');
     await expect.poll(() => end.isVisible(), POLL).toBe(true);
+    await page.mouse.up();
     await page.screenshot({ path: artifact('overlay-slider-properties.png') });
     const range = () => page.evaluate(() => {
       const saved = (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument();
