@@ -208,4 +208,26 @@ describe('undo steps', () => {
     expect(s.ofType('point')).toHaveLength(0);
     expect(s.bridge.undoRoad.pending).toBe(false);
   });
+
+  test('a construction ended by a double click is one undo step of its own', () => {
+    onePoint();
+    s.use('point_tool');
+    s.click(3, 1);
+    s.click(2, 3);
+    s.use('reg_line_tool');
+    s.click(1, 1);
+    s.click(3, 1);
+    // the last point taken, then taken again at once: a double click
+    s.picker.handleEvent('down', s.at(2, 3));
+    s.picker.handleEvent('up', s.at(2, 3));
+    s.picker.handleEvent('down', s.at(2, 3));
+    s.picker.handleEvent('up', s.at(2, 3));
+    s.paint();
+    expect(count('pointerDoubleClick')).toBe(1);
+    expect(s.ofType('line')).toHaveLength(1);
+    s.bridge.HVQundo();
+    s.paint();
+    // the line goes; the three points stay
+    expect([s.ofType('line').length, s.ofType('point').length]).toEqual([0, 3]);
+  });
 });

@@ -116,6 +116,11 @@ export class Picker implements PickingHost {
     this.gestureUndo.release(() => this.Parent.Ktp.pointerUp(...event));
   }
 
+  /** Hands a double click to the engine as the end of the gesture's undo step (what it builds is undone at once). */
+  doubleClick(x: number, y: number): void {
+    this.gestureUndo.release(() => this.Parent.Ktp.pointerDoubleClick(x, y));
+  }
+
   /** A press and release at the page origin on an object that lies over the figure: one undo step. */
   click(picked: EnginePointerEvent[2]): void {
     this.press(0, 0, picked);

@@ -27,6 +27,8 @@ export interface PickingHost {
   press(...event: EnginePointerEvent): void;
   /** Hands a release to the engine as the end of the gesture's undo step. */
   release(...event: EnginePointerEvent): void;
+  /** Hands a double click to the engine as the end of the gesture's undo step. */
+  doubleClick(x: number, y: number): void;
   /** A press and release at the page origin on an object that lies over the figure. */
   click(picked: EnginePointerEvent[2]): void;
 }

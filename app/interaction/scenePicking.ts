@@ -350,7 +350,7 @@ function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page
       const q = snapped(P, modifier);
       ktp.pointerMove(q.x, q.y, target ?? undefined, modifier);
     }
-  } else if (type === 'dblclick') ktp.pointerDoubleClick(P.x, P.y);
+  } else if (type === 'dblclick') picker.doubleClick(P.x, P.y);
   else if (type === 'longclick') picker.release(P.x, P.y);
   return true;
 }

@@ -177,6 +177,7 @@ describe('construction tools', () => {
     ['angle_of_3_points_tool', [[1, 0], [0, 0], [0, 1]], false, 'angle', 1],
     ['coordinates_equation_tool', [[2, 3]], true, 'coords_equation', 1],
     ['central_symetry_tool', [[0, 0], [1, 1]], true, 'central_symmetry', 1],
+    ['perpendicular_bisector_tool', [[0, 0], [4, 0]], true, 'perpendicular_bisector', 1],
   ])('%s builds from its inputs', (tool, clicks, pointsFirst, kind, count) => {
     const { host, click, byKind, figure } = setup();
     if (pointsFirst) {

@@ -114,7 +114,7 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   parallel_line_tool: { patterns: either('parallel', 'point', 'line_class') },
   // The least-squares line of the points pressed; a second press on the last one ends it.
   reg_line_tool: { patterns: [], collect: { kind: 'reg_line', least: 2, endOn: 'last' } },
-  perpendicular_bisector_tool: { patterns: [one('perpendicular_bisector', ['segment_class'])] },
+  perpendicular_bisector_tool: { patterns: [one('perpendicular_bisector', ['segment_class']), one('perpendicular_bisector', ['point', 'point'])] },
   angle_bisector_tool: { patterns: [one('angle_bisector', ['point', 'point', 'point'])] },
   circle_and_compass_tool: {
     patterns: [one('circle', ['point', 'point']), ...either('circle_radius', 'point', 'radius')],

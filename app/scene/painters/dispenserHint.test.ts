@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Mesh } from '@babylonjs/core';
+import { Mesh } from '@babylonjs/core';
 import { lookOf, makeScene, type SceneFixture } from '../testing/fixtures';
 import { LookFlags } from '../LookFlags';
 import { updateDispenserHint } from './dispenserHint';
@@ -20,6 +20,22 @@ describe('dispenser hint and rotation hint', () => {
     expect(hint.position.y).toBe(0.6);
     updateDispenserHint(f.updater, record, 0);
     expect(record.dispenserHint).toBeUndefined();
+    expect(hint.isDisposed()).toBe(true);
+  });
+
+  test('a painter that rebuilt the mesh list keeps the hint in it, and the hint leaves the other meshes alone when it goes', () => {
+    f = makeScene();
+    const record = f.updater.createObject(3, 'polygon', 0);
+    const [stroke, pick, fill] = ['stroke', 'pick', 'fill'].map((name) => new Mesh(name, f.build.Scene));
+    updateDispenserHint(f.updater, record, f.heap.point(1, 2));
+    const hint = record.dispenserHint!;
+    // a new outline: the painter hands the record a fresh list of its own meshes
+    record.meshes = [stroke!, pick!, fill!];
+    updateDispenserHint(f.updater, record, f.heap.point(1, 2));
+    expect(record.meshes).toEqual([stroke, pick, fill, hint]);
+    record.meshes = [stroke!, pick!, fill!];
+    updateDispenserHint(f.updater, record, 0);
+    expect(record.meshes).toEqual([stroke, pick, fill]);
     expect(hint.isDisposed()).toBe(true);
   });
 

@@ -6,17 +6,17 @@ export function updateDispenserHint(u: PainterHost, record: TorviObject, positio
   if (!position) {
     if (record.dispenserHint) {
       const hint = record.dispenserHint;
-      record.meshes.splice(record.meshes.indexOf(hint), 1);
+      // a painter may have rebuilt the list without it
+      const at = record.meshes.indexOf(hint);
+      if (at >= 0) record.meshes.splice(at, 1);
       hint.dispose();
       delete record.dispenserHint;
     }
     return;
   }
-  if (!record.dispenserHint) {
-    record.dispenserHint = u.SceneBuild.createDispHint();
-    record.meshes.push(record.dispenserHint);
-  }
+  record.dispenserHint ??= u.SceneBuild.createDispHint();
   const hint = record.dispenserHint;
+  if (!record.meshes.includes(hint)) record.meshes.push(hint);
   const p = u.ctx.memory.xy(position);
   const list = record.meshes;
   const height =

@@ -1,0 +1,191 @@
+// A new user's tour of the first five piles of the default bar: every tool chosen from its pile,
+// used with the gestures its help text tells, checked in the saved figure and on the page, then
+// undone once.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  ({ page, errors } = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } }));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(r.url());
+  });
+  await page.locator('#vantrelpiles').waitFor({ state: 'visible', timeout: 20_000 });
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+});
+
+const POLL = { timeout: 20_000 };
+
+interface AppView {
+  TorviTool: { name: string | null; isOneShot: boolean };
+  Ktp: { saveDocument(): string };
+  SceneUpdate: { TorviObjects: Map<number, { meshes: ({ isVisible: boolean } | unknown[] | null)[] }> };
+}
+declare const TorviInstance: AppView;
+
+type At = [number, number];
+/** One gesture of the user on the page: a click or a press-drag-release. */
+type Gesture = { click: At } | { drag: [At, At] };
+
+interface Stop {
+  /** What the user builds, as the tool's help tells it. */
+  name: string;
+  /** Pile and item of the tool in the bar. */
+  pile: number;
+  item: number;
+  tool: string;
+  /** The figure made first, as script lines. */
+  given: string[];
+  gestures: Gesture[];
+  /** A line the figure gains, and one it loses. */
+  added?: RegExp;
+  removed?: RegExp;
+}
+
+const A = '1 point name="A" num=-6,-3';
+const B = '2 point name="B" num=-2,-3';
+const C = '3 point name="C" num=-4,1';
+const D = '4 point name="D" num=-7,0';
+const E = '5 point name="E" num=-2,2';
+const AB = '3 segment parents=1,2';
+const P = '4 point name="P" num=0,2';
+const PIECE = '1 pattern_block name="poly1" num=0,0,0,0,0,1.5,0,0.75,1.299038105676658,-0.75,1.299038105676658,-1.5,0,-0.75,-1.299038105676658,0.75,-1.299038105676658 fill=#FFD900FF';
+/** The length of AB, shown by its text above the segment. */
+const LENGTH = ['4 length parents=3', '5 glue_text parents=4 num=-3.7,-2.5,0,0 text="\\u003cREF ref=\\"1\\"\\u003e-\\u003c/REF\\u003e"'];
+const click = (x: number, y: number): Gesture => ({ click: [x, y] });
+const clicks = (...at: At[]) => at.map(([x, y]) => click(x, y));
+const ON_A_B = clicks([-6, -3], [-2, -3]);
+const ON_A_B_C = clicks([-6, -3], [-2, -3], [-4, 1]);
+
+const TOUR: Stop[] = [
+  { name: 'a free point dragged', pile: 0, item: 0, tool: 'pointer_tool', given: [A], gestures: [{ drag: [[-6, -3], [-3, 1]] }], added: /^1 point name="A" num=-2\.99\d*,0\.99\d*$/ },
+  { name: 'a segment hidden', pile: 0, item: 1, tool: 'mask_unlocked_tool', given: [A, B, AB], gestures: [click(-4, -3)], added: /^3 segment parents=1,2 hidden=1$/, removed: /^3 segment/ },
+  { name: 'a segment deleted', pile: 0, item: 2, tool: 'delete_tool', given: [A, B, AB], gestures: [click(-4, -3)], removed: /^3 segment/ },
+  { name: 'a pattern block dropped', pile: 0, item: 3, tool: 'block_pattern_tool', given: [], gestures: [click(0, 0)], added: /^1 pattern_block name="poly1" num=/ },
+  { name: 'a tangram piece dropped', pile: 0, item: 4, tool: 'tangram_block_tool', given: [], gestures: [click(0, 0)], added: /^1 tangram_block name="poly1" num=/ },
+  { name: 'a piece made a dispenser', pile: 0, item: 5, tool: 'template_tool', given: [PIECE], gestures: [click(0, 0.5)], added: /^1 pattern_block name="poly1" num=0,0,0,0,1,1\.5,/ },
+  { name: 'a point put on a segment', pile: 0, item: 6, tool: 'redefinition_tool', given: [A, B, AB, P], gestures: clicks([0, 2], [-3, -3]), added: /^4 point_on name="P" parents=3 num=1$/ },
+  { name: 'a free point', pile: 1, item: 0, tool: 'point_tool', given: [], gestures: [click(1, 2)], added: /^1 point name="A" num=1\.00\d*,1\.99\d*$/ },
+  { name: 'a point on a segment', pile: 1, item: 0, tool: 'point_tool', given: [A, B, AB], gestures: [click(-3, -3)], added: /^4 point_on name="C" parents=3 num=0\.7\d*$/ },
+  { name: 'the meeting point of two segments', pile: 1, item: 1, tool: 'point_s_inter_tool', given: [A, B, AB, '4 point name="C" num=-4,-1', '5 point name="D" num=-4,-5', '6 segment parents=4,5'], gestures: clicks([-5, -3], [-4, -4]), added: /^7 point_inter name="E" parents=3,6 num=0$/ },
+  { name: 'the midpoint of two points', pile: 1, item: 2, tool: 'point_middle_tool', given: [A, B], gestures: ON_A_B, added: /^3 midpoint name="C" parents=1,2$/ },
+  { name: 'the midpoint of a segment', pile: 1, item: 2, tool: 'point_middle_tool', given: [A, B, AB], gestures: [click(-3, -3)], added: /^4 midpoint name="C" parents=3$/ },
+  { name: 'a length carried onto a line', pile: 1, item: 3, tool: 'measurement_transfer_tool', given: [A, B, AB, ...LENGTH, '6 point name="C" num=2,0', '7 point name="D" num=7,0', '8 line parents=6,7'], gestures: clicks([-3.5, -2.6], [4, 0]), added: /^9 transfer_point name="E" parents=4,8/ },
+  { name: 'a segment', pile: 2, item: 0, tool: 'segment_tool', given: [], gestures: ON_A_B, added: /^3 segment name="s1" parents=1,2$/ },
+  { name: 'a line', pile: 2, item: 1, tool: 'line_tool', given: [], gestures: ON_A_B, added: /^3 line name="d1" parents=1,2$/ },
+  { name: 'a ray', pile: 2, item: 2, tool: 'ray_tool', given: [], gestures: ON_A_B, added: /^3 ray name="r1" parents=1,2$/ },
+  { name: 'a vector', pile: 2, item: 3, tool: 'vector_tool', given: [], gestures: ON_A_B, added: /^3 vector name="u1" parents=1,2$/ },
+  { name: 'a segment drawn along the ruler', pile: 2, item: 4, tool: 'virtual_ruler_tool', given: [], gestures: [{ drag: [[-6, -3], [-2, -3]] }], added: /^1 free_segment name="s1" num=-5\.99\d*,-2\.99\d*,-1\.99\d*,-2\.99\d*$/ },
+  { name: 'a side and its perpendicular drawn with the set square', pile: 2, item: 5, tool: 'virtual_triangle_draft_tool', given: [A, B], gestures: [{ drag: [[-6, -3], [-2, -3]] }], added: /^4 perpendicular name="d1" parents=1,3$/ },
+  { name: 'a perpendicular', pile: 2, item: 6, tool: 'perpendicular_line_tool', given: [A, B, AB, P], gestures: clicks([-4, -3], [0, 2]), added: /^5 perpendicular name="d1" parents=4,3$/ },
+  { name: 'a parallel', pile: 2, item: 7, tool: 'parallel_line_tool', given: [A, B, AB, P], gestures: clicks([-4, -3], [0, 2]), added: /^5 parallel name="d1" parents=4,3$/ },
+  { name: 'the perpendicular bisector of a segment', pile: 2, item: 8, tool: 'perpendicular_bisector_tool', given: [A, B, AB], gestures: [click(-4, -3)], added: /^4 perpendicular_bisector name="d1" parents=3$/ },
+  { name: 'the perpendicular bisector of two points', pile: 2, item: 8, tool: 'perpendicular_bisector_tool', given: [A, B], gestures: ON_A_B, added: /^3 perpendicular_bisector name="d1" parents=1,2$/ },
+  { name: 'an angle bisector', pile: 2, item: 9, tool: 'angle_bisector_tool', given: [A, B, C], gestures: ON_A_B_C, added: /^4 angle_bisector name="d1" parents=1,2,3$/ },
+  // the last point clicked again at once: a double click ends the line
+  { name: 'a best fit line', pile: 2, item: 10, tool: 'reg_line_tool', given: [A, B, C, D], gestures: clicks([-6, -3], [-2, -3], [-4, 1], [-7, 0], [-7, 0]), added: /^5 reg_line name="d1" parents=1,2,3,4$/ },
+  { name: 'a circle by its centre and a point', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: [A, B], gestures: ON_A_B, added: /^3 circle name="c1" parents=1,2$/ },
+  { name: 'a circle of a segment\'s length', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: [A, B, AB, P], gestures: clicks([-4, -3], [0, 2]), added: /^5 circle_radius name="c1" parents=4,3$/ },
+  { name: 'an arc', pile: 3, item: 1, tool: 'arc_of_circle_tool', given: [A, B, C], gestures: ON_A_B_C, added: /^4 arc name="a1" parents=1,2,3$/ },
+  { name: 'a circle sector', pile: 3, item: 2, tool: 'circle_sector_tool', given: ['1 point name="O" num=-4,-2', '2 point name="P" num=-1,-2', '3 circle parents=1,2'], gestures: clicks([-4, 1], [-1, -2], [-7, -2]), added: /^5 circle_sector name="sec1" parents=3,2,4 / },
+  { name: 'a circle drawn with the compass', pile: 3, item: 3, tool: 'virtual_compass_tool', given: [A], gestures: [{ drag: [[-6, -3], [-3, -3]] }], added: /^2 compass_circle name="c1" parents=1 num=3\.00\d*$/ },
+  { name: 'a parabola', pile: 3, item: 4, tool: 'conic_parabola_tool', given: [A, B], gestures: ON_A_B, added: /^3 parabola name="par1" parents=1,2$/ },
+  { name: 'an ellipse', pile: 3, item: 5, tool: 'conic_ellipse_tool', given: [A, B, C], gestures: ON_A_B_C, added: /^4 ellipse name="ell1" parents=1,2,3$/ },
+  { name: 'a hyperbola', pile: 3, item: 6, tool: 'conic_hyperbola_tool', given: [A, B, E], gestures: [...ON_A_B, click(-2, 2)], added: /^6 hyperbola name="hyp1" parents=1,2,5$/ },
+  { name: 'a conic through five points', pile: 3, item: 7, tool: 'conic_by_5_points_tool', given: [A, B, C, D, E], gestures: clicks([-6, -3], [-2, -3], [-4, 1], [-7, 0], [-2, 2]), added: /^6 conic name="co1" parents=1,2,3,4,5$/ },
+  { name: 'a triangle', pile: 4, item: 0, tool: 'triangle_tool', given: [A, B, C], gestures: ON_A_B_C, added: /^4 triangle name="tri1" parents=1,2,3$/ },
+  { name: 'a quadrilateral', pile: 4, item: 1, tool: 'quadrilateral_tool', given: [A, B, D, E], gestures: clicks([-6, -3], [-2, -3], [-2, 2], [-7, 0]), added: /^6 quad name="quad1" parents=1,2,5,4$/ },
+  { name: 'a polygon closed on its first vertex', pile: 4, item: 2, tool: 'polygon_tool', given: [A, B, C, D], gestures: clicks([-6, -3], [-2, -3], [-4, 1], [-7, 0], [-6, -3]), added: /^5 polygon name="poly1" parents=1,2,3,4$/ },
+  { name: 'an equilateral triangle', pile: 4, item: 3, tool: 'rp_triangle_tool', given: [A, B], gestures: ON_A_B, added: /^3 equil_triangle name="poly1" parents=1,2$/ },
+  { name: 'a square', pile: 4, item: 4, tool: 'rp_square_tool', given: [A, B], gestures: ON_A_B, added: /^3 square name="poly1" parents=1,2$/ },
+  { name: 'a regular pentagon', pile: 4, item: 5, tool: 'rp_pentagon_tool', given: [A, B], gestures: ON_A_B, added: /^3 reg_pentagon_centred name="poly1" parents=1,2$/ },
+  { name: 'a regular hexagon', pile: 4, item: 6, tool: 'rp_hexagon_tool', given: [A, B], gestures: ON_A_B, added: /^3 reg_hexagon name="poly1" parents=1,2$/ },
+  { name: 'a regular octagon', pile: 4, item: 7, tool: 'rp_octagon_tool', given: [A, B], gestures: ON_A_B, added: /^3 reg_octogon name="poly1" parents=1,2$/ },
+];
+
+/** The figure lines of the document as the engine saves it; a text's size, which the page measures when it needs it, left out. */
+const figure = () =>
+  page.evaluate(() =>
+    (/<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec(TorviInstance.Ktp.saveDocument())?.[1] ?? '')
+      .split('\n')
+      .filter((l) => l.trim() !== '')
+      .map((l) => l.replace(/^(\d+ glue_text parents=\S+ num=[^, ]+,[^, ]+)(,[^, ]+){2}/, '$1')),
+  );
+
+async function tap(id: string) {
+  const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Opens the pile and taps the item: its tool for one use. */
+async function choose(pile: number, item: number) {
+  await tap(`pilebgclick${pile}`);
+  await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
+  await tap(`pileitem.${pile}.${item}`);
+  await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
+}
+
+async function perform(g: Gesture) {
+  if ('click' in g) {
+    const p = await clientOf(page, ...g.click);
+    return page.mouse.click(p.x, p.y);
+  }
+  const a = await clientOf(page, ...g.drag[0]);
+  const b = await clientOf(page, ...g.drag[1]);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step++) await page.mouse.move(a.x + ((b.x - a.x) * step) / 6, a.y + ((b.y - a.y) * step) / 6);
+  await page.mouse.up();
+}
+
+/** The objects drawn on the page: ids of the scene records with a visible mesh. */
+const drawn = () =>
+  page.evaluate(() =>
+    [...TorviInstance.SceneUpdate.TorviObjects.entries()]
+      .filter(([, r]) => r.meshes.some((m) => !!m && !Array.isArray(m) && m.isVisible))
+      .map(([id]) => id),
+  );
+
+const idOf = (line: string | undefined) => Number(line?.split(' ')[0]);
+
+describe('a tour of the first five piles', () => {
+  test.for(TOUR)('$tool: $name', { timeout: 60_000 }, async (stop) => {
+    await loadDocumentText(page, figureDocument(stop.given.join('\n')));
+    errors.length = 0;
+    await choose(stop.pile, stop.item);
+    // taken once the page has drawn the figure (texts then know their size)
+    const before = await figure();
+    expect(await page.evaluate(() => TorviInstance.TorviTool.name)).toBe(stop.tool);
+    for (const g of stop.gestures) await perform(g);
+
+    // what the engine built, and that the page draws it
+    const added = stop.added ? ((f: string[]) => f.find((l) => !before.includes(l) && stop.added!.test(l))) : () => undefined;
+    await expect.poll(async () => !!added(await figure()), POLL).toBe(!!stop.added);
+    const removed = stop.removed && before.find((l) => stop.removed!.test(l));
+    if (removed) await expect.poll(async () => (await figure()).includes(removed), POLL).toBe(false);
+    const made = added(await figure());
+    // a hidden object is no longer drawn
+    if (made && idOf(made) !== idOf(removed)) await expect.poll(drawn, POLL).toContain(idOf(made));
+    if (removed) await expect.poll(drawn, POLL).not.toContain(idOf(removed));
+    await page.screenshot({ path: artifact(`tourPiles-${stop.pile}-${stop.item}-${stop.name.replaceAll(/\W+/g, '-')}.png`) });
+
+    // one undo gives the figure back as it was before the construction
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => { const f = await figure(); return before.every((l) => f.includes(l)) && !added(f); }, POLL).toBe(true);
+    if (removed) await expect.poll(drawn, POLL).toContain(idOf(removed));
+    if (made && !before.some((l) => idOf(l) === idOf(made))) await expect.poll(drawn, POLL).not.toContain(idOf(made));
+    // a failed load is told by its address; the formula font is not shipped yet
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource') && !e.endsWith('/assets/fonts/STIXGeneral-Regular.otf'))).toEqual([]);
+    await page.keyboard.press('Escape');
+  });
+});
