@@ -22,6 +22,8 @@ export interface ToolServices {
   machines: Readonly<Record<string, MachineDefinition<any>>>;
   warn(text: string): void;
   log(category: string, text: string): void;
+  /** The running machine took a step: the overlays answer what it waits for now. */
+  machineStepped?(): void;
 }
 
 export interface ToolUpdateOptions {

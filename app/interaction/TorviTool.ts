@@ -3,6 +3,7 @@
 import { EventBus } from '../foundation/EventBus';
 import { log } from '../foundation/DevLogger';
 import { store } from '../foundation/store';
+import { refreshOverlayStates } from '../scene/hud/HudObject';
 import { Machine, type MachineDefinition, type MachineEvent, type MachineStep } from './fsm/Machine';
 import { acceptsInput, looksForNumber, objectClasses, toolCandidates } from './toolTables';
 import type { ToolHost, ToolServices, ToolUpdateOptions } from './ToolHost';
@@ -35,7 +36,19 @@ export function pageToolServices(machines: ToolServices['machines'] = {}): ToolS
     machines,
     warn: (text) => console.warn(text),
     log: (category, text) => void log(category, text),
+    machineStepped: refreshOverlaysSoon,
   };
+}
+
+let refreshQueued = false;
+/** Once the steps of an event are over, every overlay takes the state its rules give for the machine's new state. */
+function refreshOverlaysSoon(): void {
+  if (refreshQueued) return;
+  refreshQueued = true;
+  queueMicrotask(() => {
+    refreshQueued = false;
+    refreshOverlayStates(store);
+  });
 }
 
 export type ToolMachine = Machine<Record<string, unknown>>;
@@ -174,6 +187,7 @@ export class TorviTool {
       this.services.log('FSM', `FSM: ${step.event.type} ➔ ${step.state} ${step.event.pointerType ?? ''}`);
     }
     this.acceptedTypes.clear();
+    if (step.changed) this.services.machineStepped?.();
     if (step.state === machine.finalState) this.onEnd(machine);
     else if (step.state === 'locate') this.setCursor('pointer');
   }

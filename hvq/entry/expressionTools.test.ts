@@ -44,6 +44,21 @@ describe('expressions evaluated with values bound to their variables', () => {
     if (ids.includes(3)) expect(e.m.ktpGetUReal(e.doc, result).value).not.toBe(value);
   });
 
+  test('a number clicked by its text is bound as the number: the result has its value and follows it', () => {
+    const e = testEngine();
+    answerFormulas(e);
+    const shown = JSON.stringify('<REF ref="1">-</REF>').replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+    e.parse(doc(`${NUMBERS}\n4 expression num=0,0 text="2*x+1"\n5 glue_text parents=3 num=4,4,2,1 text=${shown}`));
+    const list = new e.m.VectorUnsignedInt();
+    list.push_back(5);
+    const result = e.m.ktpCreateExpressionResult(e.doc, 4, list, 2);
+    list.delete();
+    expect(e.serialize()).toContain(`${result} expression_instance parents=4,3 `);
+    expect(e.m.ktpGetUReal(e.doc, result).value).toBe(21);
+    e.m.ktpSetNumberUReal(e.doc, 3, { value: 4 });
+    expect(e.m.ktpGetUReal(e.doc, result).value).toBe(9);
+  });
+
   test('an expression is painted with the serial form and the signature the application gives', () => {
     const e = testEngine();
     answerFormulas(e);

@@ -66,7 +66,11 @@ export const numberEntries: EntryFamily = (engine) => {
       ktpURealToString: (ureal, decimals) => urealText(urealValue(ureal), decimals),
       ktpCreateExpressionResult: (handle, expressionId, ids, option) =>
         onObject(engine, handle, expressionId, 0, (expression, doc) => {
-          const uses = idsOf(ids).filter((id) => doc.figure.get(id));
+          // a number's text stands for the number
+          const uses = idsOf(ids).flatMap((id) => {
+            const obj = doc.figure.get(id);
+            return obj ? [valueSource(obj, doc.figure).id] : [];
+          });
           const kind = Number(option) === INSTANCE_OPTION ? 'expression_instance' : 'expression_result';
           return doc.addObject({ kind, parents: [expression.id, ...uses], numbers: [Number(option) || 0] })?.id ?? 0;
         }),

@@ -240,6 +240,58 @@ describe('construction tools', () => {
     expect(geo(byKind('transfer_point')[0]!.id)).toMatchObject({ p: { x: -5, y: -2 } });
   });
 
+  // The triangle (0,0) (2,0) (0,2) clicked first on its side, then what maps it; the image of (0,0).
+  test.each<[string, (add: (kind: string, parents?: number[], numbers?: number[]) => number) => { clicks: [number, number, number][]; defining: number[] }, [number, number]]>([
+    ['axial_symetry_tool', (add) => {
+      const line = add('line', [add('point', [], [5, -1]), add('point', [], [5, 1])]);
+      return { clicks: [[5, 0.5, line]], defining: [line] };
+    }, [10, 0]],
+    ['central_symetry_tool', (add) => {
+      const o = add('point', [], [3, 0]);
+      return { clicks: [[3, 0, o]], defining: [o] };
+    }, [6, 0]],
+    ['translation_tool', (add) => {
+      const v = add('vector', [add('point', [], [4, 4]), add('point', [], [5, 6])]);
+      return { clicks: [[4.5, 5, v]], defining: [v] };
+    }, [1, 2]],
+    ['translation_tool', (add) => {
+      const [a, b] = [add('point', [], [4, 4]), add('point', [], [5, 6])];
+      return { clicks: [[4, 4, a], [5, 6, b]], defining: [a, b] };
+    }, [1, 2]],
+    ['rotation_tool', (add) => {
+      const o = add('point', [], [-1, 0]);
+      const n = add('free_number', [], [90, 0, 0]);
+      const shown = add('glue_text', [n], [5, 5, 0, 0]);
+      return { clicks: [[-1, 0, o], [5, 5, shown]], defining: [n, o] };
+    }, [-1, 1]],
+    ['dilation_tool', (add) => {
+      const o = add('point', [], [-1, 0]);
+      const n = add('free_number', [], [3, 0, 0]);
+      const shown = add('glue_text', [n], [5, 5, 0, 0]);
+      return { clicks: [[-1, 0, o], [5, 5, shown]], defining: [n, o] };
+    }, [2, 0]],
+  ])('%s takes the object first, then what maps it', (tool, defining, vertex) => {
+    const { host, click, byKind, figure, geo } = setup();
+    const add = (kind: string, parents: number[] = [], numbers: number[] = []) => {
+      const made = figure.add({ kind, parents, numbers, ...(kind === 'glue_text' ? { texts: ['<REF ref="1">-</REF>'] } : {}) });
+      if (typeof made === 'string') throw new Error(made);
+      return made.id;
+    };
+    const triangle = add('triangle', [add('point', [], [0, 0]), add('point', [], [2, 0]), add('point', [], [0, 2])]);
+    const { clicks, defining: parents } = defining(add);
+    const size = figure.size;
+    host.setTool(tool);
+    click(1, 0, { id: triangle });
+    for (const [x, y, id] of clicks) click(x, y, { id });
+    const kind = tool === 'axial_symetry_tool' ? 'axial_symmetry' : tool === 'central_symetry_tool' ? 'central_symmetry' : tool.replace('_tool', '');
+    const [image] = byKind(kind);
+    expect(image!.parents).toEqual([...parents, triangle]);
+    expect(figure.size).toBe(size + 1);
+    const g = geo(image!.id);
+    if (g.type !== 'polygon') throw new Error('not a polygon');
+    expect(g.pts.some((q) => Math.hypot(q.x - vertex[0], q.y - vertex[1]) < 1e-12)).toBe(true);
+  });
+
   test('inputs removed meanwhile (an undo) are dropped from the construction', () => {
     const { host, click, byKind, figure } = setup();
     host.setTool('triangle_tool');

@@ -77,7 +77,17 @@ const either = (kind: string, a: InputClass, b: InputClass): Pattern[] => [
 ];
 /** The point tools: the input point made by the press is the construction. */
 const pointOnly: Pattern = { inputs: ['point'], build: [] };
-const image = (kind: string, defining: readonly InputClass[]): Pattern => one(kind, [...defining, 'mappable']);
+/**
+ * A map's image: its defining objects then the object mapped, or the object first and then the
+ * defining objects in `objectFirst` order (the image's parents stay defining objects first).
+ */
+const image = (kind: string, defining: readonly InputClass[], objectFirst: readonly number[] = inputs(defining.length)): Pattern[] => [
+  one(kind, [...defining, 'mappable']),
+  {
+    inputs: ['mappable', ...objectFirst.map((i) => defining[i]!)],
+    build: [{ kind, parents: [...defining.keys()].map((i) => objectFirst.indexOf(i) + 1).concat(0) }],
+  },
+];
 /** A solid on its base, with or without a number before it giving its size. */
 const solid = (kind: string, base: InputClass, facets: boolean): Recipe => ({
   patterns: [
@@ -181,11 +191,13 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
       one('coords_equation', ['labelled']),
     ],
   },
-  axial_symetry_tool: { patterns: [image('axial_symmetry', ['line_class'])] },
-  central_symetry_tool: { patterns: [image('central_symmetry', ['point'])] },
-  translation_tool: { patterns: [image('translation', ['vector']), image('translation', ['point', 'point'])] },
-  rotation_tool: { patterns: [image('rotation', ['number', 'point'])] },
-  dilation_tool: { patterns: [image('dilation', ['number', 'point'])] },
+  // Both orders are taken; with two points the first is the centre.
+  axial_symetry_tool: { patterns: image('axial_symmetry', ['line_class']) },
+  central_symetry_tool: { patterns: image('central_symmetry', ['point']) },
+  translation_tool: { patterns: [...image('translation', ['vector']), ...image('translation', ['point', 'point'])] },
+  // The object first: the centre, then the number.
+  rotation_tool: { patterns: image('rotation', ['number', 'point'], [1, 0]) },
+  dilation_tool: { patterns: image('dilation', ['number', 'point'], [1, 0]) },
   // A click gives axes of unit 1 on its point; a press dragged to a second point takes it as unit point.
   // The unit points left out are made, so that the units can be changed.
   axis_tool: {
