@@ -3,7 +3,7 @@
 import { EventBus } from '../foundation/EventBus';
 import { log } from '../foundation/DevLogger';
 import { store } from '../foundation/store';
-import { refreshOverlayStates } from '../scene/hud/HudObject';
+import { refreshOverlayStatesSoon } from '../scene/hud/HudObject';
 import { Machine, type MachineDefinition, type MachineEvent, type MachineStep } from './fsm/Machine';
 import { acceptsInput, looksForNumber, objectClasses, toolCandidates } from './toolTables';
 import type { ToolHost, ToolServices, ToolUpdateOptions } from './ToolHost';
@@ -36,20 +36,11 @@ export function pageToolServices(machines: ToolServices['machines'] = {}): ToolS
     machines,
     warn: (text) => console.warn(text),
     log: (category, text) => void log(category, text),
-    machineStepped: refreshOverlaysSoon,
+    // every overlay takes the state its rules give for the machine's new state
+    machineStepped: () => refreshOverlayStatesSoon(store),
   };
 }
 
-let refreshQueued = false;
-/** Once the steps of an event are over, every overlay takes the state its rules give for the machine's new state. */
-function refreshOverlaysSoon(): void {
-  if (refreshQueued) return;
-  refreshQueued = true;
-  queueMicrotask(() => {
-    refreshQueued = false;
-    refreshOverlayStates(store);
-  });
-}
 
 export type ToolMachine = Machine<Record<string, unknown>>;
 

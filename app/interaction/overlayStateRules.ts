@@ -2,7 +2,7 @@
 // machine must take for the current tool, signalled to its component through the store.
 import { store, type MutationName } from '../foundation/store';
 import type { LookFlags } from '../scene/LookFlags';
-import { refreshOverlayStates, setInteractionRules, type HudObject } from '../scene/hud/HudObject';
+import { refreshOverlayStatesSoon, setInteractionRules, type HudObject } from '../scene/hud/HudObject';
 import type { OverlayStore } from '../scene/hud/HudView';
 import type { MachineEvent } from './fsm/Machine';
 import { STRING_TOOLS } from './TorviTool';
@@ -130,13 +130,7 @@ export function installPageOverlayRules(): void {
  * already meets the new tool's state.
  */
 export function followToolChanges(overlays: OverlayStore): void {
-  let queued = false;
   overlays.subscribe(({ type }) => {
-    if (type !== 'setToolName' || queued) return;
-    queued = true;
-    queueMicrotask(() => {
-      queued = false;
-      refreshOverlayStates(overlays);
-    });
+    if (type === 'setToolName') refreshOverlayStatesSoon(overlays);
   });
 }

@@ -13,7 +13,7 @@ import { makeInstantiationMachine } from '../interaction/machines/instantiationM
 import { makeGraphMachine } from '../interaction/machines/graphMachine';
 import { Picker } from '../interaction/Picker';
 import { createSceneHud } from '../scene/textPainters/sceneHud';
-import { refreshOverlayStates } from '../scene/hud/HudObject';
+import { refreshOverlayStatesSoon } from '../scene/hud/HudObject';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
 import { ToolPilesBar } from '../interaction/piles/ToolPilesBar';
 import { QuickLabeler } from '../interaction/labelling/QuickLabeler';
@@ -38,7 +38,7 @@ export const pageNeighbours: Neighbours = {
   calculator: (app) => {
     const calculator = new Calculator(app);
     // numbers become choosable for the calculator while it has the focus
-    calculator.onFocusChange = () => refreshOverlayStates(store);
+    calculator.onFocusChange = () => refreshOverlayStatesSoon(store);
     return calculator;
   },
   answerChecker: () => new Algebra(),

@@ -443,6 +443,12 @@ describe('objects by name, type and handle', () => {
     fn(e, 'ktpSetObjectPosition', 4)(e.doc, 2, 6, 8);
     expect(sync(e.doc, 5)).toBe(1);
     expect(e.m.ktpGetUReal(e.doc, 5).value).toBe(10);
+    // a calculator result made on the text uses the length
+    const ids = new e.m.VectorUnsignedInt();
+    ids.push_back(5);
+    const result = e.m.ktpCreateCalculatorResult(e.doc, '$a *2', ids, 2);
+    ids.delete();
+    expect(e.serialize()).toContain(`${result} calc_result parents=4 `);
   });
 
   test("a free number's text is marked as such and stands for the number; other glued texts do not", () => {

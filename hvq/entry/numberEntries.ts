@@ -11,6 +11,14 @@ function freeNumberValues(u: URealValue): { numbers: number[]; texts: string[] }
   return { numbers: [u.value, u.uLength, u.uTime], texts: [typeName(u.type)] };
 }
 
+/** The objects of the ids given as values; a number's text stands for the number. */
+function valuesOf(doc: HvqDocument, ids: readonly number[]): number[] {
+  return ids.flatMap((id) => {
+    const obj = doc.figure.get(id);
+    return obj ? [valueSource(obj, doc.figure).id] : [];
+  });
+}
+
 /** The result option of an expression evaluated with values bound to its variables. */
 const INSTANCE_OPTION = 2;
 
@@ -66,17 +74,13 @@ export const numberEntries: EntryFamily = (engine) => {
       ktpURealToString: (ureal, decimals) => urealText(urealValue(ureal), decimals),
       ktpCreateExpressionResult: (handle, expressionId, ids, option) =>
         onObject(engine, handle, expressionId, 0, (expression, doc) => {
-          // a number's text stands for the number
-          const uses = idsOf(ids).flatMap((id) => {
-            const obj = doc.figure.get(id);
-            return obj ? [valueSource(obj, doc.figure).id] : [];
-          });
+          const uses = valuesOf(doc, idsOf(ids));
           const kind = Number(option) === INSTANCE_OPTION ? 'expression_instance' : 'expression_result';
           return doc.addObject({ kind, parents: [expression.id, ...uses], numbers: [Number(option) || 0] })?.id ?? 0;
         }),
       ktpCreateCalculatorResult: (handle, formula, ids, precision) =>
         onDoc(engine, handle, 0, (doc) => {
-          const uses = idsOf(ids).filter((id) => doc.figure.get(id));
+          const uses = valuesOf(doc, idsOf(ids));
           const texts = [String(formula ?? '')];
           return doc.addObject({ kind: 'calc_result', parents: uses, numbers: [Number(precision) || 0], texts })?.id ?? 0;
         }),

@@ -43,6 +43,20 @@ export function refreshOverlayStates(store: OverlayStore): void {
   for (const same of routers.get(store)?.values() ?? []) for (const object of [...same]) object.refreshState();
 }
 
+const refreshQueued = new WeakSet<OverlayStore>();
+/**
+ * The rules run again on every overlay once the current steps are over: a tool switched, its
+ * machine moved on, the calculator took or lost the focus (many calls, one run).
+ */
+export function refreshOverlayStatesSoon(store: OverlayStore): void {
+  if (refreshQueued.has(store)) return;
+  refreshQueued.add(store);
+  queueMicrotask(() => {
+    refreshQueued.delete(store);
+    refreshOverlayStates(store);
+  });
+}
+
 /** Base of the overlay objects that the engine drives: texts, numbers, expressions, sliders, tables. */
 export class HudObject {
   readonly _HUD: HudView;
