@@ -184,8 +184,8 @@ describe('a tour of the first five piles', () => {
     await expect.poll(async () => { const f = await figure(); return before.every((l) => f.includes(l)) && !added(f); }, POLL).toBe(true);
     if (removed) await expect.poll(drawn, POLL).toContain(idOf(removed));
     if (made && !before.some((l) => idOf(l) === idOf(made))) await expect.poll(drawn, POLL).not.toContain(idOf(made));
-    // a failed load is told by its address; the formula font is not shipped yet
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource') && !e.endsWith('/assets/fonts/STIXGeneral-Regular.otf'))).toEqual([]);
+    // a failed load is told by its address (the formula font included)
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await page.keyboard.press('Escape');
   });
 });
