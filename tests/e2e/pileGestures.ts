@@ -13,7 +13,7 @@ interface EngineView {
 /** The figure lines of the document as the engine saves it now. */
 export const figureLines = (page: Page) =>
   page.evaluate(() =>
-    (/CDATA\[([\s\S]*?)\]\]/.exec((window as unknown as EngineView).TorviInstance.Ktp.saveDocument())?.[1] ?? '').split('\n').filter((l) => l.trim()),
+    (/<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec((window as unknown as EngineView).TorviInstance.Ktp.saveDocument())?.[1] ?? '').split('\n').filter((l) => l.trim()),
   );
 
 /** The figure lines of one kind ("point", "segment" ...). */
@@ -35,6 +35,12 @@ export async function clickAt(page: Page, x: number, y: number) {
 
 /** Opens pile `pile` of the piles bar and chooses its item `item`, the engine's tool `name`. */
 export async function chooseTool(page: Page, pile: number, item: number, name: string) {
+  await choosePileItem(page, pile, item);
+  await expect.poll(() => engineTool(page), POLL).toBe(name);
+}
+
+/** Opens pile `pile` of the piles bar and taps its item `item` once the opened pile stands still. */
+export async function choosePileItem(page: Page, pile: number, item: number) {
   await tap(page, `[id="pilebgclick${pile}"]`);
   await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
   // the pile slides open: its buttons are tapped once they stand still
@@ -47,5 +53,4 @@ export async function chooseTool(page: Page, pile: number, item: number, name: s
     return still;
   }, POLL).toBe(true);
   await tap(page, `[id="pileitem.${pile}.${item}"]`);
-  await expect.poll(() => engineTool(page), POLL).toBe(name);
 }

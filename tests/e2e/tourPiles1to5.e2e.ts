@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
+import { choosePileItem } from './pileGestures';
 
 let browser: Browser;
 let page: Page;
@@ -122,16 +123,10 @@ const figure = () =>
       .map((l) => l.replace(/^(\d+ glue_text parents=\S+ num=[^, ]+,[^, ]+)(,[^, ]+){2}/, '$1')),
   );
 
-async function tap(id: string) {
-  const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** Opens the pile and taps the item: its tool for one use. */
 async function choose(pile: number, item: number) {
-  await tap(`pilebgclick${pile}`);
-  await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
-  await tap(`pileitem.${pile}.${item}`);
+  await choosePileItem(page, pile, item);
   await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
 }
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
+import { choosePileItem, figureLines } from './pileGestures';
 
 let browser: Browser;
 let page: Page;
@@ -92,19 +93,11 @@ const TOUR: Stop[] = [
 ];
 
 /** The figure lines of the document as the engine saves it. */
-const figure = () =>
-  page.evaluate(() => (/<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec(TorviInstance.Ktp.saveDocument())?.[1] ?? '').split('\n').filter((l) => l.trim() !== ''));
-
-async function tap(id: string) {
-  const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+const figure = () => figureLines(page);
 
 /** Opens a pile of the bar and taps one of its items: a tool for one use. */
 async function choose(pile: number, item: number) {
-  await tap(`pilebgclick${pile}`);
-  await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
-  await tap(`pileitem.${pile}.${item}`);
+  await choosePileItem(page, pile, item);
   await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
-import type { DragWindow } from '../slider/windowDrag';
+import type { DragWindow } from '../windowDrag';
 import { holoMirror, PastilleGestures, type PastilleView } from './pastilleGestures';
 
 type Fn = (e: PointerEvent) => void;

@@ -2,7 +2,7 @@
 // an action, presses and releases the figure's canvas), a drag moves it by its top-left corner,
 // as one undo step opened at the first step that moves it.
 import type { Box } from '../slider/sliderGestures';
-import { startWindowDrag, type DragWindow } from '../slider/windowDrag';
+import { startWindowDrag, type DragWindow } from '../windowDrag';
 
 export interface PastilleView {
   id: number | string;

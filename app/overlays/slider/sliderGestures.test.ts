@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SliderGestures, type SliderGestureHost, type SliderView } from './sliderGestures';
-import type { DragWindow } from './windowDrag';
+import type { DragWindow } from '../windowDrag';
 
 type Fn = (e: PointerEvent) => void;
 

@@ -4,7 +4,7 @@
 import type { ObjectPropertiesRecord } from '../../foundation/EventBus';
 import { InteractionConstants } from '../../foundation/InteractionConstants';
 import { normedValue, pointerFraction, type SliderRange } from './sliderMath';
-import { startWindowDrag, type DragWindow } from './windowDrag';
+import { startWindowDrag, type DragWindow } from '../windowDrag';
 
 export interface SliderLook {
   selected?: boolean;

@@ -3,6 +3,7 @@
 // first step that changes something.
 import type { Store } from 'vuex';
 import { gettersOf } from '../overlayPage';
+import { startWindowDrag } from '../windowDrag';
 import { hideLeash, showLeash } from './leash';
 import { dragOffsets, draggedCorner, passesDragStart, type DragStart } from './textMoves';
 
@@ -56,20 +57,10 @@ export function textDrag(store: Store<unknown>, host: TextDragHost): TextDrag {
     showLeash(app, host.id, { left: at.x, top: at.y, width: hud.widthPxToCm(el.clientWidth) / ratio, height: hud.heightPxToCm(el.clientHeight) / ratio });
   }
 
-  function onMove(event: PointerEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    step(event);
-  }
-
   function onUp(event: PointerEvent): void {
     step(event);
-    globalThis.removeEventListener('pointermove', onMove, true);
-    globalThis.removeEventListener('pointerup', onUp, true);
-    globalThis.removeEventListener('pointercancel', onUp, true);
     if (moved) g().ktp?.ktpRegisterUndoPoint();
     if (started) host.ended?.();
-    store.commit('moving', false);
     hideLeash(g().torvi);
     // the click that ends a drag sees it, then it is over
     if (started || moved) {
@@ -85,10 +76,7 @@ export function textDrag(store: Store<unknown>, host: TextDragHost): TextDrag {
       start = { left: Number(corner.left ?? 0), top: Number(corner.top ?? 0), pointerX: event.clientX, pointerY: event.clientY };
       moved = false;
       started = false;
-      store.commit('moving', true);
-      globalThis.addEventListener('pointermove', onMove, true);
-      globalThis.addEventListener('pointerup', onUp, true);
-      globalThis.addEventListener('pointercancel', onUp, true);
+      startWindowDrag(globalThis, (on) => store.commit('moving', on), { move: step, release: onUp }, { keepRelease: false });
     },
     get active() {
       return start !== undefined;

@@ -2,6 +2,7 @@
 // the pointer, and the release sends the size to the engine as one undo step.
 import type { Store } from 'vuex';
 import { gettersOf } from '../overlayPage';
+import { startWindowDrag } from '../windowDrag';
 import { resizedSize } from './textMoves';
 
 export interface ZoneResizeHost {
@@ -34,16 +35,8 @@ export function zoneResize(store: Store<unknown>, host: ZoneResizeHost): { press
     host.data.resizeX = size.width;
     host.data.resizeY = size.height;
   }
-  function onMove(event: PointerEvent): void {
-    event.preventDefault();
-    event.stopPropagation();
-    step(event);
-  }
   function onUp(event: PointerEvent): void {
     step(event);
-    globalThis.removeEventListener('pointermove', onMove, true);
-    globalThis.removeEventListener('pointerup', onUp, true);
-    globalThis.removeEventListener('pointercancel', onUp, true);
     const engine = g().ktp;
     const { resizeX: width, resizeY: height } = host.data;
     if (engine && width > 0 && height > 0) {
@@ -54,7 +47,6 @@ export function zoneResize(store: Store<unknown>, host: ZoneResizeHost): { press
     }
     cursor('default');
     store.commit('setTextResizing', false);
-    store.commit('moving', false);
     host.data.isResizing = false;
   }
 
@@ -72,11 +64,8 @@ export function zoneResize(store: Store<unknown>, host: ZoneResizeHost): { press
       host.data.resizeY = content.height;
       host.data.isResizing = true;
       store.commit('setTextResizing', true);
-      store.commit('moving', true);
       cursor('se-resize');
-      globalThis.addEventListener('pointermove', onMove, true);
-      globalThis.addEventListener('pointerup', onUp, true);
-      globalThis.addEventListener('pointercancel', onUp, true);
+      startWindowDrag(globalThis, (on) => store.commit('moving', on), { move: step, release: onUp }, { keepRelease: false });
     },
   };
 }
