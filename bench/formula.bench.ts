@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
-import { FormulaValueService, type ValueRequest } from '../app/formula/mathml/formulaValueService';
-import { formulaPreTreatment } from '../app/formula/mathml/pretreatment';
-import { compileSerial } from '../app/formula/mathml/serialEvaluator';
-import { WFexpression2JS } from '../app/formula/mathml/services';
+import { FormulaValueService, type ValueRequest } from '../app/formula/core/formulaValueService';
+import { formulaPreTreatment } from '../app/formula/core/pretreatment';
+import { compileSerial } from '../app/formula/core/serialEvaluator';
+import { WFexpression2JS } from '../app/formula/core/services';
 
 const FORMULA = formulaPreTreatment('2*a*sin(b) + sqrt(c^2 + d^2)/e');
 const NAMES = ['a', 'b', 'c', 'd', 'e'];

@@ -1,18 +1,18 @@
 // The one entry through which the application, the engine services, the scene and the
-// calculator reach the formula services; nothing outside this folder imports `mathml/`.
+// calculator reach the formula services; nothing outside this folder imports `core/`.
 // Formula texts are data: they are read and evaluated, never run as code.
-import { applyLocaleSeparators, mathmlglobals, withSwitch } from './mathml/mathmlglobals';
-import { installRandom } from './mathml/functions';
-import { acceptNumber, figureValueDisplay, float2rat, markRounded, numberSmartValueDisplay, toSciNotation, valPreparation } from './mathml/numberDisplay';
-import { decSeparatorNormalization, formulaPreTreatment } from './mathml/pretreatment';
-import { simpleSerializer } from './mathml/serialize';
-import { prefixKeywords } from './mathml/keywords';
+import { applyLocaleSeparators, mathmlglobals, withSwitch } from './core/mathmlglobals';
+import { installRandom } from './core/functions';
+import { acceptNumber, figureValueDisplay, float2rat, markRounded, numberSmartValueDisplay, toSciNotation, valPreparation } from './core/numberDisplay';
+import { decSeparatorNormalization, formulaPreTreatment } from './core/pretreatment';
+import { simpleSerializer } from './core/serialize';
+import { prefixKeywords } from './core/keywords';
 import { cas, SYNTAX_ERROR } from './cas/casPort';
 import {
   configureFormulaCas, formula2tree, serialAnswer, serialInstantiate, tree2serial, tree2serialAlg, tree2value, varSquize, WFexpression2JS,
   type FormulaRecord,
-} from './mathml/services';
-import { FormulaValueService, type URealKind } from './mathml/formulaValueService';
+} from './core/services';
+import { FormulaValueService, type URealKind } from './core/formulaValueService';
 import { Algebra, type EquivalenceResult } from './equivalence/Algebra';
 import { Formula2SVG_noEval, FontAdjust, prettyPrintUnits, rewriteUnits, tree2svg, type SvgRecord } from './drawing/formulaSvg';
 

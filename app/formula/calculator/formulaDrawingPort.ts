@@ -1,7 +1,7 @@
 // The one place where the calculator draws formulas: as SVG, by the formula drawing services.
 import { tree2svg } from '../drawing/formulaSvg';
-import type { FormulaRecord } from '../mathml/services';
-import { mathmlglobals } from '../mathml/mathmlglobals';
+import type { FormulaRecord } from '../core/services';
+import { mathmlglobals } from '../core/mathmlglobals';
 
 export interface DrawStyle {
   scale: number;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mathmlglobals, configureFormulaEnvironment, formulaEnvironment } from '../mathml/mathmlglobals';
-import { formula2tree, type FormulaRecord } from '../mathml/services';
+import { mathmlglobals, configureFormulaEnvironment, formulaEnvironment } from '../core/mathmlglobals';
+import { formula2tree, type FormulaRecord } from '../core/services';
 import { Formula2SVG_noEval, prettyPrintUnits, rewriteUnits, tree2svg } from './formulaSvg';
 
 const draw = (text: string, preTreat = true, simplify = 0) => Formula2SVG_noEval(text, 1, 'STIXGeneral', '#000', preTreat, simplify);

@@ -4,11 +4,11 @@ import { translate } from '../../foundation/Translator';
 import { cas, SYNTAX_ERROR } from '../cas/casPort';
 import { drawOnNewCanvas } from '../layout/exprLayout';
 import { XmlElement } from '../layout/xmlElement';
-import { cvm } from '../mathml/cvm';
-import { formulaEnvironment, mathmlglobals } from '../mathml/mathmlglobals';
-import { ExpNumber2Symb, float2rat } from '../mathml/numberDisplay';
-import { formulaPreTreatment } from '../mathml/pretreatment';
-import { formula2tree, tree2serial, type FormulaRecord } from '../mathml/services';
+import { cvm } from '../core/cvm';
+import { formulaEnvironment, mathmlglobals } from '../core/mathmlglobals';
+import { ExpNumber2Symb, float2rat } from '../core/numberDisplay';
+import { formulaPreTreatment } from '../core/pretreatment';
+import { formula2tree, tree2serial, type FormulaRecord } from '../core/services';
 
 /** A drawn formula: sizes in pixels, `baseline` the depth of the baseline above the bottom edge. */
 export interface SvgRecord {

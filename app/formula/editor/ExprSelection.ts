@@ -5,8 +5,8 @@ import { currentParent, setCurrentParent } from '../layout/drawingContext';
 import { newBuilder, slicedLayout } from '../layout/exprLayout';
 import type { LayoutNode } from '../layout/layoutNodes';
 import type { XmlElement } from '../layout/xmlElement';
-import { EditExpr, Expression, RootExpression, VarLenOperation, replaceInParent, type Selection } from '../mathml/expr';
-import { parser } from '../mathml/parse';
+import { EditExpr, Expression, RootExpression, VarLenOperation, replaceInParent, type Selection } from '../core/expr';
+import { parser } from '../core/parse';
 
 export interface SelectionRecord {
   expr?: Expression;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FontAdjust } from '../drawing/formulaSvg';
 import { setSelectionLayouter, newBuilder } from '../layout/exprLayout';
-import { EditExpr, Parameter, RootExpression, Somme, type Expression } from '../mathml/expr';
-import { parse, parser } from '../mathml/parse';
-import { printTree } from '../mathml/treePrinter';
+import { EditExpr, Parameter, RootExpression, Somme, type Expression } from '../core/expr';
+import { parse, parser } from '../core/parse';
+import { printTree } from '../core/treePrinter';
 import { EDIT_ACTIONS, findExprAt, startEditor } from './editorController';
 import { ShortcutTable } from './ShortcutTable';
 

@@ -4,8 +4,8 @@ import type { Box } from '../layout/boxes';
 import { setSelectionLayouter } from '../layout/exprLayout';
 import type { LayoutNode } from '../layout/layoutNodes';
 import { XmlElement } from '../layout/xmlElement';
-import { EditExpr, Expression, NumberExpr, RootExpression, Sqrt, VarLenOperation, replaceInParent } from '../mathml/expr';
-import { operations, parser } from '../mathml/parse';
+import { EditExpr, Expression, NumberExpr, RootExpression, Sqrt, VarLenOperation, replaceInParent } from '../core/expr';
+import { operations, parser } from '../core/parse';
 import { ExprClipboard, ExprSelection, PositionedExpressions } from './ExprSelection';
 import { ShortcutTable, type KeyEventLike } from './ShortcutTable';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mathmlglobals } from '../mathml/mathmlglobals';
+import { mathmlglobals } from '../core/mathmlglobals';
 import { Algebra, ExpNotationReduction2Ints, formulaAlgPreTreatment } from './Algebra';
 import { permute } from './permutations';
 

@@ -3,12 +3,12 @@
 // comes first (texts, serial forms, numeric value), then the computer-algebra system.
 import { cas, SYNTAX_ERROR } from '../cas/casPort';
 import { tree2svg } from '../drawing/formulaSvg';
-import { mathmlglobals } from '../mathml/mathmlglobals';
-import { float2rat } from '../mathml/numberDisplay';
-import { decSeparatorNormalization, formulaPreTreatment } from '../mathml/pretreatment';
-import { affectMathPrefix } from '../mathml/serialize';
-import { evaluateSerial, type Value } from '../mathml/serialEvaluator';
-import { formula2tree, tree2serial, tree2serialAlg, type FormulaRecord } from '../mathml/services';
+import { mathmlglobals } from '../core/mathmlglobals';
+import { float2rat } from '../core/numberDisplay';
+import { decSeparatorNormalization, formulaPreTreatment } from '../core/pretreatment';
+import { affectMathPrefix } from '../core/serialize';
+import { evaluateSerial, type Value } from '../core/serialEvaluator';
+import { formula2tree, tree2serial, tree2serialAlg, type FormulaRecord } from '../core/services';
 import { permutations } from './permutations';
 
 export type EquivalenceMode = 'sIdentity' | 'identity' | 'wellFormed' | 'equality' | 'equivalence' | 'equivalenceS' | 'equivalenceV';

@@ -5,12 +5,12 @@ import { findExprAt, startEditor, editorKeyEntry, type Editor } from '../editor/
 import type { Box } from '../layout/boxes';
 import { CMathMLSerializer } from '../markup/CMathMLSerializer';
 import { PMathMLSerializer } from '../markup/PMathMLSerializer';
-import { mathmlglobals } from '../mathml/mathmlglobals';
-import type { RootExpression } from '../mathml/expr';
-import { valPreparation } from '../mathml/numberDisplay';
-import { formulaPreTreatment } from '../mathml/pretreatment';
-import { evaluateSerial, type Value } from '../mathml/serialEvaluator';
-import { formula2tree, serialInstantiate, tree2serial, WFexpression2JS, type FormulaRecord } from '../mathml/services';
+import { mathmlglobals } from '../core/mathmlglobals';
+import type { RootExpression } from '../core/expr';
+import { valPreparation } from '../core/numberDisplay';
+import { formulaPreTreatment } from '../core/pretreatment';
+import { evaluateSerial, type Value } from '../core/serialEvaluator';
+import { formula2tree, serialInstantiate, tree2serial, WFexpression2JS, type FormulaRecord } from '../core/services';
 import { presMmlToAscii } from './presMmlToAscii';
 import { FromObj2Torvi, MML_test_cases, trianglesObj2Torvi } from './testCases';
 

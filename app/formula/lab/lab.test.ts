@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mathmlglobals } from '../mathml/mathmlglobals';
+import { mathmlglobals } from '../core/mathmlglobals';
 import { FormulaLab } from './FormulaLab';
 import { presMmlToAscii } from './presMmlToAscii';
 import { FromObj2Torvi, trianglesObj2Torvi } from './testCases';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mathmlglobals } from '../mathml/mathmlglobals';
+import { mathmlglobals } from '../core/mathmlglobals';
 import { FontAdjust } from '../drawing/formulaSvg';
 import { currentParent, setCurrentParent } from './drawingContext';
 import { ElasticBox, getElasticBox, HLine, HSpace, Stack, Table, TextBox, Train, VSpace } from './boxes';

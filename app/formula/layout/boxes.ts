@@ -2,8 +2,8 @@
 // into the current parent and report the boxes under a point. Units are pixels of the
 // 18-pixel formula font; y grows downward, a box reaches from y = −ascent to y = −descent.
 import { translate } from '../../foundation/Translator';
-import { cvm } from '../mathml/cvm';
-import { mathmlglobals } from '../mathml/mathmlglobals';
+import { cvm } from '../core/cvm';
+import { mathmlglobals } from '../core/mathmlglobals';
 import { currentParent, debugSwitches, draw, inGroup } from './drawingContext';
 import { textMeasure } from './textMeasure';
 

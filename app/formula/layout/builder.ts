@@ -1,6 +1,6 @@
 // The layout builder: the operations through which node kinds describe their drawing.
-import type { Expression } from '../mathml/expr';
-import type { GlyphBuilder } from '../mathml/operators';
+import type { Expression } from '../core/expr';
+import type { GlyphBuilder } from '../core/operators';
 import { debugSwitches } from './drawingContext';
 import {
   Arrow, Chapeau, HLine, HorParen, LColor, LCursor, LFrame, LHSpace, LLREnclosure, LRaise, LRule, LScale, LSqrt, LStack,

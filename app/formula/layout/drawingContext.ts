@@ -1,6 +1,6 @@
 // The shared drawing state of one formula drawing: the current parent element and the
 // debug outline switches.
-import { mathmlglobals } from '../mathml/mathmlglobals';
+import { mathmlglobals } from '../core/mathmlglobals';
 import { XmlElement, type AttributeValue } from './xmlElement';
 
 export const debugSwitches = {

@@ -2,15 +2,15 @@
 // drawing entry points.
 import { DomHelpers } from '../../foundation/DomHelpers';
 import { translate } from '../../foundation/Translator';
-import { cvm } from '../mathml/cvm';
+import { cvm } from '../core/cvm';
 import {
   Conjunction, CoordsList, Differential, EditExpr, ExprWithRelation, ExprWithUnits, Expression, FixedChildrenExpression,
   Fraction, FunctionApplication, Matrix, MultiVarFunction, NamedFunction, NumberExpr, OpOf, OrdFunction, Parameter,
   PrefixOperation, Product, RootExpression, Sqrt, TextExpr, TrigFunction, VarLenOperation, type Selection,
   ColorExpr, ConditionalExpression,
-} from '../mathml/expr';
-import { mathmlglobals } from '../mathml/mathmlglobals';
-import { smartThousand, smartThousandth } from '../mathml/numberDisplay';
+} from '../core/expr';
+import { mathmlglobals } from '../core/mathmlglobals';
+import { smartThousand, smartThousandth } from '../core/numberDisplay';
 import type { Box } from './boxes';
 import { debugSwitches, draw } from './drawingContext';
 import { LayoutBuilder, type SelectionLayouter } from './builder';

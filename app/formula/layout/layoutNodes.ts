@@ -1,7 +1,7 @@
 // The layout tree: what an expression looks like (rows, texts, scales, stacks, fences, marks,
 // tables). Layout nodes remember the expression nodes they show; each makes its box, and the
 // box remembers the layout node, so a point on a drawing leads back to an expression node.
-import type { Expression } from '../mathml/expr';
+import type { Expression } from '../core/expr';
 import {
   Arrow, Box, Chapeau, ColorBox, CursorCaret, Decoration, DecoratedBox, Frame, getElasticBox, HLine, HorParen, HSpace,
   OverBar, RaiseBox, RootSign, Scale, Stack, Table, TextBox, Train, VSpace,

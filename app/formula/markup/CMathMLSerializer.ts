@@ -4,7 +4,7 @@ import {
   Equation, ExprWithRelation, Expression, FixedChildrenExpression, Matrix, NamedFunction, NumberExpr,
   OneChildExpression, OpOf, Parameter, PrefixOperation, RootExpression, Sqrt, VarLenOperation, ConditionalExpression,
   CoordsList, ArgumentList,
-} from '../mathml/expr';
+} from '../core/expr';
 
 export interface ContentElement {
   tag: string;

@@ -2,8 +2,8 @@
 import {
   Equation, ExprWithRelation, Expression, FixedChildrenExpression, Matrix, MultiVarFunction, NamedFunction, NumberExpr,
   OneChildExpression, Parameter, PrefixOperation, RandFunction, RootExpression, Sqrt, TextExpr, VarLenOperation,
-} from '../mathml/expr';
-import { needsBrackets } from '../mathml/serialize';
+} from '../core/expr';
+import { needsBrackets } from '../core/serialize';
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const slot = (n: Expression, name: string) => (n as FixedChildrenExpression).get(name);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formulaPreTreatment } from '../mathml/pretreatment';
-import { parse } from '../mathml/parse';
+import { formulaPreTreatment } from '../core/pretreatment';
+import { parse } from '../core/parse';
 import { CMathMLSerializer } from './CMathMLSerializer';
 import { PMathMLSerializer } from './PMathMLSerializer';
 
