@@ -34,4 +34,12 @@ export default tseslint.config(
       'no-constant-binary-expression': 'error',
     },
   },
+  {
+    // The foundation is the ground floor: what lives above is handed in at start-up.
+    files: ['app/foundation/**/*.ts', 'app/foundation/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [{ target: './app/foundation', from: './app', except: ['./foundation'] }] }],
+    },
+  },
 );

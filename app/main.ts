@@ -1,5 +1,6 @@
 // The application bundle's entry: it hands the bootstrap what lives above the foundation,
-// the application object's factory, the interface roots and the notebook loader.
+// the application object's factory, the interface roots, the store's evaluation actions and
+// the notebook loader.
 import './foundation/startup/pageShell';
 import './foundation/page.css';
 import { bootPage } from './foundation/startup/bootPage';
@@ -7,6 +8,7 @@ import { Globals } from './foundation/Globals';
 import { reportingSettings } from './foundation/TorviConfig';
 import { store } from './foundation/store';
 import { installPageReporting } from './activity/pageReporting';
+import { evaluationActions } from './activity/evaluationActions';
 import { always, type RootEntry } from './foundation/startup/roots';
 import TorviMath from './formula/lab/TorviMath.vue';
 import { makeTorviApp } from './player/TorviApp';
@@ -59,6 +61,7 @@ const reporting = installPageReporting({
 bootPage({
   makeApp: makeTorviApp,
   roots: ROOTS,
+  storeParts: { evaluationActions },
   createNotebookLoader: () => void new NotebookLoader(),
   getLaunchInfo: () => reporting.lti.getLaunchInfo(),
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTorviStore } from '../foundation/store';
 import { fakeEnv } from '../foundation/store/fakeEnv';
 import type { GlobalsRecord } from '../foundation/Globals';
-import { applyAttemptWeight } from './evaluationActions';
+import { applyAttemptWeight, evaluationActions } from './evaluationActions';
 import { installReportingClients, reporting } from './reporting';
 
 const NAMES = ['statement', 'construction', 'success', 'failure', 'help', 'solution', 'student', 'graph'];
@@ -12,7 +12,7 @@ function activity(scores: number[], settings: { attempts?: number; help?: number
   const computeEvaluation = vi.fn(() => scores.shift() ?? NaN);
   const env = fakeEnv({ instances: () => [{ init: vi.fn(), Ktp: { computeEvaluation } }] }, globals);
   const message = vi.spyOn(env.events, 'message').mockImplementation(() => undefined);
-  const store = createTorviStore(env);
+  const store = createTorviStore(env, { evaluationActions });
   store.commit('setTorviId', 0);
   store.commit('resetLayersSettings');
   store.commit('initPageLayers', { list: NAMES.map((name, i) => ({ id: i + 1, name, behavior: {} })), current: 6 });
@@ -163,6 +163,13 @@ describe('validation', () => {
     expect(await a.store.dispatch('validateAnswer', 'premium')).toEqual(result);
     expect(deliver).toHaveBeenCalledTimes(1);
     expect(a.store.state.evaluation.answerValidation).toBe(state);
+  });
+
+  test('showing the platform validation button resets the answer and hides the attempt button', async () => {
+    const store = createTorviStore(fakeEnv({}, { Profile: 'teacher' }), { evaluationActions });
+    store.commit('answerValidation', 'done');
+    await store.dispatch('showLMSValidationBtn');
+    expect([store.state.flags.showLMSValidationBtn, store.state.evaluation.answerValidation, store.state.flags.showAttemptButton]).toEqual([true, 'initial', false]);
   });
 
   test('a platform named at launch without its client fails like a refused delivery', async () => {

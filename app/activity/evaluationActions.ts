@@ -1,7 +1,7 @@
 // The store actions of an activity's evaluation: one attempt, the final validation and its
 // delivery to the learning platform, and the teacher's question.
 import type { ActionContext, ActionTree } from 'vuex';
-import type { EvaluationState } from './evaluationState';
+import type { EvaluationState } from '../foundation/store/modules/activity';
 import type { LayersSettings } from '../foundation/store/modules/layers';
 import type { StoreEnv } from '../foundation/store/env';
 import { ActivityLayerStrings } from '../foundation/strings/StringTable';

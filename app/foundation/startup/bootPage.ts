@@ -1,13 +1,13 @@
 // Bundle start: entry preset, edition configuration, translation, store, banner, roots.
-// What lives above the foundation (the application object, the interface roots, the
-// notebook loader) is handed in by the bundle entry.
+// What lives above the foundation (the application object, the interface roots, the store's
+// evaluation actions, the notebook loader) is handed in by the bundle entry.
 import { showSpinner, hideSpinner } from './pageShell';
 import { Globals, applyEntryPreset, documentFromAddress, refusedStartDocument } from '../Globals';
 import { TorviConfig, fillTorviConfig } from '../TorviConfig';
 import { Translator, translate, translateHtml } from '../Translator';
 import { EventBus } from '../EventBus';
 import { bus } from '../bus';
-import { createTorviStore } from '../store/index';
+import { createTorviStore, type StoreParts } from '../store/index';
 import { TorviAssets } from '../assets';
 import { InteractionConstants } from '../InteractionConstants';
 import { createStartup } from './weAreReady';
@@ -23,13 +23,15 @@ export interface BootOptions {
   makeApp: TorviAppFactory;
   /** The interface roots in mounting order. */
   roots: readonly RootEntry[];
+  /** The store's actions that live above the foundation. */
+  storeParts: StoreParts;
   /** Opens the notebook loader dialog. */
   createNotebookLoader: () => void;
   /** The LTI 1.3 launch information; GET "/info" of the page's origin by default. */
   getLaunchInfo?: LaunchInfoClient;
 }
 
-export function bootPage({ makeApp, roots, createNotebookLoader, getLaunchInfo }: BootOptions): void {
+export function bootPage({ makeApp, roots, storeParts, createNotebookLoader, getLaunchInfo }: BootOptions): void {
   const page = globalThis;
   applyEntryPreset(Globals, documentFromAddress);
   fillTorviConfig(TorviConfig, Globals.Primary);
@@ -44,7 +46,7 @@ export function bootPage({ makeApp, roots, createNotebookLoader, getLaunchInfo }
 
   const instances: TorviAppLike[] = [];
   page.TorviInstances = instances;
-  const store = createTorviStore();
+  const store = createTorviStore(undefined, storeParts);
   const startup = createStartup({
     globals: Globals,
     store,

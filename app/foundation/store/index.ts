@@ -4,7 +4,7 @@ import { createStore, type Store } from 'vuex';
 import { pageEnv, type StoreEnv } from './env';
 import { currentApp, rootActions, rootGetters, rootMutations, rootState, type RootOwnState } from './root';
 import { flagsModule, type FlagsState } from './modules/flags';
-import { blocksModule, evaluationModule, type BlocksState, type EvaluationState } from './modules/activity';
+import { blocksModule, evaluationModule, type BlocksState, type EvaluationActions, type EvaluationState } from './modules/activity';
 import { mcqsModule, mediasModule, pastillesModule, slidersModule, textsModule, type Registry, type TextsState } from './modules/overlays';
 import { layersModule, type LayersState } from './modules/layers';
 import { helpModule, licenseModule, type HelpState, type LicenseState } from './modules/pages';
@@ -86,10 +86,16 @@ function refuseUnknownCommits(store: TorviStore, env: StoreEnv): void {
   };
 }
 
+/** What the store's modules take from the floors above, handed in by the bundle entry. */
+export interface StoreParts {
+  /** The actions of an activity's evaluation (attempts, delivery, the teacher's question). */
+  evaluationActions?: EvaluationActions;
+}
+
 /** The page's store, once created. */
 export let store: TorviStore;
 
-export function createTorviStore(env: StoreEnv = pageEnv()): TorviStore {
+export function createTorviStore(env: StoreEnv = pageEnv(), parts: StoreParts = {}): TorviStore {
   const openHelp = () => {
     const address = env.translate('help_url') + '/index.html';
     if (env.mobile()) void made.dispatch('showHelp', { file: address, fallback: 'help/en/index.html' });
@@ -107,7 +113,7 @@ export function createTorviStore(env: StoreEnv = pageEnv()): TorviStore {
       mcqs: mcqsModule,
       sliders: slidersModule,
       layers: layersModule(env),
-      evaluation: evaluationModule(env),
+      evaluation: evaluationModule(env, parts.evaluationActions),
       license: licenseModule(env),
       texts: textsModule(env),
       medias: mediasModule,

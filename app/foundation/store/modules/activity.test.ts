@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { createTorviStore } from '../index';
 import { fakeEnv } from '../fakeEnv';
 
-describe('blocks and evaluation modules', () => {
+describe('blocks module', () => {
   test('running lists keep one entry per id and remove the first occurrence', () => {
     const store = createTorviStore(fakeEnv());
     store.commit('addActualChrono', 2);
@@ -21,12 +21,5 @@ describe('blocks and evaluation modules', () => {
     store.commit('setVisible', { id: 'a', bool: false });
     store.commit('setVisible', { id: 'missing', bool: false });
     expect(setVisible).toHaveBeenCalledWith(false);
-  });
-
-  test('showing the platform validation button resets the answer and hides the attempt button', async () => {
-    const store = createTorviStore(fakeEnv({}, { Profile: 'teacher' }));
-    store.commit('answerValidation', 'done');
-    await store.dispatch('showLMSValidationBtn');
-    expect([store.state.flags.showLMSValidationBtn, store.state.evaluation.answerValidation, store.state.flags.showAttemptButton]).toEqual([true, 'initial', false]);
   });
 });

@@ -1,19 +1,28 @@
 // Evaluation progress and block-program state.
-import type { Module } from 'vuex';
-import { evaluationActions } from '../../../activity/evaluationActions';
+import type { ActionTree, Module } from 'vuex';
 import type { StoreEnv } from '../env';
-import type { EvaluationState, Progress } from '../../../activity/evaluationState';
 
-export type { EvaluationState, Progress };
+export type Progress = 'initial' | 'inProgress' | 'done';
 
-/** The evaluation module; its actions are activity evaluation's. */
-export const evaluationModule = (env: StoreEnv): Module<EvaluationState, unknown> => ({
+/** The state of an activity's evaluation, one per page. */
+export interface EvaluationState {
+  answerValidation: Progress;
+  questionCreation: Progress;
+  /** The attempt the student is about to make. */
+  currentAttempt: number;
+}
+
+/** The evaluation module's actions, made by activity evaluation and handed in at start-up. */
+export type EvaluationActions = (env: StoreEnv) => ActionTree<EvaluationState, unknown>;
+
+/** The evaluation module; it has the actions it is handed, none without them. */
+export const evaluationModule = (env: StoreEnv, actions?: EvaluationActions): Module<EvaluationState, unknown> => ({
   state: () => ({ answerValidation: 'initial', questionCreation: 'initial', currentAttempt: 1 }),
   mutations: {
     answerValidation: (s, value: Progress) => void (s.answerValidation = value),
     questionCreation: (s, value: Progress) => void (s.questionCreation = value),
   },
-  actions: evaluationActions(env),
+  actions: actions?.(env) ?? {},
 });
 
 export interface BlockLinkedObject {
