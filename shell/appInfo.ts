@@ -6,7 +6,6 @@ export const APP_HOST = 'app';
 export const APP_ORIGIN = APP_SCHEME + '://' + APP_HOST;
 /** Opened by Help > Learn more. */
 export const LEARN_MORE_URL = 'https://torvi.org/';
-export const DOCUMENT_EXTENSION = 'plqx';
 export const WINDOW_BACKGROUND = '#41729c';
 export const PLACEMENT_OFFSET = 22;
 export const INSTALLER_QUIT_MS = 1000;

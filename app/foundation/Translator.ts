@@ -5,9 +5,6 @@ import { ownEntry, putOwn } from './ownEntry';
 
 export type { StringTableRecord, StringValue, PluralRecord, LocaleRecord };
 
-/** Partner table: key -> [record], whose texts beginning with "[" hold a list literal. */
-export type PartnerStrings = Record<string, unknown[]>;
-
 export interface TranslatorInit {
   locale?: string | null;
   defaultLocale?: string | null;

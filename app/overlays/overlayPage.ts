@@ -58,9 +58,6 @@ export interface OverlayPicker {
   clickedTextId: number;
 }
 
-/** A united real from typed text, as the engine reads it. */
-export type URealMaker = (text: string) => URealRecord;
-
 export interface OverlayGetters {
   torvi?: OverlayApp;
   ktp?: OverlayEngine;

@@ -8,7 +8,6 @@ export const RANDOM_MODES = ['full', 'demo', 'test', 'forReview', 'review'] as c
 export type RandomMode = (typeof RANDOM_MODES)[number];
 
 export const BEHAVIOR_NAMES = ['masked', 'inert', 'locked'] as const;
-export type BehaviorName = (typeof BEHAVIOR_NAMES)[number];
 
 export const PROPERTY_NAMES = ['title', 'description', 'keywords', 'rubric', 'type'] as const;
 export type PropertyName = (typeof PROPERTY_NAMES)[number];

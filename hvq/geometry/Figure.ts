@@ -7,8 +7,7 @@ import { sameGeometry } from './sameGeometry';
 // and style; recomputation in dependency order; snapshots for undo. The figure script (one
 // object a line) is read and written by `FigureScript.ts`.
 
-export type { FigureObject, FigureServices, NewObject, ObjectStyle, Rgba } from './FigureObject';
-export { DEFAULT_STYLE } from './FigureObject';
+export type { FigureObject } from './FigureObject';
 
 export interface FigureSnapshot {
   readonly nextId: number;

@@ -9,7 +9,6 @@ export function objectKind(host: CompilerHost, id: number | null): ObjectKind | 
 }
 
 export const isNumberKind = (kind: string | undefined): boolean => kind === 'number' || kind === 'slider';
-export const isTextKind = (kind: string | undefined): boolean => kind === 'text' || kind === 'input' || kind === 'expression';
 
 /** A value rounded to `decimals` decimals (0 to 15). */
 export function roundTo(value: number, decimals: number): number {

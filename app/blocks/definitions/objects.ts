@@ -4,7 +4,7 @@ import * as Blockly from 'blockly/core';
 import { store } from '../../foundation/store';
 import { TorviAssets } from '../../foundation/assets';
 import { QUOTE_CLOSE, QUOTE_OPEN } from './blockIcons';
-import { ObjectField, objectCountText } from './objectField';
+import { ObjectField } from './objectField';
 import { blockLinks, colour, isMainBlock, t, type BlockDefinition, type CatalogueBlock } from './catalogueBlock';
 
 const KIND_ICON_SIZE = 17.5;
@@ -16,12 +16,6 @@ export function parentTooltip(block: Blockly.Block, own: string): () => string {
     const tip = parent && parent.getInputsInline() ? parent.getTooltip() : '';
     return tip || own;
   };
-}
-
-/** Rewrites the count of chosen objects from `data` (main workspace only). */
-export function refreshObjectCount(block: CatalogueBlock): void {
-  if (!isMainBlock(block)) return;
-  block.setFieldValue(objectCountText(block.data, t('blocks_list_object_unit'), t('blocks_list_object')), 'selectObjects');
 }
 
 /** Colour "object" while no object is chosen, "createObject" once some are. */

@@ -24,14 +24,9 @@ export function canvasTextMeasure(): TextMeasure {
   };
 }
 
-let current: TextMeasure = typeof document !== 'undefined' && typeof navigator !== 'undefined'
+const current: TextMeasure = typeof document !== 'undefined' && typeof navigator !== 'undefined'
   && !/happy-?dom|jsdom/i.test(navigator.userAgent) ? canvasTextMeasure() : fakeTextMeasure;
 
 export function textMeasure(): TextMeasure {
   return current;
-}
-
-/** Tests and the page choose the measurement. */
-export function configureTextMeasure(measure: TextMeasure): void {
-  current = measure;
 }

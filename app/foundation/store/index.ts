@@ -14,9 +14,8 @@ import { toolsHelpModule, type ToolsHelpState } from './modules/toolsHelp';
 import type { TorviAppLike } from './TorviAppContract';
 import { isMutationName, type TorviCommit } from './mutations';
 
-export type { StoreEnv } from './env';
 export { setHologramCloner } from './env';
-export { MUTATIONS, type MutationName, type TorviCommit } from './mutations';
+export { MUTATIONS, type MutationName } from './mutations';
 
 export interface TorviState extends RootOwnState {
   flags: FlagsState;

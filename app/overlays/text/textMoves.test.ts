@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragOffsets, draggedCorner, grownZone, leashStart, passesDragStart, pixelsToCm, resizedSize } from './textMoves';
+import { dragOffsets, draggedCorner, grownZone, leashStart, passesDragStart, resizedSize } from './textMoves';
 
 const start = { left: 10, top: 20, pointerX: 100, pointerY: 200 };
 const limits = { widthGap: 10, heightGap: 2 };
@@ -13,9 +13,8 @@ describe('moving a text', () => {
     expect(draggedCorner(start, { dx: 5, dy: -2 })).toEqual({ x: 15, y: 18 });
   });
 
-  it('a page element without a size gives no offset, and an unknown scale no length', () => {
+  it('a page element without a size gives no offset', () => {
     expect(dragOffsets(start, 150, 250, 0, 600)).toBeUndefined();
-    expect([pixelsToCm(40, 0), pixelsToCm(40, Number.NaN), pixelsToCm(40, 20, 2)]).toEqual([0, 0, 4]);
   });
 
   it('the leash leaves the box at its magnet point (fractions of the box, y from the bottom)', () => {

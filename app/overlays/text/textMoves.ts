@@ -24,12 +24,6 @@ export const passesDragStart = (o: { dx: number; dy: number }) => Math.abs(o.dx)
 /** The box's corner after the offsets, in percent. */
 export const draggedCorner = (start: DragStart, o: { dx: number; dy: number }) => ({ x: start.left + o.dx, y: start.top + o.dy });
 
-/** A length in CSS pixels as page centimetres; 0 while the scale is unknown (never a division by 0). */
-export function pixelsToCm(px: number, pixelsPerCm: number, ratio = 1): number {
-  if (!(pixelsPerCm > 0) || !Number.isFinite(pixelsPerCm)) return 0;
-  return (px * (ratio > 0 ? ratio : 1)) / pixelsPerCm;
-}
-
 /** The gaps and least size of answer zones, in pixels. */
 export interface ZoneLimits {
   widthGap: number;

@@ -3,7 +3,7 @@ import type { Geometry } from '../Geometry';
 import type { Conic } from '../math/conics';
 import { type Curve, fullCircle, nearestOnCurve, pointAtParam } from '../math/curves';
 import { type PlaneMap, mapAngle } from '../math/transforms';
-import { type Vec2, add, angleOf, dist, normalizeAngle, scale, sub } from '../math/vec';
+import { type Vec2, add, dist, normalizeAngle, scale, sub } from '../math/vec';
 import { perimeter, signedArea } from '../math/shapes';
 
 /** The curve a geometry runs along, for intersections and points on it. */
@@ -181,6 +181,3 @@ export function pickDistance(g: Geometry, p: Vec2): number | undefined {
       return undefined;
   }
 }
-
-/** The angle of a point of a circle seen from its centre. */
-export const angleOnCircle = (c: Vec2, p: Vec2): number => angleOf(sub(p, c));

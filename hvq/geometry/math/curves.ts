@@ -292,8 +292,3 @@ export function pointAtParam(curve: Curve, param: number): Vec2 | undefined {
 }
 
 export const pointOnCircle = (c: Vec2, r: number, angle: number): Vec2 => ({ x: c.x + r * Math.cos(angle), y: c.y + r * Math.sin(angle) });
-
-/** Distance from p to the curve. */
-export function distanceToCurve(curve: Curve, p: Vec2): number {
-  return dist(nearestOnCurve(curve, p).point, p);
-}

@@ -9,8 +9,4 @@ export function angleOf3(a: Vec2, vertex: Vec2, b: Vec2): number | undefined {
   return t > Math.PI ? 2 * Math.PI - t : t;
 }
 
-/** Whether the angle a-vertex-b is right, within a tolerance in radians. */
-export const isRightAngle = (angle: number, tol = 1e-9): boolean => Math.abs(angle - Math.PI / 2) < tol;
-
 export const toDegrees = (rad: number): number => (rad * 180) / Math.PI;
-export const toRadians = (deg: number): number => (deg * Math.PI) / 180;

@@ -80,9 +80,6 @@ export function volumeOf(faces: readonly (readonly Vec3[])[]): number {
   return six / 6;
 }
 
-/** Area of a plane face. */
-export const faceArea = (pts: readonly Vec3[]): number => norm3(faceNormal(pts)) / 2;
-
 // Regular solids: centred vertex sets; their faces are the planes that hold every vertex on one side.
 const PHI = (1 + Math.sqrt(5)) / 2;
 const signs = (k: number): number[][] => (k === 0 ? [[]] : signs(k - 1).flatMap((s) => [[...s, 1], [...s, -1]]));

@@ -34,8 +34,6 @@ export function rotate(a: Vec2, angle: number): Vec2 {
 /** Rotation of p about centre c. */
 export const rotateAbout = (p: Vec2, c: Vec2, angle: number): Vec2 => add(c, rotate(sub(p, c), angle));
 
-export const isFiniteVec = (a: Vec2): boolean => Number.isFinite(a.x) && Number.isFinite(a.y);
-
 /** Angle of the vector in (-pi, pi]. */
 export const angleOf = (a: Vec2): number => Math.atan2(a.y, a.x);
 
