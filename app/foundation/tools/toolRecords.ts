@@ -1,7 +1,7 @@
 // The tools of the application, one record each: from this table come the tool piles of
-// `TorviConfig`, the tool icons of `TorviAssets`, `toolCandidates`, the tool machines and the help
-// table. Records follow the order of `toolCandidates`; a tool's names and help texts stay in the
-// string tables under its key.
+// `TorviConfig`, the tool icons of `TorviAssets`, `toolCandidates` (in the records' order), the
+// tool machines and the help table. A tool's names and help texts are in the string tables
+// under its key.
 import { DOT, FILL, INK, circle, label, ln, path, poly, pt, regular } from '../icons/toolDrawing';
 import { bothLevels, type ToolRecord } from './ToolRecord';
 
