@@ -6,11 +6,7 @@ import { hasWebGL } from './sceneStart';
 import { Calculator } from '../formula/calculator/Calculator';
 import { Algebra } from '../formula/FormulaFacade';
 import { TorviTool, pageToolServices } from '../interaction/TorviTool';
-import { chooseMachine } from '../interaction/machines/chooseMachine';
-import { textMachines } from '../interaction/machines/textMachine';
-import { makeDerivativeMachines } from '../interaction/machines/derivativeMachines';
-import { makeInstantiationMachine } from '../interaction/machines/instantiationMachine';
-import { makeGraphMachine } from '../interaction/machines/graphMachine';
+import { toolMachines } from '../interaction/machines/toolMachines';
 import { Picker } from '../interaction/Picker';
 import { createSceneHud } from '../scene/textPainters/sceneHud';
 import { refreshOverlayStatesSoon } from '../scene/hud/HudObject';
@@ -27,13 +23,7 @@ import { Globals } from '../foundation/Globals';
 import { blockWorkspaceHost } from '../blocks/workspace/BlockWorkspaceHost';
 
 export const pageNeighbours: Neighbours = {
-  toolController: (app) => new TorviTool(app, null, pageToolServices({
-    choose_tool: chooseMachine,
-    ...textMachines,
-    ...makeDerivativeMachines(),
-    expression_instantiation_tool: makeInstantiationMachine(),
-    graph_tool: makeGraphMachine(),
-  })),
+  toolController: (app) => new TorviTool(app, null, pageToolServices(toolMachines())),
   picker: (app) => new Picker(app),
   calculator: (app) => {
     const calculator = new Calculator(app);

@@ -29,8 +29,8 @@ import { painters as slider } from './textPainters/sliderPainter';
 import { painters as text } from './textPainters/textPainter';
 
 // The painter of each engine callback that the scene updater serves. The callbacks, their
-// signatures and method names are the engine's list (engineCallbacks.ts); a callback of a
-// subsystem not built yet has no painter here, and its calls draw nothing.
+// signatures and method names are the engine's list (engineCallbacks.ts); the calls of a
+// callback without a painter here draw nothing.
 
 function gather(...families: PainterFamily[]): PainterFamily {
   const table: PainterFamily = {};

@@ -304,7 +304,7 @@ describe('construction tools', () => {
     expect(byKind('triangle')[0]!.parents.every((id) => figure.get(id))).toBe(true);
   });
 
-  test('tools of later subsystems are known and do nothing; unknown names are refused', () => {
+  test('tools the application runs are known and build nothing; unknown names are refused', () => {
     const { host, click, figure } = setup();
     expect(host.setTool('graph_tool')).toBe(true);
     click(0, 0);

@@ -61,8 +61,8 @@ const UNNAMED_KINDS: ReadonlySet<string> = new Set(['glue_text', 'coords_equatio
 /** Fill of the faces of a new solid. */
 const SOLID_FILL: ObjectStyle['fillColor'] = [0.55, 0.7, 0.95, 0.85];
 
-/** Tools that belong to later subsystems: known by name, doing nothing yet. */
-export const LATER_TOOLS: ReadonlySet<string> = new Set([
+/** Tools the application runs with its own machines and windows: known by name, building nothing here. */
+export const APPLICATION_TOOLS: ReadonlySet<string> = new Set([
   'graph_tool', 'virtual_calculator_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool',
   'text_tool', 'text_zone_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
 ]);
@@ -81,7 +81,7 @@ const SELECTION_TOOLS: Readonly<Record<string, (tools: ToolDispatcher, id: numbe
 };
 
 export function isKnownTool(name: string): boolean {
-  return name === POINTER || name in RECIPES || name in SELECTION_TOOLS || name in INSTRUMENTS || name in PRESS_TOOLS || LATER_TOOLS.has(name);
+  return name === POINTER || name in RECIPES || name in SELECTION_TOOLS || name in INSTRUMENTS || name in PRESS_TOOLS || APPLICATION_TOOLS.has(name);
 }
 
 interface Drag {
@@ -141,7 +141,7 @@ export class ToolDispatcher {
     this.oneShotFlag = name === POINTER ? false : oneShot;
     this.instrument = INSTRUMENTS[name]?.(this.instrumentHost());
     if (name !== POINTER) this.selected.clear();
-    this.setCursor(name === POINTER || LATER_TOOLS.has(name) ? 0 : KtpCursor.CREATING_OBJECT.value);
+    this.setCursor(name === POINTER || APPLICATION_TOOLS.has(name) ? 0 : KtpCursor.CREATING_OBJECT.value);
     this.ctx.toolChanged?.(name);
     if (changed || name === POINTER) this.ctx.raise('CURRENT_TOOL');
     return true;
@@ -198,7 +198,7 @@ export class ToolDispatcher {
     if (this.toolName === POINTER) {
       const movable = hit !== undefined && this.planFor(hit, pick.part) !== undefined;
       this.setCursor(movable ? KtpCursor.POINTING_OBJECT.value : 0);
-    } else if (!LATER_TOOLS.has(this.toolName)) {
+    } else if (!APPLICATION_TOOLS.has(this.toolName)) {
       this.setCursor(hit !== undefined ? KtpCursor.POINTING_OBJECT.value : KtpCursor.CREATING_OBJECT.value);
     }
   }

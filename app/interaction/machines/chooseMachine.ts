@@ -48,5 +48,3 @@ export function makeChooseMachine(services: MachineServices = pageMachineService
     },
   };
 }
-
-export const chooseMachine = makeChooseMachine();

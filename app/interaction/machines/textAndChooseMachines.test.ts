@@ -4,7 +4,8 @@ import { toolModule, type ToolState } from '../../foundation/store/modules/tool'
 import { toolFixture } from '../testing/toolFixture';
 import type { MachineServices, TextParameters } from './chooseTextServices';
 import { makeChooseMachine } from './chooseMachine';
-import { makeTextMachines } from './textMachine';
+import { makeTextMachine } from './textMachine';
+import { toolMachines } from './toolMachines';
 
 /** Engine point codes: 1 free, 2 on an object, 3 inside a region. */
 const CODES: Record<number, number> = { 11: 1, 12: 2, 13: 3 };
@@ -22,7 +23,7 @@ function setup() {
     textParameters: (): TextParameters => ({ objectType: objectTypeOf(f.tool.name), pageDivRect: { left: 0, top: 0, width: 800, height: 600 } }),
   };
   const objectTypeOf = (name: string | null) => (name === 'free_number_tool' ? 'number' : name === 'expression_tool' ? 'expression' : 'text');
-  const f = toolFixture({ choose_tool: makeChooseMachine(services), ...makeTextMachines(services) });
+  const f = toolFixture(toolMachines({ choose: () => makeChooseMachine(services), text: () => makeTextMachine(services) }));
   const used = () => [...tools.state.tool.used];
   const click = (type: string, id?: number) => f.tool.waitForType({ type, id, pointerType: 'up' }, true);
   return { ...f, used, click, editions };

@@ -35,11 +35,3 @@ export function makeTextMachine(services: MachineServices = pageMachineServices)
     actions: { createText: (_context, event) => createText(event, services) },
   };
 }
-
-/** The three tool names of the machine; each instance starts from its own copy of the context. */
-export function makeTextMachines(services: MachineServices = pageMachineServices): Record<string, MachineDefinition<TextContext>> {
-  const machine = makeTextMachine(services);
-  return { text_tool: machine, free_number_tool: machine, expression_tool: machine };
-}
-
-export const textMachines = makeTextMachines();
