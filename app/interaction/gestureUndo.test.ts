@@ -4,6 +4,7 @@ import type { Picked } from '../engine/operations/pointerOperations';
 import type { EngineBridge } from '../engine/EngineBridge';
 import { pointerBridge, type FakeStore } from '../engine/testing/bridgeFixture';
 import { engineBridge } from '../engine/testing/engineBridge';
+import { expectNextActionOwnStep } from '../engine/testing/undoSteps';
 import { GestureUndo } from './gestureUndo';
 
 /** Presses and releases handed to `bridge` through the gesture's undo steps, as the picker does. */
@@ -105,7 +106,8 @@ describe('undo steps in the engine', () => {
     ['press', 'down'],
     ['release', 'up'],
   ] as const)('a gesture whose %s throws leaves no open undo point; the next action is its own step', (_end, throwing) => {
-    const { bridge, services, ureal } = engineBridge();
+    const made = engineBridge();
+    const { bridge, services, ureal } = made;
     const { undo } = gestures(bridge, services.store);
     let first = 0;
     const half = () => {
@@ -118,11 +120,6 @@ describe('undo steps in the engine', () => {
     };
     end('down', (send) => undo.press(send));
     end('up', (send) => undo.release(send));
-    expect(bridge.undoRoad.pending).toBe(false);
-    const second = bridge.undoStep(() => bridge.createFreeNumberFromUReal(ureal('3')));
-    bridge.HVQundo();
-    expect([bridge.ktpGetObjectTypeById(first), bridge.ktpGetObjectTypeById(second)]).toEqual([expect.any(Number), undefined]);
-    bridge.HVQundo();
-    expect(bridge.ktpGetObjectTypeById(first)).toBeUndefined();
+    expectNextActionOwnStep(made, [first]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { engineBridge } from '../engine/testing/engineBridge';
+import { expectNextActionOwnStep } from '../engine/testing/undoSteps';
 import type { GestureStep } from '../engine/undoRoad';
 import { startWindowDrag, type DragWindow } from './windowDrag';
 
@@ -24,7 +25,7 @@ function drag(failing?: 'pointermove' | 'pointerup') {
   startWindowDrag(win, (on) => void moving.push(on), { move: change('pointermove'), release: change('pointerup') }, { undo: () => bridge });
   const fire = (type: 'pointermove' | 'pointerup' | 'pointercancel') =>
     listeners.get(type)?.({ clientX: 0, clientY: 0, preventDefault() {}, stopPropagation() {} } as PointerEvent);
-  return { ...made, listeners, numbers, moving, fire };
+  return { made, listeners, numbers, moving, fire };
 }
 
 describe('the window drag', () => {
@@ -38,12 +39,7 @@ describe('the window drag', () => {
     else d.fire('pointermove');
     if (failing === 'pointerup') expect(() => d.fire(last)).toThrow('half-way');
     else d.fire(last);
-    expect([d.bridge.undoRoad.pending, d.listeners.size, d.moving]).toEqual([false, 0, [true, false]]);
-    const next = d.bridge.undoStep(() => d.bridge.createFreeNumberFromUReal(d.ureal('9')));
-    d.bridge.HVQundo();
-    expect(d.bridge.ktpGetObjectTypeById(next)).toBeUndefined();
-    expect(d.numbers.map((id) => d.bridge.ktpGetObjectTypeById(id))).toEqual(d.numbers.map(() => expect.any(Number)));
-    d.bridge.HVQundo();
-    expect(d.numbers.map((id) => d.bridge.ktpGetObjectTypeById(id))).toEqual(d.numbers.map(() => undefined));
+    expect([d.listeners.size, d.moving]).toEqual([0, [true, false]]);
+    expectNextActionOwnStep(d.made, d.numbers);
   });
 });
