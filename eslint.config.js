@@ -5,6 +5,18 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
+const UNDO_ENDS = '/^ktp(Create|Register)UndoPoint$/';
+const UNDO_POINTS = [
+  {
+    selector: `CallExpression[callee.property.name=${UNDO_ENDS}], CallExpression[callee.property.value=${UNDO_ENDS}]`,
+    message: 'Enter undo through bridge.undoStep(change), or the gesture step of the picker or the window drag.',
+  },
+  {
+    selector: "NewExpression[callee.name='GestureStep']",
+    message: 'Gesture steps are handed out by the picker (GestureUndo.hold) and the window drag.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'tests/e2e/artifacts/**', 'assets/**'] },
   {
@@ -40,6 +52,16 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [{ target: './app/foundation', from: './app', except: ['./foundation'] }] }],
+    },
+  },
+  // Undo is declared: a change enters undo by the bridge's `undoStep(change)` or by a gesture step
+  // that only the places deciding gestures hand out; nothing else opens or registers undo points.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['app/engine/**', 'app/interaction/gestureUndo.ts', 'app/overlays/windowDrag.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...UNDO_POINTS],
+      'vue/no-restricted-syntax': ['error', ...UNDO_POINTS],
     },
   },
 );

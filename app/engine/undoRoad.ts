@@ -3,7 +3,8 @@ import type { BoundEntries } from './engineBindings';
 // The one road by which changes enter the engine's undo history: an undo point is opened
 // before a change and registered after it, and the engine records what changed in between
 // as one step (a registration that finds nothing changed records none). No other code calls
-// the engine's undo-point entries.
+// the engine's undo-point entries. A change made at once is `step(change)`; a change that
+// spans events is a `GestureStep`, which only the places that decide gestures make.
 
 /** What the road uses of the bridge: the document and the two undo-point entries. */
 export interface UndoRoadHost extends Pick<BoundEntries, 'ktpDoc_CreateUndoPoint' | 'ktpDoc_RegisterUndoPoint'> {
@@ -50,5 +51,38 @@ export class UndoRoad implements UndoEnds {
     } finally {
       ends.close();
     }
+  }
+}
+
+/** The bridge's two ends of an undo point, by the names the bridge gives them. */
+export interface UndoPointEnds {
+  ktpCreateUndoPoint(): unknown;
+  ktpRegisterUndoPoint(): unknown;
+}
+
+/**
+ * An undo step that spans events (a drag, a label kept open for the next gesture, a result that
+ * follows the pointer until placed): `open` before each change opens it at the first one,
+ * `close` registers it once when it was opened. Its maker closes it on release or cancel, in a
+ * `finally`; only the places that decide gestures make one (lint says so).
+ */
+export class GestureStep {
+  private ends: UndoPointEnds | undefined;
+
+  /** `bridge` is read when the step opens; without a bridge it opens nothing. */
+  constructor(private readonly bridge: () => UndoPointEnds | undefined) {}
+
+  /** Opens the step before a change; once open, it stays as it is. */
+  open(): void {
+    if (this.ends) return;
+    this.ends = this.bridge();
+    this.ends?.ktpCreateUndoPoint();
+  }
+
+  /** Registers the step when it was opened; later calls do nothing until it opens again. */
+  close(): void {
+    const ends = this.ends;
+    this.ends = undefined;
+    ends?.ktpRegisterUndoPoint();
   }
 }

@@ -10,6 +10,7 @@ import { Globals } from '../foundation/Globals';
 import { InteractionConstants } from '../foundation/InteractionConstants';
 import { store } from '../foundation/store';
 import { PickMarkers } from '../scene/PickMarkers';
+import type { GestureStep } from '../engine/undoRoad';
 import { GestureUndo } from './gestureUndo';
 import { hudFilter, priorityFilter, sequenceFilter, type MeshFilter } from './meshFilters';
 import { pickDOM, pickDOMForBlocks, pickHUDCamera, pickSceneForBlocks, type OverlayObject } from './overlayPicking';
@@ -119,6 +120,11 @@ export class Picker implements PickingHost {
   /** Hands a double click to the engine as the end of the gesture's undo step (what it builds is undone at once). */
   doubleClick(x: number, y: number): void {
     this.gestureUndo.release(() => this.Parent.Ktp.pointerDoubleClick(x, y));
+  }
+
+  /** A step on the figure that outlasts the event opening it (`GestureUndo.hold`). */
+  holdStep(): GestureStep {
+    return this.gestureUndo.hold();
   }
 
   /** A press and release at the page origin on an object that lies over the figure: one undo step. */

@@ -4,7 +4,8 @@ import type { PickInfo } from '../engine/EngineModule';
 import type { Picked } from '../engine/operations/pointerOperations';
 import type { TorviObject } from '../scene/TorviObject';
 import type { MachineEvent } from './fsm/Machine';
-import type { GestureUndoState, UndoPointEnds } from './gestureUndo';
+import type { UndoPointEnds } from '../engine/undoRoad';
+import type { GestureUndoState } from './gestureUndo';
 import type { ToolKinds } from './TorviTool';
 
 export interface CanvasPoint {

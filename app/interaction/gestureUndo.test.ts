@@ -4,9 +4,10 @@ import type { Picked } from '../engine/operations/pointerOperations';
 import type { EngineBridge } from '../engine/EngineBridge';
 import { pointerBridge, type FakeStore } from '../engine/testing/bridgeFixture';
 import { engineBridge } from '../engine/testing/engineBridge';
+import { expectNextActionOwnStep } from '../engine/testing/undoSteps';
 import { GestureUndo } from './gestureUndo';
 
-/** Presses and releases handed to `bridge` through the gesture's undo bracket, as the picker does. */
+/** Presses and releases handed to `bridge` through the gesture's undo steps, as the picker does. */
 function gestures(bridge: EngineBridge, store: FakeStore) {
   const undo = new GestureUndo({
     undoEnds: () => bridge,
@@ -14,6 +15,7 @@ function gestures(bridge: EngineBridge, store: FakeStore) {
     clearLabelFlag: () => store.commit('setIsLabelObject', false),
   });
   return {
+    undo,
     down: (x: number, y: number, picked?: Picked, modifiers?: number) => undo.press(() => bridge.pointerDown(x, y, picked, modifiers)),
     up: (x: number, y: number, picked?: Picked, modifiers?: number) => undo.release(() => bridge.pointerUp(x, y, picked, modifiers)),
   };
@@ -65,12 +67,10 @@ describe('undo steps in the engine', () => {
   it('makes the properties popup\'s changes one step, registered by the next press', () => {
     const { bridge, services, ureal } = engineBridge();
     const g = gestures(bridge, services.store);
-    bridge.ktpCreateUndoPoint();
-    const number = bridge.createFreeNumberFromUReal(ureal('2'));
-    bridge.ktpRegisterUndoPoint();
+    const number = bridge.undoStep(() => bridge.createFreeNumberFromUReal(ureal('2')));
     const initial = bridge.getObjectProperties(number)!;
-    // the popup opens an undo point when it shows the object
-    bridge.ktpCreateUndoPoint();
+    // the popup opens its step when it shows the object
+    g.undo.hold().open();
     bridge.setObjectProperties('ga.penColor', { ...initial, penColor: '#FF0000FF' });
     bridge.setObjectProperties('ga.fillColor', { ...initial, fillColor: '#00FF00FF' });
     Object.assign(services.store.getters, {
@@ -90,10 +90,8 @@ describe('undo steps in the engine', () => {
   it('registers a new label\'s open undo point at the release of the next gesture', () => {
     const { bridge, services, ureal } = engineBridge();
     const g = gestures(bridge, services.store);
-    bridge.ktpCreateUndoPoint();
-    const number = bridge.createFreeNumberFromUReal(ureal('2'));
-    bridge.ktpRegisterUndoPoint();
-    bridge.ktpCreateUndoPoint();
+    const number = bridge.undoStep(() => bridge.createFreeNumberFromUReal(ureal('2')));
+    g.undo.hold().open();
     const label = bridge.createLabel(number, 1, 1, 2, 1, 'A');
     services.store.commit('setIsLabelObject', true);
     g.down(8, 5);
@@ -102,5 +100,26 @@ describe('undo steps in the engine', () => {
     bridge.HVQundo();
     expect(bridge.ktpGetObjectTypeById(label)).toBeUndefined();
     expect(bridge.ktpGetObjectTypeById(number)).toBeDefined();
+  });
+
+  it.each([
+    ['press', 'down'],
+    ['release', 'up'],
+  ] as const)('a gesture whose %s throws leaves no open undo point; the next action is its own step', (_end, throwing) => {
+    const made = engineBridge();
+    const { bridge, services, ureal } = made;
+    const { undo } = gestures(bridge, services.store);
+    let first = 0;
+    const half = () => {
+      first = bridge.createFreeNumberFromUReal(ureal('2'));
+      throw new Error('the engine failed half-way');
+    };
+    const end = (which: 'down' | 'up', run: (send: () => void) => void) => {
+      if (which === throwing) expect(() => run(half)).toThrow('half-way');
+      else run(() => undefined);
+    };
+    end('down', (send) => undo.press(send));
+    end('up', (send) => undo.release(send));
+    expectNextActionOwnStep(made, [first]);
   });
 });

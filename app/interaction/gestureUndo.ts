@@ -1,14 +1,10 @@
 // Where a gesture on the figure begins and ends its undo step: the press opens an undo point
-// and the release registers it, on the bridge's undo road. Two popups change that: the
-// properties popup keeps its own point open while it shows (its changes are registered by
-// the next press, when there are any), and a label just created keeps its point open until
-// the release of the next gesture.
-
-/** The bridge's two ends of an undo point. */
-export interface UndoPointEnds {
-  ktpCreateUndoPoint(): unknown;
-  ktpRegisterUndoPoint(): unknown;
-}
+// and the release registers it (even when the engine throws), on the bridge's undo road. Two
+// popups change that: the properties popup keeps its own step open while it shows (its changes
+// are registered by the next press, when there are any), and a label just created keeps its
+// step open until the release of the next gesture. Steps that outlast the event opening them
+// (those two, and a tool's result that follows the pointer until placed) are handed out here.
+import { GestureStep, type UndoPointEnds } from '../engine/undoRoad';
 
 /** The store getters that decide a gesture's undo points. */
 export interface GestureUndoState {
@@ -48,7 +44,19 @@ export class GestureUndo {
 
   /** Sends a release (`send`) as the end of a gesture's undo step; the properties popup keeps its step open. */
   release(send: () => void): void {
-    send();
-    if (!this.host.state().showPropertiesMenu) this.host.undoEnds().ktpRegisterUndoPoint();
+    try {
+      send();
+    } finally {
+      if (!this.host.state().showPropertiesMenu) this.host.undoEnds().ktpRegisterUndoPoint();
+    }
+  }
+
+  /**
+   * A step on the figure that outlasts the event opening it. Its holder opens it before its
+   * change and closes it when the step ends (the popup closes, the result is placed or dropped),
+   * at once when the change throws; a label leaves it to the release of the next gesture.
+   */
+  hold(): GestureStep {
+    return new GestureStep(() => this.host.undoEnds());
   }
 }

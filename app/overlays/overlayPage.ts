@@ -2,11 +2,13 @@
 // getters, typed to the few members the overlays use.
 import type { Store } from 'vuex';
 import type { URealRecord } from '../engine/EngineModule';
+import type { GestureStep, UndoPointEnds } from '../engine/undoRoad';
 import type { CommitEngine } from './editing/textCommit';
 import type { CanevaSceneBuild } from './media/imageCaneva';
 import type { LeashApp } from './text/leash';
 
-export interface OverlayEngine extends CommitEngine {
+/** The engine bridge as the overlays use it (its undo ends take the window drags' steps). */
+export interface OverlayEngine extends CommitEngine, UndoPointEnds {
   selectObject(id: number): void;
   deselectObject(id: number): void;
   activate(id: number): void;
@@ -54,6 +56,8 @@ export interface OverlayPicker {
   handleEvent(kind: string, event?: unknown, origin?: unknown): boolean;
   /** A press and release on an object over the figure, as one undo step. */
   click?(picked: { id: number }): void;
+  /** A step on the figure that outlasts the event opening it. */
+  holdStep(): GestureStep;
   hoveredTextId: number;
   clickedTextId: number;
 }

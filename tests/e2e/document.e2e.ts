@@ -320,9 +320,7 @@ describe('drag and drop', () => {
     await chooseFile(page, 'lesson.plqc', FIGURE_DOC);
     await page.evaluate(() => {
       const ktp = TorviInstance.Ktp;
-      ktp.ktpCreateUndoPoint();
-      ktp.createObject((Module as unknown as { KtpObjectType: { POINT_FREE: unknown } }).KtpObjectType.POINT_FREE, [], 1, 1);
-      ktp.ktpRegisterUndoPoint();
+      ktp.undoStep(() => ktp.createObject((Module as unknown as { KtpObjectType: { POINT_FREE: unknown } }).KtpObjectType.POINT_FREE, [], 1, 1));
     });
     // serializing counts as a save, so the figure is read by its object names here
     const names = () => page.evaluate(() => TorviInstance.Ktp.getAllObjectNames() as string);

@@ -115,12 +115,11 @@ describe('expression results', () => {
     return { ...made, engine, host, record, a, b };
   }
 
-  it('makes an answer zone\'s result from the reference text and the zone\'s serial form, after opening an undo point', () => {
+  it('makes an answer zone\'s result from the reference text and the zone\'s serial form', () => {
     const { bridge, engine, host, record, a, b } = resultBridge('text');
     const id = bridge.createExpressionResult(host, [a, b], 2);
     expect(id).toBeGreaterThan(0);
     expect(engine.calls.map((c) => [c.name, ...c.args])).toEqual([
-      ['ktpDoc_CreateUndoPoint', bridge.doc, 0],
       ['ktpCreateZdrExpressionResult', bridge.doc, host, `2 ${a} ${b}`, 2, 'x+1'],
     ]);
     expect(record.serialization).toBe('x+1');
@@ -138,7 +137,7 @@ describe('expression results', () => {
   it('answers 0 with a log line for an object that has no scene record', () => {
     const { bridge, services, host, engine } = resultBridge(undefined);
     expect(bridge.createExpressionResult(host, [1], 0)).toBe(0);
-    expect(engine.names()).toEqual(['ktpDoc_CreateUndoPoint']);
+    expect(engine.names()).toEqual([]);
     expect(services.logs.at(-1)).toBe(`engine: createExpressionResult: no scene record for ${host}`);
   });
 });

@@ -29,8 +29,6 @@ export interface ObjectHost
   > {
   getDefaultTextFont(): TextFont;
   getDefaultTextColor(): string;
-  /** Opens an undo point on the undo road. */
-  ktpCreateUndoPoint(): number;
 }
 
 export class ObjectOperations {
@@ -181,12 +179,8 @@ export class ObjectOperations {
     return this.bridge.ktpCreateGlueText(this.bridge.doc, expressionId, x, y, width, height, fontRun(fontName, fontSize, content));
   }
 
-  /**
-   * The result of an expression or of an answer zone, computed from the objects `ids`. It
-   * opens an undo point, which the release of the gesture registers.
-   */
+  /** The result of an expression or of an answer zone, computed from the objects `ids`. */
   createExpressionResult(objectId: number, ids: readonly number[], option: number): number {
-    this.bridge.ktpCreateUndoPoint();
     const record = this.bridge.Parent.SceneUpdate?.TorviObjects.get(objectId);
     if (!record) {
       this.bridge.services.log('engine', `createExpressionResult: no scene record for ${objectId}`);

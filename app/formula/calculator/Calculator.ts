@@ -502,17 +502,13 @@ export class Calculator {
     const ktp = this.Parent.Ktp;
     const objects = this.Parent.SceneUpdate?.TorviObjects;
     if (![...(objects?.values() ?? [])].some((o) => o.type === 'axis')) {
-      ktp.ktpCreateUndoPoint();
-      ktp.createFullCoordSystem(-3, -2, 1, 0, 0, 1, -5, 6, 13, 10, 'x', 'y');
-      ktp.ktpRegisterUndoPoint();
+      ktp.undoStep(() => ktp.createFullCoordSystem(-3, -2, 1, 0, 0, 1, -5, 6, 13, 10, 'x', 'y'));
     }
     if (this.internalFormula !== '' || this.lastButtonId === 'erase') {
       if (this.serial.includes(NOT_EVALUABLE)) return;
       const colour = colourComponents(this.graphColours[Math.max(0, this.graphColorID)]!);
       const formula = this.internalFormula.replace(/(\d)\.(\))?$/, '$1');
-      ktp.ktpCreateUndoPoint();
-      this.lastGraphSerial = ktp.setGraphVantrelFromString(this.lastGraphSerial, formula, this.Refs.map((r) => r.id), ...colour);
-      ktp.ktpRegisterUndoPoint();
+      this.lastGraphSerial = ktp.undoStep(() => ktp.setGraphVantrelFromString(this.lastGraphSerial, formula, this.Refs.map((r) => r.id), ...colour));
     } else {
       this.Refs = [];
       this.graphColorID = (this.graphColorID + 1) % GRAPH_COLOURS.length;

@@ -28,8 +28,8 @@ export interface CalculatorEngine {
   createCalculatorResult(formula: string, ids: readonly number[], precision: number): number;
   createFullCoordSystem(...values: [number, number, number, number, number, number, number, number, number, number, string, string]): number;
   setGraphVantrelFromString(graphId: number, formula: string, ids: readonly number[] | undefined, r: number, g: number, b: number): number;
-  ktpCreateUndoPoint(): number;
-  ktpRegisterUndoPoint(): number;
+  /** Runs `change` as one undo step and returns its result. */
+  undoStep<T>(change: () => T): T;
   getCalcSettings(): unknown;
   setCalcSettings(settings: unknown): unknown;
   setDisplayCalcSettings(isAlgebraic: boolean, precision: number): void;

@@ -50,8 +50,14 @@ export function calculatorFixture(level: 1 | 2 = 2, settings: CalcSettingsRecord
         calls.push(`graph ${graphId} ${formula.trim()} [${(ids ?? []).join(',')}] ${[r, g, b].map((c) => Math.round(c * 255)).join(',')}`);
         return graphId || nextId++;
       },
-      ktpCreateUndoPoint: () => (calls.push('undo open'), 1),
-      ktpRegisterUndoPoint: () => (calls.push('undo close'), 1),
+      undoStep: <T>(change: () => T): T => {
+        calls.push('undo open');
+        try {
+          return change();
+        } finally {
+          calls.push('undo close');
+        }
+      },
       getCalcSettings: () => settings,
       setCalcSettings: (s) => void calls.push(`save ${JSON.stringify(s)}`),
       setDisplayCalcSettings: (alg, precision) => void calls.push(`display ${alg} ${precision}`),

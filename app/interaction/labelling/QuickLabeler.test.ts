@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { engineBridge, loadText } from '../../engine/testing/engineBridge';
 import { figureDocument } from '../../../hvq/testing/figureDocument';
+import { figureUndo } from '../testing/figureUndo';
 import { toEngineMarkup } from '../../overlays/editing/engineMarkup';
 import { commitEdition, type CommitRecord } from '../../overlays/editing/textCommit';
 import { QuickLabeler, type LabelHost, type LabelPoint, type LabelServices } from './QuickLabeler';
@@ -164,6 +165,7 @@ describe('typed labels as the engine keeps and saves them', () => {
     const record: CommitRecord = { id: 2 ** 40, objectType: 'text', isTemporary: true, isQuickLabelKeyDown: true, mainFontFamily: face, mainFontSize: 18 };
     commitEdition({
       engine: bridge,
+      heldStep: () => figureUndo(bridge).hold(),
       record: () => record,
       // as the text component writes its editor's content for the engine
       markup: () => toEngineMarkup(editorHtml, { face, size: 18 }, 1),

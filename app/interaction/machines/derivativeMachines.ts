@@ -3,9 +3,11 @@
 // the result, a new expression, follows the pointer until a click places it.
 import type { MachineDefinition, MachineEvent } from '../fsm/Machine';
 import { casPort, type CasPort } from './casPort';
-import { formulaVariableNames, pageExpressionToolServices, type ExpressionToolServices } from './expressionToolServices';
+import {
+  closeResultStep, formulaVariableNames, openResultStep, pageExpressionToolServices, type ExpressionToolServices, type ResultStepContext,
+} from './expressionToolServices';
 
-export interface DerivativeContext {
+export interface DerivativeContext extends ResultStepContext {
   /** Variable names of the chosen expression, whole names. */
   variables: string[];
   expressionChosen: string;
@@ -87,22 +89,26 @@ function makeMachine(derive: boolean, services: ExpressionToolServices, cas: Cas
         const engine = services.engine();
         if (computed === undefined || !engine) return;
         const text = computed.replace(/\blog\(/g, 'ln(');
-        engine.ktpCreateUndoPoint();
-        const id = engine.createDerivedExpression(c.expressionId, derive, text, variable);
-        if (id > 0) {
+        openResultStep(services, c, () => {
+          const id = engine.createDerivedExpression(c.expressionId, derive, text, variable);
+          if (id <= 0) return false;
           c.newExpressionId = id;
           services.dispatch('addToolObject', { id, created: true, infoType: 'expression' });
-        } else engine.ktpRegisterUndoPoint();
+          return true;
+        });
       },
       validateResult: (c) => {
-        if (c.newExpressionId) services.engine()?.ktpRegisterUndoPoint();
         c.newExpressionId = 0;
+        closeResultStep(c);
       },
       dropResult: (c) => {
         if (!c.newExpressionId) return;
-        void services.dispatch('deleteToolConstruction');
-        services.engine()?.ktpRegisterUndoPoint();
-        c.newExpressionId = 0;
+        try {
+          void services.dispatch('deleteToolConstruction');
+        } finally {
+          c.newExpressionId = 0;
+          closeResultStep(c);
+        }
       },
     },
   };

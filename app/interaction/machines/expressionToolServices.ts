@@ -1,5 +1,6 @@
 // What the expression tools (instantiation, graph, derivative and primitive) use of the page:
 // the engine, the scene's records, the overlays' text records, the store and the pointer.
+import type { GestureStep } from '../../engine/undoRoad';
 import { EventBus } from '../../foundation/EventBus';
 import { store } from '../../foundation/store';
 import { formula2tree, formulaPreTreatment, type FormulaRecord } from '../../formula/FormulaFacade';
@@ -31,12 +32,13 @@ export interface ExpressionToolEngine {
   destroyObject(id: number): void;
   setObjectPosition(id: number, x: number, y: number): void;
   setTool(name: string, oneShot?: boolean): unknown;
-  ktpCreateUndoPoint(): unknown;
-  ktpRegisterUndoPoint(): unknown;
+  undoStep<T>(change: () => T): T;
 }
 
 export interface ExpressionToolServices {
   engine(): ExpressionToolEngine | undefined;
+  /** The picker's step for a result that follows the pointer until a click places it. */
+  heldStep(): GestureStep | undefined;
   scene(): ReadonlyMap<number, ToolSceneRecord>;
   texts(): Readonly<Record<string, ToolTextRecord | undefined>>;
   commit(type: string, payload?: unknown): void;
@@ -50,7 +52,7 @@ export interface ExpressionToolServices {
 interface PageApp {
   Ktp?: ExpressionToolEngine;
   SceneUpdate?: { TorviObjects: ReadonlyMap<number, ToolSceneRecord>; hiliteManually(id: number, on: boolean): void } | null;
-  Picker?: { coords: CanvasPoint; getPickPageXY(p: CanvasPoint, camera?: unknown): Partial<CanvasPoint> };
+  Picker?: { coords: CanvasPoint; getPickPageXY(p: CanvasPoint, camera?: unknown): Partial<CanvasPoint>; holdStep(): GestureStep };
   CameraHUD?: unknown;
 }
 
@@ -58,6 +60,7 @@ const app = () => (store.getters as { torvi?: PageApp }).torvi;
 
 export const pageExpressionToolServices: ExpressionToolServices = {
   engine: () => app()?.Ktp,
+  heldStep: () => app()?.Picker?.holdStep(),
   scene: () => app()?.SceneUpdate?.TorviObjects ?? new Map(),
   texts: () => (store.getters as { texts?: Record<string, ToolTextRecord | undefined> }).texts ?? {},
   commit: (type, payload) => store.commit(type as never, payload),
@@ -70,6 +73,34 @@ export const pageExpressionToolServices: ExpressionToolServices = {
     return p && p.x !== undefined && p.y !== undefined ? { x: p.x, y: p.y } : undefined;
   },
 };
+
+/** A tool's context while its result follows the pointer: the result's undo step. */
+export interface ResultStepContext {
+  resultStep?: GestureStep;
+}
+
+/**
+ * Runs `make` in the picker's held step: when it makes a result (answers true) the step stays
+ * open in `c` until the result is placed or dropped; otherwise, or when it throws, it closes.
+ */
+export function openResultStep(services: ExpressionToolServices, c: ResultStepContext, make: () => boolean): void {
+  const step = services.heldStep();
+  step?.open();
+  let made = false;
+  try {
+    made = make();
+  } finally {
+    if (made) c.resultStep = step;
+    else step?.close();
+  }
+}
+
+/** Registers the result's undo step, once it is placed or dropped. */
+export function closeResultStep(c: ResultStepContext): void {
+  const step = c.resultStep;
+  c.resultStep = undefined;
+  step?.close();
+}
 
 /** The variable names of a formula text, sorted; a name of several letters is one variable. */
 export function formulaVariableNames(formula: string): string[] {

@@ -393,13 +393,11 @@ export function makeGraphMachine(s: ExpressionToolServices = pageExpressionToolS
         }
       },
       previewToReal: (c) => {
-        // a new graph is made again inside an undo point: the kept graph is one undo step
+        // the preview is made again in an undo step of its own, which undo takes back
         const engine = s.engine();
         if (!engine || !c.previewGraphId) return;
         engine.destroyObject(c.previewGraphId);
-        engine.ktpCreateUndoPoint();
-        c.previewGraphId = engine.createGraph(c.gridId, c.expressionId, Object.values(c.numbers));
-        engine.ktpRegisterUndoPoint();
+        c.previewGraphId = engine.undoStep(() => engine.createGraph(c.gridId, c.expressionId, Object.values(c.numbers)));
       },
       dehighlightAllObjects: (c) => {
         for (const [key, kind] of Object.entries(c.allHilitedObjects)) {

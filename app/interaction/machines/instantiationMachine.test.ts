@@ -38,6 +38,22 @@ describe('the expression instantiation tool', () => {
     expect(s.figureText()).toMatch(/expression_instance parents=5 num=2/);
   });
 
+  test.each([
+    ['placed by a click', 'validate', true],
+    ['dropped by Escape', 'reset', false],
+  ])('the result of «2+3» %s is one undo step, closed then', (_case, end, kept) => {
+    const s = setup('2+3');
+    s.send(['expression', 5]);
+    const text = s.text();
+    expect(s.bridge.undoRoad.pending).toBe(true);
+    s.f.tool.waitForType({ type: 'updatePosition', x: 4, y: -2 }, true);
+    s.send([end]);
+    expect([s.bridge.undoRoad.pending, s.exists(text)]).toEqual([false, kept]);
+    if (!kept) return;
+    s.bridge.HVQundo();
+    expect([s.exists(text), s.exists(5)]).toEqual([false, true]);
+  });
+
   test('«x^2» on a grid: hovering the grid previews, leaving removes, clicking keeps it as one undo step', () => {
     const s = setup('x^2');
     s.send(['expression', 5], ['overGrid', 4]);

@@ -4,9 +4,11 @@
 // the graph of the expression.
 import type { MachineDefinition, MachineEvent, TransitionDef } from '../fsm/Machine';
 import { bindNumber, bindSlider, boundIds, unbindNumber, unbindSlider } from './bindingMarks';
-import { pageExpressionToolServices, signatureNames, type ExpressionToolServices } from './expressionToolServices';
+import {
+  closeResultStep, openResultStep, pageExpressionToolServices, signatureNames, type ExpressionToolServices, type ResultStepContext,
+} from './expressionToolServices';
 
-export interface InstantiationContext {
+export interface InstantiationContext extends ResultStepContext {
   tmpExpressionId: number;
   expressionId: number;
   variables: string[];
@@ -46,14 +48,12 @@ export function makeInstantiationMachine(s: ExpressionToolServices = pageExpress
     else s.engine()?.destroyObject(c.tmpGraphId);
     c.tmpGraphId = 0;
   };
-  /** A kept graph that is new is made again inside an undo point, so that it is one undo step. */
+  /** A kept graph that is new is made again in an undo step of its own. */
   const keepPreview = (c: C, grid: number) => {
     const engine = s.engine();
     if (!engine || !c.tmpGraphId || c.graphExistsBefore) return;
     engine.destroyObject(c.tmpGraphId);
-    engine.ktpCreateUndoPoint();
-    c.tmpGraphId = engine.createGraph(grid, c.expressionId, c.variablesIdArray);
-    engine.ktpRegisterUndoPoint();
+    c.tmpGraphId = engine.undoStep(() => engine.createGraph(grid, c.expressionId, c.variablesIdArray));
   };
   const text = (tid: number) => s.texts()[tid];
 
@@ -314,25 +314,35 @@ export function makeInstantiationMachine(s: ExpressionToolServices = pageExpress
       createResult: (c) => {
         const engine = s.engine();
         if (!engine) return;
-        const result = engine.createExpressionResult(c.expressionId, boundIds(c), RESULT_OPTION);
-        if (result <= 0) return;
-        void s.dispatch('addToolObject', { id: result, created: true, infoType: 'resultNumber' });
-        c.textId = engine.createGlueText(0, 0, 0, 0, result);
-        if (c.textId > 0) void s.dispatch('addToolObject', { id: c.textId, created: true, infoType: 'glueText' });
+        openResultStep(s, c, () => {
+          const result = engine.createExpressionResult(c.expressionId, boundIds(c), RESULT_OPTION);
+          if (result <= 0) return false;
+          void s.dispatch('addToolObject', { id: result, created: true, infoType: 'resultNumber' });
+          c.textId = engine.createGlueText(0, 0, 0, 0, result);
+          if (c.textId > 0) void s.dispatch('addToolObject', { id: c.textId, created: true, infoType: 'glueText' });
+          return c.textId > 0;
+        });
       },
       updatePosition: (c, e) => {
         const at = e.type === 'updatePosition' ? { x: Number(e.x), y: Number(e.y) } : s.pointerPage();
         if (at && Number.isFinite(at.x) && Number.isFinite(at.y) && c.textId) s.engine()?.setObjectPosition(c.textId, at.x, at.y);
       },
       sendSignal: (c) => s.emit('evaluationResult', { id: c.textId }),
-      validateText: (c) => void (c.isValiadedText = true),
+      validateText: (c) => {
+        c.isValiadedText = true;
+        closeResultStep(c);
+      },
       printMoreInfos: () => void s.engine()?.setTool('pointer_tool'),
       removePreview,
       dropUnplacedResult: (c) => {
         if (c.isValiadedText || !c.textId) return;
         // the result number is not kept without its text
-        void s.dispatch('deleteToolConstruction');
-        c.textId = 0;
+        try {
+          void s.dispatch('deleteToolConstruction');
+        } finally {
+          c.textId = 0;
+          closeResultStep(c);
+        }
       },
     },
   };

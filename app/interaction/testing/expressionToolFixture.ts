@@ -5,6 +5,7 @@ import { engineBridge, loadText } from '../../engine/testing/engineBridge';
 import { FormulaValueService, serialAnswer } from '../../formula/FormulaFacade';
 import { CallbacksPart } from '../../player/appCallbacks';
 import type { ExpressionToolServices, ToolSceneRecord, ToolTextRecord } from '../machines/expressionToolServices';
+import { figureUndo } from './figureUndo';
 
 const documentText = (figure: string) =>
   `<plq_data><ktp_document><layerlist><layer id="1" name="student"/></layerlist><pages><page name=""><layers><layer id="1" main="true"/></layers></page></pages><figure><![CDATA[\n${figure}\n]]></figure></ktp_document></plq_data>`;
@@ -41,8 +42,10 @@ export function expressionToolFixture(figure: string) {
     }
     return scene;
   };
+  const gestures = figureUndo(bridge);
   const services: ExpressionToolServices = {
     engine: () => bridge,
+    heldStep: () => gestures.hold(),
     scene: liveScene,
     texts: () => texts,
     commit: (type, payload) => {

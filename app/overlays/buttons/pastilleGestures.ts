@@ -1,6 +1,7 @@
 // What the pointer does on a pastille: a click activates its object (and, when the object has
 // an action, presses and releases the figure's canvas), a drag moves it by its top-left corner,
 // as one undo step opened at the first step that moves it.
+import type { GestureStep, UndoPointEnds } from '../../engine/undoRoad';
 import type { Box } from '../slider/sliderGestures';
 import { startWindowDrag, type DragWindow } from '../windowDrag';
 
@@ -18,12 +19,10 @@ export interface PastilleView {
   clones?: unknown[];
 }
 
-/** What the gestures use of the engine bridge. */
-export interface PastilleEngine {
+/** What the gestures use of the engine bridge (its undo ends take the drag's step). */
+export interface PastilleEngine extends UndoPointEnds {
   activate(id: number): unknown;
   setObjectPosition(id: number, x: number, y: number): unknown;
-  ktpCreateUndoPoint(): unknown;
-  ktpRegisterUndoPoint(): unknown;
 }
 
 export interface PastilleGestureHost {
@@ -39,8 +38,6 @@ export interface PastilleGestureHost {
 
 export class PastilleGestures {
   moved = false;
-  /** The engine moved the object during this drag (its undo point is open). */
-  private placed = false;
   private startLeft = 0;
   private startTop = 0;
   private startX = 0;
@@ -65,7 +62,6 @@ export class PastilleGestures {
     }
     const r = this.host.record();
     this.moved = false;
-    this.placed = false;
     this.startLeft = r.left;
     this.startTop = r.top;
     this.startX = event.clientX;
@@ -73,30 +69,20 @@ export class PastilleGestures {
     if (!r.id) return;
     this.endDrag?.();
     this.endDrag = startWindowDrag(this.host.window, (on) => this.host.setMoving(on), {
-      move: (e) => this.step(e),
-      release: (e) => {
+      move: (e, step) => this.step(e, step),
+      release: (e, step) => {
         this.endDrag = undefined;
-        try {
-          this.step(e);
-        } finally {
-          this.closeStep();
-        }
+        this.step(e, step);
       },
-    });
+    }, { undo: () => this.host.engine() });
   }
 
+  /** Ends a drag still running (the pastille goes away under the pointer); its undo step closes. */
   dispose(): void {
     this.endDrag?.();
-    this.closeStep();
   }
 
-  private closeStep(): void {
-    if (!this.placed) return;
-    this.placed = false;
-    this.host.engine()?.ktpRegisterUndoPoint();
-  }
-
-  private step(e: PointerEvent): void {
+  private step(e: PointerEvent, undo: GestureStep): void {
     const page = this.host.pageBox();
     const dx = page.width > 0 ? (100 * (e.clientX - this.startX)) / page.width : 0;
     const dy = page.height > 0 ? (100 * (e.clientY - this.startY)) / page.height : 0;
@@ -108,8 +94,7 @@ export class PastilleGestures {
     const at = this.host.toCm({ x: this.startLeft + dx, y: this.startTop + dy });
     const engine = this.host.engine();
     if (!at || !engine) return;
-    if (!this.placed) engine.ktpCreateUndoPoint();
-    this.placed = true;
+    undo.open();
     engine.setObjectPosition(Number(r.id), at.x, at.y);
   }
 }

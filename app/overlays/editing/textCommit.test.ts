@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { engineBridge } from '../../engine/testing/engineBridge';
+import { figureUndo } from '../../interaction/testing/figureUndo';
 import { commitEdition, type CommitRecord, type CommitState, type TypedLabel } from './textCommit';
 
 /** A commit host over the real bridge and engine; the page parts are recorded. */
 function page(decimal = '.') {
   const made = engineBridge({ decSeparator: () => decimal });
   const bridge = made.bridge;
+  const gestures = figureUndo(bridge);
   const commits: [string, unknown][] = [];
   const labels: TypedLabel[] = [];
   const refusals: string[] = [];
@@ -14,6 +16,7 @@ function page(decimal = '.') {
   const commitOf = (record: CommitRecord, markup: string, before = '', state: CommitState = { wasEdited: true, isEscapeKeyDown: false }) => {
     commitEdition({
       engine: bridge,
+      heldStep: () => gestures.hold(),
       record: () => record,
       markup: () => markup,
       editorContent: () => before,

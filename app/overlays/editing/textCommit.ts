@@ -1,13 +1,14 @@
-// The end of an edition: the edited text written back to the engine inside one undo point.
+// The end of an edition: the edited text written back to the engine as one undo step (a label
+// keeps its step open for the next gesture on the figure, whose release registers it).
 // A text being typed becomes an engine object (a free text, a label, a number shown by a
 // glue text, an expression shown by an expression text); an emptied text is deleted.
 import type { URealRecord } from '../../engine/EngineModule';
+import type { GestureStep } from '../../engine/undoRoad';
 import { extractText } from './textContent';
 
 /** The engine operations a commit uses. */
 export interface CommitEngine {
-  ktpCreateUndoPoint(): unknown;
-  ktpRegisterUndoPoint(): unknown;
+  undoStep<T>(change: () => T): T;
   createRichText(x: number, y: number, w: number, h: number, markup: string): number;
   createLabel(parentId: number, x: number, y: number, w: number, h: number, markup: string): number;
   setHtmlText(id: number, markup: string, ids: readonly number[]): void;
@@ -49,6 +50,8 @@ export interface TypedLabel {
 /** What the commit needs of its text component and of the page. */
 export interface CommitHost {
   engine: CommitEngine;
+  /** The picker's step for a change that may outlast the commit (a label, for the next gesture). */
+  heldStep(): GestureStep | undefined;
   record(): CommitRecord | undefined;
   /** The editor's markup now. */
   markup(): string;
@@ -100,11 +103,7 @@ export function commitEdition(host: CommitHost, state: CommitState, options: Com
     if (record.isTemporary) {
       host.commit('deleteText', record.id);
       host.resetActiveTextInfo();
-    } else {
-      engine.ktpCreateUndoPoint();
-      engine.destroyObject(record.id);
-      engine.ktpRegisterUndoPoint();
-    }
+    } else engine.undoStep(() => engine.destroyObject(record.id));
   } else if (record.isTemporary) {
     createTyped(host, record, markup, box, ended);
   } else {
@@ -116,11 +115,33 @@ export function commitEdition(host: CommitHost, state: CommitState, options: Com
   state.isEscapeKeyDown = false;
 }
 
+/**
+ * Runs `change` in the picker's held step, opened first when `open`: the step stays open when
+ * `change` answers true (a label, for the next gesture) and closes otherwise, or when it throws.
+ */
+function inHeldStep(host: CommitHost, open: boolean, change: () => boolean): boolean {
+  const step = host.heldStep();
+  if (open) step?.open();
+  let kept = false;
+  try {
+    kept = change();
+  } finally {
+    if (!kept) step?.close();
+  }
+  return kept;
+}
+
 function createTyped(host: CommitHost, record: CommitRecord, markup: string, box: { x: number; y: number; w: number; h: number }, ended: boolean): void {
+  const kept = inHeldStep(host, true, () => makeTyped(host, record, markup, box) && !ended);
+  // the label and the next gesture form one undo step
+  if (kept) host.commit('setIsLabelObject', true);
+}
+
+/** Makes the engine objects of a text being typed; true for a label. */
+function makeTyped(host: CommitHost, record: CommitRecord, markup: string, box: { x: number; y: number; w: number; h: number }): boolean {
   const { engine } = host;
   const { x, y, w, h } = box;
   let label = false;
-  engine.ktpCreateUndoPoint();
   const plain = extractText(markup);
   const font = record.mainFontFamily ?? '';
   if (record.objectType === 'number') {
@@ -143,9 +164,7 @@ function createTyped(host: CommitHost, record: CommitRecord, markup: string, box
   }
   if (!record.isQuickLabelKeyDown) host.commit('deleteText', record.id);
   host.resetActiveTextInfo();
-  if (!label || ended) engine.ktpRegisterUndoPoint();
-  // the label and the next gesture form one undo step
-  if (label && !ended) host.commit('setIsLabelObject', true);
+  return label;
 }
 
 /** False when nothing was edited since the last commit (nothing more runs). */
@@ -167,20 +186,21 @@ function writeExisting(
     }
   }
   const changed = host.temporaryContent() !== host.editorContent();
-  if (changed) engine.ktpCreateUndoPoint();
-  if (record.isTextZone) {
-    engine.setTextValue(record.id, extractText(markup));
-    if (changed) host.commit('updateObjectCreated', true);
-  } else if (record.isTextNote) {
-    engine.setHtmlText(record.id, markup, []);
-  } else {
-    if (record.objectType === 'number') engine.setNumberUReal(record.id, ureal!);
-    else if (record.objectType === 'expression') engine.setExpressionString(record.id, plain);
-    else engine.setHtmlText(record.id, markup, []);
-    engine.setTextSize(record.id, box.w, box.h);
-  }
-  const attached = !!record.look?.attached;
-  if (changed && (!attached || ended)) engine.ktpRegisterUndoPoint();
-  if (attached && !ended) host.commit('setIsLabelObject', true);
+  const kept = inHeldStep(host, changed, () => {
+    if (record.isTextZone) {
+      engine.setTextValue(record.id, extractText(markup));
+      if (changed) host.commit('updateObjectCreated', true);
+    } else if (record.isTextNote) {
+      engine.setHtmlText(record.id, markup, []);
+    } else {
+      if (record.objectType === 'number') engine.setNumberUReal(record.id, ureal!);
+      else if (record.objectType === 'expression') engine.setExpressionString(record.id, plain);
+      else engine.setHtmlText(record.id, markup, []);
+      engine.setTextSize(record.id, box.w, box.h);
+    }
+    // an attached text keeps its step open for the next gesture, as a new label does
+    return !!record.look?.attached && !ended;
+  });
+  if (kept) host.commit('setIsLabelObject', true);
   return true;
 }

@@ -1,22 +1,26 @@
 import { describe, expect, test } from 'vitest';
+import type { DragWindow } from '../windowDrag';
 import { startMediaDrag } from './mediaDrag';
 
-type Fn = (e: { clientX: number; clientY: number }) => void;
+type Fn = (e: PointerEvent) => void;
 
 function setup() {
   const listeners = new Map<string, Fn>();
-  const target = {
-    addEventListener: (type: string, fn: Fn) => void listeners.set(type, fn),
-    removeEventListener: (type: string) => void listeners.delete(type),
-  } as unknown as Window;
+  const target: DragWindow = {
+    addEventListener: (type, fn) => void listeners.set(type, fn),
+    removeEventListener: (type) => void listeners.delete(type),
+  };
   const calls: unknown[] = [];
+  const undo = { ktpCreateUndoPoint: () => void calls.push('open'), ktpRegisterUndoPoint: () => void calls.push('close') };
+  const moving: boolean[] = [];
   const stop = startMediaDrag({ id: 7, left: 40, top: 30, width: 100, height: 60 }, { clientX: 200, clientY: 100 }, {
     place: (id, x, y) => void calls.push([id, x, y]),
-    open: () => void calls.push('open'),
-    close: () => void calls.push('close'),
+    undo: () => undo,
+    setMoving: (on) => void moving.push(on),
   }, target);
-  const fire = (type: 'pointermove' | 'pointerup', clientX: number, clientY: number) => listeners.get(type)?.({ clientX, clientY });
-  return { calls, fire, stop, listeners };
+  const fire = (type: 'pointermove' | 'pointerup' | 'pointercancel', clientX: number, clientY: number) =>
+    listeners.get(type)?.({ clientX, clientY, preventDefault() {}, stopPropagation() {} } as PointerEvent);
+  return { calls, fire, stop, listeners, moving };
 }
 
 describe('media drag', () => {
@@ -34,6 +38,13 @@ describe('media drag', () => {
     const s = setup();
     s.fire('pointerup', 200, 100);
     expect([s.calls, s.listeners.size]).toEqual([[], 0]);
+  });
+
+  test('a cancelled drag closes its undo step and ends the drag', () => {
+    const s = setup();
+    s.fire('pointermove', 210, 100);
+    s.fire('pointercancel', 210, 100);
+    expect([s.calls, s.listeners.size, s.moving]).toEqual([['open', [7, 50, 30], 'close'], 0, [true, false]]);
   });
 
   test('a drag ended from outside (the box goes) still closes its undo step, once', () => {

@@ -1,6 +1,7 @@
 // What the pointer does on a slider over the page: a drag of the cursor sets the value as a
 // fraction of the range, a drag elsewhere moves the slider, a click hands it to the current
 // tool and a long click opens its properties popup. Each drag is one undo step.
+import type { GestureStep, UndoPointEnds } from '../../engine/undoRoad';
 import type { ObjectPropertiesRecord } from '../../foundation/EventBus';
 import { InteractionConstants } from '../../foundation/InteractionConstants';
 import { normedValue, pointerFraction, type SliderRange } from './sliderMath';
@@ -39,9 +40,8 @@ export interface Box {
   height: number;
 }
 
-export interface SliderEngine {
-  ktpCreateUndoPoint(): unknown;
-  ktpRegisterUndoPoint(): unknown;
+/** What the gestures use of the engine bridge (its undo ends take the drag's step). */
+export interface SliderEngine extends UndoPointEnds {
   setObjectPosition(id: number, x: number, y: number): unknown;
 }
 
@@ -100,7 +100,7 @@ export class SliderGestures {
     if (!r.id) return;
     event.stopPropagation();
     this.cursorIsMoving = true;
-    this.drag((e) => this.cursorStep(e), () => {
+    this.drag((e, step) => this.cursorStep(e, step), () => {
       this.cursorIsMoving = false;
       this.host.record().userModified = true;
     });
@@ -122,7 +122,7 @@ export class SliderGestures {
     this.startPointerY = event.clientY;
     if (!r.id) return;
     event.stopPropagation();
-    this.drag((e) => this.sliderStep(e));
+    this.drag((e, step) => this.sliderStep(e, step));
   }
 
   /** A release on the block (the end of a drag counts when the pointer is still over it). */
@@ -183,25 +183,22 @@ export class SliderGestures {
     this.longClick = undefined;
   }
 
-  private drag(step: (e: PointerEvent) => void, released?: () => void): void {
+  private drag(move: (e: PointerEvent, step: GestureStep) => void, released?: () => void): void {
     this.endDrag?.();
     const engine = this.host.engine();
-    engine?.ktpCreateUndoPoint();
     this.endDrag = startWindowDrag(this.host.window, (on) => this.host.setMoving(on), {
-      move: step,
-      release: (e) => {
+      move,
+      release: (e, step) => {
         this.endDrag = undefined;
-        try {
-          step(e);
-          released?.();
-          this.cancelLongClick();
-          if (this.isOverBlock(e)) this.onSliderPointerUp();
-        } finally {
-          // a drag that changed nothing registers no step
-          engine?.ktpRegisterUndoPoint();
-        }
+        move(e, step);
+        released?.();
+        this.cancelLongClick();
+        if (!this.isOverBlock(e)) return;
+        // what the current tool makes of the slider is part of the drag's step
+        step.open();
+        this.onSliderPointerUp();
       },
-    });
+    }, { undo: () => engine });
   }
 
   private isOverBlock(e: PointerEvent): boolean {
@@ -209,10 +206,11 @@ export class SliderGestures {
     return e.clientX >= b.left && e.clientX <= b.left + b.width && e.clientY >= b.top && e.clientY <= b.top + b.height;
   }
 
-  private cursorStep(e: PointerEvent): void {
+  private cursorStep(e: PointerEvent, step: GestureStep): void {
     const r = this.host.record();
     if (r.previousValue === undefined) r.previousValue = r.value;
     this.wasMoved = true;
+    step.open();
     const box = this.host.blockBox();
     const value = r.isVertical
       ? pointerFraction(e.clientY, box.top, box.top + box.height)
@@ -220,7 +218,7 @@ export class SliderGestures {
     this.host.bus.propertiesChanged('slider.value.normed', { id: r.id, value });
   }
 
-  private sliderStep(e: PointerEvent): void {
+  private sliderStep(e: PointerEvent, step: GestureStep): void {
     const page = this.host.pageBox();
     const dx = page.width > 0 ? (100 * (e.clientX - this.startPointerX)) / page.width : 0;
     const dy = page.height > 0 ? (100 * (e.clientY - this.startPointerY)) / page.height : 0;
@@ -233,6 +231,8 @@ export class SliderGestures {
     const r = this.host.record();
     if (!r.look?.movable || r.fsmState === 'inert') return;
     const at = this.host.toCm({ x: this.startLeft + dx, y: this.startTop + dy });
-    if (at) this.host.engine()?.setObjectPosition(r.id, at.x, at.y);
+    if (!at) return;
+    step.open();
+    this.host.engine()?.setObjectPosition(r.id, at.x, at.y);
   }
 }

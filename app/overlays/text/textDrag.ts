@@ -2,6 +2,7 @@
 // move the box), an attached text shows its leash, and the move is one undo step opened at the
 // first step that changes something.
 import type { Store } from 'vuex';
+import type { GestureStep } from '../../engine/undoRoad';
 import { gettersOf } from '../overlayPage';
 import { startWindowDrag } from '../windowDrag';
 import { hideLeash, showLeash } from './leash';
@@ -34,7 +35,7 @@ export function textDrag(store: Store<unknown>, host: TextDragHost): TextDrag {
   let moved = false;
   let started = false;
 
-  function step(event: PointerEvent): void {
+  function step(event: PointerEvent, undo: GestureStep): void {
     const app = g().torvi;
     const hud = g().hud;
     const engine = g().ktp;
@@ -47,7 +48,7 @@ export function textDrag(store: Store<unknown>, host: TextDragHost): TextDrag {
       host.started?.();
     }
     if (!host.movable() || (!moved && offsets.dx === 0 && offsets.dy === 0)) return;
-    if (!moved) engine.ktpCreateUndoPoint();
+    undo.open();
     moved = true;
     const at = hud.getCSSCoordFromPercentage(draggedCorner(start, offsets));
     engine.setObjectPosition(host.id, at.x, at.y);
@@ -57,9 +58,10 @@ export function textDrag(store: Store<unknown>, host: TextDragHost): TextDrag {
     showLeash(app, host.id, { left: at.x, top: at.y, width: hud.widthPxToCm(el.clientWidth) / ratio, height: hud.heightPxToCm(el.clientHeight) / ratio });
   }
 
-  function onUp(event: PointerEvent): void {
-    step(event);
-    if (moved) g().ktp?.ktpRegisterUndoPoint();
+  function onUp(event: PointerEvent, undo: GestureStep): void {
+    step(event, undo);
+    // the move is registered before the text's own end of drag, which may commit its edition
+    undo.close();
     if (started) host.ended?.();
     hideLeash(g().torvi);
     // the click that ends a drag sees it, then it is over
@@ -76,7 +78,7 @@ export function textDrag(store: Store<unknown>, host: TextDragHost): TextDrag {
       start = { left: Number(corner.left ?? 0), top: Number(corner.top ?? 0), pointerX: event.clientX, pointerY: event.clientY };
       moved = false;
       started = false;
-      startWindowDrag(globalThis, (on) => store.commit('moving', on), { move: step, release: onUp }, { keepRelease: false });
+      startWindowDrag(globalThis, (on) => store.commit('moving', on), { move: step, release: onUp }, { undo: () => g().ktp, keepRelease: false });
     },
     get active() {
       return start !== undefined;

@@ -1,6 +1,7 @@
 // A teacher's resize of an answer zone or a note by its corner handle: a dashed frame follows
 // the pointer, and the release sends the size to the engine as one undo step.
 import type { Store } from 'vuex';
+import type { GestureStep } from '../../engine/undoRoad';
 import { gettersOf } from '../overlayPage';
 import { startWindowDrag } from '../windowDrag';
 import { resizedSize } from './textMoves';
@@ -35,15 +36,13 @@ export function zoneResize(store: Store<unknown>, host: ZoneResizeHost): { press
     host.data.resizeX = size.width;
     host.data.resizeY = size.height;
   }
-  function onUp(event: PointerEvent): void {
+  function onUp(event: PointerEvent, undo: GestureStep): void {
     step(event);
-    const engine = g().ktp;
     const { resizeX: width, resizeY: height } = host.data;
-    if (engine && width > 0 && height > 0) {
-      // the store's action runs at once: the size is sent inside the step
-      engine.ktpCreateUndoPoint();
+    if (g().ktp && width > 0 && height > 0) {
+      // the store's action runs at once: the size is sent inside the drag's step
+      undo.open();
       void store.dispatch('setHVQTextSize', { id: host.id, width, height });
-      engine.ktpRegisterUndoPoint();
     }
     cursor('default');
     store.commit('setTextResizing', false);
@@ -65,7 +64,7 @@ export function zoneResize(store: Store<unknown>, host: ZoneResizeHost): { press
       host.data.isResizing = true;
       store.commit('setTextResizing', true);
       cursor('se-resize');
-      startWindowDrag(globalThis, (on) => store.commit('moving', on), { move: step, release: onUp }, { keepRelease: false });
+      startWindowDrag(globalThis, (on) => store.commit('moving', on), { move: step, release: onUp }, { undo: () => g().ktp, keepRelease: false });
     },
   };
 }
