@@ -2,7 +2,7 @@
 // antiderivative (after a click on an expression naming the variable when it has several) and
 // the result, a new expression, follows the pointer until a click places it.
 import type { MachineDefinition, MachineEvent } from '../fsm/Machine';
-import { casPort, type CasPort } from './casPort';
+import { formulaCas, type FormulaCas } from '../../formula/FormulaFacade';
 import { formulaVariableNames, pageExpressionToolServices, type ExpressionToolServices } from './expressionToolServices';
 
 export interface DerivativeContext {
@@ -21,7 +21,7 @@ const initial = (): DerivativeContext => ({ variables: [], expressionChosen: '',
 /** The variable a constant expression is taken in. */
 const DEFAULT_VARIABLE = 'x';
 
-function makeMachine(derive: boolean, services: ExpressionToolServices, cas: CasPort): MachineDefinition<DerivativeContext> {
+function makeMachine(derive: boolean, services: ExpressionToolServices, cas: FormulaCas): MachineDefinition<DerivativeContext> {
   const choose = derive ? 'ChooseVariableDerivated' : 'ChooseVariableIntegral';
   const variableOK = derive ? 'variableDerivatedOK' : 'variableIntegralOK';
   const moveResult = (context: DerivativeContext, event: MachineEvent) => {
@@ -108,6 +108,6 @@ function makeMachine(derive: boolean, services: ExpressionToolServices, cas: Cas
   };
 }
 
-export function makeDerivativeMachines(services: ExpressionToolServices = pageExpressionToolServices, cas: CasPort = casPort): Record<string, MachineDefinition<DerivativeContext>> {
+export function makeDerivativeMachines(services: ExpressionToolServices = pageExpressionToolServices, cas: FormulaCas = formulaCas): Record<string, MachineDefinition<DerivativeContext>> {
   return { expression_derive_tool: makeMachine(true, services, cas), expression_primitive_tool: makeMachine(false, services, cas) };
 }
