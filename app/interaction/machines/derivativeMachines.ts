@@ -1,7 +1,7 @@
 // The derivative and primitive tools: a click on an expression computes its derivative or an
 // antiderivative (after a click on an expression naming the variable when it has several) and
 // the result, a new expression, follows the pointer until a click places it.
-import type { MachineDefinition, MachineEvent } from '../fsm/Machine';
+import type { MachineDefinition, MachineEvent } from '../../foundation/fsm/Machine';
 import { formulaCas, type FormulaCas } from '../../formula/FormulaFacade';
 import { formulaVariableNames, pageExpressionToolServices, type ExpressionToolServices } from './expressionToolServices';
 
