@@ -68,3 +68,11 @@ export function casDerivative(text: string, variable: string): string | undefine
 export function casAntiderivative(text: string, variable: string): string | undefined {
   return casFormula(cas.antiderivative(text, variable));
 }
+
+/** What the tool machines ask of the computer-algebra system (a test may hand its own). */
+export interface FormulaCas {
+  derivative(formula: string, variable: string): string | undefined;
+  antiderivative(formula: string, variable: string): string | undefined;
+}
+
+export const formulaCas: FormulaCas = { derivative: casDerivative, antiderivative: casAntiderivative };

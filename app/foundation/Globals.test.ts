@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { applyEntryPreset, buildGlobals, isAllowedDocument, isDebugOn, type GlobalsSources } from './Globals';
+import { applyEntryPreset, buildGlobals, isDebugOn, type GlobalsSources } from './Globals';
 
 const ADDRESS = { href: 'https://school.example/app/index.html', origin: 'https://school.example', hostname: 'school.example', pathname: '/app/index.html' };
 
@@ -102,34 +102,6 @@ describe('start parameters to Globals', () => {
     const allowed = build('plqc=https://docs.example/x.plqc', { shell: { DocumentOrigins: ['https://docs.example'] } });
     expect(allowed.g.FileToLoad).toBe('https://docs.example/x.plqc');
     expect(allowed.refused).toBeUndefined();
-  });
-
-  test.each([
-    ['a.plqc', true],
-    ['/other/a.plqc', true],
-    ['https://school.example/x.plqc', true],
-    ['http://school.example/x.plqc', false],
-    ['//evil.example/x.plqc', false],
-    ['javascript:alert(1)', false],
-    ['data:text/plain,x', false],
-  ])('document address %s allowed: %s', (value, allowed) => {
-    expect(isAllowedDocument(value, ADDRESS)).toBe(allowed);
-  });
-
-  test.each([
-    ['/home/a/Circle.plqx', true],
-    ['/C:/docs/Circle.plqx', true],
-    ['torvi://app/index.html', true],
-    ['torvi://elsewhere/a.plqx', false],
-    ['//elsewhere/a.plqx', false],
-    ['file:///home/a/Circle.plqx', false],
-  ])('in the desktop page, document address %s allowed: %s', (value, allowed) => {
-    const desktop = { href: 'torvi://app/index.html', origin: 'null', hostname: 'app', pathname: '/index.html' };
-    expect(isAllowedDocument(value, desktop)).toBe(allowed);
-  });
-
-  test('a page of another scheme never reads the desktop scheme', () => {
-    expect(isAllowedDocument('torvi://app/a.plqx', ADDRESS)).toBe(false);
   });
 
   test('the deployment type comes from the shell record', () => {

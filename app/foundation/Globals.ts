@@ -1,5 +1,6 @@
 // Start-up configuration: `Globals` is built from the page address's query once, before
 // the application starts; a few keys are rewritten later by the start-up sequence.
+import { isAllowedDocument } from './addressPolicy';
 
 export interface ParamsLike {
   has(name: string): boolean;
@@ -159,26 +160,6 @@ function isOn(params: ParamsLike, name: string): boolean {
 
 function isOff(params: ParamsLike, name: string): boolean {
   return readSwitch(params, name) === false;
-}
-
-/** The address scheme of the desktop edition's page, which also serves the documents of its windows. */
-const DESKTOP_PROTOCOL = 'torvi:';
-
-/** A document address from the query is accepted when it stays on the page's origin or an allowed one. */
-export function isAllowedDocument(value: string, address: StartAddress, allowed: string[] = []): boolean {
-  let url: URL;
-  try {
-    url = new URL(value, address.href);
-  } catch {
-    return false;
-  }
-  if (url.protocol === DESKTOP_PROTOCOL) {
-    const page = new URL(address.href);
-    return page.protocol === DESKTOP_PROTOCOL && url.host === page.host;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'file:') return false;
-  if (url.protocol === 'file:') return new URL(address.href).protocol === 'file:';
-  return url.origin === address.origin || allowed.includes(url.origin);
 }
 
 function profileFrom(params: ParamsLike, pathname: string): Profile | undefined {

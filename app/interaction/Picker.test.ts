@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { MachineDefinition, MachineEvent } from './fsm/Machine';
+import type { MachineDefinition, MachineEvent } from '../foundation/fsm/Machine';
 import { Picker } from './Picker';
 import { pickerScene, PX_PER_CM, type PickerScene } from './testing/pickerScene';
 

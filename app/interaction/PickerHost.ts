@@ -3,7 +3,7 @@ import type { AbstractMesh, Camera, Mesh, Scene } from '@babylonjs/core';
 import type { PickInfo } from '../engine/EngineModule';
 import type { Picked } from '../engine/operations/pointerOperations';
 import type { TorviObject } from '../scene/TorviObject';
-import type { MachineEvent } from './fsm/Machine';
+import type { MachineEvent } from '../foundation/fsm/Machine';
 import type { UndoPointEnds } from '../engine/undoRoad';
 import type { GestureUndoState } from './gestureUndo';
 import type { ToolKinds } from './TorviTool';

@@ -1,5 +1,5 @@
 // What the tool controller uses of its application object and of the page.
-import type { MachineDefinition } from './fsm/Machine';
+import type { MachineDefinition } from '../foundation/fsm/Machine';
 import type { MutationName } from '../foundation/store/mutations';
 
 /** The application object as the tool controller uses it. */

@@ -4,7 +4,7 @@ import { EventBus } from '../foundation/EventBus';
 import { log } from '../foundation/DevLogger';
 import { store } from '../foundation/store';
 import { refreshOverlayStatesSoon } from '../scene/hud/HudObject';
-import { Machine, type MachineDefinition, type MachineEvent, type MachineStep } from './fsm/Machine';
+import { Machine, type MachineDefinition, type MachineEvent, type MachineStep } from '../foundation/fsm/Machine';
 import { acceptsInput, looksForNumber, objectClasses, toolCandidates } from './toolTables';
 import type { ToolHost, ToolServices, ToolUpdateOptions } from './ToolHost';
 

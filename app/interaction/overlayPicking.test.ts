@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
 import { setHudGroup, set3DGroup } from '../scene/meshGroups';
-import type { MachineDefinition, MachineEvent } from './fsm/Machine';
+import type { MachineDefinition, MachineEvent } from '../foundation/fsm/Machine';
 import type { OverlayObject } from './overlayPicking';
 import { pickerScene, PX_PER_CM, type PickerScene } from './testing/pickerScene';
 

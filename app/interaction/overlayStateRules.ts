@@ -4,7 +4,7 @@ import { store, type MutationName } from '../foundation/store';
 import type { LookFlags } from '../scene/LookFlags';
 import { refreshOverlayStatesSoon, setInteractionRules, type HudObject } from '../scene/hud/HudObject';
 import type { OverlayStore } from '../scene/hud/HudView';
-import type { MachineEvent } from './fsm/Machine';
+import type { MachineEvent } from '../foundation/fsm/Machine';
 import { STRING_TOOLS } from './TorviTool';
 
 /** The tool controller as the rules read it. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { PickMarkers } from '../scene/PickMarkers';
 import { pickerScene, type PickerScene } from './testing/pickerScene';
-import type { MachineDefinition, MachineEvent } from './fsm/Machine';
+import type { MachineDefinition, MachineEvent } from '../foundation/fsm/Machine';
 
 let s: PickerScene;
 afterEach(() => s?.dispose());

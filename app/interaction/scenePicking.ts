@@ -7,7 +7,7 @@ import type { PickInfo } from '../engine/EngineModule';
 import { buildPickInfo } from '../engine/operations/pointerOperations';
 import { PickMarkers } from '../scene/PickMarkers';
 import type { TorviObject } from '../scene/TorviObject';
-import type { MachineEvent } from './fsm/Machine';
+import type { MachineEvent } from '../foundation/fsm/Machine';
 import { isInert, passFilter, solidFilter, wholeSceneFilter, type MeshFilter } from './meshFilters';
 import type { PickingHost } from './PickingHost';
 import type { CanvasPoint } from './PickerHost';

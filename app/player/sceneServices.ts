@@ -1,6 +1,7 @@
 // What the scene of one application object reads of the page: the store and event bus seen
 // through the scene's own view, the engine's enumerations and memory, the shared constants,
 // and the page's message bus, windows, addresses and start configuration.
+import { componentAddress } from '../foundation/addressPolicy';
 import { bus } from '../foundation/bus';
 import { log } from '../foundation/DevLogger';
 import { EventBus } from '../foundation/EventBus';
@@ -9,7 +10,6 @@ import { InteractionConstants } from '../foundation/InteractionConstants';
 import { store } from '../foundation/store';
 import { TorviAssets } from '../foundation/assets';
 import { translate } from '../foundation/Translator';
-import { componentAddress } from '../scene/components/componentKeys';
 import { sceneEnumsFromModule } from '../scene/engineEnums';
 import { marshalMemory } from '../scene/engineMemory';
 import type { SceneConstants } from '../scene/sceneConstants';

@@ -65,6 +65,17 @@ describe('figure', () => {
     expect(figure.all().map((o) => o.id)).toEqual([ids.a, ids.b]);
   });
 
+  test.each([
+    ['down', 'b', ['b', 'ab', 'abb']],
+    ['down', 'a', ['a', 'ab', 'abb', 'lone']],
+    ['up', 'abb', ['a', 'b', 'ab', 'abb']],
+    ['up', 'lone', ['a', 'lone']],
+  ] as const)('the walk %s from %s reaches each object once', (direction, from, names) => {
+    const { figure, ids } = build();
+    const reached = figure.reached([ids[from]!], direction);
+    expect([...reached].sort((x, y) => x - y)).toEqual(names.map((n) => ids[n]));
+  });
+
   test('objects made only for their dependants go with the last of them, never before', () => {
     const { figure, ids } = build();
     const add = (kind: string, parents: number[]) => (figure.add({ kind, parents, numbers: [] }) as FigureObject).id;

@@ -239,17 +239,23 @@ export class Figure implements FigureReader {
     return set;
   }
 
-  /** The ids and all their dependants, in dependency order. */
-  private dependantsOrder(ids: readonly number[]): number[] {
-    const reached = new Set<number>();
+  /** The objects and everything built on them; with "up", the objects and everything they are built on. */
+  reached(ids: readonly number[], direction: 'down' | 'up' = 'down'): Set<number> {
+    const seen = new Set<number>();
     const stack = [...ids];
     while (stack.length) {
       const id = stack.pop()!;
-      if (reached.has(id)) continue;
-      reached.add(id);
-      for (const c of this.children.get(id) ?? []) stack.push(c);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const next = direction === 'up' ? this.objects.get(id)?.parents : this.children.get(id);
+      for (const n of next ?? []) stack.push(n);
     }
-    return this.topological(reached);
+    return seen;
+  }
+
+  /** The ids and all their dependants, in dependency order. */
+  private dependantsOrder(ids: readonly number[]): number[] {
+    return this.topological(this.reached(ids));
   }
 
   private topological(ids: Set<number>): number[] {

@@ -10,6 +10,8 @@ export interface FigureReader {
   get(id: number): FigureObject | undefined;
   /** The direct dependants of an object, by rising id. */
   childrenOf(id: number): number[];
+  /** The objects and everything built on them; with "up", the objects and everything they are built on. */
+  reached(ids: readonly number[], direction?: 'down' | 'up'): Set<number>;
   /** Every object, parents before dependants. */
   ordered(): FigureObject[];
   /** Computes one object again from its parents as they are now; nothing else is touched. */

@@ -79,19 +79,6 @@ function dropPiece(kind: 'pattern_block' | 'tangram_block') {
   };
 }
 
-/** The object and everything built on it. */
-function withDependants(figure: Figure, id: number): Set<number> {
-  const seen = new Set<number>();
-  const stack = [id];
-  while (stack.length) {
-    const next = stack.pop()!;
-    if (seen.has(next)) continue;
-    seen.add(next);
-    stack.push(...figure.childrenOf(next));
-  }
-  return seen;
-}
-
 const isPoint = (obj: FigureObject | undefined): boolean => !!obj && KINDS.get(obj.kind)?.objectClass === 'POINT';
 
 /** Changes a point's kind, parents and numbers; false (and nothing changed) when it would make a cycle. */
@@ -119,7 +106,7 @@ function redefinition(h: PressHost): void {
     if (point !== undefined) h.inputs = [point];
     return;
   }
-  const below = withDependants(fig, taken.id);
+  const below = fig.reached([taken.id]);
   const targets = h.under.filter((id) => !below.has(id));
   const here = taken.geometry?.type === 'point' ? taken.geometry.p : h.p;
   const other = targets.find((id) => isPoint(fig.get(id)));
@@ -155,7 +142,7 @@ export const PRESS_TAKES: Readonly<Record<string, Takes>> = {
   redefinition_tool: (figure, id, typeOf, inputs) => {
     const taken = inputs[0];
     if (taken === undefined) return isPoint(figure.get(id));
-    if (withDependants(figure, taken).has(id)) return false;
+    if (figure.reached([taken]).has(id)) return false;
     return isPoint(figure.get(id)) || (INPUT_CLASSES.curve as readonly string[]).includes(typeOf(id));
   },
 };

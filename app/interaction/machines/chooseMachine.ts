@@ -1,6 +1,6 @@
 // The choose tool: the user picks figure objects of given kinds without constructing anything;
 // they form the used list of the store's tool module, in the order of choice.
-import type { MachineDefinition, MachineEvent } from '../fsm/Machine';
+import type { MachineDefinition, MachineEvent } from '../../foundation/fsm/Machine';
 import { pageMachineServices, type MachineServices } from './chooseTextServices';
 
 export interface ChooseContext {

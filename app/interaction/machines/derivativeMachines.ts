@@ -1,8 +1,8 @@
 // The derivative and primitive tools: a click on an expression computes its derivative or an
 // antiderivative (after a click on an expression naming the variable when it has several) and
 // the result, a new expression, follows the pointer until a click places it.
-import type { MachineDefinition, MachineEvent } from '../fsm/Machine';
-import { casPort, type CasPort } from './casPort';
+import type { MachineDefinition, MachineEvent } from '../../foundation/fsm/Machine';
+import { formulaCas, type FormulaCas } from '../../formula/FormulaFacade';
 import {
   closeResultStep, formulaVariableNames, openResultStep, pageExpressionToolServices, type ExpressionToolServices, type ResultStepContext,
 } from './expressionToolServices';
@@ -23,7 +23,7 @@ const initial = (): DerivativeContext => ({ variables: [], expressionChosen: '',
 /** The variable a constant expression is taken in. */
 const DEFAULT_VARIABLE = 'x';
 
-function makeMachine(derive: boolean, services: ExpressionToolServices, cas: CasPort): MachineDefinition<DerivativeContext> {
+function makeMachine(derive: boolean, services: ExpressionToolServices, cas: FormulaCas): MachineDefinition<DerivativeContext> {
   const choose = derive ? 'ChooseVariableDerivated' : 'ChooseVariableIntegral';
   const variableOK = derive ? 'variableDerivatedOK' : 'variableIntegralOK';
   const moveResult = (context: DerivativeContext, event: MachineEvent) => {
@@ -114,6 +114,6 @@ function makeMachine(derive: boolean, services: ExpressionToolServices, cas: Cas
   };
 }
 
-export function makeDerivativeMachines(services: ExpressionToolServices = pageExpressionToolServices, cas: CasPort = casPort): Record<string, MachineDefinition<DerivativeContext>> {
+export function makeDerivativeMachines(services: ExpressionToolServices = pageExpressionToolServices, cas: FormulaCas = formulaCas): Record<string, MachineDefinition<DerivativeContext>> {
   return { expression_derive_tool: makeMachine(true, services, cas), expression_primitive_tool: makeMachine(false, services, cas) };
 }

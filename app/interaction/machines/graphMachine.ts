@@ -2,7 +2,7 @@
 // bound to numbers or sliders. A preview shows as soon as everything is known and the pointer
 // rests on the last element; the click that ends the gesture keeps it.
 import { translate } from '../../foundation/Translator';
-import type { MachineDefinition, MachineEvent, StateDef, TransitionDef } from '../fsm/Machine';
+import type { MachineDefinition, MachineEvent, StateDef, TransitionDef } from '../../foundation/fsm/Machine';
 import { bindNumber, bindSlider, unbindNumber, unbindSlider } from './bindingMarks';
 import { pageExpressionToolServices, signatureNames, type ExpressionToolServices } from './expressionToolServices';
 

@@ -2,7 +2,7 @@
 // sliders hovered and clicked bind them one by one, and the engine computes the value (a new
 // number shown by a text that follows the pointer until a click places it) or, over a grid,
 // the graph of the expression.
-import type { MachineDefinition, MachineEvent, TransitionDef } from '../fsm/Machine';
+import type { MachineDefinition, MachineEvent, TransitionDef } from '../../foundation/fsm/Machine';
 import { bindNumber, bindSlider, boundIds, unbindNumber, unbindSlider } from './bindingMarks';
 import {
   closeResultStep, openResultStep, pageExpressionToolServices, signatureNames, type ExpressionToolServices, type ResultStepContext,

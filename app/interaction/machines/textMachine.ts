@@ -1,6 +1,6 @@
 // The text tool (and the number and expression tools, the same machine): one click on the page
 // opens a free entry there, one click on a figure object opens a label attached to it.
-import type { MachineDefinition, MachineEvent } from '../fsm/Machine';
+import type { MachineDefinition, MachineEvent } from '../../foundation/fsm/Machine';
 import { pageMachineServices, type MachineServices } from './chooseTextServices';
 
 export interface TextContext {

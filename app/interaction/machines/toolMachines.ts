@@ -1,7 +1,7 @@
 // The state machines the application runs for its tools, by the name that a tool record gives
 // in `machine` (app/foundation/tools/toolRecords.ts says which tools run which machine).
 import { TOOL_RECORDS } from '../../foundation/tools/toolRecords';
-import type { MachineDefinition } from '../fsm/Machine';
+import type { MachineDefinition } from '../../foundation/fsm/Machine';
 import { makeChooseMachine } from './chooseMachine';
 import { makeTextMachine } from './textMachine';
 import { makeDerivativeMachines } from './derivativeMachines';

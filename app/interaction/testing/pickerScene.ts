@@ -4,7 +4,7 @@ import type { Mesh } from '@babylonjs/core';
 import { createInteractionConstants } from '../../foundation/InteractionConstants';
 import { SceneCoordinates } from '../../scene/SceneCoordinates';
 import { engineScene } from '../../scene/testing/engineScene';
-import type { MachineDefinition } from '../fsm/Machine';
+import type { MachineDefinition } from '../../foundation/fsm/Machine';
 import { Picker, type PointerLike } from '../Picker';
 import type { PickerHost, PickerServices } from '../PickerHost';
 import { TorviTool } from '../TorviTool';

@@ -1,5 +1,5 @@
 // Test support: a tool controller over recording fakes of its application object and the page.
-import type { MachineDefinition } from '../fsm/Machine';
+import type { MachineDefinition } from '../../foundation/fsm/Machine';
 import type { ToolHost, ToolServices } from '../ToolHost';
 import { TorviTool } from '../TorviTool';
 

@@ -1,6 +1,6 @@
 // The inline formula of a rich text: a leaf node that keeps the formula's drawing markup.
 import { Node } from '@tiptap/core';
-import { parseInert, safeHtml } from '../safeHtml';
+import { parseInert, safeHtml } from '../../foundation/safeHtml';
 
 /** Pixel size of the first SVG element of the markup (0 without one). */
 export function svgSizeOf(markup: string): { width: number; height: number } {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AnswerZoneMachine, McqTextMachine, OverlayMachine, SimpleTextMachine, SliderMachine, TextMachine,
-  type OverlayMachineDef, type OverlayStep,
+  AnswerZoneMachine, McqTextMachine, overlayMachine, SimpleTextMachine, SliderMachine, TextMachine,
+  type OverlayMachine, type OverlayMachineDef, type OverlayStep,
 } from './overlayMachines';
 
 const run = (def: OverlayMachineDef, events: string[], guards: { edit?: boolean; self?: boolean } = {}) => {
   const steps: OverlayStep[] = [];
-  const m = new OverlayMachine(
+  const m = overlayMachine(
     def,
     { guards: { fsmEditedGuard: () => guards.edit ?? true, fsmSelfEditedGuard: () => guards.self ?? true } },
     (s) => steps.push(s),
@@ -50,7 +50,7 @@ describe('overlay machines', () => {
 
   it('runs exit then entry then the listener; a self transition re-runs them; events from actions wait', () => {
     const log: string[] = [];
-    const m: OverlayMachine = new OverlayMachine(
+    const m: OverlayMachine = overlayMachine(
       AnswerZoneMachine,
       {
         guards: { fsmEditedGuard: () => true, fsmSelfEditedGuard: () => true },
@@ -73,7 +73,7 @@ describe('overlay machines', () => {
 
   it('an answer zone being edited on a touch screen stays edited without re-running its actions', () => {
     let entries = 0;
-    const m = new OverlayMachine(
+    const m = overlayMachine(
       AnswerZoneMachine,
       { guards: { fsmEditedGuard: () => true, fsmSelfEditedGuard: () => false }, actions: { fsmOnEntryEdited: () => void entries++ } },
       () => undefined,

@@ -1,5 +1,7 @@
 // The state machines of the text and slider overlays: how an overlay answers the pointer under
-// the current tool. Every machine starts in "inert"; "none" is entered by no event.
+// the current tool. Every machine starts in "inert"; "none" is entered by no event. They run on
+// the page's one interpreter (`foundation/fsm/Machine.ts`).
+import { Machine, type Action, type MachineDefinition, type StateDef } from '../../foundation/fsm/Machine';
 
 /** A transition: its target state, and a guard by name when it has one. */
 export interface OverlayTransition {
@@ -132,70 +134,44 @@ export interface OverlayBindings {
   actions?: Partial<Record<OverlayActionName, (from: string) => void>>;
 }
 
+interface OverlayContext {
+  bindings: OverlayBindings;
+}
+
+/** A running overlay machine. */
+export type OverlayMachine = Machine<OverlayContext>;
+
+const GUARDS: readonly OverlayGuardName[] = ['fsmEditedGuard', 'fsmSelfEditedGuard'];
+const interpreted = new WeakMap<OverlayMachineDef, MachineDefinition<OverlayContext>>();
+
+/** The bound action of the name, told the state the transition left. */
+const told = (name: OverlayActionName | undefined): Action<OverlayContext> => (context, _event, self) => {
+  if (name) context.bindings.actions?.[name]?.(self.from);
+};
+
 /**
- * A running overlay machine. One event at a time: the exit action of the state left, the
+ * An overlay table as the interpreter's definition. Every state tells its entry and exit to the
+ * bindings, so that each transition taken (a self transition too) is a change, as the overlays
+ * mirror it.
+ */
+function definitionOf(def: OverlayMachineDef): MachineDefinition<OverlayContext> {
+  const known = interpreted.get(def);
+  if (known) return known;
+  const states: Record<string, StateDef<OverlayContext>> = {};
+  for (const [name, state] of Object.entries(def.states)) states[name] = { on: state.on, entry: [told(state.entry)], exit: [told(state.exit)] };
+  const guards = Object.fromEntries(GUARDS.map((name) => [name, (c: OverlayContext) => !!c.bindings.guards?.[name]?.()]));
+  const made: MachineDefinition<OverlayContext> = { id: def.id, initial: 'inert', context: { bindings: {} }, states, guards };
+  interpreted.set(def, made);
+  return made;
+}
+
+/**
+ * An overlay machine, to be started. One event at a time: the exit action of the state left, the
  * entry action of the state entered, then the listener; a self transition leaves and re-enters.
  * An event that the state does not list changes nothing, but the listener still runs. Events
  * sent from inside an action or a listener wait for the current one.
  */
-export class OverlayMachine {
-  state = 'inert';
-  private running = false;
-  private busy = false;
-  private readonly queue: string[] = [];
-
-  constructor(
-    readonly definition: OverlayMachineDef,
-    private readonly bindings: OverlayBindings,
-    private readonly listener: (step: OverlayStep) => void,
-  ) {}
-
-  get id(): string {
-    return this.definition.id;
-  }
-
-  /** The events that the current state lists, guarded ones included, in table order. */
-  nextEvents(): string[] {
-    return Object.keys(this.definition.states[this.state]?.on ?? {});
-  }
-
-  start(): this {
-    if (this.running) return this;
-    this.running = true;
-    this.listener({ from: this.state, state: this.state, nextEvents: this.nextEvents(), changed: true });
-    return this;
-  }
-
-  stop(): void {
-    this.running = false;
-    this.queue.length = 0;
-  }
-
-  send(event: string): void {
-    if (!this.running) return;
-    this.queue.push(event);
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      while (this.running && this.queue.length) this.step(this.queue.shift()!);
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  private step(event: string): void {
-    const from = this.state;
-    const t = this.definition.states[from]?.on[event];
-    const taken = !!t && (!t.cond || !!this.bindings.guards?.[t.cond]?.());
-    if (taken) {
-      this.run(this.definition.states[from]?.exit, from);
-      this.state = t.target;
-      this.run(this.definition.states[t.target]?.entry, from);
-    }
-    this.listener({ from, state: this.state, nextEvents: this.nextEvents(), changed: taken });
-  }
-
-  private run(action: OverlayActionName | undefined, from: string): void {
-    if (action) this.bindings.actions?.[action]?.(from);
-  }
+export function overlayMachine(def: OverlayMachineDef, bindings: OverlayBindings, listener: (step: OverlayStep) => void): OverlayMachine {
+  const machine = new Machine(definitionOf(def), { bindings });
+  return machine.onTransition(({ from, state, changed }) => listener({ from, state, nextEvents: machine.nextEvents(), changed }));
 }

@@ -5,7 +5,7 @@ import { createStore } from 'vuex';
 import { EventBus } from '../../foundation/EventBus';
 import { DirurUdeponent, type ComponentOptions } from './DirurUdeponent';
 import { frameRecords } from './frameRecords';
-import { framePolicy } from './mediaAddress';
+import { framePolicy } from '../../foundation/addressPolicy';
 import MediaLayer from './MediaLayer.vue';
 
 const BLACK = { r: 0, g: 0, b: 0, a: 1 };

@@ -1,9 +1,9 @@
 // An embedded component over the page: a picture, a video or a web page in a frame, placed in
 // percent of the page element or from page centimetres, and the value bridge of a web page.
 import { log } from '../../foundation/DevLogger';
-import { getUrlFromKey } from './componentsData';
+import { getUrlFromKey } from '../../foundation/componentsData';
 import { type CssBox, type FrameOwner, type FrameRecord, frameOwners, frameRecords } from './frameRecords';
-import type { FramePolicy } from './mediaAddress';
+import type { FramePolicy } from '../../foundation/addressPolicy';
 
 export interface ComponentRect {
   left: number;
@@ -30,7 +30,7 @@ export interface ComponentApp {
 export interface ComponentOptions {
   type: string;
   id: number;
-  /** The checked address (see `mediaAddress.ts`). */
+  /** The checked address (see `app/foundation/addressPolicy.ts`). */
   address: string;
   policy: FramePolicy;
   frameColour: ColourRecord;

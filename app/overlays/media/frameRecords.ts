@@ -1,7 +1,7 @@
 // The embedded components the overlay layer shows: one reactive record per component, written
 // by its `DirurUdeponent`, and the component itself for the few calls its view makes.
 import { reactive } from 'vue';
-import type { FramePolicy } from './mediaAddress';
+import type { FramePolicy } from '../../foundation/addressPolicy';
 
 /** A CSS box: left, top, width and height with their units. */
 export interface CssBox {

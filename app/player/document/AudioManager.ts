@@ -4,7 +4,7 @@ import { Howl, Howler } from 'howler';
 import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
 import { translate } from '../../foundation/Translator';
-import { isAllowedAddress } from './addressPolicy';
+import { isAllowedAddress } from '../../foundation/addressPolicy';
 import { emptySideData, folderPrefix, parseSideData, sideFileAddress, soundPageTable, videoPageTable, type PageVideo, type SideData, type SoundEntry } from './sideFile';
 import { soundKey } from './zipPackage';
 

@@ -5,7 +5,7 @@
 import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
 import { escapeHtml, translate } from '../../foundation/Translator';
-import { DATA_ADDRESS, isAllowedAddress } from './addressPolicy';
+import { DATA_ADDRESS, isAllowedAddress } from '../../foundation/addressPolicy';
 import { bundledDocument } from './bundledDocuments';
 import { decodeDocument } from './documentDecoding';
 

@@ -4,6 +4,7 @@
 // and the engine takes it. A failed opening leaves the current document on screen and working.
 import type { AbstractEngine, ArcRotateCamera } from '@babylonjs/core';
 import { Howler } from 'howler';
+import { DATA_ADDRESS, isAllowedAddress } from '../../foundation/addressPolicy';
 import { bus, type Channel } from '../../foundation/bus';
 import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
@@ -15,7 +16,6 @@ import type { EngineBridge } from '../../engine/EngineBridge';
 import type { SceneBuild } from '../../scene/SceneBuild';
 import type { SceneUpdater } from '../../scene/SceneUpdater';
 import type { CalculatorLike, PilesBar } from '../neighbours';
-import { DATA_ADDRESS, isAllowedAddress } from './addressPolicy';
 import { AudioManager } from './AudioManager';
 import { askBeforeReplacing } from './askBeforeReplacing';
 import { withEngineText } from './engineText';

@@ -1,9 +1,9 @@
 // UPDATE_COMPONENT: an embedded component (a picture, a video or a web page) in a frame over the page.
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
-import { componentRect, componentSource } from '../components/componentAddress';
+import { componentRect } from '../components/componentRect';
 import { type ComponentApp, DirurUdeponent } from '../../overlays/media/DirurUdeponent';
-import { framePolicy } from '../../overlays/media/mediaAddress';
+import { componentSource, framePolicy } from '../../foundation/addressPolicy';
 
 export type ComponentRecord = TorviObject & { component?: DirurUdeponent };
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
 
 import { enums, makeScene, type SceneFixture } from '../testing/fixtures';
-import { componentRect, componentSource } from '../components/componentAddress';
+import { componentSource } from '../../foundation/addressPolicy';
+import { componentRect } from '../components/componentRect';
 import { frameRecords } from '../../overlays/media/frameRecords';
 import type { HudButtonMesh } from '../hud/hudButton';
 import { type ButtonRecord, buttonPictureSource } from './button';

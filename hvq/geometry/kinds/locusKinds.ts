@@ -20,28 +20,15 @@ const MAX_EVALUATIONS = 4000;
 /** Lines and rays are followed this many page sizes around the page. */
 const LINE_REACH = 3;
 
-/** The object and every object it is built on (`up`), or every object built on it. */
-function reached(figure: FigureReader, id: number, up: boolean): Set<number> {
-  const seen = new Set<number>();
-  const stack = [id];
-  while (stack.length) {
-    const next = stack.pop()!;
-    if (seen.has(next)) continue;
-    seen.add(next);
-    stack.push(...(up ? (figure.get(next)?.parents ?? []) : figure.childrenOf(next)));
-  }
-  return seen;
-}
-
 /** The driver, the traced point and the construction from one to the other, parents first. */
 function chainOf(figure: FigureReader, obj: KindObject): { driver: FigureObject; traced: FigureObject; chain: FigureObject[] } | undefined {
   const [a, b] = obj.parents.map((id) => figure.get(id));
   if (obj.parents.length !== 2 || !a || !b) return undefined;
-  const above = { [a.id]: reached(figure, a.id, true), [b.id]: reached(figure, b.id, true) };
+  const above = { [a.id]: figure.reached([a.id], 'up'), [b.id]: figure.reached([b.id], 'up') };
   const driven = (d: FigureObject, t: FigureObject) => d.kind === 'point_on' && d.id !== t.id && above[t.id]!.has(d.id);
   const [driver, traced] = driven(a, b) ? [a, b] : driven(b, a) ? [b, a] : [undefined, undefined];
   if (!driver || !traced) return undefined;
-  const below = reached(figure, driver.id, false);
+  const below = figure.reached([driver.id]);
   const chain = figure.ordered().filter((o) => above[traced.id]!.has(o.id) && below.has(o.id));
   return { driver, traced, chain };
 }

@@ -1,6 +1,7 @@
-// The one sink of outside markup into the page: every v-html and innerHTML of the overlays
-// goes through `safeHtml`. HTML and SVG only, no event handlers, no script addresses, and
-// "data:" addresses only on images.
+// The one sink of markup into the page: every v-html and innerHTML of the overlays, the chrome
+// and the activity goes through `safeHtml`. HTML and SVG only (the editor's inline formula
+// element `expr` and its `html` attribute too), no styles, scripts, frames or foreign objects, no
+// event handlers, no script addresses, and "data:" addresses only on images.
 import DOMPurify from 'dompurify';
 
 const purifier = DOMPurify();

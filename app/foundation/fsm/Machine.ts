@@ -1,7 +1,9 @@
-// A small interpreter for the tool and overlay state machines: flat states, ordered guarded
-// transitions (state first, then machine-wide; named types before the wildcard), entry actions
-// after transition actions, a self transition that leaves and re-enters, events queued by
-// actions processed before the send returns, a guards-only test, and a final state.
+// The one interpreter of the tool and overlay state machines: flat states, ordered guarded
+// transitions (state first, then machine-wide; named types before the wildcard), the exit actions
+// of the state left, then the transition's actions, then the entry actions of the state entered;
+// a self transition that leaves and re-enters, events raised by actions processed before the send
+// returns, sends made while the machine is busy processed one after the other once it is done, a
+// guards-only test, and a final state.
 
 /** An event sent to a machine: its type and whatever the sender adds. */
 export interface MachineEvent {
@@ -15,6 +17,8 @@ export interface MachineEvent {
 export interface MachineSelf {
   /** Queues an event, processed after the current one and before the send returns. */
   raise(event: string | MachineEvent): void;
+  /** The state the running transition started from. */
+  readonly from: string;
 }
 
 export type Guard<C> = (context: C, event: MachineEvent) => boolean;
@@ -31,6 +35,8 @@ type Transitions<C> = Readonly<Record<string, TransitionDef<C> | readonly Transi
 
 export interface StateDef<C> {
   entry?: readonly (string | Action<C>)[];
+  /** Run when a transition with a target leaves the state (a self transition too). */
+  exit?: readonly (string | Action<C>)[];
   on?: Transitions<C>;
 }
 
@@ -53,6 +59,8 @@ export const WILDCARD = '*';
 /** What a listener learns after each processed send (and once after the start). */
 export interface MachineStep {
   event: MachineEvent;
+  /** The state before the event. */
+  from: string;
   state: string;
   changed: boolean;
 }
@@ -68,14 +76,19 @@ export class Machine<C extends object = Record<string, unknown>> {
   readonly context: C;
   state: string;
   private status: 'idle' | 'running' | 'done' | 'stopped' = 'idle';
+  /** Events raised by actions, processed within the current send. */
   private readonly queue: MachineEvent[] = [];
+  /** Sends waiting for the one being processed. */
+  private readonly mailbox: MachineEvent[] = [];
+  private busy = false;
   private readonly listeners: MachineListener[] = [];
-  private readonly self: MachineSelf = { raise: (event) => void this.queue.push(asEvent(event)) };
+  private readonly self: { -readonly [K in keyof MachineSelf]: MachineSelf[K] };
 
   constructor(readonly definition: MachineDefinition<C>, context?: Partial<C>) {
     this.id = definition.id;
     this.context = { ...structuredCopy(definition.context), ...(context ?? {}) } as C;
     this.state = definition.initial ?? 'start';
+    this.self = { raise: (event) => void this.queue.push(asEvent(event)), from: this.state };
   }
 
   get finalState(): string {
@@ -97,10 +110,11 @@ export class Machine<C extends object = Record<string, unknown>> {
   start(): this {
     if (this.status !== 'idle') return this;
     this.status = 'running';
+    const from = this.state;
     const init: MachineEvent = { type: 'xstate.init' };
     this.runActions(this.definition.states[this.state]?.entry, init);
     this.drain();
-    this.notify({ event: init, state: this.state, changed: true });
+    this.notify({ event: init, from, state: this.state, changed: true });
     return this;
   }
 
@@ -108,15 +122,38 @@ export class Machine<C extends object = Record<string, unknown>> {
   stop(): void {
     if (this.status === 'running' || this.status === 'idle') this.status = 'stopped';
     this.queue.length = 0;
+    this.mailbox.length = 0;
   }
 
-  /** Processes an event and the events it queues; true when a step changed the machine. */
+  /**
+   * Processes an event and the events it raises, then tells the listeners; true when a step
+   * changed the machine. A send from an action or a listener while the machine is busy waits
+   * until the current one has been told (and answers false); waiting sends go in order.
+   */
   send(event: string | MachineEvent): boolean {
     if (this.status !== 'running') return false;
     const first = asEvent(event);
-    let changed = this.step(first);
+    this.mailbox.push(first);
+    if (this.busy) return false;
+    this.busy = true;
+    let answer = false;
+    try {
+      while (this.status === 'running' && this.mailbox.length > 0) {
+        const next = this.mailbox.shift()!;
+        const changed = this.process(next);
+        if (next === first) answer = changed;
+      }
+    } finally {
+      this.busy = false;
+    }
+    return answer;
+  }
+
+  private process(event: MachineEvent): boolean {
+    const from = this.state;
+    let changed = this.step(event);
     changed = this.drain() || changed;
-    if (this.status === 'running' || this.status === 'done') this.notify({ event: first, state: this.state, changed });
+    if (this.status === 'running' || this.status === 'done') this.notify({ event, from, state: this.state, changed });
     return changed;
   }
 
@@ -127,8 +164,8 @@ export class Machine<C extends object = Record<string, unknown>> {
     const taken = this.select(e);
     if (!taken) return false;
     if (taken.target !== undefined && taken.target !== this.state) return true;
-    const entry = taken.target !== undefined ? this.definition.states[taken.target]?.entry : undefined;
-    return list(taken.actions).length > 0 || list(entry).length > 0;
+    const state = taken.target !== undefined ? this.definition.states[taken.target] : undefined;
+    return list(taken.actions).length > 0 || list(state?.exit).length > 0 || list(state?.entry).length > 0;
   }
 
   /** Whether the current state or the machine-wide transitions name the type (or a wildcard). */
@@ -169,7 +206,9 @@ export class Machine<C extends object = Record<string, unknown>> {
   private step(event: MachineEvent): boolean {
     const taken = this.select(event);
     if (!taken) return false;
-    let ran = this.runActions(taken.actions, event);
+    this.self.from = this.state;
+    let ran = taken.target !== undefined ? this.runActions(this.definition.states[this.state]?.exit, event) : 0;
+    if (this.status !== 'stopped') ran += this.runActions(taken.actions, event);
     if (taken.target === undefined || this.status === 'stopped') return ran > 0;
     const moved = taken.target !== this.state;
     this.state = taken.target;
@@ -177,6 +216,7 @@ export class Machine<C extends object = Record<string, unknown>> {
     if (this.state === this.finalState) {
       this.status = 'done';
       this.queue.length = 0;
+      this.mailbox.length = 0;
     }
     return moved || ran > 0;
   }

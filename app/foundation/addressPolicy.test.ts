@@ -1,9 +1,39 @@
 import { describe, expect, test } from 'vitest';
-import { componentSource } from '../../scene/components/componentAddress';
-import { cssUrl, framePolicy, imageAddress, webAddress } from './mediaAddress';
+import { componentSource, cssUrl, framePolicy, imageAddress, isAllowedDocument, webAddress } from './addressPolicy';
 
 const PAGE = 'https://app.example.org/torvi/index.html';
+const ADDRESS = { href: 'https://school.example/app/index.html', origin: 'https://school.example', hostname: 'school.example', pathname: '/app/index.html' };
 const context = { pageAddress: PAGE, documentAddress: 'https://docs.example.org/set/one.plqc' };
+
+describe('addresses a document may come from', () => {
+  test.each([
+    ['a.plqc', true],
+    ['/other/a.plqc', true],
+    ['https://school.example/x.plqc', true],
+    ['http://school.example/x.plqc', false],
+    ['//evil.example/x.plqc', false],
+    ['javascript:alert(1)', false],
+    ['data:text/plain,x', false],
+  ])('document address %s allowed: %s', (value, allowed) => {
+    expect(isAllowedDocument(value, ADDRESS)).toBe(allowed);
+  });
+
+  test.each([
+    ['/home/a/Circle.plqx', true],
+    ['/C:/docs/Circle.plqx', true],
+    ['torvi://app/index.html', true],
+    ['torvi://elsewhere/a.plqx', false],
+    ['//elsewhere/a.plqx', false],
+    ['file:///home/a/Circle.plqx', false],
+  ])('in the desktop page, document address %s allowed: %s', (value, allowed) => {
+    const desktop = { href: 'torvi://app/index.html', origin: 'null', hostname: 'app', pathname: '/index.html' };
+    expect(isAllowedDocument(value, desktop)).toBe(allowed);
+  });
+
+  test('a page of another scheme never reads the desktop scheme', () => {
+    expect(isAllowedDocument('torvi://app/a.plqx', ADDRESS)).toBe(false);
+  });
+});
 
 describe('addresses a component may load', () => {
   test.each([

@@ -85,6 +85,32 @@ describe('machine interpreter', () => {
     expect(states).toEqual(['waiting', 'end']);
   });
 
+  test('exit, transition and entry actions run in that order, told the state left; a send from an action waits until the step is told', () => {
+    const log: string[] = [];
+    const def: MachineDefinition<Record<string, never>> = {
+      id: 'order',
+      context: {},
+      states: {
+        start: { exit: [(_c, _e, self) => void log.push(`exit ${self.from}`)], on: { go: { target: 'a', actions: [(_c, _e, self) => void log.push(`go from ${self.from}`)] } } },
+        a: {
+          entry: [(_c, _e, self) => {
+            log.push(`enter a from ${self.from}`);
+            if (self.from === 'start') log.push(`sent again: ${m.send('again')}`);
+          }],
+          exit: [() => void log.push('exit a')],
+          on: { again: { target: 'a' } },
+        },
+      },
+    };
+    const m = interpret(def, {}, (s) => void log.push(`told ${s.event.type}: ${s.from} -> ${s.state}`));
+    log.length = 0;
+    expect(m.send('go')).toBe(true);
+    expect(log).toEqual([
+      'exit start', 'go from start', 'enter a from start', 'sent again: false', 'told go: start -> a',
+      'exit a', 'enter a from a', 'told again: a -> a',
+    ]);
+  });
+
   test('a machine stopped by one of its own actions drops what it had queued', () => {
     const def: MachineDefinition<{ seen: string[] }> = {
       id: 'stopper',
