@@ -132,5 +132,3 @@ export const cas = {
     run(() => nerdamer('integrate(' + toCas(text) + ',' + toCas(variable) + ')').toString()),
   modulus: (text: string) => run(() => nerdamer('abs(' + toCas(text) + ')').toString()),
 };
-
-export type CasPort = typeof cas;
