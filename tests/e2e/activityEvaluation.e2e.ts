@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, useBrowser } from './browser';
+import { ACTIVITY_LAYERS, activityDocument, quoted, storedSettings } from './documents';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
-const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
 const text = (id: number, layer: number, y: number, words: string) =>
-  `${id} free_text num=-8,${y},12,1 layer=${layer} text=${json(`<FONT face="Arial" size="18">${words}</FONT>`)}`;
-
-const LAYERS: [number, string][] = [[1, 'student'], [2, 'construction'], [3, 'success'], [5, 'failure'], [6, 'help'], [7, 'solution'], [8, 'statement']];
+  `${id} free_text num=-8,${y},12,1 layer=${layer} text=${quoted(`<FONT face="Arial" size="18">${words}</FONT>`)}`;
 
 /** A one-question activity: the answer zone 2 expects 2x+1; each feedback layer holds one text. */
-function activityDocument(settings: object): string {
+function oneQuestion(settings: object): string {
   const figure = [
     text(1, 8, 6, 'Write 2x + 1 another way:'),
     `2 text_zone num=-8,4,6,1.2,3 layer=8 text="?","eq_tree","2x+1"`,
@@ -26,17 +18,7 @@ function activityDocument(settings: object): string {
     text(5, 6, 1, 'Hint: the order of the terms does not matter.'),
     text(6, 7, 1, 'Solution: 1 + 2x'),
   ].join('\n');
-  const escaped = JSON.stringify(settings).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<font name="Arial" style="" size="18" color="#000000FF"/>
-<layerlist>${LAYERS.map(([id, name]) => `<layer id="${id}" name="${name}"/>`).join('')}</layerlist>
-<pages><page name="" azimuth="0" elevation="90"><layers>${LAYERS.map(([id]) => `<layer id="${id}" behavior=""${id === 1 ? ' main="true"' : ''}/>`).join('')}</layers></page></pages>
-<figure><![CDATA[
-${figure}
-]]></figure>
-<stored key="layers-settings">${escaped}</stored>
-</ktp_document></plq_data>`;
+  return activityDocument(ACTIVITY_LAYERS, figure, storedSettings(settings));
 }
 
 const SETTINGS = (attempts: number) => ({
@@ -83,8 +65,7 @@ const attempt = (page: Page) =>
   });
 
 async function openActivity(attempts: number) {
-  const { page, errors } = await openStartedPage(browser);
-  await loadDocumentText(page, activityDocument(SETTINGS(attempts)));
+  const { page, errors } = await b.start({ document: oneQuestion(SETTINGS(attempts)) });
   await page.waitForFunction(() => (window as unknown as { store: { getters: { activeLayerName: string | null } } }).store.getters.activeLayerName === 'student');
   return { page, errors };
 }
@@ -120,7 +101,7 @@ describe('an activity checks the student answer', () => {
 
 describe('the activity settings dialog', () => {
   test('a teacher turns help on, sets its tries and closes the dialog by pressing beside it', async () => {
-    const { page, errors } = await openStartedPage(browser, { viewport: { width: 1000, height: 760 } });
+    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 } });
     await page.evaluate(() => {
       const store = (window as unknown as { store: { commit(name: string, payload?: unknown): void } }).store;
       store.commit('resetLayersSettings', 'ostrel');

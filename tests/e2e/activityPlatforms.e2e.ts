@@ -1,34 +1,18 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { artifact, launchBrowser, loadDocumentText, pageUrl, waitForScene } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Request } from 'playwright-core';
+import { artifact, loadDocumentText, pageUrl, useBrowser } from './browser';
+import { activityDocument, storedSettings } from './documents';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 const LEARNER = 'http://purl.imsglobal.org/vocab/lis/v2/membership#Learner';
-const LAYERS: [number, string][] = [[1, 'student'], [3, 'success'], [8, 'statement']];
 
 /** One question: the answer zone 2 expects 2x+1. */
-function activityDocument(): string {
-  const settings = JSON.stringify({ parameters: { data: { weightedScore: { type: 'toggle', value: false }, attempts: { type: 'number', value: 1 } } } })
-    .replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<font name="Arial" style="" size="18" color="#000000FF"/>
-<layerlist>${LAYERS.map(([id, name]) => `<layer id="${id}" name="${name}"/>`).join('')}</layerlist>
-<pages><page name="" azimuth="0" elevation="90"><layers>${LAYERS.map(([id]) => `<layer id="${id}" behavior=""${id === 1 ? ' main="true"' : ''}/>`).join('')}</layers></page></pages>
-<figure><![CDATA[
-1 free_text num=-8,6,12,1 layer=8 text="Write 2x + 1 another way:"
-2 text_zone num=-8,4,6,1.2,3 layer=8 text="?","eq_tree","2x+1"
-]]></figure>
-<stored key="layers-settings">${settings}</stored>
-</ktp_document></plq_data>`;
-}
+const ONE_QUESTION = activityDocument(
+  [[1, 'student'], [3, 'success'], [8, 'statement']],
+  ['1 free_text num=-8,6,12,1 layer=8 text="Write 2x + 1 another way:"', '2 text_zone num=-8,4,6,1.2,3 layer=8 text="?","eq_tree","2x+1"'].join('\n'),
+  storedSettings({ parameters: { data: { weightedScore: { type: 'toggle', value: false }, attempts: { type: 'number', value: 1 } } } }),
+);
 
 interface Seen {
   method: string;
@@ -44,22 +28,21 @@ const seen = (request: Request): Seen => ({
   body: request.postData() ? JSON.parse(request.postData()!) : undefined,
 });
 
-/** Opens the page with the routes of the test's services on the page's own origin. */
-async function openWithServices(path: string, routes: Record<string, (request: Request) => { status?: number; body: unknown }>, initScript?: string) {
-  const page: Page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  if (initScript) await page.addInitScript(initScript);
-  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-  for (const [route, answer] of Object.entries(routes)) {
-    await page.route(route, (r) => {
-      const { status, body } = answer(r.request());
-      return r.fulfill({ status: status ?? 200, contentType: 'application/json', body: JSON.stringify(body) });
-    });
-  }
-  await page.goto(pageUrl(path));
-  await waitForScene(page);
-  return { page, errors };
+/** Opens the page (its tool help as on a first visit) with the routes of the test's services on the page's own origin. */
+function openWithServices(path: string, routes: Record<string, (request: Request) => { status?: number; body: unknown }>, initScript?: string) {
+  return b.start({
+    path,
+    toolsHelp: true,
+    initScript,
+    prepare: async (page) => {
+      for (const [route, answer] of Object.entries(routes)) {
+        await page.route(route, (r) => {
+          const { status, body } = answer(r.request());
+          return r.fulfill({ status: status ?? 200, contentType: 'application/json', body: JSON.stringify(body) });
+        });
+      }
+    },
+  });
 }
 
 describe('learning-platform reporting in the page', () => {
@@ -76,7 +59,7 @@ describe('learning-platform reporting in the page', () => {
       },
     });
     expect(await page.evaluate(() => (window as unknown as { Globals: { Profile?: string } }).Globals.Profile)).not.toBe('teacher');
-    await loadDocumentText(page, activityDocument());
+    await loadDocumentText(page, ONE_QUESTION);
     const result = await page.evaluate(async () => {
       const w = window as unknown as {
         store: { dispatch(name: string, payload?: unknown): Promise<unknown>; state: { evaluation: { currentAttempt: number } } };

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, loadDocumentText, useBrowser } from './browser';
+import { plainDocument } from './documents';
+import type { AppView } from './pageView';
 
 vi.setConfig({ testTimeout: 150_000 });
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 /** One free point, black. */
-const POINT_DOC = `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<layerlist><layer id="1" name="student"/></layerlist>
-<pages><page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
-<figure><![CDATA[
-1 point name="A" num=2,1
-]]></figure></ktp_document></plq_data>`;
+const POINT_DOC = plainDocument('1 point name="A" num=2,1');
 
-type App = {
-  Ktp: { getObjectProperties(id: number): Record<string, unknown>; ktpIsDirty(): number; ktpIsDirtySinceSaved(): number; getObjectPosition(id: number): { x: number; y: number } };
-  Channel: { subscribe(t: string, f: () => void): () => void };
-  setTool(name: string): void;
-};
+interface App extends AppView {
+  Ktp: AppView['Ktp'] & { getObjectProperties(id: number): Record<string, unknown>; ktpIsDirty(): number; ktpIsDirtySinceSaved(): number };
+}
 declare const TorviInstance: App;
 declare const store: { commit(n: string, v?: unknown): void; dispatch(n: string, v?: unknown): Promise<unknown>; getters: Record<string, unknown>; state: Record<string, any> };
 
@@ -36,8 +24,7 @@ const LAYERED_DOC = POINT_DOC.replace('<layer id="1" name="student"/>', '<layer 
 const penColor = (page: Page) => page.evaluate(() => String(TorviInstance.Ktp.getObjectProperties(1).penColor));
 
 async function started() {
-  const { page, errors } = await openStartedPage(browser, { acceptDownloads: true });
-  await loadDocumentText(page, POINT_DOC);
+  const { page, errors } = await b.start({ acceptDownloads: true, document: POINT_DOC });
   await page.evaluate(() => TorviInstance.setTool('pointer_tool'));
   await page.waitForTimeout(300);
   return { page, errors };

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, loadDocumentText, useBrowser } from './browser';
+import { blocksDocument } from './documents';
+import type { AppView } from './pageView';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 const FIGURE = ['1 point name="A" num=-3,0', '2 point name="B" num=3,0', '3 slider name="s" num=2,0,10,1,1,-3,-3,6'].join('\n');
 
@@ -16,22 +12,9 @@ const PROGRAM = `<xml xmlns="https://developers.google.com/blockly/xml">
 <block type="group_obj" id="g" x="20" y="20"></block>
 <block type="out_obj" id="o" x="20" y="120"><field name="selectObjects">2,00</field><data>3</data></block></xml>`;
 
-const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-const documentWith = (program: string) => `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<font name="Arial" style="" size="18" color="#000000FF"/>
-<layerlist><layer id="1" name="student"/></layerlist>
-<pages><page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
-<figure><![CDATA[
-${FIGURE}
-]]></figure>
-<stored key="blocks">${escapeXml(program)}</stored>
-</ktp_document></plq_data>`;
-
 interface PageBlock { data: string | null; getFieldValue(name: string): unknown }
 declare const workspace: { getBlockById(id: string): PageBlock | null };
-declare const TorviInstance: { Ktp: { setSliderValue(id: number, value: number): void }; saveDocument(): Promise<string> };
+declare const TorviInstance: AppView;
 
 const blockState = (page: Page, id: string) =>
   page.evaluate((b) => {
@@ -39,16 +22,16 @@ const blockState = (page: Page, id: string) =>
     return block ? { data: block.data, text: String(block.getFieldValue('selectObjects')) } : null;
   }, id);
 
-async function blocksDocument(page: Page, text: string): Promise<void> {
+async function openBlocks(page: Page, text: string): Promise<void> {
   await loadDocumentText(page, text);
   await page.waitForFunction(() => workspace.getBlockById('g') !== null);
 }
 
 describe('object links of blocks', () => {
   test('a group picks a point of the figure, a value follows its slider, both kept through a reload', { timeout: 180_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser, { path: 'index.html?blocks=true' });
+    const { page, errors } = await b.start({ path: 'index.html?blocks=true' });
     await page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
-    await blocksDocument(page, documentWith(PROGRAM));
+    await openBlocks(page, blocksDocument(FIGURE, PROGRAM));
     await page.evaluate(() => TorviInstance.Ktp.setSliderValue(3, 7));
     await expect.poll(() => blockState(page, 'o').then((s) => s?.text)).toMatch(/^7[.,]00$/);
 
@@ -64,9 +47,9 @@ describe('object links of blocks', () => {
 
     const saved = await page.evaluate(() => TorviInstance.saveDocument());
     await page.close();
-    const again = await openStartedPage(browser, { path: 'index.html?blocks=true' });
+    const again = await b.start({ path: 'index.html?blocks=true' });
     await again.page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
-    await blocksDocument(again.page, saved);
+    await openBlocks(again.page, saved);
     expect(await blockState(again.page, 'g')).toEqual({ data: '1', text: '1 object' });
     await again.page.evaluate(() => TorviInstance.Ktp.setSliderValue(3, 4));
     await expect.poll(() => blockState(again.page, 'o').then((s) => s?.text)).toMatch(/^4[.,]00$/);

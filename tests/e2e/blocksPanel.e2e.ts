@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, loadDocumentText, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 interface PageWorkspace {
   getAllBlocks(ordered: boolean): { type: string; data: string | null }[];
@@ -22,7 +16,7 @@ declare const bus: { channel(name: string): { publish(topic: string, data?: unkn
 const BLOCKS_PAGE = 'index.html?blocks=true';
 
 async function blocksPage(viewport = { width: 1000, height: 700 }, acceptDownloads = false) {
-  const started = await openStartedPage(browser, { path: BLOCKS_PAGE, viewport, acceptDownloads });
+  const started = await b.start({ path: BLOCKS_PAGE, viewport, acceptDownloads });
   await started.page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
   return started;
 }
@@ -118,7 +112,7 @@ describe('block workspace panel', () => {
   });
 
   test('with the start switch the panel is shown at start, beside the figure', async () => {
-    const started = await openStartedPage(browser, { path: BLOCKS_PAGE + '&blocksStart=true' });
+    const started = await b.start({ path: BLOCKS_PAGE + '&blocksStart=true' });
     await started.page.locator('#app').waitFor({ state: 'visible' });
     const widths = await started.page.evaluate(() => [document.getElementById('app')!.offsetWidth, document.getElementById('canvasholder1')!.offsetWidth]);
     await started.page.screenshot({ path: artifact('blocks-panel-at-start.png') });

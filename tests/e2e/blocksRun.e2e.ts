@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, loadDocumentText, useBrowser } from './browser';
+import { blocksDocument } from './documents';
+import type { AppView } from './pageView';
+import { clickAt } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 const FIGURE = [
   '1 button name="go" num=-7,5,4,1.2 text="Go","" fill=#30A030FF',
@@ -30,23 +27,8 @@ const PROGRAM = `<xml xmlns="https://developers.google.com/blockly/xml">
 <statement name="ACTIONS"><block type="set_visibility" id="hide"><field name="Actions">HIDE</field><value name="OBJ_INPUT"><block type="group_obj"><data>5</data></block></value></block></statement>
 </block></value></block></next></block></statement></block></xml>`;
 
-const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const DOCUMENT = blocksDocument(FIGURE, PROGRAM);
 
-const DOCUMENT = `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<font name="Arial" style="" size="18" color="#000000FF"/>
-<layerlist><layer id="1" name="student"/></layerlist>
-<pages><page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
-<figure><![CDATA[
-${FIGURE}
-]]></figure>
-<stored key="blocks">${escapeXml(PROGRAM)}</stored>
-</ktp_document></plq_data>`;
-
-interface AppView {
-  Ktp: { getObjectPosition(id: number): { x: number; y: number } | undefined };
-  SceneUpdate: { TorviObjects: Map<number, { look: { invisible: boolean } }> };
-}
 declare const TorviInstance: AppView;
 declare const store: { state: { blocks: { blocksRunning: boolean; actualChrono: string[] } } };
 
@@ -55,14 +37,11 @@ const pointA = (page: Page) => page.evaluate(() => TorviInstance.Ktp.getObjectPo
 const circleHidden = (page: Page) => page.evaluate(() => TorviInstance.SceneUpdate.TorviObjects.get(5)?.look.invisible ?? true);
 const running = (page: Page) => page.evaluate(() => store.state.blocks.blocksRunning);
 
-async function clickButton(page: Page): Promise<void> {
-  const at = await clientOf(page, -6, 4.6);
-  await page.mouse.click(at.x, at.y);
-}
+const clickButton = (page: Page) => clickAt(page, -6, 4.6);
 
 describe('running a block program', () => {
   test('a click on the button moves A, a second later hides the circle; Stop ends the program', { timeout: 180_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser, { path: 'index.html?blocks=true' });
+    const { page, errors } = await b.start({ path: 'index.html?blocks=true' });
     await page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
     await loadDocumentText(page, DOCUMENT);
     await page.waitForFunction(() => (window as unknown as { workspace: { getAllBlocks(o: boolean): unknown[] } }).workspace.getAllBlocks(false).length > 0);

@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
-import { artifact, clientOf as clientAt, launchBrowser, openStartedPage, pageUrl } from './browser';
+import { artifact, pageUrl, useBrowser } from './browser';
+import { plainDocument } from './documents';
+import { countLoads, loads, shownMessage, type AppView } from './pageView';
+import { clickAt } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const HEADER = `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<layerlist><layer id="1" name="student"/></layerlist>
-<pages><page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
-<figure><![CDATA[
-`;
-const FOOTER = `
-]]></figure></ktp_document></plq_data>`;
-const doc = (figure: string) => HEADER + figure + FOOTER;
+const b = useBrowser();
 
 /** The user's document before any change: an empty figure. */
-const MINE = doc('');
+const MINE = plainDocument('');
 /** A valid document other than the user's. */
-const OTHER = doc('1 point name="P" num=1,1\n2 point name="Q" num=-3,2\n3 segment parents=1,2');
+const OTHER = plainDocument('1 point name="P" num=1,1\n2 point name="Q" num=-3,2\n3 segment parents=1,2');
 
 /** Texts that carry the figure marker and that the engine refuses. */
 const REFUSED: [string, string][] = [
@@ -32,44 +19,25 @@ const REFUSED: [string, string][] = [
   ['a figure section never closed', OTHER.replace(']]></figure>', '</figure>')],
   ['a truncated end', OTHER.slice(0, OTHER.length - 12)],
   ['garbage holding the marker', '%PDF-1.4 \u0001\u0002 <![CDATA[ 1 point num=0,0 ]]> trailing garbage'],
-  ['an unknown object kind', doc('1 point name="P" num=1,1\n2 flying_saucer parents=1 num=3,3')],
-  ['over the object limit', doc(Array.from({ length: 100_001 }, (_, i) => `${i + 1} point num=${i % 10},${i % 7}`).join('\n'))],
+  ['an unknown object kind', plainDocument('1 point name="P" num=1,1\n2 flying_saucer parents=1 num=3,3')],
+  ['over the object limit', plainDocument(Array.from({ length: 100_001 }, (_, i) => `${i + 1} point num=${i % 10},${i % 7}`).join('\n'))],
 ];
 
-type App = {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
-  Engine: { stopRenderLoop(): void };
-  File: unknown;
-  fileName(): string;
-  saveDocument(): Promise<string>;
-  setTool(name: string, oneShot?: boolean): void;
-  api: { loadDocument(f: unknown): void };
-  Ktp: Record<string, (...a: unknown[]) => unknown> & {
-    getAllObjectNames(): string;
+interface App extends AppView {
+  Engine: AppView['Engine'] & { stopRenderLoop(): void };
+  Ktp: AppView['Ktp'] & Record<string, (...a: unknown[]) => unknown> & {
     ktpIsDirtySinceSaved(): number;
     ktpGetObjectTypeById(id: number): number | undefined;
-    getObjectPosition(id: number): { x: number; y: number };
   };
-  SceneUpdate: { Disabled: boolean; TorviObjects: Map<number, { type?: string; exists?: boolean }> };
-  Channel: { subscribe(t: string, f: (d: unknown) => void): () => void; publish(t: string, d?: unknown): void };
-};
+  SceneUpdate: AppView['SceneUpdate'] & { Disabled: boolean };
+}
 declare const TorviInstance: App;
 
 async function startedPage(options: { acceptDownloads?: boolean } = {}) {
-  const { page, errors } = await openStartedPage(browser, options);
-  await page.evaluate(() => {
-    const loads: string[] = [];
-    (window as unknown as { loads: string[] }).loads = loads;
-    TorviInstance.Channel.subscribe('document.loaded', (d) => loads.push((d as { file: string }).file));
-  });
-  return { page, errors };
+  const started = await b.start(options);
+  await countLoads(started.page);
+  return started;
 }
-
-const loads = (page: Page) => page.evaluate(() => (window as unknown as { loads: string[] }).loads.length);
-
 
 /** Positions of the engine's objects that have one (here: the free points), in id order. */
 const points = (page: Page) =>
@@ -88,20 +56,13 @@ const points = (page: Page) =>
 const drawnPoints = (page: Page) =>
   page.evaluate(() => [...TorviInstance.SceneUpdate.TorviObjects.values()].filter((r) => r.type === 'point' && r.exists !== false).length);
 
-const shownMessage = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector('.torvi-message');
-    return el ? { className: el.className, text: el.textContent ?? '' } : null;
-  });
-
 const closeMessages = (page: Page) =>
   page.evaluate(() => document.querySelectorAll('.torvi-message-close').forEach((b) => (b as HTMLElement).click()));
 
 /** Places a point with the point tool by a click at a page point; the pointer tool comes back. */
 async function clickPoint(page: Page, x: number, y: number) {
   await page.evaluate(() => TorviInstance.setTool('point_tool', false));
-  const at = await clientAt(page, x, y);
-  await page.mouse.click(at.x, at.y);
+  await clickAt(page, x, y);
   await page.waitForTimeout(150);
   await page.evaluate(() => TorviInstance.setTool('pointer_tool'));
 }

@@ -1,11 +1,81 @@
+// The browser of a test file and the application pages it opens: `const b = useBrowser()` launches
+// Debian's chromium before the file's tests and closes it after them; `b.start()` opens a started
+// application page, `b.open()` a page as it loads.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+
+/** Waits of the page's answers: long enough for a machine busy with other browsers. */
+export const POLL = { timeout: 20_000 };
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+const DEFAULT_VIEWPORT: Viewport = { width: 1000, height: 700 };
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
+
+/** A page and the errors it has thrown so far. */
+export interface OpenedPage {
+  page: Page;
+  errors: string[];
+}
+
+export interface StartOptions {
+  path?: string;
+  viewport?: Viewport;
+  acceptDownloads?: boolean;
+  /** A tablet's browser: touch screen, mobile page, Android's user agent. */
+  touch?: boolean;
+  /** A script run in the page before its own scripts. */
+  initScript?: string | (() => void);
+  /** Start with the tool help panel shown, as on a first visit; by default it was closed before. */
+  toolsHelp?: boolean;
+  /** Run on the page before it loads: routes of its services, listeners. */
+  prepare?: (page: Page) => Promise<void>;
+  /** Wait until the piles bar is shown. */
+  piles?: boolean;
+  /** A document text opened once the page has started. */
+  document?: string;
+}
+
+/** The browser of one test file, launched before its tests and closed after them. */
+export interface TestBrowser {
+  /** The launched browser, in the file's hooks and tests. */
+  readonly browser: Browser;
+  /** The application page started: scene ready, terms of use answered and dismissed; page errors collected. */
+  start(options?: StartOptions): Promise<OpenedPage>;
+  /** A page of the built application as it loads; page and console errors collected. */
+  open(path?: string, viewport?: Viewport): Promise<OpenedPage>;
+}
+
+/** Registers the launch (beforeAll) and the close (afterAll) of the file's browser. */
+export function useBrowser(): TestBrowser {
+  let launched: Browser | undefined;
+  beforeAll(async () => {
+    launched = await launchBrowser();
+  });
+  afterAll(async () => {
+    await launched?.close();
+  });
+  const browser = () => {
+    if (!launched) throw new Error('the browser is launched in beforeAll: use it in a hook or a test');
+    return launched;
+  };
+  return {
+    get browser() {
+      return browser();
+    },
+    start: (options) => openStartedPage(browser(), options),
+    open: (path, viewport) => openPage(browser(), path, viewport),
+  };
+}
 
 /** Finds Debian's chromium: CHROMIUM_PATH first, then PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -19,7 +89,8 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Debian's chromium, headless, drawing WebGL in software (the benchmarks launch it too). */
+export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -41,9 +112,8 @@ export function pageUrl(path = 'index.html'): string {
   return new URL(path, inject('baseUrl')).toString();
 }
 
-/** Opens a page and collects its console errors and page errors. */
-export async function openPage(browser: Browser, path = 'index.html', viewport = { width: 1000, height: 700 }) {
-  const page: Page = await browser.newPage({ viewport });
+async function openPage(browser: Browser, path = 'index.html', viewport = DEFAULT_VIEWPORT): Promise<OpenedPage> {
+  const page = await browser.newPage({ viewport });
   await page.addInitScript(closedToolsHelp);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -52,6 +122,35 @@ export async function openPage(browser: Browser, path = 'index.html', viewport =
   });
   await page.goto(pageUrl(path));
   return { page, errors };
+}
+
+/** The tool help panel stays closed at start, as after a user closed it once. */
+const closedToolsHelp = () => localStorage.setItem('no-tools-help-startup', 'true');
+
+async function openStartedPage(browser: Browser, options: StartOptions = {}): Promise<OpenedPage> {
+  const viewport = options.viewport ?? DEFAULT_VIEWPORT;
+  const page = await browser.newPage({
+    viewport,
+    acceptDownloads: options.acceptDownloads ?? false,
+    ...(options.touch ? { screen: viewport, hasTouch: true, isMobile: true, userAgent: ANDROID } : {}),
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (!options.toolsHelp) await page.addInitScript(closedToolsHelp);
+  if (options.initScript) await page.addInitScript(options.initScript);
+  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+  await options.prepare?.(page);
+  await page.goto(pageUrl(options.path ?? 'index.html'));
+  await waitForScene(page);
+  if (options.piles) await expect.poll(() => page.locator('#vantrelpiles').isVisible(), POLL).toBe(true);
+  if (options.document !== undefined) await loadDocumentText(page, options.document);
+  return { page, errors };
+}
+
+/** Waits for the first canvas's scene (a busy machine may take long to compile the first shaders). */
+export async function waitForScene(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 90_000 });
+  await page.evaluate(() => (window as unknown as { store: { dispatch(name: string): unknown } }).store.dispatch('hideLicense'));
 }
 
 /** Where screenshots are kept as test artefacts. */
@@ -80,44 +179,6 @@ export async function loadDocumentText(page: Page, text: string): Promise<void> 
       }),
     text,
   );
-}
-
-export interface StartOptions {
-  path?: string;
-  viewport?: { width: number; height: number };
-  acceptDownloads?: boolean;
-  /** A script run in the page before its own scripts. */
-  initScript?: string | (() => void);
-  /** Start with the tool help panel shown, as on a first visit; by default it was closed before. */
-  toolsHelp?: boolean;
-}
-
-/** The tool help panel stays closed at start, as after a user closed it once. */
-const closedToolsHelp = () => localStorage.setItem('no-tools-help-startup', 'true');
-
-/**
- * Opens the application page and waits until its scene is ready, with the terms-of-use screen
- * answered and dismissed; page errors are collected.
- */
-export async function openStartedPage(browser: Browser, options: StartOptions = {}) {
-  const page = await browser.newPage({
-    viewport: options.viewport ?? { width: 1000, height: 700 },
-    acceptDownloads: options.acceptDownloads ?? false,
-  });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  if (!options.toolsHelp) await page.addInitScript(closedToolsHelp);
-  if (options.initScript) await page.addInitScript(options.initScript);
-  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-  await page.goto(pageUrl(options.path ?? 'index.html'));
-  await waitForScene(page);
-  return { page, errors };
-}
-
-/** Waits for the first canvas's scene (a busy machine may take long to compile the first shaders). */
-export async function waitForScene(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 90_000 });
-  await page.evaluate(() => (window as unknown as { store: { dispatch(name: string): unknown } }).store.dispatch('hideLicense'));
 }
 
 /** The client (CSS pixel) position of a page point, in cm with y upwards, on the first canvas. */

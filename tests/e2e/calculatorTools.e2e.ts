@@ -1,17 +1,17 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, POLL, useBrowser, type OpenedPage } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
+import { quoted } from './documents';
+import { toolName, type AppView } from './pageView';
+import { tapId } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
-const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+interface CalculatorView {
+  Calculator: { addVariable(id: number): void; Refs: { ureal?: { value: number } }[] };
+}
+declare const TorviInstance: AppView & CalculatorView;
 
 /** A segment AB, 6 cm long, with its length shown beside it. */
 const FIGURE = [
@@ -19,17 +19,16 @@ const FIGURE = [
   '2 point name="B" num=2,-2',
   '3 segment parents=1,2',
   '4 length parents=3',
-  `5 glue_text parents=4 num=-1,1,0,0 text=${json('<FONT face="Arial" size="16">AB = <REF ref="1">-</REF></FONT>')}`,
+  `5 glue_text parents=4 num=-1,1,0,0 text=${quoted('<FONT face="Arial" size="16">AB = <REF ref="1">-</REF></FONT>')}`,
 ].join('\n');
 
 const key = (page: Page, id: string) => page.click(`.Calculator [id="${id}"]`);
 // the display's drawings are labelled with their text
 const result = (page: Page) => page.locator('#returndisplay').getAttribute('aria-label');
 
-async function openCalculator(): Promise<{ page: Page; errors: string[] }> {
-  const started = await openStartedPage(browser);
-  await loadDocumentText(started.page, figureDocument(FIGURE));
-  await started.page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(topic: string): void } }).Channel.publish('calculator.toggle'));
+async function openCalculator(): Promise<OpenedPage> {
+  const started = await b.start({ document: figureDocument(FIGURE) });
+  await started.page.evaluate(() => TorviInstance.Channel.publish('calculator.toggle'));
   await started.page.locator('.Calculator').waitFor({ state: 'visible' });
   // the docked window slides in before its keys hold still
   await started.page.locator('.Calculator:not([data-animation])').waitFor({ state: 'visible' });
@@ -52,7 +51,7 @@ describe('the calculator', () => {
     const { page, errors } = await openCalculator();
     await page.locator('.Calculator #calculatordisplay').click();
     // what the number's text overlay does when it is clicked while the calculator is shown
-    await page.evaluate(() => (TorviInstance as unknown as { Calculator: { addVariable(id: number): void } }).Calculator.addVariable(4));
+    await page.evaluate(() => TorviInstance.Calculator.addVariable(4));
     for (const id of ['multiply', '2']) await key(page, id);
     expect(await result(page)).toBe('=12 cm');
     // drag B two centimetres to the right: AB = 8
@@ -72,7 +71,7 @@ describe('the calculator', () => {
       const box = document.getElementById('renderCanvas1')!.getBoundingClientRect();
       return { x: x! - box.left, y: y! - box.top };
     }, [drop.x, drop.y]) });
-    const saved = await page.evaluate(() => (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument());
+    const saved = await page.evaluate(() => TorviInstance.Ktp.saveDocument());
     expect(saved).toMatch(/\d+ calc_result parents=4 num=\d+ text="\$a \*2"/);
     await page.waitForTimeout(300);
     await page.screenshot({ path: artifact('calculator-dropped.png') });
@@ -82,11 +81,9 @@ describe('the calculator', () => {
     await page.close();
   });
   test('shown, the docked window slides in from the left; closed, it slides out and disappears', async () => {
-    const started = await openStartedPage(browser);
-    const { page, errors } = started;
-    await loadDocumentText(page, figureDocument(FIGURE));
+    const { page, errors } = await b.start({ document: figureDocument(FIGURE) });
     const left = () => page.evaluate(() => document.querySelector('.Calculator')!.getBoundingClientRect().left - document.getElementById('vantrel-calculator-container')!.getBoundingClientRect().left);
-    await page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(topic: string): void } }).Channel.publish('calculator.toggle'));
+    await page.evaluate(() => TorviInstance.Channel.publish('calculator.toggle'));
     await page.locator('.Calculator[data-animation="anim_open"]').waitFor({ state: 'attached' });
     // somewhere on its way: left of its place, not yet there
     await page.waitForFunction(() => {
@@ -124,21 +121,17 @@ describe('the calculator', () => {
   test('the x and the y of a coordinates label clicked on the page become references that follow the point', async () => {
     const { page, errors } = await openCalculator();
     // the coordinates tool, chosen in the opened measures pile, on A
-    await page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(topic: string): void } }).Channel.publish('calculator.toggle'));
+    await page.evaluate(() => TorviInstance.Channel.publish('calculator.toggle'));
     await page.locator('.Calculator').waitFor({ state: 'hidden' });
-    const tap = async (id: string) => {
-      const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    };
-    await tap('pileitem.6.bactive');
-    await tap('pilebgclick6');
-    await expect.poll(() => page.locator('[id="pileitem.6.bactive"]').evaluate((el) => [...el.classList]), { timeout: 20_000 }).toContain('PileGreyed');
-    await tap('pileitem.6.7');
-    expect(await page.evaluate(() => (TorviInstance as unknown as { TorviTool: { name: string } }).TorviTool.name)).toBe('coordinates_equation_tool');
+    await tapId(page, 'pileitem.6.bactive');
+    await tapId(page, 'pilebgclick6');
+    await expect.poll(() => page.locator('[id="pileitem.6.bactive"]').evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
+    await tapId(page, 'pileitem.6.7');
+    expect(await toolName(page)).toBe('coordinates_equation_tool');
     const a = await clientOf(page, -4, -2);
     await page.mouse.click(a.x, a.y);
     await page.locator('[id^="xCoord"]').waitFor({ state: 'attached' });
-    await page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(topic: string): void } }).Channel.publish('calculator.toggle'));
+    await page.evaluate(() => TorviInstance.Channel.publish('calculator.toggle'));
     await page.locator('.Calculator:not([data-animation])').waitFor({ state: 'visible' });
     await page.locator('.Calculator #calculatordisplay').click();
     await page.locator('[id^="xCoord"]').click();
@@ -154,7 +147,7 @@ describe('the calculator', () => {
     await page.mouse.move(to.x, to.y, { steps: 8 });
     await page.mouse.up();
     // the drop lands on the nearest pixel: the values read back within a hundredth
-    const values = () => page.evaluate(() => (TorviInstance as unknown as { Calculator: { Refs: { ureal?: { value: number } }[] } }).Calculator.Refs.map((r) => Math.round((r.ureal?.value ?? NaN) * 100) / 100));
+    const values = () => page.evaluate(() => TorviInstance.Calculator.Refs.map((r) => Math.round((r.ureal?.value ?? NaN) * 100) / 100));
     await expect.poll(values, { timeout: 5000 }).toEqual([-3, 1]);
     expect(await result(page)).not.toBe('=-2');
     await page.screenshot({ path: artifact('calculator-coordinates-moved.png') });

@@ -1,38 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage, pageUrl, waitForScene } from './browser';
+import { artifact, clientOf, loadDocumentText, POLL, useBrowser, type Viewport } from './browser';
+import { figureText, type AppView } from './pageView';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
+declare const TorviInstance: AppView;
 
-const POLL = { timeout: 10_000 };
-const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
-
-interface AppView {
-  setTool(name: string, forced?: boolean): void;
-  Ktp: { saveDocument(): string };
-}
-
-const figure = (page: Page) =>
-  page.evaluate(() => /CDATA\[([\s\S]*?)\]\]/.exec((TorviInstance as unknown as AppView).Ktp.saveDocument())?.[1] ?? '');
-
-/** The application page in a touch-screen browser. */
-async function openTouchPage(path = 'index.html', viewport = { width: 1000, height: 700 }) {
-  const context = await browser.newContext({ viewport, screen: viewport, hasTouch: true, isMobile: true, userAgent: ANDROID });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-  await page.goto(pageUrl(path));
-  await waitForScene(page);
-  return { page, errors };
-}
+/** The application page in a touch-screen browser (its tool help as on a first visit). */
+const openTouchPage = (viewport?: Viewport) => b.start({ touch: true, toolsHelp: true, viewport });
 
 async function tapKey(page: Page, pad: string, key: string): Promise<void> {
   await page.locator(`#vKeyboard ${pad} [data-skbtn="${key}"]`).first().tap();
@@ -42,7 +18,7 @@ describe('on-screen keyboard', () => {
   test('a number text tapped open under the number tool shows the numeric keyboard, whose keys type the number', { timeout: 120_000 }, async () => {
     const { page, errors } = await openTouchPage();
     await loadDocumentText(page, figureDocument(''));
-    await page.evaluate(() => (TorviInstance as unknown as AppView).setTool('free_number_tool', false));
+    await page.evaluate(() => TorviInstance.setTool('free_number_tool', false));
     const at = await clientOf(page, 0, 0);
     await page.touchscreen.tap(at.x, at.y);
     await expect.poll(() => page.evaluate(() => store.getters.visualKeyboard.type ?? null), POLL).toBe('num');
@@ -62,7 +38,7 @@ describe('on-screen keyboard', () => {
     await page.evaluate(() => document.getElementById('other-field')!.blur());
     // a physical Enter ends the edition of a number
     await page.keyboard.press('Enter');
-    await expect.poll(() => figure(page), POLL).toMatch(/free_number num=427,/);
+    await expect.poll(() => figureText(page), POLL).toMatch(/free_number num=427,/);
     await expect.poll(() => page.locator('#vKeyboard').isVisible(), POLL).toBe(false);
     expect(errors).toEqual([]);
   });
@@ -83,12 +59,11 @@ async function drop(page: Page, selector: string, content: { file?: [string, str
 describe('notebook loader', () => {
   test('a dropped notebook opens under the dialog, which then goes; a text drop is refused', { timeout: 120_000 }, async () => {
     // the notebook is written by the engine's own save
-    const maker = await openStartedPage(browser);
-    await loadDocumentText(maker.page, figureDocument(['1 point name="Q" num=2,1', '2 point name="R" num=-3,-1', '3 segment parents=1,2'].join('\n')));
-    const notebook = await maker.page.evaluate(() => (TorviInstance as unknown as AppView).Ktp.saveDocument());
+    const maker = await b.start({ document: figureDocument(['1 point name="Q" num=2,1', '2 point name="R" num=-3,-1', '3 segment parents=1,2'].join('\n')) });
+    const notebook = await maker.page.evaluate(() => TorviInstance.Ktp.saveDocument());
     await maker.page.close();
 
-    const { page, errors } = await openStartedPage(browser, { path: 'index.html?loader=true' });
+    const { page, errors } = await b.start({ path: 'index.html?loader=true' });
     await expect(page.locator('.modal-file-loader-dialog').isVisible()).resolves.toBe(true);
     await expect(page.locator('#validate.invalid').count()).resolves.toBe(1);
     await page.locator('#activity-url-notebook').fill('https://Example.org/x');
@@ -104,13 +79,13 @@ describe('notebook loader', () => {
     await page.screenshot({ path: artifact('chrome-two-loader.png') });
     await page.locator('#validate').click();
     await expect.poll(() => page.locator('.modal-file-loader-dialog').isVisible(), POLL).toBe(false);
-    await expect.poll(() => figure(page), POLL).toMatch(/point name="R"/);
+    await expect.poll(() => figureText(page), POLL).toMatch(/point name="R"/);
     await page.screenshot({ path: artifact('chrome-two-loader-opened.png') });
     expect(errors).toEqual([]);
   });
 
   test('a refused notebook leaves the dialog up and says so', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser, { path: 'index.html?loader=true' });
+    const { page, errors } = await b.start({ path: 'index.html?loader=true' });
     await drop(page, '#drop_zone', { file: ['broken.plqc', 'not a notebook'] });
     await page.locator('#validate').click();
     await expect.poll(() => page.locator('#error-url').innerText(), POLL).toBe("Ce cahier n'a pas pu être ouvert.");
@@ -123,8 +98,8 @@ describe('tool help panel', () => {
   // the double click is told by its releases' times: on a loaded machine the synthetic clicks can
   // arrive further apart than a user's, so the test is given a second try
   test('the help follows the current tool, floats when dragged and docks again on a double click', { timeout: 120_000, retry: 2 }, async () => {
-    const { page, errors } = await openStartedPage(browser, { toolsHelp: true });
-    const setTool = (name: string) => page.evaluate((n) => (TorviInstance as unknown as AppView).setTool(n, false), name);
+    const { page, errors } = await b.start({ toolsHelp: true });
+    const setTool = (name: string) => page.evaluate((n) => TorviInstance.setTool(n, false), name);
     const miniatures = () => page.locator('.tools-help .tools-help-miniature').count();
     const toolWidth = () => page.evaluate(() => store.state.toolsHelp.toolWidth);
     await setTool('segment_tool');
@@ -179,7 +154,7 @@ describe('tool help panel', () => {
 
 describe('display blur', () => {
   test('an upright phone blurs the application and asks for landscape, until it is turned', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openTouchPage('index.html', { width: 400, height: 700 });
+    const { page, errors } = await openTouchPage({ width: 400, height: 700 });
     const filter = () => page.evaluate(() => document.getElementById('maindiv1')!.style.filter);
     await expect.poll(filter, POLL).toBe('blur(1vh)');
     await expect(page.locator('.display-blur-text').innerText()).resolves.toBe('Please, turn your device in landscape.');
@@ -193,7 +168,7 @@ describe('display blur', () => {
 
 describe('update notice', () => {
   test('with a fake updater the card walks through available, downloading, error and downloaded', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser, {
+    const { page, errors } = await b.start({
       initScript: () => {
         const handlers: Record<string, ((d: unknown, arg?: unknown) => void)[]> = {};
         const sent: string[] = [];

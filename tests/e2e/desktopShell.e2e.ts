@@ -1,9 +1,14 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import ts from 'typescript';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, loadDocumentText, useBrowser } from './browser';
+import { plainDocument } from './documents';
+import type { AppView } from './pageView';
+import { drag } from './pileGestures';
+
+const b = useBrowser();
 
 // The page with the desktop bridge exposed as the bridge script exposes it: the bridge's own code
 // over a recording message link, so that the test sees every message the page sends to the shell.
@@ -25,51 +30,26 @@ window.bridge = made.bridge;
 window.updaterBack = made.updaterBack;
 })();`;
 
-const DOC = `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<layerlist><layer id="1" name="student"/></layerlist>
-<pages><page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
-<figure><![CDATA[
-1 point name="A" num=2,1
-2 point name="B" num=-4,-2
-3 segment parents=1,2
-]]></figure></ktp_document></plq_data>`;
+const DOC = plainDocument(['1 point name="A" num=2,1', '2 point name="B" num=-4,-2', '3 segment parents=1,2'].join('\n'));
 
 type Sent = [string, unknown][];
 type Shell = { sent: Sent; deliver(channel: string, arg: unknown): void };
 declare const shell: Shell;
-declare const TorviInstance: { setTool(name: string): void; Channel: { publish(topic: string): void } };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function drag(page: Page, from: [number, number], to: [number, number]) {
-  const a = await clientOf(page, ...from);
-  const b = await clientOf(page, ...to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / 5, a.y + ((b.y - a.y) * i) / 5);
-  await page.mouse.up();
-}
+declare const TorviInstance: AppView;
 
 const sent = (page: Page) => page.evaluate(() => shell.sent);
 const named = (page: Page, name: string) => page.evaluate((n) => shell.sent.filter(([c]) => c === n), name);
 
 describe('the page with the desktop bridge', () => {
   test('edits send one "fileDirty" per change from clean; Save without a file asks Save As; after the answer Save writes the chosen file', async () => {
-    const { page, errors } = await openStartedPage(browser, { initScript: INIT });
+    const { page, errors } = await b.start({ initScript: INIT });
     expect(await page.evaluate(() => (window as unknown as { updaterBack?: object }).updaterBack !== undefined)).toBe(true);
     await loadDocumentText(page, DOC);
     await page.evaluate(() => TorviInstance.setTool('pointer_tool'));
     await page.evaluate(() => (shell.sent.length = 0));
 
-    await drag(page, [2, 1], [4, 2]);
-    await drag(page, [4, 2], [5, 3]);
+    await drag(page, [2, 1], [4, 2], 5);
+    await drag(page, [4, 2], [5, 3], 5);
     await expect.poll(() => named(page, 'fileDirty'), { timeout: 10_000 }).toEqual([['fileDirty', [null]]]);
 
     await page.evaluate(() => TorviInstance.Channel.publish('file.save'));
@@ -84,7 +64,7 @@ describe('the page with the desktop bridge', () => {
       shell.deliver('filePathChanged', ['/home/me/figure.plqx']);
       shell.deliver('fileSaved', ['/home/me/figure.plqx']);
     });
-    await drag(page, [5, 3], [3, -1]);
+    await drag(page, [5, 3], [3, -1], 5);
     await expect.poll(() => named(page, 'fileDirty'), { timeout: 10_000 }).toEqual([
       ['fileDirty', [null]],
       ['fileDirty', ['/home/me/figure.plqx']],

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
-import { artifact, launchBrowser, openStartedPage, pageUrl } from './browser';
+import { artifact, pageUrl, useBrowser } from './browser';
+import { countLoads, figureLines, loads, shownMessage, type AppView } from './pageView';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 const SOUND = readFileSync(resolve(import.meta.dirname, 'fixtures/silence.mp3'));
 
@@ -35,37 +30,20 @@ const FIGURE_DOC = `<?xml version="1.0" encoding="UTF-8"?>
 const zip = (files: Record<string, string | Uint8Array>) =>
   Buffer.from(zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, typeof v === 'string' ? strToU8(v) : v]))));
 
-type App = {
-  Ktp: Record<string, (...a: unknown[]) => unknown> & { saveDocument(): string };
-  fileName(): string;
-  loadDocument(file: unknown, fromApplication: boolean): void;
-  saveDocument(): Promise<string>;
-  api: { loadDocument(f: unknown): void; setObjectValue(n: string, v: unknown): boolean; activateButton(n: string): boolean };
-  SceneUpdate: { Disabled: boolean };
+interface App extends AppView {
+  Ktp: AppView['Ktp'] & Record<string, (...a: unknown[]) => unknown>;
+  api: AppView['api'] & { setObjectValue(n: string, v: unknown): boolean; activateButton(n: string): boolean };
+  SceneUpdate: AppView['SceneUpdate'] & { Disabled: boolean };
   tempAudioArray: Map<string, string>;
   AudioManager: { _PlqJs: { AudioAssets: Record<string, { audio?: unknown; URI: string }> }; _Pages: Map<string, Set<string>> };
-  Channel: { subscribe(t: string, f: (d: unknown) => void): () => void; publish(t: string, d?: unknown): void };
-};
+}
 declare const TorviInstance: App;
 
 async function startedPage(path = 'index.html') {
-  const { page, errors } = await openStartedPage(browser, { path });
-  await page.evaluate(() => {
-    const loads: string[] = [];
-    (window as unknown as { loads: string[] }).loads = loads;
-    TorviInstance.Channel.subscribe('document.loaded', (d) => loads.push((d as { file: string }).file));
-  });
-  return { page, errors };
+  const started = await b.start({ path });
+  await countLoads(started.page);
+  return started;
 }
-
-/** The figure lines of the engine document. */
-const figure = (page: Page) =>
-  page.evaluate(() => {
-    const text = TorviInstance.Ktp.saveDocument();
-    return (/<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec(text)?.[1] ?? '').split('\n').filter((l) => l.trim() !== '');
-  });
-
-const loads = (page: Page) => page.evaluate(() => (window as unknown as { loads: string[] }).loads.length);
 
 /** Opens a file through the hidden file chooser and waits for it to be in. */
 async function chooseFile(page: Page, name: string, text: string) {
@@ -81,18 +59,12 @@ async function openText(page: Page, text: string) {
   await expect.poll(() => loads(page), { timeout: 10000 }).toBe(before + 1);
 }
 
-const shownMessage = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector('.torvi-message');
-    return el ? { className: el.className, text: el.textContent ?? '' } : null;
-  });
-
 describe('opening documents', () => {
   test('a document chosen through the hidden file chooser loads under its name', async () => {
     const { page, errors } = await startedPage();
     await chooseFile(page, 'lesson.plqc', FIGURE_DOC);
     expect(await page.evaluate(() => TorviInstance.fileName())).toBe('lesson.plqc');
-    expect(await figure(page)).toHaveLength(6);
+    expect(await figureLines(page)).toHaveLength(6);
     await page.waitForTimeout(300);
     await page.screenshot({ path: artifact('document-chosen.png') });
     expect(errors).toEqual([]);
@@ -119,7 +91,7 @@ describe('opening documents', () => {
     release();
     await expect.poll(() => page.evaluate(() => TorviInstance.fileName()), { timeout: 10000 }).toBe(address);
     await expect.poll(splash).toBe('none');
-    expect(await figure(page)).toHaveLength(6);
+    expect(await figureLines(page)).toHaveLength(6);
     expect(await shownMessage(page)).toBeNull();
     expect(errors).toEqual([]);
     await page.close();
@@ -138,7 +110,7 @@ describe('opening documents', () => {
       buffer: zip({ 'pack/pack.plqc': FIGURE_DOC, 'pack/pack.plqcjs': side, 'pack/sounds/bell.mp3': SOUND, 'pack/readme.txt': 'x' }),
     });
     await expect.poll(() => loads(page), { timeout: 10000 }).toBe(before + 1);
-    expect(await figure(page)).toHaveLength(6);
+    expect(await figureLines(page)).toHaveLength(6);
     await expect.poll(() => page.evaluate(() => {
       const audio = TorviInstance.AudioManager;
       return {
@@ -166,7 +138,7 @@ describe('opening documents', () => {
   test('failed openings leave the previous document on screen, working, with the error shown', async () => {
     const { page, errors } = await startedPage();
     await openText(page, FIGURE_DOC);
-    const shown = await figure(page);
+    const shown = await figureLines(page);
     const choose = (name: string, files: Record<string, string | Uint8Array>) =>
       page.locator('input[type=file]').setInputFiles({ name, mimeType: 'application/zip', buffer: zip(files) });
     const cases: [() => Promise<unknown>, RegExp][] = [
@@ -183,7 +155,7 @@ describe('opening documents', () => {
       await page.evaluate(() => document.querySelectorAll('.torvi-message-close').forEach((b) => (b as HTMLElement).click()));
       await open();
       await expect.poll(() => shownMessage(page), { timeout: 10000 }).toMatchObject({ className: expect.stringContaining('torvi-message-error'), text: expect.stringMatching(text) });
-      expect(await figure(page)).toEqual(shown);
+      expect(await figureLines(page)).toEqual(shown);
       expect(await page.evaluate(() => TorviInstance.SceneUpdate.Disabled)).toBe(false);
     }
     await page.screenshot({ path: artifact('document-failed-open.png') });
@@ -192,7 +164,7 @@ describe('opening documents', () => {
       const ktp = TorviInstance.Ktp;
       ktp.createObject((Module as unknown as { KtpObjectType: { POINT_FREE: unknown } }).KtpObjectType.POINT_FREE, [], 6, 3);
     });
-    expect(await figure(page)).toHaveLength(shown.length + 1);
+    expect(await figureLines(page)).toHaveLength(shown.length + 1);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -214,9 +186,9 @@ describe('saving', () => {
     expect(lines.slice(0, -1).every((l) => l.length === 76)).toBe(true);
     expect(lines.at(-1)!.length).toBeLessThanOrEqual(76);
     expect(Buffer.from(lines.join(''), 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-    const before = await figure(page);
+    const before = await figureLines(page);
     await openText(page, saved);
-    expect(await figure(page)).toEqual(before);
+    expect(await figureLines(page)).toEqual(before);
     expect(await page.evaluate(() => TorviInstance.Ktp.saveDocument())).toContain('snapshot.jpeg');
     expect(errors).toEqual([]);
     await page.close();
@@ -249,7 +221,7 @@ describe('page API', () => {
     });
     expect(results).toEqual([true, true, true, true, false, false]);
     expect(await calls()).toEqual(['setNumberValue', 'setTextValue', 'setSliderValue', 'activate']);
-    const lines = await figure(page);
+    const lines = await figureLines(page);
     expect(lines.find((l) => l.includes('name="n"'))).toMatch(/num=7\b/);
     expect(lines.find((l) => l.includes('name="t"'))).toContain('bye');
     expect(errors).toEqual([]);
@@ -287,7 +259,7 @@ describe('drag and drop', () => {
     await openText(page, FIGURE_DOC);
     await page.waitForTimeout(300);
     await drop(page, '#renderCanvas1', { name: 'red.png', type: 'image/png', picture: [96, 48] });
-    const media = async () => (await figure(page)).filter((l) => /\bmedia\b/.test(l));
+    const media = async () => (await figureLines(page)).filter((l) => /\bmedia\b/.test(l));
     await expect.poll(media, { timeout: 5000 }).toHaveLength(1);
     const [line] = await media();
     const numbers = /num=([-\d.,e]+)/.exec(line!)![1]!.split(',').map(Number);
@@ -311,7 +283,7 @@ describe('drag and drop', () => {
     });
     await page.waitForTimeout(300);
     await drop(page, '#renderCanvas1', { name: 'red.png', type: 'image/png', picture: [48, 48] });
-    await expect.poll(async () => (await figure(page)).find((l) => /\bmedia\b/.test(l)), { timeout: 5000 }).toMatch(/parents=7\b/);
+    await expect.poll(async () => (await figureLines(page)).find((l) => /\bmedia\b/.test(l)), { timeout: 5000 }).toMatch(/parents=7\b/);
     await page.close();
   });
 
@@ -338,7 +310,7 @@ describe('drag and drop', () => {
     await page.getByRole('button', { name: 'Don\'t Save' }).click();
     await expect.poll(() => loads(page), { timeout: 10000 }).toBe(before + 1);
     expect(await page.evaluate(() => TorviInstance.fileName())).toBe('other.plqc');
-    expect(await figure(page)).toHaveLength(5);
+    expect(await figureLines(page)).toHaveLength(5);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, useBrowser } from './browser';
+import { nextFrames } from './pageView';
+import { clickAt, orbit } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 /** An 8 × 8 picture of yellow and blue squares. */
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAG0lEQVR4nGP4f4IBjhgYTiAQFSWQOaiKqCYBAAUIUeFpz/iYAAAAAElFTkSuQmCC';
@@ -62,22 +58,16 @@ type AppView = {
 };
 const read = <T>(page: Page, fn: (a: AppView) => T) =>
   page.evaluate(`(${fn.toString()})(window.TorviInstance)`) as Promise<T>;
-const frames = (page: Page, n = 2) =>
-  page.evaluate((count) => new Promise<void>((done) => {
-    const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : done());
-    step(count);
-  }), n);
 
 describe('a living document', () => {
   test('a coloured sheet over a background picture, a table of cells, a button to page 2 that beeps, a sequence that plays', { timeout: 180_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser, { initScript: countBeeps });
-    await loadDocumentText(page, DOCUMENT);
-    await frames(page, 4);
+    const { page, errors } = await b.start({ initScript: countBeeps, document: DOCUMENT });
+    await nextFrames(page, 4);
     await page.waitForFunction(() => {
       const a = (window as unknown as { TorviInstance: AppView }).TorviInstance;
       return a.Sheet.material.diffuseTexture?.name === 'dyn op text';
     });
-    await frames(page);
+    await nextFrames(page);
     // the picture, 40 % opaque, over the sheet colour
     const pixels = await read(page, (a) => {
       const texture = a.Sheet.material.diffuseTexture!;
@@ -97,16 +87,14 @@ describe('a living document', () => {
     expect(Math.abs(box.x + 2 - corner.x) + Math.abs(box.y - corner.y)).toBeLessThan(1.5);
     await page.screenshot({ path: artifact('documentActions-page1.png') });
 
-    const button = await clientOf(page, -7, 5);
-    await page.mouse.click(button.x, button.y);
+    await clickAt(page, -7, 5);
     await page.waitForFunction(() => (window as unknown as { TorviInstance: AppView }).TorviInstance.CurrentPage === 2);
     await page.waitForFunction(() => (window as unknown as { beeps: number }).beeps === 1);
-    await frames(page, 3);
+    await nextFrames(page, 3);
     expect(await read(page, (a) => a.SceneUpdate.SequenceObject?.buttonElements.map((m) => m.isVisible))).toEqual([true, true]);
     await page.screenshot({ path: artifact('documentActions-sequence-ready.png') });
 
-    const play = await clientOf(page, 0, 0);
-    await page.mouse.click(play.x, play.y);
+    await clickAt(page, 0, 0);
     await page.waitForFunction(() => (window as unknown as { TorviInstance: AppView }).TorviInstance.IsSequencePlaying);
     expect(await read(page, (a) => a.SceneUpdate.SequenceObject?.buttonElements.map((m) => m.isVisible))).toEqual([false, false]);
     await page.waitForFunction(() => document.getElementById('hudcursor')?.style.display === 'block');
@@ -118,8 +106,7 @@ describe('a living document', () => {
     expect(await read(page, (a) => a.Ktp.getObjectPosition(7))).toEqual({ x: 3, y: 0 });
     expect(await page.evaluate(() => document.getElementById('hudcursor')?.style.display)).toBe('none');
     await page.screenshot({ path: artifact('documentActions-sequence-finished.png') });
-    const close = await clientOf(page, 6, 4);
-    await page.mouse.click(close.x, close.y);
+    await clickAt(page, 6, 4);
     await page.waitForFunction(() => !(window as unknown as { TorviInstance: AppView }).TorviInstance.SceneUpdate.SequenceObject);
     expect(await read(page, (a) => a.Ktp.getObjectPosition(7))).toEqual({ x: -3, y: 0 });
     expect(errors).toEqual([]);
@@ -127,22 +114,17 @@ describe('a living document', () => {
   });
 
   test('a view reset after orbiting turns the page back to flat, step by step', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, DOCUMENT);
-    await frames(page, 3);
-    const from = await clientOf(page, 0, -3);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down({ button: 'right' });
-    for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + 12 * i, from.y - 10 * i);
-    await page.mouse.up({ button: 'right' });
-    await frames(page);
+    const { page, errors } = await b.start({ document: DOCUMENT });
+    await nextFrames(page, 3);
+    await orbit(page, [0, -3], [12, -10], 10);
+    await nextFrames(page);
     const turned = await read(page, (a) => ({ alpha: a.Camera2D3D.alpha, beta: a.Camera2D3D.beta }));
     expect(turned.beta).toBeGreaterThan(0.2);
     await page.screenshot({ path: artifact('documentActions-orbited.png') });
     await page.evaluate(() => (window as unknown as { TorviInstance: AppView }).TorviInstance.Channel.publish('view.reset'));
     const betas: number[] = [];
     for (let i = 0; i < 40; i++) {
-      await frames(page, 1);
+      await nextFrames(page, 1);
       betas.push(await read(page, (a) => a.Camera2D3D.beta));
       if (betas.at(-1) === 0) break;
     }

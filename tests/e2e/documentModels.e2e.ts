@@ -1,29 +1,13 @@
 // A document with a 3D model shows it standing on its place of the page.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import { artifact, POLL, useBrowser } from './browser';
+import { colourAt, type AppView } from './pageView';
+import { orbit } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
+declare const TorviInstance: AppView;
 
-const POLL = { timeout: 20_000 };
 const TIME = 240_000;
-
-interface AppView {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
-  Camera2D3D: { alpha: number; beta: number };
-  Scene: { onAfterRenderObservable: { addOnce(f: () => void): void } };
-  Engine: { _gl: WebGLRenderingContext };
-  SceneUpdate: { TorviObjects: Map<number, { type?: string; meshes: unknown[] }> };
-}
 
 const MD5 = '5d41402abc4b2a76b9719d911017c592';
 const nums = (rows: number[][]) => rows.map((r) => r.join(' ')).join('\n');
@@ -50,30 +34,11 @@ const DOCUMENT = `<?xml version="1.0" encoding="UTF-8"?>
 <model><md5>${MD5}</md5><name>box</name>${SCENE}</model>
 </ktp_document></plq_data>`;
 
-const colourAt = (page: Page, x: number, y: number) =>
-  page.evaluate(
-    ([px, py]) =>
-      new Promise<number[]>((done) => {
-        const app = TorviInstance as unknown as AppView;
-        app.Scene.onAfterRenderObservable.addOnce(() => {
-          const gl = app.Engine._gl;
-          const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
-          const bx = Math.round((px! + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
-          const by = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - py!) * app.currentPixsPerCm * scale);
-          const pixel = new Uint8Array(4);
-          gl.readPixels(bx, by, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-          done([...pixel.slice(0, 3)]);
-        });
-      }),
-    [x, y],
-  );
-
 describe('3D models', () => {
   test('a document with a model shows it on its corners, in its colour and its own colours', { timeout: TIME }, async () => {
-    const { page, errors } = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } });
-    await loadDocumentText(page, DOCUMENT);
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, document: DOCUMENT });
     const models = () =>
-      page.evaluate(() => [...(TorviInstance as unknown as AppView).SceneUpdate.TorviObjects.values()].filter((r) => r.type === 'model').map((r) => r.meshes.length));
+      page.evaluate(() => [...TorviInstance.SceneUpdate.TorviObjects.values()].filter((r) => r.type === 'model').map((r) => r.meshes.length));
     await expect.poll(models, POLL).toEqual([2]);
     const red = (c: number[]) => c[0]! > c[1]! + 60 && c[0]! > c[2]! + 60;
     const green = (c: number[]) => c[1]! > c[0]! + 60 && c[1]! > c[2]! + 30;
@@ -86,14 +51,10 @@ describe('3D models', () => {
     await page.screenshot({ path: artifact('model-top.png') });
 
     // turned and tilted, the model shows its sides
-    await page.evaluate(() => Object.assign(TorviInstance as unknown as AppView, { AzimuthLocked: false, ElevationLocked: false }));
-    const before = await page.evaluate(() => (TorviInstance as unknown as AppView).Camera2D3D.beta);
-    const from = await clientOf(page, 6, -4);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down({ button: 'right' });
-    for (let k = 1; k <= 10; k++) await page.mouse.move(from.x - 12 * k, from.y - 15 * k);
-    await page.mouse.up({ button: 'right' });
-    await expect.poll(() => page.evaluate(() => (TorviInstance as unknown as AppView).Camera2D3D.beta), POLL).not.toBeCloseTo(before, 2);
+    await page.evaluate(() => Object.assign(TorviInstance, { AzimuthLocked: false, ElevationLocked: false }));
+    const before = await page.evaluate(() => TorviInstance.Camera2D3D.beta);
+    await orbit(page, [6, -4], [-12, -15], 10);
+    await expect.poll(() => page.evaluate(() => TorviInstance.Camera2D3D.beta), POLL).not.toBeCloseTo(before, 2);
     await page.waitForTimeout(500);
     await page.screenshot({ path: artifact('model-orbit.png') });
     expect(errors).toEqual([]);

@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, pageUrl } from './browser';
+import type { Page } from 'playwright-core';
+import { artifact, pageUrl, useBrowser } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 /** Opens a page with every request to another origin refused and recorded. */
 async function openOffline(path: string): Promise<{ page: Page; foreign: string[]; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1000, height: 600 } });
+  const page = await b.browser.newPage({ viewport: { width: 1000, height: 600 } });
   const own = new URL(pageUrl()).origin;
   const foreign: string[] = [];
   const errors: string[] = [];
@@ -348,10 +343,7 @@ describe('clipboard page', () => {
 });
 
 test('a document embedding "$editor.python" shows the editor with its code and runs it', async () => {
-  const { figureDocument } = await import('../../hvq/testing/figureDocument');
-  const { openStartedPage, loadDocumentText } = await import('./browser');
-  const { page, errors } = await openStartedPage(browser);
-  await loadDocumentText(page, figureDocument('9 component num=-8,6,14,8,0,2 text="html","$editor.python","theme=dark&fontSize=16&code=print(2%2B3)"'));
+  const { page, errors } = await b.start({ document: figureDocument('9 component num=-8,6,14,8,0,2 text="html","$editor.python","theme=dark&fontSize=16&code=print(2%2B3)"') });
   const frame = page.frameLocator('#div-9 iframe');
   await expect.poll(() => frame.locator('#editor .cm-content').textContent(), { timeout: 30_000 }).toBe('print(2+3)');
   expect(await frame.locator('#console').getAttribute('class')).toBe('console-theme-dark');

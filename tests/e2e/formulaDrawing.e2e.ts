@@ -1,22 +1,14 @@
 // Formulas as the user sees them: the formula lab page, and formulas drawn on the application page.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { artifact, launchBrowser, loadDocumentText, openPage, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import { artifact, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
+import { quoted } from './documents';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+const b = useBrowser();
 
 describe('the formula lab page', () => {
   test('draws a typed formula and shows its serial form and value; cancelling keeps it', async () => {
-    const { page, errors } = await openPage(browser, 'formula-lab.html');
+    const { page, errors } = await b.open('formula-lab.html');
     await page.waitForSelector('#svgsvg svg');
     const answers = ['(x+1)^2/sqrt(2)', null];
     page.on('dialog', (d) => {
@@ -58,7 +50,7 @@ describe('the formula lab page', () => {
   });
 
   test('shows the value of a formula with the lab parameters', async () => {
-    const { page, errors } = await openPage(browser, 'formula-lab.html');
+    const { page, errors } = await b.open('formula-lab.html');
     await page.waitForSelector('#svgsvg svg');
     page.on('dialog', (d) => void d.accept('k*2+b'));
     await page.click('#new-formula');
@@ -70,12 +62,11 @@ describe('the formula lab page', () => {
 
 describe('formulas on the application page', () => {
   test('an expression is drawn with a fraction bar and a root sign, a coordinate label with drawn brackets', async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, figureDocument([
+    const { page, errors } = await b.start({ document: figureDocument([
       '1 point name="A" num=2,-2',
-      `2 expression num=-3,4 text=${json('sqrt(2)/(x+1)')}`,
+      `2 expression num=-3,4 text=${quoted('sqrt(2)/(x+1)')}`,
       '3 coords_equation parents=1',
-    ].join('\n')));
+    ].join('\n')) });
     await expect.poll(() => page.$$eval('[id^="torviText"] svg', (l) => l.length), { timeout: 10000 }).toBe(2);
     const drawn = await page.$$eval('[id^="torviText"]', (list) => list.map((el) => ({
       id: el.id,

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, openPage, pageUrl } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, pageUrl, useBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 const spinnerDisplay = (page: Page) => page.$eval('#page-spinner-container', (el) => getComputedStyle(el).display);
 
 describe('page start-up', () => {
   test('the page globals exist, the title and banner follow the edition, the spinner ends', async () => {
-    const page = await browser.newPage();
+    const page = await b.browser.newPage();
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(pageUrl('index.html?lang=fr-FR'));
@@ -39,7 +33,7 @@ describe('page start-up', () => {
     ['index.html', 72, 2, false],
     ['index.html?primary', 58, 1, true],
   ])('%s: the edition configuration follows the level, without page errors', async (path, entries, level, primary) => {
-    const { page, errors } = await openPage(browser, path);
+    const { page, errors } = await b.open(path);
     await expect.poll(() => spinnerDisplay(page)).toBe('none');
     const seen = await page.evaluate(() => ({
       entries: TorviConfig.Piles.flat().length,
@@ -55,7 +49,7 @@ describe('page start-up', () => {
     ['index.html', 'The geometry engine could not start'],
     ['index.html?lang=fr_FR', 'Le moteur géométrique n\'a pas pu démarrer'],
   ])('an engine that never becomes ready ends the spinner with a user message (%s)', async (path, text) => {
-    const page = await browser.newPage();
+    const page = await b.browser.newPage();
     await page.clock.install();
     await page.route('**/hvq/hvq.js', (route) =>
       route.fulfill({ contentType: 'text/javascript', body: 'window.Module = { ready: new Promise(() => {}) };' }),
@@ -71,7 +65,7 @@ describe('page start-up', () => {
   });
 
   test('an LTI 1.3 launch whose information is refused ends the spinner with a user message', async () => {
-    const page = await browser.newPage();
+    const page = await b.browser.newPage();
     const asked: string[] = [];
     await page.route('**/info', (route) => {
       asked.push(route.request().headers().authorization ?? '');
@@ -86,14 +80,14 @@ describe('page start-up', () => {
   });
 
   test('a start document of another origin is refused with a message', async () => {
-    const { page } = await openPage(browser, 'index.html?plqc=' + encodeURIComponent('https://elsewhere.example/a.plqc'));
+    const { page } = await b.open('index.html?plqc=' + encodeURIComponent('https://elsewhere.example/a.plqc'));
     expect(await page.evaluate(() => Globals.FileToLoad)).toBe('vantrel.plqc');
     await expect.poll(() => page.textContent('.torvi-message')).toContain('https://elsewhere.example/a.plqc');
     await page.close();
   });
 
   test('a right click shows no context menu after start', async () => {
-    const { page } = await openPage(browser);
+    const { page } = await b.open();
     await expect.poll(() => spinnerDisplay(page)).toBe('none');
     const prevented = await page.evaluate(() => {
       const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });

@@ -1,19 +1,11 @@
 // A text of the figure in the holographic display: shown in each of the four views.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, POLL, useBrowser } from './browser';
+import { quoted } from './documents';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
-const POLL = { timeout: 20_000 };
+const b = useBrowser();
 
 /** Per view container: the shown texts and the centre of the first, in page pixels. */
 const views = (page: Page) =>
@@ -28,8 +20,8 @@ const views = (page: Page) =>
 describe('texts in the holographic display', () => {
   test('a text of the document appears in the four views, each in its own quarter', { timeout: 120_000 }, async () => {
     const initScript = () => Object.assign(window, { Globals: { Holo: 1 } });
-    const { page, errors } = await openStartedPage(browser, { initScript, viewport: { width: 1100, height: 720 } });
-    await loadDocumentText(page, figureDocument(`1 free_text num=-1,1,4,1 text=${json('<FONT face="Arial" size="18">Hello</FONT>')}`));
+    const hello = figureDocument(`1 free_text num=-1,1,4,1 text=${quoted('<FONT face="Arial" size="18">Hello</FONT>')}`);
+    const { page, errors } = await b.start({ initScript, viewport: { width: 1100, height: 720 }, document: hello });
     await expect.poll(async () => (await views(page)).map((v) => v.texts.join()), POLL).toEqual(['Hello', 'Hello', 'Hello', 'Hello']);
     const shown = await views(page);
     await page.waitForTimeout(300);

@@ -1,59 +1,23 @@
 // Address parameters that name members every JavaScript object inherits, and the page's icon.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage, pageUrl, waitForScene } from './browser';
+import { describe, expect, test } from 'vitest';
+import { artifact, loadDocumentText, pageUrl, POLL, useBrowser, waitForScene } from './browser';
+import { darknessAt } from './pageView';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
-const POLL = { timeout: 20_000 };
 const START_TIME = 150_000;
-
-interface AppView {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
-  Scene: { onAfterRenderObservable: { addOnce(f: () => void): void } };
-  Engine: { _gl: WebGLRenderingContext };
-}
 
 const ONE_POINT =
   '<plq_data><ktp_document random="full">\n<layerlist>\n<layer id="1" name="main"/>\n</layerlist>\n' +
   '<pages>\n<page>\n<layers>\n<layer id="1" behavior="inert" main="true"/>\n</layers>\n</page>\n</pages>\n' +
   '<figure><![CDATA[\n1 point name="A" num=0,0\n]]></figure></ktp_document></plq_data>';
 
-/** After the next frame: how far the darkest pixel around the page's centre is from white. */
-const darknessAtCentre = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const app = TorviInstance as unknown as AppView;
-        app.Scene.onAfterRenderObservable.addOnce(() => {
-          const gl = app.Engine._gl;
-          const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
-          const px = Math.round((app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
-          const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2) * app.currentPixsPerCm * scale);
-          const box = new Uint8Array(7 * 7 * 4);
-          gl.readPixels(px - 3, py - 3, 7, 7, gl.RGBA, gl.UNSIGNED_BYTE, box);
-          let most = 0;
-          for (let i = 0; i < box.length; i += 4) most = Math.max(most, 765 - box[i]! - box[i + 1]! - box[i + 2]!);
-          done(most);
-        });
-      }),
-  );
-
 describe('a language parameter naming an inherited member', () => {
   test.each(['toString', '__proto__', 'constructor'])(
     'lang=%s: the page starts in English, labels its tools and draws a document',
     { timeout: START_TIME },
     async (lang) => {
-      const { page, errors } = await openStartedPage(browser, { path: `index.html?lang=${lang}` });
+      const { page, errors } = await b.start({ path: `index.html?lang=${lang}` });
       expect(await page.title()).toBe('Torvi Vantrel');
       const bar = page.locator('#vantrelpiles');
       await expect.poll(() => bar.isVisible(), POLL).toBe(true);
@@ -61,7 +25,8 @@ describe('a language parameter naming an inherited member', () => {
       expect(labels).toContain('Point');
       expect(labels.filter((l) => /function|object|undefined|^\[/.test(l))).toEqual([]);
       await loadDocumentText(page, ONE_POINT);
-      await expect.poll(() => darknessAtCentre(page), POLL).toBeGreaterThan(300);
+      // around the point, at the page's centre
+      await expect.poll(() => darknessAt(page, 0, 0), POLL).toBeGreaterThan(300);
       await page.screenshot({ path: artifact(`hostile-lang-${lang.replace(/_/g, '')}.png`) });
       expect(errors).toEqual([]);
       await page.close();
@@ -71,7 +36,7 @@ describe('a language parameter naming an inherited member', () => {
 
 describe('the page icon', () => {
   test('the linked icon is served, and loading the page meets no missing file', { timeout: START_TIME }, async () => {
-    const page = await browser.newPage();
+    const page = await b.browser.newPage();
     const missing: string[] = [];
     page.on('response', (r) => {
       if (r.status() === 404) missing.push(r.url());

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf as pixelOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, loadDocumentText, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
+import { quoted } from './documents';
+import type { AppView } from './pageView';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+const b = useBrowser();
+declare const TorviInstance: AppView & { HUD?: { TorviTxtToHTML?: unknown } };
 
 /** A point A labelled "A", a segment AB with its length shown, a free text, a slider, an expression, B's coordinates. */
 const FIGURE = [
@@ -19,11 +14,11 @@ const FIGURE = [
   '2 point name="B" num=2,-2',
   '3 segment parents=1,2',
   '4 length parents=3',
-  `5 glue_text parents=1 num=0.2,0.6,0,0 text=${json('<FONT face="Arial" size="18">A</FONT>')}`,
-  `6 glue_text parents=4 num=-1,1,0,0 text=${json('<FONT face="Arial" size="16">AB = <REF ref="1">-</REF></FONT>')}`,
-  `7 free_text num=-9,6,8,1 text=${json('<FONT face="Arial" size="18"><B>Hello</B> page</FONT>')}`,
+  `5 glue_text parents=1 num=0.2,0.6,0,0 text=${quoted('<FONT face="Arial" size="18">A</FONT>')}`,
+  `6 glue_text parents=4 num=-1,1,0,0 text=${quoted('<FONT face="Arial" size="16">AB = <REF ref="1">-</REF></FONT>')}`,
+  `7 free_text num=-9,6,8,1 text=${quoted('<FONT face="Arial" size="18"><B>Hello</B> page</FONT>')}`,
   '8 slider name="s" num=2,0,10,1,1,-3,3,6',
-  `9 expression num=3,5 text=${json('2x+1')}`,
+  `9 expression num=3,5 text=${quoted('2x+1')}`,
   '10 coords_equation parents=2',
 ].join('\n');
 
@@ -42,11 +37,11 @@ const VISIBLE_TEXT = () => {
 };
 declare const visibleText: (el: Element) => string;
 
-const startedPage = () => openStartedPage(browser, { initScript: VISIBLE_TEXT });
+const startedPage = () => b.start({ initScript: VISIBLE_TEXT });
 
 /** Whether the page's application object draws its texts through the scene's HUD. */
 const hasSceneHud = (page: Page) =>
-  page.evaluate(() => typeof (TorviInstance as unknown as { HUD?: { TorviTxtToHTML?: unknown } }).HUD?.TorviTxtToHTML === 'object');
+  page.evaluate(() => typeof TorviInstance.HUD?.TorviTxtToHTML === 'object');
 
 interface Shown {
   id: number;
@@ -60,7 +55,7 @@ interface Shown {
 /** Every shown text with its element's place and the place its record asks for, in CSS pixels. */
 const shownTexts = (page: Page) =>
   page.evaluate(() => {
-    const app = TorviInstance as unknown as { Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
+    const app = TorviInstance;
     const canvas = app.Canvas.getBoundingClientRect();
     const texts = store.getters.texts as Record<string, { id: number; leftCM: number; topCM: number }>;
     return Object.values(texts).map((r): Shown => {
@@ -88,7 +83,7 @@ const afterFrame = (page: Page) =>
       new Promise<{ labelX: number; labelY: number; measure: string; pointX: number; pointY: number }>((done) =>
         requestAnimationFrame(() => {
           const texts = store.getters.texts as Record<string, { leftCM: number; topCM: number }>;
-          const objects = (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, { point?: { position: { x: number; z: number } } }> } }).SceneUpdate.TorviObjects;
+          const objects = TorviInstance.SceneUpdate.TorviObjects;
           const point = objects.get(1)!.point!.position;
           done({
             labelX: texts[5]!.leftCM, labelY: texts[5]!.topCM,
@@ -128,9 +123,9 @@ describe('texts of the figure on the page', () => {
     expect(Number(await page.$eval('#torviText-7 :is(strong, b, span span)', (el) => getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(700);
     await page.screenshot({ path: artifact('hud-texts.png') });
 
-    await page.evaluate(() => (TorviInstance as unknown as { setTool(n: string, o: boolean): void }).setTool('pointer_tool', false));
-    const from = await pixelOf(page, -4, -2);
-    const to = await pixelOf(page, -4, 1);
+    await page.evaluate(() => TorviInstance.setTool('pointer_tool', false));
+    const from = await clientOf(page, -4, -2);
+    const to = await clientOf(page, -4, 1);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     for (let step = 1; step <= 4; step++) {

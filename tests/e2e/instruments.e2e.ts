@@ -1,42 +1,24 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, useBrowser } from './browser';
+import type { AppView } from './pageView';
+import { drag } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
-type Rec = { type?: string; polyLine?: { getBoundingInfo(): { boundingBox: { minimumWorld: { x: number; z: number }; maximumWorld: { x: number; z: number } } } } };
-type App = {
-  setTool(name: string, oneShot?: boolean): void;
-  SceneUpdate: { TorviObjects: Map<number, Rec> };
+interface App extends AppView {
   SceneBuild: {
     virtualCompass: { isVisible: boolean; radius: number } | null;
     virtualProtractor: { measured: number; lastPI: boolean; body: { isVisible: boolean; rotation: { x: number; y: number } } } | null;
   };
-};
-declare const TorviInstance: App;
-
-/** A pointer drag between two page points, in steps. */
-async function drag(page: Page, from: [number, number], to: [number, number], steps = 8, before?: () => Promise<void>) {
-  const a = await clientOf(page, ...from);
-  const b = await clientOf(page, ...to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
-  await before?.();
-  await page.mouse.up();
 }
+declare const TorviInstance: App;
 
 const types = (page: Page) => page.evaluate(() => [...TorviInstance.SceneUpdate.TorviObjects.values()].map((r) => r.type));
 
 describe('virtual instruments in the page', () => {
   test('with the compass, a press on the centre and a drag of the lead draw a circle of that opening', async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await b.start();
     await page.evaluate(() => TorviInstance.setTool('virtual_compass_tool'));
     const start = await clientOf(page, -3, 0);
     await page.mouse.move(start.x, start.y);
@@ -63,9 +45,9 @@ describe('virtual instruments in the page', () => {
   });
 
   test('with the protractor, the vertex, the first side and the second side measure the angle', async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await b.start();
     await page.evaluate(() => TorviInstance.setTool('virtual_protractor_tool', false));
-    await drag(page, [-2, -2], [3, -2]);
+    await drag(page, [-2, -2], [3, -2], 8);
     const second = await clientOf(page, -2, 2);
     const mid = await clientOf(page, 0, 1);
     await page.mouse.move(mid.x, mid.y);
@@ -85,7 +67,7 @@ describe('virtual instruments in the page', () => {
   });
 
   test('the ruler measures along a drag and draws the segment; the set square lays along a side and draws its perpendicular', async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await b.start();
     await page.evaluate(() => TorviInstance.setTool('virtual_ruler_tool'));
     await drag(page, [-6, -3], [1, 2], 8, async () => {
       await page.waitForTimeout(200);
@@ -108,9 +90,9 @@ describe('virtual instruments in the page', () => {
   });
 
   test('the protractor turns over when the second side goes below the first', async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await b.start();
     await page.evaluate(() => TorviInstance.setTool('virtual_protractor_tool', false));
-    await drag(page, [-2, 0], [3, 0]);
+    await drag(page, [-2, 0], [3, 0], 8);
     const below = await clientOf(page, 0, -3);
     await page.mouse.move(below.x, below.y, { steps: 6 });
     await page.waitForTimeout(1200);

@@ -1,68 +1,35 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf as clientAt, launchBrowser, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, useBrowser } from './browser';
+import { plainDocument } from './documents';
+import { countLoads, loads, positionOf, type AppView } from './pageView';
+import { drag } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 /** Two free points and the segment between them. */
-const SEGMENT_DOC = `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<layerlist><layer id="1" name="student"/></layerlist>
-<pages><page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
-<figure><![CDATA[
-1 point name="A" num=2,1
-2 point name="B" num=-4,-2
-3 segment parents=1,2
-]]></figure></ktp_document></plq_data>`;
+const SEGMENT_DOC = plainDocument(['1 point name="A" num=2,1', '2 point name="B" num=-4,-2', '3 segment parents=1,2'].join('\n'));
 
-type App = {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
+interface App extends AppView {
   Picker: { services: { eventBus: { on(e: string, f: (...a: unknown[]) => void): void } } };
-  TorviTool: { name: string | null };
-  Ktp: { getTool(): string; getObjectPosition(id: number): { x: number; y: number } };
-  SceneUpdate: { TransientObjects: unknown[]; TorviObjects: Map<number, { type?: string; polyLine?: { getBoundingInfo(): { boundingBox: { maximumWorld: { x: number; z: number } } } } }> };
-  api: { loadDocument(f: unknown): void };
-  setTool(name: string, oneShot?: boolean): void;
-  Channel: { subscribe(t: string, f: (d: unknown) => void): () => void };
-};
+  SceneUpdate: AppView['SceneUpdate'] & { TransientObjects: unknown[] };
+}
 declare const TorviInstance: App;
 
-const startedPage = () => openStartedPage(browser);
-
 async function openSegment(page: Page) {
-  await page.evaluate((t) => {
-    (window as unknown as { loaded: number }).loaded = 0;
-    TorviInstance.Channel.subscribe('document.loaded', () => (window as unknown as { loaded: number }).loaded++);
-    TorviInstance.api.loadDocument('data:,' + encodeURIComponent(t));
-  }, SEGMENT_DOC);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { loaded: number }).loaded), { timeout: 10000 }).toBe(1);
+  await countLoads(page);
+  await page.evaluate((t) => TorviInstance.api.loadDocument('data:,' + encodeURIComponent(t)), SEGMENT_DOC);
+  await expect.poll(() => loads(page), { timeout: 10000 }).toBe(1);
   await page.waitForTimeout(300);
 }
 
-
-const positionOf = (page: Page, id: number) => page.evaluate((i) => TorviInstance.Ktp.getObjectPosition(i), id);
-
 describe('pointer interaction in the page', () => {
   test('with the pointer tool a free point of a loaded document is dragged with its segment', async () => {
-    const { page, errors } = await startedPage();
+    const { page, errors } = await b.start();
     await openSegment(page);
     await page.evaluate(() => TorviInstance.setTool('pointer_tool'));
     await page.screenshot({ path: artifact('interaction-before-drag.png') });
-    const from = await clientAt(page, 2, 1);
-    const to = await clientAt(page, 5, 3);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 6, from.y + ((to.y - from.y) * i) / 6);
-    await page.mouse.up();
+    await drag(page, [2, 1], [5, 3], 6);
     await page.waitForTimeout(300);
     const A = await positionOf(page, 1);
     expect(A.x).toBeCloseTo(5, 1);
@@ -80,7 +47,7 @@ describe('pointer interaction in the page', () => {
   });
 
   test('a long click on a point asks for its properties under it', async () => {
-    const { page, errors } = await startedPage();
+    const { page, errors } = await b.start();
     await openSegment(page);
     await page.evaluate(() => {
       TorviInstance.setTool('pointer_tool');
@@ -88,7 +55,7 @@ describe('pointer interaction in the page', () => {
         (window as unknown as { asked: unknown }).asked = { record, rect };
       });
     });
-    const at = await clientAt(page, -4, -2);
+    const at = await clientOf(page, -4, -2);
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
     await page.waitForTimeout(1000);
@@ -105,12 +72,12 @@ describe('pointer interaction in the page', () => {
   });
 
   test('Escape during a construction returns to the pointer tool', async () => {
-    const { page, errors } = await startedPage();
+    const { page, errors } = await b.start();
     await openSegment(page);
     await page.evaluate(() => TorviInstance.setTool('circle_and_compass_tool', false));
-    const centre = await clientAt(page, 5, -3);
+    const centre = await clientOf(page, 5, -3);
     await page.mouse.click(centre.x, centre.y);
-    const moved = await clientAt(page, 8, -3);
+    const moved = await clientOf(page, 8, -3);
     await page.mouse.move(moved.x, moved.y);
     await page.waitForTimeout(200);
     // the circle follows the pointer as a preview

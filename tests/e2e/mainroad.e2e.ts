@@ -1,104 +1,39 @@
 // The main road of the product, as a new user walks it: tools from the piles bar, points,
 // a segment, two circles, a drag with undo and redo, and the document saved and opened again.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { artifact, clientOf as pixelOf, launchBrowser, openStartedPage, waitForScene } from './browser';
+import { artifact, clientOf, POLL, useBrowser, waitForScene } from './browser';
+import { figureLines, isDrawn, probe, type AppView, type Probed } from './pageView';
+import { choosePileItem, clickAt, drag, tapId } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
+declare const TorviInstance: AppView;
 
-type RGB = [number, number, number];
-
-/** Waits of the page's answers: long enough for a machine busy with other browsers. */
-const POLL = { timeout: 20_000 };
 /** The whole road, on a busy machine. */
 const ROAD_TIME = 240_000;
 
-interface AppView {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
-  TorviTool: { name: string | null; isOneShot: boolean };
-  Ktp: { saveDocument(): string };
-  Scene: { onAfterRenderObservable: { addOnce(f: () => void): void } };
-  Engine: { _gl: WebGLRenderingContext };
-  SceneUpdate: {
-    TorviObjects: Map<number, { type?: string; point?: { material: { emissiveColor: { r: number; g: number; b: number } } }; polyLine?: { material: { emissiveColor: { r: number; g: number; b: number } } } }>;
-  };
-}
-
-const startedPage = () => openStartedPage(browser, { viewport: { width: 1100, height: 720 }, acceptDownloads: true });
+const startedPage = () => b.start({ viewport: { width: 1100, height: 720 }, acceptDownloads: true });
 const ready = waitForScene;
 
 /** The figure as the engine saves it: one line per object, points with their name and position (cm). */
-const figure = (page: Page) =>
-  page.evaluate(() => {
-    const text = (TorviInstance as unknown as AppView).Ktp.saveDocument();
-    const lines = (/<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec(text)?.[1] ?? '').split('\n').filter((l) => l.trim() !== '');
-    const points: Record<string, [number, number]> = {};
-    for (const line of lines) {
-      const m = /^\d+ point\b.*name="([^"]*)".*num=(-?[\d.e-]+),(-?[\d.e-]+)/.exec(line);
-      // to a tenth of a centimetre: a click lands on the nearest pixel
-      if (m) points[m[1]!] = [Math.round(Number(m[2]) * 10) / 10, Math.round(Number(m[3]) * 10) / 10];
-    }
-    return { count: lines.length, kinds: lines.map((l) => l.split(' ')[1]), points };
-  });
-
-
-async function clickAt(page: Page, x: number, y: number) {
-  const p = await pixelOf(page, x, y);
-  await page.mouse.click(p.x, p.y);
+async function figure(page: Page) {
+  const lines = await figureLines(page);
+  const points: Record<string, [number, number]> = {};
+  for (const line of lines) {
+    const m = /^\d+ point\b.*name="([^"]*)".*num=(-?[\d.e-]+),(-?[\d.e-]+)/.exec(line);
+    // to a tenth of a centimetre: a click lands on the nearest pixel
+    if (m) points[m[1]!] = [Math.round(Number(m[2]) * 10) / 10, Math.round(Number(m[3]) * 10) / 10];
+  }
+  return { count: lines.length, kinds: lines.map((l) => l.split(' ')[1]), points };
 }
 
-/** A tap on a button of the bar, as a finger or a mouse does it. */
-async function tap(page: Page, id: string) {
-  const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const tool = (page: Page) => page.evaluate(() => ({ ...(TorviInstance as unknown as AppView).TorviTool }));
+const tool = (page: Page) => page.evaluate(() => ({ ...TorviInstance.TorviTool }));
 const classes = (page: Page, id: string) => page.locator(`[id="${id}"]`).evaluate((el) => [...el.classList]);
 
 /** Records of a kind painted in the scene, by engine id. */
 const recordIds = (page: Page, type: string) =>
-  page.evaluate((t) => [...(TorviInstance as unknown as AppView).SceneUpdate.TorviObjects.entries()].filter(([, r]) => r.type === t).map(([id]) => id), type);
-
-/** After the next render: the drawn colour nearest to each record's colour around a page point. */
-const probe = (page: Page, probes: { x: number; y: number; id: number }[]) =>
-  page.evaluate(
-    (list) =>
-      new Promise<{ drawn: RGB; expected: RGB }[]>((done) => {
-        const app = TorviInstance as unknown as AppView;
-        app.Scene.onAfterRenderObservable.addOnce(() => {
-          const gl = app.Engine._gl;
-          const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
-          done(list.map(({ x, y, id }) => {
-            const record = app.SceneUpdate.TorviObjects.get(id)!;
-            const c = (record.point ?? record.polyLine)!.material.emissiveColor;
-            const expected: RGB = [c.r * 255, c.g * 255, c.b * 255];
-            const px = Math.round((x + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
-            const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - y) * app.currentPixsPerCm * scale);
-            const box = new Uint8Array(5 * 5 * 4);
-            gl.readPixels(px - 2, py - 2, 5, 5, gl.RGBA, gl.UNSIGNED_BYTE, box);
-            let best: RGB = [255, 255, 255];
-            for (let i = 0; i < box.length; i += 4) {
-              const pixel: RGB = [box[i]!, box[i + 1]!, box[i + 2]!];
-              if (Math.hypot(...pixel.map((v, k) => v - expected[k]!)) < Math.hypot(...best.map((v, k) => v - expected[k]!))) best = pixel;
-            }
-            return { drawn: best, expected };
-          }));
-        });
-      }),
-    probes,
-  );
-const drawn = (found: { drawn: RGB; expected: RGB }) => Math.hypot(...found.drawn.map((v, k) => v - found.expected[k]!)) < 40;
+  page.evaluate((t) => [...TorviInstance.SceneUpdate.TorviObjects.entries()].filter(([, r]) => r.type === t).map(([id]) => id), type);
 
 const A: [number, number] = [-4, -2];
 const B: [number, number] = [2, -2];
@@ -117,7 +52,7 @@ describe('the main road', () => {
 
     // 2. the point tool, one-shot, for each of two points: they are named A and B
     for (const [x, y] of [A, B]) {
-      await tap(page, 'pileitem.1.bactive');
+      await tapId(page, 'pileitem.1.bactive');
       expect(await tool(page)).toMatchObject({ name: 'point_tool' });
       await clickAt(page, x, y);
       // a one-shot tool: the pointer is back, and a later tap is a new first tap
@@ -127,7 +62,7 @@ describe('the main road', () => {
     await page.screenshot({ path: artifact('mainroad-2-points.png') });
 
     // 3. the segment tool joins A and B; the pointer returns and its button shows it
-    await tap(page, 'pileitem.2.bactive');
+    await tapId(page, 'pileitem.2.bactive');
     expect(await tool(page)).toMatchObject({ name: 'segment_tool' });
     expect(await classes(page, 'pileitem.2.bactive')).toContain('FileItemClassSelected');
     await clickAt(page, ...A);
@@ -163,15 +98,13 @@ describe('the main road', () => {
       { x: A_MOVED[0] + 2, y: A_MOVED[1], id: circles[0]! },
     ];
     await page.waitForTimeout(300);
-    expect((await probe(page, movedProbes)).map(drawn)).toEqual([false, false]);
-    const from = await pixelOf(page, ...A);
-    const to = await pixelOf(page, ...A_MOVED);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (let step = 1; step <= 5; step++) await page.mouse.move(from.x, from.y + ((to.y - from.y) * step) / 5);
-    const during = await probe(page, movedProbes);
-    await page.mouse.up();
-    expect(during.map(drawn), JSON.stringify(during)).toEqual([true, true]);
+    expect((await probe(page, movedProbes)).map(isDrawn)).toEqual([false, false]);
+    let during: Probed[] = [];
+    // read in the frame that follows the last move, before the release
+    await drag(page, A, A_MOVED, 5, async () => {
+      during = await probe(page, movedProbes);
+    });
+    expect(during.map(isDrawn), JSON.stringify(during)).toEqual([true, true]);
     await expect.poll(async () => (await figure(page)).points.A, POLL).toEqual(A_MOVED);
     await page.screenshot({ path: artifact('mainroad-5-dragged.png') });
 
@@ -186,7 +119,7 @@ describe('the main road', () => {
 
     // 7. save: the browser downloads the document; the page opened again shows the same figure
     const download = page.waitForEvent('download');
-    await page.evaluate(() => (TorviInstance as unknown as { Channel: { publish(t: string): void } }).Channel.publish('file.save'));
+    await page.evaluate(() => TorviInstance.Channel.publish('file.save'));
     const file = await (await download).path();
     expect(readFileSync(file, 'utf8')).toContain('<figure>');
     await page.reload();
@@ -217,23 +150,20 @@ describe('the main road', () => {
     await page.screenshot({ path: artifact('mainroad-pile-open.png') });
 
     // another pile opened closes this one
-    await tap(page, 'pilebgclick3');
+    await tapId(page, 'pilebgclick3');
     await expect.poll(() => page.locator('#pilebg2').isVisible(), POLL).toBe(false);
     await expect.poll(() => page.locator('#pilebg3').isVisible(), POLL).toBe(true);
-    await tap(page, 'pilebgclick3');
+    await tapId(page, 'pilebgclick3');
     await expect.poll(() => page.locator('#pilebg3').isVisible(), POLL).toBe(false);
 
-    await tap(page, 'pilebgclick2');
-    // open once its opening ends: the active button is greyed then
-    await expect.poll(() => classes(page, 'pileitem.2.bactive'), POLL).toContain('PileGreyed');
-    await tap(page, 'pileitem.2.2');
+    await choosePileItem(page, 2, 2);
     expect(await tool(page)).toMatchObject({ name: 'ray_tool', isOneShot: true });
     await expect.poll(() => page.locator('#pilebg2').isVisible(), POLL).toBe(false);
     expect(await active(2)).toBe('ray_tool');
     expect(await classes(page, 'pileitem.2.bactive')).toContain('FileItemClassSelected');
 
     // a construction tool over the sheet: the pen with its hotspot at the tip
-    const sheet = await pixelOf(page, 3, 1);
+    const sheet = await clientOf(page, 3, 1);
     await page.mouse.move(sheet.x, sheet.y);
     await page.mouse.move(sheet.x + 5, sheet.y + 5);
     await expect.poll(cursor, POLL).toMatch(/^url\("data:image\/svg\+xml,.*"\) 0 31, pointer$/);
@@ -246,27 +176,27 @@ describe('the main road', () => {
     // the text tool: a click on the page opens a free text entry, a click on a ray a label of it
     const entries = () => page.evaluate(() => Object.values((store.getters as { texts: Record<string, { isTemporary?: boolean; objectType?: string; parentID?: number; look?: { attached?: boolean } }> }).texts)
       .filter((t) => t.isTemporary).map((t) => ({ type: t.objectType, parent: t.parentID ?? 0, attached: !!t.look?.attached })));
-    await tap(page, 'pileitem.8.bactive');
+    await tapId(page, 'pileitem.8.bactive');
     expect(await tool(page)).toMatchObject({ name: 'text_tool' });
     await clickAt(page, 5, 4);
     await expect.poll(entries, POLL).toEqual([{ type: 'text', parent: 0, attached: false }]);
     await page.screenshot({ path: artifact('mainroad-text-entry.png') });
     await page.waitForTimeout(650);
     // the line pile's active button now holds the ray chosen above
-    await tap(page, 'pileitem.2.bactive');
+    await tapId(page, 'pileitem.2.bactive');
     await clickAt(page, -6, -4);
     await clickAt(page, -1, -4);
     await expect.poll(async () => (await figure(page)).kinds, POLL).toContain('ray');
     const [ray] = await recordIds(page, 'ray');
     await page.waitForTimeout(650);
-    await tap(page, 'pileitem.8.bactive');
+    await tapId(page, 'pileitem.8.bactive');
     await clickAt(page, -3.5, -4);
     await expect.poll(async () => (await entries()).at(-1), POLL).toEqual({ type: 'text', parent: ray, attached: true });
     await page.screenshot({ path: artifact('mainroad-label-entry.png') });
 
     // a letter typed right after placing a point opens its quick label entry, next to the point
     await page.waitForTimeout(650);
-    await tap(page, 'pileitem.1.bactive');
+    await tapId(page, 'pileitem.1.bactive');
     await clickAt(page, 6, -3);
     await expect.poll(async () => Object.keys((await figure(page)).points).length, POLL).toBe(3);
     const points = await recordIds(page, 'point');

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, useBrowser } from './browser';
+import { colourAt, positionOf, type AppView } from './pageView';
 
-let browser: Browser;
+const b = useBrowser();
 let page: Page;
 let errors: string[];
 
@@ -22,28 +23,23 @@ const DOCUMENT = `<?xml version="1.0" encoding="UTF-8"?>
 <media name="piece.png">${PIECE}</media>
 </ktp_document></plq_data>`;
 
-type Win = {
-  TorviInstance: { Ktp: { activate(id: number): unknown; getObjectPosition(id: number): { x: number; y: number } } };
-  activated: number[];
-};
+interface App extends AppView {
+  Ktp: AppView['Ktp'] & { activate(id: number): unknown };
+}
+declare const TorviInstance: App;
+type Win = { activated: number[] };
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  ({ page, errors } = await openStartedPage(browser));
-  await loadDocumentText(page, DOCUMENT);
+  ({ page, errors } = await b.start({ document: DOCUMENT }));
   // what the engine is asked to activate
   await page.evaluate(() => {
     const w = window as unknown as Win;
     w.activated = [];
-    const ktp = w.TorviInstance.Ktp;
+    const ktp = TorviInstance.Ktp;
     const activate = ktp.activate.bind(ktp);
     ktp.activate = (id: number) => (w.activated.push(id), activate(id));
   });
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const pastille = () => page.locator('#pastille-9');
 const box = async () => (await pastille().boundingBox())!;
@@ -81,8 +77,8 @@ test('a drag moves the pastille with the pointer, and its object in the figure',
   const after = await box();
   expect(near(after.y, before.y + 60)).toBe(true);
   expect([near(after.width, before.width), near(after.height, before.height)]).toEqual([true, true]);
-  const ppcm = await page.evaluate(() => (window as unknown as { TorviInstance: { currentPixsPerCm: number } }).TorviInstance.currentPixsPerCm);
-  const moved = await page.evaluate(() => (window as unknown as Win).TorviInstance.Ktp.getObjectPosition(9));
+  const ppcm = await page.evaluate(() => TorviInstance.currentPixsPerCm);
+  const moved = await positionOf(page, 9);
   expect(moved.x).toBeCloseTo(-4 + 120 / ppcm, 1);
   expect(moved.y).toBeCloseTo(3 - 60 / ppcm, 1);
   await page.screenshot({ path: artifact('media-pastille-dragged.png') });
@@ -90,28 +86,8 @@ test('a drag moves the pastille with the pointer, and its object in the figure',
 });
 
 type SceneView = {
-  TorviInstance: { Scene: { onAfterRenderObservable: { addOnce(fn: () => void): void } }; Engine: { _gl: WebGLRenderingContext }; Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number };
   store: { state: { medias: { medias: Record<string, unknown> } } };
 };
-
-/** The colour drawn at a page point (cm), read from the next rendered frame. */
-const colourAt = (x: number, y: number) =>
-  page.evaluate(
-    ([px, py]) =>
-      new Promise<number[]>((done) => {
-        const app = (window as unknown as SceneView).TorviInstance;
-        app.Scene.onAfterRenderObservable.addOnce(() => {
-          const gl = app.Engine._gl;
-          const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
-          const bx = Math.round((px! + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
-          const by = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - py!) * app.currentPixsPerCm * scale);
-          const pixel = new Uint8Array(4);
-          gl.readPixels(bx, by, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-          done([...pixel.slice(0, 3)]);
-        });
-      }),
-    [x, y] as const,
-  );
 
 test('a media record off the screen is drawn in the scene on its bottom edge, with a halo when hilited', async () => {
   // no painter publishes media records: the record is put in the store as one would be
@@ -125,13 +101,13 @@ test('a media record off the screen is drawn in the scene on its bottom edge, wi
   await put({});
   const [yellow, blue] = [(c: number[]) => c[0]! > 200 && c[1]! > 150 && c[2]! < 100, (c: number[]) => c[2]! > 180 && c[0]! < 100];
   // 72 picture pixels over 3 cm: 2.016 cm high, the yellow band in its middle
-  await expect.poll(() => colourAt(3.5, -4).then(yellow), { timeout: 10_000 }).toBe(true);
-  expect(blue(await colourAt(3.5, -4.7))).toBe(true);
-  const outside = await colourAt(3.5, -5.3);
+  await expect.poll(() => colourAt(page, 3.5, -4).then(yellow), { timeout: 10_000 }).toBe(true);
+  expect(blue(await colourAt(page, 3.5, -4.7))).toBe(true);
+  const outside = await colourAt(page, 3.5, -5.3);
   expect(outside.every((v) => v > 240)).toBe(true);
   await put({ hilited: true });
-  await expect.poll(() => colourAt(3.5, -5.3).then((c) => !c.every((v) => v > 240)), { timeout: 10_000 }).toBe(true);
-  expect(yellow(await colourAt(3.5, -4))).toBe(true);
+  await expect.poll(() => colourAt(page, 3.5, -5.3).then((c) => !c.every((v) => v > 240)), { timeout: 10_000 }).toBe(true);
+  expect(yellow(await colourAt(page, 3.5, -4))).toBe(true);
   await page.screenshot({ path: artifact('media-caneva-halo.png') });
   expect(errors).toEqual([]);
 });

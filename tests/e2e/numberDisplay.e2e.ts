@@ -1,19 +1,13 @@
 // Numbers as the page shows them: a measure and coordinates labels made with the tools of the
 // piles bar over points whose positions carry rounding noise, as clicked points do.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
+import { toolName } from './pageView';
+import { choosePileItem, clickAt, tapId } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const POLL = { timeout: 20_000 };
+const b = useBrowser();
 
 /** A and B 4 cm apart, C on the x axis, each a little off its whole position. */
 const FIGURE = [
@@ -22,26 +16,6 @@ const FIGURE = [
   '3 segment parents=1,2',
   '4 point name="C" num=1.0000001,4.3512345e-9',
 ].join('\n');
-
-interface AppView {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
-  TorviTool: { name: string | null };
-}
-
-async function clickAt(page: Page, x: number, y: number) {
-  const p = await clientOf(page, x, y);
-  await page.mouse.click(p.x, p.y);
-}
-
-async function tap(page: Page, id: string) {
-  const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const tool = (page: Page) => page.evaluate(() => (TorviInstance as unknown as AppView).TorviTool.name);
 
 /** The texts shown over the figure, in the order of their objects; a drawn formula by the characters it draws. */
 const shownTexts = (page: Page) =>
@@ -58,27 +32,23 @@ const shownTexts = (page: Page) =>
 
 describe('numbers shown on the page', () => {
   test('a measure and coordinates keep their decimals, and a coordinate that rounds to 0 shows 0', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, figureDocument(FIGURE));
+    const { page, errors } = await b.start({ document: figureDocument(FIGURE) });
 
     // the length tool, first of the measures pile, on the segment AB
-    await tap(page, 'pileitem.6.bactive');
-    expect(await tool(page)).toBe('length_tool');
+    await tapId(page, 'pileitem.6.bactive');
+    expect(await toolName(page)).toBe('length_tool');
     await clickAt(page, 0, -2);
     await expect.poll(() => shownTexts(page), POLL).toHaveLength(1);
 
     // the coordinates tool, chosen in the opened measures pile, on A; then again on C
     await page.waitForTimeout(650);
-    await tap(page, 'pilebgclick6');
-    // open once its opening ends: the active button is greyed then
-    await expect.poll(() => page.locator('[id="pileitem.6.bactive"]').evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
-    await tap(page, 'pileitem.6.7');
-    expect(await tool(page)).toBe('coordinates_equation_tool');
+    await choosePileItem(page, 6, 7);
+    expect(await toolName(page)).toBe('coordinates_equation_tool');
     await clickAt(page, 3, -2);
     await expect.poll(() => shownTexts(page), POLL).toHaveLength(2);
     await page.waitForTimeout(650);
-    await tap(page, 'pileitem.6.bactive');
-    expect(await tool(page)).toBe('coordinates_equation_tool');
+    await tapId(page, 'pileitem.6.bactive');
+    expect(await toolName(page)).toBe('coordinates_equation_tool');
     await clickAt(page, 1, 0);
 
     // a rounded value ends with the ellipsis, drawn as three dots

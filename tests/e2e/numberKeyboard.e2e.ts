@@ -1,28 +1,16 @@
 // A number already on the page, edited on a touch screen: its text tapped open shows the
 // numeric pad, whose keys type the new value into the engine's number.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage, pageUrl, waitForScene } from './browser';
+import { artifact, POLL, useBrowser } from './browser';
+import { quoted } from './documents';
+import { figureText, shownText, textState } from './pageView';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const POLL = { timeout: 10_000 };
-const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
-
-interface AppView {
-  setTool(name: string, forced?: boolean): void;
-  Ktp: { saveDocument(): string };
-}
+const b = useBrowser();
 
 /** The markup of a text glued to a value: it shows its first (only) reference. */
-const SHOWN_VALUE = JSON.stringify('<FONT face="Arial" size="18"><REF ref="1">-</REF></FONT>').replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+const SHOWN_VALUE = quoted('<FONT face="Arial" size="18"><REF ref="1">-</REF></FONT>');
 /** A free number n = 4 shown by its text, and the measured distance AB shown by its own. */
 const FIGURE = [
   '1 free_number name="n" num=4,0,0 text="SCALAR" dec=2',
@@ -33,27 +21,10 @@ const FIGURE = [
   `6 glue_text parents=5 num=4,3,2,1 text=${SHOWN_VALUE}`,
 ].join('\n');
 
-const figure = (page: Page) =>
-  page.evaluate(() => /CDATA\[([\s\S]*?)\]\]/.exec((TorviInstance as unknown as AppView).Ktp.saveDocument())?.[1] ?? '');
-const stateOf = (page: Page, id: number) =>
-  page.evaluate((i) => (store.getters.texts as Record<number, { fsmState?: string }>)[i]?.fsmState ?? null, id);
 const keyboardType = (page: Page) => page.evaluate(() => (store.getters.visualKeyboard as { type?: string }).type ?? null);
-const shown = (page: Page, id: number) =>
-  page.evaluate((i) => document.getElementById(`torviText-${i}`)?.innerText.replace(/\s+/g, ' ').trim() ?? '', id);
 
 /** What the editor of text 2 shows, its drawn caret included. */
 const edited = (page: Page) => page.evaluate(() => document.querySelector('#torviText-2 .ProseMirror')?.textContent ?? '');
-
-async function openTouchPage(viewport = { width: 1000, height: 700 }) {
-  const context = await browser.newContext({ viewport, screen: viewport, hasTouch: true, isMobile: true, userAgent: ANDROID });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-  await page.goto(pageUrl('index.html?lang=fr-FR'));
-  await waitForScene(page);
-  return { page, errors };
-}
 
 async function tapText(page: Page, id: number): Promise<void> {
   const box = (await page.locator(`#torviText-${id}`).boundingBox())!;
@@ -64,17 +35,17 @@ const tapKey = (page: Page, key: string) => page.locator(`#vKeyboard .simple-key
 
 describe("the on-screen keyboard for a number's text", () => {
   test('a tapped number opens on the numeric pad alone, its keys retype it and Enter writes it to the engine in one undo step', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openTouchPage();
-    await loadDocumentText(page, figureDocument(FIGURE));
-    await expect.poll(() => shown(page, 2), POLL).toBe('4');
-    await expect.poll(() => shown(page, 6), POLL).toMatch(/^3\b/);
-    await expect.poll(() => stateOf(page, 2), POLL).toBe('clickable');
+    // a tablet's page under French, its tool help as on a first visit
+    const { page, errors } = await b.start({ touch: true, toolsHelp: true, path: 'index.html?lang=fr-FR', document: figureDocument(FIGURE) });
+    await expect.poll(() => shownText(page, 2), POLL).toBe('4');
+    await expect.poll(() => shownText(page, 6), POLL).toMatch(/^3\b/);
+    await expect.poll(() => textState(page, 2), POLL).toBe('clickable');
     // under French the pad's comma is the decimal separator; the first tap selects the number, the second opens it
     await tapText(page, 2);
-    await expect.poll(() => stateOf(page, 2), POLL).toBe('selected');
+    await expect.poll(() => textState(page, 2), POLL).toBe('selected');
     expect(await keyboardType(page)).toBeNull();
     await tapText(page, 2);
-    await expect.poll(() => stateOf(page, 2), POLL).toBe('edited');
+    await expect.poll(() => textState(page, 2), POLL).toBe('edited');
     await expect.poll(() => keyboardType(page), POLL).toBe('num');
     await expect(page.locator('#vKeyboard .simple-keyboard-numpad').isVisible()).resolves.toBe(true);
     await expect(page.locator('#vKeyboard .simple-keyboard-main').isVisible()).resolves.toBe(false);
@@ -85,58 +56,56 @@ describe("the on-screen keyboard for a number's text", () => {
     await expect.poll(() => edited(page), POLL).toBe('12,5|');
     await page.screenshot({ path: artifact('number-keyboard-numpad.png') });
     await page.keyboard.press('Enter');
-    await expect.poll(() => figure(page), POLL).toMatch(/1 free_number name="n" num=12\.5,/);
+    await expect.poll(() => figureText(page), POLL).toMatch(/1 free_number name="n" num=12\.5,/);
     await expect.poll(() => page.locator('#vKeyboard').isVisible(), POLL).toBe(false);
-    await expect.poll(() => shown(page, 2), POLL).toBe('12,5');
+    await expect.poll(() => shownText(page, 2), POLL).toBe('12,5');
     await page.screenshot({ path: artifact('number-keyboard-written.png') });
     // the edit is one undo step
     await page.locator('#undoButton').tap();
-    await expect.poll(() => figure(page), POLL).toMatch(/1 free_number name="n" num=4,/);
-    await expect.poll(() => shown(page, 2), POLL).toBe('4');
+    await expect.poll(() => figureText(page), POLL).toMatch(/1 free_number name="n" num=4,/);
+    await expect.poll(() => shownText(page, 2), POLL).toBe('4');
 
     // a measured number is not typed into: its text stays selected and no keyboard opens
     await tapText(page, 6);
-    await expect.poll(() => stateOf(page, 6), POLL).toBe('selected');
+    await expect.poll(() => textState(page, 6), POLL).toBe('selected');
     await tapText(page, 6);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    expect([await stateOf(page, 6), await keyboardType(page)]).toEqual(['selected', null]);
+    expect([await textState(page, 6), await keyboardType(page)]).toEqual(['selected', null]);
     expect(errors).toEqual([]);
   });
 
   test('with a mouse the number opens the same way and takes the physical keys; no keyboard shows', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, figureDocument(FIGURE));
-    await expect.poll(() => stateOf(page, 2), POLL).toBe('clickable');
+    const { page, errors } = await b.start({ document: figureDocument(FIGURE) });
+    await expect.poll(() => textState(page, 2), POLL).toBe('clickable');
     const box = (await page.locator('#torviText-2').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(() => stateOf(page, 2), POLL).toBe('selected');
+    await expect.poll(() => textState(page, 2), POLL).toBe('selected');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(() => stateOf(page, 2), POLL).toBe('edited');
+    await expect.poll(() => textState(page, 2), POLL).toBe('edited');
     expect(await keyboardType(page)).toBe('num');
     await page.keyboard.press('Backspace');
     await page.keyboard.type('7x5');
     await page.keyboard.press('Enter');
-    await expect.poll(() => figure(page), POLL).toMatch(/1 free_number name="n" num=75,/);
-    await expect.poll(() => stateOf(page, 2), POLL).not.toBe('edited');
+    await expect.poll(() => figureText(page), POLL).toMatch(/1 free_number name="n" num=75,/);
+    await expect.poll(() => textState(page, 2), POLL).not.toBe('edited');
     expect(await page.locator('#vKeyboard').isVisible()).toBe(false);
     expect(errors).toEqual([]);
   });
 
   test('where the decimal separator is "." a number typed with a comma is refused with a message, not cut short', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, figureDocument(FIGURE));
-    await expect.poll(() => stateOf(page, 2), POLL).toBe('clickable');
+    const { page, errors } = await b.start({ document: figureDocument(FIGURE) });
+    await expect.poll(() => textState(page, 2), POLL).toBe('clickable');
     const box = (await page.locator('#torviText-2').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(() => stateOf(page, 2), POLL).toBe('edited');
+    await expect.poll(() => textState(page, 2), POLL).toBe('edited');
     await page.keyboard.press('Backspace');
     await page.keyboard.type('12,5');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.torvi-message-text').allInnerTexts(), POLL).toContain('Not a number: the value is kept');
     await page.screenshot({ path: artifact('number-comma-refused.png') });
-    expect(await figure(page)).toMatch(/1 free_number name="n" num=4,/);
-    await expect.poll(() => shown(page, 2), POLL).toBe('4');
+    expect(await figureText(page)).toMatch(/1 free_number name="n" num=4,/);
+    await expect.poll(() => shownText(page, 2), POLL).toBe('4');
     expect(errors).toEqual([]);
   });
 });

@@ -1,24 +1,19 @@
 // A new user hands numbers to the tools that take one by clicking their texts: the measurement
 // transfer tool carries a length onto a ray or a circle, the dilation tool takes its ratio, and
 // a comparison tool compares two numbers.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
-import { chooseTool, clickAt, engineTool, linesOf, tap } from './pileGestures';
+import { artifact, POLL, useBrowser } from './browser';
+import { quoted } from './documents';
+import { engineTool, linesOf, positionOf, type AppView } from './pageView';
+import { chooseTool, clickAt, tap } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
+declare const TorviInstance: AppView;
 
-const POLL = { timeout: 15_000 };
 const TEST_TIME = 120_000;
-const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
-const SHOWN = json('<REF ref="1">-</REF>');
+const SHOWN = quoted('<REF ref="1">-</REF>');
 
 // AB's length 4 shown by text 5, the free number 2 shown by text 7, a ray from R through S,
 // a circle of centre C and radius 2 through D, and the points O and P
@@ -40,15 +35,8 @@ const FIGURE = [
   '15 point name="P" num=3,-3',
 ];
 
-interface AppView {
-  Ktp: { getObjectPosition(id: number): { x: number; y: number } };
-  setTool(name: string, oneShot?: boolean): void;
-}
-
 async function open() {
-  const opened = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } });
-  await expect.poll(() => opened.page.locator('#vantrelpiles').isVisible(), POLL).toBe(true);
-  await loadDocumentText(opened.page, figureDocument(FIGURE.join('\n')));
+  const opened = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(FIGURE.join('\n')) });
   for (const id of [5, 7]) await expect.poll(() => opened.page.locator(`#torviText-${id}`).isVisible(), POLL).toBe(true);
   return opened;
 }
@@ -60,8 +48,6 @@ async function made(page: Page, kind: string) {
   const [, id, parents] = /^(\d+) .*?parents=([\d,]+)/.exec(lines[0]!) ?? [];
   return { id: Number(id), parents: (parents ?? '').split(',').map(Number) };
 }
-
-const positionOf = (page: Page, id: number) => page.evaluate((i) => (TorviInstance as unknown as AppView).Ktp.getObjectPosition(i), id);
 
 describe('numbers handed to tools by their texts', () => {
   test('the measurement transfer tool carries a length onto a ray, then onto a circle', { timeout: TEST_TIME }, async () => {
@@ -112,7 +98,7 @@ describe('numbers handed to tools by their texts', () => {
   test('a comparison tool compares the two numbers whose texts are clicked, and shows the result', { timeout: TEST_TIME }, async () => {
     const { page, errors } = await open();
     // no pile holds the comparison tools: the tool is chosen as the application's commands do
-    await page.evaluate(() => (TorviInstance as unknown as AppView).setTool('less_tool'));
+    await page.evaluate(() => TorviInstance.setTool('less_tool'));
     await expect.poll(() => engineTool(page), POLL).toBe('less_tool');
     await tap(page, '#torviText-7');
     await tap(page, '#torviText-5');

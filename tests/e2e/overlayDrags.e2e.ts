@@ -1,23 +1,17 @@
 // Drags of the overlays over the page, as a user makes them: a picture pastille and a media box
 // move by their corner and each drag is one undo step; a press on a text leaves no gesture of
 // the figure behind it.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
-import { chooseTool, clickAt, engineTool, linesOf, tap } from './pileGestures';
+import { artifact, POLL, useBrowser } from './browser';
+import { quoted } from './documents';
+import { engineTool, linesOf, positionOf, type AppView } from './pageView';
+import { chooseTool, clickAt, tap } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
-const POLL = { timeout: 15_000 };
 const TEST_TIME = 120_000;
-const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
 
 // A 72 × 48 picture: blue with a yellow band across its middle.
 const PIECE = 'iVBORw0KGgoAAAANSUhEUgAAAEgAAAAwCAYAAACynDzrAAAAZUlEQVR42u3YMQEAIAzAsCnhRhOKEYESnqFgBkaOGsjZmOuk6gICIECAAAECBAiQAAECBAgQoGZAd49UHSBAgAABAgQIECABAgQIECBA3YBMMUcRECBAgAABAiRAgAABAgQI0Fc9SLQyf4DqimYAAAAASUVORK5CYII=';
@@ -26,23 +20,12 @@ const PIECE = 'iVBORw0KGgoAAAANSUhEUgAAAEgAAAAwCAYAAACynDzrAAAAZUlEQVR42u3YMQEAI
 const withPicture = (lines: string[]) =>
   figureDocument(lines.join('\n')).replace('</ktp_document>', `<media name="piece.png">${PIECE}</media></ktp_document>`);
 
-interface AppView {
-  Ktp: { getObjectPosition(id: number): { x: number; y: number } };
-  Picker: { tracked: { id: number; handler?: unknown } };
-  currentPixsPerCm: number;
-  Canvas: HTMLCanvasElement;
-}
+declare const TorviInstance: AppView & { Picker: { tracked: { id: number; handler?: unknown } } };
 
-const positionOf = (page: Page, id: number) => page.evaluate((i) => (TorviInstance as unknown as AppView).Ktp.getObjectPosition(i), id);
-const pixelsPerCm = (page: Page) => page.evaluate(() => (TorviInstance as unknown as AppView).currentPixsPerCm);
+const pixelsPerCm = (page: Page) => page.evaluate(() => TorviInstance.currentPixsPerCm);
 const points = async (page: Page) => (await linesOf(page, 'point')).length;
 
-async function open(document: string) {
-  const opened = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } });
-  await expect.poll(() => opened.page.locator('#vantrelpiles').isVisible(), POLL).toBe(true);
-  await loadDocumentText(opened.page, document);
-  return opened;
-}
+const open = (document: string) => b.start({ viewport: { width: 1100, height: 720 }, piles: true, document });
 
 /** Drags with the mouse from the centre of `box` by (dx, dy) pixels. */
 async function dragBy(page: Page, box: { x: number; y: number; width: number; height: number }, dx: number, dy: number) {
@@ -90,11 +73,10 @@ describe('a media box', () => {
     const { page, errors } = await open(withPicture(['9 media num=-4,3,1.905,1.27,0,1 text="piece.png"']));
     // no painter publishes media records: the record is put in the store as one would be
     const corner = await page.evaluate(([picture]) => {
-      const a = TorviInstance as unknown as AppView;
+      const a = TorviInstance;
       const box = a.Canvas.getBoundingClientRect();
       const ppcm = a.currentPixsPerCm;
-      const doc = a as unknown as { DocumentWidth: number; DocumentHeight: number };
-      const at = { x: (-4 + doc.DocumentWidth / 2) * ppcm, y: (doc.DocumentHeight / 2 - 3) * ppcm };
+      const at = { x: (-4 + a.DocumentWidth / 2) * ppcm, y: (a.DocumentHeight / 2 - 3) * ppcm };
       (store.state as unknown as { medias: { medias: Record<string, unknown> } }).medias.medias[9] = {
         id: 9, coord: at, width: Math.round(1.905 * ppcm), height: Math.round(1.27 * ppcm), inScreen: true, look: {},
         dataImage: { img: 'data:image/png;base64,' + picture },
@@ -121,14 +103,14 @@ describe('a media box', () => {
 
 describe('a press on a text', () => {
   test('a click on a text locked in place reaches the text only: no point under it, no gesture left behind', { timeout: TEST_TIME }, async () => {
-    const text = `5 free_text num=-6,4,5,1 look=1024 text=${json('<FONT face="Arial" size="18">Fixed</FONT>')}`;
+    const text = `5 free_text num=-6,4,5,1 look=1024 text=${quoted('<FONT face="Arial" size="18">Fixed</FONT>')}`;
     const { page, errors } = await open(figureDocument(text));
     await expect.poll(() => page.locator('#torviText-5').isVisible(), POLL).toBe(true);
     await chooseTool(page, 1, 0, 'point_tool');
     await tap(page, '#torviText-5');
     await page.screenshot({ path: artifact('overlayDrags-locked-text-clicked.png') });
     await expect.poll(() => page.evaluate(() => store.getters.texts?.[5]?.fsmState), POLL).toBe('selected');
-    const tracked = await page.evaluate(() => (({ id, handler }) => ({ id, handler: !!handler }))((TorviInstance as unknown as AppView).Picker.tracked));
+    const tracked = await page.evaluate(() => (({ id, handler }) => ({ id, handler: !!handler }))(TorviInstance.Picker.tracked));
     expect([tracked, await points(page)]).toEqual([{ id: 0, handler: false }, 0]);
     // the point tool is still there for the page
     expect(await engineTool(page)).toBe('point_tool');

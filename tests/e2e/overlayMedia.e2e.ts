@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, loadDocumentText, useBrowser } from './browser';
 
-let browser: Browser;
+const b = useBrowser();
 let page: Page;
 let errors: string[];
 let alerts = 0;
@@ -33,8 +33,7 @@ type Win = {
 };
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  ({ page, errors } = await openStartedPage(browser));
+  ({ page, errors } = await b.start());
   await page.route('**/media-fixture/frame.html', (r) => r.fulfill({ contentType: 'text/html', body: FRAME_PAGE }));
   await page.route('**/media-fixture/picture.svg', (r) => r.fulfill({ contentType: 'image/svg+xml', body: PICTURE }));
   const sound = readFileSync(resolve(import.meta.dirname, 'fixtures/silence.mp3'));
@@ -51,10 +50,6 @@ beforeAll(async () => {
     '13 component num=2,-2,6,3,0,2 text="video","media-fixture/clip.mp3",""',
   ].join('\n')));
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const component = (id: number) => ({
   get: () => page.evaluate((n) => (window as unknown as Win).TorviInstance.SceneUpdate.TorviObjects.get(n)?.component?.getValue(), id),

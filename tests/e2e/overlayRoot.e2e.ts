@@ -1,21 +1,17 @@
 // The overlay layer as a user meets it: numbers handed to tools by a click on their text, and texts
 // dragged off their objects with the leash of labels.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, POLL, useBrowser } from './browser';
+import { quoted } from './documents';
+import { figureLines, toolName, type AppView } from './pageView';
+import { choosePileTool, clickAt, tap } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
+declare const TorviInstance: AppView & { Picker: { tracked: { hudLeash: { tail: { isVisible: boolean } } | null } } };
 
-const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
-const REF = json('<FONT face="Arial" size="16"><REF ref="1">-</REF></FONT>');
-const POLL = { timeout: 15_000 };
+const REF = quoted('<FONT face="Arial" size="16"><REF ref="1">-</REF></FONT>');
 const TEST_TIME = 120_000;
 
 /** Segment AB (6 cm) with its length shown over it, and the angle ABC (90°) with its measure shown. */
@@ -30,37 +26,11 @@ const FIGURE = [
   `8 glue_text parents=7 num=5,2,0,0 text=${REF}`,
 ];
 
-interface AppView {
-  TorviTool: { name: string | null };
-  Ktp: { saveDocument(): string };
-}
-
-const figure = (page: Page) =>
-  page.evaluate(() => (/CDATA\[([\s\S]*?)\]\]/.exec((TorviInstance as unknown as AppView).Ktp.saveDocument())?.[1] ?? '').split('\n').filter((l) => l.trim()));
-
-async function open(lines: string[], options: Parameters<typeof openStartedPage>[1] = {}) {
-  const opened = await openStartedPage(browser, { viewport: { width: 1100, height: 720 }, ...options });
-  await expect.poll(() => opened.page.locator('#vantrelpiles').isVisible(), POLL).toBe(true);
-  await loadDocumentText(opened.page, figureDocument(lines.join('\n')));
-  return opened;
-}
-
-async function tap(page: Page, selector: string) {
-  const box = (await page.locator(selector).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+const open = (lines: string[]) => b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(lines.join('\n')) });
 
 async function choose(page: Page, pile: number, item: number, name: string) {
-  await tap(page, `[id="pilebgclick${pile}"]`);
-  await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
-  await tap(page, `[id="pileitem.${pile}.${item}"]`);
-  await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
-  await expect.poll(() => page.evaluate(() => (TorviInstance as unknown as AppView).TorviTool.name), POLL).toBe(name);
-}
-
-async function clickAt(page: Page, x: number, y: number) {
-  const p = await clientOf(page, x, y);
-  await page.mouse.click(p.x, p.y);
+  await choosePileTool(page, pile, item);
+  await expect.poll(() => toolName(page), POLL).toBe(name);
 }
 
 describe('numbers handed to tools by their text', () => {
@@ -71,7 +41,7 @@ describe('numbers handed to tools by their text', () => {
     await clickAt(page, -4, -2);
     await clickAt(page, 2, -2);
     // B turned by 90° about A
-    await expect.poll(async () => (await figure(page)).find((l) => / rotation (name="\w+" )?parents=7,1,2$/.test(l)), POLL).toBeTruthy();
+    await expect.poll(async () => (await figureLines(page)).find((l) => / rotation (name="\w+" )?parents=7,1,2$/.test(l)), POLL).toBeTruthy();
     await page.screenshot({ path: artifact('overlayRoot-rotation.png') });
     expect(errors).toEqual([]);
     await page.close();
@@ -82,7 +52,7 @@ describe('numbers handed to tools by their text', () => {
     await choose(page, 3, 0, 'circle_and_compass_tool');
     await tap(page, '#torviText-5');
     await clickAt(page, 2, 4);
-    await expect.poll(async () => (await figure(page)).find((l) => / circle_radius (name="\w+" )?parents=6,4$/.test(l)), POLL).toBeTruthy();
+    await expect.poll(async () => (await figureLines(page)).find((l) => / circle_radius (name="\w+" )?parents=6,4$/.test(l)), POLL).toBeTruthy();
     await page.screenshot({ path: artifact('overlayRoot-circle.png') });
     expect(errors).toEqual([]);
     await page.close();
@@ -91,7 +61,7 @@ describe('numbers handed to tools by their text', () => {
 
 /** The saved numbers of an object's line. */
 const numbersOf = async (page: Page, id: number) =>
-  ((await figure(page)).find((l) => l.startsWith(`${id} `))?.match(/num=([^ ]+)/)?.[1] ?? '').split(',').map(Number);
+  ((await figureLines(page)).find((l) => l.startsWith(`${id} `))?.match(/num=([^ ]+)/)?.[1] ?? '').split(',').map(Number);
 
 async function dragBy(page: Page, selector: string, dx: number, dy: number, during?: () => Promise<void>) {
   const box = (await page.locator(selector).boundingBox())!;
@@ -111,7 +81,7 @@ describe('texts moved and resized', () => {
     const before = await numbersOf(page, 5);
     await dragBy(page, '#torviText-5', 0, 80);
     await expect.poll(async () => (await numbersOf(page, 5))[1]! < before[1]! - 1, POLL).toBe(true);
-    const lines = await figure(page);
+    const lines = await figureLines(page);
     expect(lines).toContain('1 point name="A" num=-4,-2');
     expect(lines).toContain('2 point name="B" num=2,-2');
     await page.screenshot({ path: artifact('overlayRoot-measure-dragged.png') });
@@ -120,11 +90,11 @@ describe('texts moved and resized', () => {
   });
 
   test('a label dragged away shows its leash while it is dragged', { timeout: TEST_TIME }, async () => {
-    const label = json('<FONT face="Arial" size="18">the top</FONT>');
+    const label = quoted('<FONT face="Arial" size="18">the top</FONT>');
     const { page, errors } = await open([...FIGURE, `9 glue_text parents=6 num=0.3,0.8,0,0 text=${label}`]);
     await expect.poll(() => page.locator('#torviText-9').count(), POLL).toBe(1);
     const leash = () => page.evaluate(() => {
-      const l = (TorviInstance as unknown as { Picker: { tracked: { hudLeash: { tail: { isVisible: boolean } } | null } } }).Picker.tracked.hudLeash;
+      const l = TorviInstance.Picker.tracked.hudLeash;
       return !!l?.tail.isVisible;
     });
     let shownWhileDragged = false;

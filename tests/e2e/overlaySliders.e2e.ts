@@ -1,45 +1,35 @@
 // A slider of a loaded figure shown over the page and dragged by its cursor: the engine's number
 // takes the value under the pointer, a text and a circle that use it follow, one undo takes it back.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, POLL, useBrowser } from './browser';
+import { quoted } from './documents';
+import { shownText, type AppView } from './pageView';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
-const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
-const POLL = { timeout: 15_000 };
-
-interface AppView {
-  Ktp: { getUReal(id: number): { value: number } };
+interface App extends AppView {
+  Ktp: AppView['Ktp'] & { getUReal(id: number): { value: number } };
 }
-declare const TorviInstance: AppView;
+declare const TorviInstance: App;
 
 /** A slider s from 0 to 10 by 1 (value 2), 8 cm long; a circle of radius s; a text showing s. */
 const FIGURE = [
   '1 point name="A" num=4,0',
   '2 slider name="s" num=2,0,10,1,1,-8,4,8',
   '3 circle_radius parents=1,2',
-  `4 glue_text parents=2 num=-8,6,0,0 text=${json('<FONT face="Arial" size="18">s = <REF ref="1">-</REF></FONT>')}`,
+  `4 glue_text parents=2 num=-8,6,0,0 text=${quoted('<FONT face="Arial" size="18">s = <REF ref="1">-</REF></FONT>')}`,
 ].join('\n');
 
 const engineValue = (page: Page) => page.evaluate(() => TorviInstance.Ktp.getUReal(2).value);
-const shownText = (page: Page) =>
-  page.evaluate(() => (document.getElementById('torviText-4') as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim() ?? '');
 
 describe('sliders over the page', () => {
   test('the cursor dragged along the bar sets the number; its text follows; one undo takes it back', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, figureDocument(FIGURE));
+    const { page, errors } = await b.start({ document: figureDocument(FIGURE) });
     const block = page.locator('#torviSlider-2');
     await expect.poll(() => block.isVisible(), POLL).toBe(true);
-    await expect.poll(() => shownText(page), POLL).toContain('2');
+    await expect.poll(() => shownText(page, 4), POLL).toContain('2');
     // 11 ticks from 0 to 10, the cursor at a fifth of the bar
     expect(await block.locator('.torvi-slider__tick').count()).toBe(11);
     const bar = (await block.boundingBox())!;
@@ -53,7 +43,7 @@ describe('sliders over the page', () => {
     for (let step = 1; step <= 8; step++) await page.mouse.move(bar.x + bar.width * (0.2 + (0.5 * step) / 8), y);
     await page.mouse.up();
     await expect.poll(() => engineValue(page), POLL).toBe(7);
-    await expect.poll(() => shownText(page), POLL).toContain('7');
+    await expect.poll(() => shownText(page, 4), POLL).toContain('7');
     await expect.poll(async () => {
       const c = (await block.locator('.torvi-slider__cursor').boundingBox())!;
       return Math.round((c.x + c.width / 2 - bar.x) / (bar.width / 10));
@@ -73,13 +63,12 @@ describe('sliders over the page', () => {
     await expect.poll(() => engineValue(page), POLL).toBe(7);
     await page.keyboard.press('Control+z');
     await expect.poll(() => engineValue(page), POLL).toBe(2);
-    await expect.poll(() => shownText(page), POLL).toContain('2');
+    await expect.poll(() => shownText(page, 4), POLL).toContain('2');
     expect(errors).toEqual([]);
   });
 
   test('the bar of a movable slider dragged away from the cursor moves it on the page; its value stays', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, figureDocument(FIGURE.replace('2 slider name="s" num=2,0,10,1,1,-8,4,8', '$& look=3')));
+    const { page, errors } = await b.start({ document: figureDocument(FIGURE.replace('2 slider name="s" num=2,0,10,1,1,-8,4,8', '$& look=3')) });
     const block = page.locator('#torviSlider-2');
     await expect.poll(() => block.isVisible(), POLL).toBe(true);
     const before = (await block.boundingBox())!;
@@ -94,14 +83,13 @@ describe('sliders over the page', () => {
     }, POLL).toEqual([-60, 90]);
     expect(await engineValue(page)).toBe(2);
     expect(await page.evaluate(() => /2 slider name="s" num=2,0,10,1,1,([-\d.]+),([-\d.]+),8/.exec(
-      (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument())?.slice(1).map(Number))).not.toEqual([-8, 4]);
+      TorviInstance.Ktp.saveDocument())?.slice(1).map(Number))).not.toEqual([-8, 4]);
     await page.screenshot({ path: artifact('overlay-slider-moved.png') });
     expect(errors).toEqual([]);
   });
 
   test('a long press opens the slider\'s properties; an end below the start is refused, a new end redraws the ticks', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, figureDocument(FIGURE));
+    const { page, errors } = await b.start({ document: figureDocument(FIGURE) });
     const block = page.locator('#torviSlider-2');
     await expect.poll(() => block.isVisible(), POLL).toBe(true);
     const bar = (await block.boundingBox())!;
@@ -113,7 +101,7 @@ describe('sliders over the page', () => {
     await page.mouse.up();
     await page.screenshot({ path: artifact('overlay-slider-properties.png') });
     const range = () => page.evaluate(() => {
-      const saved = (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument();
+      const saved = TorviInstance.Ktp.saveDocument();
       const r = (store.getters.sliders as Record<number, { start: number; end: number }>)[2]!;
       return { engine: /2 slider name="s" num=[^,]+,([^,]+),([^,]+),/.exec(saved)?.slice(1).map(Number), shown: [r.start, r.end] };
     });
@@ -126,7 +114,7 @@ describe('sliders over the page', () => {
   });
 
   test('the validation button and its page corner show for a student when the activity asks for them', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await b.start();
     await page.evaluate(() => store.commit('showLMSValidationBtn', true));
     const button = page.locator('.validation-button');
     await expect.poll(() => button.isVisible(), POLL).toBe(true);

@@ -1,49 +1,32 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { artifact, loadDocumentText, POLL, useBrowser } from './browser';
+import { quoted } from './documents';
+import { activeTextId, figureText, nextFrames, shownText, textState, type AppView } from './pageView';
+import { clickAt } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
-const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
-const POLL = { timeout: 10_000 };
-
-interface AppView {
-  setTool(name: string, forced?: boolean): void;
-  Ktp: { getTextFromId(id: number): string | undefined; saveDocument(): string };
+interface App extends AppView {
+  Ktp: AppView['Ktp'] & { getTextFromId(id: number): string | undefined };
 }
+declare const TorviInstance: App;
 
-const textOf = (page: Page, id: number) =>
-  page.evaluate((i) => (TorviInstance as unknown as AppView).Ktp.getTextFromId(i) ?? '', id);
-const shown = (page: Page, id: number) =>
-  page.evaluate((i) => (document.getElementById(`torviText-${i}`) as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim() ?? '', id);
-const figure = (page: Page) =>
-  page.evaluate(() => /CDATA\[([\s\S]*?)\]\]/.exec((TorviInstance as unknown as AppView).Ktp.saveDocument())?.[1] ?? '');
-const setTool = (page: Page, name: string) =>
-  page.evaluate((n) => (TorviInstance as unknown as AppView).setTool(n, false), name);
-async function clickAt(page: Page, x: number, y: number): Promise<void> {
-  const p = await clientOf(page, x, y);
-  await page.mouse.click(p.x, p.y);
-}
+const textOf = (page: Page, id: number) => page.evaluate((i) => TorviInstance.Ktp.getTextFromId(i) ?? '', id);
+const setTool = (page: Page, name: string) => page.evaluate((n) => TorviInstance.setTool(n, false), name);
 
 describe('texts over the page', () => {
   test('a text clicked with the text tool takes what is typed; a click elsewhere writes it, one undo takes it back', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, figureDocument([`1 free_text num=-4,2,6,1 text=${json('<FONT face="Arial" size="18">Hello</FONT>')}`].join('\n')));
-    await expect.poll(() => shown(page, 1), POLL).toBe('Hello');
+    const { page, errors } = await b.start({ document: figureDocument(`1 free_text num=-4,2,6,1 text=${quoted('<FONT face="Arial" size="18">Hello</FONT>')}`) });
+    await expect.poll(() => shownText(page, 1), POLL).toBe('Hello');
     await setTool(page, 'text_tool');
     const box = (await page.locator('#torviText-1').boundingBox())!;
     await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
     // a second click on the text being edited only places the caret, and the edit is still written back
     await page.waitForTimeout(300);
     await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
-    await expect.poll(() => page.evaluate(() => (store.getters.texts as Record<number, { fsmState?: string }>)[1]?.fsmState), POLL).toBe('edited');
+    await expect.poll(() => textState(page, 1), POLL).toBe('edited');
     await page.keyboard.press('End');
     await page.keyboard.type(' world');
     await page.screenshot({ path: artifact('overlay-text-edited.png') });
@@ -52,48 +35,45 @@ describe('texts over the page', () => {
     await expect.poll(() => textOf(page, 1), POLL).toContain('Hello world');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.evaluate(() => Object.keys(store.getters.texts).length), POLL).toBe(1);
-    await expect.poll(() => shown(page, 1), POLL).toBe('Hello world');
+    await expect.poll(() => shownText(page, 1), POLL).toBe('Hello world');
     await page.mouse.click(5, 650);
     await page.keyboard.press('Control+z');
     await expect.poll(() => textOf(page, 1), POLL).not.toContain('world');
-    await expect.poll(() => shown(page, 1), POLL).toBe('Hello');
+    await expect.poll(() => shownText(page, 1), POLL).toBe('Hello');
     expect(errors).toEqual([]);
   });
 
   test('a letter typed after placing a point labels it, and the label is saved in the document', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, figureDocument(['1 point name="B" num=4,4'].join('\n')));
+    const { page, errors } = await b.start({ document: figureDocument('1 point name="B" num=4,4') });
     await setTool(page, 'point_tool');
     await clickAt(page, -2, 0);
     // the point is drawn before the key is typed
-    await expect.poll(() => page.evaluate(() =>
-      (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.has(2)), POLL).toBe(true);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneUpdate.TorviObjects.has(2)), POLL).toBe(true);
+    await nextFrames(page);
     await page.keyboard.press('K');
-    await expect.poll(() => page.evaluate(() => store.getters.activeText?.id ?? null), POLL).not.toBeNull();
+    await expect.poll(() => activeTextId(page), POLL).not.toBeNull();
     await page.keyboard.press('Enter');
-    await expect.poll(() => figure(page), POLL).toMatch(/glue_text parents=2 [^\n]*K/);
+    await expect.poll(() => figureText(page), POLL).toMatch(/glue_text parents=2 [^\n]*K/);
     await page.screenshot({ path: artifact('overlay-quick-label.png') });
     expect(errors).toEqual([]);
   });
 
   test('under French a number takes 3,5 and refuses letters', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser, { path: 'index.html?lang=fr-FR' });
-    await loadDocumentText(page, figureDocument(''));
+    const { page, errors } = await b.start({ path: 'index.html?lang=fr-FR', document: figureDocument('') });
     await setTool(page, 'free_number_tool');
     await clickAt(page, 0, 0);
     await expect.poll(() => page.evaluate(() => store.getters.activeText?.type ?? null), POLL).toBe('number');
     await page.keyboard.type('3x,5a');
     await page.keyboard.press('Enter');
-    await expect.poll(() => figure(page), POLL).toMatch(/free_number num=3\.5,/);
+    await expect.poll(() => figureText(page), POLL).toMatch(/free_number num=3\.5,/);
     expect(errors).toEqual([]);
   });
 
   test('hostile markup of a document text renders inert', { timeout: 120_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await b.start();
     await page.evaluate(() => ((window as unknown as { hit: number }).hit = 0));
     const hostile = '<FONT face="Arial" size="18">x<img src=q onerror="window.hit=1"><a href="javascript:window.hit=2">y</a><svg onload="window.hit=3"></svg></FONT>';
-    await loadDocumentText(page, figureDocument([`1 free_text num=-4,2,6,1 text=${json(hostile)}`].join('\n')));
+    await loadDocumentText(page, figureDocument(`1 free_text num=-4,2,6,1 text=${quoted(hostile)}`));
     await expect.poll(() => page.locator('.torvi-text').count(), POLL).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     const markup = await page.evaluate(() => [...document.querySelectorAll('.torvi-text')].map((e) => e.innerHTML).join(''));

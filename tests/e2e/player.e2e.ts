@@ -1,16 +1,18 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, openStartedPage, pageUrl } from './browser';
+import { describe, expect, test, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, pageUrl, useBrowser, type Viewport } from './browser';
+import { toolName, type AppView } from './pageView';
+import { clickAt } from './pileGestures';
 
 vi.setConfig({ testTimeout: 150_000 });
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
+
+interface App extends AppView {
+  Ktp: AppView['Ktp'] & { currentPage(): number; setPageOrientation(azimuth: number, elevation: number): void };
+  CanvasHolder: HTMLElement;
+}
+declare const TorviInstance: App;
 
 /** Counts the engine's per-frame entry points from the moment the module is set. */
 const COUNT_FRAME_CALLS = () => {
@@ -35,20 +37,19 @@ const COUNT_FRAME_CALLS = () => {
   });
 };
 
-const startedPage = (path = 'index.html', viewport?: { width: number; height: number }) =>
-  openStartedPage(browser, { path, viewport: viewport ?? { width: 1280, height: 720 }, initScript: COUNT_FRAME_CALLS });
+const startedPage = (path = 'index.html', viewport?: Viewport) =>
+  b.start({ path, viewport: viewport ?? { width: 1280, height: 720 }, initScript: COUNT_FRAME_CALLS });
 
 const engineState = (page: Page) =>
   page.evaluate(() => {
-    const app = TorviInstance as unknown as { Ktp: { saveDocument(): string; currentPage(): number } };
-    const text = app.Ktp.saveDocument();
+    const text = TorviInstance.Ktp.saveDocument();
     const figure = /<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec(text)?.[1] ?? '';
-    return { objects: figure.split('\n').filter((l) => l.trim() !== '').length, page: app.Ktp.currentPage() };
+    return { objects: figure.split('\n').filter((l) => l.trim() !== '').length, page: TorviInstance.Ktp.currentPage() };
   });
 
 describe('the player in the page', () => {
   test('starts the start document, marks its canvas, tells the embedding window and runs the frame loop', async () => {
-    const page = await browser.newPage({ viewport: { width: 1100, height: 760 } });
+    const page = await b.browser.newPage({ viewport: { width: 1100, height: 760 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     // embed the page in a frame of a blank page and listen there
@@ -69,7 +70,7 @@ describe('the player in the page', () => {
     const { page: started, errors: pageErrors } = await startedPage();
     const first = await started.evaluate(() => ({
       instance: typeof TorviInstance,
-      same: TorviInstance === TorviInstances[0],
+      same: (TorviInstance as unknown) === TorviInstances[0],
       marker: document.getElementById('renderCanvas1')!.dataset.sceneReady,
       spinner: getComputedStyle(document.getElementById('page-spinner-container')!).display,
       calls: { ...(window as unknown as { frameCalls: Record<string, number> }).frameCalls },
@@ -93,9 +94,8 @@ describe('the player in the page', () => {
     const { page, errors } = await startedPage();
     const before = (await engineState(page)).objects;
     await page.evaluate(() => {
-      const app = TorviInstance as unknown as { setTool(name: string, oneShot?: boolean): void; loadDocument(file: string, fromApplication: boolean): void };
-      app.setTool('point_tool', false);
-      app.loadDocument('data:,' + encodeURIComponent('<plq_data><![CDATA[ 1 flying_saucer num=0 ]]>'), false);
+      TorviInstance.setTool('point_tool', false);
+      TorviInstance.loadDocument('data:,' + encodeURIComponent('<plq_data><![CDATA[ 1 flying_saucer num=0 ]]>'), false);
     });
     const close = page.locator('.torvi-message-close');
     await close.waitFor({ timeout: 15_000 });
@@ -120,13 +120,12 @@ const TWO_PAGES = `<?xml version="1.0" encoding="UTF-8"?>
 
 /** Places a point with the point tool at a page position in centimetres. */
 async function placePoint(page: Page, x: number, y: number) {
-  await page.evaluate(() => (TorviInstance as unknown as { setTool(n: string, o: boolean): void }).setTool('point_tool', false));
-  const at = await clientOf(page, x, y);
-  await page.mouse.click(at.x, at.y);
+  await page.evaluate(() => TorviInstance.setTool('point_tool', false));
+  await clickAt(page, x, y);
 }
 
 const publish = (page: Page, topic: string) =>
-  page.evaluate((t) => (TorviInstance as unknown as { Channel: { publish(t: string): void } }).Channel.publish(t), topic);
+  page.evaluate((t) => TorviInstance.Channel.publish(t), topic);
 
 describe('commands of the application channel', () => {
   test('undo and redo follow the engine; pages move within the document; view reset brings the page back', async () => {
@@ -142,7 +141,7 @@ describe('commands of the application channel', () => {
     await publish(page, 'redo_action');
     expect(await engineState(page)).toMatchObject({ objects: 1 });
 
-    await page.evaluate((text) => (TorviInstance as unknown as { loadDocument(f: string, a: boolean): void }).loadDocument('data:,' + encodeURIComponent(text), false), TWO_PAGES);
+    await page.evaluate((text) => TorviInstance.loadDocument('data:,' + encodeURIComponent(text), false), TWO_PAGES);
     await expect.poll(() => page.evaluate(() => store.state.pageCount)).toBe(2);
     expect(await engineState(page)).toMatchObject({ page: 1 });
     await publish(page, 'page.previous');
@@ -155,13 +154,13 @@ describe('commands of the application channel', () => {
     expect(await engineState(page)).toMatchObject({ page: 1 });
 
     const orientation = () => page.evaluate(() => {
-      const text = (TorviInstance as unknown as { Ktp: { saveDocument(): string } }).Ktp.saveDocument();
+      const text = TorviInstance.Ktp.saveDocument();
       const first = /<page [^>]*>/.exec(text)![0];
       return { azimuth: Number(/azimuth="([^"]*)"/.exec(first)![1]), elevation: Number(/elevation="([^"]*)"/.exec(first)![1]) };
     });
     // the page turned by an orbit: the camera and the engine agree on the turned angles
     await page.evaluate(() => {
-      const app = TorviInstance as unknown as { Camera2D3D: { alpha: number; beta: number }; Ktp: { setPageOrientation(a: number, b: number): void } };
+      const app = TorviInstance;
       app.Camera2D3D.alpha = -1.2;
       app.Camera2D3D.beta = 0.7;
       app.Ktp.setPageOrientation(-1.2, 0.7);
@@ -176,7 +175,7 @@ describe('commands of the application channel', () => {
   test('a resize keeps the page inside its holder at the page ratio', async () => {
     const { page } = await startedPage('index.html', { width: 1000, height: 700 });
     const layout = () => page.evaluate(() => {
-      const app = TorviInstance as unknown as { Canvas: HTMLElement; CanvasHolder: HTMLElement };
+      const app = TorviInstance;
       const c = app.Canvas.getBoundingClientRect();
       const h = app.CanvasHolder.getBoundingClientRect();
       return { inside: c.left >= h.left - 0.5 && c.right <= h.right + 0.5 && c.top >= h.top - 0.5 && c.bottom <= h.bottom + 0.5, ratio: c.width / c.height, width: c.width };
@@ -204,7 +203,7 @@ describe('keys in the page', () => {
     expect(await engineState(page)).toMatchObject({ objects: 1 });
     await page.keyboard.press('Control+Shift+Z');
     expect(await engineState(page)).toMatchObject({ objects: 2 });
-    const tool = () => page.evaluate(() => (TorviInstance as unknown as { TorviTool: { name: string } }).TorviTool.name);
+    const tool = () => toolName(page);
     expect(await tool()).toBe('point_tool');
     await page.keyboard.press('Escape');
     expect(await tool()).toBe('pointer_tool');

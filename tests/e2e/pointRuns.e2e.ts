@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
+import { recordCount, type AppView, type RGB } from './pageView';
+import { drag } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
-type RGB = [number, number, number];
+interface App extends AppView {
+  Scene: AppView['Scene'] & { onBeforeRenderObservable: { addOnce(f: () => void): void } };
+}
+declare const TorviInstance: App;
 
 /** 200 black points, a red point A under a blue segment AB drawn after it, 50 green points. */
 const FIGURE = [
@@ -27,11 +26,7 @@ const frameAt = (page: Page, points: [number, number][]) =>
   page.evaluate(
     (list) =>
       new Promise<{ calls: number; colours: RGB[] }>((done) => {
-        const app = TorviInstance as unknown as {
-          Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number;
-          Scene: { onBeforeRenderObservable: { addOnce(f: () => void): void }; onAfterRenderObservable: { addOnce(f: () => void): void } };
-          Engine: { _gl: WebGL2RenderingContext };
-        };
+        const app = TorviInstance;
         const gl = app.Engine._gl as unknown as WebGL2RenderingContext & Record<string, unknown>;
         const names = ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced'];
         let calls = 0;
@@ -63,11 +58,8 @@ const frameAt = (page: Page, points: [number, number][]) =>
 describe('points drawn together', () => {
   test('many points take a few draw calls, each in its colour, and what is drawn after a point stays over it', async () => {
     // 60 px taller than the default: the figure keeps its 700 px under the edition toolbar
-    const { page, errors } = await openStartedPage(browser, { viewport: { width: 1000, height: 760 } });
-    await loadDocumentText(page, figureDocument(FIGURE));
-    await expect
-      .poll(() => page.evaluate(() => (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.size), { timeout: 20000 })
-      .toBeGreaterThanOrEqual(253);
+    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(FIGURE) });
+    await expect.poll(() => recordCount(page), { timeout: 20000 }).toBeGreaterThanOrEqual(253);
     // let the shaders compile before reading pixels
     await page.waitForTimeout(500);
     const { calls, colours } = await frameAt(page, [
@@ -94,20 +86,12 @@ describe('points drawn together', () => {
   });
 
   test('a point of the many dragged with the mouse is drawn where it goes, and no more where it was', async () => {
-    const { page, errors } = await openStartedPage(browser);
-    await loadDocumentText(page, figureDocument(FIGURE));
-    await expect
-      .poll(() => page.evaluate(() => (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.size), { timeout: 20000 })
-      .toBeGreaterThanOrEqual(253);
-    await page.evaluate(() => (TorviInstance as unknown as { setTool(n: string): void }).setTool('pointer_tool'));
+    const { page, errors } = await b.start({ document: figureDocument(FIGURE) });
+    await expect.poll(() => recordCount(page), { timeout: 20000 }).toBeGreaterThanOrEqual(253);
+    await page.evaluate(() => TorviInstance.setTool('pointer_tool'));
     await page.waitForTimeout(500);
     // the last black point, at (-1.4, 4.6), to an empty place
-    const from = await clientOf(page, -1.4, 4.6);
-    const to = await clientOf(page, 0, 6);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 6, from.y + ((to.y - from.y) * i) / 6);
-    await page.mouse.up();
+    await drag(page, [-1.4, 4.6], [0, 6], 6);
     await page.waitForTimeout(300);
     const { colours } = await frameAt(page, [[0, 6], [-1.4, 4.6], [-1.8, 4.6]]);
     await page.screenshot({ path: artifact('point-runs-dragged.png') });

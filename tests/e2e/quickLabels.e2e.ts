@@ -1,43 +1,30 @@
 // Quick labels as a user makes them: the point tool from the piles bar, a click on the page, a
 // label typed at once; the label keeps its formatting on screen, in the engine and in the saved file.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { artifact, clientOf, launchBrowser, openStartedPage, waitForScene } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { artifact, POLL, useBrowser, waitForScene } from './browser';
+import { activeTextId, figureText, nextFrames, toolName, type AppView } from './pageView';
+import { clickAt, tapId } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
+declare const TorviInstance: AppView;
 
-const POLL = { timeout: 20_000 };
-
-interface AppView {
-  Ktp: { saveDocument(): string };
-  TorviTool: { name: string | null };
-  SceneUpdate: { TorviObjects: Map<number, { type?: string }> };
-}
 interface TextView {
   id: number;
   contentHTML?: string;
 }
 
-/** The figure lines of the saved document text. */
-const figure = (page: Page) =>
-  page.evaluate(() => /CDATA\[([\s\S]*?)\]\]/.exec((TorviInstance as unknown as AppView).Ktp.saveDocument())?.[1] ?? '');
 /** The saved label of each point (its id and markup), by point id. */
 async function savedLabels(page: Page): Promise<Record<number, { id: number; markup: string }>> {
   const labels: Record<number, { id: number; markup: string }> = {};
-  for (const m of (await figure(page)).matchAll(/^(\d+) glue_text parents=(\d+) .*text=("(?:[^"\\]|\\.)*")/gm)) {
+  for (const m of (await figureText(page)).matchAll(/^(\d+) glue_text parents=(\d+) .*text=("(?:[^"\\]|\\.)*")/gm)) {
     labels[Number(m[2])] = { id: Number(m[1]), markup: JSON.parse(m[3]!) as string };
   }
   return labels;
 }
 const savedLabel = async (page: Page, point: number) => (await savedLabels(page))[point]?.markup;
 const pointIds = (page: Page) =>
-  page.evaluate(() => [...(TorviInstance as unknown as AppView).SceneUpdate.TorviObjects.entries()].filter(([, r]) => r.type === 'point').map(([id]) => id));
+  page.evaluate(() => [...TorviInstance.SceneUpdate.TorviObjects.entries()].filter(([, r]) => r.type === 'point').map(([id]) => id));
 
 /** The engine label of a point as the page shows it: its record's content, the editor's markup, its font. */
 const shownLabel = async (page: Page, point: number) =>
@@ -49,31 +36,21 @@ const shownLabel = async (page: Page, point: number) =>
       : null;
   }, (await savedLabels(page))[point]?.id);
 
-async function tap(page: Page, id: string) {
-  const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-async function clickAt(page: Page, x: number, y: number) {
-  const p = await clientOf(page, x, y);
-  await page.mouse.click(p.x, p.y);
-}
-const frames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-const entryOpen = (page: Page) => page.evaluate(() => store.getters.activeText?.id ?? null);
 
 /** Picks the point tool in the piles bar and clicks the page there; the new point's id. */
 async function placePoint(page: Page, x: number, y: number): Promise<number> {
   const before = await pointIds(page);
-  await tap(page, 'pileitem.1.bactive');
-  await expect.poll(() => page.evaluate(() => (TorviInstance as unknown as AppView).TorviTool.name), POLL).toBe('point_tool');
+  await tapId(page, 'pileitem.1.bactive');
+  await expect.poll(() => toolName(page), POLL).toBe('point_tool');
   await clickAt(page, x, y);
   await expect.poll(async () => (await pointIds(page)).filter((id) => !before.includes(id)), POLL).toHaveLength(1);
-  await frames(page);
+  await nextFrames(page);
   return (await pointIds(page)).find((id) => !before.includes(id))!;
 }
 
 describe('quick labels keep their formatting', () => {
   test('"A1" typed after placing a point shows an italic A with a subscript 1 after Enter and after save and reload', { timeout: 240_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser, { acceptDownloads: true });
+    const { page, errors } = await b.start({ acceptDownloads: true });
     const point = await placePoint(page, -2, 0);
     await page.keyboard.type('A1');
     await page.screenshot({ path: artifact('quick-label-typing.png') });
@@ -107,10 +84,10 @@ describe('quick labels keep their formatting', () => {
   });
 
   test('"B" committed by a click elsewhere shows "B"; a plain label committed by Enter keeps its text', { timeout: 240_000 }, async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await b.start();
     const first = await placePoint(page, 3, 0);
     await page.keyboard.type('B');
-    await expect.poll(() => entryOpen(page), POLL).not.toBeNull();
+    await expect.poll(() => activeTextId(page), POLL).not.toBeNull();
     await clickAt(page, 5, -3);
     await expect.poll(async () => savedLabel(page, first), POLL).toBe('<FONT face="STIXGeneral" size="18"><I>B</I></FONT>');
     await expect.poll(async () => (await shownLabel(page, first))?.text, POLL).toBe('B');
@@ -118,7 +95,7 @@ describe('quick labels keep their formatting', () => {
 
     const second = await placePoint(page, -4, -3);
     await page.keyboard.type('Bc');
-    await expect.poll(() => entryOpen(page), POLL).not.toBeNull();
+    await expect.poll(() => activeTextId(page), POLL).not.toBeNull();
     await page.keyboard.press('Enter');
     await expect.poll(async () => savedLabel(page, second), POLL).toMatch(/^<FONT face="[^"]+" size="18">Bc<\/FONT>$/);
     await expect.poll(async () => (await shownLabel(page, second))?.text, POLL).toBe('Bc');

@@ -1,77 +1,28 @@
 // Solids built from the piles bar and seen in 3D, a dropped picture on the page, the hologram mode.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, loadDocumentText, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
+import { colourAt, toolName, type AppView } from './pageView';
+import { choosePileItem, clickAt, orbit } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
+declare const TorviInstance: AppView;
 
-const POLL = { timeout: 20_000 };
 const TIME = 240_000;
 
-interface AppView {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
-  TorviTool: { name: string | null };
-  Camera2D3D: { alpha: number; beta: number };
-  Scene: { onAfterRenderObservable: { addOnce(f: () => void): void } };
-  Engine: { _gl: WebGLRenderingContext };
-  SceneUpdate: { TorviObjects: Map<number, { type?: string; media?: { isVisible?: boolean } }> };
-}
-
-const startedPage = () => openStartedPage(browser, { viewport: { width: 1100, height: 720 } });
 const count = (page: Page, type: string) =>
-  page.evaluate((t) => [...(TorviInstance as unknown as AppView).SceneUpdate.TorviObjects.values()].filter((r) => r.type === t).length, type);
-
-async function tap(page: Page, id: string) {
-  const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+  page.evaluate((t) => [...TorviInstance.SceneUpdate.TorviObjects.values()].filter((r) => r.type === t).length, type);
 
 /** Opens a pile of the bar and chooses its item. */
 async function choose(page: Page, pile: number, item: number, tool: string) {
-  await tap(page, `pilebgclick${pile}`);
-  await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
-  await tap(page, `pileitem.${pile}.${item}`);
-  await expect.poll(() => page.evaluate(() => (TorviInstance as unknown as AppView).TorviTool.name), POLL).toBe(tool);
+  await choosePileItem(page, pile, item);
+  await expect.poll(() => toolName(page), POLL).toBe(tool);
 }
-
-async function clickAt(page: Page, x: number, y: number) {
-  const p = await clientOf(page, x, y);
-  await page.mouse.click(p.x, p.y);
-}
-
-/** The colour drawn at a page point after the next render. */
-const colourAt = (page: Page, x: number, y: number) =>
-  page.evaluate(
-    ([px, py]) =>
-      new Promise<number[]>((done) => {
-        const app = TorviInstance as unknown as AppView;
-        app.Scene.onAfterRenderObservable.addOnce(() => {
-          const gl = app.Engine._gl;
-          const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
-          const bx = Math.round((px! + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
-          const by = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - py!) * app.currentPixsPerCm * scale);
-          const pixel = new Uint8Array(4);
-          gl.readPixels(bx, by, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-          done([...pixel.slice(0, 3)]);
-        });
-      }),
-    [x, y],
-  );
 
 describe('solids', () => {
   test('a pyramid on a square from the piles bar, seen in 3D after a right-button drag, is drawn shaded', { timeout: TIME }, async () => {
-    const { page, errors } = await startedPage();
-    await expect.poll(() => page.locator('#vantrelpiles').isVisible(), POLL).toBe(true);
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true });
     await choose(page, 4, 4, 'rp_square_tool');
     await clickAt(page, -2, -3);
     await clickAt(page, 2, -3);
@@ -83,21 +34,17 @@ describe('solids', () => {
     await page.screenshot({ path: artifact('solids-pyramid-top.png') });
 
     // a document that lets its page turn and tilt (the camera's locks come from the document)
-    await page.evaluate(() => Object.assign(TorviInstance as unknown as AppView, { AzimuthLocked: false, ElevationLocked: false }));
-    const before = await page.evaluate(() => ({ ...(TorviInstance as unknown as AppView).Camera2D3D }));
-    const from = await clientOf(page, 6, -4);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down({ button: 'right' });
-    for (let k = 1; k <= 10; k++) await page.mouse.move(from.x - 12 * k, from.y - 15 * k);
-    await page.mouse.up({ button: 'right' });
-    await expect.poll(() => page.evaluate(() => (TorviInstance as unknown as AppView).Camera2D3D.beta), POLL).not.toBeCloseTo(before.beta, 2);
+    await page.evaluate(() => Object.assign(TorviInstance, { AzimuthLocked: false, ElevationLocked: false }));
+    const before = await page.evaluate(() => ({ ...TorviInstance.Camera2D3D }));
+    await orbit(page, [6, -4], [-12, -15], 10);
+    await expect.poll(() => page.evaluate(() => TorviInstance.Camera2D3D.beta), POLL).not.toBeCloseTo(before.beta, 2);
     await page.waitForTimeout(500);
     await page.screenshot({ path: artifact('solids-pyramid-orbit.png') });
     // shaded: the faces, lit from above, show tones of their blue far apart
     const tones = await page.evaluate(
       () =>
         new Promise<number[]>((done) => {
-          const app = TorviInstance as unknown as AppView;
+          const app = TorviInstance;
           app.Scene.onAfterRenderObservable.addOnce(() => {
             const gl = app.Engine._gl;
             const [w, h] = [gl.drawingBufferWidth, gl.drawingBufferHeight];
@@ -118,7 +65,7 @@ describe('solids', () => {
 
 describe('media', () => {
   test('a dropped picture is drawn at its drop point', { timeout: TIME }, async () => {
-    const { page, errors } = await startedPage();
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 } });
     const at = await clientOf(page, 2, 1);
     await page.evaluate(async ([x, y]) => {
       const canvas = document.createElement('canvas');
@@ -150,12 +97,12 @@ describe('hologram', () => {
   test('the hologram mode shows the figure in four views around the centre', { timeout: TIME }, async () => {
     // a deployment that starts the page in the hologram mode with four different views
     const initScript = () => Object.assign(window, { Globals: { Holo: 1, HoloFaces: 4 } });
-    const { page, errors } = await openStartedPage(browser, { initScript, viewport: { width: 1100, height: 720 } });
+    const { page, errors } = await b.start({ initScript, viewport: { width: 1100, height: 720 } });
     const cube = ['1 point name="A" num=-1,-1', '2 point name="B" num=1,-1', '3 cube parents=1,2', ...[0, 1, 2, 3, 4, 5].map((k) => `${4 + k} facet parents=3 num=${k} fill=#3366FFFF`)];
     await loadDocumentText(page, figureDocument(cube.join('\n')));
     await expect.poll(() => count(page, 'facet'), POLL).toBe(6);
     const state = await page.evaluate(() => {
-      const app = TorviInstance as unknown as AppView & { Scene: { customRenderTargets: { name: string; renderList: unknown[] }[] }; Camera2D3D: { layerMask: number } };
+      const app = TorviInstance as AppView & { Scene: { customRenderTargets: { name: string; renderList: unknown[] }[] }; Camera2D3D: { layerMask: number } };
       return { targets: app.Scene.customRenderTargets.map((t) => [t.name, t.renderList.length]), mask: app.Camera2D3D.layerMask };
     });
     expect(state.mask).toBe(0);
@@ -167,7 +114,7 @@ describe('hologram', () => {
     const quarters = await page.evaluate(
       () =>
         new Promise<number[]>((done) => {
-          const app = TorviInstance as unknown as AppView;
+          const app = TorviInstance;
           app.Scene.onAfterRenderObservable.addOnce(() => {
             const gl = app.Engine._gl;
             const [w, h] = [gl.drawingBufferWidth, gl.drawingBufferHeight];

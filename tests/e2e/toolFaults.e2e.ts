@@ -1,82 +1,23 @@
 // Tools chosen from the piles bar and used as a new user does: what each builds, where it is
 // drawn, and what the document keeps.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf as pixelOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, POLL, useBrowser } from './browser';
+import { plainDocument } from './documents';
+import { figureLines, toolName, type AppView } from './pageView';
+import { choosePileTool, clickAt, drag, tapId } from './pileGestures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Waits of the page's answers: long enough for a machine busy with other browsers. */
-const POLL = { timeout: 20_000 };
-const TEST_TIME = 90_000;
-
-interface AppView {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
-  TorviTool: { name: string | null; isOneShot: boolean };
-  Ktp: { saveDocument(): string };
-  Scene: { onAfterRenderObservable: { addOnce(f: () => void): void } };
-  Engine: { _gl: WebGLRenderingContext };
-  SceneUpdate: { TorviObjects: Map<number, { type?: string; point?: { position: { x: number; z: number } } }> };
-}
+const b = useBrowser();
 declare const TorviInstance: AppView;
 
-/** A document of one page whose figure is these script lines. */
-const documentOf = (lines: string[]) => `<?xml version="1.0" encoding="UTF-8"?>
-<plq_data><ktp_document version="3.14.2" width="21" height="14.85" level="1" current_page="1">
-<layerlist><layer id="1" name="student"/></layerlist>
-<pages><page name="one" azimuth="0" elevation="90"><layers><layer id="1" behavior="" main="true"/></layers></page></pages>
-<figure><![CDATA[
-${lines.join('\n')}
-]]></figure></ktp_document></plq_data>`;
+const TEST_TIME = 90_000;
 
-async function openFigure(lines: string[]) {
-  const opened = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } });
-  await expect.poll(() => opened.page.locator('#vantrelpiles').isVisible(), POLL).toBe(true);
-  await loadDocumentText(opened.page, documentOf(lines));
-  return opened;
-}
-
-/** The figure lines of the document as the engine saves it. */
-const figure = (page: Page) =>
-  page.evaluate(() => (/<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec(TorviInstance.Ktp.saveDocument())?.[1] ?? '').split('\n').filter((l) => l.trim() !== ''));
-
-const tool = (page: Page) => page.evaluate(() => TorviInstance.TorviTool.name);
-
-
-async function clickAt(page: Page, x: number, y: number) {
-  const p = await pixelOf(page, x, y);
-  await page.mouse.click(p.x, p.y);
-}
-
-async function dragFrom(page: Page, from: [number, number], to: [number, number]) {
-  const a = await pixelOf(page, ...from);
-  const b = await pixelOf(page, ...to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(a.x + ((b.x - a.x) * step) / 6, a.y + ((b.y - a.y) * step) / 6);
-  await page.mouse.up();
-}
-
-async function tap(page: Page, id: string) {
-  const box = (await page.locator(`[id="${id}"]`).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+/** A page of one figure, of these script lines. */
+const openFigure = (lines: string[]) => b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: plainDocument(lines.join('\n')) });
 
 /** Opens a pile of the bar and taps one of its items: a tool for one use. */
 async function choose(page: Page, pile: number, item: number, name: string) {
-  await tap(page, `pilebgclick${pile}`);
-  await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
-  await tap(page, `pileitem.${pile}.${item}`);
-  await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
+  await choosePileTool(page, pile, item);
   expect(await page.evaluate(() => ({ name: TorviInstance.TorviTool.name, isOneShot: TorviInstance.TorviTool.isOneShot }))).toEqual({ name, isOneShot: true });
 }
 
@@ -125,10 +66,10 @@ describe('tools from the piles bar', () => {
     await choose(page, 0, 1, 'mask_unlocked_tool');
     expect(inked(await darkest(page, [[0, -2]]))).toEqual([true]);
     await clickAt(page, 0, -2);
-    await expect.poll(() => tool(page), POLL).toBe('pointer_tool');
+    await expect.poll(() => toolName(page), POLL).toBe('pointer_tool');
     // the frame after the click already leaves the segment out
     expect(bare(await darkest(page, [[0, -2], [-1, -2]]))).toEqual([true, true]);
-    expect(await figure(page)).toContain('3 segment parents=1,2 hidden=1');
+    expect(await figureLines(page)).toContain('3 segment parents=1,2 hidden=1');
     await page.screenshot({ path: artifact('toolFaults-hidden.png') });
     expect(errors).toEqual([]);
     await page.close();
@@ -139,7 +80,7 @@ describe('tools from the piles bar', () => {
     await choose(page, 2, 3, 'vector_tool');
     await clickAt(page, -6, 4);
     await clickAt(page, -2, 4);
-    await expect.poll(async () => (await figure(page)).at(-1), POLL).toMatch(/^3 vector /);
+    await expect.poll(async () => (await figureLines(page)).at(-1), POLL).toMatch(/^3 vector /);
     // beside the stroke just behind the end point: only the head covers it
     const [head, beside] = await darkest(page, [[-2.22, 4.08], [-4, 4.08]]);
     expect([inked([head!]), bare([beside!])]).toEqual([[true], [true]]);
@@ -153,7 +94,7 @@ describe('tools from the piles bar', () => {
     await choose(page, 4, 5, 'rp_pentagon_tool');
     await clickAt(page, 5, 2);
     await clickAt(page, 7, 2);
-    await expect.poll(async () => (await figure(page)).at(-1), POLL).toMatch(/^3 reg_pentagon_centred name="poly1" parents=1,2$/);
+    await expect.poll(async () => (await figureLines(page)).at(-1), POLL).toMatch(/^3 reg_pentagon_centred name="poly1" parents=1,2$/);
     const vertex = (k: number): [number, number] => [5 + 2 * Math.cos((2 * Math.PI * k) / 5), 2 + 2 * Math.sin((2 * Math.PI * k) / 5)];
     // its vertices lie on the circle of radius 2 around the centre; the pentagon on the edge is not drawn
     expect(inked(await darkest(page, [vertex(1), vertex(2), vertex(3), vertex(4)]))).toEqual([true, true, true, true]);
@@ -165,12 +106,12 @@ describe('tools from the piles bar', () => {
 
   test('a point placed in a triangle keeps its place relative to the triangle when a vertex is dragged', { timeout: TEST_TIME }, async () => {
     const { page, errors } = await openFigure(['1 point name="E" num=2,-4', '2 point name="F" num=8,-4', '3 point name="G" num=2,2', '4 triangle parents=1,2,3']);
-    await tap(page, 'pileitem.1.bactive');
+    await tapId(page, 'pileitem.1.bactive');
     await clickAt(page, 3, -3);
-    await expect.poll(async () => (await figure(page)).at(-1), POLL).toMatch(/^5 point_in_polygon name="A" parents=4 /);
+    await expect.poll(async () => (await figureLines(page)).at(-1), POLL).toMatch(/^5 point_in_polygon name="A" parents=4 /);
     expect(await drawnPoint(page, 5)).toEqual([3, -3]);
     await page.waitForTimeout(650);
-    await dragFrom(page, [2, 2], [2, 4]);
+    await drag(page, [2, 2], [2, 4], 6);
     await expect.poll(() => drawnPoint(page, 3), POLL).toEqual([2, 4]);
     // 2/3 of E, 1/6 of F and of G
     await expect.poll(() => drawnPoint(page, 5), POLL).toEqual([3, -2.7]);
@@ -185,9 +126,9 @@ describe('tools from the piles bar', () => {
     await clickAt(page, 0, -3);
     await clickAt(page, 0, 3);
     await clickAt(page, -3, 0);
-    await expect.poll(async () => (await figure(page)).slice(3).map((l) => l.split(' ').slice(0, 2).join(' ')), POLL)
+    await expect.poll(async () => (await figureLines(page)).slice(3).map((l) => l.split(' ').slice(0, 2).join(' ')), POLL)
       .toEqual(['4 point_on', '5 point_on', '6 circle_sector']);
-    expect(await tool(page)).toBe('pointer_tool');
+    expect(await toolName(page)).toBe('pointer_tool');
     expect(await drawnPoint(page, 4)).toEqual([0, 3]);
     expect(await drawnPoint(page, 5)).toEqual([-3, 0]);
     // inside the sector the fill, inside the rest of the circle the sheet
@@ -203,7 +144,7 @@ describe('tools from the piles bar', () => {
     expect(bare(await darkest(page, [[-3, 1.5], [0.5, -1]]))).toEqual([true, true]);
     await choose(page, 9, 1, 'grid_tool');
     await clickAt(page, -1, -2);
-    await expect.poll(async () => (await figure(page)).at(-1), POLL).toMatch(/^4 grid name="grid1" parents=2$/);
+    await expect.poll(async () => (await figureLines(page)).at(-1), POLL).toMatch(/^4 grid name="grid1" parents=2$/);
     // a line of the grid, one unit from each axis
     expect(filled(await darkest(page, [[-3, 1.5], [0.5, -1]]))).toEqual([true, true]);
     await page.screenshot({ path: artifact('toolFaults-grid.png') });
@@ -213,9 +154,9 @@ describe('tools from the piles bar', () => {
 
   test('the point tool clicked where two segments cross makes their intersection point', { timeout: TEST_TIME }, async () => {
     const { page, errors } = await openFigure(['1 point num=-8,-4', '2 point num=-2,2', '3 point num=-8,2', '4 point num=-2,-4', '5 segment parents=1,2', '6 segment parents=3,4']);
-    await tap(page, 'pileitem.1.bactive');
+    await tapId(page, 'pileitem.1.bactive');
     await clickAt(page, -5.05, -0.96);
-    await expect.poll(async () => (await figure(page)).at(-1), POLL).toMatch(/^7 point_inter name="A" parents=\d,\d num=0$/);
+    await expect.poll(async () => (await figureLines(page)).at(-1), POLL).toMatch(/^7 point_inter name="A" parents=\d,\d num=0$/);
     expect(await drawnPoint(page, 7)).toEqual([-5, -1]);
     await page.screenshot({ path: artifact('toolFaults-intersection.png') });
     expect(errors).toEqual([]);

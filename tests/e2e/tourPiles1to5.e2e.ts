@@ -1,18 +1,18 @@
 // A new user's tour of the first five piles of the default bar: every tool chosen from its pile,
 // used with the gestures its help text tells, checked in the saved figure and on the page, then
 // undone once.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, loadDocumentText, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { choosePileItem } from './pileGestures';
+import { figureLines, toolName, type AppView } from './pageView';
+import { choosePileTool, clickAt, drag } from './pileGestures';
 
-let browser: Browser;
+const b = useBrowser();
 let page: Page;
 let errors: string[];
 beforeAll(async () => {
-  browser = await launchBrowser();
-  ({ page, errors } = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } }));
+  ({ page, errors } = await b.start({ viewport: { width: 1100, height: 720 } }));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
@@ -21,17 +21,7 @@ beforeAll(async () => {
   });
   await page.locator('#vantrelpiles').waitFor({ state: 'visible', timeout: 20_000 });
 }, 120_000);
-afterAll(async () => {
-  await browser?.close();
-});
 
-const POLL = { timeout: 20_000 };
-
-interface AppView {
-  TorviTool: { name: string | null; isOneShot: boolean };
-  Ktp: { saveDocument(): string };
-  SceneUpdate: { TorviObjects: Map<number, { meshes: ({ isVisible: boolean } | unknown[] | null)[] }> };
-}
 declare const TorviInstance: AppView;
 
 type At = [number, number];
@@ -115,33 +105,9 @@ const TOUR: Stop[] = [
 ];
 
 /** The figure lines of the document as the engine saves it; a text's size, which the page measures when it needs it, left out. */
-const figure = () =>
-  page.evaluate(() =>
-    (/<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec(TorviInstance.Ktp.saveDocument())?.[1] ?? '')
-      .split('\n')
-      .filter((l) => l.trim() !== '')
-      .map((l) => l.replace(/^(\d+ glue_text parents=\S+ num=[^, ]+,[^, ]+)(,[^, ]+){2}/, '$1')),
-  );
+const figure = async () => (await figureLines(page)).map((l) => l.replace(/^(\d+ glue_text parents=\S+ num=[^, ]+,[^, ]+)(,[^, ]+){2}/, '$1'));
 
-
-/** Opens the pile and taps the item: its tool for one use. */
-async function choose(pile: number, item: number) {
-  await choosePileItem(page, pile, item);
-  await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
-}
-
-async function perform(g: Gesture) {
-  if ('click' in g) {
-    const p = await clientOf(page, ...g.click);
-    return page.mouse.click(p.x, p.y);
-  }
-  const a = await clientOf(page, ...g.drag[0]);
-  const b = await clientOf(page, ...g.drag[1]);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(a.x + ((b.x - a.x) * step) / 6, a.y + ((b.y - a.y) * step) / 6);
-  await page.mouse.up();
-}
+const perform = (g: Gesture) => ('click' in g ? clickAt(page, ...g.click) : drag(page, ...g.drag, 6));
 
 /** The objects drawn on the page: ids of the scene records with a visible mesh. */
 const drawn = () =>
@@ -157,10 +123,10 @@ describe('a tour of the first five piles', () => {
   test.for(TOUR)('$tool: $name', { timeout: 60_000 }, async (stop) => {
     await loadDocumentText(page, figureDocument(stop.given.join('\n')));
     errors.length = 0;
-    await choose(stop.pile, stop.item);
+    await choosePileTool(page, stop.pile, stop.item);
     // taken once the page has drawn the figure (texts then know their size)
     const before = await figure();
-    expect(await page.evaluate(() => TorviInstance.TorviTool.name)).toBe(stop.tool);
+    expect(await toolName(page)).toBe(stop.tool);
     for (const g of stop.gestures) await perform(g);
 
     // what the engine built, and that the page draws it

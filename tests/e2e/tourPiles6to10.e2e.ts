@@ -1,28 +1,20 @@
 // A new user's tour of the last piles of the bar: each tool chosen from its pile, used as its help
 // text says with real clicks and drags, its object seen in the document and on the page, then undone.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, loadDocumentText, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { choosePileItem, figureLines } from './pileGestures';
+import { quoted } from './documents';
+import { figureLines, toolName, type AppView } from './pageView';
+import { choosePileTool, clickAt, drag } from './pileGestures';
 
-let browser: Browser;
+const b = useBrowser();
 let page: Page;
 let errors: string[];
 beforeAll(async () => {
-  browser = await launchBrowser();
-  ({ page, errors } = await openStartedPage(browser, { viewport: { width: 1100, height: 720 } }));
-});
-afterAll(async () => {
-  await browser?.close();
+  ({ page, errors } = await b.start({ viewport: { width: 1100, height: 720 } }));
 });
 
-const POLL = { timeout: 20_000 };
-
-interface AppView {
-  TorviTool: { name: string | null; isOneShot: boolean };
-  Ktp: { saveDocument(): string };
-}
 declare const TorviInstance: AppView;
 
 type Point = [number, number];
@@ -50,7 +42,7 @@ const CUBE = [A, B, '3 cube parents=1,2', ...[0, 1, 2, 3, 4, 5].map((f) => `${4 
 const TRIANGLE = [A, B, C, '4 triangle parents=1,2,3'];
 
 /** The markup of a text glued to a value: it shows its first (only) reference. */
-const SHOWN_VALUE = JSON.stringify('<FONT face="Arial" size="18"><REF ref="1">-</REF></FONT>').replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+const SHOWN_VALUE = quoted('<FONT face="Arial" size="18"><REF ref="1">-</REF></FONT>');
 /** A free number and the text that shows it, at (4, 4). */
 const NUMBER = (id: number, value: number) => [`${id} free_number name="n" num=${value},0,0 text="SCALAR" dec=2`, `${id + 1} glue_text parents=${id} num=4,4,2,1 text=${SHOWN_VALUE}`];
 const EXPRESSION = (id: number, formula: string) => `${id} expression num=-4,4 text=${JSON.stringify(formula)}`;
@@ -95,22 +87,11 @@ const TOUR: Stop[] = [
 /** The figure lines of the document as the engine saves it. */
 const figure = () => figureLines(page);
 
-/** Opens a pile of the bar and taps one of its items: a tool for one use. */
-async function choose(pile: number, item: number) {
-  await choosePileItem(page, pile, item);
-  await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
-}
-
 async function perform(g: Gesture) {
   if ('click' in g) {
-    const p = await clientOf(page, ...g.click);
-    await page.mouse.click(p.x, p.y);
+    await clickAt(page, ...g.click);
   } else if ('drag' in g) {
-    const [a, b] = [await clientOf(page, ...g.drag[0]), await clientOf(page, ...g.drag[1])];
-    await page.mouse.move(a.x, a.y);
-    await page.mouse.down();
-    for (let step = 1; step <= 6; step++) await page.mouse.move(a.x + ((b.x - a.x) * step) / 6, a.y + ((b.y - a.y) * step) / 6);
-    await page.mouse.up();
+    await drag(page, ...g.drag, 6);
   } else if ('onText' in g) {
     const box = (await page.locator(`#torviText-${g.onText}`).boundingBox())!;
     // the pointer comes onto the text, then clicks it
@@ -126,7 +107,7 @@ async function perform(g: Gesture) {
 /** Ids of the objects the page shows: in the scene, or as a text over it. */
 const shownIds = () =>
   page.evaluate(() => [
-    ...(TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, unknown> } }).SceneUpdate.TorviObjects.keys(),
+    ...TorviInstance.SceneUpdate.TorviObjects.keys(),
     ...[...document.querySelectorAll('[id^="torviText-"]')].map((el) => Number(el.id.slice('torviText-'.length))),
   ]);
 
@@ -137,8 +118,8 @@ describe('the last piles of the bar, tool by tool', () => {
     errors.length = 0;
     await loadDocumentText(page, figureDocument(lines.join('\n')));
     const before = await figure();
-    await choose(pile, item);
-    expect(await page.evaluate(() => TorviInstance.TorviTool.name)).toBe(tool);
+    await choosePileTool(page, pile, item);
+    expect(await toolName(page)).toBe(tool);
     for (const g of gestures) await perform(g);
     await expect.poll(async () => (await figure()).filter((l) => made.test(l)).length, POLL).toBeGreaterThan(0);
     const added = (await figure()).filter((l) => !before.includes(l));

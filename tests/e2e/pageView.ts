@@ -1,0 +1,198 @@
+// What the browser tests read of the page: the members of the application object they reach, the
+// figure as the engine saves it, the texts and messages shown, and the colours drawn on the canvas.
+import type { Page } from 'playwright-core';
+
+type Colour = { r: number; g: number; b: number };
+type WorldBox = { minimumWorld: { x: number; z: number }; maximumWorld: { x: number; z: number } };
+
+/** A record of the scene, as the tests read it. */
+export interface SceneRecord {
+  type?: string;
+  exists?: boolean;
+  meshes: ({ isVisible: boolean } | unknown[] | null)[];
+  look: { invisible: boolean };
+  point?: { position: { x: number; z: number }; material: { emissiveColor: Colour } };
+  polyLine?: { material: { emissiveColor: Colour }; getBoundingInfo(): { boundingBox: WorldBox } };
+  polygon?: { toBeReversed?: boolean; flipAxisY?: number };
+  media?: { isVisible?: boolean };
+  component?: { getValue(): unknown; setValue(value: unknown): void };
+  dispenserHint?: unknown;
+}
+
+/** The page's application object (`TorviInstance`) as the tests reach it; a file adds what it alone reads. */
+export interface AppView {
+  Canvas: HTMLCanvasElement;
+  currentPixsPerCm: number;
+  DocumentWidth: number;
+  DocumentHeight: number;
+  TorviTool: { name: string | null; isOneShot: boolean };
+  Ktp: {
+    saveDocument(): string;
+    getTool(): string;
+    getObjectPosition(id: number): { x: number; y: number };
+    getAllObjectNames(): string;
+    setTextValue(id: number, text: string): void;
+    setSliderValue(id: number, value: number): void;
+  };
+  Scene: { onAfterRenderObservable: { add(f: () => void): void; addOnce(f: () => void): void } };
+  Engine: { _gl: WebGLRenderingContext };
+  Camera2D3D: { alpha: number; beta: number };
+  SceneUpdate: { TorviObjects: Map<number, SceneRecord> };
+  Channel: { subscribe(topic: string, f: (data: unknown) => void): () => void; publish(topic: string, data?: unknown): void };
+  api: { loadDocument(file: unknown): void };
+  setTool(name: string, oneShot?: boolean): void;
+  loadDocument(file: string, fromApplication: boolean): void;
+  saveDocument(): Promise<string>;
+  fileName(): string;
+}
+declare const TorviInstance: AppView;
+
+/** The figure script of the document as the engine saves it now. */
+export const figureText = (page: Page) =>
+  page.evaluate(() => /<figure><!\[CDATA\[([\s\S]*?)\]\]>/.exec(TorviInstance.Ktp.saveDocument())?.[1] ?? '');
+
+/** The figure lines of the document as the engine saves it now. */
+export const figureLines = async (page: Page) => (await figureText(page)).split('\n').filter((l) => l.trim());
+
+/** The figure lines of one kind ("point", "segment" ...). */
+export const linesOf = async (page: Page, kind: string) => (await figureLines(page)).filter((l) => new RegExp(`^\\d+ ${kind}\\b`).test(l));
+
+/** The tool of the engine, and the tool of the application. */
+export const engineTool = (page: Page) => page.evaluate(() => TorviInstance.Ktp.getTool());
+export const toolName = (page: Page) => page.evaluate(() => TorviInstance.TorviTool.name);
+
+/** How many records the scene holds. */
+export const recordCount = (page: Page) => page.evaluate(() => TorviInstance.SceneUpdate.TorviObjects.size);
+
+/** Where the engine has object `id` (cm). */
+export const positionOf = (page: Page, id: number) => page.evaluate((i) => TorviInstance.Ktp.getObjectPosition(i), id);
+
+/** What the text overlay of object `id` reads, white space folded. */
+export const shownText = (page: Page, id: number) =>
+  page.evaluate((i) => (document.getElementById(`torviText-${i}`) as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim() ?? '', id);
+
+/** The state of the text overlay of object `id` ("clickable", "selected", "edited" ...). */
+export const textState = (page: Page, id: number) =>
+  page.evaluate((i) => (store.getters.texts as Record<number, { fsmState?: string }>)[i]?.fsmState ?? null, id);
+
+/** The id of the text being edited, if one is. */
+export const activeTextId = (page: Page) => page.evaluate(() => store.getters.activeText?.id ?? null);
+
+/** The message shown over the page, if one is. */
+export const shownMessage = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('.torvi-message');
+    return el ? { className: el.className, text: el.textContent ?? '' } : null;
+  });
+
+/** Counts the documents the page loads from now on; `loads` reads the count. */
+export async function countLoads(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const loads: string[] = [];
+    (window as unknown as { loads: string[] }).loads = loads;
+    TorviInstance.Channel.subscribe('document.loaded', (d) => loads.push((d as { file: string }).file));
+  });
+}
+export const loads = (page: Page) => page.evaluate(() => (window as unknown as { loads: string[] }).loads.length);
+
+/** Resolves after `count` animation frames of the page. */
+export const nextFrames = (page: Page, count = 2) =>
+  page.evaluate((n) => new Promise<void>((done) => {
+    const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : done());
+    step(n);
+  }), count);
+
+/** After the next render: the colour drawn at a page point (cm, y upwards). */
+export const colourAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) =>
+      new Promise<number[]>((done) => {
+        const app = TorviInstance;
+        app.Scene.onAfterRenderObservable.addOnce(() => {
+          const gl = app.Engine._gl;
+          const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
+          const bx = Math.round((px! + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
+          const by = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - py!) * app.currentPixsPerCm * scale);
+          const pixel = new Uint8Array(4);
+          gl.readPixels(bx, by, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+          done([...pixel.slice(0, 3)]);
+        });
+      }),
+    [x, y],
+  );
+
+/** After the next render: how far the darkest pixel in a 7 × 7 box around a page point is from white. */
+export const darknessAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([cx, cy]) =>
+      new Promise<number>((done) => {
+        const a = TorviInstance;
+        a.Scene.onAfterRenderObservable.addOnce(() => {
+          const gl = a.Engine._gl;
+          const scale = gl.drawingBufferWidth / a.Canvas.clientWidth;
+          const px = Math.round((cx! + a.DocumentWidth / 2) * a.currentPixsPerCm * scale);
+          const py = Math.round(gl.drawingBufferHeight - (a.DocumentHeight / 2 - cy!) * a.currentPixsPerCm * scale);
+          const box = new Uint8Array(7 * 7 * 4);
+          gl.readPixels(px - 3, py - 3, 7, 7, gl.RGBA, gl.UNSIGNED_BYTE, box);
+          let most = 0;
+          for (let i = 0; i < box.length; i += 4) most = Math.max(most, 765 - box[i]! - box[i + 1]! - box[i + 2]!);
+          done(most);
+        });
+      }),
+    [x, y],
+  );
+
+export type RGB = [number, number, number];
+
+/** A page position (cm) and the record whose stroke (or point) colour the pixel there should show. */
+export interface Probe {
+  x: number;
+  y: number;
+  id: number;
+}
+
+/** The colour drawn near a probe, and its record's colour. */
+export interface Probed {
+  drawn: RGB;
+  expected: RGB;
+}
+
+/**
+ * Reads, right after the next render, the drawn colour nearest to each record's colour in a
+ * 5 × 5 pixel box around each probe's page position, and that record's colour.
+ */
+export const probe = (page: Page, probes: Probe[]) =>
+  page.evaluate(
+    (list) =>
+      new Promise<Probed[]>((done) => {
+        const app = TorviInstance;
+        app.Scene.onAfterRenderObservable.addOnce(() => {
+          const gl = app.Engine._gl;
+          const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
+          done(list.map(({ x, y, id }): Probed => {
+            const record = app.SceneUpdate.TorviObjects.get(id)!;
+            const c = (record.point ?? record.polyLine)!.material.emissiveColor;
+            const expected: RGB = [c.r * 255, c.g * 255, c.b * 255];
+            const px = Math.round((x + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
+            const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - y) * app.currentPixsPerCm * scale);
+            const box = new Uint8Array(5 * 5 * 4);
+            gl.readPixels(px - 2, py - 2, 5, 5, gl.RGBA, gl.UNSIGNED_BYTE, box);
+            let best: RGB = [255, 255, 255];
+            let bestDistance = Infinity;
+            for (let i = 0; i < box.length; i += 4) {
+              const d = Math.hypot(box[i]! - expected[0], box[i + 1]! - expected[1], box[i + 2]! - expected[2]);
+              if (d < bestDistance) {
+                bestDistance = d;
+                best = [box[i]!, box[i + 1]!, box[i + 2]!];
+              }
+            }
+            return { drawn: best, expected };
+          }));
+        });
+      }),
+    probes,
+  );
+
+/** A probe's record is drawn there: the colour found is near its own. */
+export const isDrawn = (found: Probed) =>
+  Math.hypot(found.drawn[0] - found.expected[0], found.drawn[1] - found.expected[1], found.drawn[2] - found.expected[2]) < 40;
