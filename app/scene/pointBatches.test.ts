@@ -23,7 +23,7 @@ const record = (id: number) => f!.updater.TorviObjects.get(id)!;
 function drawnRuns(): { order: number; xs: number[] }[] {
   f!.build.Scene.render();
   const runs = f!.build.Scene.meshes.filter((m): m is Mesh => m.name === 'pointRun' && m.isVisible);
-  const perPoint = (f!.build.RoundPointMesh!.getTotalVertices()) * 3;
+  const perPoint = (f!.build.meshFactories.RoundPointMesh!.getTotalVertices()) * 3;
   return runs
     .sort((a, b) => a.alphaIndex - b.alphaIndex)
     .map((run) => {
@@ -51,7 +51,7 @@ describe('points drawn together', () => {
     let between: AbstractMesh | undefined;
     f.frame(() => {
       point(1, 1);
-      between = f!.build.newRectangle(false);
+      between = f!.build.meshFactories.newRectangle(false);
       between.alphaIndex = f!.updater.nextInSheetOrder();
       point(2, 2);
       point(3, 3);
