@@ -6,7 +6,7 @@ import type { PathCoords, PathCounts, PathSet } from './paths/readPaths';
 import type { SceneBuild } from './SceneBuild';
 import type { SceneContext } from './SceneContext';
 import type { SceneHost, SceneInstrument } from './SceneHost';
-import type { OverlayServices } from './textPainters/OverlayServices';
+import type { OverlayServices } from '../overlays/OverlayServices';
 import type { TorviObject } from './TorviObject';
 
 // What a painter is given (the scene updater, seen through this interface) and what a painter is.
