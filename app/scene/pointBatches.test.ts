@@ -47,7 +47,7 @@ describe('points drawn together', () => {
   test('points of one look are drawn by one mesh; anything drawn between them splits it, keeping the drawing order', () => {
     f = makeScene();
     f.frame(() => [1, 2, 3].forEach((id) => point(id, id)));
-    expect(drawnRuns()).toEqual([{ order: record(1).point!.alphaIndex, xs: [1, 2, 3] }]);
+    expect(drawnRuns()).toEqual([{ order: record(1).state.point!.mesh.alphaIndex, xs: [1, 2, 3] }]);
     let between: AbstractMesh | undefined;
     f.frame(() => {
       point(1, 1);
@@ -75,8 +75,8 @@ describe('points drawn together', () => {
       point(3, 3);
     });
     expect(drawnRuns().map((r) => r.xs)).toEqual([[1], [5], [3]]);
-    expect((record(2).point!.material as StandardMaterial).emissiveColor.asArray()).toEqual([1, 0, 0]);
-    expect((record(1).point!.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 0, 0]);
+    expect((record(2).state.point!.mesh.material as StandardMaterial).emissiveColor.asArray()).toEqual([1, 0, 0]);
+    expect((record(1).state.point!.mesh.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 0, 0]);
     f.frame(() => {
       point(1, 1);
       point(3, 4);
@@ -90,13 +90,13 @@ describe('points drawn together', () => {
     f.frame(() => [1, 2].forEach((id) => point(id, id)));
     drawnRuns();
     f.updater.startAnimation(record(1), 'hideShowClass', 'hide', 10, 1);
-    const faded = record(1).point!;
+    const faded = record(1).state.point!.mesh;
     expect(faded).not.toBeInstanceOf(InstancedMesh);
     expect(record(1).meshes).toContain(faded);
-    expect(faded.material).not.toBe(record(2).point!.material);
+    expect(faded.material).not.toBe(record(2).state.point!.mesh.material);
     expect(faded.position.x).toBe(1);
     (faded.material as StandardMaterial).alpha = 0.3;
-    expect(record(2).point!.material!.alpha).toBe(1);
+    expect(record(2).state.point!.mesh.material!.alpha).toBe(1);
     expect(drawnRuns().map((r) => r.xs)).toEqual([[2]]);
   });
 
