@@ -18,7 +18,7 @@ const TEST_TIME = 90_000;
 interface AppView {
   TorviTool: { name: string | null; isOneShot: boolean };
   Ktp: { saveDocument(): string };
-  SceneUpdate: { TorviObjects: Map<number, { point?: { position: { x: number; z: number } }; polygon?: { toBeReversed?: boolean; flipAxisY?: number } }> };
+  SceneUpdate: { TorviObjects: Map<number, { state: { point?: { mesh: { position: { x: number; z: number } } }; polygon?: { toBeReversed?: boolean; flipAxisY?: number }; dispenserHint?: unknown } }> };
 }
 declare const TorviInstance: AppView;
 declare const store: { getters: Record<string, unknown> };
@@ -56,7 +56,7 @@ async function choose(page: Page, pile: number, item: number, name: string) {
 
 const drawnPoint = (page: Page, id: number) =>
   page.evaluate((i) => {
-    const p = TorviInstance.SceneUpdate.TorviObjects.get(i)?.point?.position;
+    const p = TorviInstance.SceneUpdate.TorviObjects.get(i)?.state.point?.mesh.position;
     return p ? [Math.round(p.x * 100) / 100 + 0, Math.round(p.z * 100) / 100 + 0] : null;
   }, id);
 
@@ -114,7 +114,7 @@ describe('curves and pieces in the page', () => {
 
   test('a drag from a dispenser hands out a copy of its piece; the dispenser stays with its hint', { timeout: TEST_TIME }, async () => {
     const { page, errors } = await openFigure(['1 tangram_block num=-6,0,0,0,1,-1,-1,1,-1,1,1,-1,1 fill=#3366E6FF']);
-    await expect.poll(() => page.evaluate(() => !!(TorviInstance.SceneUpdate.TorviObjects.get(1) as { dispenserHint?: unknown } | undefined)?.dispenserHint), POLL).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!TorviInstance.SceneUpdate.TorviObjects.get(1)?.state.dispenserHint), POLL).toBe(true);
     const from = await pixelOf(page, -6.5, 0);
     const to = await pixelOf(page, -0.5, 2);
     await page.mouse.move(from.x, from.y);
@@ -136,7 +136,7 @@ describe('curves and pieces in the page', () => {
     const p = await pixelOf(page, -1, 0.5);
     await page.mouse.dblclick(p.x, p.y);
     await expect.poll(async () => (await figure(page))[0], POLL).toMatch(/^1 tangram_block .*num=0,1,0,1,0,-2,-1,2,-1,-2,2/);
-    expect(await page.evaluate(() => TorviInstance.SceneUpdate.TorviObjects.get(1)?.polygon?.flipAxisY)).toBe(1);
+    expect(await page.evaluate(() => TorviInstance.SceneUpdate.TorviObjects.get(1)?.state.polygon?.flipAxisY)).toBe(1);
     // the flip animation runs 4 s; then the piece lies with its right angle up on the left
     await page.waitForTimeout(4500);
     await page.screenshot({ path: artifact('curvesAndPieces-tangram-after.png') });

@@ -88,8 +88,8 @@ const afterFrame = (page: Page) =>
       new Promise<{ labelX: number; labelY: number; measure: string; pointX: number; pointY: number }>((done) =>
         requestAnimationFrame(() => {
           const texts = store.getters.texts as Record<string, { leftCM: number; topCM: number }>;
-          const objects = (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, { point?: { position: { x: number; z: number } } }> } }).SceneUpdate.TorviObjects;
-          const point = objects.get(1)!.point!.position;
+          const objects = (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, { state: { point?: { mesh: { position: { x: number; z: number } } } } }> } }).SceneUpdate.TorviObjects;
+          const point = objects.get(1)!.state.point!.mesh.position;
           done({
             labelX: texts[5]!.leftCM, labelY: texts[5]!.topCM,
             measure: visibleText(document.getElementById('torviText-6')!),

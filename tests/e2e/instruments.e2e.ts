@@ -10,7 +10,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Rec = { type?: string; polyLine?: { getBoundingInfo(): { boundingBox: { minimumWorld: { x: number; z: number }; maximumWorld: { x: number; z: number } } } } };
+type Rec = { type?: string; state: { curve?: { polyLine: { getBoundingInfo(): { boundingBox: { minimumWorld: { x: number; z: number }; maximumWorld: { x: number; z: number } } } } | null } } };
 type App = {
   setTool(name: string, oneShot?: boolean): void;
   SceneUpdate: { TorviObjects: Map<number, Rec> };
@@ -51,7 +51,7 @@ describe('virtual instruments in the page', () => {
     await page.waitForTimeout(300);
     const circle = await page.evaluate(() => {
       const rec = [...TorviInstance.SceneUpdate.TorviObjects.values()].find((r) => r.type === 'circle');
-      const box = rec?.polyLine?.getBoundingInfo().boundingBox;
+      const box = rec?.state.curve?.polyLine?.getBoundingInfo().boundingBox;
       return box && { min: [box.minimumWorld.x, box.minimumWorld.z], max: [box.maximumWorld.x, box.maximumWorld.z] };
     });
     expect(circle?.min[0]).toBeCloseTo(-7, 0);

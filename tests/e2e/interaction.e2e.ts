@@ -29,7 +29,7 @@ type App = {
   Picker: { services: { eventBus: { on(e: string, f: (...a: unknown[]) => void): void } } };
   TorviTool: { name: string | null };
   Ktp: { getTool(): string; getObjectPosition(id: number): { x: number; y: number } };
-  SceneUpdate: { TransientObjects: unknown[]; TorviObjects: Map<number, { type?: string; polyLine?: { getBoundingInfo(): { boundingBox: { maximumWorld: { x: number; z: number } } } } }> };
+  SceneUpdate: { TransientObjects: unknown[]; TorviObjects: Map<number, { type?: string; state: { curve?: { polyLine: { getBoundingInfo(): { boundingBox: { maximumWorld: { x: number; z: number } } } } | null } } }> };
   api: { loadDocument(f: unknown): void };
   setTool(name: string, oneShot?: boolean): void;
   Channel: { subscribe(t: string, f: (d: unknown) => void): () => void };
@@ -69,7 +69,7 @@ describe('pointer interaction in the page', () => {
     expect(A.y).toBeCloseTo(3, 1);
     const end = await page.evaluate(() => {
       const segment = [...TorviInstance.SceneUpdate.TorviObjects.values()].find((r) => r.type === 'lineSegment');
-      const max = segment?.polyLine?.getBoundingInfo().boundingBox.maximumWorld;
+      const max = segment?.state.curve?.polyLine?.getBoundingInfo().boundingBox.maximumWorld;
       return max ? { x: max.x, y: max.z } : null;
     });
     expect(end?.x).toBeCloseTo(5, 0);

@@ -30,7 +30,7 @@ interface AppView {
   Scene: { onAfterRenderObservable: { addOnce(f: () => void): void } };
   Engine: { _gl: WebGLRenderingContext };
   SceneUpdate: {
-    TorviObjects: Map<number, { type?: string; point?: { material: { emissiveColor: { r: number; g: number; b: number } } }; polyLine?: { material: { emissiveColor: { r: number; g: number; b: number } } } }>;
+    TorviObjects: Map<number, { type?: string; state: { point?: { mesh: { material: { emissiveColor: { r: number; g: number; b: number } } } }; curve?: { polyLine: { material: { emissiveColor: { r: number; g: number; b: number } } } | null } } }>;
   };
 }
 
@@ -81,7 +81,7 @@ const probe = (page: Page, probes: { x: number; y: number; id: number }[]) =>
           const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
           done(list.map(({ x, y, id }) => {
             const record = app.SceneUpdate.TorviObjects.get(id)!;
-            const c = (record.point ?? record.polyLine)!.material.emissiveColor;
+            const c = (record.state.point?.mesh ?? record.state.curve?.polyLine)!.material.emissiveColor;
             const expected: RGB = [c.r * 255, c.g * 255, c.b * 255];
             const px = Math.round((x + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
             const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - y) * app.currentPixsPerCm * scale);

@@ -59,7 +59,7 @@ const probe = (page: Page, probes: Probe[]) =>
           Canvas: HTMLCanvasElement; currentPixsPerCm: number; DocumentWidth: number; DocumentHeight: number;
           Scene: { onAfterRenderObservable: { addOnce(f: () => void): void } };
           Engine: { _gl: WebGLRenderingContext };
-          SceneUpdate: { TorviObjects: Map<number, { point?: { material: { emissiveColor: { r: number; g: number; b: number } } }; polyLine?: { material: { emissiveColor: { r: number; g: number; b: number } } } }> };
+          SceneUpdate: { TorviObjects: Map<number, { state: { point?: { mesh: { material: { emissiveColor: { r: number; g: number; b: number } } } }; curve?: { polyLine: { material: { emissiveColor: { r: number; g: number; b: number } } } | null } } }> };
         };
         app.Scene.onAfterRenderObservable.addOnce(() => {
           const gl = app.Engine._gl;
@@ -67,7 +67,7 @@ const probe = (page: Page, probes: Probe[]) =>
           const scale = gl.drawingBufferWidth / canvas.clientWidth;
           const out = list.map(({ x, y, id }) => {
             const record = app.SceneUpdate.TorviObjects.get(id)!;
-            const c = (record.point ?? record.polyLine)!.material.emissiveColor;
+            const c = (record.state.point?.mesh ?? record.state.curve?.polyLine)!.material.emissiveColor;
             const expected: [number, number, number] = [c.r * 255, c.g * 255, c.b * 255];
             const px = Math.round((x + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
             const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - y) * app.currentPixsPerCm * scale);

@@ -24,7 +24,7 @@ interface AppView {
   Camera2D3D: { alpha: number; beta: number };
   Scene: { onAfterRenderObservable: { addOnce(f: () => void): void } };
   Engine: { _gl: WebGLRenderingContext };
-  SceneUpdate: { TorviObjects: Map<number, { type?: string; media?: { isVisible?: boolean } }> };
+  SceneUpdate: { TorviObjects: Map<number, { type?: string }> };
 }
 
 const startedPage = () => openStartedPage(browser, { viewport: { width: 1100, height: 720 } });
