@@ -17,7 +17,7 @@ import { updatePastille } from '../textPainters/pastillePainter';
 // Pictures of the document drawn on a quadrilateral of the page, flat or in perspective.
 
 /** What the picture painter keeps on a picture record. */
-export interface MediaState {
+interface MediaState {
   /** The ribbon the picture is drawn on; none for a picture shown as a pastille or absent from the document. */
   mesh?: Mesh;
   /** The corners last painted. */

@@ -15,7 +15,7 @@ interface Saved {
 }
 
 /** What the model painter keeps on a model record. */
-export interface ModelState {
+interface ModelState {
   /** The first of the model's meshes (the others hang from it); none when the document lacks the model. */
   first?: Mesh;
   /** The model's box, by which it is placed. */

@@ -21,7 +21,7 @@ export interface AxisGraduations {
 }
 
 /** What the axis painter keeps on an axis record. */
-export interface AxisState {
+interface AxisState {
   /** The arrow at B and its pick strip. */
   arrow: Mesh;
   arrowPick: Mesh;

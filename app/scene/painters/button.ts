@@ -7,7 +7,7 @@ import type { HudButtonMesh } from '../hud/hudButton';
 import { loadPicture, mediaAddress } from './pictures';
 
 /** What the button painter keeps on a button record: its HUD mesh, none until its picture has come. */
-export interface ButtonState {
+interface ButtonState {
   mesh: HudButtonMesh | null;
 }
 

@@ -23,7 +23,7 @@ export interface GridLine {
 }
 
 /** What the grid painter keeps on a grid record. */
-export interface GridState {
+interface GridState {
   /** The fill, which takes the picks. */
   fill: Mesh;
   /** The border that shows selection and hilite. */

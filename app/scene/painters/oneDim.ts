@@ -44,7 +44,7 @@ declare module '../TorviObject' {
 }
 
 /** The record of a one-dimensional object of that kind, when it is one. */
-export const matchingCurve = (u: PainterHost, id: number, kind: string) => u.getMatchingObject(id, 'curve', kind);
+const matchingCurve = (u: PainterHost, id: number, kind: string) => u.getMatchingObject(id, 'curve', kind);
 
 /** The curve meshes of a record of that kind (its `meshes`), none for another record. */
 export function curveMeshes(record: TorviObject, kind: string): MeshList | undefined {

@@ -23,7 +23,7 @@ const SHAPES: Record<PointShapeName, { kind: PointMeshKind; factor: number }> = 
 };
 
 /** What the point painter keeps on a point record. */
-export interface PointState {
+interface PointState {
   /** A mesh of its own, or an instance of a shared point batch (`createSharedPointMesh`). */
   mesh: Mesh | InstancedMesh;
   /** The halo that shows selection, hilite and matching, and takes the picks. */

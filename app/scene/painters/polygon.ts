@@ -14,7 +14,7 @@ import type { PathMeshOptions } from '../paths/multiPolyLine';
 import type { PathSet } from '../paths/readPaths';
 
 /** What the polygon painter keeps on a polygon record, beside its curve meshes. */
-export interface PolygonState {
+interface PolygonState {
   /** A tangram piece the engine flipped: turned at the next paint, around the page line y = `flipAxisY`. */
   toBeReversed?: boolean;
   flipAxisY?: number;

@@ -5,7 +5,7 @@ import type { PainterFamily, PainterHost } from '../PainterHost';
 import { TorviObject } from '../TorviObject';
 
 /** What the sequence painter keeps on the frame's record (the updater's `SequenceObject`). */
-export interface SequenceState {
+interface SequenceState {
   /** The grey panels around the frame, its play button and its close button. */
   borderElements: Mesh[];
   buttonElements: Mesh[];

@@ -14,12 +14,12 @@ import { holoInclude } from '../hologram/holoViews';
 // pick cubes of their height handles. Engine 3D points are z up: (x, y, z) is scene (x, z, y).
 
 /** What the painters of cylinders, cones and spheres keep: the one mesh, placed and scaled. */
-export interface SolidState {
+interface SolidState {
   mesh: Mesh;
 }
 
 /** What the polyhedron painter keeps for its facets. */
-export interface PolyhedronState {
+interface PolyhedronState {
   height: number;
   /** The engine's polyhedron type (prism, pyramid, ...). */
   type: number;
@@ -28,7 +28,7 @@ export interface PolyhedronState {
 }
 
 /** What the facet painter keeps on a facet record. */
-export interface FacetState {
+interface FacetState {
   /** The polyhedron the facet belongs to. */
   polyhedronId: number;
   /** The facet lies in the polyhedron's net (its edges then drag the net). */

@@ -21,7 +21,7 @@ const LINE_STEP = 0.6;
 const MAX_ATTENUATED = 15;
 
 /** What the trace painter keeps on a trace record; its meshes are the copies, each with its pick copy. */
-export interface TraceState {
+interface TraceState {
   /** The record kind of the traced object (`PARENT_KIND`). */
   parentKind: string;
   /** The copies' material and their picks' halo material. */

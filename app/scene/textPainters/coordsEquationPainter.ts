@@ -8,7 +8,7 @@ import { applyAnchorAndColours, reader, samePoint, shownPosition, type OverlayUp
  * What the painters of expressions and of coordinates and equation labels keep on their records:
  * the HUD element, which the overlays and the leash read.
  */
-export interface ExpressionState {
+interface ExpressionState {
   element: ExpressionTextElement;
 }
 

@@ -3,7 +3,7 @@ import type { PainterFamily } from '../PainterHost';
 import { publishLook, type OverlayUpdater } from './painterSupport';
 
 /** What the slider painter keeps on a slider record. */
-export interface SliderState {
+interface SliderState {
   element: HudSliderObject;
   /** The bar's page rectangle (cm): made with the first paint, its corner moved since. */
   cmRect: { left: number; top: number; width: number; height: number };
