@@ -6,10 +6,10 @@ import type { MutationName } from '../foundation/store/mutations';
 /** A callback receiver: its methods are looked up by name at each engine call. */
 export type CallbackTarget = object;
 
-/** The scene record of an expression text or answer zone, as the bridge reads it. */
+/** The scene record of an expression text or answer zone, as the bridge reads it (a text's HUD element has its serial form). */
 export interface ExpressionHost {
   type?: string;
-  hudtext?: { serial?: string };
+  state?: { text?: { element: { serial?: string } } };
   serialization?: string;
 }
 

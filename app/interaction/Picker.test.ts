@@ -62,7 +62,7 @@ describe('click kinds', () => {
     expect(record.objectType).toBeTruthy();
     // under the point: its centre in x, its lower edge in y
     expect(rect.left).toBeCloseTo((1 + 10.5) * PX_PER_CM, 3);
-    expect(rect.top).toBeCloseTo((7.425 - 1 + point.size! / 2) * PX_PER_CM, 3);
+    expect(rect.top).toBeCloseTo((7.425 - 1 + point.state.point!.size / 2) * PX_PER_CM, 3);
     s.picker.handleEvent('up', s.at(1, 1));
     expect(s.picker.tracked.handler).toBeNull();
   });
@@ -120,7 +120,7 @@ describe('routing', () => {
   });
 
   test.each([
-    ['unpickable', (p: { pick?: { isPickable: boolean } | null }) => void (p.pick!.isPickable = false)],
+    ['unpickable', (p: { state: { point?: { pick: { isPickable: boolean } } } }) => void (p.state.point!.pick.isPickable = false)],
     ['hidden', (p: { hidden: boolean }) => void (p.hidden = true)],
   ])('an %s point never takes the priority over an overlay', (_name, change) => {
     const point = onePoint();

@@ -38,8 +38,8 @@ describe('sheet picking with the real engine', () => {
     s.calls.length = 0;
     s.drag([2, 0], [3, 2]);
     expect(s.named('pointerDown')[0]).toMatchObject({ id: p.id });
-    expect(p.point!.position.x).toBeCloseTo(3, 5);
-    expect(p.point!.position.z).toBeCloseTo(2, 5);
+    expect(p.state.point!.mesh.position.x).toBeCloseTo(3, 5);
+    expect(p.state.point!.mesh.position.z).toBeCloseTo(2, 5);
     expect(s.named('pointerUp')).toHaveLength(1);
   });
 
@@ -133,7 +133,7 @@ describe('axis graduations', () => {
     s.bridge.pointerDown(0, 0);
     s.bridge.pointerUp(0, 0);
     s.use('pointer_tool');
-    const [xAxis] = s.ofType('axis').filter((a) => a.index === 0);
+    const [xAxis] = s.ofType('axis').filter((a) => a.state.axis!.index === 0);
     s.picker.handleEvent('move', s.at(2.1, 0));
     const marker = PickMarkers.graduation;
     expect([marker.isVisible, marker.id, marker.x, marker.y]).toEqual([true, xAxis!.id, 2, 0]);
@@ -152,7 +152,7 @@ describe('axis graduations', () => {
     s.bridge.pointerDown(0, 0);
     s.bridge.pointerUp(0, 0);
     s.use('grid_tool');
-    const [xAxis] = s.ofType('axis').filter((a) => a.index === 0);
+    const [xAxis] = s.ofType('axis').filter((a) => a.state.axis!.index === 0);
     s.calls.length = 0;
     s.picker.handleEvent('move', s.at(2, 0));
     expect(PickMarkers.graduation.isVisible).toBe(false);

@@ -6,7 +6,13 @@ import '@babylonjs/core/Culling/ray';
 import type { PickInfo } from '../engine/EngineModule';
 import { buildPickInfo } from '../engine/operations/pointerOperations';
 import { PickMarkers } from '../scene/PickMarkers';
-import type { TorviObject } from '../scene/TorviObject';
+import { TorviObject } from '../scene/TorviObject';
+import { axisGraduations, axisIndex, type AxisGraduations } from '../scene/painters/axis';
+import { hasDispenserHint } from '../scene/painters/dispenserHint';
+import { isAnalyticCurve } from '../scene/painters/oneDim';
+import { placedPoint } from '../scene/painters/point';
+import { pieceFlip } from '../scene/painters/polygon';
+import { facetOf } from '../scene/painters/solids';
 import type { MachineEvent } from '../foundation/fsm/Machine';
 import { isInert, passFilter, solidFilter, wholeSceneFilter, type MeshFilter } from './meshFilters';
 import type { PickingHost } from './PickingHost';
@@ -47,6 +53,9 @@ function setCanvasCursor(picker: PickingHost, cursor: string): void {
   const canvas = picker.Parent.Canvas;
   if (canvas) canvas.style.cursor = cursor;
 }
+
+/** The scene record a target is, when it is one (a picker mesh's target is not). */
+const recordOf = (target: SheetTarget): TorviObject | undefined => (target instanceof TorviObject ? target : undefined);
 
 /** A picker mesh in the place of its object: the object's id, no type or look of its own. */
 function meshTarget(mesh: AbstractMesh, part?: number): SheetTarget {
@@ -91,10 +100,10 @@ export function pick3D(picker: PickingHost, type: string, pos: CanvasPoint, modi
     if (!planeHit?.hit || !planeHit.pickedPoint) return true;
     const q = planeHit.pickedPoint;
     const d = new Vector3(q.x, q.z, q.y);
-    const record = app.SceneUpdate?.TorviObjects.get(t.id) as (TorviObject & { inNet?: boolean }) | undefined;
+    const record = app.SceneUpdate?.TorviObjects.get(t.id);
     if (t.moving || type !== 'move' || picker.checkNoMove(picker.startCoords, pos)) {
       let info: PickInfo;
-      if (record?.inNet) info = pickInfoWithHeight({ id: t.id }, d);
+      if (facetOf(record)?.inNet) info = pickInfoWithHeight({ id: t.id }, d);
       else if (PickMarkers.moveHint.isVisible) {
         app.Ktp.setObjectHeight(t.id, Math.max(d.z, 0));
         return true;
@@ -129,7 +138,7 @@ export function pick3D(picker: PickingHost, type: string, pos: CanvasPoint, modi
   const mesh = hit.pickedMesh;
   const n = parseInt(mesh.name, 10);
   if (!(n > 0)) return false;
-  const record = mesh.object as (TorviObject & { inNet?: boolean; polyhedronId?: number }) | undefined;
+  const record = mesh.object;
   const look = record?.look ?? { movable: true };
   if (record) {
     if (tool.name === POINTER_TOOL && isInert(look)) return false;
@@ -145,8 +154,9 @@ export function pick3D(picker: PickingHost, type: string, pos: CanvasPoint, modi
   const p = hit.pickedPoint;
   if (type === 'down') {
     let target = n;
-    const inNet = !!record?.inNet && mesh.name.includes('_edge');
-    if (inNet) target = record!.polyhedronId ?? n;
+    const facet = facetOf(record);
+    const inNet = !!facet?.inNet && mesh.name.includes('_edge');
+    if (inNet) target = facet!.polyhedronId ?? n;
     else if (priorityOnly) return false;
     t.init(picker.pick3D, target, p.x, p.z);
     if (!tool.fsm) picker.press(p.x, p.z, { id: target }, modifier);
@@ -193,7 +203,7 @@ function chooseSheetTarget(picker: PickingHost, P: Page, pos: CanvasPoint): Shee
     const mesh = end.pickedMesh;
     const part = END_PICKERS[mesh.name]!;
     const owner = mesh.object;
-    if (owner && owner.type !== 'vector' && !owner.analytic && vectorEnd.mesh) {
+    if (owner && owner.type !== 'vector' && !isAnalyticCurve(owner) && vectorEnd.mesh) {
       vectorEnd.mesh.position.copyFrom(mesh.getAbsolutePosition());
       vectorEnd.isVisible = true;
       vectorEnd.id = toId(owner.id);
@@ -317,7 +327,7 @@ function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page
     if (tool.name === 'virtual_ruler_tool') ktp.createObject(ktp.module.KtpObjectType.SEGBYLGTH, [], P.x, P.y);
     else if (target && isSegmentByLength(target) && (target.look?.movable ?? target.object?.look.movable)) prepareSegmentByLength(picker, P, target);
     const machineTakes = !!target && !!tool.fsm && tool.waitForType({ ...target, type: target.type ?? '', pointerType: type });
-    const dispenser = !!target && !!(target.dispenserHint ?? target.object?.dispenserHint) && !(target.look?.movable ?? target.object?.look.movable);
+    const dispenser = !!target && (hasDispenserHint(recordOf(target)) || hasDispenserHint(target.object)) && !(target.look?.movable ?? target.object?.look.movable);
     if (!machineTakes && !dispenser) {
       const q = snapped(P, modifier);
       picker.press(q.x, q.y, target ?? undefined, modifier);
@@ -342,7 +352,7 @@ function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page
       t.lastX = P.x;
       t.lastY = P.y;
     }
-    if (grad.id && target?.type === 'axis' && grad.id === target.id && target.index === grad.index) {
+    if (grad.id && target?.type === 'axis' && grad.id === target.id && axisIndex(recordOf(target)) === grad.index) {
       picker.trackGradArrow(P.x, P.y, target as unknown as TorviObject);
       return true;
     }
@@ -411,19 +421,7 @@ function dragSegmentByLength(picker: PickingHost, P: Page): void {
 
 // ---- axis graduations ------------------------------------------------------------------------
 
-interface AxisParams {
-  originx: number;
-  originy: number;
-  gradVectx: number;
-  gradVecty: number;
-  Ax: number;
-  Ay: number;
-  Bx: number;
-  By: number;
-  thicknessFactor?: number;
-}
-
-const axisParams = (axis: TorviObject) => (axis.paramSave ?? {}) as unknown as AxisParams;
+const axisParams = (axis: TorviObject) => axisGraduations(axis) as AxisGraduations;
 
 function graduationTest(picker: PickingHost, P: Page, axis: TorviObject): void {
   const a = axisParams(axis);
@@ -456,7 +454,7 @@ function startGraduationDrag(picker: PickingHost, P: Page, target: SheetTarget |
   marker.side = (P.x - a.originx) * a.gradVectx + (P.y - a.originy) * a.gradVecty >= 0 ? 1 : -1;
   marker.horiz = Math.abs(a.Bx - a.Ax) > Math.abs(a.By - a.Ay);
   marker.precDistance = marker.horiz ? P.x - a.originx : P.y - a.originy;
-  marker.index = axis.index;
+  marker.index = axisIndex(axis);
 }
 
 export function trackGradArrow(picker: PickingHost, x: number, y: number, axis: TorviObject): void {
@@ -477,7 +475,7 @@ export function trackGradArrow(picker: PickingHost, x: number, y: number, axis: 
   marker.x = P.x;
   marker.y = P.y;
   const d = marker.horiz ? P.x - a.originx : P.y - a.originy;
-  if (marker.precDistance) picker.Parent.Ktp.setAxisUnits(toId(axis.id), axis.index ?? marker.index ?? 0, d / marker.precDistance);
+  if (marker.precDistance) picker.Parent.Ktp.setAxisUnits(toId(axis.id), axisIndex(axis) ?? marker.index ?? 0, d / marker.precDistance);
   marker.precDistance = d;
 }
 
@@ -500,7 +498,7 @@ export function pickAllScene(picker: PickingHost, type: string, pos: CanvasPoint
   }
   const ktp = app.Ktp;
   if (type === 'dblclick') {
-    const polygon = record.polygon;
+    const polygon = pieceFlip(record);
     if (polygon && record.look.movable && record.look.tangram) {
       const cell = ktp.module._malloc(8);
       const ok = ktp.flipPolygon(r, 0, cell);
@@ -519,9 +517,10 @@ export function pickAllScene(picker: PickingHost, type: string, pos: CanvasPoint
       let left = (holder?.offsetLeft ?? 0) + pos.x;
       let top = (page?.offsetTop ?? 0) + pos.y;
       const z = app.Camera2D3D?.position.z ?? 0;
-      if (record.type === 'point' && record.point && z > -0.1 && z < 0.1 && app.HUD) {
-        const at = record.point.position;
-        const half = (record.size ?? 0) / 2;
+      const point = placedPoint(record);
+      if (record.type === 'point' && point && z > -0.1 && z < 0.1 && app.HUD) {
+        const at = point.position;
+        const half = point.size / 2;
         const centre = app.HUD.getCSSPixelCoordFromCm({ x: at.x, y: at.z });
         const lower = app.HUD.getCSSPixelCoordFromCm({ x: at.x, y: at.z - half });
         left = (holder?.offsetLeft ?? 0) + centre.x;

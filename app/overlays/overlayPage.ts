@@ -68,7 +68,11 @@ export interface OverlayGetters {
   hud?: OverlayHud;
   torviTool?: OverlayTool;
   picking?: OverlayPicker;
-  objects?: Map<number, { hudtext?: { refreshState?(): void }; expression?: { valuesId?: readonly number[] }; params?: { label?: unknown } }>;
+  /** The scene records: the HUD elements of texts and expressions, a label's values. */
+  objects?: Map<number, {
+    state: { text?: { element: { refreshState?(): void } }; expression?: { element: { valuesId?: readonly number[] } } };
+    params?: { label?: unknown };
+  }>;
 }
 
 export const gettersOf = (store: Store<unknown>) => store.getters as OverlayGetters & Record<string, unknown>;

@@ -26,7 +26,7 @@ import { prepareEngineAtFirstLoad } from '../engine/firstLoad';
 import { applyLocaleSeparators, FormulaValueService, installRandom } from '../formula/FormulaFacade';
 import type { SceneBuild } from '../scene/SceneBuild';
 import type { SceneUpdater } from '../scene/SceneUpdater';
-import type { TorviObject } from '../scene/TorviObject';
+import type { PlacedPoint } from '../scene/SceneHost';
 import { CallbacksPart } from './appCallbacks';
 import { AppCommandHandlers, installEventBusHandlers, subscribeBlockTopics } from './commands';
 import { InputPart } from './inputRouting';
@@ -356,8 +356,8 @@ export class TorviApp {
   }
 
   /** The point painter tells the quick labeller of each point record it creates. */
-  managePointForOnTheFlyLabel(record: TorviObject): void {
-    this.QuickLabels.managePointForOnTheFlyLabel?.(record);
+  managePointForOnTheFlyLabel(point: PlacedPoint): void {
+    this.QuickLabels.managePointForOnTheFlyLabel?.(point);
   }
 
   /** A scene record was made (an object was built): the text clicked for it is no longer shown as chosen. */

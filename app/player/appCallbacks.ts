@@ -12,6 +12,7 @@ import { isMember } from '../engine/UReal';
 import type { EngineMember, URealRecord } from '../engine/EngineModule';
 import { figureValueDisplay, float2rat, markRounded, serialAnswer, type URealKind } from '../formula/FormulaFacade';
 import { SceneCoordinates } from '../scene/SceneCoordinates';
+import { textElementOf } from '../scene/textPainters/textPainter';
 import type { ArcRotateCamera } from '@babylonjs/core';
 import type { EngineBridge } from '../engine/EngineBridge';
 import type { FormulaValueService } from '../formula/FormulaFacade';
@@ -140,7 +141,7 @@ export class CallbacksPart {
     const name = this.readText(nameAddress);
     if (name === 'CLOSE' || name === 'RESULT') return 1;
     if (name === 'VAR') {
-      const text = app.SceneUpdate?.TorviObjects.get(id)?.hudtext as { id?: number } | undefined;
+      const text = textElementOf(app.SceneUpdate?.TorviObjects.get(id));
       if (text?.id === undefined) {
         app.Ktp.printErr('Sequence: object not found to addVariable in calculator');
         return 0;

@@ -9,8 +9,8 @@ import type { PickerHost } from '../interaction/PickerHost';
 import type { PilesHost } from '../interaction/piles/PileHost';
 import type { LabelHost } from '../interaction/labelling/QuickLabeler';
 import type { HUD } from '../scene/hud/HUD';
+import type { PlacedPoint } from '../scene/SceneHost';
 import type { SceneHudApp } from '../scene/textPainters/sceneHud';
-import type { TorviObject } from '../scene/TorviObject';
 import type { ApiHost } from './document/PageApi';
 import type { DropApp } from './document/MediaDropHandler';
 import type { CalculatorHost } from '../formula/calculator/CalculatorHost';
@@ -66,7 +66,7 @@ export interface QuickLabels {
   clearAutoLabel(): void;
   setPositionOfLastPointPlaced?(p: CanvasPoint): void;
   initProcessAutoLabel?(): void;
-  managePointForOnTheFlyLabel?(record: TorviObject): void;
+  managePointForOnTheFlyLabel?(point: PlacedPoint): void;
 }
 
 /** The cursor factory as the player and the scene use it. */

@@ -69,7 +69,7 @@ export class MeshFactories {
   allBlackMaterial!: StandardMaterial;
 
   constructor(
-    public Scene: Scene,
+    readonly Scene: Scene,
     readonly constants: SceneConstants,
   ) {}
 
@@ -467,7 +467,8 @@ export class MeshFactories {
     return mesh;
   }
 
-  create3DRotAxis(scene: Scene, x: number, y: number): [Mesh, Mesh] {
+  /** The rotation hint at page point (x, y): an axis and, when given, its pictures on a square of arrows. */
+  create3DRotAxis(scene: Scene, x: number, y: number, textures?: { picture: Texture; opacity: Texture }): [Mesh, Mesh] {
     const axis = MeshBuilder.CreateTube('rotAxis', { path: [Vector3.Zero(), new Vector3(0, 1, 0)], radius: 0.1, tessellation: 6, cap: Mesh.CAP_ALL }, scene);
     set3DGroup(axis);
     axis.position.set(x, 0, y);
@@ -482,18 +483,12 @@ export class MeshFactories {
     const arrowsMat = new StandardMaterial('dbleArrowsMat', scene);
     arrowsMat.specularColor = new Color3(0.1, 0.1, 0.1);
     arrowsMat.backFaceCulling = true;
-    const textures = this.rotationHintTextures();
     if (textures) {
       arrowsMat.diffuseTexture = textures.picture;
       arrowsMat.opacityTexture = textures.opacity;
     }
     arrows.material = arrowsMat;
     return [axis, arrows];
-  }
-
-  /** The rotation hint pictures; the scene builder provides them. */
-  protected rotationHintTextures(): { picture: Texture; opacity: Texture } | undefined {
-    return undefined;
   }
 
   oxyRectangle(width: number, height: number, marginX?: number, marginY = marginX): Mesh {

@@ -6,8 +6,8 @@ import type { PathCoords, PathCounts, PathSet } from './paths/readPaths';
 import type { SceneBuild } from './SceneBuild';
 import type { SceneContext } from './SceneContext';
 import type { SceneHost, SceneInstrument } from './SceneHost';
-import type { OverlayServices } from './textPainters/OverlayServices';
-import type { TorviObject } from './TorviObject';
+import type { OverlayServices } from '../overlays/OverlayServices';
+import type { PainterStateKey, TorviObject } from './TorviObject';
 
 // What a painter is given (the scene updater, seen through this interface) and what a painter is.
 
@@ -48,7 +48,11 @@ export interface PainterHost {
   CurrCS_Measure?: number;
   /** Services of the text, label, expression and slider painters, once the HUD exists. */
   overlayServices?: OverlayServices;
-  getMatchingObject(id: number, key?: string): TorviObject | null;
+  /**
+   * The record of `id`, marked painted in this frame, when it has the family entry `key` (and,
+   * given a type, is of that type); a record that has not is removed. None for id 0.
+   */
+  getMatchingObject(id: number, key?: PainterStateKey, type?: string): TorviObject | null;
   createObject(id: number, kind: string, look: number): TorviObject;
   removeTorviObjectFromId(id: number, engineAsked?: boolean): void;
   /** Asks the engine to paint the object again in full; during a repaint, sent once the repaint returns. */

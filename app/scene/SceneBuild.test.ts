@@ -112,8 +112,8 @@ describe('mesh factories', () => {
     const pickers = [f.build.getArrowPicker(), f.build.getArrowPicker()];
     for (const p of pickers) expect([p.material!.alpha, p.isPickable, p.isVisible, p.torviPriority]).toEqual([0, true, true, 1]);
     expect(pickers[0]!.material).not.toBe(pickers[1]!.material);
-    expect(f.build.createArrowMesh('')).toBeUndefined();
-    expect(f.build.createArrowMesh('bogus')).toBeUndefined();
+    expect(f.build.meshFactories.createArrowMesh('')).toBeUndefined();
+    expect(f.build.meshFactories.createArrowMesh('bogus')).toBeUndefined();
   });
 
   test('the graduation double arrow: heads pointing away, bases 0.2 and tips 1.2 cm apart after scaling', () => {

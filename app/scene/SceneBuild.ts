@@ -84,8 +84,12 @@ function greyMaterial(name: string, scene: Scene, emissive: number, alpha: numbe
 }
 
 /** The 3D scene of one application object, with its cameras, layers and mesh factories. */
-export class SceneBuild extends MeshFactories {
+export class SceneBuild {
   readonly Engine: AbstractEngine;
+  readonly Scene: Scene;
+  readonly constants: SceneConstants;
+  /** Masters, copies and cached textures of the painters' meshes. */
+  readonly meshFactories: MeshFactories;
   readonly Parent: SceneBuildHost;
   HL2DLayer!: HighlightLayer;
   HL3DLayer!: HighlightLayer;
@@ -106,15 +110,15 @@ export class SceneBuild extends MeshFactories {
   textureCnt = 0;
 
   constructor(engine: AbstractEngine, canvas: HTMLCanvasElement | null, app: SceneBuildHost, private readonly options: SceneBuildOptions) {
-    super(undefined as unknown as Scene, options.constants);
     this.Engine = engine;
     this.Parent = app;
-    this.Scene = this.createScene(engine, canvas, app);
+    this.constants = options.constants;
+    this.Scene = new Scene(engine);
+    this.meshFactories = new MeshFactories(this.Scene, options.constants);
+    this.setUpScene(this.Scene, canvas, app);
   }
 
-  createScene(engine: AbstractEngine, canvas: HTMLCanvasElement | null, app: SceneBuildHost): Scene {
-    const scene = new Scene(engine);
-    this.Scene = scene;
+  private setUpScene(scene: Scene, canvas: HTMLCanvasElement | null, app: SceneBuildHost): void {
     scene.clearColor = new Color4(0.98, 0.98, 0.98, 1);
     scene.ambientColor = new Color3(1, 1, 1);
     scene.preventDefaultOnPointerUp = false;
@@ -177,7 +181,6 @@ export class SceneBuild extends MeshFactories {
     }
     const rot = asset('rotAxis');
     if (rot) this.rotAxisTexture = new Texture(rot, scene);
-    this.Arrows = {};
 
     this.readPageColours(app);
 
@@ -193,7 +196,7 @@ export class SceneBuild extends MeshFactories {
     const black = new StandardMaterial('allBlack', scene);
     black.diffuseColor = Color3.Black();
     black.specularColor = Color3.Black();
-    this.allBlackMaterial = black;
+    this.meshFactories.allBlackMaterial = black;
     app.allBlackMaterial = black;
     app.cloneAllBlackMaterial = (name, mesh) => this.cloneAllBlackMaterial(name, mesh);
     const plexig = black.clone('plexig');
@@ -208,7 +211,6 @@ export class SceneBuild extends MeshFactories {
     this.backGround.texture = white;
     this.backGround.layerMask = PAGE_LAYER_MASK;
     this.initalWhiteBckGTexture = white;
-    return scene;
   }
 
   private readPageColours(app: SceneBuildHost): void {
@@ -226,9 +228,34 @@ export class SceneBuild extends MeshFactories {
     app.cSelection = hex('--charterSelection');
   }
 
-  protected override rotationHintTextures() {
-    return this.rotAxisTexture && this.rotAxisOpTexture ? { picture: this.rotAxisTexture, opacity: this.rotAxisOpTexture } : undefined;
+  /** The rotation hint at page point (x, y), with the asset table's pictures when it has them. */
+  create3DRotAxis(scene: Scene, x: number, y: number): [Mesh, Mesh] {
+    const textures = this.rotAxisTexture && this.rotAxisOpTexture ? { picture: this.rotAxisTexture, opacity: this.rotAxisOpTexture } : undefined;
+    return this.meshFactories.create3DRotAxis(scene, x, y, textures);
   }
+
+  // ---- the mesh factories' names the painters, the picker and the overlays call ----------------
+
+  cloneAllBlackMaterial(...a: Parameters<MeshFactories['cloneAllBlackMaterial']>) { return this.meshFactories.cloneAllBlackMaterial(...a); }
+  computePointTexture(...a: Parameters<MeshFactories['computePointTexture']>) { return this.meshFactories.computePointTexture(...a); }
+  getOpacityPointTexture(...a: Parameters<MeshFactories['getOpacityPointTexture']>) { return this.meshFactories.getOpacityPointTexture(...a); }
+  getOpacityLineTexture(...a: Parameters<MeshFactories['getOpacityLineTexture']>) { return this.meshFactories.getOpacityLineTexture(...a); }
+  getDottedTexture(...a: Parameters<MeshFactories['getDottedTexture']>) { return this.meshFactories.getDottedTexture(...a); }
+  createPointMesh(...a: Parameters<MeshFactories['createPointMesh']>) { return this.meshFactories.createPointMesh(...a); }
+  createSharedPointMesh(...a: Parameters<MeshFactories['createSharedPointMesh']>) { return this.meshFactories.createSharedPointMesh(...a); }
+  createLine(...a: Parameters<MeshFactories['createLine']>) { return this.meshFactories.createLine(...a); }
+  createThickLine(...a: Parameters<MeshFactories['createThickLine']>) { return this.meshFactories.createThickLine(...a); }
+  createCircleOfSize(...a: Parameters<MeshFactories['createCircleOfSize']>) { return this.meshFactories.createCircleOfSize(...a); }
+  createArrowClone(...a: Parameters<MeshFactories['createArrowClone']>) { return this.meshFactories.createArrowClone(...a); }
+  getArrowPicker(...a: Parameters<MeshFactories['getArrowPicker']>) { return this.meshFactories.getArrowPicker(...a); }
+  createFacetVertexData(...a: Parameters<MeshFactories['createFacetVertexData']>) { return this.meshFactories.createFacetVertexData(...a); }
+  createFanFacet(...a: Parameters<MeshFactories['createFanFacet']>) { return this.meshFactories.createFanFacet(...a); }
+  createCubePicker(...a: Parameters<MeshFactories['createCubePicker']>) { return this.meshFactories.createCubePicker(...a); }
+  createDispHint(...a: Parameters<MeshFactories['createDispHint']>) { return this.meshFactories.createDispHint(...a); }
+  createMoveHint(...a: Parameters<MeshFactories['createMoveHint']>) { return this.meshFactories.createMoveHint(...a); }
+  createLeash(...a: Parameters<MeshFactories['createLeash']>) { return this.meshFactories.createLeash(...a); }
+  createGradDoubleArrowMesh(...a: Parameters<MeshFactories['createGradDoubleArrowMesh']>) { return this.meshFactories.createGradDoubleArrowMesh(...a); }
+  oxyRectangle(...a: Parameters<MeshFactories['oxyRectangle']>) { return this.meshFactories.oxyRectangle(...a); }
 
   /** Disposes the cached model templates (the objects keep their clones) and empties the cache. */
   clearTorvi3DModels(): void {

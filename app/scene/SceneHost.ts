@@ -3,6 +3,13 @@ import type { HudTable } from './hud/HudTable';
 import type { SceneBuildHost } from './SceneBuild';
 import type { TorviObject } from './TorviObject';
 
+/** A new point record as the quick labeller pairs it with a typed label: its id, size (cm) and pick halo. */
+export interface PlacedPoint {
+  id: TorviObject['id'];
+  size?: number;
+  pick?: Mesh;
+}
+
 /** What the scene updater calls of the engine bridge. */
 export interface SceneBridge {
   /** True while the window has the focus. */
@@ -107,7 +114,7 @@ export interface SceneHost extends SceneBuildHost {
   };
   /** A new scene record: the number text last clicked for a tool is no longer shown as chosen. */
   resetClickedText?(record: { id?: unknown }): void;
-  managePointForOnTheFlyLabel?(record: TorviObject): void;
+  managePointForOnTheFlyLabel?(point: PlacedPoint): void;
   vantrelUndoIcon?: { style: { backgroundImage: string } } | null;
   vantrelRedoIcon?: { style: { backgroundImage: string } } | null;
   vantrelUndoImage?: string;

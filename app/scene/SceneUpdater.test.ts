@@ -2,6 +2,11 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { enums, lookOf, makeScene, type SceneFixture } from './testing/fixtures';
 import { SceneUpdater } from './SceneUpdater';
 import { CALLBACKS } from '../engine/engineCallbacks';
+import type { TextState } from './textPainters/textPainter';
+import type { HudTextObject } from './textPainters/HudTextObject';
+
+/** A text record's entry with a stand-in for its HUD element. */
+const textState = (element: object): TextState => ({ element: element as HudTextObject, cmRect: { left: 0, top: 0, width: 0, height: 0 } });
 
 let f: SceneFixture;
 afterEach(() => {
@@ -91,13 +96,13 @@ describe('records', () => {
     });
     const kept = f.updater.TorviObjects.get(2)!;
     kept.isPersistent = true;
-    const removed = f.updater.TorviObjects.get(1)!.point!;
+    const removed = f.updater.TorviObjects.get(1)!.state.point!.mesh;
     f.frame();
     expect(f.updater.TorviObjects.has(1)).toBe(false);
     expect(removed.isDisposed()).toBe(true);
     expect(f.unsynced).toEqual([]);
-    expect(kept.point!.isVisible).toBe(false);
-    expect(kept.point!.isDisposed()).toBe(false);
+    expect(kept.state.point!.mesh.isVisible).toBe(false);
+    expect(kept.state.point!.mesh.isDisposed()).toBe(false);
   });
 
   test('a kind change under an id gives one new record and one unsync; the properties popup stays open', () => {
@@ -128,7 +133,7 @@ describe('records', () => {
     const preview = f.updater.TransientObjects[0]!;
     expect(f.updater.TorviObjects.size).toBe(0);
     f.frame();
-    expect(preview.point!.isDisposed()).toBe(true);
+    expect(preview.state.point!.mesh.isDisposed()).toBe(true);
     expect(f.updater.TransientObjects).toEqual([]);
   });
 
@@ -180,7 +185,7 @@ describe('records', () => {
     f = makeScene();
     f.frame(() => {
       const text = f.updater.createObject(3, 'hudtext', 0);
-      text.hudtext = {};
+      text.state.text = textState({});
       point(4);
     });
     f.updater.resize();
@@ -219,7 +224,7 @@ describe('highlight, cursor and labels', () => {
       f.updater.paint('UPDATE_POLYGON', 1, 4, square, 2, triangles, f.heap.colour(0, 0, 0), 0, 3, 1, f.heap.colour(1, 0, 0, 1), look, 0, 0, 0);
     const layer = f.build.HL3DLayer;
     f.frame(() => paint(lookOf('PATTERN_BLOCK', 'MOVABLE', 'SELECTED')));
-    const fill = f.updater.TorviObjects.get(1)!.domain!;
+    const fill = f.updater.TorviObjects.get(1)!.state.curve!.domain!;
     expect(layer.hasMesh(fill)).toBe(true);
     f.frame(() => paint(lookOf('PATTERN_BLOCK', 'MOVABLE', 'HILITED')));
     expect(layer.hasMesh(fill)).toBe(true);
@@ -251,9 +256,9 @@ describe('highlight, cursor and labels', () => {
   test('the glued label of an object is found by its parent id when it has no references', () => {
     f = makeScene();
     const label = f.updater.createObject(9, 'hudtext', lookOf('GLUE_TEXT'));
-    label.hudtext = { parentId: 4, references: [] };
+    label.state.text = textState({ parentId: 4, references: [] });
     const other = f.updater.createObject(10, 'hudtext', lookOf('GLUE_TEXT'));
-    other.hudtext = { parentId: 5, references: [1] };
+    other.state.text = textState({ parentId: 5, references: [1] });
     expect(f.updater.lookForLabel(4)).toBe(label);
     expect(f.updater.lookForLabel(5)).toBeNull();
   });
@@ -275,7 +280,7 @@ describe('engine callbacks', () => {
       call('updatePoint', 3, f.heap.point(1, 2), enums.pointShape.DISC_LARGE, f.heap.colour(0, 0, 0), 0, 0);
     });
     expect([...f.updater.TorviObjects.values()].filter((r) => r.meshes.length).map((r) => r.id)).toEqual([3]);
-    expect(f.updater.TorviObjects.get(3)!.point!.position.x).toBe(1);
+    expect(f.updater.TorviObjects.get(3)!.state.point!.mesh.position.x).toBe(1);
   });
 
   test('a painter that throws is reported once and skipped; the repaint goes on with the next objects', () => {
@@ -296,7 +301,7 @@ describe('engine callbacks', () => {
     f.frame(repaint);
     f.frame(repaint);
     expect([...f.updater.TorviObjects.keys()]).toEqual([1, 3]);
-    expect(f.updater.TorviObjects.get(3)!.point!.position.x).toBe(3);
+    expect(f.updater.TorviObjects.get(3)!.state.point!.mesh.position.x).toBe(3);
     // the half-made record of 2 is gone, and the engine asked to paint 2 in full
     expect(new Set(f.unsynced)).toEqual(new Set([2]));
     expect(reported).toHaveBeenCalledTimes(1);

@@ -7,13 +7,17 @@ import type { SceneBuild } from './SceneBuild';
 import type { SceneContext } from './SceneContext';
 import type { SceneHost, SceneInstrument } from './SceneHost';
 import { HoloMode } from './hologram/HoloMode';
-import { TorviObject, type AnimationClass } from './TorviObject';
+import { TorviObject, type AnimationClass, type PainterStateKey } from './TorviObject';
 import { AlphaAnimations, type PendingAnimation, type PendingClass } from './alphaAnimations';
 import type { Painter, PainterHost, UpdaterCallbackId } from './PainterHost';
 import { SCENE_PAINTERS, UPDATER_CALLBACKS } from './painterTable';
 import type { PixelTexture } from './opacityTextures';
-import type { OverlayServices } from './textPainters/OverlayServices';
+import type { OverlayServices } from '../overlays/OverlayServices';
 import { addClickListner } from './textPainters/coordinateClicks';
+import { gluedLabelOf } from './textPainters/textPainter';
+import { hideComponent, resizeComponent } from './painters/component';
+import { labelPointOf } from './painters/point';
+import type { PlacedPoint } from './SceneHost';
 import { FrameStore } from './frameStore';
 import { PathMeshBuilder, type PathMeshOptions } from './paths/multiPolyLine';
 import { readPaths, type PathCoords, type PathCounts } from './paths/readPaths';
@@ -90,7 +94,7 @@ export class SceneUpdater implements PainterHost {
     this.frameStore = new FrameStore(ctx.store);
     this.ctx = { ...ctx, store: this.frameStore };
     if (debug) this.createDebugAids(debug);
-    this.pathMeshes = new PathMeshBuilder(build, () => ctx.constants.hilColor3);
+    this.pathMeshes = new PathMeshBuilder(build.meshFactories, () => ctx.constants.hilColor3);
     this.alphaAnimations = new AlphaAnimations({
       get Scene() {
         return build.Scene;
@@ -282,7 +286,7 @@ export class SceneUpdater implements PainterHost {
         record.forEachMesh((entry) => {
           if (entry instanceof AbstractMesh && entry.isVisible) entry.isVisible = false;
         });
-        record.component?.isVisible?.(false);
+        hideComponent(record);
       } else this.removeTorviObjectFromId(id, true);
     }
   }
@@ -302,11 +306,11 @@ export class SceneUpdater implements PainterHost {
 
   // ---- records ------------------------------------------------------------------------------
 
-  getMatchingObject(id: number, key?: string): TorviObject | null {
+  getMatchingObject(id: number, key?: PainterStateKey, type?: string): TorviObject | null {
     if (id === 0) return null;
     const record = this.TorviObjects.get(id);
     if (!record) return null;
-    if (key === undefined || record.hasKey(key)) {
+    if (key === undefined || (record.hasKey(key) && (type === undefined || record.type === type))) {
       this.markPainted(id, record);
       return record;
     }
@@ -359,9 +363,9 @@ export class SceneUpdater implements PainterHost {
 
   resize(): void {
     for (const [id, record] of [...this.TorviObjects]) {
-      if (record.hasKey('hudtext') || record.hasKey('slider') || record.hasKey('expression') || record.hasKey('hudtable')) {
+      if (record.hasKey('text') || record.hasKey('slider') || record.hasKey('expression') || record.hasKey('table')) {
         this.removeTorviObjectFromId(id, false);
-      } else if (record.component) record.component.toBeResized = true;
+      } else resizeComponent(record);
     }
     this.Parent.HUD?.updatePageSizes();
     this._forceUpdate = true;
@@ -395,11 +399,13 @@ export class SceneUpdater implements PainterHost {
   }
 
   lookForLabel(id: number): TorviObject | null {
-    for (const record of this.TorviObjects.values()) {
-      const text = record.hudtext;
-      if (record.look.glueText && text && text.parentId === id && (text.references?.length ?? 0) === 0) return record;
-    }
-    return null;
+    return gluedLabelOf(this.TorviObjects.values(), id);
+  }
+
+  /** The point record of `id` as the quick labeller pairs it with a label; none for another record. */
+  labelPoint(id: number): PlacedPoint | null {
+    const record = this.getMatchingObject(id, 'point');
+    return record && labelPointOf(record);
   }
 
   /** Records that the application's `objectsSelection` holds the id while selected. */

@@ -53,11 +53,10 @@ describe('layers', () => {
     expect(plain.setLayer(5)).toBe(true);
     expect(plain.faded).toBe(true);
     const zone = record(2);
-    zone.hudtext = { isTextZone: true };
-    expect(zone.setLayer(5)).toBe(false);
+    expect(zone.setLayer(5, true)).toBe(false);
     f.state.activeLayerName = 'statement';
     f.state.layersHaveChanged = true;
-    expect(zone.setLayer(5)).toBe(true);
+    expect(zone.setLayer(5, true)).toBe(true);
     expect([zone.faded, zone.fadedContent]).toEqual([true, true]);
   });
 

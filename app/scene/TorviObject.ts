@@ -1,4 +1,4 @@
-import type { AbstractMesh, Animatable, Color3, InstancedMesh, Mesh, StandardMaterial } from '@babylonjs/core';
+import type { AbstractMesh, Animatable, Color3 } from '@babylonjs/core';
 import { LookFlags } from './LookFlags';
 import { isSharedMaterial } from './sharedMaterials';
 import type { SceneContext } from './SceneContext';
@@ -27,14 +27,20 @@ export class ParamBag {
 
 export type AnimationClass = 'chosenClass' | 'pulseClass' | 'hideShowClass';
 
-/** The text overlay part of a record, as far as the records need it. */
-export interface HudTextLike {
-  isTextZone?: boolean;
-  parentId?: number;
-  references?: unknown[];
-  /** The serial form of an expression text. */
-  serial?: string;
-}
+/**
+ * What the painter families keep on a record, one entry under each family's key. The map is
+ * empty here: each family file declares its entry next to its painters,
+ *
+ *     declare module '../TorviObject' {
+ *       interface PainterStates { point: PointState }
+ *     }
+ *
+ * and code outside the family reads the entry only through what the family exports.
+ */
+export interface PainterStates {}
+
+/** The key of a family's entry in `PainterStates`. */
+export type PainterStateKey = keyof PainterStates;
 
 const SMART_FIRST_MS = 2000;
 const SMART_EVERY_MS = 20000;
@@ -68,82 +74,24 @@ export class TorviObject {
   animations: Record<AnimationClass, Animatable[]> = { chosenClass: [], pulseClass: [], hideShowClass: [] };
   animationTimers: { pulseClass?: ReturnType<typeof setTimeout>; hideShowClass?: ReturnType<typeof setTimeout> } = {};
 
-  // Fields the painters add (kind keys and the values they keep).
-  /** A mesh of its own, or an instance of a shared point batch (`createSharedPointMesh`). */
-  declare point?: Mesh | InstancedMesh;
+  /** What the painter families keep on the record, one entry per family (`PainterStates`). */
+  readonly state: Partial<PainterStates> = {};
+
+  // What shared code reads and writes on every kind of record.
+  /** The part of the record the pointer picked last (a line's end: 1 or 2), handed to the engine with the record. */
+  part: number | undefined = undefined;
+  /** The meshes the 3D highlight layer outlines when the record is hilited or selected. */
+  meshes4hilite: AbstractMesh[] | undefined = undefined;
+  /** The hilite and selection bits of the look the highlight layer last treated. */
+  hil_selState: number | undefined = undefined;
+  /** An opacity animation runs on the record's meshes: painters leave the opacities alone. */
+  hasActiveAlphaAnim = false;
   /** Gives the record's meshes materials of their own before their opacity is animated. */
-  declare ownMaterials?: () => void;
-  declare pick?: Mesh | null;
-  declare size?: number;
-  declare pickingColor?: Color3 | null;
-  declare axis?: Mesh;
-  declare arrow?: Mesh;
-  declare arrowPick?: Mesh;
-  declare seg?: Mesh;
-  declare index?: number;
-  declare displayFactor?: number;
-  declare paramSave?: Record<string, unknown>;
-  declare grid?: Mesh;
-  declare gridBorder?: Mesh;
-  declare line?: Mesh;
-  declare polyLine?: Mesh | null;
-  declare domain?: Mesh | null;
-  declare arrow1?: Mesh | null;
-  declare arrow2?: Mesh | null;
-  declare arrowPicker1?: Mesh | null;
-  declare arrowPicker2?: Mesh | null;
-  declare analytic?: boolean;
-  declare part?: number;
-  declare dispenserHint?: Mesh;
-  declare meshes4hilite?: AbstractMesh[];
-  declare hil_selState?: number;
-  declare isPersistent?: boolean;
-  declare isPastille?: boolean;
-  declare hasActiveAlphaAnim?: boolean;
-  declare hudtext?: HudTextLike;
-  declare component?: { toBeResized?: boolean; isVisible?(visible: boolean): void };
-  declare thickOffset?: number;
-  declare originalAlpha?: number;
-  declare keepOriginal?: number;
-  declare sphere?: Mesh;
-  declare rXAnimation?: Animatable | null;
-  declare flipTimer?: ReturnType<typeof setTimeout>;
-  declare polygon?: MeshList & { toBeReversed?: boolean; flipAxisY?: number };
-  // solids, facets, traces and media
-  declare cocylinder?: Mesh;
-  declare polyhedron?: Record<string, never>;
-  declare polyHedronHeight?: number;
-  declare polyHedronType?: number;
-  declare baseMoved?: boolean;
-  declare facet?: Mesh | null;
-  declare name?: string;
-  declare polyhedronId?: number;
-  declare inNet?: boolean;
-  declare facetmaterial?: StandardMaterial;
-  declare edgematerial?: StandardMaterial;
-  declare vertex?: Mesh;
-  declare edge?: Mesh;
-  declare trace?: Record<string, never>;
-  declare parentType?: string;
-  declare traceMaterial?: StandardMaterial;
-  declare pickMaterial?: StandardMaterial;
-  declare traceMaterialwAlpha?: StandardMaterial[];
-  declare attenuations?: number[];
-  declare lastParentPosition?: number[];
-  declare media?: Mesh | Record<string, never>;
-  declare BL?: { x: number; y: number };
-  declare BR?: { x: number; y: number };
-  declare TR?: { x: number; y: number };
-  declare TL?: { x: number; y: number };
-  declare fillColor?: string | null;
-  declare homographic?: boolean;
-  declare img?: HTMLImageElement;
-  declare dytName?: string;
-  // 3D models
-  /** The first of the model's meshes (the others hang from it), or an empty marker without a model. */
-  declare Model3D?: Mesh | Record<string, never>;
-  declare bbMin?: { x: number; y: number; z: number };
-  declare bbMax?: { X: number; Y: number; Z: number };
+  ownMaterials: (() => void) | undefined = undefined;
+  /** A repaint that leaves the record out hides it instead of removing it. */
+  isPersistent = false;
+  /** The record is shown as a pastille of the overlay store, deleted with the record's meshes. */
+  isPastille = false;
 
   constructor(
     private readonly ctx: SceneContext,
@@ -196,8 +144,11 @@ export class TorviObject {
     if (look !== this.look.value || this.look.hilited !== (this.hilited || (look & bits.HILITED) !== 0)) this.look = new LookFlags(bits, look);
   }
 
-  /** Applies the activity layer; true when the fade state changed. */
-  setLayer(layer: number): boolean {
+  /**
+   * Applies the activity layer; true when the fade state changed. An answer zone (`textZone`)
+   * does not fade while the construction layer is active, and its content fades under the statement.
+   */
+  setLayer(layer: number, textZone = false): boolean {
     const store = this.ctx.store;
     this.constructionNotice();
     if (store.objectCreated()) store.commit('updateObjectCreated', false);
@@ -205,7 +156,6 @@ export class TorviObject {
     this.layer = layer;
     if (!store.isTeacher()) return false;
     const active = store.activeLayerName();
-    const textZone = !!this.hudtext?.isTextZone;
     const faded = !store.isLayerActive(layer) && !(textZone && active === 'construction');
     const fadedContent = textZone && active === 'statement';
     if (faded === this.faded && fadedContent === this.fadedContent) return false;
@@ -238,18 +188,9 @@ export class TorviObject {
     return matchingHere ? c.matchingColor3 : null;
   }
 
-  /** Whether the record has its own property named by the key (a kind key). */
-  hasKey(key: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this, key);
-  }
-
-  /** One-dimensional kinds keep their mesh list under their kind name. */
-  setKindList(kind: string, list: MeshList): void {
-    (this as unknown as Record<string, unknown>)[kind] = list;
-  }
-
-  kindList(kind: string): MeshList | undefined {
-    return this.hasKey(kind) ? ((this as unknown as Record<string, unknown>)[kind] as MeshList) : undefined;
+  /** Whether a painter family has given the record its entry of that key. */
+  hasKey(key: PainterStateKey): boolean {
+    return this.state[key] !== undefined;
   }
 
   updateMeshesLinkToObject(): void {

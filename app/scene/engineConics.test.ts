@@ -39,18 +39,18 @@ describe('conics and loci painted by the engine', () => {
     const [ellipse, hyperbola] = conics.sort((a, b) => (a.id as number) - (b.id as number));
     // The stroke runs a half pen width on each side of the curve, a along x and b along y.
     const a = (Math.hypot(4, 4) + Math.hypot(2, 4)) / 2;
-    const ring = vertices(ellipse!.polyLine!);
+    const ring = vertices(ellipse!.state.curve!.polyLine!);
     expect(Math.max(...ring.map((p) => p.x))).toBeCloseTo(a, 1);
     expect(Math.max(...ring.map((p) => p.y))).toBeCloseTo(Math.sqrt(a * a - 9), 1);
-    expect(vertices(hyperbola!.polyLine!).every((p) => Math.abs(p.x) >= 0.5)).toBe(true);
+    expect(vertices(hyperbola!.state.curve!.polyLine!).every((p) => Math.abs(p.x) >= 0.5)).toBe(true);
     const [locus] = records('locus');
-    for (const p of vertices(locus!.polyLine!)) expect(Math.hypot(p.x - 6, p.y)).toBeCloseTo(1, 1);
+    for (const p of vertices(locus!.state.curve!.polyLine!)) expect(Math.hypot(p.x - 6, p.y)).toBeCloseTo(1, 1);
 
     s.bridge.setTool('pointer_tool');
     s.drag([3, 0], [5, 0], 2);
     s.updater.update();
     // Foci -3 and 5 through (1, 4): centre 1, a = 4√2.
-    const moved = vertices(records('conic').find((r) => r.id === 4)!.polyLine!);
+    const moved = vertices(records('conic').find((r) => r.id === 4)!.state.curve!.polyLine!);
     expect(Math.max(...moved.map((p) => p.x))).toBeCloseTo(1 + 4 * Math.SQRT2, 1);
   });
 });

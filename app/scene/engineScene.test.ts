@@ -28,12 +28,12 @@ describe('the scene painted by the engine', () => {
     s.click(5, 6);
     s.updater.update();
     const points = ofType('point');
-    expect(points.map((p) => [p.point!.position.x, p.point!.position.z])).toEqual(expect.arrayContaining([[-2, 1], [3, -1]]));
+    expect(points.map((p) => [p.state.point!.mesh.position.x, p.state.point!.mesh.position.z])).toEqual(expect.arrayContaining([[-2, 1], [3, -1]]));
     const [segment] = ofType('lineSegment');
-    expect(Math.min(...xs(segment!.polyLine!))).toBeCloseTo(-2, 1);
-    expect(Math.max(...xs(segment!.polyLine!))).toBeCloseTo(3, 1);
+    expect(Math.min(...xs(segment!.state.curve!.polyLine!))).toBeCloseTo(-2, 1);
+    expect(Math.max(...xs(segment!.state.curve!.polyLine!))).toBeCloseTo(3, 1);
     const [circle] = ofType('circle');
-    expect(Math.max(...xs(circle!.polyLine!))).toBeCloseTo(0, 1);
+    expect(Math.max(...xs(circle!.state.curve!.polyLine!))).toBeCloseTo(0, 1);
     expect(ofType('polygon')).toHaveLength(1);
     expect(s.updater.TransientObjects.length).toBeLessThanOrEqual(1);
   });
@@ -66,9 +66,9 @@ describe('the scene painted by the engine', () => {
     }
     const [angle] = ofType('angleMark');
     // A right angle between AB and AC: the square corner P, P + Q − V, Q.
-    expect(angle!.polyLine!.getTotalVertices()).toBe(6);
+    expect(angle!.state.curve!.polyLine!.getTotalVertices()).toBe(6);
     const [vector] = ofType('vector');
-    expect(vector!.arrow2).not.toBeNull();
+    expect(vector!.state.curve!.arrow2).not.toBeNull();
     expect(ofType('axis').every((a) => a.meshes.length > 4)).toBe(true);
     expect(ofType('grid')[0]!.meshes.length).toBeGreaterThan(3);
   });
@@ -80,13 +80,13 @@ describe('the scene painted by the engine', () => {
     s.bridge.setTool('pointer_tool');
     s.updater.update();
     const [segment] = ofType('lineSegment');
-    const end = ofType('point').find((p) => p.point!.position.x === 2)!;
+    const end = ofType('point').find((p) => p.state.point!.mesh.position.x === 2)!;
     s.drag([2, 0], [2, 3], end.id as number);
     s.updater.update();
-    const stroke = segment!.polyLine!;
+    const stroke = segment!.state.curve!.polyLine!;
     const zs = Array.from(stroke.getVerticesData('position')!).filter((_, i) => i % 3 === 2);
     expect(Math.max(...zs)).toBeGreaterThan(2.9);
-    expect(end.point!.position.z).toBe(3);
+    expect(end.state.point!.mesh.position.z).toBe(3);
     s.bridge.HVQundo();
     s.bridge.HVQundo();
     s.updater.update();

@@ -23,7 +23,7 @@ const record = (id: number) => f!.updater.TorviObjects.get(id)!;
 function drawnRuns(): { order: number; xs: number[] }[] {
   f!.build.Scene.render();
   const runs = f!.build.Scene.meshes.filter((m): m is Mesh => m.name === 'pointRun' && m.isVisible);
-  const perPoint = (f!.build.RoundPointMesh!.getTotalVertices()) * 3;
+  const perPoint = (f!.build.meshFactories.RoundPointMesh!.getTotalVertices()) * 3;
   return runs
     .sort((a, b) => a.alphaIndex - b.alphaIndex)
     .map((run) => {
@@ -47,11 +47,11 @@ describe('points drawn together', () => {
   test('points of one look are drawn by one mesh; anything drawn between them splits it, keeping the drawing order', () => {
     f = makeScene();
     f.frame(() => [1, 2, 3].forEach((id) => point(id, id)));
-    expect(drawnRuns()).toEqual([{ order: record(1).point!.alphaIndex, xs: [1, 2, 3] }]);
+    expect(drawnRuns()).toEqual([{ order: record(1).state.point!.mesh.alphaIndex, xs: [1, 2, 3] }]);
     let between: AbstractMesh | undefined;
     f.frame(() => {
       point(1, 1);
-      between = f!.build.newRectangle(false);
+      between = f!.build.meshFactories.newRectangle(false);
       between.alphaIndex = f!.updater.nextInSheetOrder();
       point(2, 2);
       point(3, 3);
@@ -75,8 +75,8 @@ describe('points drawn together', () => {
       point(3, 3);
     });
     expect(drawnRuns().map((r) => r.xs)).toEqual([[1], [5], [3]]);
-    expect((record(2).point!.material as StandardMaterial).emissiveColor.asArray()).toEqual([1, 0, 0]);
-    expect((record(1).point!.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 0, 0]);
+    expect((record(2).state.point!.mesh.material as StandardMaterial).emissiveColor.asArray()).toEqual([1, 0, 0]);
+    expect((record(1).state.point!.mesh.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 0, 0]);
     f.frame(() => {
       point(1, 1);
       point(3, 4);
@@ -90,13 +90,13 @@ describe('points drawn together', () => {
     f.frame(() => [1, 2].forEach((id) => point(id, id)));
     drawnRuns();
     f.updater.startAnimation(record(1), 'hideShowClass', 'hide', 10, 1);
-    const faded = record(1).point!;
+    const faded = record(1).state.point!.mesh;
     expect(faded).not.toBeInstanceOf(InstancedMesh);
     expect(record(1).meshes).toContain(faded);
-    expect(faded.material).not.toBe(record(2).point!.material);
+    expect(faded.material).not.toBe(record(2).state.point!.mesh.material);
     expect(faded.position.x).toBe(1);
     (faded.material as StandardMaterial).alpha = 0.3;
-    expect(record(2).point!.material!.alpha).toBe(1);
+    expect(record(2).state.point!.mesh.material!.alpha).toBe(1);
     expect(drawnRuns().map((r) => r.xs)).toEqual([[2]]);
   });
 

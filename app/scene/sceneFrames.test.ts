@@ -50,11 +50,11 @@ describe('a frame in which the engine paints one object only', () => {
       point(2, 5);
     });
     const unrelated = f.updater.TorviObjects.get(2)!;
-    const mesh = unrelated.point!;
+    const mesh = unrelated.state.point!.mesh;
     const at = mesh.position.clone();
     f.bridge.answer = answer;
     f.frame(() => point(1, 1));
-    expect(f.updater.TorviObjects.get(1)!.point!.position.x).toBe(1);
+    expect(f.updater.TorviObjects.get(1)!.state.point!.mesh.position.x).toBe(1);
     expect(f.updater.TorviObjects.get(2) === unrelated).toBe(unrelatedKept);
     expect(mesh.isDisposed()).toBe(!unrelatedKept);
     if (unrelatedKept) {
@@ -71,7 +71,7 @@ describe('a frame in which the engine paints one object only', () => {
       point(1, 0);
       point(2, 5);
     });
-    const mesh = f.updater.TorviObjects.get(2)!.point!;
+    const mesh = f.updater.TorviObjects.get(2)!.state.point!.mesh;
     f.frame(() => f!.updater.removeTorviObjectFromId(2, true));
     expect(f.updater.TorviObjects.has(2)).toBe(false);
     expect(mesh.isDisposed()).toBe(true);
@@ -85,10 +85,10 @@ describe('a moved path keeps its buffers', () => {
     const segment = (x2: number) =>
       f!.updater.paint('UPDATE_LINE', 3, f!.heap.doubles([0, 0, x2, 1]), 2, 0, 0, 0, f!.heap.colour(0, 0, 0), 0, 1, 0, 0, 0);
     f.frame(() => segment(2));
-    const stroke = f.updater.TorviObjects.get(3)!.polyLine!;
+    const stroke = f.updater.TorviObjects.get(3)!.state.curve!.polyLine!;
     const buffer = stroke.getVertexBuffer('position');
     f.frame(() => segment(4));
-    expect(f.updater.TorviObjects.get(3)!.polyLine).toBe(stroke);
+    expect(f.updater.TorviObjects.get(3)!.state.curve!.polyLine).toBe(stroke);
     expect(stroke.getVertexBuffer('position')).toBe(buffer);
     const xs = Array.from(stroke.getVerticesData('position')!).filter((_, i) => i % 3 === 0);
     expect(Math.max(...xs)).toBeCloseTo(4, 1);
@@ -104,7 +104,7 @@ describe('drawing order across frames that paint the changed objects only', () =
       f!.updater.paint('UPDATE_POINT', id, f!.heap.point(x, 0), enums.pointShape.DISC_LARGE, f!.heap.colour(0, 0, 0), 0, 0);
     f.bridge.answer = 2;
     f.frame(() => [1, 2, 3].forEach((id) => point(id, id)));
-    const order = (id: number) => f!.updater.TorviObjects.get(id)!.point!.alphaIndex;
+    const order = (id: number) => f!.updater.TorviObjects.get(id)!.state.point!.mesh.alphaIndex;
     expect(order(3)).toBeGreaterThan(order(2));
     f.bridge.answer = 1;
     f.frame(() => point(3, 4));

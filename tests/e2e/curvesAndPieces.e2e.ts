@@ -23,7 +23,7 @@ async function choose(page: Page, pile: number, item: number, name: string) {
 
 const drawnPoint = (page: Page, id: number) =>
   page.evaluate((i) => {
-    const p = TorviInstance.SceneUpdate.TorviObjects.get(i)?.point?.position;
+    const p = TorviInstance.SceneUpdate.TorviObjects.get(i)?.state.point?.mesh.position;
     return p ? [Math.round(p.x * 100) / 100 + 0, Math.round(p.z * 100) / 100 + 0] : null;
   }, id);
 
@@ -71,7 +71,7 @@ describe('curves and pieces in the page', () => {
 
   test('a drag from a dispenser hands out a copy of its piece; the dispenser stays with its hint', { timeout: TEST_TIME }, async () => {
     const { page, errors } = await openFigure(['1 tangram_block num=-6,0,0,0,1,-1,-1,1,-1,1,1,-1,1 fill=#3366E6FF']);
-    await expect.poll(() => page.evaluate(() => !!TorviInstance.SceneUpdate.TorviObjects.get(1)?.dispenserHint), POLL).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!TorviInstance.SceneUpdate.TorviObjects.get(1)?.state.dispenserHint), POLL).toBe(true);
     await drag(page, [-6.5, 0], [-0.5, 2], 8);
     const pieces = async () =>
       (await figureLines(page)).map((l) => /^(\d+) tangram_block .*num=(-?[\d.e-]+),(-?[\d.e-]+),0,0,([01]),/.exec(l)).filter((m) => m).map((m) => [Number(m![1]), Math.round(Number(m![2]) * 10) / 10 + 0, Math.round(Number(m![3]) * 10) / 10 + 0, Number(m![4])]);
@@ -88,7 +88,7 @@ describe('curves and pieces in the page', () => {
     const p = await clientOf(page, -1, 0.5);
     await page.mouse.dblclick(p.x, p.y);
     await expect.poll(async () => (await figureLines(page))[0], POLL).toMatch(/^1 tangram_block .*num=0,1,0,1,0,-2,-1,2,-1,-2,2/);
-    expect(await page.evaluate(() => TorviInstance.SceneUpdate.TorviObjects.get(1)?.polygon?.flipAxisY)).toBe(1);
+    expect(await page.evaluate(() => TorviInstance.SceneUpdate.TorviObjects.get(1)?.state.polygon?.flipAxisY)).toBe(1);
     // the flip animation runs 4 s; then the piece lies with its right angle up on the left
     await page.waitForTimeout(4500);
     await page.screenshot({ path: artifact('curvesAndPieces-tangram-after.png') });

@@ -53,7 +53,7 @@ type AppView = {
   Channel: { publish(topic: string, data?: unknown): void };
   Scene: { layers: { name: string; texture: { name: string } | null; color: { r: number; g: number; b: number } }[] };
   Sheet: { material: { diffuseTexture: { name: string; getContext(): CanvasRenderingContext2D } | null } };
-  SceneUpdate: { SequenceObject?: { buttonElements: { isVisible: boolean }[] } };
+  SceneUpdate: { SequenceObject?: { state: { sequence?: { buttonElements: { isVisible: boolean }[] } } } };
   Ktp: { getObjectPosition(id: number): { x: number; y: number } | undefined };
 };
 const read = <T>(page: Page, fn: (a: AppView) => T) =>
@@ -91,17 +91,17 @@ describe('a living document', () => {
     await page.waitForFunction(() => (window as unknown as { TorviInstance: AppView }).TorviInstance.CurrentPage === 2);
     await page.waitForFunction(() => (window as unknown as { beeps: number }).beeps === 1);
     await nextFrames(page, 3);
-    expect(await read(page, (a) => a.SceneUpdate.SequenceObject?.buttonElements.map((m) => m.isVisible))).toEqual([true, true]);
+    expect(await read(page, (a) => a.SceneUpdate.SequenceObject?.state.sequence?.buttonElements.map((m) => m.isVisible))).toEqual([true, true]);
     await page.screenshot({ path: artifact('documentActions-sequence-ready.png') });
 
     await clickAt(page, 0, 0);
     await page.waitForFunction(() => (window as unknown as { TorviInstance: AppView }).TorviInstance.IsSequencePlaying);
-    expect(await read(page, (a) => a.SceneUpdate.SequenceObject?.buttonElements.map((m) => m.isVisible))).toEqual([false, false]);
+    expect(await read(page, (a) => a.SceneUpdate.SequenceObject?.state.sequence?.buttonElements.map((m) => m.isVisible))).toEqual([false, false]);
     await page.waitForFunction(() => document.getElementById('hudcursor')?.style.display === 'block');
     await page.screenshot({ path: artifact('documentActions-sequence-playing.png') });
     await page.waitForFunction(() => {
       const a = (window as unknown as { TorviInstance: AppView }).TorviInstance;
-      return !a.IsSequencePlaying && a.SceneUpdate.SequenceObject?.buttonElements[0]?.isVisible;
+      return !a.IsSequencePlaying && a.SceneUpdate.SequenceObject?.state.sequence?.buttonElements[0]?.isVisible;
     }, undefined, { timeout: 20_000 });
     expect(await read(page, (a) => a.Ktp.getObjectPosition(7))).toEqual({ x: 3, y: 0 });
     expect(await page.evaluate(() => document.getElementById('hudcursor')?.style.display)).toBe('none');

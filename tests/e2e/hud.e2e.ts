@@ -84,7 +84,7 @@ const afterFrame = (page: Page) =>
         requestAnimationFrame(() => {
           const texts = store.getters.texts as Record<string, { leftCM: number; topCM: number }>;
           const objects = TorviInstance.SceneUpdate.TorviObjects;
-          const point = objects.get(1)!.point!.position;
+          const point = objects.get(1)!.state.point!.mesh.position;
           done({
             labelX: texts[5]!.leftCM, labelY: texts[5]!.topCM,
             measure: visibleText(document.getElementById('torviText-6')!),

@@ -33,7 +33,7 @@ describe('virtual instruments in the page', () => {
     await page.waitForTimeout(300);
     const circle = await page.evaluate(() => {
       const rec = [...TorviInstance.SceneUpdate.TorviObjects.values()].find((r) => r.type === 'circle');
-      const box = rec?.polyLine?.getBoundingInfo().boundingBox;
+      const box = rec?.state.curve?.polyLine?.getBoundingInfo().boundingBox;
       return box && { min: [box.minimumWorld.x, box.minimumWorld.z], max: [box.maximumWorld.x, box.maximumWorld.z] };
     });
     expect(circle?.min[0]).toBeCloseTo(-7, 0);

@@ -36,7 +36,7 @@ describe('pointer interaction in the page', () => {
     expect(A.y).toBeCloseTo(3, 1);
     const end = await page.evaluate(() => {
       const segment = [...TorviInstance.SceneUpdate.TorviObjects.values()].find((r) => r.type === 'lineSegment');
-      const max = segment?.polyLine?.getBoundingInfo().boundingBox.maximumWorld;
+      const max = segment?.state.curve?.polyLine?.getBoundingInfo().boundingBox.maximumWorld;
       return max ? { x: max.x, y: max.z } : null;
     });
     expect(end?.x).toBeCloseTo(5, 0);

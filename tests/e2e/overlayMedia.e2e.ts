@@ -28,7 +28,7 @@ ${figure}
 ]]></figure></ktp_document></plq_data>`;
 
 type Win = {
-  TorviInstance: { SceneUpdate: { TorviObjects: Map<number, { component?: { getValue(): unknown; setValue(v: unknown): void } }> } };
+  TorviInstance: { SceneUpdate: { TorviObjects: Map<number, { state: { component?: { getValue(): unknown; setValue(v: unknown): void } } }> } };
   store: { state: { flags: { showSplitbar: boolean } }; getters: Record<string, unknown>; dispatch(name: string, arg?: unknown): Promise<unknown> };
 };
 
@@ -52,8 +52,8 @@ beforeAll(async () => {
 }, 120_000);
 
 const component = (id: number) => ({
-  get: () => page.evaluate((n) => (window as unknown as Win).TorviInstance.SceneUpdate.TorviObjects.get(n)?.component?.getValue(), id),
-  set: (v: string) => page.evaluate(([n, value]) => (window as unknown as Win).TorviInstance.SceneUpdate.TorviObjects.get(n as number)?.component?.setValue(value), [id, v] as const),
+  get: () => page.evaluate((n) => (window as unknown as Win).TorviInstance.SceneUpdate.TorviObjects.get(n)?.state.component?.getValue(), id),
+  set: (v: string) => page.evaluate(([n, value]) => (window as unknown as Win).TorviInstance.SceneUpdate.TorviObjects.get(n as number)?.state.component?.setValue(value), [id, v] as const),
 });
 
 test('an embedded page of the own origin takes the figure value and hands back what the user typed', async () => {

@@ -11,12 +11,14 @@ export interface SceneRecord {
   exists?: boolean;
   meshes: ({ isVisible: boolean } | unknown[] | null)[];
   look: { invisible: boolean };
-  point?: { position: { x: number; z: number }; material: { emissiveColor: Colour } };
-  polyLine?: { material: { emissiveColor: Colour }; getBoundingInfo(): { boundingBox: WorldBox } };
-  polygon?: { toBeReversed?: boolean; flipAxisY?: number };
-  media?: { isVisible?: boolean };
-  component?: { getValue(): unknown; setValue(value: unknown): void };
-  dispenserHint?: unknown;
+  /** What the painter families keep, one entry per family. */
+  state: {
+    point?: { mesh: { position: { x: number; z: number }; material: { emissiveColor: Colour } } };
+    curve?: { polyLine: { material: { emissiveColor: Colour }; getBoundingInfo(): { boundingBox: WorldBox } } | null };
+    polygon?: { toBeReversed?: boolean; flipAxisY?: number };
+    component?: { getValue(): unknown; setValue(value: unknown): void };
+    dispenserHint?: unknown;
+  };
 }
 
 /** The page's application object (`TorviInstance`) as the tests reach it; a file adds what it alone reads. */
@@ -171,7 +173,7 @@ export const probe = (page: Page, probes: Probe[]) =>
           const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
           done(list.map(({ x, y, id }): Probed => {
             const record = app.SceneUpdate.TorviObjects.get(id)!;
-            const c = (record.point ?? record.polyLine)!.material.emissiveColor;
+            const c = (record.state.point?.mesh ?? record.state.curve?.polyLine)!.material.emissiveColor;
             const expected: RGB = [c.r * 255, c.g * 255, c.b * 255];
             const px = Math.round((x + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
             const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - y) * app.currentPixsPerCm * scale);

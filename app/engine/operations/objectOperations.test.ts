@@ -108,7 +108,7 @@ describe('expression results', () => {
     const updater = quietUpdater();
     const made = engineBridge({ module: engine.module }, fakeParent({ SceneUpdate: updater }));
     const host = type === 'expression' ? made.bridge.createExpression() : made.bridge.createRichText(0, 0, 3, 1, '?');
-    const record = { type, hudtext: { serial: 'x+1' } } as { type?: string; hudtext: { serial: string }; serialization?: string };
+    const record = { type, state: { text: { element: { serial: 'x+1' } } } } as { type?: string; state: { text: { element: { serial: string } } }; serialization?: string };
     if (type) updater.TorviObjects.set(host, record);
     const [a, b] = ['1', '2'].map((t) => made.bridge.createFreeNumberFromUReal(made.ureal(t))) as [number, number];
     engine.calls.length = 0;

@@ -187,7 +187,7 @@ export class ObjectOperations {
       return 0;
     }
     if (record.type !== 'expression') {
-      const serial = record.hudtext?.serial ?? '';
+      const serial = record.state?.text?.element.serial ?? '';
       const references = [ids.length, ...ids].join(' ');
       const id = this.bridge.ktpCreateZdrExpressionResult(this.bridge.doc, objectId, references, option, serial);
       record.serialization = serial;

@@ -6,7 +6,7 @@ import { fakeParent, makeBridge, type FakeParent } from './bridgeFixture';
 
 /** A scene updater without painters: the engine's paint calls land on its log. */
 export function quietUpdater() {
-  return { update() {}, TorviObjects: new Map<number, { type?: string; hudtext?: { serial?: string }; serialization?: string }>() };
+  return { update() {}, TorviObjects: new Map<number, { type?: string; state?: { text?: { element: { serial?: string } } }; serialization?: string }>() };
 }
 
 /**

@@ -20,7 +20,7 @@ function setup(tool: string | null = 'point_tool') {
       setHtmlText: (id, html) => void engine.push(`html ${id} ${html}`),
     },
     TorviTool: { name: tool },
-    SceneUpdate: { getMatchingObject: (id) => records.get(id) ?? null },
+    SceneUpdate: { labelPoint: (id) => records.get(id) ?? null },
     PageDiv: { clientWidth: 840, clientHeight: 600 },
     DocumentWidth: 21,
     getParametersForTorviText: () => ({ objectType: 'text' }),

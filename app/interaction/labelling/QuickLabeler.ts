@@ -35,7 +35,8 @@ export interface LabelHost {
     setHtmlText(id: number, html: string, ids?: readonly number[]): void;
   };
   TorviTool: { name: string | null };
-  SceneUpdate: { getMatchingObject(id: number, key?: string): LabelPoint | null } | null;
+  /** The point record of an id, as the point painter hands it to the labeller. */
+  SceneUpdate: { labelPoint(id: number): LabelPoint | null } | null;
   CameraHUD?: Camera;
   PageDiv: { clientWidth: number; clientHeight: number } | null;
   DocumentWidth: number;
@@ -109,7 +110,7 @@ export class QuickLabeler {
     this.lastPointPlaced = null;
     const last = this.points[this.points.length - 1];
     const mesh = this.points.length === this.textsLabel.length && last
-      ? this.app.SceneUpdate?.getMatchingObject(Number(last.id), 'point')?.pick
+      ? this.app.SceneUpdate?.labelPoint(Number(last.id))?.pick
       : undefined;
     const cm = mesh ? { x: mesh.position.x, y: mesh.position.z } : this.positionOfLastPointPlaced;
     if (!cm) return;

@@ -11,7 +11,8 @@ export interface ToolSceneRecord {
   type?: string;
   signature?: string;
   serialization?: string;
-  hudtext?: { signature?: string; serial?: string };
+  /** A text's HUD element (answer zones keep their formula's signature there). */
+  state?: { text?: { element: { signature?: string; serial?: string } } };
   isBeenClicked?: boolean;
   relatedVariablesArray?: string[];
 }

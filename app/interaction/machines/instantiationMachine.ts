@@ -259,7 +259,7 @@ export function makeInstantiationMachine(s: ExpressionToolServices = pageExpress
       },
       getExpressionVariables: (c) => {
         const record = s.scene().get(c.expressionId);
-        const signature = record?.type === 'expression' ? record.signature : record?.hudtext?.signature;
+        const signature = record?.type === 'expression' ? record.signature : record?.state?.text?.element.signature;
         c.variables = signature === '0 ' ? [] : signatureNames(signature);
       },
       mouseoverNumber: (c, e) => bindNumber(c, id(e), s),

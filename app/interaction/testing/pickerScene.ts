@@ -152,7 +152,10 @@ export function pickerScene(machines: Record<string, MachineDefinition<any>> = {
   };
   const records = () => [...updater.TorviObjects.values()];
   const ofType = (type: string) => records().filter((r) => r.type === type);
-  const pointAt = (x: number, y: number) => ofType('point').find((r) => Math.abs(r.point!.position.x - x) < 1e-6 && Math.abs(r.point!.position.z - y) < 1e-6);
+  const pointAt = (x: number, y: number) => ofType('point').find((r) => {
+    const at = r.state.point!.mesh.position;
+    return Math.abs(at.x - x) < 1e-6 && Math.abs(at.z - y) < 1e-6;
+  });
   const named = (name: string) => calls.filter((c) => c.name === name);
   return {
     module, bridge, engine, build, updater, tool, app, picker, services, calls, named, shown, published,

@@ -20,7 +20,8 @@ interface AnchoredElement {
 
 /** The members of the application the leash uses. */
 export interface LeashApp {
-  SceneUpdate?: { TorviObjects: Map<number, { hudtext?: AnchoredElement; expression?: AnchoredElement }> };
+  /** The scene records of texts and expressions: their HUD elements keep the leash's ends. */
+  SceneUpdate?: { TorviObjects: Map<number, { state: { text?: { element: AnchoredElement }; expression?: { element: AnchoredElement } } }> };
   Picker?: { tracked: { hudLeash: { tail: Mesh; ring: Mesh } | null; hideLeash(): void } };
   SceneBuild?: { createLeash(): { tail: Mesh; ring: Mesh } };
   Camera2D3D?: Camera;
@@ -40,7 +41,7 @@ function anchorSeen(anchor: PagePoint, app: LeashApp, camera: Camera): PagePoint
 /** Draws the leash of text `id` for its box (page cm, top being the upper edge); false when it has none. */
 export function showLeash(app: LeashApp | undefined, id: number, box: { left: number; top: number; width: number; height: number }): boolean {
   const record = app?.SceneUpdate?.TorviObjects.get(id);
-  const element = record?.hudtext ?? record?.expression;
+  const element = record?.state.text?.element ?? record?.state.expression?.element;
   const tracked = app?.Picker?.tracked;
   const camera = app?.Camera2D3D;
   if (!app || !element?.isAttached || !element.Magnet || !element.Anchor || !camera || !app.Scene || !tracked) {

@@ -54,11 +54,11 @@ export function zoneContains(rect: CmRect, p: { x: number; y: number }): boolean
   return rect.left < p.x && p.x < rect.left + rect.width && rect.top - rect.height < p.y && p.y < rect.top;
 }
 
-/** What the drop handler reads of a scene record. */
+/** What the drop handler reads of a scene record (an answer zone's page rectangle is its text's). */
 export interface DropRecord {
   type?: string;
   meshes: unknown[];
-  cmRect?: CmRect;
+  state?: { text?: { cmRect: CmRect } };
 }
 
 /**
@@ -168,7 +168,7 @@ function markZones(app: DropApp, point: PagePoint | undefined): void {
   if (!point || !calculator.zdRs) return;
   let under = 0;
   for (const id of calculator.zdRs) {
-    const rect = app.SceneUpdate?.TorviObjects.get(id)?.cmRect;
+    const rect = app.SceneUpdate?.TorviObjects.get(id)?.state?.text?.cmRect;
     const inside = !!rect && zoneContains(rect, point);
     if (inside) under = id;
     store.commit('setTextBorderColor', { id, borderColor: inside ? ZONE_UNDER : ZONE_OTHER });

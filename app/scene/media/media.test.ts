@@ -76,13 +76,13 @@ describe('the media painter', () => {
     scene('iVBORw0KGgo=');
     f!.frame(() => media(4, RECT));
     const record = f!.updater.TorviObjects.get(4)!;
-    const ribbon = record.media as Mesh;
+    const ribbon = record.state.media!.mesh as Mesh;
     expect(ribbon.name).toBe('4_2Dmedia');
     expect(Array.from(ys(ribbon))).toEqual([1, 0, -1, 3, 0, -1, 1, 0, 0, 3, 0, 0]);
     const material = ribbon.material as StandardMaterial;
     expect(material.emissiveColor.asArray()).toEqual([1, 1, 1]);
     expect((material.diffuseTexture as unknown as { url: string }).url).toBe('data:image;base64,iVBORw0KGgo=');
-    expect(record.dytName).toBe('red.pn');
+    expect(record.state.media!.dytName).toBe('red.pn');
   });
 
   test('a media the engine does not hold draws nothing, now or later', () => {
@@ -95,26 +95,26 @@ describe('the media painter', () => {
   test('moving one corner far enough puts a media in perspective for good', () => {
     scene('iVBORw0KGgo=');
     f!.frame(() => media(4, RECT, 3));
-    const flat = f!.updater.TorviObjects.get(4)!.media as Mesh;
+    const flat = f!.updater.TorviObjects.get(4)!.state.media!.mesh as Mesh;
     f!.frame(() => media(4, q([1, -1], [3, -1], [4, 1], [1, 0]), 3));
     const record = f!.updater.TorviObjects.get(4)!;
     expect(flat.isDisposed()).toBe(true);
-    expect(record.homographic).toBe(true);
+    expect(record.state.media!.homographic).toBe(true);
     // three rows of three points, seen from both sides
-    expect((record.media as Mesh).getTotalVertices()).toBe(18);
+    expect((record.state.media!.mesh as Mesh).getTotalVertices()).toBe(18);
     f!.frame(() => media(4, RECT, 3));
-    expect((record.media as Mesh).getTotalVertices()).toBe(18);
+    expect((record.state.media!.mesh as Mesh).getTotalVertices()).toBe(18);
   });
 
   test('two documents with pictures of one name show each its own picture', () => {
     scene('AAAA');
     f!.frame(() => media(4, RECT));
-    const first = ((f!.updater.TorviObjects.get(4)!.media as Mesh).material as StandardMaterial).diffuseTexture;
+    const first = ((f!.updater.TorviObjects.get(4)!.state.media!.mesh as Mesh).material as StandardMaterial).diffuseTexture;
     f!.updater.clearTorviMeshes();
     const other = f!.heap.text('BBBB');
     f!.bridge.getMediaData = () => ({ ptr: other, size: 4 });
     f!.frame(() => media(4, RECT));
-    const second = ((f!.updater.TorviObjects.get(4)!.media as Mesh).material as StandardMaterial).diffuseTexture;
+    const second = ((f!.updater.TorviObjects.get(4)!.state.media!.mesh as Mesh).material as StandardMaterial).diffuseTexture;
     expect((second as unknown as { url: string }).url).toBe('data:image;base64,BBBB');
     expect(second).not.toBe(first);
   });
@@ -192,7 +192,7 @@ describe('the fill colour under a picture', () => {
     const c = [RECT.BL, RECT.BR, RECT.TR, RECT.TL].flatMap((p) => [p.x, p.y]);
     f!.frame(() => f!.updater.paint('UPDATE_MEDIA', 4, heap.doubles(c), heap.text('red.png'), 0, fill ? heap.doubles(fill) : 0, 0, 0, 0, 0, 0));
   }
-  const texture = () => ((f!.updater.TorviObjects.get(4)!.media as Mesh).material as StandardMaterial).diffuseTexture;
+  const texture = () => ((f!.updater.TorviObjects.get(4)!.state.media!.mesh as Mesh).material as StandardMaterial).diffuseTexture;
 
   test('goes under the picture once its image is there, and going back to none restores the plain texture', () => {
     scene();
@@ -203,7 +203,7 @@ describe('the fill colour under a picture', () => {
     media([1, 0, 0, 1]);
     expect(texture()).toBe(plain);
     const image = { width: 8, height: 4 } as HTMLImageElement;
-    record.img = image;
+    record.state.media!.img = image;
     media([1, 0, 0, 1]);
     expect(texture()?.name).toBe('dyntex');
     expect(ops.filter(([op]) => op !== 'getImageData' && op !== 'clearRect')).toEqual([

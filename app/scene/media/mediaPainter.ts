@@ -16,6 +16,27 @@ import { updatePastille } from '../textPainters/pastillePainter';
 
 // Pictures of the document drawn on a quadrilateral of the page, flat or in perspective.
 
+/** What the picture painter keeps on a picture record. */
+interface MediaState {
+  /** The ribbon the picture is drawn on; none for a picture shown as a pastille or absent from the document. */
+  mesh?: Mesh;
+  /** The corners last painted. */
+  corners?: Corners;
+  /** Drawn in perspective (a ribbon of three rows) once its corners stopped making a parallelogram. */
+  homographic?: boolean;
+  /** The fill colour drawn behind the picture, none for the plain picture. */
+  fillColor: string | null;
+  /** The page image of the picture, once loaded. */
+  img?: HTMLImageElement;
+  dytName: string;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    media: MediaState;
+  }
+}
+
 const HUD_GROUP = 2;
 const HUD_MASK = 536870912;
 const PERSPECTIVE_MODE = 3;
@@ -35,13 +56,13 @@ function textureOf(u: PainterHost, name: string, content: string): BaseTexture {
 /** Page images of pictures, one cache per scene builder (none where the page has no images). */
 const imageCaches = new WeakMap<object, ImageCache>();
 
-function loadPageImage(u: PainterHost, record: TorviObject, name: string, content: string, repaint = false): void {
+function loadPageImage(u: PainterHost, record: TorviObject, media: MediaState, name: string, content: string, repaint = false): void {
   if (typeof Image === 'undefined') return;
   let cache = imageCaches.get(u.SceneBuild);
   if (!cache) imageCaches.set(u.SceneBuild, (cache = new ImageCache()));
   cache.request(name, content, (error, image) => {
     if (error || !image) return;
-    record.img = image;
+    media.img = image;
     // a fill colour (or a pastille) waits for the picture: paint again with it
     if ((repaint || record.params.pendingFill) && typeof record.id === 'number') u.requestUnsync(record.id);
   });
@@ -75,18 +96,18 @@ function readCorners(u: PainterHost, address: number): Corners {
   return { BL: { x: v[0]!, y: v[1]! }, BR: { x: v[2]!, y: v[3]! }, TR: { x: v[4]!, y: v[5]! }, TL: { x: v[6]!, y: v[7]! } };
 }
 
-const sameCorners = (record: TorviObject, q: Corners): boolean =>
-  (['BL', 'BR', 'TR', 'TL'] as const).every((k) => record[k]?.x === q[k].x && record[k]?.y === q[k].y);
+const sameCorners = (kept: Corners | undefined, q: Corners): boolean =>
+  (['BL', 'BR', 'TR', 'TL'] as const).every((k) => kept?.[k].x === q[k].x && kept?.[k].y === q[k].y);
 
 /** Fills behind the picture: a texture of the picture over the fill colour, or the plain picture back. */
-function applyFill(u: PainterHost, record: TorviObject, material: StandardMaterial, fill: string | null): void {
-  if (fill === (record.fillColor ?? null)) return;
+function applyFill(u: PainterHost, record: TorviObject, media: MediaState, material: StandardMaterial, fill: string | null): void {
+  if (fill === media.fillColor) return;
   // without its page image yet, the picture is drawn without the fill until the image comes
-  record.params.pendingFill = !!fill && !record.img;
+  record.params.pendingFill = !!fill && !media.img;
   if (record.params.pendingFill) return;
   const plain = (record.params.plainTexture as BaseTexture | undefined) ?? material.diffuseTexture ?? material.emissiveTexture;
   record.params.plainTexture = plain;
-  const img = record.img;
+  const img = media.img;
   if (fill && img) {
     const dyn = new DynamicTexture('dyntex', { width: img.width, height: img.height }, u.Scene, false);
     const ctx = dyn.getContext();
@@ -97,7 +118,7 @@ function applyFill(u: PainterHost, record: TorviObject, material: StandardMateri
     dyn.update();
     setTexture(material, dyn);
   } else if (!fill && plain) setTexture(material, plain);
-  record.fillColor = fill;
+  media.fillColor = fill;
 }
 
 function setTexture(material: StandardMaterial, texture: BaseTexture): void {
@@ -115,13 +136,12 @@ export function updateMedia(
   let record = u.getMatchingObject(id, 'media');
   if (!record) {
     record = u.createObject(id, 'media', look);
-    record.fillColor = null;
-    record.dytName = name.slice(0, 6);
+    const made: MediaState = { mesh: undefined, corners: undefined, homographic: undefined, fillColor: null, img: undefined, dytName: name.slice(0, 6) };
     const content = contentOf(u, nameAddress);
     if (content === undefined || record.look.tangram) {
       // a tangram picture is shown by the pastille overlay once its page image is there
-      record.media = {};
-      if (content !== undefined) loadPageImage(u, record, name, content, true);
+      record.state.media = made;
+      if (content !== undefined) loadPageImage(u, record, made, name, content, true);
     } else {
       const mesh = ribbon(u, id, UNIT, shapeMode >= BOTH_SIDES_MODE);
       mesh.object = record;
@@ -130,15 +150,17 @@ export function updateMedia(
         m.backFaceCulling = true;
         setTexture(m, textureOf(u, name, content));
       });
-      record.media = mesh;
+      made.mesh = mesh;
+      record.state.media = made;
       record.meshes = [mesh];
-      loadPageImage(u, record, name, content);
+      loadPageImage(u, record, made, name, content);
     }
   }
   record.setLook(look);
-  const mesh = record.media instanceof Mesh ? record.media : undefined;
+  const media = record.state.media!;
+  const mesh = media.mesh;
   if (!mesh) {
-    if (record.look.tangram && record.img) paintPastille(u, record, id, corners, layer, pastilleArgument);
+    if (record.look.tangram && media.img) paintPastille(u, record, id, media.img, corners, layer, pastilleArgument);
     return;
   }
   record.setLayer(layer);
@@ -151,10 +173,10 @@ export function updateMedia(
   updateDispenserHint(u, record, dispenser);
 
   const q = readCorners(u, corners);
-  if (!sameCorners(record, q)) {
+  if (!sameCorners(media.corners, q)) {
     let grid: Grid;
-    if (shapeMode >= PERSPECTIVE_MODE && !record.homographic && !isParallelogram(q)) {
-      record.homographic = true;
+    if (shapeMode >= PERSPECTIVE_MODE && !media.homographic && !isParallelogram(q)) {
+      media.homographic = true;
       grid = perspectiveGrid(q);
       const material = mesh.material;
       mesh.material = null;
@@ -162,18 +184,18 @@ export function updateMedia(
       const again = ribbon(u, id, grid, true);
       again.object = record;
       again.material = material;
-      record.media = again;
+      media.mesh = again;
       record.meshes[0] = again;
     } else {
-      grid = record.homographic ? perspectiveGrid(q) : flatGrid(q);
+      grid = media.homographic ? perspectiveGrid(q) : flatGrid(q);
       MeshBuilder.CreateRibbon(`${id}_2Dmedia`, { pathArray: toVectors(grid), instance: mesh });
     }
-    Object.assign(record, { BL: q.BL, BR: q.BR, TR: q.TR, TL: q.TL });
+    media.corners = q;
   }
-  const drawn = record.media as Mesh;
+  const drawn = media.mesh!;
   const material = drawn.material as StandardMaterial;
   const fill = fillColour ? cssColour(u, fillColour) : null;
-  applyFill(u, record, material, fill);
+  applyFill(u, record, media, material, fill);
 
   const layerHL: HighlightLayer = onHud ? u.SceneBuild.HLHudLayer : u.SceneBuild.HL2DLayer;
   const c = u.ctx.constants;
@@ -194,10 +216,10 @@ export function updateMedia(
 }
 
 /** A tangram picture: a pastille at the media's top-left corner (its record goes with the meshes). */
-function paintPastille(u: PainterHost, record: TorviObject, id: number, corners: number, layer: number, argument: number): void {
+function paintPastille(u: PainterHost, record: TorviObject, id: number, picture: HTMLImageElement, corners: number, layer: number, argument: number): void {
   record.setLayer(layer);
   record.isPastille = true;
-  updatePastille(u, id, record.img!, readCorners(u, corners).TL, argument, record.look);
+  updatePastille(u, id, picture, readCorners(u, corners).TL, argument, record.look);
 }
 
 function cssColour(u: PainterHost, address: number): string {

@@ -73,7 +73,7 @@ describe('the model painter', () => {
     const meshes = record.meshes4hilite as Mesh[];
     expect(meshes.map((m) => [m.name, m.isVisible, m.isPickable])).toEqual([['7', true, true], ['7', true, true]]);
     expect(meshes[1]!.parent).toBe(meshes[0]);
-    expect(record.Model3D).toBe(meshes[0]);
+    expect(record.state.model!.first).toBe(meshes[0]);
     expect(worldBox(meshes)).toEqual(expected);
   });
 
@@ -93,7 +93,7 @@ describe('the model painter', () => {
   test('a flat model keeps scale 1', () => {
     load(documentWith(scene('0 0 0 2 0 0 0 1 0', '0 0 0 1 0 0 0 1 0')));
     f!.frame(() => model(7, [1, 1, 5, 1, 5, 3, 1, 3], 6));
-    expect((f!.updater.TorviObjects.get(7)!.Model3D as Mesh).scaling.asArray()).toEqual([1, 1, 1]);
+    expect((f!.updater.TorviObjects.get(7)!.state.model!.first as Mesh).scaling.asArray()).toEqual([1, 1, 1]);
   });
 
   test('a second model of one md5 reuses the templates without reading the document again', () => {

@@ -5,13 +5,30 @@ import type { StandardMaterial } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import { holoInclude } from '../hologram/holoViews';
 import { updateDispenserHint } from '../painters/dispenserHint';
-import { isColorable } from './models';
+import { isColorable, type MadeModel } from './models';
 
 interface Saved {
   ht?: number;
   corners?: number[];
   fColor?: [number, number, number];
   fAlpha?: number;
+}
+
+/** What the model painter keeps on a model record. */
+interface ModelState {
+  /** The first of the model's meshes (the others hang from it); none when the document lacks the model. */
+  first?: Mesh;
+  /** The model's box, by which it is placed. */
+  bbMin?: MadeModel['bbMin'];
+  bbMax?: MadeModel['bbMax'];
+  /** The values of the last paint. */
+  saved: Saved;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    model: ModelState;
+  }
 }
 
 const same = (a: readonly number[] | undefined, b: readonly number[]): boolean =>
@@ -39,14 +56,13 @@ function place(first: Mesh, min: { x: number; y: number; z: number }, max: { X: 
 export function updateModel(
   u: PainterHost, id: number, md5Address: number, height: number, corners: number, colour: number, look: number, layer: number, dispenser: number,
 ): void {
-  let record = u.getMatchingObject(id, 'Model3D');
+  let record = u.getMatchingObject(id, 'model');
   if (!record) {
     record = u.createObject(id, 'model', look);
     const md5 = md5Address ? u.ctx.memory.utf8(md5Address) : '';
     const made = md5 ? u.SceneBuild.createModel(id, md5) : undefined;
-    record.paramSave = {};
     if (!made) {
-      record.Model3D = {};
+      record.state.model = { first: undefined, bbMin: undefined, bbMax: undefined, saved: {} };
       return;
     }
     for (const mesh of made.meshes) {
@@ -55,17 +71,16 @@ export function updateModel(
     }
     record.meshes = [...made.meshes];
     record.meshes4hilite = made.meshes;
-    record.bbMin = made.bbMin;
-    record.bbMax = made.bbMax;
-    record.Model3D = made.meshes[0]!;
+    record.state.model = { first: made.meshes[0]!, bbMin: made.bbMin, bbMax: made.bbMax, saved: {} };
   }
-  const first = record.Model3D;
+  const model = record.state.model!;
+  const first = model.first;
   if (!(first instanceof Mesh)) return;
   record.setLook(look);
   record.setLayer(layer);
-  const saved = record.paramSave as Saved;
+  const saved = model.saved;
   const c = [...u.ctx.memory.doubles(corners, 8)];
-  if (saved.ht !== height || !same(saved.corners, c)) place(first, record.bbMin!, record.bbMax!, height, c);
+  if (saved.ht !== height || !same(saved.corners, c)) place(first, model.bbMin!, model.bbMax!, height, c);
 
   const rgba = u.ctx.memory.color4(colour);
   const alpha = record.faded ? rgba.a * u.ctx.constants.fadedColorFactor : rgba.a;
@@ -81,7 +96,7 @@ export function updateModel(
   updateDispenserHint(u, record, dispenser);
   u.HiliteSelectTreatment(record);
   u.pulsationTreatment(record);
-  record.paramSave = { ht: height, corners: c, fColor: rgb, fAlpha: alpha } satisfies Saved;
+  model.saved = { ht: height, corners: c, fColor: rgb, fAlpha: alpha };
 }
 
 /** The callbacks this file paints. */

@@ -29,11 +29,11 @@ describe('axis painter', () => {
     expect(segs[1]).toEqual([expect.closeTo(-2 + F / 2), expect.closeTo(-1 - F / 2)]);
     expect(segs.at(-1)).toEqual([expect.closeTo(2 + F / 2), expect.closeTo(2.5)]);
     const record = f.updater.TorviObjects.get(1)!;
-    expect(record.arrow!.position.x).toBe(2.5);
-    expect([record.arrow!.scaling.x, record.arrow!.scaling.z]).toEqual([expect.closeTo(4 * F), expect.closeTo(4 * F)]);
-    expect([record.arrowPick!.scaling.x, record.arrowPick!.scaling.z]).toEqual([expect.closeTo(6 * F), expect.closeTo(2 * F)]);
-    expect(record.pick!.scaling.x).toBeCloseTo(5);
-    expect(record.pick!.scaling.z).toBeCloseTo(F + 0.4);
+    expect(record.state.axis!.arrow.position.x).toBe(2.5);
+    expect([record.state.axis!.arrow.scaling.x, record.state.axis!.arrow.scaling.z]).toEqual([expect.closeTo(4 * F), expect.closeTo(4 * F)]);
+    expect([record.state.axis!.arrowPick.scaling.x, record.state.axis!.arrowPick.scaling.z]).toEqual([expect.closeTo(6 * F), expect.closeTo(2 * F)]);
+    expect(record.state.axis!.pick.scaling.x).toBeCloseTo(5);
+    expect(record.state.axis!.pick.scaling.z).toBeCloseTo(F + 0.4);
     expect(new Set((record.meshes as Mesh[]).map((m) => m.alphaIndex)).size).toBe(1);
   });
 
@@ -68,7 +68,7 @@ describe('axis painter', () => {
   test('the pick strip shows the selection colour when selected and hides otherwise', () => {
     f = makeScene();
     f.frame(() => axis(1, [0, 0], [5, 0], [0, 0], [1, 0], lookOf('SELECTED')));
-    const pick = f.updater.TorviObjects.get(1)!.pick!;
+    const pick = f.updater.TorviObjects.get(1)!.state.axis!.pick;
     expect(pick.isVisible).toBe(true);
     expect((pick.material as StandardMaterial).diffuseColor.equals(f.constants.selColor3)).toBe(true);
     f.frame(() => axis(1, [0, 0], [5, 0], [0, 0], [1, 0]));

@@ -7,6 +7,47 @@ import { copyMesh } from '../meshGroups';
 
 const EPSILON = 1e-9;
 
+/** The axis of the page as the engine last painted it: its ends, origin and graduation step. */
+export interface AxisGraduations {
+  originx: number;
+  originy: number;
+  gradVectx: number;
+  gradVecty: number;
+  Ax: number;
+  Ay: number;
+  Bx: number;
+  By: number;
+  thicknessFactor?: number;
+}
+
+/** What the axis painter keeps on an axis record. */
+interface AxisState {
+  /** The arrow at B and its pick strip. */
+  arrow: Mesh;
+  arrowPick: Mesh;
+  /** The pick strip along the axis, which also shows selection and hilite. */
+  pick: Mesh;
+  /** The graduation segment copied for each graduation. */
+  seg: Mesh;
+  /** The axis's index in its coordinate system (the engine's graduation setter takes it). */
+  index: number;
+  displayFactor?: number;
+  /** The points and sizes of the last paint. */
+  saved: Partial<AxisGraduations> & Record<string, unknown>;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    axis: AxisState;
+  }
+}
+
+/** The graduations of an axis record as last painted (empty before the first paint), for the picker. */
+export const axisGraduations = (record: TorviObject): Partial<AxisGraduations> => record.state.axis?.saved ?? {};
+
+/** The index of an axis record in its coordinate system, for the picker; none for another record. */
+export const axisIndex = (record: TorviObject | undefined): number | undefined => record?.state.axis?.index;
+
 function createAxisRecord(u: PainterHost, id: number, look: number, index: number, f: number): TorviObject {
   const build = u.SceneBuild;
   const c = u.ctx.constants;
@@ -28,14 +69,8 @@ function createAxisRecord(u: PainterHost, id: number, look: number, index: numbe
     m.diffuseColor = c.hilColor3.clone();
     m.opacityTexture = strip;
   });
-  record.arrow = arrow;
-  record.arrowPick = arrowPick;
-  record.pick = pick;
-  record.axis = pick;
-  record.seg = seg;
+  record.state.axis = { arrow, arrowPick, pick, seg, index, displayFactor: undefined, saved: {} };
   record.meshes = [arrow, arrowPick, pick, seg];
-  record.index = index;
-  record.paramSave = {};
   return record;
 }
 
@@ -48,7 +83,10 @@ const place = (mesh: Mesh, x: number, y: number, turn: number, along: number, ac
 };
 
 /** Lays out the graduation segments from A to B; false when no segment is left to draw. */
-function layOut(u: PainterHost, record: TorviObject, A: { x: number; y: number }, B: { x: number; y: number }, O: { x: number; y: number }, g: { x: number; y: number }, f: number): boolean {
+function layOut(
+  u: PainterHost, record: TorviObject, axis: AxisState, A: { x: number; y: number }, B: { x: number; y: number }, O: { x: number; y: number },
+  g: { x: number; y: number }, f: number,
+): boolean {
   const w = GeometryUtils.distance(A.x, A.y, B.x, B.y);
   const phi = GeometryUtils.angle(A.x, A.y, B.x, B.y);
   const ex = (B.x - A.x) / w;
@@ -67,14 +105,14 @@ function layOut(u: PainterHost, record: TorviObject, A: { x: number; y: number }
     const extra = meshes.pop()!;
     extra.dispose();
   }
-  while (meshes.length < n + 3) meshes.push(copyMesh(record.seg!, `${record.id}`));
+  while (meshes.length < n + 3) meshes.push(copyMesh(axis.seg, `${record.id}`));
   for (let i = 0; i < n; i++) {
     const cx = S.x + (i + 0.5) * t * ex;
     const cy = S.y + (i + 0.5) * t * ey;
     place(meshes[3 + i]!, cx, cy, -phi, t - f, f);
   }
-  place(record.arrow!, B.x, B.y, -phi, 4 * f, 4 * f);
-  place(record.arrowPick!, B.x, B.y, -phi, 6 * f, 2 * f);
+  place(axis.arrow, B.x, B.y, -phi, 4 * f, 4 * f);
+  place(axis.arrowPick, B.x, B.y, -phi, 6 * f, 2 * f);
   const first = meshes[3]!;
   const j0 = Math.max(0, L - f / 2);
   place(first, A.x + (ex * j0) / 2, A.y + (ey * j0) / 2, -phi, j0, f);
@@ -83,7 +121,7 @@ function layOut(u: PainterHost, record: TorviObject, A: { x: number; y: number }
   const startY = last.position.z - (ey * t) / 2;
   const j1 = Math.max(0, GeometryUtils.distance(startX, startY, B.x, B.y) - f / 2);
   place(last, B.x - (ex * j1) / 2, B.y - (ey * j1) / 2, -phi, j1, f);
-  place(record.pick!, (A.x + B.x) / 2, (A.y + B.y) / 2, -phi, w, f + 2 * u.ctx.constants.LineThreshold);
+  place(axis.pick, (A.x + B.x) / 2, (A.y + B.y) / 2, -phi, w, f + 2 * u.ctx.constants.LineThreshold);
   return true;
 }
 
@@ -103,11 +141,12 @@ export function updateAxis(
   const record = u.getMatchingObject(id, 'axis') ?? createAxisRecord(u, id, look, index, f);
   record.setLook(look);
   record.setLayer(layer);
-  record.displayFactor = displayFactor;
+  const axis = record.state.axis!;
+  axis.displayFactor = displayFactor;
 
   const rgba = mem.color4(colour);
   const alpha = record.faded ? rgba.a * c.fadedColorFactor : rgba.a;
-  for (const mesh of [record.seg!, record.arrow!]) {
+  for (const mesh of [axis.seg, axis.arrow]) {
     const material = mesh.material as StandardMaterial;
     material.emissiveColor.set(rgba.r, rgba.g, rgba.b);
     if (!record.hasActiveAlphaAnim) material.alpha = alpha;
@@ -117,20 +156,20 @@ export function updateAxis(
   const B = mem.xy(end);
   const O = mem.xy(origin);
   const g = mem.xy(gradVector);
-  const saved = record.paramSave!;
+  const saved = axis.saved;
   const changed = !samePoint(A, saved.A) || !samePoint(B, saved.B) || !samePoint(O, saved.O) || !samePoint(g, saved.g) || saved.thicknessFactor !== penSize;
   if (changed) {
-    if (!layOut(u, record, A, B, O, g, f)) {
+    if (!layOut(u, record, axis, A, B, O, g, f)) {
       u.removeTorviObjectFromId(id);
       return;
     }
-    (record.pick!.material as StandardMaterial).opacityTexture = u.SceneBuild.getOpacityLineTexture(f, c.LineThreshold);
+    (axis.pick.material as StandardMaterial).opacityTexture = u.SceneBuild.getOpacityLineTexture(f, c.LineThreshold);
   }
   const order = u.nextInSheetOrder();
   for (const mesh of record.meshes as Mesh[]) mesh.alphaIndex = order;
 
   const marker = PickMarkers.graduation;
-  const pick = record.pick!;
+  const pick = axis.pick;
   if (marker.mesh && marker.isVisible && marker.id === id) {
     marker.mesh.position.x = marker.x;
     marker.mesh.position.z = marker.y;

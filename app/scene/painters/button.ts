@@ -6,7 +6,16 @@ import type { TorviObject } from '../TorviObject';
 import type { HudButtonMesh } from '../hud/hudButton';
 import { loadPicture, mediaAddress } from './pictures';
 
-export type ButtonRecord = TorviObject & { hudbutton?: HudButtonMesh | null };
+/** What the button painter keeps on a button record: its HUD mesh, none until its picture has come. */
+interface ButtonState {
+  mesh: HudButtonMesh | null;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    button: ButtonState;
+  }
+}
 
 /** Where a button's picture comes from, by its name. */
 export function buttonPictureSource(name: string): 'none' | 'asset' | 'skin' | 'media' {
@@ -37,7 +46,7 @@ async function pictureOf(u: PainterHost, name: string, namePtr: number): Promise
   }
 }
 
-function makeButton(u: PainterHost, record: ButtonRecord, id: number, name: string, namePtr: number, size: { w: number; h: number }, colourPtr: number, plain: boolean, pushed: boolean): void {
+function makeButton(u: PainterHost, record: TorviObject, id: number, name: string, namePtr: number, size: { w: number; h: number }, colourPtr: number, plain: boolean, pushed: boolean): void {
   const hud = u.Parent.HUD;
   if (!hud?.addButtonNoCoords) return;
   const colour = colourPtr ? u.ctx.memory.color4(colourPtr) : null;
@@ -49,7 +58,7 @@ function makeButton(u: PainterHost, record: ButtonRecord, id: number, name: stri
       return;
     }
     const button = mesh as HudButtonMesh;
-    record.hudbutton = button;
+    record.state.button!.mesh = button;
     record.meshes.push(button);
     button.object = record;
     setAlphaPath(button, 'alpha');
@@ -68,12 +77,12 @@ export function updateButton(
 ): void {
   const tracked = u.Parent.Picker?.tracked?.id;
   const pushed = (look & u.ctx.enums.look.BUTTON_PUSHED) !== 0 || (id > 0 && Number(tracked) === id);
-  let record = u.getMatchingObject(id, 'hudbutton') as ButtonRecord | null;
-  const button = record?.hudbutton;
+  let record = u.getMatchingObject(id, 'button');
+  const button = record?.state.button?.mesh;
   if (button && button.torviPushed !== pushed) button.torviSetButtonPushed(pushed);
   if (!record) {
-    record = u.createObject(id, 'button', look) as ButtonRecord;
-    record.hudbutton = null;
+    record = u.createObject(id, 'button', look);
+    record.state.button = { mesh: null };
     const [w = 0, h = 0] = u.ctx.memory.doubles(sizePtr, 2);
     const name = namePtr ? u.ctx.memory.utf8(namePtr) : '';
     makeButton(u, record, id, name, namePtr, { w, h }, colourPtr, !!plain, pushed);
@@ -86,8 +95,8 @@ export function updateButton(
 }
 
 /** Puts the button mesh, if it has come, at the position last painted, over what was drawn before it. */
-function place(u: PainterHost, record: ButtonRecord): void {
-  const mesh = record.hudbutton;
+function place(u: PainterHost, record: TorviObject): void {
+  const mesh = record.state.button!.mesh;
   const at = record.params.position as { x: number; y: number } | undefined;
   if (!mesh || !at) return;
   mesh.alphaIndex = u.nextInSheetOrder();

@@ -3,7 +3,15 @@ import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import type { HudTable } from '../hud/HudTable';
 
-export type TableRecord = TorviObject & { hudtable?: HudTable };
+declare module '../TorviObject' {
+  interface PainterStates {
+    /** The table laid over the page; the text painter writes its cells. */
+    table: HudTable;
+  }
+}
+
+/** The table of a cell array record, none for another record. */
+export const tableOf = (record: TorviObject | null | undefined): HudTable | undefined => record?.state.table;
 
 /**
  * The table is made at the first paint, with its position and sizes then; a later paint only
@@ -13,7 +21,7 @@ export function updateCellArray(
   u: PainterHost, id: number, positionPtr: number, sizePtr: number, columns: number, widthsPtr: number, rows: number, heightsPtr: number,
   fillPtr: number, look: number, _layer: number,
 ): void {
-  const existing = u.getMatchingObject(id, 'hudtable') as TableRecord | null;
+  const existing = u.getMatchingObject(id, 'table');
   if (existing) {
     existing.setLook(look);
     return;
@@ -25,10 +33,10 @@ export function updateCellArray(
   const widths = columns > 0 ? [...memory.doubles(widthsPtr, columns)] : [];
   const heights = rows > 0 ? [...memory.doubles(heightsPtr, rows)] : [];
   const fill = fillPtr ? memory.color4(fillPtr) : { r: 1, g: 1, b: 1, a: 1 };
-  const record = u.createObject(id, 'table', look) as TableRecord;
+  const record = u.createObject(id, 'table', look);
   const table = hud.addTableNoCoords(id, memory.xy(positionPtr), { w, h }, columns, rows, widths, heights, `rgba(${[fill.r, fill.g, fill.b].map((v) => Math.trunc(v * 255 + 0.5)).join(',')},${fill.a})`);
   table.torviId = id;
-  record.hudtable = table;
+  record.state.table = table;
   record.meshes = [table];
 }
 

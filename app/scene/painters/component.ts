@@ -5,7 +5,23 @@ import { componentRect } from '../components/componentRect';
 import { type ComponentApp, DirurUdeponent } from '../../overlays/media/DirurUdeponent';
 import { componentSource, framePolicy } from '../../foundation/addressPolicy';
 
-export type ComponentRecord = TorviObject & { component?: DirurUdeponent };
+declare module '../TorviObject' {
+  interface PainterStates {
+    /** The embedded component in its frame over the page. */
+    component: DirurUdeponent;
+  }
+}
+
+/** A repaint left the component's record out: a persistent component hides (its record stays). */
+export function hideComponent(record: TorviObject): void {
+  record.state.component?.isVisible(false);
+}
+
+/** The page was resized: the component takes its new place at its next paint. */
+export function resizeComponent(record: TorviObject): void {
+  const component = record.state.component;
+  if (component) component.toBeResized = true;
+}
 
 /** Component keys already reported missing, per updater. */
 const reported = new WeakMap<PainterHost, Set<string>>();
@@ -25,7 +41,7 @@ function appOf(u: PainterHost): ComponentApp {
 }
 
 function makeComponent(
-  u: PainterHost, record: ComponentRecord, id: number, ptrs: { type: number; address: number; params: number; frame: number; background: number },
+  u: PainterHost, record: TorviObject, id: number, ptrs: { type: number; address: number; params: number; frame: number; background: number },
   borderWidth: number, unit: '%' | 'cm',
 ): void {
   const memory = u.ctx.memory;
@@ -54,7 +70,7 @@ function makeComponent(
   });
   if (source.code !== undefined) component.setValue(source.code);
   component.toBeResized = true;
-  record.component = component;
+  record.state.component = component;
   record.meshes = [component];
 }
 
@@ -67,16 +83,17 @@ export function updateComponent(
   const at = u.ctx.memory.xy(positionPtr);
   const [w = 0, h = 0] = u.ctx.memory.doubles(sizePtr, 2);
   const rect = componentRect(percent, at.x, at.y, w, h, app.DocumentWidth ?? 21, app.DocumentHeight ?? 14.85);
-  let record = u.getMatchingObject(id, 'component') as ComponentRecord | null;
+  let record = u.getMatchingObject(id, 'component');
   if (!record) {
-    record = u.createObject(id, 'component', look) as ComponentRecord;
+    record = u.createObject(id, 'component', look);
     record.isPersistent = !!persistent;
     makeComponent(u, record, id, { type: typePtr, address: addressPtr, params: paramsPtr, frame: frameColourPtr, background: backgroundPtr }, frameWidth, percent ? '%' : 'cm');
   } else {
     record.setLook(look);
-    if (record.component && !record.component.visible) record.component.isVisible(true);
+    const shown = record.state.component;
+    if (shown && !shown.visible) shown.isVisible(true);
   }
-  const component = record.component;
+  const component = record.state.component;
   if (!component) return;
   const r = component.Rect;
   if (component.toBeResized || r.width !== rect.width || r.height !== rect.height) component.resize(rect);

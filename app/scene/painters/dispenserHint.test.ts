@@ -12,14 +12,14 @@ describe('dispenser hint and rotation hint', () => {
     f = makeScene();
     const record = f.updater.createObject(3, 'polygon', 0);
     updateDispenserHint(f.updater, record, f.heap.point(1, 2));
-    const hint = record.dispenserHint!;
+    const hint = record.state.dispenserHint!;
     expect([hint.position.x, hint.position.y, hint.position.z]).toEqual([1, 0, 2]);
     expect(record.meshes).toContain(hint);
     record.look = new LookFlags(f.ctx.enums.look, lookOf('PATTERN_BLOCK'));
     updateDispenserHint(f.updater, record, f.heap.point(1, 2));
     expect(hint.position.y).toBe(0.6);
     updateDispenserHint(f.updater, record, 0);
-    expect(record.dispenserHint).toBeUndefined();
+    expect(record.state.dispenserHint).toBeUndefined();
     expect(hint.isDisposed()).toBe(true);
   });
 
@@ -28,7 +28,7 @@ describe('dispenser hint and rotation hint', () => {
     const record = f.updater.createObject(3, 'polygon', 0);
     const [stroke, pick, fill] = ['stroke', 'pick', 'fill'].map((name) => new Mesh(name, f.build.Scene));
     updateDispenserHint(f.updater, record, f.heap.point(1, 2));
-    const hint = record.dispenserHint!;
+    const hint = record.state.dispenserHint!;
     // a new outline: the painter hands the record a fresh list of its own meshes
     record.meshes = [stroke!, pick!, fill!];
     updateDispenserHint(f.updater, record, f.heap.point(1, 2));

@@ -1,21 +1,33 @@
+import type { Mesh } from '@babylonjs/core';
 import type { PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 
+declare module '../TorviObject' {
+  interface PainterStates {
+    /** The dispenser hint shown over the object (polygons, pictures and models that hand out copies). */
+    dispenserHint: Mesh;
+  }
+}
+
+/** Whether the record shows a dispenser hint (a press on it hands out a copy), for the picker. */
+export const hasDispenserHint = (record: TorviObject | undefined): boolean => !!record?.state.dispenserHint;
+
 /** Shows the dispenser hint at the engine's position facing the camera, or removes it. */
 export function updateDispenserHint(u: PainterHost, record: TorviObject, position: number): void {
+  const state = record.state;
   if (!position) {
-    if (record.dispenserHint) {
-      const hint = record.dispenserHint;
+    if (state.dispenserHint) {
+      const hint = state.dispenserHint;
       // a painter may have rebuilt the list without it
       const at = record.meshes.indexOf(hint);
       if (at >= 0) record.meshes.splice(at, 1);
       hint.dispose();
-      delete record.dispenserHint;
+      delete state.dispenserHint;
     }
     return;
   }
-  record.dispenserHint ??= u.SceneBuild.createDispHint();
-  const hint = record.dispenserHint;
+  state.dispenserHint ??= u.SceneBuild.createDispHint();
+  const hint = state.dispenserHint;
   if (!record.meshes.includes(hint)) record.meshes.push(hint);
   const p = u.ctx.memory.xy(position);
   const list = record.meshes;

@@ -57,14 +57,14 @@ describe('grid painter', () => {
     f = makeScene();
     f.frame(() => grid(1, { C: [-2, -1] }));
     const record = f.updater.TorviObjects.get(1)!;
-    expect([record.grid!.position.x, record.grid!.position.z]).toEqual([-2, 0.5]);
-    expect([record.grid!.scaling.x, record.grid!.scaling.z]).toEqual([4, 3]);
-    expect(record.grid!.torviPriority).toBe(2);
+    expect([record.state.grid!.fill.position.x, record.state.grid!.fill.position.z]).toEqual([-2, 0.5]);
+    expect([record.state.grid!.fill.scaling.x, record.state.grid!.fill.scaling.z]).toEqual([4, 3]);
+    expect(record.state.grid!.fill.torviPriority).toBe(2);
     const ls = lines(1);
     expect(ls).toHaveLength(4 + 5);
-    expect(ls.every((l) => l.sourceMesh === record.line)).toBe(true);
+    expect(ls.every((l) => l.sourceMesh === record.state.grid!.master)).toBe(true);
     expect(ls[0]!.name).toBe('grLine1_3');
-    expect(record.line!.isVisible).toBe(false);
+    expect(record.state.grid!.master.isVisible).toBe(false);
   });
 
   test('a change of the lower-left corner alone moves the grid with it', () => {
@@ -72,8 +72,8 @@ describe('grid painter', () => {
     f.frame(() => grid(1, { C: [0, 0], O: [0, 0] }));
     f.frame(() => grid(1, { C: [1, 1], O: [0, 0] }));
     const record = f.updater.TorviObjects.get(1)!;
-    expect(record.grid!.position.x).toBe(1);
-    expect(record.gridBorder!.position.z).toBe(1);
+    expect(record.state.grid!.fill.position.x).toBe(1);
+    expect(record.state.grid!.border.position.z).toBe(1);
     expect(Math.min(...lines(1).map((l) => l.position.x))).toBe(1);
   });
 
@@ -88,7 +88,7 @@ describe('grid painter', () => {
   test('seen from the top the fill shows five times the fill alpha; tilting by more than 0.1 rad recomputes it', () => {
     f = makeScene();
     f.frame(() => grid(1, { fillAlpha: 0.1 }));
-    const material = f.updater.TorviObjects.get(1)!.grid!.material as StandardMaterial;
+    const material = f.updater.TorviObjects.get(1)!.state.grid!.fill.material as StandardMaterial;
     expect(material.alpha).toBeCloseTo(0.5);
     f.frame(() => grid(1, { fillAlpha: 0.3, unchanged: 1 }));
     expect(material.alpha).toBe(1);
@@ -100,7 +100,7 @@ describe('grid painter', () => {
   test('the border shows the selection colour when selected and hides when not', () => {
     f = makeScene();
     f.frame(() => grid(1, { look: lookOf('SELECTED') }));
-    const border = f.updater.TorviObjects.get(1)!.gridBorder!;
+    const border = f.updater.TorviObjects.get(1)!.state.grid!.border;
     expect(border.isVisible).toBe(true);
     expect((border.material as StandardMaterial).diffuseColor.equals(f.constants.selColor3)).toBe(true);
     f.frame(() => grid(1, { unchanged: 1 }));

@@ -22,6 +22,24 @@ export interface GridLine {
   length: number;
 }
 
+/** What the grid painter keeps on a grid record. */
+interface GridState {
+  /** The fill, which takes the picks. */
+  fill: Mesh;
+  /** The border that shows selection and hilite. */
+  border: Mesh;
+  /** The hidden master line of which each grid line is an instance. */
+  master: Mesh;
+  /** The values of the last paint. */
+  saved: Record<string, unknown>;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    grid: GridState;
+  }
+}
+
 const EPS = 1e-9;
 const ELEVATION_STEP = 0.1;
 const zeroSmall = (v: number) => (Math.abs(v) < 1e-10 ? 0 : v);
@@ -112,17 +130,14 @@ function createGridRecord(u: PainterHost, id: number, look: number, T: number): 
   const line = build.createThickLine(T);
   line.name = 'motherGridLine';
   build.cloneAllBlackMaterial('', line);
-  record.grid = fill;
-  record.gridBorder = border;
-  record.line = line;
+  record.state.grid = { fill, border, master: line, saved: {} };
   record.meshes = [fill, border, line];
-  record.paramSave = {};
   return record;
 }
 
 /** Lays the grid lines out as instances of the master line; false when the lines would merge. */
 function layOutLines(record: TorviObject, id: number, C: Vec, O: Vec, u0: Vec, v0: Vec, W: number, H: number, T: number): boolean {
-  const master = record.line!;
+  const master = record.state.grid!.master;
   master.isVisible = false;
   const u = { x: zeroSmall(u0.x), y: zeroSmall(u0.y) };
   const v = { x: zeroSmall(v0.x), y: zeroSmall(v0.y) };
@@ -164,10 +179,7 @@ export function updateGrid(
   const mem = u.ctx.memory;
   const T = (c.GridLineThickness * lineSize) / 2;
   const record = u.getMatchingObject(id, 'grid') ?? createGridRecord(u, id, look, T);
-  const fill = record.grid!;
-  const border = record.gridBorder!;
-  const master = record.line!;
-  const saved = record.paramSave!;
+  const { fill, border, master, saved } = record.state.grid!;
   record.setLook(look);
   record.setLayer(layer);
   setAlphaPath(fill, 'fillCoul.a');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh, StandardMaterial } from '@babylonjs/core';
 import { enums, lookOf, makeScene, type SceneFixture } from '../testing/fixtures';
+import { curveMeshes } from './oneDim';
 
 let f: SceneFixture;
 afterEach(() => f?.dispose());
@@ -24,28 +25,28 @@ describe('line painter', () => {
     const record = f.updater.TorviObjects.get(3)!;
     const w = (f.constants.LineThickness * 3) / 2;
     expect(record.type).toBe('lineSegment');
-    expect(record.kindList('lineSegment')).toBe(record.meshes);
-    const zs = positions(record.polyLine!).filter((_, i) => i % 3 === 2);
+    expect(curveMeshes(record, 'lineSegment')).toBe(record.meshes);
+    const zs = positions(record.state.curve!.polyLine!).filter((_, i) => i % 3 === 2);
     expect(Math.max(...zs) - Math.min(...zs)).toBeCloseTo(w);
-    const pickZ = positions(record.pick!).filter((_, i) => i % 3 === 2);
+    const pickZ = positions(record.state.curve!.pick!).filter((_, i) => i % 3 === 2);
     expect(Math.max(...pickZ)).toBeCloseTo(w / 2 + 0.2);
-    expect(record.pick!.name).toBe('Dim1_Picker');
-    expect(record.pick!.isVisible).toBe(false);
-    expect(record.pick!.torviPriority).toBe(1);
-    expect((record.polyLine!.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 0.5, 1]);
-    expect(record.polyLine!.alphaIndex).toBeCloseTo(4.01);
-    expect(record.pick!.alphaIndex).toBeCloseTo(4.02);
+    expect(record.state.curve!.pick!.name).toBe('Dim1_Picker');
+    expect(record.state.curve!.pick!.isVisible).toBe(false);
+    expect(record.state.curve!.pick!.torviPriority).toBe(1);
+    expect((record.state.curve!.polyLine!.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 0.5, 1]);
+    expect(record.state.curve!.polyLine!.alphaIndex).toBeCloseTo(4.01);
+    expect(record.state.curve!.pick!.alphaIndex).toBeCloseTo(4.02);
   });
 
   test('a segment by length gets perpendicular end bars whatever end shapes the engine sends', () => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 2, 0], KIND.segmentByLength, { end1: END.normal, end2: END.sharp }));
     const record = f.updater.TorviObjects.get(1)!;
-    expect(record.arrow1!.name).toBe('perp1');
-    expect(record.arrow2!.name).toBe('perp2');
-    expect([record.arrow1!.position.x, record.arrow2!.position.x]).toEqual([0, 2]);
-    expect(record.arrowPicker1).toBeNull();
-    expect(Math.max(...xs(record.polyLine!))).toBeCloseTo(2);
+    expect(record.state.curve!.arrow1!.name).toBe('perp1');
+    expect(record.state.curve!.arrow2!.name).toBe('perp2');
+    expect([record.state.curve!.arrow1!.position.x, record.state.curve!.arrow2!.position.x]).toEqual([0, 2]);
+    expect(record.state.curve!.arrowPicker1).toBeNull();
+    expect(Math.max(...xs(record.state.curve!.polyLine!))).toBeCloseTo(2);
   });
 
   test.each([
@@ -56,27 +57,27 @@ describe('line painter', () => {
     f.frame(() => line(1, [-5, 0, 5, 0], KIND.line, { end1: end, end2: end }));
     const record = f.updater.TorviObjects.get(1)!;
     const w = (f.constants.LineThickness * 3) / 2;
-    expect(Math.min(...xs(record.polyLine!))).toBeCloseTo(-5 + widths * w);
-    expect(Math.max(...xs(record.polyLine!))).toBeCloseTo(5 - widths * w);
-    expect(record.arrowPicker2!.name).toBe('arP2');
-    expect(record.arrowPicker1!.name).toBe('arP1');
-    expect(record.arrow1!.rotation.y).toBeCloseTo(Math.PI);
+    expect(Math.min(...xs(record.state.curve!.polyLine!))).toBeCloseTo(-5 + widths * w);
+    expect(Math.max(...xs(record.state.curve!.polyLine!))).toBeCloseTo(5 - widths * w);
+    expect(record.state.curve!.arrowPicker2!.name).toBe('arP2');
+    expect(record.state.curve!.arrowPicker1!.name).toBe('arP1');
+    expect(record.state.curve!.arrow1!.rotation.y).toBeCloseTo(Math.PI);
   });
 
   test('a vector gets its arrow at the last point only, turned to the direction', () => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 0, 3], KIND.vector, { end2: END.sharp }));
     const record = f.updater.TorviObjects.get(1)!;
-    expect([record.arrow2!.position.x, record.arrow2!.position.z]).toEqual([0, 3]);
-    expect(record.arrow2!.rotation.y).toBeCloseTo(-Math.PI / 2);
-    expect(record.arrow1).toBeNull();
+    expect([record.state.curve!.arrow2!.position.x, record.state.curve!.arrow2!.position.z]).toEqual([0, 3]);
+    expect(record.state.curve!.arrow2!.rotation.y).toBeCloseTo(-Math.PI / 2);
+    expect(record.state.curve!.arrow1).toBeNull();
   });
 
   // The end point's disc (one point size across) is drawn over the tip.
   test.each([1, 2])('the arrow head of a vector of pen size %i shows beyond its end point', (size) => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 3, 0], KIND.vector, { end2: END.normal, size }));
-    const head = f.updater.TorviObjects.get(1)!.arrow2!;
+    const head = f.updater.TorviObjects.get(1)!.state.curve!.arrow2!;
     const w = (f.constants.LineThickness * size) / 2;
     expect(head.scaling.x).toBeGreaterThan(f.constants.PointSize);
     expect(head.scaling.z).toBeGreaterThan(f.constants.PointSize);
@@ -89,7 +90,7 @@ describe('line painter', () => {
   test('a thick vector keeps a head of two pen widths by three', () => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 3, 0], KIND.vector, { end2: END.normal, size: 30 }));
-    const head = f.updater.TorviObjects.get(1)!.arrow2!;
+    const head = f.updater.TorviObjects.get(1)!.state.curve!.arrow2!;
     const w = (f.constants.LineThickness * 30) / 2;
     expect([head.scaling.x, head.scaling.z]).toEqual([2 * w, 3 * w]);
   });
@@ -97,7 +98,7 @@ describe('line painter', () => {
   test('a dashed line repeats the dash picture every two pen widths along its length; a change of dash style asks the engine again', () => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 10 }));
-    const stroke = f.updater.TorviObjects.get(1)!.polyLine!;
+    const stroke = f.updater.TorviObjects.get(1)!.state.curve!.polyLine!;
     const material = stroke.material as StandardMaterial;
     expect(material.opacityTexture).toBe(f.build.getDottedTexture('10').texture);
     const us = Array.from(stroke.getVerticesData('uv')!).filter((_, i) => i % 2 === 0);
@@ -114,7 +115,7 @@ describe('line painter', () => {
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { size: 6, unchanged: 1 }));
     expect(f.unsynced).toEqual([1]);
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { size: 6 }));
-    const zs = positions(f.updater.TorviObjects.get(1)!.polyLine!).filter((_, i) => i % 3 === 2);
+    const zs = positions(f.updater.TorviObjects.get(1)!.state.curve!.polyLine!).filter((_, i) => i % 3 === 2);
     expect(Math.max(...zs)).toBeCloseTo((f.constants.LineThickness * 6) / 4);
     expect(f.unsynced).toEqual([1]);
   });
@@ -123,10 +124,10 @@ describe('line painter', () => {
     f = makeScene();
     for (let i = 0; i < 3; i++) f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { look: lookOf('TOOL_IMPLICIT'), colour: [0, 0, 0, 0.8], unchanged: i ? 1 : 0 }));
     const record = f.updater.TorviObjects.get(1)!;
-    expect(record.polyLine!.material!.alpha).toBeCloseTo(0.4);
-    expect(record.pick!.isPickable).toBe(false);
+    expect(record.state.curve!.polyLine!.material!.alpha).toBeCloseTo(0.4);
+    expect(record.state.curve!.pick!.isPickable).toBe(false);
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { colour: [0, 0, 0, 0.8], unchanged: 1 }));
-    expect(record.polyLine!.material!.alpha).toBeCloseTo(0.8);
+    expect(record.state.curve!.polyLine!.material!.alpha).toBeCloseTo(0.8);
   });
 
   test('a repaint with unchanged geometry reads no paths and creates nothing', () => {
@@ -152,11 +153,11 @@ describe('circle and angle mark painters', () => {
     f.frame(() => f.updater.paint('UPDATE_CIRCLE', 1, heap.point(2, 1), 0, 1, heap.ints([0]), heap.doubles([]), heap.colour(0, 0, 0), 3, 1, heap.colour(1, 0, 0, 0.5), 0, 0, 0));
     const record = f.updater.TorviObjects.get(1)!;
     const w = (f.constants.LineThickness * 3) / 2;
-    const p = positions(record.polyLine!);
+    const p = positions(record.state.curve!.polyLine!);
     const pxs = p.filter((_, i) => i % 3 === 0);
     expect(Math.max(...pxs) - Math.min(...pxs)).toBeGreaterThanOrEqual(w - 1e-9);
     expect(Math.max(...pxs) - Math.min(...pxs)).toBeLessThan(2 * w);
-    expect(record.domain?.isVisible ?? false).toBe(false);
+    expect(record.state.curve!.domain?.isVisible ?? false).toBe(false);
   });
 
   test('a small full circle is drawn from centre and radius, filled with the fill colour', () => {
@@ -164,13 +165,13 @@ describe('circle and angle mark painters', () => {
     const { heap } = f;
     f.frame(() => f.updater.paint('UPDATE_CIRCLE', 1, heap.point(1, 1), 0.5, enums.drawing.SMALL_FULL_CIRCLE, 0, 0, heap.colour(0, 0, 0), 3, 1, heap.colour(1, 0, 0, 0.5), 0, 0, 0));
     const record = f.updater.TorviObjects.get(1)!;
-    const p = positions(record.polyLine!);
+    const p = positions(record.state.curve!.polyLine!);
     const pxs = p.filter((_, i) => i % 3 === 0);
     expect(Math.max(...pxs)).toBeCloseTo(1.5 + (f.constants.LineThickness * 3) / 4, 2);
-    expect(record.domain!.isVisible).toBe(true);
-    expect((record.domain!.material as StandardMaterial).emissiveColor.asArray()).toEqual([1, 0, 0]);
-    expect(record.domain!.material!.alpha).toBeCloseTo(0.5);
-    expect(record.domain!.alphaIndex).toBe(4);
+    expect(record.state.curve!.domain!.isVisible).toBe(true);
+    expect((record.state.curve!.domain!.material as StandardMaterial).emissiveColor.asArray()).toEqual([1, 0, 0]);
+    expect(record.state.curve!.domain!.material!.alpha).toBeCloseTo(0.5);
+    expect(record.state.curve!.domain!.alphaIndex).toBe(4);
   });
 
   test('the right-angle flag draws the square mark, the plain flag the arc through the circle points inside the angle', () => {
@@ -182,8 +183,8 @@ describe('circle and angle mark painters', () => {
       mark(1, 1);
       mark(2, 0);
     });
-    const square = f.updater.TorviObjects.get(1)!.polyLine!;
-    const arc = f.updater.TorviObjects.get(2)!.polyLine!;
+    const square = f.updater.TorviObjects.get(1)!.state.curve!.polyLine!;
+    const arc = f.updater.TorviObjects.get(2)!.state.curve!.polyLine!;
     expect(square.getTotalVertices()).toBe(6);
     // P, the 7 circle points strictly inside 0..90° (k = 1..7), Q: nine points, two vertices each.
     expect(arc.getTotalVertices()).toBe(18);

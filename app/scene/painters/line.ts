@@ -15,10 +15,10 @@ const HEAD_WIDTH = 1.25;
  * end point drawn over the tip, so a head is never smaller than a point's size allows to be seen.
  */
 function fitArrowHeads(u: PainterHost, id: number, style: CurveStyle): void {
-  const record = u.TorviObjects.get(id);
-  if (!record) return;
+  const curve = u.TorviObjects.get(id)?.state.curve;
+  if (!curve) return;
   const size = u.ctx.constants.PointSize;
-  const ends = [[record.arrow1, style.arrow1sh], [record.arrow2, style.arrow2sh]] as const;
+  const ends = [[curve.arrow1, style.arrow1sh], [curve.arrow2, style.arrow2sh]] as const;
   for (const [head, shape] of ends) {
     if (!head || !ARROW_HEADS.has(shape ?? '')) continue;
     const along = Math.max(head.scaling.x, HEAD_LENGTH * size);

@@ -28,14 +28,41 @@ export interface CurveStyle {
 
 const MESH_FIELDS = ['polyLine', 'pick', 'domain', 'arrow2', 'arrowPicker2', 'arrow1', 'arrowPicker1'] as const;
 
-/** Keeps the seven mesh slots as the record's fields and its `meshes` list. */
-export function takeMeshes(record: TorviObject, list: PathMeshes, kind: string): void {
+/**
+ * What the painters of lines, circles, arcs, sectors, conics, graphs, loci, angle marks and
+ * polygons keep on their records: the seven meshes of `meshes` by name.
+ */
+export interface CurveState extends Record<(typeof MESH_FIELDS)[number], Mesh | null> {
+  /** Drawn from an analytic definition: its ends show no line-extension hint. */
+  analytic: boolean;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    curve: CurveState;
+  }
+}
+
+/** The record of a one-dimensional object of that kind, when it is one. */
+const matchingCurve = (u: PainterHost, id: number, kind: string) => u.getMatchingObject(id, 'curve', kind);
+
+/** The curve meshes of a record of that kind (its `meshes`), none for another record. */
+export function curveMeshes(record: TorviObject, kind: string): MeshList | undefined {
+  return record.hasKey('curve') && record.type === kind ? record.meshes : undefined;
+}
+
+/** Whether the record is a curve drawn from an analytic definition. */
+export const isAnalyticCurve = (record: TorviObject): boolean => !!record.state.curve?.analytic;
+
+/** Keeps the seven mesh slots by name in the curve entry and as the record's `meshes` list. */
+export function takeMeshes(record: TorviObject, list: PathMeshes): CurveState {
   record.meshes = list as MeshList;
   record.updateMeshesLinkToObject();
-  record.setKindList(kind, record.meshes);
+  const state = (record.state.curve ??= { polyLine: null, pick: null, domain: null, arrow2: null, arrowPicker2: null, arrow1: null, arrowPicker1: null, analytic: false });
   MESH_FIELDS.forEach((field, slot) => {
-    record[field] = (list[slot] as Mesh | null | undefined) ?? null;
+    state[field] = (list[slot] as Mesh | null | undefined) ?? null;
   });
+  return state;
 }
 
 function drawingOption(u: PainterHost, type: number): PathMeshOptions['type'] {
@@ -49,7 +76,7 @@ export function treat1DimType(
   unchanged: number, style: CurveStyle,
 ): void {
   const threshold = u.ctx.constants.LineThreshold;
-  let record = u.getMatchingObject(id, kind);
+  let record = matchingCurve(u, id, kind);
   let geometryUnchanged = !!unchanged;
   let paths: PathSet | undefined;
   if (!record) {
@@ -71,17 +98,17 @@ export function treat1DimType(
       toBeClosed: false,
     });
     if (!list) return;
-    takeMeshes(record, list, kind);
-    if (record.polyLine) record.polyLine.savedAlpha = style.penAlpha;
-    if (record.pick) {
-      record.pick.name = 'Dim1_Picker';
-      record.pick.isVisible = false;
+    const made = takeMeshes(record, list);
+    if (made.polyLine) made.polyLine.savedAlpha = style.penAlpha;
+    if (made.pick) {
+      made.pick.name = 'Dim1_Picker';
+      made.pick.isVisible = false;
     }
-    if (record.domain) {
-      record.domain.savedAlpha = style.fillAlpha;
-      record.domain.torviPriority = 2;
+    if (made.domain) {
+      made.domain.savedAlpha = style.fillAlpha;
+      made.domain.torviPriority = 2;
     }
-    for (const arrow of [record.arrow1, record.arrow2]) if (arrow) arrow.savedAlpha = style.penAlpha;
+    for (const arrow of [made.arrow1, made.arrow2]) if (arrow) arrow.savedAlpha = style.penAlpha;
     geometryUnchanged = true;
     record.params.penSize = style.penSize;
     record.params.penDots = style.penDots;
@@ -89,7 +116,8 @@ export function treat1DimType(
   }
   record.setLook(style.look);
   record.setLayer(style.layer);
-  record.analytic = !!style.analytic;
+  const curve = record.state.curve!;
+  curve.analytic = !!style.analytic;
   if (!geometryUnchanged) paths = u.readPaths(drawingType, counts, coords);
   const dotsChanged = style.penDots !== record.params.penDots;
   if (dotsChanged || style.penSize !== record.params.penSize) {
@@ -106,19 +134,19 @@ export function treat1DimType(
     penDots: style.penDots,
     threshold,
     filled: !!style.filled && style.fillAlpha !== 0,
-    polyLine: record.polyLine, pick: record.pick, domain: record.domain,
-    arrow1: record.arrow1, arrow2: record.arrow2, arrowPicker1: record.arrowPicker1, arrowPicker2: record.arrowPicker2,
+    polyLine: curve.polyLine, pick: curve.pick, domain: curve.domain,
+    arrow1: curve.arrow1, arrow2: curve.arrow2, arrowPicker1: curve.arrowPicker1, arrowPicker2: curve.arrowPicker2,
   };
   updateLineTypeObject(u, record, kind, options, style, geometryUnchanged || !paths);
-  if ((record.part === 1 && !record.arrowPicker1?.isVisible) || (record.part === 2 && !record.arrowPicker2?.isVisible)) record.part = 0;
+  if ((record.part === 1 && !curve.arrowPicker1?.isVisible) || (record.part === 2 && !curve.arrowPicker2?.isVisible)) record.part = 0;
   const n = u.nextInSheetOrder();
-  if (record.domain) {
-    record.domain.alphaIndex = n;
-    record.domain.isVisible = !!style.filled;
+  if (curve.domain) {
+    curve.domain.alphaIndex = n;
+    curve.domain.isVisible = !!style.filled;
   }
-  if (record.polyLine) record.polyLine.alphaIndex = n + 0.01;
-  if (record.pick) record.pick.alphaIndex = n + 0.02;
-  for (const m of [record.arrow1, record.arrow2, record.arrowPicker1, record.arrowPicker2]) if (m) m.alphaIndex = n + 0.03;
+  if (curve.polyLine) curve.polyLine.alphaIndex = n + 0.01;
+  if (curve.pick) curve.pick.alphaIndex = n + 0.02;
+  for (const m of [curve.arrow1, curve.arrow2, curve.arrowPicker1, curve.arrowPicker2]) if (m) m.alphaIndex = n + 0.03;
 }
 
 function setEmissive(material: StandardMaterial, colour: Color3): void {
@@ -130,6 +158,7 @@ export function updateLineTypeObject(
   u: PainterHost, record: TorviObject, kind: string, options: PathMeshOptions, style: CurveStyle, unchanged: boolean,
 ): void {
   const look = record.look;
+  const curve = record.state.curve!;
   if (!unchanged) {
     options.arrow1sh = style.arrow1sh;
     options.arrow2sh = style.arrow2sh;
@@ -137,13 +166,13 @@ export function updateLineTypeObject(
     if (list) {
       const stroke = list[0];
       if (stroke?.material && !record.hasActiveAlphaAnim) stroke.material.alpha = style.penAlpha;
-      takeMeshes(record, list, kind);
+      takeMeshes(record, list);
     }
   }
-  const stroke = record.polyLine;
+  const stroke = curve.polyLine;
   if (stroke) setAlphaPath(stroke, 'color.a');
 
-  const pick = record.pick;
+  const pick = curve.pick;
   if (pick) {
     const colour = record.getPickingColor3();
     pick.isVisible = !!colour;
@@ -151,7 +180,7 @@ export function updateLineTypeObject(
       const material = pick.material as StandardMaterial;
       if (!color3Equals(material.diffuseColor, colour)) material.diffuseColor = colour.clone();
     }
-    placeLineExtensionHint(u, record);
+    placeLineExtensionHint(u, record, curve);
     pick.isPickable = !look.toolImplicit;
   }
   u.markSelected(record);
@@ -171,17 +200,17 @@ export function updateLineTypeObject(
       setEmissive(material, Color3.Black());
     } else {
       setEmissive(material, style.penColor3);
-      for (const arrow of [record.arrow1, record.arrow2]) if (arrow?.material) setEmissive(arrow.material as StandardMaterial, style.penColor3);
+      for (const arrow of [curve.arrow1, curve.arrow2]) if (arrow?.material) setEmissive(arrow.material as StandardMaterial, style.penColor3);
     }
     if (!record.hasActiveAlphaAnim) {
       // A tool-implicit stroke shows half of this call's opacity, never compounded.
       const shown = look.toolImplicit ? penAlpha / 2 : penAlpha;
       if (material.alpha !== shown) material.alpha = shown;
-      for (const arrow of [record.arrow1, record.arrow2]) if (arrow?.material && arrow.material.alpha !== shown) arrow.material.alpha = shown;
+      for (const arrow of [curve.arrow1, curve.arrow2]) if (arrow?.material && arrow.material.alpha !== shown) arrow.material.alpha = shown;
     }
   }
 
-  const fill = record.domain;
+  const fill = curve.domain;
   if (fill) {
     fill.isPickable = !look.toolImplicit;
     setAlphaPath(fill, 'fillAlpha');
@@ -200,7 +229,7 @@ export function updateLineTypeObject(
 }
 
 /** Shows the line-extension hint on the hovered end of a line whose end the picker tracks. */
-function placeLineExtensionHint(u: PainterHost, record: TorviObject): void {
+function placeLineExtensionHint(u: PainterHost, record: TorviObject, curve: CurveState): void {
   const marker = PickMarkers.lineExtension;
   if ((record.part === 1 || record.part === 2) && !marker.mesh) {
     PickMarkers.moveHint.mesh ??= u.SceneBuild.createMoveHint();
@@ -210,7 +239,7 @@ function placeLineExtensionHint(u: PainterHost, record: TorviObject): void {
     marker.mesh = copy;
   }
   if (!marker.mesh || !marker.isVisible || marker.hintedId !== record.id) return;
-  const end = record.part === 1 ? record.arrowPicker1 : record.arrowPicker2;
+  const end = record.part === 1 ? curve.arrowPicker1 : curve.arrowPicker2;
   if (!end) return;
   marker.mesh.position.x = end.position.x;
   marker.mesh.position.z = end.position.z;

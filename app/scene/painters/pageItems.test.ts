@@ -6,7 +6,7 @@ import { componentSource } from '../../foundation/addressPolicy';
 import { componentRect } from '../components/componentRect';
 import { frameRecords } from '../../overlays/media/frameRecords';
 import type { HudButtonMesh } from '../hud/hudButton';
-import { type ButtonRecord, buttonPictureSource } from './button';
+import { buttonPictureSource } from './button';
 
 let f: SceneFixture;
 afterEach(() => f?.dispose());
@@ -44,11 +44,11 @@ describe('buttons', () => {
   test('a button gets its mesh once its picture is ready, and is placed at its position in the HUD order', async () => {
     const { made, paint } = withHud();
     f.frame(() => paint());
-    const record = f.updater.TorviObjects.get(5) as ButtonRecord;
-    expect([record.type, record.hudbutton]).toEqual(['button', null]);
+    const record = f.updater.TorviObjects.get(5)!;
+    expect([record.type, record.state.button!.mesh]).toEqual(['button', null]);
     await Promise.resolve();
     f.frame(() => paint());
-    const mesh = record.hudbutton!;
+    const mesh = record.state.button!.mesh!;
     expect([made.length, mesh.position.x, mesh.position.z, mesh.position.y, mesh.object, record.params.alpha]).toEqual([1, -9, 6, 0.001, record, 1]);
   });
 
@@ -56,15 +56,15 @@ describe('buttons', () => {
     const { paint } = withHud();
     f.frame(() => paint());
     await Promise.resolve();
-    const record = f.updater.TorviObjects.get(5) as ButtonRecord;
+    const record = f.updater.TorviObjects.get(5)!;
     f.host.Picker = { tracked: { id: 5 } };
     f.frame(() => paint());
-    expect(record.hudbutton!.torviPushed).toBe(true);
+    expect(record.state.button!.mesh!.torviPushed).toBe(true);
     f.host.Picker = { tracked: { id: 0 } };
     f.frame(() => paint());
-    expect(record.hudbutton!.torviPushed).toBe(false);
+    expect(record.state.button!.mesh!.torviPushed).toBe(false);
     f.frame(() => paint(enums.look.BUTTON_PUSHED));
-    expect(record.hudbutton!.torviPushed).toBe(true);
+    expect(record.state.button!.mesh!.torviPushed).toBe(true);
   });
 
   test('a mesh that arrives after its record was removed is disposed', async () => {

@@ -19,18 +19,18 @@ describe('point painter', () => {
     f = makeScene();
     f.frame(() => paintPoint(7, 2, -3, { colour: [0.2, 0.4, 0.6, 0.8] }));
     const record = f.updater.TorviObjects.get(7)!;
-    const point = record.point!;
+    const point = record.state.point!.mesh;
     expect([point.position.x, point.position.z]).toEqual([2, -3]);
-    expect([record.pick!.position.x, record.pick!.position.z]).toEqual([2, -3]);
+    expect([record.state.point!.pick.position.x, record.state.point!.pick.position.z]).toEqual([2, -3]);
     const material = point.material as StandardMaterial;
     expect(material.emissiveColor.asArray()).toEqual([0.2, 0.4, 0.6]);
     expect(material.alpha).toBeCloseTo(0.8);
     expect(point.renderingGroupId).toBe(0);
     expect(point.layerMask).toBe(0x10000000);
     expect(point.object).toBe(record);
-    expect(record.pick!.id).toBe('7');
-    expect(record.pick!.torviPriority).toBe(0);
-    expect(record.meshes).toEqual([point, record.pick]);
+    expect(record.state.point!.pick.id).toBe('7');
+    expect(record.state.point!.pick.torviPriority).toBe(0);
+    expect(record.meshes).toEqual([point, record.state.point!.pick]);
   });
 
   test.each([
@@ -42,13 +42,13 @@ describe('point painter', () => {
     f = makeScene();
     f.frame(() => paintPoint(1, 0, 0, { shape: shape[name], look: lookOf('SELECTED') }));
     const record = f.updater.TorviObjects.get(1)!;
-    const axis = record.point!.yORz ?? 'z';
-    expect(record.size).toBeCloseTo(size);
-    expect(record.point!.scaling.x).toBeCloseTo(size);
-    expect(record.point!.scaling[axis]).toBeCloseTo(size);
-    const pickAxis = record.pick!.yORz ?? 'z';
-    expect(record.pick!.scaling.x).toBeCloseTo(halo);
-    expect(record.pick!.scaling[pickAxis]).toBeCloseTo(halo);
+    const axis = record.state.point!.mesh.yORz ?? 'z';
+    expect(record.state.point!.size).toBeCloseTo(size);
+    expect(record.state.point!.mesh.scaling.x).toBeCloseTo(size);
+    expect(record.state.point!.mesh.scaling[axis]).toBeCloseTo(size);
+    const pickAxis = record.state.point!.pick.yORz ?? 'z';
+    expect(record.state.point!.pick.scaling.x).toBeCloseTo(halo);
+    expect(record.state.point!.pick.scaling[pickAxis]).toBeCloseTo(halo);
   });
 
   test('squares and crosses get a flat square halo, discs and plus signs a copy of the point', () => {
@@ -59,7 +59,7 @@ describe('point painter', () => {
       paintPoint(3, 2, 0, { shape: shape.DISC_LARGE });
       paintPoint(4, 3, 0, { shape: shape.PLUS_LARGE });
     });
-    const names = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!.pick!.name);
+    const names = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!.state.point!.pick.name);
     expect(names).toEqual(['', '', 'pointPicker', 'pointPicker']);
   });
 
@@ -68,7 +68,7 @@ describe('point painter', () => {
     f.state.used = [1];
     f.state.created = [1];
     f.frame(() => paintPoint(1, 0, 0, { layer: 5 }));
-    const material = f.updater.TorviObjects.get(1)!.point!.material as StandardMaterial;
+    const material = f.updater.TorviObjects.get(1)!.state.point!.mesh.material as StandardMaterial;
     expect(material.alpha).toBeCloseTo(0.15);
   });
 
@@ -76,16 +76,16 @@ describe('point painter', () => {
     f = makeScene();
     f.frame(() => paintPoint(3, 0, 0));
     const record = f.updater.TorviObjects.get(3)!;
-    expect(record.pick!.isVisible).toBe(false);
+    expect(record.state.point!.pick.isVisible).toBe(false);
     f.frame(() => paintPoint(3, 0, 0, { look: lookOf('HILITED') }));
-    expect(record.pick!.isVisible).toBe(true);
-    expect((record.pick!.material as StandardMaterial).diffuseColor.equals(f.constants.hilColor3)).toBe(true);
+    expect(record.state.point!.pick.isVisible).toBe(true);
+    expect((record.state.point!.pick.material as StandardMaterial).diffuseColor.equals(f.constants.hilColor3)).toBe(true);
     f.frame(() => paintPoint(3, 0, 0, { look: lookOf('SELECTED') }));
-    expect((record.pick!.material as StandardMaterial).diffuseColor.equals(f.constants.selColor3)).toBe(true);
+    expect((record.state.point!.pick.material as StandardMaterial).diffuseColor.equals(f.constants.selColor3)).toBe(true);
     expect(f.host.objectsSelection.get(3)).toBe(1);
     f.frame(() => paintPoint(3, 0, 0));
     expect(f.host.objectsSelection.has(3)).toBe(false);
-    expect(record.pick!.isVisible).toBe(false);
+    expect(record.state.point!.pick.isVisible).toBe(false);
   });
 
   test('tool-implicit points are not pickable; halos draw at 1000, points in sheet order', () => {
@@ -95,10 +95,10 @@ describe('point painter', () => {
       paintPoint(2, 0, 0, { look: lookOf('TOOL_IMPLICIT') });
     });
     const [a, b] = [1, 2].map((id) => f.updater.TorviObjects.get(id)!);
-    expect(a!.pick!.isPickable).toBe(true);
-    expect(b!.pick!.isPickable).toBe(false);
-    expect(a!.pick!.alphaIndex).toBe(1000);
-    expect([a!.point!.alphaIndex, b!.point!.alphaIndex]).toEqual([4, 5]);
+    expect(a!.state.point!.pick.isPickable).toBe(true);
+    expect(b!.state.point!.pick.isPickable).toBe(false);
+    expect(a!.state.point!.pick.alphaIndex).toBe(1000);
+    expect([a!.state.point!.mesh.alphaIndex, b!.state.point!.mesh.alphaIndex]).toEqual([4, 5]);
   });
 
   test('a repaint without change creates no mesh or material; a move moves both meshes', () => {
@@ -110,7 +110,7 @@ describe('point painter', () => {
     expect(f.build.Scene.meshes.length).toBe(meshes);
     expect(f.build.Scene.materials.length).toBe(materials);
     const record = f.updater.TorviObjects.get(1)!;
-    expect(record.pick!.position.z).toBe(5);
+    expect(record.state.point!.pick.position.z).toBe(5);
   });
 
   test('halo texture: shared by points of equal rounded size; transparent over the point, opaque in the band', () => {

@@ -1,8 +1,9 @@
 import { Color4 } from '@babylonjs/core/Maths/math.color';
 import { InstancedMesh } from '@babylonjs/core/Meshes/instancedMesh';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
-import type { Mesh, StandardMaterial } from '@babylonjs/core';
+import type { Color3, Mesh, StandardMaterial, Vector3 } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
+import type { PlacedPoint } from '../SceneHost';
 import type { TorviObject } from '../TorviObject';
 import type { PointMeshKind } from '../MeshFactories';
 import type { PixelTexture } from '../opacityTextures';
@@ -21,6 +22,38 @@ const SHAPES: Record<PointShapeName, { kind: PointMeshKind; factor: number }> = 
   PLUS_THIN: { kind: 'plus', factor: 0.5 },
 };
 
+/** What the point painter keeps on a point record. */
+interface PointState {
+  /** A mesh of its own, or an instance of a shared point batch (`createSharedPointMesh`). */
+  mesh: Mesh | InstancedMesh;
+  /** The halo that shows selection, hilite and matching, and takes the picks. */
+  pick: Mesh;
+  /** Drawn size in cm. */
+  size: number;
+  /** Shape of the mesh, fixed when the record is made. */
+  kind: PointMeshKind;
+  /** The halo colour last applied. */
+  pickingColor?: Color3 | null;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    point: PointState;
+  }
+}
+
+/** Where a point record is drawn and its size, for the picker. */
+export function placedPoint(record: TorviObject): { position: Vector3; size: number } | undefined {
+  const point = record.state.point;
+  return point && { position: point.mesh.position, size: point.size };
+}
+
+/** A point record as the quick labeller pairs it with a label: its id, size and pick halo. */
+export function labelPointOf(record: TorviObject): PlacedPoint {
+  const point = record.state.point;
+  return { id: record.id, size: point?.size, pick: point?.pick };
+}
+
 const HALO_DRAW_ORDER = 1000;
 /** Threshold each shared halo texture was last drawn with. */
 const drawnThreshold = new WeakMap<PixelTexture, number>();
@@ -31,12 +64,9 @@ function shapeOf(u: PainterHost, shape: number) {
   return SHAPES[name];
 }
 
-/** Shape of each point record's mesh, fixed when the record is made. */
-const meshKinds = new WeakMap<TorviObject, PointMeshKind>();
-
 /** Puts `next` in the place of the record's point mesh, with its placement and flags. */
-function replacePointMesh(record: TorviObject, next: Mesh | InstancedMesh): void {
-  const old = record.point!;
+function replacePointMesh(record: TorviObject, state: PointState, next: Mesh | InstancedMesh): void {
+  const old = state.mesh;
   next.position.copyFrom(old.position);
   next.scaling.copyFrom(old.scaling);
   next.isVisible = old.isVisible;
@@ -48,7 +78,7 @@ function replacePointMesh(record: TorviObject, next: Mesh | InstancedMesh): void
   setAlphaPath(next, 'color.a');
   const at = record.meshes.indexOf(old);
   if (at >= 0) record.meshes[at] = next;
-  record.point = next;
+  state.mesh = next;
   old.dispose();
 }
 
@@ -59,11 +89,11 @@ const batchColour = (point: InstancedMesh) => {
 };
 
 /** A batched point takes the batch of its new colour; a point with a mesh of its own recolours it. */
-function applyPointColour(u: PainterHost, record: TorviObject, applied: Color4): void {
-  const point = record.point!;
+function applyPointColour(u: PainterHost, record: TorviObject, state: PointState, applied: Color4): void {
+  const point = state.mesh;
   if (point instanceof InstancedMesh) {
     if (!colorEquals(applied, batchColour(point))) {
-      replacePointMesh(record, u.SceneBuild.createSharedPointMesh(meshKinds.get(record) ?? 'round', record.id as number, applied));
+      replacePointMesh(record, state, u.SceneBuild.createSharedPointMesh(state.kind, record.id as number, applied));
     }
     return;
   }
@@ -73,22 +103,21 @@ function applyPointColour(u: PainterHost, record: TorviObject, applied: Color4):
 }
 
 /** Before a fade or a pulse: the point leaves its batch for a mesh and material of its own. */
-function ownPointMaterial(u: PainterHost, record: TorviObject): void {
-  const point = record.point;
+function ownPointMaterial(u: PainterHost, record: TorviObject, state: PointState): void {
+  const point = state.mesh;
   if (!(point instanceof InstancedMesh)) return;
   const colour = batchColour(point);
-  const mesh = u.SceneBuild.createPointMesh(meshKinds.get(record) ?? 'round', record.id as number);
+  const mesh = u.SceneBuild.createPointMesh(state.kind, record.id as number);
   const material = mesh.material as StandardMaterial;
   material.emissiveColor.set(colour.r, colour.g, colour.b);
   material.alpha = colour.a;
-  replacePointMesh(record, mesh);
+  replacePointMesh(record, state, mesh);
 }
 
 /** The meshes of a new point record: its batched mesh and its pick halo. */
-function createPointMeshes(u: PainterHost, record: TorviObject, id: number, shape: number, kind: PointMeshKind, size: number, colour: Color4): void {
+function createPointMeshes(u: PainterHost, record: TorviObject, id: number, shape: number, kind: PointMeshKind, size: number, colour: Color4): PointState {
   const build = u.SceneBuild;
   const c = u.ctx.constants;
-  meshKinds.set(record, kind);
   const point = build.createSharedPointMesh(kind, id, colour);
   setAlphaPath(point, 'color.a');
   point.object = record;
@@ -110,13 +139,13 @@ function createPointMeshes(u: PainterHost, record: TorviObject, id: number, shap
     m.opacityTexture = halo;
   });
   pick.torviPriority = 0;
-  record.point = point;
-  record.pick = pick;
+  const state: PointState = { mesh: point, pick, size, kind, pickingColor: undefined };
+  record.state.point = state;
   record.meshes = [point, pick];
-  record.size = size;
-  record.ownMaterials = () => ownPointMaterial(u, record);
-  u.Parent.managePointForOnTheFlyLabel?.(record);
+  record.ownMaterials = () => ownPointMaterial(u, record, state);
+  u.Parent.managePointForOnTheFlyLabel?.(labelPointOf(record));
   u.Parent.resetClickedText?.(record);
+  return state;
 }
 
 function scaleFlat(mesh: Mesh | InstancedMesh, size: number): void {
@@ -135,9 +164,9 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   const found = u.getMatchingObject(id, 'point');
   const record = found ?? u.createObject(id, 'point', look);
   const rgba = u.ctx.memory.color4(colour);
-  if (!found) createPointMeshes(u, record, id, shape, kind, size, rgba);
-  const point = record.point!;
-  const pick = record.pick!;
+  const state = found ? found.state.point! : createPointMeshes(u, record, id, shape, kind, size, rgba);
+  const point = state.mesh;
+  const pick = state.pick;
   record.setLook(look);
   record.setLayer(layer);
   pick.isPickable = !record.look.toolImplicit;
@@ -156,15 +185,15 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   if (record.look.toolUsed && record.look.toolImplicit) alpha /= 2;
   const applied = new Color4(rgba.r, rgba.g, rgba.b, alpha);
   if (!colorEquals(applied, record.params.color as Color4 | undefined)) {
-    applyPointColour(u, record, applied);
+    applyPointColour(u, record, state, applied);
     record.params.color = applied;
   }
 
   const halo = record.getPickingColor3();
   const lookChanged = record.look.value !== (record.previousLook as { value?: number }).value;
-  if (!color3Equals(halo, record.pickingColor) || lookChanged || shape !== record.params.shape) {
+  if (!color3Equals(halo, state.pickingColor) || lookChanged || shape !== record.params.shape) {
     const f = record.look.selected ? c.selectionFactor : 1;
-    record.pickingColor = halo;
+    state.pickingColor = halo;
     pick.isVisible = !!halo;
     const material = pick.material as StandardMaterial;
     if (halo) material.diffuseColor = halo.clone();
@@ -181,7 +210,7 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   u.pulsationTreatment(record);
   pick.alphaIndex = HALO_DRAW_ORDER;
   // the pulse may have given the point a mesh of its own
-  record.point!.alphaIndex = u.nextInSheetOrder();
+  state.mesh.alphaIndex = u.nextInSheetOrder();
 }
 
 /** The callbacks this file paints. */

@@ -22,16 +22,16 @@ describe('polygon painter', () => {
     f = makeScene();
     f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES));
     const record = f.updater.TorviObjects.get(5)!;
-    expect(record.polyLine!.name).toBe('5polygon');
-    expect(record.pick!.name).toBe('polygon_Picker');
-    expect(record.domain!.name).toBe('5pol_domain');
-    expect(record.domain!.getTotalVertices()).toBe(4);
-    expect(record.domain!.torviPriority).toBe(2);
-    expect((record.domain!.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 1, 0]);
-    expect(record.domain!.material!.alpha).toBeCloseTo(0.4);
+    expect(record.state.curve!.polyLine!.name).toBe('5polygon');
+    expect(record.state.curve!.pick!.name).toBe('polygon_Picker');
+    expect(record.state.curve!.domain!.name).toBe('5pol_domain');
+    expect(record.state.curve!.domain!.getTotalVertices()).toBe(4);
+    expect(record.state.curve!.domain!.torviPriority).toBe(2);
+    expect((record.state.curve!.domain!.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 1, 0]);
+    expect(record.state.curve!.domain!.material!.alpha).toBeCloseTo(0.4);
     // Closed joined strip: four corners and the repeated first one.
-    expect(record.polyLine!.getTotalVertices()).toBe(10);
-    expect([record.pick!.alphaIndex, record.domain!.alphaIndex, record.polyLine!.alphaIndex]).toEqual([4.01, 4.02, 4.03].map((v) => expect.closeTo(v)));
+    expect(record.state.curve!.polyLine!.getTotalVertices()).toBe(10);
+    expect([record.state.curve!.pick!.alphaIndex, record.state.curve!.domain!.alphaIndex, record.state.curve!.polyLine!.alphaIndex]).toEqual([4.01, 4.02, 4.03].map((v) => expect.closeTo(v)));
   });
 
   test('two vertices draw a segment record, replaced by a polygon record at three', () => {
@@ -43,7 +43,7 @@ describe('polygon painter', () => {
     expect(f.updater.TorviObjects.get(5)).toBe(segment);
     f.frame(() => polygon(5, [0, 0, 2, 0, 2, 2], [0, 0, 2, 0, 2, 2]));
     expect(f.updater.TorviObjects.get(5)!.type).toBe('polygon');
-    expect(segment.polyLine!.isDisposed()).toBe(true);
+    expect(segment.state.curve!.polyLine!.isDisposed()).toBe(true);
   });
 
   test('vertices closer than 0.01 cm to the previous one are dropped; one distinct vertex draws nothing', () => {
@@ -57,10 +57,10 @@ describe('polygon painter', () => {
     f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES, { fillAlpha: 0.4 }));
     f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES, { look: lookOf('PATTERN_BLOCK'), fillAlpha: 0.9, unchanged: 1 }));
     const record = f.updater.TorviObjects.get(5)!;
-    expect(record.domain!.position.y).toBeGreaterThan(0.23);
+    expect(record.state.curve!.domain!.position.y).toBeGreaterThan(0.23);
     f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES, { fillAlpha: 0.7, unchanged: 1 }));
-    expect(record.domain!.material!.alpha).toBeCloseTo(0.4);
-    expect(record.domain!.position.y).toBe(0);
+    expect(record.state.curve!.domain!.material!.alpha).toBeCloseTo(0.4);
+    expect(record.state.curve!.domain!.position.y).toBe(0);
   });
 
   test('the flip ends after 4 s; a piece removed meanwhile is left alone', () => {
@@ -71,26 +71,26 @@ describe('polygon painter', () => {
       polygon(6, SQUARE, SQUARE_TRIANGLES);
     });
     const [kept, gone] = [5, 6].map((id) => f.updater.TorviObjects.get(id)!);
-    for (const record of [kept!, gone!]) Object.assign(record.polygon!, { toBeReversed: true, flipAxisY: 1 });
+    for (const record of [kept!, gone!]) Object.assign(record.state.polygon!, { toBeReversed: true, flipAxisY: 1 });
     f.frame(() => {
       polygon(5, SQUARE, SQUARE_TRIANGLES, { unchanged: 1 });
       polygon(6, SQUARE, SQUARE_TRIANGLES, { unchanged: 1 });
     });
-    expect(kept!.polyLine!.parent).toBe(kept!.sphere);
+    expect(kept!.state.curve!.polyLine!.parent).toBe(kept!.state.polygon!.pivot);
     f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES, { unchanged: 1 }));
     expect(f.updater.TorviObjects.has(6)).toBe(false);
     vi.advanceTimersByTime(4000);
-    expect(kept!.polygon!.toBeReversed).toBe(false);
-    expect(kept!.polyLine!.parent).toBeNull();
+    expect(kept!.state.polygon!.toBeReversed).toBe(false);
+    expect(kept!.state.curve!.polyLine!.parent).toBeNull();
     expect(f.log.filter((l) => l.startsWith('deselect'))).toEqual(['deselect:5']);
   });
 
   test('0 triangles dispose the fill when the geometry changes', () => {
     f = makeScene();
     f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES));
-    const fill = f.updater.TorviObjects.get(5)!.domain!;
+    const fill = f.updater.TorviObjects.get(5)!.state.curve!.domain!;
     f.frame(() => polygon(5, SQUARE, []));
     expect(fill.isDisposed()).toBe(true);
-    expect(f.updater.TorviObjects.get(5)!.domain).toBeNull();
+    expect(f.updater.TorviObjects.get(5)!.state.curve!.domain).toBeNull();
   });
 });

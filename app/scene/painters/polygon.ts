@@ -2,16 +2,41 @@ import { Animation } from '@babylonjs/core/Animations/animation';
 import { EasingFunction, SineEase } from '@babylonjs/core/Animations/easing';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
-import type { Mesh } from '@babylonjs/core';
+import type { Animatable, Mesh } from '@babylonjs/core';
 import '@babylonjs/core/Animations/animatable';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { set2DGroup, set3DGroup } from '../meshGroups';
 import { penStyle, withFill } from './style';
-import { takeMeshes, treat1DimType, updateLineTypeObject } from './oneDim';
+import { takeMeshes, treat1DimType, updateLineTypeObject, type CurveState } from './oneDim';
 import { updateDispenserHint } from './dispenserHint';
 import type { PathMeshOptions } from '../paths/multiPolyLine';
 import type { PathSet } from '../paths/readPaths';
+
+/** What the polygon painter keeps on a polygon record, beside its curve meshes. */
+interface PolygonState {
+  /** A tangram piece the engine flipped: turned at the next paint, around the page line y = `flipAxisY`. */
+  toBeReversed?: boolean;
+  flipAxisY?: number;
+  /** The turn running, its pivot and the timer that ends it. */
+  turning?: Animatable | null;
+  pivot?: Mesh;
+  flipTimer?: ReturnType<typeof setTimeout>;
+  /** A pattern block's small random lift, so that blocks side by side do not flicker. */
+  thickOffset?: number;
+  /** The fill opacity before the piece stood on the page, and the one kept to restore. */
+  originalAlpha?: number;
+  keepOriginal?: number;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    polygon: PolygonState;
+  }
+}
+
+/** The flip request of a tangram piece, for the whole-scene picker; none for another record. */
+export const pieceFlip = (record: TorviObject): Pick<PolygonState, 'toBeReversed' | 'flipAxisY'> | undefined => record.state.polygon;
 
 const VERTEX_MIN = 0.01;
 const FLIP_MS = 4000;
@@ -47,18 +72,20 @@ function bothFaces(mesh: Mesh | null | undefined, flag: boolean): void {
 
 /** Mirror animation of a tangram piece flipped by the engine; the timer, not the animation, ends it. */
 export function polygonFlip(u: PainterHost, record: TorviObject): void {
-  const stroke = record.polyLine;
-  const fill = record.domain;
-  if (record.rXAnimation) {
-    record.rXAnimation.restart();
-    if (record.pick) record.pick.isVisible = false;
+  const curve = record.state.curve!;
+  const piece = record.state.polygon!;
+  const stroke = curve.polyLine;
+  const fill = curve.domain;
+  if (piece.turning) {
+    piece.turning.restart();
+    if (curve.pick) curve.pick.isVisible = false;
     if (stroke) stroke.isVisible = true;
     if (fill) fill.isVisible = true;
     return;
   }
-  const axisY = record.polygon?.flipAxisY ?? 0;
-  record.sphere ??= MeshBuilder.CreateSphere('sphere', { diameterX: 0.2, diameterY: 1, diameterZ: 0.5, segments: 1, slice: 0.5 }, u.Scene);
-  const pivot = record.sphere;
+  const axisY = piece.flipAxisY ?? 0;
+  piece.pivot ??= MeshBuilder.CreateSphere('sphere', { diameterX: 0.2, diameterY: 1, diameterZ: 0.5, segments: 1, slice: 0.5 }, u.Scene);
+  const pivot = piece.pivot;
   pivot.isVisible = false;
   pivot.position.z = axisY;
   for (const mesh of [stroke, fill]) {
@@ -68,7 +95,7 @@ export function polygonFlip(u: PainterHost, record: TorviObject): void {
     bothFaces(mesh, true);
     mesh.isVisible = false;
   }
-  if (record.pick) record.pick.isVisible = false;
+  if (curve.pick) curve.pick.isVisible = false;
   const rx = new Animation('mirrorRxAnim', 'rotation.x', 30, Animation.ANIMATIONTYPE_FLOAT, Animation.ANIMATIONLOOPMODE_CONSTANT);
   rx.setKeys([{ frame: 0, value: Math.PI }, { frame: 30, value: Math.PI / 2 }, { frame: 60, value: 0 }]);
   const ty = new Animation('mirrorTyAnim', 'position.y', 30, Animation.ANIMATIONTYPE_FLOAT, Animation.ANIMATIONLOOPMODE_CONSTANT);
@@ -76,37 +103,37 @@ export function polygonFlip(u: PainterHost, record: TorviObject): void {
   const ease = new SineEase();
   ease.setEasingMode(EasingFunction.EASINGMODE_EASEINOUT);
   ty.setEasingFunction(ease);
-  record.rXAnimation = u.Scene.beginDirectAnimation(pivot, [rx, ty], 0, 60, true, 0.6);
+  piece.turning = u.Scene.beginDirectAnimation(pivot, [rx, ty], 0, 60, true, 0.6);
   // Hidden for this call only: a figure that repaints only what changed may not call again while it turns.
-  u.Scene.onAfterRenderObservable.addOnce(() => showTurning(record));
-  record.flipTimer = setTimeout(() => endFlip(u, record), FLIP_MS);
+  u.Scene.onAfterRenderObservable.addOnce(() => showTurning(record, curve, piece));
+  piece.flipTimer = setTimeout(() => endFlip(u, record, curve, piece), FLIP_MS);
 }
 
-function showTurning(record: TorviObject): void {
-  if (!record.rXAnimation || record.look.invisible) return;
-  for (const mesh of [record.polyLine, record.domain]) if (mesh) mesh.isVisible = true;
+function showTurning(record: TorviObject, curve: CurveState, piece: PolygonState): void {
+  if (!piece.turning || record.look.invisible) return;
+  for (const mesh of [curve.polyLine, curve.domain]) if (mesh) mesh.isVisible = true;
 }
 
-function endFlip(u: PainterHost, record: TorviObject): void {
-  record.rXAnimation?.stop();
-  record.rXAnimation = null;
-  const pivot = record.sphere;
-  delete record.sphere;
+function endFlip(u: PainterHost, record: TorviObject, curve: CurveState, piece: PolygonState): void {
+  piece.turning?.stop();
+  piece.turning = null;
+  const pivot = piece.pivot;
+  piece.pivot = undefined;
   // The record may have been removed while the piece was turning.
   if (u.TorviObjects.get(record.id as number) !== record) {
     pivot?.dispose();
     return;
   }
-  if (record.polygon) record.polygon.toBeReversed = false;
+  piece.toBeReversed = false;
   const keepBoth = !!(record.look.patBlock || record.look.tangram);
-  for (const mesh of [record.polyLine, record.domain]) {
+  for (const mesh of [curve.polyLine, curve.domain]) {
     if (!mesh) continue;
     mesh.parent = null;
     mesh.position.set(0, mesh.position.y, 0);
     set2DGroup(mesh);
   }
-  bothFaces(record.domain, false);
-  bothFaces(record.polyLine, keepBoth);
+  bothFaces(curve.domain, false);
+  bothFaces(curve.polyLine, keepBoth);
   pivot?.dispose();
   u.Parent.Ktp.deselectObject(record.id as number, false);
 }
@@ -160,20 +187,21 @@ export function updatePolygon(
     });
     if (!list) return;
     list[2] = readTriangles(u, triangleCount, triangleCoords);
-    takeMeshes(record, list, 'polygon');
-    const stroke = record.polyLine!;
+    const made = takeMeshes(record, list);
+    record.state.polygon = {};
+    const stroke = made.polyLine!;
     stroke.name = `${id}polygon`;
     stroke.savedAlpha = style.penAlpha;
-    if (record.pick) {
-      record.pick.name = 'polygon_Picker';
-      record.pick.isVisible = true;
-      record.pick.torviPriority = 1;
+    if (made.pick) {
+      made.pick.name = 'polygon_Picker';
+      made.pick.isVisible = true;
+      made.pick.torviPriority = 1;
     }
-    if (record.domain) {
-      record.domain.id = String(id);
-      record.domain.name = `${id}pol_domain`;
-      record.domain.savedAlpha = style.fillAlpha;
-      record.domain.torviPriority = 2;
+    if (made.domain) {
+      made.domain.id = String(id);
+      made.domain.name = `${id}pol_domain`;
+      made.domain.savedAlpha = style.fillAlpha;
+      made.domain.torviPriority = 2;
     }
     geometryUnchanged = true;
     record.params.penSize = style.penSize;
@@ -182,37 +210,39 @@ export function updatePolygon(
 
   record.setLook(look);
   record.setLayer(layer);
-  const stroke = record.polyLine;
+  const curve = record.state.curve!;
+  const piece = record.state.polygon!;
+  const stroke = curve.polyLine;
   if (stroke) stroke.isVisible = !invisible;
-  if (record.domain) record.domain.isVisible = !invisible;
+  if (curve.domain) curve.domain.isVisible = !invisible;
 
   if (!geometryUnchanged) {
     path = readPath();
     if (triangleCount === 0) {
-      record.domain?.material?.dispose();
-      record.domain?.dispose();
-      record.domain = null;
+      curve.domain?.material?.dispose();
+      curve.domain?.dispose();
+      curve.domain = null;
       record.meshes[2] = null;
     } else {
-      record.domain = readTriangles(u, triangleCount, triangleCoords, record.domain);
-      record.meshes[2] = record.domain;
+      curve.domain = readTriangles(u, triangleCount, triangleCoords, curve.domain);
+      record.meshes[2] = curve.domain;
     }
   }
 
   const patBlock = !!(record.look.patBlock || record.look.tangram);
-  const fill = record.domain;
+  const fill = curve.domain;
   if (patBlock) {
     // A block stands on the page: its wall and top are 3D objects, outlined by the 3D highlight layer.
     for (const mesh of [stroke, fill]) if (mesh) set3DGroup(mesh);
     bothFaces(stroke, true);
     if (stroke) stroke.hasVertexAlpha = false;
     if (fill) fill.hasVertexAlpha = false;
-    record.thickOffset ??= (Math.random() * 2 - 1) * 0.01;
-    if (fill) fill.position.y = (record.look.tangram ? c.tangramThickness : c.patBlockThickness) + record.thickOffset;
-    record.meshes4hilite = [record.pick, fill].filter(Boolean) as Mesh[];
-    if (record.originalAlpha === undefined && fill?.material) {
-      record.originalAlpha = fill.material.alpha;
-      delete record.keepOriginal;
+    piece.thickOffset ??= (Math.random() * 2 - 1) * 0.01;
+    if (fill) fill.position.y = (record.look.tangram ? c.tangramThickness : c.patBlockThickness) + piece.thickOffset;
+    record.meshes4hilite = [curve.pick, fill].filter(Boolean) as Mesh[];
+    if (piece.originalAlpha === undefined && fill?.material) {
+      piece.originalAlpha = fill.material.alpha;
+      piece.keepOriginal = undefined;
     }
     u.HiliteSelectTreatment(record);
   } else {
@@ -222,11 +252,11 @@ export function updatePolygon(
       fill.position.y = 0;
     }
     u.unHilite_wHL(record);
-    const restored = record.originalAlpha ?? record.keepOriginal;
+    const restored = piece.originalAlpha ?? piece.keepOriginal;
     if (restored !== undefined) {
       style.fillAlpha = restored;
-      record.keepOriginal = restored;
-      delete record.originalAlpha;
+      piece.keepOriginal = restored;
+      piece.originalAlpha = undefined;
     }
   }
 
@@ -246,20 +276,18 @@ export function updatePolygon(
     filled: false,
     toBeClosed: true,
     noPicker: invisible,
-    polyLine: stroke, pick: record.pick, domain: record.domain,
+    polyLine: stroke, pick: curve.pick, domain: curve.domain,
   };
-  const flip = { toBeReversed: record.polygon?.toBeReversed, flipAxisY: record.polygon?.flipAxisY };
   updateLineTypeObject(u, record, 'polygon', options, style, geometryUnchanged || !path);
-  if (record.polygon && flip.toBeReversed !== undefined) Object.assign(record.polygon, flip);
-  if (invisible) for (const mesh of [record.polyLine, record.domain]) if (mesh) mesh.isVisible = false;
+  if (invisible) for (const mesh of [curve.polyLine, curve.domain]) if (mesh) mesh.isVisible = false;
 
   const n = u.nextInSheetOrder();
-  if (record.pick) record.pick.alphaIndex = n + 0.01;
-  if (record.domain) record.domain.alphaIndex = n + 0.02;
-  if (record.polyLine) record.polyLine.alphaIndex = n + 0.03;
+  if (curve.pick) curve.pick.alphaIndex = n + 0.01;
+  if (curve.domain) curve.domain.alphaIndex = n + 0.02;
+  if (curve.polyLine) curve.polyLine.alphaIndex = n + 0.03;
 
-  if (record.polygon?.toBeReversed) {
-    for (const mesh of [record.polyLine, record.domain]) if (mesh) set3DGroup(mesh);
+  if (piece.toBeReversed) {
+    for (const mesh of [curve.polyLine, curve.domain]) if (mesh) set3DGroup(mesh);
     polygonFlip(u, record);
   }
   updateDispenserHint(u, record, dispenser);

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Mesh, Scene, StandardMaterial } from '@babylonjs/core';
 import { enums, makeScene, type SceneFixture } from '../testing/fixtures';
-import type { SequenceRecord } from './sequence';
 import { sheetFillColour } from './sheetColours';
 import { sheetVideoAddress } from './sheet';
 
@@ -26,7 +25,7 @@ function withPoint(id = 7) {
   const record = f.updater.TorviObjects.get(id)!;
   // a fade or pulse works on the point's own material (a batched point leaves its batch)
   record.ownMaterials?.();
-  const material = record.point!.material as StandardMaterial;
+  const material = record.state.point!.mesh.material as StandardMaterial;
   const ask = (command: number, duration = 1000, count = 1) => {
     f.updater.paint('SET_ANIMATION', f.heap.ints([id]), 1, command, duration, count);
     animate(0); // the animations take their start time
@@ -193,15 +192,16 @@ describe('sequence frame', () => {
     f.host.Calculator = { clear: () => log.push('clear') };
     f.host.setTool = (name) => log.push(name);
     call(S.INIT);
-    const record = f.updater.SequenceObject as SequenceRecord;
-    expect([record.borderElements.length, record.buttonElements.length, record.closeElements.length, record.meshes.length]).toEqual([4, 2, 3, 9]);
-    expect(record.buttonElements.map((m) => [m.name, m.position.x, m.position.z])).toEqual([['playSequence.6', -2, 1.5], ['playSequence.6', -2, 1.5]]);
-    expect([record.closeElements[0]!.position.x, record.closeElements[0]!.position.z]).toEqual([2, 4]);
+    const record = f.updater.SequenceObject!;
+    const frame = record.state.sequence!;
+    expect([frame.borderElements.length, frame.buttonElements.length, frame.closeElements.length, record.meshes.length]).toEqual([4, 2, 3, 9]);
+    expect(frame.buttonElements.map((m) => [m.name, m.position.x, m.position.z])).toEqual([['playSequence.6', -2, 1.5], ['playSequence.6', -2, 1.5]]);
+    expect([frame.closeElements[0]!.position.x, frame.closeElements[0]!.position.z]).toEqual([2, 4]);
     expect([f.host.CurrentPlayedSequenceId, log]).toEqual([6, ['clear']]);
     call(S.PLAY);
-    expect([f.host.IsSequencePlaying, record.buttonElements.map((m) => m.isVisible)]).toEqual([true, [false, false]]);
+    expect([f.host.IsSequencePlaying, frame.buttonElements.map((m) => m.isVisible)]).toEqual([true, [false, false]]);
     call(S.FINISHED);
-    expect([f.host.IsSequencePlaying, record.buttonElements.map((m) => m.isVisible), log]).toEqual([false, [true, true], ['clear', 'pointer_tool']]);
+    expect([f.host.IsSequencePlaying, frame.buttonElements.map((m) => m.isVisible), log]).toEqual([false, [true, true], ['clear', 'pointer_tool']]);
     call(S.NONE);
     expect([f.updater.SequenceObject, f.host.CurrentPlayedSequenceId, record.meshes.every((m) => (m as Mesh).isDisposed())]).toEqual([undefined, null, true]);
   });

@@ -4,11 +4,19 @@ import type { Mesh } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import { TorviObject } from '../TorviObject';
 
-export type SequenceRecord = TorviObject & {
+/** What the sequence painter keeps on the frame's record (the updater's `SequenceObject`). */
+interface SequenceState {
+  /** The grey panels around the frame, its play button and its close button. */
   borderElements: Mesh[];
   buttonElements: Mesh[];
   closeElements: Mesh[];
-};
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    sequence: SequenceState;
+  }
+}
 
 const CURSOR_ID = 'hudcursor';
 const CELL = 32;
@@ -49,7 +57,7 @@ export function updateSequencePlaying(u: PainterHost, id: number, state: number,
   const app = u.Parent;
   const s = u.ctx.enums.sequenceState;
   app.IsSequencePlaying = false;
-  const record = u.SequenceObject as SequenceRecord | undefined;
+  const frame = u.SequenceObject?.state.sequence;
   if (state === s.NONE) {
     closeFrame(u);
     app.CurrentPlayedSequenceId = null;
@@ -58,19 +66,22 @@ export function updateSequencePlaying(u: PainterHost, id: number, state: number,
     closeFrame(u);
     const corner = u.ctx.memory.xy(cornerPtr);
     const [w = 0, h = 0] = u.ctx.memory.doubles(sizePtr, 2);
-    const made = new TorviObject(u.ctx, 'sequence') as SequenceRecord;
-    made.borderElements = u.SceneBuild.createSequenceClipping(corner, { w, h });
-    made.buttonElements = u.SceneBuild.createSequencePlayButton(id, corner.x + w / 2, corner.y - h / 2);
-    made.closeElements = u.SceneBuild.createSequenceCloseButton(id, corner.x + w, corner.y);
-    made.meshes = [...made.borderElements, ...made.buttonElements, ...made.closeElements];
+    const made = new TorviObject(u.ctx, 'sequence');
+    const parts: SequenceState = {
+      borderElements: u.SceneBuild.createSequenceClipping(corner, { w, h }),
+      buttonElements: u.SceneBuild.createSequencePlayButton(id, corner.x + w / 2, corner.y - h / 2),
+      closeElements: u.SceneBuild.createSequenceCloseButton(id, corner.x + w, corner.y),
+    };
+    made.state.sequence = parts;
+    made.meshes = [...parts.borderElements, ...parts.buttonElements, ...parts.closeElements];
     u.SequenceObject = made;
     app.CurrentPlayedSequenceId = id;
     app.Calculator?.clear();
   } else if (state === s.PLAY) {
-    if (record) showMeshes(record.buttonElements, false);
+    if (frame) showMeshes(frame.buttonElements, false);
     app.IsSequencePlaying = true;
   } else if (state === s.PAUSED || state === s.FINISHED) {
-    if (record) showMeshes(record.buttonElements, true);
+    if (frame) showMeshes(frame.buttonElements, true);
     hideCursor(u);
     app.setTool?.('pointer_tool');
   }

@@ -41,7 +41,7 @@ describe('cylinders, cones and spheres', () => {
   ] as const)('%s stands on the page', (_name, cone, r, h, scaling, y) => {
     f = makeScene();
     f.frame(() => cylinder(7, [1, -2], r, h, { cone }));
-    const mesh = record(7).cocylinder!;
+    const mesh = record(7).state.cylinder!.mesh;
     expect(record(7).type).toBe(cone ? 'cone' : 'cylinder');
     expect(mesh.name).toBe('7cocyl');
     expect(mesh.scaling.asArray()).toEqual(scaling);
@@ -69,7 +69,7 @@ describe('cylinders, cones and spheres', () => {
     expect(cube.isVisible).toBe(false);
     expect(cube.position.asArray()).toEqual([1, 2, 1]);
     expect((record(8).meshes.dumCube as Mesh).position.asArray()).toEqual([-3, 3, 0]);
-    expect(record(8).sphere!.position.asArray()).toEqual([-3, 1.5, 0]);
+    expect(record(8).state.sphere!.mesh.position.asArray()).toEqual([-3, 1.5, 0]);
     f.frame(() => cylinder(7, [1, 1], 1, 5, { heightable: 1 }));
     expect(PickMarkers.moveHint.mesh.position.asArray()).toEqual([1, 5, 1]);
     expect(cube.position.y).toBe(5);
@@ -81,7 +81,7 @@ describe('cylinders, cones and spheres', () => {
   test('an unchanged solid keeps its mesh where it is; a new colour reaches the material', () => {
     f = makeScene();
     f.frame(() => cylinder(7, [1, 1], 1, 2));
-    const mesh = record(7).cocylinder!;
+    const mesh = record(7).state.cylinder!.mesh;
     mesh.position.x = 99;
     f.frame(() => cylinder(7, [1, 1], 1, 2, { alpha: 0.5 }));
     expect(mesh.position.x).toBe(99);
@@ -103,15 +103,15 @@ describe('polyhedra and facets', () => {
     });
     const face = record(6);
     expect(face.meshes).toHaveLength(7);
-    expect(face.facet!.name).toBe('6_facet');
-    expect(face.facet!.isPickable).toBe(true);
+    expect(face.state.facet!.surface!.name).toBe('6_facet');
+    expect(face.state.facet!.surface!.isPickable).toBe(true);
     const spheres = [1, 3, 5].map((i) => (face.meshes[i] as Mesh).position.asArray());
     expect(spheres).toEqual([[0, 0, 0], [2, 0, 0], [1, 3, 1]]);
     expect((face.meshes[2] as Mesh).name).toBe('e0');
-    expect(face.facet!.material).toBe(face.facetmaterial);
-    expect(face.facetmaterial!.alpha).toBeCloseTo(0.8);
-    expect(face.facetmaterial!.backFaceCulling).toBe(false);
-    expect(record(5).meshes).toContain(face.facet);
+    expect(face.state.facet!.surface!.material).toBe(face.state.facet!.surfaceMaterial);
+    expect(face.state.facet!.surfaceMaterial.alpha).toBeCloseTo(0.8);
+    expect(face.state.facet!.surfaceMaterial.backFaceCulling).toBe(false);
+    expect(record(5).meshes).toContain(face.state.facet!.surface);
     expect(f.build.threeDvertex.layerMask).toBe(0);
   });
 
@@ -122,15 +122,15 @@ describe('polyhedra and facets', () => {
       facet(6, 5, SQUARE.map(([x, y]) => [x, y, 3]), SQUARE_TRIANGLES);
       facet(7, 5, SIDE);
     });
-    expect(record(6).facet!.position.y).toBe(3);
-    const surface = record(7).facet!;
+    expect(record(6).state.facet!.surface!.position.y).toBe(3);
+    const surface = record(7).state.facet!.surface!;
     const sphere = record(7).meshes[5] as Mesh;
     f.frame(() => {
       polyhedron(5, enums.objectType.PRISM, 3, [1, 1]);
       facet(6, 5, SQUARE.map(([x, y]) => [x, y, 3]), SQUARE_TRIANGLES);
       facet(7, 5, [[0, 0, 0], [2, 0, 0], [1, 1, 5]]);
     });
-    expect(record(7).facet).toBe(surface);
+    expect(record(7).state.facet!.surface).toBe(surface);
     expect(sphere.position.asArray()).toEqual([1, 5, 1]);
     expect(Math.max(...surface.getVerticesData(VertexBuffer.PositionKind)!.filter((_, i) => i % 3 === 1))).toBe(5);
   });
@@ -172,7 +172,7 @@ describe('polyhedra and facets', () => {
     f = makeScene();
     f.frame(() => polyhedron(5, enums.objectType.PRISM, 3, [1, -1], 1));
     expect((record(5).meshes.dumCube as Mesh).position.asArray()).toEqual([1, 3, -1]);
-    expect(record(5).polyHedronHeight).toBe(3);
+    expect(record(5).state.polyhedron!.height).toBe(3);
     f.frame(() => polyhedron(5, enums.objectType.PRISM, 3, [1, -1], 0));
     expect(record(5).meshes.dumCube).toBeUndefined();
   });
@@ -216,9 +216,9 @@ describe('traces', () => {
     const list = copies();
     expect(list).toHaveLength(12);
     expect(list[0]!.position.x).toBe(1);
-    expect(record(9).attenuations).toEqual([1 / 3.4, 2 / 3.4, 3 / 3.4]);
+    expect(record(9).state.trace!.attenuations).toEqual([1 / 3.4, 2 / 3.4, 3 / 3.4]);
     expect(list.slice(0, 3).map((m) => m.material!.alpha)).toEqual([1 / 3.4, 2 / 3.4, 3 / 3.4].map((v) => expect.closeTo(v, 12)));
-    expect(list[3]!.material).toBe(record(9).traceMaterial);
+    expect(list[3]!.material).toBe(record(9).state.trace!.material);
     // the copies are drawn by the scene itself, even when the point is drawn by a batch
     expect(list.every((m) => m.getClassName() === 'Mesh' && m.isVisible && !m.drawnByBatch)).toBe(true);
     expect(record(9).meshes.filter((_, i) => i % 2 === 1).every((m) => (m as Mesh).name === 'tracePicker' && !(m as Mesh).isVisible)).toBe(true);

@@ -13,6 +13,50 @@ import { holoInclude } from '../hologram/holoViews';
 // Solids standing on the page: cylinders, cones, spheres, polyhedra drawn by their facets, and the
 // pick cubes of their height handles. Engine 3D points are z up: (x, y, z) is scene (x, z, y).
 
+/** What the painters of cylinders, cones and spheres keep: the one mesh, placed and scaled. */
+interface SolidState {
+  mesh: Mesh;
+}
+
+/** What the polyhedron painter keeps for its facets. */
+interface PolyhedronState {
+  height: number;
+  /** The engine's polyhedron type (prism, pyramid, ...). */
+  type: number;
+  /** A flat prism's or pyramid's base was dropped below the page in this repaint. */
+  baseMoved: boolean;
+}
+
+/** What the facet painter keeps on a facet record. */
+interface FacetState {
+  /** The polyhedron the facet belongs to. */
+  polyhedronId: number;
+  /** The facet lies in the polyhedron's net (its edges then drag the net). */
+  inNet: boolean;
+  /** The surface, none when the figure's simplification leaves surfaces out. */
+  surface: Mesh | null;
+  /** The first vertex sphere and edge tube, when drawn. */
+  vertex?: Mesh;
+  edge?: Mesh;
+  surfaceMaterial: StandardMaterial;
+  edgeMaterial: StandardMaterial;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    /** A cylinder or a cone. */
+    cylinder: SolidState;
+    sphere: SolidState;
+    polyhedron: PolyhedronState;
+    facet: FacetState;
+  }
+}
+
+/** The facet part of a record, for the picker: its polyhedron and whether it lies in its net. */
+export function facetOf(record: TorviObject | undefined): Pick<FacetState, 'polyhedronId' | 'inNet'> | undefined {
+  return record?.state.facet;
+}
+
 const NEAR_ZERO_HEIGHT = 0.001;
 const MIN_HEIGHT = 0.01;
 const ZERO_RADIUS = 1e-20;
@@ -71,7 +115,7 @@ function solidColour(u: PainterHost, record: TorviObject, material: StandardMate
   material.alpha = alpha;
 }
 
-function newSolidRecord(u: PainterHost, id: number, kind: string, look: number, key: 'cocylinder' | 'sphere', mesh: Mesh, materialName: string): TorviObject {
+function newSolidRecord(u: PainterHost, id: number, kind: string, look: number, key: 'cylinder' | 'sphere', mesh: Mesh, materialName: string): TorviObject {
   const record = u.createObject(id, kind, look);
   mesh.outlineColor = u.ctx.constants.selColor3;
   const material = new StandardMaterial(materialName, u.Scene);
@@ -82,7 +126,7 @@ function newSolidRecord(u: PainterHost, id: number, kind: string, look: number, 
   mesh.id = String(id);
   mesh.object = record;
   setAlphaPath(mesh, 'color.a');
-  record[key] = mesh;
+  record.state[key] = { mesh };
   record.meshes = [mesh];
   record.meshes4hilite = record.meshes as Mesh[];
   holoInclude(u, mesh);
@@ -96,10 +140,10 @@ function paintCylinder(
   heightable: number, cone: boolean,
 ): void {
   const r = radius === 0 ? ZERO_RADIUS : radius;
-  let record = u.getMatchingObject(id, 'cocylinder');
+  let record = u.getMatchingObject(id, 'cylinder');
   if (!record) {
     const mesh = MeshBuilder.CreateCylinder(`${id}cocyl`, { height: 1, diameterBottom: 2, diameterTop: cone ? 0 : 2, tessellation: 32 }, u.Scene);
-    record = newSolidRecord(u, id, cone ? 'cone' : 'cylinder', look, 'cocylinder', mesh, 'cylMaterial');
+    record = newSolidRecord(u, id, cone ? 'cone' : 'cylinder', look, 'cylinder', mesh, 'cylMaterial');
   }
   record.setLook(look);
   record.setLayer(layer);
@@ -110,7 +154,7 @@ function paintCylinder(
   const kept = p.centre as { x: number; y: number } | undefined;
   const unchanged = !!kept && p.radius !== undefined && kept.x === c.x && kept.y === c.y && p.radius === r && p.height === h;
   heightHandle(u, id, record, heightable);
-  const mesh = record.cocylinder!;
+  const mesh = record.state.cylinder!.mesh;
   if (!unchanged || (record.meshes.dumCube && !p.cubePlaced)) {
     mesh.position.set(c.x, h / 2, c.y);
     mesh.scaling.set(r, h, r);
@@ -152,7 +196,7 @@ export function updateSphere(u: PainterHost, id: number, centre: number, radius:
   const kept = p.centre as { x: number; y: number } | undefined;
   const unchanged = !!kept && kept.x === c.x && kept.y === c.y && p.radius === radius;
   heightHandle(u, id, record, heightable);
-  const mesh = record.sphere!;
+  const mesh = record.state.sphere!.mesh;
   if (!unchanged || (record.meshes.dumCube && !p.cubePlaced)) {
     mesh.position.set(c.x, radius, c.y);
     mesh.scaling.set(radius, radius, radius);
@@ -175,14 +219,14 @@ export function updatePolyhedron(
   let record = u.getMatchingObject(id, 'polyhedron');
   if (!record) {
     record = u.createObject(id, 'polyhedron', look);
-    record.polyhedron = {};
-    record.paramSave = {};
+    record.state.polyhedron = { height, type, baseMoved: false };
     u.Parent.resetClickedText?.(record);
   }
   record.setLook(look);
-  record.polyHedronHeight = height;
-  record.polyHedronType = type;
-  record.baseMoved = false;
+  const solid = record.state.polyhedron!;
+  solid.height = height;
+  solid.type = type;
+  solid.baseMoved = false;
   hintAt(id, handleX, height, handleZ);
   if (id !== 0) {
     if (heightable) addDumCube(u, record);
@@ -235,15 +279,12 @@ export function updateFacet(
   let changed = false;
   if (!record) {
     record = u.createObject(id, 'facet', look);
-    record.name = `${id}_facet`;
-    record.polyhedronId = polyhedronId;
-    const facetmaterial = u.SceneBuild.cloneAllBlackMaterial(`${id}facetMat`, undefined, (m) => (m.backFaceCulling = false));
-    const edgematerial = u.SceneBuild.cloneAllBlackMaterial(`${id}edgeMat`, undefined, (m) => (m.alpha = edgeRgba.a));
-    record.facetmaterial = facetmaterial;
-    record.edgematerial = edgematerial;
+    const surfaceMaterial = u.SceneBuild.cloneAllBlackMaterial(`${id}facetMat`, undefined, (m) => (m.backFaceCulling = false));
+    const edgeMaterial = u.SceneBuild.cloneAllBlackMaterial(`${id}edgeMat`, undefined, (m) => (m.alpha = edgeRgba.a));
+    const made: FacetState = { polyhedronId, inNet: !!inNet, surface: null, vertex: undefined, edge: undefined, surfaceMaterial, edgeMaterial };
+    record.state.facet = made;
     const bits = u.ctx.solids?.simplification ?? 0;
     record.meshes = [];
-    record.facet = null;
     if (!(bits & NO_SURFACE)) {
       const surface = surfaceOf(u, id, triangleCount, triangles, pts);
       surface.name = `${id}_facet`;
@@ -251,11 +292,11 @@ export function updateFacet(
       surface.object = record;
       surface.isPickable = true;
       surface.torviPriority = 2;
-      surface.material = facetmaterial;
+      surface.material = surfaceMaterial;
       surface.savedAlpha = faceRgba.a;
       setAlphaPath(surface, 'facetCol.a');
       set3DGroup(surface);
-      record.facet = surface;
+      made.surface = surface;
       record.meshes.push(surface);
     }
     for (let i = 0; i + 1 < pts.length; i++) {
@@ -264,30 +305,31 @@ export function updateFacet(
         vertex.scaling.setAll(VERTEX_SCALE);
         vertex.isVisible = true;
         vertex.position.copyFrom(pts[i]!);
-        vertex.material = edgematerial;
+        vertex.material = edgeMaterial;
         vertex.savedAlpha = edgeRgba.a;
         set3DGroup(vertex);
-        if (i === 0) record.vertex = vertex;
+        if (i === 0) made.vertex = vertex;
         record.meshes.push(vertex);
       }
       if (!(bits & NO_EDGES)) {
         const edge = MeshBuilder.CreateTube(`e${i}`, { path: [pts[i]!, pts[i + 1]!], radius: EDGE_RADIUS, tessellation: 8, updatable: true }, u.Scene);
         set3DGroup(edge);
         edge.isPickable = false;
-        edge.material = edgematerial;
+        edge.material = edgeMaterial;
         edge.savedAlpha = edgeRgba.a;
-        if (i === 0) record.edge = edge;
+        if (i === 0) made.edge = edge;
         record.meshes.push(edge);
       }
     }
     record.params.simplification = bits;
     u.SceneBuild.threeDvertex.layerMask = 0;
     record.params.pts3D = pts.map((p) => p.clone());
-    record.meshes4hilite = record.facet ? [record.facet] : [];
+    record.meshes4hilite = made.surface ? [made.surface] : [];
     for (const mesh of record.meshes) holoInclude(u, mesh as Mesh);
-    if (solid && record.facet) solid.meshes.push(record.facet);
+    if (solid && made.surface) solid.meshes.push(made.surface);
   }
-  record.inNet = !!inNet;
+  const facet = record.state.facet!;
+  facet.inNet = !!inNet;
   record.setLook(look);
   record.setLayer(layer);
 
@@ -295,16 +337,17 @@ export function updateFacet(
   if (!changed) changed = kept.length !== pts.length || pts.some((p, i) => !p.equals(kept[i]!));
   // A flat prism or pyramid: one facet on the page per repaint lies just below it.
   const types = u.ctx.enums.objectType;
-  if (solid && (solid.polyHedronType === types.PYRAMID || solid.polyHedronType === types.PRISM) && solid.polyHedronHeight === 0 && !solid.baseMoved && pts.every((p) => p.y === 0)) {
+  const base = solid?.state.polyhedron;
+  if (base && (base.type === types.PYRAMID || base.type === types.PRISM) && base.height === 0 && !base.baseMoved && pts.every((p) => p.y === 0)) {
     for (const p of pts) p.y -= FLAT_BASE_DROP;
-    solid.baseMoved = true;
+    base.baseMoved = true;
     changed = true;
   }
   if (changed) {
-    if (record.facet) surfaceOf(u, id, triangleCount, triangles, pts, record.facet);
+    if (facet.surface) surfaceOf(u, id, triangleCount, triangles, pts, facet.surface);
     // the meshes in their making order: the surface, then each vertex's sphere and edge tube
     const bits = Number(record.params.simplification ?? 0);
-    const first = record.facet ? 1 : 0;
+    const first = facet.surface ? 1 : 0;
     const per = (bits & NO_VERTICES ? 0 : 1) + (bits & NO_EDGES ? 0 : 1);
     for (let i = 0; i + 1 < pts.length; i++) {
       const at = first + i * per;
@@ -319,13 +362,12 @@ export function updateFacet(
   const fade = record.faded ? c.fadedColorFactor : 1;
   const faceAlpha = faceRgba.a * fade;
   const edgeAlpha = edgeRgba.a * fade;
-  const facetmaterial = record.facetmaterial!;
-  facetmaterial.diffuseColor.set(faceRgba.r, faceRgba.g, faceRgba.b);
-  if (!record.hasActiveAlphaAnim && !solid?.hasActiveAlphaAnim) facetmaterial.alpha = faceAlpha;
+  const { surfaceMaterial, edgeMaterial } = facet;
+  surfaceMaterial.diffuseColor.set(faceRgba.r, faceRgba.g, faceRgba.b);
+  if (!record.hasActiveAlphaAnim && !solid?.hasActiveAlphaAnim) surfaceMaterial.alpha = faceAlpha;
   record.params.facetCol = new Color4(faceRgba.r, faceRgba.g, faceRgba.b, faceAlpha);
-  const edgematerial = record.edgematerial!;
-  edgematerial.diffuseColor.set(edgeRgba.r, edgeRgba.g, edgeRgba.b);
-  if (record.edge && edgeAlpha !== record.edge.savedAlpha) edgematerial.alpha = edgeAlpha;
+  edgeMaterial.diffuseColor.set(edgeRgba.r, edgeRgba.g, edgeRgba.b);
+  if (facet.edge && edgeAlpha !== facet.edge.savedAlpha) edgeMaterial.alpha = edgeAlpha;
   u.pulsationTreatment(record);
   if (u.ctx.notices.shownPropertiesId() !== id) u.HiliteSelectTreatment(record);
 }

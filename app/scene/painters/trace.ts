@@ -20,6 +20,34 @@ const POINT_STEP = 0.3;
 const LINE_STEP = 0.6;
 const MAX_ATTENUATED = 15;
 
+/** What the trace painter keeps on a trace record; its meshes are the copies, each with its pick copy. */
+interface TraceState {
+  /** The record kind of the traced object (`PARENT_KIND`). */
+  parentKind: string;
+  /** The copies' material and their picks' halo material. */
+  material: StandardMaterial;
+  pickMaterial: StandardMaterial;
+  /** The fading materials of the oldest copies and their opacity factors, made when copies first fade. */
+  fadeMaterials?: StandardMaterial[];
+  attenuations?: number[];
+  /** Where the traced object was when the last copy was left. */
+  lastParentPosition: number[];
+  /** The colour last applied. */
+  colour?: Color4;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    trace: TraceState;
+  }
+}
+
+/** The record of the traced object of that kind, when it is one (points and polygons by their entry, curves by kind). */
+function parentRecord(u: PainterHost, id: number, kind: string): TorviObject | null {
+  if (kind === 'point' || kind === 'polygon') return u.getMatchingObject(id, kind);
+  return u.getMatchingObject(id, 'curve', kind);
+}
+
 function parentKind(u: PainterHost, traceClass: number): string | undefined {
   const classes = u.ctx.enums.traceClass;
   const name = TRACE_CLASSES.find((n) => classes[n] === traceClass && classes[n] !== 0);
@@ -49,7 +77,7 @@ function pointCopy(source: Mesh | InstancedMesh, index: number): Mesh {
   return copy;
 }
 
-function copyOf(u: PainterHost, record: TorviObject, parent: TorviObject, isPoint: boolean, index: number): [Mesh, Mesh] | undefined {
+function copyOf(u: PainterHost, record: TorviObject, trace: TraceState, parent: TorviObject, isPoint: boolean, index: number): [Mesh, Mesh] | undefined {
   const source = parent.meshes[0] as Mesh | InstancedMesh | undefined;
   const pickSource = parent.meshes[1] as Mesh | undefined;
   if (!source || !pickSource) return undefined;
@@ -66,11 +94,11 @@ function copyOf(u: PainterHost, record: TorviObject, parent: TorviObject, isPoin
     copy.isPickable = false;
     set2DGroup(copy);
   }
-  copy.material = record.traceMaterial!;
+  copy.material = trace.material;
   copy.object = record;
   const pick = pickSource.clone('tracePicker');
   pick.torviPriority = isPoint ? 1 : 2;
-  pick.material = record.pickMaterial!;
+  pick.material = trace.pickMaterial;
   pick.isVisible = false;
   pick.id = String(record.id);
   pick.object = record;
@@ -89,40 +117,44 @@ export function updateTrace(
   let record = u.getMatchingObject(id, 'trace');
   if (!record) {
     const kind = parentKind(u, traceClass);
-    const parent = kind ? u.getMatchingObject(parentId, kind) : null;
+    const parent = kind ? parentRecord(u, parentId, kind) : null;
     if (!kind || !parent) return;
     const isPoint = kind === 'point';
     const at = parentPosition(parent, isPoint);
     if (!at) return;
     record = u.createObject(id, 'trace', look);
-    record.trace = {};
-    record.parentType = kind;
-    record.traceMaterial = build.cloneAllBlackMaterial(`${id}trace`);
-    record.pickMaterial = build.cloneAllBlackMaterial(`${id}tracePick`, undefined, (m) => {
-      m.alpha = 0.7;
-      m.opacityTexture = isPoint ? build.getOpacityPointTexture(c.PointSize, c.PointThreshold) : build.getOpacityLineTexture(c.LineThickness, c.LineThreshold);
-    });
-    record.lastParentPosition = at;
-    record.paramSave = {};
+    record.state.trace = {
+      parentKind: kind,
+      material: build.cloneAllBlackMaterial(`${id}trace`),
+      pickMaterial: build.cloneAllBlackMaterial(`${id}tracePick`, undefined, (m) => {
+        m.alpha = 0.7;
+        m.opacityTexture = isPoint ? build.getOpacityPointTexture(c.PointSize, c.PointThreshold) : build.getOpacityLineTexture(c.LineThickness, c.LineThreshold);
+      }),
+      fadeMaterials: undefined,
+      attenuations: undefined,
+      lastParentPosition: at,
+      colour: undefined,
+    };
   }
   record.setLook(look);
   record.setLayer(layer);
-  const kind = record.parentType!;
-  const parent = u.getMatchingObject(parentId, kind);
+  const trace = record.state.trace!;
+  const kind = trace.parentKind;
+  const parent = parentRecord(u, parentId, kind);
   if (!parent) return;
   const isPoint = kind === 'point';
   const at = parentPosition(parent, isPoint);
   if (!at) return;
-  const kept = record.lastParentPosition!;
+  const kept = trace.lastParentPosition;
   const moved = at.reduce((s, v, i) => s + Math.abs(v - (kept[i] ?? 0)), 0);
   const due = record.meshes.length === 0 || moved > (isPoint ? POINT_STEP : LINE_STEP);
-  if (due) record.lastParentPosition = at;
+  if (due) trace.lastParentPosition = at;
   if (!due && record.meshes.length === 0) return;
 
   const rgba = u.ctx.memory.color4(colour);
   const s = record.faded ? rgba.a * c.fadedColorFactor : rgba.a;
   if (due) {
-    const pair = copyOf(u, record, parent, isPoint, record.meshes.length / 2);
+    const pair = copyOf(u, record, trace, parent, isPoint, record.meshes.length / 2);
     if (pair) record.meshes.push(...pair);
     while (record.meshes.length / 2 > n) {
       const [copy, pick] = record.meshes.splice(0, 2) as Mesh[];
@@ -134,30 +166,29 @@ export function updateTrace(
   const copies = record.meshes.length / 2;
   const d = copies - (n - f);
   if (d > 0) {
-    record.attenuations ??= Array.from({ length: Math.ceil(f) }, (_, k) => (k + 1) / (f + 1));
-    record.traceMaterialwAlpha ??= record.attenuations.map((_, k) => build.cloneAllBlackMaterial(`${id}traceFade${k}`));
-    for (let k = 0; k < d && k < record.traceMaterialwAlpha.length; k++) {
-      const material = record.traceMaterialwAlpha[k]!;
+    trace.attenuations ??= Array.from({ length: Math.ceil(f) }, (_, k) => (k + 1) / (f + 1));
+    trace.fadeMaterials ??= trace.attenuations.map((_, k) => build.cloneAllBlackMaterial(`${id}traceFade${k}`));
+    for (let k = 0; k < d && k < trace.fadeMaterials.length; k++) {
+      const material = trace.fadeMaterials[k]!;
       material.emissiveColor.copyFrom(colour3);
-      material.alpha = record.attenuations[k]! * s;
+      material.alpha = trace.attenuations[k]! * s;
       (record.meshes[2 * k] as Mesh).material = material;
     }
   }
-  const stored = record.paramSave!.traceColor4 as Color4 | undefined;
   const applied = new Color4(rgba.r, rgba.g, rgba.b, s);
-  if (!colorEquals(applied, stored)) {
-    const material = record.traceMaterial!;
+  if (!colorEquals(applied, trace.colour)) {
+    const material = trace.material;
     material.emissiveColor.copyFrom(colour3);
     material.alpha = s;
-    for (const [k, m] of (record.traceMaterialwAlpha ?? []).entries()) {
+    for (const [k, m] of (trace.fadeMaterials ?? []).entries()) {
       m.emissiveColor.copyFrom(colour3);
-      m.alpha = record.attenuations![k]! * s;
+      m.alpha = trace.attenuations![k]! * s;
     }
-    record.paramSave!.traceColor4 = applied;
+    trace.colour = applied;
   }
   const shown = record.look.selected || record.look.hilited;
   const halo = record.look.selected ? c.selColor3 : c.hilColor3;
-  (record.pickMaterial as StandardMaterial).diffuseColor.copyFrom(halo);
+  trace.pickMaterial.diffuseColor.copyFrom(halo);
   const order = u.nextInSheetOrder();
   record.meshes.forEach((mesh, i) => {
     const m = mesh as Mesh;

@@ -3,6 +3,7 @@ import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import type { Mesh } from '@babylonjs/core';
 import { makeScene, type SceneFixture } from '../testing/fixtures';
 import type { PathSet } from './readPaths';
+import { curveMeshes } from '../painters/oneDim';
 
 let f: SceneFixture;
 afterEach(() => f?.dispose());
@@ -100,7 +101,7 @@ describe('curve painters through the engine path data', () => {
     f.frame(() => f.updater.paint('UPDATE_GRAPH', 3, 1, counts, coords, heap.colour(1, 0, 0), 3, 0, 0, 0));
     const record = f.updater.TorviObjects.get(3)!;
     expect(record.type).toBe('graph');
-    expect(record.polyLine!.getTotalVertices()).toBe(6);
+    expect(record.state.curve!.polyLine!.getTotalVertices()).toBe(6);
   });
 
   test('arcs, sectors, conics and loci keep their meshes under their own kind', () => {
@@ -116,7 +117,7 @@ describe('curve painters through the engine path data', () => {
     });
     const kinds = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!);
     expect(kinds.map((r) => r.type)).toEqual(['arc', 'circleSector', 'conic', 'locus']);
-    expect(kinds.every((r) => r.kindList(r.type!) === r.meshes)).toBe(true);
-    expect(kinds[1]!.domain!.isVisible).toBe(true);
+    expect(kinds.every((r) => curveMeshes(r, r.type!) === r.meshes)).toBe(true);
+    expect(kinds[1]!.state.curve!.domain!.isVisible).toBe(true);
   });
 });

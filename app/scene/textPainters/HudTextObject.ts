@@ -7,7 +7,7 @@ import { REF_NUMBER } from '../richtext/TorviTxtToHTML';
 import type { FormulaDrawing } from '../richtext/formulaDrawing';
 import {
   documentTextDefaults, holoAdjust, placement, textRecord, type OverlayServices, type UpdaterExtras,
-} from './OverlayServices';
+} from '../../overlays/OverlayServices';
 
 /** An in-text choice as the engine describes it. */
 export interface InTextChoice {

@@ -2,7 +2,7 @@
 // that coordinate's value to the calculator while it is shown.
 import { mathmlglobals } from '../../formula/FormulaFacade';
 import type { TorviObject } from '../TorviObject';
-import type { ExpressionSceneRecord } from './coordsEquationPainter';
+import { expressionElementOf } from './coordsEquationPainter';
 import type { OverlayUpdater } from './painterSupport';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -35,8 +35,8 @@ function listenForCoordinateClicks(u: OverlayUpdater): void {
     const target = event.target instanceof Element ? event.target.closest('g[id^="xCoord"], g[id^="yCoord"]') : null;
     const m = target && /^([xy])Coord(\d+)$/.exec(target.id);
     if (!m) return;
-    const record = u.getMatchingObject(Number(m[2]), 'expression') as ExpressionSceneRecord | null;
-    const value = record?.expression?.valuesId?.[m[1] === 'x' ? 0 : 1];
+    const record = u.getMatchingObject(Number(m[2]), 'expression');
+    const value = expressionElementOf(record)?.valuesId?.[m[1] === 'x' ? 0 : 1];
     const calculator = u.Parent.Calculator;
     if (value === undefined || !calculator?.isVisible?.()) return;
     // the press on the page took the focus from the calculator: picking a value gives it back

@@ -4,11 +4,32 @@ import { labelText, type LabelKind } from './labelText';
 import type { PainterFamily } from '../PainterHost';
 import { applyAnchorAndColours, reader, samePoint, shownPosition, type OverlayUpdater } from './painterSupport';
 
+/**
+ * What the painters of expressions and of coordinates and equation labels keep on their records:
+ * the HUD element, which the overlays and the leash read.
+ */
+interface ExpressionState {
+  element: ExpressionTextElement;
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    expression: ExpressionState;
+  }
+}
+
+/**
+ * An expression record with the formula's signature and serial form that the expression painter
+ * writes for the expression tools (the engine's expression result writes the serial form of an
+ * answer zone on the zone's record the same way).
+ */
 export type ExpressionSceneRecord = TorviObject & {
-  expression?: ExpressionTextElement;
   signature?: string;
   serialization?: string;
 };
+
+/** The HUD element of an expression or label record, none for another record. */
+export const expressionElementOf = (record: TorviObject | null | undefined): ExpressionTextElement | undefined => record?.state.expression?.element;
 
 interface SavedLabel {
   text: string;
@@ -46,16 +67,16 @@ export function updateCoordsEquation(
   const kind = LABEL_KINDS.find((k) => s.enums.glueTextType[k] === labelType);
   const isCoordinates = kind === 'COORDINATES';
 
-  let record = u.getMatchingObject(id, 'expression') as ExpressionSceneRecord | null;
+  let record = u.getMatchingObject(id, 'expression');
   const saved = record?.params.label as SavedLabel | undefined;
   const sameValues = !!saved && saved.type === labelType && saved.values.every((v, i) => v === values[i]);
   let text = sameValues ? saved.text : labelText(kind, values, decimals);
   let changed = !!saved && text !== saved.text;
 
   if (!record) {
-    record = u.createObject(id, 'expression', lookValue) as ExpressionSceneRecord;
+    record = u.createObject(id, 'expression', lookValue);
     const element = new ExpressionTextElement(s, u, id, { position, size, formula: text, fontSize, look: record.look });
-    record.expression = element;
+    record.state.expression = { element };
     record.meshes = [element];
     if (isCoordinates) u.addClickListner?.(record);
     record.params.label = undefined;
@@ -68,7 +89,7 @@ export function updateCoordsEquation(
       record.params[key] = { old: shifted.new, new: given } satisfies Shifted;
     }
   }
-  const element = record.expression!;
+  const element = record.state.expression!.element;
   element.valuesId = valueIds;
   const fonts = record.params.fontSize as Shifted;
   const precision = record.params.precision as Shifted;

@@ -1,7 +1,7 @@
 import { ExpressionTextElement } from './ExpressionTextElement';
 import type { ExpressionSceneRecord } from './coordsEquationPainter';
 import type { PainterFamily } from '../PainterHost';
-import { holoMode } from './OverlayServices';
+import { holoMode } from '../../overlays/OverlayServices';
 import {
   applyAnchorAndColours, applyTextLayer, publishLook, reader, returnMeasuredSize, samePoint, type OverlayUpdater,
 } from './painterSupport';
@@ -31,7 +31,7 @@ export function updateUiExpression(
   if (record) {
     record.setLook(lookValue);
     returnMeasuredSize(s, id, size.w);
-    const element = record.expression!;
+    const element = record.state.expression!.element;
     const wasAttached = !!(record.previousLook as { attached?: boolean }).attached;
     if (formula !== element.asciiExpression || !!record.look.attached !== wasAttached || simplificationLevel !== element.simplificationLevel) {
       record.params.toBeRemoved = true;
@@ -48,10 +48,10 @@ export function updateUiExpression(
       position, size, formula, fontSize, look: record.look, free: true, simplificationLevel, layer,
     });
     element.serial = serialization;
-    record.expression = element;
+    record.state.expression = { element };
     record.meshes = [element];
   }
-  const element = record.expression!;
+  const element = record.state.expression!.element;
   const look = record.look;
   record.signature = signature;
   record.serialization = serialization;

@@ -181,7 +181,7 @@ test('overlay objects mirror their machine state; only an answered number zone b
   fx.values.set(8, 3);
   fx.frame(() => fx.paintText({ id: 8, markup: '3', look: lookOf('TEXT_ZONE'), inputType: INPUT.NUMBER }));
   expect(fx.texts()[8]!.contentRAW).toBe('3');
-  const element = fx.updater.TorviObjects.get(8)!.hudtext as unknown as {
+  const element = fx.updater.TorviObjects.get(8)!.state.text!.element as unknown as {
     fsmState?: string; fsmNextEvents?: string[]; setFsmTransition(t: string): void; getType(): string;
   };
   fx.store.commit('setTextFSMState', { id: 8, fsmState: 'choosable' });
@@ -197,7 +197,7 @@ test('overlay objects mirror their machine state; only an answered number zone b
     { id: 8, transition: 'init' },
   ]);
   fx.frame(() => fx.paintText({ id: 12, markup: '?', look: lookOf('TEXT_ZONE'), inputType: INPUT.NUMBER }));
-  const unanswered = fx.updater.TorviObjects.get(12)!.hudtext as unknown as { setFsmTransition(t: string): void };
+  const unanswered = fx.updater.TorviObjects.get(12)!.state.text!.element as unknown as { setFsmTransition(t: string): void };
   fx.take();
   unanswered.setFsmTransition('setChoosable');
   expect(fx.mutations).toEqual([]);

@@ -3,7 +3,7 @@ import { SceneCoordinates } from '../SceneCoordinates';
 import type { LookFlags } from '../LookFlags';
 import type { PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
-import type { OverlayServices, UpdaterExtras } from './OverlayServices';
+import type { OverlayServices, UpdaterExtras } from '../../overlays/OverlayServices';
 
 /** The scene updater with the fields other painters keep on it. */
 export type OverlayUpdater = PainterHost & Partial<UpdaterExtras>;
@@ -80,9 +80,9 @@ export function returnMeasuredSize(s: OverlayServices, id: number, width: number
   return true;
 }
 
-/** Fading by layer: commits the text record's fade states when the layer changed them. */
-export function applyTextLayer(s: OverlayServices, record: TorviObject, id: number, layer: number): void {
-  if (!record.setLayer(layer) || id === 0) return;
+/** Fading by layer: commits the text record's fade states when the layer changed them (`textZone`: an answer zone). */
+export function applyTextLayer(s: OverlayServices, record: TorviObject, id: number, layer: number, textZone = false): void {
+  if (!record.setLayer(layer, textZone) || id === 0) return;
   s.store.commit('setTextFaded', { id, faded: record.faded });
   s.store.commit('setTextContentFaded', { id, fadedContent: record.fadedContent });
 }

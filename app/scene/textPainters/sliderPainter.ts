@@ -1,12 +1,19 @@
-import type { TorviObject } from '../TorviObject';
 import { HudSliderObject } from './HudSliderObject';
 import type { PainterFamily } from '../PainterHost';
 import { publishLook, type OverlayUpdater } from './painterSupport';
 
-type SliderSceneRecord = TorviObject & {
-  slider?: HudSliderObject;
-  cmRect?: { left: number; top: number; width: number; height: number };
-};
+/** What the slider painter keeps on a slider record. */
+interface SliderState {
+  element: HudSliderObject;
+  /** The bar's page rectangle (cm): made with the first paint, its corner moved since. */
+  cmRect: { left: number; top: number; width: number; height: number };
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    slider: SliderState;
+  }
+}
 
 /** Drawn height of a slider in page cm: 2200 / (page element height in CSS px); 0 before layout. */
 export function sliderHeightCm(pageHeightPx: number | undefined): number {
@@ -42,12 +49,12 @@ export function updateUiSlider(
     return { left: at.x, top: at.y, width: sized.width, height: sized.height };
   };
 
-  let record = u.getMatchingObject(id, 'slider') as SliderSceneRecord | null;
+  let record = u.getMatchingObject(id, 'slider');
   if (!record) {
-    record = u.createObject(id, 'slider', lookValue) as SliderSceneRecord;
-    record.cmRect = { left: P.x, top: P.y, width: Q.x - P.x, height: Q.y - P.y };
-    record.slider = new HudSliderObject(hud, id);
-    record.meshes = [record.slider];
+    record = u.createObject(id, 'slider', lookValue);
+    const element = new HudSliderObject(hud, id);
+    record.state.slider = { element, cmRect: { left: P.x, top: P.y, width: Q.x - P.x, height: Q.y - P.y } };
+    record.meshes = [element];
     s.store.commit('setSlider', {
       objectType: 'slider', id, ...percent(P.x, P.y, Q.x - P.x), value, step: stepValue, start, end,
       isConstraint: !!constraint, isVertical, look: undefined, faded: false, fsmState: 'inert', barColor,
@@ -67,7 +74,7 @@ export function updateUiSlider(
       delete stored.userModified;
       delete stored.previousValue;
     }
-    const rect = record.cmRect!;
+    const rect = record.state.slider!.cmRect;
     if (P.x !== rect.left || P.y !== rect.top) {
       rect.left = P.x;
       rect.top = P.y;
@@ -75,7 +82,7 @@ export function updateUiSlider(
     }
   }
   if (id !== 0) {
-    record.slider!.updateState(record.look, !!s.app.Picker?.hasPriorityObject);
+    record.state.slider!.element.updateState(record.look, !!s.app.Picker?.hasPriorityObject);
     if (record.setLayer(layer)) s.store.commit('setSliderFaded', { id, faded: record.faded });
   }
   publishLook(s, 'setSliderLook', 'sliders', id, record.look);

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { INPUT, lookOf, makeOverlayScene } from '../testing/overlayFixture';
 import { sanitizeMarkup } from '../richtext/markupEscape';
+import type { HudTable } from '../hud/HudTable';
 
 let fx: ReturnType<typeof makeOverlayScene>;
 afterEach(() => fx?.dispose());
@@ -109,7 +110,7 @@ describe('answer zones', () => {
     expect(fx.texts()[8]).toMatchObject({ zdrPlaceholder: '?', isTextZone: true, cssClasses: { RECT_AR1: true } });
     const paint = (markup: string) => fx.paintText({ id: 8, markup, look: zone, inputType: INPUT.EXPRESSION });
     fx.frame(() => paint('<FONT face="Arial" size="12">2x+1</FONT>'));
-    const element = fx.updater.TorviObjects.get(8)!.hudtext as unknown as { serial: string; signature: string };
+    const element = fx.updater.TorviObjects.get(8)!.state.text!.element;
     expect(element.signature).toBe('1 x ');
     expect(fx.engineCalls).toEqual([['setTextValue', 8, '<FONT face="Arial" size="12">2x+1</FONT>']]);
     fx.frame(() => paint('<FONT face="Arial" size="12">2x+1</FONT>'));
@@ -148,8 +149,8 @@ test('a table cell goes to its table and makes no text record', () => {
   fx = makeOverlayScene();
   const cells: unknown[][] = [];
   fx.frame(() => {
-    const table = fx.updater.createObject(30, 'cellarray', 0) as unknown as Record<string, unknown>;
-    table.hudtable = { setTableCell: (...a: unknown[]) => cells.push(a) };
+    const table = fx.updater.createObject(30, 'cellarray', 0);
+    table.state.table = { setTableCell: (...a: unknown[]) => cells.push(a) } as unknown as HudTable;
     fx.paintText({ id: 31, parent: 30, markup: 'c', cell: [2, 1], look: lookOf('CELL_TEXT') });
   });
   expect(cells).toEqual([[2, 1, 'c', [], []]]);

@@ -1,20 +1,45 @@
 import { formula2tree, mathmlglobals, tree2value, type FormulaRecord } from '../../formula/FormulaFacade';
 import type { TorviObject } from '../TorviObject';
-import type { HudTable } from '../hud/HudTable';
 import { plainTextOf } from '../richtext/markupEscape';
+import { tableOf } from '../painters/cellArray';
 import { HudTextObject, refsOf, type InTextChoice } from './HudTextObject';
 import type { PainterFamily } from '../PainterHost';
 import {
   applyTextLayer, publishLook, reader, returnMeasuredSize, samePoint, shownPosition, type OverlayUpdater,
 } from './painterSupport';
 
-/** Scene record fields of a text. */
-export type TextSceneRecord = TorviObject & {
-  hudtext?: HudTextObject;
-  hudtable?: HudTable;
-  cmRect?: { left: number; top: number; width: number; height: number };
+/**
+ * What the text painter keeps on a text record. The overlays, the calculator, the expression
+ * tools and the engine's expression results read the HUD element (`element`) of a text's entry,
+ * the result drop the rectangle of an answer zone.
+ */
+export interface TextState {
+  /** The text's HUD element, which publishes its store record. */
+  element: HudTextObject;
+  /** Its page rectangle (cm) when it was made. */
+  cmRect: { left: number; top: number; width: number; height: number };
+  /** The plain text last typed into an expression answer zone, as last evaluated. */
   rawText?: string;
-};
+}
+
+declare module '../TorviObject' {
+  interface PainterStates {
+    text: TextState;
+  }
+}
+
+/** The HUD element of a text record, none for another record. */
+export const textElementOf = (record: TorviObject | null | undefined): HudTextObject | undefined => record?.state.text?.element;
+
+/** The glued label of object `parentId`: a glue text whose parent it is, without references of its own. */
+export function gluedLabelOf(records: Iterable<TorviObject>, parentId: number): TorviObject | null {
+  for (const record of records) {
+    // `references` is what a label would have of its own besides its parent (a HUD element has none)
+    const text = textElementOf(record) as (HudTextObject & { references?: unknown[] }) | undefined;
+    if (record.look.glueText && text && text.parentId === parentId && (text.references?.length ?? 0) === 0) return record;
+  }
+  return null;
+}
 
 /** The engine's mark of a call without references whose numbers follow the page's separator. */
 const NO_REFS_TYPES_ADDRESS = 50;
@@ -72,7 +97,7 @@ export function updateUiText(
   const refTypes = refCount > 0 ? [...s.memory.bytes(refTypesPtr, refCount)] : [];
 
   if (has(bits.CELL_TEXT)) {
-    const table = (u.TorviObjects.get(parentId) as TextSceneRecord | undefined)?.hudtable;
+    const table = tableOf(u.TorviObjects.get(parentId));
     if (table && cellPtr) {
       const [column = 0, row = 0] = s.memory.ints(cellPtr, 2);
       table.setTableCell(column, row, markup, refsOf(s, refIds, refTypes), refTypes);
@@ -80,9 +105,9 @@ export function updateUiText(
     return;
   }
 
-  let record = u.getMatchingObject(id, 'hudtext') as TextSceneRecord | null;
+  let record = u.getMatchingObject(id, 'text');
   if (!record) {
-    record = u.createObject(id, 'hudtext', lookValue) as TextSceneRecord;
+    record = u.createObject(id, 'hudtext', lookValue);
     record.setLook(lookValue);
     const element = new HudTextObject(s, u, id, {
       position, size, markup, alternative, refIds, refTypes, inputType, zoneForm,
@@ -90,17 +115,17 @@ export function updateUiText(
       isTextZone: isZone, isChoice: !!choice, choice, isNote: has(bits.TEXT_NOTE), look: record.look,
       isGlue: has(bits.GLUE_TEXT), parentId, layer,
     });
-    record.hudtext = element;
+    record.state.text = { element, cmRect: { left: position.x, top: position.y, width: size.w, height: size.h }, rawText: undefined };
     record.meshes = [element];
-    record.cmRect = { left: position.x, top: position.y, width: size.w, height: size.h };
   } else record.setLook(lookValue);
-  const element = record.hudtext!;
+  const state = record.state.text!;
+  const element = state.element;
   const look = record.look;
 
   if (isZone && inputType === s.enums.inputType.EXPRESSION) {
     const typed = plainTextOf(markup);
-    if (typed !== record.rawText) {
-      record.rawText = typed;
+    if (typed !== state.rawText) {
+      state.rawText = typed;
       const { serial, signature } = evaluateZone(typed);
       element.serial = serial;
       element.signature = signature;
@@ -141,7 +166,7 @@ export function updateUiText(
     const hasPriority = !!picker?.hasPriorityObject;
     if (!(isZone && s.store.getters.texts[id]?.fsmState === 'edited') || !picker?.hoveredTextId) element.updateAvoidHilite(hasPriority);
     element.updateState(look, hasPriority);
-    applyTextLayer(s, record, id, layer);
+    applyTextLayer(s, record, id, layer, element.isTextZone);
   }
   publishLook(s, 'setTextLook', 'texts', id, look);
   if (choice?.part === 'C') element.updateMCQ(true, choice);
