@@ -118,7 +118,7 @@ type CasSymbol = nerdamer.NerdamerCore.NerdamerSymbol;
 
 const core = nerdamer.getCore();
 const { N, EX, PL, CB, CP } = core.groups;
-/** Whole powers of sums beyond this stay whole, so that no answer expands without bound. */
+/** A formula with a whole power of a sum beyond this is printed as it is, unexpanded. */
 const MAX_SPREAD_POWER = 24;
 
 const times = (a: string, b: string) => (a === '1' ? b : b === '1' ? a : `(${a})*(${b})`);
@@ -127,6 +127,13 @@ function wholePower(s: CasSymbol): number | undefined {
   const p = s.power;
   if (s.group === EX || !('den' in p) || !p.isInteger()) return undefined;
   return Number(p.num.toString());
+}
+
+/** Whether a whole power of a sum or product anywhere in the symbol exceeds the bound. */
+function expandsTooFar(s: CasSymbol): boolean {
+  const k = wholePower(s);
+  if (k !== undefined && Math.abs(k) > MAX_SPREAD_POWER && (s.group === CP || s.group === PL || s.group === CB)) return true;
+  return [...Object.values(s.symbols ?? {}), ...(s.args ?? [])].some(expandsTooFar);
 }
 
 /** Numerator and denominator of a symbol over its atoms (names, functions, powers that are not
@@ -139,7 +146,7 @@ function fractionOf(s: CasSymbol): [string, string] {
   const k = wholePower(s);
   const unit = s.clone();
   unit.multiplier = new core.Frac(1);
-  if (k === undefined || Math.abs(k) > MAX_SPREAD_POWER) return scaled([unit.text(), '1']);
+  if (k === undefined) return scaled([unit.text(), '1']);
   unit.power = new core.Frac(1);
   let parts: [string, string] = [unit.text(), '1'];
   if (unit.group === CP || unit.group === PL || unit.group === CB) {
@@ -161,7 +168,9 @@ function fractionOf(s: CasSymbol): [string, string] {
  * order; a rational expression as its expanded numerator over its expanded denominator, which
  * prints 0 exactly when the expression is zero. */
 function canonicalForm(text: string): string {
-  const [n, d] = fractionOf(nerdamer(text).symbol);
+  const parsed = nerdamer(text);
+  if (expandsTooFar(parsed.symbol)) return parsed.toString();
+  const [n, d] = fractionOf(parsed.symbol);
   const num = nerdamer(`expand(${n})`);
   const den = nerdamer(`expand(${d})`);
   if (num.toString() === '0') return '0';
