@@ -377,6 +377,8 @@ PAIRS = [
     ('5 cm', '-5 cm', 'sign error'),
     ('5 cm', '50 cm', 'unit'),
     ('1 rad', '57.29577951308232°', 'unit'),
+    ('1.5e-3 cm', '0.0015 cm', 'unit'),
+    ('1.5e-3 cm', '0.015 cm', 'unit'),
     ('3.5 cm', '35 cm', 'unit'),
     ('1.6E-19', '1.6e-19', 'scientific'),
     # equations
@@ -910,8 +912,8 @@ def has_const(node):
 
 def fold(node):
     """The written form. As a serial form does, numbers, and quotients, powers, roots, signs and
-    most functions of numbers stand for their values (not sums, products, scientific numbers,
-    named constants, nor abs, Cnp, max, min); a number in brackets is no longer a number for a
+    most functions of numbers stand for their values (not sums, products, scientific numbers
+    unless before a unit, named constants, nor abs, Cnp, max, min); a number in brackets is no longer a number for a
     sign or a numerator; a power 0 or 1 is 1 or its base; brackets around one term drop."""
     kind = node[0]
     if kind == 'call' and node[1] == 'exp':
@@ -937,7 +939,9 @@ def fold(node):
     if kind in ('var', 'const'):
         return node
     if kind == 'unit':
-        return ('unit', parts[0], node[2], node[3])
+        # a scientific number before a unit is read as one number
+        value = ('value', str(sp.Float(node[1][1], 12))) if node[1][0] == 'num' else parts[0]
+        return ('unit', value, node[2], node[3])
     if kind in ('call', 'rel'):
         return (kind, node[1]) + parts
     return (kind,) + parts

@@ -65,7 +65,10 @@ const TRIG_POWER = /\b(sin|cos|tan|cot|sinh|cosh|tanh|coth)\s+\^(\s*-\s*1(?![\d.
  * decimal point only where the decimal separator is the comma; elsewhere it separates
  * arguments («Cnp(5,2)»). */
 export function formulaAlgPreTreatment(text: string): string {
-  let t = ExpNotationReduction2Ints(text);
+  // a scientific number before a unit stays one number («1.5e-3 cm»): no bracket before a unit
+  let t = text.replace(/(?<![\w.])\d*\.?\d+[eE][+-]?\d+(?=\s*(?:cm|in|deg|rad|°)(?![A-Za-z]))/g,
+    (n) => (String(Number(n)).includes('e') ? n : String(Number(n))));
+  t = ExpNotationReduction2Ints(t);
   // scientific numbers without a point too, before the blanks below split them
   t = t.replace(/(?<![\w.])(\d+)[eE](\+?\d+|-\d+)(?![\w.])/g, '($1*10^$2)');
   if (mathmlglobals.decSeparator !== ',') t = t.replace(/(\d),(?=\d)/g, '$1, ');
