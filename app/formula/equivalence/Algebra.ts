@@ -211,18 +211,17 @@ export class Algebra {
     const [leftNames, rightNames] = [namesOf(left), namesOf(right)];
     const agree = (renaming?: ReadonlyMap<string, string>) => !differAtTestPoints(left, leftNames, right, rightNames, renaming);
     const sameNames = agree();
-    if (sameNames) {
-      const p0 = printed(cas.canonical(left.serial));
-      const p1 = printed(cas.canonical(right.serial));
-      if (p0 === p1 || cas.canonical(`(${left.serial})-(${right.serial})`) === '0') return result(true, 'Equivalent');
-    }
-    if (mode === 'equivalence') return result(false, 'Not equivalent');
+    if (!sameNames && mode === 'equivalence') return result(false, 'Not equivalent');
     if (!sameNames && !names) {
       const atTestValues = TEST_VALUES.some((values) => differWithAllAt(left, leftNames, right, rightNames, values));
       return result(false, atTestValues ? 'Take different values' : 'Not equivalent');
     }
+    const p0 = printed(cas.canonical(left.serial));
+    const p1 = printed(cas.canonical(right.serial));
+    if (sameNames && (p0 === p1 || cas.canonical(`(${left.serial})-(${right.serial})`) === '0')) return result(true, 'Equivalent');
+    if (mode === 'equivalence') return result(false, 'Not equivalent');
 
-    const [s0, s1] = [simplified(cas.canonical(left.serial)), simplified(cas.canonical(right.serial))];
+    const [s0, s1] = [simplified(p0), simplified(p1)];
     if (sameNames && (s0 === s1 || cas.simplify(`(${s0})-(${s1})`) === '0')) return result(true, 'With simplification');
     const v0 = this.variablesOf(s0);
     const v1 = this.variablesOf(s1);
