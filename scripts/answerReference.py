@@ -21,7 +21,11 @@ product's) and decided by SymPy 1.14:
   inequalities), which every equivalence mode is meant to accept.
 
 Verdicts per mode: True (must accept), False (must reject), None (the mode is not meant to decide
-the pair). Run: python3 scripts/answerReference.py (writes app/formula/equivalence/answerTable.json).
+the pair). "equality" accepts the same written form and nothing else; "equivalence" accepts equal
+answers of the same form or of kind rational, quantity or scaled, rejects unequal ones, and is not
+asked about the other equal ones; "equivalenceS" accepts every equal answer and rejects the others;
+"equivalenceV" also accepts the renamed ones.
+Run: python3 scripts/answerReference.py (writes app/formula/equivalence/answerTable.json).
 """
 import itertools
 import json
@@ -957,46 +961,33 @@ def renamings(va, vb):
 def decide(first, second, topic, options):
     sep = options.get('sep', '.')
     ta, tb = Reader(first, sep).relation(), Reader(second, sep).relation()
-    na, nb = {}, {}
     row = {'a': first, 'b': second, 'topic': topic}
     if sep != '.':
         row['sep'] = sep
-    form = fold(ta) == fold(tb)
+    renamed_trees = [rename(ta, mapping) for mapping in renamings(variables(ta), variables(tb))]
     if (ta[0] == 'rel') != (tb[0] == 'rel'):
         truth, renamed, kind = False, False, 'different'
     elif ta[0] == 'rel':
-        truth, scaled = relation_verdict(ta, tb, na, nb)
-        renamed = False
-        if not truth:
-            for mapping in renamings(variables(ta), variables(tb)):
-                renamed_tree = rename(ta, mapping)
-                ok, _ = relation_verdict(renamed_tree, tb, {}, {})
-                if ok:
-                    renamed = True
-                    break
+        truth, scaled = relation_verdict(ta, tb, {}, {})
+        renamed = not truth and any(relation_verdict(t, tb, {}, {})[0] for t in renamed_trees)
         kind = 'scaled' if scaled else 'equivalent' if truth else 'different'
     else:
-        a, b = sym(ta, na), sym(tb, nb)
         truth = equal(ta, tb)
-        renamed = False
+        renamed = not truth and any(equal(t, tb) for t in renamed_trees)
         if not truth:
-            for mapping in renamings(variables(ta), variables(tb)):
-                if equal(rename(ta, mapping), tb):
-                    renamed = True
-                    break
-        syms = sorted(a.free_symbols | b.free_symbols, key=str)
-        units = bool({L, A} & set(syms))
-        syms = [s for s in syms if s not in (L, A)]
-        kind = ('rational' if is_rational_kind(ta) and is_rational_kind(tb) else 'identity') if truth else 'different'
-        if units:
-            kind = 'quantity' if truth else 'different'
+            kind = 'different'
+        elif has_unit(ta) or has_unit(tb):
+            kind = 'quantity'
+        else:
+            kind = 'rational' if is_rational_kind(ta) and is_rational_kind(tb) else 'identity'
+    form = fold(ta) == fold(tb)
     row.update({'truth': truth, 'renamed': renamed, 'form': form, 'kind': kind})
-    equivalence_meant = kind in ('rational', 'quantity', 'scaled')
+    meant = form or kind in ('rational', 'quantity', 'scaled')
     row['expect'] = {
-        'equality': True if form else False,
-        'equivalence': True if truth and (form or equivalence_meant) else (None if truth else False),
-        'equivalenceS': True if truth else False,
-        'equivalenceV': True if truth or renamed else False,
+        'equality': form,
+        'equivalence': (True if meant else None) if truth else False,
+        'equivalenceS': truth,
+        'equivalenceV': truth or renamed,
     }
     return row
 
