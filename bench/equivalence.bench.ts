@@ -1,14 +1,50 @@
-// The answer checker: a typical check, and the worst case of the bounded renaming search.
+// The answer checker: a typical check, the slowest check of the reference table, and the worst
+// case of the bounded renaming search.
 import { bench, describe } from 'vitest';
 import { Algebra } from '../app/formula/equivalence/Algebra';
+import reference from '../app/formula/equivalence/answerTable.json';
 import { Formula2SVG_noEval } from '../app/formula/drawing/formulaSvg';
+import { mathmlglobals } from '../app/formula/core/mathmlglobals';
 
 const algebra = new Algebra();
+
+interface Check {
+  a: string;
+  b: string;
+  mode: string;
+  sep: string;
+}
+
+const run = (c: Check) => {
+  mathmlglobals.decSeparator = c.sep;
+  algebra.areEquivalent(c.a, c.b, c.mode);
+  mathmlglobals.decSeparator = '.';
+};
+
+/** Every check of the table, each timed once after a warm-up pass; the slowest one. */
+function slowestCheck(): Check {
+  const checks = reference.rows.flatMap((row) => Object.entries(row.expect)
+    .filter(([, expected]) => expected !== null)
+    .map(([mode]) => ({ a: row.a, b: row.b, mode, sep: (row as { sep?: string }).sep ?? '.' })));
+  checks.forEach(run);
+  let slowest = checks[0] as Check;
+  let longest = 0;
+  for (const c of checks) {
+    const t = performance.now();
+    run(c);
+    const d = performance.now() - t;
+    if (d > longest) [slowest, longest] = [c, d];
+  }
+  return slowest;
+}
+
+const worst = slowestCheck();
 
 describe('answer equivalence', () => {
   bench('typical: (x+1)^2 against x^2+2x+1 with simplification', () => {
     algebra.areEquivalent('(x+1)^2', 'x^2+2x+1', 'equivalenceS');
   });
+  bench(`slowest of the reference table: ${worst.a} against ${worst.b} (${worst.mode})`, () => run(worst), { iterations: 20 });
   bench('worst bounded: five variables, no renaming matches, every permutation tried', () => {
     algebra.areEquivalent('a^2+b+c+d+f', 'p+q^3+r+s+t', 'equivalenceV');
   }, { iterations: 3, time: 0 });

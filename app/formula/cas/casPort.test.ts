@@ -9,7 +9,15 @@ describe('the computer-algebra port', () => {
     ['canonical', ['b+a+b'], '2*b+a'],
     ['canonical', ['x+x'], '2*x'],
     ['canonical', ['0.1+0.2'], '3/10'],
-    ['canonical', ['(x+1)*(x+1)'], '(1+x)^2'],
+    ['canonical', ['(x+1)*(x+1)'], '1+2*x+x^2'],
+    ['canonical', ['x^2+2*x+1'], '1+2*x+x^2'],
+    ['canonical', ['(x^2-1)/(x-1)'], '(-1+x^2)/(-1+x)'],
+    ['canonical', ['1/x+1/y'], '(x+y)/(x*y)'],
+    ['canonical', ['(x^2-1)/(x-1)-(x+1)'], '0'],
+    ['canonical', ['x/2+1/3'], '(1/2)*x+1/3'],
+    ['canonical', ['sin(x)^2+cos(x)^2'], 'cos(x)^2+sin(x)^2'],
+    ['canonical', ['2*1e-14'], '1/50000000000000'],
+    ['canonical', ['1.6*1e-19'], '1/6250000000000000000'],
     ['canonical', ['e+i+E'], 'E+e+i'],
     ['canonical', ['exp1+pi'], 'exp1+pi'],
     ['canonical', ['α+β+f’+__$0'], '__$0+f’+α+β'],
@@ -44,6 +52,15 @@ describe('the computer-algebra port', () => {
     for (const n of names) expect(fromCas(symbolOf(n))).toBe(n);
     expect(symbolOf('a') < symbolOf('b')).toBe(true);
     expect(toCas('sin(x)+sin')).toBe('sin(' + symbolOf('x') + ')+' + symbolOf('sin'));
+  });
+
+  it('leaves a formula with a large whole power of a sum unexpanded', () => {
+    expect(cas.canonical('(x+1)^100-x')).toBe('(1+x)^100-x');
+  });
+
+  it('bounds every operation in time when asked, and restores the bound', () => {
+    expect(cas.limited(1, () => cas.simplify('(exp1^(x+y))-(exp1^(x*y))'))).toBe('syntax error');
+    expect(cas.simplify('sin(x)^2+cos(x)^2')).toBe('1');
   });
 
   it('refuses an unknown function name', () => {

@@ -29,7 +29,7 @@ const DEFINITIONS: [string, string[], string][] = [
 /** Names the system refuses to define, written as its own functions. */
 const ALIASES: Record<string, string> = { arcsin: 'asin', arccos: 'acos', arctan: 'atan' };
 
-const TOKEN = /\s+|\d+(?:\.\d*)?|\.\d+|[+\-*/^!(),[\]]|[\p{L}_$][\p{L}\p{N}_$’′']*|ⅈ/uy;
+const TOKEN = /\s+|(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?|[+\-*/^!(),[\]]|[\p{L}_$][\p{L}\p{N}_$’′']*|ⅈ/uy;
 const SYMBOL = /tq((?:[0-9a-f]{4})+)q/g;
 
 class CasInputError extends Error {}
@@ -114,14 +114,89 @@ function run(work: () => string): string {
   }
 }
 
+type CasSymbol = nerdamer.NerdamerCore.NerdamerSymbol;
+
+const core = nerdamer.getCore();
+const { N, EX, PL, CB, CP } = core.groups;
+/** A formula with a whole power of a sum beyond this is printed as it is, unexpanded. */
+const MAX_SPREAD_POWER = 24;
+
+const times = (a: string, b: string) => (a === '1' ? b : b === '1' ? a : `(${a})*(${b})`);
+
+function wholePower(s: CasSymbol): number | undefined {
+  const p = s.power;
+  if (s.group === EX || !('den' in p) || !p.isInteger()) return undefined;
+  return Number(p.num.toString());
+}
+
+/** Whether a whole power of a sum or product anywhere in the symbol exceeds the bound. */
+function expandsTooFar(s: CasSymbol): boolean {
+  const k = wholePower(s);
+  if (k !== undefined && Math.abs(k) > MAX_SPREAD_POWER && (s.group === CP || s.group === PL || s.group === CB)) return true;
+  return [...Object.values(s.symbols ?? {}), ...(s.args ?? [])].some(expandsTooFar);
+}
+
+/** Numerator and denominator of a symbol over its atoms (names, functions, powers that are not
+ * whole), as texts of the system: sums are brought to one denominator, whole powers of sums and
+ * products spread over both parts. */
+function fractionOf(s: CasSymbol): [string, string] {
+  const m = s.multiplier;
+  const scaled = ([n, d]: [string, string]): [string, string] => [times(m.num.toString(), n), times(m.den.toString(), d)];
+  if (s.group === N) return scaled(['1', '1']);
+  const k = wholePower(s);
+  const unit = s.clone();
+  unit.multiplier = new core.Frac(1);
+  if (k === undefined) return scaled([unit.text(), '1']);
+  unit.power = new core.Frac(1);
+  let parts: [string, string] = [unit.text(), '1'];
+  if (unit.group === CP || unit.group === PL || unit.group === CB) {
+    const terms: [string, string][] = [];
+    unit.each((t) => {
+      terms.push(fractionOf(t));
+    });
+    parts = unit.group === CB
+      ? [terms.map((t) => t[0]).reduce(times, '1'), terms.map((t) => t[1]).reduce(times, '1')]
+      : terms.reduce(([n1, d1], [n2, d2]) => (d1 === d2 ? [`${n1}+${n2}`, d1] : [`${times(n1, d2)}+${times(n2, d1)}`, times(d1, d2)]));
+  }
+  let [n, d] = k < 0 ? [parts[1], parts[0]] : parts;
+  const e = Math.abs(k);
+  if (e !== 1) [n, d] = [n === '1' ? n : `(${n})^${e}`, d === '1' ? d : `(${d})^${e}`];
+  return scaled([n, d]);
+}
+
+/** The printed form for comparison: a polynomial expanded, its terms collected in the system's
+ * order; a rational expression as its expanded numerator over its expanded denominator, which
+ * prints 0 exactly when the expression is zero. */
+function canonicalForm(text: string): string {
+  const parsed = nerdamer(text);
+  if (expandsTooFar(parsed.symbol)) return parsed.toString();
+  const [n, d] = fractionOf(parsed.symbol);
+  const num = nerdamer(`expand(${n})`);
+  const den = nerdamer(`expand(${d})`);
+  if (num.toString() === '0') return '0';
+  if (den.isNumber()) return nerdamer(`expand((${num.toString()})/(${den.toString()}))`).toString();
+  return `(${num.toString()})/(${den.toString()})`;
+}
+
 /** The operations the formula engine asks of the system; every result is printed text. */
 export const cas = {
+  /** Runs the work with every operation of the system bounded to the given time: an operation
+   * that takes longer prints "syntax error". */
+  limited<T>(ms: number, work: () => T): T {
+    const saved = nerdamer.get('TIMEOUT') ?? 800;
+    nerdamer.set('TIMEOUT', ms);
+    try {
+      return work();
+    } finally {
+      nerdamer.set('TIMEOUT', saved);
+    }
+  },
   /** Forgets the variables of the last question. */
   clear(): void {
     nerdamer.clearVars();
     nerdamer.flush();
   },
-  canonical: (text: string) => run(() => nerdamer(toCas(text)).toString()),
+  canonical: (text: string) => run(() => canonicalForm(toCas(text))),
   simplify: (text: string) => run(() => nerdamer('simplify(' + toCas(text) + ')').toString()),
   substitute: (text: string, symbol: string, value: string) =>
     run(() => nerdamer(toCas(text)).sub(toCas(symbol), toCas(value)).toString()),

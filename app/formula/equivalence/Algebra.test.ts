@@ -24,15 +24,16 @@ describe('Algebra.areEquivalent', () => {
     ['equality', '0.1+0.2', '0.3', false, 'Not equal'],
     ['equivalence', '0.1+0.2', '0.3', true, 'Equivalent'],
     ['equivalence', 'x+x', '2x', true, 'Equivalent'],
-    ['equivalence', 'x^2-1', '(x-1)(x+1)', false, 'Not equivalent'],
-    ['equivalenceS', 'x^2-1', '(x-1)(x+1)', true, 'With simplification'],
+    ['equivalence', 'x^2-1', '(x-1)(x+1)', true, 'Equivalent'],
+    ['equivalence', 'sin^2 x+cos^2 x', '1', false, 'Not equivalent'],
+    ['equivalenceS', 'sin^2 x+cos^2 x', '1', true, 'With simplification'],
     ['equivalenceS', 'x+1', 'x+2', false, 'Take different values'],
     ['equivalenceS', 'x^2', 'x', false, 'Not equivalent'],
     ['equivalenceV', 'a+2b', 'x+2y', true, 'Up to variables names'],
     ['equivalenceV', '2a+b', 'x+2y', true, 'Up to variables names'],
     ['equivalenceV', 'a+1', 'x+1', true, 'Up to variable name'],
     ['equivalenceV', 'a+b', 'x+2y', false, 'Take different values'],
-    ['equivalence', '1,5', '1.5', true, 'Identical'],
+    ['equivalence', '1,5', '1.5', false, 'Left illFormed'],
     ['equivalence', 'abs(-2)', '2', true, 'Equivalent'],
     ['equivalence', 'Cnp(5, 2)', '10', true, 'Equivalent'],
     ['equivalence', 'interval([1;3])', 'interval([1;2+1])', true, 'identical'],
@@ -41,6 +42,14 @@ describe('Algebra.areEquivalent', () => {
     ['closeEnough', 'x', 'x', false, 'undefined'],
   ])('%s: %s against %s is %s (%s)', (mode, a, b, value, reason) => {
     expect(algebra.areEquivalent(a, b, mode)).toEqual({ value, reason });
+  });
+
+  it('reads a comma between digits as a decimal point only where the separator is a comma', () => {
+    mathmlglobals.decSeparator = ',';
+    expect(algebra.areEquivalent('1,5', '1.5')).toEqual({ value: true, reason: 'Identical' });
+    expect(algebra.areEquivalent('Cnp(5,2)', '10').value).toBe(false);
+    mathmlglobals.decSeparator = '.';
+    expect(algebra.areEquivalent('Cnp(5,2)', '10')).toEqual({ value: true, reason: 'Equivalent' });
   });
 
   it('leaves the decimal separator and the CAS-mode flag as it found them, failures included', () => {
@@ -67,9 +76,61 @@ describe('Algebra.areEquivalent', () => {
   });
 
   it.each([
+    // quantities compare by value and unit, an equal quantity in another unit of the same dimension is equal
+    ['5 cm', '6 cm', 'equivalence', false, 'Not equivalent'],
+    ['5 cm', '6 cm', 'equality', false, 'Not equal'],
+    ['30°', '60°', 'equivalenceV', false, 'Take different values'],
+    ['2.54 cm', '1 in', 'equivalence', true, 'Equivalent'],
+    ['2.54 cm', '1 in', 'equality', false, 'Not equal'],
+    ['180°', '3.141592653589793 rad', 'equivalenceS', true, 'Equivalent'],
+    ['5 cm', '5', 'equivalence', false, 'Not equivalent'],
+    ['5 cm^2', '25 cm^2', 'equivalence', false, 'Not equivalent'],
+    ['sin(30°)', '1/2', 'equivalence', true, 'Equivalent'],
+    // constants agree to a relative tolerance, with a floor for zero far below a factor of ten
+    ['1.6e-19', '1.6e-18', 'equivalence', false, 'Not equivalent'],
+    ['2*10^-14', '0', 'equivalenceS', false, 'Take different values'],
+    ['1/3', '0.3333333333333333', 'equivalence', true, 'Equal'],
+    ['0.1+0.2', '0.3', 'equivalence', true, 'Equivalent'],
+    ['sqrt(2)^2-2', '0', 'equivalence', true, 'Equivalent'],
+    // polynomials and fractions compare in expanded form
+    ['2(x+1)', '2x+2', 'equivalence', true, 'Equivalent'],
+    ['(x+1)^2', 'x^2+2x+1', 'equivalence', true, 'Equivalent'],
+    ['(x^2-1)/(x-1)', 'x+1', 'equivalence', true, 'Equivalent'],
+    ['1/x+1/y', '(x+y)/(x y)', 'equivalence', true, 'Equivalent'],
+    ['(x+1)^2', 'x^2+1', 'equivalence', false, 'Not equivalent'],
+    // what equivalenceS accepts, equivalenceV accepts; a pole at a test value moves the test
+    ['sin^2 x+cos^2 x', '1', 'equivalenceV', true, 'With simplification'],
+    ['ln(x y)', 'ln(x)+ln(y)', 'equivalenceV', true, 'With simplification'],
+    ['sqrt(x^2)', 'x', 'equivalenceV', false, 'Not equivalent'],
+    // functions and notations
+    ['binomial(5,2)', '10', 'equivalence', true, 'Equivalent'],
+    ['1e-7*x', 'x/10000000', 'equivalence', true, 'Equivalent'],
+    ['1e-7*x', 'x/1000000', 'equivalence', false, 'Not equivalent'],
+    // relations: the same relation once brought to "difference relation 0", up to a constant factor
+    ['x=2', '2=x', 'equivalence', true, 'Equivalent'],
+    ['x=2', '2=x', 'equality', false, 'Not equal'],
+    ['x = 2', 'x=2', 'equality', true, 'Equal'],
+    ['2x+1=5', 'x=2', 'equivalence', true, 'Equivalent'],
+    ['x^2=4', 'x=2', 'equivalenceS', false, 'Take different values'],
+    ['x<3', '3>x', 'equivalence', true, 'Equivalent'],
+    ['-2x<6', 'x>-3', 'equivalence', true, 'Equivalent'],
+    ['-2x<6', 'x<-3', 'equivalence', false, 'Not equivalent'],
+    ['x<3', 'x<=3', 'equivalenceV', false, 'Not equivalent'],
+    ['a+1=3', 'x+1=3', 'equivalenceV', true, 'Up to variable name'],
+  ])('%s against %s under %s is %s (%s)', (a, b, mode, value, reason) => {
+    expect(algebra.areEquivalent(a, b, mode)).toEqual({ value, reason });
+  });
+
+  it('gives no values where a text has a pole, and compares values there to the tolerance', () => {
+    expect(algebra.differentVals('1/x', ['x'], '2/x', ['x'], '0')).toBeUndefined();
+    expect(algebra.differentVals('1/x', ['x'], '0.5+1/(2*x)', ['x'], '1')).toBe(false);
+  });
+
+  it.each([
     ['x', 'x', 6],
     ['x+1', '1+x', 3],
-    ['x^2-1', '(x-1)(x+1)', 2],
+    ['x^2-1', '(x-1)(x+1)', 3],
+    ['ln(x y)', 'ln(x)+ln(y)', 2],
     ['a+1', 'x+1', 1],
     ['x+1', 'x+2', 0],
     ['(x', 'x', -1],

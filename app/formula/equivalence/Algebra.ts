@@ -1,15 +1,18 @@
 // The answer checker: whether two formula texts are the same answer, under one of seven modes
 // from exact text identity to equivalence up to an exchange of variable names. Cheap evidence
-// comes first (texts, serial forms, numeric value), then the computer-algebra system.
+// comes first (texts, serial forms, numeric value), then the computer-algebra system; an answer
+// the system finds equal is confirmed at numeric test points.
 import { cas, SYNTAX_ERROR } from '../cas/casPort';
 import { tree2svg } from '../drawing/formulaSvg';
 import { mathmlglobals } from '../core/mathmlglobals';
 import { float2rat } from '../core/numberDisplay';
 import { decSeparatorNormalization, formulaPreTreatment } from '../core/pretreatment';
-import { affectMathPrefix } from '../core/serialize';
-import { evaluateSerial, type Value } from '../core/serialEvaluator';
+import type { Value } from '../core/serialEvaluator';
 import { formula2tree, tree2serial, tree2serialAlg, type FormulaRecord } from '../core/services';
+import { constantValue, differAtTestPoints, differWithAllAt, numericFunction, sameValue, testValue } from './numeric';
 import { permutations } from './permutations';
+import { quantitiesOf, quantityOf, withQuantities } from './quantities';
+import { readRelation, type Relation } from './relations';
 
 export type EquivalenceMode = 'sIdentity' | 'identity' | 'wellFormed' | 'equality' | 'equivalence' | 'equivalenceS' | 'equivalenceV';
 
@@ -24,6 +27,8 @@ export interface SerialRecord {
   varNb?: number;
   /** Qualified names of the functions the serial form calls. */
   functionList?: Map<string, string>;
+  /** The quantities with units of the formula, by their placeholder names in the serial form. */
+  quantities?: Map<string, string>;
 }
 
 const MODES = new Set(['sIdentity', 'identity', 'wellFormed', 'equality', 'equivalence', 'equivalenceS', 'equivalenceV']);
@@ -33,6 +38,11 @@ const PENDING_GREY = '#A0A0A0';
 export const MAX_RENAMED_VARIABLES = 5;
 /** And stops, answering "Not equivalent", after this many milliseconds. */
 export const RENAMING_BUDGET_MS = 1000;
+/** Each operation of the computer-algebra system gets at most this long. */
+const CAS_STEP_MS = 40;
+/** The values at which two simplified texts are compared, each with the values it moves to
+ * when a text has a pole there. */
+const TEST_VALUES: readonly (readonly number[])[] = [[0, 2, 3], [1, 0.5, 5]];
 
 class CheckFailure extends Error {}
 
@@ -49,14 +59,25 @@ export function ExpNotationReduction2Ints(text: string): string {
   return text.replace(/(\d*\.\d*)[eE](\+?\d+|-\d+)/g, (_m, mantissa: string, exponent: string) => '(' + mantissa + '*10^' + exponent + ')');
 }
 
-/** The text prepared for work on the computer-algebra system. */
+const TRIG_POWER = /\b(sin|cos|tan|cot|sinh|cosh|tanh|coth)\s+\^(\s*-\s*1(?![\d.]))?/g;
+
+/** The text prepared for work on the computer-algebra system. A comma between digits is a
+ * decimal point only where the decimal separator is the comma; elsewhere it separates
+ * arguments («Cnp(5,2)»). */
 export function formulaAlgPreTreatment(text: string): string {
-  let t = ExpNotationReduction2Ints(text);
+  // a scientific number before a unit stays one number («1.5e-3 cm»): no bracket before a unit
+  let t = text.replace(/(?<![\w.])\d*\.?\d+[eE][+-]?\d+(?=\s*(?:cm|in|deg|rad|°)(?![A-Za-z]))/g,
+    (n) => (String(Number(n)).includes('e') ? n : String(Number(n))));
+  t = ExpNotationReduction2Ints(t);
+  // scientific numbers without a point too, before the blanks below split them
+  t = t.replace(/(?<![\w.])(\d+)[eE](\+?\d+|-\d+)(?![\w.])/g, '($1*10^$2)');
+  if (mathmlglobals.decSeparator !== ',') t = t.replace(/(\d),(?=\d)/g, '$1, ');
   t = decSeparatorNormalization(t);
   t = t.replace(/\d+(?:[.|,]\d+)?/g, '$& ');
   t = t.replace(/\x08/g, ' ');
   t = t.replace(/[()+*/^-]/g, ' $& ');
-  t = t.replace(/(sin|cos)\s+\^/g, '$1^');
+  t = t.replace(TRIG_POWER, (_m, name: string, inverse?: string) => name + '^' + (inverse ? '-1' : ''));
+  t = t.replace(/\bcm\s*\^\s*(\d)/g, 'cm^$1');
   return formulaPreTreatment(t);
 }
 
@@ -96,7 +117,10 @@ export class Algebra {
       mathmlglobals.forCas = true;
       tree2serialAlg(record);
       const serial = String(record.serial ?? '').replace(/Math[\s\S]/g, '');
-      return { serial, variables, varNb: variables.length, functionList: record.functionList ?? new Map() };
+      return {
+        serial, variables, varNb: variables.length, functionList: record.functionList ?? new Map(),
+        quantities: quantitiesOf(record.nb_wUnits),
+      };
     } finally {
       mathmlglobals.forCas = saved;
     }
@@ -109,20 +133,24 @@ export class Algebra {
     return printedNames([...(record.nb_wUnits ?? new Map()).keys()]);
   }
 
-  /** Whether the two texts differ when every variable takes the test value. */
-  differentVals(first: string, firstVars: readonly string[], second: string, secondVars: readonly string[], value: string): boolean {
+  /** Whether the two texts differ when every variable takes the test value; undefined when
+   * either has no value there (a pole). */
+  differentVals(first: string, firstVars: readonly string[], second: string, secondVars: readonly string[], value: string): boolean | undefined {
     if (firstVars.length !== secondVars.length) return true;
-    let a = first;
-    let b = second;
-    firstVars.forEach((name, j) => {
-      a = printed(cas.float(printed(cas.substitute(a, name, value))));
-      b = printed(cas.float(printed(cas.substitute(b, secondVars[j] as string, value))));
-    });
-    if (firstVars.length === 0) {
-      a = printed(cas.float(a));
-      b = printed(cas.float(b));
-    }
-    return a !== b;
+    const at = (text: string, vars: readonly string[]) => {
+      let t = text;
+      for (const name of vars) {
+        t = cas.substitute(t, name, value);
+        if (t.includes(SYNTAX_ERROR)) return undefined;
+      }
+      t = cas.float(t);
+      return t.includes(SYNTAX_ERROR) || /Infinity|NaN/.test(t) ? undefined : t;
+    };
+    const a = at(first, firstVars);
+    const b = at(second, secondVars);
+    if (a === undefined || b === undefined) return undefined;
+    const [x, y] = [Number(a), Number(b)];
+    return Number.isNaN(x) || Number.isNaN(y) ? a !== b : !sameValue(x, y);
   }
 
   areEquivalent(exp0: string, exp1: string, mode: string = 'equivalence', wNameChanges = false, first2Bderived = false): EquivalenceResult {
@@ -131,7 +159,7 @@ export class Algebra {
     return savedSettings(() => {
       try {
         cas.clear();
-        return this.check(exp0 ?? '', exp1 ?? '', mode as EquivalenceMode, mode === 'equivalenceV' || wNameChanges, first2Bderived);
+        return cas.limited(CAS_STEP_MS, () => this.check(exp0 ?? '', exp1 ?? '', mode as EquivalenceMode, mode === 'equivalenceV' || wNameChanges, first2Bderived));
       } catch (e) {
         console.error('E/Algebra.areEquivalent ->', e);
         return result(false, 'undefined');
@@ -150,97 +178,141 @@ export class Algebra {
   }
 
   private check(exp0: string, exp1: string, mode: EquivalenceMode, names: boolean, derive: boolean): EquivalenceResult {
-    const dec = mathmlglobals.decSeparator;
-    if (dec === '.') mathmlglobals.decSeparator = ',';
-    let a: string;
-    let b: string;
-    try {
-      a = formulaAlgPreTreatment(exp0);
-      b = formulaAlgPreTreatment(exp1);
-    } finally {
-      mathmlglobals.decSeparator = dec;
-    }
+    let a = formulaAlgPreTreatment(exp0);
+    const b = formulaAlgPreTreatment(exp1);
     const interval = this.intervals(a, b);
     if (interval) return interval;
     const equivalenceMode = mode === 'equivalence' || mode === 'equivalenceS' || mode === 'equivalenceV';
     if (a === b && (mode === 'identity' || equivalenceMode)) return result(true, 'Identical');
     if (mode === 'identity') return result(false, 'Not identical');
+    const r0 = mode === 'wellFormed' ? undefined : readRelation(a);
+    const r1 = mode === 'wellFormed' ? undefined : readRelation(b);
+    if (r0 && r1) return this.relations(r0, r1, mode, names);
 
     if (derive && this.variablesOf(a).includes('x')) {
       a = printed(cas.derivative(this.asciiMath2Serial(a).serial, 'x'));
     }
     const left = this.asciiMath2Serial(a);
     const right = this.asciiMath2Serial(b);
-    const ill = (s: SerialRecord) => s.serial.includes(NOT_EVALUABLE) || (s.variables ?? '').includes('error');
-    const [illLeft, illRight] = [ill(left), ill(right)];
-    if (illLeft || illRight) {
-      return result(false, illLeft && illRight ? 'Both illFormed' : illLeft ? 'Left illFormed' : 'Right illFormed');
-    }
+    const ill = illFormed(left, right);
+    if (ill) return ill;
     if (mode === 'wellFormed') return result(true, 'Both wellFormed');
-    if (left.serial === right.serial) return result(true, 'Equal');
+    if (written(left) === written(right)) return result(true, 'Equal');
     if (mode === 'equality') return result(false, 'Not equal');
+    const different = result(false, mode === 'equivalence' ? 'Not equivalent' : 'Take different values');
 
-    if (left.varNb === 0 && right.varNb === 0 && this.sameNumber(left, right)) return result(true, 'Equivalent');
-
+    if (left.quantities?.size || right.quantities?.size) return this.sameQuantity(a, b) ? result(true, 'Equivalent') : different;
+    if (left.varNb === 0 && right.varNb === 0) {
+      const [x, y] = [constantValue(left), constantValue(right)];
+      if (x !== undefined && y !== undefined) return sameValue(x, y) ? result(true, 'Equivalent') : different;
+    }
+    // numeric test points first: a pair whose values differ needs no printed form compared, and
+    // no form the system prints equal is accepted against them
+    const [leftNames, rightNames] = [namesOf(left), namesOf(right)];
+    const agree = (renaming?: ReadonlyMap<string, string>) => !differAtTestPoints(left, leftNames, right, rightNames, renaming);
+    const sameNames = agree();
+    if (!sameNames && mode === 'equivalence') return result(false, 'Not equivalent');
+    if (!sameNames && !names) {
+      const atTestValues = TEST_VALUES.some((values) => differWithAllAt(left, leftNames, right, rightNames, values));
+      return result(false, atTestValues ? 'Take different values' : 'Not equivalent');
+    }
     const p0 = printed(cas.canonical(left.serial));
     const p1 = printed(cas.canonical(right.serial));
-    if (p0 === p1) return result(true, 'Equivalent');
+    if (sameNames && (p0 === p1 || cas.canonical(`(${left.serial})-(${right.serial})`) === '0')) return result(true, 'Equivalent');
     if (mode === 'equivalence') return result(false, 'Not equivalent');
 
-    const s0 = printed(cas.simplify(rationalised(p0)));
-    const s1 = printed(cas.simplify(rationalised(p1)));
-    if (s0 === s1 && mode === 'equivalenceS') return result(true, 'With simplification');
-
+    const [s0, s1] = [simplified(p0), simplified(p1)];
+    if (sameNames && (s0 === s1 || cas.simplify(`(${s0})-(${s1})`) === '0')) return result(true, 'With simplification');
     const v0 = this.variablesOf(s0);
     const v1 = this.variablesOf(s1);
-    if (this.differentVals(s0, v0, s1, v1, '0') || this.differentVals(s0, v0, s1, v1, '1')) {
-      return result(false, 'Take different values');
-    }
+    if (TEST_VALUES.some((values) => this.differentAt(s0, v0, s1, v1, values.map(String)))) return result(false, 'Take different values');
     if (!names) return result(false, 'Not equivalent');
     if (v0.length === 0) return result(false, 'Not Equivalent');
     if (v0.length === 1) {
-      const renamed = printed(cas.substitute(s0, v0[0] as string, v1[0] as string));
-      return renamed === s1 ? result(true, 'Up to variable name') : result(false, 'Not equivalent');
+      const renaming = new Map([[v0[0] as string, v1[0] as string]]);
+      const renamed = agree(renaming) && printed(cas.substitute(s0, v0[0] as string, v1[0] as string)) === s1;
+      return renamed ? result(true, 'Up to variable name') : result(false, 'Not equivalent');
     }
-    return this.renamed(s0, v0, s1, v1) ? result(true, 'Up to variables names') : result(false, 'Not equivalent');
+    return this.renamed(s0, v0, s1, v1, agree) ? result(true, 'Up to variables names') : result(false, 'Not equivalent');
   }
 
-  /** Numeric test of two constant formulas, their functions qualified. */
-  private sameNumber(left: SerialRecord, right: SerialRecord): boolean {
-    const value = (s: SerialRecord): number | undefined => {
-      const text = affectMathPrefix(s.serial, s.functionList ?? new Map())
-        .replace(/(?<![\w.])pi(?!\w)/g, String(Math.PI))
-        .replace(/(?<![\w.])exp1(?!\w)/g, String(Math.E))
-        .replace(/(?<![\w.])[eE]uler(?!\w)/g, '0.5772156649015329');
-      const r = evaluateSerial(text);
-      return r.ok && typeof r.value === 'number' ? r.value : undefined;
-    };
-    const x = value(left);
-    const y = value(right);
-    return x !== undefined && y !== undefined && Math.abs(x - y) < 1e-13;
+  /** Whether the two texts take different values with every variable at a test value, the test
+   * moving to the next of its values while either text has a pole there. */
+  private differentAt(first: string, firstVars: readonly string[], second: string, secondVars: readonly string[],
+    values: readonly string[]): boolean {
+    for (const value of values) {
+      const different = this.differentVals(first, firstVars, second, secondVars, value);
+      if (different !== undefined) return different;
+    }
+    return false;
   }
 
-  /** The renaming search for two or more variables, bounded in variables and in time. */
-  private renamed(s0: string, a: readonly string[], s1: string, b: readonly string[]): boolean {
+  /** Two relations. Under "equality": the same symbol between sides of equal serial forms. Under
+   * the equivalence modes: the same relation once brought to "difference relation 0", the first
+   * difference a constant multiple of the second (a positive one for inequalities), which is
+   * checked as a comparison of two formulas in the same mode. */
+  private relations(r0: Relation, r1: Relation, mode: EquivalenceMode, names: boolean): EquivalenceResult {
+    if (mode === 'equality') {
+      const [l0, l1, s0, s1] = [r0.left, r1.left, r0.right, r1.right].map((t) => this.asciiMath2Serial(t)) as
+        [SerialRecord, SerialRecord, SerialRecord, SerialRecord];
+      const ill = illFormed(l0, l1) ?? illFormed(s0, s1);
+      if (ill) return ill;
+      const same = r0.symbol === r1.symbol && written(l0) === written(l1) && written(s0) === written(s1);
+      return same ? result(true, 'Equal') : result(false, 'Not equal');
+    }
+    if (r0.kind !== r1.kind) return result(false, 'Not equivalent');
+    const factor = this.ratio(r0.difference, r1.difference);
+    if (factor === undefined || (factor < 0 && (r0.kind === 'gt' || r0.kind === 'ge'))) return result(false, 'Not equivalent');
+    const [num, den] = float2rat(factor);
+    return this.check(r0.difference, `(${num}/${den})*(${r1.difference})`, mode, names, false);
+  }
+
+  /** The ratio of two differences at the first test point where neither is 0 (the j-th name of
+   * each taking the same value), or undefined. */
+  private ratio(first: string, second: string): number | undefined {
+    const forms = [first, second].map((t) => this.asciiMath2Serial(formulaAlgPreTreatment(t)));
+    const [f, g] = forms.map((form) => numericFunction(form, namesOf(form)));
+    if (!f || !g) return undefined;
+    const [n0, n1] = forms.map((form) => namesOf(form).length) as [number, number];
+    for (let trial = 0; trial < 4; trial++) {
+      const x = f(Array.from({ length: n0 }, (_v, i) => testValue(trial, i)));
+      const y = g(Array.from({ length: n1 }, (_v, i) => testValue(trial, i)));
+      if (x !== undefined && y !== undefined && x !== 0 && y !== 0) return x / y;
+    }
+    return undefined;
+  }
+
+  /** Two formulas with quantities: the same value once brought to centimetres and radians, in
+   * units of the same dimension. */
+  private sameQuantity(a: string, b: string): boolean {
+    const q0 = quantityOf(a);
+    const q1 = quantityOf(b);
+    return q0 !== undefined && q1 !== undefined && q0.dimension === q1.dimension && sameValue(q0.value, q1.value);
+  }
+
+  /** The renaming search for two or more variables, bounded in variables and in time. A
+   * renaming is tried on the system only when the values agree under it at the test points. */
+  private renamed(s0: string, a: readonly string[], s1: string, b: readonly string[],
+    agree: (renaming: ReadonlyMap<string, string>) => boolean): boolean {
     const n = a.length;
     if (b.length !== n) return false;
     const marker = markerFor(s0, s1);
     const unmark = (text: string) => text.split(marker).join('');
-    let aligned = s0;
-    a.forEach((name, j) => {
-      aligned = printed(cas.substitute(aligned, name, (b[j] as string) + marker));
-    });
-    aligned = unmark(aligned);
-    if (aligned === s1) return true;
+    const renamedBy = (image: readonly string[]) => {
+      let text = s0;
+      a.forEach((name, j) => {
+        text = printed(cas.substitute(text, name, (image[j] as string) + marker));
+      });
+      return unmark(text);
+    };
+    const mapping = (image: readonly string[]) => new Map(a.map((name, j) => [name, image[j] as string]));
+    if (agree(mapping(b)) && renamedBy(b) === s1) return true;
     if (n > MAX_RENAMED_VARIABLES) return false;
     const started = Date.now();
     for (const p of permutations([...Array(n).keys()])) {
       if (Date.now() - started > RENAMING_BUDGET_MS) return false;
-      let text = aligned;
-      p.forEach((k, j) => {
-        text = printed(cas.substitute(text, b[j] as string, (b[k] as string) + marker));
-      });
-      if (printed(cas.simplify(unmark(text))) === s1) return true;
+      const image = p.map((k) => b[k] as string);
+      if (agree(mapping(image)) && printed(cas.simplify(renamedBy(image))) === s1) return true;
     }
     return false;
   }
@@ -260,6 +332,24 @@ export class Algebra {
   }
 }
 
+/** The serial form as written, quantities with their values and units. */
+function written(s: SerialRecord): string {
+  return s.quantities?.size ? withQuantities(s.serial, s.quantities) : s.serial;
+}
+
+/** The names of a serial record, in the order of their printed sum. */
+function namesOf(s: SerialRecord): string[] {
+  return (s.variables ?? '').split('+').filter((n) => n !== '');
+}
+
+/** The result when either formula is not evaluable. */
+function illFormed(left: SerialRecord, right: SerialRecord): EquivalenceResult | undefined {
+  const ill = (s: SerialRecord) => s.serial.includes(NOT_EVALUABLE) || (s.variables ?? '').includes('error');
+  const [l, r] = [ill(left), ill(right)];
+  if (!l && !r) return undefined;
+  return result(false, l && r ? 'Both illFormed' : l ? 'Left illFormed' : 'Right illFormed');
+}
+
 /** The value of an interval bound; a quoted bound (an open end) is its text. */
 function boundValue(text: string): Value {
   if (/^".*"$/s.test(text)) return text;
@@ -268,6 +358,12 @@ function boundValue(text: string): Value {
   const v = record.value;
   if (typeof v !== 'number' || record.error !== undefined) throw new CheckFailure('interval bound ' + text);
   return v;
+}
+
+/** The simplified printed form, or the form itself when the system cannot simplify it in time. */
+function simplified(form: string): string {
+  const s = cas.simplify(rationalised(form));
+  return s.includes(SYNTAX_ERROR) ? form : s;
 }
 
 /** Decimal numbers written as fractions. */
@@ -289,4 +385,3 @@ function markerFor(s0: string, s1: string): string {
   while (s0.includes(marker) || s1.includes(marker)) marker += '_';
   return marker;
 }
-
