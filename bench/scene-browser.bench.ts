@@ -47,6 +47,8 @@ async function bundle(): Promise<string> {
     configFile: false,
     root: ROOT,
     logLevel: 'silent',
+    // a library build leaves the mode switches of the bundled packages to the page
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { write: false, minify: false, lib: { entry: resolve(SCRATCH, 'entry.ts'), formats: ['iife'], name: 'SceneBench' } },
   })) as { output: { code?: string }[] }[] | { output: { code?: string }[] };
   const result = Array.isArray(out) ? out[0]! : out;
