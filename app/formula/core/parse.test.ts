@@ -10,6 +10,10 @@ describe('formula text interpreter', () => {
     ['a+b+c ', 'Somme(a, b, c)'],
     ['a-b ', 'Somme(a, Negation(b))'],
     ['(a+b)+c ', 'Somme(Somme(a, b), c)'],
+    // a closed bracket inside a row of its own kind stays one operand, and what follows it is read
+    ['2*(3*4)+1 ', 'Somme(Product(2, *Product(3, 4)), 1)'],
+    ['a+(b+c)+d ', 'Somme(a, Somme(b, c), d)'],
+    ['x+(y+z)*2 ', 'Somme(x, Product(Somme(y, z), 2))'],
     ['a+b/c ', 'Somme(a, Fraction(b, c))'],
     ['x^2/3 ', 'Fraction(Power(x, 2), 3)'],
     ['2x/3 ', 'Product(2, Fraction(x, 3))'],

@@ -225,9 +225,10 @@ export class Interpreter {
   private closeBracket(node: Expression): Expression {
     for (let p = node.parent; p && !p.isRoot; p = p.parent) {
       if (p instanceof Bracket) {
+        // marked first, so that a row of its own kind outside keeps it as one operand
         const content = p.get('expr') as Expression;
-        replaceInParent(p, content);
         content.isGroup = true;
+        replaceInParent(p, content);
         return content;
       }
     }

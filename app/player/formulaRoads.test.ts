@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { calculatorRoad, engineRoad } from './testing/formulaRoads';
+
+const VALUES = { a: 2, b: 3, c: 5, d: 7, x: 2 };
+
+describe('a formula reads the same on the calculator and in the engine', () => {
+  // formula, its value with a = 2, b = 3, c = 5, d = 7, x = 2
+  const TABLE: [string, number][] = [
+    // a bracketed product or sum inside a row keeps what follows its closing bracket
+    ['2*(3*4)+1', 25],
+    ['1+2*(3*4)+1', 26],
+    ['2*(3*4)*5', 120],
+    ['-(2*(3*4))+1', -23],
+    ['x*(3*4)+1', 25],
+    ['a*(b*c)^2', 450],
+    ['(a*b)*(c*d)+1', 211],
+    ['2*(3x)+1', 13],
+    ['2*(3+1)+1', 9],
+    ['2*((3*4))+1', 25],
+    ['1+(2+3)+4', 10],
+    ['x+(a+b)*2', 12],
+  ];
+
+  test.each(TABLE)('the calculator reads %s as %d', (formula, value) => {
+    expect(calculatorRoad(VALUES)(formula)).toBeCloseTo(value, 12);
+  });
+
+  test('the engine reads each formula of the table as its value', () => {
+    const values = engineRoad(TABLE.map(([f]) => f), VALUES);
+    expect(values.map((v, i) => [TABLE[i]![0], v])).toEqual(TABLE);
+  });
+});
