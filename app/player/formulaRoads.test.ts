@@ -20,6 +20,15 @@ describe('a formula reads the same on the calculator and in the engine', () => {
     ['2*((3*4))+1', 25],
     ['1+(2+3)+4', 10],
     ['x+(a+b)*2', 12],
+    // a name before a bracket is a factor
+    ['a(b+c)+1', 17],
+    // a comma between digits separates arguments where the decimal separator is "."
+    ['max(1,2)*a', 4],
+    ['gcd(4,6)+a', 4],
+    ['binomial(5,2)+a', 12],
+    ['Cnp(5,2)*a', 20],
+    // and stays a decimal point outside an argument list, as a formula typed with a decimal comma
+    ['2,5*a', 5],
   ];
 
   test.each(TABLE)('the calculator reads %s as %d', (formula, value) => {
