@@ -90,6 +90,30 @@ function decimalCommas(text: string): string {
   return text.replace(DECIMAL_COMMA, (match, digits: string, at: number) => (inside?.[at + digits.length] ? match : digits + '.'));
 }
 
+const EXP_CALL = new RegExp(`(?<![${W}])exp *\\(`, 'g');
+
+/**
+ * «exp(x)» is the number e raised to x, kept in brackets so that a power after it raises the
+ * whole: «exp(x)^2» is (e^x)^2. An exp without a balanced bracket after it is left to the table.
+ */
+function exponentials(text: string): string {
+  let out = '';
+  let from = 0;
+  for (const m of text.matchAll(EXP_CALL)) {
+    if (m.index < from) continue;
+    let depth = 0;
+    let end = -1;
+    for (let i = m.index + m[0].length - 1; i < text.length && end < 0; i++) {
+      if (text[i] === '(') depth++;
+      else if (text[i] === ')' && --depth === 0) end = i;
+    }
+    if (end < 0) continue;
+    out += text.slice(from, m.index) + ' (exp1^(' + exponentials(text.slice(m.index + m[0].length, end)) + '))';
+    from = end + 1;
+  }
+  return out + text.slice(from);
+}
+
 function leadingNegative(text: string): string {
   const m = /^ *(-\d+(?:\.\d+)?)/.exec(text);
   if (!m) return text;
@@ -114,6 +138,7 @@ export function formulaPreTreatment(input: string | undefined | null): string {
   t = t.replace(new RegExp(`(?<![${W}])(?:choose|Choose|choix|Choix) *\\(`, 'g'), 'choose(');
   t = t.replace(new RegExp(`(?:sqrtm1|Sqrtm1|racm1|Racm1|rtm1|Rtm1|rm1|Rm1)(?![${W}])`, 'g'), ' ⅈ ');
   t = t.replace(/\s€€\s/g, ' ∈ ').replace(/\s!€\s/g, ' ∉ ').replace(/€€/g, ' ∈ ').replace(/!€/g, ' ∉ ');
+  t = exponentials(t);
   for (const [re, to] of FUNCTION_RULES) t = t.replace(re, to);
   t = t.replace(new RegExp(`(?<![${W}])round +(\\d+.\\d+)`, 'g'), 'round($1)');
   t = t.replace(new RegExp(`(?<![${W}])round +([${W}àäçÇéèêôöœŒ]+)`, 'g'), 'round($1)');
