@@ -22,6 +22,17 @@ describe('a formula reads the same on the calculator and in the engine', () => {
     ['x+(a+b)*2', 12],
     // a name before a bracket is a factor
     ['a(b+c)+1', 17],
+    // a power after a function's bracket raises the function
+    ['cos(a)^2+sin(a)^2', 1],
+    ['ln(a)^2+a', Math.log(2) ** 2 + 2],
+    ['exp(b)^2', Math.exp(6)],
+    // divisions in a row read from left to right
+    ['8/4/2*a', 2],
+    ['a/b/c', 2 / 3 / 5],
+    // the serial form of a value keeps reading as that value
+    ['10^30*a', 2e30],
+    ['a*10^-7', 2e-7],
+    ['a+sin(5)', 2 + Math.sin(5)],
     // a comma between digits separates arguments where the decimal separator is "."
     ['max(1,2)*a', 4],
     ['gcd(4,6)+a', 4],
@@ -32,11 +43,11 @@ describe('a formula reads the same on the calculator and in the engine', () => {
   ];
 
   test.each(TABLE)('the calculator reads %s as %d', (formula, value) => {
-    expect(calculatorRoad(VALUES)(formula)).toBeCloseTo(value, 12);
+    expect(calculatorRoad(VALUES)(formula) as number / value).toBeCloseTo(1, 12);
   });
 
   test('the engine reads each formula of the table as its value', () => {
     const values = engineRoad(TABLE.map(([f]) => f), VALUES);
-    expect(values.map((v, i) => [TABLE[i]![0], v])).toEqual(TABLE);
+    expect(values.map((v, i) => [TABLE[i]![0], Math.abs(v / TABLE[i]![1] - 1) < 1e-12])).toEqual(TABLE.map(([f]) => [f, true]));
   });
 });

@@ -14,22 +14,32 @@ const VARIABLE = /(?<![A-Za-z_])([a-z])(?![A-Za-z0-9_])/g;
 export const variablesOf = (formula: string, values: Values): string[] =>
   [...new Set([...formula.matchAll(VARIABLE)].map((m) => m[1]!))].filter((n) => n in values).sort();
 
-/** The calculator of a page: each formula typed into an empty input, its value read. */
+/**
+ * The calculator of a page: each formula becomes its input (text tokens, and a reference to the
+ * number object of each variable, named as the calculator names them), evaluated once.
+ */
 export function calculatorRoad(values: Values) {
   const f = calculatorFixture();
   const ids = new Map(Object.keys(values).map((name, i) => [name, i + 1]));
   for (const [name, id] of ids) f.setValue(id, { value: values[name]! });
+  const calculator = f.calculator;
   return (formula: string): unknown => {
-    f.calculator.clear();
+    calculator.clear();
     let at = 0;
+    const reference = (id: number) => {
+      let ref = calculator.Refs.find((r) => r.id === id);
+      if (!ref) calculator.Refs.push((ref = { id, name: String.fromCharCode(97 + calculator.Refs.length) }));
+      return ref;
+    };
     for (const m of formula.matchAll(VARIABLE)) {
       if (!ids.has(m[1]!)) continue;
-      if (m.index > at) f.calculator.addRawInput(formula.slice(at, m.index));
-      f.calculator.addVariable(ids.get(m[1]!)!);
+      if (m.index > at) calculator._listinputs.push(formula.slice(at, m.index));
+      calculator._listinputs.push(reference(ids.get(m[1]!)!));
       at = m.index + 1;
     }
-    if (at < formula.length) f.calculator.addRawInput(formula.slice(at));
-    return f.calculator.value;
+    if (at < formula.length) calculator._listinputs.push(formula.slice(at));
+    calculator.updateDisplay();
+    return calculator.value;
   };
 }
 
