@@ -56,6 +56,7 @@ describe('formula pre-treatment', () => {
     // decimal separator, text, result
     ['.', 'gcd(4,6)+binomial(5,2)+Cnp(5,2)', 'gcd(4,6)+binomial(5,2)+Cnp(5,2) '],
     ['.', 'max(2,5*2, 3)+{1,2}', 'max(2,5*2, 3)+{1,2} '],
+    ['.', '5max(0.25,12)', '5max(0.25,12) '],
     ['.', 'interval(]0,1[)', 'interval(3,0,1) '],
     ['.', '2,5x+(1,5)', '2.5x+(1.5) '],
     [',', 'max(1,2)+2,5x', 'max(1.2)+2.5x '],

@@ -52,8 +52,9 @@ function intervals(text: string): string {
 /** Functions of several arguments, under their own names and the names the pre-treatment renames. */
 const LIST_FUNCTIONS = [...MULTI_VAR_NAMES, 'Max', 'Min', 'PGCD', 'pgcd', 'PPCM', 'ppcm', 'arrondi', 'Choose', 'choix', 'Choix',
   'iRand', 'irandom', 'iRandom'];
-const LIST_OPENER = new RegExp(`(?<![${W}])(?:${LIST_FUNCTIONS.join('|')}) *\\($`);
-const INTERVAL_OPENER = new RegExp(`(?<![${W}])interval *\\($`);
+// a number may stand before the name, as a factor: «5max(1,2)»
+const LIST_OPENER = new RegExp(`(?<![A-Za-z_])(?:${LIST_FUNCTIONS.join('|')}) *\\($`);
+const INTERVAL_OPENER = new RegExp(`(?<![A-Za-z_])interval *\\($`);
 const DECIMAL_COMMA = new RegExp(`(?<![${W}])(\\d+),(?=\\d)`, 'g');
 
 /**
