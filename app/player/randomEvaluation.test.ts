@@ -42,8 +42,15 @@ function generate(random: () => number, depth: number): Node {
   return { kind: 'pair', name: pick(['max', 'min'] as const), left: generate(random, depth - 1), right: generate(random, depth - 1) };
 }
 
-/** The value of a tree, by plain arithmetic; a division by zero has none. Also the largest magnitude met on the way. */
-function evaluate(node: Node): { value: number; scale: number } {
+class DivisionByZero extends Error {}
+/** A power 0 of a base without a value: 1 by the pow operation's rule, undefined by the division's. */
+class Indeterminate extends Error {}
+
+/**
+ * The value of a tree, by plain arithmetic, and the largest magnitude met on the way; a division
+ * by zero leaves no value; none at all for a power 0 of a base without a value.
+ */
+function evaluate(node: Node): { value: number; scale: number } | undefined {
   let scale = 1;
   const seen = (v: number) => {
     if (Number.isFinite(v)) scale = Math.max(scale, Math.abs(v));
@@ -64,19 +71,33 @@ function evaluate(node: Node): { value: number; scale: number } {
         return seen(n.name === 'max' ? Math.max(x, y) : Math.min(x, y));
       }
       case 'op': {
+        if (n.op === '^' && n.right.kind === 'number' && Number(n.right.text) === 0) {
+          try {
+            at(n.left);
+          } catch (e) {
+            throw e instanceof DivisionByZero ? new Indeterminate() : e;
+          }
+        }
         const [x, y] = [at(n.left), at(n.right)];
         switch (n.op) {
           case '+': return seen(x + y);
           case '-': return seen(x - y);
           case '*': return seen(x * y);
-          case '/': return seen(y === 0 ? NaN : x / y);
+          case '/':
+            if (y === 0) throw new DivisionByZero();
+            return seen(x / y);
           case '^': return seen(x ** y);
         }
       }
     }
   };
-  const value = at(node);
-  return { value, scale };
+  try {
+    return { value: at(node), scale };
+  } catch (e) {
+    if (e instanceof DivisionByZero) return { value: NaN, scale };
+    if (e instanceof Indeterminate) return undefined;
+    throw e;
+  }
 }
 
 const PRECEDENCE = { '+': 1, '-': 1, '*': 2, '/': 2, '^': 4 } as const;
@@ -97,11 +118,13 @@ function write(node: Node, random: () => number): string {
       const { op, left, right } = node;
       const p = PRECEDENCE[op];
       if (op === '^') return inBrackets(left, levelOf(left) <= p) + '^' + w(right);
-      const l = inBrackets(left, levelOf(left) < p);
+      // people also bracket what needs none, as in 2*(3*4)+1
+      const l = inBrackets(left, levelOf(left) < p || (left.kind === 'op' && random() < 0.15));
       // a right operand of its own level is bracketed after "-" and "/"; a negative one always, as in 2*(-3)
       const own = levelOf(right) === p && (op === '-' || op === '/');
       const written = w(right);
-      const r = levelOf(right) < p || own || written.startsWith('-') ? '(' + written + ')' : written;
+      const redundant = right.kind === 'op' && random() < 0.15;
+      const r = levelOf(right) < p || own || redundant || written.startsWith('-') ? '(' + written + ')' : written;
       if (op !== '*') return l + (random() < 0.2 ? ' ' + op + ' ' : op) + r;
       return l + productSign(l, r, random()) + r;
     }
@@ -120,14 +143,18 @@ function productSign(l: string, r: string, chance: number): string {
 const COUNT = 2500;
 const SEED = 39;
 
-/** Generated formulas with their values, skipping those whose value hangs on a division by almost nothing. */
+let skipped = 0;
+
+/** Generated formulas with their values, skipping those that have none at all. */
 function cases(): { formula: string; value: number; scale: number }[] {
   const random = seeded(SEED);
   const out: { formula: string; value: number; scale: number }[] = [];
   while (out.length < COUNT) {
     const tree = generate(random, 4);
     const formula = write(tree, random);
-    out.push({ formula, ...evaluate(tree) });
+    const value = evaluate(tree);
+    if (value) out.push({ formula, ...value });
+    else skipped++;
   }
   return out;
 }
@@ -148,6 +175,7 @@ describe(`${COUNT} generated formulas`, () => {
   test('the generated formulas are many and varied', () => {
     expect(new Set(all.map((c) => c.formula)).size).toBeGreaterThan(COUNT * 0.75);
     expect(all.filter((c) => Number.isFinite(c.value)).length).toBeGreaterThan(COUNT * 0.6);
+    expect(skipped).toBeLessThan(COUNT / 100);
   });
 
   test('the calculator reads each as its value', () => {
