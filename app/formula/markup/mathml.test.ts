@@ -10,11 +10,11 @@ import { PMathMLSerializer } from './PMathMLSerializer';
 const tree = (text: string) => parse(formulaPreTreatment(text));
 
 /** The value of a formula text, its names bound to numbers. */
-function value(text: string, values: Record<string, number>): unknown {
+function value(text: string, values: Record<string, number>): number {
   const record: FormulaRecord = { stdFormula: formulaPreTreatment(text), variables: new Map(Object.entries(values).map(([k, v]) => [k, String(v)])) };
   formula2tree(record);
   tree2value(record);
-  return record.value;
+  return record.value as number;
 }
 
 const NS = ' xmlns="http://www.w3.org/1998/Math/MathML"';
