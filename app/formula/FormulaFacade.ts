@@ -9,7 +9,7 @@ import { simpleSerializer } from './core/serialize';
 import { prefixKeywords } from './core/keywords';
 import { cas, SYNTAX_ERROR } from './cas/casPort';
 import {
-  configureFormulaCas, formula2tree, serialAnswer, serialInstantiate, tree2serial, tree2serialAlg, tree2value, varSquize, WFexpression2JS,
+  configureFormulaCas, failureOf, formula2tree, serialAnswer, serialInstantiate, tree2serial, tree2serialAlg, tree2value, varSquize, WFexpression2JS,
   type FormulaRecord,
 } from './core/services';
 import { FormulaValueService, type URealKind } from './core/formulaValueService';
@@ -59,14 +59,33 @@ function casFormula(printed: string): string | undefined {
   return readable ? text : undefined;
 }
 
+/**
+ * A formula text as the computer-algebra system reads it: pre-treated and written as its serial
+ * form for the system («3x» as 3*x); none for a formula without one, or holding a quantity.
+ */
+function casSerial(text: string): string | undefined {
+  const record: FormulaRecord = { stdFormula: formulaPreTreatment(text) };
+  try {
+    formula2tree(record);
+    withCasMode(() => tree2serialAlg(record));
+  } catch (e) {
+    failureOf(e);
+    return undefined;
+  }
+  const serial = String(record.serial ?? '').trim();
+  return serial === '' || serial.includes('not_evaluable') || serial.includes('__$') ? undefined : serial;
+}
+
 /** The derivative of a formula text in `variable`, printed by the computer-algebra system. */
 export function casDerivative(text: string, variable: string): string | undefined {
-  return casFormula(cas.derivative(text, variable));
+  const serial = casSerial(text);
+  return serial === undefined ? undefined : casFormula(cas.derivative(serial, variable));
 }
 
 /** An antiderivative of a formula text in `variable`, printed by the computer-algebra system. */
 export function casAntiderivative(text: string, variable: string): string | undefined {
-  return casFormula(cas.antiderivative(text, variable));
+  const serial = casSerial(text);
+  return serial === undefined ? undefined : casFormula(cas.antiderivative(serial, variable));
 }
 
 /** What the tool machines ask of the computer-algebra system (a test may hand its own). */

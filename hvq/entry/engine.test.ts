@@ -593,10 +593,17 @@ describe('graphs', () => {
   test('an expression graph is made once for the same expression, grid and values', () => {
     const e = testEngine();
     const names = new Set<string>();
-    e.register(['HVQ_FORMULA_TO_UREAL']);
+    e.register(['HVQ_FORMULA_TO_UREAL', 'ASCII_2_WF_NAS']);
     e.answers.HVQ_FORMULA_TO_UREAL = (_f, count, list) => {
       for (let i = 0; i < count; i++) names.add(e.text(e.m.HEAP32[list / 4 + i]!));
       return 0;
+    };
+    // the serial form and the variable signature the application reads in the formula
+    e.answers.ASCII_2_WF_NAS = () => {
+      const answer = ' b * x +sin( x )\f2 b x ';
+      const address = e.m._malloc(answer.length + 1);
+      e.m.stringToUTF8(answer, address, answer.length + 1);
+      return address;
     };
     e.parse(doc(page('one'), '1 point num=0,0\n2 point num=1,0\n3 point num=0,1\n4 grid parents=1,2,3\n5 expression text="b*x+sin(x)"\n6 free_number name="n" num=1 text="SCALAR"'));
     const list = new e.m.VectorUnsignedInt();

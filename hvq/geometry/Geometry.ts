@@ -296,3 +296,14 @@ export type GeometryOf<T extends GeometryType> = Extract<Geometry, { readonly ty
 export function positionOf(g: Geometry | undefined): Vec2 | undefined {
   return g && 'p' in g ? g.p : undefined;
 }
+
+/**
+ * What an expression evaluates: its serial form, as the application reads the formula, and the
+ * names of its variable signature ("2 a b "), in the order values are bound to them; none when
+ * the application found no serial form.
+ */
+export function expressionFormula(g: Geometry | undefined): { formula: string; names: string[] } | undefined {
+  if (g?.type !== 'expression' || !g.serial || g.serial.includes('not_evaluable')) return undefined;
+  const [, ...names] = (g.signature ?? '').split(' ').filter((name) => name !== '');
+  return { formula: g.serial, names };
+}

@@ -139,6 +139,34 @@ describe('evaluation and display', () => {
     expect(f.result()).toBe(shown);
   });
 
+  test.each<[string, number, string[], string, string[]]>([
+    // mode, precision, keys, result as read, as drawn (a fraction's denominator is drawn first)
+    ['NUM', 2, ['sqrt', '2'], '≈1.41', ['≈', '1.41']],
+    ['NUM', 2, ['e', 'x2'], '≈7.39', ['≈', '7.39']],
+    ['NUM', 2, ['1', 'divide', '3', 'plus', '0', 'point', '6'], '≈0.93', ['≈', '0.93']],
+    ['NUM', 2, ['1', 'deg'], '=1°', ['=', '1', '°']],
+    ['ALG', 2, ['e', 'x2'], '≈(22/3)', ['≈', '3', '22']],
+    ['ALG', 2, ['sqrt', '2', 'precplus'], '≈1.414', ['≈', '1.414']],
+    ['ALG', 2, ['1', 'divide', '3', 'precplus'], '=(1/3)', ['=', '3', '1']],
+  ])('%s, precision %i: %j reads %j and is drawn %j', (mode, precision, keys, label, drawn) => {
+    const f = calculatorFixture(2, { precision, mode: ENUMS.KtpCalcMode[mode as 'NUM'], opened: false });
+    f.press(...keys);
+    expect([f.result(), f.drawnResult()]).toEqual([label, drawn]);
+  });
+
+  test.each<[string, number, string[], string, string[]]>([
+    // mode, the length of the measure, keys after it, result as read, as drawn
+    ['NUM', 13.54852, ['multiply', '2'], '≈27.097 cm', ['≈', '27.097', 'cm']],
+    ['ALG', 13.5485, [], '=(27097/2000) cm', ['=', '2000', '27097', 'cm']],
+    ['ALG', 13.5485, ['multiply', '2', 'precplus'], '=(27097/1000) cm', ['=', '1000', '27097', 'cm']],
+  ])('%s: a measure of %d cm, then %j, reads %j and is drawn %j at once', (mode, length, keys, label, drawn) => {
+    const f = calculatorFixture(2, { precision: 3, mode: ENUMS.KtpCalcMode[mode as 'NUM'], opened: false });
+    f.setValue(7, { value: length, uLength: 1 });
+    f.calculator.addVariable(7);
+    f.press(...keys);
+    expect([f.result(), f.drawnResult()]).toEqual([label, drawn]);
+  });
+
   test('7 : 2 shows quotient and remainder, each with "="', () => {
     const f = calculatorFixture();
     f.press('7', 'divide', 'divide', 'divide');

@@ -488,7 +488,7 @@ export class Calculator {
     }
     const unitText = !units || units === '1' ? '' : rewriteUnits(units);
     win.setResultRaised(shown.fraction);
-    win.showResultFormula((style) => drawFormulaText(style, resultFormula(shown, unitText ? ' ' + unitText : '', mathmlglobals.ExactValue), RESULT_STYLE));
+    win.showResultFormula((element) => drawFormulaText(element, resultFormula(shown, unitText, mathmlglobals.ExactValue), RESULT_STYLE));
   }
 
   // ---- graphs ----------------------------------------------------------------------------

@@ -43,9 +43,28 @@ export function drawFormula(element: HTMLElement, record: FormulaRecord, style: 
   return { complete: record.complete !== false, openBracket: mathmlglobals.pendingParen };
 }
 
-/** Draws a formula text without evaluating it (results). */
-export function drawFormulaText(element: HTMLElement, text: string, style: DrawStyle): void {
-  drawFormula(element, { stdFormula: text }, style);
+/** How a result is drawn. */
+export interface ResultText {
+  /** What the drawing reads: a quoted blank, "=", the value and its units. */
+  formula: string;
+  /** The drawing's first "=" is drawn "≈". */
+  approximate: boolean;
+  /** The result as a person writes it: sign, value, units. */
+  label: string;
+}
+
+const FIRST_EQUAL_SIGN = /(<text[^>]*>)=(<\/text>)/;
+
+/** The SVG text of a result, drawn without evaluating it; an approximate result gets "≈" for its first "=". */
+function resultSvg(result: ResultText, style: DrawStyle): string {
+  const svg = tree2svg({ stdFormula: result.formula }, style.scale, style.font, style.color).svg;
+  return result.approximate ? svg.replace(FIRST_EQUAL_SIGN, `$1${mathmlglobals.ApproxSymbol}$2`) : svg;
+}
+
+/** Draws a result into the element, labelled with its plain text. */
+export function drawFormulaText(element: HTMLElement, result: ResultText, style: DrawStyle): void {
+  element.innerHTML = resultSvg(result, style);
+  element.setAttribute('aria-label', plainFormula(result.label));
 }
 
 /** Units as a result shows them: "cm^2" as cm², a first power without its exponent. */

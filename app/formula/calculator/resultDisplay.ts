@@ -1,6 +1,7 @@
 // The calculator's result text: exact or approximate, fractions in algebraic mode, quotient and
 // remainder of a Euclidean division, truth values, units.
 import { float2rat, mathmlglobals, numberSmartValueDisplay, toSciNotation } from '../FormulaFacade';
+import type { ResultText } from './formulaDrawingPort';
 
 export interface ShownValue {
   text: string;
@@ -53,13 +54,20 @@ export function euclideanText(quotient: ShownValue, remainder: number, precision
   return `q${NNBSP}${sign(quotient.exact)}${NNBSP}${localised(quotient.text)}\u00A0\u00A0\u00A0\u00A0r${NNBSP}${sign(r.isExact)} ${localised(r.value)}`;
 }
 
+/** Units after "@": the degree sign stands as itself, other units as a quoted text. */
+const unitOperand = (units: string) => (units === '°' ? '°' : `"${units}"`);
+
 /**
- * The formula text of a result with its units (already rewritten for display), its equal sign
- * made approximate unless the value is exact; the level-1 overflow "###" stands alone.
+ * The drawing of a result with its units (already rewritten for display), approximate unless
+ * the value is exact; the level-1 overflow "###" stands alone. The sign is never part of the
+ * formula text, which would read "≈" as a name.
  */
-export function resultFormula(value: ShownValue, units: string, exactEvaluation: boolean): string {
-  if (value.text === '###') return '"###"';
-  const infinite = /^[+-]∞$/.test(value.text);
-  const sign = (value.exact && exactEvaluation) || infinite ? '=' : mathmlglobals.ApproxSymbol;
-  return `"${NNBSP}"${sign}${value.text}${units}`;
+export function resultFormula(value: ShownValue, units: string, exactEvaluation: boolean): ResultText {
+  if (value.text === '###') return { formula: '"###"', approximate: false, label: '###' };
+  const text = value.text.trim();
+  const infinite = /^[+-]∞$/.test(text);
+  const approximate = !(value.exact && exactEvaluation) && !infinite;
+  const formula = `"${NNBSP}"=` + (units ? `(${text})@${unitOperand(units)}` : text);
+  const sign = approximate ? mathmlglobals.ApproxSymbol : '=';
+  return { formula, approximate, label: sign + text + (units === '°' ? units : units ? ' ' + units : '') };
 }

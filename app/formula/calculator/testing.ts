@@ -71,9 +71,26 @@ export function calculatorFixture(level: 1 | 2 = 2, settings: CalcSettingsRecord
   const press = (...keys: string[]) => keys.forEach((k) => calculator.buttonClick(k));
   const tokens = () => calculator._listinputs.map((t) => (typeof t === 'string' ? t : `[${t.name}]`));
   const result = () => calculator.window!.resultText();
+  // the test page drops the content of an SVG after its style element: the result's drawing is
+  // also made into a stand-in, whose SVG text is kept
+  let resultSvg = '';
+  const win = calculator.window!;
+  const [showFormula, showText] = [win.showResultFormula.bind(win), win.showResultText.bind(win)];
+  win.showResultFormula = (draw) => {
+    showFormula(draw);
+    const standIn = { innerHTML: '', setAttribute() {} };
+    draw(standIn as unknown as HTMLElement);
+    resultSvg = standIn.innerHTML;
+  };
+  win.showResultText = (text) => {
+    showText(text);
+    resultSvg = '';
+  };
+  /** The texts of the result's drawing, in drawing order, without blanks. */
+  const drawnResult = () => [...resultSvg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]!.replace(/[\s\u202F]/g, '')).filter((t) => t !== '');
   const setValue = (id: number, v: FakeValue) => {
     values.set(id, v);
     changed.add(id);
   };
-  return { calculator, host, calls, press, tokens, result, setValue, objects };
+  return { calculator, host, calls, press, tokens, result, drawnResult, setValue, objects };
 }

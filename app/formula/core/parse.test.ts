@@ -10,6 +10,20 @@ describe('formula text interpreter', () => {
     ['a+b+c ', 'Somme(a, b, c)'],
     ['a-b ', 'Somme(a, Negation(b))'],
     ['(a+b)+c ', 'Somme(Somme(a, b), c)'],
+    // a closed bracket inside a row of its own kind stays one operand, and what follows it is read
+    ['2*(3*4)+1 ', 'Somme(Product(2, *Product(3, 4)), 1)'],
+    ['a+(b+c)+d ', 'Somme(a, Somme(b, c), d)'],
+    ['x+(y+z)*2 ', 'Somme(x, Product(Somme(y, z), 2))'],
+    // a power after a function's bracket raises the function; without brackets it raises the argument
+    ['sin(x)^2 ', 'Power(sin(x), 2)'],
+    ['sqrt(x)² ', 'Power(Sqrt(x), 2)'],
+    ['sin x^2 ', 'sin(Power(x, 2))'],
+    // divisions in a row read from left to right
+    ['8/4/2 ', 'Fraction(Fraction(8, 4), 2)'],
+    ['2x/3/4 ', 'Product(2, Fraction(Fraction(x, 3), 4))'],
+    ['a/(b/c) ', 'Fraction(a, *Fraction(b, c))'],
+    // the exponent form that serial forms write for their numbers
+    ['1.5e+21*x ', 'Product(1.5e+21, x)'],
     ['a+b/c ', 'Somme(a, Fraction(b, c))'],
     ['x^2/3 ', 'Fraction(Power(x, 2), 3)'],
     ['2x/3 ', 'Product(2, Fraction(x, 3))'],

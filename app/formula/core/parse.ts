@@ -3,8 +3,8 @@
 import {
   Abs, Add, Angle, Arc, ArgumentList, Bracket, Ceiling, ConditionalExpression, Conjugate, Conjunction, CoordsList,
   D_integralOf, DDerivative, Derivative, Differential, Disjunction, EditExpr, ElemDivide, Ellipsis, Equation,
-  EuclDiv, ExprWithRelation, ExprWithUnits, Expression, Factorial, Floor, Fraction, FractionZUL, FunctionApplication,
-  IntegralOf, LimitOf, Matrix, MinusPlus, Modulo, MultiVarFunction, Multmult, Multpt, Negation, Not_, NumberExpr,
+  EuclDiv, ExprWithRelation, ExprWithUnits, Expression, Factorial, Fencing, Floor, Fraction, FractionZUL, FunctionApplication,
+  IntegralOf, LimitOf, Matrix, MinusPlus, Modulo, MultiVarFunction, Multmult, Multpt, NamedFunction, Negation, Not_, NumberExpr,
   OneLineDiv, OpOf, OrdFunction, Parameter, Piecewise, PlusMinus, Power, PrefixOperation, PRIORITY, Product,
   ProductOf, RandFunction, RootExpression, Seg, Somme, Sqrt, Subscript, SumOf, T_integralOf, TextExpr, TrigFunction,
   VarLenOperation, Vector, replaceInParent,
@@ -68,6 +68,9 @@ const WRAPPERS: Record<string, (e: Expression) => Expression> = {
   '!': (e) => new Factorial(e), '…': (e) => new Ellipsis(e), "'": (e) => new Derivative(e), "''": (e) => new DDerivative(e),
 };
 
+const NUMBER = /^(?:(\d+)(\.\d*)?|(\.\d+))/;
+/** A whole text also reads the exponent form that serial forms write for their numbers («1.5e+21», «1e-7»). */
+const NUMBER_WITH_EXPONENT = /^(?:(\d+)(\.\d*)?|(\.\d+))([eE][+-]?\d+)?/;
 const WORD_CHAR = /^[\p{L}\p{Nd}_]/u;
 const NAME_RUN = /^[^\n\r\u2028\u2029][\p{L}\p{Nd}_]*/u;
 const isBlank = (ch: string) => /\s/.test(ch);
@@ -84,6 +87,18 @@ function moveInto(node: Expression, build: (n: Expression) => Expression): Expre
   const built = build(node);
   replaceInParent(holder, built);
   return built;
+}
+
+/**
+ * The function whose bracketed argument is the node: a power typed after the closing bracket
+ * raises the function, so that «sin(x)^2» is (sin x)², as «max(1,2)^2» is.
+ */
+function calledFunction(node: Expression): Expression | undefined {
+  const p = node.parent;
+  if (!node.isGroup || !p) return undefined;
+  if (p instanceof NamedFunction && !(p instanceof MultiVarFunction)) return p.arg === node ? p : undefined;
+  if (p instanceof Sqrt) return p.expr === node ? p : undefined;
+  return p instanceof Fencing || p instanceof Conjugate ? p : undefined;
 }
 
 type Step = { node: Expression; rest: string } | 'keep';
@@ -182,16 +197,18 @@ export class Interpreter {
     return edit;
   }
 
-  private climbWhile(node: Expression, keep: (parent: Expression) => boolean): Expression {
+  private climbWhile(node: Expression, keep: (parent: Expression, child: Expression) => boolean): Expression {
     let t = node;
     if (!this.priorityMode) return t;
-    while (t.parent && !t.parent.isRoot && !(t.parent instanceof Bracket) && keep(t.parent)) t = t.parent;
+    while (t.parent && !t.parent.isRoot && !(t.parent instanceof Bracket) && keep(t.parent, t)) t = t.parent;
     return t;
   }
 
+  /** A fraction step; divisions in a row read from left to right, so that «a/b/c» is (a/b)/c. */
   frac(node: Expression, zul = false): Expression {
     const limit = PRIORITY[zul ? 'FractionZUL' : 'Fraction'] as number;
-    const t = this.climbWhile(node, (p) => (p.priority ?? -Infinity) > limit);
+    const t = this.climbWhile(node, (p, child) => (p.priority ?? -Infinity) > limit
+      || (!zul && p instanceof Fraction && p.get('deN') === child));
     const edit = new EditExpr();
     moveInto(t, (n) => (zul ? new FractionZUL(n, edit) : new Fraction(n, edit)));
     return edit;
@@ -225,9 +242,10 @@ export class Interpreter {
   private closeBracket(node: Expression): Expression {
     for (let p = node.parent; p && !p.isRoot; p = p.parent) {
       if (p instanceof Bracket) {
+        // marked first, so that a row of its own kind outside keeps it as one operand
         const content = p.get('expr') as Expression;
-        replaceInParent(p, content);
         content.isGroup = true;
+        replaceInParent(p, content);
         return content;
       }
     }
@@ -320,7 +338,7 @@ export class Interpreter {
     switch (kw) {
       case '/': return this.frac(t);
       case '|': return this.frac(t, true);
-      case '^': return this.onOperand(t, (n, e) => new Power(n, e));
+      case '^': return this.onOperand(calledFunction(t) ?? t, (n, e) => new Power(n, e));
       case 'root': return this.onOperand(t, (n, e) => new Sqrt(e, n));
       case '_': return this.onOperand(t, (n, e) => new Subscript(n, e));
       case '_[': return this.onOperand(t, (n, e) => new Subscript(n, new ArgumentList([e])));
@@ -337,7 +355,7 @@ export class Interpreter {
     const operand = this.restore(edit);
     if (kw === '²') {
       const two = new NumberExpr('2');
-      moveInto(operand, (n) => new Power(n, two));
+      moveInto(calledFunction(operand) ?? operand, (n) => new Power(n, two));
       return two;
     }
     if (kw === ')') return this.closeBracket(operand);
@@ -420,7 +438,7 @@ export class Interpreter {
       return { node: this.place(edit, new NumberExpr('0.01')), rest: text.slice(1) };
     }
 
-    const number = /^(?:(\d+)(\.\d*)?|(\.\d+))/.exec(text);
+    const number = (incremental ? NUMBER : NUMBER_WITH_EXPONENT).exec(text);
     if (number) return this.numberStep(edit, text, number, incremental);
 
     let rest = text;
@@ -499,7 +517,7 @@ export class Interpreter {
     const token = m[0];
     const rest = text.slice(token.length);
     if (incremental && (rest === '' || rest === ' ')) return 'keep';
-    let value = m[3] ? '0' + m[3] : (m[1] as string).replace(/^0+(?=\d)/, '') + (m[2] && m[2].length > 1 ? m[2] : '');
+    let value = (m[3] ? '0' + m[3] : (m[1] as string).replace(/^0+(?=\d)/, '') + (m[2] && m[2].length > 1 ? m[2] : '')) + (m[4] ?? '');
     if (value.startsWith('.')) value = '0' + value;
     const node = new NumberExpr(value);
     if (m[2] === '.' && rest === '') node.endingWithPoint = true;

@@ -7,13 +7,15 @@ describe('formula pre-treatment', () => {
     ['', ''],
     ['?', '? '],
     ['1,5 + 2', '1.5 + 2 '],
-    ['max(1,2)', 'max(1.2) '],
+    ['max(1,2)', 'max(1,2) '],
     ['max(1, 2)', 'max(1, 2) '],
     ['3 cm2', '3 cm^2 '],
     ['Log(x)', 'ln(x) '],
     ['log(x)', 'lg(x) '],
     ['log10(x)+log2(y)', 'lg(x)+lb(y) '],
-    ['exp(2)', ' exp1^(2) '],
+    ['exp(2)', ' (exp1^(2)) '],
+    ['exp(x)^2+exp(exp(1))', ' (exp1^(x))^2+ (exp1^( (exp1^(1)))) '],
+    ['exp x', ' exp1^ x '],
     ['Exp(2)', ' exp (2) '],
     ['interval([1;2])', 'interval(2,1,2) '],
     ['interval(]0;[)', 'interval(3,0," ") '],
@@ -44,10 +46,23 @@ describe('formula pre-treatment', () => {
     ['argsinh(x)+sign(x)', 'arsinh(x)+sgn(x) '],
     ['round 2.567', 'round(2.567) '],
     ['round été', 'round(été) '],
-    ['PGCD(4,6)+Max(a, b)', 'gcd(4.6)+max(a, b) '],
+    ['PGCD(4,6)+Max(a, b)', 'gcd(4,6)+max(a, b) '],
     ['0x1F', '0x1F '],
   ])('%j gives %j', (text, result) => {
     expect(formulaPreTreatment(text)).toBe(result);
+  });
+
+  test.each<[string, string, string]>([
+    // decimal separator, text, result
+    ['.', 'gcd(4,6)+binomial(5,2)+Cnp(5,2)', 'gcd(4,6)+binomial(5,2)+Cnp(5,2) '],
+    ['.', 'max(2,5*2, 3)+{1,2}', 'max(2,5*2, 3)+{1,2} '],
+    ['.', '5max(0.25,12)', '5max(0.25,12) '],
+    ['.', 'interval(]0,1[)', 'interval(3,0,1) '],
+    ['.', '2,5x+(1,5)', '2.5x+(1.5) '],
+    [',', 'max(1,2)+2,5x', 'max(1.2)+2.5x '],
+    [',', 'interval([1,5;2])', 'interval(2,1.5,2) '],
+  ])('with the decimal separator %j, %j gives %j', (separator, text, result) => {
+    withSwitch('decSeparator', separator, () => expect(formulaPreTreatment(text)).toBe(result));
   });
 
   test('decimal-comma normalisation only with a comma separator', () => {

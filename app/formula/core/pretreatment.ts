@@ -1,4 +1,5 @@
 // Formula text pre-treatment: rewrites the habits users type into the one syntax the parser reads.
+import { MULTI_VAR_NAMES } from './keywords';
 import { mathmlglobals } from './mathmlglobals';
 import { writeNumber } from './numberText';
 
@@ -48,6 +49,72 @@ function intervals(text: string): string {
   return parts.join('');
 }
 
+/** Functions of several arguments, under their own names and the names the pre-treatment renames. */
+const LIST_FUNCTIONS = [...MULTI_VAR_NAMES, 'Max', 'Min', 'PGCD', 'pgcd', 'PPCM', 'ppcm', 'arrondi', 'Choose', 'choix', 'Choix',
+  'iRand', 'irandom', 'iRandom'];
+// a number may stand before the name, as a factor: «5max(1,2)»
+const LIST_OPENER = new RegExp(`(?<![A-Za-z_])(?:${LIST_FUNCTIONS.join('|')}) *\\($`);
+const INTERVAL_OPENER = new RegExp(`(?<![A-Za-z_])interval *\\($`);
+const DECIMAL_COMMA = new RegExp(`(?<![${W}])(\\d+),(?=\\d)`, 'g');
+
+/**
+ * For each character, whether it stands in an argument list: the brackets of a function of
+ * several arguments, an interval's notation, a list in braces or square brackets.
+ */
+function inArgumentLists(text: string): boolean[] {
+  const inside = new Array<boolean>(text.length).fill(false);
+  const lists: boolean[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i] as string;
+    if (ch === '(' && INTERVAL_OPENER.test(text.slice(0, i + 1))) {
+      const body = INTERVAL_BODY.exec(text.slice(i + 1));
+      if (body) {
+        inside.fill(true, i, i + 1 + body[0].length);
+        i += body[0].length;
+        continue;
+      }
+    }
+    if (ch === '(' || ch === '[' || ch === '{') lists.push(ch !== '(' || LIST_OPENER.test(text.slice(0, i + 1)));
+    else if (ch === ')' || ch === ']' || ch === '}') lists.pop();
+    inside[i] = lists[lists.length - 1] === true;
+  }
+  return inside;
+}
+
+/**
+ * A comma between digits is a decimal point where the decimal separator is ","; elsewhere it
+ * separates arguments, and stays a decimal point only outside every argument list (a formula
+ * typed with a decimal comma, such as «2,5x»).
+ */
+function decimalCommas(text: string): string {
+  const inside = mathmlglobals.decSeparator === ',' ? undefined : inArgumentLists(text);
+  return text.replace(DECIMAL_COMMA, (match, digits: string, at: number) => (inside?.[at + digits.length] ? match : digits + '.'));
+}
+
+const EXP_CALL = new RegExp(`(?<![${W}])exp *\\(`, 'g');
+
+/**
+ * «exp(x)» is the number e raised to x, kept in brackets so that a power after it raises the
+ * whole: «exp(x)^2» is (e^x)^2. An exp without a balanced bracket after it is left to the table.
+ */
+function exponentials(text: string): string {
+  let out = '';
+  let from = 0;
+  for (const m of text.matchAll(EXP_CALL)) {
+    if (m.index < from) continue;
+    let depth = 0;
+    let end = -1;
+    for (let i = m.index + m[0].length - 1; i < text.length && end < 0; i++) {
+      if (text[i] === '(') depth++;
+      else if (text[i] === ')' && --depth === 0) end = i;
+    }
+    if (end < 0) continue;
+    out += text.slice(from, m.index) + ' (exp1^(' + exponentials(text.slice(m.index + m[0].length, end)) + '))';
+    from = end + 1;
+  }
+  return out + text.slice(from);
+}
+
 function leadingNegative(text: string): string {
   const m = /^ *(-\d+(?:\.\d+)?)/.exec(text);
   if (!m) return text;
@@ -63,7 +130,7 @@ export function formulaPreTreatment(input: string | undefined | null): string {
   let t = input.replace(/" *"/g, (m) => m.replace(/ /g, '✝'));
   t = t.replace(/(?: |&nbsp;)+/g, ' ');
   if (!t.includes('…@') && !t.endsWith('…')) t = t.replace(SCIENTIFIC, scientific);
-  t = t.replace(new RegExp(`(?<![${W}])(\\d+),(?=\\d)`, 'g'), '$1.');
+  t = decimalCommas(t);
   t = t.replace(/π/g, ' pi ').replace(/√/g, ' sqrt ').replace(/∞/g, ' Infinity ');
   t = t.replace(new RegExp(`(?<=^| )(\\d+(?:\\.\\d+)?)?(?:infinity|Infinity|infini|Infini)(?![${W}])`, 'g'),
     (_m, n: string | undefined) => ' ' + (n ?? '') + ' Infinity ');
@@ -72,6 +139,7 @@ export function formulaPreTreatment(input: string | undefined | null): string {
   t = t.replace(new RegExp(`(?<![${W}])(?:choose|Choose|choix|Choix) *\\(`, 'g'), 'choose(');
   t = t.replace(new RegExp(`(?:sqrtm1|Sqrtm1|racm1|Racm1|rtm1|Rtm1|rm1|Rm1)(?![${W}])`, 'g'), ' ⅈ ');
   t = t.replace(/\s€€\s/g, ' ∈ ').replace(/\s!€\s/g, ' ∉ ').replace(/€€/g, ' ∈ ').replace(/!€/g, ' ∉ ');
+  t = exponentials(t);
   for (const [re, to] of FUNCTION_RULES) t = t.replace(re, to);
   t = t.replace(new RegExp(`(?<![${W}])round +(\\d+.\\d+)`, 'g'), 'round($1)');
   t = t.replace(new RegExp(`(?<![${W}])round +([${W}àäçÇéèêôöœŒ]+)`, 'g'), 'round($1)');

@@ -40,6 +40,8 @@ describe('serial form serializer', () => {
     ['x - 0', [' x +0', {}, true]],
     ['x - (-2)^3', [' x +8', {}, true]],
     ['x - 3', [' x -3', {}, true]],
+    // an operand that folds to a negative number takes no "+", which would read as ±
+    ['x + sin(5)', [' x -0.9589242746631385', {}, true]],
     ['0 + x', ['+ x ', {}, true]],
     ['e^x', ['exp( x )', { exp: 'Math.exp' }, true]],
     ['x^2', ['( x * x )', {}, true]],

@@ -109,8 +109,10 @@ const rules: Record<string, Rule> = {
       if (i === 0 && o instanceof NumberExpr && o.value === '0') return;
       const v = s.serialize(o);
       const negation = o.__name__ === 'Negation';
-      const sign = i > 0 && (!negation || (typeof v === 'number' && v >= 0)) ? '+' : '';
-      out += sign + serialText(v);
+      const written = serialText(v);
+      // an operand written with its own minus takes no "+": the interpreter reads "+-" as ±
+      const sign = i > 0 && !written.startsWith('-') && (!negation || (typeof v === 'number' && v >= 0)) ? '+' : '';
+      out += sign + written;
     });
     return out;
   },

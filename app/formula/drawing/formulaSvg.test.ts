@@ -30,6 +30,7 @@ describe('formula drawing', () => {
     ['-a+b', ['−', 'a', '+', 'b'], 0],
     ['2(a+b)', ['2', 'a', '+', 'b'], 2],
     ['2*3', ['2', '×', '3'], 0],
+    ['2*(3x)+1', ['2', '3', 'x', '+', '1'], 2],
     ['2 sin x', ['2', 'sin', 'x'], 0],
   ])('draws %s with the right signs and brackets', (text, shown, brackets) => {
     const { svg } = draw(text);

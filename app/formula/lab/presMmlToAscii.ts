@@ -4,7 +4,7 @@ export const miToAsciiMath: Readonly<Record<string, string>> = {
   '_alpha;': 'alpha', '_beta;': 'beta', '_chi;': 'chi', '_delta;': 'delta', '_epsilon;': 'epsi', '_eta;': 'eta',
   '_gamma;': 'gamma', '_iota;': 'iota', '_kappa;': 'kappa', '_lambda;': 'lambda', '_mu;': 'mu', '_nu;': 'nu',
   '_omega;': 'omega', '_phi;': 'phi', '_pi;': 'pi', '_psi;': 'psi', '_rho;': 'rho', '_sigma;': 'sigma', '_tau;': 'tau',
-  '_theta;': 'theta', '_upsilon;': 'upsilon', '_xi;': 'xi', '_zeta;': 'zeta', '_#x3C0;': 'pi',
+  '_theta;': 'theta', '_upsilon;': 'upsilon', '_xi;': 'xi', '_zeta;': 'zeta', '_#x3C0;': 'pi', 'ℯ': 'exp1',
 };
 
 export const moToAsciiMath: Readonly<Record<string, string>> = {
@@ -14,6 +14,9 @@ export const moToAsciiMath: Readonly<Record<string, string>> = {
   '?': '?', '_ang;': '/_', '_deg;': 'deg', '_#xB0;': 'deg', '°': 'deg', '_PlusMinus;': '+-', '_Delta;': 'Delta',
   '_Gamma;': 'Gamma', '_Lambda;': 'Lambda', '_Omega;': 'Omega', '_Phi;': 'Phi', '_Pi;': 'Pi', '_Sigma;': 'Sigma',
   '_Theta;': 'Theta', '_Xi;': 'Xi', '_#x3C0;': 'pi',
+  // the signs the presentation serializer writes
+  '−': '-', '×': '*', '⋅': '*', '÷': ':-', '\u2062': '*', '\u2061': '', ':': ':', mod: 'mod', '!': '!', '±': '+-', '∓': '-+',
+  '∧': 'and', '∨': 'or', '′': "'", '″': "''",
 };
 
 class ConversionError extends Error {}

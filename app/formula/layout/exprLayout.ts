@@ -14,6 +14,7 @@ import { smartThousand, smartThousandth } from '../core/numberDisplay';
 import type { Box } from './boxes';
 import { debugSwitches, draw } from './drawingContext';
 import { LayoutBuilder, type SelectionLayouter } from './builder';
+import { drawnInBrackets, isFunctionFactor, needsFactorSeparator } from './drawingRules';
 import { LText, LTrain, type LayoutNode } from './layoutNodes';
 
 type B = LayoutBuilder;
@@ -27,41 +28,12 @@ function glyph(b: B, table: 'prefix' | 'infix' | 'postfix', name: string): Layou
   return g ? g.layout(b) : b.text(name);
 }
 
-const isFunctionKind = (n: Expression | undefined) => n instanceof TrigFunction || n instanceof OrdFunction;
-
-/** The bracket rule: a child is bracketed when it is not a container and binds no tighter. */
+/** A child as its parent draws it: in brackets by the bracket rule, a function factor set apart. */
 export function subLayout(b: B, parent: Expression, child: Expression | undefined): LayoutNode {
   if (!child) return b.train([]);
   const inner = b.ofExpr(child);
-  if (parent instanceof Product && isFunctionKind(child)) return b.train(b.hspace(2), inner, b.hspace(2));
-  let force = false;
-  if (parent.__name__ === 'Power' && child instanceof Sqrt && child === (parent as FixedChildrenExpression).get('base')) force = true;
-  if (parent instanceof NamedFunction && child === parent.arg && child instanceof Product
-    && child.operands.some((o) => o.__name__ === parent.__name__)) force = true;
-  const p = parent.priority;
-  const c = child.priority;
-  if (force || (!child.isContainer && p !== undefined && c !== undefined && p >= c)) return b.bracket(inner);
-  return inner;
-}
-
-export function needsFactorSeparator(node: Expression): boolean {
-  switch (node.__name__) {
-    case 'Number': case 'Text': case 'LabelledExpr': case 'ExprWithUnits': case 'Fraction': case 'FractionZUL':
-    case 'Matrix': case 'Ellipsis':
-      return true;
-    case 'Power': {
-      const base = (node as FixedChildrenExpression).get('base');
-      return base ? needsFactorSeparator(base) : false;
-    }
-    case 'Parameter':
-      return mathmlglobals.forCalcSVG && (node as Parameter).name.startsWith('__$');
-    case 'EditExpr': {
-      const e = node as EditExpr;
-      return e.operand ? needsFactorSeparator(e.operand) : /^\d/.test(e.content);
-    }
-    default:
-      return false;
-  }
+  if (isFunctionFactor(parent, child)) return b.train(b.hspace(2), inner, b.hspace(2));
+  return drawnInBrackets(parent, child) ? b.bracket(inner) : inner;
 }
 
 const getSumExpression = (node: Expression) => (node instanceof PrefixOperation ? node.value : node);

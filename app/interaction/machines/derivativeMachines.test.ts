@@ -36,7 +36,14 @@ describe('derivative and primitive tools', () => {
     ['expression_derive_tool', 'ab*x', ['ab'], 'x'],
     ['expression_derive_tool', '7', [], '0'],
     ['expression_primitive_tool', '7', [], '7*x'],
-    ['expression_derive_tool', 'log(x)+x*log(x)', [], '1+ln(x)+x^(-1)'],
+    ['expression_derive_tool', 'ln(x)+x*ln(x)', [], '1+ln(x)+x^(-1)'],
+    // "log" is the decimal logarithm of formulas
+    ['expression_derive_tool', 'log(x)', [], 'ln(10)^(-1)*x^(-1)'],
+    // implicit products, as students write them
+    ['expression_derive_tool', '3x', [], '3'],
+    ['expression_derive_tool', 'x^2+3x', [], '2*x+3'],
+    ['expression_primitive_tool', '3x', [], '(3/2)*x^2'],
+    ['expression_derive_tool', '2x y', ['y'], '2*x'],
   ] as const)('%s of %s, choosing %j, gives %s', (tool, formula, choices, expected) => {
     const s = setup(tool, `1 expression num=0,0 text=${JSON.stringify(formula)}`);
     s.send('expression', { id: 1, expression: formula });
@@ -58,11 +65,15 @@ describe('derivative and primitive tools', () => {
     expect(s.machine.context.newExpressionId).toBe(0);
   });
 
-  test('an expression without a derivative that can be computed places nothing and ends', () => {
-    const s = setup('expression_primitive_tool', '1 expression num=0,0 text="exp(x^2)"');
-    s.send('expression', { id: 1, expression: 'exp(x^2)' });
+  test.each([
+    ['expression_primitive_tool', 'exp(x^2)', 'No antiderivative can be computed for this expression'],
+    ['expression_derive_tool', 'max(x, 2)', 'No derivative can be computed for this expression'],
+  ] as const)('%s on %s places nothing, says so and ends', (tool, formula, message) => {
+    const s = setup(tool, `1 expression num=0,0 text=${JSON.stringify(formula)}`);
+    s.send('expression', { id: 1, expression: formula });
     expect(s.f.tool.fsm).toBeNull();
     expect(s.created.size).toBe(0);
+    expect(s.log).toContain(`message ${JSON.stringify({ text: message, duration: 3000, type: 'info' })}`);
   });
 
   test('the result is one undo step, opened at its creation and registered at its placing', () => {

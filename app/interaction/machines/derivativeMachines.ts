@@ -2,6 +2,7 @@
 // antiderivative (after a click on an expression naming the variable when it has several) and
 // the result, a new expression, follows the pointer until a click places it.
 import type { MachineDefinition, MachineEvent } from '../../foundation/fsm/Machine';
+import { translate } from '../../foundation/Translator';
 import { formulaCas, type FormulaCas } from '../../formula/FormulaFacade';
 import {
   closeResultStep, formulaVariableNames, openResultStep, pageExpressionToolServices, type ExpressionToolServices, type ResultStepContext,
@@ -87,7 +88,11 @@ function makeMachine(derive: boolean, services: ExpressionToolServices, cas: For
         const variable = c.variable || DEFAULT_VARIABLE;
         const computed = derive ? cas.derivative(c.expressionChosen, variable) : cas.antiderivative(c.expressionChosen, variable);
         const engine = services.engine();
-        if (computed === undefined || !engine) return;
+        if (!engine) return;
+        if (computed === undefined) {
+          services.emit('message', { text: translate(derive ? 'derivative_not_computed' : 'antiderivative_not_computed'), duration: 3000, type: 'info' });
+          return;
+        }
         const text = computed.replace(/\blog\(/g, 'ln(');
         openResultStep(services, c, () => {
           const id = engine.createDerivedExpression(c.expressionId, derive, text, variable);

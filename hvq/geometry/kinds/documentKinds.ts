@@ -3,7 +3,7 @@
 // glued texts are constructions: `free_number`, `free_text`, `glue_text`.) The application
 // moves these itself through `ktpSetObjectPosition`; the pointer tool leaves them alone.
 import type { FigureReader } from '../FigureReader';
-import { type ButtonGeometry, type ExpressionGeometry, type Geometry, type MediaGeometry, type ResultGeometry, type SliderGeometry, type TextGeometry, positionOf } from '../Geometry';
+import { type ButtonGeometry, type ExpressionGeometry, type Geometry, type MediaGeometry, type ResultGeometry, type SliderGeometry, type TextGeometry, expressionFormula, positionOf } from '../Geometry';
 import { type Vec2, add, sub } from '../math/vec';
 import { KtpInputType, KtpLook, KtpSimplificationLevel, KtpZdrForm } from '../../module/Enumerations';
 import { unitOf, urealOf } from '../../document/UReal';
@@ -43,14 +43,12 @@ function formulaValue(formula: string, parents: readonly number[], figure: Figur
   return { type: 'number', value: result.value, len: unit.uLength, ang: unit.uTime, unit: result.unit, sequence: result.sequence };
 }
 
-/** The result of an expression (its values bound to its sorted variable names) or of an answer zone. */
-function expressionResult(obj: KindObject, figure: FigureReader): ResultGeometry | undefined {
-  const [expression, ...uses] = obj.parents;
-  const source = expression === undefined ? undefined : figure.get(expression);
+/** The result of an expression (its values bound to its variable names) or of an answer zone. */
+function expressionResult(obj: KindObject, [source]: readonly Geometry[], figure: FigureReader): ResultGeometry | undefined {
+  const uses = obj.parents.slice(1);
   if (obj.texts[0]) return formulaValue(obj.texts[0], uses, figure);
-  if (!source || !EXPRESSION_KINDS.has(source.kind)) return undefined;
-  const formula = source.texts[0] ?? '';
-  return formulaValue(formula, uses, figure, boundNames(formula));
+  const expression = expressionFormula(source);
+  return expression && formulaValue(expression.formula, uses, figure, expression.names);
 }
 
 const INPUT_TYPE = memberValue(KtpInputType);
@@ -92,14 +90,6 @@ const EXPRESSION = {
   move: moveAt(0),
   checkValues: ownNumbers(['x', finite], ['y', finite], ['simplification level', SIMPLIFICATION]),
 } as const;
-
-/** The variable names of a formula, sorted: the order in which values are bound to them. */
-export function boundNames(formula: string): string[] {
-  const names = new Set<string>();
-  for (const m of formula.matchAll(/[A-Za-z_][A-Za-z0-9_]*(?!\s*\()/g)) if (!FORMULA_WORDS.test(m[0])) names.add(m[0]);
-  return [...names].sort();
-}
-const FORMULA_WORDS = /^(sin|cos|tan|arcsin|arccos|arctan|asin|acos|atan|sinh|cosh|tanh|sqrt|exp|exp1|ln|log|lg|abs|floor|ceil|round|min|max|pow|sign|pi|deg|mod)$/i;
 
 export const documentKinds: readonly Kind[] = [
   defineKind({
@@ -190,7 +180,7 @@ export const documentKinds: readonly Kind[] = [
     name: 'expression_result',
     typeCode: 'EXPRESSION_RESULT', objectClass: 'NUMBER',
     ...OWN,
-    compute: (obj, _parents, figure) => expressionResult(obj, figure),
+    compute: (obj, parents, figure) => expressionResult(obj, parents, figure),
     checkValues: anyValues,
   }),
   defineKind({
@@ -199,7 +189,7 @@ export const documentKinds: readonly Kind[] = [
     name: 'expression_instance',
     typeCode: 'EXPRESSION_INSTANCE', objectClass: 'NUMBER',
     ...OWN,
-    compute: (obj, _parents, figure) => expressionResult(obj, figure),
+    compute: (obj, parents, figure) => expressionResult(obj, parents, figure),
     checkValues: anyValues,
   }),
   defineKind({

@@ -3,13 +3,12 @@
 // [formula] for a calculator graph (empty when the formula is the expression's).
 import type { FormulaVariable } from '../FigureObject';
 import type { FigureReader } from '../FigureReader';
-import type { Geometry, GraphGeometry } from '../Geometry';
+import { type Geometry, type GraphGeometry, expressionFormula } from '../Geometry';
 import type { Vec2 } from '../math/vec';
 import { urealOf } from '../../document/UReal';
 import { type Kind, type KindObject, anyValues, defineKind } from './Kind';
 
 export const GRAPH_SAMPLES = 240;
-const FUNCTIONS = /^(sin|cos|tan|asin|acos|atan|sinh|cosh|tanh|sqrt|exp|ln|log|abs|floor|ceil|round|min|max|pow|sign|pi|e|x)$/i;
 
 /** Origin and unit vectors of an axis or a grid. */
 function frameOf(g: Geometry | undefined): { o: Vec2; u: Vec2; v: Vec2 } | undefined {
@@ -18,23 +17,16 @@ function frameOf(g: Geometry | undefined): { o: Vec2; u: Vec2; v: Vec2 } | undef
   return undefined;
 }
 
-/** The variable names of a formula other than x, in alphabetical order. */
-export function formulaVariables(formula: string): string[] {
-  const names = new Set<string>();
-  for (const m of formula.matchAll(/[A-Za-z_][A-Za-z0-9_]*(?!\s*\()/g)) if (!FUNCTIONS.test(m[0])) names.add(m[0]);
-  return [...names].sort();
-}
-
 /** The formula of a graph and the objects its variables take their values from. */
 function sourceOf(obj: KindObject, figure: FigureReader): { formula: string; uses: number[]; names: string[] } {
   if (obj.texts[0]) {
     const uses = obj.parents.slice(1);
     return { formula: obj.texts[0], uses, names: uses.map((id) => figure.get(id)?.name || `v${id}`) };
   }
-  const formula = figure.get(obj.parents[1] ?? 0)?.texts[0] ?? '';
+  const expression = expressionFormula(figure.get(obj.parents[1] ?? 0)?.geometry);
   const uses = obj.parents.slice(2);
-  const declared = formulaVariables(formula);
-  return { formula, uses, names: uses.map((id, i) => declared[i] ?? (figure.get(id)?.name || `v${id}`)) };
+  const declared = expression?.names.filter((name) => name !== 'x') ?? [];
+  return { formula: expression?.formula ?? '', uses, names: uses.map((id, i) => declared[i] ?? (figure.get(id)?.name || `v${id}`)) };
 }
 
 /** The graph's function: the page point at abscissa t of its frame, over the page's abscissas. */

@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { linesOf, tap } from './pileGestures';
+import { figureDocument } from '../../hvq/testing/figureDocument';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const FIGURE = ['1 expression num=-4,4 text="x^2+3x"', '2 expression num=-4,1 text="max(x, 2)"'].join('\n');
+
+const setTool = (page: Page, name: string) =>
+  page.evaluate((tool) => (TorviInstance as unknown as { setTool(name: string): void }).setTool(tool), name);
+
+describe('the derivative and primitive tools', () => {
+  test('take an implicit product, and say so of an expression they cannot take', async () => {
+    const { page, errors } = await openStartedPage(browser);
+    await loadDocumentText(page, figureDocument(FIGURE));
+    await setTool(page, 'expression_derive_tool');
+    await tap(page, '#torviText-1');
+    // the result follows the pointer until a click places it
+    const place = await clientOf(page, 2, -3);
+    await page.mouse.move(place.x, place.y, { steps: 5 });
+    await page.mouse.click(place.x, place.y);
+    await expect.poll(() => linesOf(page, 'expression_derive'), { timeout: 10_000 }).toEqual([expect.stringContaining('text="2*x+3"')]);
+    await page.screenshot({ path: artifact('derivative-of-implicit-product.png') });
+
+    await setTool(page, 'expression_primitive_tool');
+    await tap(page, '#torviText-2');
+    const message = page.locator('.torvi-message-text');
+    await message.waitFor({ state: 'visible' });
+    expect(await message.textContent()).toBe('No antiderivative can be computed for this expression');
+    expect(await linesOf(page, 'expression_primitive')).toEqual([]);
+    await page.screenshot({ path: artifact('primitive-refused.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
