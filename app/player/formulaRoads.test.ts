@@ -32,6 +32,12 @@ describe('a formula reads the same on the calculator and in the engine', () => {
     // the serial form of a value keeps reading as that value
     ['10^30*a', 2e30],
     ['a*10^-7', 2e-7],
+    // a signed exponent ends where a product or a fraction begins
+    ['2^-1*4', 2],
+    ['a^-1*4+1', 3],
+    ['2^-1/4', 0.125],
+    ['2^-a+1', 1.25],
+    ['2^(-1*4)', 0.0625],
     ['a+sin(5)', 2 + Math.sin(5)],
     // a comma between digits separates arguments where the decimal separator is "."
     ['max(1,2)*a', 4],

@@ -110,6 +110,16 @@ interface PendingNumber {
 }
 
 /** Per-parse state and the tree-building operations. */
+/**
+ * The priority an operation climbing from below sees in a node: a signed exponent («2^-1*4»)
+ * binds as its power does, so a product or a fraction after it leaves the exponent.
+ */
+function climbPriority(node: Expression): number {
+  const parent = node.parent;
+  if (node instanceof Negation && parent instanceof Power && parent.get('power') === node) return parent.priority ?? -Infinity;
+  return node.priority ?? -Infinity;
+}
+
 export class Interpreter {
   locValRefs = new Map<string, string | null>();
   varStart = '';
@@ -171,7 +181,7 @@ export class Interpreter {
     const climbs = (p: Expression | undefined) => p && !p.isRoot && !(p instanceof Bracket)
       && !(p instanceof OpOf && p.get('arg') !== t);
     if (this.priorityMode || kind.name === 'Equation') {
-      while (climbs(t.parent) && ((t.parent as Expression).priority ?? -Infinity) > priority) t = t.parent as Expression;
+      while (climbs(t.parent) && climbPriority(t.parent as Expression) > priority) t = t.parent as Expression;
     } else if (kind.name === 'Somme') {
       if (t.parent instanceof Product) t = t.parent;
       if (t.parent instanceof PrefixOperation) t = t.parent;
@@ -207,7 +217,7 @@ export class Interpreter {
   /** A fraction step; divisions in a row read from left to right, so that «a/b/c» is (a/b)/c. */
   frac(node: Expression, zul = false): Expression {
     const limit = PRIORITY[zul ? 'FractionZUL' : 'Fraction'] as number;
-    const t = this.climbWhile(node, (p, child) => (p.priority ?? -Infinity) > limit
+    const t = this.climbWhile(node, (p, child) => climbPriority(p) > limit
       || (!zul && p instanceof Fraction && p.get('deN') === child));
     const edit = new EditExpr();
     moveInto(t, (n) => (zul ? new FractionZUL(n, edit) : new Fraction(n, edit)));

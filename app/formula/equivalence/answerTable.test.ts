@@ -22,37 +22,12 @@ const rows = reference.rows as Row[];
 const MODES: Mode[] = ['equality', 'equivalence', 'equivalenceS', 'equivalenceV'];
 const key = (row: Row, mode: Mode) => `${mode}: ${row.a} | ${row.b}`;
 
-/** Wrong until the reader keeps a bracketed product as one factor. */
-const UNTIL_BRACKETED_PRODUCTS_READ: readonly string[] = [
-  'equality: 2*(3x)+1 | 2*(3x)+5',
-  ...(['equivalence', 'equivalenceS', 'equivalenceV'] as const).flatMap((mode) => [
-    `${mode}: 2*(3x)+1 | 6x+1`, `${mode}: 2*(3x)+1 | 6x`, `${mode}: 2*(3x)+1 | 2*(3x)+5`, `${mode}: x*(2*y)+1 | 2x y+1`,
-    `${mode}: (a*b)*(c*d)+1 | a b c d+1`, `${mode}: a*(b*c)^2 | a b^2 c^2`, `${mode}: 2*(3*4)+1 | 25`,
-    `${mode}: 2*(3*4)+1 | 24`, `${mode}: -(2*(3x))+1 | 1-6x`, `${mode}: 2*(3x)*5 | 30x`,
-  ]),
-];
-
-/** Wrong until the reader puts a power written after a function's bracket on the function
- * («sin(x)^2» is read sin(x^2), «exp(x)^2» e^(x^2)) and keeps a product after a negative
- * exponent out of it («2^-1*4» is read 2^(-4)). */
-const UNTIL_POWERS_READ: readonly string[] = [
-  ...MODES.flatMap((mode) => [`${mode}: sin(x)^2 | sin(x^2)`, `${mode}: ln(x^2) | ln(x)^2`]),
-  ...(['equivalenceS', 'equivalenceV'] as const).flatMap((mode) => [
-    `${mode}: sin(x)^2+cos(x)^2 | 1`, `${mode}: 1-cos(x)^2 | sin(x)^2`, `${mode}: cos(x)^2-sin(x)^2 | cos(2x)`,
-    `${mode}: exp(2x) | exp(x)^2`,
-  ]),
-  ...(['equivalence', 'equivalenceS', 'equivalenceV'] as const).flatMap((mode) => [
-    `${mode}: 1.6e-19*x | 1.6*10^-19*x`, `${mode}: 2^-1*4 | 2`,
-  ]),
-];
-
-const KNOWN = new Set([...UNTIL_BRACKETED_PRODUCTS_READ, ...UNTIL_POWERS_READ]);
-
 /** Right answers rejected, with the reason given. */
 const FALSE_REJECTS: Readonly<Record<string, string>> = {
   // the serial form folds these to doubles that differ in the last place
   'equality: 8^(2/3) | 4': 'Not equal',
   'equality: sqrt(2)/2 | 1/sqrt(2)': 'Not equal',
+  'equality: sqrt(2)^2 | 2': 'Not equal',
   // equations and inequalities are compared up to moving terms and a constant factor
   'equivalenceS: 1/x=2 | x=1/2': 'Take different values',
   'equivalenceV: 1/x=2 | x=1/2': 'Take different values',
@@ -89,19 +64,16 @@ describe('the answer checker against the reference table', () => {
   it.each(MODES)('%s: accepts no wrong answer and rejects only the listed right ones', (mode) => {
     const falseAccepts: string[] = [];
     const falseRejects: Record<string, string> = {};
-    const known: string[] = [];
     for (const row of rows) {
       const expected = row.expect[mode];
       if (expected === null) continue;
       const got = check(row, mode);
       if (got.value === expected) continue;
       const k = key(row, mode);
-      if (KNOWN.has(k)) known.push(k);
-      else if (expected) falseRejects[k] = got.reason;
+      if (expected) falseRejects[k] = got.reason;
       else falseAccepts.push(`${k} (${got.reason})`);
     }
     expect(falseAccepts).toEqual([]);
     expect(falseRejects).toEqual(Object.fromEntries(Object.entries(FALSE_REJECTS).filter(([k]) => k.startsWith(mode + ':'))));
-    expect(known.sort()).toEqual([...KNOWN].filter((k) => k.startsWith(mode + ':')).sort());
   });
 });
