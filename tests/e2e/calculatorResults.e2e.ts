@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, launchBrowser, loadDocumentText, openStartedPage } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, loadDocumentText, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 const json = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
 
@@ -51,7 +45,7 @@ const mode = (page: Page) => page.locator('.Calculator [id="answitch"]').getAttr
 
 describe('calculator results, typed on its keys', () => {
   test('the start document opens it in numeric mode; inexact results are drawn "≈" and the value the label reads', async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await b.start();
     await showCalculator(page);
     expect(await mode(page)).toBe('num');
     const cases: [string, string[], string][] = [
@@ -86,7 +80,7 @@ describe('calculator results, typed on its keys', () => {
   });
 
   test('a measure clicked in shows its value at once; times 2 it reads its true value, in both modes', async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await b.start();
     await loadDocumentText(page, MEASURED);
     await showCalculator(page);
     await page.locator('.Calculator #calculatordisplay').click();

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifact, clientOf, launchBrowser, loadDocumentText, openStartedPage } from './browser';
-import { linesOf, tap } from './pileGestures';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, loadDocumentText, useBrowser } from './browser';
+import { tap } from './pileGestures';
+import { linesOf } from './pageView';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const b = useBrowser();
 
 const FIGURE = ['1 expression num=-4,4 text="x^2+3x"', '2 expression num=-4,1 text="max(x, 2)"'].join('\n');
 
@@ -19,7 +14,7 @@ const setTool = (page: Page, name: string) =>
 
 describe('the derivative and primitive tools', () => {
   test('take an implicit product, and say so of an expression they cannot take', async () => {
-    const { page, errors } = await openStartedPage(browser);
+    const { page, errors } = await b.start();
     await loadDocumentText(page, figureDocument(FIGURE));
     await setTool(page, 'expression_derive_tool');
     await tap(page, '#torviText-1');
