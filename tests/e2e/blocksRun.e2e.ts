@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, loadDocumentText, useBrowser } from './browser';
+import { artifact, POLL, loadDocumentText, useBrowser } from './browser';
 import { blocksDocument } from './documents';
 import type { AppView } from './pageView';
 import { clickAt } from './pileGestures';
@@ -52,7 +52,7 @@ describe('running a block program', () => {
     await expect.poll(() => pointA(page)).toBe(-2);
     expect(await running(page)).toBe(true);
     await page.getByRole('button', { name: /^Stop/ }).click();
-    expect(await running(page)).toBe(false);
+    await expect.poll(() => running(page), POLL).toBe(false);
     await page.waitForTimeout(1500);
     expect(await circleHidden(page)).toBe(false);
     await page.screenshot({ path: artifact('blocks-run-stopped.png') });
