@@ -47,14 +47,15 @@ function members(record: Record<string, unknown>): Record<string, unknown> | und
  * The skeleton of a statement, or undefined when the launch names no actor account or no
  * activity: a statement cannot go without them.
  */
-function skeleton(name: unknown, homePage: unknown, id: unknown, definition: Record<string, unknown>, context: Record<string, unknown> | undefined): StatementRecord | undefined {
-  const account = { name: given(name), homePage: iri(homePage) };
+function skeleton(accountName: unknown, accountHomePage: unknown, id: unknown, definition: Record<string, unknown>, context: Record<string, unknown> | undefined): StatementRecord | undefined {
+  const name = given(accountName);
+  const homePage = iri(accountHomePage);
   const activity = iri(id);
-  if (account.name === undefined || account.homePage === undefined || activity === undefined) return undefined;
+  if (name === undefined || homePage === undefined || activity === undefined) return undefined;
   const object: StatementRecord['object'] = { objectType: 'Activity', id: activity };
   const kept = members(definition);
   if (kept) object.definition = kept;
-  const record: StatementRecord = { actor: { objectType: 'Agent', account: { name: account.name, homePage: account.homePage } }, object };
+  const record: StatementRecord = { actor: { objectType: 'Agent', account: { name, homePage } }, object };
   if (context) record.context = context;
   return record;
 }
