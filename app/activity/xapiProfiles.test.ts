@@ -95,7 +95,7 @@ describe('the "tavrin" profile', () => {
 
   test('a store that cannot be reached is reported as such', async () => {
     const profile = createTavrinProfile({ engine: () => engine(1, 1, 1), answerExtension: () => '', player: () => '' });
-    profile.init({ endpoint: 'http://127.0.0.1:1/xapi', auth: BASIC }, {});
+    profile.init({ endpoint: 'http://127.0.0.1:1/xapi', auth: BASIC }, { actorAccountName: 'l', actorAccountHomePage: 'https://school.example', objectID: 'https://act.example/1' });
     await expect(profile.sendCompleted()).rejects.toMatchObject({ status: 0 });
     expect(lines).toContain('Failed to save statement: aborted, offline, or invalid CORS endpoint');
   });

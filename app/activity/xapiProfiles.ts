@@ -6,7 +6,7 @@ import type { Statement } from '@xapi/xapi';
 import type { RecordStoreSettings } from '../foundation/TorviConfig';
 import { HttpError, request, type Fetcher } from './httpClient';
 import {
-  delvaroSkeleton, durationOf, tavrinSkeleton, usableScore, verbOf,
+  delvaroSkeleton, durationOf, iri, tavrinSkeleton, usableScore, verbOf,
   type DelvaroLaunch, type ScoreSource, type StatementRecord, type TavrinInfo, type Verb,
 } from './xapiStatements';
 
@@ -46,9 +46,12 @@ function failure(error: unknown): { line: string; reason: unknown } {
   return { line: error instanceof Error ? error.message : String(error), reason: error };
 }
 
-async function save(connection: Connection | undefined, record: StatementRecord, done: string): Promise<void> {
+export const NO_ACTOR = 'no actor or activity id in the launch';
+
+async function save(connection: Connection | undefined, record: StatementRecord | undefined, done: string): Promise<void> {
   try {
     if (!connection) throw new Error('no record store connection');
+    if (!record) throw new Error(NO_ACTOR);
     await connection.sendStatement({ statement: record as Statement });
   } catch (error) {
     const { line, reason } = failure(error);
@@ -58,7 +61,9 @@ async function save(connection: Connection | undefined, record: StatementRecord,
   console.log(done);
 }
 
-function statement(skeleton: StatementRecord, verb: Verb, result?: Record<string, unknown>): StatementRecord {
+/** The skeleton completed with its verb and result; nothing without a skeleton. */
+function statement(skeleton: StatementRecord | undefined, verb: Verb, result?: Record<string, unknown>): StatementRecord | undefined {
+  if (!skeleton) return undefined;
   const record: StatementRecord = { ...skeleton, verb: verbOf(verb) };
   if (result) record.result = result;
   return record;
@@ -87,7 +92,7 @@ export function createDelvaroProfile(deps: DelvaroDeps) {
     }
     return connection;
   };
-  const send = (record: StatementRecord) => save(link(), record, 'Statement saved').catch(() => undefined);
+  const send = (record: StatementRecord | undefined) => save(link(), record, 'Statement saved').catch(() => undefined);
   const skeleton = () => delvaroSkeleton(deps.launch());
   return {
     sendInitialized(): void {
@@ -108,7 +113,7 @@ export function createDelvaroProfile(deps: DelvaroDeps) {
 }
 
 export interface TavrinDeps extends ProfileDeps {
-  /** The IRI of the answer extension; no extension is added without one. */
+  /** The IRI of the answer extension; no extension is added without an IRI. */
   answerExtension: () => string;
   /** The page's origin followed by its path. */
   player: () => string;
@@ -143,11 +148,11 @@ export function createTavrinProfile(deps: TavrinDeps): TavrinProfile {
       const scaled = s.max === 0 ? 0 : s.raw / s.max;
       const success = s.score >= s.threshold;
       console.log(':: Torvi Score Info ::', { success, raw: s.raw, min: 0, max: s.max, scaled });
-      const iri = deps.answerExtension();
+      const extension = iri(deps.answerExtension());
       const result: Record<string, unknown> = {
         score: { raw: s.raw, min: 0, max: s.max, scaled }, success, completion: true, response: 'response', ...durationOf(engine),
       };
-      if (iri) result.extensions = { [iri]: { player: deps.player(), plqc: 'NONE' } };
+      if (extension) result.extensions = { [extension]: { player: deps.player(), plqc: 'NONE' } };
       return save(connection, statement(tavrinSkeleton(profile.statementInfo), 'answered', result), 'Statement saved (answered)');
     },
   };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultLayersSettings } from '../foundation/store/modules/layers';
-import { allowedAttempts, HeldRepeat, layerEntries, SEPARATOR, studentTestUrl } from './toolbarLogic';
+import { allowedAttempts, attemptCounterText, HeldRepeat, layerEntries, SEPARATOR, studentTestUrl } from './toolbarLogic';
 import { toolbarScale } from './toolbarScale';
 import { parsedNumber } from './numberText';
 import { dragPosition } from './framePlacement';
@@ -70,6 +70,10 @@ describe('the layer selector', () => {
 
   it('reads the allowed attempts from the parameters entry', () => {
     expect(allowedAttempts(defaultLayersSettings('ostrel'))).toBe(3);
+  });
+
+  it('counts attempts in its own fixed words, a blank at each end', () => {
+    expect(attemptCounterText(2, defaultLayersSettings('ostrel'))).toBe(' Essai 2 / 3 ');
   });
 });
 

@@ -70,3 +70,8 @@ export function layerEntries(settings: LayersSettings | null | undefined, active
 export function allowedAttempts(settings: LayersSettings | null | undefined): unknown {
   return settings?.parameters?.data?.attempts?.value;
 }
+
+/** The attempt counter: its word is fixed text, not translated, with one blank at each end. */
+export function attemptCounterText(current: unknown, settings: LayersSettings | null | undefined): string {
+  return ` Essai ${String(current)} / ${String(allowedAttempts(settings))} `;
+}

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
+import * as Blockly from 'blockly/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asCatalog } from '../blockView';
+import { restoreBlocks } from '../links/restoreLinks';
+import { workspaceText } from '../workspace/workspaceXml';
 import { block, valueIn } from '../testing/catalogFixture';
 import { runnerFixture } from '../testing/runnerFixture';
 import { chronoDisplayText, chronoSeconds, timeFromDisplay } from './chronoTime';
@@ -79,7 +82,26 @@ describe('chronometers of a running program', () => {
     expect(f.topics('messageblocks').length).toBeGreaterThan(0);
   });
 
-  it('Stop pauses every running chronometer and empties the running list', async () => {
+  it('a stopwatch reset after a pause is saved at zero and stays at zero after a reload', async () => {
+    const f = runnerFixture(startWith('START', chrono({})));
+    f.channel.publish('Launch');
+    await vi.advanceTimersByTimeAsync(5000);
+    f.channel.publish('Stop');
+    expect(f.workspace.getBlockById('c')!.data).toBe('5000,5000');
+    f.workspace.getBlockById('s')!.setFieldValue('RESET', 'Actions_start_stop');
+    f.channel.publish('Launch');
+    f.channel.publish('Stop');
+    const reopened = runnerFixture('');
+    reopened.channel.subscribe('blocksLoad', (d: { blocksDoc: string }) => Blockly.Xml.domToWorkspace(Blockly.utils.xml.textToDom(d.blocksDoc), reopened.workspace));
+    restoreBlocks({
+      text: workspaceText(f.workspace), workspace: reopened.workspace, channel: reopened.channel, engine: reopened.links.engine()!,
+      textRaw: reopened.links.textRaw, running: false, blocksShow: true, hidePanel: () => undefined,
+    });
+    const back = asCatalog(reopened.workspace.getBlockById('c'))!;
+    expect([display(reopened), back.difference ?? 0, back.savedTime ?? 0]).toEqual(['      00', 0, 0]);
+  });
+
+    it('Stop pauses every running chronometer and empties the running list', async () => {
     const f = runnerFixture(startWith('START', chrono({})));
     f.channel.publish('Launch');
     expect(f.store.state.blocks.actualChrono).toEqual(['c']);

@@ -93,6 +93,8 @@ export class Chronometers {
     clearInterval(run.timer);
     block.savedTime = 0;
     block.difference = 0;
+    // a reset chronometer saves no time, so a reload does not bring the old one back
+    block.data = '';
     run.started = false;
     run.paused = false;
     this.setDisplay(block, RESET_DISPLAY);

@@ -270,7 +270,6 @@ const startProblems = fromRows(EN_FR_ES_IT, {
 const chrome = fromRows(EN_FR_ES_IT, {
   license_agree: ['Agree and Proceed', 'Accepter et continuer', 'Aceptar y continuar', 'Accetta e procedi'],
   version_label: ['Version: ', 'Version : ', 'Versión: ', 'Versione: '],
-  attempt_counter: ['Attempt', 'Essai', 'Intento', 'Tentativo'],
   student_test_not_stored: [
     'The document could not be kept for the student test (the browser storage refused it).',
     'Le document n\'a pas pu être conservé pour le test élève (le stockage du navigateur l\'a refusé).',
