@@ -38,8 +38,11 @@ const PENDING_GREY = '#A0A0A0';
 export const MAX_RENAMED_VARIABLES = 5;
 /** And stops, answering "Not equivalent", after this many milliseconds. */
 export const RENAMING_BUDGET_MS = 1000;
-/** Each operation of the computer-algebra system gets at most this long. */
-const CAS_STEP_MS = 40;
+/**
+ * Each operation of the computer-algebra system gets at most this long: far above what a school
+ * answer needs (about 30 ms for the slowest), so that a verdict does not depend on a busy machine.
+ */
+const CAS_STEP_MS = 400;
 /** The values at which two simplified texts are compared, each with the values it moves to
  * when a text has a pole there. */
 const TEST_VALUES: readonly (readonly number[])[] = [[0, 2, 3], [1, 0.5, 5]];
