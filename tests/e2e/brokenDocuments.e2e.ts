@@ -210,6 +210,30 @@ describe('saving', () => {
     await page.close();
   });
 
+  test('a download that fails says so, keeps the document unsaved, and the next Open asks first', async () => {
+    const { page, errors } = await startedPage({
+      acceptDownloads: true,
+      initScript: () => {
+        URL.createObjectURL = () => {
+          throw new Error('no object address');
+        };
+      },
+    });
+    await userFigure(page);
+    await page.getByRole('button', { name: 'Save file' }).click();
+    await expect.poll(() => shownMessage(page), { timeout: 10000 })
+      .toMatchObject({ className: expect.stringContaining('torvi-message-error'), text: expect.stringContaining('could not be saved') });
+    await page.screenshot({ path: artifact('broken-document-download-failed.png') });
+    expect(await page.evaluate(() => TorviInstance.Ktp.ktpIsDirtySinceSaved())).toBeTruthy();
+    await closeMessages(page);
+    await chooseFile(page, 'other.plqc', Buffer.from(OTHER));
+    await expect.poll(() => shownMessage(page), { timeout: 5000 }).toMatchObject({ text: expect.stringContaining('Save changes to "mine.plqc" before proceeding?') });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await points(page)).toEqual(THREE);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('with rendering stopped the document is saved, without a new thumbnail', async () => {
     const { page, errors } = await startedPage({ acceptDownloads: true });
     await userFigure(page);
