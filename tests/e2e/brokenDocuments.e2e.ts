@@ -168,6 +168,32 @@ describe('a text the engine refuses leaves the shown figure', () => {
   });
 });
 
+describe('an address that never answers', () => {
+  test('the read times out with a message, the splash goes, and the figure stays', async () => {
+    const { page, errors } = await startedPage({
+      // the deployment's read time-out, short for the test
+      initScript: () => void ((window as unknown as { TorviConfig: object }).TorviConfig = { ReadTimeoutMs: 1500 }),
+    });
+    const opened = await userFigure(page);
+    // neither the side file nor the document ever answers
+    await page.route('**/fixtures/stalled.plqc*', () => undefined);
+    await closeMessages(page);
+    const started = Date.now();
+    await page.evaluate((a) => TorviInstance.api.loadDocument(a), pageUrl('fixtures/stalled.plqc'));
+    const splashShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('div.progress')].some((d) => d.style.display !== 'none'));
+    await expect.poll(splashShown).toBe(true);
+    await expect.poll(() => shownMessage(page), { timeout: 15000 })
+      .toMatchObject({ className: expect.stringContaining('torvi-message-error'), text: expect.stringMatching(/timeout/i) });
+    await expect.poll(splashShown, { timeout: 10000 }).toBe(false);
+    expect(Date.now() - started).toBeLessThan(12000);
+    await page.screenshot({ path: artifact('broken-document-stalled-address.png') });
+    await expectFigureKept(page);
+    expect(await loads(page)).toBe(opened);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('the question before replacing a changed document', () => {
   test('a file chosen over a changed document asks first; Cancel keeps it, Don\'t Save opens the file', async () => {
     const { page, errors } = await startedPage();
