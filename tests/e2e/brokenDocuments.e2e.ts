@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
-import { artifact, pageUrl, useBrowser } from './browser';
+import { artifact, pageUrl, useBrowser, type StartOptions } from './browser';
 import { plainDocument } from './documents';
 import { countLoads, loads, shownMessage, type AppView } from './pageView';
 import { clickAt } from './pileGestures';
@@ -33,7 +33,7 @@ interface App extends AppView {
 }
 declare const TorviInstance: App;
 
-async function startedPage(options: { acceptDownloads?: boolean } = {}) {
+async function startedPage(options: Pick<StartOptions, 'acceptDownloads' | 'initScript'> = {}) {
   const started = await b.start(options);
   await countLoads(started.page);
   return started;
