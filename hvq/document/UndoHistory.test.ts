@@ -2,14 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { UndoHistory } from './UndoHistory';
 
 /** A subject whose state is a list of numbers; weighed, its weight is its length, else 1. */
-function listHistory(budget?: number, weighed = true) {
+function listHistory(budget?: number, weighed = true, floor = 1) {
   let state: number[] = [];
   const history = new UndoHistory<number[]>({
     take: () => [...state],
     apply: (s) => void (state = [...s]),
     same: (a, b) => a.join() === b.join(),
     ...(weighed ? { weigh: (s: number[]) => s.length } : {}),
-  }, budget);
+  }, budget, floor);
   const change = (n: number) => {
     history.open();
     state = [...state, n];
@@ -45,6 +45,12 @@ describe('undo history', () => {
     expect(h.undoAll()).toBe(kept);
     expect(h.state()).toHaveLength(made - kept);
     expect(h.history.canUndo).toBe(false);
+  });
+
+  test('the floor of steps stays over the budget', () => {
+    const h = listHistory(2, true, 3);
+    for (let i = 0; i < 5; i++) h.change(i);
+    expect(h.undoAll()).toBe(3);
   });
 
   test('steps given up by a new change free their weight', () => {

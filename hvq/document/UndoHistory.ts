@@ -3,7 +3,8 @@
 // opened belongs to that step; a second opening does not move the start. A registration
 // records the change as one step, and only when something changed; either may come alone.
 // The history has no step limit: it is bounded by the weight of the states it keeps (for a
-// document, the object records), and only past that weight do the oldest steps go.
+// document, the object records), and only past that weight do the oldest steps go, down to a
+// floor of steps that are always kept.
 
 interface Step<S> {
   before: S;
@@ -20,6 +21,8 @@ export interface UndoSubject<S> {
 
 /** Object records a document's history keeps at most, over all its steps. */
 export const UNDO_BUDGET = 500_000;
+/** Steps kept whatever they weigh. */
+export const UNDO_FLOOR = 100;
 
 export class UndoHistory<S> {
   private baseline: S;
@@ -32,6 +35,7 @@ export class UndoHistory<S> {
   constructor(
     private readonly subject: UndoSubject<S>,
     private readonly budget = UNDO_BUDGET,
+    private readonly floor = UNDO_FLOOR,
   ) {
     this.baseline = subject.take();
   }
@@ -72,8 +76,8 @@ export class UndoHistory<S> {
     this.redoSteps = [];
     this.undoSteps.push({ before, after });
     this.weight += this.weigh(after);
-    // the oldest steps go past the budget; the newest always stays
-    while (this.weight > this.budget && this.undoSteps.length > 1) this.weight -= this.weigh(this.undoSteps.shift()!.after);
+    // the oldest steps go past the budget, never the newest `floor` ones
+    while (this.weight > this.budget && this.undoSteps.length > Math.max(1, this.floor)) this.weight -= this.weigh(this.undoSteps.shift()!.after);
     return true;
   }
 
