@@ -183,6 +183,7 @@ export class EngineBridge extends BoundEntryPoints {
   getLevel(...a: Parameters<DocumentOperations['getLevel']>) { return this.documents.getLevel(...a); }
   ktpIsDirty(...a: Parameters<DocumentOperations['ktpIsDirty']>) { return this.documents.ktpIsDirty(...a); }
   ktpIsDirtySinceSaved(...a: Parameters<DocumentOperations['ktpIsDirtySinceSaved']>) { return this.documents.ktpIsDirtySinceSaved(...a); }
+  saveEnded(...a: Parameters<DocumentOperations['saveEnded']>) { return this.documents.saveEnded(...a); }
 
   // pointer, keys, timer, repaint
   pointerDown(...a: Parameters<PointerOperations['pointerDown']>) { return this.pointer.pointerDown(...a); }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fillTorviConfig, type TorviConfigRecord } from './TorviConfig';
+import { fillTorviConfig, READ_TIMEOUT_MS, readTimeoutMs, type TorviConfigRecord } from './TorviConfig';
 
 const fill = (primary: boolean) => fillTorviConfig({} as Partial<TorviConfigRecord>, primary);
 
@@ -32,5 +32,18 @@ describe('edition configuration', () => {
   test('string overrides: the title always, the primary names only at the primary level', () => {
     expect(fill(false).Strings).toEqual({ title: { fr: 'Torvi Vantrel', en: 'Torvi Vantrel' } });
     expect(Object.keys(fill(true).Strings)).toEqual(['title', 'help_url', 'vector_tool', 'dilation_tool']);
+  });
+});
+
+describe('read time-out of the deployment', () => {
+  test.each([
+    [undefined, READ_TIMEOUT_MS],
+    [1500, 1500],
+    [0, READ_TIMEOUT_MS],
+    [-5, READ_TIMEOUT_MS],
+    [Infinity, READ_TIMEOUT_MS],
+    ['2000', READ_TIMEOUT_MS],
+  ])('ReadTimeoutMs %s gives %i ms', (given, ms) => {
+    expect(readTimeoutMs({ ReadTimeoutMs: given as number | undefined })).toBe(ms);
   });
 });

@@ -77,10 +77,21 @@ export function reportingSettings(config: Pick<TorviConfigRecord, 'Reporting'> =
   return { ...REPORTING_DEFAULTS, ...(config.Reporting ?? {}) };
 }
 
+/** How long a read from an address may go without an answer, by default. */
+export const READ_TIMEOUT_MS = 15_000;
+
+/** The deployment's read time-out: a positive number of milliseconds, else the default. */
+export function readTimeoutMs(config: Pick<TorviConfigRecord, 'ReadTimeoutMs'> = TorviConfig): number {
+  const ms = config.ReadTimeoutMs;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : READ_TIMEOUT_MS;
+}
+
 export interface TorviConfigRecord {
   /** Deployment records that the page shell may hold before the configuration step. */
   AppType?: string;
   DocumentOrigins?: string[];
+  /** Milliseconds a read from an address may wait without receiving anything before it is given up. */
+  ReadTimeoutMs?: number;
   /** Addresses and credentials of the reporting services, supplied by the deployment. */
   Reporting?: Partial<ReportingSettings>;
   Strings: StringTableRecord;

@@ -447,6 +447,7 @@ export class TorviApp {
   loadFileCB(...a: Parameters<DocumentPart['loadFileCB']>) { return this.documents.loadFileCB(...a); }
   fileLoadedCB(...a: Parameters<DocumentPart['fileLoadedCB']>): number | void { return this.documents.fileLoadedCB(...a); }
   saveDocument() { return this.documents.saveDocument(); }
+  saveEnded(sent: boolean) { this.Ktp.saveEnded(sent); }
   setGlobalAudioVolume(...a: Parameters<DocumentPart['setGlobalAudioVolume']>) { return this.documents.setGlobalAudioVolume(...a); }
   LoadAudioNewPage() { return this.documents.LoadAudioNewPage(); }
   showAnyVideo(...a: Parameters<DocumentPart['showAnyVideo']>) { return this.documents.showAnyVideo(...a); }

@@ -116,6 +116,7 @@ export class HvqDocument implements FigureServices {
         this.changed();
       },
       same: (a, b) => a.script === b.script,
+      weigh: (state) => state.figure.objects.length + 1,
     });
     this.content.figure.services = this;
     const call = this.call.bind(this);

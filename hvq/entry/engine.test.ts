@@ -124,6 +124,25 @@ describe('undo points', () => {
     expect([redo!(e.doc), value()]).toEqual([0, 9]); // a new step drops what could be redone
   });
 
+  test('a document undoes every one of 250 steps and then reports that nothing is left', () => {
+    const e = testEngine();
+    const states: string[] = [];
+    e.register(['UPDATE_UNDOREDO']);
+    e.answers.UPDATE_UNDOREDO = (p) => (states.push(e.text(p)), 0);
+    const [open, register, undo] = ['ktpDoc_CreateUndoPoint', 'ktpDoc_RegisterUndoPoint', 'ktpDoc_Undo'].map((n) => fn(e, n, 2));
+    const setValue = fn(e, 'ktpSetNumberValue', 3);
+    e.parse(doc(page('one'), '1 free_number name="x" num=0 text="SCALAR"'));
+    for (let v = 1; v <= 250; v++) {
+      open!(e.doc, 0);
+      setValue(e.doc, 1, v);
+      register!(e.doc);
+    }
+    let undone = 0;
+    while (undo!(e.doc)) undone++;
+    expect([undone, e.m.ktpGetValueByName(e.doc, 'x').value]).toEqual([250, 0]);
+    expect(states.slice(-2)).toEqual(['undoOFF', 'redoON']);
+  });
+
   test('what a press changed before its undo point opened belongs to the step', () => {
     const e = testEngine();
     const [open, register, undo] = ['ktpDoc_CreateUndoPoint', 'ktpDoc_RegisterUndoPoint', 'ktpDoc_Undo'].map((n) => fn(e, n, 2));

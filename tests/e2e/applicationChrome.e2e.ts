@@ -93,6 +93,22 @@ describe('the properties popup', () => {
 });
 
 describe('the edition toolbar', () => {
+  test('undo and redo buttons are disabled when nothing is left to undo or redo', async () => {
+    const { page, errors } = await started();
+    const enabled = () => page.evaluate(() => ['undoButton', 'redoButton'].map((id) => !(document.getElementById(id) as HTMLButtonElement).disabled));
+    expect(await enabled()).toEqual([false, false]);
+    await page.evaluate(() => TorviInstance.setTool('point_tool', false));
+    const p = await clientOf(page, 3, -2);
+    await page.mouse.click(p.x, p.y);
+    await expect.poll(enabled).toEqual([true, false]);
+    await page.locator('#undoButton').click();
+    await expect.poll(enabled).toEqual([false, true]);
+    await page.screenshot({ path: artifact('chrome-undo-exhausted.png') });
+    await page.locator('#redoButton').click();
+    await expect.poll(enabled).toEqual([true, false]);
+    expect(errors).toEqual([]);
+  });
+
   test('undo and redo buttons step the popup change back and forth; view reset and full screen answer', async () => {
     const { page, errors } = await started();
     const before = await penColor(page);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
-import { artifact, pageUrl, useBrowser } from './browser';
+import { artifact, pageUrl, useBrowser, type StartOptions } from './browser';
 import { plainDocument } from './documents';
 import { countLoads, loads, shownMessage, type AppView } from './pageView';
 import { clickAt } from './pileGestures';
@@ -33,7 +33,7 @@ interface App extends AppView {
 }
 declare const TorviInstance: App;
 
-async function startedPage(options: { acceptDownloads?: boolean } = {}) {
+async function startedPage(options: Pick<StartOptions, 'acceptDownloads' | 'initScript'> = {}) {
   const started = await b.start(options);
   await countLoads(started.page);
   return started;
@@ -168,6 +168,32 @@ describe('a text the engine refuses leaves the shown figure', () => {
   });
 });
 
+describe('an address that never answers', () => {
+  test('the read times out with a message, the splash goes, and the figure stays', async () => {
+    const { page, errors } = await startedPage({
+      // the deployment's read time-out, short for the test
+      initScript: () => void ((window as unknown as { TorviConfig: object }).TorviConfig = { ReadTimeoutMs: 1500 }),
+    });
+    const opened = await userFigure(page);
+    // neither the side file nor the document ever answers
+    await page.route('**/fixtures/stalled.plqc*', () => undefined);
+    await closeMessages(page);
+    const started = Date.now();
+    await page.evaluate((a) => TorviInstance.api.loadDocument(a), pageUrl('fixtures/stalled.plqc'));
+    const splashShown = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('div.progress')].some((d) => d.style.display !== 'none'));
+    await expect.poll(splashShown).toBe(true);
+    await expect.poll(() => shownMessage(page), { timeout: 15000 })
+      .toMatchObject({ className: expect.stringContaining('torvi-message-error'), text: expect.stringMatching(/timeout/i) });
+    await expect.poll(splashShown, { timeout: 10000 }).toBe(false);
+    expect(Date.now() - started).toBeLessThan(12000);
+    await page.screenshot({ path: artifact('broken-document-stalled-address.png') });
+    await expectFigureKept(page);
+    expect(await loads(page)).toBe(opened);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('the question before replacing a changed document', () => {
   test('a file chosen over a changed document asks first; Cancel keeps it, Don\'t Save opens the file', async () => {
     const { page, errors } = await startedPage();
@@ -205,6 +231,30 @@ describe('saving', () => {
     await page.waitForTimeout(500);
     expect(downloads).toEqual([]);
     expect(await page.evaluate(() => TorviInstance.Ktp.ktpIsDirtySinceSaved())).toBeTruthy();
+    expect(await points(page)).toEqual(THREE);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a download that fails says so, keeps the document unsaved, and the next Open asks first', async () => {
+    const { page, errors } = await startedPage({
+      acceptDownloads: true,
+      initScript: () => {
+        URL.createObjectURL = () => {
+          throw new Error('no object address');
+        };
+      },
+    });
+    await userFigure(page);
+    await page.getByRole('button', { name: 'Save file' }).click();
+    await expect.poll(() => shownMessage(page), { timeout: 10000 })
+      .toMatchObject({ className: expect.stringContaining('torvi-message-error'), text: expect.stringContaining('could not be saved') });
+    await page.screenshot({ path: artifact('broken-document-download-failed.png') });
+    expect(await page.evaluate(() => TorviInstance.Ktp.ktpIsDirtySinceSaved())).toBeTruthy();
+    await closeMessages(page);
+    await chooseFile(page, 'other.plqc', Buffer.from(OTHER));
+    await expect.poll(() => shownMessage(page), { timeout: 5000 }).toMatchObject({ text: expect.stringContaining('Save changes to "mine.plqc" before proceeding?') });
+    await page.getByRole('button', { name: 'Cancel' }).click();
     expect(await points(page)).toEqual(THREE);
     expect(errors).toEqual([]);
     await page.close();

@@ -48,6 +48,9 @@ export interface DocumentHost
 }
 
 export class DocumentOperations {
+  /** The last save's text was written but its file did not go out. */
+  private unsent = false;
+
   constructor(private readonly bridge: DocumentHost) {}
 
   createDocument(): void {
@@ -86,6 +89,7 @@ export class DocumentOperations {
     if (text == null) this.bridge.services.log('engine', 'loadDocument: the loader holds no document text');
     else error = this.parse(this.source(text, teacherLayers), PARSE_INTO_DOCUMENT);
     if (error !== undefined) this.ParseErrorDisplay(error);
+    else this.unsent = false;
     this.bridge.ktpDoc_Init(this.bridge.doc, 1, 1, this.bridge.developerSwitch('eval'));
     this.bridge.ktpDoc_GetAllActionsString(this.bridge.doc, 1);
     this.bridge.setActiveState(this.bridge.isDocumentActive);
@@ -214,7 +218,16 @@ export class DocumentOperations {
     return this.bridge.ktpDoc_IsDirty(this.bridge.doc);
   }
 
+  /**
+   * Changed since the last save that went out. The engine counts the document saved once it
+   * has written the text; a save whose file then did not go out keeps it changed here.
+   */
   ktpIsDirtySinceSaved(): number {
-    return this.bridge.ktpDoc_IsDirtySinceSaved(this.bridge.doc);
+    return this.unsent ? 1 : this.bridge.ktpDoc_IsDirtySinceSaved(this.bridge.doc);
+  }
+
+  /** Whether the file of the last save went out. */
+  saveEnded(sent: boolean): void {
+    this.unsent = !sent;
   }
 }

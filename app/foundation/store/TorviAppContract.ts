@@ -7,6 +7,8 @@ export interface TorviAppLike {
   resize?(): void;
   updatePagePaddings?(): void;
   saveDocument?(): Promise<string>;
+  /** Told after every save whether the file went out; a document whose file did not stays unsaved. */
+  saveEnded?(sent: boolean): void;
   adaptVantrelPilesInterface?(level: 'Primary' | 'Secondary'): void;
   /** The document chosen by the user, when it came from a file. */
   File?: unknown;

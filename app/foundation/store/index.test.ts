@@ -108,6 +108,35 @@ describe('saving', () => {
     vi.restoreAllMocks();
   });
 
+  const failingMobile = () => ({
+    name: 'android' as const,
+    prompt: vi.fn(async () => 'sheet'),
+    confirm: vi.fn(async () => true),
+    exists: vi.fn(async () => false),
+    writeText: vi.fn(async () => Promise.reject(new Error('disk full'))),
+    fileAddress: vi.fn(async () => ''),
+  });
+  test.each([
+    ['the browser download throws', {}, true, false],
+    ['the phone write fails', { mobile: failingMobile }, true, false],
+    ['the user gives no name', { mobile: () => ({ ...failingMobile(), prompt: vi.fn(async () => '') }) }, false, false],
+    ['the download goes out', {}, false, true],
+  ])('when %s, the save says so when it failed and tells the document whether its file went out', async (_what, over, failed, sent) => {
+    const saveEnded = vi.fn();
+    const env = fakeEnv({ instances: () => [{ ...app('doc'), saveEnded }], ...over });
+    if (failed && !('mobile' in over)) vi.mocked(env.download).mockImplementation(() => { throw new Error('no object address'); });
+    const messages = vi.fn();
+    env.events.on('message', messages);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createTorviStore(env);
+    store.commit('setTorviId', 0);
+    expect(await store.dispatch('saveFileAs')).toBe(sent);
+    expect(saveEnded).toHaveBeenCalledWith(sent);
+    expect(messages.mock.calls.map(([m]) => m)).toEqual(failed ? [{ text: 'file_save_failed', duration: 10000, type: 'error' }] : []);
+    vi.restoreAllMocks();
+  });
+
   test('on a phone a name just used overwrites without asking; a new existing name asks first', async () => {
     const mobile = {
       name: 'android' as const,

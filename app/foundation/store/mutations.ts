@@ -13,6 +13,7 @@ export const MUTATIONS = [
   // flags
   'showLMSDeeplinkButton', 'setupLmsOstrelConfig', 'setupLmsVantrelConfig', 'setupLmsStandardConfig', 'showBlocks',
   'showVantrelToolbar', 'showLMSValidationBtn', 'showAttemptButton', 'sendResultAfterValidation', 'teacher',
+  'undoAvailable', 'redoAvailable',
   // blocks
   'addActualPointAnimated', 'removeActualPointAnimated', 'addActualObjPulsed', 'removeActualObjPulsed',
   'addActualChrono', 'removeActualChrono', 'setBlocksRunning', 'setRunning', 'setActualBlock', 'setDivBlocks',

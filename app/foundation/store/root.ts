@@ -125,14 +125,30 @@ export function withoutExtension(name: string): string {
 }
 
 const DOWNLOAD_TYPE = 'text/plain;charset=utf-8';
+/** How long a failed save's message stays. */
+export const SAVE_FAILED_MESSAGE_MS = 10_000;
 
 export function rootActions(env: StoreEnv) {
   let lastPhoneName = '';
 
-  /** Saves the document under a name the user gives; false when the user gave no name. */
-  async function saveFileAs({ getters }: ActionContext<RootOwnState, RootOwnState>): Promise<boolean> {
-    const torvi = getters.torvi as TorviAppLike | undefined;
-    const text = (await torvi?.saveDocument?.()) ?? '';
+  /**
+   * Runs the platform's part of a save. The document counts as saved only when the file went
+   * out: a failure is told, and a failed or given-up save leaves the document unsaved.
+   */
+  async function handOver(torvi: TorviAppLike | undefined, send: () => Promise<boolean>): Promise<boolean> {
+    let sent = false;
+    try {
+      sent = await send();
+    } catch (error) {
+      console.error('the document did not go out', error);
+      env.events.message({ text: env.translate('file_save_failed'), duration: SAVE_FAILED_MESSAGE_MS, type: 'error' });
+    }
+    torvi?.saveEnded?.(sent);
+    return sent;
+  }
+
+  /** Hands the text to the phone, the desktop shell or the browser; false when the user gave no name. */
+  async function sendAs(torvi: TorviAppLike | undefined, text: string): Promise<boolean> {
     const file = torvi?.File;
     const chosen = typeof File !== 'undefined' && file instanceof File ? file.name : undefined;
     let name = chosen !== undefined ? withoutExtension(chosen) : lastPhoneName || env.translate('file_untitled');
@@ -165,6 +181,13 @@ export function rootActions(env: StoreEnv) {
     return true;
   }
 
+  /** Saves the document under a name the user gives; false when it was not saved. */
+  async function saveFileAs({ getters }: ActionContext<RootOwnState, RootOwnState>): Promise<boolean> {
+    const torvi = getters.torvi as TorviAppLike | undefined;
+    const text = (await torvi?.saveDocument?.()) ?? '';
+    return handOver(torvi, () => sendAs(torvi, text));
+  }
+
   async function saveFile(context: ActionContext<RootOwnState, RootOwnState>): Promise<void> {
     const bridge = env.bridge();
     if (!bridge) {
@@ -175,7 +198,12 @@ export function rootActions(env: StoreEnv) {
     console.log('Saving file');
     const torvi = context.getters.torvi as TorviAppLike | undefined;
     const text = (await torvi?.saveDocument?.()) ?? '';
-    if (!(await bridge.fileSave(text))) {
+    let noFileYet = false;
+    await handOver(torvi, async () => {
+      noFileYet = !(await bridge.fileSave(text));
+      return !noFileYet;
+    });
+    if (noFileYet) {
       console.log('New file: Invoking save as.');
       await context.dispatch('saveFileAs');
     }

@@ -3,12 +3,12 @@
 import { Howl, Howler } from 'howler';
 import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
+import { readTimeoutMs } from '../../foundation/TorviConfig';
 import { translate } from '../../foundation/Translator';
 import { isAllowedAddress } from '../../foundation/addressPolicy';
 import { emptySideData, folderPrefix, parseSideData, sideFileAddress, soundPageTable, videoPageTable, type PageVideo, type SideData, type SoundEntry } from './sideFile';
 import { soundKey } from './zipPackage';
 
-export const SIDE_FILE_TIMEOUT_MS = 60_000;
 export const SIDE_FILE_MESSAGE_MS = 10_000;
 
 /** Beep notes and their frequencies in Hz. */
@@ -75,7 +75,7 @@ export class AudioManager {
     const headers: Record<string, string> = {};
     if (Globals.CacheControl) headers['Cache-Control'] = Globals.CacheControl;
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), SIDE_FILE_TIMEOUT_MS);
+    const timer = setTimeout(() => abort.abort(), readTimeoutMs());
     try {
       const reply = await this.request(address, { headers, signal: abort.signal });
       const text = reply.status < 300 ? await reply.text() : '';

@@ -4,12 +4,12 @@
 // callback of an older read is known as such.
 import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
+import { readTimeoutMs } from '../../foundation/TorviConfig';
 import { escapeHtml, translate } from '../../foundation/Translator';
 import { DATA_ADDRESS, isAllowedAddress } from '../../foundation/addressPolicy';
 import { bundledDocument } from './bundledDocuments';
 import { decodeDocument } from './documentDecoding';
 
-export const REQUEST_TIMEOUT_MS = 60_000;
 export const HAND_OVER_MS = 200;
 export const REFUSED_MESSAGE_MS = 5000;
 export const TIMEOUT_MESSAGE_MS = 10_000;
@@ -62,9 +62,21 @@ export class PLQCloader {
     const xhr = new XMLHttpRequest();
     xhr.open('GET', address, true);
     xhr.responseType = 'arraybuffer';
-    xhr.timeout = REQUEST_TIMEOUT_MS;
     if (Globals.CacheControl) xhr.setRequestHeader('Cache-Control', Globals.CacheControl);
+    // a read is given up when nothing arrives for a while; a slow one that keeps coming goes on
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const waitForMore = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => {
+        xhr.onload = xhr.onerror = null;
+        xhr.abort();
+        fail(notFound() + ' (<em>timeout</em>)', TIMEOUT_MESSAGE_MS);
+        callback.call(app, null, this);
+      }, readTimeoutMs());
+    };
+    xhr.onloadend = () => clearTimeout(stall);
     xhr.onprogress = (event) => {
+      waitForMore();
       if (event.lengthComputable && event.total > 0) splash?.updateProgress(Math.floor((event.loaded / event.total) * 100));
     };
     xhr.onload = () => {
@@ -79,15 +91,12 @@ export class PLQCloader {
       setTimeout(() => this.deliver(app, callback, body), HAND_OVER_MS);
       if (withSounds) audio.loadAudioForPage(1, () => {}, () => {});
     };
-    xhr.ontimeout = () => {
-      fail(notFound() + ' (<em>timeout</em>)', TIMEOUT_MESSAGE_MS);
-      callback.call(app, null, this);
-    };
     xhr.onerror = () => {
       fail(notFound() + ' (' + escapeHtml(`${xhr.status} ${xhr.statusText}`) + ')', REFUSED_MESSAGE_MS);
       callback.call(app, null, this);
     };
     xhr.send();
+    waitForMore();
   }
 
   loadFromLocal<App>(file: Blob & { name?: string }, app: App, callback: LoadedCallback<App>, splash: ReadSplash | undefined, audio: ReadAudio, _withSounds: boolean, sideFileText?: string): void {

@@ -10,6 +10,7 @@ import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
 import { TorviConfig } from '../../foundation/TorviConfig';
 import { store } from '../../foundation/store';
+import { SAVE_FAILED_MESSAGE_MS } from '../../foundation/store/root';
 import { escapeHtml, translate } from '../../foundation/Translator';
 import { installRandom } from '../../formula/FormulaFacade';
 import type { EngineBridge } from '../../engine/EngineBridge';
@@ -31,7 +32,7 @@ import { isPackageName, readPackage, type PackageContents } from './zipPackage';
 export const PACKAGE_MESSAGE_MS = 7000;
 export const NO_FIGURE_MESSAGE_MS = 6000;
 export const SIDE_FILE_MESSAGE_MS = 10_000;
-export const SAVE_FAILED_MESSAGE_MS = 10_000;
+export { SAVE_FAILED_MESSAGE_MS };
 export const NO_FIGURE_TEXT = 'File must contain "<![CDATA[..."';
 /** Names longer than this are shortened in messages (a "data:," address holds a whole document). */
 const SHOWN_NAME_LENGTH = 120;

@@ -21,4 +21,14 @@ describe('undo and redo buttons', () => {
     expect(writes).toHaveLength(2);
     expect(f.updater.RedoAvailable).toBeUndefined();
   });
+
+  test('every report enables or disables the toolbar button through the store, with or without a picture', () => {
+    f = makeScene();
+    for (const text of ['undoON', 'redoON', 'undoOFF', 'bogus']) f.updater.paint('UPDATE_UNDOREDO', f.heap.text(text));
+    expect(f.commits.filter((c) => /Available$/.test(c.type))).toEqual([
+      { type: 'undoAvailable', payload: true },
+      { type: 'redoAvailable', payload: true },
+      { type: 'undoAvailable', payload: false },
+    ]);
+  });
 });

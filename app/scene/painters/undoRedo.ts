@@ -4,13 +4,15 @@ const COLOUR_IN_URL = /%23[0-9A-Za-z]{6}/;
 
 type Button = 'Undo' | 'Redo';
 
-/** Restyles the undo or redo button when the engine reports its availability changed. */
+/** Enables and restyles the undo or redo button when the engine reports its availability. */
 export function updateUndoRedo(u: PainterHost, stateText: number): void {
   const state = u.ctx.memory.utf8(stateText);
   const match = /^(undo|redo)(ON|OFF)$/.exec(state);
   if (!match) return;
   const button: Button = match[1] === 'undo' ? 'Undo' : 'Redo';
   const available = match[2] === 'ON';
+  // the toolbar enables the button from the store
+  u.ctx.store.commit(button === 'Undo' ? 'undoAvailable' : 'redoAvailable', available);
   const flag = button === 'Undo' ? 'UndoAvailable' : 'RedoAvailable';
   if (!!u[flag] === available) return;
   const app = u.Parent;

@@ -29,13 +29,16 @@ export function flagsState(env: StoreEnv) {
     showKelomiraCopyPasteButtons: Boolean(g.KelomiraClipboard),
     enableKelomiraCopyButton: false,
     enableKelomiraPasteButton: false,
+    // what the engine has left to undo and redo
+    undoAvailable: false,
+    redoAvailable: false,
     showBlocks: g.Blocks && g.BlocksShow,
   };
 }
 
 export type FlagsState = ReturnType<typeof flagsState>;
 
-const setters = ['showVantrelToolbar', 'showLMSValidationBtn', 'showAttemptButton', 'sendResultAfterValidation', 'teacher'] as const;
+const setters = ['showVantrelToolbar', 'showLMSValidationBtn', 'showAttemptButton', 'sendResultAfterValidation', 'teacher', 'undoAvailable', 'redoAvailable'] as const;
 
 function configure(state: FlagsState, evaluationTools: boolean): void {
   state.showEvaluationTools = evaluationTools;
