@@ -155,7 +155,7 @@ describe('validation', () => {
 
   test.each([
     ['Canvas', { Postback: true }, 'sendResultToCanvas', true, 'done'],
-    ['Moodle', { isMoodle: true }, 'createTorviMoodleAnswer', { score: 1 }, 'done'],
+    ['Moodle', { isMoodle: 'true' }, 'createTorviMoodleAnswer', { score: 1 }, 'done'],
   ] as const)('%s: an accepted result is done', async (_name, lms, client, result, state) => {
     const deliver = vi.fn(async () => undefined);
     installReportingClients({ [client]: deliver });

@@ -20,7 +20,7 @@ const FULL = { userID: 'u1', roles: 'Learner', lmsDomain: 'https://moodle.exampl
 
 describe('storage service client', () => {
   test('posts each body with its members in order and gives the stored link', async () => {
-    const lms = launch({ torviDomain: server.origin, ...FULL }, { isMoodle: true });
+    const lms = launch({ torviDomain: server.origin, ...FULL }, { isMoodle: 'true' });
     server.reply(STORAGE_PATHS.question, { body: { direct_url: 'https://store.example/q/1' } });
     server.reply(STORAGE_PATHS.answer, { body: { direct_url: 'https://store.example/a/1' } });
     const storage = client(lms);
@@ -33,7 +33,7 @@ describe('storage service client', () => {
       ['POST', STORAGE_PATHS.answer, ['resultData', 'userID', 'roles', 'lmsDomain', 'torviVersion', 'isMoodle', 'parent']],
       ['POST', STORAGE_PATHS.canvas, ['outcomeServiceId', 'resultData', 'questionID', 'userID', 'lmsDomain', 'roles', 'torviVersion', 'score']],
     ]);
-    expect(server.received[1]!.json).toMatchObject({ resultData: '<doc/>', isMoodle: true, parent: 'https://moodle.example/mod/1' });
+    expect(server.received[1]!.json).toMatchObject({ resultData: '<doc/>', isMoodle: 'true', parent: 'https://moodle.example/mod/1' });
     expect(server.received[2]!.json).toMatchObject({ outcomeServiceId: 'o7', questionID: 'q9', score: 0.5 });
     // the launch token never goes to the storage service
     expect(server.received.map((r) => r.headers.authorization)).toEqual([undefined, undefined, undefined]);

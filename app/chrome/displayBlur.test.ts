@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { neededFullScreen, neededRotation, type BlurFacts } from './displayBlur';
 
-const desk: BlurFacts = { vantrelDocument: true, moodle: true, touchScreen: false, tablet: false, tooSmall: true, portrait: false };
+const desk: BlurFacts = { vantrelDocument: true, moodle: 'true', touchScreen: false, tablet: false, tooSmall: true, portrait: false };
 const phone: BlurFacts = { ...desk, moodle: undefined, touchScreen: true, tooSmall: false, portrait: true };
 
 describe('display blur', () => {

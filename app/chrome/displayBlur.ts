@@ -4,15 +4,15 @@ export interface BlurFacts {
   /** The start document is the edition's. */
   vantrelDocument: boolean;
   /** The learning platform's Moodle marker, as launched. */
-  moodle: unknown;
+  moodle: string | undefined;
   touchScreen: boolean;
   tablet: boolean;
   tooSmall: boolean;
   portrait: boolean;
 }
 
-/** The Moodle marker is set, as a switch or as any non-empty text. */
-const isMoodle = (marker: unknown) => marker === true || (typeof marker === 'string' && marker !== '');
+/** Any non-empty Moodle marker counts. */
+const isMoodle = (marker: string | undefined) => Boolean(marker);
 
 export const neededFullScreen = (f: BlurFacts) => f.vantrelDocument && isMoodle(f.moodle) && !f.touchScreen && !f.tablet && f.tooSmall;
 

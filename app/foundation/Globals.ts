@@ -29,8 +29,9 @@ export interface LmsSettings {
 export interface LmsRecord {
   Lti?: boolean;
   Postback?: boolean;
-  isCanvas?: boolean;
-  isMoodle?: boolean;
+  /** The launch's "isCanvas" and "isMoodle" texts, when given. */
+  isCanvas?: string;
+  isMoodle?: string;
   isLti1p3?: boolean;
   redirectionUrl?: string;
   Settings: LmsSettings;
@@ -145,29 +146,20 @@ function given(params: ParamsLike, name: string): string | undefined {
   return value === null || value === '' ? undefined : value;
 }
 
-const FALSE_WORDS = new Set(['false', '0']);
-
-/** A parameter read as a switch: absent gives undefined, "false" or "0" gives false. */
-export function readSwitch(params: ParamsLike, name: string): boolean | undefined {
-  if (!params.has(name)) return undefined;
-  const value = (params.get(name) ?? '').trim().toLowerCase();
-  return !FALSE_WORDS.has(value);
+/** A parameter read for its presence only: any value, the empty one included, turns it on. */
+function present(params: ParamsLike, name: string): boolean {
+  return params.has(name);
 }
 
-function isOn(params: ParamsLike, name: string): boolean {
-  return readSwitch(params, name) === true;
+/** A parameter read by value: on only for exactly that text. */
+function isExactly(params: ParamsLike, name: string, text: string): boolean {
+  return params.get(name) === text;
 }
 
-function isOff(params: ParamsLike, name: string): boolean {
-  return readSwitch(params, name) === false;
-}
-
+/** A given "profile" makes a teacher, whatever its value, except "student". */
 function profileFrom(params: ParamsLike, pathname: string): Profile | undefined {
-  if (params.has('profile')) {
-    const value = (params.get('profile') ?? '').trim().toLowerCase();
-    if (value === 'student') return 'student';
-    if (!FALSE_WORDS.has(value)) return 'teacher';
-  }
+  const value = given(params, 'profile');
+  if (value !== undefined) return value.trim().toLowerCase() === 'student' ? 'student' : 'teacher';
   return pathname.includes('/blocks') ? 'teacher' : undefined;
 }
 
@@ -182,7 +174,7 @@ export interface BuiltGlobals {
 export function buildGlobals(src: GlobalsSources): BuiltGlobals {
   const { params, address } = src;
   const log = src.log ?? ((line: string) => console.log(line));
-  const blocksTest = isOn(params, 'blocks') || address.pathname.includes('/blocks');
+  const blocksTest = present(params, 'blocks') || address.pathname.includes('/blocks');
   const firstSegment = address.pathname.split('/').filter(Boolean)[0];
 
   let refused: StartRefusal | undefined;
@@ -203,11 +195,11 @@ export function buildGlobals(src: GlobalsSources): BuiltGlobals {
     FileManager: true,
     OrthoFromAbove: true,
     AltGraphKeys: true,
-    Primary: isOn(params, 'primary'),
+    Primary: present(params, 'primary'),
     Blocks: blocksTest,
     BlocksShow: blocksTest,
-    BlocksStart: blocksTest && isOn(params, 'blocksStart'),
-    Fps: !src.desktop && (address.hostname.startsWith('localhost') || firstSegment === 'ci' || isOn(params, 'fps')),
+    BlocksStart: blocksTest && present(params, 'blocksStart'),
+    Fps: !src.desktop && (address.hostname.startsWith('localhost') || firstSegment === 'ci' || present(params, 'fps')),
     LineExtremity: 'none',
     SegmentByLength: 0,
     Profile: profileFrom(params, address.pathname),
@@ -217,10 +209,10 @@ export function buildGlobals(src: GlobalsSources): BuiltGlobals {
     ShowLicense: true,
     BlocksEnabledStages: ['stable'],
     RandomMode: given(params, 'random') ?? 'full',
-    MenuToolHelpShow: !isOff(params, 'MenuToolHelpShow'),
-    DisableAutoOpenCalculator: isOff(params, 'calculator'),
+    MenuToolHelpShow: !isExactly(params, 'MenuToolHelpShow', 'false'),
+    DisableAutoOpenCalculator: isExactly(params, 'calculator', 'false'),
     isMobile: true,
-    activeLoadInterface: ['true', '1'].includes((given(params, 'loader') ?? '').toLowerCase()),
+    activeLoadInterface: isExactly(params, 'loader', 'true'),
     UndoRedo: true,
     WithEllipsis: true,
     typeFromLibraryLoading: given(params, 'typeFromLibraryLoading'),
@@ -254,15 +246,18 @@ export function buildGlobals(src: GlobalsSources): BuiltGlobals {
         outcomeServiceId: outcome,
       },
     };
-    if (given(params, 'isCanvas') !== undefined) lms.isCanvas = isOn(params, 'isCanvas');
-    if (given(params, 'isMoodle') !== undefined) lms.isMoodle = isOn(params, 'isMoodle');
+    // the platform markers keep their text: any non-empty value marks the platform
+    const isCanvas = given(params, 'isCanvas');
+    if (isCanvas !== undefined) lms.isCanvas = isCanvas;
+    const isMoodle = given(params, 'isMoodle');
+    if (isMoodle !== undefined) lms.isMoodle = isMoodle;
     g.LMS = lms;
-  } else if (params.has('ltik')) {
+  } else if (present(params, 'ltik')) {
     g.isMobile = true;
     g.AutoSave = false;
     g.LMS = { isLti1p3: true, Settings: {} };
     g.Blocks = true;
-  } else if (given(params, 'student_test') !== undefined && isOn(params, 'student_test')) {
+  } else if (given(params, 'student_test') !== undefined) {
     log('[Student Test Mode]');
     g.Profile = 'student';
     g.FileToLoad = 'storage-temp.plqc';

@@ -526,7 +526,8 @@ export function pickAllScene(picker: PickingHost, type: string, pos: CanvasPoint
         left = (holder?.offsetLeft ?? 0) + centre.x;
         top = (page?.offsetTop ?? 0) + lower.y;
       }
-      picker.services.eventBus.showProperties(props as never, { left, top, width: 0, height: 0 });
+      // once the popup closes the object shows its own colours again, without highlight
+      picker.services.eventBus.showProperties(props as never, { left, top, width: 0, height: 0 }, () => ktp.deselectObject(r));
     }
   }
   return true;

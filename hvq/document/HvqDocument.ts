@@ -31,6 +31,8 @@ export interface ToolPort {
   lookKey(): string;
   /** The ruler's segment of its own length laid at a page point; undefined when none is laid. */
   layRulerSegment?(x: number, y: number): number | undefined;
+  /** Drops the object from the tool's selection and hover. */
+  deselect(id: number): void;
 }
 
 interface UndoState {

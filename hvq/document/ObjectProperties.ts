@@ -29,6 +29,15 @@ export const ZONE_INPUT = 4;
 export const ZONE_SIMPLIFICATION = 5;
 export const EXPRESSION_SIMPLIFICATION = 2;
 
+/** Geometry types painted with a dash style: lines of every form and polygons. */
+const DASHED_GEOMETRIES: ReadonlySet<string> = new Set(['linear', 'polygon']);
+
+/** The dash style the popup offers: solid (1) for the engine's 0, none for a kind drawn without dashes. */
+function dashStyleOf(obj: FigureObject): number | undefined {
+  if (!obj.geometry || !DASHED_GEOMETRIES.has(obj.geometry.type)) return undefined;
+  return obj.style.penDots || 1;
+}
+
 export function simplificationSlot(obj: FigureObject): number | undefined {
   return obj.kind === 'text_zone' ? ZONE_SIMPLIFICATION : obj.kind === 'expression' ? EXPRESSION_SIMPLIFICATION : undefined;
 }
@@ -44,8 +53,9 @@ export function objectProperties(doc: HvqDocument, obj: FigureObject): Record<st
     penColor: formatColor(s.penColor),
     fillColor: formatColor(s.fillColor),
     textColor: formatColor(s.textColor),
-    penDots: s.penDots,
   };
+  const dots = dashStyleOf(obj);
+  if (dots !== undefined) record.penDots = dots;
   const label = doc.figure.childrenOf(obj.id).find((c) => doc.figure.get(c)?.kind === 'glue_text');
   if (label !== undefined) record.textId = label;
   if (obj.kind === 'slider') {

@@ -91,7 +91,13 @@ export const objectEntries: EntryFamily = (engine) => {
           return answer(setNumbers(doc, obj, { [slot]: level }));
         }),
       ktpSelectObject: (handle, id) => setLook(KtpLook.SELECTED.value)(handle, id, 1),
-      ktpDeselectObject: (handle, id) => setLook(KtpLook.SELECTED.value)(handle, id, 0),
+      // the tool's own selection and hover go too; the object is changed only when its look was selected
+      ktpDeselectObject: (handle, id) =>
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          doc.tools?.deselect(id);
+          if (obj.style.look & KtpLook.SELECTED.value) setStyle(doc, obj, 'look', obj.style.look & ~KtpLook.SELECTED.value);
+          return 1;
+        }),
       ktpCommand_hide: (handle, id, hide) => onObject(engine, handle, id, 0, (obj, doc) => (doc.motions.hide(obj, flag(hide)), 1)),
       ktpCommand_validateHide: (handle, id) => onObject(engine, handle, id, 0, (obj, doc) => answer(doc.motions.validateHide(obj))),
       ktpCommand_moveLock: setLook(KtpLook.MOVE_LOCKED.value),

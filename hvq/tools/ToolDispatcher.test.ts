@@ -422,6 +422,19 @@ describe('looks', () => {
     click(0, 3);
     expect(host.lookBits(b.id)).toBe(0);
   });
+
+  test('a deselected object loses its selection and its hover', () => {
+    const { host, click, byKind } = setup();
+    host.setTool('point_tool');
+    click(0, 0);
+    const [a] = byKind('point');
+    host.setTool('pointer_tool');
+    click(0, 0);
+    host.pointerMove(0.05, 0);
+    expect(host.lookBits(a!.id) & (KtpLook.SELECTED.value | KtpLook.HILITED.value)).toBe(KtpLook.SELECTED.value | KtpLook.HILITED.value);
+    host.deselect(a!.id);
+    expect(host.lookBits(a!.id)).toBe(0);
+  });
 });
 
 describe('preview', () => {

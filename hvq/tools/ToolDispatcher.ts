@@ -282,6 +282,11 @@ export class ToolDispatcher {
     if (call && api.has(call.cb)) api.call(call.cb, (frame) => writeArgs(frame, call.args));
   }
 
+  deselect(id: number): void {
+    this.selected.delete(id);
+    if (this.hovered === id) this.hovered = 0;
+  }
+
   /** A text that changes whenever the look bits of some object or what is painted change. */
   lookKey(): string {
     return `${this.toolName}|${this.hovered}|${[...this.selected].join()}|${[...this.implicit].join()}|${this.inputs.join()}|${this.instrument?.key() ?? ''}`;

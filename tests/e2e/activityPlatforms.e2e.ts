@@ -121,4 +121,26 @@ describe('learning-platform reporting in the page', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  // the toolbar takes a Moodle launch from the marker "true" only; the attempt button from any marker
+  test.each([
+    ['isMoodle=true', false, true],
+    ['isMoodle=1', true, true],
+    ['isMoodle=false', true, true],
+    ['no marker', true, false],
+  ])('a teacher launch with %s shows the student test button: %s, the platform marker is set: %s', async (marker, student, set) => {
+    const query = marker === 'no marker' ? '' : '&' + marker;
+    const { page, errors } = await b.start({ path: 'index.html?env=LMS&roles=Instructor' + query });
+    const buttons = page.locator('#vantrel-toolbar .app-toolbar-button');
+    await buttons.first().waitFor();
+    const shown = await page.evaluate(() => {
+      const w = window as unknown as { TorviAssets: Record<string, string>; Globals: { LMS?: { isMoodle?: unknown } } };
+      const picture = w.TorviAssets.vantrel_student!;
+      const pictured = [...document.querySelectorAll<HTMLElement>('#vantrel-toolbar .app-toolbar-button')].some((el) => el.style.backgroundImage.includes(picture));
+      return { pictured, marker: Boolean(w.Globals.LMS?.isMoodle) };
+    });
+    expect(shown).toEqual({ pictured: student, marker: set });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -32,6 +32,7 @@ describe('page start-up', () => {
   test.each([
     ['index.html', 72, 2, false],
     ['index.html?primary', 58, 1, true],
+    ['index.html?primary=0', 58, 1, true],
   ])('%s: the edition configuration follows the level, without page errors', async (path, entries, level, primary) => {
     const { page, errors } = await b.open(path);
     await expect.poll(() => spinnerDisplay(page)).toBe('none');

@@ -20,6 +20,7 @@ test.each<[string, DocNode, string[]]>([
 });
 
 test.each<[string[], string | undefined, ReturnType<typeof colorProperties>]>([
+  [[], undefined, { hasMultiColor: false }],
   [['rgb(1, 2, 3)'], undefined, { hasMultiColor: false, textColor: 'rgb(1, 2, 3)' }],
   [['rgb(1, 2, 3)'], '#123456', { hasMultiColor: false, textColor: '#123456' }],
   [['rgb(51, 51, 51)', 'rgb(255, 0, 0)'], '#123456', { hasMultiColor: true, textColor: '#000000', colorsArray: ['rgb(51, 51, 51)', 'rgb(255, 0, 0)'] }],

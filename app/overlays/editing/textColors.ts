@@ -43,5 +43,7 @@ export function getAllColors(doc: DocNode): string[] {
 /** The colour fields of a rich text's properties record. */
 export function colorProperties(colors: string[], currentColor?: string): { hasMultiColor: boolean; textColor?: string; colorsArray?: string[] } {
   if (colors.length > 1) return { hasMultiColor: true, textColor: '#000000', colorsArray: colors };
-  return { hasMultiColor: false, textColor: currentColor || colors[0] };
+  const textColor = currentColor || colors[0];
+  // a text without colour marks keeps the colour the engine gives it
+  return textColor ? { hasMultiColor: false, textColor } : { hasMultiColor: false };
 }

@@ -9,7 +9,7 @@ describe('flags module', () => {
   test.each([
     ['no profile', {}, { teacher: false, showEvaluationTools: false, showAttemptButton: false, showNewFileButton: true, showValidationBtn: false }],
     ['teacher', { Profile: 'teacher' as const }, { teacher: true, showEvaluationTools: true, showLayerDropdown: true, showStudentModeButton: true, showAttemptButton: true }],
-    ['teacher on canvas', { Profile: 'teacher' as const, LMS: { isCanvas: true, Settings: { torviDomain: 'd' } } }, { showStudentModeButton: false, showQuestionCreationBtn: true }],
+    ['teacher on canvas', { Profile: 'teacher' as const, LMS: { isCanvas: 'true', Settings: { torviDomain: 'd' } } }, { showStudentModeButton: false, showQuestionCreationBtn: true }],
     ['student with postback', { Profile: 'student' as const, LMS: { Postback: true, Settings: {} } }, { showValidationBtn: true, showAttemptButton: true, showNewFileButton: false, showOpenFileButton: false, showSaveFileButton: true }],
     ['library document', { typeFromLibraryLoading: 'OSTREL' }, { showNewFileButton: false, showOpenFileButton: false, showSaveFileButton: false }],
     ['blocks shown', { Blocks: true, BlocksShow: true }, { showBlocks: true }],
