@@ -103,4 +103,26 @@ describe('quick labels keep their formatting', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  test('after a label typed and Enter, the piles bar shows the current tool and a click does what it shows', { timeout: 240_000 }, async () => {
+    const { page, errors } = await b.start();
+    await placePoint(page, -2, 0);
+    await page.keyboard.type('C');
+    await expect.poll(() => activeTextId(page), POLL).not.toBeNull();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => activeTextId(page), POLL).toBeNull();
+    await nextFrames(page);
+    const current = await toolName(page);
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('[id$=".bactive"].FileItemClassSelected, [id$=".bactive"].PileItemClassMultishot')].map((el) => (el as HTMLElement).dataset.tool),
+    );
+    await page.screenshot({ path: artifact('quick-label-piles.png') });
+    expect(shown).toEqual([current]);
+    const before = (await pointIds(page)).length;
+    await clickAt(page, 4, 2);
+    await nextFrames(page, 4);
+    expect((await pointIds(page)).length).toBe(current === 'point_tool' ? before + 1 : before);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -13,6 +13,8 @@ export interface PilesHost {
   Picker?: { coords: CanvasPoint; getPickPageXY(p: CanvasPoint, camera?: any): Partial<CanvasPoint> };
   Camera2D3D?: unknown;
   Ktp?: { pointerMove(x: number, y: number): void };
+  /** The current tool, which the bar shows whatever a "tool" notice names. */
+  TorviTool?: { name: string | null };
 }
 
 /** Which parts of the look the settings ask for; `set` tells whether `PilesLook` is given. */

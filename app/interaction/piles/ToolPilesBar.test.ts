@@ -14,8 +14,8 @@ const PILES = [
 ];
 
 let channel = 0;
-function setup() {
-  TorviConfig.Piles = PILES.map((pile) => pile.map(pileEntry));
+function setup(piles = PILES) {
+  TorviConfig.Piles = piles.map((pile) => pile.map(pileEntry));
   TorviConfig.PilesType = 'student';
   document.body.innerHTML = '<div id="vantrel-piles-container"></div>';
   const chosen: string[] = [];
@@ -140,6 +140,21 @@ describe('the tool piles bar', () => {
     (app.Channel as unknown as { publish(t: string, d: unknown): void }).publish(topic, data);
     expect(shown(`pileitem.${pile}.bactive`)).toBe(tool);
     expect(el(`pileitem.${pile}.bactive`).classList.contains(SELECTED)).toBe(tool === data.tool);
+  });
+
+  test.each([
+    ['point_tool', 'point_tool'],
+    ['pointer_tool', 'pointer_tool'],
+    ['text_tool', 'text_tool'],
+  ])('a text edited while %s is current names the text tool; the bar shows %s', (current, expected) => {
+    const { app, el } = setup([...PILES, ['text_tool']]);
+    app.TorviTool = { name: current };
+    const publish = (tool: string) => (app.Channel as unknown as { publish(t: string, d: unknown): void }).publish('tool', { tool });
+    publish(current);
+    publish('text_tool');
+    const selected = [...document.querySelectorAll(`[id$=".bactive"].${SELECTED}`)].map((b) => (b as HTMLElement).dataset.tool);
+    expect(selected).toEqual([expected]);
+    expect(el('pileitem.3.bactive').classList.contains(SELECTED)).toBe(expected === 'text_tool');
   });
 
   test('a press elsewhere closes the open pile; hide and show the bar', () => {

@@ -22,6 +22,8 @@ export const BAR_ID = 'vantrelpiles';
 
 const getters = () => (store?.getters ?? {}) as Record<string, unknown>;
 const flags = () => ((store?.state as { flags?: Record<string, unknown> } | undefined)?.flags ?? {});
+/** Tools a text in edition announces. */
+const EDITION_TOOLS = new Set(['text_tool', 'free_number_tool', 'expression_tool']);
 
 /** Tool names keep their line breaks; nothing else of the text becomes markup. */
 const markup = (text: string) => escapeHtml(text).replace(/&lt;BR&gt;/gi, '<br>');
@@ -76,7 +78,7 @@ export class ToolPilesBar implements PileBar {
     this.reposition();
     for (const topic of ['tool', 'pilestool']) {
       this.unsubscribe.push(app.Channel.subscribe(topic, (data: { tool?: string; oneShot?: boolean } | undefined) => {
-        if (data?.tool) this.setTool(data.tool, data.oneShot);
+        if (data?.tool && !this.editsWithAnotherTool(data.tool)) this.setTool(data.tool, data.oneShot);
       }));
     }
   }
@@ -99,6 +101,12 @@ export class ToolPilesBar implements PileBar {
       pile.setBackgroundLeft(this._PageLeft);
       pile.setbgclickwidth(width);
     }
+  }
+
+  /** A text being edited names its text tool while another tool (a label typed after a point) stays current. */
+  private editsWithAnotherTool(tool: string): boolean {
+    const current = this.app.TorviTool?.name;
+    return EDITION_TOOLS.has(tool) && !!current && current !== tool;
   }
 
   /** Shows the tool on the first pile that holds it. */
