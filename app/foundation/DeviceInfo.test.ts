@@ -19,8 +19,12 @@ describe('device flags', () => {
     ['Firefox', { userAgent: FIREFOX }, { isGecko: true, isChrome: false }],
     ['iPad as desktop Safari', { userAgent: DESKTOP_SAFARI('16.0'), maxTouchPoints: 5 }, { isTouchScreen: true, isTablet: true, isIOS: true, isMobile: true }],
     ['Android phone', { userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7)', screenWidth: 412, screenHeight: 915 }, { isTouchScreen: true, isMobile: true, isTablet: false }],
-    ['mobile by configuration, big screen', { globalsIsMobile: true, screenWidth: 800, screenHeight: 480 }, { isMobile: true, isTablet: true, isTouchScreen: false }],
-    ['mobile by configuration, small screen', { globalsIsMobile: true, screenWidth: 799, screenHeight: 479 }, { isTablet: false }],
+    ['mobile by configuration, big touch screen', { globalsIsMobile: true, maxTouchPoints: 5, screenWidth: 800, screenHeight: 480 }, { isMobile: true, isTablet: true, isTouchScreen: false }],
+    ['mobile by configuration, coarse pointer, upright', { globalsIsMobile: true, coarsePointer: true, screenWidth: 768, screenHeight: 1024 }, { isTablet: true }],
+    ['mobile by configuration, small touch screen', { globalsIsMobile: true, maxTouchPoints: 5, screenWidth: 799, screenHeight: 479 }, { isTablet: false }],
+    ['mobile by configuration, desktop 1280 × 800 without touch', { globalsIsMobile: true, screenWidth: 1280, screenHeight: 800 }, { isMobile: true, isTablet: false }],
+    ['mobile by configuration, desktop 1920 × 1080 without touch', { globalsIsMobile: true }, { isTablet: false }],
+    ['Android tablet', { userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X710)', screenWidth: 800, screenHeight: 1280 }, { isTouchScreen: true, isTablet: true }],
   ])('%s', (_name, over, expected) => {
     expect(computeDeviceInfo(facts(over))).toMatchObject(expected);
   });

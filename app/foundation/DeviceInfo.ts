@@ -33,11 +33,13 @@ export function computeDeviceInfo(f: DeviceFacts): DeviceFlags {
   const mobileWord = MOBILE_WORDS.some((w) => ua.includes(w));
   const isMobile = f.globalsIsMobile || mobileWord || ipad || (ua.includes('mac os x') && f.coarsePointer);
   const bigScreen = (f.screenWidth >= 480 && f.screenHeight >= 800) || (f.screenWidth >= 800 && f.screenHeight >= 480);
+  // isMobile is set for every page of this edition, so a big screen alone is no tablet: it takes touch too
+  const touch = mobileWord || f.maxTouchPoints > 0 || f.coarsePointer;
   const safari = /version\/([\d.]+).*safari/.exec(ua);
   return {
     isTouchScreen: ipad || mobileWord,
     isMobile,
-    isTablet: ipad || (isMobile && (bigScreen || ua.includes('ipad'))),
+    isTablet: ipad || (isMobile && touch && (bigScreen || ua.includes('ipad'))),
     isGecko: /gecko\/\d/.test(ua),
     isChrome: /chrome\/\d/.test(ua) && !/.edge\//.test(ua),
     isSafariPre13: safari !== null && parseFloat(safari[1]) < 13,

@@ -164,6 +164,28 @@ describe('display blur', () => {
     await expect(page.locator('.display-blur-box').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
   });
+
+  const fromMoodle = 'index.html?env=LMS&isMoodle=1';
+  const blurred = (page: Page) => page.evaluate(() => document.getElementById('maindiv1')!.style.filter);
+
+  test('a desktop screen of 1280 × 800 without touch is no tablet: a window made too small asks for full screen', { timeout: 120_000 }, async () => {
+    const { page, errors } = await b.start({ path: fromMoodle, viewport: { width: 1280, height: 800 } });
+    await expect(page.locator('#fullScreenButton').count()).resolves.toBe(0);
+    await page.setViewportSize({ width: 1000, height: 600 });
+    await expect.poll(() => page.locator('#fullScreenButton').isVisible(), POLL).toBe(true);
+    await expect.poll(() => blurred(page), POLL).toBe('blur(1vh)');
+    await expect(page.locator('.display-blur-text').first().innerText()).resolves.toBe('(Re) Zoom in or press the full screen button above.');
+    await page.screenshot({ path: artifact('chrome-two-fullscreen-request.png') });
+    expect(errors).toEqual([]);
+  });
+
+  test('an upright tablet of 768 × 1024 with touch is a tablet: neither full screen nor landscape is asked', { timeout: 120_000 }, async () => {
+    const { page, errors } = await b.start({ path: fromMoodle, touch: true, viewport: { width: 768, height: 1024 } });
+    await page.waitForTimeout(500);
+    await expect(page.locator('.display-blur-box').count()).resolves.toBe(0);
+    expect(await blurred(page)).toBe('');
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('update notice', () => {
