@@ -48,6 +48,8 @@ import type { TorviAppFactory } from '../foundation/store/TorviAppContract';
 export const TEMPLATE_NAME = /^[A-Za-z0-9_-]+\.plq[c-x]$/;
 export const LICENSE_PREFIX = 'vantrellicence_';
 const LOCALE_CODE = /^[a-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})*$/i;
+/** What the file chooser offers: documents and zip packages, the files that open. */
+const OPENED_DOCUMENT_TYPES = '.plqc,.plqx,.zip';
 
 export const BROWSER_WARNING_DURATION = 7000;
 
@@ -251,7 +253,7 @@ export class TorviApp {
     const input = document.createElement('input');
     input.type = 'file';
     input.style.display = 'none';
-    if (!this.neighbours.isPhonePlatform()) input.accept = '*';
+    if (!this.neighbours.isPhonePlatform()) input.accept = OPENED_DOCUMENT_TYPES;
     input.addEventListener('change', () => {
       const files = input.files;
       if (files?.length === 1) this.openDocument(files[0]!);

@@ -190,6 +190,8 @@ describe('the edition toolbar', () => {
     await page.mouse.up();
     const choosing = page.waitForEvent('filechooser');
     await page.locator('.toolbar-left .app-toolbar-button').nth(1).click();
+    // the chooser offers only what opens: documents and zip packages
+    expect(await (await choosing).element().getAttribute('accept')).toBe('.plqc,.plqx,.zip');
     await (await choosing).setFiles(file);
     await dialog.waitFor();
     await dialog.locator('.torvi-message-cancel').click();
