@@ -101,7 +101,11 @@ export class NotebookLoader {
 
   private onAddress(): void {
     const text = this.address.value;
-    if (text !== '' && !isNotebookAddress(text)) {
+    // typing puts the address in place of the file given before: emptied, nothing is valid
+    this.dropped = null;
+    this.chooser.value = '';
+    this.banner.hidden = true;
+    if (!isNotebookAddress(text)) {
       this.error.textContent = TEXTS.invalid;
       this.error.hidden = false;
       this.address.style.borderColor = '#b94a48';
