@@ -68,7 +68,13 @@ describe('notebook loader', () => {
     await expect(page.locator('#validate.invalid').count()).resolves.toBe(1);
     await page.locator('#activity-url-notebook').fill('https://Example.org/x');
     await expect(page.locator('#error-url').isVisible()).resolves.toBe(true);
+    await page.locator('#activity-url-notebook').fill('https://example.org/x.plqc');
+    await expect(page.locator('#error-url').isVisible()).resolves.toBe(false);
+    await expect(page.locator('#validate.invalid').count()).resolves.toBe(0);
+    // a cleared address is no address: the error line comes back and the next button is greyed
     await page.locator('#activity-url-notebook').fill('');
+    await expect(page.locator('#error-url').isVisible()).resolves.toBe(true);
+    await expect(page.locator('#validate.invalid').count()).resolves.toBe(1);
 
     await drop(page, '#drop_zone', { text: 'some words' });
     await expect(page.locator('#is_drop').innerText()).resolves.toBe('Seul un fichier peut être déposé ici.');
@@ -240,6 +246,26 @@ describe('update notice', () => {
     expect(await sent()).toEqual(['download_update', 'download_update', 'restart_app']);
     await card.locator('.desktop-updater-close').click();
     await expect.poll(() => card.isVisible(), POLL).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('teacher piles', () => {
+  test('at 1280 × 800 the input-box button of the teacher sits whole below the toolbar', { timeout: 120_000 }, async () => {
+    const { page, errors } = await b.start({ path: 'index.html?profile=teacher', viewport: { width: 1280, height: 800 }, piles: true });
+    const placed = await page.evaluate(() => {
+      const button = document.getElementById('pileitem.0.bactive')!;
+      const r = button.getBoundingClientRect();
+      const under = (x: number, y: number) => button.contains(document.elementFromPoint(x, y));
+      return {
+        tool: button.dataset.tool,
+        centre: under(r.x + r.width / 2, r.y + r.height / 2),
+        topEdge: under(r.x + r.width / 2, r.y + 2),
+        clear: r.top >= document.getElementById('ui-the-vantrel-toolbar')!.getBoundingClientRect().bottom,
+      };
+    });
+    await page.screenshot({ path: artifact('chrome-two-teacher-piles.png') });
+    expect(placed).toEqual({ tool: 'text_zone_tool', centre: true, topEdge: true, clear: true });
     expect(errors).toEqual([]);
   });
 });

@@ -93,7 +93,8 @@ export class ToolPile {
     this._PileContainer = div('pile' + index, { left, top, height: 40, width: 40 * count });
     this._PileContainer.style.width = `${this._minWidth}px`;
     if (index === 0 && bar.teacherRule()) {
-      for (const el of [this._PileContainer, this._BackgroundDiv, this._PileClickZone]) if (el) el.style.top = '-15px';
+      // lifted by the bar's top margin only, so that its top stays clear of the toolbar above
+      for (const el of [this._PileContainer, this._BackgroundDiv, this._PileClickZone]) if (el) el.style.top = '-8px';
       const rule = document.createElement('hr');
       rule.className = 'pile-teacher-hr';
       barDiv.appendChild(rule);
