@@ -23,7 +23,7 @@ import { withEngineText } from './engineText';
 import { START_DOCUMENT, bundledDocument } from './bundledDocuments';
 import defaultLogo from './defaultLogo.svg?inline';
 import { arrowShapeCode, hasFigureSection, headerLineSpacing, randomSettings } from './headerSettings';
-import { PLQCloader } from './PLQCloader';
+import { PLQCloader, warnReplacedText } from './PLQCloader';
 import { ProgressBar } from './ProgressBar';
 import { parseSideData } from './sideFile';
 import { pageThumbnail } from './thumbnail';
@@ -371,10 +371,14 @@ export class DocumentPart {
     store.commit('spinner', true);
     let contents: PackageContents | undefined;
     let error: string | undefined;
+    let tooLarge = false;
     try {
       const read = await readPackage(new Uint8Array(await file.arrayBuffer()), file.name);
       if (read.ok) contents = read.contents;
-      else error = read.error;
+      else {
+        error = read.error;
+        tooLarge = read.tooLarge === true;
+      }
     } catch (caught) {
       error = String(caught);
     }
@@ -383,13 +387,14 @@ export class DocumentPart {
     this.pending = undefined;
     if (!contents) {
       console.error('the package ' + file.name + ' cannot be read: ' + error);
-      showError(translate('zip_file_unreadable') + ' (' + escapeHtml(file.name) + ')', PACKAGE_MESSAGE_MS);
+      showError(translate(tooLarge ? 'zip_file_too_large' : 'zip_file_unreadable') + ' (' + escapeHtml(file.name) + ')', PACKAGE_MESSAGE_MS);
       return;
     }
     if (contents.document === undefined) {
       showError(translate('zip_file_open_plqc_notfound'), PACKAGE_MESSAGE_MS);
       return;
     }
+    if (contents.replacedText) warnReplacedText();
     const side = contents.sideFile?.trim() ? contents.sideFile : undefined;
     if (!side) showError(translate('zip_file_open_plqcjs_notfound'), PACKAGE_MESSAGE_MS);
     else if (!parseSideData(side, true, '')) {
