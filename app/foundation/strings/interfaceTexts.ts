@@ -160,6 +160,12 @@ const files = fromRows(EN_FR_ES_IT, {
     'Algunos caracteres del documento no se pudieron leer y se sustituyeron por \u{FFFD}.',
     'Alcuni caratteri del documento non sono stati letti e sono stati sostituiti da \u{FFFD}.',
   ],
+  file_thumbnail_dropped: [
+    'The page could not be pictured in time: the document is saved without a new thumbnail.',
+    'La page n\'a pas pu être photographiée à temps : le document est enregistré sans nouvelle vignette.',
+    'No se pudo capturar la página a tiempo: el documento se guarda sin una miniatura nueva.',
+    'Non è stato possibile fotografare la pagina in tempo: il documento viene salvato senza una nuova miniatura.',
+  ],
   file_save_failed: [
     'The document could not be saved. Your changes are still here: please try again.',
     'Le document n\'a pas pu être enregistré. Vos modifications sont toujours là : veuillez réessayer.',
