@@ -311,4 +311,25 @@ describe('package and encoding', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  test('a package that unpacks beyond the limit says so; bytes that are no text in a name open, with a word', async () => {
+    const { page, errors } = await startedPage();
+    const bomb = Buffer.from(zipSync({ 'pack/pack.plqc': new Uint8Array(64 * 1024 * 1024 + 1) }));
+    await closeMessages(page);
+    await chooseFile(page, 'pack.zip', bomb);
+    await expect.poll(() => shownMessage(page), { timeout: 15000 })
+      .toMatchObject({ className: expect.stringContaining('torvi-message-error'), text: expect.stringMatching(/larger than allowed.*pack\.zip/) });
+    expect(await loads(page)).toBe(0);
+
+    await closeMessages(page);
+    const [head, tail] = OTHER.replace('name="P"', 'name="P@"').split('@');
+    await chooseFile(page, 'latin.plqc', Buffer.concat([Buffer.from(head!), Buffer.from([0xe9]), Buffer.from(tail!)]));
+    await expect.poll(() => loads(page), { timeout: 10000 }).toBe(1);
+    expect(await page.evaluate(() => TorviInstance.Ktp.getAllObjectNames())).toContain('P\ufffd');
+    await expect.poll(() => shownMessage(page), { timeout: 10000 })
+      .toMatchObject({ className: expect.stringContaining('torvi-message-info'), text: expect.stringContaining('replaced') });
+    await page.screenshot({ path: artifact('broken-document-replaced-characters.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -25,6 +25,8 @@ export interface RunnerHost {
   runButtonOff?(block: Blockly.Block): void;
   audioElements(): Iterable<HTMLMediaElement>;
   element(id: string): HTMLMediaElement | null;
+  /** The page's prompt frame, for the prompt blocks. */
+  askText(question: string): Promise<string | null>;
 }
 
 type Piece = (...capabilities: unknown[]) => Promise<unknown>;
@@ -67,6 +69,7 @@ export class BlockRunner {
       store: host.store,
       waits: this.waits,
       element: host.element,
+      askText: host.askText,
       condition: (targetId) => this.condition(targetId),
     });
   }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, test } from 'vitest';
 import * as Blockly from 'blockly/core';
+import type { MessageRecord } from '../../foundation/EventBus';
 import { createTorviStore } from '../../foundation/store';
+import { translate } from '../../foundation/Translator';
 import { registerCatalogue } from '../definitions/list';
 import { addWorkspaceText, workspaceText } from './workspaceXml';
 import { loadBlocksFile } from './blocksFile';
@@ -67,16 +69,28 @@ describe('workspace XML', () => {
 });
 
 describe('blocks file', () => {
-  test('a chosen text file is shown and its blocks are added; the input is cleared', async () => {
-    const ws = new Blockly.Workspace();
+  const choose = (text: string) => {
     const input = document.createElement('input');
     input.type = 'file';
-    const file = new File([workspaceText(program())], 'BlocksSave.txt', { type: 'text/plain' });
-    Object.defineProperty(input, 'files', { value: [file], configurable: true });
-    const shown = await new Promise<string>((done) => loadBlocksFile(ws, input, done));
-    await new Promise((later) => setTimeout(later, 0));
-    expect(shown.startsWith('Contenu du fichier "BlocksSave.txt" :\n\n<xml')).toBe(true);
+    Object.defineProperty(input, 'files', { value: [new File([text], 'BlocksSave.txt', { type: 'text/plain' })], configurable: true });
+    return input;
+  };
+
+  test('a chosen text file adds its blocks and says so in the page\'s language, without its content; the input is cleared', async () => {
+    const ws = new Blockly.Workspace();
+    const input = choose(workspaceText(program()));
+    const told = await new Promise<MessageRecord>((done) => loadBlocksFile(ws, input, done));
+    expect(told).toMatchObject({ type: 'info', text: translate('blocks_file_loaded').replace('%1', '"BlocksSave.txt"') });
+    expect(told.text).not.toContain('<xml');
     expect(ws.getBlocksByType('run', false).length).toBe(1);
     expect(input.value).toBe('');
+  });
+
+  test('a file holding no blocks adds nothing and says so', async () => {
+    const ws = new Blockly.Workspace();
+    const told = await new Promise<MessageRecord>((done) => loadBlocksFile(ws, choose('<script>secret</script>'), done));
+    expect(told).toMatchObject({ type: 'error', text: expect.stringContaining('BlocksSave.txt') });
+    expect(told.text).not.toContain('secret');
+    expect(ws.getAllBlocks(false)).toHaveLength(0);
   });
 });

@@ -73,6 +73,8 @@ export const blockStrings: StringTableRecord = fromRows(['en', 'fr', 'es'], {
   blocks_variable_get_tooltip: ['Returns the value of this variable.', 'Renvoie la valeur de cette variable.', 'Devuelve el valor de esta variable.'],
   blocks_variable_set: ['set %1 to %2', 'mettre %1 à %2', 'asignar a %1 el valor %2'],
   blocks_variable_set_tooltip: ['Sets this variable to be equal to the input.', 'Donne à cette variable la valeur de l\'entrée.', 'Asigna a esta variable el valor de la entrada.'],
+  blocks_file_loaded: ['The blocks of %1 were added.', 'Les blocs de %1 ont été ajoutés.', 'Se añadieron los bloques de %1.'],
+  blocks_file_refused: ['%1 holds no blocks that can be added.', '%1 ne contient aucun bloc qui puisse être ajouté.', '%1 no contiene bloques que se puedan añadir.'],
   blocks_variable_get_name: ['New variable name:', 'Nom de la nouvelle variable :', 'Nombre de la nueva variable:'],
   blocks_variable_name_already_exist: ['A variable named "%1" already exists.', 'Une variable nommée « %1 » existe déjà.', 'Ya existe una variable llamada «%1».'],
   blocks_variable_create: ['Create variable...', 'Créer une variable...', 'Crear variable...'],

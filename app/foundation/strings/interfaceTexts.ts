@@ -142,6 +142,30 @@ const files = fromRows(EN_FR_ES_IT, {
     'No se puede leer el paquete: está dañado o no es un archivo zip.',
     'Impossibile leggere il pacchetto: è danneggiato o non è un file zip.',
   ],
+  zip_file_too_large: [
+    'The package is refused: once unpacked, it would be larger than allowed.',
+    'Le paquet est refusé : une fois décompressé, il serait plus volumineux que permis.',
+    'El paquete se rechaza: una vez descomprimido, sería más grande de lo permitido.',
+    'Il pacchetto è rifiutato: una volta decompresso, sarebbe più grande del consentito.',
+  ],
+  file_connection_failed: [
+    'The document could not be downloaded: the connection failed.',
+    'Le document n\'a pas pu être téléchargé : la connexion a échoué.',
+    'No se pudo descargar el documento: la conexión falló.',
+    'Impossibile scaricare il documento: la connessione non è riuscita.',
+  ],
+  file_text_replaced: [
+    'Some characters of the document could not be read and were replaced by \u{FFFD}.',
+    'Certains caractères du document n\'ont pas pu être lus et ont été remplacés par \u{FFFD}.',
+    'Algunos caracteres del documento no se pudieron leer y se sustituyeron por \u{FFFD}.',
+    'Alcuni caratteri del documento non sono stati letti e sono stati sostituiti da \u{FFFD}.',
+  ],
+  file_thumbnail_dropped: [
+    'The page could not be pictured in time: the document is saved without a new thumbnail.',
+    'La page n\'a pas pu être photographiée à temps : le document est enregistré sans nouvelle vignette.',
+    'No se pudo capturar la página a tiempo: el documento se guarda sin una miniatura nueva.',
+    'Non è stato possibile fotografare la pagina in tempo: il documento viene salvato senza una nuova miniatura.',
+  ],
   file_save_failed: [
     'The document could not be saved. Your changes are still here: please try again.',
     'Le document n\'a pas pu être enregistré. Vos modifications sont toujours là : veuillez réessayer.',

@@ -27,6 +27,8 @@ export interface ReadAudio {
 
 const fail = (text: string, duration: number) => EventBus.message({ text, duration, type: 'error' });
 const notFound = () => translate('file_not_found');
+/** Tells the user that some bytes of a document read were no text and were replaced. */
+export const warnReplacedText = () => EventBus.message({ text: escapeHtml(translate('file_text_replaced')), duration: REFUSED_MESSAGE_MS, type: 'info' });
 
 export class PLQCloader {
   StringRepresentation: string | null = null;
@@ -34,7 +36,7 @@ export class PLQCloader {
   constructor(readonly generation: number) {}
 
   convertFileArrayToString(bytes: Uint8Array): void {
-    this.StringRepresentation = decodeDocument(bytes);
+    this.StringRepresentation = decodeDocument(bytes, warnReplacedText);
   }
 
   /** Hands decoded bytes to the callback. */
@@ -92,7 +94,8 @@ export class PLQCloader {
       if (withSounds) audio.loadAudioForPage(1, () => {}, () => {});
     };
     xhr.onerror = () => {
-      fail(notFound() + ' (' + escapeHtml(`${xhr.status} ${xhr.statusText}`) + ')', REFUSED_MESSAGE_MS);
+      // a network failure carries no status worth showing
+      fail(translate('file_connection_failed') + ' : ' + escapeHtml(address), REFUSED_MESSAGE_MS);
       callback.call(app, null, this);
     };
     xhr.send();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeDocument } from './documentDecoding';
 
 const TEXT = '<?xml version="1.0"?><plq_data>Ünï € 𝛑 <![CDATA[ ]]></plq_data>';
@@ -15,7 +15,11 @@ describe('document bytes as text', () => {
     expect(decodeDocument(bytes)).toBe(TEXT);
   });
 
-  it('leaves bytes that are no UTF-8 as replacement characters', () => {
-    expect(decodeDocument(new Uint8Array([0x3c, 0xff, 0x3e]))).toBe('<\ufffd>');
+  it('leaves bytes that are no UTF-8 as replacement characters, and says so', () => {
+    const replaced = vi.fn();
+    expect(decodeDocument(new Uint8Array([0x3c, 0xff, 0x3e]), replaced)).toBe('<\ufffd>');
+    expect(replaced).toHaveBeenCalledOnce();
+    decodeDocument(new TextEncoder().encode(TEXT), replaced);
+    expect(replaced).toHaveBeenCalledOnce();
   });
 });

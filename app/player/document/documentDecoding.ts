@@ -13,7 +13,16 @@ export function documentEncoding(bytes: Uint8Array): 'utf-8' | 'utf-16le' | 'utf
   return 'utf-8';
 }
 
-/** The decoded text, without its byte-order mark; bytes that are no text become U+FFFD. */
-export function decodeDocument(bytes: Uint8Array): string {
-  return new TextDecoder(documentEncoding(bytes)).decode(bytes);
+/**
+ * The decoded text, without its byte-order mark; bytes that are no text become U+FFFD, and
+ * `onReplaced` hears of it.
+ */
+export function decodeDocument(bytes: Uint8Array, onReplaced?: () => void): string {
+  const encoding = documentEncoding(bytes);
+  try {
+    return new TextDecoder(encoding, { fatal: true }).decode(bytes);
+  } catch {
+    onReplaced?.();
+    return new TextDecoder(encoding).decode(bytes);
+  }
 }

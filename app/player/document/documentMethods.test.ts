@@ -4,7 +4,9 @@ import { Runtime } from '../../../hvq/module/Runtime';
 import { EventBus, type MessageRecord } from '../../foundation/EventBus';
 import { store } from '../../foundation/store';
 import { makePlayer } from '../testing/playerFixture';
+import { zipSync } from 'fflate';
 import { DocumentNotSaved } from './documentMethods';
+import { MAX_ENTRY_BYTES } from './zipPackage';
 
 const doc = (figure: string) =>
   `<plq_data><ktp_document><layerlist><layer id="1" name="student"/></layerlist><pages><page name="one"><layers><layer id="1" main="true"/></layers></page></pages><figure><![CDATA[\n${figure}\n]]></figure></ktp_document></plq_data>`;
@@ -127,6 +129,50 @@ describe('saving', () => {
     vi.restoreAllMocks();
     expect(await p.app.saveDocument()).toContain('name="A"');
     expect(p.app.Ktp.ktpIsDirtySinceSaved()).toBeFalsy();
+    p.release();
+  });
+});
+
+describe('what a read tells the user', () => {
+  afterEach(() => void vi.unstubAllGlobals());
+
+  it('opens a document with bytes that are no UTF-8 in a name, and says that characters were replaced', async () => {
+    const { p, messages } = await shownFigure();
+    const [before, after] = doc('1 point name="B@" num=1,1').split('@');
+    p.app.loadDocument(new File([before!, new Uint8Array([0xff, 0xfe, 0x41]), after!], 'broken.plqc'), false);
+    await vi.waitFor(() => expect(loaded(p)).toBe(2));
+    expect(names(p)).toContain('B\ufffd');
+    expect(messages.filter((m) => m.type === 'info').map((m) => m.text)).toEqual([expect.stringContaining('replaced')]);
+    p.release();
+  });
+
+  it('refuses a package that unpacks beyond the limit and says so, not that it holds no document', async () => {
+    const { p, messages } = await shownFigure();
+    const bomb = zipSync({ 'pack/pack.plqc': new Uint8Array(MAX_ENTRY_BYTES + 1) });
+    p.app.loadDocument(new File([bomb], 'pack.zip'), false);
+    await vi.waitFor(() => expect(messages.some((m) => m.type === 'error')).toBe(true), { timeout: 10_000 });
+    expect(messages.filter((m) => m.type === 'error').map((m) => m.text)).toEqual([expect.stringMatching(/larger than allowed.*pack\.zip/)]);
+    expect(names(p)).toContain('"A"');
+    p.release();
+  }, 20_000);
+
+  it('says that the connection failed when a request gets no answer at all', async () => {
+    const { p, messages } = await shownFigure();
+    vi.stubGlobal('XMLHttpRequest', class {
+      status = 0;
+      statusText = '';
+      onerror: (() => void) | null = null;
+      open() {}
+      setRequestHeader() {}
+      abort() {}
+      send() {
+        setTimeout(() => this.onerror?.(), 0);
+      }
+    });
+    p.app.loadDocument('lesson.plqc', false);
+    await vi.waitFor(() => expect(messages.some((m) => m.type === 'error')).toBe(true));
+    expect(messages.filter((m) => m.type === 'error').map((m) => m.text)).toEqual([expect.stringMatching(/connection failed.*lesson\.plqc/)]);
+    expect(names(p)).toContain('"A"');
     p.release();
   });
 });

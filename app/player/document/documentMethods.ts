@@ -23,15 +23,16 @@ import { withEngineText } from './engineText';
 import { START_DOCUMENT, bundledDocument } from './bundledDocuments';
 import defaultLogo from './defaultLogo.svg?inline';
 import { arrowShapeCode, hasFigureSection, headerLineSpacing, randomSettings } from './headerSettings';
-import { PLQCloader } from './PLQCloader';
+import { PLQCloader, warnReplacedText } from './PLQCloader';
 import { ProgressBar } from './ProgressBar';
 import { parseSideData } from './sideFile';
-import { pageThumbnail } from './thumbnail';
+import { pageThumbnail, THUMBNAIL_TIME_LIMIT_MS } from './thumbnail';
 import { isPackageName, readPackage, type PackageContents } from './zipPackage';
 
 export const PACKAGE_MESSAGE_MS = 7000;
 export const NO_FIGURE_MESSAGE_MS = 6000;
 export const SIDE_FILE_MESSAGE_MS = 10_000;
+const THUMBNAIL_MESSAGE_MS = 6000;
 export { SAVE_FAILED_MESSAGE_MS };
 export const NO_FIGURE_TEXT = 'File must contain "<![CDATA[..."';
 /** Names longer than this are shortened in messages (a "data:," address holds a whole document). */
@@ -225,8 +226,8 @@ export class DocumentPart {
   }
 
   /**
-   * The document text with a new page thumbnail; without it when the page cannot be pictured
-   * in time. When the engine cannot write the document, the user is told and the promise is
+   * The document text with a new page thumbnail; without it, and the user is told, when the
+   * page cannot be pictured in time. When the engine cannot write the document, the user is told and the promise is
    * rejected with `DocumentNotSaved`: nothing is saved and the document stays changed.
    */
   async saveDocument(): Promise<string> {
@@ -234,8 +235,10 @@ export class DocumentPart {
     (app.Calculator as { saveSettings?: () => void } | undefined)?.saveSettings?.();
     const { Engine: engine, Camera2D3D: camera, Canvas: canvas, PageDiv: pageDiv } = app;
     if (engine && camera && canvas && pageDiv) {
-      const thumbnail = await pageThumbnail({ engine, camera, canvas, pageDiv }).catch((error: unknown) => {
+      const dropped = () => EventBus.message({ text: escapeHtml(translate('file_thumbnail_dropped')), duration: THUMBNAIL_MESSAGE_MS, type: 'info' });
+      const thumbnail = await pageThumbnail({ engine, camera, canvas, pageDiv }, THUMBNAIL_TIME_LIMIT_MS, dropped).catch((error: unknown) => {
         console.error('page thumbnail failed', error);
+        dropped();
         return undefined;
       });
       if (thumbnail) withEngineText(app.Ktp.module, thumbnail, (address) => app.Ktp.addMedia(address));
@@ -371,10 +374,14 @@ export class DocumentPart {
     store.commit('spinner', true);
     let contents: PackageContents | undefined;
     let error: string | undefined;
+    let tooLarge = false;
     try {
       const read = await readPackage(new Uint8Array(await file.arrayBuffer()), file.name);
       if (read.ok) contents = read.contents;
-      else error = read.error;
+      else {
+        error = read.error;
+        tooLarge = read.tooLarge === true;
+      }
     } catch (caught) {
       error = String(caught);
     }
@@ -383,13 +390,14 @@ export class DocumentPart {
     this.pending = undefined;
     if (!contents) {
       console.error('the package ' + file.name + ' cannot be read: ' + error);
-      showError(translate('zip_file_unreadable') + ' (' + escapeHtml(file.name) + ')', PACKAGE_MESSAGE_MS);
+      showError(translate(tooLarge ? 'zip_file_too_large' : 'zip_file_unreadable') + ' (' + escapeHtml(file.name) + ')', PACKAGE_MESSAGE_MS);
       return;
     }
     if (contents.document === undefined) {
       showError(translate('zip_file_open_plqc_notfound'), PACKAGE_MESSAGE_MS);
       return;
     }
+    if (contents.replacedText) warnReplacedText();
     const side = contents.sideFile?.trim() ? contents.sideFile : undefined;
     if (!side) showError(translate('zip_file_open_plqcjs_notfound'), PACKAGE_MESSAGE_MS);
     else if (!parseSideData(side, true, '')) {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { base64Lines, base64OfDataAddress } from './thumbnail';
+import { describe, expect, it, vi } from 'vitest';
+import { base64Lines, base64OfDataAddress, pageThumbnail, type ThumbnailSource } from './thumbnail';
 
 describe('base64 lines', () => {
   it.each([
@@ -15,5 +15,27 @@ describe('base64 lines', () => {
   it('takes the text after "base64," of a data address', () => {
     expect(base64OfDataAddress('data:image/png;base64,' + 'Q'.repeat(80))).toBe('Q'.repeat(76) + '\nQQQQ');
     expect(base64OfDataAddress('blob:abc')).toBeUndefined();
+  });
+});
+
+describe('the page thumbnail of a save', () => {
+  const source = {} as ThumbnailSource;
+
+  it.each([
+    ['comes in time: no word', 100, 'QQQQ', 0],
+    ['comes too late on a busy machine: dropped, and the user hears of it', 5000, undefined, 1],
+    ['never comes: dropped, and the user hears of it', Infinity, undefined, 1],
+  ])('a picture that %s', async (_what, takesMs, expected, told) => {
+    vi.useFakeTimers();
+    const late = vi.fn();
+    const picture = (_s: ThumbnailSource, expired: () => boolean) =>
+      new Promise<string | undefined>((done) => {
+        if (Number.isFinite(takesMs)) setTimeout(() => done(expired() ? undefined : 'QQQQ'), takesMs);
+      });
+    const made = pageThumbnail(source, 4000, late, picture);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await made).toBe(expected);
+    expect(late).toHaveBeenCalledTimes(told);
+    vi.useRealTimers();
   });
 });

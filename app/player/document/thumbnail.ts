@@ -32,23 +32,25 @@ export interface ThumbnailSource {
 }
 
 /**
- * The thumbnail text, or none when the page cannot be pictured within `limitMs`: the scene's
- * picture waits for a rendered frame, which never comes while rendering is stopped.
+ * The thumbnail text, or none when the page cannot be pictured within `limitMs` (`onLate` hears
+ * of it): the scene's picture waits for a rendered frame, which never comes while rendering is
+ * stopped, and comes late on a busy machine.
  */
-export function pageThumbnail(source: ThumbnailSource, limitMs = THUMBNAIL_TIME_LIMIT_MS): Promise<string | undefined> {
+export function pageThumbnail(source: ThumbnailSource, limitMs = THUMBNAIL_TIME_LIMIT_MS, onLate?: () => void, picture = picturePage): Promise<string | undefined> {
   let expired = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((done) => {
     timer = setTimeout(() => {
       expired = true;
+      onLate?.();
       done(undefined);
     }, limitMs);
   });
-  const picture = picturePage(source, () => expired).finally(() => clearTimeout(timer));
-  return Promise.race([picture, late]);
+  const made = picture(source, () => expired).finally(() => clearTimeout(timer));
+  return Promise.race([made, late]);
 }
 
-async function picturePage({ engine, camera, canvas, pageDiv }: ThumbnailSource, expired: () => boolean): Promise<string | undefined> {
+export async function picturePage({ engine, camera, canvas, pageDiv }: ThumbnailSource, expired: () => boolean): Promise<string | undefined> {
   const width = canvas.clientWidth;
   const height = canvas.clientHeight;
   if (!width || !height) return undefined;

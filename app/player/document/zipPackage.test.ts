@@ -55,8 +55,8 @@ describe('reading a package', () => {
   it('stops at an entry larger than allowed once uncompressed, however small its declared size', async () => {
     const big = new Uint8Array(5000);
     const bytes = zip({ 'L/doc.plqc': DOC, 'L/big.mp3': big });
-    expect(await readPackage(bytes, 'L.zip', { entry: 4096, total: 1 << 20 })).toMatchObject({ ok: false, error: expect.stringContaining('L/big.mp3') });
-    expect(await readPackage(bytes, 'L.zip', { entry: 1 << 20, total: 4096 })).toMatchObject({ ok: false });
+    expect(await readPackage(bytes, 'L.zip', { entry: 4096, total: 1 << 20 })).toMatchObject({ ok: false, tooLarge: true, error: expect.stringContaining('L/big.mp3') });
+    expect(await readPackage(bytes, 'L.zip', { entry: 1 << 20, total: 4096 })).toMatchObject({ ok: false, tooLarge: true });
     // every entry's reading ends, also those that were under way when another one failed
     const two = zip({ 'L/a.mp3': new Uint8Array(3000), 'L/b.mp3': new Uint8Array(3000), 'L/c.mp3': new Uint8Array(3000) });
     expect(await readPackage(two, 'L.zip', { entry: 1 << 20, total: 5000 })).toMatchObject({ ok: false });
@@ -68,7 +68,7 @@ describe('reading a package', () => {
       if (sig === 0x04034b50 && view.getUint32(at + 22, true) === 5000) view.setUint32(at + 22, 10, true);
       if (sig === 0x02014b50 && view.getUint32(at + 24, true) === 5000) view.setUint32(at + 24, 10, true);
     }
-    expect(await readPackage(lying, 'L.zip', { entry: 4096, total: 1 << 20 })).toMatchObject({ ok: false });
+    expect(await readPackage(lying, 'L.zip', { entry: 4096, total: 1 << 20 })).toMatchObject({ ok: false, tooLarge: true });
   });
 
   it('reports bytes that are no package as an error or as an empty package', async () => {
@@ -83,7 +83,9 @@ describe('reading a package', () => {
     ['a package cut in half', whole.slice(0, Math.floor(whole.length / 2))],
     ['a package that lost its last byte', whole.slice(0, -1)],
   ])('reports %s as unreadable', async (_what, bytes) => {
-    expect(await readPackage(bytes, 'L.zip')).toMatchObject({ ok: false });
+    const read = await readPackage(bytes, 'L.zip');
+    expect(read).toMatchObject({ ok: false });
+    expect(read).not.toHaveProperty('tooLarge');
   });
 
   it('decodes a document written in UTF-16 with its byte-order mark', async () => {

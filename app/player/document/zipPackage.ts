@@ -23,9 +23,12 @@ export interface PackageContents {
   sideFile?: string;
   /** Sound bytes by their key: "torvi/" followed by the path inside the folder. */
   sounds: Map<string, Uint8Array>;
+  /** Some bytes of the document or side file were no text and were replaced. */
+  replacedText?: true;
 }
 
-export type PackageReading = { ok: true; contents: PackageContents } | { ok: false; error: string };
+/** A refused package: unreadable bytes, or entries larger than allowed once unpacked. */
+export type PackageReading = { ok: true; contents: PackageContents } | { ok: false; error: string; tooLarge?: true };
 
 /** The package's folder: its file name up to the first ".zip". */
 export function packageFolder(fileName: string): string {
@@ -103,6 +106,11 @@ export function readPackage(bytes: Uint8Array, fileName: string, limits: Package
   const contents: PackageContents = { sounds: new Map() };
   let total = 0;
   let failure: string | undefined;
+  let tooLarge = false;
+  const refuseSize = (file: UnzipFile) => {
+    failure = `${file.name} is larger than allowed`;
+    tooLarge = true;
+  };
   const pending: Promise<void>[] = [];
   const roles: EntryRole[] = [];
 
@@ -123,16 +131,17 @@ export function readPackage(bytes: Uint8Array, fileName: string, limits: Package
         size += chunk.length;
         total += chunk.length;
         if (size > limits.entry || total > limits.total) {
-          failure = `${file.name} is larger than allowed`;
+          refuseSize(file);
           file.terminate();
           return done();
         }
         chunks.push(chunk);
         if (!final) return;
         const data = concat(chunks, size);
+        const replaced = () => (contents.replacedText = true);
         if (role === 'sound') contents.sounds.set(soundKey(path), data);
-        else if (role === 'sideFile') contents.sideFile ??= decodeDocument(data);
-        else contents.document ??= decodeDocument(data);
+        else if (role === 'sideFile') contents.sideFile ??= decodeDocument(data, replaced);
+        else contents.document ??= decodeDocument(data, replaced);
         done();
       };
       file.start();
@@ -145,7 +154,7 @@ export function readPackage(bytes: Uint8Array, fileName: string, limits: Package
       // the first document and side file in archive order are the package's
       if (found.role !== 'sound' && roles.includes(found.role)) return;
       if (typeof file.originalSize === 'number' && file.originalSize > limits.entry) {
-        failure = `${file.name} is larger than allowed`;
+        refuseSize(file);
         return;
       }
       roles.push(found.role);
@@ -156,5 +165,8 @@ export function readPackage(bytes: Uint8Array, fileName: string, limits: Package
   } catch (error) {
     return Promise.resolve({ ok: false, error: String(error instanceof Error ? error.message : error) });
   }
-  return Promise.all(pending).then(() => (failure ? { ok: false, error: failure } : { ok: true, contents }));
+  return Promise.all(pending).then((): PackageReading => {
+    if (!failure) return { ok: true, contents };
+    return tooLarge ? { ok: false, error: failure, tooLarge: true } : { ok: false, error: failure };
+  });
 }
