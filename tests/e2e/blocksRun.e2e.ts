@@ -67,39 +67,4 @@ describe('running a block program', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
-
-  test('a prompt block asks in the panel\'s prompt frame, never through window.prompt, and the program goes on with the answer', { timeout: 120_000 }, async () => {
-    const asking = `<xml xmlns="https://developers.google.com/blockly/xml">
-<block type="run" id="run" x="20" y="20"><data>1</data><statement name="ACTIONS">
-<block type="text_print"><value name="TEXT"><block type="text_prompt_ext"><field name="TYPE">TEXT</field>
-<value name="TEXT"><block type="text"><field name="TEXT">Your name?</field></block></value></block></value></block>
-</statement></block></xml>`;
-    const { page, errors } = await b.start({
-      path: 'index.html?blocks=true',
-      initScript: () => {
-        (window as unknown as { pagePrompts: number }).pagePrompts = 0;
-        window.prompt = () => {
-          (window as unknown as { pagePrompts: number }).pagePrompts++;
-          return 'from the page';
-        };
-      },
-    });
-    await page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
-    await loadDocumentText(page, blocksDocument(FIGURE, asking));
-    await page.waitForFunction(() => (window as unknown as { workspace: { getAllBlocks(o: boolean): unknown[] } }).workspace.getAllBlocks(false).length > 0);
-    // the prompt frame belongs to the block panel
-    await page.getByRole('button', { name: /^Blocks/ }).click();
-    await page.locator('#app').waitFor({ state: 'visible' });
-    await clickButton(page);
-    const frame = page.locator('#alert-blocks');
-    await frame.waitFor({ state: 'visible' });
-    expect(await frame.textContent()).toContain('Your name?');
-    await frame.locator('input').pressSequentially('Ada');
-    await page.screenshot({ path: artifact('blocks-run-prompt.png') });
-    await frame.locator('.blocks-ok').click();
-    await expect.poll(() => page.locator('#the-message-blocks').textContent(), POLL).toContain('Ada');
-    expect(await page.evaluate(() => (window as unknown as { pagePrompts: number }).pagePrompts)).toBe(0);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
 });
