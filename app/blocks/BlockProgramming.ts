@@ -8,7 +8,6 @@ import { store } from '../foundation/store';
 import { setBlockLinkHooks } from './definitions/catalogueBlock';
 import { RunSequenceButtons } from './workspace/runSequenceButtons';
 import { blockWorkspaceHost } from './workspace/BlockWorkspaceHost';
-import { askText } from './workspace/namePrompt';
 import { asCatalog, type CatalogBlock } from './blockView';
 import { BlockRunner } from './runtime/BlockRunner';
 import type { LinkEngine, LinkHost } from './links/LinkHost';
@@ -83,7 +82,6 @@ export function installBlockProgramming(app: BlockAppHost): BlockProgramming {
       const element = document.getElementById(id);
       return element instanceof HTMLMediaElement ? element : null;
     },
-    askText,
   });
   runner.subscribeAlways();
   // the wire tap of the channel, for developers

@@ -25,8 +25,6 @@ export interface RunnerHost {
   runButtonOff?(block: Blockly.Block): void;
   audioElements(): Iterable<HTMLMediaElement>;
   element(id: string): HTMLMediaElement | null;
-  /** The page's prompt frame, for the prompt blocks. */
-  askText(question: string): Promise<string | null>;
 }
 
 type Piece = (...capabilities: unknown[]) => Promise<unknown>;
@@ -69,7 +67,6 @@ export class BlockRunner {
       store: host.store,
       waits: this.waits,
       element: host.element,
-      askText: host.askText,
       condition: (targetId) => this.condition(targetId),
     });
   }

@@ -14,12 +14,10 @@ export interface Capabilities {
   waitUntil(targetId?: string): Promise<void>;
   bus: { channel(name: string): Channel };
   store: StoreLike;
-  /** The prompt blocks' question, answered in the page's own prompt frame; a number for "NUMBER". */
-  ask(question: unknown, type?: string): Promise<string | number | null>;
 }
 
 /** The names under which a program receives its capabilities, in parameter order. */
-export const CAPABILITY_NAMES = ['applyAction', 'soundControl', 'wait', 'waitUntil', 'bus', 'store', 'ask'] as const;
+export const CAPABILITY_NAMES = ['applyAction', 'soundControl', 'wait', 'waitUntil', 'bus', 'store'] as const;
 
 export interface CapabilityHost {
   channel: Channel;
@@ -30,8 +28,6 @@ export interface CapabilityHost {
   /** Keeps the subscriptions of waiting conditions, which Stop removes. */
   waits: Set<Unsubscribe>;
   element(id: string): HTMLMediaElement | null;
-  /** Shows a question and waits for the typed answer; null when cancelled. */
-  askText(question: string): Promise<string | null>;
 }
 
 /** Ids as a flat list of texts: the text form split at ",". */
@@ -142,10 +138,5 @@ export function makeCapabilities(host: CapabilityHost): Capabilities {
       host.waits.add(off);
     });
 
-  const ask = async (question: unknown, type?: string) => {
-    const answer = await host.askText(String(question ?? ''));
-    return type === 'NUMBER' ? Number(answer) : answer;
-  };
-
-  return { applyAction, soundControl, wait, waitUntil, bus: host.bus, store: host.store, ask };
+  return { applyAction, soundControl, wait, waitUntil, bus: host.bus, store: host.store };
 }

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../foundation/EventBus';
 import { block, dataOf, valueIn } from '../testing/catalogFixture';
 import { runnerFixture } from '../testing/runnerFixture';
 
@@ -99,34 +98,5 @@ describe('waiting for a condition', () => {
     f.channel.publish('13.execution');
     await flush();
     expect(f.topics('messageblocks')).toEqual([{ text: 'done' }]);
-  });
-});
-
-describe('the prompt blocks', () => {
-  const prompted = (type: string, next: string) =>
-    block('text_print', {}, valueIn('TEXT', block('text_prompt_ext', { TYPE: type }, valueIn('TEXT', block('text', { TEXT: 'Your age?' })))) + next, ' x="0" y="0"');
-
-  it.each([
-    ['TEXT', 'the answer', { answer: '12.50' }, '12.50'],
-    ['NUMBER', 'a number', { answer: '12.50' }, '12.5'],
-    ['TEXT', 'no answer when cancelled', { cancel: true }, ''],
-  ])('ask the question in the page\'s own prompt frame, never window.prompt (%s, %s)', async (type, _what, reply, printed) => {
-    const pagePrompt = vi.fn(() => 'from window.prompt');
-    vi.stubGlobal('prompt', pagePrompt);
-    const asked: unknown[] = [];
-    const off = EventBus.on('alertblocks', (request: unknown) => void asked.push(request));
-    const f = runnerFixture(prompted(type, ''));
-    const seen: unknown[] = [];
-    f.channel.subscribe('messageblocks', (d: { text: unknown }) => seen.push(d.text));
-    f.channel.publish('Launch');
-    await flush();
-    expect(asked).toEqual([{ name: '', getName: 'Your age?' }]);
-    if ('answer' in reply) EventBus.emit('blocksVarName', reply.answer);
-    else EventBus.emit('blocksPromptCancel');
-    await flush();
-    expect(seen).toEqual([printed]);
-    expect(pagePrompt).not.toHaveBeenCalled();
-    off();
-    vi.unstubAllGlobals();
   });
 });

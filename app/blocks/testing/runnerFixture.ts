@@ -9,7 +9,6 @@ import type { LinkHost } from '../links/LinkHost';
 import { ObjectLinkController } from '../links/ObjectLinkController';
 import { BlockPicking } from '../links/picking';
 import { BlockRunner } from '../runtime/BlockRunner';
-import { askText } from '../workspace/namePrompt';
 import { workspaceOf } from './catalogFixture';
 import { fakeFigure, type FakeObject } from './fakeFigure';
 
@@ -35,7 +34,6 @@ export function runnerFixture(xml: string, objects: Record<number, FakeObject> =
     log: (_category, text) => void logs.push(text),
     audioElements: () => [],
     element: () => null,
-    askText,
   });
   const links: LinkHost = {
     workspace: () => workspace,

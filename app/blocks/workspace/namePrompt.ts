@@ -1,5 +1,4 @@
-// The editor's name prompt and the programs' questions, answered by the panel's prompt frame,
-// and the creation of variables.
+// The editor's name prompt, answered by the panel's prompt frame, and the creation of variables.
 import * as Blockly from 'blockly/core';
 import { bus } from '../../foundation/bus';
 import { EventBus } from '../../foundation/EventBus';
@@ -27,26 +26,6 @@ export function promptName(_prompt: string, _default: string, callback: (name: s
   });
   waiting = stop;
   EventBus.emit('alertblocks', { name: '', getName: t('blocks_variable_get_name') });
-}
-
-/**
- * Asks a program's question through the same prompt frame; Cancel, or a newer prompt, answers
- * null. The question is shown as plain text.
- */
-export function askText(question: string): Promise<string | null> {
-  waiting?.();
-  return new Promise((resolve) => {
-    const offs: (() => void)[] = [];
-    const answer = (value: string | null) => {
-      offs.forEach((off) => off());
-      waiting = null;
-      resolve(value);
-    };
-    offs.push(EventBus.on('blocksVarName', (value: unknown) => answer(String(value ?? ''))));
-    offs.push(EventBus.on('blocksPromptCancel', () => answer(null)));
-    waiting = () => answer(null);
-    EventBus.emit('alertblocks', { name: '', getName: question });
-  });
 }
 
 /** The alert of the editor: the text goes to the message frame. */
