@@ -35,7 +35,7 @@ import { ScenePart } from './sceneStart';
 import { DocumentPart } from './document/documentMethods';
 import type { ProgressBar } from './document/ProgressBar';
 import type { AudioManager } from './document/AudioManager';
-import type { CachedImage } from './document/MediaDropHandler';
+import { DOCUMENT_EXTENSIONS, type CachedImage } from './document/MediaDropHandler';
 import { toolbarIcons } from './toolbarIcons';
 import { pageNeighbours } from './pageNeighbours';
 import type {
@@ -48,8 +48,8 @@ import type { TorviAppFactory } from '../foundation/store/TorviAppContract';
 export const TEMPLATE_NAME = /^[A-Za-z0-9_-]+\.plq[c-x]$/;
 export const LICENSE_PREFIX = 'vantrellicence_';
 const LOCALE_CODE = /^[a-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})*$/i;
-/** What the file chooser offers: documents and zip packages, the files that open. */
-const OPENED_DOCUMENT_TYPES = '.plqc,.plqx,.zip';
+/** What the file chooser offers: the files that open. */
+const OPENED_DOCUMENT_TYPES = DOCUMENT_EXTENSIONS.map((extension) => '.' + extension).join(',');
 
 export const BROWSER_WARNING_DURATION = 7000;
 

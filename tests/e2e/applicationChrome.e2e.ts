@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifact, clientOf, loadDocumentText, useBrowser } from './browser';
 import { plainDocument } from './documents';
-import type { AppView } from './pageView';
+import { screenPixels, type AppView } from './pageView';
 
 vi.setConfig({ testTimeout: 150_000 });
 
@@ -43,18 +43,8 @@ async function openPopup(page: Page) {
 
 /** The colour painted at a client point, as [r, g, b]. */
 async function paintedAt(page: Page, x: number, y: number): Promise<number[]> {
-  const shot = await page.screenshot({ clip: { x: x - 1, y: y - 1, width: 3, height: 3 } });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return Array.from(g.getImageData(1, 1, 1, 1).data.slice(0, 3));
-  }, shot.toString('base64'));
+  const pixels = await screenPixels(page, { x: x - 1, y: y - 1, width: 3, height: 3 });
+  return pixels.slice(16, 19);
 }
 
 describe('the properties popup', () => {

@@ -198,3 +198,19 @@ export const probe = (page: Page, probes: Probe[]) =>
 /** A probe's record is drawn there: the colour found is near its own. */
 export const isDrawn = (found: Probed) =>
   Math.hypot(found.drawn[0] - found.expected[0], found.drawn[1] - found.expected[1], found.drawn[2] - found.expected[2]) < 40;
+
+/** The pixels of a client box as the screen shows them (overlays included): RGBA, row by row. */
+export async function screenPixels(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<number[]> {
+  const shot = await page.screenshot({ clip: box });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return Array.from(g.getImageData(0, 0, c.width, c.height).data);
+  }, shot.toString('base64'));
+}

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { artifact, clientOf, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { quoted } from './documents';
+import { screenPixels } from './pageView';
 
 const b = useBrowser();
 declare const TorviInstance: { Ktp: { getObjectProperties(id: number): Record<string, unknown> } };
@@ -17,26 +18,15 @@ const overlap = (a: Box, c: Box) => a.x < c.x + c.width && c.x < a.x + a.width &
 
 /** Pixels of a client box counted by colour: red ink, blue glow of a highlight or selection, white sheet. */
 async function inks(page: Page, box: Box): Promise<{ red: number; blue: number; white: number }> {
-  const shot = await page.screenshot({ clip: box });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height).data;
-    const count = { red: 0, blue: 0, white: 0 };
-    for (let i = 0; i < d.length; i += 4) {
-      const [r, gr, bl] = [d[i]!, d[i + 1]!, d[i + 2]!];
-      if (r > 180 && gr < 110 && bl < 110) count.red++;
-      else if (bl > 180 && r < 150) count.blue++;
-      else if (r > 240 && gr > 240 && bl > 240) count.white++;
-    }
-    return count;
-  }, shot.toString('base64'));
+  const d = await screenPixels(page, box);
+  const count = { red: 0, blue: 0, white: 0 };
+  for (let i = 0; i < d.length; i += 4) {
+    const [r, gr, bl] = [d[i]!, d[i + 1]!, d[i + 2]!];
+    if (r > 180 && gr < 110 && bl < 110) count.red++;
+    else if (bl > 180 && r < 150) count.blue++;
+    else if (r > 240 && gr > 240 && bl > 240) count.white++;
+  }
+  return count;
 }
 
 const popup = (page: Page) => page.locator('.the-object-properties');

@@ -72,15 +72,15 @@ export function calculatorFixture(level: 1 | 2 = 2, settings: CalcSettingsRecord
   const tokens = () => calculator._listinputs.map((t) => (typeof t === 'string' ? t : `[${t.name}]`));
   const result = () => calculator.window!.resultText();
   // the test page drops the content of an SVG after its style element: the result's drawing is
-  // also made into a stand-in, whose SVG text is kept
+  // also written into a plain capturing object, whose SVG text is kept
   let resultSvg = '';
   const win = calculator.window!;
   const [showFormula, showText] = [win.showResultFormula.bind(win), win.showResultText.bind(win)];
   win.showResultFormula = (draw) => {
     showFormula(draw);
-    const standIn = { innerHTML: '', setAttribute() {} };
-    draw(standIn as unknown as HTMLElement);
-    resultSvg = standIn.innerHTML;
+    const capture = { innerHTML: '', setAttribute() {} };
+    draw(capture as unknown as HTMLElement);
+    resultSvg = capture.innerHTML;
   };
   win.showResultText = (text) => {
     showText(text);

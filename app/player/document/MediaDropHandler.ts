@@ -29,10 +29,13 @@ const ANCHOR_TYPES = new Set(['point', 'lineSegment', 'vector', 'polygon']);
 
 export type FileClass = 'document' | 'image' | 'video' | 'other';
 
+/** The extensions of the files that open as documents: documents and zip packages. */
+export const DOCUMENT_EXTENSIONS: readonly string[] = ['plqc', 'plqx', 'zip'];
+
 /** The class of a dropped file, by the text after its last "." and its type. */
 export function fileClass(name: string, type: string): FileClass {
   const extension = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
-  if (['plqc', 'plqx', 'zip'].includes(extension)) return 'document';
+  if (DOCUMENT_EXTENSIONS.includes(extension)) return 'document';
   if (type.includes('image') || ['png', 'jpeg', 'tiff', 'svg'].includes(extension)) return 'image';
   if (type.includes('video') || ['mov', 'mp4'].includes(extension)) return 'video';
   return 'other';
