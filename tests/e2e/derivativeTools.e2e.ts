@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, clientOf, loadDocumentText, useBrowser } from './browser';
+import { artifact, clientOf, loadDocumentText, POLL, useBrowser } from './browser';
 import { tap } from './pileGestures';
 import { linesOf } from './pageView';
 import { figureDocument } from '../../hvq/testing/figureDocument';
@@ -23,6 +23,13 @@ describe('the derivative and primitive tools', () => {
     await page.mouse.move(place.x, place.y, { steps: 5 });
     await page.mouse.click(place.x, place.y);
     await expect.poll(() => linesOf(page, 'expression_derive'), { timeout: 10_000 }).toEqual([expect.stringContaining('text="2*x+3"')]);
+    // drawn where it was placed: the text under the click reads the derivative
+    const drawnAt = (x: number, y: number) => page.evaluate(([px, py]) => {
+      const text = document.elementFromPoint(px!, py!)?.closest('[id^="torviText-"]');
+      const drawn = [...(text?.querySelectorAll('svg text') ?? [])].map((t) => t.textContent ?? '').join('');
+      return drawn.replace(/[\s\u2061-\u2064]/g, '').replace('\u2212', '-');
+    }, [x, y]);
+    await expect.poll(() => drawnAt(place.x, place.y), POLL).toBe('2x+3');
     await page.screenshot({ path: artifact('derivative-of-implicit-product.png') });
 
     await setTool(page, 'expression_primitive_tool');
