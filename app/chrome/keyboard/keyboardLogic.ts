@@ -88,18 +88,23 @@ export interface ControlStep {
   dLeft: number;
 }
 
-/** A press on the left or right caret of the control strip; none when it does nothing. */
-export function controlStep(type: KeyboardType, side: 'left' | 'right', isPrimary: boolean, w: PadWidths): ControlStep | undefined {
+/**
+ * A press on the left or right caret of the control strip; none when it does nothing.
+ * `wrappedFull`: in type "full" the numeric pad sits under the letter pad, not beside it.
+ */
+export function controlStep(type: KeyboardType, side: 'left' | 'right', isPrimary: boolean, w: PadWidths, wrappedFull = false): ControlStep | undefined {
+  // how far right of the letter pad's edge the numeric pad sits in type "full"
+  const full = wrappedFull ? 0 : w.mainpad;
   if (side === 'left') {
     switch (type) {
       case 'full': return { type: 'main', dLeft: 0 };
       case 'main': return undefined;
-      case 'num': return isPrimary ? { type: 'full', firstRow: 'hide', dLeft: -w.mainpad } : { type: 'num-exp', firstRow: 'show', dLeft: -w.numpadExp };
-      case 'num-exp': return { type: 'full', firstRow: 'hide', dLeft: -w.mainpad + w.numpadExp };
+      case 'num': return isPrimary ? { type: 'full', firstRow: 'hide', dLeft: -full } : { type: 'num-exp', firstRow: 'show', dLeft: -w.numpadExp };
+      case 'num-exp': return { type: 'full', firstRow: 'hide', dLeft: -full + w.numpadExp };
     }
   }
   switch (type) {
-    case 'full': return { type: 'num', firstRow: 'show', dLeft: w.mainpad };
+    case 'full': return { type: 'num', firstRow: 'show', dLeft: full };
     case 'main': return { type: 'full', firstRow: 'hide', dLeft: 0 };
     case 'num': return undefined;
     case 'num-exp': return { type: 'num', firstRow: 'show', dLeft: w.numpadExp };

@@ -177,6 +177,13 @@ export const NUM_LABELS: Record<string, string> = { ...KEY_LABELS, '+': ' ', '-'
 /** The variable column's π shows a picture. */
 export const EXP_LABELS: Record<string, string> = { ...KEY_LABELS, π: ' ' };
 
+/** The numeric pad's layouts with its decimal key showing the page's own separator. */
+export function withDecimalSeparator(layouts: Layouts, separator: string): Layouts {
+  if (separator === ',') return layouts;
+  const row = (keys: string) => keys.split(' ').map((key) => (key === ',' ? separator : key)).join(' ');
+  return Object.fromEntries(Object.entries(layouts).map(([name, rows]) => [name, rows.map(row)]));
+}
+
 /** Rows of a pad's "default" layout times the key height plus its 10 px of margins. */
 export function padHeight(pad: PadTheme): number {
   return (pad.layout.default?.length ?? 0) * (pad.keyHeight + 10);
