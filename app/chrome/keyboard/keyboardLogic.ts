@@ -152,10 +152,11 @@ export function dragKeyboard(
   pointer: { x: number; y: number },
   perCm: { x: number; y: number },
   threshold: number,
-  toolbarHeight: number,
+  /** The page y of the top of the area the keyboard is placed in (the toolbar's height). */
+  areaTop: number,
 ): { left: number; top: number } | undefined {
   const dx = (pointer.x - drag.start.x) / (perCm.x || 37.8);
   const dy = (pointer.y - drag.start.y) / (perCm.y || 37.8);
   if (!drag.wasMoved && Math.hypot(dx, dy) <= threshold) return undefined;
-  return { left: pointer.x - drag.shift.x, top: pointer.y - drag.shift.y - toolbarHeight };
+  return { left: pointer.x - drag.shift.x, top: pointer.y - drag.shift.y - areaTop };
 }
