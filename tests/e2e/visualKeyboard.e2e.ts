@@ -25,9 +25,10 @@ const PHONE: Viewport = { width: 390, height: 844 };
  * A document shared by address, so that a phone held upright is not asked to turn (that request
  * belongs to the edition's own start document).
  */
-function startShared(viewport: Viewport, touch = true) {
+function startShared(viewport: Viewport, touch = true, toolsHelp = false) {
   return b.start({
     touch,
+    toolsHelp,
     viewport,
     path: 'index.html?plqc=keyboard.plqc',
     prepare: (page) => page.route('**/keyboard.plqc', (r) => r.fulfill({ contentType: 'text/plain', body: figureDocument(FIGURE) })),
@@ -224,8 +225,9 @@ describe('the on-screen keyboard on touch screens', () => {
 });
 
 describe('the on-screen keyboard with a mouse', () => {
-  test("where a deployment offers the keyboard's button: a key dragged 1.6 cm moves it and types nothing; the left arrow moves the caret", { timeout: 120_000 }, async () => {
-    const { page, errors } = await startShared({ width: 1100, height: 760 }, false);
+  test("where a deployment offers the keyboard's button: the left arrow moves the caret; both pads keep clear of the docked tool help; a key dragged 1.6 cm moves the keyboard and types nothing", { timeout: 120_000 }, async () => {
+    // a first visit: the tool help panel docked at the right
+    const { page, errors } = await startShared({ width: 1280, height: 800 }, false, true);
     await expect.poll(() => textState(page, 1), POLL).toBe('clickable');
     // what the keyboard button of such a deployment does
     await page.evaluate(() => store.commit('setVisualKeyboardDisplay', true));
@@ -241,6 +243,16 @@ describe('the on-screen keyboard with a mouse', () => {
     await click('{arrowleft}');
     await click('x');
     await expect.poll(() => edited(page, 1), POLL).toBe('Helloxw');
+
+    await page.locator('#vKeyboard .keyboardControls button[aria-label="right"]').click();
+    await expect.poll(() => keyboardType(page), POLL).toBe('full');
+    await expectGrid(page, MAIN, LETTER_ROWS, false);
+    await expectGrid(page, NUMPAD, [4, 4, 4, 4], true);
+    const help = (await page.locator('.tools-help.docked').boundingBox())!;
+    const keyboard = (await page.locator('#vKeyboard').boundingBox())!;
+    expect(keyboard.x + keyboard.width).toBeLessThanOrEqual(help.x);
+    await settled(page);
+    await page.screenshot({ path: artifact('vkeyboard-mouse-full.png') });
 
     const key = (await padRows(page, MAIN)).flat().find((k) => k.key === 'q')!;
     const perCm = await page.evaluate(() => (store.state as unknown as { gfx: { pixelXPerCm: number } }).gfx.pixelXPerCm);
