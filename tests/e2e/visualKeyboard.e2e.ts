@@ -31,7 +31,9 @@ function startShared(viewport: Viewport, touch = true, toolsHelp = false) {
     toolsHelp,
     viewport,
     path: 'index.html?plqc=keyboard.plqc',
-    prepare: (page) => page.route('**/keyboard.plqc', (r) => r.fulfill({ contentType: 'text/plain', body: figureDocument(FIGURE) })),
+    prepare: async (page) => {
+      await page.route('**/keyboard.plqc', (r) => r.fulfill({ contentType: 'text/plain', body: figureDocument(FIGURE) }));
+    },
   });
 }
 
