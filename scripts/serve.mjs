@@ -4,7 +4,8 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { policyHeader } from './contentPolicy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -100,6 +101,7 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
       let body = await readFile(file);
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' };
+      if (type.startsWith('text/html')) headers['Content-Security-Policy'] = policyHeader(relative(base, file).split(sep).join('/'));
       if (COMPRESSIBLE.test(type)) {
         headers.Vary = 'Accept-Encoding';
         const encoding = body.length > 1024 ? chooseEncoding(req.headers['accept-encoding']) : null;
