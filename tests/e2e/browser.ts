@@ -27,6 +27,12 @@ export interface OpenedPage {
 /** Chromium's console line for a load or a script the page's content policy refused. */
 export const POLICY_REFUSAL = /Content Security Policy/;
 
+/**
+ * A refusal that means the page broke its own policy. Chromium also reports an inline handler
+ * found while hostile markup is parsed inertly (by the sanitiser): nothing of the page needed it.
+ */
+const ownPolicyRefusal = (line: string) => POLICY_REFUSAL.test(line) && !/inline event handler/.test(line);
+
 export interface StartOptions {
   path?: string;
   viewport?: Viewport;
@@ -140,7 +146,7 @@ async function openStartedPage(browser: Browser, options: StartOptions = {}): Pr
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
-    if (m.type() === 'error' && POLICY_REFUSAL.test(m.text())) errors.push(m.text());
+    if (m.type() === 'error' && ownPolicyRefusal(m.text())) errors.push(m.text());
   });
   if (!options.toolsHelp) await page.addInitScript(closedToolsHelp);
   if (options.initScript) await page.addInitScript(options.initScript);
