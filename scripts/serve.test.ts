@@ -68,5 +68,4 @@ describe('what the server lets a browser keep', () => {
   ])('%s kept for a year: %s', (path, kept) => {
     expect(cacheControl(path)).toBe(kept ? 'public, max-age=31536000, immutable' : 'no-cache');
   });
-
 });
