@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { policyMeta } from './scripts/contentPolicy.mjs';
 
 // The application page. The engine module is built separately (hvq/vite.config.ts)
 // into dist/hvq/ and loaded by a classic script tag before the application bundle.
@@ -31,6 +32,18 @@ function pythonCoreFiles(target: string): Plugin {
   };
 }
 
+/** Writes each page's content policy into it, for hosts that send no policy header. */
+function contentPolicyMeta(): Plugin {
+  return {
+    name: 'content-policy-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => html.replace(/<meta charset="utf-8" \/>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policyMeta(context.path)}" />`),
+    },
+  };
+}
+
 /** The short revision of the build, with "+" when the tree was modified. */
 function revision(): string {
   try {
@@ -51,6 +64,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => BLOCK_MARKUP.has(tag) } } }),
     pythonCoreFiles('iframes/python-editor/pyodide'),
+    contentPolicyMeta(),
   ],
   // the Python editor's worker loads its interpreter as a module
   worker: { format: 'es' },

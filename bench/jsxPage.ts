@@ -1,5 +1,6 @@
 // The test page of the other side of the side-by-side benchmark: the same constructions on a
-// board of the `jsxgraph` package (its script is added to the page by the benchmark).
+// board of the `jsxgraph` package (its script is added to the page by the benchmark), drawn as
+// the application draws them (labels on the named points only).
 import type { Construction } from './constructions';
 
 export interface JsxBench {
@@ -14,6 +15,8 @@ export const JSX_PAGE = `<!doctype html><html><body style="margin:0">
 <div id="box" style="width:1000px;height:700px"></div>
 <script>
 window.jsxBench = (() => {
+  // as on the application's side: the named points show their names, the chain's points none
+  const UNNAMED = { name: '', withLabel: false };
   let board, A;
   return {
     build(kind, n) {
@@ -23,13 +26,13 @@ window.jsxBench = (() => {
       let X = A, move;
       if (kind === 'K') {
         const B = board.create('point', [8, 0], { name: 'B' });
-        move = (P) => board.create('midpoint', [P, B]);
+        move = (P) => board.create('midpoint', [P, B], UNNAMED);
       } else {
-        const U = board.create('point', [0, -6]);
-        const V = board.create('point', [0.005, -5.9995]);
+        const U = board.create('point', [0, -6], { name: 'U' });
+        const V = board.create('point', [0.005, -5.9995], { name: 'V' });
         board.create('arrow', [U, V]);
         const t = board.create('transform', [() => V.X() - U.X(), () => V.Y() - U.Y()], { type: 'translate' });
-        move = (P) => board.create('point', [P, t]);
+        move = (P) => board.create('point', [P, t], UNNAMED);
       }
       for (let k = 0; k < Math.floor(n / 3); k++) {
         const M = move(X);

@@ -3,10 +3,12 @@
 //   K(n): free A and B; n/3 times M = midpoint(X, B), segment(X, M), circle centre M through X; X = M.
 //   T(n): free A and a free vector UV; n/3 times Y = X translated by UV, segment(X, Y), circle
 //         centre Y through X; X = Y (everything moves with A).
-// Printed: one drag step (application: engine move + scene update, render loop stopped; other
-// side: setting A and one board update), main-thread busy time per frame of a real mouse drag
-// with frames drawn, the idle frame, the drag beside unrelated points, opening 20 000 objects,
-// draw calls per frame, bundle sizes and the time to the first ready scene.
+// Both sides draw the same figure: the named points with their names, the chain's points without.
+// Printed: one drag step (application: engine move, scene update and the frame drawn, render loop
+// stopped — and without the frame, for reference; other side: setting A and one board update),
+// main-thread busy time per frame of a real mouse drag with frames drawn, the idle frame, the drag
+// beside unrelated points, opening 20 000 objects, draw calls per frame, bundle sizes and the time
+// to the first ready scene; then each target with its ratio from this run, met or not.
 // dist/ must be built first (`npm run bench` builds it). BENCH_SIZES=100,1000,3000,10000 sets the
 // sizes (10 000 takes minutes a side), BENCH_KINDS=K or T one construction;
 // BENCH_LARGE=0 skips the 20 000-object figure.
@@ -86,9 +88,12 @@ async function loadInApp(page: Page, text: string): Promise<number> {
   );
 }
 
-/** One drag step of object 1 timed `steps` times: the engine's move and the scene update. */
-async function appSteps(page: Page, steps: number): Promise<number[]> {
-  return page.evaluate((count) => {
+/**
+ * One drag step of object 1 timed `steps` times: the engine's move, the scene update and, unless
+ * `drawn` is false, the frame drawn — what the other side's one board update does.
+ */
+async function appSteps(page: Page, steps: number, drawn = true): Promise<number[]> {
+  return page.evaluate(([count, draw]) => {
     const app = (window as unknown as AppWindow).TorviInstance;
     app.Engine.stopRenderLoop();
     const info = (x: number, y: number): Info => ({ x, y, z: 0, pickPart: -1, pickedObjectId: 1, pickedObjectId2: 0 });
@@ -99,12 +104,13 @@ async function appSteps(page: Page, steps: number): Promise<number[]> {
       const y = Math.sin(i / 5) * 0.5;
       const t0 = performance.now();
       app.Ktp.pointerEventWithInfo('move', x, y, info(x, y));
-      app.SceneUpdate.update();
+      if (draw) app.Scene.render();
+      else app.SceneUpdate.update();
       times.push(performance.now() - t0);
     }
     app.Ktp.pointerEventWithInfo('up', -8, 0, info(-8, 0));
     return times;
-  }, steps);
+  }, [steps, drawn] as const);
 }
 
 /** Draw calls of one rendered frame, counted on the WebGL context. */
@@ -246,16 +252,32 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
     console.log(line);
   };
 
+  /** The targets, each with what was measured in this run. */
+  const targets: { name: string; value: number; limit: number; unit: string }[] = [];
+  const target = (name: string, value: number, limit: number, unit = '') => targets.push({ name, value, limit, unit });
+
   const ready: number[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 5; i++) {
     const { page, readyMs } = await openApp();
     ready.push(readyMs);
     await page.close();
   }
-  lines.push(`first ready scene: median ${median(ready)} ms of ${ready.join(', ')} ms`, '');
+  const jsxReady: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const t0 = Date.now();
+    const page = await openJsx('K', 0);
+    jsxReady.push(Date.now() - t0);
+    await page.close();
+  }
+  lines.push(`first ready scene: median ${median(ready)} ms of ${ready.join(', ')} ms; the other side's board: median ${median(jsxReady)} ms`, '');
+  target('first ready scene, ms (median of 5)', median(ready), 1000, ' ms');
+  target('first ready scene / the other side\'s board', median(ready) / median(jsxReady), 2.5);
+  const mainBundle = Math.max(...readdirSync(join(DIST, 'assets')).filter((f) => /^index-.*\.js$/.test(f)).map((f) => statSync(join(DIST, 'assets', f)).size));
+  target('main bundle, MB raw', mainBundle / 1e6, 2, ' MB');
   console.log(lines.join('\n'));
 
-  report('construction  n      app step ms  jsx step ms  ratio   | mouse drag busy/frame app  jsx   | frame interval app  jsx | draw calls');
+  report('construction    app step ms (frame drawn / without)  jsx update ms  ratio | mouse drag busy per frame app  jsx  ratio | frame interval app  jsx | draw calls');
+  const dragBusy = new Map<string, number>();
   for (const kind of KINDS) {
     for (const n of SIZES) {
       const script = kind === 'K' ? kScript(n) : tScript(n);
@@ -265,41 +287,78 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
       const calls = await drawCalls(page);
       const drag = await mouseDrag(page, await appClient(page, -8, 0));
       const appStep = median(await appSteps(page, STEPS));
+      const appStepUndrawn = median(await appSteps(page, STEPS, false));
       await page.close();
 
       const jsx = await openJsx(kind, n);
       const jsxStep = median(await jsx.evaluate((c) => (window as unknown as JsxWindow).jsxBench.steps(c), STEPS));
       const jsxDrag = await mouseDrag(jsx, await jsx.evaluate(() => (window as unknown as JsxWindow).jsxBench.clientOfA()));
       await jsx.close();
+      dragBusy.set(`${kind}${n}`, drag.busy);
       report(
-        `${kind}(${n})`.padEnd(14) +
-          `${String(n).padEnd(7)}${ms(appStep).padStart(11)}  ${ms(jsxStep).padStart(11)}  ${(appStep / jsxStep).toFixed(2).padStart(5)}   |` +
-          `${ms(drag.busy).padStart(27)} ${ms(jsxDrag.busy).padStart(6)}   |${ms(drag.interval).padStart(19)} ${ms(jsxDrag.interval).padStart(5)} | ${calls}`,
+        `${kind}(${n})`.padEnd(16) +
+          `${ms(appStep).padStart(22)} / ${ms(appStepUndrawn).padEnd(13)}${ms(jsxStep).padStart(13)}  ${(appStep / jsxStep).toFixed(2).padStart(5)} |` +
+          `${ms(drag.busy).padStart(32)} ${ms(jsxDrag.busy).padStart(5)} ${(drag.busy / jsxDrag.busy).toFixed(2).padStart(5)} |` +
+          `${ms(drag.interval).padStart(19)} ${ms(jsxDrag.interval).padStart(5)} | ${calls}`,
       );
+      if (kind === 'T') {
+        target(`T(${n}) mouse drag busy per frame / the other side's`, drag.busy / jsxDrag.busy, 0.5);
+        if (n >= 1000) target(`T(${n}) step with its frame drawn / the other side's update`, appStep / jsxStep, 1 / 3);
+      }
+      if (kind === 'K' && n === 100) target('K(100) mouse drag busy per frame / the other side\'s', drag.busy / jsxDrag.busy, 1);
     }
   }
 
   {
-    const { page } = await openApp();
-    await loadInApp(page, documentText(unrelatedScript(10_000)));
-    const step = median(await appSteps(page, STEPS));
-    report(`drag of 3 objects beside 10 000 unrelated points: step ${ms(step)} ms`);
-    await page.close();
+    // the same drag with and without 10 000 unrelated points beside it
+    const busyOf = async (unrelated: number) => {
+      const { page } = await openApp();
+      await loadInApp(page, documentText(unrelatedScript(unrelated)));
+      await page.evaluate(() => (window as unknown as AppWindow).TorviInstance.setTool('pointer_tool'));
+      const drag = await mouseDrag(page, await appClient(page, -8, 0));
+      const step = median(await appSteps(page, STEPS));
+      await page.close();
+      return { busy: drag.busy, step };
+    };
+    const alone = await busyOf(0);
+    const beside = await busyOf(10_000);
+    report(`drag of 3 objects: alone ${ms(alone.busy)} ms busy per frame (step ${ms(alone.step)} ms); beside 10 000 unrelated points ${ms(beside.busy)} ms (step ${ms(beside.step)} ms)`);
+    target('drag beside 10 000 unrelated points / the same drag alone (busy per frame)', beside.busy / alone.busy, 1.2);
   }
   {
     const { page } = await openApp();
     await loadInApp(page, documentText(''));
-    report(`idle frame, empty page: ${ms(await idleFrame(page))} ms busy per frame, ${await drawCalls(page)} draw calls`);
+    const emptyIdle = await idleFrame(page);
+    report(`idle frame, empty page: ${ms(emptyIdle)} ms busy per frame, ${await drawCalls(page)} draw calls`);
+    let worstIdle = emptyIdle;
     for (const n of LARGE ? [5000, 20_000] : [5000]) {
       const heap0 = await heapMB(page);
       const openMs = await loadInApp(page, documentText(pointsScript(n)));
       const heap = await heapMB(page);
+      const idle = await idleFrame(page);
+      worstIdle = Math.max(worstIdle, idle);
+      const perPoint = ((heap - heap0) * 1e6) / n / 1000;
       report(
-        `${n} free points: opened and drawn in ${ms(openMs)} ms, heap +${(heap - heap0).toFixed(0)} MB (${(((heap - heap0) * 1e6) / n / 1000).toFixed(1)} kB per object);` +
-          ` idle frame ${ms(await idleFrame(page))} ms busy per frame, ${await drawCalls(page)} draw calls`,
+        `${n} free points: opened and drawn in ${ms(openMs)} ms, heap +${(heap - heap0).toFixed(0)} MB (${perPoint.toFixed(1)} kB per object);` +
+          ` idle frame ${ms(idle)} ms busy per frame, ${await drawCalls(page)} draw calls`,
       );
+      if (n === 20_000) target('free point heap, kB', perPoint, 5, ' kB');
+    }
+    target('idle frame, ms busy (worst size)', worstIdle, 1, ' ms');
+    if (LARGE) {
+      const openMs = await loadInApp(page, documentText(tScript(20_000)));
+      report(`T(20 000) opened and drawn in ${ms(openMs)} ms`);
+      target('T(20 000) opened and drawn, ms', openMs, 5000, ' ms');
     }
     await page.close();
+  }
+
+  report('');
+  report('targets (this run):');
+  for (const t of targets) {
+    const shown = t.unit ? `${t.value.toFixed(2)}${t.unit}` : `${t.value.toFixed(2)}×`;
+    const limit = t.unit ? `${t.limit}${t.unit}` : `${t.limit.toFixed(2)}×`;
+    report(`  ${t.value <= t.limit ? 'met    ' : 'not met'}  ${t.name}: ${shown} (target ≤ ${limit})`);
   }
 
   // One step of each side at 1 000 objects, for the runner's own statistics.

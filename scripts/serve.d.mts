@@ -4,4 +4,6 @@ import type { Server } from 'node:http';
 export function resolveRequestPath(root: string, urlPath: string): string | null;
 /** The encoding to send for an Accept-Encoding header. */
 export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | null;
+/** The Cache-Control header of a file, by its path below the site root. */
+export function cacheControl(path: string): string;
 export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<{ server: Server; url: string }>;

@@ -4,7 +4,8 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { policyHeader } from './contentPolicy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -65,6 +66,15 @@ function compressedBody(file, mtime, body, encoding) {
   return out;
 }
 
+// Built files named after their content never change under that name: they may be kept for a
+// year. Pages and every other file are checked again each time.
+const CONTENT_NAMED = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+(\.map)?$/i;
+
+/** The Cache-Control header of a file, by its path below the site root. */
+export function cacheControl(path) {
+  return CONTENT_NAMED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Maps a request path to a file under `root`, or null when it would leave it. */
 export function resolveRequestPath(root, urlPath) {
   let path;
@@ -99,7 +109,9 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
       }
       let body = await readFile(file);
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' };
+      const path = relative(base, file).split(sep).join('/');
+      const headers = { 'Content-Type': type, 'Cache-Control': cacheControl(path), 'X-Content-Type-Options': 'nosniff' };
+      if (type.startsWith('text/html')) headers['Content-Security-Policy'] = policyHeader(path);
       if (COMPRESSIBLE.test(type)) {
         headers.Vary = 'Accept-Encoding';
         const encoding = body.length > 1024 ? chooseEncoding(req.headers['accept-encoding']) : null;

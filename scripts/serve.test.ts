@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { chooseEncoding, startServer } from './serve.mjs';
+import { cacheControl, chooseEncoding, startServer } from './serve.mjs';
 
 describe('chooseEncoding', () => {
   test.each([
@@ -53,5 +53,19 @@ describe('the server sends text compressed when asked', async () => {
     const { headers, body } = await get('image.png', 'br, gzip');
     expect(headers['content-encoding']).toBeUndefined();
     expect(body.length).toBe(4000);
+  });
+});
+
+describe('what the server lets a browser keep', () => {
+  test.each([
+    ['assets/index-BqnojUCW.js', true],
+    ['assets/index-BqnojUCW.js.map', true],
+    ['assets/compass-BSlFXzoL.xml', true],
+    ['index.html', false],
+    ['hvq/hvq.js', false],
+    ['assets/dispenser.png', false],
+    ['assets/iframes/python-editor/pyodide/pyodide.asm.wasm', false],
+  ])('%s kept for a year: %s', (path, kept) => {
+    expect(cacheControl(path)).toBe(kept ? 'public, max-age=31536000, immutable' : 'no-cache');
   });
 });

@@ -8,6 +8,8 @@ import { Globals } from '../foundation/Globals';
 import { TorviAssets } from '../foundation/assets';
 import { SceneBuild } from '../scene/SceneBuild';
 import { SceneUpdater } from '../scene/SceneUpdater';
+import { INPUT_FRAMES } from '../scene/frameDemand';
+import { sceneActivityReader } from '../scene/sceneActivity';
 import { computeHoloClones } from '../scene/hologram/holoClones';
 import { setHologramCloner } from '../foundation/store';
 import { framePanel } from './FrameRatePanel';
@@ -109,17 +111,32 @@ export class ScenePart {
     app.Ktp.registerCallbacks();
 
     let computeMs = 0;
-    scene.registerBeforeRender(() => {
+    const updateScene = () => {
       const start = performance.now();
       stepCompass(app.SceneBuild?.virtualCompass as CompassHost | null);
       app.SceneUpdate?.update();
       computeMs = performance.now() - start;
+    };
+    // a render not started by the loop (a caller's own) brings the scene up to date first
+    let updated = false;
+    scene.registerBeforeRender(() => {
+      if (!updated) updateScene();
+      updated = false;
     });
     if (Globals.DisableScene) console.log('Torvi: rendering is disabled');
     else {
+      const frames = app.SceneUpdate.frames;
+      const activity = sceneActivityReader(scene, engine, Boolean(Globals.Holo));
+      engine.onResizeObservable.add(() => frames.request());
+      for (const input of ['pointerdown', 'pointermove', 'pointerup', 'wheel', 'keydown', 'keyup', 'touchstart', 'touchmove', 'touchend']) {
+        window.addEventListener(input, () => frames.request(INPUT_FRAMES), { capture: true, passive: true });
+      }
       engine.runRenderLoop(() => {
+        updateScene();
+        if (!frames.take(activity())) return;
         if (Globals.Holo) (app.SceneUpdate as SceneUpdater & { updateHolo?: () => void }).updateHolo?.();
         const start = performance.now();
+        updated = true;
         scene.render();
         const now = Date.now();
         if (now - app.frameTime > 200) {

@@ -8,6 +8,7 @@ import type { SceneContext } from './SceneContext';
 import type { SceneHost, SceneInstrument } from './SceneHost';
 import type { OverlayServices } from '../overlays/OverlayServices';
 import type { PainterStateKey, TorviObject } from './TorviObject';
+import type { FrameDemand } from './frameDemand';
 
 // What a painter is given (the scene updater, seen through this interface) and what a painter is.
 
@@ -25,6 +26,8 @@ export interface PainterHost {
   SheetObject: TorviObject | null;
   /** Counts the off-screen updates (each frame has one). */
   readonly offscreenUpdates: number;
+  /** Asks for the next frames to be drawn; the painters of `SAYS_WHEN_IT_DRAWS` call it themselves. */
+  readonly frames: FrameDemand;
   /** Sounds queued by document actions in this frame, played at the end of its off-screen update. */
   Playlist: string[];
   /** The record of the sequence frame shown, if any. */

@@ -19,11 +19,14 @@ import { hideComponent, resizeComponent } from './painters/component';
 import { labelPointOf } from './painters/point';
 import type { PlacedPoint } from './SceneHost';
 import { FrameStore } from './frameStore';
+import { FrameDemand } from './frameDemand';
 import { PathMeshBuilder, type PathMeshOptions } from './paths/multiPolyLine';
 import { readPaths, type PathCoords, type PathCounts } from './paths/readPaths';
 
 const TRIANGLE_MERGE = 1e-4;
 /** Answers of the engine's repaint: only the changed objects painted, or every drawn object. */
+/** Painters called in every paint that ask for a frame only when they draw something new. */
+const SAYS_WHEN_IT_DRAWS: ReadonlySet<UpdaterCallbackId> = new Set(['UPDATE_PAGE']);
 const PAINTED_CHANGES = 1;
 const PAINTED_EVERY_OBJECT = 2;
 
@@ -35,6 +38,8 @@ export class SceneUpdater implements PainterHost {
   TorviObjects = new Map<number, TorviObject>();
   TransientObjects: TorviObject[] = [];
   SelectedObjects = new Map<number, TorviObject>();
+  /** Whether the next frame must be drawn: painters, records and resizes ask for it. */
+  readonly frames = new FrameDemand();
   _selectionChanged = false;
   PendingAnimations: Record<PendingClass, Map<number, PendingAnimation>> = {
     pulseClass: new Map(),
@@ -126,6 +131,7 @@ export class SceneUpdater implements PainterHost {
    * callback and first argument (the object id of object painters), and the repaint goes on.
    */
   private dispatch(id: UpdaterCallbackId, painter: Painter, args: readonly number[]): void {
+    if (!SAYS_WHEN_IT_DRAWS.has(id)) this.frames.request();
     const mark = this.madeByPainters.length;
     this.painting++;
     try {
@@ -332,6 +338,7 @@ export class SceneUpdater implements PainterHost {
   removeTorviObjectFromId(id: number, engineAsked = false): void {
     const record = this.TorviObjects.get(id);
     if (!record) return;
+    this.frames.request();
     if (engineAsked && this.ctx.notices.shownPropertiesId() === id) this.ctx.notices.hideProperties();
     this.updateSelection(record, false);
     this.alphaAnimations.stopAll(record);
@@ -369,6 +376,7 @@ export class SceneUpdater implements PainterHost {
     }
     this.Parent.HUD?.updatePageSizes();
     this._forceUpdate = true;
+    this.frames.request();
   }
 
   updateSelection(record: TorviObject, selected: boolean): void {

@@ -18,11 +18,20 @@ export interface Viewport {
 const DEFAULT_VIEWPORT: Viewport = { width: 1000, height: 700 };
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 
-/** A page and the errors it has thrown so far. */
+/** A page and the errors it has thrown so far, its content policy's refusals among them. */
 export interface OpenedPage {
   page: Page;
   errors: string[];
 }
+
+/** Chromium's console line for a load or a script the page's content policy refused. */
+export const POLICY_REFUSAL = /Content Security Policy/;
+
+/**
+ * A refusal that means the page broke its own policy. Chromium also reports an inline handler
+ * found while hostile markup is parsed inertly (by the sanitiser): nothing of the page needed it.
+ */
+const ownPolicyRefusal = (line: string) => POLICY_REFUSAL.test(line) && !/inline event handler/.test(line);
 
 export interface StartOptions {
   path?: string;
@@ -136,6 +145,9 @@ async function openStartedPage(browser: Browser, options: StartOptions = {}): Pr
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && ownPolicyRefusal(m.text())) errors.push(m.text());
+  });
   if (!options.toolsHelp) await page.addInitScript(closedToolsHelp);
   if (options.initScript) await page.addInitScript(options.initScript);
   await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));

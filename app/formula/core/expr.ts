@@ -770,10 +770,23 @@ export abstract class VarLenOperation extends Expression {
   }
   insertAt(index: number, node: Expression): boolean {
     if (index < 0 || index > this.operands.length) return false;
-    const spliced = !node.isGroup && node.__name__ === this.__name__ && node instanceof VarLenOperation;
-    this.operands.splice(index, 0, ...(spliced ? node.operands : [node]));
-    this.relink();
+    const added = !node.isGroup && node.__name__ === this.__name__ && node instanceof VarLenOperation ? node.operands : [node];
+    this.operands.splice(index, 0, ...added);
+    this.relinkAround(index, index + added.length - 1);
     return true;
+  }
+  /** Rechains the operands from `first` to `last` and their two neighbours: a long row is edited
+   * at one place at a time, so that reading a long sum stays linear in its length. */
+  private relinkAround(first: number, last: number): void {
+    const ops = this.operands;
+    for (let i = Math.max(0, first - 1); i <= Math.min(ops.length - 1, last + 1); i++) {
+      const kid = ops[i] as Expression;
+      kid.parent = this;
+      kid.previousSibling = ops[i - 1];
+      kid.nextSibling = ops[i + 1];
+    }
+    this.firstChild = ops[0];
+    this.lastChild = ops[ops.length - 1];
   }
   insertAfter(operand: Expression, node: Expression): boolean {
     const i = this.operands.indexOf(operand);
@@ -784,7 +797,8 @@ export abstract class VarLenOperation extends Expression {
     return i >= 0 && this.insertAt(i, node);
   }
   override replaceChild(old: Expression, node: Expression): boolean {
-    const i = this.operands.indexOf(old);
+    // the operand being edited is most often the last one
+    const i = this.operands.lastIndexOf(old);
     if (i < 0) return false;
     this.operands.splice(i, 1);
     old.detach();

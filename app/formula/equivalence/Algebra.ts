@@ -43,6 +43,13 @@ export const RENAMING_BUDGET_MS = 1000;
  * answer needs (about 30 ms for the slowest), so that a verdict does not depend on a busy machine.
  */
 const CAS_STEP_MS = 400;
+/**
+ * Longer answers are refused before any work ("Too long"): far above a school answer, and short
+ * enough that the slowest shapes of answer are checked in well under a second.
+ */
+export const MAX_ANSWER_LENGTH = 1000;
+/** A name this long is no name the system can read: the formula is not evaluable. */
+const MAX_NAME_LENGTH = 64;
 /** The values at which two simplified texts are compared, each with the values it moves to
  * when a text has a pole there. */
 const TEST_VALUES: readonly (readonly number[])[] = [[0, 2, 3], [1, 0.5, 5]];
@@ -112,6 +119,7 @@ export class Algebra {
       const drawing = tree2svg(record, 4, 'STIXGeneral-Regular', '#000000');
       if (drawing.svg.includes(PENDING_GREY)) return { serial: NOT_EVALUABLE };
       const names = [...(record.nb_wUnits ?? new Map()).keys()];
+      if (names.some((n) => n.length > MAX_NAME_LENGTH)) return { serial: NOT_EVALUABLE };
       let variables = '';
       if (names.length > 0) {
         variables = cas.canonical(names.join('+'));
@@ -159,6 +167,7 @@ export class Algebra {
   areEquivalent(exp0: string, exp1: string, mode: string = 'equivalence', wNameChanges = false, first2Bderived = false): EquivalenceResult {
     if (!MODES.has(mode)) return result(false, 'undefined');
     if (mode === 'sIdentity') return exp0 === exp1 ? result(true, 'Strictly identical') : result(false, 'Not strictly identical');
+    if ((exp0 ?? '').length > MAX_ANSWER_LENGTH || (exp1 ?? '').length > MAX_ANSWER_LENGTH) return result(false, 'Too long');
     return savedSettings(() => {
       try {
         cas.clear();

@@ -110,6 +110,7 @@ function paintBackground(u: PainterHost, key: string, namePtr: number, fade: num
   const drawn = drawnOf(drawnBackgrounds, u);
   if (drawn.key === key) return;
   drawn.key = key;
+  u.frames.request();
   layer.color = colour.clone();
   if (u.ctx.page?.config.ExtendBackgroundColor) extendBackground(u, colour);
   const media = mediaText(u, namePtr);
@@ -136,6 +137,7 @@ function paintSheet(u: PainterHost, key: string, name: string, namePtr: number, 
   const drawn = drawnOf(drawnSheets, record);
   if (drawn.key === key) return;
   drawn.key = key;
+  u.frames.request();
   const page = record.meshes[0] as Mesh;
   const material = page.material as StandardMaterial;
   drawn.request++;

@@ -1,0 +1,24 @@
+import { describe, expect, test } from 'vitest';
+import { FrameDemand, INPUT_FRAMES, SETTLING_FRAMES, type SceneActivity } from './frameDemand';
+
+const QUIET: SceneActivity = { animating: false, loading: false, awaited: false, cameraMoved: false };
+const drawn = (demand: FrameDemand, frames: number, activity = QUIET) => Array.from({ length: frames }, () => demand.take(activity)).filter(Boolean).length;
+
+describe('frames on demand', () => {
+  test('a quiet scene draws its first frames, then none, until something changes', () => {
+    const demand = new FrameDemand();
+    expect(drawn(demand, 100)).toBe(SETTLING_FRAMES);
+    demand.request();
+    expect(drawn(demand, 100)).toBe(SETTLING_FRAMES);
+    demand.request(INPUT_FRAMES);
+    demand.request();
+    expect(drawn(demand, 100)).toBe(INPUT_FRAMES);
+  });
+
+  test.each(['animating', 'loading', 'awaited', 'cameraMoved'] as const)('while %s, every frame is drawn, and a few after', (state) => {
+    const demand = new FrameDemand();
+    drawn(demand, 10);
+    expect(drawn(demand, 50, { ...QUIET, [state]: true })).toBe(50);
+    expect(drawn(demand, 50)).toBe(SETTLING_FRAMES);
+  });
+});

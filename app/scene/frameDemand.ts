@@ -1,0 +1,40 @@
+// Frames are drawn only when something on the canvas may have changed: a painter ran, a record
+// came or went, the canvas was resized, the user touched the page, a camera moved, an animation
+// or a video plays, a texture or a shader is still on its way, or someone waits for the next
+// frame (a reader of its pixels). After the last of these, a few more frames are drawn, for what
+// finishes on its own right after (a shader compiled in the background, a hover effect).
+
+/** What the scene is doing now, read once per frame. */
+export interface SceneActivity {
+  /** Animations run, a video plays, or the scene is drawn continuously (hologram views). */
+  animating: boolean;
+  /** Textures or shaders are not ready yet. */
+  loading: boolean;
+  /** Someone waits for the next drawn frame. */
+  awaited: boolean;
+  /** A camera's matrices changed since the last drawn frame. */
+  cameraMoved: boolean;
+}
+
+/** Frames drawn after the last change, for the effects that settle by themselves. */
+export const SETTLING_FRAMES = 3;
+/** Frames drawn after a user input, for what a gesture changes outside the painters. */
+export const INPUT_FRAMES = 30;
+
+export class FrameDemand {
+  private left = SETTLING_FRAMES;
+
+  /** Something the canvas shows changed: the next frames are drawn. */
+  request(frames = SETTLING_FRAMES): void {
+    this.left = Math.max(this.left, frames);
+  }
+
+  /** Whether this frame is drawn; counts it down when it is. */
+  take(activity: SceneActivity): boolean {
+    // this frame, and the settling frames after it
+    if (activity.animating || activity.loading || activity.awaited || activity.cameraMoved) this.request(SETTLING_FRAMES + 1);
+    if (this.left === 0) return false;
+    this.left--;
+    return true;
+  }
+}
