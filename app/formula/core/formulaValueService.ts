@@ -37,8 +37,18 @@ const PLACEHOLDER_ARGUMENT = '"_"';
 const numberOf = (r: EvalResult): number =>
   r.ok ? (typeof r.value === 'number' ? r.value : typeof r.value === 'boolean' ? Number(r.value) : NaN) : NaN;
 
+/** Whether every parameter is a plain number or a plain angle in degrees: the empty signature. */
+function plainParameters(req: ValueRequest): boolean {
+  for (let i = 0; i < req.names.length; i++) {
+    const kind = req.kinds[i];
+    if (kind === 'SCALAR' ? req.lengthExponents[i] !== 0 : kind !== 'ANGLE_DEGREE' || req.angleExponents[i] !== 0) return false;
+  }
+  return true;
+}
+
 function signatureOf(req: ValueRequest): string {
   if (req.graph && req.names.length === 1) return '';
+  if (plainParameters(req)) return '';
   const entries = req.names.map((_, i) => {
     switch (req.kinds[i]) {
       case 'SCALAR': return req.lengthExponents[i] === 0 ? '1' : 'cm^' + req.lengthExponents[i];
@@ -64,15 +74,16 @@ export class FormulaValueService {
 
   formulaToUReal(req: ValueRequest): ValueAnswer {
     resetDrawLog();
-    const text = req.formula.split('rand()').join('rand(' + PLACEHOLDER_ARGUMENT + ')');
     const signature = signatureOf(req);
-    const names = req.names.map(varSquize);
-    const cached = this.Formulas.get(text + signature);
+    // the cache is keyed by the engine's own text: a hit costs a lookup and the compiled run
+    const cached = this.Formulas.get(signature === '' ? req.formula : req.formula + signature);
     if (cached) {
-      if (req.graph) return this.graph(cached.script, names, req.values, undefined);
+      if (req.graph) return this.graph(cached.script, req.names.map(varSquize), req.values, undefined);
       const value = numberOf(cached.run(req.values));
       return this.answer(value, Number.isNaN(value) ? FAILED : cached.units === '1' ? undefined : cached.units);
     }
+    const text = req.formula.split('rand()').join('rand(' + PLACEHOLDER_ARGUMENT + ')');
+    const names = req.names.map(varSquize);
     const entries = signature === '' ? [] : signature.split(',');
     const variables = new Map<string, string>();
     names.forEach((name, i) => {
@@ -99,7 +110,7 @@ export class FormulaValueService {
     }
     const compiled = compileSerial(script, names);
     const run: CompiledSerial = compiled.ok ? compiled.run : () => compiled;
-    this.Formulas.set(text + signature, { run, script, units });
+    this.Formulas.set(signature === '' ? req.formula : req.formula + signature, { run, script, units });
     if (req.graph) return this.graph(script, names, req.values, units);
     const value = numberOf(run(req.values));
     return this.answer(value, Number.isNaN(value) ? FAILED : units);
