@@ -1,3 +1,4 @@
+import './startShaders';
 import { ActionManager } from '@babylonjs/core/Actions/actionManager';
 import { DoNothingAction } from '@babylonjs/core/Actions/directActions';
 import { ArcRotateCamera } from '@babylonjs/core/Cameras/arcRotateCamera';
