@@ -62,6 +62,11 @@ describe('construction and start', () => {
     expect(p.app.Engine).toBeNull();
     expect(shown).toEqual([NO_WEBGL_ALERT]);
     p.release();
+    // a browser that has WebGL but cannot make a context on the canvas is told the same
+    const failing = makePlayer({ renderEngine: () => { throw new Error('context lost'); } });
+    expect(failing.app.startScene()).toBe(false);
+    expect(failing.app.Engine).toBeNull();
+    failing.release();
   });
 
   test('the touch enlargement of the pick thresholds is applied once', () => {

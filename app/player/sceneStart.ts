@@ -53,15 +53,12 @@ export type SceneStartHost = SceneHost & SceneBuildHost & SceneHudApp & DropApp 
 export const NO_WEBGL_ALERT = 'WebGL unavailable. This device is not compatible with Torvi';
 const HOLO_MARGIN = 2;
 
-/** The device's WebGL support; any failure counts as none. */
-export function hasWebGL(doc: Document = document): boolean {
-  try {
-    const canvas = doc.createElement('canvas');
-    const context = canvas.getContext('webgl') ?? canvas.getContext('experimental-webgl');
-    return !!context && typeof WebGLRenderingContext !== 'undefined';
-  } catch {
-    return false;
-  }
+/**
+ * Whether the browser offers WebGL at all. Whether the device can draw with it is known when the
+ * render engine is made on the page's canvas: no second context is made just to ask.
+ */
+export function hasWebGL(): boolean {
+  return typeof WebGLRenderingContext !== 'undefined';
 }
 
 /** The no-WebGL alert is shown once per page, however many documents try to start. */
@@ -79,9 +76,13 @@ export class ScenePart {
   startScene(): boolean {
     const app = this.app;
     if (app.Engine) return true;
-    const webgl = app.neighbours.hasWebGL();
     if (Globals.Primary) Globals.WithEllipsis = false;
-    if (!webgl) {
+    const canvas = document.getElementById(app.RenderCanvasId) as HTMLCanvasElement | null;
+    let engine: AbstractEngine;
+    try {
+      if (!app.neighbours.hasWebGL()) throw new Error('no WebGL');
+      engine = app.neighbours.renderEngine(canvas);
+    } catch {
       alertNoWebGL();
       return false;
     }
@@ -89,8 +90,6 @@ export class ScenePart {
     app.DocumentHeight = app.Ktp.getDocumentHeight();
     app.PageDiv = document.getElementById('page-div');
     if (Globals.Holo) app.DocumentWidth -= HOLO_MARGIN;
-    const canvas = document.getElementById(app.RenderCanvasId) as HTMLCanvasElement | null;
-    const engine = app.neighbours.renderEngine(canvas);
     app.Engine = engine;
     const context = sceneContext(app.Ktp, scenePage(() => app.File));
     if (Globals.Holo) context.hologram = Globals;
