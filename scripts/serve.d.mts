@@ -4,4 +4,6 @@ import type { Server } from 'node:http';
 export function resolveRequestPath(root: string, urlPath: string): string | null;
 /** The encoding to send for an Accept-Encoding header. */
 export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | null;
+/** Whether a file under `root` is sent readable from any origin (the side pages' folders). */
+export function readableFromFrames(root: string, file: string): boolean;
 export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<{ server: Server; url: string }>;

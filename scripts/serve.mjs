@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -79,6 +79,15 @@ export function resolveRequestPath(root, urlPath) {
   return full;
 }
 
+// The side pages run in sandboxed frames of an opaque origin, which fetch the page's scripts and
+// styles and the interpreter's files in CORS mode: these public folders are readable from any origin.
+const FRAME_READABLE = new Set(['assets', 'iframes']);
+
+/** Whether a file under `root` is sent readable from any origin. */
+export function readableFromFrames(root, file) {
+  return FRAME_READABLE.has(relative(root, file).split(sep)[0]);
+}
+
 export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
@@ -100,6 +109,7 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
       let body = await readFile(file);
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' };
+      if (readableFromFrames(base, file)) headers['Access-Control-Allow-Origin'] = '*';
       if (COMPRESSIBLE.test(type)) {
         headers.Vary = 'Accept-Encoding';
         const encoding = body.length > 1024 ? chooseEncoding(req.headers['accept-encoding']) : null;
