@@ -75,12 +75,13 @@ describe('python editor page', () => {
     expect(out).toContain('Traceback');
   });
 
-  test('a program reading input() reads the typed value on the page thread', async () => {
-    page.once('dialog', (d) => void d.accept('Ada'));
-    // "input(" inside a comment is enough to run on the page thread
+  test('a program reading input() reads the line typed under the console', async () => {
     await typeProgram(page, 'name = input("who? ")  # input(\nprint("hello", name)');
-    const out = await runAndWait(page, /hello Ada/);
-    expect(out).toContain('hello Ada');
+    await page.click('#play-btn');
+    await page.locator('#console-input').waitFor({ timeout: 45_000 });
+    await page.keyboard.type('Ada');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => consoleText(page), { timeout: 45_000 }).toBe('who? Ada\nhello Ada\n');
   });
 
   test('Stop ends a program that never ends, and the next Run works', async () => {
