@@ -8,6 +8,7 @@ import { ConsoleStream } from './consoleStream';
 import { isFromWorker, type ToWorker } from './workerProtocol';
 import { CORE_FOLDER } from './python';
 import { listenToHost } from './hostBridge';
+import { RELAY_SOURCE } from './outputRelay';
 import workerAddress from './worker1.ts?worker&url';
 import './editor.css';
 
@@ -54,6 +55,7 @@ const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 function onWorkerMessage(m: unknown): void {
   if (!isFromWorker(m)) return;
   if (m.type === 'done') {
+    consoleStream.flush();
     running.value = false;
     asking.value = null;
   } else if (m.type === 'ready') {
@@ -61,34 +63,43 @@ function onWorkerMessage(m: unknown): void {
     status.value = '';
   } else if (m.type === 'progress') {
     if (!ready) status.value = `${tr(running.value ? 'label-python-waiting' : 'label-python-loading')} ${megabytes(m.loaded)}`;
-  } else if (m.type === 'input') asking.value = m.prompt;
+  } else if (m.type === 'input') {
+    consoleStream.flush();
+    asking.value = m.prompt;
+  }
   else {
     if (!ready) status.value = '';
-    consoleStream.print(m.text);
+    consoleStream.append(m.text);
   }
 }
 
 function startWorker(): void {
   ready = false;
   status.value = tr('label-python-loading');
-  const queued: ToWorker[] = [{ type: 'init', indexURL }];
+  const queued: ToWorker[] = [];
   let made: Worker | undefined;
   let ended = false;
+  // the sandboxed frame's opaque origin starts no worker from an address or a blob: from inline code only
+  const inline = (source: string, name: string) => new Worker(`data:text/javascript;charset=utf-8,${encodeURIComponent(source)}`, { type: 'module', name });
+  const relay = inline(RELAY_SOURCE, 'output-relay');
   const handle: ProgramWorker = {
     post: (m) => (made ? made.postMessage(m) : queued.push(m)),
     terminate: () => {
       ended = true;
       made?.terminate();
+      relay.terminate();
     },
   };
+  relay.addEventListener('message', (e: MessageEvent) => worker === handle && onWorkerMessage(e.data));
   worker = handle;
   workerText ??= fetch(workerAddress).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status} ${workerAddress}`))));
   workerText.then(
     (text) => {
       if (ended) return;
-      // the sandboxed frame's opaque origin starts no worker from an address or a blob: from inline code only
-      made = new Worker(`data:text/javascript;charset=utf-8,${encodeURIComponent(text)}`, { type: 'module', name: 'worker1' });
-      made.addEventListener('message', (e: MessageEvent) => worker === handle && onWorkerMessage(e.data));
+      made = inline(text, 'worker1');
+      const channel = new MessageChannel();
+      relay.postMessage(null, [channel.port2]);
+      made.postMessage({ type: 'init', indexURL } satisfies ToWorker, [channel.port1]);
       for (const m of queued.splice(0)) made.postMessage(m);
     },
     (err: unknown) => {
@@ -103,6 +114,7 @@ function startWorker(): void {
 function run(): void {
   if (!worker) return;
   const area = document.getElementById('console') as HTMLTextAreaElement | null;
+  consoleStream.flush();
   if (area) area.value = '';
   const source = window.editor?.getValue() ?? '';
   running.value = true;

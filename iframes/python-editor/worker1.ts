@@ -4,7 +4,9 @@ import { isToWorker, type FromWorker } from './workerProtocol';
 import { startPython, type Python } from './python';
 import { EditorTranslator } from './translator';
 
-const post = (m: FromWorker) => postMessage(m);
+// to the page through the output relay once it is given, else straight
+let out: Pick<MessagePort, 'postMessage'> = { postMessage: (m: unknown) => postMessage(m) };
+const post = (m: FromWorker) => out.postMessage(m);
 let python: Promise<Python> | undefined;
 let answer: ((text: string) => void) | undefined;
 
@@ -52,6 +54,7 @@ let queue: Promise<void> = Promise.resolve();
 addEventListener('message', (e: MessageEvent) => {
   const m: unknown = e.data;
   if (!isToWorker(m)) return;
+  if (m.type === 'init' && e.ports[0]) out = e.ports[0];
   if (m.type === 'answer') {
     const reply = answer;
     answer = undefined;

@@ -133,6 +133,15 @@ describe('the Python editor in its frame over the figure', () => {
     await expect.poll(consoleText, LOAD).toBe('2\n');
   });
 
+  test('a program that prints without end still lets Stop be pressed', async () => {
+    await enterProgram('i = 0\nwhile True:\n    print(i)\n    i += 1', true);
+    await pressButton('#play-btn');
+    await expect.poll(async () => (await consoleText()).length, LOAD).toBeGreaterThan(10_000);
+    await pressButton('#stop-btn');
+    await expect.poll(consoleText, POLL).toMatch(/\n--- Execution Stopped ---\n$/);
+    await expect.poll(() => frame.locator('#btn-div-play').isVisible(), POLL).toBe(true);
+  });
+
   test('a program reaches nothing of the application page', async () => {
     const hostile = [
       'import js',
