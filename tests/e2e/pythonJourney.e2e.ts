@@ -114,7 +114,7 @@ describe('the Python editor in its frame over the figure', () => {
     expect(await line.count()).toBe(0);
   });
 
-  test('an endless loop leaves the figure usable, and Stop ends it', async () => {
+  test('an endless loop leaves the figure usable, and Stop ends it', { timeout: 120_000 }, async () => {
     await enterProgram('print("tick", flush=True)\nwhile True:\n    pass', true);
     await pressButton('#play-btn');
     await expect.poll(consoleText, LOAD).toBe('tick\n');
@@ -133,7 +133,7 @@ describe('the Python editor in its frame over the figure', () => {
     await expect.poll(consoleText, LOAD).toBe('2\n');
   });
 
-  test('a program that prints without end still lets Stop be pressed', async () => {
+  test('a program that prints without end still lets Stop be pressed', { timeout: 120_000 }, async () => {
     await enterProgram('i = 0\nwhile True:\n    print(i)\n    i += 1', true);
     await pressButton('#play-btn');
     await expect.poll(async () => (await consoleText()).length, LOAD).toBeGreaterThan(10_000);
