@@ -355,3 +355,13 @@ test('a document embedding "$editor.python" shows the editor with its code and r
   expect(errors).toEqual([]);
   await page.close();
 });
+
+test('a document embedding the clipboard page shows it in its sandboxed frame', async () => {
+  const { page, errors } = await b.start({ document: figureDocument('9 component num=-8,6,14,8,0,2 text="html","/iframes/kel-clipboard/",""') });
+  const frame = page.frameLocator('#div-9 iframe');
+  await expect.poll(() => frame.locator('#wb-clipboard-list > li').count(), { timeout: 30_000 }).toBe(3);
+  expect(await page.locator('#div-9 iframe').getAttribute('sandbox')).not.toContain('allow-same-origin');
+  await page.screenshot({ path: artifact('clipboard-embedded.png') });
+  expect(errors).toEqual([]);
+  await page.close();
+});
