@@ -66,8 +66,7 @@ function onWorkerMessage(m: unknown): void {
   } else if (m.type === 'input') {
     consoleStream.flush();
     asking.value = m.prompt;
-  }
-  else {
+  } else {
     if (!ready) status.value = '';
     consoleStream.append(m.text);
   }
@@ -103,7 +102,9 @@ function startWorker(): void {
       for (const m of queued.splice(0)) made.postMessage(m);
     },
     (err: unknown) => {
+      // the next Run tries again
       workerText = undefined;
+      if (worker === handle) worker = undefined;
       status.value = '';
       running.value = false;
       consoleStream.print(`${tr('label-python-failed')} ${String(err)}\n`);
@@ -112,7 +113,7 @@ function startWorker(): void {
 }
 
 function run(): void {
-  if (!worker) return;
+  if (!worker) startWorker();
   const area = document.getElementById('console') as HTMLTextAreaElement | null;
   consoleStream.flush();
   if (area) area.value = '';
@@ -120,7 +121,7 @@ function run(): void {
   running.value = true;
   // the worker runs it once the interpreter has started
   if (!ready) status.value = tr('label-python-waiting');
-  worker.post({ type: 'run', source });
+  worker?.post({ type: 'run', source });
 }
 
 function answer(text: string): void {
