@@ -92,6 +92,12 @@ describe('the Python editor in its frame over the figure', () => {
     await page.screenshot({ path: artifact('python-journey-2-42.png') });
   });
 
+  test('the code is drawn at the figure zoom the application hands over', async () => {
+    const scale = await page.evaluate(() => (window as unknown as { TorviInstance: { HUD: { calculatePtSize(s: number): number } } }).TorviInstance.HUD.calculatePtSize(1));
+    const size = await frame.locator('#editor').evaluate((e) => parseFloat((e as HTMLElement).style.fontSize));
+    expect(size).toBeCloseTo(12 * scale, 3);
+  });
+
   test('a syntax error shows its traceback', async () => {
     await enterProgram('print("unclosed"');
     await pressButton('#play-btn');
