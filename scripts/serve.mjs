@@ -89,6 +89,15 @@ export function resolveRequestPath(root, urlPath) {
   return full;
 }
 
+// The side pages run in sandboxed frames of an opaque origin, which fetch the page's scripts and
+// styles and the interpreter's files in CORS mode: these public folders are readable from any origin.
+const FRAME_READABLE = new Set(['assets', 'iframes']);
+
+/** Whether a file under `root` is sent readable from any origin. */
+export function readableFromFrames(root, file) {
+  return FRAME_READABLE.has(relative(root, file).split(sep)[0]);
+}
+
 export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
@@ -112,6 +121,7 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
       const path = relative(base, file).split(sep).join('/');
       const headers = { 'Content-Type': type, 'Cache-Control': cacheControl(path), 'X-Content-Type-Options': 'nosniff' };
       if (type.startsWith('text/html')) headers['Content-Security-Policy'] = policyHeader(path);
+      if (readableFromFrames(base, file)) headers['Access-Control-Allow-Origin'] = '*';
       if (COMPRESSIBLE.test(type)) {
         headers.Vary = 'Accept-Encoding';
         const encoding = body.length > 1024 ? chooseEncoding(req.headers['accept-encoding']) : null;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { cacheControl, chooseEncoding, startServer } from './serve.mjs';
+import { cacheControl, chooseEncoding, readableFromFrames, startServer } from './serve.mjs';
 
 describe('chooseEncoding', () => {
   test.each([
@@ -18,6 +18,16 @@ describe('chooseEncoding', () => {
   ])('%s → %s', (accept, expected) => {
     expect(chooseEncoding(accept)).toBe(expected);
   });
+});
+
+test.each([
+  ['/d/iframes/python-editor/pyodide/pyodide.asm.wasm', true],
+  ['/d/assets/index-1.js', true],
+  ['/d/index.html', false],
+  ['/d/hvq/hvq.js', false],
+  ['/d/assetsx/a.js', false],
+])('%s readable from sandboxed frames: %s', (file, readable) => {
+  expect(readableFromFrames('/d', file)).toBe(readable);
 });
 
 describe('the server sends text compressed when asked', async () => {

@@ -88,6 +88,7 @@ describe('frame fences', () => {
   ])('same origin %s, key %s', (sameOrigin, key, allow, callable) => {
     const policy = framePolicy(sameOrigin, key);
     expect([policy.allow, policy.callable]).toEqual([allow, callable]);
-    expect(policy.sandbox).not.toMatch(/allow-top-navigation/);
+    // no frame shares the page's origin: a same-origin sandbox with scripts is no sandbox
+    expect(policy.sandbox).not.toMatch(/allow-top-navigation|allow-same-origin|allow-modals/);
   });
 });

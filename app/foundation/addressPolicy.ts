@@ -90,20 +90,21 @@ export interface FramePolicy {
   sandbox: string;
   /** The frame's permissions ("allow"). */
   allow: string;
-  /** The page inside may be called (`getValue`, `setValue`). */
+  /** The page inside has the value bridge (`app/foundation/componentMessages.ts`). */
   callable: boolean;
 }
 
 /**
- * The fence of a frame: every frame runs sandboxed without top navigation; only a page of the
- * application's own origin may be called, and only an own component key gets the microphone
- * and full screen.
+ * The fence of a frame: every frame runs sandboxed in an origin of its own (never the page's, so
+ * it reaches neither the application page nor its storage) and without top navigation or modal
+ * dialogs; only a page of the application's own address has the value bridge and may save files,
+ * and only an own component key gets the microphone and full screen.
  */
 export function framePolicy(sameOrigin: boolean, key?: string): FramePolicy {
   const own = sameOrigin && key !== undefined && OWN_COMPONENT_KEYS.includes(key);
-  const sandbox = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-same-origin'];
-  // the application's own pages may also save files and ask (the python editor's input() prompt)
-  if (sameOrigin) sandbox.push('allow-downloads', 'allow-modals');
+  const sandbox = ['allow-scripts', 'allow-forms', 'allow-popups'];
+  // the python editor's Save button
+  if (sameOrigin) sandbox.push('allow-downloads');
   return { sandbox: sandbox.join(' '), allow: own ? 'fullscreen; microphone' : '', callable: sameOrigin };
 }
 

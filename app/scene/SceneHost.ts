@@ -65,6 +65,8 @@ export interface SceneHud {
   clear(): void;
   updatePageSizes(): void;
   getCSSPixelCoordFromCm?(p: { x: number; y: number }): { x: number; y: number };
+  /** A size in points as displayed at the figure's zoom. */
+  calculatePtSize?(size: number): number;
   addButtonNoCoords?(
     picture: HTMLImageElement | ImageBitmap | null | undefined, position: unknown, size: { w: number; h: number }, id: number,
     plain: boolean, colour: { r: number; g: number; b: number } | null | undefined, onCreated: (mesh: Mesh) => void, pushed: boolean,

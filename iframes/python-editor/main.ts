@@ -1,4 +1,4 @@
-// The Python editor page: editor, console, and programs run in a worker or on this thread.
+// The Python editor page: editor, console, and every program run in the worker.
 import { createApp, h, ref } from 'vue';
 import EditorScreen from './EditorScreen.vue';
 import { EditorTranslator } from './translator';
@@ -6,7 +6,10 @@ import { readParameters, startQuery } from './startParameters';
 import { createCodeEditor, type CodeEditor } from './codeEditor';
 import { ConsoleStream } from './consoleStream';
 import { isFromWorker, type ToWorker } from './workerProtocol';
-import { CORE_FOLDER, startPython, type Python } from './python';
+import { CORE_FOLDER } from './python';
+import { listenToHost } from './hostBridge';
+import { RELAY_SOURCE } from './outputRelay';
+import workerAddress from './worker1.ts?worker&url';
 import './editor.css';
 
 declare global {
@@ -17,9 +20,15 @@ declare global {
 }
 
 EditorTranslator.init();
+const tr = (key: string) => EditorTranslator.translate(key);
 const parameters = readParameters(startQuery(window));
 const bus = new EventTarget();
 const running = ref(false);
+/** The line under the console while the interpreter loads or a run waits for it. */
+const status = ref('');
+/** The prompt of the input() waiting for a line, or null. */
+const asking = ref<string | null>(null);
+const fontScale = ref<number | null>(null);
 const indexURL = new URL(CORE_FOLDER, document.baseURI).href;
 const consoleStream = new ConsoleStream(() => document.getElementById('console') as HTMLTextAreaElement | null);
 
@@ -29,49 +38,103 @@ window.setValue = (value: unknown) => {
   if (area) area.value = String(value ?? '');
   bus.dispatchEvent(new Event('reload-code'));
 };
+listenToHost({ setValue: (v) => window.setValue?.(v), fontScale: (s) => (fontScale.value = s) });
 
-// The page's own interpreter, for programs that read input; started in the background.
-let pagePython: Promise<Python> | undefined;
-function ownPython(): Promise<Python> {
-  pagePython ??= startPython(indexURL).then((p) => {
-    if (document.getElementById('console')) p.redirect((text) => consoleStream.print(text));
-    return p;
-  });
-  return pagePython;
+/** The program worker as the page talks to it: messages wait until it has started. */
+interface ProgramWorker {
+  post(m: ToWorker): void;
+  terminate(): void;
 }
 
-let worker: Worker;
+let worker: ProgramWorker | undefined;
+let ready = false;
+let workerText: Promise<string> | undefined;
+
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+function onWorkerMessage(m: unknown): void {
+  if (!isFromWorker(m)) return;
+  if (m.type === 'done') {
+    consoleStream.flush();
+    running.value = false;
+    asking.value = null;
+  } else if (m.type === 'ready') {
+    ready = true;
+    status.value = '';
+  } else if (m.type === 'progress') {
+    if (!ready) status.value = `${tr(running.value ? 'label-python-waiting' : 'label-python-loading')} ${megabytes(m.loaded)}`;
+  } else if (m.type === 'input') {
+    consoleStream.flush();
+    asking.value = m.prompt;
+  } else {
+    if (!ready) status.value = '';
+    consoleStream.append(m.text);
+  }
+}
+
 function startWorker(): void {
-  worker = new Worker(new URL('./worker1.ts', import.meta.url), { type: 'module', name: 'worker1' });
-  worker.addEventListener('message', (e: MessageEvent) => {
-    const m: unknown = e.data;
-    if (!isFromWorker(m)) return;
-    if (m.type === 'done') running.value = false;
-    else consoleStream.print(m.text);
-  });
-  worker.postMessage({ type: 'init', indexURL } satisfies ToWorker);
+  ready = false;
+  status.value = tr('label-python-loading');
+  const queued: ToWorker[] = [];
+  let made: Worker | undefined;
+  let ended = false;
+  // the sandboxed frame's opaque origin starts no worker from an address or a blob: from inline code only
+  const inline = (source: string, name: string) => new Worker(`data:text/javascript;charset=utf-8,${encodeURIComponent(source)}`, { type: 'module', name });
+  const relay = inline(RELAY_SOURCE, 'output-relay');
+  const handle: ProgramWorker = {
+    post: (m) => (made ? made.postMessage(m) : queued.push(m)),
+    terminate: () => {
+      ended = true;
+      made?.terminate();
+      relay.terminate();
+    },
+  };
+  relay.addEventListener('message', (e: MessageEvent) => worker === handle && onWorkerMessage(e.data));
+  worker = handle;
+  workerText ??= fetch(workerAddress).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status} ${workerAddress}`))));
+  workerText.then(
+    (text) => {
+      if (ended) return;
+      made = inline(text, 'worker1');
+      const channel = new MessageChannel();
+      relay.postMessage(null, [channel.port2]);
+      made.postMessage({ type: 'init', indexURL } satisfies ToWorker, [channel.port1]);
+      for (const m of queued.splice(0)) made.postMessage(m);
+    },
+    (err: unknown) => {
+      // the next Run tries again
+      workerText = undefined;
+      if (worker === handle) worker = undefined;
+      status.value = '';
+      running.value = false;
+      consoleStream.print(`${tr('label-python-failed')} ${String(err)}\n`);
+    },
+  );
 }
 
-async function run(): Promise<void> {
+function run(): void {
+  if (!worker) startWorker();
   const area = document.getElementById('console') as HTMLTextAreaElement | null;
+  consoleStream.flush();
   if (area) area.value = '';
   const source = window.editor?.getValue() ?? '';
-  if (source.includes('input(')) {
-    // input() blocks this thread through the browser's prompt until the program ends
-    try {
-      (await ownPython()).runMain(source);
-    } catch (err) {
-      consoleStream.print(String(err) + '\n');
-    }
-    return;
-  }
   running.value = true;
-  worker.postMessage({ type: 'run', source } satisfies ToWorker);
+  // the worker runs it once the interpreter has started
+  if (!ready) status.value = tr('label-python-waiting');
+  worker?.post({ type: 'run', source });
+}
+
+function answer(text: string): void {
+  if (asking.value === null || !worker) return;
+  asking.value = null;
+  consoleStream.print(text + '\n');
+  worker.post({ type: 'answer', text });
 }
 
 function stop(): void {
-  worker.terminate();
+  worker?.terminate();
   running.value = false;
+  asking.value = null;
   startWorker();
   consoleStream.print('\n--- Execution Stopped ---\n');
 }
@@ -83,16 +146,19 @@ createApp({
       events: bus,
       editor: () => window.editor,
       running: running.value,
-      onRun: () => void run(),
+      status: status.value,
+      asking: asking.value,
+      fontScale: fontScale.value,
+      onRun: run,
       onStop: stop,
+      onAnswer: answer,
     }),
 }).mount('#app');
 
-startWorker();
 const editorArea = document.getElementById('editor');
 if (editorArea) {
   window.editor = createCodeEditor(editorArea);
   window.editor.setValue(initialCode()?.value ?? '');
   window.editor.clearSelection();
 }
-if (parameters.executable) void ownPython();
+if (parameters.executable) startWorker();

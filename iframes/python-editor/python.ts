@@ -8,17 +8,32 @@ export const CORE_FOLDER = 'pyodide/';
 export interface Python {
   api: PyodideAPI;
   /** Runs a program as the main module; output goes to the stream set by `redirect`. */
-  runMain(source: string): void;
+  runMain(source: string): Promise<void>;
   /** Sends standard output and standard error, chunk by chunk, to `send`. */
   redirect(send: (text: string) => void): void;
+  /**
+   * Serves input(): `ask` answers the prompt with the typed line; where the browser cannot pause
+   * a program for it, input() fails with `unavailable`.
+   */
+  serveInput(ask: (prompt: string) => Promise<string>, unavailable: string): void;
 }
+
+type PyCallable = ((...args: unknown[]) => unknown) & { callPromising(...args: unknown[]): Promise<unknown> };
 
 export async function startPython(indexURL: string): Promise<Python> {
   const loader = (await import(/* @vite-ignore */ indexURL + 'pyodide.mjs')) as typeof import('pyodide');
   // packages, if ever asked for, are looked up beside the core files, never elsewhere
   const api = await loader.loadPyodide({ indexURL, packageBaseUrl: indexURL });
   api.runPython(runnerSource);
-  const runMain = api.globals.get('run_main') as (source: string) => void;
-  const redirect = api.globals.get('redirect') as (send: (text: string) => void) => void;
-  return { api, runMain: (s) => runMain(s), redirect: (send) => redirect(send) };
+  const get = (name: string) => api.globals.get(name) as PyCallable;
+  const runMain = get('run_main');
+  const redirect = get('redirect');
+  const serveInput = get('serve_input');
+  return {
+    api,
+    // entered as a promising call, so that input() may pause the program for its answer
+    runMain: async (s) => void (await runMain.callPromising(s)),
+    redirect: (send) => void redirect(send),
+    serveInput: (ask, unavailable) => void serveInput(ask, unavailable),
+  };
 }

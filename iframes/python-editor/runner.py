@@ -1,6 +1,9 @@
 # Runs a program as the main module of a fresh namespace; a failure prints its traceback.
+import builtins
 import sys
 import traceback
+
+from pyodide.ffi import can_run_sync, run_sync
 
 
 class ChunkStream:
@@ -39,6 +42,20 @@ def redirect(send):
     stream = ChunkStream(send)
     sys.stdout = stream
     sys.stderr = stream
+
+
+def serve_input(ask, unavailable):
+    """input() writes its prompt and waits for the line `ask` answers with."""
+
+    def read_line(prompt=""):
+        text = str(prompt)
+        sys.stdout.write(text)
+        sys.stdout.flush()
+        if not can_run_sync():
+            raise RuntimeError(unavailable)
+        return str(run_sync(ask(text)))
+
+    builtins.input = read_line
 
 
 def run_main(source):

@@ -1,27 +1,75 @@
-// The program worker: runs programs that read no input, reports output chunks and the end.
+// The program worker: loads the interpreter, runs every program, asks the page for the lines
+// input() reads, and reports output chunks, loading progress and the end of each run.
 import { isToWorker, type FromWorker } from './workerProtocol';
 import { startPython, type Python } from './python';
+import { EditorTranslator } from './translator';
 
-const post = (m: FromWorker) => postMessage(m);
+// to the page through the output relay once it is given, else straight
+let out: Pick<MessagePort, 'postMessage'> = { postMessage: (m: unknown) => postMessage(m) };
+const post = (m: FromWorker) => out.postMessage(m);
 let python: Promise<Python> | undefined;
+let answer: ((text: string) => void) | undefined;
 
-// Messages are handled one after the other, in the order received.
+/** Counts the bytes of every response the interpreter's loader reads. */
+function countLoadedBytes(): void {
+  const plain = globalThis.fetch.bind(globalThis);
+  let loaded = 0;
+  globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+    const response = await plain(...args);
+    if (!response.body) return response;
+    const counted = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, out) {
+          loaded += chunk.byteLength;
+          post({ type: 'progress', loaded });
+          out.enqueue(chunk);
+        },
+      }),
+    );
+    return new Response(counted, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
+}
+
+function start(indexURL: string): Promise<Python> {
+  EditorTranslator.init();
+  countLoadedBytes();
+  return startPython(indexURL).then((p) => {
+    p.redirect((text) => post({ type: 'out', text }));
+    p.serveInput(
+      (prompt) =>
+        new Promise<string>((resolve) => {
+          answer = resolve;
+          post({ type: 'input', prompt });
+        }),
+      EditorTranslator.translate('label-input-unavailable'),
+    );
+    post({ type: 'ready' });
+    return p;
+  });
+}
+
+// Runs are handled one after the other, in the order received; an answer goes to the waiting input().
 let queue: Promise<void> = Promise.resolve();
 
 addEventListener('message', (e: MessageEvent) => {
   const m: unknown = e.data;
   if (!isToWorker(m)) return;
+  if (m.type === 'init' && e.ports[0]) out = e.ports[0];
+  if (m.type === 'answer') {
+    const reply = answer;
+    answer = undefined;
+    reply?.(m.text);
+    return;
+  }
   queue = queue.then(async () => {
     if (m.type === 'init') {
-      python ??= startPython(m.indexURL).then((p) => {
-        p.redirect((text) => post({ type: 'out', text }));
-        return p;
-      });
+      python ??= start(m.indexURL);
+      await python.catch((err: unknown) => post({ type: 'failed', text: `${EditorTranslator.translate('label-python-failed')} ${String(err)}\n` }));
       return;
     }
-    if (!python) return;
     try {
-      (await python).runMain(m.source);
+      if (!python) throw new Error('the interpreter was not started');
+      await (await python).runMain(m.source);
     } catch (err) {
       post({ type: 'failed', text: String(err) + '\n' });
     }

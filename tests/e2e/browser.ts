@@ -134,7 +134,10 @@ async function openPage(browser: Browser, path = 'index.html', viewport = DEFAUL
 }
 
 /** The tool help panel stays closed at start, as after a user closed it once. */
-const closedToolsHelp = () => localStorage.setItem('no-tools-help-startup', 'true');
+// init scripts run in every frame: only the application page has the storage
+const closedToolsHelp = () => {
+  if (window === window.top) localStorage.setItem('no-tools-help-startup', 'true');
+};
 
 async function openStartedPage(browser: Browser, options: StartOptions = {}): Promise<OpenedPage> {
   const viewport = options.viewport ?? DEFAULT_VIEWPORT;

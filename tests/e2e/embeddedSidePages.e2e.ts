@@ -75,12 +75,13 @@ describe('python editor page', () => {
     expect(out).toContain('Traceback');
   });
 
-  test('a program reading input() reads the typed value on the page thread', async () => {
-    page.once('dialog', (d) => void d.accept('Ada'));
-    // "input(" inside a comment is enough to run on the page thread
+  test('a program reading input() reads the line typed under the console', async () => {
     await typeProgram(page, 'name = input("who? ")  # input(\nprint("hello", name)');
-    const out = await runAndWait(page, /hello Ada/);
-    expect(out).toContain('hello Ada');
+    await page.click('#play-btn');
+    await page.locator('#console-input').waitFor({ timeout: 45_000 });
+    await page.keyboard.type('Ada');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => consoleText(page), { timeout: 45_000 }).toBe('who? Ada\nhello Ada\n');
   });
 
   test('Stop ends a program that never ends, and the next Run works', async () => {
@@ -351,6 +352,16 @@ test('a document embedding "$editor.python" shows the editor with its code and r
   // the frame takes the pointer: Run is clicked as a user does
   await frame.locator('#play-btn').click();
   await expect.poll(() => frame.locator('#console').inputValue(), { timeout: 45_000 }).toBe('5\n');
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+test('a document embedding the clipboard page shows it in its sandboxed frame', async () => {
+  const { page, errors } = await b.start({ document: figureDocument('9 component num=-8,6,14,8,0,2 text="html","/iframes/kel-clipboard/",""') });
+  const frame = page.frameLocator('#div-9 iframe');
+  await expect.poll(() => frame.locator('#wb-clipboard-list > li').count(), { timeout: 30_000 }).toBe(3);
+  expect(await page.locator('#div-9 iframe').getAttribute('sandbox')).not.toContain('allow-same-origin');
+  await page.screenshot({ path: artifact('clipboard-embedded.png') });
   expect(errors).toEqual([]);
   await page.close();
 });

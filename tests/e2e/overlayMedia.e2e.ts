@@ -9,12 +9,18 @@ let page: Page;
 let errors: string[];
 let alerts = 0;
 
-// A page of the application's own origin offering the value bridge, and a picture.
+// A page at the application's own address speaking the value bridge's messages, and a picture.
 const FRAME_PAGE = `<!doctype html><html><body style="margin:0;background:#eef">
 <input id="value" style="font-size:24px;width:90%"><p id="got"></p>
 <script>
-  window.setValue = (v) => { document.getElementById('value').value = String(v); document.getElementById('got').textContent = 'set ' + v; };
-  window.getValue = () => document.getElementById('value').value;
+  const field = document.getElementById('value');
+  addEventListener('message', (e) => {
+    const m = e.data;
+    if (e.source !== parent || m?.channel !== 'torvi-component' || m.kind !== 'setValue') return;
+    field.value = String(m.value);
+    document.getElementById('got').textContent = 'set ' + m.value;
+  });
+  field.addEventListener('input', () => parent.postMessage({ channel: 'torvi-component', kind: 'value', value: field.value }, '*'));
 </script></body></html>`;
 const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#c33"/><circle cx="20" cy="20" r="12" fill="#ff0"/></svg>`;
 
@@ -66,8 +72,10 @@ test('an embedded page of the own origin takes the figure value and hands back w
   await page.mouse.click(box.x + 40, box.y + 20);
   await page.keyboard.press('Control+A');
   await page.keyboard.type('42');
-  expect(await component(9).get()).toBe('42');
+  await expect.poll(() => component(9).get()).toBe('42');
   expect(await page.locator('#iframe-9').getAttribute('sandbox')).toContain('allow-scripts');
+  // its own origin: the page inside cannot reach the application page
+  expect(await page.locator('#iframe-9').getAttribute('sandbox')).not.toContain('allow-same-origin');
   expect(await page.locator('#iframe-9').getAttribute('allow')).toBe('');
 });
 

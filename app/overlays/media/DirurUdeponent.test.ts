@@ -20,50 +20,74 @@ function component(options: Partial<ComponentOptions> = {}, pixels = { left: 100
   return c;
 }
 
-/** A frame whose page is of this origin unless told otherwise. */
-function frameWith(page: Record<string, unknown>, origin = window.location.origin): HTMLIFrameElement {
-  return { contentWindow: { location: { origin }, ...page } } as unknown as HTMLIFrameElement;
+/** A framed page: what the component posts to it, and a way to send the component messages. */
+function framedPage() {
+  const posted: unknown[] = [];
+  const win = { postMessage: (m: unknown) => posted.push(m) };
+  const frame = { contentWindow: win } as unknown as HTMLIFrameElement;
+  const report = (data: unknown, source: unknown = win) => window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }));
+  return { frame, posted, report };
 }
+
+const valueReport = (value: unknown) => ({ channel: 'torvi-component', kind: 'value', value });
 
 afterEach(() => {
   while (made.length) made.pop()!.dispose();
 });
 
 describe('value bridge', () => {
-  test('values set before the frame loads: only the last, once, at the load', () => {
+  test('values set before the frame loads: only the last, once, at the load; the page reports its value', () => {
     const c = component();
-    const setValue = vi.fn();
+    const { frame, posted, report } = framedPage();
     c.setValue('first');
     c.setValue('second');
     expect(c.getValue()).toBeNull();
-    c.frameLoaded(frameWith({ setValue, getValue: () => 'typed' }));
-    expect(setValue.mock.calls).toEqual([['second']]);
+    c.frameLoaded(frame);
+    expect(posted).toEqual([{ channel: 'torvi-component', kind: 'setValue', value: 'second' }]);
+    report(valueReport('typed'));
     expect(c.getValue()).toBe('typed');
   });
 
   test.each([
-    ['a foreign frame', false, window.location.origin],
-    ['a frame gone to another origin', true, 'https://evil.example'],
-  ])('%s is never called', (_name, sameOrigin, origin) => {
-    const c = component({ policy: framePolicy(sameOrigin) });
-    const setValue = vi.fn();
-    const getValue = vi.fn(() => 'x');
-    c.frameLoaded(frameWith({ setValue, getValue }, origin));
-    c.setValue('v');
-    expect(c.getValue()).toBeNull();
-    expect([setValue.mock.calls.length, getValue.mock.calls.length]).toEqual([0, 0]);
+    ['another window', valueReport('x'), {}],
+    ['a value that is not plain data', valueReport({ toString: 'x' }), undefined],
+    ['another channel', { channel: 'other', kind: 'value', value: 'x' }, undefined],
+  ])('a report from %s is not taken', (_name, data, source) => {
+    const c = component();
+    const { frame, report } = framedPage();
+    c.frameLoaded(frame);
+    report(valueReport('kept'));
+    report(data, source);
+    expect(c.getValue()).toBe('kept');
   });
 
-  test('a framed page that throws breaks nothing', () => {
-    const c = component();
-    const boom = () => {
-      throw new Error('page fault');
-    };
-    c.frameLoaded(frameWith({ setValue: boom, getValue: boom }));
-    expect(() => c.setValue(1)).not.toThrow();
-    expect(c.getValue()).toBeNull();
+  test('a page of another address has no bridge', () => {
+    const c = component({ policy: framePolicy(false) });
+    const { frame, posted, report } = framedPage();
+    c.frameLoaded(frame);
+    c.setValue('v');
+    report(valueReport('x'));
+    expect([posted, c.getValue()]).toEqual([[], null]);
+  });
+
+  test('the point scale goes to the page at its load and at each resize', () => {
+    let scale = 1.5;
+    const c = new DirurUdeponent(
+      { cmToPixels: () => ({ left: 0, top: 0, width: 10, height: 10 }), fontScale: () => scale },
+      { type: 'html', id: 9, address: 'https://app.example.org/p', policy: framePolicy(true), frameColour: BLACK, borderWidth: 2, background: null, movable: false, unit: 'cm' },
+    );
+    made.push(c);
+    const { frame, posted } = framedPage();
+    c.frameLoaded(frame);
+    scale = 2;
+    c.resize({ left: 0, top: 0, width: 1, height: 1 });
+    expect(posted).toEqual([1.5, 2].map((s) => ({ channel: 'torvi-component', kind: 'fontScale', scale: s })));
+  });
+
+  test('a frame that cannot be reached breaks nothing', () => {
     const unreadable = component();
     unreadable.frameLoaded({ get contentWindow() { throw new DOMException('blocked'); } } as unknown as HTMLIFrameElement);
+    expect(() => unreadable.setValue(1)).not.toThrow();
     expect(unreadable.getValue()).toBeNull();
   });
 

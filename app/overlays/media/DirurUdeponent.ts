@@ -4,6 +4,7 @@ import { log } from '../../foundation/DevLogger';
 import { getUrlFromKey } from '../../foundation/componentsData';
 import { type CssBox, type FrameOwner, type FrameRecord, frameOwners, frameRecords } from './frameRecords';
 import type { FramePolicy } from '../../foundation/addressPolicy';
+import { COMPONENT_CHANNEL, type ComponentValue, type ToComponentPage, componentValue, readFromComponentPage } from '../../foundation/componentMessages';
 
 export interface ComponentRect {
   left: number;
@@ -25,6 +26,8 @@ export interface ComponentApp {
   cmToPixels(rect: ComponentRect): ComponentRect | undefined;
   /** The press on a movable component's header, handed to the picker. */
   handPress?(event: PointerEvent, component: DirurUdeponent): void;
+  /** Displayed points per point at the figure's zoom; none while unknown. */
+  fontScale?(): number | undefined;
 }
 
 export interface ComponentOptions {
@@ -40,7 +43,6 @@ export interface ComponentOptions {
   unit: '%' | 'cm';
 }
 
-type FramePage = Window & { setValue?: (value: unknown) => void; getValue?: () => unknown };
 type HostMixer = { audioContext?: AudioContext; receiveAudioFromNode?: (node: unknown) => void; unplugAudioNode?: (node: unknown) => void };
 
 export const HEADER_HEIGHT = 30;
@@ -62,6 +64,9 @@ export class DirurUdeponent implements FrameOwner {
   _Loaded = false;
   _ValueToSet: { value: unknown } | null = null;
   private frame: HTMLIFrameElement | null = null;
+  /** The value the framed page last reported. */
+  private reported: ComponentValue = null;
+  private listening = false;
   private audioSource: unknown = null;
   private disposed = false;
 
@@ -111,6 +116,7 @@ export class DirurUdeponent implements FrameOwner {
     this.toBeResized = false;
     if (rect) this.Rect = { ...rect };
     this.layout();
+    if (this._Loaded) this.sendFontScale();
   }
 
   reposition(left: number, top: number): void {
@@ -139,26 +145,35 @@ export class DirurUdeponent implements FrameOwner {
     r.sectionHeight = `${Math.max(0, px.height - header)}px`;
   }
 
-  /** The framed page, only while it is of the application's own origin. */
-  private ownPage(): FramePage | null {
+  /** The framed page's window, only for a page of the application's own address. */
+  private framedPage(): Window | null {
     if (!this.options.policy.callable || !this.frame) return null;
     try {
-      const page = this.frame.contentWindow as FramePage | null;
-      return page && page.location.origin === window.location.origin ? page : null;
+      return this.frame.contentWindow;
     } catch {
       return null;
     }
   }
 
-  getValue(): unknown {
-    if (!this._Loaded) return null;
+  private post(message: ToComponentPage): void {
     try {
-      const page = this.ownPage();
-      return typeof page?.getValue === 'function' ? page.getValue() : null;
+      // the sandboxed frame's origin is opaque: it cannot be named as the target
+      this.framedPage()?.postMessage(message, '*');
     } catch (error) {
-      log('component', `component ${this.id}: getValue failed: ${String(error)}`);
-      return null;
+      log('component', `component ${this.id}: message not sent: ${String(error)}`);
     }
+  }
+
+  /** Takes the value reports of this component's own frame, and no other message. */
+  private readonly onMessage = (event: MessageEvent): void => {
+    const page = this.framedPage();
+    if (!page || event.source !== page) return;
+    const m = readFromComponentPage(event.data);
+    if (m) this.reported = m.value;
+  };
+
+  getValue(): unknown {
+    return this._Loaded && this.framedPage() ? this.reported : null;
   }
 
   setValue(value: unknown): void {
@@ -170,17 +185,22 @@ export class DirurUdeponent implements FrameOwner {
   }
 
   private deliver(value: unknown): void {
-    try {
-      const page = this.ownPage();
-      if (typeof page?.setValue === 'function') page.setValue(value);
-    } catch (error) {
-      log('component', `component ${this.id}: setValue failed: ${String(error)}`);
-    }
+    this.post({ channel: COMPONENT_CHANNEL, kind: 'setValue', value: componentValue(value) });
+  }
+
+  private sendFontScale(): void {
+    const scale = this.app.fontScale?.();
+    if (scale !== undefined && Number.isFinite(scale) && scale > 0) this.post({ channel: COMPONENT_CHANNEL, kind: 'fontScale', scale });
   }
 
   frameLoaded(frame: HTMLIFrameElement): void {
     this.frame = frame;
     this._Loaded = true;
+    if (!this.listening && typeof window !== 'undefined' && this.options.policy.callable) {
+      window.addEventListener('message', this.onMessage);
+      this.listening = true;
+    }
+    this.sendFontScale();
     const waiting = this._ValueToSet;
     this._ValueToSet = null;
     if (waiting) this.deliver(waiting.value);
@@ -215,6 +235,8 @@ export class DirurUdeponent implements FrameOwner {
     }
     if (this.audioSource) (globalThis as { audioManager?: HostMixer }).audioManager?.unplugAudioNode?.(this.audioSource);
     this.audioSource = null;
+    if (this.listening) window.removeEventListener('message', this.onMessage);
+    this.listening = false;
     this.frame = null;
     if (frameOwners.get(this.id) === this) {
       frameOwners.delete(this.id);

@@ -12,18 +12,23 @@ type Pointer = Pick<PointerEvent, 'clientX' | 'preventDefault' | 'stopPropagatio
 /**
  * Starts a drag from a press on the bar, whose left edge on screen is `barLeft` and whose
  * container starts at `containerLeft`; moves and the release are followed on `target`.
- * Returns the function that ends the drag.
+ * `ended` is called once when the drag ends. Returns the function that ends the drag.
  */
-export function startSplitDrag(state: SplitState, press: Pointer, barLeft: number, containerLeft: number, target: Window = window): () => void {
+export function startSplitDrag(
+  state: SplitState, press: Pointer, barLeft: number, containerLeft: number, target: Window = window, ended: () => void = () => {},
+): () => void {
   state.shiftX = String(press.clientX - barLeft);
   const onMove = (e: Pointer) => {
     e.preventDefault();
     e.stopPropagation();
     state.left = String(e.clientX - Number(state.shiftX) - containerLeft);
   };
+  let done = false;
   const stop = () => {
     target.removeEventListener('pointermove', onMove);
     target.removeEventListener('pointerup', onUp);
+    if (!done) ended();
+    done = true;
   };
   const onUp = (e: Pointer) => {
     e.preventDefault();

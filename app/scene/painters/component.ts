@@ -37,6 +37,7 @@ function appOf(u: PainterHost): ComponentApp {
       return { left: a.x, top: a.y, width: b.x - a.x, height: b.y - a.y };
     },
     handPress: (event, component) => app.Picker?.handleEvent?.('down', event, component),
+    fontScale: () => app.HUD?.calculatePtSize?.(1),
   };
 }
 
