@@ -14,6 +14,7 @@ import { asCatalog, type CatalogBlock } from './blockView';
 import { BlockRunner } from './runtime/BlockRunner';
 import { PROGRAM_BUDGET, type BudgetReason } from './runtime/programGuard';
 import { askText, endQuestions } from './workspace/programQuestions';
+import { showCode } from './workspace/showCode';
 import type { LinkEngine, LinkHost } from './links/LinkHost';
 import { ObjectLinkController } from './links/ObjectLinkController';
 import { BLINK_STYLE, BlockPicking, writeBack } from './links/picking';
@@ -135,8 +136,13 @@ export function installBlockProgramming(app: BlockAppHost): BlockProgramming {
       }
     });
   };
-  if (mainWorkspace() instanceof Blockly.WorkspaceSvg) watchEdits();
-  window.addEventListener('initializeListenersBlocks', watchEdits);
+  const wire = () => {
+    watchEdits();
+    const workspace = mainWorkspace();
+    if (workspace instanceof Blockly.WorkspaceSvg) workspace.registerButtonCallback('showCode', () => showCode(runner.quietBuild()));
+  };
+  if (mainWorkspace() instanceof Blockly.WorkspaceSvg) wire();
+  window.addEventListener('initializeListenersBlocks', wire);
   installed = { runner, picking, workspace: mainWorkspace };
   return installed;
 }

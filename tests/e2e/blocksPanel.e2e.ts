@@ -166,6 +166,21 @@ describe('block workspace panel', () => {
     await page.close();
   });
 
+  test('"showCode" shows the program\'s code in the message frame', async () => {
+    const { page, errors } = await blocksPage();
+    await openPanel(page);
+    await page.evaluate(() => bus.channel('Blocks').publish('blocksLoad', {
+      blocksDoc: '<xml xmlns="https://developers.google.com/blockly/xml"><block type="text_print" x="20" y="20"><value name="TEXT"><block type="text"><field name="TEXT">a &lt; b</field></block></value></block></xml>',
+    }));
+    await page.evaluate(() => workspace.getButtonCallback('showCode')!());
+    const frame = page.locator('#the-message-blocks .blocks-message');
+    await frame.waitFor();
+    await page.screenshot({ path: artifact('blocks-panel-show-code.png') });
+    expect((await frame.innerText()).trim()).toBe("Initilization Code : \n\n Main Code : \napplyAction('a < b', \"print\");");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('the message frame shows document texts without running or loading anything', async () => {
     const { page, errors } = await blocksPage();
     await openPanel(page);

@@ -135,6 +135,13 @@ export class BlockRunner {
     }
   }
 
+  /** The whole program as it would be built now, without acting on the figure or the chronometers. */
+  quietBuild(): ProgramPieces {
+    const workspace = this.host.workspace();
+    if (!workspace) return { allCode: [], initCode: null };
+    return buildBlockProgram({ ...this.compiler, publish: () => undefined, dispatch: () => undefined, applyStart: () => undefined }, workspace);
+  }
+
   /** Starts every piece of the last build, in root order; none is awaited. */
   runBlockProgram(): void {
     this.host.store.commit('setRunning', true);

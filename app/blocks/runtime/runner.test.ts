@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { block, dataOf, valueIn } from '../testing/catalogFixture';
 import { runnerFixture } from '../testing/runnerFixture';
+import { programCodeText, showCode } from '../workspace/showCode';
 import { BudgetExceeded, PROGRAM_BUDGET, programGuard } from './programGuard';
 
 const print = (text: string, next = '', extra = '') => block('text_print', {}, valueIn('TEXT', block('text', { TEXT: text })) + (next ? `<next>${next}</next>` : ''), extra);
@@ -143,5 +144,18 @@ describe('bounded programs', () => {
     expect(f.topics('messageblocks')).toEqual([{ text: printed }]);
     expect(pagePrompt).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
+  });
+});
+
+describe('the code shown by "showCode"', () => {
+  it('is the whole program as text, built without acting on layers or chronometers', () => {
+    const layer = block('set_visibility', { Actions: 'HIDE' }, valueIn('OBJ_INPUT', block('layers', { LAYERS: 'STATEMENT' })), ' x="0" y="0"');
+    const f = runnerFixture(layer + print('a < b', '', ' x="0" y="200"'));
+    const dispatched = vi.spyOn(f.store, 'dispatch');
+    const shown: string[] = [];
+    showCode(f.runner.quietBuild(), (markup) => shown.push(markup));
+    expect(dispatched).not.toHaveBeenCalled();
+    expect(programCodeText({ allCode: ['x();\n', 'y();\n'], initCode: null })).toBe('Initilization Code : \n\n Main Code : \nx();\n,y();\n');
+    expect(shown).toEqual(['<pre>Initilization Code : \n\n Main Code : \n,applyAction(&#39;a &lt; b&#39;, &quot;print&quot;);\n</pre>']);
   });
 });
