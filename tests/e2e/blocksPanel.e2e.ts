@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { artifact, loadDocumentText, useBrowser } from './browser';
+import { artifact, loadDocumentText, POLL, useBrowser } from './browser';
 
 const b = useBrowser();
 
@@ -120,6 +120,20 @@ describe('block workspace panel', () => {
     expect(widths[1]).toBeGreaterThan(200);
     expect(started.errors).toEqual([]);
     await started.page.close();
+  });
+
+  test('the editor takes the width the layout gives the panel: its toolbox stays inside, on top', async () => {
+    const { page, errors } = await blocksPage({ width: 1400, height: 800 });
+    await openPanel(page);
+    // the page's layout keeps 240 px on the right for a docked side panel, without a window resize
+    await page.evaluate(() => void (document.getElementById('ui-blocks')!.parentElement!.style.paddingRight = '240px'));
+    const actions = page.locator('.blocklyToolboxCategory').filter({ hasText: 'Actions' }).first();
+    await expect.poll(async () => (await actions.boundingBox())!.x + (await actions.boundingBox())!.width, POLL).toBeLessThanOrEqual(1160);
+    await page.screenshot({ path: artifact('blocks-panel-narrowed.png') });
+    const box = (await actions.boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.blocklyToolboxCategory')?.textContent ?? '', [box.x + box.width / 2, box.y + box.height / 2])).toContain('Actions');
+    expect(errors).toEqual([]);
+    await page.close();
   });
 
   test('the splitter follows the pointer within its limits', async () => {
