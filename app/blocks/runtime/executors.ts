@@ -30,7 +30,7 @@ function carryOut(capabilities: PieceCapabilities, call: PageCall): void {
   }
 }
 
-/** One worker at a time, made at the first launch after a stop; what an ended worker sent is dropped. */
+/** One worker at a time, made ahead of the next launch; what an ended worker sent is dropped. */
 export function workerExecutor(makeWorker: () => Worker, capabilities: PieceCapabilities, report: PieceReport): ProgramExecutor {
   let current: Worker | undefined;
   const answer = (worker: Worker, message: FromWorker) => {
@@ -63,11 +63,13 @@ export function workerExecutor(makeWorker: () => Worker, capabilities: PieceCapa
     current = worker;
     return worker;
   };
+  open();
   return {
     start: (pieces) => open().postMessage({ kind: 'run', pieces } satisfies ToWorker),
     stop: () => {
       current?.terminate();
       current = undefined;
+      open();
     },
   };
 }
