@@ -155,14 +155,14 @@ describe('a block program, from the toolbox to the page', () => {
       const box = (await dialog.boundingBox())!;
       return page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role=dialog]')?.textContent ?? '', [box.x + box.width / 2, box.y + 12]);
     };
-    // panel closed: the question shows over the figure; Cancel ends it
+    // panel closed: the question shows over the figure; Stop closes it with the program
     await runButton(page).click();
     await dialog.waitFor();
     await page.screenshot({ path: artifact('blocks-journey-question.png') });
     expect(await onTop()).toContain('Your name?');
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await dialog.waitFor({ state: 'detached' });
     await stopButton(page).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await running(page)).toBe(false);
 
     // panel shown: the question shows over it, and the answer typed is printed
     await openPanel(page);
