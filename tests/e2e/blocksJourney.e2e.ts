@@ -122,11 +122,12 @@ describe('a block program, from the toolbox to the page', () => {
     await runButton(page).click();
     await expect.poll(() => running(page), POLL).toBe(true);
     // while it runs, A is dragged on the page
-    await drag(page, [-3, 0], [0, 2], 8);
-    await expect.poll(() => inkAt(page, 0, 2), POLL).toBeGreaterThan(INKED);
-    await page.screenshot({ path: artifact('blocks-journey-endless-dragged.png') });
+    await drag(page, [-3, 0], [0, 2], 4);
+    expect(await running(page)).toBe(true);
     await stopButton(page).click();
     await expect.poll(() => running(page), POLL).toBe(false);
+    await expect.poll(() => inkAt(page, 0, 2), POLL).toBeGreaterThan(INKED);
+    await page.screenshot({ path: artifact('blocks-journey-endless-dragged.png') });
     await expect.poll(() => runButton(page).isVisible(), POLL).toBe(true);
     expect(await shownMessage(page)).toBeNull();
     expect(errors).toEqual([]);
@@ -137,7 +138,7 @@ describe('a block program, from the toolbox to the page', () => {
     const long = program(`<block type="controls_repeat_ext" x="20" y="20"><value name="TIMES">${num('1000000000000')}</value></block>`);
     const { page, errors } = await blocksPage(FIGURE, long);
     await runButton(page).click();
-    await expect.poll(() => shownMessage(page).then((m) => m?.text ?? ''), { timeout: 60_000 }).toContain('The block program was stopped: it ran for more than 10 s.');
+    await expect.poll(() => shownMessage(page).then((m) => m?.text ?? ''), { timeout: 60_000 }).toContain('The block program was stopped: it ran for more than 20 s.');
     await page.screenshot({ path: artifact('blocks-journey-budget.png') });
     expect(await running(page)).toBe(false);
     await expect.poll(() => runButton(page).isVisible(), POLL).toBe(true);

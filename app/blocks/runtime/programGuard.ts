@@ -4,7 +4,7 @@
 export type BudgetReason = 'time' | 'actions';
 
 /** How long a launch may run (waiting for an answer not counted) and how many actions it may ask for. */
-export const PROGRAM_BUDGET = { seconds: 10, actions: 10_000 } as const;
+export const PROGRAM_BUDGET = { seconds: 20, actions: 10_000 } as const;
 
 export class BudgetExceeded extends Error {
   constructor(readonly reason: BudgetReason) {
