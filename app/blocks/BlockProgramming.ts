@@ -3,6 +3,8 @@
 import * as Blockly from 'blockly/core';
 import { bus } from '../foundation/bus';
 import { log } from '../foundation/DevLogger';
+import { EventBus } from '../foundation/EventBus';
+import { translate } from '../foundation/Translator';
 import { Globals } from '../foundation/Globals';
 import { store } from '../foundation/store';
 import { setBlockLinkHooks } from './definitions/catalogueBlock';
@@ -10,6 +12,9 @@ import { RunSequenceButtons } from './workspace/runSequenceButtons';
 import { blockWorkspaceHost } from './workspace/BlockWorkspaceHost';
 import { asCatalog, type CatalogBlock } from './blockView';
 import { BlockRunner } from './runtime/BlockRunner';
+import { PROGRAM_BUDGET, type BudgetReason } from './runtime/programGuard';
+import { askText, endQuestions } from './workspace/programQuestions';
+import { showCode } from './workspace/showCode';
 import type { LinkEngine, LinkHost } from './links/LinkHost';
 import { ObjectLinkController } from './links/ObjectLinkController';
 import { BLINK_STYLE, BlockPicking, writeBack } from './links/picking';
@@ -61,6 +66,20 @@ function linkHost(app: BlockAppHost, relaunch: (id: string) => void): LinkHost {
   };
 }
 
+const BUDGET_MESSAGE_MS = 8000;
+
+/** The page's message of a program stopped past its budget. */
+function tellExceeded(reason: BudgetReason): void {
+  const text = reason === 'time'
+    ? translate('blocks_program_too_long').replace('%1', String(PROGRAM_BUDGET.seconds))
+    : translate('blocks_program_too_many_actions').replace('%1', String(PROGRAM_BUDGET.actions));
+  EventBus.message({ text, duration: BUDGET_MESSAGE_MS, type: 'error' });
+}
+
+/** The program worker, where the page can make one. */
+const programWorker = typeof Worker === 'undefined' ? undefined
+  : () => new Worker(new URL('./runtime/programWorker.ts', import.meta.url), { type: 'module' });
+
 /** The first input of a block, where its run button sits. */
 const firstInput = (block: Blockly.Block) => block.inputList[0]?.name ?? '';
 
@@ -82,6 +101,10 @@ export function installBlockProgramming(app: BlockAppHost): BlockProgramming {
       const element = document.getElementById(id);
       return element instanceof HTMLMediaElement ? element : null;
     },
+    askText,
+    endQuestions,
+    exceeded: tellExceeded,
+    ...(programWorker ? { worker: programWorker } : {}),
   });
   runner.subscribeAlways();
   // the wire tap of the channel, for developers
@@ -113,8 +136,13 @@ export function installBlockProgramming(app: BlockAppHost): BlockProgramming {
       }
     });
   };
-  if (mainWorkspace() instanceof Blockly.WorkspaceSvg) watchEdits();
-  window.addEventListener('initializeListenersBlocks', watchEdits);
+  const wire = () => {
+    watchEdits();
+    const workspace = mainWorkspace();
+    if (workspace instanceof Blockly.WorkspaceSvg) workspace.registerButtonCallback('showCode', () => showCode(runner.quietBuild()));
+  };
+  if (mainWorkspace() instanceof Blockly.WorkspaceSvg) wire();
+  window.addEventListener('initializeListenersBlocks', wire);
   installed = { runner, picking, workspace: mainWorkspace };
   return installed;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { artifact, loadDocumentText, useBrowser } from './browser';
+import { artifact, loadDocumentText, POLL, useBrowser } from './browser';
 
 const b = useBrowser();
 
@@ -122,6 +122,20 @@ describe('block workspace panel', () => {
     await started.page.close();
   });
 
+  test('the editor takes the width the layout gives the panel: its toolbox stays inside, on top', async () => {
+    const { page, errors } = await blocksPage({ width: 1400, height: 800 });
+    await openPanel(page);
+    // the page's layout keeps 240 px on the right for a docked side panel, without a window resize
+    await page.evaluate(() => void (document.getElementById('ui-blocks')!.parentElement!.style.paddingRight = '240px'));
+    const actions = page.locator('.blocklyToolboxCategory').filter({ hasText: 'Actions' }).first();
+    await expect.poll(async () => (await actions.boundingBox())!.x + (await actions.boundingBox())!.width, POLL).toBeLessThanOrEqual(1160);
+    await page.screenshot({ path: artifact('blocks-panel-narrowed.png') });
+    const box = (await actions.boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.blocklyToolboxCategory')?.textContent ?? '', [box.x + box.width / 2, box.y + box.height / 2])).toContain('Actions');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('the splitter follows the pointer within its limits', async () => {
     const { page } = await blocksPage({ width: 1600, height: 700 });
     await openPanel(page);
@@ -163,6 +177,21 @@ describe('block workspace panel', () => {
     const saved = readFileSync(await file.path(), 'utf8');
     expect(saved).toContain('<data>4,5</data>');
     expect(saved).toContain('>unused</variable>');
+    await page.close();
+  });
+
+  test('"showCode" shows the program\'s code in the message frame', async () => {
+    const { page, errors } = await blocksPage();
+    await openPanel(page);
+    await page.evaluate(() => bus.channel('Blocks').publish('blocksLoad', {
+      blocksDoc: '<xml xmlns="https://developers.google.com/blockly/xml"><block type="text_print" x="20" y="20"><value name="TEXT"><block type="text"><field name="TEXT">a &lt; b</field></block></value></block></xml>',
+    }));
+    await page.evaluate(() => workspace.getButtonCallback('showCode')!());
+    const frame = page.locator('#the-message-blocks .blocks-message');
+    await frame.waitFor();
+    await page.screenshot({ path: artifact('blocks-panel-show-code.png') });
+    expect((await frame.innerText()).trim()).toBe("Initilization Code : \n\n Main Code : \napplyAction('a < b', \"print\");");
+    expect(errors).toEqual([]);
     await page.close();
   });
 

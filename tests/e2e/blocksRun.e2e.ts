@@ -17,13 +17,13 @@ const FIGURE = [
 
 const num = (n: number) => `<block type="math_number"><field name="NUM">${n}</field></block>`;
 
-/** When the button is pressed: move A by 1 cm right, wait 1 s (a stopwatch), hide the circle. */
+/** When the button is pressed: move A by 1 cm right, wait 3 s (a stopwatch), hide the circle. */
 const PROGRAM = `<xml xmlns="https://developers.google.com/blockly/xml">
 <block type="run" id="run" x="20" y="20"><data>1</data><statement name="ACTIONS">
 <block type="set_position" id="move"><value name="OBJ_INPUT"><block type="group_obj"><data>2</data></block></value>
 <value name="OBJ_DEPUT"><block type="relatif_move"><value name="POSITION_H">${num(1)}</value><value name="POSITION_V">${num(0)}</value></block></value>
 <next><block type="start"><field name="Actions_start_stop">START</field><value name="OBJ_INPUT">
-<block type="chronometer" id="wait"><field name="CHRONO_TYPE">CHRONO</field><field name="OP">EQ</field><value name="UP_TO">${num(1)}</value>
+<block type="chronometer" id="wait"><field name="CHRONO_TYPE">CHRONO</field><field name="OP">EQ</field><value name="UP_TO">${num(3)}</value>
 <statement name="ACTIONS"><block type="set_visibility" id="hide"><field name="Actions">HIDE</field><value name="OBJ_INPUT"><block type="group_obj"><data>5</data></block></value></block></statement>
 </block></value></block></next></block></statement></block></xml>`;
 
@@ -40,27 +40,27 @@ const running = (page: Page) => page.evaluate(() => store.state.blocks.blocksRun
 const clickButton = (page: Page) => clickAt(page, -6, 4.6);
 
 describe('running a block program', () => {
-  test('a click on the button moves A, a second later hides the circle; Stop ends the program', { timeout: 180_000 }, async () => {
+  test('a click on the button moves A, 3 s later hides the circle; Stop ends the program', { timeout: 180_000 }, async () => {
     const { page, errors } = await b.start({ path: 'index.html?blocks=true' });
     await page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
     await loadDocumentText(page, DOCUMENT);
     await page.waitForFunction(() => (window as unknown as { workspace: { getAllBlocks(o: boolean): unknown[] } }).workspace.getAllBlocks(false).length > 0);
     expect([await pointA(page), await circleHidden(page)]).toEqual([-3, false]);
 
-    // pressed and stopped before the second has passed: A moved, the circle stays
+    // pressed and stopped before the 3 s have passed: A moved, the circle stays
     await clickButton(page);
     await expect.poll(() => pointA(page)).toBe(-2);
     expect(await running(page)).toBe(true);
     await page.getByRole('button', { name: /^Stop/ }).click();
     await expect.poll(() => running(page), POLL).toBe(false);
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(3500);
     expect(await circleHidden(page)).toBe(false);
     await page.screenshot({ path: artifact('blocks-run-stopped.png') });
 
-    // pressed again and left to run: A moves again, the circle goes a second later
+    // pressed again and left to run: A moves again, the circle goes 3 s later
     await clickButton(page);
     await expect.poll(() => pointA(page)).toBe(-1);
-    await expect.poll(() => circleHidden(page), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => circleHidden(page), { timeout: 10_000 }).toBe(true);
     await page.screenshot({ path: artifact('blocks-run-hidden.png') });
     await page.getByRole('button', { name: /^Stop/ }).click();
     expect(await page.evaluate(() => [store.state.blocks.blocksRunning, store.state.blocks.actualChrono])).toEqual([false, []]);

@@ -138,8 +138,16 @@ const start: GeneratorFn = (block, _generator, host) => {
   return call(nestedIds(group!), textLiteral(action === 'START' ? kind.start : kind.stop), `[${speed}, ${duration}]`);
 };
 
+/** The prompt blocks ask through the program's own `ask`, answered in the page's dialog. */
+const textPrompt: GeneratorFn = (block, generator) => {
+  const question = block.getField('TEXT') ? textLiteral(fieldText(block, 'TEXT')) : generator.valueToCode(block, 'TEXT', Order.NONE) || "''";
+  return [`(await ask(${question}, ${textLiteral(fieldText(block, 'TYPE'))}))`, Order.ATOMIC];
+};
+
 export const actionGenerators: Readonly<Record<string, GeneratorFn>> = {
   text_print: textPrint,
+  text_prompt: textPrompt,
+  text_prompt_ext: textPrompt,
   set_visibility: setVisibility,
   lock_unlock: lockUnlock,
   set_position: setPosition,

@@ -5,6 +5,7 @@ import { fakeFigure } from '../testing/fakeFigure';
 import { createTorviStore } from '../../foundation/store';
 import { fakeEnv } from '../../foundation/store/fakeEnv';
 import { buildBlockProgram } from './buildBlockProgram';
+import { LOOP_STEP } from './BlockGenerator';
 import { displayLiteral, idListLiteral, numberLiteral, textLiteral } from './literals';
 
 const objects = {
@@ -99,5 +100,14 @@ describe('code per block type', () => {
     }
     expect((globalThis as { x?: number }).x).toBe(0);
     expect(calls).toEqual([['alert(1));x=1;(', 'print'], [[[]], 'SHOW'], [[[5]], 'SETPOSITION', ['1);x=1;(', 0]]]);
+  });
+
+  it('every turn of a loop and every call of a function steps the guard', () => {
+    const loops = block('controls_repeat_ext', {}, valueIn('TIMES', num('1e12')), ' x="0" y="0"') +
+      block('controls_whileUntil', { MODE: 'WHILE' }, valueIn('BOOL', block('logic_boolean', { BOOL: 'TRUE' })), ' x="0" y="100"') +
+      block('procedures_defnoreturn', { NAME: 'again' }, '', ' x="0" y="200"');
+    const { code } = program(loops);
+    // the function's definition heads every piece
+    expect(code.map((piece) => piece.split(LOOP_STEP).length - 1)).toEqual([2, 2, 1]);
   });
 });

@@ -151,12 +151,19 @@ class PlaceholderField extends ObjectField {
     const holder = shadow?.getParent();
     const main = Blockly.getMainWorkspace() as Blockly.WorkspaceSvg | null;
     if (!shadow || !make || !holder || !main || holder.workspace !== main) return;
-    const made = main.newBlock(make.type) as CatalogueBlock;
-    made.initSvg();
-    made.render();
-    const socket = holder.getInput(make.input)?.connection;
-    if (socket && made.outputConnection) socket.connect(made.outputConnection);
-    blockLinks.togglePicking(made);
+    // one event group: making and connecting the block does not end its picking
+    const outer = Blockly.Events.getGroup();
+    if (!outer) Blockly.Events.setGroup(true);
+    try {
+      const made = main.newBlock(make.type) as CatalogueBlock;
+      made.initSvg();
+      made.render();
+      const socket = holder.getInput(make.input)?.connection;
+      if (socket && made.outputConnection) socket.connect(made.outputConnection);
+      blockLinks.togglePicking(made);
+    } finally {
+      if (!outer) Blockly.Events.setGroup(false);
+    }
   }
 }
 

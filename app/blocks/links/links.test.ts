@@ -50,6 +50,20 @@ describe('picking objects for a block', () => {
     expect([group.data, field(group)]).toEqual(['5,7', '2 objects']);
   });
 
+  it('a block made and switched on in one gesture keeps picking through that gesture\'s events', async () => {
+    const f = runnerFixture(block('set_position', {}, '<value name="OBJ_INPUT"><shadow type="create_obj"></shadow></value>', ' id="move"'), objects);
+    await settle();
+    Blockly.Events.setGroup(true);
+    const made = asCatalog(f.workspace.newBlock('group_obj'))!;
+    f.workspace.getBlockById('move')!.getInput('OBJ_INPUT')!.connection!.connect(made.outputConnection!);
+    f.picking.toggle(made);
+    Blockly.Events.setGroup(false);
+    await settle();
+    expect(made.listening).toBe(true);
+    f.choose([5]);
+    expect([made.data, field(made)]).toEqual(['5', '1 object']);
+  });
+
   it('switching picking on for points pre-chooses the points it holds', () => {
     const f = runnerFixture(block('group_point', {}, dataOf('5,6'), ' id="p"'), objects);
     f.picking.toggle(get(f, 'p'));

@@ -1,6 +1,6 @@
 // Picking figure objects for a block: a click on its object field makes the choose tool
 // current while the block blinks; the chosen objects become the block's data.
-import type * as Blockly from 'blockly/core';
+import * as Blockly from 'blockly/core';
 import { colour, t } from '../definitions/catalogueBlock';
 import { LINK_LINKED, LINK_UNLINKED } from '../definitions/blockIcons';
 import { objectCountText } from '../definitions/objectField';
@@ -75,7 +75,10 @@ export class BlockPicking {
     block.listening = true;
     const state: PickState = { blinking: this.blink(block) };
     const workspace = this.host.workspace()!;
+    // the events of the gesture that switched picking on (a placeholder making this block) do not end it
+    const making = Blockly.Events.getGroup();
     const listener = (event: Blockly.Events.Abstract) => {
+      if (making && event.group === making) return;
       const { blockId, newElementId } = event as { blockId?: string; newElementId?: string };
       // interface events (clicks, selection, scrolling) end picking only when they concern another block
       if (event.isUiEvent) {

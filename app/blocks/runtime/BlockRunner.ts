@@ -1,5 +1,6 @@
-// The runner of the block program: builds it on "Launch", runs its pieces as functions that
-// receive their capabilities, and undoes the running state on "Stop".
+// The runner of the block program: builds it on "Launch", runs its pieces (in the program worker
+// when the page gives one) as functions that receive their capabilities, and undoes the running
+// state on "Stop", which ends every piece still running.
 import type * as Blockly from 'blockly/core';
 import type { Channel, Unsubscribe } from '../../foundation/bus';
 import { asCatalog, dataIds, inputBlock, isChronometer, kindOf, linkedId, type CatalogBlock } from '../blockView';
@@ -8,8 +9,11 @@ import type { CompilerHost, ObjectReader } from '../compiler/CompilerHost';
 import { evaluateBlock } from '../compiler/evaluate';
 import { objectNumber } from '../compiler/objectValues';
 import { BlockTrackingTable } from './blockTracking';
-import { CAPABILITY_NAMES, makeCapabilities, type Capabilities, type StoreLike } from './capabilities';
+import { makeCapabilities, type Capabilities, type StoreLike } from './capabilities';
 import { Chronometers } from './chronometers';
+import { inThreadExecutor, workerExecutor, type ProgramExecutor } from './executors';
+import type { PieceReport, PieceText } from './pieceCode';
+import type { BudgetReason } from './programGuard';
 import { RelaunchQueue } from './relaunch';
 
 export interface RunnerHost {
@@ -25,13 +29,14 @@ export interface RunnerHost {
   runButtonOff?(block: Blockly.Block): void;
   audioElements(): Iterable<HTMLMediaElement>;
   element(id: string): HTMLMediaElement | null;
-}
-
-type Piece = (...capabilities: unknown[]) => Promise<unknown>;
-
-/** A piece made a function of its capabilities; it never reaches page globals by name. */
-export function makePiece(name: string, code: string): Piece {
-  return new Function(...CAPABILITY_NAMES, `"use strict";\nreturn (async function ${name}() {\n${code}})();`) as Piece;
+  /** The page's own question dialog, for the prompt blocks; null when cancelled. */
+  askText(question: string): Promise<string | null>;
+  /** Closes the questions still open (at Stop). */
+  endQuestions?(): void;
+  /** A launch went past its budget: the program was stopped. */
+  exceeded?(reason: BudgetReason): void;
+  /** The program worker; without it the pieces run on the page's thread. */
+  worker?(): Worker;
 }
 
 export class BlockRunner {
@@ -43,6 +48,7 @@ export class BlockRunner {
   pieces: ProgramPieces = { allCode: [], initCode: null };
   private readonly waits = new Set<Unsubscribe>();
   private readonly capabilities: Capabilities;
+  private readonly executor: ProgramExecutor;
   private readonly compiler: CompilerHost;
   private launching = false;
 
@@ -67,8 +73,19 @@ export class BlockRunner {
       store: host.store,
       waits: this.waits,
       element: host.element,
+      askText: host.askText,
       condition: (targetId) => this.condition(targetId),
     });
+    const report: PieceReport = {
+      started: (index) => host.log('blocks', `piece ${index}`),
+      failed: (index, text, compiled) => host.log('blocks', `piece ${index ?? 'init'} ${compiled ? 'failed' : 'does not compile'}: ${text}`),
+      exceeded: (reason) => {
+        if (!this.running()) return;
+        this.stop();
+        host.exceeded?.(reason);
+      },
+    };
+    this.executor = host.worker ? workerExecutor(host.worker, this.capabilities, report) : inThreadExecutor(this.capabilities, report);
   }
 
   private running = () => Boolean(this.host.store.getters.getBlocksRunning);
@@ -118,30 +135,27 @@ export class BlockRunner {
     }
   }
 
+  /** The whole program as it would be built now, without acting on the figure or the chronometers. */
+  quietBuild(): ProgramPieces {
+    const workspace = this.host.workspace();
+    if (!workspace) return { allCode: [], initCode: null };
+    return buildBlockProgram({ ...this.compiler, publish: () => undefined, dispatch: () => undefined, applyStart: () => undefined }, workspace);
+  }
+
   /** Starts every piece of the last build, in root order; none is awaited. */
   runBlockProgram(): void {
-    const { store } = this.host;
-    store.commit('setRunning', true);
+    this.host.store.commit('setRunning', true);
     if (!this.running()) return;
-    const args = CAPABILITY_NAMES.map((name) => this.capabilities[name]);
-    const start = (name: string, code: string, index?: number) => {
-      let piece: Piece;
-      try {
-        piece = makePiece(name, code);
-      } catch (e) {
-        this.host.log('blocks', `piece ${index ?? 'init'} does not compile: ${String(e)}`);
-        return;
-      }
-      if (index !== undefined) this.host.log('blocks', `piece ${index}`);
-      piece(...args).catch((e: unknown) => this.host.log('blocks', `piece ${index ?? 'init'} failed: ${String(e)}`));
-    };
-    if (this.pieces.initCode) start('executeInit', this.pieces.initCode);
-    this.pieces.allCode.forEach((code, index) => start('execute', code, index));
+    const pieces: PieceText[] = this.pieces.allCode.map((code, index) => ({ name: 'execute', code, index }));
+    if (this.pieces.initCode) pieces.unshift({ name: 'executeInit', code: this.pieces.initCode });
+    this.executor.start(pieces);
   }
 
   stop(): void {
     const { store, channel } = this.host;
     store.commit('setBlocksRunning', false);
+    this.executor.stop();
+    this.host.endQuestions?.();
     for (const id of this.observedIds) channel.publish('unservedObject', { id });
     const workspace = this.host.workspace();
     for (const block of workspace?.getAllBlocks(true) ?? []) {

@@ -1,23 +1,17 @@
 // The runtime functions a program receives: block actions become messages on the "Blocks"
 // channel, which the application applies to the figure.
 import type { Channel, Unsubscribe } from '../../foundation/bus';
+import type { PieceCapabilities } from './pieceCode';
 
 export interface StoreLike {
   commit(type: string, payload?: unknown): void;
   getters: Record<string, unknown>;
 }
 
-export interface Capabilities {
-  applyAction(ids: unknown, type: string, opt?: unknown): void;
-  soundControl(type: string, id: string): void;
-  wait(ms: number): Promise<void>;
-  waitUntil(targetId?: string): Promise<void>;
+export interface Capabilities extends PieceCapabilities {
   bus: { channel(name: string): Channel };
   store: StoreLike;
 }
-
-/** The names under which a program receives its capabilities, in parameter order. */
-export const CAPABILITY_NAMES = ['applyAction', 'soundControl', 'wait', 'waitUntil', 'bus', 'store'] as const;
 
 export interface CapabilityHost {
   channel: Channel;
@@ -28,6 +22,8 @@ export interface CapabilityHost {
   /** Keeps the subscriptions of waiting conditions, which Stop removes. */
   waits: Set<Unsubscribe>;
   element(id: string): HTMLMediaElement | null;
+  /** Shows a question in the page's own dialog and waits for the answer; null when cancelled. */
+  askText(question: string): Promise<string | null>;
 }
 
 /** Ids as a flat list of texts: the text form split at ",". */
@@ -138,5 +134,10 @@ export function makeCapabilities(host: CapabilityHost): Capabilities {
       host.waits.add(off);
     });
 
-  return { applyAction, soundControl, wait, waitUntil, bus: host.bus, store: host.store };
+  const ask = async (question: unknown, type?: string) => {
+    const answer = await host.askText(String(question ?? ''));
+    return type === 'NUMBER' && answer !== null ? Number(answer) : answer;
+  };
+
+  return { applyAction, soundControl, wait, waitUntil, bus: host.bus, store: host.store, ask };
 }

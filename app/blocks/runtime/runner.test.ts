@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { block, dataOf, valueIn } from '../testing/catalogFixture';
 import { runnerFixture } from '../testing/runnerFixture';
+import { programCodeText, showCode } from '../workspace/showCode';
+import { BudgetExceeded, PROGRAM_BUDGET, programGuard } from './programGuard';
 
 const print = (text: string, next = '', extra = '') => block('text_print', {}, valueIn('TEXT', block('text', { TEXT: text })) + (next ? `<next>${next}</next>` : ''), extra);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -98,5 +100,62 @@ describe('waiting for a condition', () => {
     f.channel.publish('13.execution');
     await flush();
     expect(f.topics('messageblocks')).toEqual([{ text: 'done' }]);
+  });
+});
+
+describe('bounded programs', () => {
+  const forever = (body: string) => block('controls_whileUntil', { MODE: 'WHILE' }, valueIn('BOOL', block('logic_boolean', { BOOL: 'TRUE' })) + `<statement name="DO">${body}</statement>`, ' x="0" y="0"');
+
+  it('an endless loop asking for actions is stopped past its action budget, and says so', async () => {
+    const f = runnerFixture(forever(print('again')));
+    f.channel.publish('Launch');
+    await flush();
+    expect(f.topics('messageblocks')).toHaveLength(PROGRAM_BUDGET.actions);
+    expect([f.exceeded, f.store.state.blocks.blocksRunning]).toEqual([['actions'], false]);
+  });
+
+  it('the guard ends a launch past its time, time spent on a question not counted', () => {
+    let clock = 0;
+    const guard = programGuard(() => clock, { seconds: 10, actions: 5 });
+    clock = 9_000;
+    guard.pause();
+    clock = 60_000;
+    guard.resume();
+    guard.step();
+    clock = 70_001;
+    expect(() => guard.step()).toThrow(BudgetExceeded);
+    expect(() => guard.action()).toThrow(expect.objectContaining({ reason: 'time' }));
+  });
+
+  it.each([
+    ['TEXT', 'an answer', '12.50', '12.50'],
+    ['NUMBER', 'a number', '12.50', '12.5'],
+    ['TEXT', 'no answer when cancelled', null, ''],
+  ])('a prompt block asks in the page\'s own dialog, never window.prompt (%s, %s)', async (type, _what, answer, printed) => {
+    const pagePrompt = vi.fn(() => 'from window.prompt');
+    vi.stubGlobal('prompt', pagePrompt);
+    const question = block('text_prompt_ext', { TYPE: type }, valueIn('TEXT', block('text', { TEXT: 'Your age?' })));
+    const f = runnerFixture(block('text_print', {}, valueIn('TEXT', question), ' x="0" y="0"'));
+    f.channel.publish('Launch');
+    await flush();
+    expect(f.questions).toEqual(['Your age?']);
+    f.answers[0]!(answer);
+    await flush();
+    expect(f.topics('messageblocks')).toEqual([{ text: printed }]);
+    expect(pagePrompt).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('the code shown by "showCode"', () => {
+  it('is the whole program as text, built without acting on layers or chronometers', () => {
+    const layer = block('set_visibility', { Actions: 'HIDE' }, valueIn('OBJ_INPUT', block('layers', { LAYERS: 'STATEMENT' })), ' x="0" y="0"');
+    const f = runnerFixture(layer + print('a < b', '', ' x="0" y="200"'));
+    const dispatched = vi.spyOn(f.store, 'dispatch');
+    const shown: string[] = [];
+    showCode(f.runner.quietBuild(), (markup) => shown.push(markup));
+    expect(dispatched).not.toHaveBeenCalled();
+    expect(programCodeText({ allCode: ['x();\n', 'y();\n'], initCode: null })).toBe('Initilization Code : \n\n Main Code : \nx();\n,y();\n');
+    expect(shown).toEqual(['<pre>Initilization Code : \n\n Main Code : \n,applyAction(&#39;a &lt; b&#39;, &quot;print&quot;);\n</pre>']);
   });
 });

@@ -22,6 +22,9 @@ export function runnerFixture(xml: string, objects: Record<number, FakeObject> =
   const logs: string[] = [];
   const heard: [string, unknown][] = [];
   const tools: string[] = [];
+  const questions: string[] = [];
+  const answers: ((answer: string | null) => void)[] = [];
+  const exceeded: string[] = [];
   channel.subscribe('#', (data, envelope) => void heard.push([envelope.topic, data]));
   let workspace: Blockly.Workspace | undefined;
   const runner = new BlockRunner({
@@ -34,6 +37,11 @@ export function runnerFixture(xml: string, objects: Record<number, FakeObject> =
     log: (_category, text) => void logs.push(text),
     audioElements: () => [],
     element: () => null,
+    askText: (question) => {
+      questions.push(question);
+      return new Promise((resolve) => answers.push(resolve));
+    },
+    exceeded: (reason) => void exceeded.push(reason),
   });
   const links: LinkHost = {
     workspace: () => workspace,
@@ -61,5 +69,5 @@ export function runnerFixture(xml: string, objects: Record<number, FakeObject> =
     for (const id of ids) store.commit('addToolObject', { id, used: true });
     channel.publish('trackedObj1');
   };
-  return { bus, channel, store, workspace, runner, links, picking, logs, heard, topics, objects, tools, choose };
+  return { bus, channel, store, workspace, runner, links, picking, logs, heard, topics, objects, tools, choose, questions, answers, exceeded };
 }
