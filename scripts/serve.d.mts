@@ -4,11 +4,8 @@ import type { Server } from 'node:http';
 export function resolveRequestPath(root: string, urlPath: string): string | null;
 /** The encoding to send for an Accept-Encoding header. */
 export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | null;
-<<<<<<< HEAD
 /** The Cache-Control header of a file, by its path below the site root. */
 export function cacheControl(path: string): string;
-=======
 /** Whether a file under `root` is sent readable from any origin (the side pages' folders). */
 export function readableFromFrames(root: string, file: string): boolean;
->>>>>>> i42-python
 export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<{ server: Server; url: string }>;
