@@ -30,11 +30,12 @@ const APPLICATION = {
   'form-action': `'self' ${WEB}`,
 };
 
-/** The Python editor's page: its interpreter and its worker, from its own folder. */
+/** The Python editor's page: its interpreter from its own folder, in a worker started from inline
+ * code (a sandboxed frame may start no worker from an address). */
 const PYTHON_EDITOR = {
   ...COMMON,
   'script-src': "'self' 'wasm-unsafe-eval'",
-  'worker-src': "'self' blob:",
+  'worker-src': "'self' blob: data:",
   'connect-src': "'self'",
   'form-action': "'none'",
 };
