@@ -5,7 +5,7 @@
 // vector or number clicked gives it their length.
 import type { Geometry } from '../../geometry/Geometry';
 import { lengthOf } from '../../geometry/kinds/geometryOps';
-import { type Vec2, add, angleOf, dist, scale, sub } from '../../geometry/math/vec';
+import { type Vec2, add, angleOf, dist, normalizeAngle, scale, sub } from '../../geometry/math/vec';
 import { f64, real } from '../../paint/PainterCall';
 import type { Instrument, InstrumentHost, PaintInstrument, Spot } from './Instrument';
 import { GRAB, direction, turnStep } from './placing';
@@ -46,7 +46,7 @@ export function createCompass(host: InstrumentHost): Instrument {
   const canDraw = () => (radius() ?? 0) > CLOSED / 2;
 
   /** Arc numbers: radius, first angle and counter-clockwise sweep, in radians. */
-  const arcNumbers = (r: number, from: number, swept: number): number[] => (swept >= 0 ? [r, from, swept] : [r, from + swept, -swept]);
+  const arcNumbers = (r: number, from: number, swept: number): number[] => (swept >= 0 ? [r, normalizeAngle(from), swept] : [r, normalizeAngle(from + swept), -swept]);
 
   const turn = (g: Extract<Gesture, { part: 'handle' }>, c: Vec2, p: Vec2) => {
     if (dist(c, p) === 0 || !canDraw()) return;
@@ -99,6 +99,7 @@ export function createCompass(host: InstrumentHost): Instrument {
       follow(spot);
       const done = gesture;
       gesture = undefined;
+      angle = normalizeAngle(angle);
       const c = needleAt();
       if (done?.part === 'needle' && c) {
         // the needle dropped on a point is fixed there

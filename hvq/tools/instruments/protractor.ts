@@ -57,14 +57,16 @@ export function createProtractor(host: InstrumentHost): Instrument {
     pointer = spot.p;
     const c = centreAt();
     if (!down) centre = spot.p;
-    else if (gesture?.part === 'body') {
-      centre = sub(spot.p, gesture.offset);
-      vertex = undefined;
+    else if (gesture) {
       gesture.moved ||= dist(spot.p, pressAt ?? spot.p) > host.moveThreshold;
-    } else if (gesture?.part === 'edge' && c && dist(c, spot.p) > 0) {
-      alpha = angleOf(sub(spot.p, c)) - gesture.grip;
-      first = undefined;
-      gesture.moved ||= dist(spot.p, pressAt ?? spot.p) > host.moveThreshold;
+      if (!gesture.moved) return;
+      if (gesture.part === 'body') {
+        centre = sub(spot.p, gesture.offset);
+        vertex = undefined;
+      } else if (c && dist(c, spot.p) > 0) {
+        alpha = angleOf(sub(spot.p, c)) - gesture.grip;
+        first = undefined;
+      }
     }
   };
 

@@ -51,7 +51,11 @@ export function createRuler(host: InstrumentHost): Instrument {
 
   const follow = (spot: Spot) => {
     const p = spot.p;
-    if (!down) at = p;
+    if (gesture?.part === 'lay') {
+      if (dist(gesture.at, p) === 0) return;
+      const b = alongEdge(gesture.at, angleOf(sub(p, gesture.at)), length ?? 0);
+      host.modified(gesture.id, [gesture.at.x, gesture.at.y, b.x, b.y]);
+    } else if (!down) at = p;
     else if (gesture?.part === 'body') at = sub(p, gesture.offset);
     else if (gesture?.part === 'end' && at && dist(at, p) > 0) angle = angleOf(sub(p, at)) - gesture.grip;
     else if (gesture?.part === 'edge' && at) {
@@ -59,9 +63,6 @@ export function createRuler(host: InstrumentHost): Instrument {
       const end = alongEdge(at, angle, t1);
       if (gesture.trace) host.modified(gesture.trace.to, [end.x, end.y]);
       else if (Math.abs(t1 - gesture.t0) > host.moveThreshold) gesture.trace = startTrace(host, gesture.press, alongEdge(at, angle, gesture.t0), end);
-    } else if (gesture?.part === 'lay' && dist(gesture.at, p) > 0) {
-      const b = alongEdge(gesture.at, angleOf(sub(p, gesture.at)), length ?? 0);
-      host.modified(gesture.id, [gesture.at.x, gesture.at.y, b.x, b.y]);
     }
   };
 
