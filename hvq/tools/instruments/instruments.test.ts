@@ -71,7 +71,6 @@ function instruments() {
 
 describe('instrument tools', () => {
   const X = 'X'.charCodeAt(0);
-  const A = 'A'.charCodeAt(0);
   const B = 'B'.charCodeAt(0);
   const P = 'p'.charCodeAt(0);
   /** A drag through the moves given. */
