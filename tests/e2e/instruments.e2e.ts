@@ -189,3 +189,29 @@ describe('virtual instruments in the page', () => {
     await page.close();
   });
 });
+
+describe('the dispenser tool', () => {
+  test('a triangle clicked becomes a dispenser: its mark shows, and the pointer drags copies out of it', async () => {
+    const figure = ['1 point name="A" num=-6,-3', '2 point name="B" num=-2,-3', '3 point name="C" num=-6,1', '4 triangle parents=1,2,3 fill=#FFD900FF'].join('\n');
+    const { page, errors } = await b.start({ ...VIEW, document: figureDocument(figure) });
+    const middle: At = [-14 / 3, -5 / 3];
+    await nextFrames(page, 3);
+    const before = await colourAt(page, ...middle);
+    await chooseTool(page, 0, 5, 'template_tool');
+    await page.mouse.click(...(Object.values(await clientOf(page, -5.5, -2.5)) as [number, number]));
+    await expect.poll(async () => JSON.stringify(await colourAt(page, ...middle)), POLL).not.toBe(JSON.stringify(before));
+    await page.screenshot({ path: artifact('dispenser-triangle.png') });
+    await chooseTool(page, 0, 0, 'pointer_tool');
+    await drag(page, [-5.5, -2.5], [2.5, 0.5], 10);
+    await expect.poll(() => linesOf(page, 'pattern_block'), POLL).toHaveLength(1);
+    // the copy is drawn where it was dragged, the triangle stays where it was
+    const [r, g, bl] = await colourAt(page, 2.5, 0.5);
+    expect([r! > 200, g! > 180, bl! < 80]).toEqual([true, true, true]);
+    const [r0, g0, b0] = await colourAt(page, -5.5, -2.5);
+    expect([r0! > 200, g0! > 180, b0! < 80]).toEqual([true, true, true]);
+    expect(await linesOf(page, 'point')).toHaveLength(3);
+    await page.screenshot({ path: artifact('dispenser-copy.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -127,7 +127,7 @@ describe('instrument tools', () => {
     e.press(12, 1);
     e.move(6, 8);
     expect(e.paint().UPDATE_VIRTUAL_COMPASS).toEqual([6, 1, 6, 6, 2, 5]);
-    for (const q of [[0, 1], [6, -6], [12, 1], [6, 8]] as const) e.move(...q);
+    for (const [x, y] of [[0, 1], [6, -6], [12, 1], [6, 8]]) e.move(x!, y!);
     e.release(6, 8);
     expect(e.figure().slice(3)).toEqual(['4 point num=6,1', '6 circle_radius parents=4,3']);
   });
@@ -219,7 +219,7 @@ describe('instrument tools', () => {
     const e = instruments();
     e.tool(tool);
     e.click(...put);
-    if (tool === 'virtual_compass_tool') through(e, drag[0]!, drag[1]!);
+    if (tool === 'virtual_compass_tool') through(e, [...drag[0]!], [...drag[1]!]);
     const rest = tool === 'virtual_compass_tool' ? drag.slice(2) : drag;
     through(e, ...rest.map((q) => [...q] as [number, number]));
     expect(e.figure().some((l) => l.includes(` ${kind} `))).toBe(true);
