@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { type AppView, colourAt, darknessAt, engineTool, linesOf, nextFrames } from './pageView';
-import { chooseTool, drag } from './pileGestures';
+import { chooseTool, clickAt, drag } from './pileGestures';
 
 const b = useBrowser();
 
@@ -78,7 +78,9 @@ describe('virtual instruments in the page', () => {
     await expect.poll(() => linesOf(page, 'compass_circle'), POLL).toEqual([expect.stringMatching(/^\d+ compass_circle name="c1" parents=1 num=(3\.99|4\.00)\d*$/)]);
     expect(await inkAt(page, [-3, -4])).toBeGreaterThan(INK);
     expect(await inkAt(page, [-7, 0])).toBeGreaterThan(INK);
-    // the compass stays on the page with its tool
+    // a click away from it leaves nothing; the compass stays on the page with its tool
+    await clickAt(page, 6, -5);
+    expect(await linesOf(page, 'point')).toHaveLength(1);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => TorviInstance.SceneBuild.virtualCompass!.isVisible)).toBe(true);
     expect(await engineTool(page)).toBe('virtual_compass_tool');
@@ -131,7 +133,7 @@ describe('virtual instruments in the page', () => {
     expect(await tinted(page, [2, -2.6])).toBe(true);
     expect(await tinted(page, [-1.6, -1])).toBe(true);
     expect(await tinted(page, [2, -3.4])).toBe(false);
-    await page.mouse.click(...Object.values(await clientOf(page, 5, 4)) as [number, number]);
+    await clickAt(page, 5, 4);
     await page.screenshot({ path: artifact('instruments-set-square-laid.png') });
     expect(await linesOf(page, 'point')).toHaveLength(2);
     await drag(page, [-1.9, -2], [-2, 0.5], 8);
@@ -198,7 +200,7 @@ describe('the dispenser tool', () => {
     await nextFrames(page, 3);
     const before = await colourAt(page, ...middle);
     await chooseTool(page, 0, 5, 'template_tool');
-    await page.mouse.click(...(Object.values(await clientOf(page, -5.5, -2.5)) as [number, number]));
+    await clickAt(page, -5.5, -2.5);
     await expect.poll(async () => JSON.stringify(await colourAt(page, ...middle)), POLL).not.toBe(JSON.stringify(before));
     await page.screenshot({ path: artifact('dispenser-triangle.png') });
     await chooseTool(page, 0, 0, 'pointer_tool');
