@@ -3,8 +3,7 @@
 // by its handle (a drag anywhere else) it draws an arc about the needle, or the whole circle once
 // the pencil went all the way round. The opening stays for the next arcs and circles; a segment,
 // vector or number clicked gives it their length.
-import type { Geometry } from '../../geometry/Geometry';
-import { lengthOf } from '../../geometry/kinds/geometryOps';
+import { lengthOf, pointOf } from '../../geometry/kinds/geometryOps';
 import { type Vec2, add, angleOf, dist, normalizeAngle, scale, sub } from '../../geometry/math/vec';
 import { f64, real } from '../../paint/PainterCall';
 import type { Instrument, InstrumentHost, PaintInstrument, Spot } from './Instrument';
@@ -22,8 +21,6 @@ type Gesture =
   | { readonly part: 'pencil' }
   | { readonly part: 'handle'; last: number; swept: number; readonly from: number; centre?: number; arc?: number };
 
-const pointOfGeometry = (g: Geometry | undefined): Vec2 | undefined => (g?.type === 'point' ? g.p : undefined);
-
 export function createCompass(host: InstrumentHost): Instrument {
   let down = false;
   let needle: Vec2 | undefined;
@@ -35,7 +32,7 @@ export function createCompass(host: InstrumentHost): Instrument {
   let angle = 0;
   let gesture: Gesture | undefined;
 
-  const needleAt = (): Vec2 | undefined => (fixedOn === undefined ? undefined : pointOfGeometry(host.figure().get(fixedOn)?.geometry)) ?? needle;
+  const needleAt = (): Vec2 | undefined => (fixedOn === undefined ? undefined : pointOf(host.figure().get(fixedOn)?.geometry)) ?? needle;
   /** The opening, following the segment, vector or number it came from. */
   const radius = (): number | undefined => {
     const from = source === undefined ? undefined : host.figure().get(source);

@@ -2,7 +2,7 @@
 // and its centre dropped on a point is fixed on it (the vertex); dragged by its edge it turns, and
 // turned onto a point it takes that point's side as its first side. Its graduations then read the
 // angle toward the pointer; a click on a point of the second side shows the angle's measure.
-import type { Geometry } from '../../geometry/Geometry';
+import { pointOf } from '../../geometry/kinds/geometryOps';
 import { type Vec2, add, angleOf, dist, sub } from '../../geometry/math/vec';
 import { f64 } from '../../paint/PainterCall';
 import type { Instrument, InstrumentHost, PaintInstrument, Spot } from './Instrument';
@@ -21,8 +21,6 @@ const MEASURE_OFFSET: Vec2 = { x: 0.3, y: 0.5 };
 
 type Gesture = { readonly part: 'body'; readonly offset: Vec2; moved: boolean } | { readonly part: 'edge'; readonly grip: number; moved: boolean };
 
-const pointOfGeometry = (g: Geometry | undefined): Vec2 | undefined => (g?.type === 'point' ? g.p : undefined);
-
 export function createProtractor(host: InstrumentHost): Instrument {
   let down = false;
   let centre: Vec2 | undefined;
@@ -34,7 +32,7 @@ export function createProtractor(host: InstrumentHost): Instrument {
   let gesture: Gesture | undefined;
   let laidSide: string | undefined;
 
-  const at = (id: number | undefined): Vec2 | undefined => (id === undefined ? undefined : pointOfGeometry(host.figure().get(id)?.geometry));
+  const at = (id: number | undefined): Vec2 | undefined => (id === undefined ? undefined : pointOf(host.figure().get(id)?.geometry));
   const centreAt = () => at(vertex) ?? centre;
   const firstAngle = (): number => {
     const c = centreAt();
@@ -48,7 +46,7 @@ export function createProtractor(host: InstrumentHost): Instrument {
       .figure()
       .all()
       .flatMap((o) => {
-        const p = o.exists && o.id !== vertex ? pointOfGeometry(o.geometry) : undefined;
+        const p = o.exists && o.id !== vertex ? pointOf(o.geometry) : undefined;
         return p && dist(p, c) > host.moveThreshold && Math.abs(turnStep(alpha, angleOf(sub(p, c)))) <= ON_SIDE ? [{ id: o.id, p }] : [];
       })
       .sort((a, b) => dist(a.p, c) - dist(b.p, c))[0];
