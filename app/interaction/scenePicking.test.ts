@@ -96,16 +96,18 @@ describe('the ruler through the picker', () => {
     return Array.from(s.module.HEAPF64.subarray(address >> 3, (address >> 3) + 4));
   };
 
-  test('without a length it lays nothing where it is pressed, and a drag draws a free segment', () => {
+  test('without a length it lays nothing where it is pressed; put down, a drag along its edge draws a segment', () => {
     figure();
     s.use('virtual_ruler_tool');
     s.calls.length = 0;
-    s.drag([-3, 3], [1, 3]);
+    s.drag([-3, 3], [-3, 2]);
     const [, parents, x, y] = s.named('createObject')[0]!.args as [unknown, number[], number, number];
     expect(parents).toEqual([]);
     expect([x, y].map((v) => +v.toFixed(5))).toEqual([-3, 3]);
+    const segments = s.ofType('lineSegment').length;
+    s.drag([-2, 2.2], [1, 2.2]);
     expect(s.ofType('segmentByLength')).toHaveLength(0);
-    expect(s.ofType('freeSegment')).toHaveLength(1);
+    expect(s.ofType('lineSegment')).toHaveLength(segments + 1);
   });
 
   test('given the length of a segment, a press lays a segment of that length, turned by the drag, kept by later drags', () => {

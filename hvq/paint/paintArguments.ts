@@ -53,6 +53,7 @@ const EXPRESSION_FONT_SIZE = 18;
 
 const color = (c: Rgba): PaintArg => ({ f64: [...c] });
 const point = (p: Vec2): PaintArg => f64(p.x, p.y);
+const centroid = (pts: readonly Vec2[]): Vec2 => ({ x: pts.reduce((t, p) => t + p.x, 0) / pts.length, y: pts.reduce((t, p) => t + p.y, 0) / pts.length });
 const flat = (pts: readonly Vec2[]): number[] => pts.flatMap((p) => [p.x, p.y]);
 const penInt = (s: PaintStyle): number => Math.max(0, Math.round(s.pen));
 
@@ -314,7 +315,7 @@ const PAINT_ARGUMENTS: ArgumentBuilders = {
         color(s.fill),
         s.look,
         s.layer,
-        g.dispenser ? point(g.dispenser) : null,
+        g.dispenser ? point(g.dispenser) : s.look & KtpLook.DISPENSER.value ? point(centroid(g.pts)) : null,
         unchanged,
       ],
     };

@@ -1,7 +1,7 @@
 // Painter arguments of solids, their faces, traces and pictures on the page.
 import type { FacetGeometry, MediaGeometry, ModelGeometry, SolidGeometry, TraceGeometry } from '../geometry/Geometry';
 import { triangulate } from '../geometry/math/shapes';
-import { KtpObjectType } from '../module/Enumerations';
+import { KtpLook, KtpObjectType } from '../module/Enumerations';
 import { type PaintCall, real } from './PainterCall';
 import type { PaintStyle } from './Style';
 
@@ -72,7 +72,8 @@ export function traceArgs({ id, geometry: g, style: s }: Input<TraceGeometry>): 
 
 /**
  * A picture: its corners bottom-left, bottom-right, top-right, top-left (its page point is the
- * top-left corner), its name, on the screen or on the page; a video is not drawn here.
+ * top-left corner), its name, on the screen or on the page, the dispenser mark at its middle; a
+ * video is not drawn here.
  */
 export function mediaArgs({ id, geometry: g, style: s }: Input<MediaGeometry>): PaintCall | undefined {
   if (g.video || !g.name) return undefined;
@@ -80,7 +81,7 @@ export function mediaArgs({ id, geometry: g, style: s }: Input<MediaGeometry>): 
   const corners = [x, y - g.h, x + g.w, y - g.h, x + g.w, y, x, y];
   return {
     cb: 'UPDATE_MEDIA',
-    args: [id, { f64: corners }, { str: g.name }, g.onScreen ? 1 : 0, null, s.look, s.layer, null, 0, 0],
+    args: [id, { f64: corners }, { str: g.name }, g.onScreen ? 1 : 0, null, s.look, s.layer, s.look & KtpLook.DISPENSER.value ? { f64: [x + g.w / 2, y - g.h / 2] } : null, 0, 0],
   };
 }
 

@@ -78,6 +78,7 @@ export function everyKind(): Figure {
   id('segment_by_length', [], [1, 1, 4, 5]);
   id('free_segment', [], [-2, 1, 0.5, -0.25]);
   id('compass_circle', [D], [2.75]);
+  id('compass_arc', [D], [2.75, 0.5, 2]);
   id('reg_line', [A, B, C, D, E]);
   id('comparison', [len, num], [2]);
   id('pattern_block', [], [1, 1, 30, 0, 0, 0, 0, 1, 0, 0.5, 1]);

@@ -7,7 +7,7 @@ import { KINDS, objectTypeOf } from '../geometry/kinds/list';
 import { pointInRegion } from '../geometry/kinds/pointKinds';
 import { curveOf, curveParam, lengthOf, pointOf } from '../geometry/kinds/geometryOps';
 import { type DragPlan, dragPlan } from '../geometry/kinds/movable';
-import { branchCount, intersectCurves, meetingPoints } from '../geometry/math/curves';
+import { branchCount, intersectCurves, meetingPoints, nearestOnCurve } from '../geometry/math/curves';
 import { type Vec2, add, dist, sub } from '../geometry/math/vec';
 import { KtpCursor, KtpLayerBehavior, KtpLook } from '../module/Enumerations';
 import type { CHANGE_FLAG_NAMES } from '../module/Enumerations';
@@ -137,9 +137,11 @@ export class ToolDispatcher {
     if (!isKnownTool(name)) return false;
     const changed = name !== this.toolName || oneShot !== this.oneShotFlag;
     this.reset();
+    const same = name === this.toolName;
     this.toolName = name;
     this.oneShotFlag = name === POINTER ? false : oneShot;
-    this.instrument = INSTRUMENTS[name]?.(this.instrumentHost());
+    // an instrument chosen again stays where it was put
+    if (!same || !this.instrument) this.instrument = INSTRUMENTS[name]?.(this.instrumentHost());
     if (name !== POINTER) this.selected.clear();
     this.setCursor(name === POINTER || APPLICATION_TOOLS.has(name) ? 0 : KtpCursor.CREATING_OBJECT.value);
     this.ctx.toolChanged?.(name);
@@ -315,17 +317,25 @@ export class ToolDispatcher {
     return {
       figure: () => this.figure,
       pointAt: (spot) => pointUnder(spot) ?? this.makePoint(ANY_POINT, spot.p, this.withPointsUnder(spot)),
-      existingPointAt: (spot) => {
+      existingPoint: (spot) => {
         const id = pointUnder(spot);
-        return id === undefined ? undefined : pointOf(this.figure.get(id)?.geometry);
+        const p = id === undefined ? undefined : pointOf(this.figure.get(id)?.geometry);
+        return p && { id: id!, p };
       },
       lengthAt: (spot) => {
         const id = this.candidates(spot)
           .flatMap((c) => [c, ...this.shownBy(c)])
           .find((c) => accepts('radius', this.typeOf(c)));
         const length = id === undefined ? undefined : lengthOf(this.figure.get(id)?.geometry);
-        return id !== undefined && length !== undefined && length > 0 ? { id, length } : undefined;
+        if (id === undefined || length === undefined || !(length > 0)) return undefined;
+        return { id, length, isNumber: this.figure.get(id)?.geometry?.type !== 'linear' };
       },
+      linesNear: (p, reach) =>
+        this.figure.all().flatMap((obj) => {
+          const g = obj.geometry;
+          if (g?.type !== 'linear' || !obj.exists || !this.visible(obj) || dist(nearestOnCurve(g.curve, p).point, p) > reach) return [];
+          return [{ id: obj.id, line: g.curve.line }];
+        }),
       create: (init) => this.create(init),
       createShown: (init, at) => {
         const id = this.create(init);
@@ -340,7 +350,12 @@ export class ToolDispatcher {
         this.ctx.notify('OBJECT_MODIFIED', id);
         this.ctx.raise('FIGURE');
       },
-      finished: () => this.endConstruction(),
+      remove: (id) => this.deleteObjects([id]),
+      // the instrument stays on the page until its tool is put away
+      finished: () => {
+        this.inputs = [];
+        this.implicit.clear();
+      },
       moveThreshold: MOVE_THRESHOLD,
     };
   }

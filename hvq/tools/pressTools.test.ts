@@ -24,8 +24,8 @@ function setup() {
     tools.pointerDown(x, y, info);
     tools.pointerUp(x, y, info);
   };
-  const drag = (x0: number, y0: number, x1: number, y1: number) => {
-    tools.pointerDown(x0, y0);
+  const drag = (x0: number, y0: number, x1: number, y1: number, id?: number) => {
+    tools.pointerDown(x0, y0, id ? { id } : undefined);
     tools.pointerMove(x1, y1);
     tools.pointerUp(x1, y1);
   };
@@ -107,6 +107,31 @@ describe('pieces and dispensers', () => {
     expect(copy.numbers.slice(0, 5)).toEqual([3, 0, 0, 0, 0]);
     expect(vertices(dispenser)[0]).toEqual({ x: -1, y: -1 });
     expect(tools.tool).toBe('pointer_tool');
+  });
+
+  // a triangle (vertices in 0,0 4,0 0,3) and a picture of 2 × 1 cm whose top-left corner is at 0,0
+  test.each([
+    { name: 'a triangle hands out a piece of its shape', make: (add: (k: string, p?: number[], n?: number[]) => number) => add('triangle', [add('point', [], [0, 0]), add('point', [], [4, 0]), add('point', [], [0, 3])]), at: [1, 1], kind: 'pattern_block' },
+    { name: 'a picture hands out a copy of itself', make: (add: (k: string, p?: number[], n?: number[]) => number) => add('media', [], [0, 0, 2, 1, 0, 0]), at: [1, -0.5], kind: 'media' },
+  ])('the dispenser tool takes any polygon or picture: $name', ({ make, at: [x, y], kind }) => {
+    const { tools, figure, add, click, drag, byKind } = setup();
+    const source = make(add);
+    const pointsBefore = byKind('point').length;
+    // the application picks the picture and hands its id over
+    tools.setTool('template_tool');
+    click(x!, y!, source);
+    expect(figure.get(source)!.style.look & KtpLook.DISPENSER.value).toBeTruthy();
+    tools.setTool('pointer_tool');
+    drag(x!, y!, x! + 5, y!, source);
+    const copies = figure.all().filter((o) => o.kind === kind && o.id !== source);
+    expect(copies).toHaveLength(1);
+    expect(copies[0]!.style.look & KtpLook.DISPENSER.value).toBe(0);
+    // the dispenser stays where it was, its vertices unmoved
+    expect(byKind('point').map((p) => p.numbers)).toHaveLength(pointsBefore);
+    expect(byKind('point').map((p) => p.numbers[0])).toEqual(pointsBefore ? [0, 4, 0] : []);
+    tools.setTool('template_tool');
+    click(x!, y!, source);
+    expect(figure.get(source)!.style.look & KtpLook.DISPENSER.value).toBe(0);
   });
 
   test('ktpFlipPolygon turns a tangram piece over its horizontal line, in one undo step', () => {

@@ -28,9 +28,15 @@ export interface PressHost {
 }
 
 const PIECE_KINDS = new Set(['pattern_block', 'tangram_block']);
+const DISPENSER = KtpLook.DISPENSER.value;
 /** What the geometric matching tool marks. */
 const MATCHED = new Set(['point', 'circle', 'segment', 'vector', 'line', 'ray']);
 export const isPiece = (obj: FigureObject | undefined): boolean => !!obj && PIECE_KINDS.has(obj.kind);
+/** A picture on the page (not a video, not on the screen). */
+const isPicture = (obj: FigureObject | undefined): boolean => obj?.geometry?.type === 'media' && !obj.geometry.video && !obj.geometry.onScreen;
+/** What the dispenser tool makes a dispenser: a piece, a polygon or a picture. */
+const dispensable = (figure: Figure, id: number, typeOf: (id: number) => string): boolean =>
+  isPiece(figure.get(id)) || isPicture(figure.get(id)) || (INPUT_CLASSES.polygon as readonly string[]).includes(typeOf(id));
 
 const H = Math.sqrt(3) / 2;
 const S = 1.5;
@@ -137,7 +143,7 @@ const isPolygon: Takes = (_f, id, typeOf) => (INPUT_CLASSES.polygon as readonly 
 export const PRESS_TAKES: Readonly<Record<string, Takes>> = {
   block_pattern_tool: isPolygon,
   tangram_block_tool: isPolygon,
-  template_tool: (figure, id) => isPiece(figure.get(id)),
+  template_tool: (figure, id, typeOf) => dispensable(figure, id, typeOf),
   geometric_matching_tool: (_f, id, typeOf) => MATCHED.has(typeOf(id)),
   redefinition_tool: (figure, id, typeOf, inputs) => {
     const taken = inputs[0];
@@ -154,13 +160,15 @@ export const PRESS_TOOLS: Readonly<Record<string, (h: PressHost) => void>> = {
   },
   block_pattern_tool: dropPiece('pattern_block'),
   tangram_block_tool: dropPiece('tangram_block'),
-  // A press on a piece makes it a dispenser, or a dispenser a piece again.
+  // A press on a piece, a polygon or a picture makes it a dispenser, or a dispenser what it was.
   template_tool: (h) => {
-    const piece = h.under.map((id) => h.figure.get(id)).find(isPiece);
-    if (!piece) return;
-    piece.numbers = piece.numbers.map((n, i) => (i === PIECE.dispenser ? (n ? 0 : 1) : n));
-    h.figure.recompute([piece.id]);
-    h.changed(piece.id);
+    const target = h.under.map((id) => h.figure.get(id)).find((o) => !!o && dispensable(h.figure, o.id, h.typeOf));
+    if (!target) return;
+    if (isPiece(target)) {
+      target.numbers = target.numbers.map((n, i) => (i === PIECE.dispenser ? (n ? 0 : 1) : n));
+      h.figure.recompute([target.id]);
+    } else target.style.look ^= DISPENSER;
+    h.changed(target.id);
     h.done();
   },
   // Marks an object of a geometric matching activity, or clears the mark.
@@ -177,7 +185,17 @@ export const PRESS_TOOLS: Readonly<Record<string, (h: PressHost) => void>> = {
 /** The copy a press on a dispenser hands out (it is no dispenser); undefined for anything else. */
 export function dispensed(figure: Figure, id: number): NewObject | undefined {
   const obj = figure.get(id);
-  if (!isPiece(obj) || !obj!.numbers[PIECE.dispenser]) return undefined;
-  const numbers = obj!.numbers.map((n, i) => (i === PIECE.dispenser ? 0 : n));
-  return { kind: obj!.kind, numbers, style: { ...obj!.style } };
+  if (!obj) return undefined;
+  if (isPiece(obj)) {
+    if (!obj.numbers[PIECE.dispenser]) return undefined;
+    const numbers = obj.numbers.map((n, i) => (i === PIECE.dispenser ? 0 : n));
+    return { kind: obj.kind, numbers, style: { ...obj.style } };
+  }
+  if (!(obj.style.look & DISPENSER)) return undefined;
+  const style = { ...obj.style, look: obj.style.look & ~DISPENSER };
+  const g = obj.geometry;
+  // a polygon hands out a piece of its shape, a picture a free copy of itself
+  if (g?.type === 'polygon') return { kind: 'pattern_block', numbers: pieceNumbers(g.pts), style: { ...style, fillColor: obj.style.fillColor[3] > 0 ? obj.style.fillColor : [0.5, 0.5, 0.5, 1] } };
+  if (g?.type === 'media') return { kind: 'media', numbers: [g.p.x, g.p.y, ...obj.numbers.slice(2)], texts: [...obj.texts], style };
+  return undefined;
 }

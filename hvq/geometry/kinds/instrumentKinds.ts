@@ -1,5 +1,5 @@
 // What the drawing instruments make: segments of a kept length, free segments drawn along the
-// ruler, and circles drawn with the compass at an opening of their own.
+// ruler, and circles and arcs drawn with the compass at an opening of their own.
 import type { LinearGeometry } from '../Geometry';
 import { type PaintInput, paintArguments } from '../../paint/paintArguments';
 import type { PaintCall } from '../../paint/PainterCall';
@@ -73,5 +73,23 @@ export const instrumentKinds: readonly Kind[] = [
       return pc && r !== undefined && r > 0 ? { type: 'circle', c: pc, r, start: 0 } : undefined;
     },
     checkValues: (o) => (o.numbers.length === 1 && o.numbers[0]! > 0 && Number.isFinite(o.numbers[0]) ? undefined : 'compass_circle: one radius above 0'),
+  }),
+  defineKind({
+    // An arc drawn with the compass: its centre; own values the opening (cm), the angle of its
+    // first end and its counter-clockwise sweep (radians, up to a whole turn).
+    name: 'compass_arc',
+    typeCode: 'ARC', objectClass: 'CURVE',
+    objectType: 'arc',
+    byTypeCode: false,
+    compute: (o, [c]) => {
+      const pc = pointOf(c);
+      const [r, start, sweep] = o.numbers;
+      return pc && r! > 0 && sweep! > 0 && Number.isFinite(start) ? { type: 'arc', arc: { c: pc, r: r!, start: start!, sweep: Math.min(sweep!, 2 * Math.PI) }, sector: false } : undefined;
+    },
+    checkValues: (o) => {
+      const [r, start, sweep] = o.numbers;
+      const fine = o.numbers.length === 3 && r! > 0 && Number.isFinite(r) && Number.isFinite(start) && sweep! > 0 && sweep! <= 2 * Math.PI;
+      return fine ? undefined : 'compass_arc: a radius above 0, a first angle and a sweep up to a whole turn';
+    },
   }),
 ];

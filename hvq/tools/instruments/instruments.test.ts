@@ -70,54 +70,83 @@ function instruments() {
 }
 
 describe('instrument tools', () => {
-  test('the compass opens as the lead is dragged from the centre and draws a circle of that opening', () => {
+  const X = 'X'.charCodeAt(0);
+  const B = 'B'.charCodeAt(0);
+  const P = 'p'.charCodeAt(0);
+  /** A drag through the moves given. */
+  const through = (e: ReturnType<typeof instruments>, ...ps: [number, number][]) => {
+    e.press(...ps[0]!);
+    for (const q of ps.slice(1)) e.move(...q);
+    e.release(...ps.at(-1)!);
+  };
+  const points = (e: ReturnType<typeof instruments>, ...ps: [number, number][]) => {
+    e.tool('point_tool');
+    for (const q of ps) e.click(...q);
+  };
+  const close = (got: number[] | undefined, want: number[]) => expect(got?.map((n) => Math.round(n * 100) / 100)).toEqual(want);
+
+  test('the compass follows the pointer until put down, its needle is fixed on a point, its pencil opens it and its handle draws an arc, then a circle', () => {
     const e = instruments();
+    points(e, [2, 1]);
     e.tool('virtual_compass_tool');
-    e.move(2, 1);
-    expect(e.paint().UPDATE_VIRTUAL_COMPASS).toEqual([2, 1, 2, 1, 0, -1]);
-    e.press(2, 1);
-    e.move(4, 1);
-    expect(e.paint().UPDATE_VIRTUAL_COMPASS).toEqual([2, 1, 4, 1, 1, -1]);
-    e.release(5, 5);
-    expect(e.figure()).toEqual(['1 point num=2,1', '2 compass_circle parents=1 num=5']);
-    expect(e.paint().UPDATE_VIRTUAL_COMPASS).toEqual([5, 5, 5, 5, 0, -1]);
+    e.move(5, 5);
+    close(e.paint().UPDATE_VIRTUAL_COMPASS, [5, 5, 5 + 1 / 3, 5, 0, -1].map((n) => Math.round(n * 100) / 100));
+    // the needle dragged onto the point is fixed there
+    through(e, [5, 5], [3, 3], [2, 1]);
+    // the pencil dragged opens it
+    through(e, [2.4, 1], [4, 1.2], [5, 1]);
+    expect(e.paint().UPDATE_VIRTUAL_COMPASS).toEqual([2, 1, 5, 1, 1, 3]);
+    // the handle turned a quarter draws a quarter arc
+    e.press(3.5, 2.5);
+    e.move(2, 3.5);
+    expect(e.paint().UPDATE_VIRTUAL_COMPASS?.slice(4)).toEqual([2, 3]);
+    e.release(0.5, 2.5);
+    expect(e.figure()).toEqual(['1 point num=2,1', `2 compass_arc parents=1 num=3,0,${Math.PI / 2}`]);
+    // turned all the way round it draws the whole circle
+    through(e, [4, 3], [0, 3], [0, -1], [4, -1], [4, 3], [3, 4]);
+    expect(e.figure()).toEqual(['1 point num=2,1', `2 compass_arc parents=1 num=3,0,${Math.PI / 2}`, '4 compass_circle parents=1 num=3']);
+    // the opening is kept: the needle moved elsewhere carries the length
+    through(e, [2, 1], [7, 1]);
+    through(e, [8, 3], [5, 3]);
+    expect(e.figure().slice(3)).toEqual(['5 point num=7,1', expect.stringMatching(/^6 compass_arc parents=5 num=3,/)]);
+    // it stays put, and a click leaves nothing
+    e.click(-5, -5);
+    expect(e.figure()).toHaveLength(5);
+    expect(e.paint().UPDATE_VIRTUAL_COMPASS?.slice(0, 2)).toEqual([7, 1]);
   });
 
-  test('a segment clicked first gives the compass its opening, kept for the next circles and following the segment', () => {
+  test('a segment clicked gives the compass its opening, and the circle drawn follows the segment', () => {
     const e = instruments();
     e.tool('segment_tool');
     e.click(0, 0);
     e.click(3, 4);
     e.tool('virtual_compass_tool');
     e.click(1.5, 2, 3);
-    e.move(6, 1);
-    expect(e.paint().UPDATE_VIRTUAL_COMPASS).toEqual([6, 1, 11, 1, 0, 5]);
-    e.press(6, 1);
-    e.move(6, 11);
-    // drawing: the lead stays at the opening, toward the pointer
+    e.click(6, 1);
+    expect(e.paint().UPDATE_VIRTUAL_COMPASS).toEqual([6, 1, 11, 1, 1, 5]);
+    e.press(12, 1);
+    e.move(6, 8);
     expect(e.paint().UPDATE_VIRTUAL_COMPASS).toEqual([6, 1, 6, 6, 2, 5]);
-    e.release(6, 11);
-    e.click(-4, 0);
-    expect(e.figure().slice(3)).toEqual(['4 point num=6,1', '5 circle_radius parents=4,3', '6 point num=-4,0', '7 circle_radius parents=6,3']);
+    for (const [x, y] of [[0, 1], [6, -6], [12, 1], [6, 8]]) e.move(x!, y!);
+    e.release(6, 8);
+    expect(e.figure().slice(3)).toEqual(['4 point num=6,1', '6 circle_radius parents=4,3']);
   });
 
-  test('a click on a centre with no opening chosen draws nothing', () => {
-    const e = instruments();
-    e.tool('virtual_compass_tool');
-    e.click(1, 1);
-    expect(e.figure()).toEqual(['1 point num=1,1']);
-  });
-
-  test('the ruler measures from the press and draws a free segment along its edge', () => {
+  test('the ruler is put down, moved by its body, draws along its edge a segment with its two ends, and turns by its end', () => {
     const e = instruments();
     e.tool('virtual_ruler_tool');
     e.move(1, 1);
-    expect(e.paint().UPDATE_VIRTUAL_RULER).toEqual([1, 1, 6, 1, 1]);
-    e.press(1, 1);
-    e.move(2, 3);
-    expect(e.paint().UPDATE_VIRTUAL_RULER).toEqual([1, 1, 2, 3, 2]);
-    e.release(4, 5);
-    expect(e.figure()).toEqual(['1 free_segment num=1,1,4,5']);
+    expect(e.paint().UPDATE_VIRTUAL_RULER).toEqual([1, 1, 16, 1, 2]);
+    e.click(1, 1);
+    through(e, [3, 0], [3, 1], [4, 2]);
+    expect(e.paint().UPDATE_VIRTUAL_RULER).toEqual([2, 3, 17, 3, 2]);
+    through(e, [4, 3.2], [6, 3.3], [9, 3.1]);
+    expect(e.figure()).toEqual(['1 point num=4,3', '2 point num=9,3', '3 segment parents=1,2']);
+    // its far end turns it about its 0
+    through(e, [16.5, 2.8], [10, 9], [2.2, 17.8]);
+    close(e.paint().UPDATE_VIRTUAL_RULER, [2, 3, 2, 18, 2]);
+    e.click(10, -5);
+    expect(e.figure()).toHaveLength(3);
   });
 
   test('the ruler lays segments of the length it was given, never of some other object', () => {
@@ -144,69 +173,69 @@ describe('instrument tools', () => {
     expect(e.figure().slice(3)).toEqual(['4 segment_by_length num=5,5,5,8']);
   });
 
-  test('the protractor measures the angle from its vertex, first side and second side', () => {
+  test('the protractor is put on the vertex, turned onto the first side, reads the angle toward the pointer and measures it at a click', () => {
     const e = instruments();
+    points(e, [1, 1], [4, 1], [1, 3]);
     e.tool('virtual_protractor_tool');
-    const X = 'X'.charCodeAt(0);
-    const A = 'A'.charCodeAt(0);
-    const B = 'B'.charCodeAt(0);
-    e.move(1, 1);
-    expect(e.paint().UPDATE_VIRTUAL_PROTRACTOR).toEqual([1, 1, 1, 1, 1, 1, X]);
-    e.press(1, 1);
-    e.move(3, 1);
-    expect(e.paint().UPDATE_VIRTUAL_PROTRACTOR).toEqual([1, 1, 3, 1, 3, 1, A]);
-    e.release(4, 1);
+    e.move(6, 6);
+    expect(e.paint().UPDATE_VIRTUAL_PROTRACTOR).toEqual([6, 6, 11, 6, 6, 6, X]);
+    through(e, [6, 6], [3, 3], [1.1, 1.05]);
+    const grip: [number, number] = [1 + 3.5 * Math.cos(Math.PI / 6), 1 + 3.5 * Math.sin(Math.PI / 6)];
+    through(e, grip, [4, 3], [1 + 3.5 * Math.cos(Math.PI / 3), 1 + 3.5 * Math.sin(Math.PI / 3)], grip);
     e.move(1, 3);
-    expect(e.paint().UPDATE_VIRTUAL_PROTRACTOR).toEqual([1, 1, 4, 1, 1, 3, B]);
+    const frame = e.paint().UPDATE_VIRTUAL_PROTRACTOR;
+    close(frame, [1, 1, 6, 1, 1, 3, B]);
     e.click(1, 3);
     const lines = e.figure();
-    expect(lines.slice(0, 4)).toEqual(['1 point num=1,1', '2 point num=4,1', '3 point num=1,3', '4 angle parents=2,1,3']);
+    expect(lines.slice(3, 4)).toEqual(['4 angle parents=2,1,3']);
     expect(lines[4]).toMatch(/^5 glue_text parents=4 /);
-    expect(e.paint().UPDATE_VIRTUAL_PROTRACTOR?.at(-1)).toBe(X);
+    // it stays on the vertex, reading
+    expect(e.paint().UPDATE_VIRTUAL_PROTRACTOR?.at(-1)).toBe(B);
   });
 
-  test('the set square laid along a side draws it and the perpendicular at its corner', () => {
+  test('the set square dropped by a line lies against it, draws the perpendicular along its short side, and a click leaves nothing', () => {
     const e = instruments();
+    e.tool('segment_tool');
+    e.click(0, 0);
+    e.click(6, 0);
     e.tool('virtual_triangle_draft_tool');
-    e.move(1, 1);
-    expect(e.paint().UPDATE_VIRTUAL_DRAFTTRIANGLE).toEqual([1, 1, 2, 1, 'X'.charCodeAt(0)]);
-    e.press(1, 1);
-    e.move(3, 2);
-    expect(e.paint().UPDATE_VIRTUAL_DRAFTTRIANGLE).toEqual([1, 1, 3, 2, 'p'.charCodeAt(0)]);
-    e.release(5, 1);
-    expect(e.figure()).toEqual(['1 point num=1,1', '2 point num=5,1', '3 segment parents=1,2', '4 perpendicular parents=1,3']);
+    e.move(2, 0.3);
+    expect(e.paint().UPDATE_VIRTUAL_DRAFTTRIANGLE).toEqual([2, 0.3, 3, 0.3, P]);
+    e.click(2, 0.3);
+    expect(e.paint().UPDATE_VIRTUAL_DRAFTTRIANGLE).toEqual([2, 0, 3, 0, P]);
+    e.click(2.2, 6);
+    e.click(4, 1);
+    expect(e.figure()).toHaveLength(3);
+    through(e, [2.1, 1], [2, 2], [2, 3]);
+    expect(e.figure().slice(3)).toEqual([expect.stringMatching(/^4 point_on parents=3 /), '5 perpendicular parents=4,3']);
   });
 
   // The gesture rows of each instrument: what one undo takes back.
   test.each([
-    ['virtual_compass_tool', [[1, 1], [4, 5]], 'compass_circle'],
-    ['virtual_ruler_tool', [[1, 1], [4, 5]], 'free_segment'],
-    ['virtual_triangle_draft_tool', [[1, 1], [4, 1]], 'perpendicular'],
-  ] as const)('%s: one undo removes what a gesture made', (tool, [from, to], kind) => {
+    ['virtual_compass_tool', [[1, 1], [1.4, 1], [4, 1], [3, 2], [1, 4]], 'compass_arc'],
+    ['virtual_ruler_tool', [[1, 1], [1, 1], [2, 1.2], [5, 1.2]], 'segment'],
+    ['virtual_triangle_draft_tool', [[1, 1], [1, 1], [2, 1.2], [5, 1.2]], 'segment'],
+  ] as const)('%s: one undo removes what a gesture made', (tool, [put, ...drag], kind) => {
     const e = instruments();
     e.tool(tool);
-    e.drag([...from], [...to]);
-    expect(e.figure().some((l) => l.includes(` ${kind}`))).toBe(true);
+    e.click(...put);
+    if (tool === 'virtual_compass_tool') through(e, [...drag[0]!], [...drag[1]!]);
+    const rest = tool === 'virtual_compass_tool' ? drag.slice(2) : drag;
+    through(e, ...rest.map((q) => [...q] as [number, number]));
+    expect(e.figure().some((l) => l.includes(` ${kind} `))).toBe(true);
     e.undo();
     expect(e.figure()).toEqual([]);
   });
 
-  test('a free segment drawn along the ruler is dragged as a whole by the pointer tool', () => {
-    const e = instruments();
-    e.tool('virtual_ruler_tool');
-    e.drag([1, 1], [4, 5]);
-    e.tool('pointer_tool');
-    e.drag([2.5, 3], [3.5, 2]);
-    expect(e.figure()).toEqual(['1 free_segment num=2,0,5,4']);
-  });
-
-  test('a compass circle follows its centre when the centre is dragged', () => {
+  test('a compass arc follows its centre when the centre is dragged', () => {
     const e = instruments();
     e.tool('virtual_compass_tool');
-    e.drag([1, 1], [4, 5]);
+    e.click(1, 1);
+    through(e, [1.4, 1], [4, 1]);
+    through(e, [3, 2], [1, 4]);
     e.tool('pointer_tool');
     e.drag([1, 1], [2, 3]);
-    expect(e.figure()).toEqual(['1 point num=2,3', '2 compass_circle parents=1 num=5']);
+    expect(e.figure()).toEqual(['1 point num=2,3', `2 compass_arc parents=1 num=3,0,${Math.PI / 2 - Math.atan2(1, 2)}`]);
   });
 
   test('a segment by length keeps its length wherever its ends are asked to go', () => {
