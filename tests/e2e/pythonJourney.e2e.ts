@@ -153,12 +153,16 @@ describe('the Python editor in its frame over the figure', () => {
       'import js',
       'for name in ("window", "parent", "top", "document", "TorviInstance", "localStorage"):',
       '    print(name, hasattr(js, name))',
-      'print("eval", js.eval("typeof parent + typeof TorviInstance + typeof document"))',
+      // the page's policy refuses code made from text in the interpreter's worker
+      'try:',
+      '    print("eval", js.eval("typeof parent + typeof TorviInstance + typeof document"))',
+      'except Exception:',
+      '    print("eval refused")',
       'js.postMessage(js.JSON.parse(\'{"type": "out", "text": "<img src=x onerror=parent.owned=1>"}\'))',
     ].join('\n');
     await enterProgram(hostile, true);
     await pressButton('#play-btn');
-    await expect.poll(consoleText, LOAD).toMatch(/eval undefinedundefinedundefined/);
+    await expect.poll(consoleText, LOAD).toMatch(/eval refused/);
     expect(await consoleText()).toMatch(/window False\nparent False\ntop False\ndocument False\nTorviInstance False\nlocalStorage False\n/);
     // the editor page itself cannot reach the page that frames it
     const reach = await page.frame({ url: /python-editor/ })!.evaluate(() => {
