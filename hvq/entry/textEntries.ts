@@ -5,20 +5,11 @@ import { EXPRESSION_KINDS } from '../geometry/kinds/documentKinds';
 import { idsOf } from '../module/VectorUnsignedInt';
 import type { EntryFamily } from './EntryTable';
 import { onDoc, onObject, textArg } from './args';
+import { ZONE_ANSWER, escapeMarkup, plainText, setZonePlainText, zonePlainText } from '../document/zoneTexts';
+
+export { plainText };
 
 const TEXT_KINDS = new Set(['free_text', 'glue_text', 'text_zone']);
-
-/** Markup to plain text: tags dropped, the five entities read. */
-export function plainText(markup: string): string {
-  return markup
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(lt|gt|quot|apos|amp);/g, (_, e: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[e]!);
-}
-
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!);
-}
 
 /** Free, glued and answer-zone texts; expressions. */
 export const textEntries: EntryFamily = (engine) => {
@@ -59,11 +50,16 @@ export const textEntries: EntryFamily = (engine) => {
       ktpSetPlainTextValue: (handle, id, textPtr) =>
         onObject(engine, handle, id, 0, (obj, doc) => {
           if (!TEXT_KINDS.has(obj.kind)) return 0;
-          doc.modify(obj, (o) => (o.texts[0] = escapeMarkup(textArg(rt, textPtr))));
+          const text = textArg(rt, textPtr);
+          if (obj.kind === 'text_zone') doc.modify(obj, (o) => setZonePlainText(o, doc.zoneTextSlot(), text));
+          else doc.modify(obj, (o) => (o.texts[0] = escapeMarkup(text)));
           return 1;
         }),
       ktpGetPlainTextFromIdentifier: (handle, id) =>
-        onObject(engine, handle, id, 0, (obj) => (TEXT_KINDS.has(obj.kind) ? rt.newText(plainText(obj.texts[0] ?? '')) : 0)),
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          if (!TEXT_KINDS.has(obj.kind)) return 0;
+          return rt.newText(zonePlainText(obj, obj.kind === 'text_zone' ? doc.zoneTextSlot() : ZONE_ANSWER));
+        }),
       ktpSetTextIncludedId: (handle, textId, objectId) =>
         onObject(engine, handle, textId, 0, (obj, doc) => {
           if (obj.kind !== 'text_zone' || !doc.figure.get(objectId)) return 0;
