@@ -5,7 +5,7 @@ import { EXPRESSION_KINDS } from '../geometry/kinds/documentKinds';
 import { idsOf } from '../module/VectorUnsignedInt';
 import type { EntryFamily } from './EntryTable';
 import { onDoc, onObject, textArg } from './args';
-import { ZONE_ANSWER, escapeMarkup, plainText, setZonePlainText, zonePlainText } from '../document/zoneTexts';
+import { ZONE_ANSWER, escapeMarkup, plainText, setZonePlainText, zoneMarkup, zonePlainText } from '../document/zoneTexts';
 
 export { plainText };
 
@@ -51,8 +51,11 @@ export const textEntries: EntryFamily = (engine) => {
         onObject(engine, handle, id, 0, (obj, doc) => {
           if (!TEXT_KINDS.has(obj.kind)) return 0;
           const text = textArg(rt, textPtr);
-          if (obj.kind === 'text_zone') doc.modify(obj, (o) => setZonePlainText(o, doc.zoneTextSlot(), text));
-          else doc.modify(obj, (o) => (o.texts[0] = escapeMarkup(text)));
+          if (obj.kind === 'text_zone') {
+            const slot = doc.zoneTextSlot();
+            // the markup handed back as it was painted (expression zones are) is no new answer
+            if (text !== zoneMarkup(obj, slot)) doc.modify(obj, (o) => setZonePlainText(o, slot, text));
+          } else doc.modify(obj, (o) => (o.texts[0] = escapeMarkup(text)));
           return 1;
         }),
       ktpGetPlainTextFromIdentifier: (handle, id) =>

@@ -6,8 +6,9 @@ import { curveParam } from '../geometry/kinds/geometryOps';
 import { PIECE, pieceNumbers } from '../geometry/kinds/pieceKinds';
 import { KINDS } from '../geometry/kinds/list';
 import type { Vec2 } from '../geometry/math/vec';
-import { KtpInputType, KtpLook } from '../module/Enumerations';
+import { KtpInputType, KtpLook, KtpSimplificationLevel } from '../module/Enumerations';
 import { INPUT_CLASSES } from './objectTypes';
+import { ZONE_PLACEHOLDER } from '../document/zoneTexts';
 
 /** What a press tool sees of the dispatcher at one press. */
 export interface PressHost {
@@ -173,14 +174,13 @@ export const PRESS_TOOLS: Readonly<Record<string, (h: PressHost) => void>> = {
   },
   redefinition_tool: redefinition,
   text_zone_tool: (h) => {
-    h.create({ kind: 'text_zone', numbers: [h.p.x, h.p.y, ZONE_SIZE.w, ZONE_SIZE.h, KtpInputType.UNDEF.value, 0], texts: [ZONE_PLACEHOLDER, '', ''] });
+    h.create({ kind: 'text_zone', numbers: [h.p.x, h.p.y, ZONE_SIZE.w, ZONE_SIZE.h, KtpInputType.UNDEF.value, KtpSimplificationLevel.UNDEF.value], texts: [ZONE_PLACEHOLDER, '', ''] });
     h.done();
   },
 };
 
 /** A new answer zone: its corner at the press, a placeholder for the answer, no condition nor expected answer yet. */
 const ZONE_SIZE = { w: 4, h: 1.2 };
-export const ZONE_PLACEHOLDER = '?';
 
 /** The copy a press on a dispenser hands out (it is no dispenser); undefined for anything else. */
 export function dispensed(figure: Figure, id: number): NewObject | undefined {
