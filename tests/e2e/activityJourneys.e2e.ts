@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser, waitForScene } from './browser';
 import { choosePileTool, clickAt, tap, tapId } from './pileGestures';
-import { figureLines, shownMessage } from './pageView';
+import { activeTextId, figureLines, shownMessage, toolName } from './pageView';
 
 const b = useBrowser();
 
@@ -32,27 +32,36 @@ async function writeInZone(page: Page, words: string) {
   await clickAt(page, 6, -5);
 }
 
-/** The teacher's page: one answer zone expecting 2x+2 under the equivalence test, a success text, a weighted score. */
-async function authorActivity(page: Page) {
+interface Question {
+  /** The zone's input type and, for an expression, its test, as the properties popup names them. */
+  type: 'Expression' | 'Number';
+  test?: string;
+  expected: string;
+}
+
+/** The teacher's page: one answer zone, its expected answer, a success text and a weighted score. */
+async function authorActivity(page: Page, question: Question) {
   await tapId(page, 'pileitem.0.bactive');
   await clickAt(page, ...ZONE);
   await expect.poll(() => zoneUnderCentre(page), POLL).toBe('?');
 
   const at = await clientOf(page, ...INSIDE_ZONE);
   await page.mouse.click(at.x, at.y, { button: 'right' });
-  await page.locator('.prop-input-type').selectOption({ label: 'Expression' });
-  await page.locator('.prop-condition').selectOption({ label: 'Equivalence' });
+  await page.locator('.prop-input-type').selectOption({ label: question.type });
+  if (question.test) await page.locator('.prop-condition').selectOption({ label: question.test });
   await page.screenshot({ path: artifact('journey-teacher-zone-properties.png') });
   await clickAt(page, 6, -5);
 
   await chooseLayer(page, 'Expected answers');
-  await writeInZone(page, '2x+2');
-  await expect.poll(() => zoneUnderCentre(page), POLL).toBe('2x+2');
+  await writeInZone(page, question.expected);
+  await expect.poll(() => zoneUnderCentre(page), POLL).toBe(question.expected);
   await page.screenshot({ path: artifact('journey-teacher-expected.png') });
 
   await chooseLayer(page, 'Success feedback');
-  await choosePileTool(page, 9, 0);
+  await choosePileTool(page, 8, 0);
+  await expect.poll(() => toolName(page), POLL).toBe('text_tool');
   await clickAt(page, -5, -2);
+  await expect.poll(() => activeTextId(page), POLL).not.toBeNull();
   await page.keyboard.type('Well done!');
   await clickAt(page, 6, -5);
 
@@ -89,7 +98,7 @@ describe('teacher, then student', () => {
   test('an answer zone made by the teacher judges the student: 2x+1 wrong, then 2(x+1) right, with the weighted score', async () => {
     const { page, errors } = await b.start({ path: 'index.html?profile=teacher', viewport: { width: 1100, height: 760 }, piles: true });
     await page.context().route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-    await authorActivity(page);
+    await authorActivity(page, { type: 'Expression', test: 'Equivalence', expected: '2x+2' });
     expect((await figureLines(page)).filter((l) => l.includes('text_zone'))).toEqual([expect.stringMatching(/text_zone num=[^ ]*,3,1 text="\?","eq_tree","2x\+2" layer=8$/)]);
 
     const student = await openStudentTest(page);
@@ -111,6 +120,21 @@ describe('teacher, then student', () => {
     await tap(student, '.validation-button');
     await expect.poll(async () => (await shownMessage(student))?.text, POLL).toContain('The evaluation score is: 75/100');
     await student.screenshot({ path: artifact('journey-student-score.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a number zone with a unit: 6 cm for 5 cm is wrong, 5 cm is right', async () => {
+    const { page, errors } = await b.start({ path: 'index.html?profile=teacher', viewport: { width: 1100, height: 760 }, piles: true });
+    await page.context().route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+    await authorActivity(page, { type: 'Number', expected: '5 cm' });
+    const student = await openStudentTest(page);
+    await attempt(student, '6 cm');
+    await expect.poll(() => student.locator('.toolbar-attempt').innerText(), POLL).toMatch(/2\s*\/\s*3/);
+    expect(await shownWords(student)).not.toContain('Well done!');
+    await student.screenshot({ path: artifact('journey-student-number-wrong.png') });
+    await attempt(student, '5 cm');
+    await expect.poll(() => shownWords(student), POLL).toContain('Well done!');
     expect(errors).toEqual([]);
     await page.close();
   });
