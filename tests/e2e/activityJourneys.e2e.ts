@@ -1,8 +1,11 @@
 // An activity walked whole: a teacher makes an answer zone and its feedback with the mouse and
 // the keyboard, then a student answers it in the student-test window and sees the verdict.
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser, waitForScene } from './browser';
+import { activityDocument, storedSettings } from './documents';
 import { choosePileTool, clickAt, tap, tapId } from './pileGestures';
 import { activeTextId, figureLines, shownMessage, toolName } from './pageView';
 
@@ -135,6 +138,166 @@ describe('teacher, then student', () => {
     await student.screenshot({ path: artifact('journey-student-number-wrong.png') });
     await attempt(student, '5 cm');
     await expect.poll(() => shownWords(student), POLL).toContain('Well done!');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** One question on the statement layer: the zone 2 expects 2x+2; the success layer says so. */
+const PLATFORM_QUESTION = activityDocument(
+  [[1, 'student'], [3, 'success'], [8, 'statement']],
+  [
+    '1 free_text num=-8,6,12,1 layer=8 text="Write 2x + 2 another way:"',
+    '2 text_zone num=-5,3,4,1.2,3,1 layer=8 text="?","eq_tree","2x+2"',
+    '3 free_text num=-5,-2,8,1 layer=3 text="Well done!"',
+  ].join('\n'),
+  storedSettings({ parameters: { data: { weightedScore: { type: 'toggle', value: false }, attempts: { type: 'number', value: 1 } } } }),
+);
+
+const LEARNER = 'http://purl.imsglobal.org/vocab/lis/v2/membership#Learner';
+
+interface Received {
+  method: string;
+  path: string;
+  authorization?: string;
+  body: Record<string, unknown>;
+}
+
+/** How the platform answers the next result it receives. */
+type Answer = 'ok' | 'error' | 'silent';
+
+/**
+ * The platform's side on 127.0.0.1: the page and its files (taken from the test server), the
+ * launch information and the question, and the routes the clients post results to.
+ */
+function platformServer() {
+  const received: Received[] = [];
+  const answers: Answer[] = [];
+  const silent: ServerResponse[] = [];
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const path = (req.url ?? '/').split('?')[0]!;
+      const json = (body: unknown, status = 200) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(body));
+      };
+      if (req.method === 'POST' || path === '/info') {
+        const text = Buffer.concat(chunks).toString('utf8');
+        received.push({ method: req.method!, path, authorization: req.headers.authorization, body: text ? JSON.parse(text) : {} });
+        if (path === '/info') return json({ resource_id: 'question.plqc', roles: [LEARNER], activityType: 'vantrel', redirectionUrl: '' });
+        const answer = answers.shift() ?? 'ok';
+        if (answer === 'silent') return void silent.push(res);
+        return answer === 'error' ? json({ error: 'store down' }, 500) : json({ ok: true });
+      }
+      if (path === '/question.plqc') {
+        res.writeHead(200, { 'Content-Type': 'application/xml' });
+        return res.end(PLATFORM_QUESTION);
+      }
+      const file = await fetch(new URL(req.url!, inject('baseUrl')));
+      res.writeHead(file.status, { 'Content-Type': file.headers.get('content-type') ?? 'application/octet-stream' });
+      res.end(Buffer.from(await file.arrayBuffer()));
+    });
+  });
+  return {
+    received,
+    answers,
+    start: () => new Promise<string>((done) => server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
+    close: () => {
+      for (const res of silent) res.destroy();
+      return new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+describe('learning platform', () => {
+  const platform = platformServer();
+  let origin = '';
+  beforeAll(async () => {
+    origin = await platform.start();
+  });
+  afterAll(() => platform.close());
+
+  /** A student's launch by the platform: the page at the platform's origin, its launch token in the address. */
+  async function launch(query: string) {
+    platform.received.length = 0;
+    const page = await b.browser.newPage({ viewport: { width: 1100, height: 760 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.addInitScript(`localStorage.setItem('no-tools-help-startup', 'true');
+      window.TorviConfig = { Reporting: { RequestTimeout: 3000, StorageOrigins: ['${origin}'] } };`);
+    await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+    await page.goto(`${origin}/index.html?${query}`);
+    await waitForScene(page);
+    await expect.poll(() => zoneUnderCentre(page), POLL).toBe('?');
+    return { page, errors };
+  }
+
+  /** The student answers right and sends; then the message shown. */
+  async function answerAndSend(page: Page) {
+    await attempt(page, '2(x+1)');
+    await expect.poll(() => shownWords(page), POLL).toContain('Well done!');
+    await tap(page, '.validation-button');
+  }
+
+  /** Presses the validation button once it can be pressed again. */
+  async function sendAgain(page: Page) {
+    await expect.poll(() => page.locator('.validation-button').evaluate((el) => el.classList.contains('disabled')), POLL).toBe(false);
+    await tap(page, '.validation-button');
+  }
+
+  const message = async (page: Page) => (await shownMessage(page))?.text ?? '';
+  const results = (path: string) => platform.received.filter((r) => r.path === path);
+
+  test('an LTI 1.3 launch: the grade reaches the platform; a refusal or no reply is told and the answer is sent again', async () => {
+    const { page, errors } = await launch('ltik=launch-token-7');
+    expect(platform.received.map((r) => [r.method, r.path, r.authorization])).toEqual([['GET', '/info', 'Bearer launch-token-7']]);
+
+    platform.answers.push('error', 'silent', 'ok');
+    await answerAndSend(page);
+    await expect.poll(() => message(page), POLL).toBe('Error: unable to send the answer (limited to 10 requests per minute).');
+    await page.screenshot({ path: artifact('journey-platform-refused.png') });
+    expect(await zoneUnderCentre(page)).toBe('2(x+1)');
+
+    await sendAgain(page);
+    await expect.poll(() => results('/grade').length, POLL).toBe(2);
+    await expect.poll(() => message(page), POLL).toBe('');
+    // no reply: the page gives up after the deployment's wait and says so
+    await expect.poll(() => message(page), POLL).toBe('Error: unable to send the answer (limited to 10 requests per minute).');
+    expect(await zoneUnderCentre(page)).toBe('2(x+1)');
+
+    await sendAgain(page);
+    await expect.poll(() => results('/grade').length, POLL).toBe(3);
+    await expect.poll(() => message(page), POLL).toBe('Answer has been sent');
+    await page.screenshot({ path: artifact('journey-platform-sent.png') });
+    for (const sent of results('/grade')) {
+      expect(sent.authorization).toBe('Bearer launch-token-7');
+      expect(Object.keys(sent.body)).toEqual(['grade', 'torviDocument']);
+      expect(sent.body.grade).toBe(1);
+      expect(sent.body.torviDocument).toContain('text="2(x+1)","eq_tree","2x+2"');
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a Canvas launch: the outcome post carries the launch record and the score', async () => {
+    const query = new URLSearchParams({
+      env: 'LMS', torvi_domain: origin, outcome_service_id: 'outcome-9', question_id: 'q-4', user_id: 'u-12', roles: 'Learner',
+      lms_domain: 'canvas.example.org', torviVersion: '3', isCanvas: 'true', question_url: `${origin}/question.plqc`,
+    });
+    const { page, errors } = await launch(query.toString());
+    platform.answers.push('error');
+    await answerAndSend(page);
+    await expect.poll(() => message(page), POLL).toBe('Error: unable to send the answer (limited to 10 requests per minute).');
+    await sendAgain(page);
+    await expect.poll(() => message(page), POLL).toBe('Answer has been sent');
+    const posts = results('/lms/canvas/outcome_service/sendresults');
+    expect(posts).toHaveLength(2);
+    const { resultData, ...record } = posts[1]!.body;
+    expect(Object.keys(posts[1]!.body)).toEqual(['outcomeServiceId', 'resultData', 'questionID', 'userID', 'lmsDomain', 'roles', 'torviVersion', 'score']);
+    expect(record).toEqual({ outcomeServiceId: 'outcome-9', questionID: 'q-4', userID: 'u-12', lmsDomain: 'canvas.example.org', roles: 'Learner', torviVersion: '3', score: 1 });
+    expect(resultData).toContain('text="2(x+1)","eq_tree","2x+2"');
     expect(errors).toEqual([]);
     await page.close();
   });
