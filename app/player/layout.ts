@@ -87,6 +87,18 @@ export function documentLevel(primary: boolean, engineLevel: number): Level {
 const getters = () => store.getters as Record<string, unknown>;
 
 /**
+ * While the feedback panel shows, the holder (a flex item after the piles) ends where the panel
+ * begins, at (100 − width) % of the window.
+ */
+function besideFeedbackPanel(holder: HTMLElement | null): void {
+  if (!holder) return;
+  const { shown, width } = store.state.feedback;
+  const size = shown ? `calc(${100 - width}vw - ${holder.getBoundingClientRect().left}px)` : '';
+  holder.style.width = size;
+  holder.style.flex = shown ? `0 0 ${size}` : '';
+}
+
+/**
  * The layout of one application object. Its steps call the application object's own
  * methods (`resize`, the level adaptations), as every other caller does.
  */
@@ -113,6 +125,17 @@ export class LayoutPart {
     if (!(panel > 0) || !area) return 0;
     const overlap = holder.getBoundingClientRect().right - (area.getBoundingClientRect().right - panel);
     return Math.min(Math.max(0, overlap), holder.clientWidth);
+  }
+
+  /** While the partner feedback panel shows, the page holder leaves it its share of the window. */
+  followFeedbackPanel(): void {
+    store.watch(
+      (state) => [state.feedback.shown, state.feedback.width],
+      () => {
+        besideFeedbackPanel(this.app.CanvasHolder);
+        this.app.resize();
+      },
+    );
   }
 
   resize(): void {
@@ -168,8 +191,7 @@ export class LayoutPart {
         hud.orthoBottom = app.DocumentHeight / 2;
       }
     }
-    const feedback = store.state.feedback;
-    if (feedback.shown && app.CanvasHolder) app.CanvasHolder.style.width = `${100 - feedback.width}%`;
+    if (store.state.feedback.shown) besideFeedbackPanel(app.CanvasHolder);
     app.updatePagePaddings();
     if (Globals.Page) ktp.gotoPage(Globals.Page);
     store.commit('pageCount', ktp.pageCount());

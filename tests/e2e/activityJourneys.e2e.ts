@@ -302,3 +302,26 @@ describe('learning platform', () => {
     await page.close();
   });
 });
+
+describe('the partner feedback panel', () => {
+  test('while a deployment shows the panel, the page stands beside it, not under it', async () => {
+    const { page, errors } = await b.start({ path: 'index.html?env=orbelume', viewport: { width: 1100, height: 760 } });
+    const edges = () =>
+      page.evaluate(() => {
+        const canvas = document.getElementById('renderCanvas1')!.getBoundingClientRect();
+        const panel = document.querySelector('.app-feedback')?.getBoundingClientRect();
+        return { canvasRight: Math.round(canvas.right), panelLeft: panel ? Math.round(panel.left) : null };
+      });
+    const wide = (await edges()).canvasRight;
+    await page.evaluate(() => ((window as unknown as { store: { state: { feedback: { shown: boolean } } } }).store.state.feedback.shown = true));
+    await expect.poll(async () => {
+      const { canvasRight, panelLeft } = await edges();
+      return panelLeft !== null && canvasRight <= panelLeft;
+    }, POLL).toBe(true);
+    await page.screenshot({ path: artifact('journey-feedback-panel.png') });
+    await page.evaluate(() => ((window as unknown as { store: { state: { feedback: { shown: boolean } } } }).store.state.feedback.shown = false));
+    await expect.poll(async () => (await edges()).canvasRight, POLL).toBe(wide);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
