@@ -154,7 +154,8 @@ const PLATFORM_QUESTION = activityDocument(
   storedSettings({ parameters: { data: { weightedScore: { type: 'toggle', value: false }, attempts: { type: 'number', value: 1 } } } }),
 );
 
-const LEARNER = 'http://purl.imsglobal.org/vocab/lis/v2/membership#Learner';
+const LEARNER_ROLES = ['http://purl.imsglobal.org/vocab/lis/v2/membership#Learner'];
+const INSTRUCTOR_ROLES = ['http://purl.imsglobal.org/vocab/lis/v2/institution/person#Instructor'];
 
 interface Received {
   method: string;
@@ -174,27 +175,32 @@ function platformServer() {
   const received: Received[] = [];
   const answers: Answer[] = [];
   const silent: ServerResponse[] = [];
+  const launch = { info: {} as Record<string, unknown> };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
       const path = (req.url ?? '/').split('?')[0]!;
-      const json = (body: unknown, status = 200) => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(body));
+      const reply = (type: string, body: string, status = 200) => {
+        res.writeHead(status, { 'Content-Type': type });
+        res.end(body);
       };
+      const json = (body: unknown, status = 200) => reply('application/json', JSON.stringify(body), status);
       if (req.method === 'POST' || path === '/info') {
         const text = Buffer.concat(chunks).toString('utf8');
-        received.push({ method: req.method!, path, authorization: req.headers.authorization, body: text ? JSON.parse(text) : {} });
-        if (path === '/info') return json({ resource_id: 'question.plqc', roles: [LEARNER], activityType: 'vantrel', redirectionUrl: '' });
+        const body = req.headers['content-type']?.includes('json') ? JSON.parse(text) : Object.fromEntries(new URLSearchParams(text));
+        received.push({ method: req.method!, path, authorization: req.headers.authorization, body });
+        if (path === '/info') return json(launch.info);
+        if (path === '/platform-return') return reply('text/html', '<p>Back on the platform</p>');
         const answer = answers.shift() ?? 'ok';
         if (answer === 'silent') return void silent.push(res);
-        return answer === 'error' ? json({ error: 'store down' }, 500) : json({ ok: true });
+        if (answer === 'error') return json({ error: 'store down' }, 500);
+        if (path === '/deeplink') {
+          return reply('text/html', `<form id="ltijs_submit" method="POST" action="/platform-return"><input type="hidden" name="JWT" value="signed-link"/></form><script>window.ran = true</script>`);
+        }
+        return json({ ok: true });
       }
-      if (path === '/question.plqc') {
-        res.writeHead(200, { 'Content-Type': 'application/xml' });
-        return res.end(PLATFORM_QUESTION);
-      }
+      if (path === '/question.plqc') return reply('application/xml', PLATFORM_QUESTION);
       const file = await fetch(new URL(req.url!, inject('baseUrl')));
       res.writeHead(file.status, { 'Content-Type': file.headers.get('content-type') ?? 'application/octet-stream' });
       res.end(Buffer.from(await file.arrayBuffer()));
@@ -203,6 +209,7 @@ function platformServer() {
   return {
     received,
     answers,
+    launch,
     start: () => new Promise<string>((done) => server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
     close: () => {
       for (const res of silent) res.destroy();
@@ -220,8 +227,9 @@ describe('learning platform', () => {
   afterAll(() => platform.close());
 
   /** A student's launch by the platform: the page at the platform's origin, its launch token in the address. */
-  async function launch(query: string) {
+  async function launch(query: string, roles = LEARNER_ROLES, more: object = {}) {
     platform.received.length = 0;
+    platform.launch.info = { resource_id: 'question.plqc', roles, activityType: 'vantrel', redirectionUrl: '', ...more };
     const page = await b.browser.newPage({ viewport: { width: 1100, height: 760 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -230,7 +238,7 @@ describe('learning platform', () => {
     await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
     await page.goto(`${origin}/index.html?${query}`);
     await waitForScene(page);
-    await expect.poll(() => zoneUnderCentre(page), POLL).toBe('?');
+    if (roles === LEARNER_ROLES) await expect.poll(() => zoneUnderCentre(page), POLL).toBe('?');
     return { page, errors };
   }
 
@@ -277,6 +285,25 @@ describe('learning platform', () => {
       expect(sent.body.grade).toBe(1);
       expect(sent.body.torviDocument).toContain('text="2(x+1)","eq_tree","2x+2"');
     }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a teacher\'s LTI 1.3 launch: Validate hands the document to the platform, which answers with the form that takes the browser back', async () => {
+    const { page, errors } = await launch('ltik=teacher-token-3', INSTRUCTOR_ROLES, { showLMSDeeplinkButton: true });
+    platform.answers.push('error');
+    await tap(page, '.lms-deeplink-button');
+    await expect.poll(() => message(page), POLL).toBe('Error: unable to create sharing link (limited to 10 requests per minute).');
+    await page.screenshot({ path: artifact('journey-platform-deeplink-refused.png') });
+    await tap(page, '.lms-deeplink-button');
+    await page.waitForURL(`${origin}/platform-return`, POLL);
+    const links = results('/deeplink');
+    expect(links).toHaveLength(2);
+    expect(links[1]!.authorization).toBe('Bearer teacher-token-3');
+    expect(links[1]!.body.name).toBe('activity');
+    expect(links[1]!.body.value).toContain('<figure>');
+    expect(results('/platform-return').map((r) => r.body)).toEqual([{ JWT: 'signed-link' }]);
+    expect(await page.evaluate(() => (window as unknown as { ran?: boolean }).ran)).toBeUndefined();
     expect(errors).toEqual([]);
     await page.close();
   });
