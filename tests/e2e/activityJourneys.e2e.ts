@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser, waitForScene } from './browser';
 import { activityDocument, storedSettings } from './documents';
+import { figureDocument } from '../../hvq/testing/figureDocument';
 import { choosePileTool, clickAt, tap, tapId } from './pileGestures';
 import { activeTextId, figureLines, shownMessage, toolName } from './pageView';
 
@@ -348,6 +349,31 @@ describe('the partner feedback panel', () => {
     await page.screenshot({ path: artifact('journey-feedback-panel.png') });
     await page.evaluate(() => ((window as unknown as { store: { state: { feedback: { shown: boolean } } } }).store.state.feedback.shown = false));
     await expect.poll(async () => (await edges()).canvasRight, POLL).toBe(wide);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('an embedded component', () => {
+  test('a movable component dragged by its header moves on the page', async () => {
+    const { page, errors } = await b.start({
+      viewport: { width: 1100, height: 760 },
+      document: figureDocument('9 component num=-8,6,8,5,0,2 text="html","/help/en/index.html",""'),
+    });
+    const header = page.locator('.component-header');
+    await expect.poll(() => header.count(), POLL).toBe(1);
+    const before = (await header.boundingBox())!;
+    const from = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, from)).toContain('component-header');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + 12 * i, from.y + 6 * i);
+    await page.mouse.up();
+    await expect.poll(async () => {
+      const after = (await header.boundingBox())!;
+      return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
+    }, POLL).toEqual([120, 60]);
+    await page.screenshot({ path: artifact('journey-component-moved.png') });
     expect(errors).toEqual([]);
     await page.close();
   });
