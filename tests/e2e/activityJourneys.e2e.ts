@@ -11,6 +11,8 @@ import { choosePileTool, clickAt, tap, tapId } from './pileGestures';
 import { activeTextId, figureLines, shownMessage, toolName } from './pageView';
 
 const b = useBrowser();
+/** A teacher's authoring and a student's attempts, with the waits between attempts, on a busy machine. */
+const JOURNEY = { timeout: 180_000 };
 
 /** Where the teacher puts the answer zone and the success text, in page cm. */
 const ZONE: [number, number] = [-5, 3];
@@ -98,10 +100,16 @@ async function attempt(student: Page, answer: string) {
 
 const shownWords = (page: Page) => page.evaluate(() => document.getElementById('page-div')?.innerText.replace(/\s+/g, ' ').trim() ?? '');
 
+/** The teacher's page; the student-test window it opens gets the same terms page. */
+async function openTeacher() {
+  const opened = await b.start({ path: 'index.html?profile=teacher', viewport: { width: 1100, height: 760 }, piles: true });
+  await opened.page.context().route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+  return opened;
+}
+
 describe('teacher, then student', () => {
-  test('an answer zone made by the teacher judges the student: 2x+1 wrong, then 2(x+1) right, with the weighted score', async () => {
-    const { page, errors } = await b.start({ path: 'index.html?profile=teacher', viewport: { width: 1100, height: 760 }, piles: true });
-    await page.context().route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+  test('an answer zone made by the teacher judges the student: 2x+1 wrong, then 2(x+1) right, with the weighted score', JOURNEY, async () => {
+    const { page, errors } = await openTeacher();
     await authorActivity(page, { type: 'Expression', test: 'Equivalence', expected: '2x+2' });
     expect((await figureLines(page)).filter((l) => l.includes('text_zone'))).toEqual([expect.stringMatching(/text_zone num=[^ ]*,3,1 text="\?","eq_tree","2x\+2" layer=8$/)]);
 
@@ -128,9 +136,8 @@ describe('teacher, then student', () => {
     await page.close();
   });
 
-  test('a number zone with a unit: 6 cm for 5 cm is wrong, 5 cm is right', async () => {
-    const { page, errors } = await b.start({ path: 'index.html?profile=teacher', viewport: { width: 1100, height: 760 }, piles: true });
-    await page.context().route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+  test('a number zone with a unit: 6 cm for 5 cm is wrong, 5 cm is right', JOURNEY, async () => {
+    const { page, errors } = await openTeacher();
     await authorActivity(page, { type: 'Number', expected: '5 cm' });
     const student = await openStudentTest(page);
     await attempt(student, '6 cm');
@@ -259,7 +266,7 @@ describe('learning platform', () => {
   const message = async (page: Page) => (await shownMessage(page))?.text ?? '';
   const results = (path: string) => platform.received.filter((r) => r.path === path);
 
-  test('an LTI 1.3 launch: the grade reaches the platform; a refusal or no reply is told and the answer is sent again', async () => {
+  test('an LTI 1.3 launch: the grade reaches the platform; a refusal or no reply is told and the answer is sent again', JOURNEY, async () => {
     const { page, errors } = await launch('ltik=launch-token-7');
     expect(platform.received.map((r) => [r.method, r.path, r.authorization])).toEqual([['GET', '/info', 'Bearer launch-token-7']]);
 
