@@ -203,6 +203,7 @@ function platformServer() {
         const answer = answers.shift() ?? 'ok';
         if (answer === 'silent') return void silent.push(res);
         if (answer === 'error') return json({ error: 'store down' }, 500);
+        if (path.startsWith('/lms/storage/')) return json({ direct_url: `http://${req.headers.host}/stored/77` });
         if (path === '/deeplink') {
           return reply('text/html', `<form id="ltijs_submit" method="POST" action="/platform-return"><input type="hidden" name="JWT" value="signed-link"/></form><script>window.ran = true</script>`);
         }
@@ -312,6 +313,38 @@ describe('learning platform', () => {
     expect(links[1]!.body.value).toContain('<figure>');
     expect(results('/platform-return').map((r) => r.body)).toEqual([{ JWT: 'signed-link' }]);
     expect(await page.evaluate(() => (window as unknown as { ran?: boolean }).ran)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a teacher\'s storage launch: the question link posts the document and shows the stored link', async () => {
+    const query = new URLSearchParams({ env: 'LMS', roles: 'Instructor', torvi_domain: origin, user_id: 't-1', lms_domain: 'moodle.example.org', torviVersion: '3' });
+    const { page, errors } = await launch(query.toString(), INSTRUCTOR_ROLES);
+    await tap(page, '.toolbar-item.extra-medium');
+    await expect.poll(() => page.locator('.the-clipboard-url').inputValue().catch(() => ''), POLL).toBe(`${origin}/stored/77`);
+    await page.screenshot({ path: artifact('journey-platform-question.png') });
+    const [question] = results('/lms/storage/question/create');
+    expect(Object.keys(question!.body)).toEqual(['resultData', 'userID', 'roles', 'lmsDomain', 'torviVersion']);
+    expect(question!.body).toMatchObject({ userID: 't-1', roles: 'Instructor', lmsDomain: 'moodle.example.org', torviVersion: '3' });
+    expect(question!.body.resultData).toContain('<figure>');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a Moodle launch: the answer document is stored and no success message is shown', async () => {
+    const query = new URLSearchParams({
+      env: 'LMS', isMoodle: 'true', torvi_domain: origin, user_id: 'u-5', roles: 'Learner', lms_domain: 'moodle.example.org',
+      torviVersion: '3', question_url: `${origin}/question.plqc`,
+    });
+    const { page, errors } = await launch(query.toString());
+    await answerAndSend(page);
+    await expect.poll(() => results('/lms/storage/answer/create').length, POLL).toBe(1);
+    const [stored] = results('/lms/storage/answer/create');
+    expect(Object.keys(stored!.body)).toEqual(['resultData', 'userID', 'roles', 'lmsDomain', 'torviVersion', 'isMoodle', 'parent']);
+    expect(stored!.body).toMatchObject({ userID: 'u-5', roles: 'Learner', lmsDomain: 'moodle.example.org', torviVersion: '3', isMoodle: 'true' });
+    expect(stored!.body.resultData).toContain('text="2(x+1)","eq_tree","2x+2"');
+    await page.waitForTimeout(1000);
+    expect(await message(page)).not.toBe('Answer has been sent');
     expect(errors).toEqual([]);
     await page.close();
   });
