@@ -5,9 +5,7 @@ import { EXPRESSION_KINDS } from '../geometry/kinds/documentKinds';
 import { idsOf } from '../module/VectorUnsignedInt';
 import type { EntryFamily } from './EntryTable';
 import { onDoc, onObject, textArg } from './args';
-import { ZONE_ANSWER, escapeMarkup, plainText, setZonePlainText, zoneMarkup, zonePlainText } from '../document/zoneTexts';
-
-export { plainText };
+import { ZONE_ANSWER, escapeMarkup, setZonePlainText, zoneMarkup, zonePlainText } from '../document/zoneTexts';
 
 const TEXT_KINDS = new Set(['free_text', 'glue_text', 'text_zone']);
 
