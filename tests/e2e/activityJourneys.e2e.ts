@@ -140,6 +140,7 @@ describe('teacher, then student', () => {
     const { page, errors } = await openTeacher();
     await authorActivity(page, { type: 'Number', expected: '5 cm' });
     const student = await openStudentTest(page);
+    // 6 cm is one centimetre more than 5 cm; 5 cm is the expected length itself
     await attempt(student, '6 cm');
     await expect.poll(() => student.locator('.toolbar-attempt').innerText(), POLL).toMatch(/2\s*\/\s*3/);
     expect(await shownWords(student)).not.toContain('Well done!');
