@@ -87,15 +87,14 @@ export function documentLevel(primary: boolean, engineLevel: number): Level {
 const getters = () => store.getters as Record<string, unknown>;
 
 /**
- * While the feedback panel shows, the holder (a flex item after the piles) ends where the panel
- * begins, at (100 − width) % of the window.
+ * While the feedback panel shows, the holder (a flex item that fills the row) keeps clear of it:
+ * its width is (100 − width) % and its margin the panel's width.
  */
 function besideFeedbackPanel(holder: HTMLElement | null): void {
   if (!holder) return;
   const { shown, width } = store.state.feedback;
-  const size = shown ? `calc(${100 - width}vw - ${holder.getBoundingClientRect().left}px)` : '';
-  holder.style.width = size;
-  holder.style.flex = shown ? `0 0 ${size}` : '';
+  holder.style.width = shown ? `${100 - width}%` : '';
+  holder.style.marginRight = shown ? `${width}vw` : '';
 }
 
 /**
@@ -133,7 +132,7 @@ export class LayoutPart {
       (state) => [state.feedback.shown, state.feedback.width],
       () => {
         besideFeedbackPanel(this.app.CanvasHolder);
-        this.app.resize();
+        this.app.updatePagePaddings();
       },
     );
   }
@@ -162,6 +161,8 @@ export class LayoutPart {
     const blocks = store.state.blocks;
     let free = app.ElementsDivWidth - app.width - 40;
     if (blocks.blocksActive && blocks.divBlocks) free -= blocks.divBlocks.getBoundingClientRect().width;
+    const feedback = store.state.feedback;
+    if (feedback.shown) free -= (window.innerWidth * feedback.width) / 100;
     if (app.VantrelCalculatorPadding) app.VantrelCalculatorPadding.style.width = `${free / 2}px`;
     app.resize();
   }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { artifact, clientOf, POLL, useBrowser, waitForScene } from './browser';
+import { artifact, clientOf, loadDocumentText, POLL, useBrowser, waitForScene } from './browser';
 import { activityDocument, storedSettings } from './documents';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { choosePileTool, clickAt, tap, tapId } from './pileGestures';
@@ -388,8 +388,15 @@ describe('the partner feedback panel', () => {
       return panelLeft !== null && canvasRight <= panelLeft;
     }, POLL).toBe(true);
     await page.screenshot({ path: artifact('journey-feedback-panel.png') });
+    // a document opened while the panel shows is laid out beside it too
+    await loadDocumentText(page, figureDocument('1 point num=0,0'));
+    await expect.poll(async () => {
+      const { canvasRight, panelLeft } = await edges();
+      return canvasRight <= panelLeft!;
+    }, POLL).toBe(true);
     await page.evaluate(() => ((window as unknown as { store: { state: { feedback: { shown: boolean } } } }).store.state.feedback.shown = false));
-    await expect.poll(async () => (await edges()).canvasRight, POLL).toBe(wide);
+    // hidden again, the page takes its width back (to the pixel the centring rounds to)
+    await expect.poll(async () => Math.abs((await edges()).canvasRight - wide) <= 1, POLL).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });
