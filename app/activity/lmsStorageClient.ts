@@ -17,6 +17,8 @@ export interface StorageClientDeps {
   /** The page that opened the application. */
   referrer: () => string;
   fetcher?: Fetcher;
+  /** A request not answered in this time (ms) fails. */
+  timeout?: number;
 }
 
 export interface LmsStorageClient {
@@ -49,7 +51,7 @@ export function createLmsStorageClient(deps: StorageClientDeps): LmsStorageClien
   const post = async (path: string, body: (text: string) => object) => {
     const address = base() + path;
     const text = await deps.documentText();
-    return (await request(address, { method: 'POST', body: body(text) }, deps.fetcher)).data;
+    return (await request(address, { method: 'POST', body: body(text), timeout: deps.timeout }, deps.fetcher)).data;
   };
   return {
     async createTorviQuestion() {

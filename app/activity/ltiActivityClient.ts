@@ -13,8 +13,10 @@ export interface LtiClientDeps {
   /** The saved document text. */
   documentText: () => Promise<string>;
   fetcher?: Fetcher;
-  /** Launch information not answered in this time rejects. */
+  /** Launch information not answered in this time (ms) rejects. */
   infoTimeout?: number;
+  /** A deep link or a grade not answered in this time (ms) rejects. */
+  timeout?: number;
 }
 
 export interface LtiActivityClient {
@@ -39,12 +41,12 @@ export function createLtiActivityClient(deps: LtiClientDeps): LtiActivityClient 
     },
     async deeplink() {
       const value = await deps.documentText();
-      const reply = await send<unknown>(LTI_PATHS.deeplink, { name: 'activity', value });
+      const reply = await send<unknown>(LTI_PATHS.deeplink, { name: 'activity', value }, deps.timeout);
       return typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
     },
     async sendStudentResult(grade) {
       const torviDocument = await deps.documentText();
-      await send(LTI_PATHS.grade, { grade: typeof grade === 'number' && Number.isFinite(grade) ? grade : null, torviDocument });
+      await send(LTI_PATHS.grade, { grade: typeof grade === 'number' && Number.isFinite(grade) ? grade : null, torviDocument }, deps.timeout);
     },
   };
 }

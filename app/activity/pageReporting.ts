@@ -37,6 +37,7 @@ export function installPageReporting(deps: PageReportingDeps): PageReporting {
     documentText: deps.documentText,
     fetcher,
     infoTimeout: LAUNCH_INFO_TIMEOUT,
+    timeout: deps.settings().RequestTimeout,
   });
   const storage = createLmsStorageClient({
     lms: () => globals.LMS,
@@ -44,6 +45,7 @@ export function installPageReporting(deps: PageReportingDeps): PageReporting {
     documentText: deps.documentText,
     referrer: deps.referrer,
     fetcher,
+    timeout: deps.settings().RequestTimeout,
   });
   const XapiProfiles = {
     delvaro: createDelvaroProfile({

@@ -61,6 +61,8 @@ export interface ReportingSettings {
   ProductionStore?: RecordStoreSettings;
   /** The IRI of the answer extension of "answered" statements. */
   AnswerExtension: string;
+  /** Milliseconds after which a result, question or deep link not answered by its service fails. */
+  RequestTimeout: number;
 }
 
 export const REPORTING_DEFAULTS: ReportingSettings = {
@@ -70,6 +72,7 @@ export const REPORTING_DEFAULTS: ReportingSettings = {
   PartnerProduction: '',
   PartnerPreproduction: '',
   AnswerExtension: '',
+  RequestTimeout: 30000,
 };
 
 /** The deployment's reporting settings over the empty defaults. */

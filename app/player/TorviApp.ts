@@ -204,6 +204,7 @@ export class TorviApp {
     this.VantrelPilesContainer = byId('vantrel-piles-container');
     this.VantrelToolbarContainer = byId('vantrel-toolbar');
     if (this.ElementsDiv) this.ElementsDiv.style.backgroundColor = DomHelpers.getCssVariable('--borderColor');
+    this.layout.followFeedbackPanel();
 
     this.TorviTool = neighbours.toolController(this);
     this.Channel = bus.channel(this._ID);

@@ -87,6 +87,17 @@ export function documentLevel(primary: boolean, engineLevel: number): Level {
 const getters = () => store.getters as Record<string, unknown>;
 
 /**
+ * While the feedback panel shows, the holder (a flex item that fills the row) keeps clear of it:
+ * its width is (100 − width) % and its margin the panel's width.
+ */
+function besideFeedbackPanel(holder: HTMLElement | null): void {
+  if (!holder) return;
+  const { shown, width } = store.state.feedback;
+  holder.style.width = shown ? `${100 - width}%` : '';
+  holder.style.marginRight = shown ? `${width}vw` : '';
+}
+
+/**
  * The layout of one application object. Its steps call the application object's own
  * methods (`resize`, the level adaptations), as every other caller does.
  */
@@ -115,6 +126,17 @@ export class LayoutPart {
     return Math.min(Math.max(0, overlap), holder.clientWidth);
   }
 
+  /** While the partner feedback panel shows, the page holder leaves it its share of the window. */
+  followFeedbackPanel(): void {
+    store.watch(
+      (state) => [state.feedback.shown, state.feedback.width],
+      () => {
+        besideFeedbackPanel(this.app.CanvasHolder);
+        this.app.updatePagePaddings();
+      },
+    );
+  }
+
   resize(): void {
     const app = this.app;
     if (!DeviceInfo.isMobile && !DeviceInfo.isTablet) {
@@ -139,6 +161,8 @@ export class LayoutPart {
     const blocks = store.state.blocks;
     let free = app.ElementsDivWidth - app.width - 40;
     if (blocks.blocksActive && blocks.divBlocks) free -= blocks.divBlocks.getBoundingClientRect().width;
+    const feedback = store.state.feedback;
+    if (feedback.shown) free -= (window.innerWidth * feedback.width) / 100;
     if (app.VantrelCalculatorPadding) app.VantrelCalculatorPadding.style.width = `${free / 2}px`;
     app.resize();
   }
@@ -168,8 +192,7 @@ export class LayoutPart {
         hud.orthoBottom = app.DocumentHeight / 2;
       }
     }
-    const feedback = store.state.feedback;
-    if (feedback.shown && app.CanvasHolder) app.CanvasHolder.style.width = `${100 - feedback.width}%`;
+    if (store.state.feedback.shown) besideFeedbackPanel(app.CanvasHolder);
     app.updatePagePaddings();
     if (Globals.Page) ktp.gotoPage(Globals.Page);
     store.commit('pageCount', ktp.pageCount());

@@ -3,14 +3,12 @@ import { KtpInputType } from '../module/Enumerations';
 import type { CallbackName } from '../module/Enumerations';
 import type { CallFrame } from '../module/Runtime';
 import { ZONE_INPUT } from './ObjectProperties';
+import { ZONE_CONDITION, ZONE_EXPECTED } from './zoneTexts';
 
 // Activity evaluation: every answer zone of the current page that holds an expected answer is
 // worth one point; the student's answer is compared with it under the zone's condition
 // through EXPRESSIONS_ARE_EQUIVALENT ("eq_trim" when the zone names none).
 
-/** Where an answer zone keeps its condition and its expected answer among its texts. */
-export const ZONE_CONDITION = 1;
-export const ZONE_EXPECTED = 2;
 export const DEFAULT_CONDITION = 'eq_trim';
 
 export interface EvaluationHost {

@@ -14,6 +14,7 @@ import type { XmlFault } from './XmlReader';
 import { UndoHistory } from './UndoHistory';
 import { ObjectMotions } from './ObjectMotions';
 import { SequencePlayer } from './SequencePlayer';
+import { EXPECTED_ANSWERS_LAYER, ZONE_ANSWER, ZONE_EXPECTED } from './zoneTexts';
 
 // One engine document: its content, the callbacks bound to it, change flags, undo history,
 // engine time and the memory of what was last painted.
@@ -340,6 +341,25 @@ export class HvqDocument implements FigureServices {
 
   mainLayer(): number {
     return this.page.layers.find((l) => l.main)?.id ?? this.page.layers[0]?.id ?? 1;
+  }
+
+  /** Makes the layer at `position` (from 1) the page's main layer; false when there is none. */
+  setMainLayer(position: number): boolean {
+    const layers = this.page.layers;
+    const chosen = layers[Math.trunc(position) - 1];
+    if (!chosen) return false;
+    const zoneSlot = this.zoneTextSlot();
+    for (const layer of layers) layer.main = layer === chosen;
+    // answer zones show the other of their texts
+    if (this.zoneTextSlot() !== zoneSlot) for (const obj of this.figure.all()) if (obj.kind === 'text_zone') this.forgetPainted(obj.id);
+    this.raise('PAGE_LAYERS');
+    return true;
+  }
+
+  /** While the expected-answers layer is the main one, answer zones show and take their expected answer. */
+  zoneTextSlot(): number {
+    const main = this.mainLayer();
+    return this.content.layerList.find((l) => l.id === main)?.name === EXPECTED_ANSWERS_LAYER ? ZONE_EXPECTED : ZONE_ANSWER;
   }
 
   // ---- time and orientation ---------------------------------------------------------

@@ -7,7 +7,7 @@ import { KtpCalcMode, KtpObjectClass, enumValue, memberOf } from '../module/Enum
 import type { DocumentPropertiesPointers, KtpCalcSettings } from '../module/HvqModule';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, writeSlot } from './args';
-import { plainText } from './textEntries';
+import { plainText } from '../document/zoneTexts';
 
 /** Largest document text a parse takes, in bytes. */
 export const MAX_DOCUMENT_BYTES = 256 * 1024 * 1024;

@@ -69,3 +69,43 @@ describe('activity evaluation of answer zones', () => {
     expect(again.serialize()).toBe(saved);
   });
 });
+
+describe('answer zones made and answered as a teacher does it', () => {
+  /** The statement (main), the expected answers and the student's layer. */
+  const activity = (figure: string) =>
+    figureDocument(figure)
+      .replace('<layer id="1" name="student"/>', '<layer id="1" name="student"/><layer id="2" name="construction"/><layer id="8" name="statement"/>')
+      .replace('<layer id="1" behavior="" main="true"/>', '<layer id="8" behavior="" main="true"/><layer id="2" behavior=""/><layer id="1" behavior=""/>');
+  const num = (e: TestEngine, name: string, kinds: ('number' | 'string')[]) => e.m.cwrap(name, 'number', kinds) as (...a: unknown[]) => number;
+
+  test('the input-box tool makes a zone on the main layer; on the expected-answers layer the zone shows and takes its expected answer', () => {
+    const e = testEngine();
+    answerChecker(e);
+    e.parse(activity(''));
+    const tool = num(e, 'ktpTool_ToolIDFromName', ['string'])('text_zone_tool');
+    num(e, 'ktpDoc_SetTool', ['number', 'number', 'number', 'number'])(e.doc, tool, 1, 0);
+    const pick = { x: -5, y: 3, z: 0, pickPart: -1, pickedObjectId: 0, pickedObjectId2: 0 };
+    e.m.ktpHandlePointerDown(e.doc, e.m.KtpPointerButtonLeft, 0, -5, 3, pick as never);
+    e.m.ktpHandlePointerUp(e.doc, e.m.KtpPointerButtonLeft, 0, -5, 3, pick as never);
+    expect(e.serialize()).toMatch(/^1 text_zone num=-5,3,4,1\.2,1,1 text="\?","","" layer=8$/m);
+
+    const painted: string[] = [];
+    e.register(['UPDATE_TEXT']);
+    e.answers.UPDATE_TEXT = (_id, _p, _size, markup) => (painted.push(e.text(markup)), 0);
+    const paint = () => e.m.cwrap('ktpUpdateOnscreen', 'number', ['number', 'number'])(e.view, 0);
+    const setText = (text: string) => e.m.cwrap('ktpSetPlainTextValue', 'number', ['number', 'number', 'string'])(e.doc, 1, text);
+    const mainLayer = num(e, 'ktpDoc_SetPageMainLayer', ['number', 'number']);
+    mainLayer(e.doc, 2);
+    paint();
+    setText('2x < 3');
+    paint();
+    // the painted markup handed back, as the painter of expression zones does
+    setText('2x &lt; 3');
+    mainLayer(e.doc, 1);
+    setText('3 > 2x');
+    paint();
+    expect(painted).toEqual(['?', '2x &lt; 3', '3 &gt; 2x']);
+    expect(e.serialize()).toContain('text="3 &gt; 2x","","2x \\u003c 3"');
+    expect(evaluate(e)).toBe(0);
+  });
+});

@@ -40,14 +40,7 @@ export const pageEntries: EntryFamily = (engine) => {
           return 1;
         }),
       ktpDoc_SetPageMainLayer: (handle, position) =>
-        onDoc(engine, handle, 0, (doc) => {
-          const layers = doc.page.layers;
-          const chosen = layers[Math.trunc(position) - 1];
-          if (!chosen) return 0;
-          for (const layer of layers) layer.main = layer === chosen;
-          doc.raise('PAGE_LAYERS');
-          return 1;
-        }),
+        onDoc(engine, handle, 0, (doc) => (doc.setMainLayer(position) ? 1 : 0)),
       ktpDoc_GetLayersSettingsString: (handle) =>
         onDoc(engine, handle, 0, (doc) => rt.retainText(`${handle}:layersSettings`, doc.content.stored.get('layers-settings') ?? '')),
       ktpDoc_GetBlocksString: (handle) =>

@@ -5,20 +5,9 @@ import { EXPRESSION_KINDS } from '../geometry/kinds/documentKinds';
 import { idsOf } from '../module/VectorUnsignedInt';
 import type { EntryFamily } from './EntryTable';
 import { onDoc, onObject, textArg } from './args';
+import { ZONE_ANSWER, escapeMarkup, setZonePlainText, zoneMarkup, zonePlainText } from '../document/zoneTexts';
 
 const TEXT_KINDS = new Set(['free_text', 'glue_text', 'text_zone']);
-
-/** Markup to plain text: tags dropped, the five entities read. */
-export function plainText(markup: string): string {
-  return markup
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(lt|gt|quot|apos|amp);/g, (_, e: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[e]!);
-}
-
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!);
-}
 
 /** Free, glued and answer-zone texts; expressions. */
 export const textEntries: EntryFamily = (engine) => {
@@ -59,11 +48,19 @@ export const textEntries: EntryFamily = (engine) => {
       ktpSetPlainTextValue: (handle, id, textPtr) =>
         onObject(engine, handle, id, 0, (obj, doc) => {
           if (!TEXT_KINDS.has(obj.kind)) return 0;
-          doc.modify(obj, (o) => (o.texts[0] = escapeMarkup(textArg(rt, textPtr))));
+          const text = textArg(rt, textPtr);
+          if (obj.kind === 'text_zone') {
+            const slot = doc.zoneTextSlot();
+            // the markup handed back as it was painted (expression zones are) is no new answer
+            if (text !== zoneMarkup(obj, slot)) doc.modify(obj, (o) => setZonePlainText(o, slot, text));
+          } else doc.modify(obj, (o) => (o.texts[0] = escapeMarkup(text)));
           return 1;
         }),
       ktpGetPlainTextFromIdentifier: (handle, id) =>
-        onObject(engine, handle, id, 0, (obj) => (TEXT_KINDS.has(obj.kind) ? rt.newText(plainText(obj.texts[0] ?? '')) : 0)),
+        onObject(engine, handle, id, 0, (obj, doc) => {
+          if (!TEXT_KINDS.has(obj.kind)) return 0;
+          return rt.newText(zonePlainText(obj, obj.kind === 'text_zone' ? doc.zoneTextSlot() : ZONE_ANSWER));
+        }),
       ktpSetTextIncludedId: (handle, textId, objectId) =>
         onObject(engine, handle, textId, 0, (obj, doc) => {
           if (obj.kind !== 'text_zone' || !doc.figure.get(objectId)) return 0;

@@ -111,4 +111,6 @@ export interface FigureServices {
   pageSize(): { width: number; height: number };
   /** A formula's serial form and variable signature, asked of the application. */
   analyse?(formula: string): { serial: string; signature: string } | undefined;
+  /** Which text of an answer zone is shown and edited now: its expected answer or the answer given. */
+  zoneTextSlot?(): number;
 }

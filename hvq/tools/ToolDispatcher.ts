@@ -64,7 +64,7 @@ const SOLID_FILL: ObjectStyle['fillColor'] = [0.55, 0.7, 0.95, 0.85];
 /** Tools the application runs with its own machines and windows: known by name, building nothing here. */
 export const APPLICATION_TOOLS: ReadonlySet<string> = new Set([
   'graph_tool', 'virtual_calculator_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool',
-  'text_tool', 'text_zone_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
+  'text_tool', 'choose_tool', 'expression_primitive_tool', 'expression_derive_tool',
 ]);
 
 const POINTER = 'pointer_tool';

@@ -1,13 +1,14 @@
-// Tools that act at each press rather than collect inputs for a recipe: sliders and pieces dropped
-// on the sheet, dispensers, the geometric-matching mark and the redefinition of points.
+// Tools that act at each press rather than collect inputs for a recipe: sliders, answer zones and
+// pieces dropped on the sheet, dispensers, the geometric-matching mark and the redefinition of points.
 import type { Figure } from '../geometry/Figure';
 import type { FigureObject, NewObject, Rgba } from '../geometry/FigureObject';
 import { curveParam } from '../geometry/kinds/geometryOps';
 import { PIECE, pieceNumbers } from '../geometry/kinds/pieceKinds';
 import { KINDS } from '../geometry/kinds/list';
 import type { Vec2 } from '../geometry/math/vec';
-import { KtpLook } from '../module/Enumerations';
+import { KtpInputType, KtpLook, KtpSimplificationLevel } from '../module/Enumerations';
 import { INPUT_CLASSES } from './objectTypes';
+import { ZONE_PLACEHOLDER } from '../document/zoneTexts';
 
 /** What a press tool sees of the dispatcher at one press. */
 export interface PressHost {
@@ -180,7 +181,14 @@ export const PRESS_TOOLS: Readonly<Record<string, (h: PressHost) => void>> = {
     h.done();
   },
   redefinition_tool: redefinition,
+  text_zone_tool: (h) => {
+    h.create({ kind: 'text_zone', numbers: [h.p.x, h.p.y, ZONE_SIZE.w, ZONE_SIZE.h, KtpInputType.UNDEF.value, KtpSimplificationLevel.UNDEF.value], texts: [ZONE_PLACEHOLDER, '', ''] });
+    h.done();
+  },
 };
+
+/** A new answer zone: its corner at the press, a placeholder for the answer, no condition nor expected answer yet. */
+const ZONE_SIZE = { w: 4, h: 1.2 };
 
 /** The copy a press on a dispenser hands out (it is no dispenser); undefined for anything else. */
 export function dispensed(figure: Figure, id: number): NewObject | undefined {

@@ -11,6 +11,7 @@ import { sliderArguments } from '../../paint/paintArguments';
 import { finite, memberValue } from '../valueRules';
 import { type Kind, type KindObject, anyValues, defineKind, ownNumbers } from './Kind';
 import { markupContent } from './textKinds';
+import { ZONE_ANSWER, zoneMarkup } from '../../document/zoneTexts';
 
 const at = (n: readonly number[], i: number, fallback = 0) => n[i] ?? fallback;
 
@@ -120,7 +121,11 @@ export const documentKinds: readonly Kind[] = [
     ...OWN,
     compute: ({ numbers: n }): TextGeometry => ({ type: 'text', p: { x: at(n, 0), y: at(n, 1) }, w: at(n, 2), h: at(n, 3), anchor: undefined }),
     move: moveAt(0),
-    textContent: (obj, figure) => markupContent(obj, figure, KtpZdrForm.RECT.value),
+    // the answer, or the expected answer while the teacher writes it
+    textContent: (obj, figure) => ({
+      ...markupContent(obj, figure, KtpZdrForm.RECT.value),
+      markup: zoneMarkup(obj, figure.services?.zoneTextSlot?.() ?? ZONE_ANSWER),
+    }),
     look: KtpLook.TEXT_ZONE.value,
     checkValues: ownNumbers(['x', finite], ['y', finite], ['width', finite], ['height', finite], ['input type', INPUT_TYPE], ['simplification level', SIMPLIFICATION]),
   }),

@@ -82,7 +82,8 @@ export const pageItemKinds: readonly Kind[] = [
     // texts [type, address, parameters]; pen colour the frame's, fill colour the background's.
     name: 'component',
     typeCode: 'COMPONENT', objectClass: 'OTHER',
-    ...OWN,
+    // movable (its frame gets a header to drag it by) unless locked
+    ...OWN, draggable: true,
     compute: ({ numbers: n, texts }): ComponentGeometry => ({
       type: 'component',
       p: { x: at(n, 0), y: at(n, 1) },
