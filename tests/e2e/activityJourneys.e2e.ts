@@ -8,7 +8,7 @@ import { artifact, clientOf, loadDocumentText, POLL, useBrowser, waitForScene } 
 import { activityDocument, storedSettings } from './documents';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { choosePileTool, clickAt, tap, tapId } from './pileGestures';
-import { activeTextId, figureLines, shownMessage, toolName } from './pageView';
+import { activeTextId, figureLines, screenPixels, shownMessage, toolName } from './pageView';
 
 const b = useBrowser();
 /** A teacher's authoring and a student's attempts, with the waits between attempts, on a busy machine. */
@@ -422,6 +422,12 @@ describe('an embedded component', () => {
       return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
     }, POLL).toEqual([120, 60]);
     await page.screenshot({ path: artifact('journey-component-moved.png') });
+    // the embedded page is seen: below its header it is mostly light, not the frame's black
+    const frame = (await page.locator('#div-9 iframe').boundingBox())!;
+    const pixels = await screenPixels(page, { x: frame.x + 4, y: frame.y + 4, width: frame.width - 8, height: frame.height - 8 });
+    let light = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! + pixels[i + 1]! + pixels[i + 2]! > 600) light++;
+    expect(light / (pixels.length / 4)).toBeGreaterThan(0.5);
     expect(errors).toEqual([]);
     await page.close();
   });
