@@ -24,7 +24,7 @@ export interface InstrumentHost {
   lengthAt(spot: Spot): { readonly id: number; readonly length: number } | undefined;
   /** Creates an object of the current page and layer; its id. */
   create(init: NewObject): number | undefined;
-  /** Creates a measure and the text that shows it near `at`. */
+  /** Creates a measure and the text that shows it beside what it measures (pressed at `at`). */
   createShown(init: NewObject, at: Vec2): number | undefined;
   /** An own value of an object changed. */
   modified(id: number, numbers: number[]): void;

@@ -7,7 +7,6 @@ import type { Instrument, InstrumentHost, PaintInstrument, Spot } from './Instru
 
 /** States of the protractor painter, as character codes: placed, first side, second side. */
 export const PROTRACTOR_STATE = { placed: 'X'.charCodeAt(0), first: 'A'.charCodeAt(0), second: 'B'.charCodeAt(0) } as const;
-const MEASURE_OFFSET: Vec2 = { x: 0.3, y: 0.5 };
 
 const pointOfGeometry = (g: Geometry | undefined): Vec2 | undefined => (g?.type === 'point' ? g.p : undefined);
 
@@ -35,8 +34,7 @@ export function createProtractor(host: InstrumentHost): Instrument {
       else {
         const second = takeOther(spot, vertex);
         if (second === undefined || second === first) return;
-        const p = spot.p;
-        host.createShown({ kind: 'angle', parents: [first, vertex, second] }, { x: p.x + MEASURE_OFFSET.x, y: p.y + MEASURE_OFFSET.y });
+        host.createShown({ kind: 'angle', parents: [first, vertex, second] }, spot.p);
         forget();
         host.finished();
       }
