@@ -20,8 +20,10 @@ export interface OnScreen {
   drawn: At[];
   /** The text that is the construction (a text, a number, a formula): shown once, over the first drawn point. */
   text?: RegExp;
-  /** The label that shows the construction's value: shown once, beside it, clear of every drawn point. */
+  /** The label that shows the construction's value: shown once, beside what it labels. */
   label?: RegExp;
+  /** Page points of what the label labels, which it leaves uncovered (the drawn points by default). */
+  clear?: At[];
 }
 
 interface ShownText {
@@ -89,8 +91,10 @@ export async function expectOnScreen(page: Page, on: OnScreen, before: ScreenBef
     const shown = texts.find((t) => pattern.test(t.text))!;
     expect(inside(shown.box, await sheetBox(page)), `${shown.text} inside the sheet`).toBe(true);
     expect(texts.filter((t) => t !== shown && overlap(t.box, shown.box)).map((t) => t.text), `${shown.text} over other texts`).toEqual([]);
-    const points = await Promise.all(on.drawn.map((at) => clientOf(page, ...at)));
-    if (own) expect(holds(shown.box, points[0]!), `${shown.text} where it was made`).toBe(true);
-    else expect(points.filter((p) => holds(shown.box, p)), `${shown.text} over what it labels`).toEqual([]);
+    if (own) expect(holds(shown.box, await clientOf(page, ...on.drawn[0]!)), `${shown.text} where it was made`).toBe(true);
+    else {
+      const points = await Promise.all((on.clear ?? on.drawn).map((at) => clientOf(page, ...at)));
+      expect(points.filter((p) => holds(shown.box, p)), `${shown.text} over what it labels`).toEqual([]);
+    }
   }
 }
