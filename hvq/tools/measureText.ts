@@ -1,5 +1,5 @@
-// Where the text that shows a new measure goes: beside what it measures, clear of its lines and
-// of the labels of its points (which sit up and right of each point), readable.
+// Where the text that shows a new measure goes: beside what it measures (an area inside its
+// surface), clear of its lines and of the labels of its points (up and right of each point).
 import type { FigureObject } from '../geometry/FigureObject';
 import type { FigureReader } from '../geometry/FigureReader';
 import type { Geometry } from '../geometry/Geometry';
@@ -91,6 +91,13 @@ function besideCircle(c: Vec2, r: number, p: Vec2, box: Box): Vec2 {
   return besideAlong(add(c, scale(n, r)), n, box);
 }
 
+/** Inside a surface: at a polygon's middle, below a circle's centre (whose point has its label above). */
+function inside(g: Geometry, box: Box): Vec2 | undefined {
+  if (g.type === 'polygon' && g.pts.length) return scale(g.pts.reduce(add, { x: 0, y: 0 }), 1 / g.pts.length);
+  if (g.type === 'circle') return add(g.c, { x: 0, y: -(GAP + box.h) });
+  return undefined;
+}
+
 /** The segment that a distance from a point to a point, line or circle spans. */
 function distanceSpan(from: Geometry | undefined, to: Geometry | undefined): [Vec2, Vec2] | undefined {
   const p = pointOf(from);
@@ -115,6 +122,7 @@ function centreBeside(measure: FigureObject, figure: FigureReader, p: Vec2, box:
     const span = distanceSpan(first, second);
     return span && besideSegment(span[0], span[1], box);
   }
+  if (measure.kind === 'area') return first && inside(first, box);
   if (measure.kind !== 'length' || !first) return undefined;
   if (first.type === 'linear') return besideSegment(first.a, first.b, box);
   if (first.type === 'polygon') return besidePolygon(first.pts, p, box);
