@@ -30,7 +30,6 @@ async function theText(pattern: RegExp) {
   return (await shownTexts(page)).find((t) => pattern.test(t.text))!;
 }
 
-const holds = (b: Box, p: { x: number; y: number }) => p.x >= b.x && p.x <= b.x + b.width && p.y >= b.y && p.y <= b.y + b.height;
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 const overlap = (a: Box, c: Box) =>
   Math.min(a.x + a.width, c.x + c.width) > Math.max(a.x, c.x) && Math.min(a.y + a.height, c.y + c.height) > Math.max(a.y, c.y);
