@@ -172,7 +172,7 @@ describe('construction tools', () => {
     const { p } = geo(text!.id) as { p: { x: number; y: number } };
     const box = { left: p.x, top: p.y, bottom: p.y - TEXT.h, middle: p.x + TEXT.w / 2 };
     if (where.startsWith('above')) expect([box.bottom > -2, box.left < -2, box.left > -4]).toEqual([true, true, true]);
-    if (where.startsWith('below')) expect([box.top < -2, text!.texts[0]!.startsWith('P = ')]).toEqual([true, true]);
+    if (where.startsWith('below')) expect([box.top < -2, text!.texts[0]!.includes('>P = <REF')]).toEqual([true, true]);
     if (where.startsWith('inside')) expect([box.left < 7 - TEXT.w / 2, box.bottom > 3, Math.hypot(box.middle - 7, box.bottom - 3) < 3]).toEqual([true, true, true]);
     if (where.startsWith('round')) expect(Math.hypot(box.middle + 1, box.top - TEXT.h / 2)).toBeLessThan(1);
   });

@@ -44,7 +44,11 @@ export interface ToolDispatcherContext {
   toolChanged?(name: string): void;
   /** `KtpLayerBehavior` bits of a layer: objects of masked layers cannot be picked, of locked ones not moved. */
   layerBehavior?(layer: number): number;
+  /** The document's text font. */
+  textFont?(): { name: string; size: number };
 }
+
+const DEFAULT_FONT = { name: 'Arial', size: 18 };
 
 /** Where the pointer is, with the part and the pickable ids of its pick. */
 interface Pointed {
@@ -669,7 +673,7 @@ export class ToolDispatcher {
   /** The text that shows a new measure pressed at p, beside what it measures. */
   private showMeasure(id: number, p: Vec2): void {
     const measure = this.figure.get(id)!;
-    const markup = measureMarkup(measure, this.figure);
+    const markup = measureMarkup(measure, this.figure, this.ctx.textFont?.() ?? DEFAULT_FONT);
     this.create({ kind: 'glue_text', parents: [id], numbers: measureTextValues(measure, this.figure, p, markup), texts: [markup] });
   }
 

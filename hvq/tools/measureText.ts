@@ -26,11 +26,14 @@ const ANGLE_MARK_RADIUS = 0.6;
 const ANGLE_TEXT_REACH = 4;
 
 const REF = '<REF ref="1">-</REF>';
-/** The markup of a measure's text; a perimeter says it is one. */
-export function measureMarkup(measure: FigureObject, figure: FigureReader): string {
+/** What a perimeter's text says before its value. */
+const PERIMETER = 'P = ';
+
+/** The markup of a measure's text; a perimeter says it is one, in the document's font. */
+export function measureMarkup(measure: FigureObject, figure: FigureReader, font: { name: string; size: number }): string {
   const measured = figure.get(measure.parents[0] ?? 0)?.geometry;
   const perimeter = measure.kind === 'length' && (measured?.type === 'polygon' || measured?.type === 'circle');
-  return perimeter ? `P = ${REF}` : REF;
+  return perimeter ? `<FONT face="${font.name.replace(/["<>]/g, '')}" size="${font.size}">${PERIMETER}${REF}</FONT>` : REF;
 }
 
 /** How far a box of half sizes (w/2, h/2) reaches along the unit direction n. */
@@ -138,8 +141,8 @@ function textBox(measure: FigureObject, markup: string): Box {
   const shown = String(Number(value.toFixed(2)));
   const cut = Number(shown) !== value ? 1 : 0;
   const unit = g?.type === 'anglemark' ? 1 : g && 'len' in g && g.len ? 3 + (g.len > 1 ? 1 : 0) : 0;
-  const prefix = markup.indexOf('<REF');
-  return { w: CHARACTER_WIDTH * (Math.max(0, prefix) + shown.length + cut + unit), h: TEXT_HEIGHT };
+  const prefix = markup.includes(PERIMETER) ? PERIMETER.length : 0;
+  return { w: CHARACTER_WIDTH * (prefix + shown.length + cut + unit), h: TEXT_HEIGHT };
 }
 
 /**
