@@ -11,7 +11,7 @@ import { type Vec2, add, dist, dot, mid, perp, scale, sub, unit } from '../geome
 type Box = { w: number; h: number };
 
 /** Corner offset of a text from the point pressed, where nothing better is known. */
-export const PRESS_OFFSET: Vec2 = { x: 0.3, y: 0.5 };
+const PRESS_OFFSET: Vec2 = { x: 0.3, y: 0.5 };
 /** Space between a text and what it measures. */
 const GAP = 0.2;
 /**
