@@ -68,6 +68,18 @@ describe('expressions evaluated with values bound to their variables', () => {
     (e.m.cwrap('ktpUpdateOnscreen', 'number', ['number', 'number']) as (v: number, r: number) => number)(e.view, 1);
     expect(painted).toEqual([[1, '3 a b x ', 'a*x+b'], [2, null, 'not_evaluable']]);
   });
+
+  test.each([
+    ['an expression typed', '', '1 expression num=2,3 text="x+1"'],
+    ['an expression that has its formula', 'x^2', '1 expression num=2,3 text="x^2"'],
+  ])('the text asked for %s places the expression, which is its one drawing', (_, formula, line) => {
+    const e = testEngine();
+    e.parse(doc(`1 expression num=0,0 text=${JSON.stringify(formula)}`));
+    const text = e.m.ccall('ktpCreateGlueText', 'number', ['number', 'number', 'number', 'number', 'number', 'number', 'string'], [e.doc, 1, 2, 3, 4, 1, '<FONT face="Arial" size="18">x+1</FONT>']);
+    expect(text).toBe(1);
+    expect(e.serialize()).toContain(`\n${line}\n`);
+    expect(e.serialize()).not.toContain('glue_text');
+  });
 });
 
 describe('derived expressions', () => {

@@ -5,9 +5,22 @@ import { EXPRESSION_KINDS } from '../geometry/kinds/documentKinds';
 import { idsOf } from '../module/VectorUnsignedInt';
 import type { EntryFamily } from './EntryTable';
 import { onDoc, onObject, textArg } from './args';
-import { ZONE_ANSWER, escapeMarkup, setZonePlainText, zoneMarkup, zonePlainText } from '../document/zoneTexts';
+import { ZONE_ANSWER, escapeMarkup, plainText, setZonePlainText, zoneMarkup, zonePlainText } from '../document/zoneTexts';
 
 const TEXT_KINDS = new Set(['free_text', 'glue_text', 'text_zone']);
+
+/**
+ * An expression is drawn as its own formula: the text asked for it puts the expression there
+ * (and gives an empty one the text's formula) instead of showing the formula a second time.
+ */
+function placeExpression(doc: HvqDocument, expression: FigureObject, x: number, y: number, markup: string): number {
+  doc.modify(expression, (o) => {
+    o.numbers[0] = x;
+    o.numbers[1] = y;
+    if (!o.texts[0]?.trim()) o.texts[0] = plainText(markup);
+  });
+  return expression.id;
+}
 
 /** Free, glued and answer-zone texts; expressions. */
 export const textEntries: EntryFamily = (engine) => {
@@ -33,6 +46,7 @@ export const textEntries: EntryFamily = (engine) => {
       ktpCreateGlueText: (handle, parentId, x, y, w, h, markupPtr) =>
         onObject(engine, handle, parentId, 0, (parent, doc) => {
           if (!validBox(x, y, w, h)) return 0;
+          if (EXPRESSION_KINDS.has(parent.kind)) return placeExpression(doc, parent, x, y, textArg(rt, markupPtr));
           const obj = doc.addObject({ kind: 'glue_text', parents: [parent.id], numbers: [0, 0, w, h], texts: [textArg(rt, markupPtr)] });
           if (!obj) return 0;
           const p = positionOf(obj.geometry);

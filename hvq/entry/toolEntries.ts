@@ -46,6 +46,7 @@ export const toolEntries: EntryFamily = (engine) => {
         doc.raise('GLOBAL_STATES');
       },
       layerBehavior: (layer) => doc.layerBehavior(layer),
+      textFont: () => ({ name: doc.content.fontName, size: doc.content.fontSize }),
     });
     dispatchers.set(doc, tools);
     doc.tools = tools;

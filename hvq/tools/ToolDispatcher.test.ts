@@ -153,6 +153,30 @@ describe('construction tools', () => {
     expect(geo(circle!.id)).toMatchObject({ c: { x: -5, y: -5 }, r: 5 });
   });
 
+  // the text's box as the page draws it, at most (its corner is the text's top-left)
+  const TEXT = { w: 2.5, h: 0.75 };
+  test.each([
+    // tool, figure (points, then what is built on them), clicks, where the text's box stands
+    ['length_tool', [[-4, -2], [0, -2]], 'segment', [[-2, -2]], 'above the segment, over its middle'],
+    ['distance_tool', [[-4, -2], [0, -2]], '', [[-4, -2], [0, -2]], 'above the segment, over its middle'],
+    ['length_tool', [[-3, -2], [1, -2], [-1, 2]], 'triangle', [[-1, -2]], 'below the side pressed, saying P ='],
+    ['angle_of_3_points_tool', [[3, 3], [7, 3], [7, 6]], '', [[3, 3], [7, 3], [7, 6]], 'inside the angle, near its vertex'],
+    ['area_tool', [[-3, -2], [1, -2]], 'square', [[0.5, -1.5]], 'round the square\'s middle'],
+  ] as const)('%s: its text stands %s', (tool, points, kind, clicks, where) => {
+    const { host, click, figure, byKind, geo } = setup();
+    const ids = points.map(([x, y]) => figure.add({ kind: 'point', numbers: [x, y] }) as { id: number });
+    if (kind) figure.add({ kind, parents: ids.map((p) => p.id) });
+    host.setTool(tool);
+    for (const [x, y] of clicks) click(x, y);
+    const [text] = byKind('glue_text');
+    const { p } = geo(text!.id) as { p: { x: number; y: number } };
+    const box = { left: p.x, top: p.y, bottom: p.y - TEXT.h, middle: p.x + TEXT.w / 2 };
+    if (where.startsWith('above')) expect([box.bottom > -2, box.left < -2, box.left > -4]).toEqual([true, true, true]);
+    if (where.startsWith('below')) expect([box.top < -2, text!.texts[0]!.includes('>P = <REF')]).toEqual([true, true]);
+    if (where.startsWith('inside')) expect([box.left < 7 - TEXT.w / 2, box.bottom > 3, Math.hypot(box.middle - 7, box.bottom - 3) < 3]).toEqual([true, true, true]);
+    if (where.startsWith('round')) expect(Math.hypot(box.middle + 1, box.top - TEXT.h / 2)).toBeLessThan(1);
+  });
+
   test('the mask tool hides and shows; the delete tool removes dependants too', () => {
     const { host, click, byKind, figure, notices } = setup();
     host.setTool('segment_tool');

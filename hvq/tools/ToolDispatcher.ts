@@ -18,6 +18,7 @@ import type { PainterApi } from '../paint/PainterApi';
 import { writeArgs } from '../paint/PainterCall';
 import type { Instrument, InstrumentHost, Spot } from './instruments/Instrument';
 import { INSTRUMENTS } from './instruments/list';
+import { measureMarkup, measureTextValues } from './measureText';
 import { nextName } from './naming';
 import { INPUT_CLASSES, type InputClass, accepts } from './objectTypes';
 import { type Hit, type Thresholds, hitsAt } from './picking';
@@ -43,7 +44,11 @@ export interface ToolDispatcherContext {
   toolChanged?(name: string): void;
   /** `KtpLayerBehavior` bits of a layer: objects of masked layers cannot be picked, of locked ones not moved. */
   layerBehavior?(layer: number): number;
+  /** The document's text font. */
+  textFont?(): { name: string; size: number };
 }
+
+const DEFAULT_FONT = { name: 'Arial', size: 18 };
 
 /** Where the pointer is, with the part and the pickable ids of its pick. */
 interface Pointed {
@@ -54,8 +59,6 @@ interface Pointed {
 
 /** A press and a release farther apart than this make a gesture of two inputs. */
 const MOVE_THRESHOLD = 0.1;
-const GLUE_OFFSET: Vec2 = { x: 0.3, y: 0.5 };
-const REF_MARKUP = '<REF ref="1">-</REF>';
 /** Kinds whose objects get no name of their own: texts hanging from an object, the coordinates they show. */
 const UNNAMED_KINDS: ReadonlySet<string> = new Set(['glue_text', 'coords_equation', 'point_coordinate']);
 /** Fill of the faces of a new solid. */
@@ -339,7 +342,7 @@ export class ToolDispatcher {
       create: (init) => this.create(init),
       createShown: (init, at) => {
         const id = this.create(init);
-        if (id !== undefined) this.create({ kind: 'glue_text', parents: [id], numbers: [at.x, at.y, 0, 0], texts: [REF_MARKUP] });
+        if (id !== undefined) this.showMeasure(id, at);
         return id;
       },
       modified: (id, numbers) => {
@@ -677,12 +680,16 @@ export class ToolDispatcher {
       if (id === undefined) continue;
       made.push(id);
       if (step.facets) this.addFacets(id);
-      if (step.shown) {
-        const at = add(p, GLUE_OFFSET);
-        this.create({ kind: 'glue_text', parents: [id], numbers: [at.x, at.y, 0, 0], texts: [REF_MARKUP] });
-      }
+      if (step.shown) this.showMeasure(id, p);
     }
     this.endConstruction();
+  }
+
+  /** The text that shows a new measure pressed at p, beside what it measures. */
+  private showMeasure(id: number, p: Vec2): void {
+    const measure = this.figure.get(id)!;
+    const markup = measureMarkup(measure, this.figure, this.ctx.textFont?.() ?? DEFAULT_FONT);
+    this.create({ kind: 'glue_text', parents: [id], numbers: measureTextValues(measure, this.figure, p, markup), texts: [markup] });
   }
 
   /** One facet object per face of the solid, filled so that the solid shows. */

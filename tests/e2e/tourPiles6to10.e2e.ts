@@ -7,6 +7,7 @@ import { figureDocument } from '../../hvq/testing/figureDocument';
 import { quoted } from './documents';
 import { figureLines, toolName, type AppView } from './pageView';
 import { choosePileTool, clickAt, drag } from './pileGestures';
+import { expectOnScreen, type OnScreen, screenBefore } from './tourScreen';
 
 const b = useBrowser();
 let page: Page;
@@ -30,6 +31,12 @@ interface Stop {
   gestures: Gesture[];
   /** A line the construction adds to the figure text. */
   made: RegExp;
+  /** What the screen shows then: where it changes, the texts shown. */
+  screen: OnScreen;
+  /** The fault of another mend that the row waits for: skipped until then. */
+  pending?: string;
+  /** Undo steps that take the construction away (1 by default). */
+  undos?: number;
 }
 
 const A = '1 point name="A" num=-3,-2';
@@ -48,40 +55,43 @@ const NUMBER = (id: number, value: number) => [`${id} free_number name="n" num=$
 const EXPRESSION = (id: number, formula: string) => `${id} expression num=-4,4 text=${JSON.stringify(formula)}`;
 
 const TOUR: Stop[] = [
-  { tool: 'prism_by_polygon_and_number_tool', pile: 5, item: 0, figure: SQUARE, gestures: [{ click: [-1, 0] }], made: / prism / },
-  { tool: 'pyramid_by_polygon_and_number_tool', pile: 5, item: 1, figure: SQUARE, gestures: [{ click: [-1, 0] }], made: / pyramid / },
-  { tool: 'cylinder_by_circle_and_number_tool', pile: 5, item: 2, figure: CIRCLE, gestures: [{ click: [-3, 2] }], made: / cylinder / },
-  { tool: 'cone_by_circle_and_number_tool', pile: 5, item: 3, figure: CIRCLE, gestures: [{ click: [-3, 2] }], made: / cone / },
-  { tool: 'sphere_by_point_and_number_tool', pile: 5, item: 4, figure: [A], gestures: [{ click: [-3, -2] }], made: / sphere / },
-  { tool: 'rp_tetrahedron_tool', pile: 5, item: 5, figure: [], gestures: [{ click: [-2, -3] }, { click: [1, -3] }], made: / tetrahedron / },
-  { tool: 'rp_cube_tool', pile: 5, item: 6, figure: [], gestures: [{ click: [-2, -3] }, { click: [1, -3] }], made: / cube / },
-  { tool: 'rp_octahedron_tool', pile: 5, item: 7, figure: [], gestures: [{ click: [-2, -3] }, { click: [1, -3] }], made: / octahedron / },
-  { tool: 'rp_dodecahedron_tool', pile: 5, item: 8, figure: [], gestures: [{ click: [-1, -3] }, { click: [1, -3] }], made: / dodecahedron / },
-  { tool: 'rp_icosahedron_tool', pile: 5, item: 9, figure: [], gestures: [{ click: [-1, -3] }, { click: [1, -3] }], made: / icosahedron / },
-  { tool: 'free_net_oneclic_tool', pile: 5, item: 10, figure: CUBE, gestures: [{ click: [-1, -1] }], made: / cube parents=1,2 num=1/ },
-  { tool: 'length_tool', pile: 6, item: 0, figure: SEGMENT, gestures: [{ click: [-1, -2] }], made: / length / },
-  { tool: 'distance_tool', pile: 6, item: 1, figure: [A, B], gestures: [{ click: [-3, -2] }, { click: [1, -2] }], made: / distance / },
-  { tool: 'area_tool', pile: 6, item: 2, figure: SQUARE, gestures: [{ click: [-1, 0] }], made: / area / },
-  { tool: 'volume_tool', pile: 6, item: 3, figure: CUBE, gestures: [{ click: [-1, -1] }], made: / volume / },
-  { tool: 'angle_of_3_points_tool', pile: 6, item: 4, figure: [A, B, C], gestures: [{ click: [-3, -2] }, { click: [1, -2] }, { click: [-1, 2] }], made: / angle / },
-  { tool: 'virtual_protractor_tool', pile: 6, item: 5, figure: [A, B, C], gestures: [{ click: [1, -2] }, { click: [-3, -2] }, { click: [-1, 2] }], made: / angle / },
-  { tool: 'slope_tool', pile: 6, item: 6, figure: [A, '2 point name="B" num=1,0', '3 line parents=1,2'], gestures: [{ click: [-1, -1] }], made: / slope / },
-  { tool: 'coordinates_equation_tool', pile: 6, item: 7, figure: [A], gestures: [{ click: [-3, -2] }], made: / coords_equation / },
-  { tool: 'axial_symetry_tool', pile: 7, item: 0, figure: [...TRIANGLE, '5 point num=3,-3', '6 point num=3,3', '7 line parents=5,6'], gestures: [{ click: [-1, -2] }, { click: [3, 0] }], made: / axial_symmetry / },
-  { tool: 'central_symetry_tool', pile: 7, item: 1, figure: [...TRIANGLE, '5 point name="O" num=3,0'], gestures: [{ click: [-1, -2] }, { click: [3, 0] }], made: / central_symmetry / },
-  { tool: 'translation_tool', pile: 7, item: 2, figure: [...TRIANGLE, '5 point num=2,0', '6 point num=4,1', '7 vector parents=5,6'], gestures: [{ click: [-1, -2] }, { click: [3, 0.5] }], made: / translation / },
-  { tool: 'rotation_tool', pile: 7, item: 3, figure: [...TRIANGLE, '5 point name="O" num=3,0', ...NUMBER(6, 30)], gestures: [{ click: [-1, -2] }, { click: [3, 0] }, { onText: 7 }], made: / rotation / },
-  { tool: 'dilation_tool', pile: 7, item: 4, figure: [...TRIANGLE, '5 point name="O" num=3,0', ...NUMBER(6, 2)], gestures: [{ click: [-1, -2] }, { click: [3, 0] }, { onText: 7 }], made: / dilation / },
-  { tool: 'text_tool', pile: 8, item: 0, figure: [], gestures: [{ click: [-2, 2] }, { type: 'Hello' }, { click: [4, -4] }], made: / free_text / },
-  { tool: 'free_number_tool', pile: 8, item: 1, figure: [], gestures: [{ click: [-2, 2] }, { type: '3' }, { click: [4, -4] }], made: / free_number / },
-  { tool: 'slider_tool', pile: 8, item: 2, figure: [], gestures: [{ click: [-2, 2] }], made: / slider / },
-  { tool: 'expression_tool', pile: 8, item: 3, figure: [], gestures: [{ click: [-2, 2] }, { type: '2x+1' }, { click: [4, -4] }], made: / expression / },
-  { tool: 'expression_instantiation_tool', pile: 8, item: 4, figure: [EXPRESSION(1, '2x+1'), ...NUMBER(2, 3)], gestures: [{ onText: 1 }, { onText: 3 }, { click: [2, -3] }], made: / expression_(result|instance) / },
-  { tool: 'axis_tool', pile: 9, item: 0, figure: [], gestures: [{ click: [0, 0] }], made: / axis / },
-  { tool: 'grid_tool', pile: 9, item: 1, figure: [], gestures: [{ click: [-2, -2] }, { click: [0, -2] }, { click: [-2, 0] }], made: / grid / },
-  { tool: 'graph_tool', pile: 9, item: 2, figure: ['1 point num=0,0', '2 axis parents=1 num=0', '3 axis parents=1 num=1', '4 grid parents=2', EXPRESSION(5, 'x^2')], gestures: [{ onText: 5 }], made: / graph / },
-  { tool: 'trace_tool', pile: 9, item: 3, figure: [A], gestures: [{ click: [-3, -2] }], made: / trace / },
-  { tool: 'locus_tool', pile: 9, item: 4, figure: [A, B, '3 circle parents=1,2', '4 point_on name="P" parents=3 num=1.5707963267948966', '5 midpoint name="M" parents=1,4'], gestures: [{ click: [-3, 0] }, { click: [-3, 2] }], made: / locus / },
+  { tool: 'prism_by_polygon_and_number_tool', pile: 5, item: 0, figure: SQUARE, gestures: [{ click: [-1, 0] }], made: / prism /, screen: { drawn: [[-1, 0]] } },
+  { tool: 'pyramid_by_polygon_and_number_tool', pile: 5, item: 1, figure: SQUARE, gestures: [{ click: [-1, 0] }], made: / pyramid /, screen: { drawn: [[-1, 0]] } },
+  { tool: 'cylinder_by_circle_and_number_tool', pile: 5, item: 2, figure: CIRCLE, gestures: [{ click: [-3, 2] }], made: / cylinder /, screen: { drawn: [[-3, 0]] } },
+  { tool: 'cone_by_circle_and_number_tool', pile: 5, item: 3, figure: CIRCLE, gestures: [{ click: [-3, 2] }], made: / cone /, screen: { drawn: [[-3, 0]] } },
+  { tool: 'sphere_by_point_and_number_tool', pile: 5, item: 4, figure: [A], gestures: [{ click: [-3, -2] }], made: / sphere /, screen: { drawn: [[-3, -1.5]] } },
+  { tool: 'rp_tetrahedron_tool', pile: 5, item: 5, figure: [], gestures: [{ click: [-2, -3] }, { click: [1, -3] }], made: / tetrahedron /, screen: { drawn: [[-0.5, -2.5]] } },
+  { tool: 'rp_cube_tool', pile: 5, item: 6, figure: [], gestures: [{ click: [-2, -3] }, { click: [1, -3] }], made: / cube /, screen: { drawn: [[-0.5, -2]] } },
+  { tool: 'rp_octahedron_tool', pile: 5, item: 7, figure: [], gestures: [{ click: [-2, -3] }, { click: [1, -3] }], made: / octahedron /, screen: { drawn: [[-0.5, -2.5]] } },
+  { tool: 'rp_dodecahedron_tool', pile: 5, item: 8, figure: [], gestures: [{ click: [-1, -3] }, { click: [1, -3] }], made: / dodecahedron /, screen: { drawn: [[0, -2]] } },
+  { tool: 'rp_icosahedron_tool', pile: 5, item: 9, figure: [], gestures: [{ click: [-1, -3] }, { click: [1, -3] }], made: / icosahedron /, screen: { drawn: [[0, -2]] } },
+  { tool: 'free_net_oneclic_tool', pile: 5, item: 10, figure: CUBE, gestures: [{ click: [-1, -1] }], made: / cube parents=1,2 num=1/, screen: { drawn: [[-1, -3]] } },
+  { tool: 'length_tool', pile: 6, item: 0, figure: SEGMENT, gestures: [{ click: [-1, -2] }], made: / length /, screen: { drawn: [], label: /^4cm$/, clear: [[-1, -2]] } },
+  { tool: 'distance_tool', pile: 6, item: 1, figure: [A, B], gestures: [{ click: [-3, -2] }, { click: [1, -2] }], made: / distance /, screen: { drawn: [], label: /^4cm$/, clear: [[-3, -2], [-1, -2], [1, -2]] } },
+  { tool: 'area_tool', pile: 6, item: 2, figure: SQUARE, gestures: [{ click: [-1, 0] }], made: / area /, screen: { drawn: [], label: /^16cm/ } },
+  { tool: 'volume_tool', pile: 6, item: 3, figure: CUBE, gestures: [{ click: [-1, -1] }], made: / volume /, screen: { drawn: [], label: /^64cm/ } },
+  { tool: 'angle_of_3_points_tool', pile: 6, item: 4, figure: [A, B, C], gestures: [{ click: [-3, -2] }, { click: [1, -2] }, { click: [-1, 2] }], made: / angle /, screen: { drawn: [[0.49, -1.68]], label: /^63\.43/, clear: [[1, -2]] } },
+  { tool: 'virtual_protractor_tool', pile: 6, item: 5, figure: [A, B, C], gestures: [{ click: [1, -2] }, { click: [-3, -2] }, { click: [-1, 2] }], made: / angle /, screen: { drawn: [[0.49, -1.68]], label: /^63\.43/, clear: [[1, -2]] } },
+  { tool: 'slope_tool', pile: 6, item: 6, figure: [A, '2 point name="B" num=1,0', '3 line parents=1,2'], gestures: [{ click: [-1, -1] }], made: / slope /, screen: { drawn: [], label: /^0\.5$/, clear: [[-1, -1]] } },
+  { tool: 'coordinates_equation_tool', pile: 6, item: 7, figure: [A], gestures: [{ click: [-3, -2] }], made: / coords_equation /, screen: { drawn: [], label: /3.*2/, clear: [[-3, -2]] } },
+  { tool: 'axial_symetry_tool', pile: 7, item: 0, figure: [...TRIANGLE, '5 point num=3,-3', '6 point num=3,3', '7 line parents=5,6'], gestures: [{ click: [-1, -2] }, { click: [3, 0] }], made: / axial_symmetry /, screen: { drawn: [[7, -2]] } },
+  { tool: 'central_symetry_tool', pile: 7, item: 1, figure: [...TRIANGLE, '5 point name="O" num=3,0'], gestures: [{ click: [-1, -2] }, { click: [3, 0] }], made: / central_symmetry /, screen: { drawn: [[7, 2]] } },
+  { tool: 'translation_tool', pile: 7, item: 2, figure: [...TRIANGLE, '5 point num=2,0', '6 point num=4,1', '7 vector parents=5,6'], gestures: [{ click: [-1, -2] }, { click: [3, 0.5] }], made: / translation /, screen: { drawn: [[1, -1]] } },
+  { tool: 'rotation_tool', pile: 7, item: 3, figure: [...TRIANGLE, '5 point name="O" num=3,0', ...NUMBER(6, 30)], gestures: [{ click: [-1, -2] }, { click: [3, 0] }, { onText: 7 }], made: / rotation /, screen: { drawn: [[0.54, -3.73]] } },
+  { tool: 'rotation_tool', pile: 7, item: 3, figure: [...TRIANGLE, '5 point name="O" num=3,0'], gestures: [{ click: [-1, -2] }, { click: [3, 0] }, { type: '30\n' }], made: / rotation /, screen: { drawn: [[0.54, -3.73]] }, pending: 'fault 4' },
+  { tool: 'dilation_tool', pile: 7, item: 4, figure: [...TRIANGLE, '5 point name="O" num=3,0', ...NUMBER(6, 2)], gestures: [{ click: [-1, -2] }, { click: [3, 0] }, { onText: 7 }], made: / dilation /, screen: { drawn: [[-5, -4]] } },
+  { tool: 'dilation_tool', pile: 7, item: 4, figure: [...TRIANGLE, '5 point name="O" num=3,0'], gestures: [{ click: [-1, -2] }, { click: [3, 0] }, { type: '2\n' }], made: / dilation /, screen: { drawn: [[-5, -4]] }, pending: 'fault 4' },
+  { tool: 'text_tool', pile: 8, item: 0, figure: [], gestures: [{ click: [-2, 2] }, { type: 'Hello' }, { click: [4, -4] }], made: / free_text /, screen: { drawn: [[-1.5, 1.75]], text: /^Hello$/ } },
+  { tool: 'free_number_tool', pile: 8, item: 1, figure: [], gestures: [{ click: [-2, 2] }, { type: '3' }, { click: [4, -4] }], made: / free_number /, screen: { drawn: [[-1.8, 1.75]], text: /^3$/ } },
+  { tool: 'slider_tool', pile: 8, item: 2, figure: [], gestures: [{ click: [-2, 2] }], made: / slider /, screen: { drawn: [[0, 2]] } },
+  { tool: 'expression_tool', pile: 8, item: 3, figure: [], gestures: [{ click: [-2, 2] }, { type: '2x+1' }, { click: [4, -4] }], made: / expression /, screen: { drawn: [[-1.5, 1.75]], text: /^2x\+1$/ } },
+  { tool: 'expression_instantiation_tool', pile: 8, item: 4, figure: [EXPRESSION(1, '2x+1'), ...NUMBER(2, 3)], gestures: [{ onText: 1 }, { onText: 3 }, { click: [2, -3] }], made: / expression_(result|instance) /, screen: { drawn: [], label: /^7$/ } },
+  { tool: 'axis_tool', pile: 9, item: 0, figure: [], gestures: [{ click: [0, 0] }], made: / axis /, screen: { drawn: [[3, 0], [0, 3]] } },
+  { tool: 'grid_tool', pile: 9, item: 1, figure: [], gestures: [{ click: [-2, -2] }, { click: [0, -2] }, { click: [-2, 0] }], made: / grid /, screen: { drawn: [[2, -2], [4, -2]] } },
+  { tool: 'graph_tool', pile: 9, item: 2, figure: ['1 point num=0,0', '2 axis parents=1 num=0', '3 axis parents=1 num=1', '4 grid parents=2', EXPRESSION(5, 'x^2')], gestures: [{ onText: 5 }], made: / graph /, screen: { drawn: [[1, 1], [2, 4]] } },
+  // the trace shows once a point the object depends on moves: undone with the move
+  { tool: 'trace_tool', pile: 9, item: 3, figure: [A, B, '3 midpoint name="M" parents=1,2'], gestures: [{ click: [-1, -2] }, { drag: [[1, -2], [1, 2]] }], made: / trace /, screen: { drawn: [[-1, -1]] }, undos: 2 },
+  { tool: 'locus_tool', pile: 9, item: 4, figure: [A, B, '3 circle parents=1,2', '4 point_on name="P" parents=3 num=1.5707963267948966', '5 midpoint name="M" parents=1,4'], gestures: [{ click: [-3, 0] }, { click: [-3, 2] }], made: / locus /, screen: { drawn: [[-1, -2], [-5, -2]] } },
 ];
 
 /** The figure lines of the document as the engine saves it. */
@@ -114,11 +124,13 @@ const shownIds = () =>
 const idOf = (line: string) => Number(line.split(' ')[0]);
 
 describe('the last piles of the bar, tool by tool', () => {
-  test.each(TOUR)('$tool builds what its help tells, and one undo takes it away', { timeout: 90_000 }, async ({ tool, pile, item, figure: lines, gestures, made }) => {
+  test.for(TOUR)('$tool builds what its help tells, and undo takes it away', { timeout: 90_000 }, async ({ tool, pile, item, figure: lines, gestures, made, screen, pending, undos = 1 }, { skip }) => {
+    if (pending) skip(`waits for ${pending}`);
     errors.length = 0;
     await loadDocumentText(page, figureDocument(lines.join('\n')));
     const before = await figure();
     await choosePileTool(page, pile, item);
+    const shown = await screenBefore(page, screen);
     expect(await toolName(page)).toBe(tool);
     for (const g of gestures) await perform(g);
     await expect.poll(async () => (await figure()).filter((l) => made.test(l)).length, POLL).toBeGreaterThan(0);
@@ -126,9 +138,10 @@ describe('the last piles of the bar, tool by tool', () => {
     // the construction, or the text that shows it, is on the page
     const ids = added.map(idOf);
     await expect.poll(async () => (await shownIds()).some((id) => ids.includes(id)), POLL).toBe(true);
-    await page.screenshot({ path: artifact(`tour-${tool}.png`) });
+    await page.screenshot({ path: artifact(`tour-${tool}${gestures.some((g) => 'type' in g) ? '-typed' : ''}.png`) });
+    await expectOnScreen(page, screen, shown);
 
-    await page.locator('#undoButton').click();
+    for (let i = 0; i < undos; i++) await page.locator('#undoButton').click();
     await expect.poll(async () => (await figure()).filter((l) => made.test(l)), POLL).toEqual([]);
     // what stays is the figure met, with the points clicked before the last gesture (each its own step)
     expect((await figure()).filter((l) => !before.includes(l)).every((l) => / point /.test(l))).toBe(true);

@@ -63,7 +63,9 @@ describe('commit of a text being typed', () => {
     const p = page();
     p.commitOf(temporary('expression'), '<p>x + 1</p>');
     expect(p.bridge.getExpressionString(1)).toBe('x + 1');
-    expect(p.figure()).toMatch(/glue_text parents=1/);
+    // placed where it was typed, drawn once: no second text of the formula
+    expect(p.figure()).toMatch(/^1 expression num=1,2 text="x \+ 1"$/m);
+    expect(p.figure()).not.toMatch(/glue_text/);
   });
 
   it('a label of an object ended by a click elsewhere leaves its step open for the next gesture; by Enter it is registered', () => {

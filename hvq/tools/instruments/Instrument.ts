@@ -37,7 +37,7 @@ export interface InstrumentHost {
   linesNear(p: Vec2, reach: number): { readonly id: number; readonly line: StraightLine }[];
   /** Creates an object of the current page and layer; its id. */
   create(init: NewObject): number | undefined;
-  /** Creates a measure and the text that shows it near `at`. */
+  /** Creates a measure and the text that shows it beside what it measures (pressed at `at`). */
   createShown(init: NewObject, at: Vec2): number | undefined;
   /** An own value of an object changed. */
   modified(id: number, numbers: number[]): void;

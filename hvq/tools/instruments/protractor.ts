@@ -3,7 +3,7 @@
 // turned onto a point it takes that point's side as its first side. Its graduations then read the
 // angle toward the pointer; a click on a point of the second side shows the angle's measure.
 import { pointOf } from '../../geometry/kinds/geometryOps';
-import { type Vec2, add, angleOf, dist, sub } from '../../geometry/math/vec';
+import { type Vec2, angleOf, dist, sub } from '../../geometry/math/vec';
 import { f64 } from '../../paint/PainterCall';
 import type { Instrument, InstrumentHost, PaintInstrument, Spot } from './Instrument';
 import { alongEdge, turnStep } from './placing';
@@ -17,7 +17,6 @@ export const EDGE_RADIUS = 4.5;
 const SIDE = 5;
 /** How near in direction a point lies on its first side (radians). */
 const ON_SIDE = (2 * Math.PI) / 180;
-const MEASURE_OFFSET: Vec2 = { x: 0.3, y: 0.5 };
 
 type Gesture = { readonly part: 'body'; readonly offset: Vec2; moved: boolean } | { readonly part: 'edge'; readonly grip: number; moved: boolean };
 
@@ -79,7 +78,7 @@ export function createProtractor(host: InstrumentHost): Instrument {
       return;
     }
     if (on.id === first) return;
-    host.createShown({ kind: 'angle', parents: [first, vertex, on.id] }, add(on.p, MEASURE_OFFSET));
+    host.createShown({ kind: 'angle', parents: [first, vertex, on.id] }, on.p);
     host.finished();
   };
 
