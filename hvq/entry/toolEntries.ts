@@ -46,6 +46,9 @@ export const toolEntries: EntryFamily = (engine) => {
         doc.raise('GLOBAL_STATES');
       },
       layerBehavior: (layer) => doc.layerBehavior(layer),
+      constructionDropped: () => {
+        if (engine.settings.undoRedo && doc.undo.register()) doc.notifyUndoRedo();
+      },
     });
     dispatchers.set(doc, tools);
     doc.tools = tools;

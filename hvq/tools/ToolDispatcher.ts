@@ -43,6 +43,8 @@ export interface ToolDispatcherContext {
   toolChanged?(name: string): void;
   /** `KtpLayerBehavior` bits of a layer: objects of masked layers cannot be picked, of locked ones not moved. */
   layerBehavior?(layer: number): number;
+  /** A construction that held its points' undo step open was left before it built. */
+  constructionDropped?(): void;
 }
 
 /** Where the pointer is, with the part and the pickable ids of its pick. */
@@ -147,11 +149,21 @@ export class ToolDispatcher {
     return true;
   }
 
-  /** Forgets the construction or drag in progress (the objects it already made stay). */
+  /** True while the construction in progress has made points of its own. */
+  get holdsStep(): boolean {
+    return this.inputs.some((id) => this.implicit.has(id));
+  }
+
+  /**
+   * Forgets the construction or drag in progress (the objects it already made stay, and the undo
+   * step they were held in ends).
+   */
   reset(): void {
+    const held = this.holdsStep;
     this.inputs = [];
     this.implicit.clear();
     this.resetPointer();
+    if (held) this.ctx.constructionDropped?.();
   }
 
   /** Forgets the gesture, drag and hover only: a construction keeps the inputs it has taken. */
@@ -440,6 +452,7 @@ export class ToolDispatcher {
       setLookSource(fig, { bits: (id) => this.lookBits(id), movable: (id) => this.planFor(id, -1) !== undefined });
     }
     if (this.inputs.some((id) => !fig.get(id))) this.inputs = this.inputs.filter((id) => fig.get(id));
+    for (const id of this.implicit) if (!fig.get(id)) this.implicit.delete(id);
     for (const id of this.selected) if (!fig.get(id)) this.selected.delete(id);
   }
 
