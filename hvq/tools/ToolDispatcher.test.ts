@@ -99,6 +99,21 @@ describe('construction tools', () => {
     expect(byKind('point_on')).toHaveLength(0);
   });
 
+  test.each(['point_inter_tool', 'point_s_inter_tool'])('%s: one press where two lines cross makes their meeting point, once', (tool) => {
+    const { host, click, byKind } = setup();
+    host.setTool('line_tool');
+    click(0, 0);
+    click(2, 2);
+    click(0, 2);
+    click(2, 0);
+    const [l1] = byKind('line');
+    host.setTool(tool);
+    click(1, 1, { id: l1!.id });
+    expect(byKind('point_inter').map((p) => p.geometry)).toMatchObject([{ p: { x: 1, y: 1 } }]);
+    click(1, 1, { id: l1!.id });
+    expect(byKind('point_inter')).toHaveLength(1);
+  });
+
   test('a second press on the point just taken adds nothing', () => {
     const { host, click, byKind } = setup();
     host.setTool('segment_tool');

@@ -195,6 +195,7 @@ export class ToolDispatcher {
     const recipe = RECIPES[this.toolName];
     if (!recipe) return;
     this.gesture = { start: pick.p, took: this.takeInput(recipe, pick) };
+    if (this.gesture.took && recipe.bothAtCrossing) this.takeCrossing(recipe, pick);
     if (this.gesture.took) this.tryFinish(recipe, pick.p);
   }
 
@@ -597,6 +598,32 @@ export class ToolDispatcher {
     return true;
   }
 
+  /** Takes a second curve under the press, one the application did not send (it sends one where two cross). */
+  private takeCrossing(recipe: Recipe, pick: Pointed): void {
+    const classes = this.nextClasses(recipe);
+    const first = this.inputs[0];
+    const other = hitsAt(this.figure, pick.p, this.ctx.thresholds(), this.visible).find(
+      (h) =>
+        h.priority === 1 && !this.inputs.includes(h.id) && classes.some((c) => accepts(c, this.typeOf(h.id))) &&
+        first !== undefined && this.meetBranchNear(first, h.id, pick.p) !== undefined,
+    );
+    if (other) this.inputs.push(other.id);
+  }
+
+  /** The branch on which the two curves meet within pick reach of p, if they do. */
+  private meetBranchNear(a: number, b: number, p: Vec2): number | undefined {
+    const c1 = curveOf(this.figure.get(a)?.geometry);
+    const c2 = curveOf(this.figure.get(b)?.geometry);
+    if (!c1 || !c2) return undefined;
+    const { point, line } = this.ctx.thresholds();
+    let best: { branch: number; d: number } | undefined;
+    for (let branch = 0; branch < branchCount(c1, c2); branch++) {
+      const q = intersectCurves(c1, c2, branch);
+      if (q && dist(q, p) <= point + line && (!best || dist(q, p) < best.d)) best = { branch, d: dist(q, p) };
+    }
+    return best?.branch;
+  }
+
   /** The curves (pointer on them) and surfaces among the hits that a new point may be made on or in. */
   private pointHostsOf(recipe: Recipe, under: readonly { id: number; onCurve: boolean }[]): { curves: number[]; regions: number[] } {
     const mode = recipe.points;
@@ -615,14 +642,8 @@ export class ToolDispatcher {
     const geometryOf = (id: number) => fig.get(id)!.geometry!;
     const { curves, regions } = this.pointHostsOf(recipe, under);
     if (curves.length >= 2) {
-      const [c1, c2] = [curveOf(geometryOf(curves[0]!))!, curveOf(geometryOf(curves[1]!))!];
-      const { point, line } = this.ctx.thresholds();
-      let best: { branch: number; d: number } | undefined;
-      for (let b = 0; b < branchCount(c1, c2); b++) {
-        const q = intersectCurves(c1, c2, b);
-        if (q && dist(q, p) <= point + line && (!best || dist(q, p) < best.d)) best = { branch: b, d: dist(q, p) };
-      }
-      if (best) return this.create({ kind: 'point_inter', parents: [curves[0]!, curves[1]!], numbers: [best.branch] });
+      const branch = this.meetBranchNear(curves[0]!, curves[1]!, p);
+      if (branch !== undefined) return this.create({ kind: 'point_inter', parents: [curves[0]!, curves[1]!], numbers: [branch] });
     }
     if (curves.length >= 1) {
       const t = curveParam(geometryOf(curves[0]!), p);
@@ -671,6 +692,7 @@ export class ToolDispatcher {
       const parents = step.parents
         .filter((i) => i < this.inputs.length)
         .map((i) => (i >= 0 ? this.inputs[i]! : made[made.length + i]!));
+      if (step.kind === 'point_inter' && this.meetingPointOf(parents, step.numbers?.[0] ?? 0) !== undefined) continue;
       const id = this.create({ kind: step.kind, parents, numbers: step.numbers ?? [], ...(step.style ? { style: step.style } : {}) });
       if (id === undefined) continue;
       made.push(id);
@@ -692,14 +714,22 @@ export class ToolDispatcher {
     }
   }
 
-  /** One intersection point per branch where the two curves meet now. */
+  /** The intersection point of these two curves on that branch that the figure already has. */
+  private meetingPointOf(curves: readonly number[], branch: number): number | undefined {
+    const [a, b] = curves;
+    return this.figure.all().find(
+      (o) => o.kind === 'point_inter' && o.numbers[0] === branch && o.parents.length === 2 && o.parents.includes(a!) && o.parents.includes(b!),
+    )?.id;
+  }
+
+  /** One intersection point per branch where the two curves meet now (none twice). */
   private meetingPointsOf(a: number, b: number): number[] {
     const ca = curveOf(this.figure.get(a)?.geometry);
     const cb = curveOf(this.figure.get(b)?.geometry);
     if (!ca || !cb) return [];
     const made: number[] = [];
     meetingPoints(ca, cb).forEach((p, branch) => {
-      const id = p && this.create({ kind: 'point_inter', parents: [a, b], numbers: [branch] });
+      const id = p && this.meetingPointOf([a, b], branch) === undefined && this.create({ kind: 'point_inter', parents: [a, b], numbers: [branch] });
       if (id !== undefined) made.push(id);
     });
     return made;

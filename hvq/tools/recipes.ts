@@ -51,6 +51,8 @@ export interface Recipe {
    * in a region), "on" (on a curve only), "in" (in a region only); default: all but in a region.
    */
   readonly points?: 'any' | 'on' | 'in';
+  /** A press where two curves cross takes both. */
+  readonly bothAtCrossing?: boolean;
 }
 
 /** Fill of the surfaces that tools make filled: the default fill colour, half transparent. */
@@ -102,6 +104,7 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   point_on_tool: { patterns: [pointOnly], points: 'on' },
   point_in_tool: { patterns: [pointOnly], points: 'in' },
   point_inter_tool: {
+    bothAtCrossing: true,
     patterns: [
       {
         inputs: ['curve', 'curve'],
@@ -113,7 +116,7 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
     ],
   },
   // Every meeting point of two curves at once.
-  point_s_inter_tool: { patterns: [{ inputs: ['curve', 'curve'], build: [{ kind: 'point_inter', parents: [0, 1], everyBranch: true }] }] },
+  point_s_inter_tool: { bothAtCrossing: true, patterns: [{ inputs: ['curve', 'curve'], build: [{ kind: 'point_inter', parents: [0, 1], everyBranch: true }] }] },
   point_middle_tool: { patterns: [one('midpoint', ['point', 'point']), one('midpoint', ['segment_class'])] },
   measurement_transfer_tool: { patterns: either('transfer_point', 'number', 'transferTarget') },
   segment_tool: twoPoints('segment'),
