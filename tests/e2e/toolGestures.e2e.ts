@@ -146,12 +146,17 @@ describe('what the tools leave where the user put it', () => {
     await expect.poll(() => linesOf(page, 'tangram_block'), POLL).toHaveLength(1);
     await expect.poll(() => toolName(page), POLL).toBe('pointer_tool');
     const before = (await linesOf(page, 'tangram_block'))[0];
+    // its apex up, above the point pressed
+    const apexUp: At[] = [[0, 1], [0, -1]];
+    expect([await inked(page, apexUp.slice(0, 1)), await bare(page, apexUp.slice(1))]).toEqual([[true], [true]]);
     await page.screenshot({ path: artifact('toolGestures-tangram-before.png') });
     await page.waitForTimeout(750);
     await doubleClickAt(page, 0, 0.5);
     await expect.poll(async () => (await linesOf(page, 'tangram_block'))[0], POLL).not.toBe(before);
     expect(await linesOf(page, 'tangram_block')).toHaveLength(1);
     await page.waitForTimeout(4500);
+    // once turned over, its apex points down
+    await expect.poll(async () => [await bare(page, apexUp.slice(0, 1)), await inked(page, apexUp.slice(1))], POLL).toEqual([[true], [true]]);
     await page.screenshot({ path: artifact('toolGestures-tangram-after.png') });
     expect(errors).toEqual([]);
     await page.close();
