@@ -111,6 +111,8 @@ export class ToolDispatcher {
   private drag: Drag | undefined;
   private lookFigure: Figure | undefined;
   private instrument: Instrument | undefined;
+  /** A solid just built on its base alone: the number typed next gives its size. */
+  private unsized: { id: number; recipe: Recipe } | undefined;
 
   constructor(private readonly ctx: ToolDispatcherContext) {
     this.bindLooks();
@@ -149,9 +151,41 @@ export class ToolDispatcher {
     return true;
   }
 
-  /** True while the construction in progress has made points of its own. */
+  /**
+   * True while the construction in progress has made points of its own, or a solid just built
+   * still waits for its size: the undo step stays open.
+   */
   get holdsStep(): boolean {
-    return this.inputs.some((id) => this.implicit.has(id));
+    return this.unsized !== undefined || this.inputs.some((id) => this.implicit.has(id));
+  }
+
+  /** True when the construction takes a number next, one typed included. */
+  waitsForNumber(): boolean {
+    if (this.unsized !== undefined) return true;
+    const recipe = RECIPES[this.toolName];
+    return !!recipe && this.inputs.length > 0 && this.nextClasses(recipe).includes('number');
+  }
+
+  /** Hands a number (a typed one) to the construction waiting for it; false when none takes it. */
+  takeNumber(id: number): boolean {
+    this.bindLooks();
+    if (!accepts('number', this.typeOf(id))) return false;
+    const unsized = this.unsized;
+    const solid = unsized && this.figure.get(unsized.id);
+    if (unsized && solid) {
+      // made again on the number and its base (a parent is always older than its dependants)
+      this.unsized = undefined;
+      const base = solid.parents[0]!;
+      this.deleteObjects([solid.id]);
+      this.inputs = [id, base];
+      this.tryFinish(unsized.recipe, pointOf(this.figure.get(id)?.geometry) ?? { x: 0, y: 0 });
+      return true;
+    }
+    const recipe = RECIPES[this.toolName];
+    if (!recipe || !this.waitsForNumber()) return false;
+    this.inputs.push(id);
+    this.tryFinish(recipe, pointOf(this.figure.get(id)?.geometry) ?? this.pointer ?? { x: 0, y: 0 });
+    return true;
   }
 
   /**
@@ -160,6 +194,7 @@ export class ToolDispatcher {
    */
   reset(): void {
     const held = this.holdsStep;
+    this.unsized = undefined;
     this.inputs = [];
     this.implicit.clear();
     this.resetPointer();
@@ -176,6 +211,10 @@ export class ToolDispatcher {
 
   pointerDown(x: number, y: number, info?: PointerPick): void {
     this.bindLooks();
+    if (this.unsized !== undefined) {
+      this.unsized = undefined;
+      this.ctx.constructionDropped?.();
+    }
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
     if (this.instrument) return this.instrument.press(pick);
@@ -674,14 +713,14 @@ export class ToolDispatcher {
         if (made !== undefined) this.inputs.push(made);
       }
     }
-    this.build(done.build, p);
+    this.build(done.build, p, recipe);
   }
 
   private finishCollect(collect: Collect, p: Vec2): void {
     this.build([{ kind: collect.kind, parents: this.inputs.map((_, i) => i) }], p);
   }
 
-  private build(steps: readonly BuildStep[], p: Vec2): void {
+  private build(steps: readonly BuildStep[], p: Vec2, recipe?: Recipe): void {
     const made: number[] = [];
     for (const step of steps) {
       if (step.secondBranch && !this.meetTwice(this.inputs[0]!, this.inputs[1]!)) continue;
@@ -702,7 +741,9 @@ export class ToolDispatcher {
         this.create({ kind: 'glue_text', parents: [id], numbers: [at.x, at.y, 0, 0], texts: [REF_MARKUP] });
       }
     }
+    const unsized = steps.findIndex((step) => step.sizedLater);
     this.endConstruction();
+    if (recipe && unsized >= 0 && made[unsized] !== undefined) this.unsized = { id: made[unsized]!, recipe };
   }
 
   /** One facet object per face of the solid, filled so that the solid shows. */

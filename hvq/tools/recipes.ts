@@ -22,6 +22,8 @@ export interface BuildStep {
   readonly style?: Partial<ObjectStyle>;
   /** A solid: one facet object is made for each of its faces. */
   readonly facets?: boolean;
+  /** Built without its size: the number typed next gives it. */
+  readonly sizedLater?: boolean;
 }
 
 export interface Pattern {
@@ -93,7 +95,7 @@ const image = (kind: string, defining: readonly InputClass[], objectFirst: reado
 /** A solid on its base, with or without a number before it giving its size. */
 const solid = (kind: string, base: InputClass, facets: boolean): Recipe => ({
   patterns: [
-    { inputs: [base], build: [{ kind, parents: [0], facets }] },
+    { inputs: [base], build: [{ kind, parents: [0], facets, sizedLater: true }] },
     { inputs: ['number', base], build: [{ kind, parents: [0, 1], facets }] },
   ],
 });
