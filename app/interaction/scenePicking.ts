@@ -338,6 +338,8 @@ function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page
   } else if (type === 'up') {
     t.SegmentByLength = null;
     picker.release(P.x, P.y, undefined, modifier);
+    // a construction that now waits for a number opens its entry
+    app.QuickLabels?.openTypedEntry?.();
     if (target && RESET_AFTER_UP.has(target.type ?? '')) ktp.pointerReset();
     if (picker.startCoords && picker.checkNoMove(picker.startCoords, pos) && target && !tool.fsm) {
       picker.services.blocks.publish('ButtonClicked', { id: target.id });

@@ -770,7 +770,8 @@ export class ToolDispatcher {
     if (!ca || !cb) return [];
     const made: number[] = [];
     meetingPoints(ca, cb).forEach((p, branch) => {
-      const id = p && this.meetingPointOf([a, b], branch) === undefined && this.create({ kind: 'point_inter', parents: [a, b], numbers: [branch] });
+      if (!p || this.meetingPointOf([a, b], branch) !== undefined) return;
+      const id = this.create({ kind: 'point_inter', parents: [a, b], numbers: [branch] });
       if (id !== undefined) made.push(id);
     });
     return made;
