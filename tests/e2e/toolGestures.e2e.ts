@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { darknessAt, figureLines, linesOf, nextFrames, toolName, type AppView } from './pageView';
+import { activeTextId, darknessAt, figureLines, linesOf, nextFrames, toolName, type AppView } from './pageView';
 import { choosePileItem, choosePileTool, clickAt } from './pileGestures';
 
 const b = useBrowser();
@@ -162,3 +162,83 @@ describe('what the tools leave where the user put it', () => {
     await page.close();
   });
 });
+
+/** The text of every text overlay of the page, and where it stands (client box). */
+const shownTexts = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[id^="torviText-"]')].map((el) => {
+    const r = el.getBoundingClientRect();
+    return { text: el.innerText.replace(/\s+/g, ' ').trim(), x: r.left, y: r.top, width: r.width, height: r.height };
+  }));
+
+const TRIANGLE = ['1 point name="A" num=-3,-2', '2 point name="B" num=1,-2', '3 point name="C" num=-1,2', '4 triangle parents=1,2,3'];
+const O = '5 point name="O" num=3,0';
+
+describe('numbers typed for the tool that waits for them', () => {
+  test('rotation: the triangle, then the centre, then 90 typed on the keyboard: the image is drawn turned about the centre', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await openFigure([...TRIANGLE, O]);
+    await choosePileTool(page, 7, 3);
+    await clickAt(page, -1, -2);
+    await clickAt(page, 3, 0);
+    // an entry opens beside the centre, for the angle
+    await expect.poll(() => activeTextId(page), POLL).not.toBeNull();
+    const centre = await clientOf(page, 3, 0);
+    for (const key of ['9', '0', 'Enter']) await page.keyboard.press(key);
+    await expect.poll(async () => (await linesOf(page, 'rotation')).length, POLL).toBe(1);
+    expect(await linesOf(page, 'point')).toHaveLength(4);
+    // A, B, C turned a quarter turn about O: (5, -6), (5, -2), (1, -4)
+    await nextFrames(page);
+    expect(await inked(page, [[5, -4], [3, -5], [3, -3]])).toEqual([true, true, true]);
+    // the angle typed shows once, beside the centre, and no point got it as its label
+    const shown = (await shownTexts(page)).filter((t) => /90/.test(t.text));
+    expect(shown).toHaveLength(1);
+    expect(Math.hypot(shown[0]!.x - centre.x, shown[0]!.y - centre.y)).toBeLessThan(60);
+    expect(await linesOf(page, 'glue_text')).toHaveLength(1);
+    await page.screenshot({ path: artifact('toolGestures-rotation-typed.png') });
+    // the construction is one undo step with its number
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await figureLines(page)).length, POLL).toBe(5);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('dilation on a tablet: the ratio typed on the on-screen keys', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await b.start({ touch: true, viewport: { width: 1100, height: 720 }, document: figureDocument([...TRIANGLE, O].join('\n')) });
+    await choosePileTool(page, 7, 4);
+    for (const at of [[-1, -2], [3, 0]] as At[]) {
+      const p = await clientOf(page, ...at);
+      await page.touchscreen.tap(p.x, p.y);
+    }
+    await expect.poll(() => page.locator('#vKeyboard .simple-keyboard-numpad').isVisible(), POLL).toBe(true);
+    await page.locator('#vKeyboard .simple-keyboard-numpad [data-skbtn="{numpad2}"]').first().tap();
+    await page.screenshot({ path: artifact('toolGestures-dilation-keys.png') });
+    // a tap away ends the entry
+    const away = await clientOf(page, 8, 5);
+    await page.touchscreen.tap(away.x, away.y);
+    await expect.poll(async () => (await linesOf(page, 'dilation')).length, POLL).toBe(1);
+    // A, B, C twice as far from O: (-9, -4), (-1, -4), (-5, 4)
+    await nextFrames(page);
+    expect(await inked(page, [[-5, -4], [-7, 0]])).toEqual([true, true]);
+    await page.screenshot({ path: artifact('toolGestures-dilation-typed.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('sphere: a click on the centre, then its radius typed', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await openFigure([]);
+    await choosePileTool(page, 5, 4);
+    await clickAt(page, -2, -1);
+    await expect.poll(async () => (await linesOf(page, 'sphere')).length, POLL).toBe(1);
+    await expect.poll(() => activeTextId(page), POLL).not.toBeNull();
+    const before = await inked(page, [[-2, 2.5]]);
+    for (const key of ['4', 'Enter']) await page.keyboard.press(key);
+    await expect.poll(async () => (await linesOf(page, 'sphere')).join(), POLL).toMatch(/sphere parents=\d+,1/);
+    // a radius of 4 reaches where the default one did not, and no label went to the centre
+    await nextFrames(page);
+    expect([before, await inked(page, [[-2, 2.5]])]).toEqual([[false], [true]]);
+    expect(await linesOf(page, 'point')).toEqual([expect.stringMatching(/^1 point name="A" num=/)]);
+    await page.screenshot({ path: artifact('toolGestures-sphere-typed.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
