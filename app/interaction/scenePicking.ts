@@ -286,6 +286,8 @@ export function pick2Dsheet(picker: PickingHost, type: string, pos: CanvasPoint,
     } else if (tool.fsm) {
       const page = { type: 'page', pointerType: type };
       tool.waitForType(page, !!tool.fsm.context.acceptMove || type === 'up');
+      // a click where the machine takes nothing opens the entry of what it waits to be typed
+      if (type === 'up' && withinPress()) app.QuickLabels?.openTypedEntry?.();
     }
     return true;
   }

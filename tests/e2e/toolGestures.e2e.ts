@@ -240,5 +240,23 @@ describe('numbers typed for the tool that waits for them', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
-});
 
+  test('graph: a function of x typed in the axes is drawn as its graph', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await openFigure(['1 point num=0,0', '2 axis parents=1 num=0', '3 axis parents=1 num=1', '4 grid parents=2']);
+    await choosePileTool(page, 9, 2);
+    await expect.poll(() => toolName(page), POLL).toBe('graph_tool');
+    // the pointer rests on the sheet, then the function is typed
+    const p = await clientOf(page, -6, 5);
+    await page.mouse.move(p.x, p.y);
+    for (const key of ['x', '^', '2', '/', '4']) await page.keyboard.press(key);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await linesOf(page, 'graph')).length, POLL).toBe(1);
+    // y = x²/4 passes between the grid lines at x = 2.5 and x = -1.5, and not above them
+    await nextFrames(page);
+    expect(await inked(page, [[2.5, 1.5625], [-1.5, 0.5625]])).toEqual([true, true]);
+    expect(await bare(page, [[2.5, 3.5], [-1.5, 2.5]])).toEqual([true, true]);
+    await page.screenshot({ path: artifact('toolGestures-graph-typed.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -112,7 +112,8 @@ export function commitEdition(host: CommitHost, state: CommitState, options: Com
     skipTail = !writeExisting(host, record, state, markup, box, ended, options);
   }
   if (skipTail) return;
-  if (!record.isQuickLabelKeyDown) host.endOneShotTool();
+  // a tool that took what was typed ends by itself
+  if (!record.isQuickLabelKeyDown && !record.takenBy) host.endOneShotTool();
   if (typeof record.beforeCreationCB === 'function') (record.beforeCreationCB as () => void)();
   state.isEscapeKeyDown = false;
 }
