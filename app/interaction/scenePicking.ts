@@ -319,13 +319,9 @@ function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page
   const t = picker.tracked;
   const grad = PickMarkers.graduation;
   const ktp = app.Ktp;
+  // a construction tool takes the second press of a double click as a press, then the double click
   if (type === 'down' || (type === 'dblclick' && keepsSingleClicks(tool))) {
     t.init(picker.pick2Dsheet, target, P.x, P.y);
-    if (type === 'dblclick') {
-      press(picker, P, target, modifier);
-      picker.doubleClick(P.x, P.y);
-      return true;
-    }
     if (grad.id) {
       startGraduationDrag(picker, P, target);
       return true;
@@ -337,6 +333,7 @@ function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page
     const machineTakes = !!target && !!tool.fsm && tool.waitForType({ ...target, type: target.type ?? '', pointerType: type });
     const dispenser = !!target && (hasDispenserHint(recordOf(target)) || hasDispenserHint(target.object)) && !(target.look?.movable ?? target.object?.look.movable);
     if (!machineTakes && !dispenser) press(picker, P, target, modifier);
+    if (type === 'dblclick') picker.doubleClick(P.x, P.y);
   } else if (type === 'up') {
     t.SegmentByLength = null;
     picker.release(P.x, P.y, undefined, modifier);
