@@ -159,11 +159,15 @@ export class ToolDispatcher {
     return this.unsized !== undefined || this.inputs.some((id) => this.implicit.has(id));
   }
 
-  /** True when the construction takes a number next, one typed included. */
+  /**
+   * True when the construction takes a number next, one typed included: after objects of the
+   * figure (numbers compared with numbers are clicked, not typed).
+   */
   waitsForNumber(): boolean {
     if (this.unsized !== undefined) return true;
     const recipe = RECIPES[this.toolName];
-    return !!recipe && this.inputs.length > 0 && this.nextClasses(recipe).includes('number');
+    const onObjects = this.inputs.some((id) => !accepts('number', this.typeOf(id)));
+    return !!recipe && onObjects && this.nextClasses(recipe).includes('number');
   }
 
   /** Hands a number (a typed one) to the construction waiting for it; false when none takes it. */
