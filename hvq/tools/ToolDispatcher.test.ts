@@ -512,7 +512,7 @@ describe('a number typed for the construction', () => {
     click(6, 6);
     expect([host.tool, host.waitsForNumber()]).toEqual(['pointer_tool', true]);
     host.pointerDown(9, 9);
-    expect([host.waitsForNumber(), host.holdsStep]).toEqual([false, false]);
+    expect(host.waitsForNumber()).toBe(false);
   });
 });
 

@@ -111,7 +111,7 @@ export class ToolDispatcher {
   private drag: Drag | undefined;
   private lookFigure: Figure | undefined;
   private instrument: Instrument | undefined;
-  /** A solid just built on its base alone: the number typed next gives its size. */
+  /** A solid just built on its base alone (its own undo step): the number typed next gives its size. */
   private unsized: { id: number; recipe: Recipe } | undefined;
 
   constructor(private readonly ctx: ToolDispatcherContext) {
@@ -151,12 +151,9 @@ export class ToolDispatcher {
     return true;
   }
 
-  /**
-   * True while the construction in progress has made points of its own, or a solid just built
-   * still waits for its size: the undo step stays open.
-   */
+  /** True while the construction in progress has made points of its own: the undo step stays open. */
   get holdsStep(): boolean {
-    return this.unsized !== undefined || this.inputs.some((id) => this.implicit.has(id));
+    return this.inputs.some((id) => this.implicit.has(id));
   }
 
   /**
@@ -215,10 +212,7 @@ export class ToolDispatcher {
 
   pointerDown(x: number, y: number, info?: PointerPick): void {
     this.bindLooks();
-    if (this.unsized !== undefined) {
-      this.unsized = undefined;
-      this.ctx.constructionDropped?.();
-    }
+    this.unsized = undefined;
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
     if (this.instrument) return this.instrument.press(pick);
