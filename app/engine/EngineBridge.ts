@@ -272,6 +272,8 @@ export class EngineBridge extends BoundEntryPoints {
   // tools, clipboard, activation, selection, names, scores, calculator, sequences, hiding and locks
   getTool(...a: Parameters<ServiceOperations['getTool']>) { return this.mechanics.getTool(...a); }
   isCurrentToolOneShot(...a: Parameters<ServiceOperations['isCurrentToolOneShot']>) { return this.mechanics.isCurrentToolOneShot(...a); }
+  toolWaitsForNumber(...a: Parameters<ServiceOperations['toolWaitsForNumber']>) { return this.mechanics.toolWaitsForNumber(...a); }
+  toolTakeNumber(...a: Parameters<ServiceOperations['toolTakeNumber']>) { return this.mechanics.toolTakeNumber(...a); }
   setTool(...a: Parameters<ServiceOperations['setTool']>) { return this.mechanics.setTool(...a); }
   KTP_ClipBoard(...a: Parameters<ServiceOperations['KTP_ClipBoard']>) { return this.mechanics.KTP_ClipBoard(...a); }
   ktp_Copy(...a: Parameters<ServiceOperations['ktp_Copy']>) { return this.mechanics.ktp_Copy(...a); }

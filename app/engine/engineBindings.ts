@@ -117,6 +117,8 @@ export const BINDINGS = {
   ktpTool_ToolNameFromID: 's:n',
   ktpTool_ToolIDFromName: 'n:s',
   ktpIsCurrentToolOneShot: 'n:n',
+  ktpToolWaitsForNumber: 'n:n',
+  ktpToolTakeNumber: 'n:nn',
   ktpDoc_SetTool: 'n:nnnn',
   ktpDoc_Copy: 'n:n',
   ktpDoc_Paste: 'n:n',

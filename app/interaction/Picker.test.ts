@@ -23,20 +23,24 @@ function onePoint() {
 const count = (name: string) => s.named(name).length;
 
 describe('click kinds', () => {
-  test('a second press 600 ms later at the same place is a double click; its moves and release are swallowed', () => {
+  test.each([
+    ['the pointer tool: its moves and release are swallowed', 'pointer_tool', [1, 0, 1, 0]],
+    ['a construction tool: it is a click of its own too, and the double click follows its press', 'point_tool', [2, 1, 2, 1]],
+  ])('a second press 600 ms later at the same place is a double click; with %s', (_name, tool, calls) => {
     onePoint();
-    s.use('point_tool');
+    s.use(tool);
     s.calls.length = 0;
     s.picker.handleEvent('down', s.at(3, 3));
     s.picker.handleEvent('up', s.at(3, 3));
     vi.advanceTimersByTime(600);
     s.picker.handleEvent('down', s.at(3, 3));
-    s.picker.handleEvent('move', s.at(4, 3));
-    s.picker.handleEvent('up', s.at(4, 3));
-    expect([count('pointerDown'), count('pointerDoubleClick'), count('pointerUp'), count('pointerMove')]).toEqual([1, 1, 1, 0]);
+    s.picker.handleEvent('move', s.at(3.05, 3));
+    s.picker.handleEvent('up', s.at(3.05, 3));
+    expect([count('pointerDown'), count('pointerDoubleClick'), count('pointerUp'), count('pointerMove')]).toEqual(calls);
+    if (tool === 'point_tool') expect(s.calls.map((c) => c.name).filter((n) => n !== 'pointerMove').slice(2)).toEqual(['pointerDown', 'pointerDoubleClick', 'pointerUp']);
     vi.advanceTimersByTime(800);
     s.picker.handleEvent('down', s.at(3, 3));
-    expect(count('pointerDown')).toBe(2);
+    expect(count('pointerDown')).toBe(calls[0]! + 1);
   });
 
   test.each([

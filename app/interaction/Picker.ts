@@ -19,7 +19,7 @@ import type { EnginePointerEvent, PickingHost } from './PickingHost';
 import { installPageOverlayRules } from './overlayStateRules';
 import { pick2Dsheet, pick3D, pickAllScene, trackGradArrow } from './scenePicking';
 import { TrackedTarget } from './TrackedTarget';
-import { POINTER_TOOL } from './TorviTool';
+import { isPointerLike, keepsSingleClicks } from './clickKinds';
 
 export type PointerKind = 'down' | 'move' | 'up' | 'longclick' | 'dblclick';
 
@@ -42,7 +42,6 @@ export type EventOrigin = OverlayObject | boolean | undefined;
 type Timer = ReturnType<typeof setTimeout>;
 
 const SECONDARY = 2;
-const CALCULATOR_TOOL = 'virtual_calculator_tool';
 const TIMER_LONGCLICK: PointerKind = 'longclick';
 
 export function pagePickerServices(): PickerServices {
@@ -188,6 +187,9 @@ export class Picker implements PickingHost {
     if (type === 'down') this.closePress(coords, origin);
     else if (type === 'move') {
       if (this.longclickTimer) this.previousCoords = coords;
+    } else if (type === 'dblclick' && keepsSingleClicks(this.Parent.TorviTool)) {
+      // the second press began a gesture of its own: its release reaches the tool
+      this.clearLongclickTimer();
     } else if (type === 'up' || type === 'dblclick' || fromRelease) {
       t.reset();
       this.clearLongclickTimer();
@@ -215,7 +217,7 @@ export class Picker implements PickingHost {
         this.pickDOMForBlocks(type, coords, origin);
       }
       const clickKind = type === 'dblclick' || type === 'longclick';
-      const pointerLike = tool.name === POINTER_TOOL || tool.name === CALCULATOR_TOOL;
+      const pointerLike = isPointerLike(tool);
       if (this.hasPriorityObjectUnderPointer(coords, typeof origin === 'boolean') && !this.isButtonUnderPointer(coords)) {
         taken = clickKind && pointerLike
           ? this.pickAllScene(type, coords)

@@ -101,7 +101,7 @@ export interface PickerHost {
   isButtonActivated: boolean;
   AudioManager?: { beep?(): void };
   Calculator?: { isVisible(): boolean; addVariable(id: number, record?: unknown): void; focus?(): void };
-  QuickLabels?: { setPositionOfLastPointPlaced?(p: CanvasPoint): void; initProcessAutoLabel?(): void };
+  QuickLabels?: { setPositionOfLastPointPlaced?(p: CanvasPoint): void; initProcessAutoLabel?(): void; openTypedEntry?(): boolean };
   Channel?: { subscribe(topic: string, fn: (data: unknown) => void): unknown };
   setTool(name: string, oneShot?: boolean): void;
 }

@@ -32,7 +32,8 @@ export const passFilter = (n: 0 | 1 | 2): MeshFilter => (mesh) =>
 
 export const solidFilter: MeshFilter = (mesh) => mesh.isPickable && mesh.renderingGroupId === 1 && !!mesh.name && !isCompassPart(mesh);
 
-export const wholeSceneFilter: MeshFilter = (mesh) => mesh.name !== SHEET_NAME && mesh.name !== PLANE_NAME && !isCompassPart(mesh);
+/** Every pickable mesh of the figure (not the sheet, the picking plane, the compass, nor a mesh kept only to be copied). */
+export const wholeSceneFilter: MeshFilter = (mesh) => mesh.isPickable && mesh.name !== SHEET_NAME && mesh.name !== PLANE_NAME && !isCompassPart(mesh);
 
 /** HUD elements: visible meshes of the HUD group. */
 export const hudFilter: MeshFilter = (mesh) => mesh.isVisible && mesh.renderingGroupId === 2 && mesh.layerMask === HUD_LAYER_MASK;

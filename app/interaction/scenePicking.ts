@@ -19,6 +19,7 @@ import type { PickingHost } from './PickingHost';
 import type { CanvasPoint } from './PickerHost';
 import { toId } from './TrackedTarget';
 import { POINTER_TOOL, STRING_TOOLS } from './TorviTool';
+import { keepsSingleClicks } from './clickKinds';
 
 /** What a sheet pick hands on: a scene record, or a picker mesh standing for its object. */
 export interface SheetTarget {
@@ -285,6 +286,8 @@ export function pick2Dsheet(picker: PickingHost, type: string, pos: CanvasPoint,
     } else if (tool.fsm) {
       const page = { type: 'page', pointerType: type };
       tool.waitForType(page, !!tool.fsm.context.acceptMove || type === 'up');
+      // a click where the machine takes nothing opens the entry of what it waits to be typed
+      if (type === 'up' && withinPress()) app.QuickLabels?.openTypedEntry?.();
     }
     return true;
   }
@@ -316,7 +319,8 @@ function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page
   const t = picker.tracked;
   const grad = PickMarkers.graduation;
   const ktp = app.Ktp;
-  if (type === 'down') {
+  // a construction tool takes the second press of a double click as a press, then the double click
+  if (type === 'down' || (type === 'dblclick' && keepsSingleClicks(tool))) {
     t.init(picker.pick2Dsheet, target, P.x, P.y);
     if (grad.id) {
       startGraduationDrag(picker, P, target);
@@ -328,15 +332,13 @@ function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page
     else if (target && isSegmentByLength(target) && (target.look?.movable ?? target.object?.look.movable)) prepareSegmentByLength(picker, P, target);
     const machineTakes = !!target && !!tool.fsm && tool.waitForType({ ...target, type: target.type ?? '', pointerType: type });
     const dispenser = !!target && (hasDispenserHint(recordOf(target)) || hasDispenserHint(target.object)) && !(target.look?.movable ?? target.object?.look.movable);
-    if (!machineTakes && !dispenser) {
-      const q = snapped(P, modifier);
-      picker.press(q.x, q.y, target ?? undefined, modifier);
-      app.QuickLabels?.setPositionOfLastPointPlaced?.(q);
-      app.QuickLabels?.initProcessAutoLabel?.();
-    }
+    if (!machineTakes && !dispenser) press(picker, P, target, modifier);
+    if (type === 'dblclick') picker.doubleClick(P.x, P.y);
   } else if (type === 'up') {
     t.SegmentByLength = null;
     picker.release(P.x, P.y, undefined, modifier);
+    // a construction that now waits for a number opens its entry
+    app.QuickLabels?.openTypedEntry?.();
     if (target && RESET_AFTER_UP.has(target.type ?? '')) ktp.pointerReset();
     if (picker.startCoords && picker.checkNoMove(picker.startCoords, pos) && target && !tool.fsm) {
       picker.services.blocks.publish('ButtonClicked', { id: target.id });
@@ -363,6 +365,14 @@ function engineRoad(picker: PickingHost, type: string, pos: CanvasPoint, P: Page
   } else if (type === 'dblclick') picker.doubleClick(P.x, P.y);
   else if (type === 'longclick') picker.release(P.x, P.y);
   return true;
+}
+
+/** A press handed to the engine, where the quick labels look for the point it may place. */
+function press(picker: PickingHost, P: Page, target: SheetTarget | null, modifier: number): void {
+  const q = snapped(P, modifier);
+  picker.press(q.x, q.y, target ?? undefined, modifier);
+  picker.Parent.QuickLabels?.setPositionOfLastPointPlaced?.(q);
+  picker.Parent.QuickLabels?.initProcessAutoLabel?.();
 }
 
 // ---- segment by length -----------------------------------------------------------------------

@@ -8,6 +8,7 @@ import type { Picker } from '../interaction/Picker';
 import type { PickerHost } from '../interaction/PickerHost';
 import type { PilesHost } from '../interaction/piles/PileHost';
 import type { LabelHost } from '../interaction/labelling/QuickLabeler';
+import type { TypedEntryHost } from '../interaction/typedEntry';
 import type { HUD } from '../scene/hud/HUD';
 import type { PlacedPoint } from '../scene/SceneHost';
 import type { SceneHudApp } from '../scene/textPainters/sceneHud';
@@ -99,7 +100,7 @@ export interface Neighbours {
   answerChecker(app: object): AnswerChecker;
   hud(app: SceneHudApp): HudLike;
   pilesBar(app: PilesHost): PilesBar;
-  quickLabels(app: LabelHost): QuickLabels;
+  quickLabels(app: LabelHost & TypedEntryHost): QuickLabels;
   cursorFactory(): CursorFactoryLike;
   activityLogger(app: LoggerHost): ActivityLogger;
   pageApi(app: ApiHost): PageApiLike;

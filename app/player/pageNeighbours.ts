@@ -13,6 +13,7 @@ import { refreshOverlayStatesSoon } from '../scene/hud/HudObject';
 import { CursorFactory } from '../interaction/cursors/CursorFactory';
 import { ToolPilesBar } from '../interaction/piles/ToolPilesBar';
 import { QuickLabeler } from '../interaction/labelling/QuickLabeler';
+import { TypedEntry } from '../interaction/typedEntry';
 import { PageApi } from './document/PageApi';
 import { installDropListeners } from './document/MediaDropHandler';
 import { PartnerActivityLogger } from '../activity/PartnerActivityLogger';
@@ -34,7 +35,7 @@ export const pageNeighbours: Neighbours = {
   answerChecker: () => new Algebra(),
   hud: (app) => createSceneHud(app),
   pilesBar: (app) => new ToolPilesBar(app),
-  quickLabels: (app) => new QuickLabeler(app),
+  quickLabels: (app) => new QuickLabeler(app, undefined, new TypedEntry(app)),
   cursorFactory: () => new CursorFactory(),
   activityLogger: (app) => new PartnerActivityLogger(app, {
     spinner: (on) => store.commit('spinner', on),

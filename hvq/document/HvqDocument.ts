@@ -34,6 +34,8 @@ export interface ToolPort {
   layRulerSegment?(x: number, y: number): number | undefined;
   /** Drops the object from the tool's selection and hover. */
   deselect(id: number): void;
+  /** True while a construction in progress has made points: its undo step stays open until it ends. */
+  readonly holdsStep?: boolean;
 }
 
 interface UndoState {

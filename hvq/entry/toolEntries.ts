@@ -47,6 +47,9 @@ export const toolEntries: EntryFamily = (engine) => {
       },
       layerBehavior: (layer) => doc.layerBehavior(layer),
       textFont: () => ({ name: doc.content.fontName, size: doc.content.fontSize }),
+      constructionDropped: () => {
+        if (engine.settings.undoRedo && doc.undo.register()) doc.notifyUndoRedo();
+      },
     });
     dispatchers.set(doc, tools);
     doc.tools = tools;
@@ -80,6 +83,8 @@ export const toolEntries: EntryFamily = (engine) => {
       ktpDoc_GetTool: (handle) => withTools(handle, 0, (tools) => toolId(tools.tool)),
       ktpIsCurrentToolOneShot: (handle) => withTools(handle, 0, (tools) => answer(tools.isOneShot)),
       ktpDoc_GetCursor: (handle) => withTools(handle, 0, (tools) => tools.getCursor()),
+      ktpToolWaitsForNumber: (handle) => withTools(handle, 0, (tools) => answer(tools.waitsForNumber())),
+      ktpToolTakeNumber: (handle, id) => withTools(handle, 0, (tools) => answer(tools.takeNumber(id))),
       ktpPointerReset: (handle) => withTools(handle, 0, (tools) => (tools.resetPointer(), 1)),
       ktpDoc_HandleMouseDoubleClick: (handle, _button, _modifiers, x, y) =>
         withTools(handle, 0, (tools) => (Number.isFinite(x) && Number.isFinite(y) ? (tools.doubleClick(x, y), 1) : 0)),

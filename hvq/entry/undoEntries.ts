@@ -14,7 +14,8 @@ export const undoEntries: EntryFamily = (engine) => {
         }),
       ktpDoc_RegisterUndoPoint: (handle) =>
         onDoc(engine, handle, 0, (doc) => {
-          if (!enabled()) return 0;
+          // a construction's points and what it builds of them are one step
+          if (!enabled() || doc.tools?.holdsStep) return 0;
           const recorded = doc.undo.register();
           if (recorded) doc.notifyUndoRedo();
           return answer(recorded);

@@ -99,6 +99,21 @@ describe('construction tools', () => {
     expect(byKind('point_on')).toHaveLength(0);
   });
 
+  test.each(['point_inter_tool', 'point_s_inter_tool'])('%s: one press where two lines cross makes their meeting point, once', (tool) => {
+    const { host, click, byKind } = setup();
+    host.setTool('line_tool');
+    click(0, 0);
+    click(2, 2);
+    click(0, 2);
+    click(2, 0);
+    const [l1] = byKind('line');
+    host.setTool(tool);
+    click(1, 1, { id: l1!.id });
+    expect(byKind('point_inter').map((p) => p.geometry)).toMatchObject([{ p: { x: 1, y: 1 } }]);
+    click(1, 1, { id: l1!.id });
+    expect(byKind('point_inter')).toHaveLength(1);
+  });
+
   test('a second press on the point just taken adds nothing', () => {
     const { host, click, byKind } = setup();
     host.setTool('segment_tool');
@@ -484,3 +499,44 @@ describe('preview', () => {
     expect(args[0]).toBe(0);
   });
 });
+
+describe('a number typed for the construction', () => {
+  const number = (figure: Figure, value: number, angle = 0) => figure.add({ kind: 'free_number', numbers: [value, 0, angle] }) as { id: number };
+
+  test('the rotation waits for its angle after the object and the centre, and builds with the number typed', () => {
+    const { host, click, byKind, figure } = setup();
+    host.setTool('segment_tool');
+    click(0, 0);
+    click(2, 0);
+    host.setTool('rotation_tool');
+    expect(host.waitsForNumber()).toBe(false);
+    click(1, 0);
+    click(5, 5);
+    expect(host.waitsForNumber()).toBe(true);
+    expect(host.holdsStep).toBe(true);
+    expect(host.takeNumber(number(figure, 90, 1).id)).toBe(true);
+    expect(byKind('rotation')).toHaveLength(1);
+    expect([host.waitsForNumber(), host.holdsStep]).toEqual([false, false]);
+  });
+
+  test('a solid built on its base alone takes the number typed next as its size; a press elsewhere ends the wait', () => {
+    const { host, click, byKind, figure } = setup();
+    host.setTool('sphere_by_point_and_number_tool');
+    click(0, 0);
+    const [sphere] = byKind('sphere');
+    expect([sphere!.parents.length, host.waitsForNumber()]).toEqual([1, true]);
+    const radius = number(figure, 3);
+    expect(host.takeNumber(radius.id)).toBe(true);
+    // made again after its number, on its base
+    expect(byKind('sphere').map((o) => o.parents)).toEqual([[radius.id, sphere!.parents[0]]]);
+    expect(byKind('sphere')[0]!.id).toBeGreaterThan(radius.id);
+    expect(host.waitsForNumber()).toBe(false);
+    // for one use: the pointer tool is back, and the solid still waits until the next press
+    host.setTool('sphere_by_point_and_number_tool', true);
+    click(6, 6);
+    expect([host.tool, host.waitsForNumber()]).toEqual(['pointer_tool', true]);
+    host.pointerDown(9, 9);
+    expect(host.waitsForNumber()).toBe(false);
+  });
+});
+

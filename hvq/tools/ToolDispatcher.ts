@@ -46,6 +46,8 @@ export interface ToolDispatcherContext {
   layerBehavior?(layer: number): number;
   /** The document's text font. */
   textFont?(): { name: string; size: number };
+  /** A construction that held its points' undo step open was left before it built. */
+  constructionDropped?(): void;
 }
 
 const DEFAULT_FONT = { name: 'Arial', size: 18 };
@@ -112,6 +114,8 @@ export class ToolDispatcher {
   private drag: Drag | undefined;
   private lookFigure: Figure | undefined;
   private instrument: Instrument | undefined;
+  /** A solid just built on its base alone (its own undo step): the number typed next gives its size. */
+  private unsized: { id: number; recipe: Recipe } | undefined;
 
   constructor(private readonly ctx: ToolDispatcherContext) {
     this.bindLooks();
@@ -152,11 +156,55 @@ export class ToolDispatcher {
     return true;
   }
 
-  /** Forgets the construction or drag in progress (the objects it already made stay). */
+  /** True while the construction in progress has made points of its own: the undo step stays open. */
+  get holdsStep(): boolean {
+    return this.inputs.some((id) => this.implicit.has(id));
+  }
+
+  /**
+   * True when the construction takes a number next, one typed included: after objects of the
+   * figure (numbers compared with numbers are clicked, not typed).
+   */
+  waitsForNumber(): boolean {
+    if (this.unsized !== undefined) return true;
+    const recipe = RECIPES[this.toolName];
+    const onObjects = this.inputs.some((id) => !accepts('number', this.typeOf(id)));
+    return !!recipe && onObjects && this.nextClasses(recipe).includes('number');
+  }
+
+  /** Hands a number (a typed one) to the construction waiting for it; false when none takes it. */
+  takeNumber(id: number): boolean {
+    this.bindLooks();
+    if (!accepts('number', this.typeOf(id))) return false;
+    const unsized = this.unsized;
+    const solid = unsized && this.figure.get(unsized.id);
+    if (unsized && solid) {
+      // made again on the number and its base (a parent is always older than its dependants)
+      this.unsized = undefined;
+      const base = solid.parents[0]!;
+      this.deleteObjects([solid.id]);
+      this.inputs = [id, base];
+      this.tryFinish(unsized.recipe, pointOf(this.figure.get(id)?.geometry) ?? { x: 0, y: 0 });
+      return true;
+    }
+    const recipe = RECIPES[this.toolName];
+    if (!recipe || !this.waitsForNumber()) return false;
+    this.inputs.push(id);
+    this.tryFinish(recipe, pointOf(this.figure.get(id)?.geometry) ?? this.pointer ?? { x: 0, y: 0 });
+    return true;
+  }
+
+  /**
+   * Forgets the construction or drag in progress (the objects it already made stay, and the undo
+   * step they were held in ends).
+   */
   reset(): void {
+    const held = this.holdsStep;
+    this.unsized = undefined;
     this.inputs = [];
     this.implicit.clear();
     this.resetPointer();
+    if (held) this.ctx.constructionDropped?.();
   }
 
   /** Forgets the gesture, drag and hover only: a construction keeps the inputs it has taken. */
@@ -169,6 +217,7 @@ export class ToolDispatcher {
 
   pointerDown(x: number, y: number, info?: PointerPick): void {
     this.bindLooks();
+    this.unsized = undefined;
     const pick = this.pickOf(x, y, info);
     this.pointer = pick.p;
     if (this.instrument) return this.instrument.press(pick);
@@ -188,6 +237,7 @@ export class ToolDispatcher {
     const recipe = RECIPES[this.toolName];
     if (!recipe) return;
     this.gesture = { start: pick.p, took: this.takeInput(recipe, pick) };
+    if (this.gesture.took && recipe.bothAtCrossing) this.takeCrossing(recipe, pick);
     if (this.gesture.took) this.tryFinish(recipe, pick.p);
   }
 
@@ -458,6 +508,7 @@ export class ToolDispatcher {
       setLookSource(fig, { bits: (id) => this.lookBits(id), movable: (id) => this.planFor(id, -1) !== undefined });
     }
     if (this.inputs.some((id) => !fig.get(id))) this.inputs = this.inputs.filter((id) => fig.get(id));
+    for (const id of this.implicit) if (!fig.get(id)) this.implicit.delete(id);
     for (const id of this.selected) if (!fig.get(id)) this.selected.delete(id);
   }
 
@@ -602,6 +653,32 @@ export class ToolDispatcher {
     return true;
   }
 
+  /** Takes a second curve under the press, one the application did not send (it sends one where two cross). */
+  private takeCrossing(recipe: Recipe, pick: Pointed): void {
+    const classes = this.nextClasses(recipe);
+    const first = this.inputs[0];
+    const other = hitsAt(this.figure, pick.p, this.ctx.thresholds(), this.visible).find(
+      (h) =>
+        h.priority === 1 && !this.inputs.includes(h.id) && classes.some((c) => accepts(c, this.typeOf(h.id))) &&
+        first !== undefined && this.meetBranchNear(first, h.id, pick.p) !== undefined,
+    );
+    if (other) this.inputs.push(other.id);
+  }
+
+  /** The branch on which the two curves meet within pick reach of p, if they do. */
+  private meetBranchNear(a: number, b: number, p: Vec2): number | undefined {
+    const c1 = curveOf(this.figure.get(a)?.geometry);
+    const c2 = curveOf(this.figure.get(b)?.geometry);
+    if (!c1 || !c2) return undefined;
+    const { point, line } = this.ctx.thresholds();
+    let best: { branch: number; d: number } | undefined;
+    for (let branch = 0; branch < branchCount(c1, c2); branch++) {
+      const q = intersectCurves(c1, c2, branch);
+      if (q && dist(q, p) <= point + line && (!best || dist(q, p) < best.d)) best = { branch, d: dist(q, p) };
+    }
+    return best?.branch;
+  }
+
   /** The curves (pointer on them) and surfaces among the hits that a new point may be made on or in. */
   private pointHostsOf(recipe: Recipe, under: readonly { id: number; onCurve: boolean }[]): { curves: number[]; regions: number[] } {
     const mode = recipe.points;
@@ -620,14 +697,8 @@ export class ToolDispatcher {
     const geometryOf = (id: number) => fig.get(id)!.geometry!;
     const { curves, regions } = this.pointHostsOf(recipe, under);
     if (curves.length >= 2) {
-      const [c1, c2] = [curveOf(geometryOf(curves[0]!))!, curveOf(geometryOf(curves[1]!))!];
-      const { point, line } = this.ctx.thresholds();
-      let best: { branch: number; d: number } | undefined;
-      for (let b = 0; b < branchCount(c1, c2); b++) {
-        const q = intersectCurves(c1, c2, b);
-        if (q && dist(q, p) <= point + line && (!best || dist(q, p) < best.d)) best = { branch: b, d: dist(q, p) };
-      }
-      if (best) return this.create({ kind: 'point_inter', parents: [curves[0]!, curves[1]!], numbers: [best.branch] });
+      const branch = this.meetBranchNear(curves[0]!, curves[1]!, p);
+      if (branch !== undefined) return this.create({ kind: 'point_inter', parents: [curves[0]!, curves[1]!], numbers: [branch] });
     }
     if (curves.length >= 1) {
       const t = curveParam(geometryOf(curves[0]!), p);
@@ -658,14 +729,14 @@ export class ToolDispatcher {
         if (made !== undefined) this.inputs.push(made);
       }
     }
-    this.build(done.build, p);
+    this.build(done.build, p, recipe);
   }
 
   private finishCollect(collect: Collect, p: Vec2): void {
     this.build([{ kind: collect.kind, parents: this.inputs.map((_, i) => i) }], p);
   }
 
-  private build(steps: readonly BuildStep[], p: Vec2): void {
+  private build(steps: readonly BuildStep[], p: Vec2, recipe?: Recipe): void {
     const made: number[] = [];
     for (const step of steps) {
       if (step.secondBranch && !this.meetTwice(this.inputs[0]!, this.inputs[1]!)) continue;
@@ -676,13 +747,16 @@ export class ToolDispatcher {
       const parents = step.parents
         .filter((i) => i < this.inputs.length)
         .map((i) => (i >= 0 ? this.inputs[i]! : made[made.length + i]!));
+      if (step.kind === 'point_inter' && this.meetingPointOf(parents, step.numbers?.[0] ?? 0) !== undefined) continue;
       const id = this.create({ kind: step.kind, parents, numbers: step.numbers ?? [], ...(step.style ? { style: step.style } : {}) });
       if (id === undefined) continue;
       made.push(id);
       if (step.facets) this.addFacets(id);
       if (step.shown) this.showMeasure(id, p);
     }
+    const unsized = steps.findIndex((step) => step.sizedLater);
     this.endConstruction();
+    if (recipe && unsized >= 0 && made[unsized] !== undefined) this.unsized = { id: made[unsized]!, recipe };
   }
 
   /** The text that shows a new measure pressed at p, beside what it measures. */
@@ -701,14 +775,23 @@ export class ToolDispatcher {
     }
   }
 
-  /** One intersection point per branch where the two curves meet now. */
+  /** The intersection point of these two curves on that branch that the figure already has. */
+  private meetingPointOf(curves: readonly number[], branch: number): number | undefined {
+    const [a, b] = curves;
+    return this.figure.all().find(
+      (o) => o.kind === 'point_inter' && o.numbers[0] === branch && o.parents.length === 2 && o.parents.includes(a!) && o.parents.includes(b!),
+    )?.id;
+  }
+
+  /** One intersection point per branch where the two curves meet now (none twice). */
   private meetingPointsOf(a: number, b: number): number[] {
     const ca = curveOf(this.figure.get(a)?.geometry);
     const cb = curveOf(this.figure.get(b)?.geometry);
     if (!ca || !cb) return [];
     const made: number[] = [];
     meetingPoints(ca, cb).forEach((p, branch) => {
-      const id = p && this.create({ kind: 'point_inter', parents: [a, b], numbers: [branch] });
+      if (!p || this.meetingPointOf([a, b], branch) !== undefined) return;
+      const id = this.create({ kind: 'point_inter', parents: [a, b], numbers: [branch] });
       if (id !== undefined) made.push(id);
     });
     return made;

@@ -259,6 +259,21 @@ describe('dragging through the engine entry points', () => {
     expect(of(e.paint(), 'UPDATE_LINE')).toHaveLength(2);
   });
 
+  test('one undo takes back a construction with the points it made; a construction left takes back its points', () => {
+    const drawn = () => [of(e.paint(), 'UPDATE_POINT').length, of(e.paint(), 'UPDATE_LINE').length];
+    e.tool('segment_tool');
+    e.click(-5, -5);
+    e.click(-5, 5);
+    expect(drawn()).toEqual([2, 1]);
+    e.undo();
+    expect(drawn()).toEqual([0, 0]);
+    e.click(1, 1);
+    e.tool('pointer_tool');
+    expect(drawn()).toEqual([1, 0]);
+    e.undo();
+    expect(drawn()).toEqual([0, 0]);
+  });
+
   test('the perpendicular through a point stays perpendicular while its line turns', () => {
     e.tool('line_tool');
     e.click(0, 0);

@@ -184,6 +184,16 @@ describe('redefinition', () => {
     expect(figure.get(seg)!.exists).toBe(true);
   });
 
+  test('a point put onto a segment goes where the segment was pressed', () => {
+    const { tools, add, click, figure } = setup();
+    const seg = add('segment', [add('point', [], [-6, -3]), add('point', [], [-2, -3])]);
+    const p = add('point', [], [0, 2]);
+    tools.setTool('redefinition_tool');
+    click(0, 2);
+    click(-3, -3);
+    expect(figure.get(p)).toMatchObject({ kind: 'point_on', parents: [seg], numbers: [0.75] });
+  });
+
   test('the pointer hilites what the tool would take: a point first, then a curve or point not built on it', () => {
     const { tools, add, click } = setup();
     const a = add('point', [], [0, 0]);

@@ -115,6 +115,7 @@ function redefinition(h: PressHost): void {
   }
   const below = fig.reached([taken.id]);
   const targets = h.under.filter((id) => !below.has(id));
+  // freed, a point stays where it is; put on a curve, it goes where the curve was pressed
   const here = taken.geometry?.type === 'point' ? taken.geometry.p : h.p;
   const other = targets.find((id) => isPoint(fig.get(id)));
   const curve = targets.find((id) => (INPUT_CLASSES.curve as readonly string[]).includes(h.typeOf(id)));
@@ -126,7 +127,7 @@ function redefinition(h: PressHost): void {
     }
     for (const id of fig.remove([taken.id])) h.destroyed(id);
   } else if (curve !== undefined) {
-    const t = curveParam(fig.get(curve)!.geometry!, here);
+    const t = curveParam(fig.get(curve)!.geometry!, h.p);
     if (t !== undefined) redefine(h, taken, 'point_on', [curve], [t]);
   } else if (taken.kind !== 'point') {
     redefine(h, taken, 'point', [], [here.x, here.y]);
@@ -155,8 +156,9 @@ export const PRESS_TAKES: Readonly<Record<string, Takes>> = {
 };
 
 export const PRESS_TOOLS: Readonly<Record<string, (h: PressHost) => void>> = {
+  // 0 to 10, moving by steps of 1
   slider_tool: (h) => {
-    h.create({ kind: 'slider', numbers: [0, 0, 10, 1, 0, h.p.x, h.p.y, 4] });
+    h.create({ kind: 'slider', numbers: [0, 0, 10, 1, 1, h.p.x, h.p.y, 4] });
     h.done();
   },
   block_pattern_tool: dropPiece('pattern_block'),

@@ -22,6 +22,8 @@ export interface BuildStep {
   readonly style?: Partial<ObjectStyle>;
   /** A solid: one facet object is made for each of its faces. */
   readonly facets?: boolean;
+  /** Built without its size: the number typed next gives it. */
+  readonly sizedLater?: boolean;
 }
 
 export interface Pattern {
@@ -51,6 +53,8 @@ export interface Recipe {
    * in a region), "on" (on a curve only), "in" (in a region only); default: all but in a region.
    */
   readonly points?: 'any' | 'on' | 'in';
+  /** A press where two curves cross takes both. */
+  readonly bothAtCrossing?: boolean;
 }
 
 /** Fill of the surfaces that tools make filled: the default fill colour, half transparent. */
@@ -91,7 +95,7 @@ const image = (kind: string, defining: readonly InputClass[], objectFirst: reado
 /** A solid on its base, with or without a number before it giving its size. */
 const solid = (kind: string, base: InputClass, facets: boolean): Recipe => ({
   patterns: [
-    { inputs: [base], build: [{ kind, parents: [0], facets }] },
+    { inputs: [base], build: [{ kind, parents: [0], facets, sizedLater: true }] },
     { inputs: ['number', base], build: [{ kind, parents: [0, 1], facets }] },
   ],
 });
@@ -102,6 +106,7 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   point_on_tool: { patterns: [pointOnly], points: 'on' },
   point_in_tool: { patterns: [pointOnly], points: 'in' },
   point_inter_tool: {
+    bothAtCrossing: true,
     patterns: [
       {
         inputs: ['curve', 'curve'],
@@ -113,7 +118,7 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
     ],
   },
   // Every meeting point of two curves at once.
-  point_s_inter_tool: { patterns: [{ inputs: ['curve', 'curve'], build: [{ kind: 'point_inter', parents: [0, 1], everyBranch: true }] }] },
+  point_s_inter_tool: { bothAtCrossing: true, patterns: [{ inputs: ['curve', 'curve'], build: [{ kind: 'point_inter', parents: [0, 1], everyBranch: true }] }] },
   point_middle_tool: { patterns: [one('midpoint', ['point', 'point']), one('midpoint', ['segment_class'])] },
   measurement_transfer_tool: { patterns: either('transfer_point', 'number', 'transferTarget') },
   segment_tool: twoPoints('segment'),

@@ -59,7 +59,7 @@ describe('curves and pieces in the page', () => {
     await expect.poll(standing, POLL).toEqual([2, -1, 1.5]);
     await choose(page, 8, 2, 'slider_tool');
     await clickAt(page, -8, -5);
-    await expect.poll(async () => (await figureLines(page)).at(-1) ?? '', POLL).toMatch(/^2 slider name="n1" num=0,0,10,1,0,-[\d.]+,-[\d.]+,4/);
+    await expect.poll(async () => (await figureLines(page)).at(-1) ?? '', POLL).toMatch(/^2 slider name="n1" num=0,0,10,1,1,-[\d.]+,-[\d.]+,4/);
     // the scene publishes it to the slider overlay: from 0 to 10, 4 cm wide
     const slider = () => page.evaluate(() => (store.getters.sliders as Record<number, { start: number; end: number; width: number; value: number }>)[2]);
     await expect.poll(slider, POLL).toMatchObject({ start: 0, end: 10, value: 0 });

@@ -20,7 +20,7 @@ export type ServiceHost = HostOf<
   | 'ktpGetNameById' | 'ktpGetObjectIdFromName' | 'ktpGetObjectTypeFromId' | 'ktpGetObjectTypeFromName'
   | 'ktpGetScore' | 'ktpGetScoreMax' | 'ktpGetScoreThreshold' | 'ktpIsCurrentToolOneShot' | 'ktpObserveObject'
   | 'ktpSelectObject' | 'ktpSetCalculatorSettings' | 'ktpSetObjectAnimation' | 'ktpSyncCalculatorRef'
-  | 'ktpTool_ToolIDFromName' | 'ktpTool_ToolNameFromID'
+  | 'ktpTool_ToolIDFromName' | 'ktpTool_ToolNameFromID' | 'ktpToolWaitsForNumber' | 'ktpToolTakeNumber'
 >;
 
 export class ServiceOperations {
@@ -32,6 +32,16 @@ export class ServiceOperations {
 
   isCurrentToolOneShot(): number {
     return this.bridge.ktpIsCurrentToolOneShot(this.bridge.doc);
+  }
+
+  /** Whether the construction of the current tool takes a number next (one typed included). */
+  toolWaitsForNumber(): boolean {
+    return this.bridge.ktpToolWaitsForNumber(this.bridge.doc) === 1;
+  }
+
+  /** Hands the number to the construction waiting for it; false when none takes it. */
+  toolTakeNumber(id: number): boolean {
+    return this.bridge.ktpToolTakeNumber(this.bridge.doc, id) === 1;
   }
 
   setTool(name: string, oneShot?: boolean): boolean {

@@ -79,7 +79,17 @@ export class QuickLabeler {
   isLastPointCreated = false;
   nameOfToolUses: string | null = null;
 
-  constructor(readonly app: LabelHost, private readonly services: LabelServices = pageServices) {}
+  /** `typed`: the entry of what the current tool waits to be typed, which takes the keys first. */
+  constructor(
+    readonly app: LabelHost,
+    private readonly services: LabelServices = pageServices,
+    private readonly typed?: { takeKey(): boolean; openIfWanted(): boolean },
+  ) {}
+
+  /** After a release: the entry of what the tool now waits to be typed opens, when it waits. */
+  openTypedEntry(): boolean {
+    return this.typed?.openIfWanted() ?? false;
+  }
 
   setPositionOfLastPointPlaced(position: CanvasPoint): void {
     this.positionOfLastPointPlaced = { x: position.x, y: position.y };
@@ -105,6 +115,7 @@ export class QuickLabeler {
 
   /** Opens the label entry of the last placed point; a second key opens nothing more. */
   createLabel(): void {
+    if (this.typed?.takeKey()) return;
     const point = this.lastPointPlaced;
     if (!point) return;
     this.lastPointPlaced = null;

@@ -36,6 +36,8 @@ export interface CommitRecord {
   look?: { attached?: boolean };
   mainFontFamily?: string;
   mainFontSize?: number | null;
+  /** The tool that waits for the number or expression typed takes the object made. */
+  takenBy?: (id: number) => void;
 }
 
 export interface TypedLabel {
@@ -110,7 +112,8 @@ export function commitEdition(host: CommitHost, state: CommitState, options: Com
     skipTail = !writeExisting(host, record, state, markup, box, ended, options);
   }
   if (skipTail) return;
-  if (!record.isQuickLabelKeyDown) host.endOneShotTool();
+  // a tool that took what was typed ends by itself
+  if (!record.isQuickLabelKeyDown && !record.takenBy) host.endOneShotTool();
   if (typeof record.beforeCreationCB === 'function') (record.beforeCreationCB as () => void)();
   state.isEscapeKeyDown = false;
 }
@@ -147,12 +150,14 @@ function makeTyped(host: CommitHost, record: CommitRecord, markup: string, box: 
   if (record.objectType === 'number') {
     const id = engine.createFreeNumberFromUReal(host.ureal(plain));
     if (id > 0) engine.createGlueText(x, y, w, h, id, font || undefined, record.mainFontSize ?? undefined);
+    if (id > 0) record.takenBy?.(id);
   } else if (record.objectType === 'expression') {
     const id = engine.createExpression();
     if (id > 0) {
       // the expression keeps its formula; the text only shows it
       engine.setExpressionString(id, plain);
       engine.createExpressionText(x, y, w, h, id, plain, font, Number(record.mainFontSize ?? 0));
+      record.takenBy?.(id);
     }
   } else if (record.isQuickLabelKeyDown) {
     label = true;

@@ -193,6 +193,7 @@ export function textsModule(env: StoreEnv): Module<TextsState, unknown> {
           beforeCreationCB,
           fsmState: 'inert',
           isQuickLabelKeyDown: data.isQuickLabelKeyDown,
+          takenBy: data.takenBy,
         });
       },
       setHVQTextSize({ rootGetters }, { id, width, height }: { id: number; width: number; height: number }) {
@@ -217,6 +218,8 @@ export interface StartEditionData {
   defaultMainFontFamily: string;
   defaultMainFontColor: string;
   isQuickLabelKeyDown: boolean;
+  /** The tool waiting for what is typed, handed the object made of it. */
+  takenBy?: (id: number) => void;
 }
 
 export const slidersModule: Module<{ sliders: Registry }, unknown> = {
