@@ -283,11 +283,19 @@ describe.each(SIZES)('at $name', (size) => {
       const background = (await page.locator(`#pilebg${pile}`).boundingBox())!;
       expect(background.x + background.width, `the open pile ${pile} stays inside the visible page`).toBeLessThanOrEqual(right);
       expect(background.y + background.height, `the open pile ${pile} stays inside the window`).toBeLessThanOrEqual(size.viewport.height);
-      for (let item = 0; item < items; item++) {
-        const control = pileItem(page, pile, item);
-        await hands.expectReachable(control, (await control.boundingBox())!, `item ${item} of pile ${pile}`);
-        await hands.expectReachable(page.locator(`[id="pileitemlabel.${pile}.${item}"]`), (await page.locator(`[id="pileitemlabel.${pile}.${item}"]`).boundingBox())!, `the name of item ${item} of pile ${pile}`);
-      }
+      // every button and every name of the open pile, read in one go
+      const unreachable = await page.evaluate(({ id, finger }) => {
+        const out: string[] = [];
+        for (const el of document.querySelectorAll<HTMLElement>(`#pile${id} .PileItemClass:not([id$=".bactive"]), #pile${id} .PileItemLabel`)) {
+          const box = el.getBoundingClientRect();
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          const hit = document.elementFromPoint(x, y);
+          const small = finger > 0 && el.classList.contains('PileItemClass') && Math.min(box.width, box.height) < finger;
+          if (x <= 0 || y <= 0 || x >= innerWidth || y >= innerHeight || !hit || !(hit === el || el.contains(hit)) || small) out.push(`${el.id} under ${hit?.id}`);
+        }
+        return out;
+      }, { id: pile, finger: size.touch ? FINGER : 0 });
+      expect(unreachable, `the items of pile ${pile} within reach`).toEqual([]);
       await page.screenshot({ path: artifact(`journey-${size.name}-pile${pile}.png`) });
       const last = pileItem(page, pile, items - 1);
       const tool = await last.evaluate((el) => (el as HTMLElement).dataset.tool);
