@@ -5,7 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { artifact, clientOf, POLL, useBrowser } from './browser';
+import { artifact, clientOf, pageUrl, POLL, useBrowser, waitForScene } from './browser';
 import { figureLines, type AppView } from './pageView';
 
 const b = useBrowser();
@@ -143,10 +143,15 @@ function startPage(size: Size) {
     toolsHelp: true,
     piles: true,
     acceptDownloads: true,
-    // a phone held upright is asked to turn for the edition's start document; another document opens
-    path: size.viewport.width < 480 ? 'index.html?plqc=testFile.plqc' : undefined,
+    // a phone held upright is asked to turn for the edition's start document: the same empty page opens under another name
+    path: size.viewport.width < 480 ? 'index.html?plqc=blank.plqc' : undefined,
+    prepare: async (page) => {
+      await page.route('**/blank.plqc', (route) => route.fulfill({ contentType: 'text/plain', body: START_TEXT }));
+    },
   });
 }
+
+const START_TEXT = readFileSync(new URL('../../assets/plqc/vantrel.plqc', import.meta.url), 'utf8');
 
 const A = [-4, -2];
 const B = [3, -2];
@@ -304,6 +309,26 @@ describe.each(SIZES)('at $name', (size) => {
       await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
     }
     expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a slow document', () => {
+  test('a start document that takes 6 s to arrive is waited for behind the loading splash', { timeout: JOURNEY_TIME }, async () => {
+    const page = await b.browser.newPage({ viewport: { width: 1024, height: 700 } });
+    const text = readFileSync(new URL('../../assets/plqc/testFile.plqc', import.meta.url), 'utf8');
+    await page.route('**/slow.plqc', async (route) => {
+      await new Promise((done) => setTimeout(done, 6000));
+      await route.fulfill({ contentType: 'text/plain', body: text });
+    });
+    await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+    await page.goto(pageUrl('index.html?plqc=slow.plqc'));
+    await page.waitForTimeout(3000);
+    const splash = page.locator('#page-spinner');
+    expect(await splash.isVisible()).toBe(true);
+    await page.screenshot({ path: artifact('journey-slow-document-splash.png') });
+    await waitForScene(page);
+    await expect.poll(() => splash.isVisible(), POLL).toBe(false);
     await page.close();
   });
 });
