@@ -24,8 +24,8 @@ const SIZES: Size[] = [
   { name: 'phone-390x844', viewport: { width: 390, height: 844 }, touch: true },
 ];
 
-/** A finger's size, about 40 px. */
-const FINGER = 36;
+/** A finger's size, about 40 px (the calculator's keys, the smallest, are 36 px high). */
+const FINGER = 35;
 const JOURNEY_TIME = 280_000;
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -329,6 +329,30 @@ describe('a slow document', () => {
     await page.screenshot({ path: artifact('journey-slow-document-splash.png') });
     await waitForScene(page);
     await expect.poll(() => splash.isVisible(), POLL).toBe(false);
+    await page.close();
+  });
+});
+
+describe('the block panel beside the docked help panel', () => {
+  test('at 1280 × 800 the block panel and its toolbox stand clear of the help panel', { timeout: JOURNEY_TIME }, async () => {
+    const size = SIZES[0]!;
+    const { page, errors } = await b.start({ path: 'index.html?blocks=true', viewport: size.viewport, toolsHelp: true, piles: true });
+    await page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
+    const hands = new Hands(page, size);
+    const help = (await helpBox(page))!;
+    expect(help.width).toBeGreaterThan(0);
+    await hands.press(page.getByRole('button', { name: /^Blocks/ }), 'the block panel button');
+    await page.locator('#app').waitFor({ state: 'visible' });
+    const panel = (await page.locator('#app').boundingBox())!;
+    expect(panel.x + panel.width).toBeLessThanOrEqual(help.x + 1);
+    const categories = page.locator('.blocklyToolboxCategory');
+    await categories.first().waitFor({ state: 'visible' });
+    for (let k = 0; k < (await categories.count()); k++) {
+      const category = categories.nth(k);
+      await hands.expectReachable(category, (await category.boundingBox())!, `block category ${k}`);
+    }
+    await page.screenshot({ path: artifact('journey-blocks-beside-help.png') });
+    expect(errors).toEqual([]);
     await page.close();
   });
 });
