@@ -254,7 +254,16 @@ describe.each(SIZES)('at $name', (size) => {
     // the calculator, from the toolbar: docked whole inside the window, its keys within reach
     await hands.press(button(page, '#calc_ID4vantrelBar'), 'the calculator button');
     const calculator = page.locator('.Calculator').first();
-    await expect.poll(() => calculator.evaluate((el) => el.dataset.animation ?? ''), POLL).toBe('');
+    // while it slides in, the piles beside it move along: no empty band opens between them
+    const gaps: number[] = [];
+    while ((await calculator.evaluate((el) => el.dataset.animation ?? '')) === 'anim_open') {
+      gaps.push(await page.evaluate(() => {
+        const calc = document.querySelector('.Calculator')!.getBoundingClientRect();
+        return Math.round(document.getElementById('vantrel-piles-container')!.getBoundingClientRect().left - Math.max(0, calc.right));
+      }));
+    }
+    expect(gaps.length).toBeGreaterThan(0);
+    expect(gaps.every((gap) => gap <= 1), `gaps beside the sliding calculator: ${gaps.join(' ')}`).toBe(true);
     const box = (await calculator.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
     await hands.expectReachable(calculator.locator('[id="7"]').first(), (await calculator.locator('[id="7"]').first().boundingBox())!, 'the key 7');
