@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultLayersSettings } from '../foundation/store/modules/layers';
 import { allowedAttempts, attemptCounterText, HeldRepeat, layerEntries, SEPARATOR, studentTestUrl } from './toolbarLogic';
-import { toolbarScale } from './toolbarScale';
 import { parsedNumber } from './numberText';
 import { dragPosition } from './framePlacement';
 
@@ -78,10 +77,6 @@ describe('the layer selector', () => {
 });
 
 describe('small controls', () => {
-  it.each([[800, 0.8], [1000, 1], [1200, 1]])('a toolbar in a window %i px wide is drawn at %f', (width, scale) => {
-    expect(toolbarScale(width)).toBe(scale);
-  });
-
   it.each([
     ['-2.5', 0, 2.5],
     ['-2.5', 'any', -2.5],

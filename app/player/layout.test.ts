@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { TorviConfig } from '../foundation/TorviConfig';
 import { store } from '../foundation/store';
 import { Globals } from '../foundation/Globals';
-import { documentLevel, fitCanvas } from './layout';
+import { documentLevel, fitCanvas, pagePadding } from './layout';
 import { TorviApp } from './TorviApp';
 import { loadText, makePlayer } from './testing/playerFixture';
 import { bundledDocument } from './document/bundledDocuments';
@@ -18,6 +18,20 @@ describe('the canvas fitted into its holder', () => {
     expect(size.width).toBeCloseTo(width, 1);
     expect(size.height).toBeCloseTo(height, 1);
     expect(size.width / 21).toBeCloseTo(perCm, 1);
+  });
+});
+
+describe('the padding that centres the page', () => {
+  test.each([
+    ['a wide holder leaves half its spare width', 1199, 740, 73],
+    ['a page as wide as the holder leaves none', 959, 740, 0],
+    ['a phone leaves none', 309, 784, 0],
+  ])('%s', (_case, room, height, padding) => {
+    expect(pagePadding(room, height, 21, 14.85)).toBe(padding);
+    // reckoned without the padding, it does not grow when it is reckoned again
+    const holder = room - padding;
+    expect(pagePadding(holder + padding, height, 21, 14.85)).toBe(padding);
+    expect(fitCanvas(holder, height, 21, 14.85).width).toBeCloseTo(fitCanvas(room, height, 21, 14.85).width, 6);
   });
 });
 

@@ -66,6 +66,12 @@ export function fitCanvas(W: number, H: number, docW: number, docH: number): { w
   return { width, height: (width * docH) / docW };
 }
 
+/** Half the width that a page fitted into a holder `room` px wide (no padding) leaves beside it. */
+export function pagePadding(room: number, height: number, docW: number, docH: number): number {
+  const { width } = fitCanvas(room, height, docW, docH);
+  return Math.max(0, Math.floor((room - width - 2 * CANVAS_MARGIN) / 2));
+}
+
 /** The pile put first when the layer selector is shown, by active layer. */
 const LAYER_PILES: Record<string, string> = {
   statement: 'text_zone_tool',
@@ -109,21 +115,32 @@ export class LayoutPart {
     const holder = app.CanvasHolder;
     const canvas = app.Canvas;
     if (!holder || !canvas) return;
+    this.keepClearOfHelpPanel();
+    this.centrePage(holder);
     app.ElementsDivWidth = app.ElementsDiv?.clientWidth ?? 0;
     app.ElementsDivHeight = app.ElementsDiv?.clientHeight ?? 0;
-    const { width, height } = fitCanvas(holder.clientWidth - this.helpPanelOverlap(holder), holder.clientHeight, app.DocumentWidth, app.DocumentHeight);
+    const { width, height } = fitCanvas(holder.clientWidth, holder.clientHeight, app.DocumentWidth, app.DocumentHeight);
     Object.assign(canvas.style, { width: `${width}px`, height: `${height}px`, left: '0px', top: '0px' });
     app.width = width;
     app.currentPixsPerCm = width / app.DocumentWidth;
   }
 
-  /** How far the docked tool help panel, along the right edge of the elements area, covers the holder. */
-  private helpPanelOverlap(holder: HTMLElement): number {
-    const panel = Number(getters().toolWidth ?? 0);
+  /** The elements area keeps the docked tool help panel's width free on its right. */
+  private keepClearOfHelpPanel(): void {
     const area = this.app.ElementsDiv;
-    if (!(panel > 0) || !area) return 0;
-    const overlap = holder.getBoundingClientRect().right - (area.getBoundingClientRect().right - panel);
-    return Math.min(Math.max(0, overlap), holder.clientWidth);
+    const panel = Number(getters().toolWidth ?? 0);
+    if (area) area.style.paddingRight = `${panel > 0 ? panel : 0}px`;
+  }
+
+  /**
+   * The calculator padding: half the width the fitted page leaves in the holder, reckoned without
+   * the padding itself, so that the page's place depends only on the window and the panels shown.
+   */
+  private centrePage(holder: HTMLElement): void {
+    const padding = this.app.VantrelCalculatorPadding;
+    if (!padding) return;
+    const room = holder.clientWidth + padding.offsetWidth;
+    padding.style.width = `${pagePadding(room, holder.clientHeight, this.app.DocumentWidth, this.app.DocumentHeight)}px`;
   }
 
   /** While the partner feedback panel shows, the page holder leaves it its share of the window. */
@@ -156,15 +173,9 @@ export class LayoutPart {
     app.SceneUpdate?.resize();
   }
 
+  /** The padding is part of every layout (`computeCanvasHolderLayout`): a relayout sets it. */
   updatePagePaddings(): void {
-    const app = this.app;
-    const blocks = store.state.blocks;
-    let free = app.ElementsDivWidth - app.width - 40;
-    if (blocks.blocksActive && blocks.divBlocks) free -= blocks.divBlocks.getBoundingClientRect().width;
-    const feedback = store.state.feedback;
-    if (feedback.shown) free -= (window.innerWidth * feedback.width) / 100;
-    if (app.VantrelCalculatorPadding) app.VantrelCalculatorPadding.style.width = `${free / 2}px`;
-    app.resize();
+    this.app.resize();
   }
 
   onDocumentLoaded(): void {

@@ -35,10 +35,13 @@ export function movePanel(
   };
 }
 
-/** The gallery column: a third of the free window height, 85 to 300 px (no minimum on tablets). */
-export function galleryColumnWidth(windowHeight: number, tablet: boolean): number {
+/**
+ * The gallery column: a third of the free window height, 85 to 300 px (no minimum on tablets);
+ * in a narrow window never more than a third of its width, so that the page keeps room beside it.
+ */
+export function galleryColumnWidth(windowHeight: number, tablet: boolean, windowWidth = Infinity): number {
   const width = (windowHeight - 60) / 3.31;
-  return Math.min(300, tablet ? width : Math.max(85, width));
+  return Math.min(300, tablet ? width : Math.max(85, width), windowWidth / 3);
 }
 
 /** The page keeps clear only what a docked, shown panel covers. */

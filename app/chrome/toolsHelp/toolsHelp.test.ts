@@ -34,6 +34,9 @@ describe('tool help', () => {
   test('column width and the width kept clear', () => {
     expect([galleryColumnWidth(700, false), galleryColumnWidth(300, false), galleryColumnWidth(300, true), galleryColumnWidth(2000, false)].map(Math.round))
       .toEqual([193, 85, 73, 300]);
+    // an upright tablet and a phone: a third of the window's width
+    expect([galleryColumnWidth(1024, true, 768), galleryColumnWidth(844, false, 390), galleryColumnWidth(800, false, 1280)].map(Math.round))
+      .toEqual([256, 130, 224]);
     expect([reportedWidth(true, true, 200), reportedWidth(false, true, 200), reportedWidth(true, false, 200)]).toEqual([200, 0, 0]);
   });
 });

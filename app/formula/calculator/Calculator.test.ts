@@ -287,7 +287,7 @@ describe('the window', () => {
 });
 
 describe('showing, hiding and scaling the window', () => {
-  const look = (root: HTMLElement) => [root.style.display, root.dataset.animation ?? '', root.style.transform];
+  const look = (root: HTMLElement) => [root.style.display, root.dataset.animation ?? '', root.style.marginLeft];
 
   test('a docked window slides in after 0.3 s for 1 s and out after 0.2 s for 1 s; the page is laid out again after each', () => {
     vi.useFakeTimers();
@@ -297,7 +297,7 @@ describe('showing, hiding and scaling the window', () => {
     window.addEventListener('resize', resizes);
     f.calculator.show();
     expect(f.calculator.isVisible()).toBe(true);
-    expect(look(root)).toEqual(['block', 'anim_open', 'translateX(-308px)']);
+    expect(look(root)).toEqual(['block', 'anim_open', '-308px']);
     vi.advanceTimersByTime(1299);
     expect(root.dataset.animation).toBe('anim_open');
     resizes.mockClear();
@@ -306,7 +306,7 @@ describe('showing, hiding and scaling the window', () => {
     expect(resizes).toHaveBeenCalled();
     f.calculator.hide();
     expect(f.calculator.isVisible()).toBe(false);
-    expect(look(root)).toEqual(['block', 'anim_close', 'translateX(0px)']);
+    expect(look(root)).toEqual(['block', 'anim_close', '0px']);
     vi.advanceTimersByTime(1199);
     expect(root.style.display).toBe('block');
     vi.advanceTimersByTime(1);

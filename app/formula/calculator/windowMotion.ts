@@ -12,7 +12,11 @@ export function scaleRatio(innerHeight: number, toolbarHeight: number, phoneOrTa
 
 type Direction = 'anim_open' | 'anim_close';
 
-/** Moves an element from 308 px left of its place to its place (open) or back (close). */
+/**
+ * Moves an element from 308 px left of its place to its place (open) or back (close). It moves by
+ * its left margin, so that the column it stands in grows with it and what stands beside it (the
+ * piles, the page) moves along: no empty band opens beside a window still sliding in.
+ */
 export class Slide {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private motion: Animation | undefined;
@@ -39,20 +43,20 @@ export class Slide {
     this.motion?.cancel();
     this.motion = undefined;
     delete this.target.dataset.animation;
-    this.target.style.transform = '';
+    this.target.style.marginLeft = '';
   }
 
   private start(direction: Direction, delay: number): void {
     this.cancel();
-    const out = `translateX(${-SLIDE.offset}px)`;
-    const [from, to] = direction === 'anim_open' ? [out, 'translateX(0px)'] : ['translateX(0px)', out];
+    const out = `${-SLIDE.offset}px`;
+    const [from, to] = direction === 'anim_open' ? [out, '0px'] : ['0px', out];
     const t = this.target;
     t.dataset.animation = direction;
     t.style.display = 'block';
-    t.style.transform = from;
+    t.style.marginLeft = from;
     this.timer = setTimeout(() => {
       if (typeof t.animate === 'function') {
-        this.motion = t.animate([{ transform: from }, { transform: to }], { duration: SLIDE.duration, easing: 'ease-in-out', fill: 'forwards' });
+        this.motion = t.animate([{ marginLeft: from }, { marginLeft: to }], { duration: SLIDE.duration, easing: 'ease-in-out', fill: 'forwards' });
         // a cancelled slide rejects its promise: nothing waits on it
         this.motion.finished?.catch(() => undefined);
       }

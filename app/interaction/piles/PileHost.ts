@@ -43,4 +43,6 @@ export interface PileBar {
   teacherRule(): boolean;
   /** After a tap on an active button the engine learns the pointer's page position again. */
   nudgeEngine(): void;
+  /** Width (px, unscaled) from the bar's left edge to the right edge of the visible page. */
+  pileRoom(): number;
 }

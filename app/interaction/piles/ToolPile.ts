@@ -60,6 +60,9 @@ export class ToolPile {
   readonly _maxwidth: number;
   readonly _minWidth: number;
   readonly _stackwidth: number;
+  /** Items per row of the open pile, and the height of one row of buttons and names. */
+  private columns: number;
+  private readonly rowHeight: number;
   private lastRelease = -Infinity;
   private longPressed = false;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -77,6 +80,8 @@ export class ToolPile {
     this._stackwidth = look.set && !look.pile ? 45 : 3 * count + 40;
     const breaks = Math.max(0, ...items.map((item) => (bar.shortName(item).match(/<BR>/gi) ?? []).length));
     const bgHeight = 80 + 20 * breaks;
+    this.rowHeight = bgHeight;
+    this.columns = count;
     const many = count > 1;
 
     if (many) {
@@ -100,16 +105,13 @@ export class ToolPile {
       barDiv.appendChild(rule);
     }
 
-    const span = 40 * count;
     for (let f = count - 1; f >= 0; f--) {
       const item = items[f]!;
-      const x = 40 * f + 50;
       if (!many) {
         this._ButtonDivs[f] = this._LabelDivs[f] = this._LabelPopups[f] = null;
         continue;
       }
       const button = div(`pileitem.${index}.${f}`, {}, 'PileItemClass');
-      button.style.left = `${(100 * x) / span}%`;
       if (this.transparentItems) button.style.opacity = '0';
       own(button, {
         dblclick: () => this.chooseItem(f, true),
@@ -118,7 +120,6 @@ export class ToolPile {
         click: () => {},
       });
       const labelDiv = div(`pileitemlabel.${index}.${f}`, { top: 45, width: 90 }, 'PileItemLabel');
-      labelDiv.style.left = `${(100 * (x - 12)) / span}%`;
       labelDiv.innerHTML = bar.shortName(item);
       show(labelDiv, false);
       const popup = div(`pileitemlabelpopup.${index}.${f}`, { top: 45, width: 200 }, 'PileLabelPopup');
@@ -137,6 +138,7 @@ export class ToolPile {
       this._LabelPopups[f] = popup;
       this._PileContainer.append(button, labelDiv, popup);
     }
+    this.layOut(count);
 
     const active = div(`pileitem.${index}.bactive`, {}, 'PileItemClass');
     active.style.left = '0';
@@ -251,6 +253,7 @@ export class ToolPile {
   slideOut(): void {
     if (this._Out || this._NumItems < 2 || this.animation) return;
     this._Parent.closeOpenedSlider(this);
+    this.layOut(this.columnsThatFit());
     show(this._BackgroundDiv, true);
     this._ButtonDivs.forEach((button, f) => {
       if (!button) return;
@@ -260,7 +263,7 @@ export class ToolPile {
     this._ButtonHighlighted?.classList.add(this._MultiShot ? MULTISHOT : SELECTED);
     for (const label of this._LabelDivs) show(label, true);
     if (this._PileClickZone) this._PileClickZone.style.opacity = '0';
-    this.animate(this._minWidth, this._maxwidth, OPEN_TIME, () => {
+    this.animate(this._minWidth, this.openWidth(), OPEN_TIME, () => {
       this._Out = true;
       this._ButtonActiveDiv.classList.add(GREYED);
       this.showIcon(this._ButtonActiveDiv, null);
@@ -273,7 +276,8 @@ export class ToolPile {
     this.hideLabelPopups();
     for (const label of this._LabelDivs) show(label, false);
     if (this._PileClickZone) this._PileClickZone.style.opacity = this._Parent.look.arrow ? '' : '0';
-    this.animate(this._maxwidth, this._minWidth, CLOSE_TIME, () => {
+    this.animate(this.openWidth(), this._minWidth, CLOSE_TIME, () => {
+      this.layOut(this._NumItems);
       this._ButtonDivs.forEach((button) => {
         if (!button) return;
         this.showIcon(button, null);
@@ -285,6 +289,35 @@ export class ToolPile {
       this._ButtonActiveDiv.classList.remove(GREYED);
       this.showIcon(this._ButtonActiveDiv, this._ButtonActive);
     });
+  }
+
+  /** As many items a row as the visible page leaves room for beside the bar, at least one. */
+  private columnsThatFit(): number {
+    const room = this._Parent.pileRoom();
+    // the open background reaches _PageLeft + 80 a column + 30, and keeps a small margin
+    const fit = Math.floor((room - this._Parent._PageLeft - 40) / 80);
+    return Number.isFinite(fit) ? Math.min(this._NumItems, Math.max(1, fit)) : this._NumItems;
+  }
+
+  private openWidth(): number {
+    return 80 * this.columns;
+  }
+
+  /** Places the items in rows of `columns`, in percent of the open width, and sizes the background. */
+  private layOut(columns: number): void {
+    this.columns = columns;
+    const span = 40 * columns;
+    this._ButtonDivs.forEach((button, f) => {
+      if (!button) return;
+      const x = 40 * (f % columns) + 50;
+      const top = this.rowHeight * Math.floor(f / columns);
+      button.style.left = `${(100 * x) / span}%`;
+      button.style.top = `${top}px`;
+      const label = this._LabelDivs[f]!;
+      label.style.left = `${(100 * (x - 12)) / span}%`;
+      label.style.top = this._LabelPopups[f]!.style.top = `${top + 45}px`;
+    });
+    this._BackgroundDiv.style.height = `${this.rowHeight * Math.ceil(this._NumItems / columns)}px`;
   }
 
   /** Widens or narrows the container and the background in one step of `time` ms. */

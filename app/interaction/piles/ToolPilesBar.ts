@@ -103,6 +103,17 @@ export class ToolPilesBar implements PileBar {
     }
   }
 
+  pileRoom(): number {
+    const bar = this._Div;
+    const area = this._DomParent?.parentElement;
+    if (!bar || !area) return Infinity;
+    const box = bar.getBoundingClientRect();
+    const scale = bar.offsetWidth > 0 ? box.width / bar.offsetWidth : 1;
+    // the elements area keeps a docked help panel in its right padding
+    const right = area.getBoundingClientRect().right - (parseFloat(getComputedStyle(area).paddingRight) || 0);
+    return (right - box.left) / (scale || 1);
+  }
+
   /** A text being edited names its text tool while another tool (a label typed after a point) stays current. */
   private editsWithAnotherTool(tool: string): boolean {
     const current = this.app.TorviTool?.name;

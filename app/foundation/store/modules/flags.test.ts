@@ -37,6 +37,11 @@ describe('flags module', () => {
     expect(createTorviStore(fakeEnv({}, { IsDefault: true })).state.toolsHelp.shown).toBe(false);
   });
 
+  test.each([[1024, true], [900, true], [899, false], [768, false], [390, false]])(
+    'in a window %d px wide the tool help panel starts open: %s', (width, shown) => {
+      expect(createTorviStore(fakeEnv({ windowSize: () => ({ width, height: 800 }) })).state.toolsHelp.shown).toBe(shown);
+    });
+
   test('the page scale ignores sizes that would divide by zero', () => {
     const store = createTorviStore(fakeEnv());
     store.commit('setPixelPerCm', { x: 0, y: Number.NaN });

@@ -3,6 +3,8 @@ import type { Module } from 'vuex';
 import type { StoreEnv } from '../env';
 
 export const NO_TOOLS_HELP_KEY = 'no-tools-help-startup';
+/** Narrower windows (phones, upright tablets) start without the docked panel: it would squeeze the page. */
+export const HELP_AT_START_MIN_WIDTH = 900;
 
 export interface ToolsHelpState {
   shown: boolean;
@@ -23,7 +25,7 @@ function readPlain(env: StoreEnv, key: string): string | null {
 export function toolsHelpModule(env: StoreEnv, openHelp: () => void): Module<ToolsHelpState, unknown> {
   return {
     state: () => ({
-      shown: readPlain(env, NO_TOOLS_HELP_KEY) === null && !env.globals.IsDefault,
+      shown: readPlain(env, NO_TOOLS_HELP_KEY) === null && !env.globals.IsDefault && env.windowSize().width >= HELP_AT_START_MIN_WIDTH,
       tool: null,
       toolWidth: 0,
       overflowOnPage: 0,
