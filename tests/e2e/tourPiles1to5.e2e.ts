@@ -70,7 +70,7 @@ const TOUR: Stop[] = [
   { name: 'a pattern block dropped', pile: 0, item: 3, tool: 'block_pattern_tool', given: [], gestures: [click(0, 0)], added: /^1 pattern_block name="poly1" num=/, screen: { drawn: [[0, 0]] } },
   { name: 'a tangram piece dropped', pile: 0, item: 4, tool: 'tangram_block_tool', given: [], gestures: [click(0, 0)], added: /^1 tangram_block name="poly1" num=/, screen: { drawn: [[0.5, 0.5]] } },
   { name: 'a piece made a dispenser', pile: 0, item: 5, tool: 'template_tool', given: [PIECE], gestures: [click(0, 0.5)], added: /^1 pattern_block name="poly1" num=0,0,0,0,1,1\.5,/, screen: { drawn: [[0, 0]] } },
-  { name: 'a point put on a segment', pile: 0, item: 6, tool: 'redefinition_tool', given: [A, B, AB, P], gestures: clicks([0, 2], [-3, -3]), added: /^4 point_on name="P" parents=3 num=1$/, screen: { drawn: [[-3, -3], [0, 2]] }, pending: 'fault 10' },
+  { name: 'a point put on a segment', pile: 0, item: 6, tool: 'redefinition_tool', given: [A, B, AB, P], gestures: clicks([0, 2], [-3, -3]), added: /^4 point_on name="P" parents=3 num=0\.7\d*$/, screen: { drawn: [[-3, -3], [0, 2]] } },
   { name: 'a free point', pile: 1, item: 0, tool: 'point_tool', given: [], gestures: [click(1, 2)], added: /^1 point name="A" num=1\.00\d*,1\.99\d*$/, screen: { drawn: [[1, 2]] } },
   { name: 'a point on a segment', pile: 1, item: 0, tool: 'point_tool', given: [A, B, AB], gestures: [click(-3, -3)], added: /^4 point_on name="C" parents=3 num=0\.7\d*$/, screen: { drawn: [[-3, -3]] } },
   { name: 'the meeting point of two segments', pile: 1, item: 1, tool: 'point_s_inter_tool', given: [A, B, AB, '4 point name="C" num=-4,-1', '5 point name="D" num=-4,-5', '6 segment parents=4,5'], gestures: clicks([-5, -3], [-4, -4]), added: /^7 point_inter name="E" parents=3,6 num=0$/, screen: { drawn: [[-4, -3]] } },
@@ -81,8 +81,10 @@ const TOUR: Stop[] = [
   { name: 'a line', pile: 2, item: 1, tool: 'line_tool', given: [], gestures: ON_A_B, added: /^3 line name="d1" parents=1,2$/, screen: { drawn: [[-4, -3], [3, -3]] } },
   { name: 'a ray', pile: 2, item: 2, tool: 'ray_tool', given: [], gestures: ON_A_B, added: /^3 ray name="r1" parents=1,2$/, screen: { drawn: [[-4, -3], [3, -3]] } },
   { name: 'a vector', pile: 2, item: 3, tool: 'vector_tool', given: [], gestures: ON_A_B, added: /^3 vector name="u1" parents=1,2$/, screen: { drawn: [[-4, -3]] } },
-  { name: 'a segment drawn along the ruler', pile: 2, item: 4, tool: 'virtual_ruler_tool', given: [], gestures: [{ drag: [[-6, -3], [-2, -3]] }], added: /^1 free_segment name="s1" num=-5\.99\d*,-2\.99\d*,-1\.99\d*,-2\.99\d*$/, screen: { drawn: [[-4, -3]] } },
-  { name: 'a side and its perpendicular drawn with the set square', pile: 2, item: 5, tool: 'virtual_triangle_draft_tool', given: [A, B], gestures: [{ drag: [[-6, -3], [-2, -3]] }], added: /^4 perpendicular name="d1" parents=1,3$/, screen: { drawn: [[-4, -3]] } },
+  // the first press lays the ruler down, with its 0 there; a drag along its edge draws
+  { name: 'a segment drawn along the ruler', pile: 2, item: 4, tool: 'virtual_ruler_tool', given: [], gestures: [click(-7, -3), { drag: [[-6, -2.8], [-2, -2.8]] }], added: /^3 segment name="s1" parents=1,2$/, screen: { drawn: [[-4, -2.8]] } },
+  // laid along AB with its corner on it, then a drag along its short side draws the perpendicular
+  { name: 'a perpendicular drawn with the set square laid along a side', pile: 2, item: 5, tool: 'virtual_triangle_draft_tool', given: [A, B, AB], gestures: [click(-4, -2.8), { drag: [[-3.9, -2], [-4, 0]] }], added: /^\d+ perpendicular name="d1" parents=/, screen: { drawn: [[-4, 4]] } },
   { name: 'a perpendicular', pile: 2, item: 6, tool: 'perpendicular_line_tool', given: [A, B, AB, P], gestures: clicks([-4, -3], [0, 2]), added: /^5 perpendicular name="d1" parents=4,3$/, screen: { drawn: [[0, -1], [0, 4]] } },
   { name: 'a parallel', pile: 2, item: 7, tool: 'parallel_line_tool', given: [A, B, AB, P], gestures: clicks([-4, -3], [0, 2]), added: /^5 parallel name="d1" parents=4,3$/, screen: { drawn: [[3, 2], [-3, 2]] } },
   { name: 'the perpendicular bisector of a segment', pile: 2, item: 8, tool: 'perpendicular_bisector_tool', given: [A, B, AB], gestures: [click(-4, -3)], added: /^4 perpendicular_bisector name="d1" parents=3$/, screen: { drawn: [[-4, 0]] } },
@@ -94,7 +96,8 @@ const TOUR: Stop[] = [
   { name: 'a circle of a segment\'s length', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: [A, B, AB, P], gestures: clicks([-4, -3], [0, 2]), added: /^5 circle_radius name="c1" parents=4,3$/, screen: { drawn: [[4, 2]] } },
   { name: 'an arc', pile: 3, item: 1, tool: 'arc_of_circle_tool', given: [A, B, C], gestures: ON_A_B_C, added: /^4 arc name="a1" parents=1,2,3$/, screen: { drawn: [[-1.5, -1.5], [-4, -4]] } },
   { name: 'a circle sector', pile: 3, item: 2, tool: 'circle_sector_tool', given: ['1 point name="O" num=-4,-2', '2 point name="P" num=-1,-2', '3 circle parents=1,2'], gestures: clicks([-4, 1], [-1, -2], [-7, -2]), added: /^5 circle_sector name="sec1" parents=3,2,4 /, screen: { drawn: [[-5, -1]] } },
-  { name: 'a circle drawn with the compass', pile: 3, item: 3, tool: 'virtual_compass_tool', given: [A], gestures: [{ drag: [[-6, -3], [-3, -3]] }], added: /^2 compass_circle name="c1" parents=1 num=3\.00\d*$/, screen: { drawn: [[-6, 0]] } },
+  // the needle put on A, the pencil opened 3 cm, the handle turned from 45° to 90°
+  { name: 'an arc drawn with the compass', pile: 3, item: 3, tool: 'virtual_compass_tool', given: [A], gestures: [click(-6, -3), { drag: [[-5.6, -3], [-3, -3]] }, { drag: [[-4, -1], [-6, -0.5]] }], added: /^\d+ compass_arc name="\w+" parents=1 num=(2\.99|3)[\d.]*,/, screen: { drawn: [[-4.85, -0.23]] } },
   { name: 'a parabola', pile: 3, item: 4, tool: 'conic_parabola_tool', given: [A, B], gestures: ON_A_B, added: /^3 parabola name="par1" parents=1,2$/, screen: { drawn: [[-4, 2.66]] } },
   { name: 'an ellipse', pile: 3, item: 5, tool: 'conic_ellipse_tool', given: [A, B, C], gestures: ON_A_B_C, added: /^4 ellipse name="ell1" parents=1,2,3$/, screen: { drawn: [[-8.47, -3], [0.47, -3]] } },
   { name: 'a hyperbola', pile: 3, item: 6, tool: 'conic_hyperbola_tool', given: [A, B, E], gestures: [...ON_A_B, click(-2, 2)], added: /^6 hyperbola name="hyp1" parents=1,2,5$/, screen: { drawn: [[-3.3, -3], [-4.7, -3]] } },
