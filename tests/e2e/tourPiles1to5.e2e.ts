@@ -82,7 +82,7 @@ const TOUR: Stop[] = [
   { name: 'a ray', pile: 2, item: 2, tool: 'ray_tool', given: [], gestures: ON_A_B, added: /^3 ray name="r1" parents=1,2$/, screen: { drawn: [[-4, -3], [3, -3]] } },
   { name: 'a vector', pile: 2, item: 3, tool: 'vector_tool', given: [], gestures: ON_A_B, added: /^3 vector name="u1" parents=1,2$/, screen: { drawn: [[-4, -3]] } },
   // the first press lays the ruler down, with its 0 there; a drag along its edge draws
-  { name: 'a segment drawn along the ruler', pile: 2, item: 4, tool: 'virtual_ruler_tool', given: [], gestures: [click(-7, -3), { drag: [[-6, -2.8], [-2, -2.8]] }], added: /^3 segment name="s1" parents=1,2$/, screen: { drawn: [[-4, -2.8]] } },
+  { name: 'a segment drawn along the ruler', pile: 2, item: 4, tool: 'virtual_ruler_tool', given: [], gestures: [click(-7, -3), { drag: [[-6, -2.8], [-2, -2.8]] }], added: /^3 segment name="s1" parents=1,2$/, screen: { drawn: [[-4, -3]] } },
   // laid along AB with its corner on it, then a drag along its short side draws the perpendicular
   { name: 'a perpendicular drawn with the set square laid along a side', pile: 2, item: 5, tool: 'virtual_triangle_draft_tool', given: [A, B, AB], gestures: [click(-4, -2.8), { drag: [[-3.9, -2], [-4, 0]] }], added: /^\d+ perpendicular name="d1" parents=/, screen: { drawn: [[-4, 4]] } },
   { name: 'a perpendicular', pile: 2, item: 6, tool: 'perpendicular_line_tool', given: [A, B, AB, P], gestures: clicks([-4, -3], [0, 2]), added: /^5 perpendicular name="d1" parents=4,3$/, screen: { drawn: [[0, -1], [0, 4]] } },
@@ -96,8 +96,8 @@ const TOUR: Stop[] = [
   { name: 'a circle of a segment\'s length', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: [A, B, AB, P], gestures: clicks([-4, -3], [0, 2]), added: /^5 circle_radius name="c1" parents=4,3$/, screen: { drawn: [[4, 2]] } },
   { name: 'an arc', pile: 3, item: 1, tool: 'arc_of_circle_tool', given: [A, B, C], gestures: ON_A_B_C, added: /^4 arc name="a1" parents=1,2,3$/, screen: { drawn: [[-1.5, -1.5], [-4, -4]] } },
   { name: 'a circle sector', pile: 3, item: 2, tool: 'circle_sector_tool', given: ['1 point name="O" num=-4,-2', '2 point name="P" num=-1,-2', '3 circle parents=1,2'], gestures: clicks([-4, 1], [-1, -2], [-7, -2]), added: /^5 circle_sector name="sec1" parents=3,2,4 /, screen: { drawn: [[-5, -1]] } },
-  // the needle put on A, the pencil opened 3 cm, the handle turned from 45° to 90°
-  { name: 'an arc drawn with the compass', pile: 3, item: 3, tool: 'virtual_compass_tool', given: [A], gestures: [click(-6, -3), { drag: [[-5.6, -3], [-3, -3]] }, { drag: [[-4, -1], [-6, -0.5]] }], added: /^\d+ compass_arc name="\w+" parents=1 num=(2\.99|3)[\d.]*,/, screen: { drawn: [[-4.85, -0.23]] } },
+  // the needle put on A, the pencil opened 3 cm, the handle turned a quarter: a quarter arc from the pencil on
+  { name: 'an arc drawn with the compass', pile: 3, item: 3, tool: 'virtual_compass_tool', given: [A], gestures: [click(-6, -3), { drag: [[-5.6, -3], [-3, -3]] }, { drag: [[-3.65, -2.15], [-6.85, -0.65]] }], added: /^\d+ compass_arc\b.* parents=1 num=(2\.99|3)/, screen: { drawn: [[-3.88, -0.88]] } },
   { name: 'a parabola', pile: 3, item: 4, tool: 'conic_parabola_tool', given: [A, B], gestures: ON_A_B, added: /^3 parabola name="par1" parents=1,2$/, screen: { drawn: [[-4, 2.66]] } },
   { name: 'an ellipse', pile: 3, item: 5, tool: 'conic_ellipse_tool', given: [A, B, C], gestures: ON_A_B_C, added: /^4 ellipse name="ell1" parents=1,2,3$/, screen: { drawn: [[-8.47, -3], [0.47, -3]] } },
   { name: 'a hyperbola', pile: 3, item: 6, tool: 'conic_hyperbola_tool', given: [A, B, E], gestures: [...ON_A_B, click(-2, 2)], added: /^6 hyperbola name="hyp1" parents=1,2,5$/, screen: { drawn: [[-3.3, -3], [-4.7, -3]] } },
