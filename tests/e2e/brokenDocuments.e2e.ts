@@ -47,7 +47,8 @@ const points = (page: Page) =>
     for (let id = 1; id < 64; id++) {
       if (ktp.ktpGetObjectTypeById(id) === undefined) continue;
       const at = ktp.getObjectPosition(id);
-      found.push({ x: Math.round(at.x), y: Math.round(at.y) });
+      // + 0: a point a hair left of 0 reads 0, not -0
+      found.push({ x: Math.round(at.x) + 0, y: Math.round(at.y) + 0 });
     }
     return found;
   });
