@@ -36,6 +36,16 @@ describe('terms and help pages', () => {
     expect(store.state.license).toMatchObject({ show: false, html: '', licenseAccepted: true });
   });
 
+  test('terms accepted while their page was on its way are not shown, and their acceptance goes on', async () => {
+    const { store } = pageStore({ 'fr.html': 'FR' });
+    const cb = vi.fn();
+    const shown = store.dispatch('showLicense', { file: 'fr.html', cb });
+    await store.dispatch('hideLicense');
+    expect(await shown).toBe(true);
+    expect(store.state.license.show).toBe(false);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
   test('terms that no address serves are reported and not shown', async () => {
     const { store, messages } = pageStore({ 'fr.html': 500 });
     expect(await store.dispatch('showLicense', { file: 'fr.html', fallback1: 'x', fallback2: 'y', cb: vi.fn() })).toBe(false);

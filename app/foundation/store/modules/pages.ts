@@ -49,11 +49,13 @@ export function licenseModule(env: StoreEnv): Module<LicenseState, unknown> {
     },
     actions: {
       /** Shows the first of the pages that answers with text; resolves false when none does. */
-      async showLicense({ commit }, { file, fallback1, fallback2, cb }: { file: string; fallback1?: string; fallback2?: string; cb?: () => void }) {
+      async showLicense({ commit, state }, { file, fallback1, fallback2, cb }: { file: string; fallback1?: string; fallback2?: string; cb?: () => void }) {
         for (const url of [file, fallback1, fallback2]) {
           const html = await fetchBody(env, url);
           if (html) {
-            commit('showLicense', { html, cb });
+            // accepted while the page was on its way: it is not shown over the page again
+            if (state.licenseAccepted) cb?.();
+            else commit('showLicense', { html, cb });
             return true;
           }
         }
