@@ -195,9 +195,17 @@ export const probe = (page: Page, probes: Probe[]) =>
     probes,
   );
 
-/** A probe's record is drawn there: the colour found is near its own. */
-export const isDrawn = (found: Probed) =>
-  Math.hypot(found.drawn[0] - found.expected[0], found.drawn[1] - found.expected[1], found.drawn[2] - found.expected[2]) < 40;
+/** A probe's record is drawn there: the colour found is its own, or its own half blended with the sheet at least. */
+export const isDrawn = (found: Probed) => {
+  // a thin stroke between two pixel rows is drawn blended with the white sheet: its colour lies
+  // between the record's and white, at least half way to the record's
+  const towards = found.expected.map((e) => 255 - e);
+  const away = found.drawn.map((d) => 255 - d);
+  const span = towards.reduce((s, t) => s + t * t, 0);
+  const share = span > 0 ? Math.min(1, towards.reduce((s, t, i) => s + t * away[i]!, 0) / span) : 1;
+  const blended = found.expected.map((e) => share * e + (1 - share) * 255);
+  return share >= 0.5 && Math.hypot(...found.drawn.map((d, i) => d - blended[i]!)) < 40;
+};
 
 /** The pixels of a client box as the screen shows them (overlays included): RGBA, row by row. */
 export async function screenPixels(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<number[]> {
