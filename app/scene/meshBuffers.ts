@@ -1,6 +1,7 @@
 import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import type { FloatArray, IndicesArray, Mesh } from '@babylonjs/core';
+import './meshTags';
 
 /** The vertex data of a flat mesh built by the painters. */
 export interface FlatGeometry {
@@ -22,6 +23,7 @@ const sameValues = (a: IndicesArray | FloatArray | null, b: readonly number[]) =
  * unchanged left as they are; otherwise the mesh gets new buffers.
  */
 export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }: FlatGeometry): void {
+  mesh.flatVersion = (mesh.flatVersion ?? 0) + 1;
   const kinds = uvs ? [VertexBuffer.PositionKind, VertexBuffer.NormalKind, VertexBuffer.UVKind] : [VertexBuffer.PositionKind, VertexBuffer.NormalKind];
   const current = mesh.getIndices();
   const inPlace =

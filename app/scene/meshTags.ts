@@ -12,6 +12,10 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     yORz?: 'y' | 'z';
     /** Drawn by a batch mesh with others of its look: the scene itself never draws it. */
     drawnByBatch?: boolean;
+    /** A stroke that a run of its look may draw (`strokeBatches.ts`). */
+    batchStroke?: boolean;
+    /** Counts the writes of the mesh's vertex data by `setFlatGeometry`. */
+    flatVersion?: number;
     /** Opacity to restore after a fade. */
     savedAlpha?: number;
   }
