@@ -206,15 +206,26 @@ export class StrokeBatches {
     for (const mesh of this.members) mesh.drawnByBatch = false;
     const previous = this.runs;
     const next = new Map<Mesh, StrokeRun>();
+    const unplaced: Mesh[][] = [];
     for (const members of groups) {
       for (const m of members) m.drawnByBatch = true;
-      const first = members[0]!;
-      const run = previous.get(first) ?? this.spare.pop() ?? new StrokeRun(this.scene);
-      previous.delete(first);
-      run.setMembers(members);
-      next.set(first, run);
+      const kept = previous.get(members[0]!);
+      if (!kept) {
+        unplaced.push(members);
+        continue;
+      }
+      previous.delete(members[0]!);
+      kept.setMembers(members);
+      next.set(members[0]!, kept);
     }
-    for (const run of previous.values()) {
+    // the run meshes of runs gone draw the new runs first
+    const free = [...previous.values()];
+    for (const members of unplaced) {
+      const run = free.pop() ?? this.spare.pop() ?? new StrokeRun(this.scene);
+      run.setMembers(members);
+      next.set(members[0]!, run);
+    }
+    for (const run of free) {
       run.park();
       this.spare.push(run);
     }
