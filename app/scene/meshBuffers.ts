@@ -20,7 +20,8 @@ const sameValues = (a: IndicesArray | FloatArray | null, b: readonly number[]) =
 /**
  * Sets a mesh's vertex data. With the vertex count and index count unchanged, the updatable
  * buffers the mesh already has are written in place (bounds refreshed), those whose values are
- * unchanged left as they are; otherwise the mesh gets new buffers.
+ * unchanged left as they are; otherwise the mesh gets new buffers. A stroke drawn by a run
+ * (`strokeBatches.ts`) keeps new positions of the same layout as `pendingPositions` instead.
  */
 export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }: FlatGeometry): void {
   mesh.flatVersion = (mesh.flatVersion ?? 0) + 1;
@@ -32,6 +33,12 @@ export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }
     current !== null &&
     current.length === indices.length &&
     kinds.every((kind) => mesh.isVertexBufferUpdatable(kind));
+  if (inPlace && mesh.drawnByBatch && mesh.batchStroke && sameValues(current, indices)) {
+    // the run that draws the stroke takes the positions; the mesh gets them when it leaves the run
+    mesh.pendingPositions = positions;
+    return;
+  }
+  mesh.pendingPositions = undefined;
   if (!inPlace) {
     const data = new VertexData();
     data.positions = positions;

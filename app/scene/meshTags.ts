@@ -16,6 +16,8 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     batchStroke?: boolean;
     /** Counts the writes of the mesh's vertex data by `setFlatGeometry`. */
     flatVersion?: number;
+    /** Positions written while a stroke run draws the mesh, not yet given to the mesh's own buffer. */
+    pendingPositions?: number[];
     /** Opacity to restore after a fade. */
     savedAlpha?: number;
   }

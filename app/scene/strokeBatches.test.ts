@@ -62,11 +62,20 @@ describe('strokes drawn together', () => {
     expect(drawnRuns()).toEqual([[1, 5, 3]]);
     f.frame(() => {
       segment(1, 1, 0);
-      segment(2, 5, 0);
+      segment(2, 6, 0);
       segment(3, 3, 0, { colour: [0, 0, 1, 1] });
     });
-    expect(drawnRuns()).toEqual([[1, 5]]);
+    expect(drawnRuns()).toEqual([[1, 6]]);
     expect(stroke(3).drawnByBatch).toBe(false);
+    // a stroke that leaves its run draws itself where it was last painted
+    f.frame(() => {
+      segment(1, 1, 0);
+      segment(2, 7, 0, { colour: [1, 0, 0, 1] });
+      segment(3, 3, 0, { colour: [0, 0, 1, 1] });
+    });
+    expect(drawnRuns()).toEqual([]);
+    expect(stroke(1).drawnByBatch).toBe(false);
+    expect(Math.min(...stroke(2).getVerticesData('position')!.filter((_, i) => i % 3 === 0))).toBeCloseTo(7);
     f.frame(() => [2, 3].forEach((id) => segment(id, id, 0, { colour: [0, 0, 1, 1] })));
     expect(f.updater.TorviObjects.has(1)).toBe(false);
     expect(drawnRuns()).toEqual([[2, 3]]);

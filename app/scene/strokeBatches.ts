@@ -35,6 +35,16 @@ function lookKey(mesh: Mesh): string | null {
   return `${e.r},${e.g},${e.b},${d.r},${d.g},${d.b},${c.r},${c.g},${c.b},${m.backFaceCulling ? 1 : 0},${m.disableLighting ? 1 : 0},${mesh.layerMask}`;
 }
 
+/** The stroke's latest positions: those kept for its run, else its own. */
+const positionsOf = (mesh: Mesh) => mesh.pendingPositions ?? mesh.getVerticesData('position');
+
+/** A stroke no run draws gets the positions kept for its run. */
+function flushPending(mesh: Mesh): void {
+  if (!mesh.pendingPositions || mesh.drawnByBatch) return;
+  mesh.updateVerticesData('position', mesh.pendingPositions, true);
+  mesh.pendingPositions = undefined;
+}
+
 const shown = (mesh: AbstractMesh) => mesh.isVisible && mesh.isEnabled();
 
 /** Draws in the page's opaque pass at the page's height (what a stroke run must not pass over). */
@@ -85,7 +95,7 @@ class StrokeRun {
       const m = members[i]!;
       const version = m.flatVersion ?? 0;
       if (version === this.versions[i]) continue;
-      const data = m.getVerticesData('position');
+      const data = positionsOf(m);
       if (!data || data.length !== this.offsets[i + 1]! - this.offsets[i]!) {
         this.layout();
         return;
@@ -104,7 +114,7 @@ class StrokeRun {
 
   /** Lays every member's vertices and triangles out anew. */
   private layout(): void {
-    const parts = this.members.map((m) => ({ positions: m.getVerticesData('position') ?? [], indices: m.getIndices() ?? [], normals: m.getVerticesData('normal') }));
+    const parts = this.members.map((m) => ({ positions: positionsOf(m) ?? [], indices: m.getIndices() ?? [], normals: m.getVerticesData('normal') }));
     const vertexValues = parts.reduce((n, p) => n + p.positions.length, 0);
     const indexCount = parts.reduce((n, p) => n + p.indices.length, 0);
     const positions = new Float32Array(vertexValues);
@@ -229,6 +239,7 @@ export class StrokeBatches {
       run.park();
       this.spare.push(run);
     }
+    for (const mesh of this.members) flushPending(mesh);
     this.runs = next;
     // a figure without strokes keeps no run mesh
     if (this.members.size === 0) for (const run of this.spare.splice(0)) run.dispose();
