@@ -14,8 +14,10 @@ import { STROKE_RUN } from './strokeBatches';
 
 // Points of one shape and one colour drawn together. Each point keeps a mesh of its own (an
 // instance of a hidden source: placement, flags, drawing order, picking), which the scene never
-// draws. In drawing order, every run of such points of one look with nothing else of the page
-// between them is drawn by one run mesh, at the run's place in the order; a run mesh holds the
+// draws. The renderer draws opaque meshes in the order of their materials, so the points of an
+// opaque look are drawn by one run mesh. For a translucent look, in drawing order, every run of
+// such points with nothing else of the page between them is drawn by one run mesh, at the run's
+// place in the order; a run mesh holds the
 // vertices of its members, rewritten for the members that moved, changed size, or were shown
 // or hidden. A look goes with its last point.
 
@@ -248,10 +250,18 @@ export class PointBatches {
     }
     order.sort((a, b) => a.alphaIndex - b.alphaIndex);
     const runs: { look: Look; members: InstancedMesh[]; at: number }[] = [];
+    // the renderer draws opaque meshes by material: all points of an opaque look at one place
+    const opaqueRuns = new Map<Look, { look: Look; members: InstancedMesh[]; at: number }>();
     let current: { look: Look; members: InstancedMesh[]; at: number } | null = null;
     for (let i = 0; i < order.length; i++) {
       const m = order[i]!;
       const look = m.drawnByBatch ? lookOf.get(m) : undefined;
+      if (look && !look.source.material!.needAlphaBlending()) {
+        let run = opaqueRuns.get(look);
+        if (!run) opaqueRuns.set(look, (run = { look, members: [], at: m.alphaIndex }));
+        run.members.push(m as InstancedMesh);
+        continue;
+      }
       // a mesh of the same drawing order as a run's point stands beside it, not between
       const tied = (i + 1 < order.length && order[i + 1]!.alphaIndex === m.alphaIndex) || (i > 0 && order[i - 1]!.alphaIndex === m.alphaIndex);
       if (!look || tied) {
@@ -265,6 +275,7 @@ export class PointBatches {
       }
       current.members.push(m as InstancedMesh);
     }
+    runs.push(...opaqueRuns.values());
     const previous = this.runs;
     const next = new Map<InstancedMesh, RunMesh>();
     const unplaced: typeof runs = [];

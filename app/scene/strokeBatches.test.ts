@@ -3,7 +3,7 @@ import { Ray } from '@babylonjs/core/Culling/ray';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import type { Mesh } from '@babylonjs/core';
 import '@babylonjs/core/Culling/ray';
-import { makeScene, type SceneFixture } from './testing/fixtures';
+import { enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { wholeSceneFilter } from '../interaction/meshFilters';
 import { STROKE_RUN } from './strokeBatches';
 
@@ -82,6 +82,17 @@ describe('strokes drawn together', () => {
     f.frame(() => segment(2, 2, 0, { colour: [0, 0, 1, 1] }));
     expect(drawnRuns()).toEqual([]);
     expect(stroke(2).drawnByBatch).toBe(false);
+  });
+
+  test('points of a look made between strokes are drawn between them: they cut the run there', () => {
+    f = makeScene();
+    f.frame(() => {
+      segment(1, 1, 0);
+      f!.updater.paint('UPDATE_POINT', 2, f!.heap.point(0, 3), enums.pointShape.DISC_LARGE, f!.heap.colour(1, 0, 0), 0, 0);
+      segment(3, 3, 0);
+      segment(4, 4, 0);
+    });
+    expect(drawnRuns()).toEqual([[3, 4]]);
   });
 
   test('a pick ray on a stroke meets its record, never the mesh that draws the strokes', () => {

@@ -11,8 +11,8 @@ import { PAGE_LAYER_MASK } from './sceneConstants';
 // picking, fades); once a frame the page's opaque meshes are taken in the order the renderer
 // draws them (by material), and every run of two or more strokes of one look with no other
 // opaque page mesh between them is drawn by one run mesh holding their vertices, at the place
-// of the run's first stroke (its material). Points lie above the page and win by depth, so
-// they never cut a run; translucent and dashed strokes draw themselves. A run rewrites the
+// of the run's first stroke (its material). A look of points is drawn at its material's place
+// and cuts a run there only; translucent and dashed strokes draw themselves. A run rewrites the
 // vertices of the strokes whose geometry changed (`flatVersion`).
 
 /** Far from the page: the run meshes' bounds (no pick ray meets them). */
@@ -47,11 +47,10 @@ function flushPending(mesh: Mesh): void {
 
 const shown = (mesh: AbstractMesh) => mesh.isVisible && mesh.isEnabled();
 
-/** Draws in the page's opaque pass at the page's height (what a stroke run must not pass over). */
+/** Drawn in the page's opaque pass (what a stroke run must not pass over); batched points stand for their run meshes. */
 function cutsRuns(mesh: AbstractMesh): boolean {
   if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || mesh.name === STROKE_RUN || mesh.name === 'pointRun') return false;
-  if (mesh.drawnByBatch && !mesh.batchStroke) return false;
-  if (!shown(mesh) || mesh.position.y > 0) return false;
+  if (!shown(mesh)) return false;
   const material = mesh.material;
   return !material || !(material.needAlphaBlending() || material.needAlphaTesting());
 }
