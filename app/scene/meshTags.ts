@@ -16,7 +16,9 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     batchStroke?: boolean;
     /** Counts the writes of the mesh's vertex data by `setFlatGeometry`. */
     flatVersion?: number;
-    /** Positions written while a stroke run draws the mesh, not yet given to the mesh's own buffer. */
+    /** A picking strip: hidden, it takes new positions only when read (`hiddenPicks.ts`). */
+    pickStrip?: boolean;
+    /** Positions written while a stroke run draws the mesh or while a hidden strip is not read, not yet in the mesh's own buffer. */
     pendingPositions?: number[];
     /** Opacity to restore after a fade. */
     savedAlpha?: number;
