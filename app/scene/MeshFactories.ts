@@ -12,6 +12,7 @@ import {
   PixelTexture, computeLineTexture, computePointTexture, paintDashed, paintDotted, type DashPicture,
 } from './opacityTextures';
 import { PointBatches } from './pointBatches';
+import { STROKE_RUN, StrokeBatches } from './strokeBatches';
 import type { SceneConstants } from './sceneConstants';
 import { PAGE_LAYER_MASK } from './sceneConstants';
 
@@ -66,12 +67,25 @@ export class MeshFactories {
   private arrowCount = 0;
   private thickLineCount = 0;
   private readonly pointBatches = new PointBatches();
+  private readonly strokeBatches: StrokeBatches;
   allBlackMaterial!: StandardMaterial;
 
   constructor(
     readonly Scene: Scene,
     readonly constants: SceneConstants,
-  ) {}
+  ) {
+    this.strokeBatches = new StrokeBatches(Scene);
+  }
+
+  /** Lets a solid stroke be drawn with the other strokes of its look. */
+  batchStroke(mesh: Mesh): void {
+    this.strokeBatches.add(mesh);
+  }
+
+  /** Number of stroke runs drawn. */
+  get strokeRunCount(): number {
+    return this.strokeBatches.runCount;
+  }
 
   /**
    * A copy of the all-black material; given a mesh, it replaces the mesh's own material. The
@@ -109,7 +123,7 @@ export class MeshFactories {
     const meshes = this.Scene.meshes;
     for (let i = meshes.length - 1; i >= 0; i--) {
       const other = meshes[i]!;
-      if (other !== mesh && other.material === material) return true;
+      if (other !== mesh && other.material === material && other.name !== STROKE_RUN) return true;
     }
     return false;
   }

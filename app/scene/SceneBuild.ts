@@ -238,6 +238,7 @@ export class SceneBuild {
   // ---- the mesh factories' names the painters, the picker and the overlays call ----------------
 
   cloneAllBlackMaterial(...a: Parameters<MeshFactories['cloneAllBlackMaterial']>) { return this.meshFactories.cloneAllBlackMaterial(...a); }
+  batchStroke(...a: Parameters<MeshFactories['batchStroke']>) { this.meshFactories.batchStroke(...a); }
   computePointTexture(...a: Parameters<MeshFactories['computePointTexture']>) { return this.meshFactories.computePointTexture(...a); }
   getOpacityPointTexture(...a: Parameters<MeshFactories['getOpacityPointTexture']>) { return this.meshFactories.getOpacityPointTexture(...a); }
   getOpacityLineTexture(...a: Parameters<MeshFactories['getOpacityLineTexture']>) { return this.meshFactories.getOpacityLineTexture(...a); }

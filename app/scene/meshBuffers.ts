@@ -1,6 +1,8 @@
 import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import type { FloatArray, IndicesArray, Mesh } from '@babylonjs/core';
+import './meshTags';
+import { deferPickPositions } from './hiddenPicks';
 
 /** The vertex data of a flat mesh built by the painters. */
 export interface FlatGeometry {
@@ -19,9 +21,12 @@ const sameValues = (a: IndicesArray | FloatArray | null, b: readonly number[]) =
 /**
  * Sets a mesh's vertex data. With the vertex count and index count unchanged, the updatable
  * buffers the mesh already has are written in place (bounds refreshed), those whose values are
- * unchanged left as they are; otherwise the mesh gets new buffers.
+ * unchanged left as they are; otherwise the mesh gets new buffers. A stroke drawn by a run
+ * (`strokeBatches.ts`) keeps new positions of the same layout as `pendingPositions` instead,
+ * and so does a hidden picking strip until a pick or a frame reads it (`hiddenPicks.ts`).
  */
 export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }: FlatGeometry): void {
+  mesh.flatVersion = (mesh.flatVersion ?? 0) + 1;
   const kinds = uvs ? [VertexBuffer.PositionKind, VertexBuffer.NormalKind, VertexBuffer.UVKind] : [VertexBuffer.PositionKind, VertexBuffer.NormalKind];
   const current = mesh.getIndices();
   const inPlace =
@@ -30,6 +35,19 @@ export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }
     current !== null &&
     current.length === indices.length &&
     kinds.every((kind) => mesh.isVertexBufferUpdatable(kind));
+  if (inPlace && mesh.drawnByBatch && mesh.batchStroke && sameValues(current, indices)) {
+    // the run that draws the stroke takes the positions; the mesh gets them when it leaves the run
+    mesh.pendingPositions = positions;
+    return;
+  }
+  mesh.pendingPositions = undefined;
+  if (
+    inPlace && mesh.pickStrip && !mesh.isVisible && sameValues(current, indices) &&
+    sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals) && (!uvs || sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvs))
+  ) {
+    deferPickPositions(mesh, positions);
+    return;
+  }
   if (!inPlace) {
     const data = new VertexData();
     data.positions = positions;

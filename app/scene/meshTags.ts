@@ -12,6 +12,14 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     yORz?: 'y' | 'z';
     /** Drawn by a batch mesh with others of its look: the scene itself never draws it. */
     drawnByBatch?: boolean;
+    /** A stroke that a run of its look may draw (`strokeBatches.ts`). */
+    batchStroke?: boolean;
+    /** Counts the writes of the mesh's vertex data by `setFlatGeometry`. */
+    flatVersion?: number;
+    /** A picking strip: hidden, it takes new positions only when read (`hiddenPicks.ts`). */
+    pickStrip?: boolean;
+    /** Positions written while a stroke run draws the mesh or while a hidden strip is not read, not yet in the mesh's own buffer. */
+    pendingPositions?: number[];
     /** Opacity to restore after a fade. */
     savedAlpha?: number;
   }

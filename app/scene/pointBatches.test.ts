@@ -44,18 +44,23 @@ function drawnRuns(): { order: number; xs: number[] }[] {
 }
 
 describe('points drawn together', () => {
-  test('points of one look are drawn by one mesh; anything drawn between them splits it, keeping the drawing order', () => {
+  test('points of one look are drawn by one mesh; for a translucent look anything drawn between them splits it, keeping the drawing order', () => {
     f = makeScene();
     f.frame(() => [1, 2, 3].forEach((id) => point(id, id)));
     expect(drawnRuns()).toEqual([{ order: record(1).state.point!.mesh.alphaIndex, xs: [1, 2, 3] }]);
     let between: AbstractMesh | undefined;
-    f.frame(() => {
-      point(1, 1);
+    const paintWithBetween = (colour: () => number) => f!.frame(() => {
+      point(1, 1, colour());
+      between?.dispose();
       between = f!.build.meshFactories.newRectangle(false);
       between.alphaIndex = f!.updater.nextInSheetOrder();
-      point(2, 2);
-      point(3, 3);
+      point(2, 2, colour());
+      point(3, 3, colour());
     });
+    // opaque meshes are drawn in the order of their materials: one place for the look
+    paintWithBetween(black);
+    expect(drawnRuns().map((r) => r.xs)).toEqual([[1, 2, 3]]);
+    paintWithBetween(() => f!.heap.colour(0, 0, 0, 0.5));
     const runs = drawnRuns();
     expect(runs.map((r) => r.xs)).toEqual([[1], [2, 3]]);
     expect(runs[0]!.order).toBeLessThan(between!.alphaIndex);
@@ -74,7 +79,7 @@ describe('points drawn together', () => {
       point(2, 5, red);
       point(3, 3);
     });
-    expect(drawnRuns().map((r) => r.xs)).toEqual([[1], [5], [3]]);
+    expect(drawnRuns().map((r) => r.xs)).toEqual([[1, 3], [5]]);
     expect((record(2).state.point!.mesh.material as StandardMaterial).emissiveColor.asArray()).toEqual([1, 0, 0]);
     expect((record(1).state.point!.mesh.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 0, 0]);
     f.frame(() => {

@@ -10,11 +10,14 @@ import './meshTags';
 import { set2DGroup } from './meshGroups';
 import { PAGE_LAYER_MASK } from './sceneConstants';
 import { markShared } from './sharedMaterials';
+import { STROKE_RUN } from './strokeBatches';
 
 // Points of one shape and one colour drawn together. Each point keeps a mesh of its own (an
 // instance of a hidden source: placement, flags, drawing order, picking), which the scene never
-// draws. In drawing order, every run of such points of one look with nothing else of the page
-// between them is drawn by one run mesh, at the run's place in the order; a run mesh holds the
+// draws. The renderer draws opaque meshes in the order of their materials, so the points of an
+// opaque look are drawn by one run mesh. For a translucent look, in drawing order, every run of
+// such points with nothing else of the page between them is drawn by one run mesh, at the run's
+// place in the order; a run mesh holds the
 // vertices of its members, rewritten for the members that moved, changed size, or were shown
 // or hidden. A look goes with its last point.
 
@@ -231,7 +234,7 @@ export class PointBatches {
     let h = meshes.length | 0;
     for (let i = 0; i < meshes.length; i++) {
       const m = meshes[i]!;
-      if (m.renderingGroupId !== 0 || m.name === 'pointRun') continue;
+      if (m.renderingGroupId !== 0 || m.name === 'pointRun' || m.name === STROKE_RUN || m.name === STROKE_RUN) continue;
       const shown = m.drawnByBatch ? m.isVisible && m.isEnabled() : m.isVisible;
       h = Math.imul(h ^ ((m.alphaIndex * 1000) | 0), 16777619) ^ (shown ? (m.drawnByBatch ? 2 : 1) : 0) ^ i;
     }
@@ -242,15 +245,23 @@ export class PointBatches {
   private rebuildRuns(meshes: readonly AbstractMesh[]): void {
     const order: AbstractMesh[] = [];
     for (const m of meshes) {
-      if (m.renderingGroupId !== 0 || m.name === 'pointRun' || (m.layerMask & PAGE_LAYER_MASK) === 0) continue;
+      if (m.renderingGroupId !== 0 || m.name === 'pointRun' || m.name === STROKE_RUN || (m.layerMask & PAGE_LAYER_MASK) === 0) continue;
       if (m.drawnByBatch ? m.isVisible && m.isEnabled() : m.isVisible) order.push(m);
     }
     order.sort((a, b) => a.alphaIndex - b.alphaIndex);
     const runs: { look: Look; members: InstancedMesh[]; at: number }[] = [];
+    // the renderer draws opaque meshes by material: all points of an opaque look at one place
+    const opaqueRuns = new Map<Look, { look: Look; members: InstancedMesh[]; at: number }>();
     let current: { look: Look; members: InstancedMesh[]; at: number } | null = null;
     for (let i = 0; i < order.length; i++) {
       const m = order[i]!;
       const look = m.drawnByBatch ? lookOf.get(m) : undefined;
+      if (look && !look.source.material!.needAlphaBlending()) {
+        let run = opaqueRuns.get(look);
+        if (!run) opaqueRuns.set(look, (run = { look, members: [], at: m.alphaIndex }));
+        run.members.push(m as InstancedMesh);
+        continue;
+      }
       // a mesh of the same drawing order as a run's point stands beside it, not between
       const tied = (i + 1 < order.length && order[i + 1]!.alphaIndex === m.alphaIndex) || (i > 0 && order[i - 1]!.alphaIndex === m.alphaIndex);
       if (!look || tied) {
@@ -264,6 +275,7 @@ export class PointBatches {
       }
       current.members.push(m as InstancedMesh);
     }
+    runs.push(...opaqueRuns.values());
     const previous = this.runs;
     const next = new Map<InstancedMesh, RunMesh>();
     const unplaced: typeof runs = [];

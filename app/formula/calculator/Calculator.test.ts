@@ -379,3 +379,14 @@ describe('showing, hiding and scaling the window', () => {
     }
   });
 });
+
+describe('a calculator window gone', () => {
+  test('is no longer reached by the page window\'s pointer events (nothing keeps it alive)', () => {
+    const { calculator } = calculatorFixture();
+    calculator.destroy();
+    calculator.CalculatorDragging = true;
+    window.dispatchEvent(new Event('mouseup'));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 5, clientY: 5 }));
+    expect(calculator.CalculatorDragging).toBe(true);
+  });
+});

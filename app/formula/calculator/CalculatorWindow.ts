@@ -90,6 +90,8 @@ export class CalculatorWindow {
   private readonly close: HTMLElement;
   private readonly slide: Slide;
   private readonly onResize = () => this.afterOrientationChange();
+  /** Ends the window's listeners on the page's window when the calculator window goes. */
+  private readonly windowListeners = new AbortController();
   /** Scale of the whole window: below 1 on phones and tablets with a low view. */
   ratio = 1;
 
@@ -141,7 +143,7 @@ export class CalculatorWindow {
     });
     this.ratio = this.currentRatio();
     this.applyRatio();
-    if (DeviceInfo.isMobile || DeviceInfo.isTablet) window.addEventListener('resize', this.onResize);
+    if (DeviceInfo.isMobile || DeviceInfo.isTablet) window.addEventListener('resize', this.onResize, { signal: this.windowListeners.signal });
     this.installFocus(close);
     this.installResultDrag();
     this.installPopup();
@@ -403,11 +405,11 @@ export class CalculatorWindow {
         this.root.style.top = px(top);
         if (left <= 3 && top <= 3) this.dock();
       }
-    });
+    }, { signal: this.windowListeners.signal });
     window.addEventListener('mouseup', () => {
       this.drag = undefined;
       this.owner.CalculatorDragging = false;
-    });
+    }, { signal: this.windowListeners.signal });
     this.root.addEventListener('pointerup', (e) => {
       const now = e.timeStamp;
       const nearTop = e.clientY - this.root.getBoundingClientRect().top < 30;
@@ -516,7 +518,7 @@ export class CalculatorWindow {
 
   destroy(): void {
     this.slide.cancel();
-    window.removeEventListener('resize', this.onResize);
+    this.windowListeners.abort();
     this.root.remove();
   }
 

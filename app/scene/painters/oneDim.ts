@@ -138,6 +138,7 @@ export function treat1DimType(
     arrow1: curve.arrow1, arrow2: curve.arrow2, arrowPicker1: curve.arrowPicker1, arrowPicker2: curve.arrowPicker2,
   };
   updateLineTypeObject(u, record, kind, options, style, geometryUnchanged || !paths);
+  if (curve.polyLine) u.SceneBuild.batchStroke(curve.polyLine);
   if ((record.part === 1 && !curve.arrowPicker1?.isVisible) || (record.part === 2 && !curve.arrowPicker2?.isVisible)) record.part = 0;
   const n = u.nextInSheetOrder();
   if (curve.domain) {

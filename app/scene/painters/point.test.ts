@@ -15,6 +15,17 @@ function paintPoint(id: number, x: number, y: number, options: { shape?: number;
 }
 
 describe('point painter', () => {
+  test('the halos of points of one size share a material; a fading point\'s halo takes its own', () => {
+    f = makeScene();
+    f.frame(() => [1, 2, 3].forEach((id) => paintPoint(id, id, 0)));
+    const halo = (id: number) => f.updater.TorviObjects.get(id)!.state.point!.pick.material;
+    expect(halo(2)).toBe(halo(1));
+    expect(halo(3)).toBe(halo(1));
+    f.updater.startAnimation(f.updater.TorviObjects.get(1)!, 'hideShowClass', 'hide', 10, 1);
+    expect(halo(1)).not.toBe(halo(2));
+    expect(halo(2)).toBe(halo(3));
+  });
+
   test('places the point and its halo at the engine position, page y on scene z, coloured by its emissive colour', () => {
     f = makeScene();
     f.frame(() => paintPoint(7, 2, -3, { colour: [0.2, 0.4, 0.6, 0.8] }));

@@ -10,6 +10,7 @@ import type { PixelTexture } from '../opacityTextures';
 import { POINT_SHAPES, type PointShapeName } from '../engineEnums';
 import { copyMesh, set2DGroup, color3Equals, colorEquals } from '../meshGroups';
 import { setAlphaPath } from '../Param';
+import { isSharedMaterial, markShared } from '../sharedMaterials';
 
 const SHAPES: Record<PointShapeName, { kind: PointMeshKind; factor: number }> = {
   DISC_LARGE: { kind: 'round', factor: 1 },
@@ -55,6 +56,25 @@ export function labelPointOf(record: TorviObject): PlacedPoint {
 }
 
 const HALO_DRAW_ORDER = 1000;
+/** Halo materials shared by the points of one halo picture, by halo colour. */
+const haloMaterials = new WeakMap<PixelTexture, Map<string, StandardMaterial>>();
+
+/** The shared halo material of that picture and colour (its fades go to a copy of its own). */
+function haloMaterial(u: PainterHost, texture: PixelTexture, colour: Color3): StandardMaterial {
+  let byColour = haloMaterials.get(texture);
+  if (!byColour) haloMaterials.set(texture, (byColour = new Map()));
+  const key = `${colour.r},${colour.g},${colour.b}`;
+  let material = byColour.get(key);
+  if (!material) {
+    material = u.SceneBuild.cloneAllBlackMaterial('pc', undefined, (m) => {
+      m.diffuseColor = colour.clone();
+      m.opacityTexture = texture;
+    });
+    markShared(material);
+    byColour.set(key, material);
+  }
+  return material;
+}
 /** Threshold each shared halo texture was last drawn with. */
 const drawnThreshold = new WeakMap<PixelTexture, number>();
 
@@ -104,6 +124,8 @@ function applyPointColour(u: PainterHost, record: TorviObject, state: PointState
 
 /** Before a fade or a pulse: the point leaves its batch for a mesh and material of its own. */
 function ownPointMaterial(u: PainterHost, record: TorviObject, state: PointState): void {
+  const shared = state.pick.material;
+  if (shared && isSharedMaterial(shared)) state.pick.material = shared.clone('pc');
   const point = state.mesh;
   if (!(point instanceof InstancedMesh)) return;
   const colour = batchColour(point);
@@ -133,11 +155,7 @@ function createPointMeshes(u: PainterHost, record: TorviObject, id: number, shap
   }
   pick.id = String(id);
   pick.object = record;
-  const halo = build.getOpacityPointTexture(size, c.PointThreshold);
-  build.cloneAllBlackMaterial('pc', pick, (m) => {
-    m.diffuseColor = c.hilColor3.clone();
-    m.opacityTexture = halo;
-  });
+  pick.material = haloMaterial(u, build.getOpacityPointTexture(size, c.PointThreshold), c.hilColor3);
   pick.torviPriority = 0;
   const state: PointState = { mesh: point, pick, size, kind, pickingColor: undefined };
   record.state.point = state;
@@ -196,8 +214,11 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
     state.pickingColor = halo;
     pick.isVisible = !!halo;
     const material = pick.material as StandardMaterial;
-    if (halo) material.diffuseColor = halo.clone();
     const texture = material.opacityTexture as PixelTexture;
+    if (halo && !color3Equals(material.diffuseColor, halo)) {
+      if (isSharedMaterial(material)) pick.material = haloMaterial(u, texture, halo);
+      else material.diffuseColor = halo.clone();
+    }
     const threshold = c.PointThreshold * f;
     if ((drawnThreshold.get(texture) ?? c.PointThreshold) !== threshold) {
       u.SceneBuild.computePointTexture(texture, size, threshold);

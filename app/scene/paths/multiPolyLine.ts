@@ -304,6 +304,7 @@ export class PathMeshBuilder {
     if (!existing) {
       set2DGroup(pick);
       pick.torviPriority = 1;
+      pick.pickStrip = true;
       this.factories.cloneAllBlackMaterial('', pick, (m) => {
         m.diffuseColor = this.hilColor3().clone();
         m.opacityTexture = texture;

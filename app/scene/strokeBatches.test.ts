@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { Ray } from '@babylonjs/core/Culling/ray';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import type { Mesh } from '@babylonjs/core';
+import '@babylonjs/core/Culling/ray';
+import { enums, makeScene, type SceneFixture } from './testing/fixtures';
+import { wholeSceneFilter } from '../interaction/meshFilters';
+import { STROKE_RUN } from './strokeBatches';
+
+let f: SceneFixture | undefined;
+afterEach(() => {
+  f?.dispose();
+  f = undefined;
+});
+
+const SEGMENT = 2;
+/** A horizontal segment from (x, y) to (x + 1, y). */
+const segment = (id: number, x: number, y: number, options: { colour?: number[]; dots?: number } = {}) => {
+  const [r, g, b, a] = options.colour ?? [0, 0, 0, 1];
+  f!.updater.paint('UPDATE_LINE', id, f!.heap.doubles([x, y, x + 1, y]), SEGMENT, 0, 0, 0, f!.heap.colour(r!, g!, b!, a), options.dots ?? 0, 3, 0, 0, 0);
+};
+const stroke = (id: number) => f!.updater.TorviObjects.get(id)!.state.curve!.polyLine!;
+
+/** Renders a frame; the stroke runs drawn, each with the rounded page x of the left ends of its strokes. */
+function drawnRuns(): number[][] {
+  f!.build.Scene.render();
+  return f!.build.Scene.meshes
+    .filter((m): m is Mesh => m.name === STROKE_RUN && m.isVisible)
+    .map((run) => {
+      const p = run.getVerticesData('position')!;
+      const lefts = new Set<number>();
+      // each segment is 4 vertices; its left end is its smallest x
+      for (let at = 0; at < p.length; at += 12) lefts.add(Math.round(Math.min(p[at]!, p[at + 6]!) * 100) / 100);
+      return [...lefts];
+    });
+}
+
+describe('strokes drawn together', () => {
+  test('opaque solid strokes of one look are drawn by one mesh; another look between them splits it; dashed and translucent ones draw themselves', () => {
+    f = makeScene();
+    f.frame(() => [1, 2, 3].forEach((id) => segment(id, id, 0)));
+    expect(drawnRuns()).toEqual([[1, 2, 3]]);
+    expect([1, 2, 3].every((id) => stroke(id).drawnByBatch)).toBe(true);
+
+    f.frame(() => {
+      [1, 2, 3, 4].forEach((id) => segment(id, id, 0));
+      segment(5, 5, 0, { colour: [1, 0, 0, 1] });
+      segment(6, 6, 0);
+      segment(7, 7, 0);
+      segment(8, 8, 0, { dots: 10 });
+      segment(9, 9, 0, { colour: [0, 0, 0, 0.5] });
+    });
+    expect(drawnRuns()).toEqual([[1, 2, 3, 4], [6, 7]]);
+    for (const id of [5, 8, 9]) expect(stroke(id).drawnByBatch).toBe(false);
+  });
+
+  test('a moved stroke is drawn where it went, one recoloured leaves its run, one removed is drawn no more', () => {
+    f = makeScene();
+    f.frame(() => [1, 2, 3].forEach((id) => segment(id, id, 0)));
+    drawnRuns();
+    f.frame(() => [1, 5, 3].forEach((x, i) => segment(i + 1, x, 0)));
+    expect(drawnRuns()).toEqual([[1, 5, 3]]);
+    f.frame(() => {
+      segment(1, 1, 0);
+      segment(2, 6, 0);
+      segment(3, 3, 0, { colour: [0, 0, 1, 1] });
+    });
+    expect(drawnRuns()).toEqual([[1, 6]]);
+    expect(stroke(3).drawnByBatch).toBe(false);
+    // a stroke that leaves its run draws itself where it was last painted
+    f.frame(() => {
+      segment(1, 1, 0);
+      segment(2, 7, 0, { colour: [1, 0, 0, 1] });
+      segment(3, 3, 0, { colour: [0, 0, 1, 1] });
+    });
+    expect(drawnRuns()).toEqual([]);
+    expect(stroke(1).drawnByBatch).toBe(false);
+    expect(Math.min(...stroke(2).getVerticesData('position')!.filter((_, i) => i % 3 === 0))).toBeCloseTo(7);
+    f.frame(() => [2, 3].forEach((id) => segment(id, id, 0, { colour: [0, 0, 1, 1] })));
+    expect(f.updater.TorviObjects.has(1)).toBe(false);
+    expect(drawnRuns()).toEqual([[2, 3]]);
+    f.frame(() => segment(2, 2, 0, { colour: [0, 0, 1, 1] }));
+    expect(drawnRuns()).toEqual([]);
+    expect(stroke(2).drawnByBatch).toBe(false);
+  });
+
+  test('points of a look made between strokes are drawn between them: they cut the run there', () => {
+    f = makeScene();
+    f.frame(() => {
+      segment(1, 1, 0);
+      f!.updater.paint('UPDATE_POINT', 2, f!.heap.point(0, 3), enums.pointShape.DISC_LARGE, f!.heap.colour(1, 0, 0), 0, 0);
+      segment(3, 3, 0);
+      segment(4, 4, 0);
+    });
+    expect(drawnRuns()).toEqual([[3, 4]]);
+  });
+
+  test('a pick ray on a stroke meets its record, never the mesh that draws the strokes', () => {
+    f = makeScene();
+    f.frame(() => [1, 2].forEach((id) => segment(id, 2 * id, 0)));
+    drawnRuns();
+    const hit = f.build.Scene.pickWithRay(new Ray(new Vector3(4.5, 50, 0), new Vector3(0, -1, 0), 100), wholeSceneFilter);
+    expect(hit?.pickedMesh?.object).toBe(f.updater.TorviObjects.get(2));
+  });
+
+  test('a replaced document leaves no stroke, run mesh or material behind', () => {
+    f = makeScene();
+    const scene = f.build.Scene;
+    const open = () => {
+      f!.frame(() => [1, 2, 3].forEach((id) => segment(id, id, 0)));
+      drawnRuns();
+      f!.updater.clearTorviMeshes();
+      drawnRuns();
+      return { meshes: scene.meshes.map((m) => m.name), materials: scene.materials.length };
+    };
+    const first = open();
+    expect(open()).toEqual(first);
+    expect(scene.meshes.filter((m) => m.name === STROKE_RUN && m.isVisible)).toEqual([]);
+  });
+});

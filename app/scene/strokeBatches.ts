@@ -1,0 +1,246 @@
+import { BoundingInfo } from '@babylonjs/core/Culling/boundingInfo';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
+import { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
+import type { AbstractMesh, Scene, StandardMaterial } from '@babylonjs/core';
+import './meshTags';
+import { set2DGroup } from './meshGroups';
+import { PAGE_LAYER_MASK } from './sceneConstants';
+
+// Opaque solid strokes of one look drawn together. Each stroke keeps its own mesh (geometry,
+// picking, fades); once a frame the page's opaque meshes are taken in the order the renderer
+// draws them (by material), and every run of two or more strokes of one look with no other
+// opaque page mesh between them is drawn by one run mesh holding their vertices, at the place
+// of the run's first stroke (its material). A look of points is drawn at its material's place
+// and cuts a run there only; translucent and dashed strokes draw themselves. A run rewrites the
+// vertices of the strokes whose geometry changed (`flatVersion`).
+
+/** Far from the page: the run meshes' bounds (no pick ray meets them). */
+const OFF_PAGE = 1e6;
+
+export const STROKE_RUN = 'strokeRun';
+
+/** The look of a stroke that can be drawn by a run, or null. */
+function lookKey(mesh: Mesh): string | null {
+  const m = mesh.material as StandardMaterial | null;
+  if (!m || m.getClassName() !== 'StandardMaterial' || m.opacityTexture || m.diffuseTexture) return null;
+  if (m.needAlphaBlending() || m.needAlphaTesting() || mesh.visibility !== 1 || mesh.parent) return null;
+  const p = mesh.position;
+  const r = mesh.rotation;
+  const s = mesh.scaling;
+  if (p.x || p.y || p.z || r.x || r.y || r.z || mesh.rotationQuaternion || s.x !== 1 || s.y !== 1 || s.z !== 1) return null;
+  const e = m.emissiveColor;
+  const d = m.diffuseColor;
+  const c = m.specularColor;
+  return `${e.r},${e.g},${e.b},${d.r},${d.g},${d.b},${c.r},${c.g},${c.b},${m.backFaceCulling ? 1 : 0},${m.disableLighting ? 1 : 0},${mesh.layerMask}`;
+}
+
+/** The stroke's latest positions: those kept for its run, else its own. */
+const positionsOf = (mesh: Mesh) => mesh.pendingPositions ?? mesh.getVerticesData('position');
+
+/** A stroke no run draws gets the positions kept for its run. */
+function flushPending(mesh: Mesh): void {
+  if (!mesh.pendingPositions || mesh.drawnByBatch) return;
+  mesh.updateVerticesData('position', mesh.pendingPositions, true);
+  mesh.pendingPositions = undefined;
+}
+
+const shown = (mesh: AbstractMesh) => mesh.isVisible && mesh.isEnabled();
+
+/** Drawn in the page's opaque pass (what a stroke run must not pass over); batched points stand for their run meshes. */
+function cutsRuns(mesh: AbstractMesh): boolean {
+  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || mesh.name === STROKE_RUN || mesh.name === 'pointRun') return false;
+  if (!shown(mesh)) return false;
+  const material = mesh.material;
+  return !material || !(material.needAlphaBlending() || material.needAlphaTesting());
+}
+
+class StrokeRun {
+  readonly mesh: Mesh;
+  members: Mesh[] = [];
+  private versions: number[] = [];
+  private offsets: number[] = [];
+  private positions = new Float32Array(0);
+
+  constructor(scene: Scene) {
+    const mesh = new Mesh(STROKE_RUN, scene);
+    mesh.id = STROKE_RUN;
+    set2DGroup(mesh);
+    mesh.isPickable = false;
+    mesh.alwaysSelectAsActiveMesh = true;
+    mesh.doNotSyncBoundingInfo = true;
+    this.mesh = mesh;
+  }
+
+  setMembers(members: Mesh[]): void {
+    this.members = members;
+    this.mesh.material = members[0]!.material;
+    this.mesh.layerMask = members[0]!.layerMask;
+    this.mesh.isVisible = true;
+    this.layout();
+  }
+
+  park(): void {
+    this.members = [];
+    this.mesh.material = null;
+    this.mesh.isVisible = false;
+  }
+
+  /** Writes the vertices of the members whose geometry changed. */
+  sync(): void {
+    let dirty = false;
+    const members = this.members;
+    for (let i = 0; i < members.length; i++) {
+      const m = members[i]!;
+      const version = m.flatVersion ?? 0;
+      if (version === this.versions[i]) continue;
+      const data = positionsOf(m);
+      if (!data || data.length !== this.offsets[i + 1]! - this.offsets[i]!) {
+        this.layout();
+        return;
+      }
+      this.positions.set(data, this.offsets[i]!);
+      this.versions[i] = version;
+      dirty = true;
+    }
+    if (dirty) this.mesh.updateVerticesData('position', this.positions, false);
+  }
+
+  dispose(): void {
+    this.mesh.material = null;
+    this.mesh.dispose();
+  }
+
+  /** Lays every member's vertices and triangles out anew. */
+  private layout(): void {
+    const parts = this.members.map((m) => ({ positions: positionsOf(m) ?? [], indices: m.getIndices() ?? [], normals: m.getVerticesData('normal') }));
+    const vertexValues = parts.reduce((n, p) => n + p.positions.length, 0);
+    const indexCount = parts.reduce((n, p) => n + p.indices.length, 0);
+    const positions = new Float32Array(vertexValues);
+    const normals = new Float32Array(vertexValues);
+    const indices = new Uint32Array(indexCount);
+    this.offsets = [0];
+    let at = 0;
+    let atIndex = 0;
+    for (const part of parts) {
+      positions.set(part.positions, at);
+      if (part.normals && part.normals.length === part.positions.length) normals.set(part.normals, at);
+      else for (let k = at + 1; k < at + part.positions.length; k += 3) normals[k] = 1;
+      const base = at / 3;
+      for (let k = 0; k < part.indices.length; k++) indices[atIndex + k] = part.indices[k]! + base;
+      at += part.positions.length;
+      atIndex += part.indices.length;
+      this.offsets.push(at);
+    }
+    this.versions = this.members.map((m) => m.flatVersion ?? 0);
+    this.positions = positions;
+    const data = new VertexData();
+    data.positions = positions;
+    data.normals = normals;
+    data.indices = indices;
+    data.applyToMesh(this.mesh, true);
+    const far = new Vector3(OFF_PAGE, -OFF_PAGE, OFF_PAGE);
+    this.mesh.setBoundingInfo(new BoundingInfo(far, far.add(new Vector3(1e-3, 1e-3, 1e-3))));
+  }
+}
+
+export class StrokeBatches {
+  private readonly members = new Set<Mesh>();
+  /** Run meshes in use, under their first member. */
+  private runs = new Map<Mesh, StrokeRun>();
+  private spare: StrokeRun[] = [];
+  private signature: string | null = null;
+  private observed = false;
+
+  constructor(private readonly scene: Scene) {}
+
+  /** Lets the stroke be drawn by a run of its look while it is opaque, solid and in place. */
+  add(mesh: Mesh): void {
+    if (this.members.has(mesh)) return;
+    this.members.add(mesh);
+    mesh.batchStroke = true;
+    mesh.onDisposeObservable.addOnce(() => {
+      this.members.delete(mesh);
+      this.signature = null;
+    });
+    this.signature = null;
+    this.observe();
+  }
+
+  /** Number of run meshes drawn. */
+  get runCount(): number {
+    return this.runs.size;
+  }
+
+  /** Brings the runs and their vertices up to date (before the scene's meshes are looked at). */
+  sync(): void {
+    if (this.members.size === 0 && this.runs.size === 0) return;
+    const order: AbstractMesh[] = [];
+    const keys: (string | null)[] = [];
+    for (const mesh of this.scene.meshes) if (cutsRuns(mesh)) order.push(mesh);
+    order.sort((a, b) => (a.material?.uniqueId ?? -1) - (b.material?.uniqueId ?? -1) || a.uniqueId - b.uniqueId);
+    let signature = '';
+    for (const mesh of order) {
+      const key = mesh.batchStroke && this.members.has(mesh as Mesh) ? lookKey(mesh as Mesh) : null;
+      keys.push(key);
+      signature += `${mesh.uniqueId}:${key ?? ''};`;
+    }
+    if (signature !== this.signature) {
+      this.signature = signature;
+      this.rebuild(order as Mesh[], keys);
+    }
+    for (const run of this.runs.values()) run.sync();
+  }
+
+  private observe(): void {
+    if (this.observed) return;
+    this.observed = true;
+    let synced = -1;
+    this.scene.onBeforeActiveMeshesEvaluationObservable.add(() => {
+      if (this.scene.getFrameId() === synced) return;
+      synced = this.scene.getFrameId();
+      this.sync();
+    });
+  }
+
+  private rebuild(order: Mesh[], keys: (string | null)[]): void {
+    const groups: Mesh[][] = [];
+    for (let i = 0; i < order.length; ) {
+      const key = keys[i];
+      let j = i + 1;
+      if (key !== null) while (j < order.length && keys[j] === key) j++;
+      if (j - i > 1) groups.push(order.slice(i, j));
+      i = j;
+    }
+    for (const mesh of this.members) mesh.drawnByBatch = false;
+    const previous = this.runs;
+    const next = new Map<Mesh, StrokeRun>();
+    const unplaced: Mesh[][] = [];
+    for (const members of groups) {
+      for (const m of members) m.drawnByBatch = true;
+      const kept = previous.get(members[0]!);
+      if (!kept) {
+        unplaced.push(members);
+        continue;
+      }
+      previous.delete(members[0]!);
+      kept.setMembers(members);
+      next.set(members[0]!, kept);
+    }
+    // the run meshes of runs gone draw the new runs first
+    const free = [...previous.values()];
+    for (const members of unplaced) {
+      const run = free.pop() ?? this.spare.pop() ?? new StrokeRun(this.scene);
+      run.setMembers(members);
+      next.set(members[0]!, run);
+    }
+    for (const run of free) {
+      run.park();
+      this.spare.push(run);
+    }
+    for (const mesh of this.members) flushPending(mesh);
+    this.runs = next;
+    // a figure without strokes keeps no run mesh
+    if (this.members.size === 0) for (const run of this.spare.splice(0)) run.dispose();
+  }
+}
