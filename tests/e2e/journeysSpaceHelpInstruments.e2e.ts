@@ -22,6 +22,8 @@ interface App extends AppView {
 declare const TorviInstance: App;
 
 const TIME = 240_000;
+/** Darkness from white of a stroke drawn at a point. */
+const INK = 250;
 
 interface Size {
   name: string;
@@ -39,7 +41,10 @@ const SIZES: Size[] = [
     name: 'tablet',
     viewport: { width: 768, height: 1024 },
     finger: true,
-    blocked: { space: 'on a tablet the opened solids pile runs past the right edge: its last three buttons, the net among them, cannot be reached' },
+    blocked: {
+      space: 'on a tablet the opened solids pile runs past the right edge: its last three buttons, the net among them, cannot be reached',
+      help: 'on a tablet the docked tool help takes half the width: the sheet shrinks to a thumbnail and opened piles slide under the panel',
+    },
   },
   { name: 'phone', viewport: { width: 390, height: 844 }, finger: true, blocked: { space: PORTRAIT_PHONE, help: PORTRAIT_PHONE } },
 ];
@@ -52,13 +57,14 @@ const walk = (reason: string | undefined, name: string, body: () => Promise<void
 const start = (size: Size, more: { path?: string; toolsHelp?: boolean; document?: string } = {}) =>
   b.start({ viewport: size.viewport, touch: size.finger, piles: true, ...more });
 
-/** The element is the one under its own centre: nothing covers it. */
-const underOwnCentre = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((el) => {
+/** The element is the one under its own centre, or a part of the control `owner` it belongs to: nothing covers it. */
+const underOwnCentre = (page: Page, selector: string, owner?: string) =>
+  page.locator(selector).first().evaluate((el, within) => {
     const r = el.getBoundingClientRect();
     const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    return r.width > 0 && r.height > 0 && !!top && (top === el || el.contains(top));
-  });
+    const control = within ? el.closest(within) ?? el : el;
+    return r.width > 0 && r.height > 0 && !!top && (top === el || control.contains(top) || !!(within && top.closest(within)));
+  }, owner ?? null);
 
 const spread = (tones: number[]) => tones.reduce((m, t) => Math.max(m, t), 0) - tones.reduce((m, t) => Math.min(m, t), 255);
 
@@ -89,6 +95,159 @@ describe.each(SIZES)('space at $name size', (size) => {
     // the six faces lie spread on the sheet: far more blue than the folded cube showed
     await expect.poll(async () => (await blueDrawn(page)).count, POLL).toBeGreaterThan(solid.count * 1.5);
     await page.screenshot({ path: artifact(`journey-space-${size.name}-net.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** Taps a control after checking that it is the element under its own centre; answers that check. */
+async function tapUncovered(page: Page, selector: string, finger: boolean, owner?: string): Promise<boolean> {
+  const uncovered = await underOwnCentre(page, selector, owner);
+  await tap(page, selector, finger);
+  return uncovered;
+}
+
+/** Opens a pile and chooses one of its tools, each control pressed being uncovered; answers the controls that were covered. */
+async function chooseUncovered(page: Page, pile: number, item: number, tool: string, finger: boolean): Promise<string[]> {
+  const covered: string[] = [];
+  // the click zone of a closed pile lies under the edges of the pile's stacked buttons, which open it too
+  const zone = `[id="pilebgclick${pile}"]`;
+  if (!(await tapUncovered(page, zone, finger, `${zone}, [id="pile${pile}"]`))) covered.push(zone);
+  const button = `[id="pileitem.${pile}.${item}"]`;
+  await expect.poll(() => underOwnCentre(page, button), POLL).toBe(true);
+  // the pile slides open: its button is pressed once it stands still
+  let last = '';
+  await expect.poll(async () => {
+    const now = JSON.stringify(await page.locator(button).boundingBox());
+    const still = now === last;
+    last = now;
+    return still;
+  }, POLL).toBe(true);
+  if (!(await tapUncovered(page, button, finger))) covered.push(button);
+  await expect.poll(() => engineTool(page), POLL).toBe(tool);
+  await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
+  return covered;
+}
+
+const helpText = (page: Page) => page.locator('.tools-help-description').innerText();
+
+describe.each(SIZES)('language and help at $name size', (size) => {
+  walk(size.blocked?.help, 'in French: tool names, tool help following the tool, toolbar and a question; the help covers no control', async () => {
+    const { page, errors } = await start(size, { path: 'index.html?lang=fr', toolsHelp: true });
+    await expect.poll(() => page.locator('.tools-help').isVisible(), POLL).toBe(true);
+    // the toolbar speaks French, and no control of it is covered by the help panel
+    const controls = page.locator('.app-toolbar-button:not(:disabled)');
+    expect(await page.locator('.app-toolbar-button[aria-label="Tout effacer"]').count()).toBe(1);
+    const toolbar: string[] = [];
+    for (let i = 0; i < (await controls.count()); i++) {
+      const label = (await controls.nth(i).getAttribute('aria-label')) ?? String(i);
+      if (!(await underOwnCentre(page, `.app-toolbar-button:not(:disabled) >> nth=${i}`))) toolbar.push(label);
+    }
+    expect(toolbar).toEqual([]);
+
+    const covered = await chooseUncovered(page, 2, 0, 'segment_tool', size.finger);
+    await expect.poll(() => helpText(page), POLL).toContain('Cliquez sur deux points, ou deux fois sur la feuille, pour tracer un segment.');
+    expect(await page.locator('[id="pileitemlabel.2.2"]').textContent()).toBe('Demi-droite');
+    await page.screenshot({ path: artifact(`journey-help-${size.name}-segment.png`) });
+    await clickAt(page, -4, -2, size.finger);
+    await clickAt(page, 2, -2, size.finger);
+    // read on the screen: reading the saved figure would count as a save, and New would not ask
+    await expect.poll(() => inkAt(page, [-1, -2]), POLL).toBeGreaterThan(INK);
+
+    covered.push(...(await chooseUncovered(page, 5, 6, 'rp_cube_tool', size.finger)));
+    await expect.poll(() => helpText(page), POLL).toContain('ce sont deux sommets de la face du bas d\'un cube');
+    covered.push(...(await chooseUncovered(page, 0, 0, 'pointer_tool', size.finger)));
+    expect(covered).toEqual([]);
+    await page.screenshot({ path: artifact(`journey-help-${size.name}-cube.png`) });
+
+    // New over a changed figure asks, in French, whether to save it first
+    expect(await tapUncovered(page, '.app-toolbar-button[aria-label="Tout effacer"]', size.finger)).toBe(true);
+    await expect.poll(() => page.locator('.torvi-message-text').innerText(), POLL).toContain('Enregistrer les modifications');
+    expect(await page.locator('.torvi-message-confirm').innerText()).toBe('Enregistrer');
+    await page.screenshot({ path: artifact(`journey-help-${size.name}-question.png`) });
+    expect(await tapUncovered(page, '.torvi-message-reject', size.finger)).toBe(true);
+    expect(await page.locator('.torvi-message-reject').textContent()).toBe('Ne pas enregistrer');
+    await expect.poll(() => inkAt(page, [-1, -2]), POLL).toBeLessThan(60);
+    expect(await linesOf(page, 'segment')).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** A finger pressed on a page point, moved through the others, lifted. */
+const fingerThrough = (page: Page, path: At[], steps = 4) => dragThrough(page, path, steps, true);
+
+describe('instruments on a tablet with a finger', () => {
+  test('the compass put on a point, opened by its pencil and turned by its handle draws the circle', { timeout: TIME }, async () => {
+    const { page, errors } = await start(TABLET, { document: figureDocument('1 point name="A" num=-3,0') });
+    await chooseTool(page, 3, 3, 'virtual_compass_tool', true);
+    await fingerThrough(page, [[4, -4], [0, -2], [-3, 0]]);
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualCompass?.isVisible ?? false), POLL).toBe(true);
+    await fingerThrough(page, [[-2.65, 0], [-1, 0.2], [1, 0]]);
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualCompass!.radius), POLL).toBeCloseTo(4, 1);
+    await fingerThrough(page, turnAbout([-3, 0], 2.5, 10, 460, 20));
+    await expect.poll(() => linesOf(page, 'compass_circle'), POLL).toHaveLength(1);
+    expect(await inkAt(page, [-3, -4])).toBeGreaterThan(INK);
+    expect(await inkAt(page, [-7, 0])).toBeGreaterThan(INK);
+    expect(await page.evaluate(() => TorviInstance.SceneBuild.virtualCompass!.isVisible)).toBe(true);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-compass.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('the ruler put down, moved and turned by a finger draws along its edge', { timeout: TIME }, async () => {
+    const { page, errors } = await start(TABLET);
+    await chooseTool(page, 2, 4, 'virtual_ruler_tool', true);
+    await fingerThrough(page, [[-8, 0], [-7, -3]], 6);
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualRuler?.body.isVisible ?? false), POLL).toBe(true);
+    await fingerThrough(page, [[-5, -3.8], [-4, -4.8]], 6);
+    await fingerThrough(page, [[-5, -3.8], [2, -3.7]], 10);
+    await expect.poll(() => linesOf(page, 'segment'), POLL).toHaveLength(1);
+    expect(await linesOf(page, 'point')).toHaveLength(2);
+    expect(await inkAt(page, [-1.5, -4])).toBeGreaterThan(INK);
+    await fingerThrough(page, turnAbout([-6, -4], 14.5, -4, 26, 8));
+    await fingerThrough(page, [[-4, -4 + 2 * Math.tan(Math.PI / 6) + 0.2], [4, -4 + 10 * Math.tan(Math.PI / 6) + 0.2]], 10);
+    await expect.poll(() => linesOf(page, 'segment'), POLL).toHaveLength(2);
+    expect(await tinted(page, [0, -4 + 6 * Math.tan(Math.PI / 6) - 0.8])).toBe(true);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-ruler.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  const setSquareFault = 'a finger\'s tap away from the laid set square carries it to the tap, and a finger drag along its short side draws no perpendicular';
+  walk(setSquareFault, 'the set square dropped by a segment draws its perpendicular under a finger', async () => {
+    const figure = ['1 point name="A" num=-6,-3', '2 point name="B" num=2,-3', '3 segment parents=1,2'].join('\n');
+    const { page, errors } = await start(TABLET, { document: figureDocument(figure) });
+    await chooseTool(page, 2, 5, 'virtual_triangle_draft_tool', true);
+    await fingerThrough(page, [[5, 3], [0, 0], [-2, -2.75]]);
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualDraftTriangle?.mesh.isVisible ?? false), POLL).toBe(true);
+    expect(await tinted(page, [2, -2.6])).toBe(true);
+    expect(await tinted(page, [2, -3.4])).toBe(false);
+    await clickAt(page, 5, 4, true);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-set-square-laid.png') });
+    expect(await linesOf(page, 'point')).toHaveLength(2);
+    await fingerThrough(page, [[-1.9, -2], [-2, 0.5]], 8);
+    await expect.poll(() => linesOf(page, 'perpendicular'), POLL).toHaveLength(1);
+    expect(await inkAt(page, [-2, 4])).toBeGreaterThan(INK);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-set-square.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  const protractorFault = 'the protractor dragged onto the vertex with a finger is not drawn: only the line of its first side shows';
+  walk(protractorFault, 'the protractor put on the vertex and turned onto a side measures the angle at a tap', async () => {
+    const side = (deg: number, r: number): At => [-2 + r * Math.cos((deg * Math.PI) / 180), -2 + r * Math.sin((deg * Math.PI) / 180)];
+    const figure = ['1 point name="O" num=-2,-2', `2 point name="A" num=${side(20, 5).join(',')}`, '3 point name="B" num=-2,2'].join('\n');
+    const { page, errors } = await start(TABLET, { document: figureDocument(figure) });
+    await chooseTool(page, 6, 5, 'virtual_protractor_tool', true);
+    await fingerThrough(page, [[4, 4], [1, 1], [-2, -2]]);
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualProtractor?.body.isVisible ?? false), POLL).toBe(true);
+    await fingerThrough(page, [side(45, 3.6), side(55, 3.6), side(65, 3.6)]);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-protractor-turned.png') });
+    await clickAt(page, -2, 2, true);
+    await expect.poll(() => linesOf(page, 'angle'), POLL).toEqual([expect.stringMatching(/^4 angle .*parents=2,1,3/)]);
+    expect(await page.evaluate(() => TorviInstance.SceneBuild.virtualProtractor!.body.isVisible)).toBe(true);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-protractor.png') });
     expect(errors).toEqual([]);
     await page.close();
   });
