@@ -2,7 +2,6 @@
 // each part handled with the gesture its help tells; the instrument stays drawn, and what it
 // draws is read on the screen.
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { type AppView, colourAt, engineTool, inkAt, linesOf, nextFrames, tinted } from './pageView';
