@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser, type Viewport } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { type AppView, blueDrawn, engineTool, inkAt, linesOf, tinted } from './pageView';
+import { type AppView, blueDrawn, engineTool, inkAt, linesOf, nextFrames, tinted } from './pageView';
 import { type At, chooseTool, clickAt, dragThrough, orbit, press, tap, turnAbout, twoFingerTurn } from './pileGestures';
 
 const b = useBrowser();
@@ -174,8 +174,11 @@ describe.each(SIZES)('language and help at $name size', (size) => {
   });
 });
 
-/** A finger pressed on a page point, moved through the others, lifted. */
-const fingerThrough = (page: Page, path: At[], steps = 4) => dragThrough(page, path, steps, true);
+/** A finger pressed on a page point, moved through the others, lifted; then the page draws what it did. */
+async function fingerThrough(page: Page, path: At[], steps = 4) {
+  await dragThrough(page, path, steps, true);
+  await nextFrames(page, 3);
+}
 
 describe('instruments on a tablet with a finger', () => {
   test('the compass put on a point, opened by its pencil and turned by its handle draws the circle', { timeout: TIME }, async () => {
@@ -201,6 +204,9 @@ describe('instruments on a tablet with a finger', () => {
     await fingerThrough(page, [[-8, 0], [-7, -3]], 6);
     await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualRuler?.body.isVisible ?? false), POLL).toBe(true);
     await fingerThrough(page, [[-5, -3.8], [-4, -4.8]], 6);
+    // the moved ruler is drawn where the finger left it before the next gesture starts
+    await expect.poll(() => tinted(page, [0, -4.8]), POLL).toBe(true);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-ruler-moved.png') });
     await fingerThrough(page, [[-5, -3.8], [2, -3.7]], 10);
     await expect.poll(() => linesOf(page, 'segment'), POLL).toHaveLength(1);
     expect(await linesOf(page, 'point')).toHaveLength(2);
