@@ -2,11 +2,10 @@
 // each part handled with the gesture its help tells; the instrument stays drawn, and what it
 // draws is read on the screen.
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { type AppView, colourAt, darknessAt, engineTool, linesOf, nextFrames } from './pageView';
-import { chooseTool, clickAt, drag } from './pileGestures';
+import { type AppView, colourAt, engineTool, inkAt, linesOf, nextFrames, tinted } from './pageView';
+import { type At, chooseTool, clickAt, drag, dragThrough, fingerPath, turnAbout } from './pileGestures';
 
 const b = useBrowser();
 
@@ -20,40 +19,8 @@ interface App extends AppView {
 }
 declare const TorviInstance: App;
 
-type At = [number, number];
 const VIEW = { viewport: { width: 1100, height: 720 }, piles: true };
 const INK = 250;
-
-/** A press, moves through the points given, the release: a mouse drag along a path. */
-async function dragThrough(page: Page, path: At[], steps = 4) {
-  const at = await Promise.all(path.map(([x, y]) => clientOf(page, x, y)));
-  await page.mouse.move(at[0]!.x, at[0]!.y);
-  await page.mouse.down();
-  for (let i = 1; i < at.length; i++) {
-    for (let k = 1; k <= steps; k++) await page.mouse.move(at[i - 1]!.x + ((at[i]!.x - at[i - 1]!.x) * k) / steps, at[i - 1]!.y + ((at[i]!.y - at[i - 1]!.y) * k) / steps);
-  }
-  await page.mouse.up();
-}
-
-/** Points of a turn about c of radius r, from angle a0 to a1 (degrees). */
-const turnAbout = (c: At, r: number, a0: number, a1: number, n: number): At[] =>
-  Array.from({ length: n + 1 }, (_, i) => {
-    const a = ((a0 + ((a1 - a0) * i) / n) * Math.PI) / 180;
-    return [c[0] + r * Math.cos(a), c[1] + r * Math.sin(a)];
-  });
-
-/** Ink (darkness from white) drawn at a page point, once the page has settled. */
-const inkAt = async (page: Page, [x, y]: At) => {
-  await nextFrames(page, 3);
-  return darknessAt(page, x, y);
-};
-
-/** The translucent blue of an instrument's body is drawn at a page point. */
-const tinted = async (page: Page, [x, y]: At) => {
-  await nextFrames(page, 3);
-  const [r, , bl] = await colourAt(page, x, y);
-  return bl! - r! > 10;
-};
 
 describe('virtual instruments in the page', () => {
   test('the compass is put on a point by its needle, opened by its pencil, turned by its handle to draw an arc and then the circle, and stays', async () => {
@@ -171,12 +138,8 @@ describe('virtual instruments in the page', () => {
   test('on a touch screen, the ruler put down with a finger draws along its edge with a finger', async () => {
     const { page, errors } = await b.start({ ...VIEW, touch: true });
     await chooseTool(page, 2, 4, 'virtual_ruler_tool');
-    const cdp = await page.context().newCDPSession(page);
     const touch = async (path: At[]) => {
-      const at = await Promise.all(path.map(([x, y]) => clientOf(page, x, y)));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at[0]!] });
-      for (const q of at.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [q] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await fingerPath(page, await Promise.all(path.map(([x, y]) => clientOf(page, x, y))));
       await nextFrames(page, 2);
     };
     await touch([[-7, 2], [-7, 1], [-7, 0]]);

@@ -144,6 +144,52 @@ export const darknessAt = (page: Page, x: number, y: number) =>
     [x, y],
   );
 
+/** Ink (darkness from white) drawn at a page point, once the page has settled. */
+export async function inkAt(page: Page, [x, y]: [number, number]): Promise<number> {
+  await nextFrames(page, 3);
+  return darknessAt(page, x, y);
+}
+
+/** The translucent blue of an instrument's body is drawn at a page point. */
+export async function tinted(page: Page, [x, y]: [number, number]): Promise<boolean> {
+  await nextFrames(page, 3);
+  const [r, , b] = await colourAt(page, x, y);
+  return b! - r! > 10;
+}
+
+/** The blue drawn on the canvas: how many pixels (1 in 7 read), their tones, the client point of their middle. */
+export interface BlueDrawn {
+  count: number;
+  tones: number[];
+  centre: { x: number; y: number };
+}
+
+/** After the next render: the pixels of the canvas whose blue is well above their red. */
+export const blueDrawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<BlueDrawn>((done) => {
+        const app = TorviInstance;
+        app.Scene.onAfterRenderObservable.addOnce(() => {
+          const gl = app.Engine._gl;
+          const [w, h] = [gl.drawingBufferWidth, gl.drawingBufferHeight];
+          const px = new Uint8Array(w * h * 4);
+          gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
+          const tones: number[] = [];
+          let [sx, sy] = [0, 0];
+          for (let i = 0; i < px.length; i += 4 * 7) {
+            if (px[i + 2]! <= px[i]! + 40) continue;
+            tones.push(px[i + 2]!);
+            sx += (i / 4) % w;
+            sy += Math.floor(i / 4 / w);
+          }
+          const box = app.Canvas.getBoundingClientRect();
+          const n = Math.max(1, tones.length);
+          done({ count: tones.length, tones, centre: { x: box.left + ((sx / n) * box.width) / w, y: box.top + box.height - ((sy / n) * box.height) / h } });
+        });
+      }),
+  );
+
 export type RGB = [number, number, number];
 
 /** A page position (cm) and the record whose stroke (or point) colour the pixel there should show. */

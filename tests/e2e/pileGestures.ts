@@ -1,25 +1,71 @@
-// What a user does with the mouse in the browser tests: taps on elements, clicks and drags at page
-// points, orbits with the right button, and tools chosen in the piles bar.
+// What a user does with the mouse or a finger in the browser tests: taps on elements, clicks and
+// drags at page points, orbits with the right button or two fingers, and tools chosen in the piles bar.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { clientOf, POLL } from './browser';
 import { engineTool } from './pageView';
 
-type At = [number, number];
+export type At = [number, number];
 
-/** A click in the middle of the element. */
-export async function tap(page: Page, selector: string) {
+/** A click, or a tap of a finger on a touch screen, at a client point. */
+export const press = (page: Page, x: number, y: number, finger = false) => (finger ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+
+/** A click (or a finger's tap) in the middle of the element. */
+export async function tap(page: Page, selector: string, finger = false) {
   const box = (await page.locator(selector).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await press(page, box.x + box.width / 2, box.y + box.height / 2, finger);
 }
 
 /** A click in the middle of the element of that id (the piles bar's ids hold dots). */
-export const tapId = (page: Page, id: string) => tap(page, `[id="${id}"]`);
+export const tapId = (page: Page, id: string, finger = false) => tap(page, `[id="${id}"]`, finger);
 
-/** A click at a page point (cm, y upwards). */
-export async function clickAt(page: Page, x: number, y: number) {
+/** A click (or a finger's tap) at a page point (cm, y upwards). */
+export async function clickAt(page: Page, x: number, y: number, finger = false) {
   const p = await clientOf(page, x, y);
-  await page.mouse.click(p.x, p.y);
+  await press(page, p.x, p.y, finger);
+}
+
+/** One finger pressed, moved through client points, lifted. */
+export async function fingerPath(page: Page, points: { x: number; y: number }[]) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+  for (const q of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [q] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A press at a page point, moves through the page points given, the release: with the mouse or a finger. */
+export async function dragThrough(page: Page, path: At[], steps = 4, finger = false) {
+  const at = await Promise.all(path.map(([x, y]) => clientOf(page, x, y)));
+  const points = [at[0]!];
+  for (let i = 1; i < at.length; i++) {
+    for (let k = 1; k <= steps; k++) points.push({ x: at[i - 1]!.x + ((at[i]!.x - at[i - 1]!.x) * k) / steps, y: at[i - 1]!.y + ((at[i]!.y - at[i - 1]!.y) * k) / steps });
+  }
+  if (finger) return fingerPath(page, points);
+  await page.mouse.move(points[0]!.x, points[0]!.y);
+  await page.mouse.down();
+  for (const q of points.slice(1)) await page.mouse.move(q.x, q.y);
+  await page.mouse.up();
+}
+
+/** Points of a turn about c of radius r, from angle a0 to a1 (degrees). */
+export const turnAbout = (c: At, r: number, a0: number, a1: number, n: number): At[] =>
+  Array.from({ length: n + 1 }, (_, i) => {
+    const a = ((a0 + ((a1 - a0) * i) / n) * Math.PI) / 180;
+    return [c[0] + r * Math.cos(a), c[1] + r * Math.sin(a)];
+  });
+
+/** Two fingers put down on a client point and beside it, moved together `steps` times by `by` pixels, lifted. */
+export async function twoFingerTurn(page: Page, from: { x: number; y: number }, by: At, steps: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (k: number) => [
+    { x: from.x + by[0] * k, y: from.y + by[1] * k, id: 0 },
+    { x: from.x + 60 + by[0] * k, y: from.y + by[1] * k, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+  for (let k = 1; k <= steps; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(k) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** A press at a page point, `steps` moves in a straight line to another, `during` run, the release. */
@@ -43,8 +89,8 @@ export async function orbit(page: Page, from: At, by: At, steps: number) {
 }
 
 /** Opens pile `pile` of the piles bar and chooses its item `item`, the engine's tool `name`. */
-export async function chooseTool(page: Page, pile: number, item: number, name: string) {
-  await choosePileItem(page, pile, item);
+export async function chooseTool(page: Page, pile: number, item: number, name: string, finger = false) {
+  await choosePileItem(page, pile, item, finger);
   await expect.poll(() => engineTool(page), POLL).toBe(name);
 }
 
@@ -55,8 +101,8 @@ export async function choosePileTool(page: Page, pile: number, item: number) {
 }
 
 /** Opens pile `pile` of the piles bar and taps its item `item` once the opened pile stands still. */
-export async function choosePileItem(page: Page, pile: number, item: number) {
-  await tapId(page, `pilebgclick${pile}`);
+export async function choosePileItem(page: Page, pile: number, item: number, finger = false) {
+  await tapId(page, `pilebgclick${pile}`, finger);
   await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
   // the pile slides open: its buttons are tapped once they stand still
   const button = page.locator(`[id="pileitem.${pile}.${item}"]`);
@@ -67,5 +113,5 @@ export async function choosePileItem(page: Page, pile: number, item: number) {
     last = now;
     return still;
   }, POLL).toBe(true);
-  await tapId(page, `pileitem.${pile}.${item}`);
+  await tapId(page, `pileitem.${pile}.${item}`, finger);
 }

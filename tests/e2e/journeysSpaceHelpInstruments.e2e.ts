@@ -1,0 +1,260 @@
+// Three journeys walked with the mouse at desktop sizes and with a finger on a tablet and a phone:
+// a cube built from the solids pile, the view turned by the user's gesture and the net unfolded;
+// the interface in French through its start parameter, the tool help following the tool and
+// covering no control; the four instruments used with a finger on a tablet.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, POLL, useBrowser, type Viewport } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
+import { type AppView, blueDrawn, engineTool, inkAt, linesOf, nextFrames, tinted } from './pageView';
+import { type At, chooseTool, clickAt, dragThrough, orbit, press, tap, turnAbout, twoFingerTurn } from './pileGestures';
+
+const b = useBrowser();
+
+interface App extends AppView {
+  SceneBuild: {
+    virtualCompass: { isVisible: boolean; radius: number } | null;
+    virtualRuler: { body: { isVisible: boolean } } | null;
+    virtualProtractor: { measured: number; body: { isVisible: boolean } } | null;
+    virtualDraftTriangle: { mesh: { isVisible: boolean } } | null;
+  };
+}
+declare const TorviInstance: App;
+
+const TIME = 240_000;
+/** Darkness from white of a stroke drawn at a point. */
+const INK = 250;
+
+interface Size {
+  name: string;
+  viewport: Viewport;
+  finger: boolean;
+  /** A layout fault that stops the journey at this size (mended by the layout work; the case is skipped until then). */
+  blocked?: { space?: string; help?: string };
+}
+
+const PORTRAIT_PHONE = 'a phone held upright shows only the notice to turn it over a blurred page: every control is covered';
+const SIZES: Size[] = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, finger: false },
+  { name: 'laptop', viewport: { width: 1024, height: 700 }, finger: false },
+  {
+    name: 'tablet',
+    viewport: { width: 768, height: 1024 },
+    finger: true,
+    blocked: {
+      space: 'on a tablet the opened solids pile runs past the right edge: its last three buttons, the net among them, cannot be reached',
+      help: 'on a tablet the docked tool help takes half the width: the sheet shrinks to a thumbnail and opened piles slide under the panel',
+    },
+  },
+  { name: 'phone', viewport: { width: 390, height: 844 }, finger: true, blocked: { space: PORTRAIT_PHONE, help: PORTRAIT_PHONE } },
+];
+const TABLET = SIZES[2]!;
+
+/** The journey's test, or a skipped case that names the fault that blocks it. */
+const walk = (reason: string | undefined, name: string, body: () => Promise<void>) =>
+  reason ? test.skip(`${name} — blocked: ${reason}`, body) : test(name, { timeout: TIME }, body);
+
+const start = (size: Size, more: { path?: string; toolsHelp?: boolean; document?: string } = {}) =>
+  b.start({ viewport: size.viewport, touch: size.finger, piles: true, ...more });
+
+/** The element is the one under its own centre, or a part of the control `owner` it belongs to: nothing covers it. */
+const underOwnCentre = (page: Page, selector: string, owner?: string) =>
+  page.locator(selector).first().evaluate((el, within) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    const control = within ? el.closest(within) ?? el : el;
+    return r.width > 0 && r.height > 0 && !!top && (top === el || control.contains(top) || !!(within && top.closest(within)));
+  }, owner ?? null);
+
+const spread = (tones: number[]) => tones.reduce((m, t) => Math.max(m, t), 0) - tones.reduce((m, t) => Math.min(m, t), 255);
+
+describe.each(SIZES)('space at $name size', (size) => {
+  walk(size.blocked?.space, 'a cube from the solids pile, the view turned by the user, its net spread on the sheet', async () => {
+    const { page, errors } = await start(size);
+    await chooseTool(page, 5, 6, 'rp_cube_tool', size.finger);
+    await clickAt(page, -2, -3, size.finger);
+    await clickAt(page, 1, -3, size.finger);
+    await expect.poll(() => linesOf(page, 'facet'), POLL).toHaveLength(6);
+    // seen from above: the bottom face, 3 cm wide, is drawn blue where it stands
+    await expect.poll(async () => (await blueDrawn(page)).count, POLL).toBeGreaterThan(50);
+    await page.screenshot({ path: artifact(`journey-space-${size.name}-cube.png`) });
+
+    const before = await page.evaluate(() => TorviInstance.Camera2D3D.beta);
+    if (size.finger) await twoFingerTurn(page, await clientOf(page, 5, 4), [-6, -8], 12);
+    else await orbit(page, [6, -4], [-12, -15], 10);
+    await expect.poll(() => page.evaluate(() => TorviInstance.Camera2D3D.beta), POLL).not.toBeCloseTo(before, 2);
+    // shaded: the faces, lit from above, show tones of their blue far apart
+    await expect.poll(async () => spread((await blueDrawn(page)).tones), POLL).toBeGreaterThan(25);
+    const solid = await blueDrawn(page);
+    await page.screenshot({ path: artifact(`journey-space-${size.name}-turned.png`) });
+
+    await chooseTool(page, 5, 10, 'free_net_oneclic_tool', size.finger);
+    await expect.poll(() => page.locator('#pilebg5').isVisible(), POLL).toBe(false);
+    await press(page, solid.centre.x, solid.centre.y, size.finger);
+    await expect.poll(() => linesOf(page, 'cube'), POLL).toEqual([expect.stringMatching(/ cube parents=1,2 num=1$/)]);
+    // the six faces lie spread on the sheet: far more blue than the folded cube showed
+    await expect.poll(async () => (await blueDrawn(page)).count, POLL).toBeGreaterThan(solid.count * 1.5);
+    await page.screenshot({ path: artifact(`journey-space-${size.name}-net.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** Taps a control after checking that it is the element under its own centre; answers that check. */
+async function tapUncovered(page: Page, selector: string, finger: boolean, owner?: string): Promise<boolean> {
+  const uncovered = await underOwnCentre(page, selector, owner);
+  await tap(page, selector, finger);
+  return uncovered;
+}
+
+/** Opens a pile and chooses one of its tools, each control pressed being uncovered; answers the controls that were covered. */
+async function chooseUncovered(page: Page, pile: number, item: number, tool: string, finger: boolean): Promise<string[]> {
+  const covered: string[] = [];
+  // the click zone of a closed pile lies under the edges of the pile's stacked buttons, which open it too
+  const zone = `[id="pilebgclick${pile}"]`;
+  if (!(await tapUncovered(page, zone, finger, `${zone}, [id="pile${pile}"]`))) covered.push(zone);
+  const button = `[id="pileitem.${pile}.${item}"]`;
+  await expect.poll(() => underOwnCentre(page, button), POLL).toBe(true);
+  // the pile slides open: its button is pressed once it stands still
+  let last = '';
+  await expect.poll(async () => {
+    const now = JSON.stringify(await page.locator(button).boundingBox());
+    const still = now === last;
+    last = now;
+    return still;
+  }, POLL).toBe(true);
+  if (!(await tapUncovered(page, button, finger))) covered.push(button);
+  await expect.poll(() => engineTool(page), POLL).toBe(tool);
+  await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
+  return covered;
+}
+
+const helpText = (page: Page) => page.locator('.tools-help-description').innerText();
+
+describe.each(SIZES)('language and help at $name size', (size) => {
+  walk(size.blocked?.help, 'in French: tool names, tool help following the tool, toolbar and a question; the help covers no control', async () => {
+    const { page, errors } = await start(size, { path: 'index.html?lang=fr', toolsHelp: true });
+    await expect.poll(() => page.locator('.tools-help').isVisible(), POLL).toBe(true);
+    // the toolbar speaks French, and no control of it is covered by the help panel
+    const controls = page.locator('.app-toolbar-button:not(:disabled)');
+    expect(await page.locator('.app-toolbar-button[aria-label="Tout effacer"]').count()).toBe(1);
+    const toolbar: string[] = [];
+    for (let i = 0; i < (await controls.count()); i++) {
+      const label = (await controls.nth(i).getAttribute('aria-label')) ?? String(i);
+      if (!(await underOwnCentre(page, `.app-toolbar-button:not(:disabled) >> nth=${i}`))) toolbar.push(label);
+    }
+    expect(toolbar).toEqual([]);
+
+    const covered = await chooseUncovered(page, 2, 0, 'segment_tool', size.finger);
+    await expect.poll(() => helpText(page), POLL).toContain('Cliquez sur deux points, ou deux fois sur la feuille, pour tracer un segment.');
+    expect(await page.locator('[id="pileitemlabel.2.2"]').textContent()).toBe('Demi-droite');
+    await page.screenshot({ path: artifact(`journey-help-${size.name}-segment.png`) });
+    await clickAt(page, -4, -2, size.finger);
+    await clickAt(page, 2, -2, size.finger);
+    // read on the screen: reading the saved figure would count as a save, and New would not ask
+    await expect.poll(() => inkAt(page, [-1, -2]), POLL).toBeGreaterThan(INK);
+
+    covered.push(...(await chooseUncovered(page, 5, 6, 'rp_cube_tool', size.finger)));
+    await expect.poll(() => helpText(page), POLL).toContain('ce sont deux sommets de la face du bas d\'un cube');
+    covered.push(...(await chooseUncovered(page, 0, 0, 'pointer_tool', size.finger)));
+    expect(covered).toEqual([]);
+    await page.screenshot({ path: artifact(`journey-help-${size.name}-cube.png`) });
+
+    // New over a changed figure asks, in French, whether to save it first
+    expect(await tapUncovered(page, '.app-toolbar-button[aria-label="Tout effacer"]', size.finger)).toBe(true);
+    await expect.poll(() => page.locator('.torvi-message-text').innerText(), POLL).toContain('Enregistrer les modifications');
+    expect(await page.locator('.torvi-message-confirm').innerText()).toBe('Enregistrer');
+    await page.screenshot({ path: artifact(`journey-help-${size.name}-question.png`) });
+    expect(await tapUncovered(page, '.torvi-message-reject', size.finger)).toBe(true);
+    expect(await page.locator('.torvi-message-reject').textContent()).toBe('Ne pas enregistrer');
+    await expect.poll(() => inkAt(page, [-1, -2]), POLL).toBeLessThan(60);
+    expect(await linesOf(page, 'segment')).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** A finger pressed on a page point, moved through the others, lifted; then the page draws what it did. */
+async function fingerThrough(page: Page, path: At[], steps = 4) {
+  await dragThrough(page, path, steps, true);
+  await nextFrames(page, 3);
+}
+
+describe('instruments on a tablet with a finger', () => {
+  test('the compass put on a point, opened by its pencil and turned by its handle draws the circle', { timeout: TIME }, async () => {
+    const { page, errors } = await start(TABLET, { document: figureDocument('1 point name="A" num=-3,0') });
+    await chooseTool(page, 3, 3, 'virtual_compass_tool', true);
+    await fingerThrough(page, [[4, -4], [0, -2], [-3, 0]]);
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualCompass?.isVisible ?? false), POLL).toBe(true);
+    await fingerThrough(page, [[-2.65, 0], [-1, 0.2], [1, 0]]);
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualCompass!.radius), POLL).toBeCloseTo(4, 1);
+    await fingerThrough(page, turnAbout([-3, 0], 2.5, 10, 460, 20));
+    await expect.poll(() => linesOf(page, 'compass_circle'), POLL).toHaveLength(1);
+    expect(await inkAt(page, [-3, -4])).toBeGreaterThan(INK);
+    expect(await inkAt(page, [-7, 0])).toBeGreaterThan(INK);
+    expect(await page.evaluate(() => TorviInstance.SceneBuild.virtualCompass!.isVisible)).toBe(true);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-compass.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('the ruler put down, moved and turned by a finger draws along its edge', { timeout: TIME }, async () => {
+    const { page, errors } = await start(TABLET);
+    await chooseTool(page, 2, 4, 'virtual_ruler_tool', true);
+    await fingerThrough(page, [[-8, 0], [-7, -3]], 6);
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualRuler?.body.isVisible ?? false), POLL).toBe(true);
+    await fingerThrough(page, [[-5, -3.8], [-4, -4.8]], 6);
+    // the moved ruler is drawn where the finger left it before the next gesture starts
+    await expect.poll(() => tinted(page, [0, -4.8]), POLL).toBe(true);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-ruler-moved.png') });
+    await fingerThrough(page, [[-5, -3.8], [2, -3.7]], 10);
+    await expect.poll(() => linesOf(page, 'segment'), POLL).toHaveLength(1);
+    expect(await linesOf(page, 'point')).toHaveLength(2);
+    expect(await inkAt(page, [-1.5, -4])).toBeGreaterThan(INK);
+    await fingerThrough(page, turnAbout([-6, -4], 14.5, -4, 26, 8));
+    await fingerThrough(page, [[-4, -4 + 2 * Math.tan(Math.PI / 6) + 0.2], [4, -4 + 10 * Math.tan(Math.PI / 6) + 0.2]], 10);
+    await expect.poll(() => linesOf(page, 'segment'), POLL).toHaveLength(2);
+    expect(await tinted(page, [0, -4 + 6 * Math.tan(Math.PI / 6) - 0.8])).toBe(true);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-ruler.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  const setSquareFault = 'a finger\'s tap away from the laid set square carries it to the tap, and a finger drag along its short side draws no perpendicular';
+  walk(setSquareFault, 'the set square dropped by a segment draws its perpendicular under a finger', async () => {
+    const figure = ['1 point name="A" num=-6,-3', '2 point name="B" num=2,-3', '3 segment parents=1,2'].join('\n');
+    const { page, errors } = await start(TABLET, { document: figureDocument(figure) });
+    await chooseTool(page, 2, 5, 'virtual_triangle_draft_tool', true);
+    await fingerThrough(page, [[5, 3], [0, 0], [-2, -2.75]]);
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualDraftTriangle?.mesh.isVisible ?? false), POLL).toBe(true);
+    expect(await tinted(page, [2, -2.6])).toBe(true);
+    expect(await tinted(page, [2, -3.4])).toBe(false);
+    await clickAt(page, 5, 4, true);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-set-square-laid.png') });
+    expect(await linesOf(page, 'point')).toHaveLength(2);
+    await fingerThrough(page, [[-1.9, -2], [-2, 0.5]], 8);
+    await expect.poll(() => linesOf(page, 'perpendicular'), POLL).toHaveLength(1);
+    expect(await inkAt(page, [-2, 4])).toBeGreaterThan(INK);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-set-square.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  const protractorFault = 'the protractor dragged onto the vertex with a finger is not drawn: only the line of its first side shows';
+  walk(protractorFault, 'the protractor put on the vertex and turned onto a side measures the angle at a tap', async () => {
+    const side = (deg: number, r: number): At => [-2 + r * Math.cos((deg * Math.PI) / 180), -2 + r * Math.sin((deg * Math.PI) / 180)];
+    const figure = ['1 point name="O" num=-2,-2', `2 point name="A" num=${side(20, 5).join(',')}`, '3 point name="B" num=-2,2'].join('\n');
+    const { page, errors } = await start(TABLET, { document: figureDocument(figure) });
+    await chooseTool(page, 6, 5, 'virtual_protractor_tool', true);
+    await fingerThrough(page, [[4, 4], [1, 1], [-2, -2]]);
+    await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualProtractor?.body.isVisible ?? false), POLL).toBe(true);
+    await fingerThrough(page, [side(45, 3.6), side(55, 3.6), side(65, 3.6)]);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-protractor-turned.png') });
+    await clickAt(page, -2, 2, true);
+    await expect.poll(() => linesOf(page, 'angle'), POLL).toEqual([expect.stringMatching(/^4 angle .*parents=2,1,3/)]);
+    expect(await page.evaluate(() => TorviInstance.SceneBuild.virtualProtractor!.body.isVisible)).toBe(true);
+    await page.screenshot({ path: artifact('journey-instruments-tablet-protractor.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
