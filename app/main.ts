@@ -20,6 +20,8 @@ import ManageDisplayBlur from './chrome/ManageDisplayBlur.vue';
 import DesktopUpdater from './chrome/DesktopUpdater.vue';
 import { NotebookLoader } from './chrome/NotebookLoader';
 import { loadBlocks } from './blocks/loadBlocks';
+import { loadComplexText } from './overlays/text/loadComplexText';
+import { bus } from './foundation/bus';
 import AppFeedback from './activity/AppFeedback.vue';
 import LmsDeeplinkButton from './activity/LmsDeeplinkButton.vue';
 import ThePremiumSettings from './activity/ThePremiumSettings.vue';
@@ -58,6 +60,9 @@ const reporting = installPageReporting({
   engine: () => store.getters.ktp,
   settings: () => reportingSettings(),
 });
+
+// the editor view of texts is loaded once the first scene is ready, before a user can edit
+bus.channel('desktop').subscribe('scene.ready', () => void loadComplexText());
 
 bootPage({
   makeApp: makeTorviApp,
