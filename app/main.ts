@@ -21,7 +21,6 @@ import DesktopUpdater from './chrome/DesktopUpdater.vue';
 import { NotebookLoader } from './chrome/NotebookLoader';
 import { loadBlocks } from './blocks/loadBlocks';
 import { loadComplexText } from './overlays/text/loadComplexText';
-import { bus } from './foundation/bus';
 import AppFeedback from './activity/AppFeedback.vue';
 import LmsDeeplinkButton from './activity/LmsDeeplinkButton.vue';
 import ThePremiumSettings from './activity/ThePremiumSettings.vue';
@@ -61,20 +60,21 @@ const reporting = installPageReporting({
   settings: () => reportingSettings(),
 });
 
-// the editor view of texts is loaded once the first scene is ready, before a user can edit
-bus.channel('desktop').subscribe('scene.ready', () => void loadComplexText());
-
 bootPage({
   makeApp: makeTorviApp,
   roots: ROOTS,
   storeParts: { evaluationActions },
   createNotebookLoader: () => void new NotebookLoader(),
   getLaunchInfo: () => reporting.lti.getLaunchInfo(),
-  // block programming comes in its own part, which the page waits for when it has it
-  beforeApp: Globals.Blocks
-    ? loadBlocks().catch((error: unknown) => {
-      console.error('block programming could not be loaded', error);
-      Globals.Blocks = false;
-    })
-    : undefined,
+  // parts of their own that the application needs from its first document: the editor view
+  // of texts, and block programming on pages that have it
+  beforeApp: Promise.all([
+    loadComplexText().catch((error: unknown) => console.error('the editor of texts could not be loaded', error)),
+    Globals.Blocks
+      ? loadBlocks().catch((error: unknown) => {
+        console.error('block programming could not be loaded', error);
+        Globals.Blocks = false;
+      })
+      : undefined,
+  ]),
 });

@@ -6,7 +6,10 @@ const b = useBrowser();
 
 /** The packages a built script was made from, read from its source map. */
 async function packagesOf(script: string): Promise<Set<string>> {
-  const map = (await (await fetch(`${script}.map`)).json()) as { sources: string[] };
+  const reply = await fetch(`${script}.map`);
+  // a script without a map (the preload polyfill) is made from no package
+  if (!reply.ok) return new Set();
+  const map = (await reply.json()) as { sources: string[] };
   const names = map.sources.flatMap((source) => /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1] ?? []);
   return new Set(names);
 }
@@ -112,7 +115,7 @@ describe('page start-up', () => {
     await page.close();
   });
 
-  test('the page itself loads no part it does not start with; the keyboard and the text editor come after the first scene', async () => {
+  test('the scripts of the page hold no part loaded on demand; the text editor and the keyboard come as parts of their own', async () => {
     const html = await (await fetch(pageUrl('index.html'))).text();
     const own = [...html.matchAll(/<(?:script type="module"[^>]* src|link rel="modulepreload"[^>]* href)="([^"]+)"/g)].map((m) => pageUrl(m[1]!));
     expect(own.length).toBeGreaterThan(1);

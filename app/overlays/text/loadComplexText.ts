@@ -1,5 +1,5 @@
-// The editor view of texts (the rich-text editor with it) comes in its own part: loaded once
-// the first scene is ready, or by the first text that needs it, whichever comes first.
+// The editor view of texts (the rich-text editor with it) comes in its own part, which the page
+// start loads beside the engine, before the first document.
 import { defineAsyncComponent, type Component } from 'vue';
 
 let loaded: Component | undefined;
