@@ -21,6 +21,7 @@ import DesktopUpdater from './chrome/DesktopUpdater.vue';
 import { NotebookLoader } from './chrome/NotebookLoader';
 import { loadBlocks } from './blocks/loadBlocks';
 import { loadComplexText } from './overlays/text/loadComplexText';
+import { loadKeyboard } from './chrome/keyboard/loadKeyboard';
 import AppFeedback from './activity/AppFeedback.vue';
 import LmsDeeplinkButton from './activity/LmsDeeplinkButton.vue';
 import ThePremiumSettings from './activity/ThePremiumSettings.vue';
@@ -66,10 +67,11 @@ bootPage({
   storeParts: { evaluationActions },
   createNotebookLoader: () => void new NotebookLoader(),
   getLaunchInfo: () => reporting.lti.getLaunchInfo(),
-  // parts of their own that the application needs from its first document: the editor view
-  // of texts, and block programming on pages that have it
+  // parts of their own that the application needs from its first document, fetched beside the
+  // engine: the editor view of texts, the keyboard widget, block programming on pages that have it
   beforeApp: Promise.all([
     loadComplexText().catch((error: unknown) => console.error('the editor of texts could not be loaded', error)),
+    loadKeyboard().catch((error: unknown) => console.error('the on-screen keyboard could not be loaded', error)),
     Globals.Blocks
       ? loadBlocks().catch((error: unknown) => {
         console.error('block programming could not be loaded', error);

@@ -1,4 +1,4 @@
-// The keyboard widget comes in its own part, loaded once the first scene is ready.
+// The keyboard widget comes in its own part, which the page start fetches beside the engine.
 import type { SimpleKeyboard } from 'simple-keyboard';
 
 export type KeyboardWidget = typeof SimpleKeyboard;
