@@ -3,6 +3,7 @@
 // the notebook loader.
 import './foundation/startup/pageShell';
 import './foundation/page.css';
+import { defineAsyncComponent } from 'vue';
 import { bootPage } from './foundation/startup/bootPage';
 import { Globals } from './foundation/Globals';
 import { reportingSettings } from './foundation/TorviConfig';
@@ -18,7 +19,9 @@ import VisualKeyboard from './chrome/VisualKeyboard.vue';
 import ManageDisplayBlur from './chrome/ManageDisplayBlur.vue';
 import DesktopUpdater from './chrome/DesktopUpdater.vue';
 import { NotebookLoader } from './chrome/NotebookLoader';
-import AppBlocks from './blocks/AppBlocks.vue';
+import { loadBlocks } from './blocks/loadBlocks';
+import { loadComplexText } from './overlays/text/loadComplexText';
+import { loadKeyboard } from './chrome/keyboard/loadKeyboard';
 import AppFeedback from './activity/AppFeedback.vue';
 import LmsDeeplinkButton from './activity/LmsDeeplinkButton.vue';
 import ThePremiumSettings from './activity/ThePremiumSettings.vue';
@@ -29,7 +32,7 @@ import TorviObjectsPercentage from './overlays/TorviObjectsPercentage.vue';
 /** The interface roots of the page, in mounting order, each under its condition. */
 const ROOTS: RootEntry[] = [
   { element: 'ui-components', component: DialogsLayer, when: always },
-  { element: 'ui-blocks', component: AppBlocks, when: (g) => g.Blocks },
+  { element: 'ui-blocks', component: defineAsyncComponent(async () => (await loadBlocks()).AppBlocks), when: (g) => g.Blocks },
   { element: 'ui-the-vantrel-toolbar', component: TheVantrelToolbar, when: (g) => g.Toolbar === 'vantrel' },
   { element: 'ui-feedBack-panel', component: AppFeedback, when: (g) => g.Env === 'orbelume' },
   { element: 'ui-the-splitbar', component: SplitBar, when: always },
@@ -64,4 +67,16 @@ bootPage({
   storeParts: { evaluationActions },
   createNotebookLoader: () => void new NotebookLoader(),
   getLaunchInfo: () => reporting.lti.getLaunchInfo(),
+  // parts of their own that the application needs from its first document, fetched beside the
+  // engine: the editor view of texts, the keyboard widget, block programming on pages that have it
+  beforeApp: Promise.all([
+    loadComplexText().catch((error: unknown) => console.error('the editor of texts could not be loaded', error)),
+    loadKeyboard().catch((error: unknown) => console.error('the on-screen keyboard could not be loaded', error)),
+    Globals.Blocks
+      ? loadBlocks().catch((error: unknown) => {
+        console.error('block programming could not be loaded', error);
+        Globals.Blocks = false;
+      })
+      : undefined,
+  ]),
 });

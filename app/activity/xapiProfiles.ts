@@ -1,7 +1,7 @@
 // The two xAPI reporting profiles. A connection to a record store is made only from settings
 // that exist; every save is asynchronous and reports only status and reply text, never the
 // authorisation it carried.
-import XAPI from '@xapi/xapi';
+import type XAPI from '@xapi/xapi';
 import type { Statement } from '@xapi/xapi';
 import type { RecordStoreSettings } from '../foundation/TorviConfig';
 import { HttpError, request, type Fetcher } from './httpClient';
@@ -27,14 +27,28 @@ export interface Connection {
   sendStatement(params: { statement: Statement }): Promise<unknown>;
 }
 
+type XapiClient = typeof XAPI;
+
+/** A connection whose statement client is loaded with its first statement. */
+function loadedOnUse(make: (client: XapiClient) => Connection): Connection {
+  let made: Promise<Connection> | undefined;
+  return {
+    async sendStatement(params) {
+      made ??= import('@xapi/xapi').then((part) => make(part.default));
+      return (await made).sendStatement(params);
+    },
+  };
+}
+
 export function connect(endpoint: string, auth: string, fetcher?: Fetcher): Connection {
-  return new XAPI({ endpoint, auth, adapter: xapiAdapter(fetcher) });
+  return loadedOnUse((Client) => new Client({ endpoint, auth, adapter: xapiAdapter(fetcher) }));
 }
 
 /** A store's connection, or none when its settings are incomplete. */
 export function storeConnection(store: RecordStoreSettings | undefined, fetcher?: Fetcher): Connection | undefined {
   if (!store?.endpoint || !store.username || !store.password) return undefined;
-  return connect(store.endpoint, XAPI.toBasicAuth(store.username, store.password), fetcher);
+  const { endpoint, username, password } = store;
+  return loadedOnUse((Client) => new Client({ endpoint, auth: Client.toBasicAuth(username, password), adapter: xapiAdapter(fetcher) }));
 }
 
 /** The console text of a failed save, and what the sender rejects with. */

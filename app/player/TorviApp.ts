@@ -6,7 +6,7 @@
 import type { CalculatorHost } from '../formula/calculator/CalculatorHost';
 import type { AbstractEngine, ArcRotateCamera, Color3, FreeCamera, Mesh, Scene, VideoTexture } from '@babylonjs/core';
 import { bus, type Channel } from '../foundation/bus';
-import { installBlockProgramming } from '../blocks/BlockProgramming';
+import { loadedBlocks } from '../blocks/loadBlocks';
 import { EventBus } from '../foundation/EventBus';
 import { Globals } from '../foundation/Globals';
 import { DeviceInfo, type DeviceFlags } from '../foundation/DeviceInfo';
@@ -276,7 +276,7 @@ export class TorviApp {
     if (Globals.Blocks) {
       globalThis.bus = bus;
       subscribeBlockTopics(this);
-      installBlockProgramming(this);
+      loadedBlocks().installBlockProgramming(this);
     }
     installEventBusHandlers(this);
     applyLocaleSeparators(translate('decimal_separator'), translate('thousand_separator'), translate('coord_separator'), getDecimalChar());

@@ -2,8 +2,7 @@
 import { bus } from '../foundation/bus';
 import { Globals } from '../foundation/Globals';
 import { store } from '../foundation/store';
-import { mainWorkspace, textRaw } from '../blocks/BlockProgramming';
-import { restoreBlocks } from '../blocks/links/restoreLinks';
+import { loadedBlocks } from '../blocks/loadBlocks';
 import type { EngineBridge } from '../engine/EngineBridge';
 import type { Neighbours } from './neighbours';
 
@@ -15,6 +14,7 @@ export interface BlockProgramHost {
 
 export function restoreBlockProgram(app: BlockProgramHost): void {
   const getters = store.getters as Record<string, unknown>;
+  const { restoreBlocks, mainWorkspace, textRaw } = loadedBlocks();
   restoreBlocks({
     text: app.Ktp.getBlocksString() ?? '',
     workspace: mainWorkspace(),

@@ -21,7 +21,7 @@ import { reportingSettings } from '../foundation/TorviConfig';
 import { EventBus } from '../foundation/EventBus';
 import { store } from '../foundation/store';
 import { Globals } from '../foundation/Globals';
-import { blockWorkspaceHost } from '../blocks/workspace/BlockWorkspaceHost';
+import { loadedBlocks } from '../blocks/loadBlocks';
 
 export const pageNeighbours: Neighbours = {
   toolController: (app) => new TorviTool(app, null, pageToolServices(toolMachines())),
@@ -47,8 +47,8 @@ export const pageNeighbours: Neighbours = {
   }),
   pageApi: (app) => new PageApi(app),
   dropListeners: (app) => installDropListeners(app),
-  blockWorkspaceText: () => (Globals.Blocks ? blockWorkspaceHost().text() : undefined),
-  switchBlocks: () => void (Globals.Blocks && blockWorkspaceHost().switchBlocks()),
+  blockWorkspaceText: () => (Globals.Blocks ? loadedBlocks().blockWorkspaceHost().text() : undefined),
+  switchBlocks: () => void (Globals.Blocks && loadedBlocks().blockWorkspaceHost().switchBlocks()),
   hasWebGL: () => hasWebGL(),
   renderEngine: (canvas) => new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true }, true),
   isPhonePlatform: () => /android|iphone|ipad/i.test(navigator.userAgent),

@@ -165,6 +165,11 @@ async function openStartedPage(browser: Browser, options: StartOptions = {}): Pr
 /** Waits for the first canvas's scene (a busy machine may take long to compile the first shaders). */
 export async function waitForScene(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 90_000 });
+  // the terms come with the application's first load, which may end after the first scene
+  await page.waitForFunction(() => {
+    const { TorviInstance: app, store } = window as unknown as { TorviInstance?: { ApplicationLoaded?: boolean }; store: { state: { license: { show: boolean; licenseAccepted: boolean } } } };
+    return app?.ApplicationLoaded === true && (store.state.license.show || store.state.license.licenseAccepted);
+  }, undefined, { timeout: 90_000 });
   await page.evaluate(() => (window as unknown as { store: { dispatch(name: string): unknown } }).store.dispatch('hideLicense'));
 }
 

@@ -1,8 +1,24 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, pageUrl, useBrowser } from './browser';
+import { artifact, pageUrl, useBrowser, waitForScene } from './browser';
 
 const b = useBrowser();
+
+/** The packages a built script was made from, read from its source map. */
+async function packagesOf(script: string): Promise<Set<string>> {
+  const reply = await fetch(`${script}.map`);
+  // a script without a map (the preload polyfill) is made from no package
+  if (!reply.ok) return new Set();
+  const map = (await reply.json()) as { sources: string[] };
+  const names = map.sources.flatMap((source) => /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1] ?? []);
+  return new Set(names);
+}
+
+/** The packages of all the given scripts. */
+const packagesOfAll = async (scripts: string[]) => new Set((await Promise.all(scripts.map(packagesOf))).flatMap((set) => [...set]));
+
+/** The parts that a first start does without, by one package of each. */
+const ON_DEMAND = ['blockly', 'simple-keyboard', '@tiptap/core', '@xapi/xapi', 'html-to-image', 'fflate'];
 
 const spinnerDisplay = (page: Page) => page.$eval('#page-spinner-container', (el) => getComputedStyle(el).display);
 
@@ -96,6 +112,26 @@ describe('page start-up', () => {
       return e.defaultPrevented;
     });
     expect(prevented).toBe(true);
+    await page.close();
+  });
+
+  test('the scripts of the page hold no part loaded on demand; the text editor and the keyboard come as parts of their own', async () => {
+    const html = await (await fetch(pageUrl('index.html'))).text();
+    const own = [...html.matchAll(/<(?:script type="module"[^>]* src|link rel="modulepreload"[^>]* href)="([^"]+)"/g)].map((m) => pageUrl(m[1]!));
+    expect(own.length).toBeGreaterThan(1);
+    const started = await packagesOfAll(own);
+    expect(started.has('@babylonjs/core')).toBe(true);
+    expect(ON_DEMAND.filter((name) => started.has(name))).toEqual([]);
+
+    const page = await b.browser.newPage();
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) requested.push(request.url());
+    });
+    await page.goto(pageUrl('index.html'));
+    await waitForScene(page);
+    const later = async () => [...await packagesOfAll([...requested])].filter((name) => ON_DEMAND.includes(name)).sort();
+    await expect.poll(later, { timeout: 20_000 }).toEqual(['@tiptap/core', 'simple-keyboard']);
     await page.close();
   });
 });

@@ -29,9 +29,11 @@ export interface BootOptions {
   createNotebookLoader: () => void;
   /** The LTI 1.3 launch information; GET "/info" of the page's origin by default. */
   getLaunchInfo?: LaunchInfoClient;
+  /** A part loaded on demand that the application object needs: the start waits for it. */
+  beforeApp?: Promise<unknown>;
 }
 
-export function bootPage({ makeApp, roots, storeParts, createNotebookLoader, getLaunchInfo }: BootOptions): void {
+export function bootPage({ makeApp, roots, storeParts, createNotebookLoader, getLaunchInfo, beforeApp }: BootOptions): void {
   const page = globalThis;
   applyEntryPreset(Globals, documentFromAddress);
   fillTorviConfig(TorviConfig, Globals.Primary);
@@ -73,7 +75,9 @@ export function bootPage({ makeApp, roots, storeParts, createNotebookLoader, get
     if (started) return;
     started = true;
     showSpinner();
-    void startup.onContentLoaded().then(() => commitPageScale(store, canvas()));
+    void Promise.resolve(beforeApp)
+      .then(() => startup.onContentLoaded())
+      .then(() => commitPageScale(store, canvas()));
   };
   document.addEventListener('DOMContentLoaded', start);
   window.addEventListener('resize', createResizeHandler(store, () => instances, canvas));

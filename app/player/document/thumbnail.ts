@@ -2,7 +2,6 @@
 // scene's picture under the page's overlays, as a base64 JPEG in lines of 76 characters.
 import { CreateScreenshotAsync } from '@babylonjs/core/Misc/screenshotTools';
 import type { AbstractEngine, Camera } from '@babylonjs/core';
-import { toJpeg } from 'html-to-image';
 
 export const BASE64_LINE = 76;
 /** The thumbnail's height in CSS pixels. */
@@ -59,6 +58,7 @@ export async function picturePage({ engine, camera, canvas, pageDiv }: Thumbnail
   if (expired()) return undefined;
   pageDiv.style.backgroundImage = `url("${scene}")`;
   try {
+    const { toJpeg } = await import('html-to-image');
     const jpeg = await toJpeg(pageDiv, { quality: 1, pixelRatio: THUMBNAIL_HEIGHT / height });
     return jpeg.startsWith(JPEG_PREFIX) ? base64Lines(jpeg.slice(JPEG_PREFIX.length)) : undefined;
   } finally {

@@ -2,7 +2,7 @@
 // ".plqc" document, optionally one ".plqcjs" side file and the ".mp3" sounds. Entries are
 // read as they stream, with their uncompressed sizes bounded, so that no package can
 // exhaust the page's memory.
-import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import type { UnzipFile } from 'fflate';
 import { decodeDocument } from './documentDecoding';
 
 /** One entry may hold at most this many bytes once uncompressed. */
@@ -100,8 +100,13 @@ export function hasZipDirectory(bytes: Uint8Array): boolean {
 }
 
 /** Reads the package bytes; a package or entry that cannot be read is an error text. */
-export function readPackage(bytes: Uint8Array, fileName: string, limits: PackageLimits = { entry: MAX_ENTRY_BYTES, total: MAX_PACKAGE_BYTES }): Promise<PackageReading> {
-  if (!hasZipDirectory(bytes)) return Promise.resolve({ ok: false, error: 'no zip directory' });
+export async function readPackage(bytes: Uint8Array, fileName: string, limits: PackageLimits = { entry: MAX_ENTRY_BYTES, total: MAX_PACKAGE_BYTES }): Promise<PackageReading> {
+  if (!hasZipDirectory(bytes)) return { ok: false, error: 'no zip directory' };
+  // the zip reader is loaded with the first package
+  return readWith(await import('fflate'), bytes, fileName, limits);
+}
+
+function readWith({ Unzip, UnzipInflate }: typeof import('fflate'), bytes: Uint8Array, fileName: string, limits: PackageLimits): Promise<PackageReading> {
   const folder = packageFolder(fileName);
   const contents: PackageContents = { sounds: new Map() };
   let total = 0;
