@@ -204,6 +204,12 @@ describe.each(SIZES)('language and help at $name size', (size) => {
   });
 });
 
+/** Chooses an instrument with a finger; the opened pile closes before the sheet is touched (it lies over the sheet's top). */
+async function chooseInstrument(page: Page, pile: number, item: number, name: string) {
+  await chooseTool(page, pile, item, name, true);
+  await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
+}
+
 /** A finger pressed on a page point, moved through the others, lifted; then the page draws what it did. */
 async function fingerThrough(page: Page, path: At[], steps = 4) {
   await dragThrough(page, path, steps, true);
@@ -213,7 +219,7 @@ async function fingerThrough(page: Page, path: At[], steps = 4) {
 describe('instruments on a tablet with a finger', () => {
   test('the compass put on a point, opened by its pencil and turned by its handle draws the circle', { timeout: TIME }, async () => {
     const { page, errors } = await start(TABLET, { document: figureDocument('1 point name="A" num=-3,0') });
-    await chooseTool(page, 3, 3, 'virtual_compass_tool', true);
+    await chooseInstrument(page, 3, 3, 'virtual_compass_tool');
     await fingerThrough(page, [[4, -4], [0, -2], [-3, 0]]);
     await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualCompass?.isVisible ?? false), POLL).toBe(true);
     await fingerThrough(page, [[-2.65, 0], [-1, 0.2], [1, 0]]);
@@ -230,7 +236,7 @@ describe('instruments on a tablet with a finger', () => {
 
   test('the ruler put down, moved and turned by a finger draws along its edge', { timeout: TIME }, async () => {
     const { page, errors } = await start(TABLET);
-    await chooseTool(page, 2, 4, 'virtual_ruler_tool', true);
+    await chooseInstrument(page, 2, 4, 'virtual_ruler_tool');
     await fingerThrough(page, [[-8, 0], [-7, -3]], 6);
     await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualRuler?.body.isVisible ?? false), POLL).toBe(true);
     await fingerThrough(page, [[-5, -3.8], [-4, -4.8]], 6);
@@ -250,11 +256,10 @@ describe('instruments on a tablet with a finger', () => {
     await page.close();
   });
 
-  const setSquareFault = 'a finger\'s tap away from the laid set square carries it to the tap, and a finger drag along its short side draws no perpendicular';
-  walk(setSquareFault, 'the set square dropped by a segment draws its perpendicular under a finger', async () => {
+  test('the set square dropped by a segment draws its perpendicular under a finger', { timeout: TIME }, async () => {
     const figure = ['1 point name="A" num=-6,-3', '2 point name="B" num=2,-3', '3 segment parents=1,2'].join('\n');
     const { page, errors } = await start(TABLET, { document: figureDocument(figure) });
-    await chooseTool(page, 2, 5, 'virtual_triangle_draft_tool', true);
+    await chooseInstrument(page, 2, 5, 'virtual_triangle_draft_tool');
     await fingerThrough(page, [[5, 3], [0, 0], [-2, -2.75]]);
     await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualDraftTriangle?.mesh.isVisible ?? false), POLL).toBe(true);
     expect(await tinted(page, [2, -2.6])).toBe(true);
@@ -270,12 +275,11 @@ describe('instruments on a tablet with a finger', () => {
     await page.close();
   });
 
-  const protractorFault = 'the protractor dragged onto the vertex with a finger is not drawn: only the line of its first side shows';
-  walk(protractorFault, 'the protractor put on the vertex and turned onto a side measures the angle at a tap', async () => {
+  test('the protractor put on the vertex and turned onto a side measures the angle at a tap', { timeout: TIME }, async () => {
     const side = (deg: number, r: number): At => [-2 + r * Math.cos((deg * Math.PI) / 180), -2 + r * Math.sin((deg * Math.PI) / 180)];
     const figure = ['1 point name="O" num=-2,-2', `2 point name="A" num=${side(20, 5).join(',')}`, '3 point name="B" num=-2,2'].join('\n');
     const { page, errors } = await start(TABLET, { document: figureDocument(figure) });
-    await chooseTool(page, 6, 5, 'virtual_protractor_tool', true);
+    await chooseInstrument(page, 6, 5, 'virtual_protractor_tool');
     await fingerThrough(page, [[4, 4], [1, 1], [-2, -2]]);
     await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualProtractor?.body.isVisible ?? false), POLL).toBe(true);
     await fingerThrough(page, [side(45, 3.6), side(55, 3.6), side(65, 3.6)]);

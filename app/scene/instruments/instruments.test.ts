@@ -208,6 +208,16 @@ describe('virtual protractor', () => {
     expect(p.line1.scaling.x).toBeCloseTo(5.6);
   });
 
+  test.each(['A', 'B'])('painted first in state "%s" (put down by a finger, or chosen again after hiding) its body shows', (state) => {
+    scene('virtual_protractor_tool');
+    paint([1, 1], [4, 1], [1, 3], state);
+    const p = f.build.virtualProtractor!;
+    expect([p.body.isVisible, p.grads.isVisible]).toEqual([true, true]);
+    p.hide();
+    paint([1, 1], [4, 1], [1, 3], state);
+    expect([p.body.isVisible, p.grads.isVisible]).toEqual([true, true]);
+  });
+
   test('the second side measures the signed angle and shows the pointer on the rim; crossing the first side flips it', () => {
     scene('virtual_protractor_tool');
     const p = f.build.virtualProtractor ?? (paint([0, 0], [0, 0], [0, 0], 'X'), f.build.virtualProtractor!);

@@ -55,6 +55,8 @@ export class VirtualProtractor {
   alpha: number | undefined;
   rightSide = true;
   started = false;
+  /** Shown since it was made or last hidden. */
+  private laid = false;
   lastPI = false;
   lastDelta = 0;
   animT: Animatable | undefined;
@@ -97,15 +99,21 @@ export class VirtualProtractor {
     const { body } = this;
     body.position.x = centre.x;
     body.position.z = centre.y;
-    if (state === CODE.X) {
-      this.showBody(true);
-      body.rotation.set(0, 0, 0);
-      this.alpha = undefined;
-      for (const m of [this.needle, this.line1, this.line2]) m.isVisible = false;
-      this.rightSide = true;
-      this.started = false;
-    } else if (state === CODE.A) this.firstSide(centre, first);
+    // a protractor put down at once (by a finger's press, or chosen again) is laid before its sides
+    if (state === CODE.X || !this.laid) this.lay();
+    if (state === CODE.A) this.firstSide(centre, first);
     else if (state === CODE.B) this.secondSide(centre, second);
+  }
+
+  /** Shown unturned at its centre, with sides and pointer hidden. */
+  private lay(): void {
+    this.laid = true;
+    this.showBody(true);
+    this.body.rotation.set(0, 0, 0);
+    this.alpha = undefined;
+    for (const m of [this.needle, this.line1, this.line2]) m.isVisible = false;
+    this.rightSide = true;
+    this.started = false;
   }
 
   private firstSide(centre: Page, first: Page): void {
@@ -198,6 +206,7 @@ export class VirtualProtractor {
 
   hide(): void {
     this.animT?.stop();
+    this.laid = false;
     for (const m of [this.body, this.grads, this.needle, this.line1, this.line2]) m.isVisible = false;
   }
 }
