@@ -41,7 +41,6 @@ const SIZES: Size[] = [
     name: 'tablet',
     viewport: { width: 768, height: 1024 },
     finger: true,
-    blocked: { space: 'on a tablet two taps with the cube tool make no cube (with the mouse they do)' },
   },
   {
     name: 'phone',
@@ -89,6 +88,8 @@ describe.each(SIZES)('space at $name size', (size) => {
   walk(size.blocked?.space, 'a cube from the solids pile, the view turned by the user, its net spread on the sheet', async () => {
     const { page, errors } = await start(size);
     await chooseTool(page, 5, 6, 'rp_cube_tool', size.finger);
+    // the opened pile closes a moment after the choice: a press before lands on it
+    await expect.poll(() => page.locator('#pilebg5').isVisible(), POLL).toBe(false);
     await clickAt(page, -2, -3, size.finger);
     await clickAt(page, 1, -3, size.finger);
     await expect.poll(() => linesOf(page, 'facet'), POLL).toHaveLength(6);
@@ -179,6 +180,7 @@ describe.each(SIZES)('language and help at $name size', (size) => {
     await expect.poll(() => helpText(page), POLL).toContain('Cliquez sur deux points, ou deux fois sur la feuille, pour tracer un segment.');
     expect(await page.locator('[id="pileitemlabel.2.2"]').textContent()).toBe('Demi-droite');
     await page.screenshot({ path: artifact(`journey-help-${size.name}-segment.png`) });
+    await expect.poll(() => page.locator('#pilebg2').isVisible(), POLL).toBe(false);
     await clickAt(page, -4, -2, size.finger);
     await clickAt(page, 2, -2, size.finger);
     // read on the screen: reading the saved figure would count as a save, and New would not ask
