@@ -125,10 +125,13 @@ describe('block workspace panel', () => {
   test('the editor takes the width the layout gives the panel: its toolbox stays inside, on top', async () => {
     const { page, errors } = await blocksPage({ width: 1400, height: 800 });
     await openPanel(page);
-    // the page's layout keeps 240 px on the right for a docked side panel, without a window resize
-    await page.evaluate(() => void (document.getElementById('ui-blocks')!.parentElement!.style.paddingRight = '240px'));
+    // the docked tool help, opened without a window resize, takes its width on the right
+    await page.getByRole('button', { name: 'Help' }).click();
+    const help = page.locator('.tools-help');
+    await expect.poll(() => help.isVisible(), POLL).toBe(true);
+    const helpLeft = (await help.boundingBox())!.x;
     const actions = page.locator('.blocklyToolboxCategory').filter({ hasText: 'Actions' }).first();
-    await expect.poll(async () => (await actions.boundingBox())!.x + (await actions.boundingBox())!.width, POLL).toBeLessThanOrEqual(1160);
+    await expect.poll(async () => (await actions.boundingBox())!.x + (await actions.boundingBox())!.width, POLL).toBeLessThanOrEqual(helpLeft);
     await page.screenshot({ path: artifact('blocks-panel-narrowed.png') });
     const box = (await actions.boundingBox())!;
     expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.blocklyToolboxCategory')?.textContent ?? '', [box.x + box.width / 2, box.y + box.height / 2])).toContain('Actions');
