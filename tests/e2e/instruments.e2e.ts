@@ -4,20 +4,12 @@
 import { describe, expect, test } from 'vitest';
 import { artifact, clientOf, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { type AppView, colourAt, engineTool, inkAt, linesOf, nextFrames, tinted } from './pageView';
+import { colourAt, engineTool, inkAt, linesOf, nextFrames, tinted, type InstrumentsView } from './pageView';
 import { type At, chooseTool, clickAt, drag, dragThrough, fingerPath, turnAbout } from './pileGestures';
 
 const b = useBrowser();
 
-interface App extends AppView {
-  SceneBuild: {
-    virtualCompass: { isVisible: boolean; radius: number } | null;
-    virtualRuler: { body: { isVisible: boolean } } | null;
-    virtualProtractor: { measured: number; body: { isVisible: boolean } } | null;
-    virtualDraftTriangle: { mesh: { isVisible: boolean } } | null;
-  };
-}
-declare const TorviInstance: App;
+declare const TorviInstance: InstrumentsView;
 
 const VIEW = { viewport: { width: 1100, height: 720 }, piles: true };
 const INK = 250;

@@ -7,20 +7,12 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser, type Viewport } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { type AppView, blueDrawn, engineTool, inkAt, linesOf, nextFrames, tinted } from './pageView';
+import { blueDrawn, engineTool, inkAt, linesOf, nextFrames, tinted, type InstrumentsView } from './pageView';
 import { type At, chooseTool, clickAt, dragThrough, orbit, press, tap, turnAbout, twoFingerTurn } from './pileGestures';
 
 const b = useBrowser();
 
-interface App extends AppView {
-  SceneBuild: {
-    virtualCompass: { isVisible: boolean; radius: number } | null;
-    virtualRuler: { body: { isVisible: boolean } } | null;
-    virtualProtractor: { measured: number; body: { isVisible: boolean } } | null;
-    virtualDraftTriangle: { mesh: { isVisible: boolean } } | null;
-  };
-}
-declare const TorviInstance: App;
+declare const TorviInstance: InstrumentsView;
 
 const TIME = 240_000;
 /** Darkness from white of a stroke drawn at a point. */

@@ -157,6 +157,16 @@ export async function tinted(page: Page, [x, y]: [number, number]): Promise<bool
   return b! - r! > 10;
 }
 
+/** The application with the virtual instruments its scene holds, as the instrument tests read them. */
+export interface InstrumentsView extends AppView {
+  SceneBuild: {
+    virtualCompass: { isVisible: boolean; radius: number } | null;
+    virtualRuler: { body: { isVisible: boolean } } | null;
+    virtualProtractor: { measured: number; body: { isVisible: boolean } } | null;
+    virtualDraftTriangle: { mesh: { isVisible: boolean } } | null;
+  };
+}
+
 /** The blue drawn on the canvas: how many pixels (1 in 7 read), their tones, the client point of their middle. */
 export interface BlueDrawn {
   count: number;

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifact, clientOf, loadDocumentText, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { colourAt, toolName, type AppView } from './pageView';
+import { blueDrawn, colourAt, toolName, type AppView } from './pageView';
 import { choosePileItem, clickAt, orbit } from './pileGestures';
 
 const b = useBrowser();
@@ -41,21 +41,7 @@ describe('solids', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: artifact('solids-pyramid-orbit.png') });
     // shaded: the faces, lit from above, show tones of their blue far apart
-    const tones = await page.evaluate(
-      () =>
-        new Promise<number[]>((done) => {
-          const app = TorviInstance;
-          app.Scene.onAfterRenderObservable.addOnce(() => {
-            const gl = app.Engine._gl;
-            const [w, h] = [gl.drawingBufferWidth, gl.drawingBufferHeight];
-            const px = new Uint8Array(w * h * 4);
-            gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, px);
-            const blues: number[] = [];
-            for (let i = 0; i < px.length; i += 4 * 7) if (px[i + 2]! > px[i]! + 40) blues.push(px[i + 2]!);
-            done(blues);
-          });
-        }),
-    );
+    const { tones } = await blueDrawn(page);
     expect(tones.length).toBeGreaterThan(100);
     expect(Math.max(...tones) - Math.min(...tones)).toBeGreaterThan(25);
     expect(errors).toEqual([]);
