@@ -54,6 +54,17 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: [{ target: './app/foundation', from: './app', except: ['./foundation'] }] }],
     },
   },
+  {
+    // The overlays sit below the scene: what they use of it they declare as narrow interfaces
+    // that the scene's objects meet; the scene's painters import the overlays, never the reverse.
+    // `import()` types would pass the zone unseen, so the overlays write types as `import type`.
+    files: ['app/overlays/**/*.ts', 'app/overlays/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [{ target: './app/overlays', from: './app/scene' }] }],
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: true }],
+    },
+  },
   // Undo is declared: a change enters undo by the bridge's `undoStep(change)` or by a gesture step
   // that only the places deciding gestures hand out; nothing else opens or registers undo points.
   {

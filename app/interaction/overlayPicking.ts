@@ -11,7 +11,7 @@ import type { PickingHost } from './PickingHost';
 import type { CanvasPoint } from './PickerHost';
 import { toId } from './TrackedTarget';
 import { POINTER_TOOL } from './TorviTool';
-import { plainTextOf } from '../scene/richtext/markupEscape';
+import { plainTextOf } from '../foundation/plainText';
 
 /** The text an overlay shows: a drawn formula's style sheet is not part of it. */
 const shownText = (element: Element | null | undefined): string => (element ? plainTextOf(element.innerHTML) : '');

@@ -6,7 +6,7 @@ import type { PathCoords, PathCounts, PathSet } from './paths/readPaths';
 import type { SceneBuild } from './SceneBuild';
 import type { SceneContext } from './SceneContext';
 import type { SceneHost, SceneInstrument } from './SceneHost';
-import type { OverlayServices } from '../overlays/OverlayServices';
+import type { OverlayServices } from './textPainters/OverlayServices';
 import type { PainterStateKey, TorviObject } from './TorviObject';
 import type { FrameDemand } from './frameDemand';
 

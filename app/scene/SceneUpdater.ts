@@ -12,7 +12,7 @@ import { AlphaAnimations, type PendingAnimation, type PendingClass } from './alp
 import type { Painter, PainterHost, UpdaterCallbackId } from './PainterHost';
 import { SCENE_PAINTERS, UPDATER_CALLBACKS } from './painterTable';
 import type { PixelTexture } from './opacityTextures';
-import type { OverlayServices } from '../overlays/OverlayServices';
+import type { OverlayServices } from './textPainters/OverlayServices';
 import { addClickListner } from './textPainters/coordinateClicks';
 import { gluedLabelOf } from './textPainters/textPainter';
 import { hideComponent, resizeComponent } from './painters/component';

@@ -1,5 +1,5 @@
 // Content helpers of the edited texts: visible text of page markup, markup without tags.
-import { plainTextOf } from '../../scene/richtext/markupEscape';
+import { plainTextOf } from '../../foundation/plainText';
 
 /** The rendered text of page markup (style elements and line feeds dropped), trimmed. */
 export function extractText(markup: string | null | undefined): string {

@@ -3,7 +3,6 @@
 import type { Camera, Mesh, Scene } from '@babylonjs/core';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
-import { SceneCoordinates } from '../../scene/SceneCoordinates';
 import { leashStart } from './textMoves';
 
 interface PagePoint {
@@ -32,10 +31,11 @@ export interface LeashApp {
 
 const LEASH_RADIUS = 0.02;
 
-/** The anchor's place on the page (cm) as the camera shows it. */
+/** The anchor's place on the page (cm) as the camera shows it: its device coordinates over the page. */
 function anchorSeen(anchor: PagePoint, app: LeashApp, camera: Camera): PagePoint {
-  const u = SceneCoordinates.getScreenUnitCoordFromXyz(anchor.x, anchor.y, 0, camera);
-  return { x: (u.x - 0.5) * (app.DocumentWidth ?? Number.NaN), y: (0.5 - u.y) * (app.DocumentHeight ?? Number.NaN) };
+  const transform = camera.getViewMatrix().multiply(camera.getProjectionMatrix());
+  const ndc = Vector3.TransformCoordinates(new Vector3(anchor.x, 0, anchor.y), transform);
+  return { x: (ndc.x / 2) * (app.DocumentWidth ?? Number.NaN), y: (ndc.y / 2) * (app.DocumentHeight ?? Number.NaN) };
 }
 
 /** Draws the leash of text `id` for its box (page cm, top being the upper edge); false when it has none. */

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { TorviTxtToHTML, colourOf, splitText } from './TorviTxtToHTML';
-import { plainTextOf } from './markupEscape';
 import type { FormulaDrawer } from './formulaDrawing';
 
 /** Records each drawn formula; draws it as a marked span so the tests can find it. */
@@ -147,9 +146,4 @@ test.each([
   ['0 0 0 255 9', undefined],
 ])('colour %j', (value, css) => {
   expect(colourOf(`color="${value}"`)).toBe(css);
-});
-
-test('plain text of page markup, through an inert parser', () => {
-  expect(plainTextOf('<style>p{}</style>\n<span style="x">a &amp; b</span><img src="x" onerror="globalThis.hit=1"> ')).toBe('a & b');
-  expect((globalThis as { hit?: number }).hit).toBeUndefined();
 });

@@ -25,16 +25,6 @@ export function inertRun(run: string): string {
   return out;
 }
 
-/**
- * The visible text of page markup, read by an inert parser (nothing runs, nothing loads):
- * style elements within one line and line feeds are dropped first; the result is trimmed.
- */
-export function plainTextOf(markup: string): string {
-  const cleaned = markup.replace(/<style[^>\n]*>[^\n]*?<\/style>/gi, '').replace(/\n/g, '');
-  const doc = new DOMParser().parseFromString(`<!doctype html><body>${cleaned}`, 'text/html');
-  return (doc.body.textContent ?? '').trim();
-}
-
 /** Page markup that did not come from the converter (an edited text's stored HTML), made inert. */
 export function sanitizeMarkup(markup: string): string {
   return DOMPurify.sanitize(markup);

@@ -7,8 +7,8 @@ import { HUD } from '../hud/HUD';
 import type { OverlayStore } from '../hud/HudView';
 import type { FormulaDrawer } from '../richtext/formulaDrawing';
 import type { EngineModule } from '../../engine/EngineModule';
-import { createOverlayServices, overlayMemory } from '../../overlays/createOverlayServices';
-import { overlayEnumsFromModule, type OverlayApp, type OverlayBridge } from '../../overlays/OverlayServices';
+import { createOverlayServices, overlayMemory } from '../textPainters/createOverlayServices';
+import { overlayEnumsFromModule, type OverlayApp, type OverlayBridge } from '../textPainters/OverlayServices';
 import { updatePastille } from '../textPainters/pastillePainter';
 
 // Test support: a scene under the null engine, the real store, a HUD on a standard page at

@@ -4,7 +4,7 @@ import type { PagePoint } from '../GeometryUtils';
 import type { LookFlags } from '../LookFlags';
 import { HudObject } from '../hud/HudObject';
 import { commitAvoidHilite, forgetClickedText } from './HudTextObject';
-import { documentTextDefaults, holoAdjust, placement, type OverlayServices, type UpdaterExtras } from '../../overlays/OverlayServices';
+import { documentTextDefaults, holoAdjust, placement, type OverlayServices, type UpdaterExtras } from './OverlayServices';
 
 export interface ExpressionInit {
   position: PagePoint;

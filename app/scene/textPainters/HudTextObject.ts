@@ -2,12 +2,13 @@ import { log } from '../../foundation/DevLogger';
 import type { PagePoint } from '../GeometryUtils';
 import type { LookFlags } from '../LookFlags';
 import { HudObject } from '../hud/HudObject';
-import { plainTextOf, sanitizeMarkup } from '../richtext/markupEscape';
+import { plainTextOf } from '../../foundation/plainText';
+import { sanitizeMarkup } from '../richtext/markupEscape';
 import { REF_NUMBER } from '../richtext/TorviTxtToHTML';
 import type { FormulaDrawing } from '../richtext/formulaDrawing';
 import {
   documentTextDefaults, holoAdjust, placement, textRecord, type OverlayServices, type UpdaterExtras,
-} from '../../overlays/OverlayServices';
+} from './OverlayServices';
 
 /** An in-text choice as the engine describes it. */
 export interface InTextChoice {

@@ -1,7 +1,7 @@
 import { ExpressionTextElement } from './ExpressionTextElement';
 import type { ExpressionSceneRecord } from './coordsEquationPainter';
 import type { PainterFamily } from '../PainterHost';
-import { holoMode } from '../../overlays/OverlayServices';
+import { holoMode } from './OverlayServices';
 import {
   applyAnchorAndColours, applyTextLayer, publishLook, reader, returnMeasuredSize, samePoint, type OverlayUpdater,
 } from './painterSupport';

@@ -3,7 +3,7 @@ import { SceneCoordinates } from '../SceneCoordinates';
 import type { LookFlags } from '../LookFlags';
 import type { PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
-import type { OverlayServices, UpdaterExtras } from '../../overlays/OverlayServices';
+import type { OverlayServices, UpdaterExtras } from './OverlayServices';
 
 /** The scene updater with the fields other painters keep on it. */
 export type OverlayUpdater = PainterHost & Partial<UpdaterExtras>;

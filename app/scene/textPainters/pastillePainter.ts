@@ -1,6 +1,6 @@
 import type { PagePoint } from '../GeometryUtils';
 import type { LookFlags } from '../LookFlags';
-import { holoAdjust, placement } from '../../overlays/OverlayServices';
+import { holoAdjust, placement } from './OverlayServices';
 import type { OverlayUpdater } from './painterSupport';
 
 const CM_PER_PICTURE_PX = 2.54 / 96;

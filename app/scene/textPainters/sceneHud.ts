@@ -10,8 +10,8 @@ import type { SceneUpdater } from '../SceneUpdater';
 import { HUD, type HudHost } from '../hud/HUD';
 import type { OverlayStore } from '../hud/HudView';
 import type { ButtonPictures } from '../hud/hudButton';
-import { overlayEnumsFromModule, type OverlayApp, type PickerView } from '../../overlays/OverlayServices';
-import { createOverlayServices, overlayMemory } from '../../overlays/createOverlayServices';
+import { overlayEnumsFromModule, type OverlayApp, type PickerView } from './OverlayServices';
+import { createOverlayServices, overlayMemory } from './createOverlayServices';
 import { loadPicture } from '../painters/pictures';
 
 /** The application object as the HUD and the overlay painters are made for it. */

@@ -1,6 +1,6 @@
 import { formula2tree, mathmlglobals, tree2value, type FormulaRecord } from '../../formula/FormulaFacade';
 import type { TorviObject } from '../TorviObject';
-import { plainTextOf } from '../richtext/markupEscape';
+import { plainTextOf } from '../../foundation/plainText';
 import { tableOf } from '../painters/cellArray';
 import { HudTextObject, refsOf, type InTextChoice } from './HudTextObject';
 import type { PainterFamily } from '../PainterHost';

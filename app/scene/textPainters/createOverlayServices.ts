@@ -1,6 +1,6 @@
-import type { HeapMarshal } from '../engine/HeapMarshal';
-import { marshalMemory } from '../scene/engineMemory';
-import { EditedTextKeeper } from '../scene/textPainters/EditedTextKeeper';
+import type { HeapMarshal } from '../../engine/HeapMarshal';
+import { marshalMemory } from '../engineMemory';
+import { EditedTextKeeper } from './EditedTextKeeper';
 import type { OverlayMemory, OverlayServices } from './OverlayServices';
 
 /** Engine memory of the overlay painters read through the bridge's marshalling helpers. */

@@ -1,11 +1,11 @@
 import type { Scene } from '@babylonjs/core';
-import type { EngineMemory } from '../scene/engineMemory';
-import type { EngineEnumeration } from '../scene/engineEnums';
-import type { PagePoint } from '../scene/GeometryUtils';
-import type { HUD } from '../scene/hud/HUD';
-import type { OverlayStore } from '../scene/hud/HudView';
-import type { TorviObject } from '../scene/TorviObject';
-import type { EditedTextKeeper } from '../scene/textPainters/EditedTextKeeper';
+import type { EngineMemory } from '../engineMemory';
+import type { EngineEnumeration } from '../engineEnums';
+import type { PagePoint } from '../GeometryUtils';
+import type { HUD } from '../hud/HUD';
+import type { OverlayStore } from '../hud/HudView';
+import type { TorviObject } from '../TorviObject';
+import type { EditedTextKeeper } from './EditedTextKeeper';
 
 /** Engine memory as the overlay painters read it. */
 export interface OverlayMemory extends EngineMemory {
