@@ -18,7 +18,8 @@ describe('EngineBridge construction', () => {
     expect(names.slice(0, 4)).toEqual(['cwrap:ktpSetMessageCallback', 'addFunction', 'ktpSetMessageCallback', names[3]]);
     expect(engine.calls[1]!.args).toEqual(['vii']);
     expect(names[3]).toMatch(/^cwrap:/);
-    expect(names.filter((n) => n.startsWith('cwrap:')).length).toBe(1 + Object.keys(BINDINGS).length);
+    // every binding once: the sink, the table's entries and the undo road's two
+    expect(names.filter((n) => n.startsWith('cwrap:')).length).toBe(1 + Object.keys(BINDINGS).length + 2);
     expect(engine.calls.at(-1)).toEqual({ name: 'ktpApp_SetWebVersion', args: [3, 14, 2, 'TV3142', 'teacher'] });
     expect(bridge.doc).toBeUndefined();
     expect(bridge.view).toBeUndefined();
