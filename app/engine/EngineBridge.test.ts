@@ -87,6 +87,23 @@ describe('EngineBridge construction', () => {
     expect(bridge.pageCount()).toBe(0);
     expect(bridge.getPageLayers()).toBeUndefined();
   });
+
+  it('names at start an entry whose binding gives no function and a callback id the engine lacks; neither fails later', () => {
+    const engine = instrument();
+    const module = Object.create(engine.module) as EngineModule;
+    // a binding that gives nothing, as a module does whose cwrap hands back the missing C function itself
+    module.cwrap = (name, result, kinds) => (name === 'ktpDoc_GetPageName' ? (undefined as never) : engine.module.cwrap(name, result, kinds));
+    Object.assign(module, { KtpCallbackID: { ...engine.module.KtpCallbackID, UPDATE_HINT: undefined } });
+    const { bridge, services } = makeBridge(module);
+    expect(services.printed.filter((p) => p.startsWith('E '))).toEqual([
+      'E engine has no callback id UPDATE_HINT',
+      'E engine has no entry point ktpDoc_GetPageName',
+    ]);
+    expect(bridge.ktpDoc_GetPageName(0)).toBe(0);
+    bridge.createDocument();
+    bridge.registerCallbacks();
+    expect(engine.calls.filter((c) => c.name === 'ktpDoc_SetCallback')).toHaveLength(CALLBACKS.length - 1);
+  });
 });
 
 describe('registerCallbacks', () => {

@@ -2,6 +2,7 @@ import { isDebugOn } from '../foundation/Globals';
 import type { BridgeParent, BridgeServices } from './bridgeContext';
 import { bindEntryPoints, bindMessageSink, BoundEntryPoints } from './engineBindings';
 import { DIRECT_ENTRIES, type EngineModule, type IdList } from './EngineModule';
+import { callbackIdsLacking } from './engineCallbacks';
 import { createHeapMarshal, type HeapMarshal } from './HeapMarshal';
 import type { URealEnv } from './UReal';
 import { UndoRoad, undoStepBetween } from './undoRoad';
@@ -79,8 +80,10 @@ export class EngineBridge extends BoundEntryPoints {
   private readonly callbacks: CallbackOperations = new CallbackOperations(this);
 
   constructor(parent: BridgeParent, services: BridgeServices) {
+    // what the bridge binds and the engine lacks is named here, at start, rather than failing at its first use
     const missing = (entry: string) => services.console.error(`engine has no entry point ${entry}`);
     const module = withDirectEntries(services.module, missing);
+    for (const id of callbackIdsLacking(module.KtpCallbackID)) services.console.error(`engine has no callback id ${id}`);
     // the message sink comes before every other binding and engine call
     const sinkBinding = bindMessageSink(module, missing);
     let sink = messageSinks.get(services.module);
