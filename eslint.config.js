@@ -5,17 +5,50 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
-const UNDO_ENDS = '/^ktp(Create|Register)UndoPoint$/';
-const UNDO_POINTS = [
+// Undo is declared: a change enters undo by the bridge's `undoStep(change)` or by a gesture step
+// that only the places deciding gestures hand out. The bridge's two ends, its private undo road,
+// the engine's undo-point entries (bound in undoRoad.ts alone) and the road's makers are refused
+// in every form a reader can see: member access (dotted or by a written name), destructuring,
+// `.call`/`.apply`/`.bind` on a name, and for the engine's entries any written name at all.
+const ENDS = '/^(ktpCreateUndoPoint|ktpRegisterUndoPoint)$/';
+const RAW = '/^_?ktpDoc_(Create|Register)UndoPoint$/';
+const ENTER_UNDO = 'Enter undo through bridge.undoStep(change), or the gesture step of the picker or the window drag.';
+const reached = (names, message) => [
+  // a private field of its own name (`this.#undoRoad`) is not a reach from outside
+  { selector: `MemberExpression[property.type='Identifier'][property.name=${names}], MemberExpression[property.value=${names}]`, message },
+  { selector: `ObjectPattern > Property[key.name=${names}], ObjectPattern > Property[key.value=${names}]`, message },
+  { selector: `MemberExpression[object.name=${names}][property.name=/^(call|apply|bind)$/]`, message },
+];
+const UNDO_ENDS = reached(ENDS, ENTER_UNDO);
+const UNDO_ROAD = reached("'undoRoad'", 'The undo road is private to the bridge: ' + ENTER_UNDO);
+const RAW_ENTRIES = reached(RAW, 'The undo-point entries are bound and called by app/engine/undoRoad.ts alone. ' + ENTER_UNDO);
+const RAW_NAMES = [
   {
-    selector: `CallExpression[callee.property.name=${UNDO_ENDS}], CallExpression[callee.property.value=${UNDO_ENDS}]`,
-    message: 'Enter undo through bridge.undoStep(change), or the gesture step of the picker or the window drag.',
+    selector: `Identifier[name=${RAW}], Literal[value=${RAW}], TemplateElement[value.cooked=${RAW}]`,
+    message: 'The undo-point entries are named in app/engine/undoRoad.ts alone. ' + ENTER_UNDO,
   },
+];
+const END_NAMES = [{ selector: `Literal[value=${ENDS}], TemplateElement[value.cooked=${ENDS}]`, message: ENTER_UNDO }];
+const GESTURE_STEPS = [
   {
-    selector: "NewExpression[callee.name='GestureStep']",
+    selector: "NewExpression[callee.name='GestureStep'], MemberExpression[property.name='GestureStep'], ImportDeclaration[importKind='value'] > ImportSpecifier[importKind='value'][imported.name='GestureStep']",
     message: 'Gesture steps are handed out by the picker (GestureUndo.hold) and the window drag.',
   },
 ];
+const ROAD_MAKER = [
+  {
+    selector: "ImportSpecifier[imported.name='UndoRoad'], MemberExpression[property.name='UndoRoad'], ObjectPattern > Property[key.name='UndoRoad']",
+    message: 'The bridge makes the only undo road. ' + ENTER_UNDO,
+  },
+];
+const restricted = (...lists) => ({
+  'no-restricted-syntax': ['error', ...lists.flat()],
+  'vue/no-restricted-syntax': ['error', ...lists.flat()],
+});
+/** Where undo is entered: the road's file and the two places that decide gestures. */
+const UNDO_ROADS = ['app/engine/undoRoad.ts', 'app/interaction/gestureUndo.ts', 'app/overlays/windowDrag.ts'];
+/** Tests and their support stand in for the engine by its entries' names (fakes, spies, raw modules). */
+const TEST_FILES = ['**/*.test.ts', '**/*.e2e.ts', '**/testing/**', 'tests/**', 'bench/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'tests/e2e/artifacts/**', 'assets/**'] },
@@ -65,14 +98,24 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: true }],
     },
   },
-  // Undo is declared: a change enters undo by the bridge's `undoStep(change)` or by a gesture step
-  // that only the places deciding gestures hand out; nothing else opens or registers undo points.
+  // Undo (the lists above). The engine (hvq/) owns its undo-point entries; the application's
+  // names are refused there too.
   {
     files: ['**/*.ts', '**/*.vue'],
-    ignores: ['app/engine/**', 'app/interaction/gestureUndo.ts', 'app/overlays/windowDrag.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', ...UNDO_POINTS],
-      'vue/no-restricted-syntax': ['error', ...UNDO_POINTS],
-    },
+    ignores: [...UNDO_ROADS, ...TEST_FILES, 'hvq/**'],
+    rules: restricted(UNDO_ENDS, UNDO_ROAD, RAW_NAMES, END_NAMES, GESTURE_STEPS, ROAD_MAKER),
+  },
+  {
+    files: ['app/engine/EngineBridge.ts'],
+    rules: restricted(UNDO_ENDS, UNDO_ROAD, RAW_NAMES, END_NAMES, GESTURE_STEPS),
+  },
+  {
+    files: TEST_FILES,
+    ignores: ['hvq/**'],
+    rules: restricted(UNDO_ENDS, UNDO_ROAD, RAW_ENTRIES, GESTURE_STEPS, ROAD_MAKER),
+  },
+  {
+    files: ['hvq/**/*.ts'],
+    rules: restricted(UNDO_ENDS, UNDO_ROAD, GESTURE_STEPS, ROAD_MAKER),
   },
 );

@@ -18,7 +18,8 @@ describe('EngineBridge construction', () => {
     expect(names.slice(0, 4)).toEqual(['cwrap:ktpSetMessageCallback', 'addFunction', 'ktpSetMessageCallback', names[3]]);
     expect(engine.calls[1]!.args).toEqual(['vii']);
     expect(names[3]).toMatch(/^cwrap:/);
-    expect(names.filter((n) => n.startsWith('cwrap:')).length).toBe(1 + Object.keys(BINDINGS).length);
+    // every binding once: the sink, the table's entries and the undo road's two
+    expect(names.filter((n) => n.startsWith('cwrap:')).length).toBe(1 + Object.keys(BINDINGS).length + 2);
     expect(engine.calls.at(-1)).toEqual({ name: 'ktpApp_SetWebVersion', args: [3, 14, 2, 'TV3142', 'teacher'] });
     expect(bridge.doc).toBeUndefined();
     expect(bridge.view).toBeUndefined();
@@ -85,6 +86,23 @@ describe('EngineBridge construction', () => {
     ]);
     expect(bridge.pageCount()).toBe(0);
     expect(bridge.getPageLayers()).toBeUndefined();
+  });
+
+  it('names at start an entry whose binding gives no function and a callback id the engine lacks; neither fails later', () => {
+    const engine = instrument();
+    const module = Object.create(engine.module) as EngineModule;
+    // a binding that gives nothing, as a module does whose cwrap hands back the missing C function itself
+    module.cwrap = (name, result, kinds) => (name === 'ktpDoc_GetPageName' ? (undefined as never) : engine.module.cwrap(name, result, kinds));
+    Object.assign(module, { KtpCallbackID: { ...engine.module.KtpCallbackID, UPDATE_HINT: undefined } });
+    const { bridge, services } = makeBridge(module);
+    expect(services.printed.filter((p) => p.startsWith('E '))).toEqual([
+      'E engine has no callback id UPDATE_HINT',
+      'E engine has no entry point ktpDoc_GetPageName',
+    ]);
+    expect(bridge.ktpDoc_GetPageName(0)).toBe(0);
+    bridge.createDocument();
+    bridge.registerCallbacks();
+    expect(engine.calls.filter((c) => c.name === 'ktpDoc_SetCallback')).toHaveLength(CALLBACKS.length - 1);
   });
 });
 

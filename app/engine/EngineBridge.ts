@@ -2,9 +2,10 @@ import { isDebugOn } from '../foundation/Globals';
 import type { BridgeParent, BridgeServices } from './bridgeContext';
 import { bindEntryPoints, bindMessageSink, BoundEntryPoints } from './engineBindings';
 import { DIRECT_ENTRIES, type EngineModule, type IdList } from './EngineModule';
+import { callbackIdsLacking } from './engineCallbacks';
 import { createHeapMarshal, type HeapMarshal } from './HeapMarshal';
 import type { URealEnv } from './UReal';
-import { UndoRoad, type UndoEnds } from './undoRoad';
+import { UndoRoad, undoStepBetween } from './undoRoad';
 import { DocumentOperations } from './operations/documentOperations';
 import { PointerOperations } from './operations/pointerOperations';
 import { ObjectOperations } from './operations/objectOperations';
@@ -18,8 +19,9 @@ import { CallbackOperations } from './operations/callbackOperations';
 // handles of the engine document and view, binds every entry point it uses as a property
 // of the same name, installs the engine's message sink, and offers the engine's services
 // as operations grouped by family: one part per family (./operations), each reaching the
-// bridge through its own host interface, and the undo road. The bridge keeps every
-// operation's name as a one-line delegate to its part.
+// bridge through its own host interface, and the undo road, held in a private field (the
+// only holder of the engine's undo-point entries). The bridge keeps every operation's name
+// as a one-line delegate to its part.
 
 /** Version numbers and build code shared with the engine build. */
 export const HVQ_WEB_VERSION = [3, 14, 2] as const;
@@ -66,8 +68,8 @@ export class EngineBridge extends BoundEntryPoints {
   /** What typed numbers need: the engine's enumerations, separator and translations. */
   readonly urealEnv: URealEnv;
 
-  /** The only caller of the engine's undo-point entries. */
-  readonly undoRoad: UndoRoad = new UndoRoad(this);
+  /** The only caller of the engine's undo-point entries, reached through the ends below alone. */
+  readonly #undoRoad: UndoRoad;
   private readonly documents: DocumentOperations = new DocumentOperations(this);
   private readonly pointer: PointerOperations = new PointerOperations(this);
   private readonly objects: ObjectOperations = new ObjectOperations(this);
@@ -76,12 +78,12 @@ export class EngineBridge extends BoundEntryPoints {
   private readonly ureals: URealOperations = new URealOperations(this);
   private readonly mechanics: ServiceOperations = new ServiceOperations(this);
   private readonly callbacks: CallbackOperations = new CallbackOperations(this);
-  /** The ends of an undo step as the bridge names them, so that what stands in for either sees every step. */
-  private readonly namedUndoEnds: UndoEnds = { open: () => this.ktpCreateUndoPoint(), close: () => this.ktpRegisterUndoPoint() };
 
   constructor(parent: BridgeParent, services: BridgeServices) {
+    // what the bridge binds and the engine lacks is named here, at start, rather than failing at its first use
     const missing = (entry: string) => services.console.error(`engine has no entry point ${entry}`);
     const module = withDirectEntries(services.module, missing);
+    for (const id of callbackIdsLacking(module.KtpCallbackID)) services.console.error(`engine has no callback id ${id}`);
     // the message sink comes before every other binding and engine call
     const sinkBinding = bindMessageSink(module, missing);
     let sink = messageSinks.get(services.module);
@@ -95,6 +97,7 @@ export class EngineBridge extends BoundEntryPoints {
     this.Parent = parent;
     this.services = services;
     this.module = module;
+    this.#undoRoad = new UndoRoad(module, () => this.doc, missing);
     this.heap = createHeapMarshal(module);
     this.urealEnv = {
       enums: module,
@@ -202,10 +205,12 @@ export class EngineBridge extends BoundEntryPoints {
   getRevealState(...a: Parameters<PointerOperations['getRevealState']>) { return this.pointer.getRevealState(...a); }
 
   // undo points, on the undo road
-  ktpCreateUndoPoint(): number { return this.undoRoad.open(); }
-  ktpRegisterUndoPoint(): number { return this.undoRoad.close(); }
+  ktpCreateUndoPoint(): number { return this.#undoRoad.open(); }
+  ktpRegisterUndoPoint(): number { return this.#undoRoad.close(); }
   /** Runs `change` as one undo step between the two ends above and returns its result; the step closes even when it throws. */
-  undoStep<T>(change: () => T): T { return this.undoRoad.step(change, this.namedUndoEnds); }
+  undoStep<T>(change: () => T): T { return undoStepBetween(this, change); }
+  /** Whether an undo point was opened and not yet registered. */
+  get undoPending(): boolean { return this.#undoRoad.pending; }
 
   // objects, texts, numbers, media
   createObject(...a: Parameters<ObjectOperations['createObject']>) { return this.objects.createObject(...a); }

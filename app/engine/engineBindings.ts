@@ -4,7 +4,7 @@ import type { CwrapKind, EngineModule } from './EngineModule';
 // a letter per place: "n" number, "s" text, "v" (result only) none. A property bound to an
 // entry point of another name gives that name first.
 
-type Spec = string | readonly [entry: string, kinds: string];
+export type Spec = string | readonly [entry: string, kinds: string];
 
 export const MESSAGE_SINK_BINDING = { ktpSetMessageCallback: 'v:n' } as const;
 
@@ -46,7 +46,7 @@ export const BINDINGS = {
   ktpDoc_IsDirty: 'n:n',
   ktpDoc_IsDirtySinceSaved: 'n:n',
   ktpDoc_SetCallback: 'v:nnn',
-  // pointer, keys, timer, repaint, undo points
+  // pointer, keys, timer, repaint (the undo-point entries are bound by the undo road alone)
   ktpDoc_HandleMouseDoubleClick: 'v:nnnnn',
   ktpPointerReset: 'v:n',
   ktpDoc_HandleKeyDown: 'n:nnn',
@@ -57,8 +57,6 @@ export const BINDINGS = {
   ktpDoc_GetCursor: 'n:n',
   ktpDoc_OverrideAnimatedState: 'v:nn',
   ktpDoc_GetShowHiddenObjectsMode: 'n:n',
-  ktpDoc_CreateUndoPoint: 'n:nn',
-  ktpDoc_RegisterUndoPoint: 'n:n',
   // objects, texts, numbers, media
   ktpDestroyObject: 'v:nn',
   ktpUnsyncObject: 'v:nn',
@@ -160,8 +158,11 @@ type ResultOf<C> = C extends 'n' ? number : C extends 's' ? string : unknown;
 type BoundOf<S> =
   KindsOf<S> extends `${infer R}:${infer A}` ? (...args: ArgsOf<A>) => ResultOf<R> : never;
 
-export type BoundEntries = { -readonly [K in keyof typeof BINDINGS]: BoundOf<(typeof BINDINGS)[K]> };
-export type MessageSinkBinding = { -readonly [K in keyof typeof MESSAGE_SINK_BINDING]: BoundOf<(typeof MESSAGE_SINK_BINDING)[K]> };
+/** The bound functions of a binding table. */
+export type BoundTable<T extends Record<string, Spec>> = { -readonly [K in keyof T]: BoundOf<T[K]> };
+
+export type BoundEntries = BoundTable<typeof BINDINGS>;
+export type MessageSinkBinding = BoundTable<typeof MESSAGE_SINK_BINDING>;
 
 const CWRAP_KIND: Record<string, CwrapKind> = { n: 'number', s: 'string', v: null };
 
@@ -171,21 +172,26 @@ export type MissingEntryReport = (entry: string) => void;
 /**
  * Binds one entry point: a number argument left out reaches the engine as 0 and a boolean
  * as 1 or 0; an absent text passes the null address. Texts are copied in, and text results
- * read out, by the module's own binding.
+ * read out, by the module's own binding. An entry the engine lacks (its binding throws or
+ * gives no function) is reported here, at start, and answers 0.
  */
 function bind(module: Pick<EngineModule, 'cwrap'>, name: string, spec: Spec, missing: MissingEntryReport) {
   const [entry, kinds] = typeof spec === 'string' ? [name, spec] : spec;
   const [result = 'v', args = ''] = kinds.split(':');
   const argKinds = [...args];
-  let raw: (...args: unknown[]) => unknown;
+  let raw: unknown;
   try {
     raw = module.cwrap(entry, CWRAP_KIND[result]!, argKinds.map((k) => CWRAP_KIND[k]!));
   } catch {
+    raw = undefined;
+  }
+  if (typeof raw !== 'function') {
     missing(entry);
     return () => 0;
   }
+  const call = raw as (...args: unknown[]) => unknown;
   return (...given: unknown[]) =>
-    raw(...argKinds.map((kind, i) => (kind === 'n' ? toNumber(given[i]) : (given[i] ?? null))));
+    call(...argKinds.map((kind, i) => (kind === 'n' ? toNumber(given[i]) : (given[i] ?? null))));
 }
 
 function toNumber(value: unknown): unknown {
@@ -194,18 +200,19 @@ function toNumber(value: unknown): unknown {
   return value;
 }
 
-function bindTable(module: Pick<EngineModule, 'cwrap'>, table: Record<string, Spec>, missing: MissingEntryReport) {
+/** Binds every entry point of `table` under its property name. */
+export function bindTable<T extends Record<string, Spec>>(module: Pick<EngineModule, 'cwrap'>, table: T, missing: MissingEntryReport): BoundTable<T> {
   const bound: Record<string, unknown> = {};
   for (const [name, spec] of Object.entries(table)) bound[name] = bind(module, name, spec, missing);
-  return bound;
+  return bound as BoundTable<T>;
 }
 
 export function bindMessageSink(module: Pick<EngineModule, 'cwrap'>, missing: MissingEntryReport): MessageSinkBinding {
-  return bindTable(module, MESSAGE_SINK_BINDING, missing) as MessageSinkBinding;
+  return bindTable(module, MESSAGE_SINK_BINDING, missing);
 }
 
 export function bindEntryPoints(module: Pick<EngineModule, 'cwrap'>, missing: MissingEntryReport): BoundEntries {
-  return bindTable(module, BINDINGS, missing) as BoundEntries;
+  return bindTable(module, BINDINGS, missing);
 }
 
 /** The bound entry points and the message sink binding, under their own names. */

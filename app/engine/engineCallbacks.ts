@@ -83,3 +83,8 @@ export const CALLBACKS: readonly CallbackRow[] = ROWS.map(([id, signature, recei
   method,
 }));
 
+
+/** The callback ids of the table that the engine's id enumeration `ids` lacks, in order. */
+export function callbackIdsLacking(ids: Partial<Record<CallbackId, unknown>> | undefined): CallbackId[] {
+  return CALLBACKS.filter(({ id }) => !ids?.[id]).map(({ id }) => id);
+}

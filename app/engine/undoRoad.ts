@@ -1,56 +1,51 @@
-import type { BoundEntries } from './engineBindings';
+import { bindTable, type MissingEntryReport } from './engineBindings';
+import type { EngineModule } from './EngineModule';
 
 // The one road by which changes enter the engine's undo history: an undo point is opened
 // before a change and registered after it, and the engine records what changed in between
-// as one step (a registration that finds nothing changed records none). No other code calls
-// the engine's undo-point entries. A change made at once is `step(change)`; a change that
-// spans events is a `GestureStep`, which only the places that decide gestures make.
+// as one step (a registration that finds nothing changed records none). The engine's
+// undo-point entries are bound in this file and held by the road alone; the bridge holds the
+// road in a private field and offers its two ends. A change made at once is
+// `bridge.undoStep(change)`; a change that spans events is a `GestureStep`, which only the
+// places that decide gestures make. Lint refuses every other road (eslint.config.js).
 
-/** What the road uses of the bridge: the document and the two undo-point entries. */
-export interface UndoRoadHost extends Pick<BoundEntries, 'ktpDoc_CreateUndoPoint' | 'ktpDoc_RegisterUndoPoint'> {
-  readonly doc: number | undefined;
-}
+/** The engine's undo-point entries, bound here and nowhere else. */
+const UNDO_POINT_BINDINGS = {
+  ktpDoc_CreateUndoPoint: 'n:nn',
+  ktpDoc_RegisterUndoPoint: 'n:n',
+} as const;
 
-/** The two ends of an undo step. */
-export interface UndoEnds {
-  open(): unknown;
-  close(): unknown;
-}
+export class UndoRoad {
+  readonly #open: () => number;
+  readonly #close: () => number;
+  #pending = false;
 
-export class UndoRoad implements UndoEnds {
-  private isPending = false;
-
-  constructor(private readonly host: UndoRoadHost) {}
+  /**
+   * Binds the undo-point entries of `module` for the document that `doc` reads at each call
+   * (an entry the engine lacks is reported to `missing` and answers 0). The bridge makes the
+   * only road (lint says so).
+   */
+  constructor(module: Pick<EngineModule, 'cwrap'>, doc: () => number | undefined, missing: MissingEntryReport) {
+    const entries = bindTable(module, UNDO_POINT_BINDINGS, missing);
+    this.#open = () => entries.ktpDoc_CreateUndoPoint(doc(), 0);
+    this.#close = () => entries.ktpDoc_RegisterUndoPoint(doc());
+  }
 
   /** Whether an undo point was opened and not yet registered. */
   get pending(): boolean {
-    return this.isPending;
+    return this.#pending;
   }
 
   /** Opens an undo point (a second opening keeps the start of the first); the engine's answer. */
   open(): number {
-    this.isPending = true;
-    return this.host.ktpDoc_CreateUndoPoint(this.host.doc, 0);
+    this.#pending = true;
+    return this.#open();
   }
 
   /** Registers the open point, or a change made without one; the engine's answer. */
   close(): number {
-    this.isPending = false;
-    return this.host.ktpDoc_RegisterUndoPoint(this.host.doc);
-  }
-
-  /**
-   * Runs `change` as one undo step between `ends` (the road's own unless the caller names
-   * its own ends of the road) and returns its result; the step is closed even when the
-   * change throws.
-   */
-  step<T>(change: () => T, ends: UndoEnds = this): T {
-    ends.open();
-    try {
-      return change();
-    } finally {
-      ends.close();
-    }
+    this.#pending = false;
+    return this.#close();
   }
 }
 
@@ -58,6 +53,20 @@ export class UndoRoad implements UndoEnds {
 export interface UndoPointEnds {
   ktpCreateUndoPoint(): unknown;
   ktpRegisterUndoPoint(): unknown;
+}
+
+/**
+ * Runs `change` as one undo step between the two ends of `ends` (looked up at the call, so
+ * that what stands in for either sees every step) and returns its result; the step is closed
+ * even when the change throws.
+ */
+export function undoStepBetween<T>(ends: UndoPointEnds, change: () => T): T {
+  ends.ktpCreateUndoPoint();
+  try {
+    return change();
+  } finally {
+    ends.ktpRegisterUndoPoint();
+  }
 }
 
 /**

@@ -210,7 +210,7 @@ describe('undo steps', () => {
     s.bridge.HVQundo();
     s.paint();
     expect(s.ofType('point')).toHaveLength(0);
-    expect(s.bridge.undoRoad.pending).toBe(false);
+    expect(s.bridge.undoPending).toBe(false);
   });
 
   test('a construction ended by a double click is one undo step of its own', () => {

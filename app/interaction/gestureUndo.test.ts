@@ -96,7 +96,7 @@ describe('undo steps in the engine', () => {
     services.store.commit('setIsLabelObject', true);
     g.down(8, 5);
     g.up(8, 5);
-    expect(bridge.undoRoad.pending).toBe(false);
+    expect(bridge.undoPending).toBe(false);
     bridge.HVQundo();
     expect(bridge.ktpGetObjectTypeById(label)).toBeUndefined();
     expect(bridge.ktpGetObjectTypeById(number)).toBeDefined();

@@ -19,12 +19,17 @@ export interface CallbackHost extends CallbackTarget, Pick<BoundEntries, 'ktpDoc
 export class CallbackOperations {
   constructor(private readonly bridge: CallbackHost) {}
 
-  /** Binds the 56 callback ids in order; called once, after the scene updater exists. */
+  /**
+   * Binds the 56 callback ids in order; called once, after the scene updater exists. An id
+   * the engine lacks (reported when the bridge was made) is left out.
+   */
   registerCallbacks(): void {
     const { bridge } = this;
     const targets = this.receivers();
     const { KtpCallbackID } = bridge.module;
     for (const { id, signature, receiver, method } of CALLBACKS) {
+      const member = KtpCallbackID?.[id];
+      if (!member) continue;
       const target = targets[receiver] as Record<string, unknown> | null | undefined;
       const forward = (...args: number[]): unknown => {
         const fn = target?.[method];
@@ -32,7 +37,7 @@ export class CallbackOperations {
         bridge.services.log('engine', `callback ${id}: the receiver has no ${method}`);
         return NO_ANSWER[signature[0]!];
       };
-      bridge.ktpDoc_SetCallback(bridge.doc, KtpCallbackID[id]!.value, bridge.module.addFunction(forward, signature));
+      bridge.ktpDoc_SetCallback(bridge.doc, member.value, bridge.module.addFunction(forward, signature));
     }
   }
 

@@ -112,9 +112,7 @@ describe('document round trip through the bridge', () => {
 
   it('undoes and redoes one step through the bridge, dropping the cached 3D models each time', () => {
     const made = engineBridge();
-    made.bridge.ktpCreateUndoPoint();
-    const number = made.bridge.createFreeNumberFromUReal(made.ureal('3'));
-    made.bridge.ktpRegisterUndoPoint();
+    const number = made.bridge.undoStep(() => made.bridge.createFreeNumberFromUReal(made.ureal('3')));
     made.bridge.HVQundo();
     expect(made.bridge.ktpGetObjectTypeById(number)).toBeUndefined();
     made.bridge.HVQredo();

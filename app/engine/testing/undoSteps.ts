@@ -7,7 +7,7 @@ import type { engineBridge } from './engineBridge';
  * its undo leaves the objects `halfMade` in place, the undo after it takes them away.
  */
 export function expectNextActionOwnStep({ bridge, ureal }: ReturnType<typeof engineBridge>, halfMade: readonly number[]): void {
-  expect(bridge.undoRoad.pending).toBe(false);
+  expect(bridge.undoPending).toBe(false);
   const next = bridge.undoStep(() => bridge.createFreeNumberFromUReal(ureal('9')));
   const present = () => halfMade.map((id) => bridge.ktpGetObjectTypeById(id) !== undefined);
   bridge.HVQundo();

@@ -45,10 +45,10 @@ describe('the expression instantiation tool', () => {
     const s = setup('2+3');
     s.send(['expression', 5]);
     const text = s.text();
-    expect(s.bridge.undoRoad.pending).toBe(true);
+    expect(s.bridge.undoPending).toBe(true);
     s.f.tool.waitForType({ type: 'updatePosition', x: 4, y: -2 }, true);
     s.send([end]);
-    expect([s.bridge.undoRoad.pending, s.exists(text)]).toEqual([false, kept]);
+    expect([s.bridge.undoPending, s.exists(text)]).toEqual([false, kept]);
     if (!kept) return;
     s.bridge.HVQundo();
     expect([s.exists(text), s.exists(5)]).toEqual([false, true]);
