@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { toolHelpStrings } from '../../foundation/strings/toolHelpStrings';
 import { TOOL_RECORDS } from '../../foundation/tools/toolRecords';
 import { buildGifsByTool, entryNumbers } from './gifsByTool';
+import { helpPicture } from './helpPictures';
 import { galleryColumnWidth, movePanel, reportedWidth, type PanelMove } from './panelPlacement';
 
 /** The languages of the help texts. */
@@ -21,6 +22,9 @@ const UNTRANSLATED_HELP: Readonly<Record<string, readonly string[]>> = Object.fr
 
 /** Help texts of entries that their tools' records leave out. */
 const LEFT_OUT = ['toolhelp.prism_by_polygon_and_number_tool3', 'toolhelp.rp_tetrahedron_tool2'];
+
+/** Tools whose help pictures point at a figure, not drawing what they make: the choosing tools. */
+const POINTING = ['pointer_tool', 'mask_unlocked_tool', 'delete_tool', 'redefinition_tool'];
 
 /** Help texts that are no tool's entry: the panel's own. */
 const PANEL_TEXTS = ['toolhelp.help-not-available', 'toolhelp.expression-test', 'toolhelp.text-link'];
@@ -48,6 +52,11 @@ describe('tool help', () => {
     expect(table.prism_by_polygon_and_number_tool!.map((e) => e.description)).toEqual(
       ['toolhelp.prism_by_polygon_and_number_tool1', 'toolhelp.prism_by_polygon_and_number_tool2', 'toolhelp.prism_by_polygon_and_number_tool4']);
     expect(table.area_tool).toHaveLength(5);
+  });
+
+  test('the help pictures of a tool draw its family of tools, but the choosing tools\' point at a figure', () => {
+    const pointing = helpPicture(POINTING[0]!, 1, false);
+    expect(Object.keys(table).filter((tool) => helpPicture(tool, 1, false) === pointing)).toEqual(POINTING);
   });
 
   test('the help texts are in the four languages of their table, but the ones still to translate', () => {
