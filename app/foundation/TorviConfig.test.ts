@@ -1,20 +1,27 @@
 import { describe, expect, test } from 'vitest';
 import { fillTorviConfig, READ_TIMEOUT_MS, readTimeoutMs, type TorviConfigRecord } from './TorviConfig';
+import { TOOL_RECORDS } from './tools/toolRecords';
 
 const fill = (primary: boolean) => fillTorviConfig({} as Partial<TorviConfigRecord>, primary);
 
 describe('edition configuration', () => {
   test.each([
-    [true, 58, '###', 100000000, 1],
-    [false, 72, '∞', Infinity, 2],
-  ])('primary %s: %i pile entries, infinity %s up to %d, calculator level %i', (primary, entries, infinity, capacity, level) => {
+    [true, '###', 100000000, 1],
+    [false, '∞', Infinity, 2],
+  ])('primary %s: the ten piles of the bar, infinity %s up to %d, calculator level %i', (primary, infinity, capacity, level) => {
     const c = fill(primary);
     expect(c.Piles).toHaveLength(10);
-    expect(c.Piles.flat()).toHaveLength(entries);
     expect(c.Numbers).toMatchObject({ InfinitySymbol: infinity, MaxCapacity: capacity });
     expect(c.Calculator.Level).toBe(level);
     expect(c.PilesType).toBe('teacher');
     expect(c.Piles).toBe(c.PilesCadidate[primary ? 'Primary' : 'Secondary']);
+  });
+
+  test.each([true, false])('primary %s: each pile entry is the tool whose record places it there, and every placed tool has its entry', (primary) => {
+    const level = primary ? 'Primary' : 'Secondary';
+    const entries = fill(primary).Piles.flatMap((pile, p) => pile.map((e, i) => `${e.toolid} ${p + 1},${i + 1}`));
+    const placed = TOOL_RECORDS.flatMap(({ id, piles }) => (piles?.[level] ? [`${id} ${piles[level].join(',')}`] : []));
+    expect(entries.sort()).toEqual(placed.sort());
   });
 
   test('pile entries name their tool; the hide tool uses the mask key', () => {

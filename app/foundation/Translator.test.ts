@@ -136,13 +136,15 @@ describe('string tables', () => {
     return t.translate(key, index, table);
   };
 
-  test('every key has an English entry, every pile tool its name and the edition names exist', () => {
+  // The names and help texts of each tool are checked record by record (tools/toolRecords.test.ts, chrome/toolsHelp).
+  test('every key has an English entry and every pile tool its name', () => {
     for (const [key, record] of Object.entries(StringTable)) expect(record, key).toHaveProperty('en');
     const tools = fillTorviConfig({} as Partial<TorviConfigRecord>, false).Piles.flat();
     for (const e of tools) expect(StringTable[e.nametotranslate], e.toolid).toBeDefined();
-    expect(Object.keys(StringTable).filter((k) => k.endsWith('_tool'))).toHaveLength(81);
+  });
+
+  test('the activity-layer table holds its 27 texts', () => {
     expect(Object.keys(ActivityLayerStrings)).toHaveLength(27);
-    expect(Object.keys(StringTable).filter((k) => k.startsWith('toolhelp.'))).toHaveLength(136);
   });
 
   test.each([

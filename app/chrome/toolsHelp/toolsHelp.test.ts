@@ -1,18 +1,76 @@
 import { describe, expect, test } from 'vitest';
-import { buildGifsByTool } from './gifsByTool';
+import { toolHelpStrings } from '../../foundation/strings/toolHelpStrings';
+import { TOOL_RECORDS } from '../../foundation/tools/toolRecords';
+import { buildGifsByTool, entryNumbers } from './gifsByTool';
+import { helpPicture } from './helpPictures';
 import { galleryColumnWidth, movePanel, reportedWidth, type PanelMove } from './panelPlacement';
 
+/** The languages of the help texts. */
+const HELP_LANGUAGES = ['en', 'fr', 'es', 'it'];
+
+/** Tools without help entries: none has a button (the calculator has its own window). */
+const WITHOUT_HELP = [
+  'mask_tool', 'choose_tool', 'point_on_tool', 'point_in_tool', 'point_inter_tool', 'equal_tool', 'notequal_tool', 'less_tool',
+  'virtual_calculator_tool', 'expression_derive_tool', 'expression_primitive_tool', 'text_note_tool', 'free_fraction_tool',
+  'cellarray_tool', 'mcq_tool', 'boolean_property_match_tool',
+];
+
+/** Help texts not translated yet into these languages (they show in English). */
+const UNTRANSLATED_HELP: Readonly<Record<string, readonly string[]>> = Object.fromEntries([
+  'expression_instantiation_tool2', 'graph_tool1', 'graph_tool2', 'trace_tool1', 'trace_tool2', 'trace_tool3', 'locus_tool1',
+].map((entry) => [`toolhelp.${entry}`, ['es', 'it']]));
+
+/** Help texts of entries that their tools' records leave out. */
+const LEFT_OUT = ['toolhelp.prism_by_polygon_and_number_tool3', 'toolhelp.rp_tetrahedron_tool2'];
+
+/** Tools whose help pictures point at a figure, not drawing what they make: the choosing tools. */
+const POINTING = ['pointer_tool', 'mask_unlocked_tool', 'delete_tool', 'redefinition_tool'];
+
+/** Help texts that are no tool's entry: the panel's own. */
+const PANEL_TEXTS = ['toolhelp.help-not-available', 'toolhelp.expression-test', 'toolhelp.text-link'];
+
+const hasText = (value: unknown): boolean => (Array.isArray(value) ? !!value[0] : !!value);
+
 describe('tool help', () => {
-  test('74 tools have 131 entries, each with its own description key and pictures', () => {
-    const table = buildGifsByTool((key) => key);
-    expect(Object.keys(table)).toHaveLength(74);
-    expect(Object.values(table).flat()).toHaveLength(131);
+  const table = buildGifsByTool((key) => key);
+  const numbers = entryNumbers();
+
+  test('every tool has its help entries, but the ones named without', () => {
+    expect(TOOL_RECORDS.map((r) => r.id).filter((id) => !table[id])).toEqual(WITHOUT_HELP);
+  });
+
+  test('each entry of a tool has its own description key, an animated picture and its still miniature', () => {
+    for (const [tool, entries] of Object.entries(table)) {
+      expect(entries.map((e) => e.description), tool).toEqual(numbers[tool]!.map((n) => `toolhelp.${tool}${n}`));
+      for (const entry of entries) {
+        expect(entry.description in toolHelpStrings, entry.description).toBe(true);
+        expect(entry.src, entry.description).toMatch(/^data:image\/svg\+xml,.*animate/);
+        expect(entry.img, entry.description).toMatch(/^data:image\/svg\+xml,/);
+        expect(entry.img, entry.description).not.toContain('animate');
+      }
+    }
     expect(table.prism_by_polygon_and_number_tool!.map((e) => e.description)).toEqual(
       ['toolhelp.prism_by_polygon_and_number_tool1', 'toolhelp.prism_by_polygon_and_number_tool2', 'toolhelp.prism_by_polygon_and_number_tool4']);
     expect(table.area_tool).toHaveLength(5);
-    const [entry] = table.segment_tool!;
-    expect(entry!.src).toContain('animate');
-    expect(entry!.img).not.toContain('animate');
+  });
+
+  test('the help pictures of a tool draw its family of tools, but the choosing tools\' point at a figure', () => {
+    const pointing = helpPicture(POINTING[0]!, 1, false);
+    expect(Object.keys(table).filter((tool) => helpPicture(tool, 1, false) === pointing)).toEqual(POINTING);
+  });
+
+  test('the help texts are in the four languages of their table, but the ones still to translate', () => {
+    expect([...new Set(Object.values(toolHelpStrings).flatMap((r) => Object.keys(r)))]).toEqual(HELP_LANGUAGES);
+    const gaps = Object.fromEntries(Object.entries(toolHelpStrings).flatMap(([key, record]) => {
+      const missing = HELP_LANGUAGES.filter((code) => !hasText(record[code]));
+      return missing.length ? [[key, missing]] : [];
+    }));
+    expect(gaps).toEqual(UNTRANSLATED_HELP);
+  });
+
+  test('every help text is an entry of a tool, but the entries left out and the panel\'s own texts', () => {
+    const entries = new Set(Object.values(table).flat().map((e) => e.description));
+    expect(Object.keys(toolHelpStrings).filter((key) => !entries.has(key))).toEqual([...PANEL_TEXTS, ...LEFT_OUT]);
   });
 
   const view = { width: 1000, height: 700, perCmX: 40, perCmY: 40, threshold: 0.5, toolbarHeight: 60 };

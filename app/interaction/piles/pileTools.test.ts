@@ -6,11 +6,10 @@ import { createHvqModule, type HvqModule } from '../../../hvq/index';
 import { figureDocument } from '../../../hvq/testing/figureDocument';
 import { CALLBACK_SIGNATURES, type CallbackName } from '../../../hvq/module/Enumerations';
 import { pilesOf } from '../../foundation/TorviConfig';
+import { TOOL_RECORDS } from '../../foundation/tools/toolRecords';
 
-/** Tools driven by the application's own machines (tested with those machines): no row here. */
-const NO_ROW: Readonly<Record<string, string>> = Object.fromEntries([
-  ...['text_tool', 'free_number_tool', 'expression_tool', 'expression_instantiation_tool', 'graph_tool'].map((t) => [t, 'machine']),
-]);
+/** Tools driven by the application's own machines (their records name one; tested with those machines): no row here. */
+const NO_ROW: Readonly<Record<string, string>> = Object.fromEntries(TOOL_RECORDS.flatMap((r) => (r.machine ? [[r.id, 'machine']] : [])));
 
 type Step =
   | { click: [number, number]; id?: number }
