@@ -9,7 +9,7 @@ import { tapId } from './pileGestures';
 const b = useBrowser();
 
 interface CalculatorView {
-  Calculator: { addVariable(id: number): void; Refs: { ureal?: { value: number } }[] };
+  Calculator: { addVariable(id: number): void; Refs: { ureal?: { value: number } }[]; CalculatorDragging: boolean };
 }
 declare const TorviInstance: AppView & CalculatorView;
 
@@ -159,7 +159,7 @@ describe('the calculator', () => {
   const pointers = {
     finger: async (page: Page) => {
       const touch = await page.context().newCDPSession(page);
-      const send = (type: string, points: { x: number; y: number }[]) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: { x: number; y: number }[]) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: points });
       return {
         down: (x: number, y: number) => send('touchStart', [{ x, y }]),
         move: (x: number, y: number) => send('touchMove', [{ x, y }]),
@@ -205,11 +205,11 @@ describe('the calculator', () => {
     // floating, the window's top follows the pointer (its left is held by its column)
     expect((await box()).y).toBe(floated.y + 30);
     await pointer.cancel();
-    const left = await box();
+    const held = await box();
     await pointer.next(from.x + 320, from.y + 220);
     await page.screenshot({ path: artifact(`calculator-drag-cancelled-${kind}.png`) });
-    expect(await box()).toEqual(left);
-    expect(await page.evaluate(() => (TorviInstance as unknown as { Calculator: { CalculatorDragging: boolean } }).Calculator.CalculatorDragging)).toBe(false);
+    expect(await box()).toEqual(held);
+    expect(await page.evaluate(() => TorviInstance.Calculator.CalculatorDragging)).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });
