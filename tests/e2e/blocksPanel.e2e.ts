@@ -167,6 +167,21 @@ describe('block workspace panel', () => {
     await page.close();
   });
 
+  test('a finger drags the splitter too, pressed on the border beside the workspace', async () => {
+    const { page } = await b.start({ path: BLOCKS_PAGE, viewport: { width: 1600, height: 700 }, touch: true });
+    await page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
+    await page.getByRole('button', { name: /^Blocks/ }).tap();
+    await page.locator('#app').waitFor({ state: 'visible' });
+    const box = (await page.locator('#blocksBorder').boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    const at = (x: number) => ({ touchPoints: [{ x, y: box.y + box.height / 2 }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(box.x + 4) });
+    for (let i = 1; i <= 6; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(box.x + 4 + ((1000 - box.x - 4) * i) / 6) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await panelShare(page)).toBeCloseTo(0.375, 2);
+    await page.close();
+  });
+
   test('"BlocksSave.txt" downloads the workspace', async () => {
     const { page } = await blocksPage(undefined, true);
     await loadDocumentText(page, await page.evaluate(() => TorviInstance.saveDocument()));

@@ -9,7 +9,7 @@ import { tapId } from './pileGestures';
 const b = useBrowser();
 
 interface CalculatorView {
-  Calculator: { addVariable(id: number): void; Refs: { ureal?: { value: number } }[] };
+  Calculator: { addVariable(id: number): void; Refs: { ureal?: { value: number } }[]; CalculatorDragging: boolean };
 }
 declare const TorviInstance: AppView & CalculatorView;
 
@@ -26,8 +26,8 @@ const key = (page: Page, id: string) => page.click(`.Calculator [id="${id}"]`);
 // the display's drawings are labelled with their text
 const result = (page: Page) => page.locator('#returndisplay').getAttribute('aria-label');
 
-async function openCalculator(): Promise<OpenedPage> {
-  const started = await b.start({ document: figureDocument(FIGURE) });
+async function openCalculator(touch = false): Promise<OpenedPage> {
+  const started = await b.start({ document: figureDocument(FIGURE), touch });
   await started.page.evaluate(() => TorviInstance.Channel.publish('calculator.toggle'));
   await started.page.locator('.Calculator').waitFor({ state: 'visible' });
   // the docked window slides in before its keys hold still
@@ -151,6 +151,65 @@ describe('the calculator', () => {
     await expect.poll(values, { timeout: 5000 }).toEqual([-3, 1]);
     expect(await result(page)).not.toBe('=-2');
     await page.screenshot({ path: artifact('calculator-coordinates-moved.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  // a pointer that a finger or a mouse moves: down at a point, moves to points, a cancel, the end
+  const pointers = {
+    finger: async (page: Page) => {
+      const touch = await page.context().newCDPSession(page);
+      const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: { x: number; y: number }[]) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      return {
+        down: (x: number, y: number) => send('touchStart', [{ x, y }]),
+        move: (x: number, y: number) => send('touchMove', [{ x, y }]),
+        // the browser takes the touch back, as when it starts a gesture of its own
+        cancel: () => send('touchCancel', []),
+        // the next move is a new finger's, on the page beside the window
+        next: async (x: number, y: number) => {
+          await send('touchStart', [{ x, y }]);
+          await send('touchMove', [{ x: x + 60, y: y + 40 }]);
+          await send('touchEnd', []);
+        },
+      };
+    },
+    mouse: async (page: Page) => ({
+      down: async (x: number, y: number) => {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      },
+      move: (x: number, y: number) => page.mouse.move(x, y),
+      cancel: () => page.dispatchEvent('.Calculator', 'pointercancel', { pointerType: 'mouse', isPrimary: true }),
+      // the button is still down: the next move is the same pointer's
+      next: async (x: number, y: number) => {
+        await page.mouse.move(x + 60, y + 40, { steps: 4 });
+        await page.mouse.up();
+      },
+    }),
+  };
+
+  test.each(['finger', 'mouse'] as const)('dragged by its top strip with a %s, the window floats under the pointer; a cancel ends the drag where it is', async (kind) => {
+    const { page, errors } = await openCalculator(kind === 'finger');
+    const calculator = page.locator('.Calculator');
+    const box = async () => {
+      const { x, y } = (await calculator.boundingBox())!;
+      return { x: Math.round(x), y: Math.round(y) };
+    };
+    const docked = (await calculator.boundingBox())!;
+    const pointer = await pointers[kind](page);
+    const from = { x: docked.x + docked.width / 2, y: docked.y + 12 };
+    await pointer.down(from.x, from.y);
+    for (let i = 1; i <= 6; i++) await pointer.move(from.x + 30 * i, from.y + 20 * i);
+    const floated = await box();
+    await pointer.move(from.x + 220, from.y + 150);
+    // floating, the window's top follows the pointer (its left is held by its column)
+    expect((await box()).y).toBe(floated.y + 30);
+    await pointer.cancel();
+    const held = await box();
+    await pointer.next(from.x + 320, from.y + 220);
+    await page.screenshot({ path: artifact(`calculator-drag-cancelled-${kind}.png`) });
+    expect(await box()).toEqual(held);
+    expect(await page.evaluate(() => TorviInstance.Calculator.CalculatorDragging)).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,4 +1,5 @@
 // The panel's left border: dragging it shares the window between the figure and the panel.
+import { startWindowDrag } from '../../overlays/windowDrag';
 
 /** The panel's share of the width in percent for a pointer at x, or undefined beyond the limits. */
 export function panelShare(x: number, windowWidth: number): number | undefined {
@@ -6,15 +7,10 @@ export function panelShare(x: number, windowWidth: number): number | undefined {
   return (windowWidth - x) / windowWidth * 100;
 }
 
-/** Makes `border` drag the share of `panel` against `figure` (mouse press, moves, release). */
+/** Makes `border` drag the share of `panel` against `figure` (a press, its moves, its release or cancel). */
 export function makeSplitter(border: HTMLElement, panel: () => HTMLElement | null, figure: () => HTMLElement | null): () => void {
-  let dragging = false;
-  const down = (event: MouseEvent) => {
-    dragging = true;
-    event.preventDefault();
-  };
-  const move = (event: MouseEvent) => {
-    if (!dragging) return;
+  let stopDrag: (() => void) | undefined;
+  const move = (event: PointerEvent) => {
     const share = panelShare(event.clientX, window.innerWidth);
     if (share === undefined) return;
     const own = panel();
@@ -29,15 +25,14 @@ export function makeSplitter(border: HTMLElement, panel: () => HTMLElement | nul
     }
     window.dispatchEvent(new Event('resize'));
   };
-  const up = () => {
-    dragging = false;
+  const down = (event: PointerEvent) => {
+    event.preventDefault();
+    stopDrag?.();
+    stopDrag = startWindowDrag(window, () => undefined, { move, release: () => undefined }, { keepMoves: false, keepRelease: false });
   };
-  border.addEventListener('mousedown', down);
-  window.addEventListener('mousemove', move);
-  window.addEventListener('mouseup', up);
+  border.addEventListener('pointerdown', down);
   return () => {
-    border.removeEventListener('mousedown', down);
-    window.removeEventListener('mousemove', move);
-    window.removeEventListener('mouseup', up);
+    border.removeEventListener('pointerdown', down);
+    stopDrag?.();
   };
 }

@@ -390,3 +390,27 @@ describe('a calculator window gone', () => {
     expect(calculator.CalculatorDragging).toBe(true);
   });
 });
+
+describe('the calculator window dragged by its top strip', () => {
+  test('a press and moves float it under the pointer within its area; a cancel ends the drag where it is', () => {
+    const { calculator } = calculatorFixture();
+    calculator.show();
+    const root = calculator.window!.root;
+    const rect = (left: number, top: number, width: number, height: number) => () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
+    root.parentElement!.getBoundingClientRect = rect(0, 0, 800, 600);
+    root.getBoundingClientRect = rect(0, 0, 300, 550);
+    const pointer = (type: string, clientX: number, clientY: number, at: EventTarget = window) =>
+      at.dispatchEvent(Object.assign(new Event(type, { bubbles: true, cancelable: true }), { clientX, clientY, button: 0 }));
+    // pressed 20 px right of its left edge, 10 px below its top; the area keeps 40 px of it
+    pointer('pointerdown', 20, 10, root);
+    pointer('pointermove', 220, 110);
+    const placed = () => [root.style.left, root.style.top, calculator.window!.docked];
+    expect([...placed(), calculator.CalculatorDragging]).toEqual(['200px', '100px', false, true]);
+    pointer('pointermove', 900, 700);
+    expect(placed()).toEqual(['760px', '560px', false]);
+    pointer('pointercancel', 0, 0);
+    pointer('pointermove', 400, 300);
+    expect([...placed(), calculator.CalculatorDragging]).toEqual(['760px', '560px', false, false]);
+    calculator.destroy();
+  });
+});

@@ -10,6 +10,7 @@ import type { CalculatorHost, PageRect } from './CalculatorHost';
 import { KEY, KEYPAD_WIDTH, keypadLayout, type KeyPlace, type KeypadLayout } from './keypadLayout';
 import type { DivideState } from './keyTable';
 import { DeviceInfo } from '../../foundation/DeviceInfo';
+import { startWindowDrag } from '../../overlays/windowDrag';
 import { scaleRatio, Slide } from './windowMotion';
 
 /** What the window uses of its calculator. */
@@ -85,7 +86,8 @@ export class CalculatorWindow {
   private readonly places = new Map<string, KeyPlace>();
   private visible = false;
   private repeat: { delay?: ReturnType<typeof setTimeout>; every?: ReturnType<typeof setInterval> } = {};
-  private drag: { dx: number; dy: number; moved: boolean } | undefined;
+  /** Ends the window's drag while one runs. */
+  private endDrag: (() => void) | undefined;
   private lastRelease = 0;
   private readonly close: HTMLElement;
   private readonly slide: Slide;
@@ -385,37 +387,41 @@ export class CalculatorWindow {
   }
 
   private installWindowDrag(close: HTMLElement): void {
-    this.root.addEventListener('mousedown', (e) => {
+    // a press on the top strip drags the window, a mouse's or a finger's
+    this.root.style.touchAction = 'none';
+    this.root.addEventListener('pointerdown', (e) => {
       if (e.target === close || e.button !== 0) return;
       const box = this.root.getBoundingClientRect();
       if (e.clientY - box.top > this.topStrip()) return;
-      this.drag = { dx: e.clientX - box.left, dy: e.clientY - box.top, moved: false };
+      this.endDrag?.();
+      const drag = { dx: e.clientX - box.left, dy: e.clientY - box.top };
+      const ended = (on: boolean) => {
+        if (on) return;
+        this.endDrag = undefined;
+        this.owner.CalculatorDragging = false;
+      };
+      this.endDrag = startWindowDrag(window, ended, { move: (m) => this.dragTo(m, drag), release: () => undefined }, { keepMoves: false, keepRelease: false });
     });
-    window.addEventListener('mousemove', (e) => {
-      const drag = this.drag;
-      if (!drag) return;
-      drag.moved = true;
-      this.owner.CalculatorDragging = true;
-      const area = (this.root.parentElement ?? document.body).getBoundingClientRect();
-      const left = Math.max(0, Math.min(e.clientX - drag.dx - area.left, area.width - 40));
-      const top = Math.max(0, Math.min(e.clientY - drag.dy - area.top, area.height - 40));
-      if (this.docked && (left > 3 || top > 3)) this.reduceSize();
-      if (!this.docked) {
-        this.root.style.left = px(left);
-        this.root.style.top = px(top);
-        if (left <= 3 && top <= 3) this.dock();
-      }
-    }, { signal: this.windowListeners.signal });
-    window.addEventListener('mouseup', () => {
-      this.drag = undefined;
-      this.owner.CalculatorDragging = false;
-    }, { signal: this.windowListeners.signal });
     this.root.addEventListener('pointerup', (e) => {
       const now = e.timeStamp;
       const nearTop = e.clientY - this.root.getBoundingClientRect().top < 30;
       if (!this.docked && nearTop && now - this.lastRelease < 400) this.dock();
       this.lastRelease = nearTop ? now : 0;
     });
+  }
+
+  /** Places the window under the pointer at the point pressed, within its area. */
+  private dragTo(e: PointerEvent, drag: { dx: number; dy: number }): void {
+    this.owner.CalculatorDragging = true;
+    const area = (this.root.parentElement ?? document.body).getBoundingClientRect();
+    const left = Math.max(0, Math.min(e.clientX - drag.dx - area.left, area.width - 40));
+    const top = Math.max(0, Math.min(e.clientY - drag.dy - area.top, area.height - 40));
+    if (this.docked && (left > 3 || top > 3)) this.reduceSize();
+    if (!this.docked) {
+      this.root.style.left = px(left);
+      this.root.style.top = px(top);
+      if (left <= 3 && top <= 3) this.dock();
+    }
   }
 
   /** Floating: as high as the keys, over the page. */
@@ -519,6 +525,7 @@ export class CalculatorWindow {
   destroy(): void {
     this.slide.cancel();
     this.windowListeners.abort();
+    this.endDrag?.();
     this.root.remove();
   }
 
