@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Outside text made safe for page markup, in text and in attribute values. */
@@ -33,9 +31,4 @@ export function plainTextOf(markup: string): string {
   const cleaned = markup.replace(/<style[^>\n]*>[^\n]*?<\/style>/gi, '').replace(/\n/g, '');
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${cleaned}`, 'text/html');
   return (doc.body.textContent ?? '').trim();
-}
-
-/** Page markup that did not come from the converter (an edited text's stored HTML), made inert. */
-export function sanitizeMarkup(markup: string): string {
-  return DOMPurify.sanitize(markup);
 }
