@@ -14,8 +14,14 @@ const sameList = (a: readonly string[] | undefined, b: readonly string[] | undef
   (a?.length ?? 0) === (b?.length ?? 0) && (a ?? []).every((v, i) => v === b![i]);
 const four = (v: number) => v.toFixed(4);
 
-/** The table of the cells' styles and converted texts (through the page's markup policy). */
-function tableElement(fill: string, rows: readonly (readonly { style: string; content: string }[])[]): HTMLTableElement {
+/** A cell as shown: its style and its converted text. */
+interface ShownCell {
+  style: string;
+  content: string;
+}
+
+/** The table of the cells, their converted texts written through the page's markup policy. */
+function tableElement(fill: string, rows: readonly (readonly ShownCell[])[]): HTMLTableElement {
   const table = document.createElement('table');
   table.setAttribute('style', `width: 100%; height: 100%; background: ${fill};`);
   const body = table.appendChild(document.createElement('tbody'));
@@ -83,9 +89,9 @@ export class HudTable extends HudObject {
 
   updateContents(): void {
     const converter = this._HUD.TorviTxtToHTML;
-    const rows: { style: string; content: string }[][] = [];
+    const rows: ShownCell[][] = [];
     for (let row = 0; row < this._numRows; row++) {
-      const cells: { style: string; content: string }[] = [];
+      const cells: ShownCell[] = [];
       for (let column = 0; column < this._numColumns; column++) {
         const size = this._HUD.getCSSPercentageSizesFromCm({ w: this._colWidthArray[column] ?? 0, h: this._rowHeightArray[row] ?? 0 });
         const header = row === 0 || column === 0;
