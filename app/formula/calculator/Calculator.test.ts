@@ -6,6 +6,14 @@ import { DeviceInfo } from '../../foundation/DeviceInfo';
 import { scaleRatio } from './windowMotion';
 import { store } from '../../foundation/store';
 
+// happy-dom cannot run the sanitiser (its nodes read no element names through Node, and its parser
+// drops an SVG's content after a style element): here the markup is written as given; the
+// browser tests see the policies at work
+vi.mock('../../foundation/safeHtml', async (original) => ({
+  ...(await original<typeof import('../../foundation/safeHtml')>()),
+  setSafeHtml: (element: Element, markup: string) => void (element.innerHTML = markup),
+}));
+
 afterEach(() => vi.useRealTimers());
 
 const digits = (n: number) => Array.from({ length: n }, (_, i) => String((i % 9) + 1));

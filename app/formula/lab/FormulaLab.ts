@@ -11,6 +11,7 @@ import { valPreparation } from '../core/numberDisplay';
 import { formulaPreTreatment } from '../core/pretreatment';
 import { evaluateSerial, type Value } from '../core/serialEvaluator';
 import { formula2tree, serialInstantiate, tree2serial, WFexpression2JS, type FormulaRecord } from '../core/services';
+import { setSafeHtml } from '../../foundation/safeHtml';
 import { presMmlToAscii } from './presMmlToAscii';
 import { FromObj2Torvi, MML_test_cases, trianglesObj2Torvi } from './testCases';
 
@@ -148,7 +149,7 @@ export class FormulaLab {
     record.svgRecord = drawn;
     record.box = shown.box;
     record.complete = shown.complete;
-    this.el.drawing.innerHTML = drawn.svg;
+    setSafeHtml(this.el.drawing, drawn.svg, 'formulaDrawing');
     this.el.source.textContent = drawn.svg;
   }
 

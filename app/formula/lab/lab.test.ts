@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mathmlglobals } from '../core/mathmlglobals';
 import { FormulaLab } from './FormulaLab';
 import { presMmlToAscii } from './presMmlToAscii';
 import { FromObj2Torvi, trianglesObj2Torvi } from './testCases';
+
+// happy-dom cannot run the sanitiser (its nodes read no element names through Node, and its parser
+// drops an SVG's content after a style element): here the markup is written as given; the
+// browser tests see the policies at work
+vi.mock('../../foundation/safeHtml', async (original) => ({
+  ...(await original<typeof import('../../foundation/safeHtml')>()),
+  setSafeHtml: (element: Element, markup: string) => void (element.innerHTML = markup),
+}));
 
 const saved = { ...mathmlglobals };
 afterEach(() => {
