@@ -463,9 +463,10 @@ export class CalculatorWindow {
   /** Docked: the height of the page's elements area, the keys centred vertically; floating: kept inside that area. */
   reposition(): void {
     if (!this.docked) {
+      if (!this.visible) return;
       const area = this.area().getBoundingClientRect();
       const box = this.root.getBoundingClientRect();
-      if (this.visible) this.placeInArea({ left: box.left - area.left, top: box.top - area.top });
+      this.placeInArea({ left: box.left - area.left, top: box.top - area.top });
       return;
     }
     const height = this.owner.Parent.ElementsDiv?.clientHeight || this.root.parentElement?.clientHeight || this.layout.height;
