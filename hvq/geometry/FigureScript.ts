@@ -18,8 +18,9 @@ export interface ScriptError {
 }
 
 /**
- * The figure script of a figure, parents before dependants: by rising id wherever that order
- * allows, so the same figure always gives the same text.
+ * The figure script of a figure, parents before dependants: each line the smallest id whose
+ * parents are written (rising ids when they already come parents first), so the same figure
+ * always gives the same text.
  */
 export function toScript(figure: Figure): string {
   return figure
