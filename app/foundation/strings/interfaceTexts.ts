@@ -251,6 +251,7 @@ const parse = fromRows(EN_FR_ES_IT, {
   parse_too_many_objects: ['Too many objects, the limit is', 'Trop d\'objets, la limite est de', 'Demasiados objetos, el límite es', 'Troppi oggetti, il limite è'],
   parse_duplicate_id: ['Object number used twice', 'Numéro d\'objet utilisé deux fois', 'Número de objeto repetido', 'Numero di oggetto ripetuto'],
   parse_unknown_parent: ['Unknown parent object', 'Objet parent inconnu', 'Objeto padre desconocido', 'Oggetto genitore sconosciuto'],
+  parse_parent_cycle: ['Object built on itself', 'Objet construit sur lui-même', 'Objeto construido sobre sí mismo', 'Oggetto costruito su se stesso'],
   parse_bad_values: ['Invalid values', 'Valeurs invalides', 'Valores no válidos', 'Valori non validi'],
   line_file: ['Line_in file', 'Ligne_dans le fichier', 'Línea_en el archivo', 'Riga_nel file'],
 });
