@@ -52,7 +52,11 @@ export const regionalTexts = fromRows(['nl_BE', 'nl_NL', 'pt', 'kg'], {
   reset_view_tooltip: ['Terug naar het beginbeeld', 'Terug naar het beginaanzicht'],
 });
 
-/** The properties popup, the toolbar, the calculator, files, notices, terms and platforms in Ukrainian, Arabic and Russian. */
+/**
+ * Further texts in Ukrainian, Arabic and Russian: the toolbar, the unsaved-changes question and the terms in
+ * all three; the properties popup, the calculator and the file messages in Ukrainian and Arabic; notices and
+ * platform texts in Ukrainian.
+ */
 export const moreInterfaceTexts = fromRows(['uk', 'ar', 'ru'], {
   file_export_tooltip: ['Експортувати файл', 'تصدير الملف', 'Экспортировать файл'],
   blocks_tooltip: ['Блоки', 'الكتل', 'Блоки'],
@@ -60,8 +64,8 @@ export const moreInterfaceTexts = fromRows(['uk', 'ar', 'ru'], {
   stop_tooltip: ['Запустити', 'تشغيل', 'Запустить'],
   copy_tooltip: ['Копіювати в буфер обміну', 'نسخ إلى الحافظة', 'Копировать в буфер обмена'],
   paste_tooltip: ['Вставити з буфера обміну', 'لصق من الحافظة', 'Вставить из буфера обмена'],
-  lms_create_link_tooltip: ['Створити посилання для спільного доступу в LMS', 'إنشاء رابط مشاركة في LMS', 'Создать ссылку для общего доступа в LMS'],
-  lms_validate_tooltip: ['Надіслати відповідь до LMS', 'أرسل إجابتك إلى LMS', 'Отправить ответ в LMS'],
+  lms_create_link_tooltip: ['Створити посилання для спільного доступу в LMS', 'إنشاء رابط مشاركة في LMS'],
+  lms_validate_tooltip: ['Надіслати відповідь до LMS', 'أرسل إجابتك إلى LMS'],
   'alert_remove-all': [
     '<strong>Зберегти зміни в «{{variableName}}» перед закриттям?</strong><br/><br/>Якщо не зберегти, зміни буде втрачено.',
     '<strong>هل تريد حفظ التغييرات في "{{variableName}}" قبل الإغلاق؟</strong><br/><br/>إذا لم تحفظها، فستفقد تغييراتك.',
@@ -107,14 +111,8 @@ export const moreInterfaceTexts = fromRows(['uk', 'ar', 'ru'], {
     'Відповідного файлу \'plqcjs\' немає або він недійсний, звуки не працюватимуть належним чином.',
     'ملف \'plqcjs\' المطابق غير موجود أو غير صالح، لن تعمل الأصوات كما ينبغي.',
   ],
-  zip_file_open_plqc_notfound: [
-    'Zip-файл має містити принаймні один файл \'.plqc\'.',
-    'يجب أن يحتوي الملف المضغوط على ملف \'.plqc\' واحد على الأقل.',
-  ],
-  zip_file_open_plqcjs_notfound: [
-    'Zip-файл не містить файлу \'plqcjs\'. Опублікуйте теку, перш ніж стискати її, інакше звуки не відтворюватимуться.',
-    'لا يحتوي الملف المضغوط على ملف \'plqcjs\'. انشر مجلدك قبل ضغطه، وإلا فلن تُشغَّل الأصوات.',
-  ],
+  zip_file_open_plqc_notfound: ['Zip-файл має містити принаймні один файл \'.plqc\'.'],
+  zip_file_open_plqcjs_notfound: ['Zip-файл не містить файлу \'plqcjs\'. Опублікуйте теку, перш ніж стискати її, інакше звуки не відтворюватимуться.'],
   'file-load-timeout': [
     'Час очікування вичерпано, не вдалося завантажити файл: він завеликий або з\'єднання надто повільне!',
     'انتهت المهلة، تعذّر تحميل الملف: إما أن الملف كبير جدًا وإما أن اتصالك بطيء جدًا!',
@@ -127,8 +125,12 @@ export const moreInterfaceTexts = fromRows(['uk', 'ar', 'ru'], {
   orientation_unadapted: ['Torvi Vantrel не пристосовано до портретної орієнтації.'],
   smart_message_construction: ['Поза можливою зоною відповіді елементи, введені тут, не буде видно учневі.'],
   hide_smart_message: ['Більше не показувати це повідомлення.'],
-  license_message: ['Користуючись Torvi Vantrel, ви приймаєте його <a href="vantrellicence_en.html" target="_blank" rel="noopener">умови використання</a>.'],
-  license_agree: ['Прийняти й продовжити'],
+  license_message: [
+    'Користуючись Torvi Vantrel, ви приймаєте його <a href="vantrellicence_en.html" target="_blank" rel="noopener">умови використання</a>.',
+    'باستخدامك Torvi Vantrel فإنك تقبل <a href="vantrellicence_en.html" target="_blank" rel="noopener">شروط الاستخدام</a> الخاصة به.',
+    'Используя Torvi Vantrel, вы принимаете его <a href="vantrellicence_en.html" target="_blank" rel="noopener">условия использования</a>.',
+  ],
+  license_agree: ['Прийняти й продовжити', 'الموافقة والمتابعة', 'Принять и продолжить'],
   lms_create_link_error: ['Помилка: не вдалося створити посилання для спільного доступу (не більше 10 запитів на хвилину).'],
   lms_copy_link_title: ['Посилання для спільного доступу в LMS'],
   lms_validate_success: ['Відповідь надіслано'],
