@@ -1,7 +1,7 @@
 // Interface texts: properties popup, numbers, toolbar, files, messages, notices, platforms.
 import { fromRows, merged } from './compact';
 import type { StringTableRecord } from './types';
-import { interfaceTextsWorld, regionalTexts } from './interfaceTextsWorld';
+import { britishTexts, interfaceTextsWorld, moreInterfaceTexts, regionalTexts } from './interfaceTextsWorld';
 
 const EN_FR_ES_IT = ['en', 'fr', 'es', 'it'];
 
@@ -38,7 +38,11 @@ const perLocale: StringTableRecord = {
     es: { '1': 'decimal', n: 'decimales' },
     de: { '0': 'Nachkommastellen', '1': 'Nachkommastelle', n: 'Nachkommastellen' },
     nl: { '0': 'decimalen', '1': 'decimaal', n: 'decimalen' },
-    pl: { '0': 'miejsc po przecinku', '1': 'miejsce po przecinku', n: 'miejsca po przecinku' },
+    // "one", "few", "many", "zero", "two": the forms of the language's plural categories
+    pl: { '0': 'miejsc po przecinku', '1': 'miejsce po przecinku', few: 'miejsca po przecinku', many: 'miejsc po przecinku', n: 'miejsca po przecinku' },
+    uk: { one: 'десятковий знак', few: 'десяткові знаки', many: 'десяткових знаків', n: 'десяткового знака' },
+    ru: { one: 'десятичный знак', few: 'десятичных знака', many: 'десятичных знаков', n: 'десятичного знака' },
+    ar: { zero: 'منزلة عشرية', one: 'منزلة عشرية', two: 'منزلتان عشريتان', few: 'منازل عشرية', many: 'منزلة عشرية', n: 'منزلة عشرية' },
     it: 'decimali',
     ko: '소수 자릿수',
   },
@@ -304,5 +308,5 @@ const chrome = fromRows(EN_FR_ES_IT, {
 });
 
 export const interfaceTexts: StringTableRecord = merged(
-  {}, chrome, properties, perLocale, numbers, toolbar, files, unsaved, notices, terms, platforms, media, parse, desktop, edition, startProblems, interfaceTextsWorld, regionalTexts,
+  {}, chrome, properties, perLocale, numbers, toolbar, files, unsaved, notices, terms, platforms, media, parse, desktop, edition, startProblems, interfaceTextsWorld, moreInterfaceTexts, regionalTexts, britishTexts,
 );
