@@ -34,6 +34,7 @@ describe('the bridge to the framing page', () => {
   test.each([
     ['a page that is not framed', framedWindow(KEYED, false)],
     ['a page whose address has no key (opened at its address by another page)', framedWindow('https://app.example.org/iframes/python-editor/')],
+    ['a page whose address has no origin to name', framedWindow('file:///app/iframes/python-editor/index.html#bridge=0123abcd')],
   ])('%s opens no bridge', (_name, { win, sent }) => {
     expect([connectToHost({ setValue: () => {}, fontScale: () => {} }, win), sent]).toEqual([null, []]);
   });

@@ -19,14 +19,16 @@ type HostWindow = Pick<Window, 'parent' | 'location'>;
 export function connectToHost(handlers: HostHandlers, win: HostWindow = window): MessagePort | null {
   if (win.parent === (win as unknown) || !win.parent) return null;
   const key = bridgeKeyOf(win.location.href);
-  if (!key) return null;
+  const origin = new URL(win.location.href).origin;
+  // a page address without an origin (a file, another scheme) has no target to name
+  if (!key || origin === 'null') return null;
   const channel = new MessageChannel();
   channel.port1.onmessage = (event: MessageEvent) => {
     const m = readToComponentPage(event.data);
     if (m?.kind === 'setValue') handlers.setValue(m.value);
     else if (m?.kind === 'fontScale') handlers.fontScale(m.scale);
   };
-  win.parent.postMessage(readyMessage(key), new URL(win.location.href).origin, [channel.port2]);
+  win.parent.postMessage(readyMessage(key), origin, [channel.port2]);
   return channel.port1;
 }
 
