@@ -167,6 +167,19 @@ describe('evaluation and display', () => {
     expect([f.result(), f.drawnResult()]).toEqual([label, drawn]);
   });
 
+  test.each([
+    // text given to the calculator, result as read
+    ['log(100)', '=2'],
+    ['2log(100)', '=4'],
+    ['2sign(-3)', '=-2'],
+    ['-3!', '=-6'],
+    ['8(0.24/2)/(log(0))', 'undefined'],
+  ])('a formula given as text is read as every formula is: %j shows %j', (text, shown) => {
+    const f = calculatorFixture();
+    f.calculator.addRawInput(text);
+    expect(f.result()).toBe(shown);
+  });
+
   test('7 : 2 shows quotient and remainder, each with "="', () => {
     const f = calculatorFixture();
     f.press('7', 'divide', 'divide', 'divide');

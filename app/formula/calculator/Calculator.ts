@@ -412,18 +412,16 @@ export class Calculator {
       win.showResultText(empty ? '' : '___ ');
       win.setEqualSign('');
     }
-    const graph = /^[yz]=/.test(this.displayedFormula);
-    let record: FormulaRecord = drawnRecord;
-    if (this.Variables.size > 0 || graph) {
-      const savedTest = mathmlglobals.base_10boX_Test;
-      mathmlglobals.base_10boX_Test = false;
-      try {
-        record = { stdFormula: formulaPreTreatment(this.internalFormula) };
-      } finally {
-        mathmlglobals.base_10boX_Test = savedTest;
-      }
+    // the internal formula is read as every formula is read, also when it was typed as text
+    // («log(100)», «2sign(3)») rather than made by the keys
+    const savedTest = mathmlglobals.base_10boX_Test;
+    mathmlglobals.base_10boX_Test = false;
+    let record: FormulaRecord;
+    try {
+      record = { stdFormula: formulaPreTreatment(this.internalFormula), variables: new Map(this.Variables) };
+    } finally {
+      mathmlglobals.base_10boX_Test = savedTest;
     }
-    record.variables = new Map(this.Variables);
     mathmlglobals.InfinityFrontSign = 0;
     this.calcSerial = NOT_EVALUABLE;
     this.serial = NOT_EVALUABLE;
