@@ -132,6 +132,7 @@ describe('evaluation and display', () => {
     [2, 'NUM', ['sin', 'openbracket', 'pi', 'closebracket'], '=0'],
     [2, 'NUM', ['1', 'divide', '3'], '≈0.33'],
     [2, 'NUM', ['1', '10^', 'minus', '2', '0'], '=10^-20'],
+    [2, 'NUM', ['minus', '3', '!'], '=-6'],
     [1, 'NUM', ['2', '0', '0', '0', '0', 'multiply', '1', '0', '0', '0', '0'], '###'],
   ] as const)('level %i %s: %j shows %j', (level, mode, keys, shown) => {
     const f = calculatorFixture(level, { precision: 2, mode: ENUMS.KtpCalcMode[mode], opened: false });
