@@ -189,6 +189,12 @@ describe('evaluation and display', () => {
     expect(f.result()).toBe('q\u202F=\u202F3\u00A0\u00A0\u00A0\u00A0r\u202F= 1');
   });
 
+  test('-7 : 2 is read as every formula is, (−7) : 2: quotient −4, remainder 1', () => {
+    const f = calculatorFixture();
+    f.press('minus', '7', 'divide', 'divide', 'divide', '2');
+    expect(f.result()).toBe('q\u202F=\u202F-4\u00A0\u00A0\u00A0\u00A0r\u202F= 1');
+  });
+
   test('5 / 0 shows the division by zero; an incomplete input is not evaluated', () => {
     const f = calculatorFixture();
     f.press('5', 'divide');

@@ -442,7 +442,7 @@ export class Calculator {
       else if (/\bx\b/.test(this.displayedFormula) || (/\by\b/.test(this.displayedFormula) && /\bz\b/.test(this.displayedFormula))) {
         win.showResultText('');
       } else {
-        this.showResult(record, drawnRecord);
+        this.showResult(record);
       }
     }
     win.setDraggable(!win.resultText().startsWith('__'));
@@ -468,14 +468,15 @@ export class Calculator {
     }
   }
 
-  private showResult(record: FormulaRecord, drawnRecord: FormulaRecord): void {
+  private showResult(record: FormulaRecord): void {
     const win = this.window!;
     const v = typeof record.value === 'boolean' ? (record.value ? 1 : 0) : (record.value as number);
     const shown = shownValue(v, { algebraic: this.IsAlgebraic, precision: this.Precision, functions: record.functionList?.keys() ?? [] });
     const units = record.units ?? '';
     this._units = units;
     const remainder = mathmlglobals.currRemainder;
-    if (typeof remainder === 'number' && isEuclideanRoot(drawnRecord)) {
+    // the formula as read: «-7 : 2» is (−7) : 2, quotient −4 and remainder 1
+    if (typeof remainder === 'number' && isEuclideanRoot(record)) {
       this.currRemainder = remainder;
       win.showResultText(euclideanText(shown, remainder, this.Precision));
       return;
