@@ -15,8 +15,10 @@ and the issue's own cases are added by hand. Each tree is evaluated here, never 
   an infinite value has none («8(0.24/2)/(log(0))»); a function that would make a finite value
   of an infinite one (exp of −∞, sign) is left out of the table. SymPy 1.14 evaluates the
   same tree again at 50 digits and must agree wherever the walk found a value.
-- zero divisor rule: a division by a number below 1e-15 in magnitude has no value (the product's
-  documented zero threshold of divisions); the case is marked "rule".
+- the product's documented rules: a division by a number below 1e-15 in magnitude has no value
+  (its zero threshold of divisions; the case is marked "rule"); the sine of a number within 1e-14
+  of a multiple of π is 0 (the tolerance allows it); a power 0 of a base without a value is 1,
+  such a case is left out.
 - tolerance: the walk carries a bound of the rounding error that double-precision arithmetic
   makes on the way (each number read, each operation and each function a few units in the last
   place, carried through by the derivatives); a road passes when it is within 64 times that bound
@@ -152,6 +154,11 @@ def walk(tree, x):
         return -v, e
     if kind == 'fn':
         return function(tree[1], *walk(tree[2], x))
+    if kind == 'pow' and tree[2] == num('0'):
+        try:
+            walk(tree[1], x)
+        except Undefined:
+            raise Doubtful('a power 0 of a base without a value')
     a, ea = walk(tree[1], x)
     b, eb = walk(tree[2], x)
     if kind == 'add':
@@ -213,8 +220,6 @@ def power(a, ea, b, eb, exponent):
         if b < 0:
             return mpmath.inf, mpmath.mpf(0)
         return (mpmath.mpf(1), mpmath.mpf(0)) if b == 0 else (mpmath.mpf(0), mpmath.mpf(0))
-    if whole and b == -1:
-        return divide(mpmath.mpf(1), mpmath.mpf(0), a, ea)
     v = mpmath.power(a, b)
     e = abs(v) * (abs(b / a) * ea + abs(mpmath.log(abs(a))) * eb)
     return checked(v, e)
@@ -245,7 +250,11 @@ def function(name, a, ea):
     if name == 'abs':
         return checked(abs(a), ea)
     if name == 'sin':
-        return checked(mpmath.sin(a), abs(mpmath.cos(a)) * ea)
+        v = mpmath.sin(a)
+        # within 1e-14 of a multiple of π the sine is 0 on the product's roads
+        turn = abs(a) % mpmath.pi
+        exact_zero = min(turn, mpmath.pi - turn) < mpmath.mpf('1e-14')
+        return checked(v, abs(mpmath.cos(a)) * ea + (abs(v) if exact_zero else 0))
     if name == 'asin':
         gap = 1 - abs(a)
         if abs(gap) <= 4 * ea and not (gap == 0 and ea == 0) or 0 < gap < mpmath.mpf('1e-12'):

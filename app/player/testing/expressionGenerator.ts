@@ -176,7 +176,6 @@ function power(a: number, ea: number, b: number, eb: number, literal: boolean): 
     if (b < 0) return [Infinity, 0];
     return [b === 0 ? 1 : 0, 0];
   }
-  if (b === -1) return divide(1, 0, a, ea);
   const v = a ** b;
   return checked(v, Math.abs(v) * (Math.abs(b / a) * ea + Math.abs(Math.log(Math.abs(a))) * eb));
 }
@@ -193,7 +192,12 @@ const FUNCTION_WALKS: Record<FunctionName, (a: number, ea: number) => Walked> = 
     return checked(v, v ? ea / (2 * v) : ea);
   },
   abs: (a, ea) => checked(Math.abs(a), ea),
-  sin: (a, ea) => checked(Math.sin(a), Math.abs(Math.cos(a)) * ea),
+  sin: (a, ea) => {
+    // within 1e-14 of a multiple of π the sine is 0 on the roads
+    const turn = Math.abs(a) % Math.PI;
+    const v = Math.sin(a);
+    return checked(v, Math.abs(Math.cos(a)) * ea + (Math.min(turn, Math.PI - turn) < 1e-14 ? Math.abs(v) : 0));
+  },
   asin: (a, ea) => {
     const gap = 1 - Math.abs(a);
     if ((Math.abs(gap) <= 4 * ea && !(gap === 0 && ea === 0)) || (gap > 0 && gap < 1e-12)) throw new Doubtful('asin near 1');
@@ -242,6 +246,13 @@ export function walk(tree: Tree, x: number | null): Walked {
       return Number.isFinite(a) ? FUNCTION_WALKS[tree[1]](a, ea) : infiniteArgument(tree[1], a);
     }
     default: break;
+  }
+  if (tree[0] === 'pow' && tree[2][0] === 'num' && tree[2][1] === '0') {
+    try {
+      walk(tree[1], x);
+    } catch (why) {
+      throw why instanceof Undefined ? new Doubtful('a power 0 of a base without a value') : why;
+    }
   }
   const [a, ea] = walk(tree[1], x);
   const [b, eb] = walk(tree[2], x);
