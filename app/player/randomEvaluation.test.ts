@@ -48,7 +48,8 @@ class Indeterminate extends Error {}
 
 /**
  * The value of a tree, by plain arithmetic, and the largest magnitude met on the way; a division
- * by zero leaves no value; none at all for a power 0 of a base without a value.
+ * by zero or by an infinite value (7/ln(0)) leaves no value; none at all for a power 0 of a base
+ * without a value.
  */
 function evaluate(node: Node): { value: number; scale: number } | undefined {
   let scale = 1;
@@ -84,7 +85,7 @@ function evaluate(node: Node): { value: number; scale: number } | undefined {
           case '-': return seen(x - y);
           case '*': return seen(x * y);
           case '/':
-            if (y === 0) throw new DivisionByZero();
+            if (y === 0 || y === Infinity || y === -Infinity) throw new DivisionByZero();
             return seen(x / y);
           case '^': return seen(x ** y);
         }

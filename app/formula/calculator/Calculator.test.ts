@@ -140,6 +140,7 @@ describe('evaluation and display', () => {
     [2, 'NUM', ['sin', 'openbracket', 'pi', 'closebracket'], '=0'],
     [2, 'NUM', ['1', 'divide', '3'], '≈0.33'],
     [2, 'NUM', ['1', '10^', 'minus', '2', '0'], '=10^-20'],
+    [2, 'NUM', ['minus', '3', '!'], '=-6'],
     [1, 'NUM', ['2', '0', '0', '0', '0', 'multiply', '1', '0', '0', '0', '0'], '###'],
   ] as const)('level %i %s: %j shows %j', (level, mode, keys, shown) => {
     const f = calculatorFixture(level, { precision: 2, mode: ENUMS.KtpCalcMode[mode], opened: false });
@@ -175,12 +176,31 @@ describe('evaluation and display', () => {
     expect([f.result(), f.drawnResult()]).toEqual([label, drawn]);
   });
 
+  test.each([
+    // text given to the calculator, result as read
+    ['log(100)', '=2'],
+    ['2log(100)', '=4'],
+    ['2sign(-3)', '=-2'],
+    ['-3!', '=-6'],
+    ['8(0.24/2)/(log(0))', 'undefined'],
+  ])('a formula given as text is read as every formula is: %j shows %j', (text, shown) => {
+    const f = calculatorFixture();
+    f.calculator.addRawInput(text);
+    expect(f.result()).toBe(shown);
+  });
+
   test('7 : 2 shows quotient and remainder, each with "="', () => {
     const f = calculatorFixture();
     f.press('7', 'divide', 'divide', 'divide');
     expect(f.tokens()).toEqual(['7', ' : ']);
     f.press('2');
     expect(f.result()).toBe('q\u202F=\u202F3\u00A0\u00A0\u00A0\u00A0r\u202F= 1');
+  });
+
+  test('-7 : 2 is read as every formula is, (−7) : 2: quotient −4, remainder 1', () => {
+    const f = calculatorFixture();
+    f.press('minus', '7', 'divide', 'divide', 'divide', '2');
+    expect(f.result()).toBe('q\u202F=\u202F-4\u00A0\u00A0\u00A0\u00A0r\u202F= 1');
   });
 
   test('5 / 0 shows the division by zero; an incomplete input is not evaluated', () => {

@@ -5,7 +5,7 @@ import { findExprAt, startEditor, editorKeyEntry, type Editor } from '../editor/
 import type { Box } from '../layout/boxes';
 import { CMathMLSerializer } from '../markup/CMathMLSerializer';
 import { PMathMLSerializer } from '../markup/PMathMLSerializer';
-import { mathmlglobals } from '../core/mathmlglobals';
+import { mathmlglobals, withSwitch } from '../core/mathmlglobals';
 import type { RootExpression } from '../core/expr';
 import { valPreparation } from '../core/numberDisplay';
 import { formulaPreTreatment } from '../core/pretreatment';
@@ -96,7 +96,9 @@ export class FormulaLab {
     console.debug('formula settings', { ...mathmlglobals, CURObj: undefined });
     mathmlglobals.fontNameGlobal = 'STIXGeneral-Regular';
     mathmlglobals.decSeparator = ',';
-    const record: LabRecord = { stdFormula: formulaPreTreatment(this.linearFormula) };
+    // the formula is read by the comma rule of a page with the decimal point: in the argument
+    // list of a function a comma separates arguments («Cnp(5,2)»), elsewhere it is decimal («1,5»)
+    const record: LabRecord = { stdFormula: withSwitch('decSeparator', '.', () => formulaPreTreatment(this.linearFormula)) };
     this.expression = record;
     this.el.currentFormula.textContent = 'INPUT (quoted): "' + MML_test_cases.sample + '"';
     formula2tree(record);
