@@ -179,9 +179,13 @@ describe(`${COUNT} generated formulas`, () => {
     expect(skipped).toBeLessThan(COUNT / 100);
   });
 
-  test('the calculator reads each as its value', () => {
-    const road = calculatorRoad(VALUES);
-    expect(mismatches(all.map((c) => road(c.formula)), all)).toEqual([]);
+  // In slices, so that each test stays well inside its time limit on a busy machine.
+  const SLICE = 250;
+  const slices = Array.from({ length: Math.ceil(COUNT / SLICE) }, (_, i) => [i * SLICE, Math.min(COUNT, (i + 1) * SLICE)] as const);
+  const calculator = calculatorRoad(VALUES);
+  test.each(slices)('the calculator reads each as its value (formulas %i to %i)', (from, to) => {
+    const some = all.slice(from, to);
+    expect(mismatches(some.map((c) => calculator(c.formula)), some)).toEqual([]);
   });
 
   test('the engine reads each as its value', () => {
