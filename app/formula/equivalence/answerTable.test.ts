@@ -56,8 +56,9 @@ describe('the answer checker against the reference table', () => {
     mathmlglobals.decSeparator = '.';
   });
 
-  it('holds at least 300 pairs, each belonging to the equality mode and to the strict equivalence mode', () => {
-    expect(rows.length).toBeGreaterThanOrEqual(300);
+  it('holds at least 1500 pairs, most of them generated, each belonging to the equality mode and to the strict equivalence mode', () => {
+    expect(rows.length).toBeGreaterThanOrEqual(1500);
+    expect(rows.filter((r) => r.topic.startsWith('generated')).length).toBeGreaterThanOrEqual(1000);
     expect(rows.every((r) => r.expect.equality !== null && r.expect.equivalenceS !== null)).toBe(true);
   });
 

@@ -1,5 +1,6 @@
 // Quantities with units as the answer checker compares them: the value the formula engine
-// computes with its units, brought to centimetres and radians, and the dimension of the unit.
+// computes with its units, brought to centimetres and radians, and the dimension of the unit;
+// units as a person writes them («pi/2 rad», «2 m») brought to the formula engine's.
 import { formula2tree, tree2value, type FormulaRecord } from '../core/services';
 
 export interface Quantity {
@@ -57,4 +58,59 @@ export function quantityOf(text: string): Quantity | undefined {
     exponents[unit[1]] += exponent;
   }
   return { value, dimension: `L${exponents.L} A${exponents.A} B${exponents.B}` };
+}
+
+/** Where the term ending at `end` begins: after the last sign, relation or comma, or the open
+ * bracket, that stands outside brackets. */
+function termStart(text: string, end: number): number {
+  let depth = 0;
+  for (let i = end - 1; i >= 0; i--) {
+    const ch = text[i] as string;
+    if (')]}'.includes(ch)) depth++;
+    else if ('([{'.includes(ch)) {
+      if (depth === 0) return i + 1;
+      depth--;
+    } else if (depth === 0 && '+-=<>,;'.includes(ch)) return i + 1;
+  }
+  return 0;
+}
+
+const RADIAN = /(?<![\w$])rad(?![\w$])/g;
+const PLAIN_NUMBER = /^\d+(?:\.\d+)?$/;
+
+/** «rad» applies to the number or product before it: «pi/2 rad» is (pi/2) times one radian. */
+export function radiansBound(text: string): string {
+  let out = '';
+  let from = 0;
+  for (const m of text.matchAll(RADIAN)) {
+    const start = termStart(text, m.index);
+    const term = text.slice(start, m.index).trim();
+    if (start < from || term === '' || PLAIN_NUMBER.test(term)) continue;
+    out += text.slice(from, start) + ' ( ' + term + ' ) * 1 rad';
+    from = m.index + m[0].length;
+  }
+  return out + text.slice(from);
+}
+
+/** Metric lengths in centimetres, by power of the unit. */
+const METRIC: Readonly<Record<string, readonly string[]>> = {
+  mm: ['0.1', '0.01', '0.001'],
+  m: ['100', '10000', '1000000'],
+  km: ['100000', '10000000000', '1000000000000000'],
+};
+const METRIC_WORD = /(?<![\w$])(?:km|mm|m)(?![\w$])/g;
+const METRIC_QUANTITY = /(?<![\w.])(\d+(?:\.\d+)?) *(km|mm|m)(?: *\^ *([1-3])(?![\d.]))?(?![\w$])/g;
+
+/**
+ * The two texts with their lengths in m, mm and km written in centimetres («2 m» is 2*100 cm),
+ * when every such word in them follows a number; otherwise undefined: the words are names.
+ */
+export function metricLengths(a: string, b: string): [string, string] | undefined {
+  const afterNumbers = [a, b].flatMap((t) => [...t.matchAll(METRIC_WORD)].map((m) => /\d *$/.test(t.slice(0, m.index))));
+  if (afterNumbers.length === 0 || !afterNumbers.every(Boolean)) return undefined;
+  const inCentimetres = (t: string) => t.replace(METRIC_QUANTITY, (_m, n: string, unit: string, power?: string) => {
+    const k = Number(power ?? 1);
+    return n + ' * ' + (METRIC[unit] as readonly string[])[k - 1] + ' cm' + (k === 1 ? '' : '^' + k) + ' ';
+  });
+  return [inCentimetres(a), inCentimetres(b)];
 }
