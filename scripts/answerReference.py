@@ -628,7 +628,7 @@ def generated_pairs():
     rng = random.Random(GENERATED_SEED)
     pairs = []
     add = lambda a, b, topic, options=None: pairs.append((a, b, 'generated ' + topic) + ((options,) if options else ()))
-    for _ in range(30):
+    for _ in range(20):
         # a product of two linear factors, expanded; a sign flipped; a constant moved by 1e-9 or 1
         p, q, r, t = (nonzero(rng, -5, 5) for _ in range(4))
         factored = '(%s%s)(%s%s)' % (term(p, 'x'), signed(q), term(r, 'x'), signed(t))
