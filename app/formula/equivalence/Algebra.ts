@@ -334,6 +334,8 @@ export class Algebra {
     const started = Date.now();
     for (const p of permutations([...b.keys()])) {
       if (Date.now() - started > RENAMING_BUDGET_MS) return undefined;
+      // each name kept as it is was compared already
+      if (a.every((name, j) => name === b[p[j] as number])) continue;
       let text = difference;
       a.forEach((name, j) => {
         text = printed(cas.substitute(text, name, (b[p[j] as number] as string) + marker));
