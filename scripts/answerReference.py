@@ -635,7 +635,8 @@ def generated_pairs():
         a2, a1, a0 = p * r, p * t + q * r, q * t
         add(factored, polynomial([a2, a1, a0]), 'polynomial')
         add(factored, polynomial([a2, -a1 if a1 else 1, a0]), 'polynomial')
-        add(factored, polynomial([a2, a1, 0]) + signed(float(a0) * (1 + 1e-9)), 'polynomial')
+        moved = decimal(sp.Rational(a0) * (1 + sp.Rational(1, 10**9)))
+        add(factored, polynomial([a2, a1, 0]) + (moved if moved.startswith('-') else '+' + moved), 'polynomial')
         add(factored, polynomial([a2, a1, a0 + 1]), 'polynomial')
         terms = [term(nonzero(rng, -9, 9), 'x^%d' % n if n > 1 else 'x' if n == 1 else '') for n in (3, 2, 1, 0)]
         shuffled = terms[:]
