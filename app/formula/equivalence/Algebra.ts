@@ -10,10 +10,10 @@ import { decSeparatorNormalization, formulaPreTreatment } from '../core/pretreat
 import type { Value } from '../core/serialEvaluator';
 import { formula2tree, tree2serial, tree2serialAlg, type FormulaRecord } from '../core/services';
 import {
-  constantScale, constantValue, differAtTestPoints, differWithAllAt, numericFunction, sameConstant, sameValue, termScale, testValue,
+  constantScale, constantValue, differAtTestPoints, differWithAllAt, numericFunction, sameConstant, sameValue, testValue,
 } from './numeric';
 import { permutations } from './permutations';
-import { metricLengths, quantitiesOf, quantityOf, radiansBound, withQuantities } from './quantities';
+import { metricLengths, quantitiesOf, quantityOf, quantityScale, radiansBound, withQuantities } from './quantities';
 import { readRelation, type Relation } from './relations';
 
 export type EquivalenceMode = 'sIdentity' | 'identity' | 'wellFormed' | 'equality' | 'equivalence' | 'equivalenceS' | 'equivalenceV';
@@ -368,8 +368,7 @@ export class Algebra {
     const q0 = quantityOf(a);
     const q1 = quantityOf(b);
     if (q0 === undefined || q1 === undefined || q0.dimension !== q1.dimension) return false;
-    const valueOf = (text: string) => quantityOf(text)?.value;
-    return sameConstant(q0.value, q1.value, () => termScale(a, valueOf) + termScale(b, valueOf));
+    return sameConstant(q0.value, q1.value, () => quantityScale(q0) + quantityScale(q1));
   }
 
   /** The renaming search for two or more variables, bounded in variables and in time. A

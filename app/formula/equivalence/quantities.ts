@@ -1,12 +1,17 @@
 // Quantities with units as the answer checker compares them: the value the formula engine
 // computes with its units, brought to centimetres and radians, and the dimension of the unit;
 // units as a person writes them («pi/2 rad», «2 m») brought to the formula engine's.
+import { evaluateSerial } from '../core/serialEvaluator';
 import { formula2tree, tree2value, type FormulaRecord } from '../core/services';
+import { termScale } from './numeric';
 
 export interface Quantity {
   value: number;
   /** The unit's dimension, one exponent per base unit: "L1 A0 B0" for a length. */
   dimension: string;
+  /** The evaluable text of the value in its own unit, and the factor to centimetres and radians. */
+  evaluable: string;
+  factor: number;
 }
 
 /** Each unit of the unit reading: its factor to the base unit and the base unit. */
@@ -46,7 +51,7 @@ export function quantityOf(text: string): Quantity | undefined {
   if ([...(record.nb_wUnits ?? new Map()).keys()].some((name) => !isUnitPlaceholder(name))) return undefined;
   tree2value(record);
   if (record.error !== undefined || typeof record.value !== 'number' || !Number.isFinite(record.value)) return undefined;
-  let value = record.value;
+  let factor = 1;
   const exponents = { L: 0, A: 0, B: 0 };
   for (const item of (record.units ?? '').split(' ').filter((u) => u !== '' && u !== '1')) {
     const at = item.indexOf('^');
@@ -54,10 +59,21 @@ export function quantityOf(text: string): Quantity | undefined {
     const exponent = at < 0 ? 1 : Number(item.slice(at + 1));
     const unit = UNITS[name];
     if (!unit || !Number.isFinite(exponent)) return undefined;
-    value *= unit[0] ** exponent;
+    factor *= unit[0] ** exponent;
     exponents[unit[1]] += exponent;
   }
-  return { value, dimension: `L${exponents.L} A${exponents.A} B${exponents.B}` };
+  const dimension = `L${exponents.L} A${exponents.A} B${exponents.B}`;
+  return { value: record.value * factor, dimension, evaluable: record.serial ?? '', factor };
+}
+
+const numberOf = (text: string) => {
+  const r = evaluateSerial(text);
+  return r.ok && typeof r.value === 'number' && Number.isFinite(r.value) ? r.value : undefined;
+};
+
+/** The size of the terms a quantity's value is computed from, in centimetres and radians. */
+export function quantityScale(q: Quantity): number {
+  return termScale(q.evaluable, numberOf) * q.factor;
 }
 
 /** Where the term ending at `end` begins: after the last sign, relation or comma, or the open
