@@ -34,28 +34,34 @@ const WRITTEN_NUMBER = /(?<![\w.$^])(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?/g;
 /** The relative step by which each written number is moved. */
 const STEP = 2 ** -20;
 
-const plainNumber = (x: number) => {
-  const t = String(x);
-  if (!t.includes('e')) return t;
-  const [mantissa, exponent] = t.split('e') as [string, string];
-  return '(' + mantissa + '*10^(' + exponent + '))';
-};
+/** A text compiled as a function of the values of the given names. */
+export type Compile = (text: string, names: readonly string[]) => NumericFunction | undefined;
 
 /**
  * The size of the terms a constant text is computed from: its own size, plus, for each number
  * written in it, how far the value moves per relative step of that number. A value that is a
- * difference of larger terms has the size of those terms; a written constant has its own.
+ * difference of larger terms has the size of those terms; a written constant has its own. The
+ * text is compiled once, its numbers as parameters.
  */
-export function termScale(text: string, evaluate: (text: string) => number | undefined): number {
-  const base = evaluate(text);
-  if (base === undefined) return 0;
+export function termScale(text: string, compile: Compile): number {
+  const written = [...text.matchAll(WRITTEN_NUMBER)];
+  const names = written.map((_m, i) => '__n' + i);
+  let parametric = '';
+  let from = 0;
+  written.forEach((m, i) => {
+    parametric += text.slice(from, m.index) + ' ' + (names[i] as string) + ' ';
+    from = m.index + m[0].length;
+  });
+  const f = compile(parametric + text.slice(from), names);
+  const values = written.map((m) => Number(m[0]));
+  const base = f?.(values);
+  if (!f || base === undefined) return 0;
   let scale = Math.abs(base);
-  for (const m of text.matchAll(WRITTEN_NUMBER)) {
-    const n = Number(m[0]);
-    if (n === 0 || !Number.isFinite(n)) continue;
-    const moved = evaluate(text.slice(0, m.index) + plainNumber(n * (1 + STEP)) + text.slice(m.index + m[0].length));
+  values.forEach((v, i) => {
+    if (v === 0 || !Number.isFinite(v)) return;
+    const moved = f(values.map((w, j) => (j === i ? w * (1 + STEP) : w)));
     scale += moved === undefined ? Math.abs(base) : Math.abs(moved - base) / STEP;
-  }
+  });
   return scale;
 }
 
@@ -65,7 +71,7 @@ export interface Evaluable {
   functionList?: ReadonlyMap<string, string>;
 }
 
-type NumericFunction = (values: readonly number[]) => number | undefined;
+export type NumericFunction = (values: readonly number[]) => number | undefined;
 
 /** The serial form with the named constants written as their numbers. */
 export function withConstants(serial: string): string {
@@ -102,7 +108,7 @@ export function constantValue(form: Evaluable): number | undefined {
 
 /** The size of the terms the value of a form without names is computed from (`termScale`). */
 export function constantScale(form: Evaluable): number {
-  return termScale(withConstants(form.serial), (serial) => constantValue({ serial, functionList: form.functionList }));
+  return termScale(withConstants(form.serial), (serial, names) => numericFunction({ serial, functionList: form.functionList }, names));
 }
 
 /** Test values of the variables, by trial and by variable: distinct, some negative, none at the

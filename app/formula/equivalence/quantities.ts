@@ -1,9 +1,9 @@
 // Quantities with units as the answer checker compares them: the value the formula engine
 // computes with its units, brought to centimetres and radians, and the dimension of the unit;
 // units as a person writes them («pi/2 rad», «2 m») brought to the formula engine's.
-import { evaluateSerial } from '../core/serialEvaluator';
+import { compileSerial } from '../core/serialEvaluator';
 import { formula2tree, tree2value, type FormulaRecord } from '../core/services';
-import { termScale } from './numeric';
+import { termScale, type Compile } from './numeric';
 
 export interface Quantity {
   value: number;
@@ -66,14 +66,18 @@ export function quantityOf(text: string): Quantity | undefined {
   return { value: record.value * factor, dimension, evaluable: record.serial ?? '', factor };
 }
 
-const numberOf = (text: string) => {
-  const r = evaluateSerial(text);
-  return r.ok && typeof r.value === 'number' && Number.isFinite(r.value) ? r.value : undefined;
+const compiled: Compile = (text, names) => {
+  const c = compileSerial(text, names);
+  if (!c.ok) return undefined;
+  return (values) => {
+    const r = c.run(values);
+    return r.ok && typeof r.value === 'number' && Number.isFinite(r.value) ? r.value : undefined;
+  };
 };
 
 /** The size of the terms a quantity's value is computed from, in centimetres and radians. */
 export function quantityScale(q: Quantity): number {
-  return termScale(q.evaluable, numberOf) * q.factor;
+  return termScale(q.evaluable, compiled) * q.factor;
 }
 
 /** Where the term ending at `end` begins: after the last sign, relation or comma, or the open
