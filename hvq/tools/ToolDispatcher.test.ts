@@ -540,3 +540,56 @@ describe('a number typed for the construction', () => {
   });
 });
 
+
+describe('the circle by its radius', () => {
+  const number = (figure: Figure, value: number) => figure.add({ kind: 'free_number', numbers: [value, 1, 0] }) as { id: number };
+  const slider = (figure: Figure, value: number) =>
+    figure.add({ kind: 'slider', numbers: [value, 0, 10, 0.5, 0, 6, 6, 4] }) as { id: number };
+  const circleOf = (geo: Geometry | undefined) => (geo?.type === 'circle' ? { x: geo.c.x, y: geo.c.y, r: geo.r } : undefined);
+
+  test.each([
+    ['a typed radius after a new centre', 'new', 'typed'],
+    ['a typed radius after an existing centre', 'existing', 'typed'],
+    ['a number pressed after the centre', 'new', 'after'],
+    ['a number pressed before the centre', 'new', 'before'],
+    ['a number pressed after a centre where its press is sent', 'origin', 'after'],
+  ] as const)('%s makes the circle of that radius', (_name, centre, road) => {
+    const { host, click, byKind, figure, geo } = setup();
+    if (centre === 'existing') {
+      host.setTool('point_tool');
+      click(1, 2);
+    }
+    host.setTool('circle_and_compass_tool');
+    const r = number(figure, 2.5);
+    if (road === 'before') click(0, 0, { id: r.id });
+    const at = centre === 'origin' ? { x: 0, y: 0 } : { x: 1, y: 2 };
+    click(at.x, at.y);
+    if (road === 'typed') {
+      expect(host.waitsForNumber()).toBe(true);
+      expect(host.takeNumber(r.id)).toBe(true);
+    }
+    if (road === 'after') click(0, 0, { id: r.id });
+    const [circle] = byKind('circle_radius');
+    expect(circleOf(geo(circle!.id))).toEqual({ ...at, r: 2.5 });
+    expect(byKind('point')).toHaveLength(1);
+    expect(host.waitsForNumber()).toBe(false);
+  });
+
+  test('a slider pressed before or after the centre is the radius, and the circle follows it', () => {
+    for (const before of [true, false]) {
+      const { host, click, byKind, figure, geo } = setup();
+      host.setTool('circle_and_compass_tool');
+      const s = slider(figure, 3);
+      // the application sends the press on a slider at the origin
+      if (before) click(0, 0, { id: s.id });
+      click(0, 0);
+      if (!before) click(0, 0, { id: s.id });
+      const [circle] = byKind('circle_radius');
+      expect(circleOf(geo(circle!.id))).toEqual({ x: 0, y: 0, r: 3 });
+      expect(byKind('point').map((p) => geo(p.id))).toEqual([{ type: 'point', p: { x: 0, y: 0 } }]);
+      figure.get(s.id)!.numbers[0] = 4.5;
+      figure.recompute([s.id]);
+      expect(circleOf(figure.get(circle!.id)!.geometry)?.r).toBe(4.5);
+    }
+  });
+});
