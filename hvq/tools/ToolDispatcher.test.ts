@@ -593,3 +593,52 @@ describe('the circle by its radius', () => {
     }
   });
 });
+
+describe('measure transfer of an angle', () => {
+  // a ray from R (1, 1) through S (1 + 2 cos 20°, 1 + 2 sin 20°)
+  const RAY_AT = 20;
+  const given = (figure: Figure) => {
+    const r = figure.add({ kind: 'point', numbers: [1, 1] }) as { id: number };
+    const t = (RAY_AT * Math.PI) / 180;
+    const s = figure.add({ kind: 'point', numbers: [1 + 2 * Math.cos(t), 1 + 2 * Math.sin(t)] }) as { id: number };
+    const ray = figure.add({ kind: 'ray', parents: [r.id, s.id] }) as { id: number };
+    // an angle measure of 90° on three points away from the ray
+    const [a, v, b] = [[-4, 0], [-4, -4], [0, -4]].map((n) => (figure.add({ kind: 'point', numbers: n }) as { id: number }).id);
+    const right = figure.add({ kind: 'angle', parents: [a!, v!, b!] }) as { id: number };
+    return { ray: ray.id, right: right.id, at: { x: 1 + 3 * Math.cos(t), y: 1 + 3 * Math.sin(t) } };
+  };
+
+  test.each([
+    ['a number of 30°', [30, 0, 1], 30, 'before'],
+    ['a number of 30° pressed after the ray', [30, 0, 1], 30, 'after'],
+    ['an angle measure', undefined, 90, 'before'],
+  ] as const)('%s turns a ray from the ray about its origin', (_name, numbers, degrees, order) => {
+    const { host, click, byKind, figure, geo } = setup();
+    const { ray, right, at } = given(figure);
+    const n = numbers ? (figure.add({ kind: 'free_number', numbers: [...numbers] }) as { id: number }).id : right;
+    host.setTool('measurement_transfer_tool');
+    if (order === 'before') click(0, 0, { id: n });
+    click(at.x, at.y, { id: ray });
+    if (order === 'after') click(0, 0, { id: n });
+    expect(byKind('transfer_point')).toEqual([]);
+    const [made] = byKind('transfer_ray');
+    const g = geo(made!.id);
+    if (g.type !== 'linear') throw new Error('not straight');
+    expect([g.form, g.a.x, g.a.y]).toEqual(['ray', 1, 1]);
+    const turned = (Math.atan2(g.b.y - g.a.y, g.b.x - g.a.x) * 180) / Math.PI;
+    expect(turned).toBeCloseTo(RAY_AT + degrees, 10);
+  });
+
+  test('a length is still carried along the ray as a point', () => {
+    const { host, click, byKind, figure, geo } = setup();
+    const { ray, at } = given(figure);
+    const n = (figure.add({ kind: 'free_number', numbers: [4, 1, 0] }) as { id: number }).id;
+    host.setTool('measurement_transfer_tool');
+    click(0, 0, { id: n });
+    click(at.x, at.y, { id: ray });
+    const [p] = byKind('transfer_point');
+    const t = (RAY_AT * Math.PI) / 180;
+    const g = geo(p!.id);
+    expect(g.type === 'point' && [g.p.x, g.p.y]).toEqual([expect.closeTo(1 + 4 * Math.cos(t), 12), expect.closeTo(1 + 4 * Math.sin(t), 12)]);
+  });
+});
