@@ -642,3 +642,50 @@ describe('measure transfer of an angle', () => {
     expect(g.type === 'point' && [g.p.x, g.p.y]).toEqual([expect.closeTo(1 + 4 * Math.cos(t), 12), expect.closeTo(1 + 4 * Math.sin(t), 12)]);
   });
 });
+
+describe('the angle between two straight objects', () => {
+  /** A straight object of that form through two points. */
+  const straight = (figure: Figure, form: string, a: [number, number], b: [number, number]) => {
+    const [pa, pb] = [a, b].map((n) => (figure.add({ kind: 'point', numbers: n }) as { id: number }).id);
+    return (figure.add({ kind: form, parents: [pa!, pb!] }) as { id: number }).id;
+  };
+  const degrees = (a: [number, number], b: [number, number]) => (Math.atan2(b[1] - a[1], b[0] - a[0]) * 180) / Math.PI;
+
+  // two rays from (0, 0) at 10° and 130°; a segment at 10° and a line at 150° (acute: 40°)
+  test.each([
+    ['two rays from one vertex', 'ray', [[0, 0], [4, 4 * Math.tan(Math.PI / 18)]], 'ray', [[0, 0], [-2, 2 * Math.tan((50 * Math.PI) / 180)]], 120],
+    ['a segment and a line', 'segment', [[0, 0], [4, 4 * Math.tan(Math.PI / 18)]], 'line', [[1, -3], [1 - 4, -3 + 4 * Math.tan(Math.PI / 6)]], 40],
+  ] as const)('%s pressed one after the other make the angle measure between them', (_name, f1, [a1, b1], f2, [a2, b2], expected) => {
+    const { host, click, byKind, figure } = setup();
+    const s1 = straight(figure, f1, a1 as [number, number], b1 as [number, number]);
+    const s2 = straight(figure, f2, a2 as [number, number], b2 as [number, number]);
+    const size = figure.size;
+    host.setTool('angle_of_3_points_tool');
+    const on = (from: readonly number[], to: readonly number[]) => ({ x: (from[0]! + to[0]!) / 2, y: (from[1]! + to[1]!) / 2 });
+    const p1 = on(a1, b1);
+    const p2 = on(a2, b2);
+    click(p1.x, p1.y, { id: s1 });
+    click(p2.x, p2.y, { id: s2 });
+    const [angle] = byKind('angle_lines');
+    const g = angle!.geometry!;
+    if (g.type !== 'anglemark') throw new Error('no mark');
+    // the value against the directions' own angle
+    const between = Math.abs(degrees(a2 as [number, number], b2 as [number, number]) - degrees(a1 as [number, number], b1 as [number, number]));
+    const acute = f2 === 'line' ? Math.min(between, 180 - between) : between;
+    expect(g.value).toBeCloseTo(expected, 10);
+    expect(g.value).toBeCloseTo(acute, 10);
+    // no point made: the measure and the text that shows it
+    expect(figure.size).toBe(size + 2);
+    expect(byKind('glue_text')).toHaveLength(1);
+  });
+
+  test('a reset after the first line leaves nothing behind', () => {
+    const { host, click, figure } = setup();
+    const s1 = straight(figure, 'line', [0, 0], [4, 1]);
+    const size = figure.size;
+    host.setTool('angle_of_3_points_tool');
+    click(2, 0.5, { id: s1 });
+    host.reset();
+    expect(figure.size).toBe(size);
+  });
+});

@@ -189,7 +189,8 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   slope_tool: { patterns: [measure('slope', ['line_class'])] },
   length_tool: { patterns: [measure('length', ['measurable'])] },
   area_tool: { patterns: [measure('area', ['areaMeasurable'])] },
-  angle_of_3_points_tool: { patterns: [measure('angle', ['point', 'point', 'point'])] },
+  // Three points, the vertex second; or two straight objects, the angle between them.
+  angle_of_3_points_tool: { patterns: [measure('angle', ['point', 'point', 'point']), measure('angle_lines', ['line_class', 'line_class'])] },
   // A point's label shows its two coordinates as objects of their own, which the calculator can take.
   coordinates_equation_tool: {
     patterns: [
