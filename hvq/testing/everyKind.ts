@@ -83,5 +83,7 @@ export function everyKind(): Figure {
   id('comparison', [len, num], [2]);
   id('pattern_block', [], [1, 1, 30, 0, 0, 0, 0, 1, 0, 0.5, 1]);
   id('tangram_block', [], [-2, 1, 45, 1, 1, 0, 0, 2, 0, 1, 1]);
+  id('transfer_ray', [id('free_number', [], [30, 0, 1]), line]);
+  id('angle_lines', [seg, line]);
   return f;
 }

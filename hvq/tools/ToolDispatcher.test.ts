@@ -540,3 +540,152 @@ describe('a number typed for the construction', () => {
   });
 });
 
+
+describe('the circle by its radius', () => {
+  const number = (figure: Figure, value: number) => figure.add({ kind: 'free_number', numbers: [value, 1, 0] }) as { id: number };
+  const slider = (figure: Figure, value: number) =>
+    figure.add({ kind: 'slider', numbers: [value, 0, 10, 0.5, 0, 6, 6, 4] }) as { id: number };
+  const circleOf = (geo: Geometry | undefined) => (geo?.type === 'circle' ? { x: geo.c.x, y: geo.c.y, r: geo.r } : undefined);
+
+  test.each([
+    ['a typed radius after a new centre', 'new', 'typed'],
+    ['a typed radius after an existing centre', 'existing', 'typed'],
+    ['a number pressed after the centre', 'new', 'after'],
+    ['a number pressed before the centre', 'new', 'before'],
+    ['a number pressed after a centre where its press is sent', 'origin', 'after'],
+  ] as const)('%s makes the circle of that radius', (_name, centre, road) => {
+    const { host, click, byKind, figure, geo } = setup();
+    if (centre === 'existing') {
+      host.setTool('point_tool');
+      click(1, 2);
+    }
+    host.setTool('circle_and_compass_tool');
+    const r = number(figure, 2.5);
+    if (road === 'before') click(0, 0, { id: r.id });
+    const at = centre === 'origin' ? { x: 0, y: 0 } : { x: 1, y: 2 };
+    click(at.x, at.y);
+    if (road === 'typed') {
+      expect(host.waitsForNumber()).toBe(true);
+      expect(host.takeNumber(r.id)).toBe(true);
+    }
+    if (road === 'after') click(0, 0, { id: r.id });
+    const [circle] = byKind('circle_radius');
+    expect(circleOf(geo(circle!.id))).toEqual({ ...at, r: 2.5 });
+    expect(byKind('point')).toHaveLength(1);
+    expect(host.waitsForNumber()).toBe(false);
+  });
+
+  test('a slider pressed before or after the centre is the radius, and the circle follows it', () => {
+    for (const before of [true, false]) {
+      const { host, click, byKind, figure, geo } = setup();
+      host.setTool('circle_and_compass_tool');
+      const s = slider(figure, 3);
+      // the application sends the press on a slider at the origin
+      if (before) click(0, 0, { id: s.id });
+      click(0, 0);
+      if (!before) click(0, 0, { id: s.id });
+      const [circle] = byKind('circle_radius');
+      expect(circleOf(geo(circle!.id))).toEqual({ x: 0, y: 0, r: 3 });
+      expect(byKind('point').map((p) => geo(p.id))).toEqual([{ type: 'point', p: { x: 0, y: 0 } }]);
+      figure.get(s.id)!.numbers[0] = 4.5;
+      figure.recompute([s.id]);
+      expect(circleOf(figure.get(circle!.id)!.geometry)?.r).toBe(4.5);
+    }
+  });
+});
+
+describe('measure transfer of an angle', () => {
+  // a ray from R (1, 1) through S (1 + 2 cos 20°, 1 + 2 sin 20°)
+  const RAY_AT = 20;
+  const given = (figure: Figure) => {
+    const r = figure.add({ kind: 'point', numbers: [1, 1] }) as { id: number };
+    const t = (RAY_AT * Math.PI) / 180;
+    const s = figure.add({ kind: 'point', numbers: [1 + 2 * Math.cos(t), 1 + 2 * Math.sin(t)] }) as { id: number };
+    const ray = figure.add({ kind: 'ray', parents: [r.id, s.id] }) as { id: number };
+    // an angle measure of 90° on three points away from the ray
+    const [a, v, b] = [[-4, 0], [-4, -4], [0, -4]].map((n) => (figure.add({ kind: 'point', numbers: n }) as { id: number }).id);
+    const right = figure.add({ kind: 'angle', parents: [a!, v!, b!] }) as { id: number };
+    return { ray: ray.id, right: right.id, at: { x: 1 + 3 * Math.cos(t), y: 1 + 3 * Math.sin(t) } };
+  };
+
+  test.each([
+    ['a number of 30°', [30, 0, 1], 30, 'before'],
+    ['a number of 30° pressed after the ray', [30, 0, 1], 30, 'after'],
+    ['an angle measure', undefined, 90, 'before'],
+  ] as const)('%s turns a ray from the ray about its origin', (_name, numbers, degrees, order) => {
+    const { host, click, byKind, figure, geo } = setup();
+    const { ray, right, at } = given(figure);
+    const n = numbers ? (figure.add({ kind: 'free_number', numbers: [...numbers] }) as { id: number }).id : right;
+    host.setTool('measurement_transfer_tool');
+    if (order === 'before') click(0, 0, { id: n });
+    click(at.x, at.y, { id: ray });
+    if (order === 'after') click(0, 0, { id: n });
+    expect(byKind('transfer_point')).toEqual([]);
+    const [made] = byKind('transfer_ray');
+    const g = geo(made!.id);
+    if (g.type !== 'linear') throw new Error('not straight');
+    expect([g.form, g.a.x, g.a.y]).toEqual(['ray', 1, 1]);
+    const turned = (Math.atan2(g.b.y - g.a.y, g.b.x - g.a.x) * 180) / Math.PI;
+    expect(turned).toBeCloseTo(RAY_AT + degrees, 10);
+  });
+
+  test('a length is still carried along the ray as a point', () => {
+    const { host, click, byKind, figure, geo } = setup();
+    const { ray, at } = given(figure);
+    const n = (figure.add({ kind: 'free_number', numbers: [4, 1, 0] }) as { id: number }).id;
+    host.setTool('measurement_transfer_tool');
+    click(0, 0, { id: n });
+    click(at.x, at.y, { id: ray });
+    const [p] = byKind('transfer_point');
+    const t = (RAY_AT * Math.PI) / 180;
+    const g = geo(p!.id);
+    expect(g.type === 'point' && [g.p.x, g.p.y]).toEqual([expect.closeTo(1 + 4 * Math.cos(t), 12), expect.closeTo(1 + 4 * Math.sin(t), 12)]);
+  });
+});
+
+describe('the angle between two straight objects', () => {
+  /** A straight object of that form through two points. */
+  const straight = (figure: Figure, form: string, a: [number, number], b: [number, number]) => {
+    const [pa, pb] = [a, b].map((n) => (figure.add({ kind: 'point', numbers: n }) as { id: number }).id);
+    return (figure.add({ kind: form, parents: [pa!, pb!] }) as { id: number }).id;
+  };
+  const degrees = (a: [number, number], b: [number, number]) => (Math.atan2(b[1] - a[1], b[0] - a[0]) * 180) / Math.PI;
+
+  // two rays from (0, 0) at 10° and 130°; a segment at 10° and a line at 150° (acute: 40°)
+  test.each([
+    ['two rays from one vertex', 'ray', [[0, 0], [4, 4 * Math.tan(Math.PI / 18)]], 'ray', [[0, 0], [-2, 2 * Math.tan((50 * Math.PI) / 180)]], 120],
+    ['a segment and a line', 'segment', [[0, 0], [4, 4 * Math.tan(Math.PI / 18)]], 'line', [[1, -3], [1 - 4, -3 + 4 * Math.tan(Math.PI / 6)]], 40],
+  ] as const)('%s pressed one after the other make the angle measure between them', (_name, f1, [a1, b1], f2, [a2, b2], expected) => {
+    const { host, click, byKind, figure } = setup();
+    const s1 = straight(figure, f1, a1 as [number, number], b1 as [number, number]);
+    const s2 = straight(figure, f2, a2 as [number, number], b2 as [number, number]);
+    const size = figure.size;
+    host.setTool('angle_of_3_points_tool');
+    const on = (from: readonly number[], to: readonly number[]) => ({ x: (from[0]! + to[0]!) / 2, y: (from[1]! + to[1]!) / 2 });
+    const p1 = on(a1, b1);
+    const p2 = on(a2, b2);
+    click(p1.x, p1.y, { id: s1 });
+    click(p2.x, p2.y, { id: s2 });
+    const [angle] = byKind('angle_lines');
+    const g = angle!.geometry!;
+    if (g.type !== 'anglemark') throw new Error('no mark');
+    // the value against the directions' own angle
+    const between = Math.abs(degrees(a2 as [number, number], b2 as [number, number]) - degrees(a1 as [number, number], b1 as [number, number]));
+    const acute = f2 === 'line' ? Math.min(between, 180 - between) : between;
+    expect(g.value).toBeCloseTo(expected, 10);
+    expect(g.value).toBeCloseTo(acute, 10);
+    // no point made: the measure and the text that shows it
+    expect(figure.size).toBe(size + 2);
+    expect(byKind('glue_text')).toHaveLength(1);
+  });
+
+  test('a reset after the first line leaves nothing behind', () => {
+    const { host, click, figure } = setup();
+    const s1 = straight(figure, 'line', [0, 0], [4, 1]);
+    const size = figure.size;
+    host.setTool('angle_of_3_points_tool');
+    click(2, 0.5, { id: s1 });
+    host.reset();
+    expect(figure.size).toBe(size);
+  });
+});

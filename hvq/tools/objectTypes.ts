@@ -20,7 +20,7 @@ export const INPUT_CLASSES = {
   areaMeasurable: ['circle', 'circle_sector', ...POLYGONS],
   labelled: ['point', 'segment', 'vector', 'line', 'ray', 'circle'],
   number: ['number', 'anglemark'],
-  radius: ['segment', 'vector', 'number'],
+  radius: ['segment', 'vector', 'number', 'slider'],
   axis: ['axis'],
   solid: ['polyhedron', 'cylinder', 'cone', 'sphere', 'facet'],
   /** What a plane map can carry. */

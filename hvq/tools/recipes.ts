@@ -24,6 +24,8 @@ export interface BuildStep {
   readonly facets?: boolean;
   /** Built without its size: the number typed next gives it. */
   readonly sizedLater?: boolean;
+  /** The kind built instead when the first parent is an angle and the second a straight object. */
+  readonly angleKind?: string;
 }
 
 export interface Pattern {
@@ -120,7 +122,13 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   // Every meeting point of two curves at once.
   point_s_inter_tool: { bothAtCrossing: true, patterns: [{ inputs: ['curve', 'curve'], build: [{ kind: 'point_inter', parents: [0, 1], everyBranch: true }] }] },
   point_middle_tool: { patterns: [one('midpoint', ['point', 'point']), one('midpoint', ['segment_class'])] },
-  measurement_transfer_tool: { patterns: either('transfer_point', 'number', 'transferTarget') },
+  // A length is carried along the target; an angle onto a straight object turns a ray from it.
+  measurement_transfer_tool: {
+    patterns: [
+      { inputs: ['number', 'transferTarget'], build: [{ kind: 'transfer_point', parents: [0, 1], angleKind: 'transfer_ray' }] },
+      { inputs: ['transferTarget', 'number'], build: [{ kind: 'transfer_point', parents: [1, 0], angleKind: 'transfer_ray' }] },
+    ],
+  },
   segment_tool: twoPoints('segment'),
   vector_tool: twoPoints('vector'),
   line_tool: twoPoints('line'),
@@ -181,7 +189,8 @@ export const RECIPES: Readonly<Record<string, Recipe>> = {
   slope_tool: { patterns: [measure('slope', ['line_class'])] },
   length_tool: { patterns: [measure('length', ['measurable'])] },
   area_tool: { patterns: [measure('area', ['areaMeasurable'])] },
-  angle_of_3_points_tool: { patterns: [measure('angle', ['point', 'point', 'point'])] },
+  // Three points, the vertex second; or two straight objects, the angle between them.
+  angle_of_3_points_tool: { patterns: [measure('angle', ['point', 'point', 'point']), measure('angle_lines', ['line_class', 'line_class'])] },
   // A point's label shows its two coordinates as objects of their own, which the calculator can take.
   coordinates_equation_tool: {
     patterns: [

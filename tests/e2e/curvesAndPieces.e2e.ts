@@ -1,5 +1,6 @@
 // Curves and pieces as a new user meets them: the intersection tool of the piles bar on a line and
-// an ellipse, and a tangram piece turned over by a double click.
+// an ellipse, a point put on a function's graph and dragged along it, and a tangram piece turned
+// over by a double click.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser } from './browser';
@@ -27,7 +28,39 @@ const drawnPoint = (page: Page, id: number) =>
     return p ? [Math.round(p.x * 100) / 100 + 0, Math.round(p.z * 100) / 100 + 0] : null;
   }, id);
 
+/** y = x² − 3x + 1 over axes of unit 1 at the page's centre. */
+const f = (x: number) => x * x - 3 * x + 1;
+const GRAPH = ['1 point num=0,0', '2 axis parents=1 num=0', '3 axis parents=1 num=1', '4 grid parents=2', '5 expression num=-8,5 text="x^2-3x+1"', '6 graph parents=4,5'];
+
 describe('curves and pieces in the page', () => {
+  test('a point put on a graph lies on the function at every decimals, and stays on it when dragged', { timeout: TEST_TIME }, async () => {
+    const { page, errors } = await openFigure(GRAPH);
+    await choose(page, 1, 0, 'point_tool');
+    await clickAt(page, 1, f(1));
+    let line: string | undefined;
+    await expect.poll(async () => (line = (await figureLines(page)).find((l) => / point_on .*parents=6\b/.test(l))), POLL).toBeDefined();
+    const id = Number(line!.split(' ')[0]);
+    const onCurve = async () => {
+      const p = await page.evaluate((i) => TorviInstance.Ktp.getObjectPosition(i), id);
+      return { p, off: Math.abs(p.y - f(p.x)) };
+    };
+    const made = await onCurve();
+    expect(made.p.x).toBeCloseTo(1, 1);
+    // within display precision at the most decimals shown
+    expect(made.off).toBeLessThan(5e-11);
+    // a drag with the pointer tool chosen again carries it along the graph, still on the function
+    await choose(page, 0, 0, 'pointer_tool');
+    await drag(page, [made.p.x, made.p.y], [2.5, f(2.5)], 8);
+    await expect.poll(async () => (await onCurve()).p.x, POLL).toBeGreaterThan(2);
+    const dragged = await onCurve();
+    expect(dragged.off).toBeLessThan(5e-11);
+    // and it is drawn there
+    await expect.poll(() => drawnPoint(page, id), POLL).toEqual([Math.round(dragged.p.x * 100) / 100, Math.round(dragged.p.y * 100) / 100]);
+    await page.screenshot({ path: artifact('curves-point-on-graph.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('the intersection tool of the piles bar puts both meeting points of a line and an ellipse', { timeout: TEST_TIME }, async () => {
     const { page, errors } = await openFigure([
       '1 point name="A" num=-8,0', '2 point name="B" num=8,0', '3 line parents=1,2',

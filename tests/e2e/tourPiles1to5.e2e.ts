@@ -26,8 +26,8 @@ beforeAll(async () => {
 declare const TorviInstance: AppView;
 
 type At = [number, number];
-/** One gesture of the user on the page: a click or a press-drag-release. */
-type Gesture = { click: At } | { drag: [At, At] };
+/** One gesture of the user on the page: a click, a press-drag-release, keys typed, a click on a text or on a slider. */
+type Gesture = { click: At } | { drag: [At, At] } | { type: string } | { onText: number } | { onSlider: number };
 
 interface Stop {
   /** What the user builds, as the tool's help tells it. */
@@ -60,6 +60,16 @@ const PIECE = '1 pattern_block name="poly1" num=0,0,0,0,0,1.5,0,0.75,1.299038105
 const LENGTH = ['4 length parents=3', '5 glue_text parents=4 num=-3.7,-2.5,0,0 text="\\u003cREF ref=\\"1\\"\\u003e-\\u003c/REF\\u003e"'];
 const click = (x: number, y: number): Gesture => ({ click: [x, y] });
 const clicks = (...at: At[]) => at.map(([x, y]) => click(x, y));
+/** The markup of a text that shows its one reference. */
+const SHOWN = '"\\u003cREF ref=\\"1\\"\\u003e-\\u003c/REF\\u003e"';
+/** A free number (2.5 cm by default) and the text that shows it, at (4, 4). */
+const NUMBER = (id: number, value = '2.5,1,0') => [`${id} free_number name="n" num=${value} text="SCALAR" dec=2`, `${id + 1} glue_text parents=${id} num=4,4,2,1 text=${SHOWN}`];
+/** A ray from R (-6, -3) to the right. */
+const RAY = ['1 point name="R" num=-6,-3', '2 point name="S" num=-2,-3', '3 ray parents=1,2'];
+/** A right angle measured on three points, its text at (4, 4). */
+const RIGHT_ANGLE = ['4 point name="U" num=2,-1', '5 point name="V" num=2,-4', '6 point name="W" num=5,-4', '7 angle parents=4,5,6', `8 glue_text parents=7 num=4,4,2,1 text=${SHOWN}`];
+/** A slider s from 0 to 10 by 0.5 (value 2), 8 cm long, at (-8, 4). */
+const SLIDER = '1 slider name="s" num=2,0,10,0.5,1,-8,4,8';
 const ON_A_B = clicks([-6, -3], [-2, -3]);
 const ON_A_B_C = clicks([-6, -3], [-2, -3], [-4, 1]);
 
@@ -76,6 +86,8 @@ const TOUR: Stop[] = [
   { name: 'the meeting point of two segments', pile: 1, item: 1, tool: 'point_s_inter_tool', given: [A, B, AB, '4 point name="C" num=-4,-1', '5 point name="D" num=-4,-5', '6 segment parents=4,5'], gestures: clicks([-5, -3], [-4, -4]), added: /^7 point_inter name="E" parents=3,6 num=0$/, screen: { drawn: [[-4, -3]] } },
   { name: 'the midpoint of two points', pile: 1, item: 2, tool: 'point_middle_tool', given: [A, B], gestures: ON_A_B, added: /^3 midpoint name="C" parents=1,2$/, screen: { drawn: [[-4, -3]] } },
   { name: 'the midpoint of a segment', pile: 1, item: 2, tool: 'point_middle_tool', given: [A, B, AB], gestures: [click(-3, -3)], added: /^4 midpoint name="C" parents=3$/, screen: { drawn: [[-4, -3]] } },
+  { name: 'a number of 30° carried onto a ray', pile: 1, item: 3, tool: 'measurement_transfer_tool', given: [...RAY, ...NUMBER(4, '30,0,1')], gestures: [{ onText: 5 }, click(-3, -3)], added: /^6 transfer_ray\b.* parents=4,3$/, screen: { drawn: [[-6 + 4 * Math.cos(Math.PI / 6), -1]] } },
+  { name: 'an angle measure carried onto a ray', pile: 1, item: 3, tool: 'measurement_transfer_tool', given: [...RAY, ...RIGHT_ANGLE], gestures: [{ onText: 8 }, click(-3, -3)], added: /^9 transfer_ray\b.* parents=7,3$/, screen: { drawn: [[-6, 0]] } },
   { name: 'a length carried onto a line', pile: 1, item: 3, tool: 'measurement_transfer_tool', given: [A, B, AB, ...LENGTH, '6 point name="C" num=2,0', '7 point name="D" num=7,0', '8 line parents=6,7'], gestures: clicks([-3.5, -2.6], [4, 0]), added: /^9 transfer_point name="E" parents=4,8/, screen: { drawn: [[6, 0]] } },
   { name: 'a segment', pile: 2, item: 0, tool: 'segment_tool', given: [], gestures: ON_A_B, added: /^3 segment name="s1" parents=1,2$/, screen: { drawn: [[-4, -3]] } },
   { name: 'a line', pile: 2, item: 1, tool: 'line_tool', given: [], gestures: ON_A_B, added: /^3 line name="d1" parents=1,2$/, screen: { drawn: [[-4, -3], [3, -3]] } },
@@ -94,6 +106,12 @@ const TOUR: Stop[] = [
   { name: 'a best fit line', pile: 2, item: 10, tool: 'reg_line_tool', given: [A, B, C, D], gestures: clicks([-6, -3], [-2, -3], [-4, 1], [-7, 0], [-7, 0]), added: /^5 reg_line name="d1" parents=1,2,3,4$/, screen: { drawn: [[2, -2.97]] } },
   { name: 'a circle by its centre and a point', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: [A, B], gestures: ON_A_B, added: /^3 circle name="c1" parents=1,2$/, screen: { drawn: [[-6, 1]] } },
   { name: 'a circle of a segment\'s length', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: [A, B, AB, P], gestures: clicks([-4, -3], [0, 2]), added: /^5 circle_radius name="c1" parents=4,3$/, screen: { drawn: [[4, 2]] } },
+  { name: 'a circle of a radius typed after a new centre', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: [], gestures: [click(0, 0), { type: '2.5\n' }], added: /^4 circle_radius name="c1" parents=1,2$/, screen: { drawn: [[2.5, 0], [0, -2.5]] } },
+  { name: 'a circle of a radius typed after an existing centre', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: [A], gestures: [click(-6, -3), { type: '2.5\n' }], added: /^4 circle_radius name="c1" parents=1,2$/, screen: { drawn: [[-3.5, -3], [-6, -0.5]] } },
+  { name: 'a circle of a number clicked before the centre', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: NUMBER(1), gestures: [{ onText: 2 }, click(0, 0)], added: /^4 circle_radius name="c1" parents=3,1$/, screen: { drawn: [[2.5, 0], [0, -2.5]] } },
+  { name: 'a circle of a number clicked after the centre', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: NUMBER(1), gestures: [click(0, 0), { onText: 2 }], added: /^4 circle_radius name="c1" parents=3,1$/, screen: { drawn: [[2.5, 0], [0, -2.5]] } },
+  { name: 'a circle of a slider clicked after the centre', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: [SLIDER], gestures: [click(1, -1), { onSlider: 1 }], added: /^3 circle_radius name="c1" parents=2,1$/, screen: { drawn: [[3, -1], [1, -3]] } },
+  { name: 'a circle of a slider clicked before the centre', pile: 3, item: 0, tool: 'circle_and_compass_tool', given: [SLIDER], gestures: [{ onSlider: 1 }, click(1, -1)], added: /^3 circle_radius name="c1" parents=2,1$/, screen: { drawn: [[3, -1], [1, -3]] } },
   { name: 'an arc', pile: 3, item: 1, tool: 'arc_of_circle_tool', given: [A, B, C], gestures: ON_A_B_C, added: /^4 arc name="a1" parents=1,2,3$/, screen: { drawn: [[-1.5, -1.5], [-4, -4]] } },
   { name: 'a circle sector', pile: 3, item: 2, tool: 'circle_sector_tool', given: ['1 point name="O" num=-4,-2', '2 point name="P" num=-1,-2', '3 circle parents=1,2'], gestures: clicks([-4, 1], [-1, -2], [-7, -2]), added: /^5 circle_sector name="sec1" parents=3,2,4 /, screen: { drawn: [[-5, -1]] } },
   // the needle put on A, the pencil opened 3 cm, the handle turned a quarter: a quarter arc from the pencil on
@@ -115,7 +133,19 @@ const TOUR: Stop[] = [
 /** The figure lines of the document as the engine saves it; a text's size, which the page measures when it needs it, left out. */
 const figure = async () => (await figureLines(page)).map((l) => l.replace(/^(\d+ glue_text parents=\S+ num=[^, ]+,[^, ]+)(,[^, ]+){2}/, '$1'));
 
-const perform = (g: Gesture) => ('click' in g ? clickAt(page, ...g.click) : drag(page, ...g.drag, 6));
+async function perform(g: Gesture) {
+  if ('click' in g) await clickAt(page, ...g.click);
+  else if ('drag' in g) await drag(page, ...g.drag, 6);
+  else if ('type' in g) for (const ch of g.type) await page.keyboard.press(ch === '\n' ? 'Enter' : ch);
+  else {
+    // a text in its middle; a slider's bar far from its cursor
+    const box = (await page.locator('onText' in g ? `#torviText-${g.onText}` : `#torviSlider-${g.onSlider}`).boundingBox())!;
+    const at = { x: box.x + box.width * ('onText' in g ? 0.5 : 0.8), y: box.y + box.height / 2 };
+    await page.mouse.move(at.x, at.y, { steps: 3 });
+    await page.mouse.click(at.x, at.y);
+  }
+  await page.waitForTimeout(150);
+}
 
 /** The objects drawn on the page: ids of the scene records with a visible mesh. */
 const drawn = () =>

@@ -71,6 +71,8 @@ const TOUR: Stop[] = [
   { tool: 'area_tool', pile: 6, item: 2, figure: SQUARE, gestures: [{ click: [-1, 0] }], made: / area /, screen: { drawn: [], label: /^16cm/ } },
   { tool: 'volume_tool', pile: 6, item: 3, figure: CUBE, gestures: [{ click: [-1, -1] }], made: / volume /, screen: { drawn: [], label: /^64cm/ } },
   { tool: 'angle_of_3_points_tool', pile: 6, item: 4, figure: [A, B, C], gestures: [{ click: [-3, -2] }, { click: [1, -2] }, { click: [-1, 2] }], made: / angle /, screen: { drawn: [[0.49, -1.68]], label: /^63\.43/, clear: [[1, -2]] } },
+  // two rays from A, pressed along them: the angle between them, no point made
+  { tool: 'angle_of_3_points_tool', pile: 6, item: 4, figure: [A, B, C, '4 ray parents=1,2', '5 ray parents=1,3'], gestures: [{ click: [-1, -2] }, { click: [-2, 0] }], made: / angle_lines /, screen: { drawn: [], label: /^63\.43/, clear: [[-1, -2], [-2, 0]] } },
   { tool: 'virtual_protractor_tool', pile: 6, item: 5, figure: [A, B, C], gestures: [{ click: [1, -2] }, { click: [-3, -2] }, { click: [-1, 2] }], made: / angle /, screen: { drawn: [[0.49, -1.68]], label: /^63\.43/, clear: [[1, -2]] } },
   { tool: 'slope_tool', pile: 6, item: 6, figure: [A, '2 point name="B" num=1,0', '3 line parents=1,2'], gestures: [{ click: [-1, -1] }], made: / slope /, screen: { drawn: [], label: /^0\.5$/, clear: [[-1, -1]] } },
   { tool: 'coordinates_equation_tool', pile: 6, item: 7, figure: [A], gestures: [{ click: [-3, -2] }], made: / coords_equation /, screen: { drawn: [], label: /3.*2/, clear: [[-3, -2]] } },

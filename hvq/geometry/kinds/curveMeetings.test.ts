@@ -4,7 +4,8 @@ import { Figure, type FigureObject } from '../Figure';
 import type { Geometry } from '../Geometry';
 import { conicEquation } from '../math/conicCurve';
 import { meetingPoints } from '../math/curves';
-import { curveOf } from './geometryOps';
+import { curveOf, curveParam } from './geometryOps';
+import CASES from '../../testing/graphPointCases.json';
 
 function figure() {
   const fig = new Figure();
@@ -152,5 +153,31 @@ describe('meetings with loci and graphs', () => {
     expect(onCircle(at(on)!, { x: -3, y: 4 })).toBeCloseTo(2, 2);
     const image = add('central_symmetry', [o, locus]);
     expect(geometry(fig, image).type).toBe('locus');
+  });
+});
+
+describe('points on a graph', () => {
+  // seeded polynomials and their values computed by SymPy (scripts/graphPointReference.py)
+  test('a point made on a graph lies on the function itself, near where it was pressed', () => {
+    for (const { coeffs, x, y, slope } of CASES) {
+      const { fig, add, at } = figure();
+      const f = (t: number) => coeffs.reduceRight((acc, c) => acc * t + c, 0);
+      fig.services = {
+        pageSize: () => ({ width: 21, height: 14.85 }),
+        evaluate: (_f, vars) => ({ value: f(vars[0]!.value), unit: '', sequence: '' }),
+      };
+      // the evaluation the test hands the engine agrees with the reference
+      expect(f(x)).toBeCloseTo(y, 9);
+      const o = add('point', [], [0, 0]);
+      const axis = add('axis', [o, add('point', [], [1, 0]), add('point', [], [0, 1])], [0]);
+      const graph = add('graph', [axis], [], ['f(x)']);
+      const g = geometry(fig, graph);
+      const t = curveParam(g, { x, y })!;
+      const p = at(add('point_on', [graph], [t]))!;
+      // on the curve: y = f(x) to far below any display precision, and beside the point pressed
+      expect(Math.abs(p.y - f(p.x))).toBeLessThan(1e-9 * Math.max(1, Math.abs(p.y)));
+      expect(Math.abs(p.x - x)).toBeLessThan(0.05);
+      expect(p.y - y).toBeCloseTo(slope * (p.x - x), 2);
+    }
   });
 });

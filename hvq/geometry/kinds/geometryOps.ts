@@ -78,6 +78,11 @@ export function numberOf(g: Geometry | undefined): number | undefined {
   return undefined;
 }
 
+/** Whether a number is an angle: an angle measure, or a number of angle unit (degrees). */
+export function isAngle(g: Geometry | undefined): boolean {
+  return g?.type === 'anglemark' || (g?.type === 'number' && g.ang === 1 && g.len === 0);
+}
+
 /** Length carried by a geometry used as a radius or a distance: a number, a segment or a vector. */
 export function lengthOf(g: Geometry | undefined): number | undefined {
   if (!g) return undefined;

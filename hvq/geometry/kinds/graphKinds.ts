@@ -106,6 +106,21 @@ export function refineOnGraph(graph: KindObject, figure: FigureReader, f: (p: Ve
   return sampler.at((a + b) / 2) ?? p;
 }
 
+/**
+ * The point of the function itself at the abscissa (in the graph's frame) of a page point p, as
+ * near the drawn polyline as p: the point on the curve that its samples stand for.
+ */
+export function onGraph(graph: KindObject, figure: FigureReader, p: Vec2): Vec2 | undefined {
+  const sampler = samplerOf(graph, figure.get(graph.parents[0] ?? 0)?.geometry, figure);
+  if (!sampler) return undefined;
+  const { o, u, v } = sampler.frame;
+  const det = u.x * v.y - u.y * v.x;
+  if (Math.abs(det) < 1e-12) return undefined;
+  // p = o + t u + y v, solved for t
+  const t = ((p.x - o.x) * v.y - (p.y - o.y) * v.x) / det;
+  return sampler.at(t);
+}
+
 export const graphKinds: readonly Kind[] = [
   defineKind({
     name: 'graph',

@@ -1,9 +1,9 @@
 // Straight objects: segments, lines, rays, vectors and the lines built from other objects.
 import type { Geometry, LineForm, LinearGeometry } from '../Geometry';
 import { type StraightLine, angleBisector, lineThrough, parallelThrough, perpendicularBisector, perpendicularThrough } from '../math/lines';
-import { EPS, type Vec2, add, norm } from '../math/vec';
+import { EPS, type Vec2, add, norm, rotate, sub } from '../math/vec';
 import { type Kind, defineKind } from './Kind';
-import { pointOf } from './geometryOps';
+import { isAngle, numberOf, pointOf } from './geometryOps';
 
 const EXTENT: Record<LineForm, readonly [number, number]> = {
   line: [-Infinity, Infinity],
@@ -28,6 +28,8 @@ function fullLine(l: StraightLine | undefined): LinearGeometry | undefined {
 const lineOf = (g: Geometry | undefined): StraightLine | undefined =>
   g?.type === 'linear' ? g.curve.line : g?.type === 'axis' ? { p: g.origin, d: g.unit } : undefined;
 
+const DEG = Math.PI / 180;
+
 const TYPE_CODE = { line: 'LINE', ray: 'RAY', segment: 'SEGMENT', vector: 'VECTOR' } as const;
 
 function twoPoints(form: LineForm): Kind {
@@ -47,6 +49,18 @@ export const lineKinds: readonly Kind[] = [
   twoPoints('line'),
   twoPoints('ray'),
   twoPoints('vector'),
+  defineKind({
+    // An angle (degrees) carried from a straight object: the ray from its first point turned by
+    // the angle counter-clockwise from it.
+    name: 'transfer_ray',
+    typeCode: 'RAY', objectClass: 'CURVE',
+    objectType: 'ray',
+    compute: (_o, [n, l]) => {
+      const angle = isAngle(n) ? numberOf(n) : undefined;
+      if (angle === undefined || l?.type !== 'linear') return undefined;
+      return linear('ray', l.a, add(l.a, rotate(sub(l.b, l.a), angle * DEG)));
+    },
+  }),
   defineKind({
     name: 'perpendicular',
     typeCode: 'PERPENDICULAR_LINE', objectClass: 'CURVE',

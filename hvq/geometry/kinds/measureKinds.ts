@@ -1,8 +1,9 @@
 // Measures as numbers, the angle of three points with its mark, free numbers.
-import type { Geometry, NumberGeometry } from '../Geometry';
+import type { AngleMarkGeometry, Geometry, NumberGeometry } from '../Geometry';
+import { intersectLines } from '../math/curves';
 import { distanceToLine, slope } from '../math/lines';
 import { angleOf3, toDegrees } from '../math/measures';
-import { dist } from '../math/vec';
+import { type Vec2, add, dist, dot, scale, unit } from '../math/vec';
 import { type Kind, defineKind } from './Kind';
 import { measureArea, measureLength, pointOf } from './geometryOps';
 
@@ -16,6 +17,31 @@ function distance(a: Geometry | undefined, b: Geometry | undefined): number | un
   if (b.type === 'linear') return distanceToLine(p, b.curve.line);
   if (b.type === 'circle') return Math.abs(dist(p, b.c) - b.r);
   return undefined;
+}
+
+/** A straight object's line, pointing from its first point to its second, and whether it is a full line. */
+function directed(g: Geometry | undefined): { p: Vec2; d: Vec2; full: boolean } | undefined {
+  if (g?.type === 'linear') return { p: g.a, d: g.curve.line.d, full: g.form === 'line' };
+  if (g?.type === 'axis') return { p: g.origin, d: g.unit, full: true };
+  return undefined;
+}
+
+/**
+ * The angle between two straight objects, marked where their lines meet: between their
+ * directions, the acute one when either is a full line; none when they are parallel.
+ */
+function angleBetween(g1: Geometry | undefined, g2: Geometry | undefined): AngleMarkGeometry | undefined {
+  const l1 = directed(g1);
+  const l2 = directed(g2);
+  const v = l1 && l2 && intersectLines(l1, l2);
+  const u1 = l1 && unit(l1.d);
+  let u2 = l2 && unit(l2.d);
+  if (!v || !u1 || !u2) return undefined;
+  if ((l1.full || l2.full) && dot(u1, u2) < 0) u2 = scale(u2, -1);
+  const a = add(v, u1);
+  const b = add(v, u2);
+  const value = angleOf3(a, v, b);
+  return value === undefined ? undefined : { type: 'anglemark', a, v, b, value: toDegrees(value), len: 0, ang: 1 };
 }
 
 export const measureKinds: readonly Kind[] = [
@@ -53,5 +79,11 @@ export const measureKinds: readonly Kind[] = [
       const value = pa && pv && pb ? angleOf3(pa, pv, pb) : undefined;
       return value === undefined ? undefined : { type: 'anglemark', a: pa!, v: pv!, b: pb!, value: toDegrees(value), len: 0, ang: 1 };
     },
+  }),
+  defineKind({
+    name: 'angle_lines',
+    typeCode: 'ANGLE', objectClass: 'NUMBER',
+    objectType: 'anglemark',
+    compute: (_o, [l1, l2]) => angleBetween(l1, l2),
   }),
 ];

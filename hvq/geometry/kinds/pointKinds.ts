@@ -1,7 +1,7 @@
 // Points: free, on a curve, in a region, intersections, midpoints, transferred measures.
 import type { Geometry, PointGeometry } from '../Geometry';
 import { equationOf, meetingPoints, withinExtent } from '../math/curves';
-import { refineOnGraph } from './graphKinds';
+import { onGraph, refineOnGraph } from './graphKinds';
 import { insidePolygon } from '../math/shapes';
 import { EPS, type Vec2, add, cross, dist, dot, mid, norm, rotate, scale, sub, unit } from '../math/vec';
 import { type Kind, defineKind } from './Kind';
@@ -102,7 +102,12 @@ export const pointKinds: readonly Kind[] = [
     name: 'point_on',
     typeCode: 'POINT_ON', objectClass: 'POINT',
     objectType: 'point',
-    compute: (o, [curve]) => pt(curve && pointAtCurveParam(curve, o.numbers[0] ?? 0)),
+    // On a graph the point of its polyline is taken onto the function itself.
+    compute: (o, [curve], figure) => {
+      const p = curve && pointAtCurveParam(curve, o.numbers[0] ?? 0);
+      const graph = p && curve.type === 'graph' ? figure.get(o.parents[0] ?? 0) : undefined;
+      return pt((graph && onGraph(graph, figure, p!)) ?? p);
+    },
     move: (_o, target, [curve]) => {
       const t = curve && curveParam(curve, target);
       return t === undefined ? undefined : [t];

@@ -1,7 +1,7 @@
 // What a construction builds from its inputs: the steps of a recipe's pattern, the intersection
 // points the figure must not get twice, and the faces of a new solid.
 import type { ObjectStyle } from '../../geometry/FigureObject';
-import { curveOf } from '../../geometry/kinds/geometryOps';
+import { curveOf, isAngle } from '../../geometry/kinds/geometryOps';
 import { branchCount, meetingPoints } from '../../geometry/math/curves';
 import type { Vec2 } from '../../geometry/math/vec';
 import type { BuildStep } from '../recipes';
@@ -31,13 +31,21 @@ export class Builder {
       }
       const parents = step.parents.filter((i) => i < inputs.length).map((i) => (i >= 0 ? inputs[i]! : made[made.length + i]!));
       if (step.kind === 'point_inter' && this.meetingPointOf(parents, step.numbers?.[0] ?? 0) !== undefined) continue;
-      const id = this.edits.create({ kind: step.kind, parents, numbers: step.numbers ?? [], ...(step.style ? { style: step.style } : {}) });
+      const id = this.edits.create({ kind: this.kindOf(step, parents), parents, numbers: step.numbers ?? [], ...(step.style ? { style: step.style } : {}) });
       if (id === undefined) continue;
       made.push(id);
       if (step.facets) this.addFacets(id);
       if (step.shown) this.edits.showMeasure(id, p);
     }
     return made;
+  }
+
+  /** The step's kind, or its kind for an angle carried onto a straight object. */
+  private kindOf(step: BuildStep, parents: readonly number[]): string {
+    if (!step.angleKind) return step.kind;
+    const fig = this.ctx.figure();
+    const [n, target] = parents.map((id) => fig.get(id)?.geometry);
+    return isAngle(n) && target?.type === 'linear' ? step.angleKind : step.kind;
   }
 
   /** One facet object per face of the solid, filled so that the solid shows. */

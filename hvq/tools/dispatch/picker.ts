@@ -6,11 +6,14 @@ import { type DragPlan, dragPlan } from '../../geometry/kinds/movable';
 import type { Vec2 } from '../../geometry/math/vec';
 import { KtpLayerBehavior, KtpLook } from '../../module/Enumerations';
 import type { PointerPick } from '../../module/PickInfo';
-import { accepts } from '../objectTypes';
+import { INPUT_CLASSES, accepts } from '../objectTypes';
 import { type Hit, hitsAt } from '../picking';
 import type { ToolDispatcherContext } from './context';
 import type { ToolPart } from './host';
 import { type Pointed, type ToolState, showCursor } from './state';
+
+/** The types drawn on the sheet where the pointer presses them. */
+const ON_SHEET: readonly string[] = [...INPUT_CLASSES.point, ...INPUT_CLASSES.curve, ...INPUT_CLASSES.surface];
 
 /** An object under a pick, marked whether the pointer is on its outline (not only inside it). */
 export interface Under {
@@ -72,11 +75,12 @@ export class Picker {
    * The hits where a point may be needed: the points under the pointer first even when the
    * application sent a curve (it skips points that cannot move, such as intersections, which a
    * construction may still use), then what it sent, then the other curves under the pointer (it
-   * sends one curve where two cross).
+   * sends one curve where two cross). A number, a slider or a text sent alone is pressed off
+   * the sheet: what lies at the pick's point is not under it.
    */
   withPointsUnder(pick: Pointed): Under[] {
     const sent = this.hits(pick);
-    if (!pick.ids.length) return sent;
+    if (!pick.ids.some((id) => ON_SHEET.includes(this.typeOf(id)))) return sent;
     const others = this.hitsAt(pick.p).filter((h) => h.priority < 2 && !pick.ids.includes(h.id));
     const under = (priority: number) => others.filter((h) => h.priority === priority).map((h) => ({ id: h.id, onCurve: true }));
     return [...under(0), ...sent, ...under(1)];

@@ -27,7 +27,8 @@ export class TypedNumbers {
     if (state.unsized !== undefined) return true;
     const recipe = RECIPES[state.tool];
     const onObjects = state.inputs.some((id) => !accepts('number', this.picker.typeOf(id)));
-    return !!recipe && onObjects && this.construction.nextClasses(recipe).includes('number');
+    // a class that takes numbers among others (a circle's radius) takes a typed one too
+    return !!recipe && onObjects && this.construction.nextClasses(recipe).some((c) => accepts(c, 'number'));
   }
 
   /** Hands a number to the construction waiting for it; false when none takes it. */
