@@ -1,5 +1,6 @@
 // Document texts the browser tests open, beside figureDocument (hvq/testing): a page without a
-// font of its own, an activity's layered page, a page with a block program; and the pieces of them.
+// font of its own, an activity's layered page, a page with a block program, the figure of a user's
+// journey; and the pieces of them.
 
 /** A markup as the figure script quotes it: a JSON string with < and > escaped. */
 export const quoted = (markup: string) => JSON.stringify(markup).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
