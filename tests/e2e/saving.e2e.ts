@@ -17,7 +17,7 @@ interface App extends AppView {
   Calculator: { saveSettings(): void };
 }
 declare const TorviInstance: App;
-type Marked = Window & { broken?: () => void; pressedAt?: number; leftAt?: number[] };
+type Marked = Window & { broken?: () => void; goOn?: () => void; pressedAt?: number; leftAt?: number[] };
 
 /** What a failed save promises: its message on screen this soon after the press. */
 const TOLD_WITHIN_MS = 1000;
@@ -127,11 +127,11 @@ describe('a failed save', () => {
 });
 
 describe('a slow save', () => {
-  /** The save takes `ms` longer before the document is written; `fails`: the engine then cannot write it. */
-  const slowSave = ([ms, fails]: [number, boolean]) => {
+  /** The save waits for the test's word before the document is written; `fails`: the engine then cannot write it. */
+  const slowSave = (fails: boolean) => {
     const app = TorviInstance;
     const save = app.saveDocument.bind(app);
-    app.saveDocument = () => new Promise((done) => setTimeout(done, ms)).then(save);
+    app.saveDocument = () => new Promise<void>((done) => ((window as Marked).goOn = done)).then(save);
     if (fails) app.Ktp.ktpDoc_Serialize = () => 0;
   };
 
@@ -141,7 +141,7 @@ describe('a slow save', () => {
   ])('shows it is under way; Clear All pressed meanwhile waits until it %s', { timeout: 120_000 }, async (_what, fails) => {
     const { page, errors } = await b.start({ viewport: { width: 1280, height: 800 }, acceptDownloads: true, piles: true });
     await changedJourney(page);
-    await page.evaluate(slowSave, [5000, fails] as [number, boolean]);
+    await page.evaluate(slowSave, fails);
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await saveButton(page).click();
@@ -154,6 +154,8 @@ describe('a slow save', () => {
     expect(await saveButton(page).getAttribute('aria-busy')).toBe('true');
     expect(await question(page).count()).toBe(0);
     expect(await names(page)).toEqual(expect.arrayContaining(JOURNEY_NAMES));
+    // the save goes on
+    await page.evaluate(() => (window as Marked).goOn?.());
     if (!fails) {
       await expect.poll(() => downloads.length, POLL).toBe(1);
       expect(await savedNames(downloads[0]!)).toEqual(expect.arrayContaining(JOURNEY_NAMES));

@@ -26,7 +26,7 @@ import { arrowShapeCode, hasFigureSection, headerLineSpacing, randomSettings } f
 import { PLQCloader, warnReplacedText } from './PLQCloader';
 import { ProgressBar } from './ProgressBar';
 import { parseSideData } from './sideFile';
-import { pageThumbnail, THUMBNAIL_TIME_LIMIT_MS } from './thumbnail';
+import { pageThumbnail, THUMBNAIL_TIME_LIMIT_MS, warmThumbnails } from './thumbnail';
 import { isPackageName, readPackage, type PackageContents } from './zipPackage';
 
 export const PACKAGE_MESSAGE_MS = 7000;
@@ -211,6 +211,7 @@ export class DocumentPart {
     applyHeader(ktp, text);
     // taken when checked: a refusal now (shown by the bridge) leaves the engine its document
     ktp.loadDocument(bytes, teacherLayers);
+    if (!this.shown) warmThumbnails();
     this.shown = true;
     app.DocumentWidth = ktp.getDocumentWidth();
     app.DocumentHeight = ktp.getDocumentHeight();

@@ -1,7 +1,7 @@
 // The page thumbnail stored in every saved document as the media "snapshot.jpeg": the canvas
-// as the next frame draws it, under the page's overlays, as a base64 JPEG in lines of 76
-// characters. The canvas is copied right after that frame is drawn (its picture lives only
-// until the browser shows it), so nothing is drawn again for the thumbnail.
+// as the scene draws it, under the page's overlays, as a base64 JPEG in lines of 76 characters.
+// The canvas itself is copied, scaled down (no second picture of the scene is rendered, encoded
+// and decoded again), and the overlays are pictured alone over it.
 import type { Scene } from '@babylonjs/core';
 
 export const BASE64_LINE = 76;
@@ -32,9 +32,9 @@ export function base64OfDataAddress(address: string): string | undefined {
 }
 
 export interface ThumbnailSource {
-  /** Whether the render loop runs: a stopped one draws no frame to copy. */
+  /** Whether the page renders its scene: a page that stopped is not drawn for a thumbnail. */
   rendering: () => boolean;
-  scene: Pick<Scene, 'onAfterRenderObservable'>;
+  scene: Pick<Scene, 'render'>;
   canvas: HTMLCanvasElement;
   pageDiv: HTMLElement;
 }
@@ -45,9 +45,9 @@ export type PartialPicture = (soFar: () => string | undefined) => void;
 export type Picture = (source: ThumbnailSource, expired: () => boolean, partial: PartialPicture) => Promise<string | undefined>;
 
 /**
- * The thumbnail text; none, and `onDropped` hears of it, when the page cannot be pictured
- * within `limitMs` (the scene's frame never comes while rendering is stopped, and comes late on
- * a busy machine) or at all. When only the overlays are late, the canvas alone is the thumbnail.
+ * The thumbnail text; none, and `onDropped` hears of it, when the page cannot be pictured at all
+ * (rendering is stopped) or within `limitMs`. When only the overlays are late (a busy machine),
+ * the canvas alone is the thumbnail.
  */
 export function pageThumbnail(source: ThumbnailSource, limitMs = THUMBNAIL_TIME_LIMIT_MS, onDropped?: () => void, picture: Picture = picturePage): Promise<string | undefined> {
   let expired = false;
@@ -66,23 +66,22 @@ export function pageThumbnail(source: ThumbnailSource, limitMs = THUMBNAIL_TIME_
   });
 }
 
-/** The canvas copied at the end of its next drawn frame onto the sheet's white, `height` pixels high. */
-function nextFrame({ rendering, scene, canvas }: ThumbnailSource, height: number): Promise<HTMLCanvasElement | undefined> {
-  if (!canvas.clientWidth || !canvas.clientHeight || !rendering()) return Promise.resolve(undefined);
-  return new Promise((done) => {
-    // a waiter on the next render is itself a reason to draw it
-    scene.onAfterRenderObservable.addOnce(() => {
-      const copy = document.createElement('canvas');
-      copy.height = height;
-      copy.width = Math.max(1, Math.round((canvas.clientWidth * height) / canvas.clientHeight));
-      const context = copy.getContext('2d');
-      if (!context) return done(undefined);
-      context.fillStyle = SHEET_COLOUR;
-      context.fillRect(0, 0, copy.width, copy.height);
-      context.drawImage(canvas, 0, 0, copy.width, copy.height);
-      done(copy);
-    });
-  });
+/**
+ * The canvas drawn now and copied at once onto the sheet's white, `height` pixels high (what a
+ * frame draws lives only until the browser shows it); none while rendering is stopped.
+ */
+function drawnCanvas({ rendering, scene, canvas }: ThumbnailSource, height: number): HTMLCanvasElement | undefined {
+  if (!canvas.clientWidth || !canvas.clientHeight || !rendering()) return undefined;
+  scene.render();
+  const copy = document.createElement('canvas');
+  copy.height = height;
+  copy.width = Math.max(1, Math.round((canvas.clientWidth * height) / canvas.clientHeight));
+  const context = copy.getContext('2d');
+  if (!context) return undefined;
+  context.fillStyle = SHEET_COLOUR;
+  context.fillRect(0, 0, copy.width, copy.height);
+  context.drawImage(canvas, 0, 0, copy.width, copy.height);
+  return copy;
 }
 
 /** What the page hides is not cloned into the picture. */
@@ -103,12 +102,25 @@ const jpegText = (copy: HTMLCanvasElement) => {
   return jpeg.startsWith(JPEG_PREFIX) ? base64Lines(jpeg.slice(JPEG_PREFIX.length)) : undefined;
 };
 
+let pictureLibrary: Promise<typeof import('html-to-image')> | undefined;
+/** The page-to-image library, loaded once; `warmThumbnails` loads it before the first save. */
+const loadedLibrary = () => {
+  pictureLibrary ??= import('html-to-image');
+  pictureLibrary.catch(() => (pictureLibrary = undefined));
+  return pictureLibrary;
+};
+
+/** Loads what the thumbnail needs once the page is idle, so that the first save is as quick as the next. */
+export function warmThumbnails(): void {
+  const later = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  later(() => void loadedLibrary().catch(() => undefined));
+}
+
 export async function picturePage(source: ThumbnailSource, expired: () => boolean, partial: PartialPicture): Promise<string | undefined> {
-  // the library comes while the frame is drawn
-  const library = import('html-to-image');
-  library.catch(() => undefined);
-  const copy = await nextFrame(source, THUMBNAIL_HEIGHT);
-  if (!copy || expired()) return undefined;
+  // the library comes while the canvas is drawn
+  const library = loadedLibrary();
+  const copy = drawnCanvas(source, THUMBNAIL_HEIGHT);
+  if (!copy) return undefined;
   partial(() => jpegText(copy));
   try {
     await drawOverlays(copy, source.pageDiv, library, expired);
