@@ -17,7 +17,7 @@ interface App extends AppView {
   Calculator: { saveSettings(): void };
 }
 declare const TorviInstance: App;
-type Marked = Window & { broken?: () => void; goOn?: () => void; pressedAt?: number; leftAt?: number[] };
+type Marked = Window & { mend?: () => void; goOn?: () => void; pressedAt?: number; leftAt?: number[] };
 
 /** What a failed save promises: its message on screen this soon after the press. */
 const TOLD_WITHIN_MS = 1000;
@@ -65,7 +65,7 @@ const FAILURES: [string, () => void][] = [
     const ktp = TorviInstance.Ktp;
     const serialize = ktp.ktpDoc_Serialize;
     ktp.ktpDoc_Serialize = () => 0;
-    (window as Marked).broken = () => void (ktp.ktpDoc_Serialize = serialize);
+    (window as Marked).mend = () => void (ktp.ktpDoc_Serialize = serialize);
   }],
   ['the engine throws while it writes the document', () => {
     const ktp = TorviInstance.Ktp;
@@ -73,14 +73,14 @@ const FAILURES: [string, () => void][] = [
     ktp.ktpDoc_Serialize = () => {
       throw new Error('the engine failed');
     };
-    (window as Marked).broken = () => void (ktp.ktpDoc_Serialize = serialize);
+    (window as Marked).mend = () => void (ktp.ktpDoc_Serialize = serialize);
   }],
   ['the browser refuses the download', () => {
     const address = URL.createObjectURL;
     URL.createObjectURL = () => {
       throw new Error('no object address');
     };
-    (window as Marked).broken = () => void (URL.createObjectURL = address);
+    (window as Marked).mend = () => void (URL.createObjectURL = address);
   }],
   ['the calculator cannot write its settings into the document', () => {
     const calculator = TorviInstance.Calculator;
@@ -88,7 +88,7 @@ const FAILURES: [string, () => void][] = [
     calculator.saveSettings = () => {
       throw new Error('no settings');
     };
-    (window as Marked).broken = () => void (calculator.saveSettings = settings);
+    (window as Marked).mend = () => void (calculator.saveSettings = settings);
   }],
 ];
 
@@ -108,7 +108,7 @@ describe('a failed save', () => {
       expect(await unsaved(page), what).toBe(true);
       expect(await names(page), what).toEqual(expect.arrayContaining(JOURNEY_NAMES));
       await closeMessage(page);
-      await page.evaluate(() => (window as Marked).broken?.());
+      await page.evaluate(() => (window as Marked).mend?.());
     }
     expect(downloads).toEqual([]);
     // the unsaved mark held: Clear All asks first, and Cancel keeps the figure
