@@ -1,5 +1,6 @@
 // Document texts the browser tests open, beside figureDocument (hvq/testing): a page without a
-// font of its own, an activity's layered page, a page with a block program; and the pieces of them.
+// font of its own, an activity's layered page, a page with a block program, the figure of a user's
+// journey; and the pieces of them.
 
 /** A markup as the figure script quotes it: a JSON string with < and > escaped. */
 export const quoted = (markup: string) => JSON.stringify(markup).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
@@ -45,3 +46,26 @@ ${figure}
 export const storedSettings = (settings: object) => `
 <stored key="layers-settings">${escapeXml(JSON.stringify(settings))}</stored>
 `;
+
+/** The markup of a text glued to a value: it shows its first (only) reference. */
+const SHOWN_VALUE = quoted('<FONT face="Arial" size="18"><REF ref="1">-</REF></FONT>');
+
+/** The figure of a user's journey: triangle ABC, its three medians, two of their lengths and the angle at A, shown. */
+export const JOURNEY_FIGURE = [
+  '1 point name="A" num=-4,-2',
+  '2 point name="B" num=3,-2',
+  '3 point name="C" num=-1,3',
+  '4 triangle name="tri1" parents=1,2,3',
+  '5 midpoint name="I" parents=2,3',
+  '6 midpoint name="J" parents=1,3',
+  '7 midpoint name="K" parents=1,2',
+  '8 segment parents=1,5',
+  '9 segment parents=2,6',
+  '10 segment parents=3,7',
+  '11 length parents=8',
+  `12 glue_text parents=11 num=4,4,2,1 text=${SHOWN_VALUE}`,
+  '13 length parents=9',
+  `14 glue_text parents=13 num=4,3,2,1 text=${SHOWN_VALUE}`,
+  '15 angle parents=2,1,3',
+  `16 glue_text parents=15 num=4,2,2,1 text=${SHOWN_VALUE}`,
+].join('\n');

@@ -137,6 +137,31 @@ describe('saving', () => {
     vi.restoreAllMocks();
   });
 
+  test.each([
+    ['its file goes out', (): void => undefined, true],
+    ['the download throws', (env: ReturnType<typeof fakeEnv>) => void vi.mocked(env.download).mockImplementation(() => { throw new Error('no object address'); }), false],
+    ['the document cannot be written', 'rejects', undefined],
+  ] as const)('a save is under way from its start until %s', async (_what, breakIt, sent) => {
+    let write!: () => void;
+    const written = new Promise<void>((done) => (write = done));
+    const saveDocument = () => written.then(() => (breakIt === 'rejects' ? Promise.reject(new Error('not written')) : 'doc'));
+    const env = fakeEnv({ instances: () => [{ init: vi.fn(), saveDocument }] });
+    if (typeof breakIt === 'function') breakIt(env);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = createTorviStore(env);
+    store.commit('setTorviId', 0);
+    expect(store.getters.saveUnderWay).toBe(false);
+    const saving = store.dispatch('saveFileAs');
+    expect(store.getters.saveUnderWay).toBe(true);
+    await Promise.resolve();
+    expect(store.getters.saveUnderWay).toBe(true);
+    write();
+    if (sent === undefined) await expect(saving).rejects.toThrow('not written');
+    else expect(await saving).toBe(sent);
+    expect(store.getters.saveUnderWay).toBe(false);
+    vi.restoreAllMocks();
+  });
+
   test('on a phone a name just used overwrites without asking; a new existing name asks first', async () => {
     const mobile = {
       name: 'android' as const,

@@ -9,7 +9,7 @@ export const MUTATIONS = [
   'updateShowPropertiesMenu', 'setInitialPropertiesOfObject', 'setPropertiesOfObject', 'updateObjectCreated',
   'setIntervalIdSmartMessage', 'setHideSmartMessage', 'setTorviId', 'spinner', 'setWindowWidth',
   'updateIsPortrait', 'updateIsTooSmall',
-  'setCursorZoom',
+  'setCursorZoom', 'saveBegun', 'saveOver',
   // flags
   'showLMSDeeplinkButton', 'setupLmsOstrelConfig', 'setupLmsVantrelConfig', 'setupLmsStandardConfig', 'showBlocks',
   'showVantrelToolbar', 'showLMSValidationBtn', 'showAttemptButton', 'sendResultAfterValidation', 'teacher',

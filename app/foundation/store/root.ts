@@ -25,6 +25,8 @@ export interface RootOwnState {
   hideSmartMessage: boolean;
   /** Scale of the image cursors (the pen cursor grows with it). */
   cursorZoom: number;
+  /** Saves from their start until their file went out or they failed: no document replaces the shown one meanwhile. */
+  savesUnderWay: number;
 }
 
 export const isTooSmall = (w: number, h: number) => w < 800 || h < 650;
@@ -50,6 +52,7 @@ export function rootState(env: StoreEnv): RootOwnState {
     intervalIdSmartMessage: null,
     hideSmartMessage: false,
     cursorZoom: 1,
+    savesUnderWay: 0,
   };
 }
 
@@ -94,6 +97,12 @@ export function rootMutations(env: StoreEnv): MutationTree<RootOwnState> {
       const { width, height } = env.windowSize();
       state.isTooSmall = isTooSmall(width, height);
     },
+    saveBegun(state: RootOwnState) {
+      state.savesUnderWay++;
+    },
+    saveOver(state: RootOwnState) {
+      state.savesUnderWay = Math.max(0, state.savesUnderWay - 1);
+    },
   });
   return tree;
 }
@@ -108,6 +117,7 @@ export function rootGetters(env: StoreEnv): GetterTree<RootOwnState, RootOwnStat
     skinPath: () => 'assets/skins/' + (typeof env.globals.Skin === 'string' ? env.globals.Skin : 'default') + '/',
     heightOfVantrelBar: (state) => state.vantrelToolbarHeight,
     pen_cursor: (state) => (state.cursorZoom === 1 ? TorviAssets.pen_cursor : zoomPenCursor(state.cursorZoom)),
+    saveUnderWay: (state) => state.savesUnderWay > 0,
   };
   for (const key of sameName) tree[key] = (state) => state[key];
   return tree;
@@ -181,14 +191,30 @@ export function rootActions(env: StoreEnv) {
     return true;
   }
 
-  /** Saves the document under a name the user gives; false when it was not saved. */
-  async function saveFileAs({ getters }: ActionContext<RootOwnState, RootOwnState>): Promise<boolean> {
-    const torvi = getters.torvi as TorviAppLike | undefined;
-    const text = (await torvi?.saveDocument?.()) ?? '';
-    return handOver(torvi, () => sendAs(torvi, text));
+  /** Runs one save, counted as under way until it has ended, however it ends. */
+  async function underWay<T>({ commit }: ActionContext<RootOwnState, RootOwnState>, save: () => Promise<T>): Promise<T> {
+    commit('saveBegun');
+    try {
+      return await save();
+    } finally {
+      commit('saveOver');
+    }
   }
 
-  async function saveFile(context: ActionContext<RootOwnState, RootOwnState>): Promise<void> {
+  /** Saves the document under a name the user gives; false when it was not saved. */
+  function saveFileAs(context: ActionContext<RootOwnState, RootOwnState>): Promise<boolean> {
+    return underWay(context, async () => {
+      const torvi = context.getters.torvi as TorviAppLike | undefined;
+      const text = (await torvi?.saveDocument?.()) ?? '';
+      return handOver(torvi, () => sendAs(torvi, text));
+    });
+  }
+
+  function saveFile(context: ActionContext<RootOwnState, RootOwnState>): Promise<void> {
+    return underWay(context, () => saveToFile(context));
+  }
+
+  async function saveToFile(context: ActionContext<RootOwnState, RootOwnState>): Promise<void> {
     const bridge = env.bridge();
     if (!bridge) {
       // Without a desktop window there is no file to write to: offer the text as a download.

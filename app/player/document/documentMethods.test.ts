@@ -110,6 +110,43 @@ describe('asking before replacing a changed document', () => {
   });
 });
 
+describe('replacing while a save is under way', () => {
+  afterEach(() => void vi.restoreAllMocks());
+
+  it.each([
+    ['goes out: the file then opens without a question', false, 0, 2],
+    ['fails: the question is then asked, and nothing opens until answered', true, 1, 1],
+  ])('a file chosen during a save waits for it; the save %s', async (_what, fails, questions, documents) => {
+    const { p } = await shownFigure();
+    const asked: MessageRecord[] = [];
+    EventBus.on('messageReplace', (record: MessageRecord) => void asked.push(record));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      if (fails) throw new Error('no object address');
+      return 'blob:saved';
+    });
+    // the download link is not followed
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    let write!: () => void;
+    const written = new Promise<void>((done) => (write = done));
+    const save = p.app.saveDocument.bind(p.app);
+    p.app.saveDocument = () => written.then(save);
+    const saving = store.dispatch('saveFileAs');
+    p.app.openDocument(new File([doc('1 point name="Z" num=1,1')], 'other.plqc'));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(asked).toEqual([]);
+    expect(loaded(p)).toBe(1);
+    write();
+    expect(await saving).toBe(!fails);
+    await vi.waitFor(() => expect(asked.length + loaded(p)).toBe(1 + Math.max(questions, documents - 1)));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(asked.filter((m) => m.type === 'dialog')).toHaveLength(questions);
+    expect(loaded(p)).toBe(documents);
+    expect(names(p)).toContain(fails ? '"A"' : '"Z"');
+    p.release();
+  });
+});
+
 describe('saving', () => {
   afterEach(() => void vi.restoreAllMocks());
 

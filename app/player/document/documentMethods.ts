@@ -2,7 +2,7 @@
 // addresses and zip packages go through the splash and a new reader; the new text is
 // accepted (and only then the current document given up) when it holds a figure section
 // and the engine takes it. A failed opening leaves the current document on screen and working.
-import type { AbstractEngine, ArcRotateCamera } from '@babylonjs/core';
+import type { AbstractEngine, Scene } from '@babylonjs/core';
 import { Howler } from 'howler';
 import { DATA_ADDRESS, isAllowedAddress } from '../../foundation/addressPolicy';
 import { bus, type Channel } from '../../foundation/bus';
@@ -26,7 +26,7 @@ import { arrowShapeCode, hasFigureSection, headerLineSpacing, randomSettings } f
 import { PLQCloader, warnReplacedText } from './PLQCloader';
 import { ProgressBar } from './ProgressBar';
 import { parseSideData } from './sideFile';
-import { pageThumbnail, THUMBNAIL_TIME_LIMIT_MS } from './thumbnail';
+import { pageThumbnail, THUMBNAIL_TIME_LIMIT_MS, warmThumbnails } from './thumbnail';
 import { isPackageName, readPackage, type PackageContents } from './zipPackage';
 
 export const PACKAGE_MESSAGE_MS = 7000;
@@ -45,9 +45,9 @@ export interface DocumentHost {
   readonly _ID: string;
   Ktp: EngineBridge;
   Engine: AbstractEngine | null;
+  Scene: Scene | null;
   SceneUpdate: SceneUpdater | null;
   SceneBuild: SceneBuild | null;
-  Camera2D3D?: ArcRotateCamera;
   Canvas: HTMLCanvasElement | null;
   PageDiv: HTMLElement | null;
   readonly CanvasHolder: HTMLElement | null;
@@ -211,6 +211,7 @@ export class DocumentPart {
     applyHeader(ktp, text);
     // taken when checked: a refusal now (shown by the bridge) leaves the engine its document
     ktp.loadDocument(bytes, teacherLayers);
+    if (!this.shown) warmThumbnails();
     this.shown = true;
     app.DocumentWidth = ktp.getDocumentWidth();
     app.DocumentHeight = ktp.getDocumentHeight();
@@ -226,36 +227,46 @@ export class DocumentPart {
   }
 
   /**
-   * The document text with a new page thumbnail; without it, and the user is told, when the
-   * page cannot be pictured in time. When the engine cannot write the document, the user is told and the promise is
-   * rejected with `DocumentNotSaved`: nothing is saved and the document stays changed.
+   * The document text with a new page thumbnail; without it, and the user is told once the text
+   * is written, when the page cannot be pictured in time. When the document cannot be written
+   * (the calculator's settings, the engine), the user is told and the promise is rejected with
+   * `DocumentNotSaved`: nothing is saved and the document stays changed.
    */
   async saveDocument(): Promise<string> {
     const app = this.app;
-    (app.Calculator as { saveSettings?: () => void } | undefined)?.saveSettings?.();
-    const { Engine: engine, Camera2D3D: camera, Canvas: canvas, PageDiv: pageDiv } = app;
-    if (engine && camera && canvas && pageDiv) {
-      const dropped = () => EventBus.message({ text: escapeHtml(translate('file_thumbnail_dropped')), duration: THUMBNAIL_MESSAGE_MS, type: 'info' });
-      const thumbnail = await pageThumbnail({ engine, camera, canvas, pageDiv }, THUMBNAIL_TIME_LIMIT_MS, dropped).catch((error: unknown) => {
-        console.error('page thumbnail failed', error);
-        dropped();
-        return undefined;
-      });
-      if (thumbnail) withEngineText(app.Ktp.module, thumbnail, (address) => app.Ktp.addMedia(address));
+    let text: string | undefined;
+    let thumbnail = false;
+    try {
+      (app.Calculator as { saveSettings?: () => void } | undefined)?.saveSettings?.();
+      thumbnail = await this.storeThumbnail();
+      text = app.Ktp.saveDocument();
+    } catch (error) {
+      console.error('the document could not be written', error);
     }
-    const text = this.documentText();
-    if (text) return text;
-    showError(translate('file_save_failed'), SAVE_FAILED_MESSAGE_MS);
-    throw new DocumentNotSaved();
+    if (!text) {
+      showError(translate('file_save_failed'), SAVE_FAILED_MESSAGE_MS);
+      throw new DocumentNotSaved();
+    }
+    if (!thumbnail) EventBus.message({ text: escapeHtml(translate('file_thumbnail_dropped')), duration: THUMBNAIL_MESSAGE_MS, type: 'info' });
+    return text;
   }
 
-  /** The engine's document text; none when it cannot write it. */
-  private documentText(): string | undefined {
-    try {
-      return this.app.Ktp.saveDocument();
-    } catch (error) {
-      console.error('the engine could not write the document', error);
+  /** Whether a new page thumbnail is stored in the document (true when no page is shown to picture). */
+  private async storeThumbnail(): Promise<boolean> {
+    const { Engine: engine, Scene: scene, Canvas: canvas, PageDiv: pageDiv, Ktp: ktp } = this.app;
+    if (!engine || !scene || !canvas || !pageDiv || !canvas.clientWidth || !canvas.clientHeight) return true;
+    const source = { rendering: () => engine.activeRenderLoops.length > 0, scene, canvas, pageDiv };
+    const thumbnail = await pageThumbnail(source, THUMBNAIL_TIME_LIMIT_MS).catch((error: unknown) => {
+      console.error('page thumbnail failed', error);
       return undefined;
+    });
+    if (!thumbnail) return false;
+    try {
+      return withEngineText(ktp.module, thumbnail, (address) => ktp.addMedia(address)) === 1;
+    } catch (error) {
+      // the document is still whole without its thumbnail
+      console.error('the page thumbnail could not be stored', error);
+      return false;
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { base64Lines, base64OfDataAddress, pageThumbnail, type ThumbnailSource } from './thumbnail';
+import { base64Lines, base64OfDataAddress, pageThumbnail, type PartialPicture, type ThumbnailSource } from './thumbnail';
 
 describe('base64 lines', () => {
   it.each([
@@ -25,11 +25,13 @@ describe('the page thumbnail of a save', () => {
     ['comes in time: no word', 100, 'QQQQ', 0],
     ['comes too late on a busy machine: dropped, and the user hears of it', 5000, undefined, 1],
     ['never comes: dropped, and the user hears of it', Infinity, undefined, 1],
-  ])('a picture that %s', async (_what, takesMs, expected, told) => {
+    ['has the canvas in time but not its overlays: the canvas alone, no word', 5000, 'CANVAS', 0, 100],
+  ])('a picture that %s', async (_what, takesMs, expected, told, canvasMs?: number) => {
     vi.useFakeTimers();
     const late = vi.fn();
-    const picture = (_s: ThumbnailSource, expired: () => boolean) =>
+    const picture = (_s: ThumbnailSource, expired: () => boolean, partial: PartialPicture) =>
       new Promise<string | undefined>((done) => {
+        if (canvasMs !== undefined) setTimeout(() => partial(() => 'CANVAS'), canvasMs);
         if (Number.isFinite(takesMs)) setTimeout(() => done(expired() ? undefined : 'QQQQ'), takesMs);
       });
     const made = pageThumbnail(source, 4000, late, picture);
