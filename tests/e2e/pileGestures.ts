@@ -44,8 +44,23 @@ export async function dragThrough(page: Page, path: At[], steps = 4, finger = fa
   if (finger) return fingerPath(page, points);
   await page.mouse.move(points[0]!.x, points[0]!.y);
   await page.mouse.down();
-  for (const q of points.slice(1)) await page.mouse.move(q.x, q.y);
+  await heldMoves(page, points.slice(1));
   await page.mouse.up();
+}
+
+/**
+ * Moves of the mouse with its left button held, through client points. Playwright checks after
+ * each such move whether it began an HTML drag (several calls into the page per move, slow on a
+ * busy machine); what these helpers drag on the canvas never is one, so the moves go to the
+ * browser directly, the last one through Playwright so that its mouse stands where the page's does.
+ */
+export async function heldMoves(page: Page, points: { x: number; y: number }[]) {
+  const last = points.at(-1);
+  if (!last) return;
+  const cdp = await page.context().newCDPSession(page);
+  for (const q of points.slice(0, -1)) await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', button: 'left', buttons: 1, x: q.x, y: q.y, force: 0.5 });
+  await cdp.detach();
+  await page.mouse.move(last.x, last.y);
 }
 
 /** Points of a turn about c of radius r, from angle a0 to a1 (degrees). */
@@ -74,7 +89,7 @@ export async function drag(page: Page, from: At, to: At, steps: number, during?:
   const b = await clientOf(page, ...to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+  await heldMoves(page, Array.from({ length: steps }, (_, k) => ({ x: a.x + ((b.x - a.x) * (k + 1)) / steps, y: a.y + ((b.y - a.y) * (k + 1)) / steps })));
   await during?.();
   await page.mouse.up();
 }
