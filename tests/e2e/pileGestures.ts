@@ -12,9 +12,26 @@ export const press = (page: Page, x: number, y: number, finger = false) => (fing
 
 /** A click (or a finger's tap) in the middle of the element. */
 export async function tap(page: Page, selector: string, finger = false) {
-  const box = (await page.locator(selector).boundingBox())!;
+  const box = (await shownBox(page, selector)) ?? (await page.locator(selector).boundingBox())!;
   await press(page, box.x + box.width / 2, box.y + box.height / 2, finger);
 }
+
+/**
+ * The box of the one element a CSS selector finds, when it is there with a size, read in one
+ * call; otherwise null, and Playwright's locator waits for it (and refuses a selector that
+ * finds several).
+ */
+const shownBox = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    let found: NodeListOf<Element>;
+    try {
+      found = document.querySelectorAll(s);
+    } catch {
+      return null;
+    }
+    const box = found.length === 1 ? found[0]!.getBoundingClientRect() : null;
+    return box && box.width > 0 && box.height > 0 ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+  }, selector);
 
 /** A click in the middle of the element of that id (the piles bar's ids hold dots). */
 export const tapId = (page: Page, id: string, finger = false) => tap(page, `[id="${id}"]`, finger);
@@ -118,15 +135,31 @@ export async function choosePileTool(page: Page, pile: number, item: number) {
 /** Opens pile `pile` of the piles bar and taps its item `item` once the opened pile stands still. */
 export async function choosePileItem(page: Page, pile: number, item: number, finger = false) {
   await tapId(page, `pilebgclick${pile}`, finger);
-  await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
-  // the pile slides open: its buttons are tapped once they stand still
-  const button = page.locator(`[id="pileitem.${pile}.${item}"]`);
-  let last = '';
-  await expect.poll(async () => {
-    const now = JSON.stringify(await button.boundingBox());
-    const still = now === last;
-    last = now;
-    return still;
-  }, POLL).toBe(true);
-  await tapId(page, `pileitem.${pile}.${item}`, finger);
+  const at = await openedItemCentre(page, pile, item);
+  await press(page, at.x, at.y, finger);
 }
+
+/**
+ * The centre of item `item` of pile `pile` once the pile is open (its active button greyed) and
+ * the item stands still from one frame to the next. Read in the page, frame by frame: a page busy
+ * drawing answers each call from the test late.
+ */
+const openedItemCentre = (page: Page, pile: number, item: number) =>
+  page.evaluate(
+    ([p, i, timeout]) =>
+      new Promise<{ x: number; y: number }>((done, fail) => {
+        const end = performance.now() + timeout!;
+        let last = '';
+        const step = () => {
+          const greyed = document.getElementById(`pileitem.${p}.bactive`)?.classList.contains('PileGreyed') ?? false;
+          const box = document.getElementById(`pileitem.${p}.${i}`)?.getBoundingClientRect();
+          const now = box && box.width > 0 && box.height > 0 ? [box.x, box.y, box.width, box.height].join() : '';
+          if (greyed && now && now === last) return done({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
+          last = now;
+          if (performance.now() > end) return fail(new Error(`pile ${p} did not stand open with its item ${i} (greyed: ${greyed}, item box: ${now || 'none'})`));
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    [pile, item, POLL.timeout] as const,
+  );
