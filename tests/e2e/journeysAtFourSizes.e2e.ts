@@ -7,7 +7,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { artifact, clientOf, pageUrl, POLL, useBrowser, waitForScene } from './browser';
 import { figureLines, type AppView } from './pageView';
-import { heldMoves } from './pileGestures';
+import { heldMoves, lineSteps } from './pileGestures';
 
 const b = useBrowser();
 declare const TorviInstance: AppView & { Ktp: { getObjectProperties(id: number): Record<string, unknown> } };
@@ -56,7 +56,7 @@ class Hands {
     }
     await this.page.mouse.move(from.x, from.y);
     await this.page.mouse.down();
-    await heldMoves(this.page, Array.from({ length: steps }, (_, i) => ({ x: at(i + 1)[0], y: at(i + 1)[1] })));
+    await heldMoves(this.page, lineSteps(from, to, steps));
     await this.page.mouse.up();
   }
 

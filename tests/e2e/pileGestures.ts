@@ -80,6 +80,10 @@ export async function heldMoves(page: Page, points: { x: number; y: number }[]) 
   await page.mouse.move(last.x, last.y);
 }
 
+/** The client points of `steps` equal moves from one point to another, as Playwright's `mouse.move` makes them. */
+export const lineSteps = (from: { x: number; y: number }, to: { x: number; y: number }, steps: number) =>
+  Array.from({ length: steps }, (_, k) => ({ x: from.x + ((to.x - from.x) * (k + 1)) / steps, y: from.y + ((to.y - from.y) * (k + 1)) / steps }));
+
 /** Points of a turn about c of radius r, from angle a0 to a1 (degrees). */
 export const turnAbout = (c: At, r: number, a0: number, a1: number, n: number): At[] =>
   Array.from({ length: n + 1 }, (_, i) => {
@@ -106,7 +110,7 @@ export async function drag(page: Page, from: At, to: At, steps: number, during?:
   const b = await clientOf(page, ...to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  await heldMoves(page, Array.from({ length: steps }, (_, k) => ({ x: a.x + ((b.x - a.x) * (k + 1)) / steps, y: a.y + ((b.y - a.y) * (k + 1)) / steps })));
+  await heldMoves(page, lineSteps(a, b, steps));
   await during?.();
   await page.mouse.up();
 }
