@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { artifact, loadDocumentText, POLL, useBrowser } from './browser';
+import { heldMoves, lineSteps } from './pileGestures';
 
 const b = useBrowser();
 
@@ -32,9 +33,10 @@ const panelInWindow = (page: Page) => page.evaluate(() => document.getElementByI
 
 async function dragBorderTo(page: Page, x: number, steps = 6): Promise<void> {
   const box = (await page.locator('#blocksBorder').boundingBox())!;
-  await page.mouse.move(box.x + 4, box.y + box.height / 2);
+  const from = { x: box.x + 4, y: box.y + box.height / 2 };
+  await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height / 2, { steps });
+  await heldMoves(page, lineSteps(from, { x, y: from.y }, steps));
   await page.mouse.up();
 }
 
@@ -48,10 +50,11 @@ describe('block workspace panel', () => {
     await page.screenshot({ path: artifact('blocks-panel-toolbox.png') });
     const from = (await print.boundingBox())!;
     const canvas = (await page.locator('#BlocksDiv').boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    const grab = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+    const out = { x: from.x - 40, y: from.y + 40 };
+    await page.mouse.move(grab.x, grab.y);
     await page.mouse.down();
-    await page.mouse.move(from.x - 40, from.y + 40, { steps: 4 });
-    await page.mouse.move(canvas.x + 80, canvas.y + 120, { steps: 8 });
+    await heldMoves(page, [...lineSteps(grab, out, 4), ...lineSteps(out, { x: canvas.x + 80, y: canvas.y + 120 }, 8)]);
     await page.mouse.up();
     await page.screenshot({ path: artifact('blocks-panel-dragged.png') });
     expect(await page.evaluate(() => workspace.getAllBlocks(false).map((b) => b.type))).toEqual(['text_print']);
@@ -97,9 +100,10 @@ describe('block workspace panel', () => {
     await set.waitFor({ state: 'visible' });
     const from = (await set.boundingBox())!;
     const canvas = (await page.locator('#BlocksDiv').boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    const grab = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+    await page.mouse.move(grab.x, grab.y);
     await page.mouse.down();
-    await page.mouse.move(canvas.x + 60, canvas.y + 300, { steps: 8 });
+    await heldMoves(page, lineSteps(grab, { x: canvas.x + 60, y: canvas.y + 300 }, 8));
     await page.mouse.up();
     const placeholder = page.locator('.blocklyWorkspace .blocklyBlockCanvas .blocklyDraggable .blocklyDraggable text').filter({ hasText: /^0/ }).first();
     await placeholder.click();

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
-import { artifact, pageUrl, useBrowser, type StartOptions } from './browser';
+import { artifact, pageUrl, POLL, useBrowser, type StartOptions } from './browser';
 import { plainDocument } from './documents';
 import { countLoads, loads, shownMessage, type AppView } from './pageView';
 import { clickAt } from './pileGestures';
@@ -86,6 +86,11 @@ async function dontSaveIfAsked(page: Page) {
   const button = page.getByRole('button', { name: 'Don\'t Save' });
   try {
     await button.waitFor({ timeout: 1500 });
+    // the question slides in for a second: its button is pressed once the page has it still
+    await page.waitForFunction(() => {
+      const message = document.querySelector('.torvi-message');
+      return !!message && !message.classList.contains('torvi-message-fade-enter-active') && message.getAnimations().length === 0;
+    }, undefined, POLL);
     await button.click();
   } catch {
     /* not asked */
@@ -122,27 +127,36 @@ async function expectFigureKept(page: Page) {
   await expect.poll(() => points(page)).toEqual(THREE);
 }
 
+/**
+ * Chooses each refused text as a file after the user's figure: a message names it, the figure,
+ * its name, scene and undo history stay; then the history from before the refusals is whole.
+ */
+async function refuseEach(cases: [string, string][]) {
+  const { page, errors } = await startedPage();
+  const opened = await userFigure(page);
+  for (const [what, text] of cases) {
+    await closeMessages(page);
+    const name = `broken-${REFUSED.findIndex(([w]) => w === what)}.plqc`;
+    await chooseFile(page, name, Buffer.from(text));
+    await dontSaveIfAsked(page);
+    await expect.poll(() => shownMessage(page), { timeout: 15000, message: what })
+      .toMatchObject({ className: expect.stringContaining('torvi-message-error'), text: expect.stringContaining(name) });
+    if (what === 'an unknown object kind') await page.screenshot({ path: artifact('broken-document-refused.png') });
+    await expectFigureKept(page);
+  }
+  // the undo history from before the refusals is whole
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Control+z');
+  await expect.poll(() => points(page)).toEqual([]);
+  expect(await loads(page)).toBe(opened);
+  expect(errors).toEqual([]);
+  await page.close();
+}
+
 describe('a text the engine refuses leaves the shown figure', () => {
-  test('each refused text chosen as a file: the figure, its name, its scene and its undo history stay, with a message', async () => {
-    const { page, errors } = await startedPage();
-    const opened = await userFigure(page);
-    for (const [what, text] of REFUSED) {
-      await closeMessages(page);
-      const name = `broken-${REFUSED.findIndex(([w]) => w === what)}.plqc`;
-      await chooseFile(page, name, Buffer.from(text));
-      await dontSaveIfAsked(page);
-      await expect.poll(() => shownMessage(page), { timeout: 15000, message: what })
-        .toMatchObject({ className: expect.stringContaining('torvi-message-error'), text: expect.stringContaining(name) });
-      if (what === 'an unknown object kind') await page.screenshot({ path: artifact('broken-document-refused.png') });
-      await expectFigureKept(page);
-    }
-    // the undo history from before the refusals is whole
-    for (let i = 0; i < 3; i++) await page.keyboard.press('Control+z');
-    await expect.poll(() => points(page)).toEqual([]);
-    expect(await loads(page)).toBe(opened);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
+  // three refusals a test, one after the other on the same figure
+  test('each refused text chosen as a file (cut, unclosed, truncated): the figure, its name, its scene and its undo history stay, with a message', () => refuseEach(REFUSED.slice(0, 3)));
+
+  test('each refused text chosen as a file (garbage, unknown kind, too many objects): the figure, its name, its scene and its undo history stay, with a message', () => refuseEach(REFUSED.slice(3)));
 
   test('an address, a drop and a package with a refused text keep the figure too', async () => {
     const { page, errors } = await startedPage();

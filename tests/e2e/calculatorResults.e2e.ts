@@ -61,7 +61,14 @@ describe('calculator results, typed on its keys', () => {
       expect(shown.drawn).toEqual([label[0], label.slice(1)]);
       await calculator(page).screenshot({ path: artifact(`calculator-result-${name}.png`) });
     }
-    // algebraic mode: an inexact fraction, then more decimals, which keeps the result
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('switched to algebraic mode, an inexact result is drawn as the fraction the label reads, and more decimals keep it', async () => {
+    const { page, errors } = await b.start();
+    await showCalculator(page);
+    expect(await mode(page)).toBe('num');
     await page.click('.Calculator [id="answitch"]');
     expect(await mode(page)).toBe('alg');
     await clear(page);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, clientOf, useBrowser } from './browser';
+import { artifact, clientOf, POLL, useBrowser } from './browser';
 import { nextFrames } from './pageView';
 import { clickAt, orbit } from './pileGestures';
 
@@ -121,13 +121,20 @@ describe('a living document', () => {
     const turned = await read(page, (a) => ({ alpha: a.Camera2D3D.alpha, beta: a.Camera2D3D.beta }));
     expect(turned.beta).toBeGreaterThan(0.2);
     await page.screenshot({ path: artifact('documentActions-orbited.png') });
-    await page.evaluate(() => (window as unknown as { TorviInstance: AppView }).TorviInstance.Channel.publish('view.reset'));
-    const betas: number[] = [];
-    for (let i = 0; i < 40; i++) {
-      await nextFrames(page, 1);
-      betas.push(await read(page, (a) => a.Camera2D3D.beta));
-      if (betas.at(-1) === 0) break;
-    }
+    // the page's tilt read at each frame until it is flat (20 s at most), in the page: a busy
+    // machine would answer reads of the test too late to see the steps of a one-second turn
+    const betas = await page.evaluate((timeout) => new Promise<number[]>((done) => {
+      const app = (window as unknown as { TorviInstance: AppView }).TorviInstance;
+      const end = performance.now() + timeout;
+      const seen: number[] = [];
+      const step = () => {
+        seen.push(app.Camera2D3D.beta);
+        if (seen.at(-1) !== 0 && performance.now() < end) requestAnimationFrame(step);
+        else done(seen);
+      };
+      app.Channel.publish('view.reset');
+      requestAnimationFrame(step);
+    }), POLL.timeout);
     expect(betas.at(-1)).toBe(0);
     expect(betas.filter((b) => b > 0 && b < turned.beta).length).toBeGreaterThan(2); // in steps, not at once
     for (let i = 1; i < betas.length; i++) expect(betas[i]!).toBeLessThanOrEqual(betas[i - 1]! + 1e-9);

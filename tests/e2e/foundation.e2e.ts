@@ -4,8 +4,17 @@ import { artifact, pageUrl, useBrowser, waitForScene } from './browser';
 
 const b = useBrowser();
 
-/** The packages a built script was made from, read from its source map. */
-async function packagesOf(script: string): Promise<Set<string>> {
+/** The packages of each script read so far: a map is read once, not at each look of a poll. */
+const readMaps = new Map<string, Promise<Set<string>>>();
+
+/** The packages a built script was made from, read from its source map (once). */
+function packagesOf(script: string): Promise<Set<string>> {
+  // a failed read is tried again at the next look
+  if (!readMaps.has(script)) readMaps.set(script, readPackages(script).catch((e: unknown) => (readMaps.delete(script), Promise.reject(e))));
+  return readMaps.get(script)!;
+}
+
+async function readPackages(script: string): Promise<Set<string>> {
   const reply = await fetch(`${script}.map`);
   // a script without a map (the preload polyfill) is made from no package
   if (!reply.ok) return new Set();

@@ -27,13 +27,13 @@ describe('virtual instruments in the page', () => {
     await page.screenshot({ path: artifact('instruments-compass-opened.png') });
     expect(await linesOf(page, 'compass')).toEqual([]);
     // the handle turned a quarter about the needle draws a quarter arc, from the pencil on
-    await dragThrough(page, turnAbout([-3, 0], 2.5, 10, 100, 6));
+    await dragThrough(page, turnAbout([-3, 0], 2.5, 10, 100, 6), 2);
     await expect.poll(() => linesOf(page, 'compass_arc'), POLL).toHaveLength(1);
     await page.screenshot({ path: artifact('instruments-compass-arc.png') });
     expect(await inkAt(page, [-3 + 4 * Math.cos(Math.PI / 4), 4 * Math.sin(Math.PI / 4)])).toBeGreaterThan(INK);
     expect(await inkAt(page, [-3, -4])).toBeLessThan(60);
     // turned all the way round, it draws the whole circle
-    await dragThrough(page, turnAbout([-3, 0], 2.5, 100, 470, 16));
+    await dragThrough(page, turnAbout([-3, 0], 2.5, 100, 470, 16), 2);
     await expect.poll(() => linesOf(page, 'compass_circle'), POLL).toEqual([expect.stringMatching(/^\d+ compass_circle name="c1" parents=1 num=(3\.99|4\.00)\d*$/)]);
     expect(await inkAt(page, [-3, -4])).toBeGreaterThan(INK);
     expect(await inkAt(page, [-7, 0])).toBeGreaterThan(INK);
@@ -64,7 +64,7 @@ describe('virtual instruments in the page', () => {
     await page.screenshot({ path: artifact('instruments-ruler-segment.png') });
     expect(await inkAt(page, [-1.5, -4])).toBeGreaterThan(INK);
     // its far end, grabbed 4° below its edge, turns it about its 0 to 30°
-    await dragThrough(page, turnAbout([-6, -4], 14.5, -4, 26, 8));
+    await dragThrough(page, turnAbout([-6, -4], 14.5, -4, 26, 8), 2);
     await page.screenshot({ path: artifact('instruments-ruler-turned.png') });
     await drag(page, [-4, -4 + 2 * Math.tan(Math.PI / 6) + 0.2], [4, -4 + 10 * Math.tan(Math.PI / 6) + 0.2], 10);
     await expect.poll(() => linesOf(page, 'segment'), POLL).toHaveLength(2);

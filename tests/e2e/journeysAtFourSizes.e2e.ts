@@ -7,6 +7,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { artifact, clientOf, pageUrl, POLL, useBrowser, waitForScene } from './browser';
 import { figureLines, type AppView } from './pageView';
+import { heldMoves, lineSteps } from './pileGestures';
 
 const b = useBrowser();
 declare const TorviInstance: AppView & { Ktp: { getObjectProperties(id: number): Record<string, unknown> } };
@@ -55,7 +56,7 @@ class Hands {
     }
     await this.page.mouse.move(from.x, from.y);
     await this.page.mouse.down();
-    for (let i = 1; i <= steps; i++) await this.page.mouse.move(...at(i));
+    await heldMoves(this.page, lineSteps(from, to, steps));
     await this.page.mouse.up();
   }
 

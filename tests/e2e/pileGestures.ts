@@ -12,9 +12,26 @@ export const press = (page: Page, x: number, y: number, finger = false) => (fing
 
 /** A click (or a finger's tap) in the middle of the element. */
 export async function tap(page: Page, selector: string, finger = false) {
-  const box = (await page.locator(selector).boundingBox())!;
+  const box = (await shownBox(page, selector)) ?? (await page.locator(selector).boundingBox())!;
   await press(page, box.x + box.width / 2, box.y + box.height / 2, finger);
 }
+
+/**
+ * The box of the one element a CSS selector finds, when it is there with a size, read in one
+ * call; otherwise null, and Playwright's locator waits for it (and refuses a selector that
+ * finds several).
+ */
+const shownBox = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    let found: NodeListOf<Element>;
+    try {
+      found = document.querySelectorAll(s);
+    } catch {
+      return null;
+    }
+    const box = found.length === 1 ? found[0]!.getBoundingClientRect() : null;
+    return box && box.width > 0 && box.height > 0 ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+  }, selector);
 
 /** A click in the middle of the element of that id (the piles bar's ids hold dots). */
 export const tapId = (page: Page, id: string, finger = false) => tap(page, `[id="${id}"]`, finger);
@@ -44,9 +61,28 @@ export async function dragThrough(page: Page, path: At[], steps = 4, finger = fa
   if (finger) return fingerPath(page, points);
   await page.mouse.move(points[0]!.x, points[0]!.y);
   await page.mouse.down();
-  for (const q of points.slice(1)) await page.mouse.move(q.x, q.y);
+  await heldMoves(page, points.slice(1));
   await page.mouse.up();
 }
+
+/**
+ * Moves of the mouse with its left button held, through client points. Playwright checks after
+ * each such move whether it began an HTML drag (several calls into the page per move, slow on a
+ * busy machine); what these helpers drag on the canvas never is one, so the moves go to the
+ * browser directly, the last one through Playwright so that its mouse stands where the page's does.
+ */
+export async function heldMoves(page: Page, points: { x: number; y: number }[]) {
+  const last = points.at(-1);
+  if (!last) return;
+  const cdp = await page.context().newCDPSession(page);
+  for (const q of points.slice(0, -1)) await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', button: 'left', buttons: 1, x: q.x, y: q.y, force: 0.5 });
+  await cdp.detach();
+  await page.mouse.move(last.x, last.y);
+}
+
+/** The client points of `steps` equal moves from one point to another, as Playwright's `mouse.move` makes them. */
+export const lineSteps = (from: { x: number; y: number }, to: { x: number; y: number }, steps: number) =>
+  Array.from({ length: steps }, (_, k) => ({ x: from.x + ((to.x - from.x) * (k + 1)) / steps, y: from.y + ((to.y - from.y) * (k + 1)) / steps }));
 
 /** Points of a turn about c of radius r, from angle a0 to a1 (degrees). */
 export const turnAbout = (c: At, r: number, a0: number, a1: number, n: number): At[] =>
@@ -74,7 +110,7 @@ export async function drag(page: Page, from: At, to: At, steps: number, during?:
   const b = await clientOf(page, ...to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+  await heldMoves(page, lineSteps(a, b, steps));
   await during?.();
   await page.mouse.up();
 }
@@ -103,15 +139,31 @@ export async function choosePileTool(page: Page, pile: number, item: number) {
 /** Opens pile `pile` of the piles bar and taps its item `item` once the opened pile stands still. */
 export async function choosePileItem(page: Page, pile: number, item: number, finger = false) {
   await tapId(page, `pilebgclick${pile}`, finger);
-  await expect.poll(() => page.locator(`[id="pileitem.${pile}.bactive"]`).evaluate((el) => [...el.classList]), POLL).toContain('PileGreyed');
-  // the pile slides open: its buttons are tapped once they stand still
-  const button = page.locator(`[id="pileitem.${pile}.${item}"]`);
-  let last = '';
-  await expect.poll(async () => {
-    const now = JSON.stringify(await button.boundingBox());
-    const still = now === last;
-    last = now;
-    return still;
-  }, POLL).toBe(true);
-  await tapId(page, `pileitem.${pile}.${item}`, finger);
+  const at = await openedItemCentre(page, pile, item);
+  await press(page, at.x, at.y, finger);
 }
+
+/**
+ * The centre of item `item` of pile `pile` once the pile is open (its active button greyed) and
+ * the item stands still from one frame to the next. Read in the page, frame by frame: a page busy
+ * drawing answers each call from the test late.
+ */
+const openedItemCentre = (page: Page, pile: number, item: number) =>
+  page.evaluate(
+    ([p, i, timeout]) =>
+      new Promise<{ x: number; y: number }>((done, fail) => {
+        const end = performance.now() + timeout!;
+        let last = '';
+        const step = () => {
+          const greyed = document.getElementById(`pileitem.${p}.bactive`)?.classList.contains('PileGreyed') ?? false;
+          const box = document.getElementById(`pileitem.${p}.${i}`)?.getBoundingClientRect();
+          const now = box && box.width > 0 && box.height > 0 ? [box.x, box.y, box.width, box.height].join() : '';
+          if (greyed && now && now === last) return done({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 });
+          last = now;
+          if (performance.now() > end) return fail(new Error(`pile ${p} did not stand open with its item ${i} (greyed: ${greyed}, item box: ${now || 'none'})`));
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    [pile, item, POLL.timeout] as const,
+  );
