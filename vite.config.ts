@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { dirname, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -6,8 +6,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { policyMeta } from './scripts/contentPolicy.mjs';
 
-// The application page. The engine module is built separately (hvq/vite.config.ts)
-// into dist/hvq/ and loaded by a classic script tag before the application bundle.
+// The application page. The engine module is built separately (hvq/vite.config.ts) into
+// dist/hvq/, and the page guard (a classic script) by scripts/build.mjs; the page's start code
+// loads the engine's script and the application's code side by side.
 const pages: Record<string, string> = {
   index: resolve(import.meta.dirname, 'index.html'),
   'formula-lab': resolve(import.meta.dirname, 'formula-lab.html'),
@@ -28,6 +29,43 @@ function pythonCoreFiles(target: string): Plugin {
       for (const name of PYTHON_CORE_FILES) {
         this.emitFile({ type: 'asset', fileName: `${target}/${name}`, source: readFileSync(resolve(home, name)) });
       }
+    },
+  };
+}
+
+/**
+ * Preload hints in the application page for the code its start code imports on the spot (the
+ * application's chunk and everything it imports, with its styles), so that loading it apart
+ * costs no time.
+ */
+function startCodePreloads(application: string): Plugin {
+  return {
+    name: 'start-code-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { chunk, bundle }) => {
+        if (!chunk || !bundle) return html;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const target = chunks.find((c) => c.facadeModuleId === application && chunk.dynamicImports.includes(c.fileName));
+        if (!target) return html;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string) => {
+          const c = bundle[name];
+          if (c?.type !== 'chunk' || scripts.has(name) || name === chunk.fileName) return;
+          scripts.add(name);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          c.imports.forEach(visit);
+        };
+        visit(target.fileName);
+        const listed = (name: string) => html.includes(`/${name}"`);
+        const tags: HtmlTagDescriptor[] = [
+          ...[...scripts].filter((n) => !listed(n)).map((n) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${n}` }, injectTo: 'head' as const })),
+          ...[...styles].filter((n) => !listed(n)).map((n) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${n}` }, injectTo: 'head' as const })),
+        ];
+        return { html, tags };
+      },
     },
   };
 }
@@ -64,6 +102,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => BLOCK_MARKUP.has(tag) } } }),
     pythonCoreFiles('iframes/python-editor/pyodide'),
+    startCodePreloads(resolve(import.meta.dirname, 'app/application.ts')),
     contentPolicyMeta(),
   ],
   // the Python editor's worker loads its interpreter as a module
