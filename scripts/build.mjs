@@ -25,4 +25,5 @@ const classicScript = (entry, outDir, fileName) =>
     },
   });
 await classicScript('app/foundation/startup/guardScript.ts', 'dist', 'pageGuard.js');
-console.log('built dist/ (application page), dist/hvq/ (engine module) and dist/pageGuard.js (page guard)');
+await classicScript('iframes/python-editor/scriptsGuardScript.ts', 'dist/iframes/python-editor', 'scriptsGuard.js');
+console.log('built dist/ (application page), dist/hvq/ (engine module) and the pages\' guards');

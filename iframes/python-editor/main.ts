@@ -9,6 +9,7 @@ import { isFromWorker, type ToWorker } from './workerProtocol';
 import { CORE_FOLDER } from './python';
 import { listenToHost } from './hostBridge';
 import { RELAY_SOURCE } from './outputRelay';
+import { EDITOR_START_MARK, GUARD_MESSAGE_ID } from './scriptsGuard';
 import workerAddress from './worker1.ts?worker&url';
 import './editor.css';
 
@@ -19,6 +20,9 @@ declare global {
   }
 }
 
+// the page's modules run: the page guard (scriptsGuard.ts) keeps quiet, or its word goes
+document.documentElement.dataset[EDITOR_START_MARK] = 'running';
+document.getElementById(GUARD_MESSAGE_ID)?.remove();
 EditorTranslator.init();
 const tr = (key: string) => EditorTranslator.translate(key);
 const parameters = readParameters(startQuery(window));
