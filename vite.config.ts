@@ -9,8 +9,11 @@ import { policyMeta } from './scripts/contentPolicy.mjs';
 // The application page. The engine module is built separately (hvq/vite.config.ts) into
 // dist/hvq/, and the page guard (a classic script) by scripts/build.mjs; the page's start code
 // loads the engine's script and the application's code side by side.
+const APPLICATION = resolve(import.meta.dirname, 'app/application.ts');
 const pages: Record<string, string> = {
   index: resolve(import.meta.dirname, 'index.html'),
+  // the application's code, which the page's start code loads (named by the page's preload hint)
+  application: APPLICATION,
   'formula-lab': resolve(import.meta.dirname, 'formula-lab.html'),
   'iframes/python-editor/index': resolve(import.meta.dirname, 'iframes/python-editor/index.html'),
   'iframes/kel-clipboard/index': resolve(import.meta.dirname, 'iframes/kel-clipboard/index.html'),
@@ -34,35 +37,37 @@ function pythonCoreFiles(target: string): Plugin {
 }
 
 /**
- * Preload hints in the application page for the code its start code imports on the spot (the
- * application's chunk and everything it imports, with its styles), so that loading it apart
- * costs no time.
+ * The application page's hints for the application's code, which its start code loads: the
+ * preload hint of its chunk (whose id names it to the start code), of everything it imports, and
+ * its styles, so that loading it apart costs no time.
  */
-function startCodePreloads(application: string): Plugin {
+function applicationCodeHints(application: string, id: string): Plugin {
   return {
-    name: 'start-code-preloads',
+    name: 'application-code-hints',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { chunk, bundle }) => {
-        if (!chunk || !bundle) return html;
+      handler: (html, { path, bundle }) => {
+        if (!bundle || !/(^|\/)index\.html$/.test(path) || path.includes('iframes/')) return html;
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const target = chunks.find((c) => c.facadeModuleId === application && chunk.dynamicImports.includes(c.fileName));
-        if (!target) return html;
+        const code = chunks.find((c) => c.isEntry && c.facadeModuleId === application);
+        if (!code) return html;
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (name: string) => {
           const c = bundle[name];
-          if (c?.type !== 'chunk' || scripts.has(name) || name === chunk.fileName) return;
+          if (c?.type !== 'chunk' || scripts.has(name)) return;
           scripts.add(name);
           for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
           c.imports.forEach(visit);
         };
-        visit(target.fileName);
+        visit(code.fileName);
         const listed = (name: string) => html.includes(`/${name}"`);
+        const link = (rel: string, name: string, extra: Record<string, string> = {}): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${name}`, ...extra }, injectTo: 'head' });
         const tags: HtmlTagDescriptor[] = [
-          ...[...scripts].filter((n) => !listed(n)).map((n) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${n}` }, injectTo: 'head' as const })),
-          ...[...styles].filter((n) => !listed(n)).map((n) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${n}` }, injectTo: 'head' as const })),
+          link('modulepreload', code.fileName, { id }),
+          ...[...scripts].filter((n) => n !== code.fileName && !listed(n)).map((n) => link('modulepreload', n)),
+          ...[...styles].filter((n) => !listed(n)).map((n) => link('stylesheet', n)),
         ];
         return { html, tags };
       },
@@ -102,7 +107,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => BLOCK_MARKUP.has(tag) } } }),
     pythonCoreFiles('iframes/python-editor/pyodide'),
-    startCodePreloads(resolve(import.meta.dirname, 'app/application.ts')),
+    applicationCodeHints(APPLICATION, 'application-code'),
     contentPolicyMeta(),
   ],
   // the Python editor's worker loads its interpreter as a module

@@ -1,8 +1,10 @@
-// The application's code, loaded by the page's start code (app/main.ts): it hands the bootstrap
-// what lives above the foundation, the application object's factory, the interface roots, the
-// store's evaluation actions and the notebook loader.
+// The application's code, an entry of its own that the page's start code (app/main.ts) loads once
+// the engine's script is in: it hands its start to the start code, which calls it. The start
+// gives the bootstrap what lives above the foundation, the application object's factory, the
+// interface roots, the store's evaluation actions and the notebook loader.
 import { defineAsyncComponent } from 'vue';
 import { bootPage } from './foundation/startup/bootPage';
+import { applicationArrived } from './foundation/startup/pageStart';
 import { Globals } from './foundation/Globals';
 import { reportingSettings } from './foundation/TorviConfig';
 import { store } from './foundation/store';
@@ -45,7 +47,7 @@ const ROOTS: RootEntry[] = [
 ];
 
 /** Starts the application; the start code calls it once the engine's script is in. */
-export function startApplication(): void {
+function startApplication(): void {
   const reporting = installPageReporting({
     globals: Globals,
     params: () => globalThis.params,
@@ -81,3 +83,5 @@ export function startApplication(): void {
     ]),
   });
 }
+
+applicationArrived(startApplication);

@@ -1,5 +1,5 @@
 // The page's start code: the page shell, then the engine's script and the application's code,
-// loaded side by side and watched (app/foundation/startup/pageStart.ts).
+// loaded and watched (app/foundation/startup/pageStart.ts).
 import './foundation/startup/pageShell';
 import './foundation/page.css';
 import { hideSpinner } from './foundation/startup/pageShell';
@@ -10,5 +10,4 @@ void startPage({
   locale: globalThis.params.get('lang') ?? navigator.language,
   reload: () => location.reload(),
   hideSpinner,
-  application: () => import('./application').then((code) => code.startApplication),
 });
