@@ -52,6 +52,8 @@ interface ProgramWorker {
 
 let worker: ProgramWorker | undefined;
 let ready = false;
+/** The interpreter of this worker could not start: its loading is no longer shown. */
+let notStarted = false;
 let workerText: Promise<string> | undefined;
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
@@ -66,18 +68,20 @@ function onWorkerMessage(m: unknown): void {
     ready = true;
     status.value = '';
   } else if (m.type === 'progress') {
-    if (!ready) status.value = `${tr(running.value ? 'label-python-waiting' : 'label-python-loading')} ${megabytes(m.loaded)}`;
+    if (!ready && !notStarted) status.value = `${tr(running.value ? 'label-python-waiting' : 'label-python-loading')} ${megabytes(m.loaded)}`;
   } else if (m.type === 'input') {
     consoleStream.flush();
     asking.value = m.prompt;
   } else {
     if (!ready) status.value = '';
+    if (!ready && m.type === 'failed') notStarted = true;
     consoleStream.append(m.text);
   }
 }
 
 function startWorker(): void {
   ready = false;
+  notStarted = false;
   status.value = tr('label-python-loading');
   const queued: ToWorker[] = [];
   let made: Worker | undefined;

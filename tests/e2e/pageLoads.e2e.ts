@@ -56,17 +56,19 @@ async function startWith(path: string, pattern: string, gate: Gate): Promise<{ p
 
 describe('the pieces of the page start', () => {
   test.each([
-    ['the formula chunk', '**/assets/TorviMath-*.js', 'missing', /could not be loaded/],
-    ['the formula chunk', '**/assets/TorviMath-*.js', 'stalling', /taking too long/],
-    ['the engine file', '**/hvq/hvq.js', 'missing', /could not be loaded/],
-    ['the engine file', '**/hvq/hvq.js', 'stalling', /taking too long/],
-  ] as const)('%s %s: one message with Reload within 10 s, and the page starts once it comes', { timeout: 120_000 }, async (_piece, pattern, fault, said) => {
+    ['the formula chunk', 'missing', 'formula', '**/assets/TorviMath-*.js', /could not be loaded/],
+    ['the formula chunk', 'stalling', 'formula', '**/assets/TorviMath-*.js', /taking too long/],
+    ['the engine file', 'missing', 'engine', '**/hvq/hvq.js', /could not be loaded/],
+    ['the engine file', 'stalling', 'engine', '**/hvq/hvq.js', /taking too long/],
+    // told by the page guard
+    ['the start code', 'missing', 'start', '**/assets/index-*.js', /could not be loaded/],
+  ] as const)('%s %s: one message with Reload within 10 s, and the page starts once it comes', { timeout: 120_000 }, async (_piece, fault, name, pattern, said) => {
     const gate = new Gate(fault);
     const { page, toldMs } = await startWith('index.html', pattern, gate);
     expect(toldMs).toBeLessThan(TOLD_WITHIN_MS);
     expect(await problem(page).textContent()).toMatch(said);
     expect(await problem(page).getByRole('button').textContent()).toBe('Reload');
-    await page.screenshot({ path: artifact(`page-load-${pattern.includes('hvq') ? 'engine' : 'formula'}-${fault}.png`) });
+    await page.screenshot({ path: artifact(`page-load-${name}-${fault}.png`) });
     // told once, and nothing else comes to say it again
     await page.waitForTimeout(3000);
     expect(await messageCount(page)).toBe(1);
@@ -225,6 +227,28 @@ describe('a large document loads behind the splash', () => {
   });
 });
 
+const PYTHON_COMPONENT = figureDocument('9 component num=-9,6.5,15,8,0,2 text="html","$editor.python","fontSize=12"');
+
+describe('the Python runtime that cannot load', () => {
+  test('says so in the component', { timeout: 120_000 }, async () => {
+    const { page } = await b.start({
+      viewport: { width: 1100, height: 760 },
+      prepare: (p) => p.context().route('**/pyodide.asm.wasm', (route) => route.fulfill({ status: 404, body: 'Not found' })),
+    });
+    await loadDocumentText(page, PYTHON_COMPONENT);
+    const frame = page.frameLocator('#div-9 iframe');
+    await frame.locator('#editor .cm-content').waitFor({ timeout: 60_000 });
+    const began = Date.now();
+    await expect.poll(() => frame.locator('#console').inputValue(), { timeout: TOLD_WITHIN_MS }).toMatch(/^Python could not start: .*pyodide\.asm\.wasm answered 404/);
+    expect(Date.now() - began).toBeLessThan(TOLD_WITHIN_MS);
+    // no longer said to be loading
+    await page.waitForTimeout(1000);
+    expect(await frame.locator('#python-status').isVisible()).toBe(false);
+    await page.screenshot({ path: artifact('python-runtime-missing.png') });
+    await page.close();
+  });
+});
+
 /** A port no one listens on. */
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -254,7 +278,7 @@ describe('the page on a plain static host', () => {
     const page = await b.browser.newPage({ viewport: { width: 1100, height: 760 } });
     await page.goto(base + 'index.html');
     await waitForScene(page);
-    await loadDocumentText(page, figureDocument('9 component num=-9,6.5,15,8,0,2 text="html","$editor.python","fontSize=12"'));
+    await loadDocumentText(page, PYTHON_COMPONENT);
     const frame = page.frameLocator('#div-9 iframe');
     const began = Date.now();
     const told = frame.locator('#editor-load-problem');
