@@ -108,7 +108,7 @@ const HIDE_A = `<xml xmlns="https://developers.google.com/blockly/xml">
 describe('a block program whose worker cannot start', () => {
   test.each(['missing', 'stalling'] as const)('its worker %s: the launch says so on screen and the program is not left running', { timeout: 120_000 }, async (fault) => {
     const gate = new Gate(fault);
-    const { page } = await b.start({ path: 'index.html?blocks=true', prepare: (p) => p.route('**/programWorker-*.js', gate.answer) });
+    const { page } = await b.start({ path: 'index.html?blocks=true', prepare: async (p) => void (await p.route('**/programWorker-*.js', gate.answer)) });
     await page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
     await loadDocumentText(page, blocksDocument(BUTTON_FIGURE, HIDE_A));
     await page.waitForFunction(() => (window as unknown as { workspace: { getAllBlocks(o: boolean): unknown[] } }).workspace.getAllBlocks(false).length > 0);
@@ -233,7 +233,7 @@ describe('the Python runtime that cannot load', () => {
   test('says so in the component', { timeout: 120_000 }, async () => {
     const { page } = await b.start({
       viewport: { width: 1100, height: 760 },
-      prepare: (p) => p.context().route('**/pyodide.asm.wasm', (route) => route.fulfill({ status: 404, body: 'Not found' })),
+      prepare: async (p) => void (await p.context().route('**/pyodide.asm.wasm', (route) => route.fulfill({ status: 404, body: 'Not found' }))),
     });
     await loadDocumentText(page, PYTHON_COMPONENT);
     const frame = page.frameLocator('#div-9 iframe');
