@@ -7,8 +7,8 @@ import { createRequire } from 'node:module';
 import { policyMeta } from './scripts/contentPolicy.mjs';
 
 // The application page. The engine module is built separately (hvq/vite.config.ts) into
-// dist/hvq/, and the page guard (a classic script) by scripts/build.mjs; the page's start code
-// loads the engine's script and the application's code side by side.
+// dist/hvq/, and the pages' guards (classic scripts) by scripts/build.mjs; the page's start code
+// loads the engine's script, then the application's code (an entry of its own).
 const APPLICATION = resolve(import.meta.dirname, 'app/application.ts');
 const pages: Record<string, string> = {
   index: resolve(import.meta.dirname, 'index.html'),

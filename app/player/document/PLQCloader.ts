@@ -2,8 +2,9 @@
 // document or a "data:," text, decoded (UTF-8, or UTF-16 by its byte-order mark) and handed
 // to the application's callback. A document larger than `maxDocumentBytes()` is refused before
 // it is read (a file, a text) or as soon as its size is known (an address). A large document is
-// read behind the splash standing over the page, drawn before the engine takes the document. Each reader carries the generation of its read, so that a
-// callback of an older read is known as such.
+// read behind the splash standing over the page, drawn before the engine takes the document.
+// Each reader carries the generation of its read, so that a callback of an older read is known
+// as such.
 import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
 import { maxDocumentBytes, readTimeoutMs } from '../../foundation/TorviConfig';
