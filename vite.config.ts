@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { dirname, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -6,10 +6,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { policyMeta } from './scripts/contentPolicy.mjs';
 
-// The application page. The engine module is built separately (hvq/vite.config.ts)
-// into dist/hvq/ and loaded by a classic script tag before the application bundle.
+// The application page. The engine module is built separately (hvq/vite.config.ts) into
+// dist/hvq/, and the pages' guards (classic scripts) by scripts/build.mjs; the page's start code
+// loads the engine's script, then the application's code (an entry of its own).
+const APPLICATION = resolve(import.meta.dirname, 'app/application.ts');
 const pages: Record<string, string> = {
   index: resolve(import.meta.dirname, 'index.html'),
+  // the application's code, which the page's start code loads (named by the page's preload hint)
+  application: APPLICATION,
   'formula-lab': resolve(import.meta.dirname, 'formula-lab.html'),
   'iframes/python-editor/index': resolve(import.meta.dirname, 'iframes/python-editor/index.html'),
   'iframes/kel-clipboard/index': resolve(import.meta.dirname, 'iframes/kel-clipboard/index.html'),
@@ -28,6 +32,45 @@ function pythonCoreFiles(target: string): Plugin {
       for (const name of PYTHON_CORE_FILES) {
         this.emitFile({ type: 'asset', fileName: `${target}/${name}`, source: readFileSync(resolve(home, name)) });
       }
+    },
+  };
+}
+
+/**
+ * The application page's hints for the application's code, which its start code loads: the
+ * preload hint of its chunk (whose id names it to the start code), of everything it imports, and
+ * its styles, so that loading it apart costs no time.
+ */
+function applicationCodeHints(application: string, id: string): Plugin {
+  return {
+    name: 'application-code-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { path, bundle }) => {
+        if (!bundle || !/(^|\/)index\.html$/.test(path) || path.includes('iframes/')) return html;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const code = chunks.find((c) => c.isEntry && c.facadeModuleId === application);
+        if (!code) return html;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string) => {
+          const c = bundle[name];
+          if (c?.type !== 'chunk' || scripts.has(name)) return;
+          scripts.add(name);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          c.imports.forEach(visit);
+        };
+        visit(code.fileName);
+        const listed = (name: string) => html.includes(`/${name}"`);
+        const link = (rel: string, name: string, extra: Record<string, string> = {}): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${name}`, ...extra }, injectTo: 'head' });
+        const tags: HtmlTagDescriptor[] = [
+          link('modulepreload', code.fileName, { id }),
+          ...[...scripts].filter((n) => n !== code.fileName && !listed(n)).map((n) => link('modulepreload', n)),
+          ...[...styles].filter((n) => !listed(n)).map((n) => link('stylesheet', n)),
+        ];
+        return { html, tags };
+      },
     },
   };
 }
@@ -64,6 +107,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => BLOCK_MARKUP.has(tag) } } }),
     pythonCoreFiles('iframes/python-editor/pyodide'),
+    applicationCodeHints(APPLICATION, 'application-code'),
     contentPolicyMeta(),
   ],
   // the Python editor's worker loads its interpreter as a module

@@ -1,82 +1,13 @@
-// The application bundle's entry: it hands the bootstrap what lives above the foundation,
-// the application object's factory, the interface roots, the store's evaluation actions and
-// the notebook loader.
+// The page's start code: the page shell, then the engine's script and the application's code,
+// loaded and watched (app/foundation/startup/pageStart.ts).
 import './foundation/startup/pageShell';
 import './foundation/page.css';
-import { defineAsyncComponent } from 'vue';
-import { bootPage } from './foundation/startup/bootPage';
-import { Globals } from './foundation/Globals';
-import { reportingSettings } from './foundation/TorviConfig';
-import { store } from './foundation/store';
-import { installPageReporting } from './activity/pageReporting';
-import { evaluationActions } from './activity/evaluationActions';
-import { always, type RootEntry } from './foundation/startup/roots';
-import TorviMath from './formula/lab/TorviMath.vue';
-import { makeTorviApp } from './player/TorviApp';
-import DialogsLayer from './chrome/DialogsLayer.vue';
-import TheVantrelToolbar from './chrome/TheVantrelToolbar.vue';
-import VisualKeyboard from './chrome/VisualKeyboard.vue';
-import ManageDisplayBlur from './chrome/ManageDisplayBlur.vue';
-import DesktopUpdater from './chrome/DesktopUpdater.vue';
-import { NotebookLoader } from './chrome/NotebookLoader';
-import { loadBlocks } from './blocks/loadBlocks';
-import { loadComplexText } from './overlays/text/loadComplexText';
-import { loadKeyboard } from './chrome/keyboard/loadKeyboard';
-import AppFeedback from './activity/AppFeedback.vue';
-import LmsDeeplinkButton from './activity/LmsDeeplinkButton.vue';
-import ThePremiumSettings from './activity/ThePremiumSettings.vue';
-import SplitBar from './overlays/split/SplitBar.vue';
-import TorviObjects from './overlays/split/TorviObjects.vue';
-import TorviObjectsPercentage from './overlays/TorviObjectsPercentage.vue';
+import { hideSpinner } from './foundation/startup/pageShell';
+import { startPage } from './foundation/startup/pageStart';
 
-/** The interface roots of the page, in mounting order, each under its condition. */
-const ROOTS: RootEntry[] = [
-  { element: 'ui-components', component: DialogsLayer, when: always },
-  { element: 'ui-blocks', component: defineAsyncComponent(async () => (await loadBlocks()).AppBlocks), when: (g) => g.Blocks },
-  { element: 'ui-the-vantrel-toolbar', component: TheVantrelToolbar, when: (g) => g.Toolbar === 'vantrel' },
-  { element: 'ui-feedBack-panel', component: AppFeedback, when: (g) => g.Env === 'orbelume' },
-  { element: 'ui-the-splitbar', component: SplitBar, when: always },
-  { element: 'ui-visual-keyboard', component: VisualKeyboard, when: always },
-  { element: 'ui-torvi-objects', component: TorviObjects, when: always },
-  { element: 'ui-torvi-objects-percentage', component: TorviObjectsPercentage, when: always },
-  { element: 'ui-mathml-lab', component: TorviMath, when: (g) => Boolean(g.MathmlLab) },
-  { element: 'ui-manage-display-blur', component: ManageDisplayBlur, when: always },
-  { element: 'ui-lms-deeplink-button', component: LmsDeeplinkButton, when: always },
-  { element: 'ui-premium-settings', component: ThePremiumSettings, when: always },
-  { element: 'ui-desktop-updater', component: DesktopUpdater, when: (_g, page) => page.updater },
-];
-
-const reporting = installPageReporting({
-  globals: Globals,
-  params: () => globalThis.params,
-  location: window.location,
-  referrer: () => document.referrer,
-  parent: () => (window.parent === window ? null : window.parent),
-  documentText: async () => {
-    const text = await globalThis.TorviInstance?.saveDocument?.();
-    if (typeof text !== 'string') throw new Error('no document to send');
-    return text;
-  },
-  engine: () => store.getters.ktp,
-  settings: () => reportingSettings(),
-});
-
-bootPage({
-  makeApp: makeTorviApp,
-  roots: ROOTS,
-  storeParts: { evaluationActions },
-  createNotebookLoader: () => void new NotebookLoader(),
-  getLaunchInfo: () => reporting.lti.getLaunchInfo(),
-  // parts of their own that the application needs from its first document, fetched beside the
-  // engine: the editor view of texts, the keyboard widget, block programming on pages that have it
-  beforeApp: Promise.all([
-    loadComplexText().catch((error: unknown) => console.error('the editor of texts could not be loaded', error)),
-    loadKeyboard().catch((error: unknown) => console.error('the on-screen keyboard could not be loaded', error)),
-    Globals.Blocks
-      ? loadBlocks().catch((error: unknown) => {
-        console.error('block programming could not be loaded', error);
-        Globals.Blocks = false;
-      })
-      : undefined,
-  ]),
+void startPage({
+  doc: document,
+  locale: globalThis.params.get('lang') ?? navigator.language,
+  reload: () => location.reload(),
+  hideSpinner,
 });

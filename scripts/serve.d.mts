@@ -9,3 +9,5 @@ export function cacheControl(path: string): string;
 /** Whether a file under `root` is sent readable from any origin (the side pages' folders). */
 export function readableFromFrames(root: string, file: string): boolean;
 export function startServer(options?: { root?: string; port?: number; host?: string }): Promise<{ server: Server; url: string }>;
+/** What the server says when its port is taken, with the way to choose another. */
+export function portTakenMessage(host: string, port: number): string;

@@ -146,10 +146,23 @@ export function startServer({ root, port = 0, host = '127.0.0.1' } = {}) {
   });
 }
 
+/** What the server says when its port is taken, with the way to choose another. */
+export function portTakenMessage(host, port) {
+  const other = port > 0 && port < 65535 ? port + 1 : 8081;
+  return `Port ${port} on ${host} is already in use (another server is running there).\n` +
+    `Choose another port with PORT, for example: PORT=${other} npm start (or PORT=${other} npm run serve).`;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
-  const { url } = await startServer({ root, port, host });
-  console.log(`Torvi is served at ${url}`);
+  try {
+    const { url } = await startServer({ root, port, host });
+    console.log(`Torvi is served at ${url}`);
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    console.error(portTakenMessage(host, port));
+    process.exit(1);
+  }
 }

@@ -2,7 +2,8 @@ import { describe, expect, test, afterAll } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import { spawn } from 'node:child_process';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { cacheControl, chooseEncoding, readableFromFrames, startServer } from './serve.mjs';
 
@@ -77,5 +78,23 @@ describe('what the server lets a browser keep', () => {
     ['assets/iframes/python-editor/pyodide/pyodide.asm.wasm', false],
   ])('%s kept for a year: %s', (path, kept) => {
     expect(cacheControl(path)).toBe(kept ? 'public, max-age=31536000, immutable' : 'no-cache');
+  });
+});
+
+describe('npm start on a port that is taken', () => {
+  test('says so, with the way to choose another port, and no stack trace', async () => {
+    const holder = createServer();
+    await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+    const port = (holder.address() as { port: number }).port;
+    const run = spawn(process.execPath, [join(import.meta.dirname, 'serve.mjs')], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' } });
+    let said = '';
+    run.stdout.on('data', (d) => (said += d));
+    run.stderr.on('data', (d) => (said += d));
+    const code = await new Promise<number | null>((done) => run.on('close', done));
+    holder.close();
+    expect(code).toBe(1);
+    expect(said).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+    expect(said).toContain(`PORT=${port + 1} npm start`);
+    expect(said).not.toMatch(/EADDRINUSE|^\s+at /m);
   });
 });

@@ -76,6 +76,11 @@ function tellExceeded(reason: BudgetReason): void {
   EventBus.message({ text, duration: BUDGET_MESSAGE_MS, type: 'error' });
 }
 
+/** The page's message of a launch that could not run: the program worker did not start. */
+function tellWorkerUnavailable(): void {
+  EventBus.message({ text: translate('blocks_program_not_started'), duration: BUDGET_MESSAGE_MS, type: 'error' });
+}
+
 /** The program worker, where the page can make one. */
 const programWorker = typeof Worker === 'undefined' ? undefined
   : () => new Worker(new URL('./runtime/programWorker.ts', import.meta.url), { type: 'module' });
@@ -104,6 +109,7 @@ export function installBlockProgramming(app: BlockAppHost): BlockProgramming {
     askText,
     endQuestions,
     exceeded: tellExceeded,
+    workerUnavailable: tellWorkerUnavailable,
     ...(programWorker ? { worker: programWorker } : {}),
   });
   runner.subscribeAlways();

@@ -89,12 +89,23 @@ export function readTimeoutMs(config: Pick<TorviConfigRecord, 'ReadTimeoutMs'> =
   return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : READ_TIMEOUT_MS;
 }
 
+/** The largest document the page opens, by default, in bytes. */
+export const MAX_DOCUMENT_BYTES = 50_000_000;
+
+/** The deployment's largest document: a positive number of bytes, else the default. */
+export function maxDocumentBytes(config: Pick<TorviConfigRecord, 'MaxDocumentBytes'> = TorviConfig): number {
+  const bytes = config.MaxDocumentBytes;
+  return typeof bytes === 'number' && Number.isFinite(bytes) && bytes > 0 ? bytes : MAX_DOCUMENT_BYTES;
+}
+
 export interface TorviConfigRecord {
   /** Deployment records that the page shell may hold before the configuration step. */
   AppType?: string;
   DocumentOrigins?: string[];
   /** Milliseconds a read from an address may wait without receiving anything before it is given up. */
   ReadTimeoutMs?: number;
+  /** Bytes beyond which a document is refused before it is read (files, addresses, texts). */
+  MaxDocumentBytes?: number;
   /** Addresses and credentials of the reporting services, supplied by the deployment. */
   Reporting?: Partial<ReportingSettings>;
   Strings: StringTableRecord;

@@ -9,6 +9,7 @@ import { isFromWorker, type ToWorker } from './workerProtocol';
 import { CORE_FOLDER } from './python';
 import { connectToHost } from './hostBridge';
 import { RELAY_SOURCE } from './outputRelay';
+import { EDITOR_START_MARK, GUARD_MESSAGE_ID } from './scriptsGuard';
 import workerAddress from './worker1.ts?worker&url';
 import './editor.css';
 
@@ -19,6 +20,9 @@ declare global {
   }
 }
 
+// the page's modules run: the page guard (scriptsGuard.ts) keeps quiet, or its word goes
+document.documentElement.dataset[EDITOR_START_MARK] = 'running';
+document.getElementById(GUARD_MESSAGE_ID)?.remove();
 EditorTranslator.init();
 const tr = (key: string) => EditorTranslator.translate(key);
 const parameters = readParameters(startQuery(window));
@@ -50,6 +54,8 @@ interface ProgramWorker {
 
 let worker: ProgramWorker | undefined;
 let ready = false;
+/** The interpreter of this worker could not start: its loading is no longer shown. */
+let notStarted = false;
 let workerText: Promise<string> | undefined;
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
@@ -64,18 +70,20 @@ function onWorkerMessage(m: unknown): void {
     ready = true;
     status.value = '';
   } else if (m.type === 'progress') {
-    if (!ready) status.value = `${tr(running.value ? 'label-python-waiting' : 'label-python-loading')} ${megabytes(m.loaded)}`;
+    if (!ready && !notStarted) status.value = `${tr(running.value ? 'label-python-waiting' : 'label-python-loading')} ${megabytes(m.loaded)}`;
   } else if (m.type === 'input') {
     consoleStream.flush();
     asking.value = m.prompt;
   } else {
     if (!ready) status.value = '';
+    if (!ready && m.type === 'failed') notStarted = true;
     consoleStream.append(m.text);
   }
 }
 
 function startWorker(): void {
   ready = false;
+  notStarted = false;
   status.value = tr('label-python-loading');
   const queued: ToWorker[] = [];
   let made: Worker | undefined;

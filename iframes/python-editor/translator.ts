@@ -22,6 +22,11 @@ const STRINGS: Readonly<Record<string, Texts>> = {
     es: 'Python todavía se está cargando: el programa se ejecutará en cuanto esté listo.',
   },
   'label-python-failed': { fr: "Python n'a pas pu démarrer :", en: 'Python could not start:', es: 'Python no pudo iniciarse:' },
+  'label-host-headers': {
+    fr: "L'éditeur Python n'a pas pu charger ses fichiers. Il fonctionne dans un cadre isolé d'une origine à lui : le serveur web doit envoyer l'en-tête « Access-Control-Allow-Origin: * » avec les fichiers des dossiers assets/ et iframes/python-editor/ de l'application.",
+    en: 'The Python editor could not load its files. It runs in a sandboxed frame of an origin of its own: the web server must send the header "Access-Control-Allow-Origin: *" with the files of the folders assets/ and iframes/python-editor/ of the application.',
+    es: 'El editor de Python no pudo cargar sus archivos. Funciona en un marco aislado de un origen propio: el servidor web debe enviar la cabecera «Access-Control-Allow-Origin: *» con los archivos de las carpetas assets/ e iframes/python-editor/ de la aplicación.',
+  },
   'label-input-unavailable': {
     fr: "input() n'est pas disponible dans ce navigateur : il ne sait pas suspendre un programme pendant qu'il attend une ligne.",
     en: 'input() is not available in this browser: it cannot pause a program while it waits for a line.',

@@ -10,12 +10,20 @@ const post = (m: FromWorker) => out.postMessage(m);
 let python: Promise<Python> | undefined;
 let answer: ((text: string) => void) | undefined;
 
-/** Counts the bytes of every response the interpreter's loader reads. */
-function countLoadedBytes(): void {
+/**
+ * Counts the bytes of every response the interpreter's loader reads, and calls `failed` when one
+ * of its files cannot be read (the loader itself may then wait for ever).
+ */
+function countLoadedBytes(failed: (error: Error) => void): void {
   const plain = globalThis.fetch.bind(globalThis);
   let loaded = 0;
   globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
-    const response = await plain(...args);
+    const address = String(args[0] instanceof Request ? args[0].url : args[0]);
+    const response = await plain(...args).catch((error: unknown) => {
+      failed(new Error(`${address} could not be read (${String(error)})`));
+      throw error;
+    });
+    if (!response.ok) failed(new Error(`${address} answered ${response.status}`));
     if (!response.body) return response;
     const counted = response.body.pipeThrough(
       new TransformStream<Uint8Array, Uint8Array>({
@@ -32,8 +40,10 @@ function countLoadedBytes(): void {
 
 function start(indexURL: string): Promise<Python> {
   EditorTranslator.init();
-  countLoadedBytes();
-  return startPython(indexURL).then((p) => {
+  let failed: (error: Error) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  countLoadedBytes(failed);
+  return Promise.race([startPython(indexURL), failure]).then((p) => {
     p.redirect((text) => post({ type: 'out', text }));
     p.serveInput(
       (prompt) =>

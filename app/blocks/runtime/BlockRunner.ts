@@ -35,6 +35,8 @@ export interface RunnerHost {
   endQuestions?(): void;
   /** A launch went past its budget: the program was stopped. */
   exceeded?(reason: BudgetReason): void;
+  /** A launch could not run: the program worker did not start. The program was stopped. */
+  workerUnavailable?(): void;
   /** The program worker; without it the pieces run on the page's thread. */
   worker?(): Worker;
 }
@@ -85,7 +87,11 @@ export class BlockRunner {
         host.exceeded?.(reason);
       },
     };
-    this.executor = host.worker ? workerExecutor(host.worker, this.capabilities, report) : inThreadExecutor(this.capabilities, report);
+    const unavailable = () => {
+      if (this.running()) this.stop();
+      host.workerUnavailable?.();
+    };
+    this.executor = host.worker ? workerExecutor(host.worker, this.capabilities, report, unavailable) : inThreadExecutor(this.capabilities, report);
   }
 
   private running = () => Boolean(this.host.store.getters.getBlocksRunning);

@@ -14,6 +14,8 @@ export type ToWorker =
   | { kind: 'reply'; key: number; value?: string | number | null };
 
 export type FromWorker =
+  /** The worker's code has run: it takes runs from now on. */
+  | { kind: 'ready' }
   | ({ kind: 'call' } & PageCall)
   | { kind: 'waitUntil'; key: number; targetId?: string }
   | { kind: 'ask'; key: number; question: string; type?: string }

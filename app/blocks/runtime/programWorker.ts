@@ -48,3 +48,5 @@ onmessage = (event: MessageEvent<ToWorker>) => {
     exceeded: (reason) => post({ kind: 'exceeded', reason }),
   }, () => performance.now());
 };
+
+post({ kind: 'ready' });

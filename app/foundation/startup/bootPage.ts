@@ -97,6 +97,6 @@ export function bootPage({ makeApp, roots, storeParts, createNotebookLoader, get
   if (refusedStartDocument) {
     EventBus.message({ text: translateHtml('start_document_refused', refusedStartDocument.value), type: 'error', duration: 10000 });
   }
-  // A bundle loaded after the page content starts at once.
-  if (document.readyState === 'complete') start();
+  // Code that arrives after the page content was read starts at once.
+  if (document.readyState !== 'loading') start();
 }

@@ -76,6 +76,11 @@ export const blockStrings: StringTableRecord = fromRows(['en', 'fr', 'es'], {
   blocks_file_loaded: ['The blocks of %1 were added.', 'Les blocs de %1 ont été ajoutés.', 'Se añadieron los bloques de %1.'],
   blocks_file_refused: ['%1 holds no blocks that can be added.', '%1 ne contient aucun bloc qui puisse être ajouté.', '%1 no contiene bloques que se puedan añadir.'],
   blocks_program_too_long: ['The block program was stopped: it ran for more than %1 s.', 'Le programme de blocs a été arrêté : il a tourné plus de %1 s.', 'El programa de bloques se detuvo: funcionó más de %1 s.'],
+  blocks_program_not_started: [
+    'The block program could not start: the part of the page that runs it did not load. Please reload the page.',
+    'Le programme de blocs n\'a pas pu démarrer : la partie de la page qui l\'exécute ne s\'est pas chargée. Veuillez recharger la page.',
+    'El programa de bloques no pudo iniciarse: la parte de la página que lo ejecuta no se cargó. Vuelve a cargar la página.',
+  ],
   blocks_program_too_many_actions: ['The block program was stopped: it asked for more than %1 changes of the figure.', 'Le programme de blocs a été arrêté : il a demandé plus de %1 changements de la figure.', 'El programa de bloques se detuvo: pidió más de %1 cambios de la figura.'],
   blocks_variable_get_name: ['New variable name:', 'Nom de la nouvelle variable :', 'Nombre de la nueva variable:'],
   blocks_variable_name_already_exist: ['A variable named "%1" already exists.', 'Une variable nommée « %1 » existe déjà.', 'Ya existe una variable llamada «%1».'],

@@ -152,6 +152,12 @@ const files = fromRows(EN_FR_ES_IT, {
     'El paquete se rechaza: una vez descomprimido, sería más grande de lo permitido.',
     'Il pacchetto è rifiutato: una volta decompresso, sarebbe più grande del consentito.',
   ],
+  file_too_large: [
+    'The document is too large to be opened here: it is larger than {{variableName}}.',
+    'Le document est trop volumineux pour être ouvert ici : il dépasse {{variableName}}.',
+    'El documento es demasiado grande para abrirse aquí: supera {{variableName}}.',
+    'Il documento è troppo grande per essere aperto qui: supera {{variableName}}.',
+  ],
   file_connection_failed: [
     'The document could not be downloaded: the connection failed.',
     'Le document n\'a pas pu être téléchargé : la connexion a échoué.',

@@ -2,6 +2,7 @@
 // the top with the percentage read, a needle with a knob at the ring's end and the
 // percentage beyond the needle's tip. Every document read starts through it.
 import { log } from '../../foundation/DevLogger';
+import { hideSpinner } from '../../foundation/startup/pageShell';
 import './ProgressBar.css';
 
 export type ReadyFunction = (source: unknown, sideFileText?: string) => void;
@@ -96,6 +97,12 @@ export class ProgressBar {
 
   show(): void {
     if (this._Div) this._Div.style.display = '';
+  }
+
+  /** A large document is coming: the splash is shown, and not hidden under the page's spinner. */
+  large(): void {
+    this.show();
+    hideSpinner();
   }
 
   hide(): void {

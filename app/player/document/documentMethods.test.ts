@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Runtime } from '../../../hvq/module/Runtime';
 import { EventBus, type MessageRecord } from '../../foundation/EventBus';
 import { store } from '../../foundation/store';
+import { TorviConfig } from '../../foundation/TorviConfig';
 import { makePlayer } from '../testing/playerFixture';
 import { zipSync } from 'fflate';
 import { DocumentNotSaved } from './documentMethods';
@@ -46,6 +47,33 @@ describe('opening documents', () => {
     p.app.loadDocument(data('no figure'), false);
     await vi.waitFor(() => expect(loaded(p)).toBe(1));
     expect(p.app.fileName()).toBe('vantrel.plqc');
+    p.release();
+  });
+});
+
+describe('a document larger than the page opens', () => {
+  afterEach(() => {
+    delete TorviConfig.MaxDocumentBytes;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a file, whose bytes are never read', (text: string) => new File([text], 'large.plqc'), 'large.plqc'],
+    ['a text', (text: string) => data(text), 'data:'],
+  ])('%s is refused with its message; the shown document stays', async (_what, source, shown) => {
+    const { p, messages } = await shownFigure();
+    const before = figureOf(p);
+    const large = doc(Array.from({ length: 40 }, (_, i) => `${i + 1} point name="Q${i}" num=${i / 10},1`).join('\n'));
+    TorviConfig.MaxDocumentBytes = large.length - 1;
+    const read = vi.spyOn(Blob.prototype, 'arrayBuffer');
+    p.app.loadDocument(source(large), false);
+    await vi.waitFor(() => expect(messages.some((m) => m.type === 'error')).toBe(true));
+    expect(messages.filter((m) => m.type === 'error').map((m) => m.text)).toEqual([expect.stringMatching(new RegExp(`too large.*\\(${shown}\\)`))]);
+    expect(read).not.toHaveBeenCalled();
+    expect(figureOf(p)).toEqual(before);
+    TorviConfig.MaxDocumentBytes = large.length;
+    p.app.loadDocument(source(large), false);
+    await vi.waitFor(() => expect(names(p)).toContain('"Q39"'));
     p.release();
   });
 });
