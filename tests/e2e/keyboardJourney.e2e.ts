@@ -4,8 +4,9 @@
 // focused full-screen button keeping its picture.
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { POLL, useBrowser } from './browser';
-import { engineTool, inkAt, screenPixels } from './pageView';
+import { clientOf, POLL, useBrowser } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
+import { engineTool, inkAt, linesOf, screenPixels } from './pageView';
 import { clickAt } from './pileGestures';
 
 const b = useBrowser();
@@ -13,6 +14,7 @@ declare const TorviConfig: { Piles: { toolid: string }[][] };
 
 /** Darkness from white of a stroke drawn at a point. */
 const INK = 250;
+const SEGMENT = figureDocument(['1 point num=-4,0', '2 point num=4,0', '3 segment parents=1,2'].join('\n'));
 
 /** What has the keyboard focus: its id, role, name, and the group it lies in. */
 const focused = (page: Page) =>
@@ -170,6 +172,54 @@ describe('with the keyboard', () => {
     expect(await screenPixels(page, box)).toEqual(unfocused);
     const beside = { x: box.x - 5, y: box.y + 5, width: 2, height: box.height - 10 };
     expect(await pixelsNear(page, beside, [255, 255, 255])).toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('Escape leaves', () => {
+  test('the tool help panel and the properties popup for where the focus came from, a question as Cancel would', { timeout: 90_000 }, async () => {
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, toolsHelp: true, document: SEGMENT });
+    const help = page.locator('.tools-help');
+    await help.waitFor({ state: 'visible' });
+    // the panel's buttons and its miniatures are reached by Tab, each named
+    const inHelp = (f: Focused) => f.id === '' && f.role === 'button' && f.name !== '' && !f.inPiles && !f.inToolbar;
+    await tabTo(page, (f) => f.inPiles);
+    await tabTo(page, inHelp);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.tools-help'))).toBe(true);
+    expect((await buttonNames(help)).length).toBeGreaterThanOrEqual(3);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    expect((await focused(page)).id).toBe('pileitem.0.bactive');
+    expect(await help.isVisible()).toBe(true);
+
+    // no key opens the popup: a long press does; Shift+Tab from the sheet reaches it
+    const at = await clientOf(page, 1.5, 0);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(1200);
+    await page.mouse.up();
+    const popup = page.locator('.the-object-properties');
+    await popup.waitFor({ state: 'visible' });
+    expect(await popup.getAttribute('aria-label')).toBe('Properties');
+    // backwards from the sheet the focus passes the help panel, then comes into the popup
+    await tabTo(page, (f) => f.name === 'Style 2', true);
+    await page.keyboard.press('Enter');
+    expect(await popup.locator('.prop-dots-10').getAttribute('aria-pressed')).toBe('true');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => popup.count(), POLL).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('tools-help-info');
+
+    // New over the changed figure asks; Escape answers as Cancel: the figure stays
+    await tabTo(page, (f) => f.name === 'Clear All', true, 60);
+    await page.keyboard.press('Enter');
+    const question = page.locator('.torvi-message-dialog');
+    await question.waitFor({ state: 'visible' });
+    expect(await question.getAttribute('role')).toBe('alertdialog');
+    await expect.poll(async () => (await focused(page)).name, POLL).toBe('Save');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.torvi-message').count(), POLL).toBe(0);
+    expect(await linesOf(page, 'segment')).toHaveLength(1);
     expect(errors).toEqual([]);
     await page.close();
   });
