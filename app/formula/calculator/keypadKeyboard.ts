@@ -40,6 +40,8 @@ const ACTIVATE = new Set(['Enter', ' ']);
 export function installKeypadKeyboard(parts: KeypadParts): void {
   const { root, keys, keyElements, controls } = parts;
   if (parts.first) rove(keyElements, parts.first);
+  // a pointer's press on a key or a control leaves the focus where it was
+  for (const el of [...keyElements, ...controls.map(([control]) => control)]) el.addEventListener('mousedown', (event) => event.preventDefault());
   keys.addEventListener('keydown', (event) => {
     const key = event.target as HTMLElement;
     if (!keyElements.includes(key) || event.ctrlKey || event.metaKey || event.altKey) return;

@@ -128,6 +128,17 @@ describe('the piles bar by the keyboard', () => {
   });
 });
 
+test("a pointer's press keeps the focus where it was; the item of a closed pile leaves its keys to the page", () => {
+  const { el, press, reachedPage } = view;
+  const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+  el('pileitem.2.1').dispatchEvent(down);
+  expect(down.defaultPrevented).toBe(true);
+  el('pileitem.2.1').focus();
+  press('Escape');
+  press('Enter');
+  expect(reachedPage).toEqual(['Escape', 'Enter']);
+});
+
 test('a tool name with an apostrophe titles and names its buttons as written', () => {
   Translator.setLocale('fr');
   try {

@@ -120,12 +120,18 @@ export function installPilesKeyboard(bar: HTMLElement, piles: readonly KeyedPile
   bar.addEventListener('keydown', (event) => {
     const at = targetOf(piles, event.target);
     if (!at || event.ctrlKey || event.metaKey || event.altKey) return;
+    // the items of a closed pile are no one's
+    if (at.item !== null && piles[at.pile]!._ButtonActiveDiv.getAttribute('aria-expanded') !== 'true') return;
     const handler = (at.item === null ? PILE_KEYS : ITEM_KEYS)[event.key];
     if (!handler) return;
     // a key the bar takes is no short key of the page
     if (!handler(piles, at, event)) return;
     event.preventDefault();
     event.stopPropagation();
+  });
+  // a pointer's press leaves the focus where it was, as before the bar took the keyboard
+  bar.addEventListener('mousedown', (event) => {
+    if (targetOf(piles, event.target)) event.preventDefault();
   });
   bar.addEventListener('focusin', (event) => {
     const at = targetOf(piles, event.target);
