@@ -41,6 +41,16 @@ export function nearestInDirection(boxes: readonly Box[], from: number, directio
   return best;
 }
 
+/**
+ * A pointer's press on a button that the keyboard reaches, handled as on a button that takes no
+ * focus: the button does not take it, and the element that had it loses it (an edited text ends).
+ */
+export function pressWithoutFocus(event: Event): void {
+  event.preventDefault();
+  const had = (event.target as Node | null)?.ownerDocument?.activeElement as HTMLElement | null | undefined;
+  had?.blur?.();
+}
+
 /** Makes `chosen` the one element of the group that Tab reaches. */
 export function rove(group: readonly (HTMLElement | null | undefined)[], chosen: HTMLElement): void {
   for (const el of group) if (el) el.tabIndex = el === chosen ? 0 : -1;

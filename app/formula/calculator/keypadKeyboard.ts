@@ -1,6 +1,6 @@
 // The calculator by the keyboard: its keypad is one Tab stop whose keys take the arrow keys and
 // Enter or Space; its controls and close button are buttons of their own; Escape leaves it.
-import { ARROWS, nearestInDirection, rove } from '../../foundation/focusMoves';
+import { ARROWS, nearestInDirection, pressWithoutFocus, rove } from '../../foundation/focusMoves';
 
 export interface KeypadParts {
   /** The window. */
@@ -40,8 +40,7 @@ const ACTIVATE = new Set(['Enter', ' ']);
 export function installKeypadKeyboard(parts: KeypadParts): void {
   const { root, keys, keyElements, controls } = parts;
   if (parts.first) rove(keyElements, parts.first);
-  // a pointer's press on a key or a control leaves the focus where it was
-  for (const el of [...keyElements, ...controls.map(([control]) => control)]) el.addEventListener('mousedown', (event) => event.preventDefault());
+  for (const el of [...keyElements, ...controls.map(([control]) => control)]) el.addEventListener('mousedown', pressWithoutFocus);
   keys.addEventListener('keydown', (event) => {
     const key = event.target as HTMLElement;
     if (!keyElements.includes(key) || event.ctrlKey || event.metaKey || event.altKey) return;

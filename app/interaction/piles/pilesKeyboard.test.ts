@@ -128,11 +128,12 @@ describe('the piles bar by the keyboard', () => {
   });
 });
 
-test("a pointer's press keeps the focus where it was; the item of a closed pile leaves its keys to the page", () => {
+test("a pointer's press gives no focus to a pile and takes it from where it was; the item of a closed pile leaves its keys to the page", () => {
   const { el, press, reachedPage } = view;
   const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
   el('pileitem.2.1').dispatchEvent(down);
   expect(down.defaultPrevented).toBe(true);
+  expect(document.activeElement).toBe(document.body);
   el('pileitem.2.1').focus();
   press('Escape');
   press('Enter');

@@ -2,7 +2,7 @@
 // (up and down between piles), open by Enter, Space or the right arrow, and whose open pile takes
 // the arrows between its items, Enter or Space to choose one and Escape to close.
 import { controlName } from '../../foundation/strings/controlNames';
-import { ARROWS, nearestInDirection, rove } from '../../foundation/focusMoves';
+import { ARROWS, nearestInDirection, pressWithoutFocus, rove } from '../../foundation/focusMoves';
 import { OPEN_TIME } from './ToolPile';
 
 /** What the keyboard uses of a pile. */
@@ -129,9 +129,8 @@ export function installPilesKeyboard(bar: HTMLElement, piles: readonly KeyedPile
     event.preventDefault();
     event.stopPropagation();
   });
-  // a pointer's press leaves the focus where it was, as before the bar took the keyboard
   bar.addEventListener('mousedown', (event) => {
-    if (targetOf(piles, event.target)) event.preventDefault();
+    if (targetOf(piles, event.target)) pressWithoutFocus(event);
   });
   bar.addEventListener('focusin', (event) => {
     const at = targetOf(piles, event.target);
