@@ -47,10 +47,12 @@ describe('axe finds no critical or serious fault', () => {
     await page.close();
   });
 
-  test('with the calculator open', async () => {
+  test('with the calculator open, 2 + 3 typed', async () => {
     const { page } = await b.start({ piles: true });
     await page.evaluate(() => TorviInstance.Channel.publish('calculator.toggle'));
     await page.locator('.Calculator').waitFor({ state: 'visible' });
+    await page.keyboard.type('2+3');
+    await expect.poll(() => page.locator('#returndisplay').getAttribute('aria-label'), POLL).toBe('=5');
     await page.waitForTimeout(1500);
     expect(await graveViolations(page)).toEqual([]);
     await page.close();
