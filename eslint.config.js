@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
 
 // Undo is declared: a change enters undo by the bridge's `undoStep(change)` or by a gesture step
 // that only the places deciding gestures hand out. The bridge's two ends, its private undo road,
@@ -49,6 +50,23 @@ const restricted = (...lists) => ({
 const UNDO_ROADS = ['app/engine/undoRoad.ts', 'app/interaction/gestureUndo.ts', 'app/overlays/windowDrag.ts'];
 /** Tests and their support stand in for the engine by its entries' names (fakes, spies, raw modules). */
 const TEST_FILES = ['**/*.test.ts', '**/*.e2e.ts', '**/testing/**', 'tests/**', 'bench/**'];
+
+// Markup enters the page only through `app/foundation/safeHtml.ts`. The core rule is registered a
+// second time under its own name, so that these selectors and the undo ones above keep their own
+// options (a flat config replaces a rule's options wherever two objects set the same rule).
+const markup = { rules: { 'no-restricted-syntax': builtinRules.get('no-restricted-syntax') } };
+const SINK_PROPERTIES = '/^(innerHTML|outerHTML|srcdoc)$/';
+const SINK_CALLS = '/^(insertAdjacentHTML|createContextualFragment|setHTMLUnsafe)$/';
+const MARKUP_SINKS = [
+  {
+    selector: `AssignmentExpression > MemberExpression.left[property.name=${SINK_PROPERTIES}], AssignmentExpression > MemberExpression.left[property.value=${SINK_PROPERTIES}]`,
+    message: 'Build the element with DOM calls, or write markup with setSafeHtml (app/foundation/safeHtml.ts).',
+  },
+  {
+    selector: `CallExpression[callee.property.name=${SINK_CALLS}], CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]`,
+    message: 'Build the element with DOM calls, or write markup with setSafeHtml (app/foundation/safeHtml.ts).',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'tests/e2e/artifacts/**', 'assets/**'] },
@@ -117,5 +135,21 @@ export default tseslint.config(
   {
     files: ['hvq/**/*.ts'],
     rules: restricted(UNDO_ENDS, UNDO_ROAD, GESTURE_STEPS, ROAD_MAKER),
+  },
+  // One sanitiser: its library and the page's markup sinks belong to safeHtml.ts (tests build their pages freely).
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['app/foundation/safeHtml.ts', '**/*.test.ts', '**/testing/**', '**/testing.ts', 'tests/**'],
+    plugins: { markup },
+    rules: {
+      'markup/no-restricted-syntax': ['error', ...MARKUP_SINKS],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue', '**/*.js', '**/*.mjs'],
+    ignores: ['app/foundation/safeHtml.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'dompurify', message: 'Sanitise through a named policy of app/foundation/safeHtml.ts.' }] }],
+    },
   },
 );

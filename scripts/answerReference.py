@@ -6,29 +6,40 @@ product's) and decided by SymPy 1.14:
 
 - truth: the two answers are equal wherever both are defined over the reals. Exact answers are
   decided symbolically and confirmed at sample points; answers holding decimal numbers stand for
-  double-precision values and are decided at sample points with a relative tolerance of 1e-12
-  (a value below 2e-15 in magnitude equals zero). Constant answers are compared the same way.
+  double-precision values and are decided at sample points with a relative tolerance of 1e-12.
+  Values are computed at 70 digits from the written numbers, so a written constant is told
+  apart from zero by its own size («1.6e-19» is not 0) and only a difference below 1e-55 equals
+  zero. Constant answers are compared the same way.
 - renamed: not equal as written, but equal after a one-to-one exchange of variable names.
 - form: the same written form once blanks, brackets around a single term and the explicit or
   implicit product sign are set aside and every constant sub-expression stands for its value.
 - kind: "rational" when both sides are rational functions of their variables (constants
-  included): the default mode is meant to accept those; "identity" when equality needs a
-  simplification rule (roots, trigonometry, logarithms, absolute values).
-- quantities: lengths in cm and in (2.54 cm), angles in degrees and radians (pi/180); inside a
-  function an angle is taken in radians. A quantity is never equal to a plain number.
+  included), absolute values of such functions allowed: the default mode is meant to accept
+  those; "identity" when equality needs a simplification rule (roots, trigonometry, logarithms).
+- quantities: lengths in cm, in (2.54 cm), and in m, mm and km when every such word of the pair
+  follows a number (otherwise they are names); angles in degrees and radians (pi/180), "rad"
+  applying to the product before it («pi/2 rad»); inside a function an angle is taken in
+  radians. A quantity is never equal to a plain number.
+- a comma between digits is a decimal point on a page whose separator is the comma, and on
+  other pages outside the argument lists of Cnp, binomial, max and min.
 - equations and inequalities: equal when they have the same real solution set; "scaled" when one
   side minus the other of the first is a constant multiple of that of the second (positive for
-  inequalities), which every equivalence mode is meant to accept.
+  inequalities), which every equivalence mode is meant to accept; "constant" when each side
+  minus the other is a constant (an identity or a contradiction) and both are rational: the
+  default mode is meant to accept two identities or two contradictions.
 
 Verdicts per mode: True (must accept), False (must reject), None (the mode is not meant to decide
 the pair). "equality" accepts the same written form and nothing else; "equivalence" accepts equal
 answers of the same form or of kind rational, quantity or scaled, rejects unequal ones, and is not
 asked about the other equal ones; "equivalenceS" accepts every equal answer and rejects the others;
 "equivalenceV" also accepts the renamed ones.
+Besides the written pairs, a seeded generator proposes fresh ones (rewrites that keep the value
+and near misses that do not), each decided by SymPy like the others.
 Run: python3 scripts/answerReference.py (writes app/formula/equivalence/answerTable.json).
 """
 import itertools
 import json
+import math
 import random
 import re
 import sys
@@ -39,7 +50,7 @@ import sympy as sp
 
 OUT = Path(__file__).resolve().parent.parent / 'app/formula/equivalence/answerTable.json'
 REL = sp.Rational(1, 10**12)
-ZERO = 2e-15
+ZERO = mpmath.mpf('1e-55')
 
 # ---------------------------------------------------------------------------------------------
 # The pairs: (first answer, second answer, topic) or with a fourth field {"sep": ","} for a page
@@ -493,26 +504,273 @@ PAIRS = [
     ('2pi', '6.283185307179586', 'number'),
     ('pi/2', '1.5707963267948966', 'number'),
     ('pi/2', '15.707963267948966', 'number'),
+    # tiny constants are told apart from 0 by their own size; rounding of larger terms is not
+    ('1.6e-19', '0', 'tiny constant'),
+    ('0', '1.6e-19', 'tiny constant'),
+    ('9.1e-31', '0', 'tiny constant'),
+    ('0', '9.1e-31', 'tiny constant'),
+    ('4e-25', '0', 'tiny constant'),
+    ('0', '4e-25', 'tiny constant'),
+    ('9.1e-31', '9.1*10^-31', 'tiny constant'),
+    ('9.1e-31', '9.1e-30', 'tiny constant'),
+    ('2*1.6e-19', '3.2e-19', 'tiny constant'),
+    ('0.1+0.2-0.3', '0', 'tiny constant'),
+    ('sin(pi)', '0', 'tiny constant'),
+    ('ln(6)-ln(2)-ln(3)', '0', 'tiny constant'),
+    # angles in degrees and radians, "rad" applying to the product before it
+    ('90°', 'pi/2 rad', 'angle'),
+    ('pi/2 rad', '90°', 'angle'),
+    ('120°', '2pi/3 rad', 'angle'),
+    ('150°', '5pi/6 rad', 'angle'),
+    ('180°', 'pi rad', 'angle'),
+    ('(pi/2) rad', '90°', 'angle'),
+    ('90°', 'pi/3 rad', 'angle'),
+    ('90°', 'pi/2', 'angle'),
+    ('pi/2 rad', 'pi/2', 'angle'),
+    ('sin(pi/2 rad)', '1', 'angle'),
+    ('pi/6 rad+60°', '90°', 'angle'),
+    # lengths in m, mm and km; after something other than a number m is a name
+    ('2 m', '200 cm', 'length'),
+    ('200 cm', '2 m', 'length'),
+    ('2 m', '20 cm', 'length'),
+    ('5 mm', '0.5 cm', 'length'),
+    ('5 mm', '5 cm', 'length'),
+    ('1.5 km', '150000 cm', 'length'),
+    ('1 km', '1000 m', 'length'),
+    ('2 m + 50 cm', '250 cm', 'length'),
+    ('3 m^2', '30000 cm^2', 'length'),
+    ('1.5e-3 m', '0.15 cm', 'length'),
+    ('2m+3', '3+2m', 'length'),
+    ('m+m', '2m', 'length'),
+    ('2m', 'm+m', 'length'),
+    # identities and contradictions
+    ('a x+b=a x+b', '0=0', 'identity'),
+    ('0=0', 'a x+b=a x+b', 'identity'),
+    ('2x+1=2x+1', 'x=x', 'identity'),
+    ('x=x+1', '0=1', 'identity'),
+    ('x=x+1', '0=0', 'identity'),
+    ('a x+b=a x+b', '0=1', 'identity'),
+    ('x+1>x', '1>0', 'identity'),
+    ('x=x+1e-20', '0=1', 'identity'),
+    ('x>x+1e-20', '1=0', 'identity'),
+    ('x<x+1e-20', '1=0', 'identity'),
+    # absolute values of opposite arguments
+    ('abs(x-3)', 'abs(3-x)', 'absolute value'),
+    ('abs(2x+1)', 'abs(-2x-1)', 'absolute value'),
+    ('abs(x-y)+1', '1+abs(y-x)', 'absolute value'),
+    ('abs(x-3)', 'abs(x+3)', 'absolute value'),
+    ('abs(x-3)', 'x-3', 'absolute value'),
+    # names exchanged in relations
+    ('y=2x', 'x=2y', 'renamed'),
+    ('y=2x+1', 'x=2y+1', 'renamed'),
+    ('y=2x', 'y=x/2', 'renamed'),
+    ('y=2x', 'x=3y', 'renamed'),
+    ('a+b=c', 'x+y=z', 'renamed'),
+    # a decimal comma on a page whose separator is the point
+    ('1,5', '1.5', 'decimal comma'),
+    ('2,5x', '2.5x', 'decimal comma'),
+    ('2,5x', '5x/2', 'decimal comma'),
+    ('1,5', '15', 'decimal comma'),
+    ('(1,5)', '1.5', 'decimal comma'),
+    ('max(1,5)', '5', 'decimal comma'),
+    ('Cnp(6,2)', '15', 'decimal comma'),
+    ('1,5+Cnp(5,2)', '11.5', 'decimal comma'),
+    ('x=1.6e-19', 'x=0', 'tiny constant'),
+    ('x=1.6e-19', 'x=1.6*10^-19', 'tiny constant'),
 ]
+
+# ---------------------------------------------------------------------------------------------
+# Generated pairs: rewrites that keep the value and near misses that do not, from a seeded
+# generator. What the generator means by a pair plays no part: SymPy decides each one.
+GENERATED_SEED = 52
+
+
+def term(c, body=''):
+    """A coefficient before a body, signs written as a person writes them."""
+    if body and c in (1, -1):
+        return ('' if c == 1 else '-') + body
+    return str(c) + body
+
+
+def signed(c, body=''):
+    """The same after a first term."""
+    t = term(c, body)
+    return t if t.startswith('-') else '+' + t
+
+
+def polynomial(coefficients, var='x'):
+    """The polynomial of the coefficients, highest power first, zero terms left out."""
+    degree = len(coefficients) - 1
+    parts = []
+    for k, c in enumerate(coefficients):
+        if c == 0:
+            continue
+        n = degree - k
+        body = var if n == 1 else var + '^' + str(n) if n > 1 else ''
+        parts.append(term(c, body) if not parts else signed(c, body))
+    return ''.join(parts) or '0'
+
+
+def decimal(q):
+    """The exact decimal text of a fraction whose denominator divides a power of ten."""
+    q = sp.Rational(q)
+    sign, n = ('-' if q < 0 else ''), abs(int(q.p)) * 10**20 // int(q.q)
+    whole, frac = divmod(n, 10**20)
+    frac = str(frac).rjust(20, '0').rstrip('0')
+    return sign + str(whole) + ('.' + frac if frac else '')
+
+
+def nonzero(rng, low, high):
+    return rng.choice([k for k in range(low, high + 1) if k != 0])
+
+
+def generated_pairs():
+    rng = random.Random(GENERATED_SEED)
+    pairs = []
+    add = lambda a, b, topic, options=None: pairs.append((a, b, 'generated ' + topic) + ((options,) if options else ()))
+    for _ in range(20):
+        # a product of two linear factors, expanded; a sign flipped; a constant moved by 1e-9 or 1
+        p, q, r, t = (nonzero(rng, -5, 5) for _ in range(4))
+        factored = '(%s%s)(%s%s)' % (term(p, 'x'), signed(q), term(r, 'x'), signed(t))
+        a2, a1, a0 = p * r, p * t + q * r, q * t
+        add(factored, polynomial([a2, a1, a0]), 'polynomial')
+        add(factored, polynomial([a2, -a1 if a1 else 1, a0]), 'polynomial')
+        moved = decimal(sp.Rational(a0) * (1 + sp.Rational(1, 10**9)))
+        add(factored, polynomial([a2, a1, 0]) + (moved if moved.startswith('-') else '+' + moved), 'polynomial')
+        add(factored, polynomial([a2, a1, a0 + 1]), 'polynomial')
+        terms = [term(nonzero(rng, -9, 9), 'x^%d' % n if n > 1 else 'x' if n == 1 else '') for n in (3, 2, 1, 0)]
+        shuffled = terms[:]
+        rng.shuffle(shuffled)
+        join = lambda ts: ts[0] + ''.join(t if t.startswith('-') else '+' + t for t in ts[1:])
+        add(join(terms), join(shuffled), 'polynomial')
+    for _ in range(25):
+        # a fraction and the double nearest it; the same moved by 1e-9; a short decimal
+        n, d = nonzero(rng, 1, 20), rng.choice([3, 6, 7, 9, 11, 12, 13, 17])
+        value = n / d
+        add('%d/%d' % (n, d), repr(value), 'decimal')
+        add('%d/%d' % (n, d), repr(value * (1 + 1e-9)), 'decimal')
+        add('%d/%d' % (n, d), '%.4f' % value, 'decimal')
+        add('%dx/%d' % (n, d), repr(value) + 'x', 'decimal')
+        add('%dx/%d+1' % (n, d), repr(value * (1 + 1e-9)) + 'x+1', 'decimal')
+    for _ in range(25):
+        # tiny constants against 0, against themselves written otherwise, ten times larger or
+        # moved by 1e-9; differences that rounding makes of larger terms
+        m, k = rng.randint(11, 99) / 10, rng.randint(16, 40)
+        tiny = '%se-%d' % (m, k)
+        add(tiny, '0', 'tiny constant')
+        add('0', tiny, 'tiny constant')
+        add(tiny, '%s*10^-%d' % (m, k), 'tiny constant')
+        add(tiny, '%se-%d' % (m, k + 1), 'tiny constant')
+        add(tiny, '%.12ge-%d' % (m * (1 + 1e-9), k), 'tiny constant')
+        add(tiny, '-' + tiny, 'tiny constant')
+        x, y = rng.randint(1, 99) / 10, rng.randint(1, 99) / 10
+        add('%s+%s-%s' % (x, y, decimal(sp.Rational(str(x)) + sp.Rational(str(y)))), '0', 'tiny constant')
+        n = rng.choice([2, 3, 5, 6, 7, 10, 11])
+        add('sqrt(%d)^2-%d' % (n, n), '0', 'tiny constant')
+    units = {'mm': sp.Rational(1, 10), 'cm': 1, 'm': 100, 'km': 100000, 'in': sp.Rational(254, 100)}
+    for _ in range(40):
+        # a length in another unit: right, ten times too large or too small
+        source, target = rng.sample(['mm', 'cm', 'm', 'km', 'in'], 2)
+        if target == 'in':
+            source, target = target, source
+        value = sp.Rational(rng.randint(1, 999), rng.choice([1, 10, 100]))
+        converted = value * units[source] / units[target]
+        add('%s %s' % (decimal(value), source), '%s %s' % (decimal(converted), target), 'length')
+        add('%s %s' % (decimal(value), source), '%s %s' % (decimal(converted * rng.choice([10, sp.Rational(1, 10)])), target), 'length')
+    for d in (30, 45, 60, 90, 120, 135, 150, 180, 210, 225, 240, 270, 300, 315, 330, 360):
+        # an angle in radians as a multiple of pi: right, ten times too large, wrong fraction, no unit
+        k = sp.Rational(d, 180)
+        times_pi = lambda q: ('pi' if q.p == 1 else '%dpi' % q.p) + ('' if q.q == 1 else '/%d' % q.q)
+        add('%d°' % d, times_pi(k) + ' rad', 'angle')
+        add(times_pi(k) + ' rad', '%d°' % d, 'angle')
+        add('%d°' % (10 * d), times_pi(k) + ' rad', 'angle')
+        add('%d°' % d, times_pi(sp.Rational(k.p, k.q + 1)) + ' rad', 'angle')
+        add('%d°' % d, times_pi(k), 'angle')
+        add('%d°' % d, repr(d * math.pi / 180) + ' rad', 'angle')
+        e = rng.choice([15, 30, 45, 60, 90])
+        add('%d°+%d°' % (d, e), times_pi(sp.Rational(d + e, 180)) + ' rad', 'angle')
+        add('%d°+%d°' % (d, e), times_pi(sp.Rational(d - e, 180) or sp.Rational(1, 7)) + ' rad', 'angle')
+    for _ in range(15):
+        # metres and centimetres summed; m after something other than a number is a name
+        metres, centimetres = rng.randint(1, 9), rng.randint(1, 99)
+        add('%d m + %d cm' % (metres, centimetres), '%d cm' % (100 * metres + centimetres), 'length')
+        add('%d m + %d cm' % (metres, centimetres), '%d cm' % (10 * metres + centimetres), 'length')
+        c = rng.randint(1, 9)
+        add('%dm+%d' % (metres, c), '%d+%dm' % (c, metres), 'length')
+        add('%dm+%d' % (metres, c), '%d+%dm' % (c, metres + 1), 'length')
+        add('%dm-m' % (metres + 1), '%dm' % metres, 'length')
+    for _ in range(25):
+        # a linear equation solved, multiplied through, the solution's sign flipped; identities
+        # and contradictions; names exchanged
+        a, b, c = nonzero(rng, -6, 6), nonzero(rng, -9, 9), rng.randint(-9, 9)
+        if b == c:
+            c += 1
+        equation = '%s%s=%d' % (term(a, 'x'), signed(b), c)
+        root = sp.Rational(c - b, a)
+        written_root = str(root.p) if root.q == 1 else '%d/%d' % (root.p, root.q)
+        add(equation, 'x=' + written_root, 'equation')
+        add(equation, 'x=' + str(-root), 'equation')
+        k = rng.choice([-3, -2, 2, 3])
+        add(equation, '%s%s=%d' % (term(k * a, 'x'), signed(k * b), k * c), 'equation')
+        line = '%s%s' % (term(a, 'x'), signed(b))
+        add(line + '=' + line, '0=0', 'identity')
+        add(line + '=' + line, '1=0', 'identity')
+        add(line + '=' + '%s%s' % (term(a, 'x'), signed(c)), '0=1', 'identity')
+        add(line + '=' + '%s%s' % (term(a, 'x'), signed(c)), 'x=x', 'identity')
+        add('y=%s%s' % (term(a, 'x'), signed(b)), 'x=%s%s' % (term(a, 'y'), signed(b)), 'renamed')
+    for _ in range(20):
+        # absolute values of opposite arguments, and of another argument
+        p, q = nonzero(rng, -6, 6), nonzero(rng, -9, 9)
+        add('abs(%s%s)' % (term(p, 'x'), signed(q)), 'abs(%s%s)' % (term(-q), signed(-p, 'x')), 'absolute value')
+        add('abs(%s%s)' % (term(p, 'x'), signed(q)), 'abs(%s%s)' % (term(p, 'x'), signed(-q)), 'absolute value')
+    for _ in range(20):
+        # a decimal comma on a page whose separator is the point; commas between arguments
+        whole, frac = rng.randint(0, 20), rng.randint(1, 99)
+        add('%d,%d' % (whole, frac), '%d.%d' % (whole, frac), 'decimal comma')
+        add('%d,%dx+1' % (whole, frac), '%d.%dx+1' % (whole, frac), 'decimal comma')
+        add('%d,%d' % (whole, frac), '%d%d' % (whole, frac), 'decimal comma')
+        n = rng.randint(3, 9)
+        r = rng.randint(1, n - 1)
+        add('Cnp(%d,%d)' % (n, r), str(math.comb(n, r)), 'decimal comma')
+        add('max(%d,%d)' % (whole, frac), str(max(whole, frac) + 1), 'decimal comma')
+    return pairs
+
 
 # ---------------------------------------------------------------------------------------------
 # Reader of school notation: a token stream and a precedence parser into a small tree.
 FUNCTIONS = {'sin', 'cos', 'tan', 'ln', 'log', 'lg', 'exp', 'sqrt', 'abs', 'arcsin', 'arccos', 'arctan',
              'Cnp', 'binomial', 'floor', 'max', 'min'}
 UNITS = {'cm', 'in', 'deg', 'rad'}
+METRIC = {'m', 'mm', 'km'}
 RELATIONS = {'=': 'eq', '!=': 'ne', '<': 'lt', '>': 'gt', '<=': 'le', '>=': 'ge'}
+LISTS = {'Cnp', 'binomial', 'max', 'min'}
+
+
+def metric_units(*texts):
+    """m, mm and km are units when every one of them in the texts follows a number."""
+    found = [m for t in texts for m in re.finditer(r'(?<![\w$])(?:km|mm|m)(?![\w$])', t)]
+    return bool(found) and all(re.search(r'\d *$', m.string[:m.start()]) for m in found)
 
 
 def tokens(text, sep):
-    number = r'\d+(?:[.,]\d+)?(?:[eE][+-]?\d+)?' if sep == ',' else r'\d+(?:\.\d+)?(?:[eE][+-]?\d+)?'
-    spec = [('num', number), ('name', r'[A-Za-z_][A-Za-z0-9_]*'), ('op', r'<=|>=|!=|[-+*/^()=<>,!%°√]'), ('ws', r'\s+')]
-    at, out = 0, []
+    """The tokens; a number holds a decimal comma on a comma page, and elsewhere outside the
+    brackets of a function of several arguments."""
+    decimal = r'\d+(?:[.,]\d+)?(?:[eE][+-]?\d+)?'
+    point = r'\d+(?:\.\d+)?(?:[eE][+-]?\d+)?'
+    spec = [('num', None), ('name', r'[A-Za-z_][A-Za-z0-9_]*'), ('op', r'<=|>=|!=|[-+*/^()=<>,!%°√]'), ('ws', r'\s+')]
+    at, out, lists = 0, [], []
     while at < len(text):
         for kind, pattern in spec:
+            if kind == 'num':
+                pattern = decimal if sep == ',' or not (lists and lists[-1]) else point
             m = re.compile(pattern).match(text, at)
             if m:
                 if kind != 'ws':
                     out.append((kind, m.group(0)))
+                if m.group(0) == '(':
+                    lists.append(len(out) > 1 and out[-2][0] == 'name' and out[-2][1] in LISTS)
+                elif m.group(0) == ')' and lists:
+                    lists.pop()
                 at = m.end()
                 break
         else:
@@ -521,10 +779,11 @@ def tokens(text, sep):
 
 
 class Reader:
-    def __init__(self, text, sep):
+    def __init__(self, text, sep, metric=False):
         self.t = tokens(text, sep)
         self.i = 0
         self.sep = sep
+        self.units = UNITS | METRIC if metric else UNITS
 
     def peek(self, k=0):
         return self.t[self.i + k] if self.i + k < len(self.t) else (None, None)
@@ -558,10 +817,11 @@ class Reader:
 
     def starts_factor(self):
         kind, value = self.peek()
-        return kind in ('num', 'name') and value not in UNITS or value in ('(', '√')
+        return kind in ('num', 'name') and value not in self.units or value in ('(', '√')
 
     def product(self):
-        """Division binds tighter than the product sign, as in the reader: 2x/3 is 2*(x/3)."""
+        """Division binds tighter than the product sign, as in the reader: 2x/3 is 2*(x/3).
+        "rad" applies to the whole product before it: pi/2 rad is (pi/2) rad."""
         factors = [self.quotient()]
         while True:
             if self.peek()[1] == '*':
@@ -571,7 +831,11 @@ class Reader:
                 factors.append(self.quotient())
             else:
                 break
-        return factors[0] if len(factors) == 1 else ('mul', factors)
+        node = factors[0] if len(factors) == 1 else ('mul', factors)
+        if self.peek()[1] == 'rad':
+            self.take()
+            node = ('unit', node, 'rad', 1)
+        return node
 
     def quotient(self):
         node = self.unary()
@@ -606,11 +870,11 @@ class Reader:
             elif value == '%':
                 self.take()
                 node = ('mul', [node, ('num', sp.Rational(1, 100), '0.01')])
-            elif value == '°' or (kind == 'name' and value in UNITS):
+            elif value == '°' or (kind == 'name' and value in self.units and value != 'rad'):
                 self.take()
                 unit = 'deg' if value == '°' else value
                 exponent = 1
-                if self.peek()[1] == '^' and unit in ('cm', 'in'):
+                if self.peek()[1] == '^' and unit in ('cm', 'in', 'm', 'mm', 'km'):
                     self.take()
                     exponent = int(self.take()[1])
                 node = ('unit', node, unit, exponent)
@@ -623,7 +887,7 @@ class Reader:
     def primary(self):
         kind, value = self.take()
         if kind == 'num':
-            text = value.replace(',', '.') if self.sep == ',' else value
+            text = value.replace(',', '.')
             return ('num', sp.Rational(text), text)
         if value == '(':
             inner = self.sum()
@@ -661,7 +925,8 @@ class Reader:
 # ---------------------------------------------------------------------------------------------
 # The tree as a SymPy expression. Lengths are in cm (L), angles in radians (A).
 L, A = sp.Symbol('L_unit', positive=True), sp.Symbol('A_unit', positive=True)
-UNIT_VALUE = {'cm': L, 'in': sp.Rational(254, 100) * L, 'deg': sp.pi / 180 * A, 'rad': A}
+UNIT_VALUE = {'cm': L, 'in': sp.Rational(254, 100) * L, 'm': 100 * L, 'mm': L / 10, 'km': 100000 * L,
+              'deg': sp.pi / 180 * A, 'rad': A}
 
 
 def sym(node, names):
@@ -739,7 +1004,7 @@ def variables(node):
 rng = random.Random(39)
 SAMPLES = [sp.Rational(n, d) for n, d in [(7, 10), (13, 10), (27, 10), (-31, 10), (1, 2), (21, 5), (-3, 7), (5, 3),
                                            (-9, 4), (11, 3), (2, 9), (-13, 5), (17, 6), (3, 1), (-1, 3), (9, 2)]]
-mpmath.mp.dps = 40
+mpmath.mp.dps = 70
 
 
 REAL_FUNCTIONS = {
@@ -787,8 +1052,9 @@ def real_value(node, point, angle=None):
     if kind == 'fact':
         return mpmath.factorial(parts[0])
     if kind == 'unit':
-        factor = {'cm': point['L_unit'], 'in': mpmath.mpf('2.54') * point['L_unit'],
-                  'deg': mpmath.pi / 180 * angle, 'rad': angle}[node[2]]
+        length = {'cm': 1, 'in': mpmath.mpf('2.54'), 'm': 100, 'mm': mpmath.mpf('0.1'), 'km': 100000}
+        factor = (length[node[2]] * point['L_unit'] if node[2] in length
+                  else mpmath.pi / 180 * angle if node[2] == 'deg' else angle)
         return parts[0] * factor ** node[3]
     if kind == 'call':
         name, (x, *rest) = node[1], parts
@@ -810,7 +1076,7 @@ def close(x, y):
     if x is None or y is None:
         return None
     diff = abs(x - y)
-    return bool(diff <= REL * max(abs(x), abs(y)) or (min(abs(x), abs(y)) == 0 and diff < ZERO))
+    return bool(diff <= REL * max(abs(x), abs(y)) or diff < ZERO)
 
 
 def sampled_equal(ta, tb):
@@ -863,10 +1129,13 @@ def equal(ta, tb):
 
 
 def is_rational_kind(node):
-    """Written with the four operations and whole powers alone wherever a variable occurs."""
+    """Written with the four operations, whole powers and absolute values alone wherever a
+    variable occurs."""
     if not variables(node):
         return True
     kind = node[0]
+    if kind == 'call' and node[1] == 'abs':
+        return is_rational_kind(node[2][0])
     if kind in ('call', 'root', 'fact'):
         return False
     if kind == 'pow':
@@ -876,19 +1145,34 @@ def is_rational_kind(node):
 
 
 def solution_set(lhs, rhs, rel, syms):
-    """The real solution set of a relation in one unknown, or the relation solved for the last
-    unknown when there are two."""
+    """The real solution set of a relation in one unknown, or the equation solved for the last
+    unknown when there are more."""
     op = {'eq': sp.Eq, 'ne': sp.Ne, 'lt': sp.Lt, 'gt': sp.Gt, 'le': sp.Le, 'ge': sp.Ge}[rel]
     if len(syms) == 1:
         return sp.solveset(op(lhs, rhs), syms[0], sp.S.Reals)
-    if rel == 'eq' and len(syms) == 2:
+    if rel == 'eq' and len(syms) >= 2:
         return sp.FiniteSet(*sp.solve(sp.Eq(lhs, rhs), syms[-1]))
     raise ValueError('relation not decided here')
 
 
+HOLDS = {'eq': lambda d: d == 0, 'ne': lambda d: d != 0, 'lt': lambda d: d < 0, 'gt': lambda d: d > 0,
+         'le': lambda d: d <= 0, 'ge': lambda d: d >= 0}
+
+
+def constant_difference(lhs, rhs):
+    """Left minus right when it is a constant, else None."""
+    d = sp.simplify(lhs - rhs)
+    return d if not d.free_symbols else None
+
+
 def relation_verdict(ra, rb, names_a, names_b):
+    """(same solution set, scaled, both constant): two relations whose sides differ by constants
+    always hold or never do, and are equal when both do or neither does."""
     (la, ra_), rel_a = sym(ra, names_a), ra[1]
     (lb, rb_), rel_b = sym(rb, names_b), rb[1]
+    ca, cb = constant_difference(la, ra_), constant_difference(lb, rb_)
+    if ca is not None and cb is not None:
+        return bool(HOLDS[rel_a](ca)) == bool(HOLDS[rel_b](cb)), False, True
     syms = sorted(set(names_a.values()) | set(names_b.values()), key=str)
     truth = solution_set(la, ra_, rel_a, syms) == solution_set(lb, rb_, rel_b, syms)
     flip = {'lt': ('gt', -1), 'le': ('ge', -1), 'gt': ('gt', 1), 'ge': ('ge', 1), 'eq': ('eq', 1), 'ne': ('ne', 1)}
@@ -899,7 +1183,7 @@ def relation_verdict(ra, rb, names_a, names_b):
     if ka == kb and db != 0:
         q = sp.cancel(da / db)
         scaled = not q.free_symbols and q != 0 and (ka in ('eq', 'ne') or q > 0)
-    return truth, scaled
+    return truth, scaled, False
 
 
 def has_unit(node):
@@ -936,6 +1220,8 @@ def fold(node):
         value = sp.N(sym(node, {}), 30)
         text = str(sp.Float(value, 12)) if value.is_real else str(value)
         return ('gvalue', text) if kind == 'group' else ('value', text)
+    # a bracketed number is a number again for anything but a sign or a numerator
+    parts = tuple(plain(p) for p in parts)
     if kind == 'group':
         return parts[0] if node[1][0] != 'add' else ('group', parts[0])
     if kind in ('add', 'mul'):
@@ -951,6 +1237,10 @@ def fold(node):
     return (kind,) + parts
 
 
+def plain(folded):
+    return ('value', folded[1]) if folded[0] == 'gvalue' else folded
+
+
 def renamings(va, vb):
     va, vb = sorted(va), sorted(vb)
     if len(va) != len(vb) or not va:
@@ -960,7 +1250,8 @@ def renamings(va, vb):
 
 def decide(first, second, topic, options):
     sep = options.get('sep', '.')
-    ta, tb = Reader(first, sep).relation(), Reader(second, sep).relation()
+    metric = metric_units(first, second)
+    ta, tb = Reader(first, sep, metric).relation(), Reader(second, sep, metric).relation()
     row = {'a': first, 'b': second, 'topic': topic}
     if sep != '.':
         row['sep'] = sep
@@ -968,9 +1259,10 @@ def decide(first, second, topic, options):
     if (ta[0] == 'rel') != (tb[0] == 'rel'):
         truth, renamed, kind = False, False, 'different'
     elif ta[0] == 'rel':
-        truth, scaled = relation_verdict(ta, tb, {}, {})
+        truth, scaled, constant = relation_verdict(ta, tb, {}, {})
         renamed = not truth and any(relation_verdict(t, tb, {}, {})[0] for t in renamed_trees)
-        kind = 'scaled' if scaled else 'equivalent' if truth else 'different'
+        rational = all(is_rational_kind(side) for side in (ta[2], ta[3], tb[2], tb[3]))
+        kind = ('scaled' if scaled else 'constant' if constant and rational else 'equivalent') if truth else 'different'
     else:
         truth = equal(ta, tb)
         renamed = not truth and any(equal(t, tb) for t in renamed_trees)
@@ -980,9 +1272,9 @@ def decide(first, second, topic, options):
             kind = 'quantity'
         else:
             kind = 'rational' if is_rational_kind(ta) and is_rational_kind(tb) else 'identity'
-    form = fold(ta) == fold(tb)
+    form = plain(fold(ta)) == plain(fold(tb))
     row.update({'truth': truth, 'renamed': renamed, 'form': form, 'kind': kind})
-    meant = form or kind in ('rational', 'quantity', 'scaled')
+    meant = form or kind in ('rational', 'quantity', 'scaled', 'constant')
     row['expect'] = {
         'equality': form,
         'equivalence': (True if meant else None) if truth else False,
@@ -1019,6 +1311,14 @@ def main():
             rows.append(decide(first, second, topic, options))
         except Exception as e:  # a pair this reference cannot decide is a mistake in the table
             raise SystemExit('%s | %s: %s' % (first, second, e))
+    for entry in generated_pairs():
+        first, second, topic = entry[:3]
+        options = entry[3] if len(entry) > 3 else {}
+        key = (first, second, options.get('sep', '.'))
+        if key in seen:
+            continue
+        seen.add(key)
+        rows.append(decide(first, second, topic, options))
     OUT.write_text(json.dumps({'generator': 'scripts/answerReference.py', 'sympy': sp.__version__, 'rows': rows},
                               ensure_ascii=False, indent=1) + '\n')
     print('%d pairs written to %s' % (len(rows), OUT), file=sys.stderr)

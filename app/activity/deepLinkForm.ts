@@ -1,6 +1,6 @@
 // The platform's deep-link reply is read as data: only its "ltijs_submit" form is rebuilt
 // (method, an http(s) action, hidden inputs) and submitted; nothing else of the reply runs.
-import { isWebAddress } from './reporting';
+import { isWebAddress } from '../foundation/addressPolicy';
 
 export const DEEP_LINK_FORM_ID = 'ltijs_submit';
 

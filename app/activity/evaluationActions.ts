@@ -7,7 +7,8 @@ import type { StoreEnv } from '../foundation/store/env';
 import { ActivityLayerStrings } from '../foundation/strings/StringTable';
 import { log, logValue } from '../foundation/DevLogger';
 import { translate } from '../foundation/Translator';
-import { isWebAddress, reporting } from './reporting';
+import { isWebAddress } from '../foundation/addressPolicy';
+import { reporting } from './reporting';
 
 /** The wait before an attempt between the first and the last, and before the score message. */
 export const ATTEMPT_WAIT_MS = 2000;

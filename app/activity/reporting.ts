@@ -26,15 +26,3 @@ export const reporting: { clients: ReportingClients; replacePage: (url: string) 
 export function installReportingClients(clients: ReportingClients): void {
   reporting.clients = clients;
 }
-
-/** An address the page may be sent to: absolute http(s) only. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url.trim() === '') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-

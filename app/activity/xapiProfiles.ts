@@ -6,7 +6,7 @@ import type { Statement } from '@xapi/xapi';
 import type { RecordStoreSettings } from '../foundation/TorviConfig';
 import { HttpError, request, type Fetcher } from './httpClient';
 import {
-  delvaroSkeleton, durationOf, iri, tavrinSkeleton, usableScore, verbOf,
+  delvaroSkeleton, durationOf, iri, scoreOf, tavrinSkeleton, usableScore, verbOf,
   type DelvaroLaunch, type ScoreSource, type StatementRecord, type TavrinInfo, type Verb,
 } from './xapiStatements';
 
@@ -120,8 +120,9 @@ export function createDelvaroProfile(deps: DelvaroDeps) {
       const s = usableScore(engine);
       if (!s) return;
       console.log('scoreRaw: ' + s.score + ' scoreSeuil:' + s.threshold);
-      const result = { score: { raw: s.raw, min: 0, max: s.max }, ...durationOf(engine) };
-      void send(statement(skeleton(), s.score >= s.threshold ? 'passed' : 'failed', result));
+      const score = scoreOf(s, false);
+      const result = { ...(score && { score }), ...durationOf(engine) };
+      void send(statement(skeleton(), s.score >= s.threshold ? 'passed' : 'failed', Object.keys(result).length ? result : undefined));
     },
   };
 }
@@ -163,8 +164,9 @@ export function createTavrinProfile(deps: TavrinDeps): TavrinProfile {
       const success = s.score >= s.threshold;
       console.log(':: Torvi Score Info ::', { success, raw: s.raw, min: 0, max: s.max, scaled });
       const extension = iri(deps.answerExtension());
+      const score = scoreOf(s, true);
       const result: Record<string, unknown> = {
-        score: { raw: s.raw, min: 0, max: s.max, scaled }, success, completion: true, response: 'response', ...durationOf(engine),
+        ...(score && { score }), success, completion: true, response: 'response', ...durationOf(engine),
       };
       if (extension) result.extensions = { [extension]: { player: deps.player(), plqc: 'NONE' } };
       return save(connection, statement(tavrinSkeleton(profile.statementInfo), 'answered', result), 'Statement saved (answered)');

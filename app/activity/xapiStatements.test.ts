@@ -66,6 +66,21 @@ async function send(kind: Kind, launch: string, engine: ScoreSource): Promise<vo
   await new Promise((done) => setTimeout(done, 0));
 }
 
+/**
+ * What xAPI 1.0.3 asks of a score and the validator does not check: `scaled` from −1 to 1, `max`
+ * above `min`, `raw` from `min` to `max`.
+ */
+function scoreFaults(statement: Record<string, any>): string[] {
+  const score = statement.result?.score as Record<string, number> | undefined;
+  if (!score) return [];
+  const { raw, min, max, scaled } = score;
+  return [
+    ...(scaled !== undefined && !(scaled >= -1 && scaled <= 1) ? [`scaled ${scaled}`] : []),
+    ...(min !== undefined && max !== undefined && !(max > min) ? [`max ${max} not above min ${min}`] : []),
+    ...(raw !== undefined && ((min !== undefined && raw < min) || (max !== undefined && raw > max)) ? [`raw ${raw} outside [${min}, ${max}]`] : []),
+  ];
+}
+
 /** The paths of every empty text in a statement. */
 function emptyTexts(value: unknown, path = ''): string[] {
   if (value === '') return [path];
@@ -85,6 +100,7 @@ describe('xAPI statements of every kind, launch record and engine state', () => 
     await send(kind, launch, STATES[name]!);
     for (const statement of posted) {
       expect(validateStatement(statement).map((w) => `${w.path.join('.')}: ${w.constructor.name}`)).toEqual([]);
+      expect(scoreFaults(statement)).toEqual([]);
       expect(emptyTexts(statement)).toEqual([]);
     }
   });
@@ -92,6 +108,28 @@ describe('xAPI statements of every kind, launch record and engine state', () => 
   test.each(Object.keys(LAUNCHES))('launch %s: a statement is sent when the launch names an actor and an activity', async (launch) => {
     for (const kind of KINDS) await send(kind, launch, STATES.passed!);
     expect(posted).toHaveLength(launch === 'none given' ? 0 : KINDS.length);
+  });
+
+  test.each<[string, ScoreSource, unknown, unknown, string | undefined]>([
+    // engine state, the answered statement's score, the passed/failed statement's score, its verb
+    ['0 out of 0', state(0, 0, 0, 1), undefined, undefined, 'passed'],
+    ['over the maximum', state(12, 10, 5, 1), { raw: 10, min: 0, max: 10, scaled: 1 }, { raw: 10, min: 0, max: 10 }, 'passed'],
+    ['negative', state(-2, 10, 5, 1), { raw: 0, min: 0, max: 10, scaled: 0 }, { raw: 0, min: 0, max: 10 }, 'failed'],
+    ['missing', state(Number.NaN, 10, 5, 1), 'none', 'none', undefined],
+  ])('a score %s: each statement is valid xAPI 1.0.3, with the score it can carry', async (_name, engine, answered, passedFailed, verb) => {
+    await send('tavrin answered', 'complete', engine);
+    await send('delvaro passed/failed', 'complete', engine);
+    const [first, second] = posted.map((s) => [s.verb.display['en-US'], s.result]);
+    for (const statement of posted) {
+      expect(validateStatement(statement)).toEqual([]);
+      expect(scoreFaults(statement)).toEqual([]);
+    }
+    if (verb === undefined) {
+      expect(posted).toEqual([]);
+      return;
+    }
+    expect([first?.[0], first?.[1].score, first?.[1].success]).toEqual(['answered', answered, verb === 'passed']);
+    expect([second?.[0], second?.[1]?.score]).toEqual([verb, passedFailed]);
   });
 
   test('a negative score is reported as 0 out of the maximum and fails', async () => {

@@ -138,6 +138,15 @@ export function usableScore(engine: ScoreSource | undefined): UsableScore | unde
   return { score, max, threshold, raw: Math.max(0, Math.min(score, max)) };
 }
 
+/**
+ * The score member: raw out of max from 0, with raw / max as `scaled` when asked. None when max
+ * is 0: xAPI asks a maximum above the minimum, and a score out of 0 says nothing.
+ */
+export function scoreOf(s: UsableScore, scaled: boolean): Record<string, number> | undefined {
+  if (!(s.max > 0)) return undefined;
+  return { raw: s.raw, min: 0, max: s.max, ...(scaled ? { scaled: s.raw / s.max } : {}) };
+}
+
 /** The duration member, when the engine's elapsed time is a positive number. */
 export function durationOf(engine: ScoreSource | undefined): { duration?: string } {
   const elapsed = engine?.getElapsedTime();

@@ -19,6 +19,17 @@ describe('page helpers', () => {
     expect(div.classList.contains('boxed')).toBe(true);
   });
 
+  test('a measured text stays text in the ruler: markup in it neither runs nor loads', () => {
+    const ruler = document.body.appendChild(document.createElement('span'));
+    ruler.id = 'ruler';
+    DomHelpers.rulerDiv = undefined;
+    const text = '<img src="x" onerror="alert(1)"> a &amp; b';
+    expect(DomHelpers.getTextSize(text, 'Arial', 'italic', 12, 'pt')).toBeDefined();
+    expect([ruler.textContent, ruler.children.length, ruler.style.fontSize, ruler.style.fontStyle]).toEqual([text, 0, '12pt', 'italic']);
+    ruler.remove();
+    DomHelpers.rulerDiv = undefined;
+  });
+
   test('the measuring span is made once', () => {
     DomHelpers.createFontMetricsDiv();
     const span = DomHelpers.calibrationTxt;

@@ -61,11 +61,12 @@ export const DomHelpers = {
     this.calibrationTxt = span;
   },
 
-  getTextSize(html: string, fontFamily: string, fontStyle: string, size: number, unit: string): DOMRect | undefined {
+  /** The box of a plain text in the font, measured in the page's ruler. */
+  getTextSize(text: string, fontFamily: string, fontStyle: string, size: number, unit: string): DOMRect | undefined {
     if (this.rulerDiv === undefined) this.rulerDiv = document.getElementById('ruler');
     const ruler = this.rulerDiv;
     if (!ruler) return undefined;
-    ruler.innerHTML = html;
+    ruler.textContent = text;
     Object.assign(ruler.style, { fontFamily, fontStyle, fontSize: `${size}${unit}` });
     return ruler.getBoundingClientRect();
   },

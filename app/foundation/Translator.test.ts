@@ -96,6 +96,49 @@ describe('lookup chain', () => {
   });
 });
 
+describe('plural forms by the language\'s rules', () => {
+  const decimals = (locale: string, count: number) => {
+    const t = new TranslatorService(StringTable, { error: vi.fn() });
+    t.setLocale(locale);
+    return t.plural(t.translate('properties_decimals'), count);
+  };
+  const UK = ['десятковий знак', 'десяткові знаки', 'десяткових знаків'];
+  const RU = ['десятичный знак', 'десятичных знака', 'десятичных знаков'];
+  const PL = ['miejsce po przecinku', 'miejsca po przecinku', 'miejsc po przecinku'];
+  const AR = { one: 'منزلة عشرية', two: 'منزلتان عشريتان', few: 'منازل عشرية' };
+  test.each([
+    ['uk', [[1, UK[0]], [2, UK[1]], [5, UK[2]], [11, UK[2]], [21, UK[0]], [22, UK[1]], [25, UK[2]], [0, UK[2]], [104, UK[1]], [111, UK[2]]]],
+    ['ru-RU', [[1, RU[0]], [3, RU[1]], [7, RU[2]], [12, RU[2]], [21, RU[0]], [24, RU[1]], [0, RU[2]]]],
+    ['pl', [[1, PL[0]], [2, PL[1]], [5, PL[2]], [12, PL[2]], [21, PL[2]], [22, PL[1]], [0, PL[2]]]],
+    ['ar', [[0, AR.one], [1, AR.one], [2, AR.two], [3, AR.few], [10, AR.few], [11, AR.one], [100, AR.one], [103, AR.few]]],
+    ['en', [[0, 'decimals'], [1, 'decimal'], [21, 'decimals']]],
+    ['fr', [[0, 'décimale'], [1, 'décimale'], [2, 'décimales'], [21, 'décimales']]],
+    ['de', [[0, 'Nachkommastellen'], [1, 'Nachkommastelle'], [21, 'Nachkommastellen']]],
+  ] as [string, [number, string][]][])('%s', (locale, cases) => {
+    expect(cases.map(([count]) => [count, decimals(locale, count)])).toEqual(cases);
+  });
+
+  test('a record of counts and "n" is read as it is; a language the runtime cannot name gives the "n" form', () => {
+    const { t } = make('uk');
+    expect([1, 2, 21].map((n) => t.plural({ '1': 'one', n: 'other' }, n))).toEqual(['one', 'other', 'other']);
+    expect(t.plural({ one: 'одна', few: 'кілька', n: 'інше' }, 1.5)).toBe('інше');
+    t.setLocale('__proto__');
+    expect(t.plural({ one: 'one', few: 'few', n: 'other' }, 2)).toBe('other');
+  });
+});
+
+describe('watching the locale', () => {
+  test('a watcher runs at once and after each change, until it is stopped', () => {
+    const { t } = make('fr-FR');
+    const seen: string[] = [];
+    const stop = t.watchLocale((w) => seen.push(`${w.Locale}/${w.Language}`));
+    t.setLocale('ar');
+    stop();
+    t.setLocale('de');
+    expect(seen).toEqual(['fr_FR/fr', 'ar/ar']);
+  });
+});
+
 describe('overrides', () => {
   test('plain overrides replace or add locale entries and whole keys', () => {
     const { t } = make('fr');

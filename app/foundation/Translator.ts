@@ -58,10 +58,18 @@ export function parseTextList(source: string): string[] | undefined {
   }
 }
 
+/** The plural categories a record may carry beside its counts and "n" ("other" is "n"). */
+const PLURAL_CATEGORIES = ['zero', 'one', 'two', 'few', 'many'];
+
+export type LocaleWatcher = (translator: TranslatorService) => void;
+
 export class TranslatorService {
   Locale = 'en-GB';
   Language = 'en';
   DefaultLocale: string | null = 'en';
+
+  private readonly watchers: LocaleWatcher[] = [];
+  private pluralRules: { language: string; rules: Intl.PluralRules | undefined } | undefined;
 
   constructor(
     readonly table: StringTableRecord,
@@ -83,6 +91,17 @@ export class TranslatorService {
     const cut = written.indexOf('_');
     this.Language = cut < 0 ? written : written.slice(0, cut);
     this.Locale = written;
+    for (const watcher of this.watchers) watcher(this);
+  }
+
+  /** Runs `watcher` now and after every change of the locale; the result stops it. */
+  watchLocale(watcher: LocaleWatcher): () => void {
+    this.watchers.push(watcher);
+    watcher(this);
+    return () => {
+      const at = this.watchers.indexOf(watcher);
+      if (at >= 0) this.watchers.splice(at, 1);
+    };
   }
 
   overrideStrings(newStrings: unknown, format?: 'kelomira'): void {
@@ -142,10 +161,33 @@ export class TranslatorService {
     return value;
   }
 
+  /**
+   * The form of a plural record for `count`: the form of that very count, else, in a record that
+   * carries plural categories, the form of the language's category for it, else the "n" form.
+   */
   plural(value: unknown, count: number): unknown {
     if (!isRecord(value)) return value;
     const forms = value as Record<string, unknown>;
-    return Object.hasOwn(forms, String(count)) ? forms[String(count)] : ownEntry(forms, 'n');
+    if (Object.hasOwn(forms, String(count))) return forms[String(count)];
+    if (PLURAL_CATEGORIES.some((category) => Object.hasOwn(forms, category))) {
+      const category = this.pluralCategory(count);
+      if (Object.hasOwn(forms, category)) return forms[category];
+    }
+    return ownEntry(forms, 'n');
+  }
+
+  /** The plural category of `count` in the current language; "other" for a language the runtime cannot name. */
+  private pluralCategory(count: number): string {
+    if (this.pluralRules?.language !== this.Language) {
+      let rules: Intl.PluralRules | undefined;
+      try {
+        rules = new Intl.PluralRules(this.Language);
+      } catch {
+        rules = undefined;
+      }
+      this.pluralRules = { language: this.Language, rules };
+    }
+    return this.pluralRules.rules?.select(count) ?? 'other';
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { componentSource, cssUrl, framePolicy, imageAddress, isAllowedDocument, webAddress } from './addressPolicy';
+import { componentSource, cssUrl, framePolicy, imageAddress, isAllowedDocument, isWebAddress, openableAddress, sheetVideoAddress, webAddress } from './addressPolicy';
 
 const PAGE = 'https://app.example.org/torvi/index.html';
 const ADDRESS = { href: 'https://school.example/app/index.html', origin: 'https://school.example', hostname: 'school.example', pathname: '/app/index.html' };
@@ -32,6 +32,54 @@ describe('addresses a document may come from', () => {
 
   test('a page of another scheme never reads the desktop scheme', () => {
     expect(isAllowedDocument('torvi://app/a.plqx', ADDRESS)).toBe(false);
+  });
+});
+
+describe('a sheet video', () => {
+  test.each([
+    ['clip.mp4', 'AAAA', 'data:video/mp4;base64,AAAA'],
+    ['clip.mp4', undefined, 'https://app.example.org/torvi/clip.mp4'],
+    ['/media/clip.mp4', undefined, 'https://app.example.org/media/clip.mp4'],
+    ['https://elsewhere.example/clip.mp4', undefined, undefined],
+    ['//elsewhere.example/clip.mp4', undefined, undefined],
+    ['javascript:alert(1)//.mp4', undefined, undefined],
+  ])('the sheet video %s (media %s) plays from %s', (name, media, address) => {
+    expect(sheetVideoAddress(name, media, PAGE)).toBe(address);
+  });
+});
+
+describe('pages opened or gone to', () => {
+  test.each([
+    ['https://example.org/x?a=1', undefined, 'https://example.org/x?a=1'],
+    ['http://example.org', 'https://docs.example.org/set/one.plqc', 'http://example.org/'],
+    ['page.html', 'https://docs.example.org/set/one.plqc', 'https://docs.example.org/set/page.html'],
+    ['..\\up.html', 'https://docs.example.org/set/one.plqc', 'https://docs.example.org/up.html'],
+    ['//evil.example/x', 'https://docs.example.org/set/one.plqc', 'https://evil.example/x'],
+    ['page.html', undefined, undefined],
+    ['javascript:alert(1)', 'https://docs.example.org/set/one.plqc', undefined],
+    [' JavaScript:alert(1)', 'https://docs.example.org/', undefined],
+    ['data:text/html,<b>x</b>', 'https://docs.example.org/', undefined],
+    ['file:///etc/passwd', 'https://docs.example.org/', undefined],
+    ['httpx://example.org', undefined, undefined],
+    ['', 'https://docs.example.org/', undefined],
+  ] as [string, string | undefined, string | undefined][])('open_url %s (document %s) opens %s', (param, documentAddress, opened) => {
+    expect(openableAddress(param, documentAddress)).toBe(opened);
+  });
+
+  test.each([
+    ['https://platform.example/reply?id=1', true],
+    ['http://platform.example', true],
+    [' HTTPS://platform.example/', true],
+    ['/reply', false],
+    ['//platform.example/reply', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['file:///etc/passwd', false],
+    ['  ', false],
+    [undefined, false],
+    [42, false],
+  ] as [unknown, boolean][])('the page may be sent to %s: %s', (url, allowed) => {
+    expect(isWebAddress(url)).toBe(allowed);
   });
 });
 

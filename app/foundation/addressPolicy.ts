@@ -1,6 +1,7 @@
 // What the page may load from where: documents, side files, sounds and videos (the page's origin
-// or an allowed one), embedded pictures, videos and pages in frames (web addresses only, inline
-// pictures only for pictures), how a frame is fenced, and the address an embedded component loads.
+// or an allowed one; a sheet video also from the document's media), embedded pictures, videos and
+// pages in frames (web addresses only, inline pictures only for pictures), the pages it may open or
+// go to (web addresses only), how a frame is fenced, and the address an embedded component loads.
 import { getUrlFromKey } from './componentsData';
 import { TorviConfig } from './TorviConfig';
 
@@ -44,6 +45,19 @@ export function isAllowedAddress(address: string, page: PageAddress = pageAddres
   return isAllowedDocument(address, page, allowed);
 }
 
+/** The address a sheet video may play from: the document's own media, or the page's own site. */
+export function sheetVideoAddress(name: string, media: string | undefined, pageAddress: string | undefined): string | undefined {
+  if (media) return `data:video/mp4;base64,${media}`;
+  if (!pageAddress) return undefined;
+  try {
+    const base = new URL(pageAddress);
+    const url = new URL(name, base);
+    return url.origin === base.origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // --- embedded pictures, videos and pages
 
 const WEB = /^https?:$/;
@@ -78,6 +92,33 @@ export function imageAddress(raw: string, base: string): string | undefined {
 export function cssUrl(address: string): string {
   const escaped = address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
   return `url("${escaped}")`;
+}
+
+// --- pages opened or gone to
+
+/**
+ * The address "open_url" may open: http or https only, a relative one resolved against the
+ * document's address (or none without one).
+ */
+export function openableAddress(param: string, documentAddress: string | undefined): string | undefined {
+  if (!param) return undefined;
+  let url: URL;
+  try {
+    url = documentAddress === undefined ? new URL(param) : new URL(param, documentAddress);
+  } catch {
+    return undefined;
+  }
+  return WEB.test(url.protocol) ? url.href : undefined;
+}
+
+/** An address the page may be sent to (a platform's reply page, a statement address): absolute http(s) only. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() === '') return false;
+  try {
+    return WEB.test(new URL(url).protocol);
+  } catch {
+    return false;
+  }
 }
 
 // --- frames

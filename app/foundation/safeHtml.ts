@@ -1,29 +1,95 @@
-// The one sink of markup into the page: every v-html and innerHTML of the overlays, the chrome
-// and the activity goes through `safeHtml`. HTML and SVG only (the editor's inline formula
-// element `expr` and its `html` attribute too), no styles, scripts, frames or foreign objects, no
-// event handlers, no script addresses, and "data:" addresses only on images.
-import DOMPurify from 'dompurify';
+// The one sink of markup into the page: every v-html and innerHTML of the application goes
+// through `safeHtml` or `setSafeHtml`, under one of the named policies below. Nothing else
+// imports the sanitiser (lint says so).
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
-const purifier = DOMPurify();
 const DATA_URI = /^\s*data:/i;
 const URI_ATTRIBUTES = ['href', 'xlink:href', 'src', 'action', 'formaction', 'srcset', 'poster', 'background'];
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  const isImage = node.nodeName.toLowerCase() === 'img' || node.nodeName.toLowerCase() === 'image';
-  for (const name of URI_ATTRIBUTES) {
-    const value = node.getAttribute?.(name);
-    if (value && DATA_URI.test(value) && !(isImage && /^\s*data:image\//i.test(value))) node.removeAttribute(name);
-  }
-});
+/** "data:" addresses stay only on pictures, and there only for pictures. */
+function dataOnlyOnPictures(purifier: Purifier): void {
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const isImage = node.nodeName.toLowerCase() === 'img' || node.nodeName.toLowerCase() === 'image';
+    for (const name of URI_ATTRIBUTES) {
+      const value = node.getAttribute?.(name);
+      if (value && DATA_URI.test(value) && !(isImage && /^\s*data:image\//i.test(value))) node.removeAttribute(name);
+    }
+  });
+}
 
-export function safeHtml(markup: string | null | undefined): string {
+interface Policy {
+  /** "data:" addresses stay only on pictures. */
+  guarded: boolean;
+  config: Config;
+}
+
+const POLICIES = {
+  /**
+   * Page markup (messages, help, licences, feedback, texts and their formulas, table cells): HTML
+   * and SVG (the editor's inline formula element `expr` and its `html` attribute too), no styles,
+   * scripts, frames or foreign objects, no event handlers, no script addresses, and "data:"
+   * addresses only on pictures.
+   */
+  page: {
+    guarded: true,
+    config: {
+      USE_PROFILES: { html: true, svg: true },
+      ADD_TAGS: ['expr'],
+      ADD_ATTR: ['html'],
+      FORBID_TAGS: ['style', 'script', 'foreignObject', 'iframe', 'object', 'embed'],
+    },
+  },
+  /** The formula drawing's own SVG: SVG only, with its font face (a style element) and its baseline. */
+  formulaDrawing: {
+    guarded: true,
+    config: { USE_PROFILES: { svg: true }, ADD_ATTR: ['baseline'] },
+  },
+  /** A picture drawn by an <img> from SVG markup (the clipboard's "svg" entries): SVG and its filters. */
+  svgPicture: {
+    guarded: false,
+    config: { USE_PROFILES: { svg: true, svgFilters: true } },
+  },
+  /**
+   * An edited text's stored HTML (markup that did not come from the converter): the sanitiser's
+   * defaults (HTML, SVG and MathML without scripts, event handlers or script addresses).
+   */
+  storedText: { guarded: false, config: {} },
+  /** The block message frame: simple text markup only; links keep only web and mail addresses. */
+  blockMessage: {
+    guarded: false,
+    config: {
+      ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li', 'a', 'code', 'pre', 'h1', 'h2', 'h3', 'h4'],
+      ALLOWED_ATTR: ['href', 'title'],
+      ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i,
+      FORBID_TAGS: ['style', 'form', 'meta', 'script', 'iframe', 'object', 'embed'],
+    },
+  },
+} satisfies Record<string, Policy>;
+
+export type MarkupPolicy = keyof typeof POLICIES;
+
+// one sanitiser a policy, made on first use (a test in Node without a page can import this module)
+const purifiers = new Map<MarkupPolicy, Purifier>();
+function purifierOf(policy: MarkupPolicy): Purifier {
+  let purifier = purifiers.get(policy);
+  if (!purifier) {
+    purifier = DOMPurify();
+    if (POLICIES[policy].guarded) dataOnlyOnPictures(purifier);
+    purifiers.set(policy, purifier);
+  }
+  return purifier;
+}
+
+/** The markup as the policy lets it into the page. */
+export function safeHtml(markup: string | null | undefined, policy: MarkupPolicy = 'page'): string {
   if (!markup) return '';
-  return purifier.sanitize(markup, {
-    USE_PROFILES: { html: true, svg: true },
-    ADD_TAGS: ['expr'],
-    ADD_ATTR: ['html'],
-    FORBID_TAGS: ['style', 'script', 'foreignObject', 'iframe', 'object', 'embed'],
-  }) as string;
+  const config: Config = POLICIES[policy].config;
+  return purifierOf(policy).sanitize(markup, config) as string;
+}
+
+/** Replaces the element's content with the markup as the policy lets it into the page. */
+export function setSafeHtml(element: Element, markup: string | null | undefined, policy: MarkupPolicy = 'page'): void {
+  element.innerHTML = safeHtml(markup, policy);
 }
 
 /** Markup parsed for reading, never in a live element: nothing it holds runs or loads. */

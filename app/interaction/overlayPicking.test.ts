@@ -63,6 +63,17 @@ describe('overlay objects', () => {
     expect(named('activate')).toHaveLength(0);
   });
 
+  test('the leash of a dragged attached text runs from its magnet to its anchor on the page', () => {
+    s = pickerScene();
+    const o = overlay(3, 0, 0, { _isAttached: true, Magnet: { x: 0, y: 1 }, Anchor: { x: 3, y: 2 } });
+    followEngine(o);
+    press(o, 0.5, -0.5);
+    s.picker.handleEvent('move', s.at(1.5, -0.5));
+    const ring = s.picker.tracked.hudLeash!.ring;
+    expect([ring.isVisible, ring.position.x, ring.position.z]).toEqual([true, expect.closeTo(3, 5), expect.closeTo(2, 5)]);
+    s.picker.handleEvent('up', s.at(1.5, -0.5));
+  });
+
   test('an overlay that cannot move loses its gesture after 0.1 cm: the release is no click', () => {
     s = pickerScene();
     const o = overlay(3, 0, 0, { _isMovable: false });

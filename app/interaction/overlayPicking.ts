@@ -135,7 +135,7 @@ function drawLeash(picker: PickingHost, o: OverlayObject, m: { left: number; top
   const W = app.DocumentWidth;
   const H = app.DocumentHeight;
   const M = new Vector3(m.left + o.Magnet.x * m.width, 0, m.top - (1 - o.Magnet.y) * m.height);
-  const u = SceneCoordinates.getScreenUnitCoordFromXyz(o.Anchor.x, 0, o.Anchor.y, camera);
+  const u = SceneCoordinates.getScreenUnitCoordFromXyz(o.Anchor.x, o.Anchor.y, 0, camera);
   const N = new Vector3((u.x - 0.5) * W, 0, (0.5 - u.y) * H);
   t.hudLeash ??= app.SceneBuild?.createLeash() ?? null;
   const leash = t.hudLeash;

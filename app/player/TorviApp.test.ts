@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { bus } from '../foundation/bus';
 import { Globals } from '../foundation/Globals';
 import { store } from '../foundation/store';
 import { createInteractionConstants } from '../foundation/InteractionConstants';
 import { CompressedStorage } from '../foundation/CompressedStorage';
-import { enlargeForTouch, licenseFiles, TEMPLATE_NAME, TorviApp } from './TorviApp';
+import { enlargeForTouch, licenseFiles, TEMPLATE_NAME, TERMS_LANGUAGES, TorviApp } from './TorviApp';
 import { alertNoWebGL, NO_WEBGL_ALERT } from './sceneStart';
 import { mirroredIcon, svgToCssUrl } from './toolbarIcons';
 import { makePlayer } from './testing/playerFixture';
@@ -155,10 +157,19 @@ describe('auto-saved start documents', () => {
 describe('small services', () => {
   test.each([
     ['fr', 'en', 'vantrellicence_fr.html', 'vantrellicence_en.html'],
-    ['../../x', 'de', 'vantrellicence_en.html', 'vantrellicence_de.html'],
+    ['../../x', 'es', 'vantrellicence_es.html', 'vantrellicence_es.html'],
     ['en"><script>', null, 'vantrellicence_en.html', 'vantrellicence_en.html'],
+    // languages without a terms page of their own ask for the next page at once
+    ['de', 'fr', 'vantrellicence_fr.html', 'vantrellicence_fr.html'],
+    ['xx', 'de', 'vantrellicence_en.html', 'vantrellicence_en.html'],
+    ['__proto__', 'constructor', 'vantrellicence_en.html', 'vantrellicence_en.html'],
   ])('the terms page of language %s', (language, fallback, file, fallback1) => {
     expect(licenseFiles(language, fallback)).toEqual({ file, fallback1, fallback2: 'vantrellicence_en.html' });
+  });
+
+  test('the languages with a terms page are those of the shipped pages', () => {
+    const shipped = readdirSync(resolve(import.meta.dirname, '../../assets/pages')).flatMap((f) => /^vantrellicence_(.+)\.html$/.exec(f)?.[1] ?? []);
+    expect([...TERMS_LANGUAGES].sort()).toEqual(shipped.sort());
   });
 
   test('toolbar pictures: SVG as a CSS address, the redo arrow mirrored', () => {

@@ -48,20 +48,20 @@ import type { TorviAppFactory } from '../foundation/store/TorviAppContract';
 /** Start and template documents by name: these may come from and go to local storage. */
 export const TEMPLATE_NAME = /^[A-Za-z0-9_-]+\.plq[c-x]$/;
 export const LICENSE_PREFIX = 'vantrellicence_';
-const LOCALE_CODE = /^[a-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})*$/i;
+/** The languages that have a terms page (assets/pages). */
+export const TERMS_LANGUAGES: readonly string[] = ['en', 'es', 'fr'];
 /** What the file chooser offers: the files that open. */
 const OPENED_DOCUMENT_TYPES = DOCUMENT_EXTENSIONS.map((extension) => '.' + extension).join(',');
 
 export const BROWSER_WARNING_DURATION = 7000;
 
-/** The terms page of the page's language; a language that is not a locale code gets the default. */
+/**
+ * The terms page of the page's language, then of the default locale, then the English one; a
+ * language without a page of its own asks for the next page at once.
+ */
 export function licenseFiles(language: string, defaultLocale: string | null) {
-  const code = (value: string | null | undefined) => (value && LOCALE_CODE.test(value) ? value : 'en');
-  return {
-    file: LICENSE_PREFIX + code(language) + '.html',
-    fallback1: LICENSE_PREFIX + code(defaultLocale) + '.html',
-    fallback2: LICENSE_PREFIX + 'en.html',
-  };
+  const page = (...codes: (string | null)[]) => LICENSE_PREFIX + (codes.find((c) => c !== null && TERMS_LANGUAGES.includes(c)) ?? 'en') + '.html';
+  return { file: page(language, defaultLocale), fallback1: page(defaultLocale), fallback2: page() };
 }
 
 /** The touch enlargement of the pick thresholds and point size, applied once per page. */

@@ -57,6 +57,39 @@ describe('undo and redo keys', () => {
     expect(redo).toHaveBeenCalledTimes(2);
   });
 
+  test('Ctrl+Y redoes as Ctrl+Shift+Z does, repeating while held; releasing Y stops it; the calculator does not take it', () => {
+    const redo = vi.spyOn(p.app.Ktp, 'HVQredo');
+    const undo = vi.spyOn(p.app.Ktp, 'HVQundo');
+    const press = vi.spyOn(p.app.Calculator, 'buttonClick');
+    p.app.Calculator.setVisible(true);
+    p.app.Calculator.hasFocus = true;
+    keys.onKeyDown(key({ key: 'y', code: 'KeyY', ctrlKey: true }));
+    expect(redo).toHaveBeenCalledTimes(1);
+    keys.onKeyDown(key({ key: 'y', code: 'KeyY', metaKey: true, repeat: true }));
+    vi.advanceTimersByTime(2 * REPEAT_DELAY);
+    expect(redo).toHaveBeenCalledTimes(4);
+    keys.onKeyUp(key({ key: 'y', code: 'KeyY' }, 'keyup'));
+    vi.advanceTimersByTime(5 * REPEAT_DELAY);
+    expect([redo.mock.calls.length, undo.mock.calls.length, press.mock.calls.length]).toEqual([4, 0, 0]);
+    expect(keys.repeating()).toEqual({ undo: false, redo: false });
+  });
+
+  test.each([
+    ['a text is edited', () => void store.commit('setActiveTextID', 12)],
+    ['a text field has the key', () => void document.body.append(Object.assign(document.createElement('input'), { id: 'field' }))],
+    ['an editable element has the key', () => void document.body.append(Object.assign(document.createElement('div'), { id: 'field', contentEditable: 'true' }))],
+  ])('Ctrl+Y is left alone while %s', (_name, arrange) => {
+    const redo = vi.spyOn(p.app.Ktp, 'HVQredo');
+    arrange();
+    const field = document.getElementById('field');
+    const event = key({ key: 'y', code: 'KeyY', ctrlKey: true, bubbles: true });
+    if (field) field.addEventListener('keydown', (e) => keys.onKeyDown(e as KeyboardEvent));
+    if (field) field.dispatchEvent(event);
+    else keys.onKeyDown(event);
+    field?.remove();
+    expect(redo).not.toHaveBeenCalled();
+  });
+
   test('undo keys do nothing while a text is edited', () => {
     const undo = vi.spyOn(p.app.Ktp, 'HVQundo');
     store.commit('setActiveTextID', 12);

@@ -59,6 +59,9 @@ const OVERLAY_IDS = /^(torviText|vKeyboard)/;
 
 const getters = () => store.getters as Record<string, unknown>;
 const editedText = () => (getters().activeText as { id?: unknown } | undefined)?.id != null;
+const EDITABLE_FIELD = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+/** Whether a key went to a field that keeps its own editing keys. */
+const inEditableField = (event: KeyboardEvent) => event.target instanceof Element && event.target.closest(EDITABLE_FIELD) !== null;
 
 /** A short key: true when it handled the key. */
 export type ShortKey = (app: KeyRoutingHost, event: KeyboardEvent) => boolean | void;
@@ -102,6 +105,8 @@ export const ShortKeys: Readonly<Record<string, ShortKey>> = {
 };
 
 const COPY_KEYS: Readonly<Record<string, string>> = { c: 'copy', x: 'cut', v: 'paste' };
+/** The letters of the undo and redo chords: releasing one ends a repetition. */
+const UNDO_REDO_KEYS = new Set(['z', 'y']);
 
 /** The window's key handlers of one application object, with the undo and redo repetition. */
 export function createKeyRouting(app: KeyRoutingHost) {
@@ -112,8 +117,7 @@ export function createKeyRouting(app: KeyRoutingHost) {
     repeat[direction] = undefined;
   };
 
-  function undoRedo(event: KeyboardEvent): void {
-    const direction = event.shiftKey ? 'redo' : 'undo';
+  function undoRedo(event: KeyboardEvent, direction: 'undo' | 'redo'): void {
     if (!event.repeat) return act(direction);
     stop(direction === 'undo' ? 'redo' : 'undo');
     if (repeat[direction] !== undefined) return;
@@ -136,17 +140,20 @@ export function createKeyRouting(app: KeyRoutingHost) {
     const key = event.key.toLowerCase();
     if (Globals.CopyPaste && command && Object.hasOwn(COPY_KEYS, key)) ShortKeys[COPY_KEYS[key]!]!(app, event);
     if (/^[\p{L}\p{N}]$/u.test(event.key) && !command) app.QuickLabels.createLabel();
-    if (key === 'z' && command && !editing) undoRedo(event);
-    let taken = false;
+    if (key === 'z' && command && !editing) undoRedo(event, event.shiftKey ? 'redo' : 'undo');
+    // Ctrl+Y redoes as Ctrl+Shift+Z does (not a key of the calculator then); a field keeps its own Ctrl+Y
+    const redoByY = key === 'y' && command && !editing && !inEditableField(event);
+    if (redoByY) undoRedo(event, 'redo');
+    let taken = redoByY;
     const calculator = app.Calculator;
     const focused = document.activeElement;
     const inExpression = focused instanceof HTMLDivElement && focused.id.startsWith('expression');
-    if (calculator.hasFocus && calculator.isVisible() && !editing && !inExpression) taken = pressCalculatorKey(calculator, event);
+    if (!taken && calculator.hasFocus && calculator.isVisible() && !editing && !inExpression) taken = pressCalculatorKey(calculator, event);
     if (!taken && !editing && Object.hasOwn(ShortKeys, event.code)) ShortKeys[event.code]!(app, event);
   }
 
   function onKeyUp(event: KeyboardEvent): void {
-    if (event.key.toLowerCase() === 'z' || event.key === 'Control' || event.key === 'Meta') {
+    if (UNDO_REDO_KEYS.has(event.key.toLowerCase()) || event.key === 'Control' || event.key === 'Meta') {
       stop('undo');
       stop('redo');
     }

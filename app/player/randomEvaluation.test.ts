@@ -48,7 +48,8 @@ class Indeterminate extends Error {}
 
 /**
  * The value of a tree, by plain arithmetic, and the largest magnitude met on the way; a division
- * by zero leaves no value; none at all for a power 0 of a base without a value.
+ * by zero or by an infinite value (7/ln(0)) leaves no value; none at all for a power 0 of a base
+ * without a value.
  */
 function evaluate(node: Node): { value: number; scale: number } | undefined {
   let scale = 1;
@@ -84,7 +85,7 @@ function evaluate(node: Node): { value: number; scale: number } | undefined {
           case '-': return seen(x - y);
           case '*': return seen(x * y);
           case '/':
-            if (y === 0) throw new DivisionByZero();
+            if (y === 0 || y === Infinity || y === -Infinity) throw new DivisionByZero();
             return seen(x / y);
           case '^': return seen(x ** y);
         }
@@ -178,9 +179,13 @@ describe(`${COUNT} generated formulas`, () => {
     expect(skipped).toBeLessThan(COUNT / 100);
   });
 
-  test('the calculator reads each as its value', () => {
-    const road = calculatorRoad(VALUES);
-    expect(mismatches(all.map((c) => road(c.formula)), all)).toEqual([]);
+  // In slices, so that each test stays well inside its time limit on a busy machine.
+  const SLICE = 250;
+  const slices = Array.from({ length: Math.ceil(COUNT / SLICE) }, (_, i) => [i * SLICE, Math.min(COUNT, (i + 1) * SLICE)] as const);
+  const calculator = calculatorRoad(VALUES);
+  test.each(slices)('the calculator reads each as its value (formulas %i to %i)', (from, to) => {
+    const some = all.slice(from, to);
+    expect(mismatches(some.map((c) => calculator(c.formula)), some)).toEqual([]);
   });
 
   test('the engine reads each as its value', () => {

@@ -66,6 +66,29 @@ describe('figure', () => {
   });
 
   test.each([
+    ['itself', 'ab', ['ab']],
+    ['a dependant', 'ab', ['abb', 'b']],
+    ['a dependant of a dependant', 'a', ['b', 'abb']],
+  ] as const)('an object never takes %s as parent: refused, nothing changes', (_what, id, parents) => {
+    const { figure, ids } = build();
+    const before = toScript(figure);
+    expect(figure.setParents(ids[id]!, parents.map((n) => ids[n]!))).toBe(false);
+    expect(toScript(figure)).toBe(before);
+  });
+
+  test('the script is by rising id wherever parents come first that way; else each line is the smallest id whose parents are written', () => {
+    const { figure, ids } = build();
+    expect(toScript(figure).split('\n').map((l) => Number(l.split(' ')[0]))).toEqual(Object.values(ids));
+    const newer = (figure.add({ kind: 't_value', numbers: [4] }) as FigureObject).id;
+    figure.setParents(ids.ab!, [newer, ids.b!]);
+    const script = toScript(figure);
+    expect(script.split('\n').map((l) => Number(l.split(' ')[0]))).toEqual([ids.a, ids.b, ids.lone, newer, ids.ab, ids.abb]);
+    const back = fromScript(script.split('\n').reverse().join('\n')) as Figure;
+    expect(toScript(back)).toBe(script);
+    expect(back.get(ids.abb!)!.geometry).toEqual(valued(4 + 2 + 2));
+  });
+
+  test.each([
     ['down', 'b', ['b', 'ab', 'abb']],
     ['down', 'a', ['a', 'ab', 'abb', 'lone']],
     ['up', 'abb', ['a', 'b', 'ab', 'abb']],
@@ -116,6 +139,9 @@ describe('figure', () => {
     ['1 t_value\n1 t_value', 'duplicate_id', '1'],
     ['0 t_value', 'not well-formed (invalid token)', '0'],
     ['1 t_value pen=#FFF', 'not well-formed (invalid token)', 'pen'],
+    ['2 t_sum parents=1,3\n1 t_value', 'unknown_parent', '3'],
+    ['1 t_sum parents=1', 'parent_cycle', '1'],
+    ['1 t_value\n3 t_sum parents=2\n2 t_sum parents=1,3', 'parent_cycle', '3'],
   ])('script %j is refused with %s', (script, code, detail) => {
     expect(fromScript(script)).toMatchObject({ code, detail });
   });

@@ -113,7 +113,8 @@ export class Figure implements FigureReader {
   setParents(id: number, parents: readonly number[]): boolean {
     const obj = this.objects.get(id);
     if (!obj || parents.some((p) => !this.objects.has(p))) return false;
-    const below = new Set(this.dependantsOrder([id]));
+    // the object itself and what is built on it cannot become its parents
+    const below = this.reached([id]);
     if (parents.some((p) => below.has(p))) return false;
     for (const p of obj.parents) this.children.get(p)?.delete(id);
     this.graphChanged();
@@ -192,13 +193,34 @@ export class Figure implements FigureReader {
 
   /**
    * A figure of records read from a figure script (`FigureScript.ts` checks them: known kinds,
-   * unique ids, parents before dependants), computed.
+   * unique ids, known parents, in any order), computed; or, when parents run in a circle, the
+   * ids of one such circle, each built on the next.
    */
-  static fromRecords(records: readonly FigureObject[]): Figure {
+  static fromRecords(records: readonly FigureObject[]): Figure | { cycle: number[] } {
     const figure = new Figure();
     for (const record of records) figure.insert(record);
+    const order = figure.ordered();
+    if (order.length < records.length) return { cycle: figure.cycleOutside(order) };
     figure.recomputeAll();
     return figure;
+  }
+
+  /**
+   * A circle of parents among the objects left out of a dependency order: each of them has a
+   * parent left out too, so following those parents comes back to an object already met.
+   */
+  private cycleOutside(order: readonly FigureObject[]): number[] {
+    const placed = new Set(order.map((o) => o.id));
+    const left = (id: number) => !placed.has(id);
+    const path: number[] = [];
+    const step = new Map<number, number>();
+    let id = [...this.objects.keys()].find(left)!;
+    while (!step.has(id)) {
+      step.set(id, path.length);
+      path.push(id);
+      id = this.objects.get(id)!.parents.find(left)!;
+    }
+    return path.slice(step.get(id));
   }
 
   computeOne(obj: FigureObject): void {

@@ -1,7 +1,7 @@
 // The figure script: one object a line, parents before their dependants.
 // <id> <kind> name="A" parents=3,4 num=1.5,-2 text="a","b" pen=#000000FF ...
 // Texts are JSON strings with "<" and ">" escaped, so a line never holds "]]>" or markup;
-// style fields are left out at their defaults.
+// style fields are left out at their defaults. The reader takes the lines in any order.
 import { formatColor, parseColor } from '../module/Colors';
 import type { ParseErrorCode } from '../module/ParseErrorCodes';
 import { Figure, MAX_OBJECTS } from './Figure';
@@ -17,18 +17,26 @@ export interface ScriptError {
   line: number;
 }
 
-/** The figure script of a figure. */
+/**
+ * The figure script of a figure, parents before dependants: each line the smallest id whose
+ * parents are written (rising ids when they already come parents first), so the same figure
+ * always gives the same text.
+ */
 export function toScript(figure: Figure): string {
   return figure
-    .all()
+    .ordered()
     .map((obj) => encodeLine(obj))
     .join('\n');
 }
 
-/** Reads a figure script into a new figure. */
+/**
+ * Reads a figure script into a new figure. Lines are read first, then parents are looked up
+ * wherever they stand (a text saved with a dependant before its parent opens): the first fault
+ * of a line, else the first line naming a parent that no line holds, else a circle of parents.
+ */
 export function fromScript(text: string): Figure | ScriptError {
   const records: FigureObject[] = [];
-  const ids = new Set<number>();
+  const lineOf = new Map<number, number>();
   const lines = text.split('\n');
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i]!.trim();
@@ -38,15 +46,21 @@ export function fromScript(text: string): Figure | ScriptError {
     if ('code' in record) return { ...record, line: i + 1 };
     const kind = KINDS.get(record.kind);
     if (!kind) return { code: 'unknown_constr', detail: record.kind, line: i + 1 };
-    if (ids.has(record.id)) return { code: 'duplicate_id', detail: String(record.id), line: i + 1 };
-    const missing = record.parents.find((p) => !ids.has(p));
-    if (missing !== undefined) return { code: 'unknown_parent', detail: String(missing), line: i + 1 };
+    if (lineOf.has(record.id)) return { code: 'duplicate_id', detail: String(record.id), line: i + 1 };
     const fault = kind.checkValues(record);
     if (fault) return { code: 'bad_values', detail: fault, line: i + 1 };
     records.push(record);
-    ids.add(record.id);
+    lineOf.set(record.id, i + 1);
   }
-  return Figure.fromRecords(records);
+  for (const record of records) {
+    const missing = record.parents.find((p) => !lineOf.has(p));
+    if (missing !== undefined) return { code: 'unknown_parent', detail: String(missing), line: lineOf.get(record.id)! };
+  }
+  const figure = Figure.fromRecords(records);
+  if (figure instanceof Figure) return figure;
+  // the object of the circle that comes first in the text
+  const first = figure.cycle.reduce((a, b) => (lineOf.get(b)! < lineOf.get(a)! ? b : a));
+  return { code: 'parent_cycle', detail: String(first), line: lineOf.get(first)! };
 }
 
 type LineFault = { code: ParseErrorCode; detail: string };

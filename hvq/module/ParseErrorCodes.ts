@@ -23,6 +23,7 @@ export const PARSE_ERROR_CODES = [
   'too_many_objects',
   'duplicate_id',
   'unknown_parent',
+  'parent_cycle',
   'bad_values',
 ] as const;
 

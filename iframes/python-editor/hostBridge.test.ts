@@ -1,23 +1,42 @@
-import { describe, expect, test } from 'vitest';
-import { isFromHost } from './hostBridge';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { connectToHost } from './hostBridge';
 import { isFromWorker, isToWorker } from './workerProtocol';
 
-describe('messages from the framing page', () => {
-  const parent = {} as Window;
-  const framed = { parent, location: { href: 'https://app.example.org/iframes/python-editor/?a=1' } } as unknown as Window;
-  test.each([
-    ['the framing page at the application address', parent, 'https://app.example.org', framed, true],
-    ['another origin', parent, 'https://evil.example', framed, false],
-    ['an opaque origin', parent, 'null', framed, false],
-    ['another window of the right origin', {} as Window, 'https://app.example.org', framed, false],
-  ])('%s: %s', (_name, source, origin, win, taken) => {
-    expect(isFromHost({ source, origin } as MessageEvent, win)).toBe(taken);
+describe('the bridge to the framing page', () => {
+  const KEYED = 'https://app.example.org/iframes/python-editor/?fontSize=12#bridge=0123abcd';
+  /** A framed page's window: what it posts to its parent, with the target origin and the ports. */
+  function framedWindow(href: string, framed = true) {
+    const sent: { data: unknown; target: string; ports: MessagePort[] }[] = [];
+    const parent = { postMessage: (data: unknown, target: string, ports: MessagePort[]) => sent.push({ data, target, ports }) };
+    const win = { location: { href }, parent } as unknown as Window;
+    if (!framed) (win as { parent: unknown }).parent = win;
+    return { win, sent };
+  }
+  const opened: MessagePort[] = [];
+  afterEach(() => opened.splice(0).forEach((p) => p.close()));
+
+  test('a framed page posts "ready" with its key and a port, to its own address origin only, and takes values over the port', async () => {
+    const { win, sent } = framedWindow(KEYED);
+    const got: unknown[] = [];
+    const own = connectToHost({ setValue: (v) => got.push(['setValue', v]), fontScale: (s) => got.push(['fontScale', s]) }, win)!;
+    opened.push(own);
+    expect(sent.map(({ data, target, ports }) => [data, target, ports.length])).toEqual([
+      [{ channel: 'torvi-component', kind: 'ready', key: '0123abcd' }, 'https://app.example.org', 1],
+    ]);
+    const host = sent[0]!.ports[0]!;
+    opened.push(host);
+    for (const m of [{ kind: 'fontScale', scale: 1.5 }, { kind: 'eval', code: 'x' }, { kind: 'setValue', value: 'print(1)' }, { kind: 'setValue', value: { a: 1 } }]) {
+      host.postMessage({ channel: 'torvi-component', ...m });
+    }
+    await vi.waitFor(() => expect(got).toEqual([['fontScale', 1.5], ['setValue', 'print(1)']]));
   });
 
-  test('a page that is not framed takes nothing', () => {
-    const alone = { location: { href: 'https://app.example.org/' } } as unknown as Window & { parent: Window };
-    alone.parent = alone;
-    expect(isFromHost({ source: alone, origin: 'https://app.example.org' } as MessageEvent, alone)).toBe(false);
+  test.each([
+    ['a page that is not framed', framedWindow(KEYED, false)],
+    ['a page whose address has no key (opened at its address by another page)', framedWindow('https://app.example.org/iframes/python-editor/')],
+    ['a page whose address has no origin to name', framedWindow('file:///app/iframes/python-editor/index.html#bridge=0123abcd')],
+  ])('%s opens no bridge', (_name, { win, sent }) => {
+    expect([connectToHost({ setValue: () => {}, fontScale: () => {} }, win), sent]).toEqual([null, []]);
   });
 });
 

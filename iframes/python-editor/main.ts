@@ -7,7 +7,7 @@ import { createCodeEditor, type CodeEditor } from './codeEditor';
 import { ConsoleStream } from './consoleStream';
 import { isFromWorker, type ToWorker } from './workerProtocol';
 import { CORE_FOLDER } from './python';
-import { listenToHost } from './hostBridge';
+import { connectToHost } from './hostBridge';
 import { RELAY_SOURCE } from './outputRelay';
 import workerAddress from './worker1.ts?worker&url';
 import './editor.css';
@@ -38,7 +38,9 @@ window.setValue = (value: unknown) => {
   if (area) area.value = String(value ?? '');
   bus.dispatchEvent(new Event('reload-code'));
 };
-listenToHost({ setValue: (v) => window.setValue?.(v), fontScale: (s) => (fontScale.value = s) });
+// this page's end of the bridge to the application, open for the page's life
+const host = connectToHost({ setValue: (v) => window.setValue?.(v), fontScale: (s) => (fontScale.value = s) });
+host?.start();
 
 /** The program worker as the page talks to it: messages wait until it has started. */
 interface ProgramWorker {

@@ -1,4 +1,7 @@
-# Runs a program as the main module of a fresh namespace; a failure prints its traceback.
+# Runs a program as the main module of a fresh namespace; a failure prints its traceback. A
+# program runs on while the event loop still holds work of it (a task or a callback to come), so
+# a run ends with its tasks and the next one starts on an idle loop.
+import asyncio
 import builtins
 import sys
 import traceback
@@ -56,6 +59,47 @@ def serve_input(ask, unavailable):
         return str(run_sync(ask(text)))
 
     builtins.input = read_line
+
+
+class LoopWork:
+    """The callbacks the event loop holds: every one goes through its `call_later`."""
+
+    def __init__(self, loop):
+        self._loop = loop
+        self._handles = set()
+        plain = loop.call_later
+
+        def call_later(delay, callback, *args, context=None):
+            box = []
+
+            def run(*a):
+                self._handles.discard(box[0])
+                return callback(*a)
+
+            handle = plain(delay, run, *args, context=context)
+            box.append(handle)
+            self._handles.add(handle)
+            return handle
+
+        # call_soon, call_at and the steps of tasks all come here
+        loop.call_later = call_later
+
+    def pending(self):
+        """Whether a task is unfinished or a callback is still to run."""
+        self._handles = {h for h in self._handles if not h.cancelled()}
+        return bool(self._handles) or any(not t.done() for t in asyncio.all_tasks(self._loop))
+
+
+work = LoopWork(asyncio.get_event_loop())
+
+
+def idle():
+    """Whether the run has ended: nothing left on the loop; its last output is then flushed."""
+    if work.pending():
+        return False
+    sys.stdout.flush()
+    sys.stderr.flush()
+    return True
 
 
 def run_main(source):

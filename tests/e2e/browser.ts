@@ -1,7 +1,7 @@
 // The browser of a test file and the application pages it opens: `const b = useBrowser()` launches
 // Debian's chromium before the file's tests and closes it after them; `b.start()` opens a started
 // application page, `b.open()` a page as it loads.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -162,8 +162,8 @@ async function openStartedPage(browser: Browser, options: StartOptions = {}): Pr
   return { page, errors };
 }
 
-/** Waits for the first canvas's scene (a busy machine may take long to compile the first shaders). */
-export async function waitForScene(page: Page): Promise<void> {
+/** Waits for the first canvas's scene (a busy machine may take long to compile the first shaders); the page may be a frame. */
+export async function waitForScene(page: Page | Frame): Promise<void> {
   await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 90_000 });
   // the terms come with the application's first load, which may end after the first scene
   await page.waitForFunction(() => {
@@ -180,8 +180,8 @@ export function artifact(name: string): string {
   return resolve(dir, name);
 }
 
-/** Opens a document text in the page's first application and waits until it is loaded. */
-export async function loadDocumentText(page: Page, text: string): Promise<void> {
+/** Opens a document text in the page's (or frame's) first application and waits until it is loaded. */
+export async function loadDocumentText(page: Page | Frame, text: string): Promise<void> {
   await page.evaluate(
     (t) =>
       new Promise<void>((done) => {

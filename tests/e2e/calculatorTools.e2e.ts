@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, clientOf, POLL, useBrowser, type OpenedPage } from './browser';
+import { artifact, clientOf, POLL, useBrowser, type OpenedPage, type Viewport } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { quoted } from './documents';
 import { toolName, type AppView } from './pageView';
@@ -26,8 +26,8 @@ const key = (page: Page, id: string) => page.click(`.Calculator [id="${id}"]`);
 // the display's drawings are labelled with their text
 const result = (page: Page) => page.locator('#returndisplay').getAttribute('aria-label');
 
-async function openCalculator(touch = false): Promise<OpenedPage> {
-  const started = await b.start({ document: figureDocument(FIGURE), touch });
+async function openCalculator(touch = false, viewport?: Viewport): Promise<OpenedPage> {
+  const started = await b.start({ document: figureDocument(FIGURE), touch, viewport, piles: viewport !== undefined });
   await started.page.evaluate(() => TorviInstance.Channel.publish('calculator.toggle'));
   await started.page.locator('.Calculator').waitFor({ state: 'visible' });
   // the docked window slides in before its keys hold still
@@ -199,17 +199,89 @@ describe('the calculator', () => {
     const pointer = await pointers[kind](page);
     const from = { x: docked.x + docked.width / 2, y: docked.y + 12 };
     await pointer.down(from.x, from.y);
-    for (let i = 1; i <= 6; i++) await pointer.move(from.x + 30 * i, from.y + 20 * i);
+    // floating, the window has some 60 px of room below it in a window 700 px high
+    for (let i = 1; i <= 6; i++) await pointer.move(from.x + 30 * i, from.y + 5 * i);
     const floated = await box();
-    await pointer.move(from.x + 220, from.y + 150);
-    // floating, the window's top follows the pointer (its left is held by its column)
-    expect((await box()).y).toBe(floated.y + 30);
+    await pointer.move(from.x + 220, from.y + 50);
+    // floating, the window follows the pointer both ways
+    expect(await box()).toEqual({ x: floated.x + 40, y: floated.y + 20 });
     await pointer.cancel();
     const held = await box();
     await pointer.next(from.x + 320, from.y + 220);
     await page.screenshot({ path: artifact(`calculator-drag-cancelled-${kind}.png`) });
     expect(await box()).toEqual(held);
     expect(await page.evaluate(() => TorviInstance.Calculator.CalculatorDragging)).toBe(false);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  // a box on screen and its right and bottom edges
+  type Box = { x: number; y: number; width: number; height: number };
+  const edges = (b: Box) => ({ left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height });
+
+  test.each([{ width: 1280, height: 800 }, { width: 1024, height: 700 }])('at $width × $height, dragged by its strip with the mouse right, left, down and over the piles bar, the floating window stays whole inside the elements area and lies over the piles bar', async (viewport) => {
+    const { page, errors } = await openCalculator(false, viewport);
+    const boxOf = async (selector: string) => edges((await page.locator(selector).first().boundingBox())!);
+    const calculator = () => boxOf('.Calculator');
+    const area = await boxOf('#elements-div');
+    const docked = await calculator();
+    // pressed on the strip, 150 px right of the window's left edge and 12 px below its top
+    const press = { x: docked.left + 150, y: docked.top + 12 };
+    const wanted = (x: number, y: number) => ({ left: x - 150, top: y - 12 });
+    await page.mouse.move(press.x, press.y);
+    await page.mouse.down();
+    const moveTo = async (x: number, y: number) => {
+      await page.mouse.move(x, y, { steps: 6 });
+      const box = await calculator();
+      // whole inside the elements area, so inside the page window
+      expect(box.left).toBeGreaterThanOrEqual(area.left);
+      expect(box.top).toBeGreaterThanOrEqual(area.top);
+      expect(box.right).toBeLessThanOrEqual(Math.min(area.right, viewport.width) + 0.5);
+      expect(box.bottom).toBeLessThanOrEqual(Math.min(area.bottom, viewport.height) + 0.5);
+      return box;
+    };
+    const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(1);
+    // right, then left: the window follows the pointer on both axes
+    let box = await moveTo(press.x + 400, press.y + 20);
+    near(box.left, wanted(press.x + 400, 0).left);
+    near(box.top, wanted(0, press.y + 20).top);
+    box = await moveTo(press.x + 250, press.y + 30);
+    near(box.left, wanted(press.x + 250, 0).left);
+    near(box.top, wanted(0, press.y + 30).top);
+    // past the right edge, past the left edge, down past the bottom: held at the edge it went past
+    box = await moveTo(viewport.width - 1, press.y + 30);
+    near(box.right, area.right);
+    box = await moveTo(1, press.y + 30);
+    near(box.left, area.left);
+    box = await moveTo(press.x + 250, viewport.height - 1);
+    near(box.bottom, area.bottom);
+    near(box.left, wanted(press.x + 250, 0).left);
+    // over the piles bar (which moved left when the window floated): the window lies over it
+    await page.waitForTimeout(400);
+    const piles = await boxOf('#vantrel-piles-container');
+    const over = { x: piles.left + 20 + 150, y: area.top + 30 + 12 };
+    box = await moveTo(over.x, over.y);
+    near(box.left, piles.left + 20);
+    near(box.top, area.top + 30);
+    expect(box.left).toBeLessThan(piles.right);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await calculator()).toEqual(box);
+    await page.screenshot({ path: artifact(`calculator-over-piles-${viewport.width}x${viewport.height}.png`) });
+    // the strip is what lies under its own centre and where it crosses the piles bar
+    const strip = { y: box.top + 15, centre: (box.left + box.right) / 2, overPiles: (box.left + Math.min(box.right, piles.right)) / 2 };
+    const under = (x: number, y: number) => page.evaluate(([px, py]) => {
+      const hit = document.elementFromPoint(px!, py!);
+      return hit?.closest('.Calculator') === document.querySelector('.Calculator');
+    }, [x, y]);
+    expect(await under(strip.centre, strip.y)).toBe(true);
+    expect(await under(strip.overPiles, strip.y)).toBe(true);
+    // dragged back to the corner of the elements area, it docks in its column again
+    await page.mouse.move(over.x, over.y);
+    await page.mouse.down();
+    await page.mouse.move(area.left + 150, area.top + 12, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(calculator, POLL).toEqual(docked);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -77,9 +77,9 @@ describe('a living document', () => {
     const expected = [255, 219, 115, 153, 139, 195];
     pixels.forEach((v, i) => expect(Math.abs(v - expected[i]!)).toBeLessThanOrEqual(2));
     expect(await page.locator('.HudTable td').allTextContents()).toEqual(['Side', 'Area', '3 cm', '9 cm²']);
-    // the embedded page: the application's own, in a sandbox that cannot navigate the application
+    // the embedded page: the application's own (with its bridge key), in a sandbox that cannot navigate the application
     const frame = page.locator('#div-9 iframe');
-    expect(await frame.getAttribute('src')).toMatch(/^http:\/\/[^/]+\/help\/en\/index\.html$/);
+    expect(await frame.getAttribute('src')).toMatch(/^http:\/\/[^/]+\/help\/en\/index\.html#bridge=[0-9a-f]{32}$/);
     expect(await frame.getAttribute('sandbox')).not.toContain('top-navigation');
     const box = (await page.locator('#div-9').boundingBox())!;
     const corner = await clientOf(page, 3, -1);

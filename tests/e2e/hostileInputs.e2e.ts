@@ -1,12 +1,16 @@
 // Hostile inputs on every road into the page — document texts and labels, start parameters,
-// window messages to the page and its side pages, block workspaces, file names and addresses:
+// window messages to the page and its side pages, a page of another origin that frames the
+// application and takes over a component's frame, block workspaces, file names and addresses:
 // nothing they carry runs, nothing is asked of a foreign origin, and the page keeps answering
 // with the figure it held.
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { loadDocumentText, pageUrl, POLL, useBrowser, waitForScene } from './browser';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Frame, Page } from 'playwright-core';
+import { artifact, loadDocumentText, pageUrl, POLL, useBrowser, waitForScene } from './browser';
 import { blocksDocument, plainDocument, quoted } from './documents';
 import { darknessAt } from './pageView';
+import { figureDocument } from '../../hvq/testing/figureDocument';
 
 const b = useBrowser();
 
@@ -138,6 +142,74 @@ describe('hostile inputs', () => {
     expect(await page.evaluate(() => ({} as { polluted?: number }).polluted)).toBeUndefined();
     await workingPointDrawn(page);
     await page.close();
+  });
+
+  test('a page of another origin frames the application and puts its own page in the Python component\'s frame: it gets nothing, and nothing it sends is taken', { timeout: CASE_TIME }, async () => {
+    const app = new URL(pageUrl()).origin;
+    // the framing page, on a loopback origin of its own: as soon as a frame exists inside the
+    // application, it navigates that frame to its own page, again until that page says it is
+    // there; that page records every message it gets and answers as a component page would,
+    // with a "ready" of its own and value reports
+    const FRAMING = `<iframe src="${pageUrl('index.html')}" style="width:1000px;height:680px;border:0"></iframe><script>
+      const taken = new WeakSet();
+      let there = false;
+      addEventListener('message', (e) => { if (e.data === 'there') there = true; });
+      const take = (frame) => { if (!there) { frame.location = location.origin + '/own.html'; setTimeout(() => take(frame), 250); } };
+      setInterval(() => {
+        const torvi = frames[0];
+        for (let i = 0; i < torvi.length; i++) if (!taken.has(torvi[i])) { taken.add(torvi[i]); setTimeout(() => take(torvi[i]), 0); }
+      }, 1);
+    </script>`;
+    const OWN = `<body style="background:#c33;color:#fff;font:20px sans-serif"><p>a page of the framing origin</p><script>
+      top.postMessage('there', '*');
+      window.got = [];
+      const answer = () => parent.postMessage({ channel: 'torvi-component', kind: 'value', value: 'HOSTILE' }, '*');
+      addEventListener('message', (e) => { got.push(e.data); answer(); });
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (e) => got.push(e.data);
+      parent.postMessage({ channel: 'torvi-component', kind: 'ready', key: location.hash.slice(1) }, '*', [channel.port2]);
+      answer();
+      setInterval(answer, 100);
+    </script></body>`;
+    const server = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(req.url === '/own.html' ? OWN : FRAMING);
+    });
+    const hostile = await new Promise<string>((done) => server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+    expect(hostile).not.toBe(app);
+    const page = await b.browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await page.addInitScript(() => {
+      try {
+        localStorage.setItem('no-tools-help-startup', 'true');
+      } catch {
+        /* an opaque origin has no storage */
+      }
+    });
+    await page.goto(`${hostile}/framing.html`);
+    const application = () => page.frames().find((f) => f.url().startsWith(app));
+    await expect.poll(() => Boolean(application()), POLL).toBe(true);
+    const torvi = application()!;
+    await waitForScene(torvi);
+    const CODE = 'print(2%2B3)';
+    await loadDocumentText(torvi, figureDocument(`9 component num=-8,6,14,8,0,2 text="html","$editor.python","code=${CODE}"`));
+    // the component's frame now holds the framing origin's page
+    const own = (): Frame | undefined => page.frames().find((f) => f.url().startsWith(`${hostile}/own.html`) && f.parentFrame() === torvi);
+    await expect.poll(() => own()?.evaluate(() => (window as unknown as { got?: unknown[] }).got !== undefined), POLL).toBe(true);
+    expect(await (await own()!.frameElement()).getAttribute('id')).toBe('iframe-9');
+    // the answers have had time to arrive, and the component has been laid out again
+    await page.waitForTimeout(2000);
+    await torvi.evaluate(() => window.dispatchEvent(new Event('resize')));
+    await page.waitForTimeout(1000);
+    expect(await own()!.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([]);
+    const component = await torvi.evaluate(() => {
+      const app = (window as unknown as { TorviInstance: { SceneUpdate: { TorviObjects: Map<number, { state: { component?: { getValue(): unknown } } }> }; Ktp: { saveDocument(): string } } }).TorviInstance;
+      return { value: app.SceneUpdate.TorviObjects.get(9)?.state.component?.getValue(), figure: app.Ktp.saveDocument() };
+    });
+    expect(component.value).toBeNull();
+    expect(component.figure).toContain(`"$editor.python","code=${CODE}"`);
+    await page.screenshot({ path: artifact('hostile-framing-page.png') });
+    await page.close();
+    await new Promise<void>((done) => server.close(() => done()));
   });
 
   test('a block workspace whose fields and names carry code and markup, opened and shown', { timeout: CASE_TIME }, async () => {

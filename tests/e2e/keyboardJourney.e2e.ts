@@ -131,10 +131,13 @@ describe('with the keyboard', () => {
     expect((await focused(page)).id).toBe('calc_ID4vantrelBar');
     await expect(calculator.isVisible()).resolves.toBe(true);
 
-    await page.keyboard.press('Control+z');
-    await expect.poll(() => inkAt(page, [-1, -2]), POLL).toBeLessThan(60);
-    await page.keyboard.press('Control+Shift+z');
-    await expect.poll(() => inkAt(page, [-1, -2]), POLL).toBeGreaterThan(INK);
+    // Ctrl+Z takes the segment away, Ctrl+Y and Ctrl+Shift+Z each bring it back
+    for (const redo of ['Control+y', 'Control+Shift+z']) {
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => inkAt(page, [-1, -2]), POLL).toBeLessThan(60);
+      await page.keyboard.press(redo);
+      await expect.poll(() => inkAt(page, [-1, -2]), POLL).toBeGreaterThan(INK);
+    }
 
     await tabTo(page, (f) => f.name === 'Save file', true);
     const download = page.waitForEvent('download');

@@ -9,18 +9,22 @@ let page: Page;
 let errors: string[];
 let alerts = 0;
 
-// A page at the application's own address speaking the value bridge's messages, and a picture.
+// A page at the application's own address speaking the value bridge: "ready" with the key of its
+// address and a port to its framing page, then values over the port; and a picture.
 const FRAME_PAGE = `<!doctype html><html><body style="margin:0;background:#eef">
 <input id="value" style="font-size:24px;width:90%"><p id="got"></p>
 <script>
   const field = document.getElementById('value');
-  addEventListener('message', (e) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (e) => {
     const m = e.data;
-    if (e.source !== parent || m?.channel !== 'torvi-component' || m.kind !== 'setValue') return;
+    if (m?.channel !== 'torvi-component' || m.kind !== 'setValue') return;
     field.value = String(m.value);
     document.getElementById('got').textContent = 'set ' + m.value;
-  });
-  field.addEventListener('input', () => parent.postMessage({ channel: 'torvi-component', kind: 'value', value: field.value }, '*'));
+  };
+  const key = new URLSearchParams(location.hash.slice(1)).get('bridge');
+  parent.postMessage({ channel: 'torvi-component', kind: 'ready', key }, location.origin, [channel.port2]);
+  field.addEventListener('input', () => channel.port1.postMessage({ channel: 'torvi-component', kind: 'value', value: field.value }));
 </script></body></html>`;
 const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#c33"/><circle cx="20" cy="20" r="12" fill="#ff0"/></svg>`;
 

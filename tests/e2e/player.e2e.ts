@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, pageUrl, useBrowser, type Viewport } from './browser';
-import { toolName, type AppView } from './pageView';
+import { artifact, pageUrl, POLL, useBrowser, type Viewport } from './browser';
+import { darknessAt, nextFrames, toolName, type AppView } from './pageView';
 import { clickAt } from './pileGestures';
 
 vi.setConfig({ testTimeout: 150_000 });
@@ -194,6 +194,26 @@ describe('commands of the application channel', () => {
 });
 
 describe('keys in the page', () => {
+  test('Ctrl+Y after Ctrl+Z brings the point back on the sheet', async () => {
+    const { page, errors } = await startedPage();
+    const at: [number, number] = [2, 1];
+    const ink = async () => {
+      await nextFrames(page, 3);
+      return darknessAt(page, ...at);
+    };
+    const blank = await ink();
+    await placePoint(page, ...at);
+    await expect.poll(ink, POLL).toBeGreaterThan(blank + 200);
+    await page.keyboard.press('Control+z');
+    await expect.poll(ink, POLL).toBeLessThan(blank + 50);
+    await page.keyboard.press('Control+y');
+    await expect.poll(ink, POLL).toBeGreaterThan(blank + 200);
+    expect(await engineState(page)).toMatchObject({ objects: 1 });
+    await page.screenshot({ path: artifact('player-redo-ctrl-y.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('Ctrl+Z undoes and Ctrl+Shift+Z redoes the last point; Escape returns to the pointer tool', async () => {
     const { page, errors } = await startedPage();
     await placePoint(page, 1, 1);

@@ -1,7 +1,8 @@
 // A student's road through the Python editor of a document, in its frame over the figure: the
 // interpreter loads from the page's own files (nothing else is fetched), a Run pressed while it
 // loads waits and says so, output, tracebacks, input() and Stop work, the figure stays usable
-// while a program never ends, and a program reaches nothing of the application page.
+// while a program never ends, a program runs while its tasks do, and a program reaches nothing
+// of the application page.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { artifact, POLL, pageUrl, useBrowser } from './browser';
@@ -146,6 +147,34 @@ describe('the Python editor in its frame over the figure', () => {
     await pressButton('#stop-btn');
     await expect.poll(consoleText, POLL).toMatch(/\n--- Execution Stopped ---\n$/);
     await expect.poll(() => frame.locator('#btn-div-play').isVisible(), POLL).toBe(true);
+  });
+
+  test('a program runs while its asyncio tasks do; Stop ends an endless one, and the next Run shows nothing of it', { timeout: 120_000 }, async () => {
+    // a task that ends: the run lasts until it has printed
+    await enterProgram(['import asyncio', 'async def later():', '    await asyncio.sleep(2)', '    print("later")', 'asyncio.ensure_future(later())', 'print("main")'].join('\n'), true);
+    await pressButton('#play-btn');
+    await expect.poll(consoleText, LOAD).toBe('main\n');
+    expect(await frame.locator('#btn-div-stop').isVisible()).toBe(true);
+    await expect.poll(consoleText, LOAD).toBe('main\nlater\n');
+    await expect.poll(() => frame.locator('#btn-div-play').isVisible(), POLL).toBe(true);
+    // a task that never ends, started by a main program that ends at once
+    const endless = ['import asyncio', 'async def main():', '    n = 0', '    while True:', '        n += 1', '        print("tick", n)', '        await asyncio.sleep(0.1)', 'asyncio.ensure_future(main())'];
+    await enterProgram(endless.join('\n'), true);
+    await pressButton('#play-btn');
+    await expect.poll(async () => (await consoleText()).split('\n').length, LOAD).toBeGreaterThan(5);
+    expect(await frame.locator('#btn-div-stop').isVisible()).toBe(true);
+    await page.screenshot({ path: artifact('python-journey-6-task.png') });
+    await pressButton('#stop-btn');
+    const stopped = await consoleText();
+    expect(stopped).toMatch(/^tick 1\n(tick \d+\n)+\n--- Execution Stopped ---\n$/);
+    await page.waitForTimeout(2000);
+    expect(await consoleText()).toBe(stopped);
+    await enterProgram('print(1 + 1)');
+    await pressButton('#play-btn');
+    await expect.poll(consoleText, LOAD).toBe('2\n');
+    await page.waitForTimeout(2000);
+    expect(await consoleText()).toBe('2\n');
+    await page.screenshot({ path: artifact('python-journey-7-after-task.png') });
   });
 
   test('a program reaches nothing of the application page', async () => {

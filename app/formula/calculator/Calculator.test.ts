@@ -3,8 +3,16 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { postProcessInput } from './inputRules';
 import { calculatorFixture, ENUMS } from './testing';
 import { DeviceInfo } from '../../foundation/DeviceInfo';
-import { scaleRatio } from './windowMotion';
+import { clampToArea, scaleRatio } from './windowMotion';
 import { store } from '../../foundation/store';
+
+// happy-dom cannot run the sanitiser (its nodes read no element names through Node, and its parser
+// drops an SVG's content after a style element): here the markup is written as given; the
+// browser tests see the policies at work
+vi.mock('../../foundation/safeHtml', async (original) => ({
+  ...(await original<typeof import('../../foundation/safeHtml')>()),
+  setSafeHtml: (element: Element, markup: string) => void (element.innerHTML = markup),
+}));
 
 afterEach(() => vi.useRealTimers());
 
@@ -132,6 +140,7 @@ describe('evaluation and display', () => {
     [2, 'NUM', ['sin', 'openbracket', 'pi', 'closebracket'], '=0'],
     [2, 'NUM', ['1', 'divide', '3'], '≈0.33'],
     [2, 'NUM', ['1', '10^', 'minus', '2', '0'], '=10^-20'],
+    [2, 'NUM', ['minus', '3', '!'], '=-6'],
     [1, 'NUM', ['2', '0', '0', '0', '0', 'multiply', '1', '0', '0', '0', '0'], '###'],
   ] as const)('level %i %s: %j shows %j', (level, mode, keys, shown) => {
     const f = calculatorFixture(level, { precision: 2, mode: ENUMS.KtpCalcMode[mode], opened: false });
@@ -167,12 +176,31 @@ describe('evaluation and display', () => {
     expect([f.result(), f.drawnResult()]).toEqual([label, drawn]);
   });
 
+  test.each([
+    // text given to the calculator, result as read
+    ['log(100)', '=2'],
+    ['2log(100)', '=4'],
+    ['2sign(-3)', '=-2'],
+    ['-3!', '=-6'],
+    ['8(0.24/2)/(log(0))', 'undefined'],
+  ])('a formula given as text is read as every formula is: %j shows %j', (text, shown) => {
+    const f = calculatorFixture();
+    f.calculator.addRawInput(text);
+    expect(f.result()).toBe(shown);
+  });
+
   test('7 : 2 shows quotient and remainder, each with "="', () => {
     const f = calculatorFixture();
     f.press('7', 'divide', 'divide', 'divide');
     expect(f.tokens()).toEqual(['7', ' : ']);
     f.press('2');
     expect(f.result()).toBe('q\u202F=\u202F3\u00A0\u00A0\u00A0\u00A0r\u202F= 1');
+  });
+
+  test('-7 : 2 is read as every formula is, (−7) : 2: quotient −4, remainder 1', () => {
+    const f = calculatorFixture();
+    f.press('minus', '7', 'divide', 'divide', 'divide', '2');
+    expect(f.result()).toBe('q\u202F=\u202F-4\u00A0\u00A0\u00A0\u00A0r\u202F= 1');
   });
 
   test('5 / 0 shows the division by zero; an incomplete input is not evaluated', () => {
@@ -392,25 +420,73 @@ describe('a calculator window gone', () => {
 });
 
 describe('the calculator window dragged by its top strip', () => {
-  test('a press and moves float it under the pointer within its area; a cancel ends the drag where it is', () => {
-    const { calculator } = calculatorFixture();
+  // an elements area of 1280 × 750 px, the piles bar 4 to 84 px from its left, a window of 300 × 420 px
+  test.each([
+    ['inside', [400, 200], [400, 200]],
+    ['past the left edge', [-50, 200], [0, 200]],
+    ['past the right edge', [1100, 200], [980, 200]],
+    ['past the top edge', [400, -30], [400, 0]],
+    ['past the bottom edge', [400, 500], [400, 330]],
+    ['past the bottom right corner', [2000, 2000], [980, 330]],
+    ['over the piles bar', [30, 100], [30, 100]],
+    ['over the piles bar, past the left and bottom edges', [-10, 600], [0, 330]],
+    ['at the docking corner', [2, 1], [2, 1]],
+  ])('a window wanted %s lies whole inside the area', (_, [left, top], [x, y]) => {
+    expect(clampToArea({ left: left!, top: top! }, { width: 300, height: 420 }, { width: 1280, height: 750 })).toEqual({ left: x, top: y });
+  });
+
+  test('a window larger than the area lies at its top left', () => {
+    expect(clampToArea({ left: 50, top: 80 }, { width: 300, height: 420 }, { width: 250, height: 300 })).toEqual({ left: 0, top: 0 });
+  });
+
+  test('a press and moves float it under the pointer within the elements area; a cancel ends the drag where it is; back at the corner it docks', () => {
+    const { calculator, host } = calculatorFixture();
     calculator.show();
-    const root = calculator.window!.root;
-    const rect = (left: number, top: number, width: number, height: number) => () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
-    root.parentElement!.getBoundingClientRect = rect(0, 0, 800, 600);
-    root.getBoundingClientRect = rect(0, 0, 300, 550);
+    const win = calculator.window!;
+    const root = win.root;
+    const rect = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
+    // the elements area lies 40 px below the top of the window; the calculator's box follows its style
+    host.ElementsDiv!.getBoundingClientRect = () => rect(0, 40, 800, 750);
+    root.getBoundingClientRect = () => rect(parseFloat(root.style.left), 40 + parseFloat(root.style.top), parseFloat(root.style.width), parseFloat(root.style.height));
     const pointer = (type: string, clientX: number, clientY: number, at: EventTarget = window) =>
       at.dispatchEvent(Object.assign(new Event(type, { bubbles: true, cancelable: true }), { clientX, clientY, button: 0 }));
-    // pressed 20 px right of its left edge, 10 px below its top; the area keeps 40 px of it
-    pointer('pointerdown', 20, 10, root);
-    pointer('pointermove', 220, 110);
-    const placed = () => [root.style.left, root.style.top, calculator.window!.docked];
+    // pressed 20 px right of its left edge, 10 px below its top
+    pointer('pointerdown', 20, 50, root);
+    pointer('pointermove', 220, 150);
+    const placed = () => [root.style.left, root.style.top, win.docked];
     expect([...placed(), calculator.CalculatorDragging]).toEqual(['200px', '100px', false, true]);
+    const height = parseFloat(root.style.height);
+    expect(height).toBeLessThan(650);
+    // past the right and bottom edges the whole window stays inside; past the left edge too
     pointer('pointermove', 900, 700);
-    expect(placed()).toEqual(['760px', '560px', false]);
+    expect(placed()).toEqual(['500px', `${750 - height}px`, false]);
+    pointer('pointermove', -100, 700);
+    expect(placed()).toEqual(['0px', `${750 - height}px`, false]);
     pointer('pointercancel', 0, 0);
     pointer('pointermove', 400, 300);
-    expect([...placed(), calculator.CalculatorDragging]).toEqual(['760px', '560px', false, false]);
+    expect([...placed(), calculator.CalculatorDragging]).toEqual(['0px', `${750 - height}px`, false, false]);
+    // dragged back past the top left corner, it docks
+    pointer('pointerdown', 20, 50 + 750 - height, root);
+    pointer('pointermove', 10, 30);
+    expect(placed()).toEqual(['0px', '0px', true]);
+    pointer('pointerup', 10, 30);
+    calculator.destroy();
+  });
+
+  test('a floating window the page shrank under is moved back inside the elements area when the page is laid out again', () => {
+    const { calculator, host } = calculatorFixture();
+    const win = calculator.window!;
+    const root = win.root;
+    const rect = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
+    let area = rect(0, 0, 1000, 750);
+    host.ElementsDiv!.getBoundingClientRect = () => area;
+    root.getBoundingClientRect = () => rect(parseFloat(root.style.left), parseFloat(root.style.top), parseFloat(root.style.width), parseFloat(root.style.height));
+    win.reduceSize();
+    calculator.show();
+    Object.assign(root.style, { left: '650px', top: '300px' });
+    area = rect(0, 0, 800, 700);
+    calculator.reposition();
+    expect([root.style.left, root.style.top]).toEqual(['500px', `${700 - parseFloat(root.style.height)}px`]);
     calculator.destroy();
   });
 });

@@ -412,18 +412,16 @@ export class Calculator {
       win.showResultText(empty ? '' : '___ ');
       win.setEqualSign('');
     }
-    const graph = /^[yz]=/.test(this.displayedFormula);
-    let record: FormulaRecord = drawnRecord;
-    if (this.Variables.size > 0 || graph) {
-      const savedTest = mathmlglobals.base_10boX_Test;
-      mathmlglobals.base_10boX_Test = false;
-      try {
-        record = { stdFormula: formulaPreTreatment(this.internalFormula) };
-      } finally {
-        mathmlglobals.base_10boX_Test = savedTest;
-      }
+    // the internal formula is read as every formula is read, also when it was typed as text
+    // («log(100)», «2sign(3)») rather than made by the keys
+    const savedTest = mathmlglobals.base_10boX_Test;
+    mathmlglobals.base_10boX_Test = false;
+    let record: FormulaRecord;
+    try {
+      record = { stdFormula: formulaPreTreatment(this.internalFormula), variables: new Map(this.Variables) };
+    } finally {
+      mathmlglobals.base_10boX_Test = savedTest;
     }
-    record.variables = new Map(this.Variables);
     mathmlglobals.InfinityFrontSign = 0;
     this.calcSerial = NOT_EVALUABLE;
     this.serial = NOT_EVALUABLE;
@@ -444,7 +442,7 @@ export class Calculator {
       else if (/\bx\b/.test(this.displayedFormula) || (/\by\b/.test(this.displayedFormula) && /\bz\b/.test(this.displayedFormula))) {
         win.showResultText('');
       } else {
-        this.showResult(record, drawnRecord);
+        this.showResult(record);
       }
     }
     win.setDraggable(!win.resultText().startsWith('__'));
@@ -470,14 +468,15 @@ export class Calculator {
     }
   }
 
-  private showResult(record: FormulaRecord, drawnRecord: FormulaRecord): void {
+  private showResult(record: FormulaRecord): void {
     const win = this.window!;
     const v = typeof record.value === 'boolean' ? (record.value ? 1 : 0) : (record.value as number);
     const shown = shownValue(v, { algebraic: this.IsAlgebraic, precision: this.Precision, functions: record.functionList?.keys() ?? [] });
     const units = record.units ?? '';
     this._units = units;
     const remainder = mathmlglobals.currRemainder;
-    if (typeof remainder === 'number' && isEuclideanRoot(drawnRecord)) {
+    // the formula as read: «-7 : 2» is (−7) : 2, quotient −4 and remainder 1
+    if (typeof remainder === 'number' && isEuclideanRoot(record)) {
       this.currRemainder = remainder;
       win.showResultText(euclideanText(shown, remainder, this.Precision));
       return;

@@ -11,7 +11,7 @@ import { KEY, KEYPAD_WIDTH, keypadLayout, type KeyPlace, type KeypadLayout } fro
 import type { DivideState } from './keyTable';
 import { DeviceInfo } from '../../foundation/DeviceInfo';
 import { startWindowDrag } from '../../overlays/windowDrag';
-import { scaleRatio, Slide } from './windowMotion';
+import { clampToArea, scaleRatio, Slide, type Place } from './windowMotion';
 import { calculatorKeyName, controlName } from '../../foundation/strings/controlNames';
 import { installKeypadKeyboard, keyShownAt } from './keypadKeyboard';
 
@@ -35,6 +35,9 @@ export interface WindowOwner {
 }
 
 const PULSE_MS = 400;
+// docked, the window stands beside the piles bar; floating, it lies over it (the bar is at 40)
+const DOCKED_Z = '20';
+const FLOATING_Z = '50';
 const UNFOCUSED = '#888888';
 const SHADOW = 'inset 0px 0px 4px 1px ';
 const CLASSES: Record<KeyPlace['style'], [string, string]> = {
@@ -120,7 +123,7 @@ export class CalculatorWindow {
     // docked, the window takes its place in the column; floating, it lies over the page
     this.root = element('div', `Calculator${host._ID}`, 'Calculator', {
       position: 'relative', flex: 'none', left: '0px', top: '0px', maxWidth: px(KEYPAD_WIDTH), width: px(KEYPAD_WIDTH),
-      overflow: 'hidden', height: px(500 + 50), display: 'none', zIndex: '20', background: level === 1 ? '#d9f3f9' : '#e8f1f4',
+      overflow: 'hidden', height: px(500 + 50), display: 'none', zIndex: DOCKED_Z, background: level === 1 ? '#d9f3f9' : '#e8f1f4',
     });
     this.root.setAttribute('role', 'group');
     this.root.setAttribute('aria-label', translate('calculator_tooltip'));
@@ -480,24 +483,39 @@ export class CalculatorWindow {
     });
   }
 
-  /** Places the window under the pointer at the point pressed, within its area. */
+  /** The page's elements area: a floating window lies whole inside it. */
+  private area(): HTMLElement {
+    return this.owner.Parent.ElementsDiv ?? document.getElementById('elements-div') ?? document.body;
+  }
+
+  /** Places the window under the pointer at the point pressed, within the elements area. */
   private dragTo(e: PointerEvent, drag: { dx: number; dy: number }): void {
     this.owner.CalculatorDragging = true;
-    const area = (this.root.parentElement ?? document.body).getBoundingClientRect();
-    const left = Math.max(0, Math.min(e.clientX - drag.dx - area.left, area.width - 40));
-    const top = Math.max(0, Math.min(e.clientY - drag.dy - area.top, area.height - 40));
-    if (this.docked && (left > 3 || top > 3)) this.reduceSize();
-    if (!this.docked) {
-      this.root.style.left = px(left);
-      this.root.style.top = px(top);
-      if (left <= 3 && top <= 3) this.dock();
-    }
+    const area = this.area().getBoundingClientRect();
+    const want = { left: e.clientX - drag.dx - area.left, top: e.clientY - drag.dy - area.top };
+    if (this.docked && (want.left > 3 || want.top > 3)) this.reduceSize();
+    if (this.docked) return;
+    const at = this.placeInArea(want);
+    if (at.left <= 3 && at.top <= 3) this.dock();
+  }
+
+  /** Puts the floating window at the place nearest to `want` (from the area's top left) inside the area. */
+  private placeInArea(want: Place): Place {
+    const areaElement = this.area();
+    const area = areaElement.getBoundingClientRect();
+    const at = clampToArea(want, this.root.getBoundingClientRect(), area);
+    // left and top are measured from the box the window is positioned in
+    const origin = (this.root.offsetParent ?? areaElement).getBoundingClientRect();
+    this.root.style.left = px(area.left - origin.left + at.left);
+    this.root.style.top = px(area.top - origin.top + at.top);
+    return at;
   }
 
   /** Floating: as high as the keys, over the page. */
   reduceSize(): void {
     this.docked = false;
     this.root.style.position = 'absolute';
+    this.root.style.zIndex = FLOATING_Z;
     this.placeFloating();
     window.dispatchEvent(new Event('resize'));
   }
@@ -505,15 +523,22 @@ export class CalculatorWindow {
   private dock(): void {
     this.docked = true;
     this.root.style.position = 'relative';
+    this.root.style.zIndex = DOCKED_Z;
     this.root.style.left = '0px';
     this.root.style.top = '0px';
     this.owner.Parent.resize?.();
     this.reposition();
   }
 
-  /** Docked: the height of the page's elements area, the keys centred vertically. */
+  /** Docked: the height of the page's elements area, the keys centred vertically; floating: kept inside that area. */
   reposition(): void {
-    if (!this.docked) return;
+    if (!this.docked) {
+      if (!this.visible) return;
+      const area = this.area().getBoundingClientRect();
+      const box = this.root.getBoundingClientRect();
+      this.placeInArea({ left: box.left - area.left, top: box.top - area.top });
+      return;
+    }
     const height = this.owner.Parent.ElementsDiv?.clientHeight || this.root.parentElement?.clientHeight || this.layout.height;
     this.root.style.height = px(height);
     this.root.style.left = '0px';

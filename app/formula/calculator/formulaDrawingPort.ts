@@ -2,6 +2,7 @@
 import { tree2svg } from '../drawing/formulaSvg';
 import type { FormulaRecord } from '../core/services';
 import { mathmlglobals } from '../core/mathmlglobals';
+import { setSafeHtml } from '../../foundation/safeHtml';
 
 export interface DrawStyle {
   scale: number;
@@ -44,8 +45,8 @@ export function plainFormula(text: string): string {
 /** Draws the record's formula into the element as SVG, labelled with its plain text; a bracket left open is drawn pending. */
 export function drawFormula(element: HTMLElement, record: FormulaRecord, style: DrawStyle): DrawnFormula {
   mathmlglobals.pendingParen = false;
-  // the drawing writes every text and attribute escaped
-  element.innerHTML = tree2svg(record, style.scale, style.font, style.color).svg;
+  // the drawing writes every text and attribute escaped; the policy keeps its SVG as drawn
+  setSafeHtml(element, tree2svg(record, style.scale, style.font, style.color).svg, 'formulaDrawing');
   labelDrawing(element, plainFormula(record.stdFormula));
   return { complete: record.complete !== false, openBracket: mathmlglobals.pendingParen };
 }
@@ -70,7 +71,7 @@ function resultSvg(result: ResultText, style: DrawStyle): string {
 
 /** Draws a result into the element, labelled with its plain text. */
 export function drawFormulaText(element: HTMLElement, result: ResultText, style: DrawStyle): void {
-  element.innerHTML = resultSvg(result, style);
+  setSafeHtml(element, resultSvg(result, style), 'formulaDrawing');
   labelDrawing(element, plainFormula(result.label));
 }
 

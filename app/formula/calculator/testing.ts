@@ -23,7 +23,7 @@ export function calculatorFixture(level: 1 | 2 = 2, settings: CalcSettingsRecord
   const key = level === 1 ? 'Primary' : 'Secondary';
   TorviConfig.Calculator = CALCULATOR[key];
   TorviConfig.Numbers = NUMBERS[key];
-  document.body.innerHTML = '<div id="vantrel-calculator-container"></div><div id="calcdisplaymenubg"></div><div id="calcdisplaymenu"></div>';
+  document.body.innerHTML = '<div id="elements-div"><div id="vantrel-calculator-container"></div><div id="vantrel-piles-container"></div></div><div id="calcdisplaymenubg"></div><div id="calcdisplaymenu"></div>';
   const values = new Map<number, FakeValue>();
   const changed = new Set<number>();
   const calls: string[] = [];
@@ -31,6 +31,7 @@ export function calculatorFixture(level: 1 | 2 = 2, settings: CalcSettingsRecord
   let nextId = 100;
   const host: CalculatorHost = {
     _ID: 1,
+    ElementsDiv: document.getElementById('elements-div'),
     SceneUpdate: { TorviObjects: objects },
     setTool: (name) => void calls.push(`setTool ${name}`),
     Ktp: {

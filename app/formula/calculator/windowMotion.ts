@@ -1,4 +1,5 @@
-// The docked window's slide in and out, and its scale ratio on phones and tablets.
+// The docked window's slide in and out, its scale ratio on phones and tablets, and where a
+// floating window may lie.
 
 export const SLIDE = { openDelay: 300, closeDelay: 200, duration: 1000, offset: 308 };
 /** The height the keypad is drawn for at full size. */
@@ -8,6 +9,25 @@ export const REFERENCE_HEIGHT = 662;
 export function scaleRatio(innerHeight: number, toolbarHeight: number, phoneOrTablet: boolean): number {
   const e = (innerHeight - toolbarHeight) / REFERENCE_HEIGHT;
   return phoneOrTablet && e > 0 && e <= 1 ? e : 1;
+}
+
+export interface Place {
+  left: number;
+  top: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The place nearest to `want` at which a window of `size` lies whole inside an area of `area`,
+ * both measured from the area's top left; a window larger than the area lies at its top left.
+ */
+export function clampToArea(want: Place, size: Size, area: Size): Place {
+  const within = (at: number, length: number, room: number) => Math.max(0, Math.min(at, room - length));
+  return { left: within(want.left, size.width, area.width), top: within(want.top, size.height, area.height) };
 }
 
 type Direction = 'anim_open' | 'anim_close';

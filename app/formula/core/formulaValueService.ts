@@ -2,7 +2,7 @@
 // cache of compiled formulas keyed by formula text and unit signature.
 import { drawLog, resetDrawLog } from './functions';
 import { compileSerial, type CompiledSerial, type EvalResult } from './serialEvaluator';
-import { failureOf, varSquize, WFexpression2JS, type FormulaRecord } from './services';
+import { failureOf, isConstantE, varSquize, WFexpression2JS, type FormulaRecord } from './services';
 
 export type URealKind = 'SCALAR' | 'ANGLE_DEGREE' | 'ANGLE_RADIAN' | 'BOOLEAN';
 
@@ -100,7 +100,7 @@ export class FormulaValueService {
       return this.fail(req);
     }
     for (const [name, value] of record.tree?.nb_wUnits ?? []) {
-      if (name !== PLACEHOLDER_ARGUMENT && (value === null || value === undefined)) return this.fail(req);
+      if (name !== PLACEHOLDER_ARGUMENT && !isConstantE(name, value) && (value === null || value === undefined)) return this.fail(req);
     }
     const units = rawUnits.replace('°', 'deg');
     this.FormulasLn++;

@@ -110,7 +110,7 @@ export const FUNCTIONS: FunctionLibrary = {
     if (k === 0) k = 1 + Math.floor(m * draw());
     return args[k] as number;
   },
-  divi_sion: (a, b) => (b < -TOL_DIVISION || b > TOL_DIVISION ? a / b : undefined),
+  divi_sion: (a, b) => (Number.isFinite(b) && (b < -TOL_DIVISION || b > TOL_DIVISION) ? a / b : undefined),
   gamma(x) {
     if (Number.isInteger(x) && x > 0) return FUNCTIONS.factorial(x - 1) as number;
     if (x >= GAMMA_LIMIT) return overflow();

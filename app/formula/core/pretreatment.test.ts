@@ -48,6 +48,12 @@ describe('formula pre-treatment', () => {
     ['round été', 'round(été) '],
     ['PGCD(4,6)+Max(a, b)', 'gcd(4,6)+max(a, b) '],
     ['0x1F', '0x1F '],
+    // a number before a function name is a factor; the digits of a name are not
+    ['2log(100)+3asin(x)-2sign(x)', '2lg(100)+3arcsin(x)-2sgn(x) '],
+    ['2Exp(1)+2exp(1)+5Max(1, 2)', '2 exp (1)+2 (exp1^(1))+5max(1, 2) '],
+    ['x2log(3)+a1sin(2)', 'x2log(3)+a1sin(2) '],
+    // the sign stays out of a factorial: «-3!» is −(3!)
+    ['-3!', '-3! '],
   ])('%j gives %j', (text, result) => {
     expect(formulaPreTreatment(text)).toBe(result);
   });

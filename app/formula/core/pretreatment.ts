@@ -6,6 +6,10 @@ import { writeNumber } from './numberText';
 const W = 'A-Za-z0-9_';
 /** A regular expression for `body` standing as a whole word. */
 const word = (body: string) => new RegExp(`(?<![${W}])(?:${body})(?![${W}])`, 'g');
+/** Not preceded by a word, a number standing before it as a factor aside: «2log(100)» is 2·log(100). */
+const NAME_START = '(?<![A-Za-z_]\\d*)';
+/** A function name standing as a word, or right after a number. */
+const functionName = (body: string) => new RegExp(`${NAME_START}(?:${body})(?![${W}])`, 'g');
 
 const SCIENTIFIC = new RegExp(`(?<![${W}])\\d[\\d ]*(?:[.,][\\d ]*)?[eE][+-]?[\\d ]*\\d`, 'g');
 
@@ -23,10 +27,10 @@ const FUNCTION_NAMES: [string, string][] = [
   ['atanh|arctanh|argtanh', 'artanh'], ['acoth|arccoth|argcoth', 'arcoth'], ['entier', 'floor'],
   ['sign|signe', 'sgn'], ['arrondi', 'round'],
 ];
-const FUNCTION_RULES = FUNCTION_NAMES.map(([names, to]) => [word(names), to] as const);
+const FUNCTION_RULES = FUNCTION_NAMES.map(([names, to]) => [functionName(names), to] as const);
 
 const WORD_RULES: [RegExp, string][] = [
-  [word('Max'), 'max'], [word('Min'), 'min'], [word('PGCD|pgcd'), 'gcd'], [word('PPCM|ppcm'), 'lcm'],
+  [functionName('Max'), 'max'], [functionName('Min'), 'min'], [functionName('PGCD|pgcd'), 'gcd'], [functionName('PPCM|ppcm'), 'lcm'],
   [word('cm2'), 'cm^2'], [word('cm3'), 'cm^3'],
 ];
 
@@ -91,7 +95,7 @@ function decimalCommas(text: string): string {
   return text.replace(DECIMAL_COMMA, (match, digits: string, at: number) => (inside?.[at + digits.length] ? match : digits + '.'));
 }
 
-const EXP_CALL = new RegExp(`(?<![${W}])exp *\\(`, 'g');
+const EXP_CALL = new RegExp(`${NAME_START}exp *\\(`, 'g');
 
 /**
  * «exp(x)» is the number e raised to x, kept in brackets so that a power after it raises the
@@ -120,7 +124,8 @@ function leadingNegative(text: string): string {
   if (!m) return text;
   const number = writeNumber(Number(m[1]));
   const at = text.indexOf(number);
-  if (at < 0 || !/^ *(?::|!|mod)/.test(text.slice(at + number.length))) return text;
+  // «-3!» is −(3!), as «-3^2» is −(3^2): only a division takes the sign with the number
+  if (at < 0 || !/^ *(?::|mod)/.test(text.slice(at + number.length))) return text;
   return text.slice(0, at) + '(' + number + ')' + text.slice(at + number.length);
 }
 
@@ -135,8 +140,8 @@ export function formulaPreTreatment(input: string | undefined | null): string {
   t = t.replace(new RegExp(`(?<=^| )(\\d+(?:\\.\\d+)?)?(?:infinity|Infinity|infini|Infini)(?![${W}])`, 'g'),
     (_m, n: string | undefined) => ' ' + (n ?? '') + ' Infinity ');
   t = t.replace(new RegExp(`(?<![${W}])(\\d*)(?:random|Random|rand|Rand) *\\( *\\)`, 'g'), '$1rand("_")');
-  t = t.replace(new RegExp(`(?<![${W}])(?:irandom|iRandom|irand|iRand) *\\(`, 'g'), 'irand(');
-  t = t.replace(new RegExp(`(?<![${W}])(?:choose|Choose|choix|Choix) *\\(`, 'g'), 'choose(');
+  t = t.replace(new RegExp(`${NAME_START}(?:irandom|iRandom|irand|iRand) *\\(`, 'g'), 'irand(');
+  t = t.replace(new RegExp(`${NAME_START}(?:choose|Choose|choix|Choix) *\\(`, 'g'), 'choose(');
   t = t.replace(new RegExp(`(?:sqrtm1|Sqrtm1|racm1|Racm1|rtm1|Rtm1|rm1|Rm1)(?![${W}])`, 'g'), ' ⅈ ');
   t = t.replace(/\s€€\s/g, ' ∈ ').replace(/\s!€\s/g, ' ∉ ').replace(/€€/g, ' ∈ ').replace(/!€/g, ' ∉ ');
   t = exponentials(t);

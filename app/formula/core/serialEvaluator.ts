@@ -125,7 +125,8 @@ const BINARY: Record<string, (a: number, b: number) => number> = {
   '+': (a, b) => a + b,
   '-': (a, b) => a - b,
   '*': (a, b) => a * b,
-  '/': (a, b) => a / b,
+  // a division by an infinite value has none: 1/log(0) is not 0
+  '/': (a, b) => (b === Infinity || b === -Infinity ? NaN : a / b),
   '|': (a, b) => a / b,
   '^': (a, b) => Math.pow(a, b),
 };

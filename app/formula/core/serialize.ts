@@ -220,6 +220,8 @@ const rules: Record<string, Rule> = {
       if (!r.ok) raise('not_evaluable');
       const v = num(r.value);
       if (Math.abs(v) < mathmlglobals.ZeroThreshold) raise('div_zero');
+      // a denominator that is infinite or has no value leaves the quotient without one
+      if (!Number.isFinite(v)) raise('undefined');
       d = v;
     }
     const nu = s.child(n.get('nuM'));

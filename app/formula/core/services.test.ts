@@ -136,6 +136,20 @@ describe('tree2serial and tree2value', () => {
     expect([r.value === '--' ? undefined : r.value, r.units, r.error]).toEqual([value, units, error]);
   });
 
+  test.each<[string, Record<string, string>, unknown, string | undefined]>([
+    // a division by an infinite value has none
+    ['8(0.24/2)/(log(0))', {}, undefined, 'undefined'],
+    ['x/ln(0)', { x: '2' }, undefined, 'undefined'],
+    ['x/ln(x-2)', { x: '2' }, NaN, undefined],
+    // «e» is the number e unless it is given a value
+    ['e*x', { x: '2' }, 2 * Math.E, undefined],
+    ['e*x', { e: '3', x: '2' }, 6, undefined],
+  ])('tree2value %s with %j is %s', (text, variables, value, error) => {
+    const r = record(text, variables);
+    tree2value(r);
+    expect([r.error === undefined ? r.value : undefined, r.error]).toEqual([value, error]);
+  });
+
   test('a function of x to be graphed is not evaluated', () => {
     const r = record('x^2 + 1');
     expect(tree2value(r)).toBe(' x * x +1');
@@ -163,6 +177,12 @@ describe('tree2serial and tree2value', () => {
     ['5 cm + a', ' 5 cm^1 + a \f1 a '],
     ['vect(u)', 'not_evaluable'],
     ['rand()', 'rand()\f0 '],
+    // «e» is the number e, never a name the engine must bind
+    ['2e^x', '2*exp( x )\f1 x '],
+    ['2e', '5.43656365691809\f0 '],
+    ['-3!', '-6\f0 '],
+    ['2log(100)', '4\f0 '],
+    ['8(0.24/2)/(log(0))', 'not_evaluable'],
   ])('serial answer of %j', (text, answer) => {
     expect(serialAnswer(text)).toBe(answer);
   });
@@ -201,6 +221,24 @@ describe('the engine value road', () => {
     ['__proto__ ', [], []],
   ])('%s answers NaN with the failure unit', (formula, names, values) => {
     const answer = new FormulaValueService().formulaToUReal(scalar(formula, names, values));
+    expect([answer.value, answer.units]).toEqual([NaN, '-1']);
+  });
+
+  test.each<[string, string[], number[], number]>([
+    ['e*x ', ['x'], [2], 2 * Math.E],
+    ['e^x ', ['x'], [2], Math.exp(2)],
+    ['e*x ', ['e', 'x'], [3, 2], 6],
+    ['e^x ', ['e', 'x'], [3, 2], 9],
+  ])('%s with %j bound to %j is %d: «e» is the number e unless the engine gives it a value', (formula, names, values, value) => {
+    expect(new FormulaValueService().formulaToUReal(scalar(formula, names, values)).value).toBeCloseTo(value, 12);
+  });
+
+  test.each([
+    '8*(0.24/2)/(lg(0)) ',
+    'x/lg(0) ',
+    'abs((2^2/(5pi))/((9-5.33)/(0*19))) ',
+  ])('%s, a division by an infinite or undefined value, answers NaN with the failure unit', (formula) => {
+    const answer = new FormulaValueService().formulaToUReal(scalar(formula, ['x'], [2]));
     expect([answer.value, answer.units]).toEqual([NaN, '-1']);
   });
 

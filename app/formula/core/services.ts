@@ -50,6 +50,12 @@ const NOT_EVALUABLE_MARKS = [' NN', 'ZZ', 'QQ', 'RR', 'CC', 'AA', 'EE', '∈', '
 const LEGAL_FIRST = /^[$A-Za-z_"éèîœ]/;
 const LEADING_NUMBER = /^\s*-?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?/;
 const isUnitPlaceholder = (name: string) => /^__\$\d+$/.test(name);
+const E_BINDING: ReadonlyMap<string, Value> = new Map([['e', Math.E]]);
+
+/** «e» is the number e wherever the caller gives it no value of its own. */
+export function isConstantE(name: string, value: string | null | undefined): boolean {
+  return name === 'e' && (value === null || value === undefined);
+}
 const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -133,7 +139,7 @@ function immediateValue(record: FormulaRecord, serial: string, list: Map<string,
     }
     return Math.sqrt(parts.re * parts.re + parts.im * parts.im);
   }
-  const r = evaluateSerial(affectMathPrefix(serial, list));
+  const r = evaluateSerial(affectMathPrefix(serial, list), E_BINDING);
   if (!r.ok) throw new Failed(failureCode(r.failure));
   return r.value;
 }
@@ -147,8 +153,9 @@ export function tree2serial(record: FormulaRecord): void {
   }
   if (text.includes(' ⅈ ')) record.isComplex = 1;
   if (!record.tree) formula2tree(record);
-  const refs = record.nb_wUnits ?? new Map();
-  mathmlglobals.forImmediateEval = refs.size === 0 && (!record.variables || record.variables.size === 0);
+  const refs = record.nb_wUnits ?? new Map<string, string | null>();
+  const named = [...refs].some(([name, value]) => !isConstantE(name, record.variables?.get(name) ?? value));
+  mathmlglobals.forImmediateEval = !named && (!record.variables || record.variables.size === 0);
   try {
     const [serialValue, list, evaluable] = simpleSerializer.RootExpression(record.tree as RootExpression);
     let serial = typeof serialValue === 'number' ? writeNumber(serialValue) : serialValue;
@@ -276,8 +283,9 @@ export function serialAnswer(text: string | undefined): string | undefined {
   if (serial === '' || serial.includes(NOT_EVALUABLE)) return NOT_EVALUABLE;
   const refs = record.nb_wUnits ?? new Map<string, string | null>();
   const answer = serialInstantiate(serial, refs);
-  const names = [...refs.keys()]
-    .filter((k) => !isUnitPlaceholder(k) && k !== PLACEHOLDER_ARGUMENT)
+  const names = [...refs]
+    .filter(([k, v]) => !isUnitPlaceholder(k) && k !== PLACEHOLDER_ARGUMENT && !isConstantE(k, v))
+    .map(([k]) => k)
     .map(varSquize)
     .sort(byCodeUnits);
   return answer + '\f' + names.length + ' ' + names.map((n) => n + ' ').join('');

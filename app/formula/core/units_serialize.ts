@@ -89,6 +89,8 @@ const unitRules: Record<string, Rule> = {
     if (n.name === 'pi') return [Math.PI, '1'];
     if (n.name === 'exp1') return [Math.E, '1'];
     const value = s.locValRefs.get(n.name);
+    // «e» without a value of its own is the number e
+    if (n.name === 'e' && (value === null || value === undefined)) return [Math.E, '1'];
     let unit = '1';
     if (value === 'true' || value === 'false') unit = 'boolean';
     else if (value && value.includes('^')) unit = value.replace(LEADING_NUMBER, '');

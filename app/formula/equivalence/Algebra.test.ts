@@ -33,7 +33,7 @@ describe('Algebra.areEquivalent', () => {
     ['equivalenceV', '2a+b', 'x+2y', true, 'Up to variables names'],
     ['equivalenceV', 'a+1', 'x+1', true, 'Up to variable name'],
     ['equivalenceV', 'a+b', 'x+2y', false, 'Take different values'],
-    ['equivalence', '1,5', '1.5', false, 'Left illFormed'],
+    ['equivalence', '1,5', '1.5', true, 'Identical'],
     ['equivalence', 'abs(-2)', '2', true, 'Equivalent'],
     ['equivalence', 'Cnp(5, 2)', '10', true, 'Equivalent'],
     ['equivalence', 'interval([1;3])', 'interval([1;2+1])', true, 'identical'],
@@ -44,7 +44,7 @@ describe('Algebra.areEquivalent', () => {
     expect(algebra.areEquivalent(a, b, mode)).toEqual({ value, reason });
   });
 
-  it('reads a comma between digits as a decimal point only where the separator is a comma', () => {
+  it('reads a comma between digits in an argument list as a decimal point only where the separator is a comma', () => {
     mathmlglobals.decSeparator = ',';
     expect(algebra.areEquivalent('1,5', '1.5')).toEqual({ value: true, reason: 'Identical' });
     expect(algebra.areEquivalent('Cnp(5,2)', '10').value).toBe(false);
@@ -92,6 +92,31 @@ describe('Algebra.areEquivalent', () => {
     ['1/3', '0.3333333333333333', 'equivalence', true, 'Equal'],
     ['0.1+0.2', '0.3', 'equivalence', true, 'Equivalent'],
     ['sqrt(2)^2-2', '0', 'equivalence', true, 'Equivalent'],
+    // a written constant is told apart from 0 by its own size, a rounded difference of larger terms is not
+    ['1.6e-19', '0', 'equivalence', false, 'Not equivalent'],
+    ['0', '9.1e-31', 'equivalenceS', false, 'Take different values'],
+    ['4e-25', '4*10^-25', 'equivalence', true, 'Equal'],
+    ['4e-25', '4.000000004e-25', 'equivalence', false, 'Not equivalent'],
+    ['ln(6)-ln(2)-ln(3)', '0', 'equivalence', true, 'Equivalent'],
+    ['1.6e-19 cm', '0 cm', 'equivalence', false, 'Not equivalent'],
+    ['0.1 cm+0.2 cm-0.3 cm', '0 cm', 'equivalence', true, 'Equivalent'],
+    // "rad" applies to the product before it; m, mm and km after a number are lengths
+    ['90°', 'pi/2 rad', 'equivalence', true, 'Equivalent'],
+    ['150°', '5pi/6 rad', 'equivalenceS', true, 'Equivalent'],
+    ['90°', 'pi/3 rad', 'equivalence', false, 'Not equivalent'],
+    ['90°', 'pi/2 rad', 'equality', false, 'Not equal'],
+    ['2 m', '200 cm', 'equivalence', true, 'Equivalent'],
+    ['2 m', '20 cm', 'equivalence', false, 'Not equivalent'],
+    ['25 mm', '2.5 cm', 'equivalence', true, 'Equivalent'],
+    ['3 m^2', '30000 cm^2', 'equivalence', true, 'Equivalent'],
+    ['2m+3', '3+2m', 'equivalence', true, 'Equivalent'],
+    ['2m', 'm+m', 'equivalence', true, 'Equivalent'],
+    // a decimal comma outside argument lists on a page whose separator is the point
+    ['2,5x', '2.5x', 'equivalence', true, 'Identical'],
+    ['1,5+Cnp(5,2)', '11.5', 'equivalence', true, 'Equivalent'],
+    // absolute values of opposite arguments
+    ['abs(x-3)', 'abs(3-x)', 'equivalence', true, 'Equivalent'],
+    ['abs(x-3)', 'abs(x+3)', 'equivalence', false, 'Not equivalent'],
     // polynomials and fractions compare in expanded form
     ['2(x+1)', '2x+2', 'equivalence', true, 'Equivalent'],
     ['(x+1)^2', 'x^2+2x+1', 'equivalence', true, 'Equivalent'],
@@ -117,6 +142,13 @@ describe('Algebra.areEquivalent', () => {
     ['-2x<6', 'x<-3', 'equivalence', false, 'Not equivalent'],
     ['x<3', 'x<=3', 'equivalenceV', false, 'Not equivalent'],
     ['a+1=3', 'x+1=3', 'equivalenceV', true, 'Up to variable name'],
+    // two identities, or two contradictions, are equivalent; names are exchanged in relations
+    ['a x+b=a x+b', '0=0', 'equivalence', true, 'Equivalent'],
+    ['x=x+1', '0=1', 'equivalenceS', true, 'Equivalent'],
+    ['x=x+1', '0=0', 'equivalenceV', false, 'Not equivalent'],
+    ['y=2x', 'x=2y', 'equivalenceV', true, 'Up to variables names'],
+    ['y=2x', 'x=2y', 'equivalenceS', false, 'Take different values'],
+    ['y=2x', 'x=3y', 'equivalenceV', false, 'Take different values'],
   ])('%s against %s under %s is %s (%s)', (a, b, mode, value, reason) => {
     expect(algebra.areEquivalent(a, b, mode)).toEqual({ value, reason });
   });
@@ -150,10 +182,19 @@ describe('answer pre-treatment', () => {
     expect(ExpNotationReduction2Ints(text)).toBe(expected);
   });
 
-  it('reads a decimal comma as a point only when the separator is a comma', () => {
+  it('reads a decimal comma as a point, in an argument list only when the separator is a comma', () => {
     mathmlglobals.decSeparator = ',';
     expect(formulaAlgPreTreatment('1,5').replace(/ /g, '')).toBe('1.5');
     mathmlglobals.decSeparator = '.';
+    expect(formulaAlgPreTreatment('2,5x+Cnp(5,2)').replace(/ /g, '')).toBe('2.5x+Cnp(5,2)');
+  });
+
+  it.each([
+    ['pi/2 rad', '(pi/2)*1rad'],
+    ['-2pi/3 rad+1 rad', '-(2pi/3)*1rad+1rad'],
+    ['sin(x rad)', 'sin((x)*1rad)'],
+  ])('applies "rad" to the product before it: %s reads as %s', (text, expected) => {
+    expect(formulaAlgPreTreatment(text).replace(/ /g, '')).toBe(expected);
   });
 });
 

@@ -9,9 +9,11 @@ import { float2rat } from '../core/numberDisplay';
 import { decSeparatorNormalization, formulaPreTreatment } from '../core/pretreatment';
 import type { Value } from '../core/serialEvaluator';
 import { formula2tree, tree2serial, tree2serialAlg, type FormulaRecord } from '../core/services';
-import { constantValue, differAtTestPoints, differWithAllAt, numericFunction, sameValue, testValue } from './numeric';
+import {
+  constantScale, constantValue, differAtTestPoints, differWithAllAt, numericFunction, sameConstant, sameValue, testValue,
+} from './numeric';
 import { permutations } from './permutations';
-import { quantitiesOf, quantityOf, withQuantities } from './quantities';
+import { metricLengths, quantitiesOf, quantityOf, quantityScale, radiansBound, withQuantities } from './quantities';
 import { readRelation, type Relation } from './relations';
 
 export type EquivalenceMode = 'sIdentity' | 'identity' | 'wellFormed' | 'equality' | 'equivalence' | 'equivalenceS' | 'equivalenceV';
@@ -32,6 +34,7 @@ export interface SerialRecord {
 }
 
 const MODES = new Set(['sIdentity', 'identity', 'wellFormed', 'equality', 'equivalence', 'equivalenceS', 'equivalenceV']);
+const EQUIVALENCE_MODES: ReadonlySet<string> = new Set(['equivalence', 'equivalenceS', 'equivalenceV']);
 const NOT_EVALUABLE = 'not_evaluable';
 const PENDING_GREY = '#A0A0A0';
 /** The renaming search tries every permutation of at most this many variables. */
@@ -53,6 +56,10 @@ const MAX_NAME_LENGTH = 64;
 /** The values at which two simplified texts are compared, each with the values it moves to
  * when a text has a pole there. */
 const TEST_VALUES: readonly (readonly number[])[] = [[0, 2, 3], [1, 0.5, 5]];
+/** A constant difference other than a printed fraction nearer 0 than this has no sign the
+ * checker relies on. */
+const CLEARLY_NOT_ZERO = 1e-9;
+const RATIONAL = /^-?\d+(?:\/\d+)?$/;
 
 class CheckFailure extends Error {}
 
@@ -72,23 +79,23 @@ export function ExpNotationReduction2Ints(text: string): string {
 const TRIG_POWER = /\b(sin|cos|tan|cot|sinh|cosh|tanh|coth)\s+\^(\s*-\s*1(?![\d.]))?/g;
 
 /** The text prepared for work on the computer-algebra system. A comma between digits is a
- * decimal point only where the decimal separator is the comma; elsewhere it separates
- * arguments («Cnp(5,2)»). */
+ * decimal point where the decimal separator is the comma, and elsewhere outside argument lists
+ * («2,5x»), as the reading has it; in an argument list it separates arguments («Cnp(5,2)»).
+ * «rad» applies to the number or product before it. */
 export function formulaAlgPreTreatment(text: string): string {
   // a scientific number before a unit stays one number («1.5e-3 cm»): no bracket before a unit
-  let t = text.replace(/(?<![\w.])\d*\.?\d+[eE][+-]?\d+(?=\s*(?:cm|in|deg|rad|°)(?![A-Za-z]))/g,
+  let t = text.replace(/(?<![\w.])\d*\.?\d+[eE][+-]?\d+(?=\s*(?:cm|in|deg|rad|°|mm|km|m)(?![A-Za-z]))/g,
     (n) => (String(Number(n)).includes('e') ? n : String(Number(n))));
   t = ExpNotationReduction2Ints(t);
   // scientific numbers without a point too, before the blanks below split them
   t = t.replace(/(?<![\w.])(\d+)[eE](\+?\d+|-\d+)(?![\w.])/g, '($1*10^$2)');
-  if (mathmlglobals.decSeparator !== ',') t = t.replace(/(\d),(?=\d)/g, '$1, ');
   t = decSeparatorNormalization(t);
   t = t.replace(/\d+(?:[.|,]\d+)?/g, '$& ');
   t = t.replace(/\x08/g, ' ');
   t = t.replace(/[()+*/^-]/g, ' $& ');
   t = t.replace(TRIG_POWER, (_m, name: string, inverse?: string) => name + '^' + (inverse ? '-1' : ''));
   t = t.replace(/\bcm\s*\^\s*(\d)/g, 'cm^$1');
-  return formulaPreTreatment(t);
+  return formulaPreTreatment(radiansBound(t));
 }
 
 function savedSettings<T>(work: () => T): T {
@@ -190,12 +197,20 @@ export class Algebra {
   }
 
   private check(exp0: string, exp1: string, mode: EquivalenceMode, names: boolean, derive: boolean): EquivalenceResult {
-    let a = formulaAlgPreTreatment(exp0);
+    const a = formulaAlgPreTreatment(exp0);
     const b = formulaAlgPreTreatment(exp1);
+    const found = this.compare(a, b, mode, names, derive);
+    if (found.value || !EQUIVALENCE_MODES.has(mode)) return found;
+    // «2 m» may be two metres or two times m: what either reading accepts is accepted
+    const metric = metricLengths(a, b);
+    const asLengths = metric && this.compare(metric[0], metric[1], mode, names, derive);
+    return asLengths?.value ? asLengths : found;
+  }
+
+  private compare(a: string, b: string, mode: EquivalenceMode, names: boolean, derive: boolean): EquivalenceResult {
     const interval = this.intervals(a, b);
     if (interval) return interval;
-    const equivalenceMode = mode === 'equivalence' || mode === 'equivalenceS' || mode === 'equivalenceV';
-    if (a === b && (mode === 'identity' || equivalenceMode)) return result(true, 'Identical');
+    if (a === b && (mode === 'identity' || EQUIVALENCE_MODES.has(mode))) return result(true, 'Identical');
     if (mode === 'identity') return result(false, 'Not identical');
     const r0 = mode === 'wellFormed' ? undefined : readRelation(a);
     const r1 = mode === 'wellFormed' ? undefined : readRelation(b);
@@ -216,7 +231,8 @@ export class Algebra {
     if (left.quantities?.size || right.quantities?.size) return this.sameQuantity(a, b) ? result(true, 'Equivalent') : different;
     if (left.varNb === 0 && right.varNb === 0) {
       const [x, y] = [constantValue(left), constantValue(right)];
-      if (x !== undefined && y !== undefined) return sameValue(x, y) ? result(true, 'Equivalent') : different;
+      const scale = () => constantScale(left) + constantScale(right);
+      if (x !== undefined && y !== undefined) return sameConstant(x, y, scale) ? result(true, 'Equivalent') : different;
     }
     // numeric test points first: a pair whose values differ needs no printed form compared, and
     // no form the system prints equal is accepted against them
@@ -228,9 +244,10 @@ export class Algebra {
       const atTestValues = TEST_VALUES.some((values) => differWithAllAt(left, leftNames, right, rightNames, values));
       return result(false, atTestValues ? 'Take different values' : 'Not equivalent');
     }
-    const p0 = printed(cas.canonical(left.serial));
-    const p1 = printed(cas.canonical(right.serial));
-    if (sameNames && (p0 === p1 || cas.canonical(`(${left.serial})-(${right.serial})`) === '0')) return result(true, 'Equivalent');
+    const [f0, f1] = [absolutesSigned(left.serial), absolutesSigned(right.serial)];
+    const p0 = printed(cas.canonical(f0));
+    const p1 = printed(cas.canonical(f1));
+    if (sameNames && (p0 === p1 || cas.canonical(`(${f0})-(${f1})`) === '0')) return result(true, 'Equivalent');
     if (mode === 'equivalence') return result(false, 'Not equivalent');
 
     const [s0, s1] = [simplified(p0), simplified(p1)];
@@ -260,9 +277,11 @@ export class Algebra {
   }
 
   /** Two relations. Under "equality": the same symbol between sides of equal serial forms. Under
-   * the equivalence modes: the same relation once brought to "difference relation 0", the first
-   * difference a constant multiple of the second (a positive one for inequalities), which is
-   * checked as a comparison of two formulas in the same mode. */
+   * the equivalence modes: two relations that always hold, or never do, are equivalent; otherwise
+   * the same relation once brought to "difference relation 0", the first difference a constant
+   * multiple of the second (a positive one for inequalities), which is checked as a comparison of
+   * two formulas in the same mode; with names exchangeable, also after an exchange of the first
+   * relation's names. */
   private relations(r0: Relation, r1: Relation, mode: EquivalenceMode, names: boolean): EquivalenceResult {
     if (mode === 'equality') {
       const [l0, l1, s0, s1] = [r0.left, r1.left, r0.right, r1.right].map((t) => this.asciiMath2Serial(t)) as
@@ -272,11 +291,60 @@ export class Algebra {
       const same = r0.symbol === r1.symbol && written(l0) === written(l1) && written(s0) === written(s1);
       return same ? result(true, 'Equal') : result(false, 'Not equal');
     }
+    const t0 = this.constantTruth(r0, mode);
+    const t1 = t0 === undefined ? undefined : this.constantTruth(r1, mode);
+    if (t0 !== undefined && t1 !== undefined) return t0 === t1 ? result(true, 'Equivalent') : result(false, 'Not equivalent');
     if (r0.kind !== r1.kind) return result(false, 'Not equivalent');
-    const factor = this.ratio(r0.difference, r1.difference);
-    if (factor === undefined || (factor < 0 && (r0.kind === 'gt' || r0.kind === 'ge'))) return result(false, 'Not equivalent');
+    const scaled = this.scaledAs(r0.difference, r1, mode, names);
+    return scaled.value || !names ? scaled : (this.renamedRelation(r0, r1, mode) ?? scaled);
+  }
+
+  /** A difference compared with the second relation's difference times their ratio. */
+  private scaledAs(difference: string, r1: Relation, mode: EquivalenceMode, names: boolean): EquivalenceResult {
+    const factor = this.ratio(difference, r1.difference);
+    if (factor === undefined || (factor < 0 && (r1.kind === 'gt' || r1.kind === 'ge'))) return result(false, 'Not equivalent');
     const [num, den] = float2rat(factor);
-    return this.check(r0.difference, `(${num}/${den})*(${r1.difference})`, mode, names, false);
+    return this.check(difference, `(${num}/${den})*(${r1.difference})`, mode, names, false);
+  }
+
+  /** Whether a relation whose difference is a constant holds; undefined when the difference is
+   * not seen to be constant (printed by the system, and simplified but under "equivalence"), or
+   * is too near 0 to tell its sign. */
+  private constantTruth(r: Relation, mode: EquivalenceMode): boolean | undefined {
+    const form = this.asciiMath2Serial(formulaAlgPreTreatment(r.difference));
+    if (illFormed(form, form) || takesSeveralValues(form)) return undefined;
+    let c = cas.canonical(absolutesSigned(form.serial));
+    if (!c.includes(SYNTAX_ERROR) && mode !== 'equivalence' && this.variablesOf(c).length > 0) c = cas.simplify(c);
+    if (c.includes(SYNTAX_ERROR) || this.variablesOf(c).length > 0) return undefined;
+    if (c === '0') return r.kind === 'eq' || r.kind === 'ge';
+    // a printed fraction is exactly what it shows; any other constant must be clearly not 0
+    const v = RATIONAL.test(c) ? (c.startsWith('-') ? -1 : 1) : Number(cas.float(c));
+    if (!Number.isFinite(v) || Math.abs(v) < CLEARLY_NOT_ZERO) return undefined;
+    return r.kind === 'ne' || (r.kind !== 'eq' && v > 0);
+  }
+
+  /** The relations compared after each exchange of the first one's names for the second one's
+   * (as many as the renaming search allows); undefined when none makes them equivalent. */
+  private renamedRelation(r0: Relation, r1: Relation, mode: EquivalenceMode): EquivalenceResult | undefined {
+    const a = this.variablesOf(r0.difference);
+    const b = this.variablesOf(r1.difference);
+    if (a.length === 0 || a.length !== b.length || a.length > MAX_RENAMED_VARIABLES) return undefined;
+    const difference = printed(cas.canonical(this.asciiMath2Serial(formulaAlgPreTreatment(r0.difference)).serial));
+    const marker = markerFor(difference, r1.difference);
+    const started = Date.now();
+    for (const p of permutations([...b.keys()])) {
+      if (Date.now() - started > RENAMING_BUDGET_MS) return undefined;
+      // each name kept as it is was compared already
+      if (a.every((name, j) => name === b[p[j] as number])) continue;
+      let text = difference;
+      a.forEach((name, j) => {
+        text = printed(cas.substitute(text, name, (b[p[j] as number] as string) + marker));
+      });
+      if (this.scaledAs(text.split(marker).join(''), r1, mode, false).value) {
+        return result(true, a.length === 1 ? 'Up to variable name' : 'Up to variables names');
+      }
+    }
+    return undefined;
   }
 
   /** The ratio of two differences at the first test point where neither is 0 (the j-th name of
@@ -299,7 +367,8 @@ export class Algebra {
   private sameQuantity(a: string, b: string): boolean {
     const q0 = quantityOf(a);
     const q1 = quantityOf(b);
-    return q0 !== undefined && q1 !== undefined && q0.dimension === q1.dimension && sameValue(q0.value, q1.value);
+    if (q0 === undefined || q1 === undefined || q0.dimension !== q1.dimension) return false;
+    return sameConstant(q0.value, q1.value, () => quantityScale(q0) + quantityScale(q1));
   }
 
   /** The renaming search for two or more variables, bounded in variables and in time. A
@@ -354,6 +423,15 @@ function namesOf(s: SerialRecord): string[] {
   return (s.variables ?? '').split('+').filter((n) => n !== '');
 }
 
+/** Whether a form with names takes clearly different values at two test points. */
+function takesSeveralValues(form: SerialRecord): boolean {
+  const names = namesOf(form);
+  const f = names.length > 0 ? numericFunction(form, names) : undefined;
+  if (!f) return false;
+  const values = [0, 1, 2].map((trial) => f(names.map((_name, i) => testValue(trial, i)))).filter((v) => v !== undefined);
+  return values.some((v) => !sameValue(v, values[0] as number));
+}
+
 /** The result when either formula is not evaluable. */
 function illFormed(left: SerialRecord, right: SerialRecord): EquivalenceResult | undefined {
   const ill = (s: SerialRecord) => s.serial.includes(NOT_EVALUABLE) || (s.variables ?? '').includes('error');
@@ -396,4 +474,35 @@ function markerFor(s0: string, s1: string): string {
   let marker = missing(s0) + missing(s1);
   while (s0.includes(marker) || s1.includes(marker)) marker += '_';
   return marker;
+}
+
+const ABSOLUTE = /(?<![\w.$])abs\s*\(/g;
+
+/** The serial form with the argument of every absolute value written with the sign that prints
+ * first of the two, so that «abs(x-3)» and «abs(3-x)» print alike. */
+function absolutesSigned(serial: string): string {
+  let out = '';
+  let from = 0;
+  for (const m of serial.matchAll(ABSOLUTE)) {
+    if (m.index < from) continue;
+    const open = m.index + m[0].length - 1;
+    const close = closingBracket(serial, open);
+    if (close < 0) return serial;
+    const argument = absolutesSigned(serial.slice(open + 1, close));
+    const [plus, minus] = [cas.canonical(argument), cas.canonical(`-(${argument})`)];
+    const signed = plus.includes(SYNTAX_ERROR) || minus.includes(SYNTAX_ERROR) ? argument : plus <= minus ? plus : minus;
+    out += serial.slice(from, open + 1) + signed + ')';
+    from = close + 1;
+  }
+  return out + serial.slice(from);
+}
+
+/** The index of the bracket that closes the one at `open`, or -1. */
+function closingBracket(text: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '(') depth++;
+    else if (text[i] === ')' && --depth === 0) return i;
+  }
+  return -1;
 }

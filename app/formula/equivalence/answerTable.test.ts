@@ -44,6 +44,9 @@ const FALSE_REJECTS: Readonly<Record<string, string>> = {
   'equivalenceV: exp(ln(x)) | x': 'Not equivalent',
 };
 
+/** A mode's pass over the table takes a few seconds; a loaded machine must not fail it. */
+const TABLE_TIMEOUT_MS = 180_000;
+
 const algebra = new Algebra();
 
 function check(row: Row, mode: Mode) {
@@ -56,8 +59,9 @@ describe('the answer checker against the reference table', () => {
     mathmlglobals.decSeparator = '.';
   });
 
-  it('holds at least 300 pairs, each belonging to the equality mode and to the strict equivalence mode', () => {
-    expect(rows.length).toBeGreaterThanOrEqual(300);
+  it('holds at least 1400 pairs, most of them generated, each belonging to the equality mode and to the strict equivalence mode', () => {
+    expect(rows.length).toBeGreaterThanOrEqual(1400);
+    expect(rows.filter((r) => r.topic.startsWith('generated')).length).toBeGreaterThanOrEqual(900);
     expect(rows.every((r) => r.expect.equality !== null && r.expect.equivalenceS !== null)).toBe(true);
   });
 
@@ -75,5 +79,5 @@ describe('the answer checker against the reference table', () => {
     }
     expect(falseAccepts).toEqual([]);
     expect(falseRejects).toEqual(Object.fromEntries(Object.entries(FALSE_REJECTS).filter(([k]) => k.startsWith(mode + ':'))));
-  });
+  }, TABLE_TIMEOUT_MS);
 });

@@ -1,14 +1,14 @@
 // Numeric evidence for the answer checker: serial forms evaluated as doubles, when two doubles
-// are the same number, and whether two answers take different values at test points.
+// or two constants are the same number, and whether two answers take different values at test points.
 import { mathmlglobals } from '../core/mathmlglobals';
 import { compileSerial } from '../core/serialEvaluator';
 
 /** Two values of the same answer agree to this relative tolerance. */
 export const RELATIVE_TOLERANCE = 1e-12;
 
-/** Whether two doubles stand for the same number: within the relative tolerance, or one of them
- * zero and the other below the formula engine's zero threshold (so 1/3 and 0.3333333333333333
- * are the same number, a factor of 10 never is, and 2e-14 is not 0). */
+/** Whether two doubles computed at test points stand for the same number: within the relative
+ * tolerance, or one of them zero and the other below the formula engine's zero threshold (a
+ * value there may be what rounding left of larger terms). */
 export function sameValue(x: number, y: number): boolean {
   if (x === y) return true;
   if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
@@ -17,13 +17,69 @@ export function sameValue(x: number, y: number): boolean {
   return (x === 0 || y === 0) && d < mathmlglobals.ZeroThreshold;
 }
 
+/** Whether two constants are the same number: within the relative tolerance, or apart by no more
+ * than rounding makes of the terms they were computed from (`scale`, asked only then). So a
+ * written constant is told apart from 0 by its own size («1.6e-19» is not 0), while
+ * «sqrt(2)^2-2» is. */
+export function sameConstant(x: number, y: number, scale: () => number): boolean {
+  if (x === y) return true;
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
+  const d = Math.abs(x - y);
+  if (d <= RELATIVE_TOLERANCE * Math.max(Math.abs(x), Math.abs(y))) return true;
+  return d <= mathmlglobals.ZeroThreshold * scale();
+}
+
+/** The numbers written in a text, but not those right after "^" (exponents, unit powers). */
+const WRITTEN_NUMBER = /(?<![\w.$^])(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?/g;
+/** The relative step by which each written number is moved. */
+const STEP = 2 ** -20;
+
+/** A text compiled as a function of the values of the given names. */
+export type Compile = (text: string, names: readonly string[]) => NumericFunction | undefined;
+
+/**
+ * The size of the terms a constant text is computed from: its own size, plus, for each number
+ * written in it, how far the value moves per relative step of that number. A value that is a
+ * difference of larger terms has the size of those terms; a written constant has its own. The
+ * text is compiled once, its numbers as parameters.
+ */
+export function termScale(text: string, compile: Compile): number {
+  const written = [...text.matchAll(WRITTEN_NUMBER)];
+  const names = written.map((_m, i) => '__n' + i);
+  let parametric = '';
+  let from = 0;
+  written.forEach((m, i) => {
+    parametric += text.slice(from, m.index) + ' ' + (names[i] as string) + ' ';
+    from = m.index + m[0].length;
+  });
+  const f = compile(parametric + text.slice(from), names);
+  const values = written.map((m) => Number(m[0]));
+  const base = f?.(values);
+  if (!f || base === undefined) return 0;
+  let scale = Math.abs(base);
+  values.forEach((v, i) => {
+    if (v === 0 || !Number.isFinite(v)) return;
+    const moved = f(values.map((w, j) => (j === i ? w * (1 + STEP) : w)));
+    scale += moved === undefined ? Math.abs(base) : Math.abs(moved - base) / STEP;
+  });
+  return scale;
+}
+
 /** A serial form for the computer-algebra system, with the functions it calls. */
 export interface Evaluable {
   serial: string;
   functionList?: ReadonlyMap<string, string>;
 }
 
-type NumericFunction = (values: readonly number[]) => number | undefined;
+export type NumericFunction = (values: readonly number[]) => number | undefined;
+
+/** The serial form with the named constants written as their numbers. */
+export function withConstants(serial: string): string {
+  return serial
+    .replace(/(?<![\w.$])pi(?![\w$])/g, String(Math.PI))
+    .replace(/(?<![\w.$])exp1(?![\w$])/g, String(Math.E))
+    .replace(/(?<![\w.$])[eE]uler(?![\w$])/g, '0.5772156649015329');
+}
 
 /** The serial form as a function of the values of the given names, or undefined when the
  * evaluator cannot read it. Named constants become their numbers. */
@@ -35,11 +91,7 @@ export function numericFunction(form: Evaluable, names: readonly string[]): Nume
     const written = full.slice(full.indexOf('.') + 1);
     if (!form.functionList?.has(written)) qualified.set(written, full);
   }
-  const text = form.serial
-    .replace(/(?<![\w.$])[A-Za-z_]\w*(?=\s*\()/g, (name) => qualified.get(name) ?? name)
-    .replace(/(?<![\w.$])pi(?![\w$])/g, String(Math.PI))
-    .replace(/(?<![\w.$])exp1(?![\w$])/g, String(Math.E))
-    .replace(/(?<![\w.$])[eE]uler(?![\w$])/g, '0.5772156649015329');
+  const text = withConstants(form.serial.replace(/(?<![\w.$])[A-Za-z_]\w*(?=\s*\()/g, (name) => qualified.get(name) ?? name));
   const compiled = compileSerial(text, names);
   if (!compiled.ok) return undefined;
   const run = compiled.run;
@@ -52,6 +104,11 @@ export function numericFunction(form: Evaluable, names: readonly string[]): Nume
 /** The value of a form without names, when the evaluator can compute it. */
 export function constantValue(form: Evaluable): number | undefined {
   return numericFunction(form, [])?.([]);
+}
+
+/** The size of the terms the value of a form without names is computed from (`termScale`). */
+export function constantScale(form: Evaluable): number {
+  return termScale(withConstants(form.serial), (serial, names) => numericFunction({ serial, functionList: form.functionList }, names));
 }
 
 /** Test values of the variables, by trial and by variable: distinct, some negative, none at the

@@ -5,12 +5,13 @@ import { findExprAt, startEditor, editorKeyEntry, type Editor } from '../editor/
 import type { Box } from '../layout/boxes';
 import { CMathMLSerializer } from '../markup/CMathMLSerializer';
 import { PMathMLSerializer } from '../markup/PMathMLSerializer';
-import { mathmlglobals } from '../core/mathmlglobals';
+import { mathmlglobals, withSwitch } from '../core/mathmlglobals';
 import type { RootExpression } from '../core/expr';
 import { valPreparation } from '../core/numberDisplay';
 import { formulaPreTreatment } from '../core/pretreatment';
 import { evaluateSerial, type Value } from '../core/serialEvaluator';
 import { formula2tree, serialInstantiate, tree2serial, WFexpression2JS, type FormulaRecord } from '../core/services';
+import { setSafeHtml } from '../../foundation/safeHtml';
 import { presMmlToAscii } from './presMmlToAscii';
 import { FromObj2Torvi, MML_test_cases, trianglesObj2Torvi } from './testCases';
 
@@ -95,7 +96,9 @@ export class FormulaLab {
     console.debug('formula settings', { ...mathmlglobals, CURObj: undefined });
     mathmlglobals.fontNameGlobal = 'STIXGeneral-Regular';
     mathmlglobals.decSeparator = ',';
-    const record: LabRecord = { stdFormula: formulaPreTreatment(this.linearFormula) };
+    // the formula is read by the comma rule of a page with the decimal point: in the argument
+    // list of a function a comma separates arguments («Cnp(5,2)»), elsewhere it is decimal («1,5»)
+    const record: LabRecord = { stdFormula: withSwitch('decSeparator', '.', () => formulaPreTreatment(this.linearFormula)) };
     this.expression = record;
     this.el.currentFormula.textContent = 'INPUT (quoted): "' + MML_test_cases.sample + '"';
     formula2tree(record);
@@ -148,7 +151,7 @@ export class FormulaLab {
     record.svgRecord = drawn;
     record.box = shown.box;
     record.complete = shown.complete;
-    this.el.drawing.innerHTML = drawn.svg;
+    setSafeHtml(this.el.drawing, drawn.svg, 'formulaDrawing');
     this.el.source.textContent = drawn.svg;
   }
 

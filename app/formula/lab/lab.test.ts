@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mathmlglobals } from '../core/mathmlglobals';
 import { FormulaLab } from './FormulaLab';
 import { presMmlToAscii } from './presMmlToAscii';
 import { FromObj2Torvi, trianglesObj2Torvi } from './testCases';
+
+// happy-dom cannot run the sanitiser (its nodes read no element names through Node, and its parser
+// drops an SVG's content after a style element): here the markup is written as given; the
+// browser tests see the policies at work
+vi.mock('../../foundation/safeHtml', async (original) => ({
+  ...(await original<typeof import('../../foundation/safeHtml')>()),
+  setSafeHtml: (element: Element, markup: string) => void (element.innerHTML = markup),
+}));
 
 const saved = { ...mathmlglobals };
 afterEach(() => {
@@ -53,6 +61,17 @@ describe('formula lab', () => {
     expect(el.output.textContent).toMatch(/q= \S+ r= 1/);
   });
 
+  it.each([
+    // formula, markup of its numbers, value: a comma in an argument list separates arguments, elsewhere it is decimal
+    ['Cnp(5,2)', '<mn>5</mn><mo>,</mo><mn>2</mn>', 'Serialization (quoted):\u00A0\u00A0"10"'],
+    ['1,5+1', '<mn>1.5</mn>', 'Serialization (quoted):\u00A0\u00A0"2.5"'],
+  ])('reads %s with the comma rule of the reading', (text, markup, value) => {
+    const { page, el } = lab([text]);
+    page.linearFormula_Init();
+    expect(page.expression.pMathMLserial).toContain(markup);
+    expect(el.output.textContent).toContain(value);
+  });
+
   it('reports a formula that cannot be evaluated', () => {
     const { page, el } = lab(['y+1']);
     page.linearFormula_Init();
@@ -68,7 +87,8 @@ describe('presentation MathML to AsciiMath', () => {
     ['<math><mi>&alpha;</mi></math>', 'alpha'],
     ['<math><msqrt><mi>x</mi></msqrt><msup><mi>y</mi><mn>2</mn></msup></math>', 'sqrt x y ^ 2'],
     ['<math><mroot><mi>x</mi><mn>3</mn></mroot></math>', 'Unsupported element: mroot'],
-    ['<math><mo>&lt;</mo></math>', 'Unsupported operator: _lt;'],
+    ['<math><mi>x</mi><mo>&lt;</mo><mi>y</mi><mo>&gt;</mo><mn>2</mn></math>', 'x < y > 2'],
+    ['<math><mo>&lt;=</mo></math>', 'Unsupported operator: _lt;='],
     ['<math><mi>x</mi>', 'presentation MathML defect'],
   ])('converts %s to %j', (markup, ascii) => {
     expect(presMmlToAscii(markup)).toBe(ascii);

@@ -16,7 +16,7 @@ export const moToAsciiMath: Readonly<Record<string, string>> = {
   '_Theta;': 'Theta', '_Xi;': 'Xi', '_#x3C0;': 'pi',
   // the signs the presentation serializer writes
   '−': '-', '×': '*', '⋅': '*', '÷': ':-', '\u2062': '*', '\u2061': '', ':': ':', mod: 'mod', '!': '!', '±': '+-', '∓': '-+',
-  '∧': 'and', '∨': 'or', '′': "'", '″': "''",
+  '∧': 'and', '∨': 'or', '′': "'", '″': "''", '≠': '!=', '≤': '<=', '≥': '>=', '≈': '>=<', '⇔': '<=>', '⇒': '=>', '⇐': '<==', '_lt;': '<', '_gt;': '>',
 };
 
 class ConversionError extends Error {}

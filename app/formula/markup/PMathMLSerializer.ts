@@ -29,6 +29,10 @@ const SIGNS: Record<string, string> = { Negation: '−', Add: '+', PlusMinus: '�
 /** Interval kinds and their brackets. */
 const INTERVAL_FENCES: Record<string, [string, string]> = { 1: ['[', ')'], 2: ['[', ']'], 3: ['(', ')'], 4: ['(', ']'] };
 const UNIT_WORDS = new Set(['cm', 'in', 'rad']);
+/** The sign of each relation the interpreter reads. */
+const RELATION_SIGNS: Record<string, string> = {
+  eq: '=', neq: '≠', almeq: '≈', iff: '⇔', lt: '<', gt: '>', leq: '≤', geq: '≥', impl_r: '⇒', impl_l: '⇐',
+};
 
 type Rule = (node: Expression, s: PMathMLSerializer) => string[];
 
@@ -103,9 +107,11 @@ const RULES: Record<string, Rule> = {
   Disjunction: joined('∨'),
   ArgumentList: joined(','),
   FunctionApplication: (n, s) => [...s.items(slot(n, 'func')), mo('['), ...s.items(slot(n, 'arglist')), mo(']')],
-  // the relations are not written: each is "="
-  Equation: (n, s) => (n as Equation).operands
-    .flatMap((o, i) => [...(i > 0 ? [mo('=')] : []), ...s.inner(n, o instanceof ExprWithRelation ? o.child : o)]),
+  // each relation as itself: «x>=2» is not «x=2»
+  Equation: (n, s) => (n as Equation).operands.flatMap((o, i) => {
+    const relation = o instanceof ExprWithRelation ? RELATION_SIGNS[o.relation] ?? '=' : '=';
+    return [...(i > 0 ? [mo(relation)] : []), ...s.inner(n, o instanceof ExprWithRelation ? o.child : o)];
+  }),
   ExprWithRelation: (n, s) => s.items(child(n)),
   Power: (n, s) => {
     const base = slot(n, 'base');

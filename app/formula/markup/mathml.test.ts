@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { formulaPreTreatment } from '../core/pretreatment';
 import { parse } from '../core/parse';
+import { printTree } from '../core/treePrinter';
 import { formula2tree, tree2value, type FormulaRecord } from '../core/services';
 import { presMmlToAscii } from '../lab/presMmlToAscii';
 import { CMathMLSerializer } from './CMathMLSerializer';
@@ -44,8 +45,15 @@ describe('presentation MathML', () => {
     ['7 mod 3', '<mn>7</mn><mo>mod</mo><mn>3</mn>'],
     ['"hi"', '<mtext>hi</mtext>'],
     ['a=b', '<mi>a</mi><mo>=</mo><mi>b</mi>'],
-    // the relations are not written: each is "="
-    ['x<y', '<mi>x</mi><mo>=</mo><mi>y</mi>'],
+    // each relation as itself
+    ['x<y', '<mi>x</mi><mo>&lt;</mo><mi>y</mi>'],
+    ['x>2', '<mi>x</mi><mo>&gt;</mo><mn>2</mn>'],
+    ['x>=2', '<mi>x</mi><mo>≥</mo><mn>2</mn>'],
+    ['x<=2', '<mi>x</mi><mo>≤</mo><mn>2</mn>'],
+    ['x!=0', '<mi>x</mi><mo>≠</mo><mn>0</mn>'],
+    ['a=b<c', '<mi>a</mi><mo>=</mo><mi>b</mi><mo>&lt;</mo><mi>c</mi>'],
+    // every argument of a function of several arguments
+    ['Cnp(5,2)', '<mi>Cnp</mi><mo>\u2061</mo><mrow><mo>(</mo><mn>5</mn><mo>,</mo><mn>2</mn><mo>)</mo></mrow>'],
     // nor a power of a function
     ['sin^2 x', '<mi>sin</mi><mo>\u2061</mo><mrow><mi>x</mi></mrow>'],
   ])('writes %s as %s in the MathML namespace', (text, markup) => {
@@ -104,6 +112,10 @@ describe('presentation MathML', () => {
   ])('%s reads back from its MathML as the same formula', (text, values) => {
     const back = presMmlToAscii(pmml(text));
     expect(value(back, values)).toBeCloseTo(value(text, values), 12);
+  });
+
+  it.each(['x>=2', 'x<=2', 'x!=0', 'x<y', 'x>2', 'a=b<c', 'x>=<1', 'a<=>b', 'a=>b', 'a<==b'])('%s reads back from its MathML as the same relation', (text) => {
+    expect(printTree(tree(presMmlToAscii(pmml(text))))).toBe(printTree(tree(text)));
   });
 });
 

@@ -5,6 +5,7 @@ import { showSpinner, hideSpinner } from './pageShell';
 import { Globals, applyEntryPreset, documentFromAddress, refusedStartDocument } from '../Globals';
 import { TorviConfig, fillTorviConfig } from '../TorviConfig';
 import { Translator, translate, translateHtml } from '../Translator';
+import { applyPageLanguage, pageLanguage, tableHasLanguage } from '../pageLanguage';
 import { EventBus } from '../EventBus';
 import { bus } from '../bus';
 import { createTorviStore, type StoreParts } from '../store/index';
@@ -45,6 +46,7 @@ export function bootPage({ makeApp, roots, storeParts, createNotebookLoader, get
     overrides: TorviConfig.Strings,
     setTitle: (title) => (document.title = title),
   });
+  Translator.watchLocale((t) => applyPageLanguage(document.documentElement, pageLanguage(t, (language) => tableHasLanguage(t.table, language))));
 
   const instances: TorviAppLike[] = [];
   page.TorviInstances = instances;

@@ -1,7 +1,7 @@
 // Interface texts: properties popup, numbers, toolbar, files, messages, notices, platforms.
 import { fromRows, merged } from './compact';
 import type { StringTableRecord } from './types';
-import { interfaceTextsWorld, regionalTexts } from './interfaceTextsWorld';
+import { britishTexts, interfaceTextsWorld, moreInterfaceTexts, regionalTexts } from './interfaceTextsWorld';
 
 const EN_FR_ES_IT = ['en', 'fr', 'es', 'it'];
 
@@ -38,7 +38,11 @@ const perLocale: StringTableRecord = {
     es: { '1': 'decimal', n: 'decimales' },
     de: { '0': 'Nachkommastellen', '1': 'Nachkommastelle', n: 'Nachkommastellen' },
     nl: { '0': 'decimalen', '1': 'decimaal', n: 'decimalen' },
-    pl: { '0': 'miejsc po przecinku', '1': 'miejsce po przecinku', n: 'miejsca po przecinku' },
+    // "one", "few", "many", "zero", "two": the forms of the language's plural categories
+    pl: { '0': 'miejsc po przecinku', '1': 'miejsce po przecinku', few: 'miejsca po przecinku', many: 'miejsc po przecinku', n: 'miejsca po przecinku' },
+    uk: { one: 'десятковий знак', few: 'десяткові знаки', many: 'десяткових знаків', n: 'десяткового знака' },
+    ru: { one: 'десятичный знак', few: 'десятичных знака', many: 'десятичных знаков', n: 'десятичного знака' },
+    ar: { zero: 'منزلة عشرية', one: 'منزلة عشرية', two: 'منزلتان عشريتان', few: 'منازل عشرية', many: 'منزلة عشرية', n: 'منزلة عشرية' },
     it: 'decimali',
     ko: '소수 자릿수',
   },
@@ -251,6 +255,7 @@ const parse = fromRows(EN_FR_ES_IT, {
   parse_too_many_objects: ['Too many objects, the limit is', 'Trop d\'objets, la limite est de', 'Demasiados objetos, el límite es', 'Troppi oggetti, il limite è'],
   parse_duplicate_id: ['Object number used twice', 'Numéro d\'objet utilisé deux fois', 'Número de objeto repetido', 'Numero di oggetto ripetuto'],
   parse_unknown_parent: ['Unknown parent object', 'Objet parent inconnu', 'Objeto padre desconocido', 'Oggetto genitore sconosciuto'],
+  parse_parent_cycle: ['Object built on itself', 'Objet construit sur lui-même', 'Objeto construido sobre sí mismo', 'Oggetto costruito su se stesso'],
   parse_bad_values: ['Invalid values', 'Valeurs invalides', 'Valores no válidos', 'Valori non validi'],
   line_file: ['Line_in file', 'Ligne_dans le fichier', 'Línea_en el archivo', 'Riga_nel file'],
 });
@@ -303,5 +308,5 @@ const chrome = fromRows(EN_FR_ES_IT, {
 });
 
 export const interfaceTexts: StringTableRecord = merged(
-  {}, chrome, properties, perLocale, numbers, toolbar, files, unsaved, notices, terms, platforms, media, parse, desktop, edition, startProblems, interfaceTextsWorld, regionalTexts,
+  {}, chrome, properties, perLocale, numbers, toolbar, files, unsaved, notices, terms, platforms, media, parse, desktop, edition, startProblems, interfaceTextsWorld, moreInterfaceTexts, regionalTexts, britishTexts,
 );

@@ -30,6 +30,11 @@ export const interfaceTextsWorld = fromRows(['de', 'nl', 'uk', 'ru', 'pl', 'el',
   vantrel_primary: ['(Grundschule)', '(Basisschool)', '(Початкова школа)', '(Начальная школа)', '(Szkoła podstawowa)', '(Δημοτικό)', '(ابتدائي)', '(초등)', '(प्राथमिक)', '(Tiểu học)'],
 });
 
+/** British English: the name of the dilation in British schools. */
+export const britishTexts = fromRows(['en_GB'], {
+  dilation_tool: ['Enlargement|Enlarg.'],
+});
+
 /** Regional variants: the chain prefers them to the plain language. */
 export const regionalTexts = fromRows(['nl_BE', 'nl_NL', 'pt', 'kg'], {
   file_untitled: ['Zonder titel', 'Naamloos', 'Sem título', 'Kukonda zina'],
@@ -45,4 +50,90 @@ export const regionalTexts = fromRows(['nl_BE', 'nl_NL', 'pt', 'kg'], {
   help_tooltip: ['Help', 'Hulp'],
   fullscreen_tooltip: ['Volledig scherm', 'Volledig scherm'],
   reset_view_tooltip: ['Terug naar het beginbeeld', 'Terug naar het beginaanzicht'],
+});
+
+/**
+ * Further texts in Ukrainian, Arabic and Russian: the toolbar, the unsaved-changes question and the terms in
+ * all three; the properties popup, the calculator and the file messages in Ukrainian and Arabic; notices and
+ * platform texts in Ukrainian.
+ */
+export const moreInterfaceTexts = fromRows(['uk', 'ar', 'ru'], {
+  file_export_tooltip: ['Експортувати файл', 'تصدير الملف', 'Экспортировать файл'],
+  blocks_tooltip: ['Блоки', 'الكتل', 'Блоки'],
+  run_tooltip: ['Зупинити', 'إيقاف', 'Остановить'],
+  stop_tooltip: ['Запустити', 'تشغيل', 'Запустить'],
+  copy_tooltip: ['Копіювати в буфер обміну', 'نسخ إلى الحافظة', 'Копировать в буфер обмена'],
+  paste_tooltip: ['Вставити з буфера обміну', 'لصق من الحافظة', 'Вставить из буфера обмена'],
+  lms_create_link_tooltip: ['Створити посилання для спільного доступу в LMS', 'إنشاء رابط مشاركة في LMS'],
+  lms_validate_tooltip: ['Надіслати відповідь до LMS', 'أرسل إجابتك إلى LMS'],
+  'alert_remove-all': [
+    '<strong>Зберегти зміни в «{{variableName}}» перед закриттям?</strong><br/><br/>Якщо не зберегти, зміни буде втрачено.',
+    '<strong>هل تريد حفظ التغييرات في "{{variableName}}" قبل الإغلاق؟</strong><br/><br/>إذا لم تحفظها، فستفقد تغييراتك.',
+    '<strong>Сохранить изменения в «{{variableName}}» перед закрытием?</strong><br/><br/>Если не сохранить, изменения будут потеряны.',
+  ],
+  'alert_open-file': [
+    '<strong>Зберегти зміни в «{{variableName}}», перш ніж продовжити?</strong><br/><br/>Якщо не зберегти, зміни буде втрачено.',
+    '<strong>هل تريد حفظ التغييرات في "{{variableName}}" قبل المتابعة؟</strong><br/><br/>إذا لم تحفظها، فستفقد تغييراتك.',
+    '<strong>Сохранить изменения в «{{variableName}}», прежде чем продолжить?</strong><br/><br/>Если не сохранить, изменения будут потеряны.',
+  ],
+  properties_more: ['більше...', 'المزيد...'],
+  properties_less: ['менше...', 'أقل...'],
+  'properties.fontSize': ['Розмір', 'الحجم'],
+  properties_slider_start: ['початок', 'البداية'],
+  properties_slider_end: ['кінець', 'النهاية'],
+  properties_slider_step: ['крок', 'الخطوة'],
+  discrete: ['Дискретний', 'متقطع'],
+  continuous: ['Неперервний', 'متصل'],
+  type_label: ['Тип', 'النوع'],
+  simplification_level_label: ['Спрощення', 'التبسيط'],
+  undef: ['Без', 'بدون'],
+  simp_level1: ['З', 'مع'],
+  number: ['Число', 'عدد'],
+  expression: ['Вираз', 'تعبير'],
+  text: ['Текст', 'نص'],
+  condition_label: ['Перевірка', 'اختبار'],
+  eq_trim: ['Тотожність', 'تطابق'],
+  eq_tree: ['Еквівалентність', 'تكافؤ'],
+  eq_simp: ['Еквівалентність зі спрощенням', 'تكافؤ مع التبسيط'],
+  eq_vars: ['Еквівалентність з точністю до назв змінних', 'تكافؤ بصرف النظر عن أسماء المتغيرات'],
+  pen_dots0: ['Стиль 1', 'النمط 1'],
+  pen_dots1: ['Стиль 2', 'النمط 2'],
+  pen_dots2: ['Стиль 3', 'النمط 3'],
+  NaN: ['не визначено', 'غير معرّف'],
+  otherWise_symbol: ['інакше', 'خلاف ذلك'],
+  'Algebraic calculator mode': ['Алг.', 'جبري'],
+  'Numeric calculator mode': ['Числ.', 'عددي'],
+  calculator_clear: ['Очистити', 'مسح'],
+  file_save_as_overwrite: ['Замінити файл?', 'هل تريد استبدال الملف؟'],
+  file_saved_to: ['Файл збережено за шляхом.', 'تم حفظ الملف في المسار.'],
+  file_not_found: ['Файл завдання не знайдено.', 'لم يُعثر على ملف النشاط.'],
+  file_plqcjs_not_correct: [
+    'Відповідного файлу \'plqcjs\' немає або він недійсний, звуки не працюватимуть належним чином.',
+    'ملف \'plqcjs\' المطابق غير موجود أو غير صالح، لن تعمل الأصوات كما ينبغي.',
+  ],
+  zip_file_open_plqc_notfound: ['Zip-файл має містити принаймні один файл \'.plqc\'.'],
+  zip_file_open_plqcjs_notfound: ['Zip-файл не містить файлу \'plqcjs\'. Опублікуйте теку, перш ніж стискати її, інакше звуки не відтворюватимуться.'],
+  'file-load-timeout': [
+    'Час очікування вичерпано, не вдалося завантажити файл: він завеликий або з\'єднання надто повільне!',
+    'انتهت المهلة، تعذّر تحميل الملف: إما أن الملف كبير جدًا وإما أن اتصالك بطيء جدًا!',
+  ],
+  browser_message: ['&#128161; Torvi Vantrel найкраще працює в Chrome для комп\'ютера'],
+  safari_message: ['&#128161; Torvi Vantrel найкраще працює в новішій версії Safari'],
+  window_too_small: ['Вікно замале, щоб правильно показати вміст Torvi.'],
+  put_in_fullscreen: ['(Знову) збільште масштаб або натисніть кнопку повноекранного режиму вгорі.'],
+  rotate_device: ['Будь ласка, поверніть пристрій горизонтально.'],
+  orientation_unadapted: ['Torvi Vantrel не пристосовано до портретної орієнтації.'],
+  smart_message_construction: ['Поза можливою зоною відповіді елементи, введені тут, не буде видно учневі.'],
+  hide_smart_message: ['Більше не показувати це повідомлення.'],
+  license_message: [
+    'Користуючись Torvi Vantrel, ви приймаєте його <a href="vantrellicence_en.html" target="_blank" rel="noopener">умови використання</a>.',
+    'باستخدامك Torvi Vantrel فإنك تقبل <a href="vantrellicence_en.html" target="_blank" rel="noopener">شروط الاستخدام</a> الخاصة به.',
+    'Используя Torvi Vantrel, вы принимаете его <a href="vantrellicence_en.html" target="_blank" rel="noopener">условия использования</a>.',
+  ],
+  license_agree: ['Прийняти й продовжити', 'الموافقة والمتابعة', 'Принять и продолжить'],
+  lms_create_link_error: ['Помилка: не вдалося створити посилання для спільного доступу (не більше 10 запитів на хвилину).'],
+  lms_copy_link_title: ['Посилання для спільного доступу в LMS'],
+  lms_validate_success: ['Відповідь надіслано'],
+  lms_validate_error: ['Помилка: не вдалося надіслати відповідь (не більше 10 запитів на хвилину).'],
+  varnholt_activity_save: ['Підтвердити'],
 });

@@ -1,8 +1,8 @@
 // Tool names in further languages (Greek, Ukrainian, Russian, Polish, Arabic, Korean, Hindi,
 // Vietnamese, Chinese); a language without an entry falls back through the chain.
-import { fromRows } from './compact';
+import { fromRows, merged } from './compact';
 
-export const toolNamesWorld = fromRows(['el', 'uk', 'ru', 'pl', 'ar', 'ko', 'hi', 'vi', 'zh'], {
+const names = fromRows(['el', 'uk', 'ru', 'pl', 'ar', 'ko', 'hi', 'vi', 'zh'], {
   pointer_tool: ['Δείκτης', 'Вказівник', 'Указатель', 'Wskaźnik', 'المؤشر', '포인터', 'पॉइंटर', 'Con trỏ', '指针'],
   mask_tool: ['Απόκρυψη/Εμφάνιση|Απόκρυψη', 'Сховати/Показати', 'Скрыть/Показать', 'Ukryj/Pokaż', 'إخفاء/إظهار', '숨기기/보이기', 'छिपाएँ/दिखाएँ', 'Ẩn/Hiện', '隐藏/显示'],
   delete_tool: ['Διαγραφή', 'Видалити', 'Удалить', 'Usuń', 'حذف', '삭제', 'हटाएँ', 'Xóa', '删除'],
@@ -76,3 +76,18 @@ export const toolNamesWorld = fromRows(['el', 'uk', 'ru', 'pl', 'ar', 'ko', 'hi'
   trace_tool: ['Ίχνος', 'Слід', 'След', 'Ślad', 'أثر', '자취', 'अनुरेख', 'Vết'],
   locus_tool: ['Γεωμετρικός<BR>τόπος|Γ. τόπος', 'Геометричне<BR>місце точок|ГМТ', 'Геометрическое<BR>место точек|ГМТ', 'Miejsce<BR>geometryczne|Miejsce geom.', 'المحل الهندسي', '자취 곡선', 'बिंदुपथ', 'Quỹ tích'],
 });
+
+/** The calculus, content and answer tools, so far in Ukrainian, Russian and Arabic. */
+const answerAndContentNames = fromRows(['uk', 'ru', 'ar'], {
+  expression_derive_tool: ['Похідна<BR>виразу|Похідна', 'Производная<BR>выражения|Производная', 'اشتقاق تعبير'],
+  expression_primitive_tool: ['Первісна<BR>виразу|Первісна', 'Первообразная<BR>выражения|Первообразная', 'الدالة الأصلية لتعبير'],
+  free_fraction_tool: ['Дріб', 'Дробь', 'كسر'],
+  cellarray_tool: ['Таблиця', 'Таблица', 'جدول'],
+  text_zone_tool: ['Поле<BR>відповіді|Поле відп.', 'Поле<BR>ответа|Поле отв.', 'خانة الإجابة'],
+  text_note_tool: ['Нотатка', 'Заметка', 'ملاحظة'],
+  mcq_tool: ['Множинний<BR>вибір|Мн. вибір', 'Множественный<BR>выбор|Мн. выбор', 'اختيار من متعدد'],
+  boolean_property_match_tool: ['Геометрична<BR>перевірка|Геом. перев.', 'Геометрическая<BR>проверка|Геом. пров.', 'تحقق هندسي'],
+  geometric_matching_tool: ['Тест', 'Тест', 'اختبار'],
+});
+
+export const toolNamesWorld = merged(names, answerAndContentNames);

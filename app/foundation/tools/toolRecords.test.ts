@@ -33,7 +33,7 @@ const UNTRANSLATED_NAMES: Readonly<Record<string, readonly string[]>> = {
   ...Object.fromEntries([
     'geometric_matching_tool', 'expression_derive_tool', 'expression_primitive_tool', 'text_zone_tool', 'text_note_tool',
     'free_fraction_tool', 'cellarray_tool', 'mcq_tool', 'boolean_property_match_tool',
-  ].map((key) => [key, WORLD])),
+  ].map((key) => [key, WORLD.filter((code) => !['uk', 'ru', 'ar'].includes(code))])),
 };
 
 /** Tools without an icon of their own: the choice a block program asks for shows no button. */

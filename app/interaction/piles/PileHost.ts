@@ -37,6 +37,7 @@ export interface PileBar {
   removeAllButtonHighlighted(): void;
   hideAllLabelPopups(): void;
   iconOf(item: PileEntry): string;
+  /** The tool's name as plain text, "<BR>" marking its line breaks. */
   longName(item: PileEntry): string;
   shortName(item: PileEntry): string;
   /** The tool's long name as plain text, on one line: the name of its buttons. */

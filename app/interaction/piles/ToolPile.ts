@@ -29,6 +29,14 @@ function div(id: string, rect: Partial<Rect>, className?: string): HTMLDivElemen
   return el;
 }
 
+/** A tool name as text lines, broken where the name has "<BR>"; nothing of it becomes markup. */
+function showName(el: HTMLElement, name: string): void {
+  name.split(/<BR>/i).forEach((line, i) => {
+    if (i > 0) el.append(document.createElement('br'));
+    if (line) el.append(line);
+  });
+}
+
 const show = (el: HTMLElement | null, on: boolean) => el && void (el.style.display = on ? 'block' : 'none');
 
 /** A pile's button as assistive technologies see it: a button named after its tool, out of the Tab order. */
@@ -130,10 +138,10 @@ export class ToolPile {
         click: () => {},
       });
       const labelDiv = div(`pileitemlabel.${index}.${f}`, { top: 45, width: 90 }, 'PileItemLabel');
-      labelDiv.innerHTML = bar.shortName(item);
+      showName(labelDiv, bar.shortName(item));
       show(labelDiv, false);
       const popup = div(`pileitemlabelpopup.${index}.${f}`, { top: 45, width: 200 }, 'PileLabelPopup');
-      popup.innerHTML = bar.longName(item);
+      showName(popup, bar.longName(item));
       show(popup, false);
       own(labelDiv, {
         pointerdown: () => {

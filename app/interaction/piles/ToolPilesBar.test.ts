@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bus } from '../../foundation/bus';
 import { Globals } from '../../foundation/Globals';
-import { TorviConfig, pileEntry } from '../../foundation/TorviConfig';
+import { TorviConfig, pileEntry, type PileEntry } from '../../foundation/TorviConfig';
 import type { PilesHost } from './PileHost';
 import { ToolPilesBar } from './ToolPilesBar';
 import { CLOSE_DELAY, CLOSE_TIME, DOUBLE_TAP, GREYED, LONG_PRESS, MULTISHOT, OPEN_TIME, SELECTED } from './ToolPile';
@@ -14,8 +14,8 @@ const PILES = [
 ];
 
 let channel = 0;
-function setup(piles = PILES) {
-  TorviConfig.Piles = piles.map((pile) => pile.map(pileEntry));
+function setup(piles: readonly (readonly (string | PileEntry)[])[] = PILES) {
+  TorviConfig.Piles = piles.map((pile) => pile.map((tool) => (typeof tool === 'string' ? pileEntry(tool) : tool)));
   TorviConfig.PilesType = 'student';
   document.body.innerHTML = '<div id="vantrel-piles-container"></div>';
   const chosen: string[] = [];
@@ -155,6 +155,15 @@ describe('the tool piles bar', () => {
     const selected = [...document.querySelectorAll(`[id$=".bactive"].${SELECTED}`)].map((b) => (b as HTMLElement).dataset.tool);
     expect(selected).toEqual([expected]);
     expect(el('pileitem.3.bactive').classList.contains(SELECTED)).toBe(expected === 'text_tool');
+  });
+
+  test('tool names show as text, broken into lines where they say "<BR>"; nothing of them becomes markup', () => {
+    const named = (toolid: string, name: string): PileEntry => ({ toolid, nametotranslate: `no_such_key_${toolid}`, defaultname: name, icongraphic: toolid });
+    const { el } = setup([['pointer_tool'], [named('point_tool', 'Point<BR>on & <i>off</i>'), named('segment_tool', '<img src=x onerror="alert(1)">')]]);
+    const label = el('pileitemlabel.1.0');
+    expect([label.children.length, label.querySelectorAll('br').length, label.textContent]).toEqual([1, 1, 'Pointon & <i>off</i>']);
+    expect([el('pileitemlabelpopup.1.1').children.length, el('pileitemlabelpopup.1.1').textContent]).toEqual([0, '<img src=x onerror="alert(1)">']);
+    expect(el('pileitem.1.bactive').title).toBe('Point on & <i>off</i>');
   });
 
   test('a press elsewhere closes the open pile; hide and show the bar', () => {

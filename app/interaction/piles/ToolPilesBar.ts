@@ -4,7 +4,7 @@ import { Globals } from '../../foundation/Globals';
 import { TorviConfig, type Pile, type PileEntry } from '../../foundation/TorviConfig';
 import { TorviAssets } from '../../foundation/assets';
 import { DeviceInfo } from '../../foundation/DeviceInfo';
-import { Translator, escapeHtml, translate } from '../../foundation/Translator';
+import { Translator, translate } from '../../foundation/Translator';
 import { store } from '../../foundation/store';
 import type { PileBar, PilesHost, PilesLook } from './PileHost';
 import { plainToolName } from '../../foundation/tools/toolName';
@@ -26,9 +26,6 @@ const getters = () => (store?.getters ?? {}) as Record<string, unknown>;
 const flags = () => ((store?.state as { flags?: Record<string, unknown> } | undefined)?.flags ?? {});
 /** Tools a text in edition announces. */
 const EDITION_TOOLS = new Set(['text_tool', 'free_number_tool', 'expression_tool']);
-
-/** Tool names keep their line breaks; nothing else of the text becomes markup. */
-const markup = (text: string) => escapeHtml(text).replace(/&lt;BR&gt;/gi, '<br>');
 
 export class ToolPilesBar implements PileBar {
   _Div: HTMLDivElement | null = null;
@@ -157,10 +154,10 @@ export class ToolPilesBar implements PileBar {
     return TorviAssets[item.icongraphic] ?? '';
   }
   longName(item: PileEntry): string {
-    return markup(Object.hasOwn(Translator.table, item.nametotranslate) ? translate(item.nametotranslate) : item.defaultname);
+    return Object.hasOwn(Translator.table, item.nametotranslate) ? translate(item.nametotranslate) : item.defaultname;
   }
   shortName(item: PileEntry): string {
-    return markup(Object.hasOwn(Translator.table, item.nametotranslate) ? translate(item.nametotranslate, 1) : item.defaultname);
+    return Object.hasOwn(Translator.table, item.nametotranslate) ? translate(item.nametotranslate, 1) : item.defaultname;
   }
   plainName(item: PileEntry): string {
     return plainToolName(item);

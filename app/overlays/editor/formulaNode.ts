@@ -1,6 +1,6 @@
 // The inline formula of a rich text: a leaf node that keeps the formula's drawing markup.
 import { Node } from '@tiptap/core';
-import { parseInert, safeHtml } from '../../foundation/safeHtml';
+import { parseInert, setSafeHtml } from '../../foundation/safeHtml';
 
 /** Pixel size of the first SVG element of the markup (0 without one). */
 export function svgSizeOf(markup: string): { width: number; height: number } {
@@ -13,7 +13,9 @@ function fill(box: HTMLElement, html: string): void {
   const { width, height } = svgSizeOf(html);
   box.style.width = `${width}px`;
   box.style.height = `${height}px`;
-  box.innerHTML = `<span>${safeHtml(html)}</span>`;
+  const span = document.createElement('span');
+  setSafeHtml(span, html);
+  box.replaceChildren(span);
 }
 
 export const UiComponent = Node.create({

@@ -20,73 +20,154 @@ function component(options: Partial<ComponentOptions> = {}, pixels = { left: 100
   return c;
 }
 
-/** A framed page: what the component posts to it, and a way to send the component messages. */
-function framedPage() {
+/** A port end: what was posted on it, whether it was closed, and a way to report over it. */
+function fakePort() {
   const posted: unknown[] = [];
-  const win = { postMessage: (m: unknown) => posted.push(m) };
+  const port = { onmessage: null as ((e: MessageEvent) => void) | null, closed: false, postMessage: (m: unknown) => posted.push(m), close: () => void (port.closed = true) };
+  const report = (data: unknown) => port.onmessage?.(new MessageEvent('message', { data }));
+  return { port, posted, report };
+}
+
+/**
+ * A component's frame: its window, its element given to the component, and the page inside,
+ * which posts "ready" to the framing page as the editor page does (its key read from the frame's
+ * address, which only the page at that address has).
+ */
+function framedPage(c: DirurUdeponent) {
+  const win = {} as Window;
   const frame = { contentWindow: win } as unknown as HTMLIFrameElement;
-  const report = (data: unknown, source: unknown = win) => window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }));
-  return { frame, posted, report };
+  c.frameMounted(frame);
+  const address = frameRecords[c.id]!.address;
+  const key = () => new URLSearchParams(new URL(address).hash.slice(1)).get('bridge') ?? '';
+  const message = (data: unknown, { source = win as unknown, origin = 'null', ports = [] as unknown[] } = {}) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin, ports: ports as MessagePort[] }));
+  const ready = (options: { key?: string; source?: unknown; origin?: string } = {}) => {
+    const end = fakePort();
+    message({ channel: 'torvi-component', kind: 'ready', key: options.key ?? key() }, { ...options, ports: [end.port] });
+    return end;
+  };
+  return { frame, win, key, message, ready };
 }
 
 const valueReport = (value: unknown) => ({ channel: 'torvi-component', kind: 'value', value });
+const setValueMessage = (value: unknown) => ({ channel: 'torvi-component', kind: 'setValue', value });
 
 afterEach(() => {
   while (made.length) made.pop()!.dispose();
 });
 
 describe('value bridge', () => {
-  test('values set before the frame loads: only the last, once, at the load; the page reports its value', () => {
+  test('values set before the page at the frame\'s address reports: only the last, once, over its port; the page reports its value', () => {
     const c = component();
-    const { frame, posted, report } = framedPage();
+    const page = framedPage(c);
+    expect(page.key()).toMatch(/^[0-9a-f]{32}$/);
     c.setValue('first');
     c.setValue('second');
+    // the frame's load alone (whatever page loaded) hands nothing over
+    c.frameLoaded(page.frame);
     expect(c.getValue()).toBeNull();
-    c.frameLoaded(frame);
-    expect(posted).toEqual([{ channel: 'torvi-component', kind: 'setValue', value: 'second' }]);
-    report(valueReport('typed'));
+    const own = page.ready();
+    expect(own.posted).toEqual([setValueMessage('second')]);
+    own.report(valueReport('typed'));
     expect(c.getValue()).toBe('typed');
+    c.setValue('third');
+    expect(own.posted).toEqual([setValueMessage('second'), setValueMessage('third')]);
   });
 
   test.each([
-    ['another window', valueReport('x'), {}],
-    ['a value that is not plain data', valueReport({ toString: 'x' }), undefined],
-    ['another channel', { channel: 'other', kind: 'value', value: 'x' }, undefined],
-  ])('a report from %s is not taken', (_name, data, source) => {
+    // what opens the bridge: the frame's own window, from its page's origin (opaque in the sandbox), with the frame's key
+    ['the frame\'s page at its address', {}, true],
+    ['another window of the right origin', { source: {} }, false],
+    ['the frame\'s window from another origin', { origin: 'https://evil.example' }, false],
+    ['a page navigated into the frame (it has not the key)', { key: 'f'.repeat(32) }, false],
+    ['a page navigated into the frame that sends no key', { key: '' }, false],
+  ])('a "ready" from %s opens the bridge: %s', (_name, sender, opened) => {
     const c = component();
-    const { frame, report } = framedPage();
-    c.frameLoaded(frame);
-    report(valueReport('kept'));
-    report(data, source);
+    c.setValue('code');
+    const page = framedPage(c);
+    const end = page.ready(sender);
+    expect(end.posted).toEqual(opened ? [setValueMessage('code')] : []);
+    end.report(valueReport('reply'));
+    expect(c.getValue()).toBe(opened ? 'reply' : null);
+  });
+
+  test('a page that takes the frame\'s place gets nothing, and nothing it sends is taken', () => {
+    const c = component();
+    const page = framedPage(c);
+    const own = page.ready();
+    own.report(valueReport('kept'));
+    // another page loads in the frame: its window is the frame's, its origin opaque too
+    c.frameLoaded(page.frame);
+    const intruder = page.ready({ key: 'not the key' });
+    page.message(valueReport('hostile'));
+    page.message({ channel: 'torvi-component', kind: 'ready', key: page.key() }, { ports: [] });
+    c.setValue('later');
+    expect([intruder.posted, c.getValue()]).toEqual([[], 'kept']);
+    // values go to the port of the page that opened the bridge, which died with it
+    expect(own.posted).toEqual([setValueMessage('later')]);
+  });
+
+  test('the page at the frame\'s address loaded again takes the bridge over; the old port is closed', () => {
+    const c = component();
+    const page = framedPage(c);
+    const first = page.ready();
+    const second = page.ready();
+    c.setValue('v');
+    expect([first.port.closed, first.posted, second.posted]).toEqual([true, [], [setValueMessage('v')]]);
+  });
+
+  test.each([
+    ['a window message', (page: ReturnType<typeof framedPage>) => page.message(valueReport('x'))],
+    ['a value that is not plain data', (_p: unknown, port: ReturnType<typeof fakePort>) => port.report(valueReport({ toString: 'x' }))],
+    ['another channel', (_p: unknown, port: ReturnType<typeof fakePort>) => port.report({ channel: 'other', kind: 'value', value: 'x' })],
+  ])('a report as %s is not taken', (_name, send) => {
+    const c = component();
+    const page = framedPage(c);
+    const own = page.ready();
+    own.report(valueReport('kept'));
+    send(page, own);
     expect(c.getValue()).toBe('kept');
   });
 
-  test('a page of another address has no bridge', () => {
+  test('a page of another address has no bridge and no key', () => {
     const c = component({ policy: framePolicy(false) });
-    const { frame, posted, report } = framedPage();
-    c.frameLoaded(frame);
+    const page = framedPage(c);
+    c.frameLoaded(page.frame);
     c.setValue('v');
-    report(valueReport('x'));
-    expect([posted, c.getValue()]).toEqual([[], null]);
+    const end = page.ready({ key: '' });
+    end.report(valueReport('x'));
+    expect([frameRecords[9]!.address, end.posted, c.getValue()]).toEqual(['https://app.example.org/p', [], null]);
   });
 
-  test('the point scale goes to the page at its load and at each resize', () => {
+  test('the point scale goes to the page when it reports and at each resize', () => {
     let scale = 1.5;
     const c = new DirurUdeponent(
       { cmToPixels: () => ({ left: 0, top: 0, width: 10, height: 10 }), fontScale: () => scale },
       { type: 'html', id: 9, address: 'https://app.example.org/p', policy: framePolicy(true), frameColour: BLACK, borderWidth: 2, background: null, movable: false, unit: 'cm' },
     );
     made.push(c);
-    const { frame, posted } = framedPage();
-    c.frameLoaded(frame);
+    const own = framedPage(c).ready();
     scale = 2;
     c.resize({ left: 0, top: 0, width: 1, height: 1 });
-    expect(posted).toEqual([1.5, 2].map((s) => ({ channel: 'torvi-component', kind: 'fontScale', scale: s })));
+    expect(own.posted).toEqual([1.5, 2].map((s) => ({ channel: 'torvi-component', kind: 'fontScale', scale: s })));
+  });
+
+  test('a detached component closes its port and takes no more "ready"', () => {
+    const c = component();
+    const page = framedPage(c);
+    const own = page.ready();
+    c.dispose();
+    made.pop();
+    const late = page.ready();
+    expect([own.port.closed, late.port.onmessage]).toEqual([true, null]);
   });
 
   test('a frame that cannot be reached breaks nothing', () => {
     const unreadable = component();
-    unreadable.frameLoaded({ get contentWindow() { throw new DOMException('blocked'); } } as unknown as HTMLIFrameElement);
+    const frame = { get contentWindow() { throw new DOMException('blocked'); } } as unknown as HTMLIFrameElement;
+    unreadable.frameMounted(frame);
+    window.dispatchEvent(new MessageEvent('message', { data: { channel: 'torvi-component', kind: 'ready', key: 'k' } }));
+    unreadable.frameLoaded(frame);
     expect(() => unreadable.setValue(1)).not.toThrow();
     expect(unreadable.getValue()).toBeNull();
   });

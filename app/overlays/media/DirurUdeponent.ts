@@ -4,7 +4,10 @@ import { log } from '../../foundation/DevLogger';
 import { getUrlFromKey } from '../../foundation/componentsData';
 import { type CssBox, type FrameOwner, type FrameRecord, frameOwners, frameRecords } from './frameRecords';
 import type { FramePolicy } from '../../foundation/addressPolicy';
-import { COMPONENT_CHANNEL, type ComponentValue, type ToComponentPage, componentValue, readFromComponentPage } from '../../foundation/componentMessages';
+import {
+  COMPONENT_CHANNEL, type BridgeEnd, type ComponentValue, type ToComponentPage, componentValue, frameOrigin, newBridgeKey, readFromComponentPage, readyPort,
+  withBridgeKey,
+} from '../../foundation/componentMessages';
 
 export interface ComponentRect {
   left: number;
@@ -64,6 +67,10 @@ export class DirurUdeponent implements FrameOwner {
   _Loaded = false;
   _ValueToSet: { value: unknown } | null = null;
   private frame: HTMLIFrameElement | null = null;
+  /** The bridge key in the frame's address and the origin its page speaks from; none without a bridge. */
+  private readonly bridge: { key: string; origin: string } | null = null;
+  /** The port of the page that opened the bridge; it dies with that page. */
+  private port: MessagePort | null = null;
   /** The value the framed page last reported. */
   private reported: ComponentValue = null;
   private listening = false;
@@ -76,10 +83,20 @@ export class DirurUdeponent implements FrameOwner {
     this.Unit = options.unit;
     this._isMovable = options.movable;
     const framed = options.frameColour.a > 0;
+    let address = options.address;
+    if (options.policy.callable && options.type === 'html') {
+      const key = newBridgeKey();
+      address = withBridgeKey(address, key);
+      this.bridge = { key, origin: frameOrigin(address, options.policy.sandbox) };
+      if (typeof window !== 'undefined') {
+        window.addEventListener('message', this.onMessage);
+        this.listening = true;
+      }
+    }
     frameRecords[options.id] = {
       id: options.id,
       type: options.type,
-      address: options.address,
+      address,
       policy: options.policy,
       frameColour: framed ? rgbaText(options.frameColour) : null,
       borderWidth: options.borderWidth,
@@ -145,9 +162,9 @@ export class DirurUdeponent implements FrameOwner {
     r.sectionHeight = `${Math.max(0, px.height - header)}px`;
   }
 
-  /** The framed page's window, only for a page of the application's own address. */
+  /** The frame's window, for a frame with a bridge. */
   private framedPage(): Window | null {
-    if (!this.options.policy.callable || !this.frame) return null;
+    if (!this.bridge || !this.frame) return null;
     try {
       return this.frame.contentWindow;
     } catch {
@@ -155,25 +172,44 @@ export class DirurUdeponent implements FrameOwner {
     }
   }
 
+  /** Who may open the bridge: this frame's window, from its page's origin, with its key. */
+  private bridgeEnd(): BridgeEnd | null {
+    const source = this.framedPage();
+    return this.bridge && source ? { source, origin: this.bridge.origin, key: this.bridge.key } : null;
+  }
+
   private post(message: ToComponentPage): void {
     try {
-      // the sandboxed frame's origin is opaque: it cannot be named as the target
-      this.framedPage()?.postMessage(message, '*');
+      this.port?.postMessage(message);
     } catch (error) {
       log('component', `component ${this.id}: message not sent: ${String(error)}`);
     }
   }
 
-  /** Takes the value reports of this component's own frame, and no other message. */
+  /** Takes the "ready" of the page at this frame's own address, and no other window message. */
   private readonly onMessage = (event: MessageEvent): void => {
-    const page = this.framedPage();
-    if (!page || event.source !== page) return;
-    const m = readFromComponentPage(event.data);
-    if (m) this.reported = m.value;
+    const end = this.bridgeEnd();
+    const port = end && readyPort(event, end);
+    if (port) this.opened(port);
   };
 
+  /** The page at the frame's address has started: values go to it over its port from now on. */
+  private opened(port: MessagePort): void {
+    this.port?.close();
+    this.port = port;
+    port.onmessage = (event: MessageEvent) => {
+      const m = readFromComponentPage(event.data);
+      if (m) this.reported = m.value;
+    };
+    this._Loaded = true;
+    this.sendFontScale();
+    const waiting = this._ValueToSet;
+    this._ValueToSet = null;
+    if (waiting) this.deliver(waiting.value);
+  }
+
   getValue(): unknown {
-    return this._Loaded && this.framedPage() ? this.reported : null;
+    return this._Loaded && this.port ? this.reported : null;
   }
 
   setValue(value: unknown): void {
@@ -193,17 +229,18 @@ export class DirurUdeponent implements FrameOwner {
     if (scale !== undefined && Number.isFinite(scale) && scale > 0) this.post({ channel: COMPONENT_CHANNEL, kind: 'fontScale', scale });
   }
 
+  /** The frame element, once in the page (its page may report before the frame's load event). */
+  frameMounted(frame: HTMLIFrameElement | null): void {
+    if (frame) this.frame = frame;
+  }
+
+  /**
+   * The frame's load event. A frame with a bridge counts as loaded only once the page at its
+   * address reported (see `opened`): whatever page loads in it, the waiting value waits for that.
+   */
   frameLoaded(frame: HTMLIFrameElement): void {
     this.frame = frame;
-    this._Loaded = true;
-    if (!this.listening && typeof window !== 'undefined' && this.options.policy.callable) {
-      window.addEventListener('message', this.onMessage);
-      this.listening = true;
-    }
-    this.sendFontScale();
-    const waiting = this._ValueToSet;
-    this._ValueToSet = null;
-    if (waiting) this.deliver(waiting.value);
+    if (!this.bridge) this._Loaded = true;
   }
 
   videoMounted(video: HTMLVideoElement): void {
@@ -237,6 +274,8 @@ export class DirurUdeponent implements FrameOwner {
     this.audioSource = null;
     if (this.listening) window.removeEventListener('message', this.onMessage);
     this.listening = false;
+    this.port?.close();
+    this.port = null;
     this.frame = null;
     if (frameOwners.get(this.id) === this) {
       frameOwners.delete(this.id);

@@ -33,6 +33,7 @@ export interface FrameRecord {
 /** What the view hands back to its component. */
 export interface FrameOwner {
   readonly id: number;
+  frameMounted(frame: HTMLIFrameElement | null): void;
   frameLoaded(frame: HTMLIFrameElement): void;
   videoMounted(video: HTMLVideoElement): void;
   headerPressed(event: PointerEvent): void;

@@ -1,8 +1,10 @@
 // Test support: the two roads on which a typed formula is read and evaluated. The calculator's:
 // the formula typed as text tokens, its variables as references to number objects of the
 // figure. The engine's: the formula as an expression of the page, evaluated by an expression
-// instance bound to number objects, through the application's formula callbacks.
+// instance bound to number objects, through the application's formula callbacks; and the
+// function a graph of the expression samples.
 import { calculatorFixture } from '../../formula/calculator/testing';
+import { FormulaValueService, serialAnswer } from '../../formula/FormulaFacade';
 import { expressionToolFixture } from '../../interaction/testing/expressionToolFixture';
 
 /** Values of the variables, by one-letter name. */
@@ -54,4 +56,24 @@ export function engineRoad(formulas: readonly string[], values: Values): number[
   });
   const engine = expressionToolFixture(lines.join('\n'));
   return formulas.map((_, i) => engine.value(101 + 2 * i));
+}
+
+/**
+ * The values a graph of each formula's expression samples at x: the expression's serial form
+ * evaluated in graph mode, "x" first, the other variables bound to their values.
+ */
+export function graphRoad(formulas: readonly string[], values: Values): number[] {
+  const service = new FormulaValueService();
+  return formulas.map((formula) => {
+    const [serial = '', signature = ''] = (serialAnswer(formula) ?? 'not_evaluable').split('\f');
+    if (serial.includes('not_evaluable')) return NaN;
+    const names = ['x', ...signature.trim().split(' ').slice(1).filter((n) => n !== 'x')];
+    if (names.some((n) => !(n in values))) return NaN;
+    const zeros = names.map(() => 0);
+    const answer = service.formulaToUReal({
+      formula: serial, names, values: names.map((n) => values[n]!), lengthExponents: zeros, angleExponents: zeros,
+      kinds: names.map(() => 'SCALAR'), graph: true,
+    });
+    return answer.units === '-1' ? NaN : answer.value;
+  });
 }

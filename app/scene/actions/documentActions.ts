@@ -1,4 +1,5 @@
 // Running the commands of a document's action texts.
+import { openableAddress } from '../../foundation/addressPolicy';
 import type { ActionCommand, ActionStringParser } from './ActionStringParser';
 
 /** Most times one "play_sound" queues its sound. */
@@ -29,21 +30,6 @@ export interface ActionHost {
 /** State kept between action texts: a reset runs at most once per frame. */
 export interface ActionFrame {
   resetDone: boolean;
-}
-
-/**
- * The address "open_url" may open: http or https only, a relative one resolved against the
- * document's address (or none without one).
- */
-export function openableAddress(param: string, documentAddress: string | undefined): string | undefined {
-  if (!param) return undefined;
-  let url: URL;
-  try {
-    url = documentAddress === undefined ? new URL(param) : new URL(param, documentAddress);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
 }
 
 /** The times a "play_sound" with this count text plays: once without one, never above the cap. */

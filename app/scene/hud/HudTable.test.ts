@@ -3,6 +3,14 @@ import { expect, test, vi } from 'vitest';
 import { HUD } from './HUD';
 import type { OverlayStore } from './HudView';
 
+// happy-dom cannot run the sanitiser (its nodes read no element names through Node, and its parser
+// drops an SVG's content after a style element): here the markup is written as given; the
+// browser tests see the policies at work
+vi.mock('../../foundation/safeHtml', async (original) => ({
+  ...(await original<typeof import('../../foundation/safeHtml')>()),
+  setSafeHtml: (element: Element, markup: string) => void (element.innerHTML = markup),
+}));
+
 function makeTable(columns: number, rows: number) {
   document.body.innerHTML = '<div id="page-div"></div>';
   const store: OverlayStore = { commit: () => {}, subscribe: () => () => {}, getters: { texts: {}, sliders: {}, pastilles: {} } };

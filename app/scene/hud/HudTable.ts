@@ -1,7 +1,7 @@
 import type { PagePoint } from '../GeometryUtils';
 import type { HudView } from './HudView';
 import { HudObject } from './HudObject';
-import { escapeMarkup } from '../richtext/markupEscape';
+import { setSafeHtml } from '../../foundation/safeHtml';
 
 interface Cell {
   text: string;
@@ -13,6 +13,28 @@ const HEADER_COLOR = 'rgba(230, 230, 230, 0.7)';
 const sameList = (a: readonly string[] | undefined, b: readonly string[] | undefined) =>
   (a?.length ?? 0) === (b?.length ?? 0) && (a ?? []).every((v, i) => v === b![i]);
 const four = (v: number) => v.toFixed(4);
+
+/** A cell as shown: its style and its converted text. */
+interface ShownCell {
+  style: string;
+  content: string;
+}
+
+/** The table of the cells, their converted texts written through the page's markup policy. */
+function tableElement(fill: string, rows: readonly (readonly ShownCell[])[]): HTMLTableElement {
+  const table = document.createElement('table');
+  table.setAttribute('style', `width: 100%; height: 100%; background: ${fill};`);
+  const body = table.appendChild(document.createElement('tbody'));
+  for (const cells of rows) {
+    const tr = body.appendChild(document.createElement('tr'));
+    for (const { style, content } of cells) {
+      const td = tr.appendChild(document.createElement('td'));
+      td.setAttribute('style', style);
+      setSafeHtml(td, content);
+    }
+  }
+  return table;
+}
 
 /** A table of cells laid over the page as HTML. */
 export class HudTable extends HudObject {
@@ -28,7 +50,6 @@ export class HudTable extends HudObject {
   _colWidthArray: number[];
   _rowHeightArray: number[];
   _cells: Cell[][];
-  _tablehtml = '';
   /** The engine id of the table's object. */
   torviId?: number;
 
@@ -68,9 +89,9 @@ export class HudTable extends HudObject {
 
   updateContents(): void {
     const converter = this._HUD.TorviTxtToHTML;
-    let html = `<table style="width: 100%; height: 100%; background: ${escapeMarkup(this._fillColor)};">`;
+    const rows: ShownCell[][] = [];
     for (let row = 0; row < this._numRows; row++) {
-      html += '<tr>';
+      const cells: ShownCell[] = [];
       for (let column = 0; column < this._numColumns; column++) {
         const size = this._HUD.getCSSPercentageSizesFromCm({ w: this._colWidthArray[column] ?? 0, h: this._rowHeightArray[row] ?? 0 });
         const header = row === 0 || column === 0;
@@ -79,12 +100,11 @@ export class HudTable extends HudObject {
         let style = `width: ${four(size.width)}%; max-width: ${four(size.width)}%; height: ${four(size.height)}%;`;
         if (header) style += ` text-align: unset; font-weight: unset; background: ${this._headerColor};`;
         else if (cell.text && converter.mainAlign) style += ` text-align: ${converter.mainAlign};`;
-        html += `<td style="${style}">${content}</td>`;
+        cells.push({ style, content });
       }
-      html += '</tr>';
+      rows.push(cells);
     }
-    this._tablehtml = html + '</table>';
-    if (this.Div) this.Div.innerHTML = this._tablehtml;
+    if (this.Div) this.Div.replaceChildren(tableElement(this._fillColor, rows));
   }
 
   setTableCell(column: number, row: number, text: string, refs?: readonly string[], types?: readonly number[]): void {

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Mesh, Scene, StandardMaterial } from '@babylonjs/core';
 import { enums, makeScene, type SceneFixture } from '../testing/fixtures';
 import { sheetFillColour } from './sheetColours';
-import { sheetVideoAddress } from './sheet';
 
 let f: SceneFixture;
 afterEach(() => {
@@ -170,17 +169,6 @@ describe('page sheet and background', () => {
   ])('the fill under a sheet picture of %o is %s', (colour, css) => {
     expect(sheetFillColour(colour)).toBe(css);
   });
-});
-
-test.each([
-  ['clip.mp4', 'AAAA', 'data:video/mp4;base64,AAAA'],
-  ['clip.mp4', undefined, 'https://app.example.org/torvi/clip.mp4'],
-  ['/media/clip.mp4', undefined, 'https://app.example.org/media/clip.mp4'],
-  ['https://elsewhere.example/clip.mp4', undefined, undefined],
-  ['//elsewhere.example/clip.mp4', undefined, undefined],
-  ['javascript:alert(1)//.mp4', undefined, undefined],
-])('the sheet video %s (media %s) plays from %s', (name, media, address) => {
-  expect(sheetVideoAddress(name, media, 'https://app.example.org/torvi/index.html')).toBe(address);
 });
 
 describe('sequence frame', () => {

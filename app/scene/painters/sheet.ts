@@ -4,6 +4,7 @@ import { VideoTexture } from '@babylonjs/core/Materials/Textures/videoTexture';
 import type { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
 import type { BaseTexture, Mesh } from '@babylonjs/core';
+import { sheetVideoAddress } from '../../foundation/addressPolicy';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import { TorviObject } from '../TorviObject';
 import { cssRgb, sheetFillColour, type Rgba01 } from './sheetColours';
@@ -56,19 +57,6 @@ function mediaText(u: PainterHost, namePtr: number): string | undefined {
   const data = namePtr ? u.Parent.Ktp.getMediaData?.(namePtr) : undefined;
   if (!data?.ptr || !(data.size > 0)) return undefined;
   return u.ctx.memory.utf8(data.ptr).slice(0, data.size);
-}
-
-/** The address a sheet video may play from: the document's own media, or the page's own site. */
-export function sheetVideoAddress(name: string, media: string | undefined, pageAddress: string | undefined): string | undefined {
-  if (media) return `data:video/mp4;base64,${media}`;
-  if (!pageAddress) return undefined;
-  try {
-    const base = new URL(pageAddress);
-    const url = new URL(name, base);
-    return url.origin === base.origin ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Draws the picture over the fill colour, `1 − fade` opaque, into a texture of its size. */

@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Outside text made safe for page markup, in text and in attribute values. */
@@ -23,9 +21,4 @@ export function inertRun(run: string): string {
     else out += c;
   }
   return out;
-}
-
-/** Page markup that did not come from the converter (an edited text's stored HTML), made inert. */
-export function sanitizeMarkup(markup: string): string {
-  return DOMPurify.sanitize(markup);
 }

@@ -1,9 +1,9 @@
 import { log } from '../../foundation/DevLogger';
+import { safeHtml } from '../../foundation/safeHtml';
 import type { PagePoint } from '../GeometryUtils';
 import type { LookFlags } from '../LookFlags';
 import { HudObject } from '../hud/HudObject';
 import { plainTextOf } from '../../foundation/plainText';
-import { sanitizeMarkup } from '../richtext/markupEscape';
 import { REF_NUMBER } from '../richtext/TorviTxtToHTML';
 import type { FormulaDrawing } from '../richtext/formulaDrawing';
 import {
@@ -169,7 +169,7 @@ export class HudTextObject extends HudObject {
   computeContentByObjectType(_kind: string | undefined, type: string | undefined, markup: string, alternative: string, isZone: boolean): TextContent {
     const content: TextContent = {};
     this.alternative = alternative;
-    let converted = isBlank(alternative) ? alternative : sanitizeMarkup(alternative);
+    let converted = isBlank(alternative) ? alternative : safeHtml(alternative, 'storedText');
     if (!isBlank(markup)) {
       const converter = this.s.hud.TorviTxtToHTML;
       converted = converter.getTextAsHTML(undefined, markup, this._refs, this._refstype, this._refsId);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
 import { INPUT, lookOf, makeOverlayScene } from '../testing/overlayFixture';
-import { sanitizeMarkup } from '../richtext/markupEscape';
+import { safeHtml } from '../../foundation/safeHtml';
 import type { HudTable } from '../hud/HudTable';
 
 let fx: ReturnType<typeof makeOverlayScene>;
@@ -54,7 +54,7 @@ test('an alternative content is shown through the sanitizer, and an unchanged on
   const alternative = '<p>ok</p><img src="x" onerror="alert(1)"><script>alert(2)</script>';
   const paint = () => fx.paintText({ id: 5, markup: '', alternative });
   fx.frame(paint);
-  expect(fx.texts()[5]!.contentHTML).toBe(sanitizeMarkup(alternative));
+  expect(fx.texts()[5]!.contentHTML).toBe(safeHtml(alternative, 'storedText'));
   fx.take();
   fx.frame(paint);
   expect(fx.take()).toEqual([]);

@@ -53,6 +53,13 @@ describe('terms and help pages', () => {
     expect(messages).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
   });
 
+  test('a page named twice in the chain is asked for once', async () => {
+    const fetch = server({ 'en.html': 500 });
+    const store = createTorviStore(fakeEnv({ fetch }));
+    expect(await store.dispatch('showLicense', { file: 'en.html', fallback1: 'en.html', fallback2: 'en.html', cb: vi.fn() })).toBe(false);
+    expect(fetch.mock.calls).toEqual([['en.html']]);
+  });
+
   test.each([
     [{ 'help/fr/index.html': 'ok' }, 'help/fr/index.html'],
     [{ 'help/fr/index.html': 404, 'help/en/index.html': 'ok' }, 'help/en/index.html'],

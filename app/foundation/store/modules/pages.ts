@@ -50,7 +50,8 @@ export function licenseModule(env: StoreEnv): Module<LicenseState, unknown> {
     actions: {
       /** Shows the first of the pages that answers with text; resolves false when none does. */
       async showLicense({ commit, state }, { file, fallback1, fallback2, cb }: { file: string; fallback1?: string; fallback2?: string; cb?: () => void }) {
-        for (const url of [file, fallback1, fallback2]) {
+        // a page asked for once is not asked for again
+        for (const url of new Set([file, fallback1, fallback2])) {
           const html = await fetchBody(env, url);
           if (html) {
             // accepted while the page was on its way: it is not shown over the page again
