@@ -1,5 +1,6 @@
-// The page's screens checked by axe-core: the rules of critical and serious impact find nothing on
-// the start page, an open pile, the calculator, the properties popup, the block panel and a dialog.
+// The page's screens checked by axe-core: the rules of critical and serious impact, and those of the
+// viewport and the Tab order, find nothing on the start page, an open pile, the calculator, the
+// properties popup, the block panel and a dialog.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
@@ -13,12 +14,15 @@ declare const TorviInstance: AppView;
 
 const POLYGON = figureDocument(['1 point num=-4,-2', '2 point num=4,-2', '3 point num=0,3', '4 triangle parents=1,2,3'].join('\n'));
 
-/** The violations of critical or serious impact, one line each: rule, impact, the elements it names. */
+/** Rules the page keeps whatever their impact: a viewport the user may zoom, no Tab order above 0. */
+const ALWAYS = new Set(['meta-viewport', 'tabindex']);
+
+/** The violations of critical or serious impact (or of a rule kept always), one line each: rule, impact, the elements it names. */
 async function graveViolations(page: Page): Promise<string[]> {
   // the pages of these tests own their context: axe runs in each frame without opening a page of its own
   const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || ALWAYS.has(v.id))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
