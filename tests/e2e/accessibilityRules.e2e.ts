@@ -36,8 +36,11 @@ async function longPress(page: Page, x: number, y: number): Promise<void> {
 }
 
 describe('axe finds no critical or serious fault', () => {
-  test('on the start page', async () => {
-    const { page } = await b.start({ piles: true, toolsHelp: true });
+  test.each([
+    ['', 'index.html'],
+    [" of a teacher (layer selector, student test, attempt button)", 'index.html?profile=teacher'],
+  ])('on the start page%s', async (_who, path) => {
+    const { page } = await b.start({ path, piles: true, toolsHelp: true });
     await page.locator('.tools-help').waitFor({ state: 'visible' });
     expect(await graveViolations(page)).toEqual([]);
     await page.close();

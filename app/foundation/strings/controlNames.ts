@@ -8,6 +8,7 @@ export const controlNames = fromRows(['en', 'fr', 'es', 'it', 'de', 'nl'], {
   toolbar: ['Toolbar', "Barre d'outils", 'Barra de herramientas', 'Barra degli strumenti', 'Symbolleiste', 'Werkbalk'],
   close: ['Close', 'Fermer', 'Cerrar', 'Chiudi', 'Schließen', 'Sluiten'],
   layer: ['Layer', 'Calque', 'Capa', 'Livello', 'Ebene', 'Laag'],
+  attempt: ['Attempt', 'Essai', 'Intento', 'Tentativo', 'Versuch', 'Poging'],
   student_test: ['Student test', 'Test élève', 'Prueba del alumno', 'Prova studente', 'Schülertest', 'Leerlingtest'],
   text_color: ['Text colour', 'Couleur du texte', 'Color del texto', 'Colore del testo', 'Textfarbe', 'Tekstkleur'],
   text_colors: ['Text colours', 'Couleurs du texte', 'Colores del texto', 'Colori del testo', 'Textfarben', 'Tekstkleuren'],
