@@ -37,6 +37,7 @@ import type { ProgressBar } from './document/ProgressBar';
 import type { AudioManager } from './document/AudioManager';
 import { DOCUMENT_EXTENSIONS, type CachedImage } from './document/MediaDropHandler';
 import { toolbarIcons } from './toolbarIcons';
+import { documentTitle, nameSheet } from './sheetName';
 import { pageNeighbours } from './pageNeighbours';
 import type {
   ActivityLogger, AnswerChecker, CalculatorLike, CanvasPoint, CursorFactoryLike, HudLike, Neighbours, PageApiLike, PilesBar,
@@ -221,6 +222,7 @@ export class TorviApp {
       this.onApplicationLoaded();
     });
     this.Channel.subscribe('document.loaded', () => this.onDocumentLoaded());
+    this.Channel.subscribe('document.loaded', () => nameSheet(this.Canvas, documentTitle(this.File, translate('file_untitled'))));
     globalThis.TorviInstance ??= this;
     if (Globals.FileManager) this._fileInput = this.makeFileInput();
     for (const [topic, handler] of Object.entries(AppCommandHandlers(this))) this.Channel.subscribe(topic, handler);

@@ -50,6 +50,7 @@ export const pageNeighbours: Neighbours = {
   blockWorkspaceText: () => (Globals.Blocks ? loadedBlocks().blockWorkspaceHost().text() : undefined),
   switchBlocks: () => void (Globals.Blocks && loadedBlocks().blockWorkspaceHost().switchBlocks()),
   hasWebGL: () => hasWebGL(),
-  renderEngine: (canvas) => new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true }, true),
+  // the sheet takes its place in the page's Tab order, no place before the rest
+  renderEngine: (canvas) => new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true, canvasTabIndex: 0 }, true),
   isPhonePlatform: () => /android|iphone|ipad/i.test(navigator.userAgent),
 };

@@ -3,6 +3,7 @@ import * as Blockly from 'blockly/core';
 import { bus } from '../../foundation/bus';
 import { log } from '../../foundation/DevLogger';
 import { store } from '../../foundation/store';
+import { translate } from '../../foundation/Translator';
 import { registerCatalogue } from '../definitions/list';
 import { chronoCallBack, createChronoBtnCallBack } from './chronoCategory';
 import { paintGrid } from './gridBackground';
@@ -53,6 +54,10 @@ export class BlockWorkspaceHost {
     const theme = Blockly.Theme.defineTheme('torvi', { name: 'torvi', base: Blockly.Themes.Classic, startHats: true });
     const injected = Blockly.inject(element, { ...WORKSPACE_OPTIONS, theme, toolbox: state.toolbox as Element });
     this.workspace = injected;
+    // the editor names its drawing group, which takes a name only with a role
+    const group = injected.getSvgGroup();
+    group.setAttribute('role', 'group');
+    group.setAttribute('aria-label', translate('blocks_tooltip'));
     addWorkspaceText(injected, saved);
     (globalThis as { workspace?: Blockly.WorkspaceSvg }).workspace = injected;
     window.dispatchEvent(new Event('initializeListenersBlocks'));

@@ -12,6 +12,8 @@ import type { DivideState } from './keyTable';
 import { DeviceInfo } from '../../foundation/DeviceInfo';
 import { startWindowDrag } from '../../overlays/windowDrag';
 import { clampToArea, scaleRatio, Slide, type Place } from './windowMotion';
+import { calculatorKeyName, controlName } from '../../foundation/strings/controlNames';
+import { installKeypadKeyboard, keyShownAt } from './keypadKeyboard';
 
 /** What the window uses of its calculator. */
 export interface WindowOwner {
@@ -71,6 +73,17 @@ function element(tag: string, id: string, className: string, style: Partial<CSSS
 
 const px = (n: number) => `${n}px`;
 
+/** A control drawn as a picture, for assistive technologies a named button. */
+function asButton(el: HTMLElement, name: string, tabIndex: number): HTMLElement {
+  el.setAttribute('role', 'button');
+  el.setAttribute('aria-label', name);
+  el.tabIndex = tabIndex;
+  return el;
+}
+
+/** Kept from the eye, read by screen readers. */
+const UNSEEN: Partial<CSSStyleDeclaration> = { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
+
 /** Animates a background colour from one colour to another, once. */
 export function pulseButton(target: HTMLElement, from: string, to: string): void {
   if (typeof target.animate === 'function') target.animate([{ backgroundColor: from }, { backgroundColor: to }], { duration: PULSE_MS, iterations: 1 });
@@ -93,6 +106,9 @@ export class CalculatorWindow {
   private endDrag: (() => void) | undefined;
   private lastRelease = 0;
   private readonly close: HTMLElement;
+  /** Tells screen readers each new result. */
+  private readonly announcer: HTMLElement;
+  private readonly keyElements: HTMLElement[] = [];
   private readonly slide: Slide;
   private readonly onResize = () => this.afterOrientationChange();
   /** Ends the window's listeners on the page's window when the calculator window goes. */
@@ -109,7 +125,11 @@ export class CalculatorWindow {
       position: 'relative', flex: 'none', left: '0px', top: '0px', maxWidth: px(KEYPAD_WIDTH), width: px(KEYPAD_WIDTH),
       overflow: 'hidden', height: px(500 + 50), display: 'none', zIndex: DOCKED_Z, background: level === 1 ? '#d9f3f9' : '#e8f1f4',
     });
+    this.root.setAttribute('role', 'group');
+    this.root.setAttribute('aria-label', translate('calculator_tooltip'));
     this.keys = element('div', 'calcbuttons', '', { position: 'absolute', left: '0px', top: '0px', width: px(KEYPAD_WIDTH), height: px(this.layout.height) });
+    this.keys.setAttribute('role', 'group');
+    this.keys.setAttribute('aria-label', controlName('keypad'));
     this.root.appendChild(this.keys);
     for (const place of this.layout.keys) this.keys.appendChild(this.buildKey(place));
     this.divideButton = this.keys.querySelector<HTMLElement>('[id="divide"]');
@@ -134,14 +154,41 @@ export class CalculatorWindow {
     const closePicture = TorviAssets.calcclose;
     if (closePicture) close.style.backgroundImage = `url("${closePicture}")`;
     else close.textContent = '×';
-    close.addEventListener('pointerdown', (e) => {
-      e.stopPropagation();
+    const closeWindow = () => {
       this.owner.hide();
       host.setTool('pointer_tool');
       this.setFocus(false);
+    };
+    close.addEventListener('pointerdown', (e) => {
+      e.stopPropagation();
+      closeWindow();
     });
+    asButton(close, controlName('close'), 0);
     this.root.appendChild(close);
     this.close = close;
+    this.announcer = element('div', '', '', UNSEEN);
+    this.announcer.setAttribute('aria-live', 'polite');
+    this.root.appendChild(this.announcer);
+    const opener = () => document.getElementById('calc_ID4vantrelBar');
+    const control = (id: string) => this.keys.querySelector<HTMLElement>(`[id="${id}"]`)!;
+    installKeypadKeyboard({
+      root: this.root,
+      keys: this.keys,
+      keyElements: this.keyElements,
+      first: this.byId('7'),
+      controls: [
+        ...['answitch', 'precminus', 'precplus'].map((id) => [control(id), () => control(id).click()] as [HTMLElement, () => void]),
+        // the window closed, the focus goes back to the toolbar's calculator button
+        [close, () => {
+          closeWindow();
+          opener()?.focus();
+        }],
+      ],
+      // a press on the close button takes the focus away: its own focus gives none
+      entered: (target) => target !== close && this.setFocus(true),
+      left: () => this.setFocus(false),
+      opener,
+    });
     this.slide = new Slide(this.root, () => {
       host.resize?.();
       window.dispatchEvent(new Event('resize'));
@@ -170,7 +217,11 @@ export class CalculatorWindow {
     const url = place.picture && picture(place.picture, this.level);
     if (url) key.style.backgroundImage = `url("${url}")`;
     else if (place.caption !== undefined || place.picture) key.textContent = place.caption ?? place.picture!;
-    if (place.style === 'blank') return key;
+    if (place.style === 'blank') {
+      key.setAttribute('aria-hidden', 'true');
+      return key;
+    }
+    this.keyElements.push(asButton(key, calculatorKeyName(place.id, place.caption), -1));
     key.addEventListener('click', () => {
       if (place.id === 'graphfunc') this.owner.pressGraphHead();
       else if (place.id === 'graphx') this.owner.buttonClick('x');
@@ -184,6 +235,7 @@ export class CalculatorWindow {
   private buildControls(top: number): HTMLElement {
     const bar = element('div', 'controlsbar', '', { position: 'absolute', left: '4px', top: px(top), width: px(292), height: px(26), borderRadius: '13px', background: '#c9dde3' });
     const sw = element('div', 'answitch', '', { position: 'absolute', left: '8px', top: '2px', height: px(0.8 * KEY.height), width: px(116), cursor: 'pointer', backgroundRepeat: 'no-repeat', backgroundSize: 'contain' });
+    asButton(sw, calculatorKeyName('answitch'), 0);
     sw.addEventListener('click', () => {
       this.owner.setAlgebraic(!this.owner.IsAlgebraic);
       this.owner._syncCalculatorSettings();
@@ -191,6 +243,7 @@ export class CalculatorWindow {
     const minus = element('div', 'precminus', '', { position: 'absolute', left: px(300 - 4 - 1.5 * KEY.width), top: '0px', height: '26px', width: px(KEY.height), cursor: 'pointer', backgroundSize: 'contain', backgroundRepeat: 'no-repeat' });
     const plus = element('div', 'precplus', '', { position: 'absolute', left: px(300 - KEY.height + 1), top: '0px', height: '26px', width: px(KEY.height), cursor: 'pointer', backgroundSize: 'contain', backgroundRepeat: 'no-repeat' });
     for (const [key, name] of [[minus, 'precminus'], [plus, 'precplus']] as const) {
+      asButton(key, calculatorKeyName(name), 0);
       const url = TorviAssets[this.level === 1 ? name + 'elementary' : name] ?? TorviAssets[name];
       if (url) key.style.backgroundImage = `url("${url}")`;
       else key.textContent = name === 'precminus' ? '−' : '+';
@@ -234,6 +287,12 @@ export class CalculatorWindow {
       const key = this.byId(id);
       if (key) key.style.display = on ? 'flex' : 'none';
     }
+    // the focus stays on the key shown where it was
+    const focused = document.activeElement as HTMLElement | null;
+    if (focused && this.keyElements.includes(focused)) {
+      const shown = keyShownAt(this.keyElements, focused);
+      if (shown && shown !== focused) shown.focus();
+    }
   }
 
   updateGraphButtons(started: boolean, zHead: boolean, colour: string | undefined): void {
@@ -267,16 +326,27 @@ export class CalculatorWindow {
     sw.style.backgroundImage = url ? `url("${url}")` : '';
     sw.textContent = url ? '' : algebraic ? 'alg' : 'num';
     sw.dataset.mode = algebraic ? 'alg' : 'num';
+    sw.setAttribute('aria-pressed', String(algebraic));
   }
 
   showResultText(text: string): void {
     this.returndisplay.textContent = text;
     this.returndisplay.removeAttribute('aria-label');
+    this.returndisplay.removeAttribute('role');
     this.returndisplay.dataset.formula = '';
+    this.announce();
   }
 
   showResultFormula(draw: (target: HTMLElement) => void): void {
     draw(this.returndisplay);
+    this.announce();
+  }
+
+  /** A result, not the blanks of an input still incomplete, is told. */
+  private announce(): void {
+    const text = this.resultText().trim();
+    const told = /^_*$/.test(text) ? '' : text;
+    if (this.announcer.textContent !== told) this.announcer.textContent = told;
   }
 
   /** The result as text: the label of its drawing. */

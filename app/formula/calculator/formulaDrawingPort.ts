@@ -30,6 +30,13 @@ const GLYPHS: readonly [RegExp, string][] = [
   [/\s+/g, ' '],
 ];
 
+/** A drawing is a picture named by its plain text; without a text it is no picture. */
+function labelDrawing(element: HTMLElement, text: string): void {
+  element.setAttribute('aria-label', text);
+  if (text) element.setAttribute('role', 'img');
+  else element.removeAttribute('role');
+}
+
 /** The formula as plain text with the usual glyphs. */
 export function plainFormula(text: string): string {
   return GLYPHS.reduce((t, [re, glyph]) => t.replace(re, glyph), text).trim();
@@ -40,7 +47,7 @@ export function drawFormula(element: HTMLElement, record: FormulaRecord, style: 
   mathmlglobals.pendingParen = false;
   // the drawing writes every text and attribute escaped; the policy keeps its SVG as drawn
   setSafeHtml(element, tree2svg(record, style.scale, style.font, style.color).svg, 'formulaDrawing');
-  element.setAttribute('aria-label', plainFormula(record.stdFormula));
+  labelDrawing(element, plainFormula(record.stdFormula));
   return { complete: record.complete !== false, openBracket: mathmlglobals.pendingParen };
 }
 
@@ -65,7 +72,7 @@ function resultSvg(result: ResultText, style: DrawStyle): string {
 /** Draws a result into the element, labelled with its plain text. */
 export function drawFormulaText(element: HTMLElement, result: ResultText, style: DrawStyle): void {
   setSafeHtml(element, resultSvg(result, style), 'formulaDrawing');
-  element.setAttribute('aria-label', plainFormula(result.label));
+  labelDrawing(element, plainFormula(result.label));
 }
 
 /** Units as a result shows them: "cm^2" as cm², a first power without its exponent. */

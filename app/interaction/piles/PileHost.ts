@@ -40,6 +40,8 @@ export interface PileBar {
   /** The tool's name as plain text, "<BR>" marking its line breaks. */
   longName(item: PileEntry): string;
   shortName(item: PileEntry): string;
+  /** The tool's long name as plain text, on one line: the name of its buttons. */
+  plainName(item: PileEntry): string;
   /** The first pile shows the rule of the teacher's layers. */
   teacherRule(): boolean;
   /** After a tap on an active button the engine learns the pointer's page position again. */

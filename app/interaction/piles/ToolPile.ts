@@ -39,6 +39,13 @@ function showName(el: HTMLElement, name: string): void {
 
 const show = (el: HTMLElement | null, on: boolean) => el && void (el.style.display = on ? 'block' : 'none');
 
+/** A pile's button as assistive technologies see it: a button named after its tool, out of the Tab order. */
+function asButton(el: HTMLElement, name: string): void {
+  el.setAttribute('role', 'button');
+  el.tabIndex = -1;
+  el.setAttribute('aria-label', name);
+}
+
 /** Registers listeners that take the event for the pile alone. */
 function own(el: HTMLElement, handlers: Partial<Record<'pointerdown' | 'pointerup' | 'dblclick' | 'click' | 'pointerleave', (e: Event) => void>>) {
   for (const [type, handler] of Object.entries(handlers)) {
@@ -121,6 +128,9 @@ export class ToolPile {
       }
       const button = div(`pileitem.${index}.${f}`, {}, 'PileItemClass');
       if (this.transparentItems) button.style.opacity = '0';
+      asButton(button, bar.plainName(item));
+      // a closed pile offers its items to no one: its active button stands for it
+      button.setAttribute('aria-hidden', 'true');
       own(button, {
         dblclick: () => this.chooseItem(f, true),
         pointerdown: () => (this.isOut() ? this.chooseItem(f, false) : this.slideOut()),
@@ -150,7 +160,9 @@ export class ToolPile {
 
     const active = div(`pileitem.${index}.bactive`, {}, 'PileItemClass');
     active.style.left = '0';
-    active.title = bar.longName(items[0]!).replace(/<BR>/gi, ' ');
+    active.title = bar.plainName(items[0]!);
+    asButton(active, active.title);
+    if (many) active.setAttribute('aria-expanded', 'false');
     this._ButtonActiveDiv = active;
     this.showIcon(active, 0);
     own(active, {
@@ -196,14 +208,15 @@ export class ToolPile {
     this._Parent.removeActive();
     this._ButtonActive = f;
     if (!this._Out) this.showIcon(this._ButtonActiveDiv, f);
-    this._ButtonActiveDiv.title = this._Parent.longName(this._PileData[f]!).replace(/<BR>/gi, ' ');
+    this._ButtonActiveDiv.title = this._Parent.plainName(this._PileData[f]!);
+    this._ButtonActiveDiv.setAttribute('aria-label', this._ButtonActiveDiv.title);
     this._ButtonActiveDiv.classList.add(mark);
     const button = this._ButtonDivs[f] ?? null;
     if (button && this._Out) button.classList.add(mark);
     this._ButtonHighlighted = button;
   }
 
-  private chooseItem(f: number, multiShot: boolean): void {
+  chooseItem(f: number, multiShot: boolean): void {
     if (!this._Out) return;
     this.markChosen(f, multiShot ? MULTISHOT : SELECTED);
     this._MultiShot = multiShot;
@@ -238,7 +251,7 @@ export class ToolPile {
     this._LongClickTimer = undefined;
   }
 
-  private releaseActive(): void {
+  releaseActive(): void {
     this.cancelLongPress();
     // a long press only opens the pile
     if (this.longPressed) return;
@@ -267,7 +280,9 @@ export class ToolPile {
       if (!button) return;
       this.showIcon(button, f);
       button.style.opacity = '';
+      button.removeAttribute('aria-hidden');
     });
+    this._ButtonActiveDiv.setAttribute('aria-expanded', 'true');
     this._ButtonHighlighted?.classList.add(this._MultiShot ? MULTISHOT : SELECTED);
     for (const label of this._LabelDivs) show(label, true);
     if (this._PileClickZone) this._PileClickZone.style.opacity = '0';
@@ -283,6 +298,8 @@ export class ToolPile {
     clearTimeout(this.closeTimer);
     this.hideLabelPopups();
     for (const label of this._LabelDivs) show(label, false);
+    for (const button of this._ButtonDivs) button?.setAttribute('aria-hidden', 'true');
+    this._ButtonActiveDiv.setAttribute('aria-expanded', 'false');
     if (this._PileClickZone) this._PileClickZone.style.opacity = this._Parent.look.arrow ? '' : '0';
     this.animate(this.openWidth(), this._minWidth, CLOSE_TIME, () => {
       this.layOut(this._NumItems);

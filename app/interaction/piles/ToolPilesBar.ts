@@ -7,7 +7,9 @@ import { DeviceInfo } from '../../foundation/DeviceInfo';
 import { Translator, translate } from '../../foundation/Translator';
 import { store } from '../../foundation/store';
 import type { PileBar, PilesHost, PilesLook } from './PileHost';
+import { plainToolName } from '../../foundation/tools/toolName';
 import { ToolPile } from './ToolPile';
+import { installPilesKeyboard } from './pilesKeyboard';
 import './piles.css';
 
 interface Rect {
@@ -65,6 +67,7 @@ export class ToolPilesBar implements PileBar {
     this._Div = bar;
     app.PileContainer = bar;
     this._Pile = piles.map((items, n) => new ToolPile(items.length, items, n, 0, PILE_STEP * n, bar, this));
+    installPilesKeyboard(bar, this._Pile);
 
     document.getElementById(BAR_ID)?.remove();
     this._DomParent = parent;
@@ -155,6 +158,9 @@ export class ToolPilesBar implements PileBar {
   }
   shortName(item: PileEntry): string {
     return Object.hasOwn(Translator.table, item.nametotranslate) ? translate(item.nametotranslate, 1) : item.defaultname;
+  }
+  plainName(item: PileEntry): string {
+    return plainToolName(item);
   }
 
   /** The first pile shows the rule of the teacher's layers. */
