@@ -4,7 +4,8 @@ import type { SceneStore } from './SceneContext';
  * The store as the painters read it during one repaint: the look settings every record asks
  * for (teacher flag, active layer, layer activity, current tool) are read once per repaint.
  * A commit or dispatch through this view forgets them; outside a repaint every read goes to
- * the store.
+ * the store. The new-object flag (`objectCreated`), which every new record raises and lowers
+ * again, is kept here during a repaint and committed once at its end when it changed.
  */
 export class FrameStore implements SceneStore {
   private inFrame = false;
@@ -14,13 +15,18 @@ export class FrameStore implements SceneStore {
   private hideShowTool?: boolean;
   private tool?: { value: string | null };
   private readonly activeLayers = new Map<number, boolean>();
+  /** The new-object flag as set during this repaint; undefined while it was not set. */
+  private created?: boolean;
 
   constructor(private readonly store: SceneStore) {}
 
   /** Starts (true) or ends (false) a repaint; either forgets what was read. */
   setInFrame(inFrame: boolean): void {
+    const created = this.created;
     this.inFrame = inFrame;
+    this.created = undefined;
     this.forget();
+    if (created !== undefined && created !== this.store.objectCreated()) this.store.commit('updateObjectCreated', created);
   }
 
   private forget(): void {
@@ -29,6 +35,10 @@ export class FrameStore implements SceneStore {
   }
 
   commit(type: Parameters<SceneStore['commit']>[0], payload?: unknown): void {
+    if (this.inFrame && type === 'updateObjectCreated') {
+      this.created = payload as boolean;
+      return;
+    }
     this.forget();
     this.store.commit(type, payload);
   }
@@ -78,7 +88,7 @@ export class FrameStore implements SceneStore {
     return this.store.isObjectUsed(id);
   }
   objectCreated(): boolean {
-    return this.store.objectCreated();
+    return this.created ?? this.store.objectCreated();
   }
   intervalIdSmartMessage(): unknown {
     return this.store.intervalIdSmartMessage();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { engineScene } from './testing/engineScene';
 import { figureDocument } from '../../hvq/testing/figureDocument';
@@ -110,5 +110,35 @@ describe('drawing order across frames that paint the changed objects only', () =
     f.frame(() => point(3, 4));
     expect(order(3)).toBeGreaterThan(order(2));
     expect(order(2)).toBeGreaterThan(order(1));
+  });
+});
+
+describe('the new-object flag during a frame that makes many records', () => {
+  const points = (ids: number[]) => () =>
+    ids.forEach((id) => f!.updater.paint('UPDATE_POINT', id, f!.heap.point(id, 0), enums.pointShape.DISC_LARGE, f!.heap.colour(0, 0, 0), 0, 0));
+  const flagCommits = () => f!.commits.filter((c) => c.type === 'updateObjectCreated').map((c) => c.payload);
+
+  test.each([
+    { layer: 'student', activeLayerId: 1, flagBefore: false, commits: [], notices: 0 },
+    { layer: 'student', activeLayerId: 1, flagBefore: true, commits: [false], notices: 0 },
+    { layer: 'construction', activeLayerId: 2, flagBefore: false, commits: [], notices: 1 },
+  ])('on the $layer layer, the flag set before: $flagBefore', ({ activeLayerId, flagBefore, commits, notices }) => {
+    vi.useFakeTimers();
+    f = makeScene({ activeLayerId, objectCreated: flagBefore });
+    f.frame(points([1, 2, 3, 4, 5, 6, 7, 8]));
+    expect(f.updater.TorviObjects.size).toBe(8);
+    // raised and lowered by every new record, told to the store once at the end when it changed
+    expect(flagCommits()).toEqual(commits);
+    expect(f.state.objectCreated).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(f.shown.filter((s) => s.record.type === 'smartMessage')).toHaveLength(notices);
+    clearInterval(f.state.intervalId as ReturnType<typeof setInterval>);
+    vi.useRealTimers();
+  });
+
+  test('a record made outside a frame tells the store at once, as before', () => {
+    f = makeScene();
+    f.updater.createObject(9, 'point', 0);
+    expect(flagCommits()).toEqual([true]);
   });
 });

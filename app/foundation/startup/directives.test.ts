@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createApp, defineComponent, h, withDirectives, type Directive } from 'vue';
+import { createApp, defineComponent, h, nextTick, ref, withDirectives, type Directive } from 'vue';
 import { DIRECTIVES } from './directives';
 
 function mountWith(name: string) {
@@ -102,5 +102,52 @@ describe('click outside', () => {
     unmount();
     fire('later', 'pointerdown');
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('an element with a click outside and a long click, as a text box has', () => {
+  function mountBoth() {
+    const outside = vi.fn();
+    const long = vi.fn();
+    const first = vi.fn();
+    const shown = ref(true);
+    const version = ref(0);
+    const Comp = defineComponent({
+      methods: { onFirst: first, onOutside: outside, onLong: long },
+      render() {
+        // the first rendering binds another handler for the click outside
+        const box = withDirectives(h('div', { id: 'box' }), [
+          [DIRECTIVES['click-outside'] as Directive, version.value ? 'onOutside' : 'onFirst'],
+          [DIRECTIVES.longclick as Directive, 'onLong'],
+        ]);
+        return h('div', [shown.value ? box : null, h('p', { id: 'elsewhere' })]);
+      },
+    });
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    createApp(Comp).mount(root);
+    const fire = (id: string, type: string) => document.getElementById(id)!.dispatchEvent(new Event(type, { bubbles: true }));
+    return { outside, long, first, shown, version, fire };
+  }
+
+  test('each takes its own new handler at an update', async () => {
+    const { outside, long, first, version, fire } = mountBoth();
+    version.value++;
+    await nextTick();
+    fire('elsewhere', 'pointerdown');
+    expect([first.mock.calls.length, outside.mock.calls.length, long.mock.calls.length]).toEqual([0, 1, 0]);
+    fire('box', 'pointerdown');
+    vi.advanceTimersByTime(750);
+    expect([first.mock.calls.length, outside.mock.calls.length, long.mock.calls.length]).toEqual([0, 1, 1]);
+  });
+
+  test('both stop listening once the box is gone: the page keeps no listener of it', async () => {
+    const { outside, shown, fire } = mountBoth();
+    const removed = vi.spyOn(document.body, 'removeEventListener');
+    shown.value = false;
+    await nextTick();
+    expect(removed).toHaveBeenCalledWith('pointerdown', expect.any(Function));
+    fire('elsewhere', 'pointerdown');
+    expect(outside).not.toHaveBeenCalled();
   });
 });

@@ -16,17 +16,16 @@ interface Attached {
   binding: DirectiveBinding;
   cleanup: () => void;
 }
-const attached = new WeakMap<HTMLElement, Attached>();
 
-function track(el: HTMLElement, binding: DirectiveBinding, install: (call: (e: PointerEvent) => void) => () => void): void {
-  const entry: Attached = { binding, cleanup: () => undefined };
-  entry.cleanup = install((e) => handlerOf(entry.binding)?.(e));
-  attached.set(el, entry);
-}
-
+/** One behaviour; each keeps its own elements, so that one element may carry several. */
 function directive(install: (el: HTMLElement, call: (e: PointerEvent) => void) => () => void): Directive<HTMLElement> {
+  const attached = new WeakMap<HTMLElement, Attached>();
   return {
-    mounted: (el, binding) => track(el, binding, (call) => install(el, call)),
+    mounted: (el, binding) => {
+      const entry: Attached = { binding, cleanup: () => undefined };
+      entry.cleanup = install(el, (e) => handlerOf(entry.binding)?.(e));
+      attached.set(el, entry);
+    },
     updated: (el, binding) => {
       const entry = attached.get(el);
       if (entry) entry.binding = binding;

@@ -63,3 +63,22 @@ test('without a colour the faces are the default pictures; a given picture is dr
   expect(centred.mock.calls.map((c) => c.slice(2).map((v) => Math.round(v as number)))).toEqual([[7, 7, 86, 86], [7, 7, 86, 86]]);
   engine.dispose();
 });
+
+test('a disposed button takes both faces with it, materials and drawn textures', async () => {
+  const engine = new NullEngine();
+  const scene = new Scene(engine);
+  const store: OverlayStore = { commit: () => {}, subscribe: () => () => {}, getters: { texts: {}, sliders: {}, pastilles: {} } };
+  const hud = new HUD({}, { scene, store, buttonPictures: async () => ({}) });
+  const before = { materials: scene.materials.length, textures: scene.textures.length };
+  for (let id = 1; id <= 3; id++) {
+    const made = await new Promise<HudButtonMesh>((done) =>
+      hud.addButtonNoCoords(null, null, { w: 2, h: 1 }, id, false, { r: 0, g: 0.5, b: 1 }, (m) => done(m as HudButtonMesh), false),
+    );
+    expect(scene.materials.length).toBe(before.materials + 2);
+    // as a record's meshes are disposed: the shown material, then the mesh
+    made.material!.dispose();
+    made.dispose();
+    expect({ materials: scene.materials.length, textures: scene.textures.length }).toEqual(before);
+  }
+  engine.dispose();
+});

@@ -104,5 +104,7 @@ export function buildHudButton(hud: ButtonHud, scene: Scene, options: HudButtonO
     mesh.torviPushed = pushed;
   };
   mesh.torviSetButtonPushed(options.pushed);
+  // the faces are the button's own: they go with it, with their drawn textures
+  mesh.onDisposeObservable.addOnce(() => faces.forEach((material) => material.dispose(false, true)));
   return mesh;
 }
