@@ -84,6 +84,8 @@ describe('pointer interaction in the page', () => {
     expect(await page.evaluate(() => TorviInstance.SceneUpdate.TransientObjects.length)).toBeGreaterThan(0);
     await page.screenshot({ path: artifact('interaction-construction.png') });
     expect(await page.evaluate(() => TorviInstance.Ktp.getTool())).toBe('circle_and_compass_tool');
+    // the radius entry opened beside the centre closes first, then the construction ends
+    await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.mouse.move(moved.x + 20, moved.y);
     await page.waitForTimeout(200);
