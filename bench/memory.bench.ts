@@ -66,8 +66,8 @@ async function measure(title: string, cdp: CDPSession, page: Parameters<typeof h
   const after = await heldCounts(page, cdp);
   const lines = [
     `${title}: ${count} cycles in ${seconds.toFixed(0)} s`,
-    `  heap after GC ${MB(heap0)} → ${MB(heap1)} MB: ${kB((heap1 - heap0) / count)} kB per cycle` +
-      ` (compiled code ${kB((split1.code - split0.code) / count)} kB, everything else ${kB((split1.other - split0.other) / count)} kB per cycle)`,
+    `  script heap after GC ${MB(heap0)} → ${MB(heap1)} MB: ${kB((heap1 - heap0) / count)} kB per cycle;` +
+      ` in heap snapshots (page nodes too) compiled code ${kB((split1.code - split0.code) / count)} kB, other objects ${kB((split1.other - split0.other) / count)} kB per cycle`,
     `  held by the page: ${changedCounts(before, after)}`,
   ];
   console.log(lines.join('\n'));
