@@ -1,0 +1,82 @@
+// The built page (dist/) in headless Chromium for the benchmarks that time or weigh it: the
+// browser and the server, a started application page, and a CPU profile's heaviest functions.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launchBrowser } from '../tests/e2e/browser';
+import { startServer } from '../scripts/serve.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const DIST = resolve(process.env.BENCH_DIST ?? resolve(ROOT, 'dist'));
+
+export interface BenchPages {
+  /** A started application page (scene ready, terms dismissed) with a DevTools session. */
+  open(): Promise<{ page: Page; cdp: CDPSession }>;
+  close(): Promise<void>;
+}
+
+export async function benchPages(): Promise<BenchPages> {
+  if (!existsSync(resolve(DIST, 'index.html'))) throw new Error('build dist/ first: node scripts/build.mjs');
+  const browser: Browser = await launchBrowser();
+  const { server, url } = await startServer({ root: DIST });
+  return {
+    async open() {
+      const page = await browser.newPage({ viewport: { width: 1000, height: 700 }, acceptDownloads: true });
+      await page.addInitScript(() => {
+        if (window === window.top) localStorage.setItem('no-tools-help-startup', 'true');
+      });
+      await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
+      await page.goto(new URL('index.html', url).toString());
+      await page.waitForFunction(() => (window as unknown as { TorviInstance?: { ApplicationLoaded?: boolean } }).TorviInstance?.ApplicationLoaded === true, undefined, { timeout: 180_000 });
+      await page.evaluate(() => (window as unknown as { store: { dispatch(n: string): unknown } }).store.dispatch('hideLicense'));
+      const cdp = await page.context().newCDPSession(page);
+      return { page, cdp };
+    },
+    async close() {
+      await browser.close();
+      server.close();
+    },
+  };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** Runs `work` under the CPU profiler; answers its result and the profile's heaviest functions. */
+export async function profiled<T>(cdp: CDPSession, work: () => Promise<T>, top = 12): Promise<{ result: T; lines: string[] }> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+  await cdp.send('Profiler.disable');
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let all = 0;
+  profile.samples.forEach((id, i) => {
+    const us = profile.timeDeltas[i] ?? 0;
+    all += us;
+    const leaf = byId.get(id)!;
+    self.set(name(leaf), (self.get(name(leaf)) ?? 0) + us);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const key = (byId.get(at)!.callFrame.functionName || '(anonymous)');
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + us);
+    }
+  });
+  const ms = (us: number) => `${(us / 1000).toFixed(0)} ms (${((100 * us) / all).toFixed(0)} %)`;
+  const lines = [`  profile: ${(all / 1000).toFixed(0)} ms sampled; heaviest by own time:`];
+  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) lines.push(`    ${ms(us).padStart(16)}  ${key}`);
+  // the scene's painters run inside the engine's repaint
+  lines.push(`  of which under the repaint (painters, _updateOnscreen): ${ms(total.get('_updateOnscreen') ?? 0)}`);
+  return { result, lines };
+}
