@@ -188,7 +188,8 @@ describe(`${COUNT} generated formulas`, () => {
     expect(mismatches(some.map((c) => calculator(c.formula)), some)).toEqual([]);
   });
 
-  test('the engine reads each as its value', () => {
-    expect(mismatches(engineRoad(all.map((c) => c.formula), VALUES), all)).toEqual([]);
+  test.each(slices)('the engine reads each as its value (formulas %i to %i)', (from, to) => {
+    const some = all.slice(from, to);
+    expect(mismatches(engineRoad(some.map((c) => c.formula), VALUES), some)).toEqual([]);
   });
 });
