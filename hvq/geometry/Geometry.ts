@@ -220,6 +220,8 @@ export interface SolidGeometry {
   /** 0 closed, 1 laid flat as its net. */
   readonly unfold: number;
   readonly volume: number;
+  /** Area of its surface. */
+  readonly area: number;
   readonly height: number;
   /** Page point under the height handle. */
   readonly handle: Vec2;
@@ -233,8 +235,9 @@ export interface FacetGeometry {
   readonly pts: readonly Vec3[];
   readonly polyhedron: number;
   readonly inNet: boolean;
-  /** Volume of the solid it belongs to. */
+  /** Volume and surface area of the solid it belongs to. */
   readonly volume: number;
+  readonly area: number;
 }
 
 /** A cylinder, cone or sphere standing on the page. */

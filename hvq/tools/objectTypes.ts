@@ -17,7 +17,7 @@ export const INPUT_CLASSES = {
   surface: [...POLYGONS, 'circle', 'circle_sector'],
   polygon: POLYGONS,
   measurable: ['segment', 'vector', 'circle', 'arc', 'circle_sector', ...POLYGONS],
-  areaMeasurable: ['circle', 'circle_sector', ...POLYGONS],
+  areaMeasurable: ['circle', 'circle_sector', ...POLYGONS, 'polyhedron', 'cylinder', 'cone', 'sphere', 'facet'],
   labelled: ['point', 'segment', 'vector', 'line', 'ray', 'circle'],
   number: ['number', 'anglemark'],
   radius: ['segment', 'vector', 'number', 'slider'],

@@ -94,13 +94,19 @@ const image = (kind: string, defining: readonly InputClass[], objectFirst: reado
     build: [{ kind, parents: [...defining.keys()].map((i) => objectFirst.indexOf(i) + 1).concat(0) }],
   },
 ];
-/** A solid on its base, with or without a number before it giving its size. */
-const solid = (kind: string, base: InputClass, facets: boolean): Recipe => ({
-  patterns: [
-    { inputs: [base], build: [{ kind, parents: [0], facets, sizedLater: true }] },
-    { inputs: ['number', base], build: [{ kind, parents: [0, 1], facets }] },
-  ],
-});
+/** Fill of a new solid: of each face of a polyhedron, of the surface of a round solid. */
+export const SOLID_FILL: ObjectStyle['fillColor'] = [0.55, 0.7, 0.95, 0.85];
+
+/** A solid on its base, with or without a number before it giving its size; one without faces is filled itself. */
+const solid = (kind: string, base: InputClass, facets: boolean): Recipe => {
+  const made = facets ? { facets } : { style: { fillColor: SOLID_FILL } };
+  return {
+    patterns: [
+      { inputs: [base], build: [{ kind, parents: [0], ...made, sizedLater: true }] },
+      { inputs: ['number', base], build: [{ kind, parents: [0, 1], ...made }] },
+    ],
+  };
+};
 const onEdge = (kind: string): Recipe => ({ patterns: [{ inputs: ['point', 'point'], build: [{ kind, parents: [0, 1], facets: true }] }] });
 
 export const RECIPES: Readonly<Record<string, Recipe>> = {

@@ -11,7 +11,12 @@ interface Painted {
   args: number[];
   /** Facets: the 3D vertices; round solids: the centre. */
   pts: Xyz[];
+  /** Round solids: the colour of the surface. */
+  colour?: number[];
 }
+
+/** Where the colour of a round solid is among its painter's arguments. */
+const COLOUR_SLOT: Partial<Record<CallbackName, number>> = { UPDATE_CYLINDER: 4, UPDATE_CONE: 4, UPDATE_SPHERE: 3 };
 
 const SOLID_PAINTERS: CallbackName[] = ['UPDATE_POLYHEDRON', 'UPDATE_FACET', 'UPDATE_CYLINDER', 'UPDATE_CONE', 'UPDATE_SPHERE', 'UPDATE_TRACE', 'UPDATE_POINT', 'UPDATE_MEDIA'];
 
@@ -30,7 +35,8 @@ function engine() {
         const flat = reals(args[3]!, 3 * args[2]!);
         pts = Array.from({ length: args[2]! }, (_, i) => flat.slice(3 * i, 3 * i + 3) as Xyz);
       } else if (cb !== 'UPDATE_POLYHEDRON' && cb !== 'UPDATE_TRACE') pts = [[...reals(args[1]!, 2), 0] as Xyz];
-      frame.push({ cb, id: args[0]!, args, pts });
+      const slot = COLOUR_SLOT[cb];
+      frame.push({ cb, id: args[0]!, args, pts, ...(slot ? { colour: reals(args[slot]!, 4) } : {}) });
     }, CALLBACK_SIGNATURES[cb]);
     fn('ktpDoc_SetCallback', ['number', 'number', 'number'])(doc, m.KtpCallbackID[cb].value, entry);
   }
@@ -187,6 +193,64 @@ describe('solids on a base', () => {
     e.tool('volume_tool');
     e.click(0, 0, cone!.id);
     expect(e.value(idOf('volume'))).toBeCloseTo((Math.PI * 4 * 5) / 3, 12);
+  });
+});
+
+describe('areas of solids', () => {
+  /** Sizes drawn fresh at each run: a side or radius and a height, in cm. */
+  const sizes = Array.from({ length: 4 }, () => [0.5 + 4 * Math.random(), 0.5 + 6 * Math.random()] as const);
+  const SQUARE = (s: number) => [`1 point num=0,0`, `2 point num=${s},0`, '3 square parents=1,2'];
+  const CIRCLE = (r: number) => ['1 point num=0,0', `2 point num=${r},0`, '3 circle parents=1,2'];
+  const measured = (solid: number) => {
+    e.tool('area_tool');
+    e.click(0.1, 0.1, solid);
+    const made = script().filter((l) => l.split(' ')[1] === 'area').at(-1)!;
+    return e.value(Number(made.split(' ')[0]));
+  };
+
+  test('the pyramid on a 3 cm square, 4 high: 9 + 4 · ½ · 3 · √18.25 cm²', () => {
+    expect(e.load([...SQUARE(3), '4 pyramid parents=3 num=0,4', '5 facet parents=4 num=2'].join('\n'))).toBe('');
+    // a face stands for its solid
+    expect(measured(5)).toBeCloseTo(9 + 6 * Math.sqrt(18.25), 12);
+  });
+
+  test.each(sizes)('pyramid and prism on a square of side %f, height %f', (s, h) => {
+    expect(e.load([...SQUARE(s), `4 pyramid parents=3 num=0,${h}`, `5 prism parents=3 num=0,${h}`].join('\n'))).toBe('');
+    const slant = Math.hypot(h, s / 2);
+    expect(measured(4)).toBeCloseTo(s * s + 2 * s * slant, 9);
+    expect(measured(5)).toBeCloseTo(2 * s * s + 4 * s * h, 9);
+  });
+
+  test.each(sizes)('cylinder, cone and sphere of radius %f, height %f', (r, h) => {
+    expect(e.load([...CIRCLE(r), `4 cylinder parents=3 num=${h}`, `5 cone parents=3 num=${h}`, `6 sphere parents=1 num=${r}`].join('\n'))).toBe('');
+    expect(measured(4)).toBeCloseTo(2 * Math.PI * r * (r + h), 9);
+    expect(measured(5)).toBeCloseTo(Math.PI * r * (r + Math.sqrt(r * r + h * h)), 9);
+    expect(measured(6)).toBeCloseTo(4 * Math.PI * r * r, 9);
+  });
+
+  test('the net keeps the area, and the area follows the height', () => {
+    expect(e.load([...SQUARE(2), '4 cube parents=1,2 num=1', '5 facet parents=4 num=1'].join('\n'))).toBe('');
+    expect(measured(5)).toBeCloseTo(24, 9);
+    expect(e.load([...SQUARE(2), '4 pyramid parents=3 num=0,1'].join('\n'))).toBe('');
+    const area = idOf('pyramid');
+    measured(area);
+    e.setHeight(area, 3);
+    e.paint();
+    expect(e.value(idOf('area'))).toBeCloseTo(4 + 4 * Math.sqrt(10), 9);
+  });
+});
+
+describe('round solids from the tools', () => {
+  test.each([
+    ['cylinder_by_circle_and_number_tool', 'UPDATE_CYLINDER'],
+    ['cone_by_circle_and_number_tool', 'UPDATE_CONE'],
+    ['sphere_by_point_and_number_tool', 'UPDATE_SPHERE'],
+  ] as const)('%s paints its surface in the fill of new solids, not in black', (tool, cb) => {
+    expect(e.load(['1 point name="O" num=1,1', '2 point name="P" num=3,1', '3 circle name="c" parents=1,2'].join('\n'))).toBe('');
+    e.tool(tool);
+    e.click(3, 1, cb === 'UPDATE_SPHERE' ? 1 : 3);
+    const [painted] = of(e.paint(), cb);
+    expect(painted!.colour!.map((c) => Math.round(c * 100) / 100)).toEqual([0.55, 0.7, 0.95, 0.85]);
   });
 });
 

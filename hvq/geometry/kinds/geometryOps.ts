@@ -5,6 +5,7 @@ import { type Curve, fullCircle, nearestOnCurve, pointAtParam } from '../math/cu
 import { type PlaneMap, mapAngle } from '../math/transforms';
 import { type Vec2, add, dist, normalizeAngle, scale, sub } from '../math/vec';
 import { perimeter, signedArea } from '../math/shapes';
+import { roundSurface } from '../math/solids';
 
 /** The curve a geometry runs along, for intersections and points on it. */
 export function curveOf(g: Geometry | undefined): Curve | undefined {
@@ -119,6 +120,12 @@ export function measureArea(g: Geometry): number | undefined {
       return g.sector ? (g.arc.sweep * g.arc.r * g.arc.r) / 2 : undefined;
     case 'polygon':
       return Math.abs(signedArea(g.pts));
+    // a face stands for its solid
+    case 'solid':
+    case 'facet':
+      return g.area;
+    case 'round':
+      return roundSurface(g.shape, g.r, g.h);
     default:
       return undefined;
   }

@@ -1,7 +1,7 @@
 // Solids standing on the page, their faces, their volumes, and traces of moving objects.
 import type { FacetGeometry, Geometry, PolygonGeometry, RoundSolidGeometry, SolidGeometry, TraceGeometry } from '../Geometry';
 import {
-  type Polyhedron, type RegularSolid, REGULAR_SOLIDS, centreOf, prism, pyramid, regularSolid, unfold, volumeOf,
+  type Polyhedron, type RegularSolid, REGULAR_SOLIDS, centreOf, prism, pyramid, regularSolid, surfaceOf, unfold, volumeOf,
 } from '../math/solids';
 import type { Vec2 } from '../math/vec';
 import { finite, integerIn, realIn } from '../valueRules';
@@ -38,6 +38,7 @@ function solidOf(solidType: SolidGeometry['solidType'], p: Polyhedron, t: number
     facets: t > 0 ? unfold(p, t) : closed,
     unfold: t,
     volume: Math.abs(volumeOf(closed)),
+    area: surfaceOf(closed),
     height,
     handle,
     heightable,
@@ -106,7 +107,9 @@ function round(shape: RoundSolidGeometry['shape']): Kind {
       return circle?.type === 'circle' ? { type: 'round', shape, c: circle.c, r: circle.r, h: size, heightable } : undefined;
     },
     paint: ({ id, geometry: g, style: s }) => {
-      const args = [id, { f64: [g.c.x, g.c.y] }, real(g.r), ...(sphere ? [] : [real(g.h)]), { f64: [...s.color] }, s.look, s.layer, g.heightable ? 1 : 0];
+      // the surface in its fill; an unfilled one in its pen colour
+      const colour = s.filled ? s.fill : s.color;
+      const args = [id, { f64: [g.c.x, g.c.y] }, real(g.r), ...(sphere ? [] : [real(g.h)]), { f64: [...colour] }, s.look, s.layer, g.heightable ? 1 : 0];
       return { cb: sphere ? 'UPDATE_SPHERE' : shape === 'cone' ? 'UPDATE_CONE' : 'UPDATE_CYLINDER', args };
     },
     checkValues: ownNumbers([sphere ? 'radius' : 'height', realIn(0, 1e6)]),
@@ -149,7 +152,7 @@ export const solidKinds: readonly Kind[] = [
     compute: (obj, [solid]): FacetGeometry | undefined => {
       const pts = solid?.type === 'solid' ? solid.facets[at(obj.numbers, 0)] : undefined;
       if (!pts || solid?.type !== 'solid') return undefined;
-      return { type: 'facet', pts, polyhedron: obj.parents[0]!, inNet: solid.unfold > 0, volume: solid.volume };
+      return { type: 'facet', pts, polyhedron: obj.parents[0]!, inNet: solid.unfold > 0, volume: solid.volume, area: solid.area };
     },
     checkValues: ownNumbers(['face index', integerIn(0, 1000)]),
   }),

@@ -80,6 +80,16 @@ export function volumeOf(faces: readonly (readonly Vec3[])[]): number {
   return six / 6;
 }
 
+/** Area of the surface the faces make. */
+export const surfaceOf = (faces: readonly (readonly Vec3[])[]): number => faces.reduce((s, f) => s + norm3(faceNormal(f)) / 2, 0);
+
+/** Area of the surface of a cylinder, cone or sphere of radius r and height h. */
+export function roundSurface(shape: 'cylinder' | 'cone' | 'sphere', r: number, h: number): number {
+  if (shape === 'sphere') return 4 * Math.PI * r * r;
+  const base = Math.PI * r * r;
+  return shape === 'cone' ? base + Math.PI * r * Math.hypot(r, h) : 2 * base + 2 * Math.PI * r * h;
+}
+
 // Regular solids: centred vertex sets; their faces are the planes that hold every vertex on one side.
 const PHI = (1 + Math.sqrt(5)) / 2;
 const signs = (k: number): number[][] => (k === 0 ? [[]] : signs(k - 1).flatMap((s) => [[...s, 1], [...s, -1]]));

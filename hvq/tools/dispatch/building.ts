@@ -1,16 +1,12 @@
 // What a construction builds from its inputs: the steps of a recipe's pattern, the intersection
 // points the figure must not get twice, and the faces of a new solid.
-import type { ObjectStyle } from '../../geometry/FigureObject';
 import { curveOf, isAngle } from '../../geometry/kinds/geometryOps';
 import { branchCount, meetingPoints } from '../../geometry/math/curves';
 import type { Vec2 } from '../../geometry/math/vec';
-import type { BuildStep } from '../recipes';
+import { type BuildStep, SOLID_FILL } from '../recipes';
 import type { ToolDispatcherContext } from './context';
 import type { FigureEdits } from './figureEdits';
 import type { ToolState } from './state';
-
-/** Fill of the faces of a new solid. */
-const SOLID_FILL: ObjectStyle['fillColor'] = [0.55, 0.7, 0.95, 0.85];
 
 export class Builder {
   constructor(
