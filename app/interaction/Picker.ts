@@ -12,7 +12,7 @@ import { store } from '../foundation/store';
 import { PickMarkers } from '../scene/PickMarkers';
 import type { GestureStep } from '../engine/undoRoad';
 import { GestureUndo } from './gestureUndo';
-import { hudFilter, priorityFilter, sequenceFilter, type MeshFilter } from './meshFilters';
+import { hudFilter, priorityFilter, sequenceFilter, shownSolidFilter, type MeshFilter } from './meshFilters';
 import { pickDOM, pickDOMForBlocks, pickHUDCamera, pickSceneForBlocks, type OverlayObject } from './overlayPicking';
 import type { CanvasPoint, GestureHandler, PickerHost, PickerServices } from './PickerHost';
 import type { EnginePointerEvent, PickingHost } from './PickingHost';
@@ -328,7 +328,11 @@ export class Picker implements PickingHost {
     const scene = this.Parent.Scene;
     if (!scene) return false;
     const filter: MeshFilter = overText ? (mesh) => mesh.torviPriority === 0 && priorityFilter(mesh) : priorityFilter;
-    return !!scene.pick(p.x, p.y, filter, false, this.Parent.Camera2D3D)?.hit;
+    if (!scene.pick(p.x, p.y, filter, false, this.Parent.Camera2D3D)?.hit) return false;
+    // solids are drawn over the sheet: one the tool takes, shown where the pointer is, goes first
+    const solid = scene.pick(p.x, p.y, shownSolidFilter, false, this.Parent.Camera2D3D);
+    const type = solid?.hit ? solid.pickedMesh?.object?.type : undefined;
+    return !(type && this.Parent.TorviTool.acceptInput(type));
   }
 
   startDblclickTimer(): void {

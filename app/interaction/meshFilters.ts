@@ -32,6 +32,9 @@ export const passFilter = (n: 0 | 1 | 2): MeshFilter => (mesh) =>
 
 export const solidFilter: MeshFilter = (mesh) => mesh.isPickable && mesh.renderingGroupId === 1 && !!mesh.name && !isCompassPart(mesh);
 
+/** Solids as drawn: not their hidden height handles. */
+export const shownSolidFilter: MeshFilter = (mesh) => solidFilter(mesh) && mesh.isVisible && mesh.isEnabled();
+
 /** Every pickable mesh of the figure (not the sheet, the picking plane, the compass, nor a mesh kept only to be copied). */
 export const wholeSceneFilter: MeshFilter = (mesh) => mesh.isPickable && mesh.name !== SHEET_NAME && mesh.name !== PLANE_NAME && !isCompassPart(mesh);
 

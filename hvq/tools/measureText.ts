@@ -101,6 +101,20 @@ function inside(g: Geometry, box: Box): Vec2 | undefined {
   return undefined;
 }
 
+/** The page box a solid covers (its net when laid open); a face stands for its solid. */
+function footprint(g: Geometry | undefined, figure: FigureReader): { min: Vec2; max: Vec2 } | undefined {
+  const solid = g?.type === 'facet' ? figure.get(g.polyhedron)?.geometry : g;
+  if (solid?.type === 'round') return { min: sub(solid.c, { x: solid.r, y: solid.r }), max: add(solid.c, { x: solid.r, y: solid.r }) };
+  const pts = solid?.type === 'solid' ? solid.facets.flat() : [];
+  if (!pts.length) return undefined;
+  const xs = pts.map((q) => q.x);
+  const ys = pts.map((q) => q.y);
+  return { min: { x: Math.min(...xs), y: Math.min(...ys) }, max: { x: Math.max(...xs), y: Math.max(...ys) } };
+}
+
+/** Below what a solid covers of the page: a view tilted to see it in 3D raises it up the screen, away from its text. */
+const belowSolid = (f: { min: Vec2; max: Vec2 }, box: Box): Vec2 => ({ x: (f.min.x + f.max.x) / 2, y: f.min.y - GAP - box.h / 2 });
+
 /** The segment that a distance from a point to a point, line or circle spans. */
 function distanceSpan(from: Geometry | undefined, to: Geometry | undefined): [Vec2, Vec2] | undefined {
   const p = pointOf(from);
@@ -125,6 +139,8 @@ function centreBeside(measure: FigureObject, figure: FigureReader, p: Vec2, box:
     const span = distanceSpan(first, second);
     return span && besideSegment(span[0], span[1], box);
   }
+  const solid = measure.kind === 'volume' || measure.kind === 'area' ? footprint(first, figure) : undefined;
+  if (solid) return belowSolid(solid, box);
   if (measure.kind === 'area') return first && inside(first, box);
   if (measure.kind !== 'length' || !first) return undefined;
   if (first.type === 'linear') return besideSegment(first.a, first.b, box);

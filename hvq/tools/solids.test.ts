@@ -240,6 +240,29 @@ describe('areas of solids', () => {
   });
 });
 
+describe('texts of the measures of solids', () => {
+  // solid, the lowest page y and the x span it covers
+  test.each([
+    [['1 point num=-1,-1', '2 point num=1,-1', '3 square parents=1,2', '4 pyramid parents=3 num=0,4', '5 facet parents=4 num=3'], 5, -1, [-1, 1]],
+    [['1 point num=2,0', '2 point num=3.5,0', '3 circle parents=1,2', '4 cone parents=3 num=3'], 4, -1.5, [0.5, 3.5]],
+    [['1 point num=-3,2', '2 sphere parents=1 num=2'], 2, 0, [-5, -1]],
+  ] as const)('stand below what the solid covers of the page, under its middle', (lines, pressed, lowest, [left, right]) => {
+    expect(e.load(lines.join('\n'))).toBe('');
+    for (const tool of ['volume_tool', 'area_tool']) {
+      e.tool(tool);
+      e.click((left + right) / 2, lowest + 0.5, pressed);
+    }
+    const texts = script().filter((l) => l.split(' ')[1] === 'glue_text');
+    expect(texts).toHaveLength(2);
+    for (const line of texts) {
+      const [x, top] = /num=([-\d.e]+),([-\d.e]+)/.exec(line)!.slice(1).map(Number);
+      expect(top).toBeLessThan(lowest);
+      expect(x).toBeLessThan((left + right) / 2);
+      expect(x).toBeGreaterThan(left - 2);
+    }
+  });
+});
+
 describe('round solids from the tools', () => {
   test.each([
     ['cylinder_by_circle_and_number_tool', 'UPDATE_CYLINDER'],
