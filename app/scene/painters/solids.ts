@@ -119,7 +119,8 @@ function newSolidRecord(u: PainterHost, id: number, kind: string, look: number, 
   const record = u.createObject(id, kind, look);
   mesh.outlineColor = u.ctx.constants.selColor3;
   const material = new StandardMaterial(materialName, u.Scene);
-  material.specularColor = Color3.Gray();
+  // lit as the faces of polyhedra are: a glossy face turned to the lights would be drawn white
+  material.specularColor = Color3.Black();
   mesh.material = material;
   set3DGroup(mesh);
   mesh.isPickable = true;
