@@ -47,6 +47,8 @@ const CIRCLE = [A, B, '3 circle parents=1,2'];
 const SEGMENT = [A, B, '3 segment parents=1,2'];
 const CUBE = [A, B, '3 cube parents=1,2', ...[0, 1, 2, 3, 4, 5].map((f) => `${4 + f} facet parents=3 num=${f} fill=#8CB3F2D9`)];
 const TRIANGLE = [A, B, C, '4 triangle parents=1,2,3'];
+/** A pyramid 4 high on a 3 cm square, faces filled as the pile fills them. */
+const PYRAMID = [A, '2 point name="B" num=0,-2', '3 square parents=1,2', '4 pyramid parents=3 num=0,4', ...[0, 1, 2, 3, 4].map((f) => `${5 + f} facet parents=4 num=${f} fill=#8CB3F2D9`)];
 
 /** The markup of a text glued to a value: it shows its first (only) reference. */
 const SHOWN_VALUE = quoted('<FONT face="Arial" size="18"><REF ref="1">-</REF></FONT>');
@@ -66,9 +68,13 @@ const TOUR: Stop[] = [
   { tool: 'rp_dodecahedron_tool', pile: 5, item: 8, figure: [], gestures: [{ click: [-1, -3] }, { click: [1, -3] }], made: / dodecahedron /, screen: { drawn: [[0, -2]] } },
   { tool: 'rp_icosahedron_tool', pile: 5, item: 9, figure: [], gestures: [{ click: [-1, -3] }, { click: [1, -3] }], made: / icosahedron /, screen: { drawn: [[0, -2]] } },
   { tool: 'free_net_oneclic_tool', pile: 5, item: 10, figure: CUBE, gestures: [{ click: [-1, -1] }], made: / cube parents=1,2 num=1/, screen: { drawn: [[-1, -3]] } },
+  // the front face laid below the base
+  { tool: 'free_net_oneclic_tool', pile: 5, item: 10, figure: PYRAMID, gestures: [{ click: [-1.5, -1.5] }], made: / pyramid parents=3 num=1,4/, screen: { drawn: [[-1.5, -3.5]] } },
   { tool: 'length_tool', pile: 6, item: 0, figure: SEGMENT, gestures: [{ click: [-1, -2] }], made: / length /, screen: { drawn: [], label: /^4cm$/, clear: [[-1, -2]] } },
   { tool: 'distance_tool', pile: 6, item: 1, figure: [A, B], gestures: [{ click: [-3, -2] }, { click: [1, -2] }], made: / distance /, screen: { drawn: [], label: /^4cm$/, clear: [[-3, -2], [-1, -2], [1, -2]] } },
   { tool: 'area_tool', pile: 6, item: 2, figure: SQUARE, gestures: [{ click: [-1, 0] }], made: / area /, screen: { drawn: [], label: /^16cm/ } },
+  // 9 + 4 · ½ · 3 · √(4² + 1.5²)
+  { tool: 'area_tool', pile: 6, item: 2, figure: PYRAMID, gestures: [{ click: [-2.2, -0.5] }], made: / area /, screen: { drawn: [], label: /^34\.63/, clear: [[-1.5, -0.5]] } },
   { tool: 'volume_tool', pile: 6, item: 3, figure: CUBE, gestures: [{ click: [-1, -1] }], made: / volume /, screen: { drawn: [], label: /^64cm/ } },
   { tool: 'angle_of_3_points_tool', pile: 6, item: 4, figure: [A, B, C], gestures: [{ click: [-3, -2] }, { click: [1, -2] }, { click: [-1, 2] }], made: / angle /, screen: { drawn: [[0.49, -1.68]], label: /^63\.43/, clear: [[1, -2]] } },
   // two rays from A, pressed along them: the angle between them, no point made
