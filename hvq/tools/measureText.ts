@@ -1,5 +1,6 @@
 // Where the text that shows a new measure goes: beside what it measures (an area inside its
-// surface), clear of its lines and of the labels of its points (up and right of each point).
+// surface, a solid's measure below it), clear of its lines and of the labels of its points (up and
+// right of each point).
 import type { FigureObject } from '../geometry/FigureObject';
 import type { FigureReader } from '../geometry/FigureReader';
 import type { Geometry } from '../geometry/Geometry';
