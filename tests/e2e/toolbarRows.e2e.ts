@@ -31,7 +31,9 @@ describe('the toolbar on narrow touch screens', () => {
     // a phone held upright is asked to turn for the edition's start document: the same page opens under another name
     const { page, errors } = await b.start({
       path: 'index.html?profile=teacher&plqc=blank.plqc', viewport, touch: true, piles: true,
-      prepare: (p) => p.route('**/blank.plqc', (route) => route.fulfill({ contentType: 'text/plain', body: START_TEXT })),
+      prepare: async (p) => {
+        await p.route('**/blank.plqc', (route) => route.fulfill({ contentType: 'text/plain', body: START_TEXT }));
+      },
     });
     const select = '.the-layer-dropdown select';
     await expect.poll(() => page.locator(select).count(), POLL).toBe(1);
