@@ -102,12 +102,23 @@ def idle():
     return True
 
 
+def print_user_traceback(error):
+    """The traceback of the program's own frames, without this runner's."""
+    frames = error.__traceback__.tb_next if error.__traceback__ else None
+    if frames is None:
+        # a program that does not compile has no frame of its own
+        sys.stderr.write("Traceback (most recent call last):\n")
+        sys.stderr.write("".join(traceback.format_exception_only(type(error), error)))
+        return
+    traceback.print_exception(type(error), error, frames)
+
+
 def run_main(source):
     namespace = {"__name__": "__main__"}
     try:
         exec(compile(source, "<exec>", "exec"), namespace)
-    except BaseException:
-        traceback.print_exc()
+    except BaseException as error:
+        print_user_traceback(error)
     finally:
         sys.stdout.flush()
         sys.stderr.flush()

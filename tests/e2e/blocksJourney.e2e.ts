@@ -92,8 +92,9 @@ describe('a block program, from the toolbox to the page', () => {
     expect(await inkAt(page, -3, 0)).toBeLessThan(INKED);
     await page.screenshot({ path: artifact('blocks-journey-ran.png') });
     expect(await page.evaluate(() => TorviInstance.Ktp.getObjectPosition(1))).toEqual({ x: -1, y: 0 });
-    await stopButton(page).click();
+    // the program has ended by itself: Run is back
     await expect.poll(() => running(page), POLL).toBe(false);
+    await runButton(page).waitFor();
 
     // saved with the toolbar's button, opened in a fresh page with its open button
     const download = page.waitForEvent('download');
@@ -110,7 +111,7 @@ describe('a block program, from the toolbox to the page', () => {
     await runButton(again.page).click();
     await expect.poll(() => inkAt(again.page, 1, 0), POLL).toBeGreaterThan(INKED);
     await again.page.screenshot({ path: artifact('blocks-journey-reopened-ran.png') });
-    await stopButton(again.page).click();
+    await runButton(again.page).waitFor();
     expect([...errors, ...again.errors]).toEqual([]);
     await again.page.close();
     await page.close();
@@ -175,7 +176,9 @@ describe('a block program, from the toolbox to the page', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('#the-message-blocks').innerText(), POLL).toBe('Ada');
     await page.screenshot({ path: artifact('blocks-journey-answered.png') });
-    await stopButton(page).click();
+    // answered and printed, the program is over: Run is back
+    await runButton(page).waitFor();
+    expect(await running(page)).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -106,6 +106,15 @@ describe('the Python editor in its frame over the figure', () => {
     expect(await consoleText()).toMatch(/^Traceback/);
   });
 
+  test('a runtime error\'s traceback starts at the program\'s own frames', async () => {
+    await enterProgram('def f():\n    return 1 / 0\nf()', true);
+    await pressButton('#play-btn');
+    await expect.poll(consoleText, LOAD).toMatch(/ZeroDivisionError/);
+    // the frames of the program, innermost last, and nothing of the runner around it
+    expect(await consoleText()).toMatch(/^Traceback \(most recent call last\):\n {2}File "<exec>", line 3, in <module>\n(?: {4}.*\n)*? {2}File "<exec>", line 2, in f\n(?: {4}.*\n)*ZeroDivisionError: division by zero\n$/);
+    expect(await consoleText()).not.toMatch(/run_main/);
+  });
+
   test('input() asks for a line under the console and the program reads it', async () => {
     await enterProgram('name = input("Your name? ")\nprint("Hello", name)', true);
     await pressButton('#play-btn');

@@ -21,7 +21,10 @@ export interface RunnerHost {
   engine(): ObjectReader | undefined;
   channel: Channel;
   bus: Capabilities['bus'];
-  store: StoreLike & { dispatch(action: string, payload?: unknown): unknown; state: { blocks: { actualChrono: unknown[] } } };
+  store: StoreLike & {
+    dispatch(action: string, payload?: unknown): unknown;
+    state: { blocks: { actualChrono: unknown[]; actualPointsAnimated?: unknown[]; actualObjPulsed?: unknown[] } };
+  };
   /** The raw content of an object's text record. */
   textRaw(id: number): string | undefined;
   log(category: string, text: string): void;
@@ -53,6 +56,8 @@ export class BlockRunner {
   private readonly executor: ProgramExecutor;
   private readonly compiler: CompilerHost;
   private launching = false;
+  /** Runs started and not yet finished. */
+  private runs = 0;
 
   constructor(private readonly host: RunnerHost) {
     this.relaunches = new RelaunchQueue((idBlock) => host.channel.publish('Launch', { idBlock }));
@@ -86,6 +91,7 @@ export class BlockRunner {
         this.stop();
         host.exceeded?.(reason);
       },
+      finished: () => this.runFinished(),
     };
     const unavailable = () => {
       if (this.running()) this.stop();
@@ -154,11 +160,29 @@ export class BlockRunner {
     if (!this.running()) return;
     const pieces: PieceText[] = this.pieces.allCode.map((code, index) => ({ name: 'execute', code, index }));
     if (this.pieces.initCode) pieces.unshift({ name: 'executeInit', code: this.pieces.initCode });
+    this.runs++;
     this.executor.start(pieces);
+  }
+
+  /** A run has ended: with none left and nothing that goes on by itself, the program is over. */
+  private runFinished(): void {
+    this.runs = Math.max(0, this.runs - 1);
+    if (this.runs === 0 && this.running() && !this.goesOn()) this.stop();
+  }
+
+  /** Animations, pulsations or chronometers still going, or a linked value that relaunches its sequence when it changes. */
+  private goesOn(): boolean {
+    const { actualChrono, actualPointsAnimated, actualObjPulsed } = this.host.store.state.blocks;
+    if ([actualChrono, actualPointsAnimated, actualObjPulsed].some((ids) => (ids?.length ?? 0) > 0)) return true;
+    return (this.host.workspace()?.getAllBlocks(false) ?? []).some((block) => {
+      const kind = kindOf(asCatalog(block));
+      return (kind === 'out_obj' || kind === 'number') && linkedId(block) !== null && block.getParent() !== null;
+    });
   }
 
   stop(): void {
     const { store, channel } = this.host;
+    this.runs = 0;
     store.commit('setBlocksRunning', false);
     this.executor.stop();
     this.host.endQuestions?.();

@@ -70,6 +70,8 @@ export function workerExecutor(
         return report.failed(message.index, message.text, message.compiled);
       case 'exceeded':
         return report.exceeded(message.reason);
+      case 'finished':
+        return report.finished?.();
       default:
     }
   };

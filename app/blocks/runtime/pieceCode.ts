@@ -30,6 +30,8 @@ export interface PieceReport {
   failed(index: number | undefined, text: string, compiled: boolean): void;
   /** The launch went past its budget and ended itself. */
   exceeded(reason: BudgetReason): void;
+  /** Every piece of the launch has ended (returned or failed). */
+  finished?(): void;
 }
 
 type Piece = (...capabilities: unknown[]) => Promise<unknown>;
@@ -66,6 +68,7 @@ export function startPieces(pieces: readonly PieceText[], capabilities: PieceCap
     told = true;
     report.exceeded(e.reason);
   };
+  const running: Promise<unknown>[] = [];
   for (const { name, code, index } of pieces) {
     let piece: Piece;
     try {
@@ -75,6 +78,7 @@ export function startPieces(pieces: readonly PieceText[], capabilities: PieceCap
       continue;
     }
     if (index !== undefined) report.started(index);
-    piece(...args).catch((e: unknown) => ended(e, index));
+    running.push(piece(...args).catch((e: unknown) => ended(e, index)));
   }
+  void Promise.all(running).then(() => report.finished?.());
 }

@@ -21,4 +21,6 @@ export type FromWorker =
   | { kind: 'ask'; key: number; question: string; type?: string }
   | { kind: 'started'; index: number }
   | { kind: 'failed'; index?: number; text: string; compiled: boolean }
-  | { kind: 'exceeded'; reason: BudgetReason };
+  | { kind: 'exceeded'; reason: BudgetReason }
+  /** Every piece of one run has ended. */
+  | { kind: 'finished' };

@@ -46,6 +46,7 @@ onmessage = (event: MessageEvent<ToWorker>) => {
     started: (index) => post({ kind: 'started', index }),
     failed: (index, text, compiled) => post({ kind: 'failed', index, text, compiled }),
     exceeded: (reason) => post({ kind: 'exceeded', reason }),
+    finished: () => post({ kind: 'finished' }),
   }, () => performance.now());
 };
 

@@ -29,6 +29,32 @@ describe('the block runner', () => {
     expect([f.store.state.blocks.blocksRunning, f.store.state.blocks.running]).toEqual([false, false]);
   });
 
+  it.each([
+    ['a program of prints', () => undefined, false],
+    ['a program whose animation goes on', (f: ReturnType<typeof runnerFixture>) => f.store.commit('addActualPointAnimated', '4'), true],
+    ['a program whose pulsation goes on', (f: ReturnType<typeof runnerFixture>) => f.store.commit('addActualObjPulsed', '4'), true],
+  ])('%s: once its pieces have ended, it is over unless something goes on by itself', async (_name, during, goesOn) => {
+    const f = runnerFixture(print('a', print('b')));
+    f.channel.publish('Launch');
+    during(f);
+    await flush();
+    expect(f.topics('messageblocks')).toEqual([{ text: 'a' }, { text: 'b' }]);
+    expect([f.store.state.blocks.blocksRunning, f.store.state.blocks.running]).toEqual([goesOn, goesOn]);
+  });
+
+  it('a run still waiting keeps the program started; its end, with the first run over, ends it', async () => {
+    const f = runnerFixture('');
+    f.store.commit('setBlocksRunning', true);
+    f.runner.pieces = { allCode: ['await wait(20);\n'], initCode: null };
+    f.runner.runBlockProgram();
+    f.runner.pieces = { allCode: [''], initCode: null };
+    f.runner.runBlockProgram();
+    await flush();
+    expect(f.store.state.blocks.blocksRunning).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(f.store.state.blocks.blocksRunning).toBe(false);
+  });
+
   it('logs a piece that does not compile and still starts the others', () => {
     const f = runnerFixture('');
     f.store.commit('setBlocksRunning', true);

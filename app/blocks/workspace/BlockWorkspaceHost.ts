@@ -11,10 +11,12 @@ import { alertText, createVariableButtonHandler, promptName } from './namePrompt
 import { makeSplitter } from './splitter';
 import { loadBlocksFile, saveBlocksFile } from './blocksFile';
 import { addWorkspaceText, workspaceText } from './workspaceXml';
+import { FittingFlyout } from './fittingFlyout';
 
 const PANEL = 'app';
 const FIGURE = 'canvasholder1';
-const SHOWN_STYLE = 'flex: 1 1 40%; width: 40%; position: relative; order: 4; z-index: 200;';
+// on a narrow screen the panel keeps room for its toolbox and an opened flyout, beside the piles bar
+const SHOWN_STYLE = 'flex: 1 1 40%; width: 40%; min-width: min(340px, calc(100vw - 80px)); position: relative; order: 4; z-index: 200;';
 
 /** What the editor's workspace options are. */
 export const WORKSPACE_OPTIONS = {
@@ -24,6 +26,7 @@ export const WORKSPACE_OPTIONS = {
   media: './blocks-media/',
   trashcan: true,
   sounds: false,
+  plugins: { flyoutsVerticalToolbox: FittingFlyout },
 } as const;
 
 /** The page's element of an id. */

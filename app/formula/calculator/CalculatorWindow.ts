@@ -11,7 +11,7 @@ import { KEY, KEYPAD_WIDTH, keypadLayout, type KeyPlace, type KeypadLayout } fro
 import type { DivideState } from './keyTable';
 import { DeviceInfo } from '../../foundation/DeviceInfo';
 import { startWindowDrag } from '../../overlays/windowDrag';
-import { clampToArea, scaleRatio, Slide, type Place } from './windowMotion';
+import { clampToArea, docksBelow, scaleRatio, Slide, type Place } from './windowMotion';
 import { calculatorKeyName, controlName } from '../../foundation/strings/controlNames';
 import { installKeypadKeyboard, keyShownAt } from './keypadKeyboard';
 
@@ -38,6 +38,8 @@ const PULSE_MS = 400;
 // docked, the window stands beside the piles bar; floating, it lies over it (the bar is at 40)
 const DOCKED_Z = '20';
 const FLOATING_Z = '50';
+/** The column's class while the docked window lies in the corner below the sheet. */
+const DOCKED_BELOW = 'docked-below';
 const UNFOCUSED = '#888888';
 const SHADOW = 'inset 0px 0px 4px 1px ';
 const CLASSES: Record<KeyPlace['style'], [string, string]> = {
@@ -514,6 +516,7 @@ export class CalculatorWindow {
   /** Floating: as high as the keys, over the page. */
   reduceSize(): void {
     this.docked = false;
+    this.root.parentElement?.classList.remove(DOCKED_BELOW);
     this.root.style.position = 'absolute';
     this.root.style.zIndex = FLOATING_Z;
     this.placeFloating();
@@ -539,10 +542,14 @@ export class CalculatorWindow {
       this.placeInArea({ left: box.left - area.left, top: box.top - area.top });
       return;
     }
-    const height = this.owner.Parent.ElementsDiv?.clientHeight || this.root.parentElement?.clientHeight || this.layout.height;
-    this.root.style.height = px(height);
     this.root.style.left = '0px';
     this.root.style.top = '0px';
+    // a phone upright: the column would push the sheet off the screen, so the window docks in the corner below it
+    const below = docksBelow(window.innerWidth, KEYPAD_WIDTH * this.ratio);
+    this.root.parentElement?.classList.toggle(DOCKED_BELOW, below);
+    if (below) return this.placeFloating();
+    const height = this.owner.Parent.ElementsDiv?.clientHeight || this.root.parentElement?.clientHeight || this.layout.height;
+    this.root.style.height = px(height);
     const r = this.ratio;
     this.keys.style.top = px((height - this.usedHeight() * r) / 2 - this.controlsTop() * r);
   }

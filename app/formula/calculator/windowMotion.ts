@@ -11,6 +11,19 @@ export function scaleRatio(innerHeight: number, toolbarHeight: number, phoneOrTa
   return phoneOrTablet && e > 0 && e <= 1 ? e : 1;
 }
 
+/** The piles bar's width beside the docked column. */
+const PILES_WIDTH = 80;
+/** The narrowest sheet the docked column may leave beside it. */
+export const NARROWEST_SHEET = 200;
+
+/**
+ * Whether a docked window of `width` leaves too narrow a sheet beside it and the piles bar in a
+ * window `innerWidth` wide (a phone upright): it then docks in the corner below the sheet instead.
+ */
+export function docksBelow(innerWidth: number, width: number): boolean {
+  return innerWidth - width - PILES_WIDTH < NARROWEST_SHEET;
+}
+
 export interface Place {
   left: number;
   top: number;

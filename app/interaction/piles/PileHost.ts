@@ -48,4 +48,8 @@ export interface PileBar {
   nudgeEngine(): void;
   /** Width (px, unscaled) from the bar's left edge to the right edge of the visible page. */
   pileRoom(): number;
+  /** Width (px, unscaled) from the bar's left edge to the window's right edge, and height from `top` (px on screen) to its bottom. */
+  windowRoom(top: number): { width: number; height: number };
+  /** An open pile lies over the docked tool help (it had no room beside it), or no longer does. */
+  overHelp(over: boolean): void;
 }

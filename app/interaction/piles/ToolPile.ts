@@ -274,7 +274,9 @@ export class ToolPile {
   slideOut(): void {
     if (this._Out || this._NumItems < 2 || this.animation) return;
     this._Parent.closeOpenedSlider(this);
-    this.layOut(this.columnsThatFit());
+    const fit = this.columnsThatFit();
+    this.layOut(fit.columns);
+    this._Parent.overHelp(fit.over);
     show(this._BackgroundDiv, true);
     this._ButtonDivs.forEach((button, f) => {
       if (!button) return;
@@ -303,6 +305,7 @@ export class ToolPile {
     if (this._PileClickZone) this._PileClickZone.style.opacity = this._Parent.look.arrow ? '' : '0';
     this.animate(this.openWidth(), this._minWidth, CLOSE_TIME, () => {
       this.layOut(this._NumItems);
+      this._Parent.overHelp(false);
       this._ButtonDivs.forEach((button) => {
         if (!button) return;
         this.showIcon(button, null);
@@ -316,12 +319,21 @@ export class ToolPile {
     });
   }
 
-  /** As many items a row as the visible page leaves room for beside the bar, at least one. */
-  private columnsThatFit(): number {
-    const room = this._Parent.pileRoom();
+  /**
+   * As many items a row as the visible page leaves room for beside the bar, at least one; when
+   * its rows would then run below the window, as many more as it takes, up to the window's edge:
+   * the open pile then lies over the docked tool help.
+   */
+  private columnsThatFit(): { columns: number; over: boolean } {
     // the open background reaches _PageLeft + 80 a column + 30, and keeps a small margin
-    const fit = Math.floor((room - this._Parent._PageLeft - 40) / 80);
-    return Number.isFinite(fit) ? Math.min(this._NumItems, Math.max(1, fit)) : this._NumItems;
+    const columnsIn = (width: number) => Math.floor((width - this._Parent._PageLeft - 40) / 80);
+    const beside = columnsIn(this._Parent.pileRoom());
+    if (!Number.isFinite(beside)) return { columns: this._NumItems, over: false };
+    const columns = Math.min(this._NumItems, Math.max(1, beside));
+    const room = this._Parent.windowRoom(this._PileContainer.getBoundingClientRect().top);
+    const rows = Math.max(1, Math.floor((room.height - 10) / this.rowHeight));
+    const needed = Math.min(this._NumItems, Math.ceil(this._NumItems / rows), Math.max(1, columnsIn(room.width)));
+    return needed > columns ? { columns: needed, over: true } : { columns, over: false };
   }
 
   private openWidth(): number {

@@ -114,6 +114,18 @@ export class ToolPilesBar implements PileBar {
     return (right - box.left) / (scale || 1);
   }
 
+  windowRoom(top: number): { width: number; height: number } {
+    const bar = this._Div;
+    if (!bar) return { width: Infinity, height: Infinity };
+    const box = bar.getBoundingClientRect();
+    const scale = (bar.offsetWidth > 0 ? box.width / bar.offsetWidth : 1) || 1;
+    return { width: (window.innerWidth - box.left) / scale, height: (window.innerHeight - top) / scale };
+  }
+
+  overHelp(over: boolean): void {
+    this._DomParent?.classList.toggle('piles-over-help', over);
+  }
+
   /** A text being edited names its text tool while another tool (a label typed after a point) stays current. */
   private editsWithAnotherTool(tool: string): boolean {
     const current = this.app.TorviTool?.name;

@@ -47,6 +47,16 @@ describe('resolution', () => {
     expect(hud.heightPxToCm(20)).toBe(1);
   });
 
+  test.each([
+    ['a phone\'s sheet', 14, 0.6],
+    ['at the smallest scale', 0.6 * 96 / 2.54, 0.6],
+    ['a desktop sheet', 47, (2.54 * 47) / 96],
+  ])('on %s, texts are drawn no smaller than the smallest scale', (_name, perCm, scale) => {
+    const hud = makeHud({ currentPixsPerCm: perCm }, 2);
+    expect(hud.calculatePtSize(18)).toBeCloseTo(18 * scale, 10);
+    expect(hud.calculatePtSize(18, true)).toBeCloseTo(9 * scale, 10);
+  });
+
   test('pixel lengths are never divided by a zero resolution: an unknown one is the CSS scale', () => {
     for (const currentPixsPerCm of [0, Number.NaN, -3]) {
       const hud = makeHud({ currentPixsPerCm }, 1);

@@ -39,6 +39,11 @@ const STANDARD_WIDTH = 21;
 const STANDARD_HEIGHT = 14.85;
 const CSS_PX_PER_INCH = 96;
 const CM_PER_INCH = 2.54;
+/**
+ * The smallest scale texts are drawn at: on a small sheet (a phone) an 18 pt text stays 10.8 pt,
+ * readable, and labels and measures keep their sizes to one another.
+ */
+export const SMALLEST_TEXT_SCALE = 0.6;
 
 /** Rounded to one decimal. */
 const one = (v: number) => Math.round(v * 10) / 10;
@@ -158,9 +163,8 @@ export class HUD implements HudView {
   }
 
   calculatePtSize(size: number, divideByPixelRatio = false): number {
-    let perInch = CM_PER_INCH * this.devicePixelYPerCm;
-    if (divideByPixelRatio) perInch /= this.devicePixelRatio;
-    return (perInch / CSS_PX_PER_INCH) * size;
+    const scale = Math.max(SMALLEST_TEXT_SCALE, (CM_PER_INCH * this.devicePixelYPerCm) / CSS_PX_PER_INCH);
+    return (divideByPixelRatio ? scale / this.devicePixelRatio : scale) * size;
   }
 
   widthPxToCm(width: number): number {
