@@ -74,6 +74,15 @@ export function cloneStyle(style: Partial<ObjectStyle> | undefined): Partial<Obj
   return copy;
 }
 
+/** A style of its own (colours too): the defaults with the given fields. */
+export function newStyle(fields?: Partial<ObjectStyle>): ObjectStyle {
+  const style: ObjectStyle = { ...DEFAULT_STYLE, ...fields };
+  style.penColor = [...style.penColor];
+  style.fillColor = [...style.fillColor];
+  style.textColor = [...style.textColor];
+  return style;
+}
+
 export interface NewObject {
   kind: string;
   name?: string;
