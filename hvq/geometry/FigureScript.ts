@@ -46,6 +46,8 @@ export function fromScript(text: string): Figure | ScriptError {
     if ('code' in record) return { ...record, line: i + 1 };
     const kind = KINDS.get(record.kind);
     if (!kind) return { code: 'unknown_constr', detail: record.kind, line: i + 1 };
+    // one text of the kind's name for all its objects
+    record.kind = kind.name;
     if (lineOf.has(record.id)) return { code: 'duplicate_id', detail: String(record.id), line: i + 1 };
     const fault = kind.checkValues(record);
     if (fault) return { code: 'bad_values', detail: fault, line: i + 1 };
