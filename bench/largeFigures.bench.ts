@@ -4,14 +4,15 @@
 // figure build (records into a figure, computed), the document load as the page asks for it
 // (checked, then taken: the undo start and the recomputes with it) and the text writing.
 // In the built page (dist/, headless Chromium): the opening until the document is loaded, until
-// its first frame is drawn (the scene built by the painters), the heap; the save: the engine's
+// its first frame is drawn (the scene built by the painters), the heap (and the engine's part of
+// it, the same text parsed into a spare document); the save: the engine's
 // text, the save with its page thumbnail, and the file of the toolbar's Save. BENCH_PROFILE=1
 // also prints the heaviest functions of the 20 000-object opening and the repaint's share
 // (names are readable in a build without minification, BENCH_DIST). Printed, not asserted.
 // BENCH_LARGE_SIZES=20000 picks the figures.
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { createHvqModule } from '../hvq/index';
+import { createHvqModule, type HvqModule } from '../hvq/index';
 import { readXml } from '../hvq/document/XmlReader';
 import { readDocument, writeDocument, isFault } from '../hvq/document/DocumentText';
 import { Figure } from '../hvq/geometry/Figure';
@@ -93,6 +94,30 @@ async function heapMB(cdp: CDPSession): Promise<number> {
   return usedSize / 1e6;
 }
 
+/** MB of heap that the page's engine holds for the text: parsed into a spare document, then emptied again. */
+async function engineHeapMB(page: Page, cdp: CDPSession, text: string): Promise<number> {
+  const parse = (t: string) =>
+    page.evaluate((doc) => {
+      const m = (window as unknown as { Module: HvqModule }).Module;
+      const fn = (name: string) => m.cwrap(name, 'number', []) as (...a: unknown[]) => number;
+      const w = window as unknown as { spareDocument?: number };
+      w.spareDocument ??= fn('ktpDoc_New')(0);
+      const bytes = new TextEncoder().encode(doc);
+      const addr = m._malloc(bytes.length);
+      m.HEAPU8.set(bytes, addr);
+      const error = fn('ktpDoc_Parse')(w.spareDocument, bytes.length, addr, 0);
+      m._free(addr);
+      return error;
+    }, t);
+  const empty = documentText('');
+  await parse(empty);
+  const before = await heapMB(cdp);
+  if (await parse(text)) throw new Error('the engine refused the text');
+  const held = (await heapMB(cdp)) - before;
+  await parse(empty);
+  return held;
+}
+
 let pages: BenchPages | undefined;
 afterAll(async () => {
   await pages?.close();
@@ -105,6 +130,7 @@ describe('large figures opened and saved', async () => {
     const text = documentText(script);
     const lines = [`${figure.name} (${(text.length / 1e6).toFixed(1)} MB of text)`, engineParts(text, script)];
     const { page, cdp } = await pages.open();
+    const engineHeap = await engineHeapMB(page, cdp, text);
     const heap0 = await heapMB(cdp);
     const run = () => openInPage(page, text);
     const { result: opened, lines: profile } = PROFILE && figure.size === 20_000 ? await profiled(cdp, run) : { result: await run(), lines: [] };
@@ -115,7 +141,7 @@ describe('large figures opened and saved', async () => {
     });
     lines.push(
       `  page: loaded after ${ms(opened.loaded)}, first frame drawn after ${ms(opened.drawn)} (the painters: ${ms(opened.drawn - opened.loaded)});` +
-        ` heap +${(heap - heap0).toFixed(0)} MB, ${held.records} records, ${held.meshes} meshes`,
+        ` heap +${(heap - heap0).toFixed(0)} MB (the engine's document alone ${engineHeap.toFixed(0)} MB), ${held.records} records, ${held.meshes} meshes`,
       ...profile,
     );
     const saved = await page.evaluate(async () => {

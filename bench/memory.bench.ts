@@ -1,12 +1,14 @@
 // The heap after use, on the built page (dist/) in headless Chromium: create/undo cycles (a point
 // placed with the point tool, then Ctrl+Z) and New/Open cycles of a figure of every overlay.
-// Each use is first run a number of times (the page makes what it keeps for good, and the
-// script engine compiles the code the use runs), then the cycles are measured: the heap after
+// Each use is first run as many times as it is measured (the page makes what it keeps for good,
+// and the script engine compiles the code the use runs: it goes on optimising more of it for
+// the first thousand create/undo cycles and the first fifty New/Open ones, which a shorter
+// warm-up counts as growth), then the cycles are measured: the heap after
 // forced collections before and after, the growth per cycle, and how much of it is compiled code
 // (from heap snapshots); and what the page holds before and after (scene records, renderer
 // objects, store records, page listeners). Printed, not asserted.
-// BENCH_CYCLES (1000) create/undo cycles, BENCH_OPENS (50) New/Open cycles, BENCH_WARM (100)
-// warm-up create/undo cycles (a fifth as many New/Open ones).
+// BENCH_CYCLES (1000) create/undo cycles, BENCH_OPENS (50) New/Open cycles, BENCH_WARM (1000)
+// warm-up create/undo cycles, BENCH_WARM_OPENS (50) warm-up New/Open cycles.
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { figureDocument } from '../hvq/testing/figureDocument';
@@ -16,7 +18,8 @@ import { benchPages, type BenchPages } from './benchPage';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 1000);
 const OPENS = Number(process.env.BENCH_OPENS ?? 50);
-const WARM = Number(process.env.BENCH_WARM ?? 100);
+const WARM = Number(process.env.BENCH_WARM ?? 1000);
+const WARM_OPENS = Number(process.env.BENCH_WARM_OPENS ?? 50);
 
 let pages: BenchPages | undefined;
 afterAll(async () => {
@@ -93,7 +96,7 @@ describe('the heap after use (Chromium)', async () => {
   {
     const { page, cdp } = await pages.open();
     const text = figureDocument(OVERLAYS_FIGURE);
-    await measure('New, then Open of a figure of every overlay', cdp, page, () => newOpenCycles(page, text, Math.ceil(WARM / 5)), () => newOpenCycles(page, text, OPENS), OPENS);
+    await measure('New, then Open of a figure of every overlay', cdp, page, () => newOpenCycles(page, text, WARM_OPENS), () => newOpenCycles(page, text, OPENS), OPENS);
     await page.close();
   }
   const { page } = await pages.open();

@@ -62,6 +62,13 @@ export class DocumentRegistry {
     return this.docs.get(handle);
   }
 
+  /** Objects the documents remember as painted. */
+  paintedIds(): number {
+    let count = 0;
+    for (const doc of this.docs.values()) count += doc.paintedIds;
+    return count;
+  }
+
   newView(): number {
     const handle = this.nextHandle++;
     this.views.set(handle, { handle, doc: 0, resolution: [1, 1], yDown: false });

@@ -1,6 +1,6 @@
 import type { Figure, FigureSnapshot } from '../geometry/Figure';
 import type { FigureObject, FigureServices, FormulaResult, FormulaVariable, NewObject } from '../geometry/FigureObject';
-import { toScript } from '../geometry/FigureScript';
+import { sameSnapshot } from '../geometry/FigureSnapshot';
 import { KINDS } from '../geometry/kinds/list';
 import { valueSource } from '../geometry/kinds/textKinds';
 import { lookOf, paintObject } from '../paint/paintObject';
@@ -40,7 +40,6 @@ export interface ToolPort {
 
 interface UndoState {
   figure: FigureSnapshot;
-  script: string;
 }
 
 interface OrientationAnimation {
@@ -111,16 +110,14 @@ export class HvqDocument implements FigureServices {
     readonly profile: number = KtpProfile.PLAYER.value,
   ) {
     this.undo = new UndoHistory<UndoState>({
-      take: () => {
-        const figure = this.figure.snapshot();
-        return { figure, script: toScript(this.figure) };
-      },
+      take: () => ({ figure: this.figure.snapshot() }),
       apply: (state) => {
         this.figure.restore(state.figure);
         this.figure.recomputeAll();
+        this.forgetMissing();
         this.changed();
       },
-      same: (a, b) => a.script === b.script,
+      same: (a, b) => sameSnapshot(a.figure, b.figure),
       weigh: (state) => state.figure.objects.length + 1,
     });
     this.content.figure.services = this;
@@ -456,6 +453,16 @@ export class HvqDocument implements FigureServices {
     this.touched.add(id);
     // a table painted again is drawn empty: its cells are painted again with it
     for (const child of this.figure.childrenOf(id)) if (this.figure.get(child)?.kind === 'cell_text') this.forgetPainted(child);
+  }
+
+  /** Objects remembered as painted. */
+  get paintedIds(): number {
+    return this.painted.size;
+  }
+
+  /** Drops the paint memory of objects that are gone without a removal (an undo took them away). */
+  private forgetMissing(): void {
+    for (const ids of [this.painted, this.paintFaults]) for (const id of ids) if (id !== 0 && !this.figure.get(id)) ids.delete(id);
   }
 
   /** The object's style or look changed: it is painted at the next paint of changes. */

@@ -60,7 +60,7 @@ export function createHvqModule(options: HvqModuleOptions = {}): HvqModule {
     addFunction: (fn: unknown, signature: unknown) => rt.table.add(fn, signature),
     removeFunction: (index: number) => rt.table.remove(index),
     VectorUnsignedInt,
-    hvqStats: () => ({ liveBlocks: rt.alloc.liveBlocks, retainedBlocks: rt.retainedBlocks }),
+    hvqStats: () => ({ liveBlocks: rt.alloc.liveBlocks, retainedBlocks: rt.retainedBlocks, paintedIds: engine.paintedIds() }),
     printErr,
   };
   for (const [name, fn] of Object.entries(entries)) module[`_${name}`] = fn;

@@ -99,4 +99,18 @@ describe('repainting changes only', () => {
     fn(e, 'ktpDoc_Undo', 1)(e.doc);
     expect(frame().ids).toEqual([2, 3, 4, 6]);
   });
+
+  test('objects made and undone are forgotten, however many', () => {
+    const { e, frame } = changesOnlyEngine();
+    frame();
+    for (let i = 0; i < 20; i++) {
+      fn(e, 'ktpDoc_CreateUndoPoint', 2)(e.doc, 0);
+      const point = e.m.ktpCreateObject(e.doc, e.m.KtpObjectType.POINT_FREE, undefined, i, 1);
+      fn(e, 'ktpDoc_RegisterUndoPoint', 2)(e.doc);
+      expect(frame().ids).toEqual([point]);
+      fn(e, 'ktpDoc_Undo', 1)(e.doc);
+      expect(frame()).toEqual({ answer: 2, ids: [1, 2, 3, 4, 5, 6] });
+    }
+    expect(e.m.hvqStats().paintedIds).toBe(6);
+  });
 });

@@ -122,6 +122,31 @@ describe('figure', () => {
     expect([figure.size, figure.get(ids.abb!)!.geometry, figure.get(ids.a!)!.style.penColor[0]]).toEqual([5, valued(5), 0]);
   });
 
+  test('a snapshot keeps the records of the objects unchanged since the previous one, and a restore marks only what it changes', () => {
+    const { figure, ids } = build();
+    const first = figure.snapshot();
+    figure.get(ids.b!)!.numbers[0] = 5;
+    figure.get(ids.lone!)!.style.penColor = [1, 0, 0, 1];
+    const second = figure.snapshot();
+    const kept = second.objects.filter((record, i) => record === first.objects[i]).map((r) => r.id);
+    expect(kept).toEqual([ids.a, ids.ab, ids.abb]);
+    figure.recomputeAll();
+    figure.takeMarks();
+    figure.restore(first);
+    figure.recomputeAll();
+    expect([...figure.takeMarks()].sort((x, y) => x - y)).toEqual([ids.b, ids.ab, ids.abb]);
+    expect([figure.get(ids.abb!)!.geometry, figure.get(ids.lone!)!.style.penColor]).toEqual([valued(5), [0, 0, 0, 1]]);
+  });
+
+  test('a colour written in place changes its own object only', () => {
+    const made = build().figure;
+    const read = fromScript('1 t_value\n2 t_value') as Figure;
+    for (const figure of [made, read]) {
+      figure.get(1)!.style.fillColor[3] = 1;
+      expect([figure.get(2)!.style.fillColor[3], new Figure().add({ kind: 't_value' }) as FigureObject]).toMatchObject([0, { style: { fillColor: [0.5, 0.5, 0.5, 0] } }]);
+    }
+  });
+
   test('the script keeps every field, and odd texts, through a round trip', () => {
     const figure = new Figure();
     figure.add({ kind: 't_value', name: 'x "1" ]]> \n\\', numbers: [-0.5, 1e-7, NaN, Infinity], texts: ['<a>', '', 'é😀'], style: { layer: 8, hidden: true, penColor: [1, 0, 0, 0.5] } });

@@ -1,5 +1,6 @@
-import { DEFAULT_STYLE, type FigureObject, type FigureServices, type NewObject, cloneStyle } from './FigureObject';
+import { type FigureObject, type FigureServices, type NewObject, newStyle } from './FigureObject';
 import type { FigureReader } from './FigureReader';
+import { type FigureSnapshot, objectOf, snapshotRecords } from './FigureSnapshot';
 import { KINDS, objectTypeOf } from './kinds/list';
 import { sameGeometry } from './sameGeometry';
 
@@ -8,11 +9,7 @@ import { sameGeometry } from './sameGeometry';
 // object a line) is read and written by `FigureScript.ts`.
 
 export type { FigureObject } from './FigureObject';
-
-export interface FigureSnapshot {
-  readonly nextId: number;
-  readonly objects: readonly FigureObject[];
-}
+export type { FigureSnapshot } from './FigureSnapshot';
 
 /** Most objects one figure may hold. */
 export const MAX_OBJECTS = 100_000;
@@ -33,6 +30,8 @@ export class Figure implements FigureReader {
   graphVersion = 0;
   /** Ids whose geometry (or existence) changed since the marks were last taken. */
   private marks = new Set<number>();
+  /** The records of the last snapshot taken or restored, which the next one shares where unchanged. */
+  private lastRecords: readonly FigureObject[] = [];
 
   get size(): number {
     return this.objects.size;
@@ -68,7 +67,7 @@ export class Figure implements FigureReader {
       parents,
       numbers: [...(init.numbers ?? [])],
       texts: [...(init.texts ?? [])],
-      style: { ...DEFAULT_STYLE, ...cloneStyle(init.style) },
+      style: newStyle(init.style),
       exists: false,
       geometry: undefined,
     };
@@ -175,19 +174,30 @@ export class Figure implements FigureReader {
   }
 
   snapshot(): FigureSnapshot {
-    return { nextId: this.nextId, objects: this.all().map(cloneObject) };
+    this.lastRecords = snapshotRecords(this.all(), this.lastRecords);
+    return { nextId: this.nextId, objects: this.lastRecords };
   }
 
+  /**
+   * Puts the snapshot's objects back; recompute them next (`recomputeAll`). Each object starts
+   * from the geometry its id has now, so only what the recompute changes is marked.
+   */
   restore(snapshot: FigureSnapshot): void {
     const before = new Map(this.objects);
     this.objects.clear();
     this.children.clear();
     this.graphChanged();
-    for (const obj of snapshot.objects) {
-      this.insert(cloneObject(obj));
-      const last = before.get(obj.id);
-      if (last && last.exists === obj.exists && sameGeometry(last.geometry, obj.geometry)) this.marks.delete(obj.id);
+    for (const record of snapshot.objects) {
+      const marked = this.marks.has(record.id);
+      const obj = objectOf(record);
+      this.insert(obj);
+      const last = before.get(record.id);
+      if (!last) continue;
+      obj.geometry = last.geometry;
+      obj.exists = last.exists;
+      if (!marked) this.marks.delete(record.id);
     }
+    this.lastRecords = snapshot.objects;
     this.nextId = Math.max(snapshot.nextId, this.nextId);
   }
 
@@ -344,15 +354,3 @@ class MinHeap {
     return top;
   }
 }
-
-function cloneObject(obj: FigureObject): FigureObject {
-  return {
-    ...obj,
-    parents: [...obj.parents],
-    numbers: [...obj.numbers],
-    texts: [...obj.texts],
-    style: { ...DEFAULT_STYLE, ...cloneStyle(obj.style) },
-    geometry: obj.geometry === undefined ? undefined : structuredClone(obj.geometry),
-  };
-}
-

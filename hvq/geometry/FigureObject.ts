@@ -74,6 +74,30 @@ export function cloneStyle(style: Partial<ObjectStyle> | undefined): Partial<Obj
   return copy;
 }
 
+/** A style of its own (colours too): the defaults with the given fields. */
+export function newStyle(fields?: Partial<ObjectStyle>): ObjectStyle {
+  const d = DEFAULT_STYLE;
+  // every field written in one literal, so that each style keeps its fields in one block
+  const style: ObjectStyle = {
+    penColor: [...d.penColor],
+    fillColor: [...d.fillColor],
+    textColor: [...d.textColor],
+    penWidth: d.penWidth,
+    penDots: d.penDots,
+    pointShape: d.pointShape,
+    look: d.look,
+    layer: d.layer,
+    page: d.page,
+    decimals: d.decimals,
+    fontSize: d.fontSize,
+    hidden: d.hidden,
+  };
+  if (!fields) return style;
+  Object.assign(style, fields);
+  for (const key of ['penColor', 'fillColor', 'textColor'] as const) if (fields[key]) style[key] = [...fields[key]] as Rgba;
+  return style;
+}
+
 export interface NewObject {
   kind: string;
   name?: string;

@@ -5,7 +5,7 @@
 import { formatColor, parseColor } from '../module/Colors';
 import type { ParseErrorCode } from '../module/ParseErrorCodes';
 import { Figure, MAX_OBJECTS } from './Figure';
-import { DEFAULT_STYLE, type FigureObject, type ObjectStyle, cloneStyle } from './FigureObject';
+import { DEFAULT_STYLE, type FigureObject, type ObjectStyle, newStyle } from './FigureObject';
 import { KINDS } from './kinds/list';
 import { type NumericStyleField, STYLE_RULES } from './styleRules';
 import { refusal } from './valueRules';
@@ -46,6 +46,8 @@ export function fromScript(text: string): Figure | ScriptError {
     if ('code' in record) return { ...record, line: i + 1 };
     const kind = KINDS.get(record.kind);
     if (!kind) return { code: 'unknown_constr', detail: record.kind, line: i + 1 };
+    // one text of the kind's name for all its objects
+    record.kind = kind.name;
     if (lineOf.has(record.id)) return { code: 'duplicate_id', detail: String(record.id), line: i + 1 };
     const fault = kind.checkValues(record);
     if (fault) return { code: 'bad_values', detail: fault, line: i + 1 };
@@ -122,17 +124,35 @@ const STYLE_CODECS: readonly StyleCodec[] = [
   },
 ];
 
-function encodeLine(obj: FigureObject): string {
-  const parts = [String(obj.id), obj.kind];
-  if (obj.name) parts.push(`name=${encodeText(obj.name)}`);
-  if (obj.parents.length) parts.push(`parents=${obj.parents.join(',')}`);
-  if (obj.numbers.length) parts.push(`num=${obj.numbers.map(formatNumber).join(',')}`);
-  if (obj.texts.length) parts.push(`text=${obj.texts.map(encodeText).join(',')}`);
-  for (const codec of STYLE_CODECS) {
-    const value = codec.write(obj.style);
-    if (value !== codec.write(DEFAULT_STYLE as ObjectStyle)) parts.push(`${codec.key}=${value}`);
+/** Each style field's text at its default, which lines leave out. */
+const DEFAULT_TEXTS = STYLE_CODECS.map((codec) => codec.write(DEFAULT_STYLE as ObjectStyle));
+const STYLE_FIELDS = Object.keys(DEFAULT_STYLE) as (keyof ObjectStyle)[];
+
+/** Whether every style field holds its default value (colours by their numbers). */
+function isDefaultStyle(style: ObjectStyle): boolean {
+  for (const field of STYLE_FIELDS) {
+    const value = style[field];
+    const fallback = DEFAULT_STYLE[field];
+    if (value === fallback) continue;
+    if (!Array.isArray(value) || !Array.isArray(fallback) || value.length !== 4) return false;
+    for (let i = 0; i < 4; i++) if (value[i] !== fallback[i]) return false;
   }
-  return parts.join(' ');
+  return true;
+}
+
+function encodeLine(obj: FigureObject): string {
+  let line = `${obj.id} ${obj.kind}`;
+  if (obj.name) line += ` name=${encodeText(obj.name)}`;
+  if (obj.parents.length) line += ` parents=${obj.parents.join(',')}`;
+  if (obj.numbers.length) line += ` num=${obj.numbers.map(formatNumber).join(',')}`;
+  if (obj.texts.length) line += ` text=${obj.texts.map(encodeText).join(',')}`;
+  if (isDefaultStyle(obj.style)) return line;
+  for (let i = 0; i < STYLE_CODECS.length; i++) {
+    const codec = STYLE_CODECS[i]!;
+    const value = codec.write(obj.style);
+    if (value !== DEFAULT_TEXTS[i]) line += ` ${codec.key}=${value}`;
+  }
+  return line;
 }
 
 function decodeLine(line: string): FigureObject | LineFault {
@@ -145,7 +165,7 @@ function decodeLine(line: string): FigureObject | LineFault {
     parents: [],
     numbers: [],
     texts: [],
-    style: { ...DEFAULT_STYLE, ...cloneStyle(DEFAULT_STYLE) },
+    style: newStyle(),
     exists: false,
     geometry: undefined,
   };

@@ -2,14 +2,15 @@
 
 export type Rgba = [number, number, number, number];
 
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase());
+
+const channel = (ratio: number | undefined) => {
+  const byte = Math.round(Math.min(1, Math.max(0, ratio ?? 1)) * 255);
+  return HEX[byte] ?? String(byte).toUpperCase();
+};
+
 export function formatColor(c: readonly number[]): string {
-  return (
-    '#' +
-    [0, 1, 2, 3]
-      .map((i) => Math.round(Math.min(1, Math.max(0, c[i] ?? 1)) * 255).toString(16).padStart(2, '0'))
-      .join('')
-      .toUpperCase()
-  );
+  return '#' + channel(c[0]) + channel(c[1]) + channel(c[2]) + channel(c[3]);
 }
 
 export function parseColor(text: string): Rgba | undefined {

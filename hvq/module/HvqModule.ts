@@ -82,6 +82,8 @@ export interface HvqStats {
   liveBlocks: number;
   /** Of those, blocks the engine keeps for texts it answered (one per kind of answer). */
   retainedBlocks: number;
+  /** Objects the documents remember as painted (at most the objects they hold). */
+  paintedIds: number;
 }
 
 export type HvqModule = HvqDirectCalls &

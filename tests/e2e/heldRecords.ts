@@ -4,7 +4,7 @@
 // a thousand of them take minutes, not an hour; the browser tests and the memory benchmark share them.
 import type { CDPSession, Page } from 'playwright-core';
 
-/** Counts of what the page holds: scene records and renderer objects, store records, page listeners. */
+/** Counts of what the page holds: scene records and renderer objects, store records, the engine's paint memory, page listeners. */
 export interface HeldCounts {
   records: number;
   transient: number;
@@ -18,6 +18,8 @@ export interface HeldCounts {
   pastilles: number;
   storeSubscribers: number;
   elements: number;
+  /** Objects the engine remembers as painted. */
+  paintedIds: number;
   /** Listeners of the window, the document and its body. */
   listeners: number;
 }
@@ -47,6 +49,7 @@ export async function heldCounts(page: Page, cdp: CDPSession): Promise<HeldCount
       pastilles: size('pastilles'),
       storeSubscribers: pageStore._subscribers?.length ?? 0,
       elements: document.getElementsByTagName('*').length,
+      paintedIds: (window as unknown as { Module: { hvqStats(): { paintedIds: number } } }).Module.hvqStats().paintedIds,
     };
   });
   let listeners = 0;
