@@ -234,5 +234,22 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   state.mesh.alphaIndex = u.nextInSheetOrder();
 }
 
+/** A point moved, its look and style unchanged: its mesh and halo placed anew. */
+export function movePoint(u: PainterHost, id: number, x: number, y: number): boolean {
+  const record = u.getMatchingObject(id, 'point');
+  const state = record?.state.point;
+  if (!record || !state) return false;
+  const point = state.mesh;
+  if (point.position.x !== x || point.position.z !== y) {
+    point.position.x = x;
+    point.position.z = y;
+    state.pick.position.x = x;
+    state.pick.position.z = y;
+  }
+  u.pulsationTreatment(record);
+  point.alphaIndex = u.nextInSheetOrder();
+  return true;
+}
+
 /** The callbacks this file paints. */
 export const painters = { UPDATE_POINT: updatePoint } satisfies PainterFamily;
