@@ -74,11 +74,14 @@ describe('the change list', () => {
     }
   });
 
-  test('a change for a record that is not there, or of another kind, asks for a full paint of its object', () => {
+  test('a change for a record that is not there, of another kind, or whose look the tool changed meanwhile asks for a full paint of its object', () => {
     const f = makeScene();
     scenes.push(f);
     f.frame(() => paintFigure(f, { a: [0, 0], b: [2, 0] }));
-    f.frame(() => writePaintChanges(f.updater, { count: 2, ids: Int32Array.of(9, 1), kinds: Uint8Array.of(0, 1), numbers: new Float64Array(8) }));
-    expect(f.unsynced).toEqual([9, 1]);
+    f.state.used.push(2);
+    const moved = { count: 3, ids: Int32Array.of(9, 1, 2), kinds: Uint8Array.of(0, 1, 0), numbers: Float64Array.of(0, 0, 0, 0, 1, 1, 1, 1, 3, 3, 0, 0) };
+    f.frame(() => writePaintChanges(f.updater, moved));
+    expect(f.unsynced).toEqual([9, 1, 2]);
+    expect(f.updater.TorviObjects.get(2)!.state.point!.mesh.position.x).toBe(2);
   });
 });

@@ -35,6 +35,8 @@ interface PointState {
   kind: PointMeshKind;
   /** The halo colour last applied. */
   pickingColor?: Color3 | null;
+  /** The engine's look of the last paint. */
+  look?: number;
 }
 
 declare module '../TorviObject' {
@@ -185,6 +187,7 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   const state = found ? found.state.point! : createPointMeshes(u, record, id, shape, kind, size, rgba);
   const point = state.mesh;
   const pick = state.pick;
+  state.look = look;
   record.setLook(look);
   record.setLayer(layer);
   pick.isPickable = !record.look.toolImplicit;
@@ -238,7 +241,8 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
 export function movePoint(u: PainterHost, id: number, x: number, y: number): boolean {
   const record = u.getMatchingObject(id, 'point');
   const state = record?.state.point;
-  if (!record || !state) return false;
+  // a look the scene changed meanwhile (the tool's use of the point) is painted in full
+  if (!record || !state || state.look === undefined || !record.keepsLook(state.look)) return false;
   const point = state.mesh;
   if (point.position.x !== x || point.position.z !== y) {
     point.position.x = x;
