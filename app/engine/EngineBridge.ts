@@ -200,6 +200,8 @@ export class EngineBridge extends BoundEntryPoints {
   getAllChangeFlags(...a: Parameters<PointerOperations['getAllChangeFlags']>) { return this.pointer.getAllChangeFlags(...a); }
   executeActions(...a: Parameters<PointerOperations['executeActions']>) { return this.pointer.executeActions(...a); }
   updateOnscreen(...a: Parameters<PointerOperations['updateOnscreen']>) { return this.pointer.updateOnscreen(...a); }
+  listPaintChanges(...a: Parameters<PointerOperations['listPaintChanges']>) { return this.pointer.listPaintChanges(...a); }
+  takePaintChanges(...a: Parameters<PointerOperations['takePaintChanges']>) { return this.pointer.takePaintChanges(...a); }
   getCursor(...a: Parameters<PointerOperations['getCursor']>) { return this.pointer.getCursor(...a); }
   setActiveState(...a: Parameters<PointerOperations['setActiveState']>) { return this.pointer.setActiveState(...a); }
   getRevealState(...a: Parameters<PointerOperations['getRevealState']>) { return this.pointer.getRevealState(...a); }

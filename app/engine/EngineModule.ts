@@ -77,6 +77,16 @@ export interface EngineDirectEntries {
   ktpCreateGraph(doc: number, gridId: number, expressionId: number, ids?: IdList): number;
   ktpCreateDerivedExpression(doc: number, sourceId: number, derive: number, formula: string, variable: string): number;
   ktpFree(address: number): void;
+  /** Ids, kinds (0 point x y, 1 line x1 y1 x2 y2, 2 circle x y r start) and four numbers each, of the last repaint's geometry-only changes. */
+  ktpTakePaintChanges(doc: number): PaintChanges;
+}
+
+/** The geometry-only changes of one repaint, as the engine lists them (views valid until the next repaint). */
+export interface PaintChanges {
+  readonly count: number;
+  readonly ids: Int32Array;
+  readonly kinds: Uint8Array;
+  readonly numbers: Float64Array;
 }
 
 /** The names of the entry points called on the module object. */
@@ -87,7 +97,7 @@ export const DIRECT_ENTRIES = [
   'ktpGetObjectPosition', 'ktpGetPageLayers', 'ktpGetDocumentPropertiesPointers', 'ktpGetAllObjectNames',
   'ktpGetValueByName', 'ktpDoc_GetCalculatorUserSettings', 'ktpSetCalculatorUserSettings',
   'ktpCreateFullCoordSystem', 'ktpSetGraphVantrelFromString', 'ktpCreateGraph', 'ktpFree',
-  'ktpCreateDerivedExpression',
+  'ktpCreateDerivedExpression', 'ktpTakePaintChanges',
 ] as const satisfies readonly (keyof EngineDirectEntries)[];
 
 export interface EngineModule extends EngineEnumerations, EngineDirectEntries {

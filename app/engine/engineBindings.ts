@@ -18,6 +18,7 @@ export const BINDINGS = {
   ktpView_SetDeviceResolution: 'v:nnn',
   ktpView_SetYDownOrientation: 'v:nn',
   ktpView_SetRepaintChanges: 'n:nn',
+  ktpView_SetChangeList: 'n:nn',
   ktpView_SetThresholds: 'v:nn',
   ktpView_SetBevels: 'v:nn',
   ktpView_SetUndoRedo: 'v:n',

@@ -3,6 +3,14 @@ import type { HudTable } from './hud/HudTable';
 import type { SceneBuildHost } from './SceneBuild';
 import type { TorviObject } from './TorviObject';
 
+/** A repaint's geometry-only changes, as the engine lists them: ids, kinds and four numbers each (`paintChanges.ts`). */
+export interface PaintChanges {
+  readonly count: number;
+  readonly ids: Int32Array;
+  readonly kinds: Uint8Array;
+  readonly numbers: Float64Array;
+}
+
 /** A new point record as the quick labeller pairs it with a typed label: its id, size (cm) and pick halo. */
 export interface PlacedPoint {
   id: TorviObject['id'];
@@ -29,6 +37,10 @@ export interface SceneBridge {
    * painted at each call.
    */
   updateOnscreen(withBackground: boolean): number | void;
+  /** From now on, repaints list geometry-only changes for `takePaintChanges` instead of painting them. */
+  listPaintChanges?(): void;
+  /** The geometry-only changes of the last repaint. */
+  takePaintChanges?(): PaintChanges | undefined;
   unsyncObject(id: number): void;
   getCursor(): number;
   deselectObject(id: number, flag: boolean): void;

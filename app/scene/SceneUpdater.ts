@@ -20,6 +20,7 @@ import { labelPointOf } from './painters/point';
 import type { PlacedPoint } from './SceneHost';
 import { FrameStore } from './frameStore';
 import { FrameDemand } from './frameDemand';
+import { writePaintChanges } from './paintChanges';
 import { PathMeshBuilder, type PathMeshOptions } from './paths/multiPolyLine';
 import { readPaths, type PathCoords, type PathCounts } from './paths/readPaths';
 
@@ -81,6 +82,8 @@ export class SceneUpdater implements PainterHost {
   /** Ids to unsync once the engine's repaint has returned. */
   private readonly pendingUnsyncs = new Set<number>();
   private repainting = false;
+  /** Whether the engine was asked to list geometry-only changes. */
+  private listsChanges = false;
   /** Painter faults already reported, by callback and first argument; forgotten at a document load. */
   private readonly painterFaults = new Set<string>();
   /** Painter calls in progress, and the records (with their ids) made during them. */
@@ -131,6 +134,8 @@ export class SceneUpdater implements PainterHost {
    * callback and first argument (the object id of object painters), and the repaint goes on.
    */
   private dispatch(id: UpdaterCallbackId, painter: Painter, args: readonly number[]): void {
+    // what the engine listed before this call is drawn before it (a trace reads its point)
+    if (this.repainting) this.writeListedChanges();
     if (!SAYS_WHEN_IT_DRAWS.has(id)) this.frames.request();
     const mark = this.madeByPainters.length;
     this.painting++;
@@ -146,6 +151,13 @@ export class SceneUpdater implements PainterHost {
     } finally {
       if (--this.painting === 0) this.madeByPainters.length = 0;
     }
+  }
+
+  /** Draws the geometry-only changes the engine listed in this repaint so far. */
+  private writeListedChanges(): void {
+    if (!this.listsChanges) return;
+    const changes = this.Parent.Ktp.takePaintChanges?.();
+    if (changes) writePaintChanges(this, changes);
   }
 
   private dropRecord(id: number, record: TorviObject): void {
@@ -244,7 +256,13 @@ export class SceneUpdater implements PainterHost {
     this.frameStore.setInFrame(true);
     let answer: number | void;
     try {
-      answer = this.Parent.Ktp.updateOnscreen(this._doUpdateBackground);
+      const ktp = this.Parent.Ktp;
+      if (!this.listsChanges && ktp.listPaintChanges) {
+        this.listsChanges = true;
+        ktp.listPaintChanges();
+      }
+      answer = ktp.updateOnscreen(this._doUpdateBackground);
+      this.writeListedChanges();
     } finally {
       this.frameStore.setInFrame(false);
       this.repainting = false;

@@ -130,9 +130,21 @@ export class TorviObject {
   }
 
   setLook(value: number): void {
+    this.previousLook = this.look;
+    const look = this.shownLook(value);
+    // The same look keeps its decoded flags (painters compare with the previous look).
+    if (!this.hasLook(look)) this.look = new LookFlags(this.ctx.enums.look, look);
+  }
+
+  /** Whether `setLook(value)` would keep the record's look as it is. */
+  keepsLook(value: number): boolean {
+    return this.hasLook(this.shownLook(value));
+  }
+
+  /** The engine's look with what the scene adds: hilite, hiding, and the current tool's use of the object. */
+  private shownLook(value: number): number {
     const bits = this.ctx.enums.look;
     const store = this.ctx.store;
-    this.previousLook = this.look;
     let look = value;
     if (this.hilited) look |= bits.HILITED;
     if (this.hidden) look |= bits.INVISIBLE;
@@ -140,8 +152,11 @@ export class TorviObject {
       if (store.isObjectCreated(this.id)) look |= bits.TOOL_IMPLICIT;
       if (store.isObjectUsed(this.id)) look |= store.toolName() === 'choose_tool' ? bits.SELECTED : bits.TOOL_USED;
     }
-    // The same look keeps its decoded flags (painters compare with the previous look).
-    if (look !== this.look.value || this.look.hilited !== (this.hilited || (look & bits.HILITED) !== 0)) this.look = new LookFlags(bits, look);
+    return look;
+  }
+
+  private hasLook(look: number): boolean {
+    return look === this.look.value && this.look.hilited === (this.hilited || (look & this.ctx.enums.look.HILITED) !== 0);
   }
 
   /**

@@ -22,7 +22,8 @@ const sameValues = (a: IndicesArray | FloatArray | null, b: readonly number[]) =
  * Sets a mesh's vertex data. With the vertex count and index count unchanged, the updatable
  * buffers the mesh already has are written in place (bounds refreshed), those whose values are
  * unchanged left as they are; otherwise the mesh gets new buffers. A stroke drawn by a run
- * (`strokeBatches.ts`) keeps new positions of the same layout as `pendingPositions` instead,
+ * (`strokeBatches.ts`) keeps new positions of the same layout (normals and texture coordinates
+ * unchanged) as `pendingPositions` instead,
  * and so does a hidden picking strip until a pick or a frame reads it (`hiddenPicks.ts`).
  */
 export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }: FlatGeometry): void {
@@ -35,8 +36,12 @@ export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }
     current !== null &&
     current.length === indices.length &&
     kinds.every((kind) => mesh.isVertexBufferUpdatable(kind));
-  if (inPlace && mesh.drawnByBatch && mesh.batchStroke && sameValues(current, indices)) {
+  if (
+    inPlace && mesh.drawnByBatch && mesh.batchStroke && sameValues(current, indices) &&
+    sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals) && (!uvs || sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvs))
+  ) {
     // the run that draws the stroke takes the positions; the mesh gets them when it leaves the run
+    // (new texture coordinates, as of a dash style chosen, go to the mesh at once)
     mesh.pendingPositions = positions;
     return;
   }

@@ -13,6 +13,8 @@ export interface View {
   yDown: boolean;
   /** `ktpUpdateOnscreen` paints only what changed (see `HvqDocument.paint`). */
   changesOnly?: boolean;
+  /** Geometry-only changes go to the document's change list, not to the painters. */
+  changeList?: boolean;
 }
 
 export interface EngineSettings {

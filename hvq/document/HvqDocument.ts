@@ -3,7 +3,8 @@ import type { FigureObject, FigureServices, FormulaResult, FormulaVariable, NewO
 import { sameSnapshot } from '../geometry/FigureSnapshot';
 import { KINDS } from '../geometry/kinds/list';
 import { valueSource } from '../geometry/kinds/textKinds';
-import { lookOf, paintObject } from '../paint/paintObject';
+import { callFor, lookOf, paintObject } from '../paint/paintObject';
+import { ChangeList, type PaintChanges } from '../paint/changeList';
 import type { PainterApi } from '../paint/PainterApi';
 import { analyseFormula, evaluateFormula, type FormulaAnalysis } from './FormulaCall';
 import { CALLBACK_SIGNATURES, CHANGE_FLAG_NAMES, KtpChangeFlags, KtpLayerBehavior, KtpLook, KtpProfile, type CallbackName } from '../module/Enumerations';
@@ -82,6 +83,8 @@ export class HvqDocument implements FigureServices {
   private lastPaintKey = '';
   /** Ids (0: the tool preview) whose painter failed, reported once until they paint again. */
   private readonly paintFaults = new Set<number>();
+  /** Geometry-only changes of the last paint of changes, when the view takes them as a list. */
+  private readonly changes = new ChangeList();
   private readonly actions: string[] = [];
   /** The text `check` last accepted and its reading, kept for the parse that follows. */
   private checked: { text: string; content: DocumentContent } | undefined;
@@ -489,9 +492,11 @@ export class HvqDocument implements FigureServices {
    * visible object is painted, unless `changesOnly`: then only those whose geometry, look or
    * style changed since their last paint; every visible one after a load, with `redrawPage`,
    * or when one that was painted is no longer (it stopped existing, was hidden, left the page).
-   * Answers 2 when every visible object was painted, 1 when only changed ones were.
+   * Answers 2 when every visible object was painted, 1 when only changed ones were. With
+   * `changeList`, an object of the changes whose look and style are those of its last paint is
+   * not painted but listed with its new numbers when its call has a numeric form (`takeChanges`).
    */
-  paint(redrawPage: boolean, changesOnly = false): number {
+  paint(redrawPage: boolean, changesOnly = false, changeList = false): number {
     if (this.callbacks.size === 0) return 1;
     this.sequences.onRepaint();
     const page = this.page;
@@ -522,7 +527,7 @@ export class HvqDocument implements FigureServices {
       const quick = !full && key === this.lastPaintKey && this.shown.size > 0;
       this.lastPaintKey = key;
       this.paintAll = false;
-      const painted = quick && this.paintTouched(this.figure.inOrder(new Set([...marks, ...touched])), paintable, base);
+      const painted = quick && this.paintTouched(this.figure.inOrder(new Set([...marks, ...touched])), paintable, base, changeList);
       answer = painted ? 1 : this.paintChanges(this.figure.ordered().filter(paintable), full, base);
     }
     const tools = this.tools;
@@ -534,7 +539,9 @@ export class HvqDocument implements FigureServices {
    * Paints those of the changed objects whose geometry or look differs from their last paint;
    * false, and nothing painted, when one of them that was painted is no longer visible.
    */
-  private paintTouched(changed: readonly FigureObject[], paintable: (obj: FigureObject) => boolean, base: Omit<PainterApi, 'unchanged'>): boolean {
+  private paintTouched(
+    changed: readonly FigureObject[], paintable: (obj: FigureObject) => boolean, base: Omit<PainterApi, 'unchanged'>, changeList: boolean,
+  ): boolean {
     const shownNow = changed.map(paintable);
     if (changed.some((obj, i) => !shownNow[i] && this.shown.has(obj.id))) return false;
     changed.forEach((obj, i) => {
@@ -542,9 +549,29 @@ export class HvqDocument implements FigureServices {
       const look = paintedLook(obj, lookOf(obj, base));
       const last = this.shown.get(obj.id);
       this.shown.set(obj.id, look);
-      if (!this.painted.has(obj.id) || !last || !sameNumbers(last, look)) this.paintShown(obj, base);
+      const sameLook = !!last && sameNumbers(last, look);
+      if (this.painted.has(obj.id) && sameLook) return;
+      // only the geometry changed: listed with its numbers when its painter call has a numeric form
+      if (sameLook && changeList && this.listChange(obj, base)) return;
+      this.paintShown(obj, base);
     });
     return true;
+  }
+
+  /** Lists a painted object's new geometry in the change list; false when its call has no numeric form. */
+  private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>): boolean {
+    let listed = false;
+    this.paintOne(obj.id, () => {
+      const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 });
+      listed = !!call && this.has(call.cb) && this.changes.add(call);
+    });
+    if (listed) this.painted.add(obj.id);
+    return listed;
+  }
+
+  /** The geometry-only changes listed since the last call (see `paint`). */
+  takeChanges(): PaintChanges {
+    return this.changes.take();
   }
 
   /**

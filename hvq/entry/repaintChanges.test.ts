@@ -113,4 +113,61 @@ describe('repainting changes only', () => {
     }
     expect(e.m.hvqStats().paintedIds).toBe(6);
   });
+
+  describe('with a change list', () => {
+    /** The engine with its view listing geometry-only changes, and a frame that answers the ids painted and the changes listed. */
+    function listingEngine(figure = FIGURE) {
+      const engine = changesOnlyEngine(figure);
+      expect(fn(engine.e, 'ktpView_SetChangeList', 2)(engine.e.view, 1)).toBe(1);
+      const listed = () => {
+        const c = engine.e.m.ktpTakePaintChanges(engine.e.doc);
+        return Array.from(c.ids, (id, i) => ({ id, kind: c.kinds[i], numbers: Array.from(c.numbers.subarray(4 * i, 4 * i + 4)) }));
+      };
+      return { ...engine, listed };
+    }
+
+    test('moves of a point list it and its segment and circle with their new numbers instead of painting them', () => {
+      const { frame, move, listed } = listingEngine();
+      expect(frame().ids).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(listed()).toEqual([]);
+      for (let k = 0; k < 5; k++) {
+        const [ax, ay, bx, by] = [0, 0, 0, 0].map(() => Math.round((Math.random() * 8 - 4) * 1000) / 1000);
+        move(1, ax!, ay!);
+        move(2, bx!, by!);
+        expect(frame()).toEqual({ answer: 1, ids: [] });
+        const changes = listed();
+        expect(changes.map((c) => [c.id, c.kind])).toEqual([[1, 0], [2, 0], [3, 1], [4, 2], [6, 0]]);
+        const [a, b, segment, circle, midpoint] = changes.map((c) => c.numbers);
+        expect(a!.slice(0, 2)).toEqual([ax, ay]);
+        expect(b!.slice(0, 2)).toEqual([bx, by]);
+        [ax, ay, bx, by].forEach((v, i) => expect(segment![i]).toBeCloseTo(v!, 9));
+        // the circle about A through B: its radius |AB|, its path starting at B
+        const [cx, cy, r, start] = circle!;
+        expect([cx, cy]).toEqual([ax, ay]);
+        expect(r).toBeCloseTo(Math.hypot(bx! - ax!, by! - ay!), 12);
+        expect(cx! + r! * Math.cos(start!)).toBeCloseTo(bx!, 9);
+        expect(cy! + r! * Math.sin(start!)).toBeCloseTo(by!, 9);
+        expect(midpoint!.slice(0, 2).map((v) => v.toFixed(9))).toEqual([(5 + bx!) / 2, (5 + by!) / 2].map((v) => v.toFixed(9)));
+        expect(frame().ids).toEqual([]);
+        expect(listed()).toEqual([]);
+      }
+    });
+
+    test('a change of look is painted in full, an unsynced object too; a view that does not list paints every change', () => {
+      const { e, frame, move, listed } = listingEngine();
+      frame();
+      e.m.ccall('ktpSetPenColor', 'number', ['number', 'number', 'string'], [e.doc, 4, '#FF0000FF']);
+      move(1, 1, 1);
+      expect(frame().ids).toEqual([4]);
+      expect(listed().map((c) => c.id)).toEqual([1, 3]);
+      fn(e, 'ktpUnsyncObject', 2)(e.doc, 3);
+      move(1, 2, 2);
+      expect(frame().ids).toEqual([3]);
+      expect(listed().map((c) => c.id)).toEqual([1, 4]);
+      fn(e, 'ktpView_SetChangeList', 2)(e.view, 0);
+      move(1, 3, 3);
+      expect(frame().ids).toEqual([1, 3, 4]);
+      expect(listed()).toEqual([]);
+    });
+  });
 });

@@ -27,6 +27,11 @@ export const viewEntries: EntryFamily = (engine) => ({
       if (v) v.changesOnly = flag(on);
       return answer(!!v);
     },
+    ktpView_SetChangeList: (view, on) => {
+      const v = engine.view(view);
+      if (v) v.changeList = flag(on);
+      return answer(!!v);
+    },
     ktpView_SetThresholds: (point, line) => {
       if (point > 0) engine.settings.pointThreshold = point;
       if (line > 0) engine.settings.lineThreshold = line;

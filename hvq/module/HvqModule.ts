@@ -2,6 +2,7 @@ import type { ArgKind, BoundFunction, CEntry, ResultKind } from './Bindings';
 import type { EnumMember, Enumerations, POINTER_CONSTANTS } from './Enumerations';
 import type { PickInfo, PickRecord } from './PickInfo';
 import type { VectorUnsignedInt } from './VectorUnsignedInt';
+import type { PaintChanges } from '../paint/changeList';
 
 // The typed declaration of the engine module as the application sees it.
 
@@ -74,6 +75,8 @@ export interface HvqDirectCalls {
   ktpCreateGraph(doc: number, gridId: number, expressionId: number, ids?: VectorUnsignedInt): number;
   ktpCreateDerivedExpression(doc: number, sourceId: number, derive: number, formula: string, variable: string): number;
   ktpFree(ptr: number): void;
+  /** The geometry-only changes of the last repaint of a view that lists them (`ktpView_SetChangeList`). */
+  ktpTakePaintChanges(doc: number): PaintChanges;
 }
 
 /** Counters that tests read to check the allocator balance. */

@@ -11,6 +11,8 @@ const b = useBrowser();
 declare const TorviInstance: { Ktp: { getObjectProperties(id: number): Record<string, unknown> } };
 
 const SEGMENT = figureDocument(['1 point num=-4,0', '2 point num=4,0', '3 segment parents=1,2'].join('\n'));
+// two segments of one look: drawn together until one of them takes a dash style
+const TWO_SEGMENTS = figureDocument(['1 point num=-4,1', '2 point num=4,1', '3 segment parents=1,2', '4 point num=-4,-1', '5 point num=4,-1', '6 segment parents=4,5'].join('\n'));
 const textAt = (y: number) => figureDocument(`1 free_text num=-3,${y},6,1 text=${quoted('<FONT face="Arial" size="18">Hello colours</FONT>')}`);
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -27,6 +29,24 @@ async function inks(page: Page, box: Box): Promise<{ red: number; blue: number; 
     else if (r > 240 && gr > 240 && bl > 240) count.white++;
   }
   return count;
+}
+
+/** Runs of inked columns (any pixel of the column darker than light grey) along a client strip: [start, length] in px. */
+async function inkRuns(page: Page, box: Box): Promise<[number, number][]> {
+  const d = await screenPixels(page, box);
+  const runs: [number, number][] = [];
+  for (let x = 0; x < box.width; x++) {
+    let inked = false;
+    for (let y = 0; y < box.height && !inked; y++) {
+      const i = 4 * (y * box.width + x);
+      inked = d[i]! + d[i + 1]! + d[i + 2]! < 3 * 160;
+    }
+    const last = runs[runs.length - 1];
+    if (!inked) continue;
+    if (last && last[0] + last[1] === x) last[1]++;
+    else runs.push([x, 1]);
+  }
+  return runs;
 }
 
 const popup = (page: Page) => page.locator('.the-object-properties');
@@ -64,6 +84,45 @@ describe('the properties popup', () => {
     expect(seen.red).toBeGreaterThan(50);
     expect(seen.blue).toBe(0);
     expect((await inks(page, line)).white).toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test.each([
+    ['1000 × 700', { width: 1000, height: 700 }],
+    ['640 × 480', { width: 640, height: 480 }],
+  ])('at %s a dash style chosen for one of two segments of one look dashes it end to end at once, in dashes of several pixels', async (_size, viewport) => {
+    const { page, errors } = await b.start({ document: TWO_SEGMENTS, viewport });
+    const at = await clientOf(page, 1.5, 1);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(1200);
+    await page.mouse.up();
+    await popup(page).locator('.prop-dots-10').click();
+    await pressOutside(page);
+    await expect.poll(() => popup(page).count()).toBe(0);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: artifact(`properties-dashed-of-two-${viewport.width}.png`) });
+
+    // between the end points' discs: the dashed segment at y = 1, the solid one at y = −1
+    const [left, right] = [await clientOf(page, -3.6, 1), await clientOf(page, 3.6, 1)];
+    const length = right.x - left.x;
+    const strip = (y: number) => ({ x: Math.round(left.x), y: Math.round(y) - 4, width: Math.round(length), height: 9 });
+    const dashes = await inkRuns(page, strip(left.y));
+    const solid = await inkRuns(page, strip((await clientOf(page, 0, -1)).y));
+    expect(solid.length).toBe(1);
+    expect(solid[0]![1]).toBeGreaterThan(length - 3);
+    for (const half of [[0, length / 2], [length / 2, length]]) {
+      const inHalf = dashes.filter(([x]) => x >= half[0]! && x < half[1]!);
+      expect(inHalf.length).toBeGreaterThanOrEqual(4);
+    }
+    // dashes and gaps of at least 3 px each, reaching both ends within a period
+    const inner = dashes.slice(1, -1);
+    expect(Math.min(...inner.map(([, n]) => n))).toBeGreaterThanOrEqual(3);
+    for (let k = 1; k < dashes.length; k++) expect(dashes[k]![0] - dashes[k - 1]![0] - dashes[k - 1]![1]).toBeGreaterThanOrEqual(3);
+    const period = (dashes[dashes.length - 1]![0] - dashes[0]![0]) / (dashes.length - 1);
+    expect(dashes[0]![0]).toBeLessThan(period);
+    expect(length - (dashes[dashes.length - 1]![0] + dashes[dashes.length - 1]![1])).toBeLessThan(period);
     expect(errors).toEqual([]);
     await page.close();
   });

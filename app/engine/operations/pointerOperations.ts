@@ -1,4 +1,4 @@
-import type { PickInfo } from '../EngineModule';
+import type { PaintChanges, PickInfo } from '../EngineModule';
 import { ownEntry } from '../../foundation/ownEntry';
 import type { HostOf } from './OperationHost';
 
@@ -43,13 +43,17 @@ export interface PointerHost
     'doc' | 'view' | 'handle' | 'module',
     | 'ktpDoc_HandleMouseDoubleClick' | 'ktpPointerReset' | 'ktpDoc_HandleKeyDown' | 'ktpHandleTimer'
     | 'ktpDoc_GetAllChangeFlags' | 'ktpExecuteActions' | 'ktpUpdateOnscreen' | 'ktpDoc_GetCursor'
-    | 'ktpDoc_OverrideAnimatedState' | 'ktpDoc_GetShowHiddenObjectsMode'
+    | 'ktpDoc_OverrideAnimatedState' | 'ktpDoc_GetShowHiddenObjectsMode' | 'ktpView_SetChangeList'
   > {
   /** The last active state set. */
   isDocumentActive: boolean;
 }
 
 export class PointerOperations {
+  /** Whether repaints list geometry-only changes, and the view last told so. */
+  private listing = false;
+  private listingView: number | undefined;
+
   constructor(private readonly bridge: PointerHost) {}
 
   pointerDown(x: number, y: number, picked?: Picked, modifiers?: number): void {
@@ -96,7 +100,23 @@ export class PointerOperations {
 
   /** Repaints the figure; the engine answers 1 when it painted only what changed, 2 when it painted everything. */
   updateOnscreen(redrawPage: boolean): number {
-    return this.bridge.ktpUpdateOnscreen(this.bridge.view, redrawPage);
+    const view = this.bridge.view;
+    if (this.listing && view !== this.listingView && view !== undefined) {
+      this.listingView = view;
+      this.bridge.ktpView_SetChangeList(view, 1);
+    }
+    return this.bridge.ktpUpdateOnscreen(view, redrawPage);
+  }
+
+  /** From now on, the repaints list geometry-only changes for `takePaintChanges` instead of painting them. */
+  listPaintChanges(): void {
+    this.listing = true;
+  }
+
+  /** The geometry-only changes of the last repaint (none unless `listPaintChanges` was asked). */
+  takePaintChanges(): PaintChanges | undefined {
+    const doc = this.bridge.doc;
+    return this.listing && doc !== undefined ? this.bridge.module.ktpTakePaintChanges(doc) : undefined;
   }
 
   getCursor(): number {

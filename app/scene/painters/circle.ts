@@ -19,5 +19,28 @@ export function updateCircle(
   treat1DimType(u, id, 'circle', drawingType, counts, coordinates, unchanged, style);
 }
 
+/** Steps of the engine's circle paths: the path has one point more, the first repeated. */
+const CIRCLE_STEPS = 64;
+const UNIT_CIRCLE = Array.from({ length: CIRCLE_STEPS + 1 }, (_, k) => {
+  const a = (2 * Math.PI * (k % CIRCLE_STEPS)) / CIRCLE_STEPS;
+  return [Math.cos(a), Math.sin(a)] as const;
+});
+
+/** A circle moved or resized, its look and style unchanged: its path from centre, radius and the angle of its first point, drawn in its last style. */
+export function moveCircle(u: PainterHost, id: number, cx: number, cy: number, r: number, start: number): boolean {
+  const record = u.TorviObjects.get(id);
+  const style = record?.state.curve?.style;
+  if (!record || !style || record.type !== 'circle' || !(r > 0)) return false;
+  const cs = Math.cos(start);
+  const sn = Math.sin(start);
+  const coords = new Array<number>(UNIT_CIRCLE.length * 2);
+  UNIT_CIRCLE.forEach(([ux, uy], k) => {
+    coords[2 * k] = cx + r * (ux * cs - uy * sn);
+    coords[2 * k + 1] = cy + r * (ux * sn + uy * cs);
+  });
+  treat1DimType(u, id, 'circle', u.ctx.enums.drawing.FULL_CIRCLE, [UNIT_CIRCLE.length], coords, 0, style);
+  return true;
+}
+
 /** The callbacks this file paints. */
 export const painters = { UPDATE_CIRCLE: updateCircle } satisfies PainterFamily;

@@ -95,14 +95,15 @@ describe('line painter', () => {
     expect([head.scaling.x, head.scaling.z]).toEqual([2 * w, 3 * w]);
   });
 
-  test('a dashed line repeats the dash picture every two pen widths along its length; a change of dash style asks the engine again', () => {
+  test.each([3, 12])('a dashed line of pen size %i repeats the dash picture every two pen widths, never closer than 0.4 cm; a change of dash style asks the engine again', (size) => {
     f = makeScene();
-    f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 10 }));
+    f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 10, size }));
     const stroke = f.updater.TorviObjects.get(1)!.state.curve!.polyLine!;
     const material = stroke.material as StandardMaterial;
     expect(material.opacityTexture).toBe(f.build.getDottedTexture('10').texture);
     const us = Array.from(stroke.getVerticesData('uv')!).filter((_, i) => i % 2 === 0);
-    expect(Math.max(...us) - Math.min(...us)).toBeCloseTo(4 / (0.1 * 2));
+    const width = (f.constants.LineThickness * size) / 2;
+    expect(Math.max(...us) - Math.min(...us)).toBeCloseTo(4 / Math.max(2 * width, 0.4));
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 110, unchanged: 1 }));
     expect(f.unsynced).toEqual([1]);
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 0 }));

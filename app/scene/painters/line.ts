@@ -43,5 +43,16 @@ export function updateLine(
   fitArrowHeads(u, id, style);
 }
 
+/** A line, ray, segment or vector moved, its look and style unchanged: drawn in its last style through the new ends. */
+export function moveLine(u: PainterHost, id: number, ends: [number, number, number, number]): boolean {
+  const record = u.TorviObjects.get(id);
+  const style = record?.state.curve?.style;
+  const kind = record?.type;
+  if (!style || kind === undefined || !LINE_KINDS.includes(kind)) return false;
+  treat1DimType(u, id, kind, 1, [2], ends, 0, style);
+  fitArrowHeads(u, id, style);
+  return true;
+}
+
 /** The callbacks this file paints. */
 export const painters = { UPDATE_LINE: updateLine } satisfies PainterFamily;

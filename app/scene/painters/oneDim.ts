@@ -35,6 +35,8 @@ const MESH_FIELDS = ['polyLine', 'pick', 'domain', 'arrow2', 'arrowPicker2', 'ar
 export interface CurveState extends Record<(typeof MESH_FIELDS)[number], Mesh | null> {
   /** Drawn from an analytic definition: its ends show no line-extension hint. */
   analytic: boolean;
+  /** The style of the last paint: a change of geometry alone is drawn in it (`paintChanges.ts`). */
+  style?: CurveStyle;
 }
 
 declare module '../TorviObject' {
@@ -118,6 +120,7 @@ export function treat1DimType(
   record.setLayer(style.layer);
   const curve = record.state.curve!;
   curve.analytic = !!style.analytic;
+  curve.style = style;
   if (!geometryUnchanged) paths = u.readPaths(drawingType, counts, coords);
   const dotsChanged = style.penDots !== record.params.penDots;
   if (dotsChanged || style.penSize !== record.params.penSize) {

@@ -35,6 +35,8 @@ interface PointState {
   kind: PointMeshKind;
   /** The halo colour last applied. */
   pickingColor?: Color3 | null;
+  /** The engine's look of the last paint. */
+  look?: number;
 }
 
 declare module '../TorviObject' {
@@ -185,6 +187,7 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   const state = found ? found.state.point! : createPointMeshes(u, record, id, shape, kind, size, rgba);
   const point = state.mesh;
   const pick = state.pick;
+  state.look = look;
   record.setLook(look);
   record.setLayer(layer);
   pick.isPickable = !record.look.toolImplicit;
@@ -232,6 +235,24 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   pick.alphaIndex = HALO_DRAW_ORDER;
   // the pulse may have given the point a mesh of its own
   state.mesh.alphaIndex = u.nextInSheetOrder();
+}
+
+/** A point moved, its look and style unchanged: its mesh and halo placed anew. */
+export function movePoint(u: PainterHost, id: number, x: number, y: number): boolean {
+  const record = u.getMatchingObject(id, 'point');
+  const state = record?.state.point;
+  // a look the scene changed meanwhile (the tool's use of the point) is painted in full
+  if (!record || !state || state.look === undefined || !record.keepsLook(state.look)) return false;
+  const point = state.mesh;
+  if (point.position.x !== x || point.position.z !== y) {
+    point.position.x = x;
+    point.position.z = y;
+    state.pick.position.x = x;
+    state.pick.position.z = y;
+  }
+  u.pulsationTreatment(record);
+  point.alphaIndex = u.nextInSheetOrder();
+  return true;
 }
 
 /** The callbacks this file paints. */

@@ -69,7 +69,7 @@ describe('path meshes', () => {
     expect(open!.getTotalIndices() / 6).toBe(3);
     const [full] = build('0polygon', square(), { penDots: 10, toBeClosed: 'full' });
     expect(full!.getTotalIndices() / 6).toBe(4);
-    // The dash pattern runs on across the segments of the path: 1 cm is 10 periods of 0.1 cm.
+    // The dash pattern runs on across the segments of the path, its phase carried over.
     const us = Array.from(full!.getVerticesData('uv')!).filter((_, i) => i % 2 === 0);
     expect(us[4]).toBeCloseTo(us[2]! % 1);
   });

@@ -43,6 +43,8 @@ const SPLIT_JOIN = Math.PI - 0.6;
 const BEVEL = 0.02;
 const TANGRAM_T = 0.2;
 const PATTERN_T = 0.25;
+/** Shortest period of a dashed stroke, in page cm: a thin stroke's dashes stay dashes, not dots. */
+const DASH_PERIOD_MIN = 0.4;
 const DEFAULT_CLIP: [number, number, number, number] = [-10, -7, 10, 7];
 
 interface Strip {
@@ -263,12 +265,12 @@ export class PathMeshBuilder {
 
   /**
    * Texture coordinates of a dashed stroke: along each segment u runs over its length in dash
-   * periods (2 × half width × the picture's period), continuing the phase of the previous
+   * periods (2 × half width × the picture's period, for dashes at least `DASH_PERIOD_MIN`), continuing the phase of the previous
    * segment of the same path; across, v runs from 0 to 1.
    */
   private dashCoordinates(strip: Strip, h: number, penDots: number, segments: number): number[] {
     const picture = this.factories.getDottedTexture(penDots === 110 ? '110' : '10');
-    const Q = 2 * h * picture.taille;
+    const Q = Math.max(2 * h * picture.taille, penDots === 110 ? 0 : DASH_PERIOD_MIN);
     const uvs: number[] = [];
     let run = 0;
     let leftInRun = strip.runs[0] ?? segments;

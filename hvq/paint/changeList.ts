@@ -1,0 +1,91 @@
+// The numbers of one repaint's geometry-only changes, handed to the application once per
+// repaint instead of one painter call per object: an object whose look and style are those of
+// its last paint and whose painter call has a numeric form is listed here with its new numbers.
+import type { PaintArg, PaintCall } from './PainterCall';
+
+/** What a listed object is; its four numbers follow from it. */
+export const enum ChangeKind {
+  /** x, y. */
+  POINT = 0,
+  /** The drawn ends: x1, y1, x2, y2. */
+  LINE = 1,
+  /** Centre x, y, radius, angle of the path's first point. */
+  CIRCLE = 2,
+}
+
+/** Numbers per listed object. */
+export const CHANGE_STRIDE = 4;
+
+/** A repaint's changes: `count` ids, their kinds and `CHANGE_STRIDE` numbers each (views, valid until the next repaint). */
+export interface PaintChanges {
+  readonly count: number;
+  readonly ids: Int32Array;
+  readonly kinds: Uint8Array;
+  readonly numbers: Float64Array;
+}
+
+const reals = (arg: PaintArg | undefined): readonly number[] | undefined =>
+  arg !== null && typeof arg === 'object' && 'f64' in arg ? arg.f64 : undefined;
+const real = (arg: PaintArg | undefined): number | undefined =>
+  typeof arg === 'number' ? arg : arg !== null && typeof arg === 'object' && 'd' in arg ? arg.d : undefined;
+
+/** The numbers of a painter call that has a numeric form, by callback. */
+const NUMERIC: Partial<Record<PaintCall['cb'], (args: readonly PaintArg[]) => [ChangeKind, readonly number[]] | undefined>> = {
+  UPDATE_POINT: (args) => {
+    const p = reals(args[1]);
+    return p && [ChangeKind.POINT, p];
+  },
+  UPDATE_LINE: (args) => {
+    const ends = reals(args[1]);
+    return ends && [ChangeKind.LINE, ends];
+  },
+  UPDATE_CIRCLE: (args) => {
+    const c = reals(args[1]);
+    const r = real(args[2]);
+    const path = reals(args[5]);
+    if (!c || r === undefined || r === 0 || !path) return undefined;
+    return [ChangeKind.CIRCLE, [c[0]!, c[1]!, r, Math.atan2(path[1]! - c[1]!, path[0]! - c[0]!)]];
+  },
+};
+
+const EMPTY: PaintChanges = { count: 0, ids: new Int32Array(0), kinds: new Uint8Array(0), numbers: new Float64Array(0) };
+
+export class ChangeList {
+  private size = 0;
+  private ids = new Int32Array(64);
+  private kinds = new Uint8Array(64);
+  private numbers = new Float64Array(64 * CHANGE_STRIDE);
+
+  /** Lists the call's object when the call has a numeric form; false when it has none. */
+  add(call: PaintCall): boolean {
+    const numeric = NUMERIC[call.cb]?.(call.args);
+    const id = call.args[0];
+    if (!numeric || typeof id !== 'number') return false;
+    if (this.size === this.ids.length) this.grow();
+    const [kind, values] = numeric;
+    const at = this.size++;
+    this.ids[at] = id;
+    this.kinds[at] = kind;
+    for (let k = 0; k < CHANGE_STRIDE; k++) this.numbers[at * CHANGE_STRIDE + k] = values[k] ?? 0;
+    return true;
+  }
+
+  /** The changes listed since the last `take`; the list starts again. */
+  take(): PaintChanges {
+    const count = this.size;
+    if (count === 0) return EMPTY;
+    this.size = 0;
+    return { count, ids: this.ids.subarray(0, count), kinds: this.kinds.subarray(0, count), numbers: this.numbers.subarray(0, count * CHANGE_STRIDE) };
+  }
+
+  private grow(): void {
+    const n = this.ids.length * 2;
+    const ids = new Int32Array(n);
+    const kinds = new Uint8Array(n);
+    const numbers = new Float64Array(n * CHANGE_STRIDE);
+    ids.set(this.ids);
+    kinds.set(this.kinds);
+    numbers.set(this.numbers);
+    [this.ids, this.kinds, this.numbers] = [ids, kinds, numbers];
+  }
+}
