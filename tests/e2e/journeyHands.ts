@@ -33,10 +33,11 @@ export const JOURNEY_TIME = 280_000;
 
 /**
  * A journey's test at one size; where a fault that is being mended elsewhere stops it there, the
- * case is expected to fail, naming the fault (switch it on once the mend is in).
+ * case is expected to fail, naming the fault (switch it on once the mend is in). With
+ * JOURNEYS_UNMARKED set, every case runs as a plain test and shows where it stops.
  */
 export function walk(size: Size, name: string, body: () => Promise<void>, stoppedBy?: Partial<Record<string, string>>) {
-  const fault = stoppedBy?.[size.name];
+  const fault = process.env.JOURNEYS_UNMARKED ? undefined : stoppedBy?.[size.name];
   if (fault) test.fails(`${name} — stopped by: ${fault}`, { timeout: JOURNEY_TIME }, body);
   else test(name, { timeout: JOURNEY_TIME }, body);
 }
