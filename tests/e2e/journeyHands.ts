@@ -84,6 +84,8 @@ export const pileItem = (page: Page, pile: number, item: number | 'bactive') => 
 /** The on-screen keyboard's pads: the key of a character, and the keys tried when it is not shown. */
 const digitKey = (ch: string) => (/^[1-9]$/.test(ch) ? `{numpad${ch}}` : ch);
 const PAD_SWITCHES = ['{shiftleft}', '{shiftleftON}', '{numbers}', '{abc}'];
+/** The keyboard's side arrows, which step through its modes (letters, both pads, numbers, numbers with variables). */
+const SIDE_ARROWS = ['right', 'right', 'left', 'left', 'left'];
 
 /** A user's hands on one page: mouse clicks on a desktop, finger taps, drags and long presses on a touch screen. */
 export class Hands {
@@ -214,6 +216,18 @@ export class Hands {
       const switcher = await find(other);
       if (!switcher) continue;
       await this.page.touchscreen.tap(switcher.x, switcher.y);
+      at = await find(key);
+    }
+    for (const side of SIDE_ARROWS) {
+      if (at) break;
+      const arrow = this.page.locator(`#vKeyboard .keyboardControls button[aria-label="${side}"]`);
+      if (!(await arrow.isVisible())) continue;
+      // the side arrows are narrower than a finger (25 px): pressed where they are uncovered
+      const box = (await arrow.boundingBox())!;
+      const top = await arrow.evaluate((el, c) => el.contains(document.elementFromPoint(c.x, c.y)), { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      expect(top, `the keyboard's ${side} arrow is the element under its own centre`).toBe(true);
+      await this.tapAt(box.x + box.width / 2, box.y + box.height / 2);
+      await this.page.waitForFunction(() => document.getElementById('vKeyboard')!.getAnimations().every((a) => a.playState === 'finished'));
       at = await find(key);
     }
     expect(at, `the on-screen key ${key} is shown within reach`).not.toBeNull();

@@ -1,9 +1,13 @@
 // The activity journey at the four sizes: a teacher makes an answer zone expecting an algebraic
 // answer, chooses its validation in the properties popup, writes the expected answer on its layer
 // and a success text on the success layer; the student-test window then refuses a wrong answer,
-// accepts a right one written differently, shows the feedback and gives the score.
+// accepts a right one written differently, shows the feedback and gives the score. A student
+// launched by a learning platform answers, and the grade reaches the platform.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { describe, expect } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject } from 'vitest';
+import { activityDocument, storedSettings } from './documents';
 import { artifact, clientOf, POLL, waitForScene, useBrowser } from './browser';
 import { Hands, pileItem, SIZES, startAt, walk, type Size } from './journeyHands';
 import { figureLines, shownMessage } from './pageView';
@@ -91,6 +95,76 @@ async function openStudentTest(hands: Hands, size: Size): Promise<Page> {
   return student;
 }
 
+/** The student's answer: the zone opened, what it holds wiped, the answer typed with the keys at hand, the attempt pressed. */
+async function answer(hands: Hands, words: string) {
+  const student = hands.page;
+  const at = await clientOf(student, ...INSIDE_ZONE);
+  await hands.tapAt(at.x, at.y);
+  await student.waitForTimeout(500);
+  await student.screenshot({ path: artifact(`journey-activity-${hands.size.name}-answering.png`) });
+  if (hands.size.touch) {
+    for (let i = 0; i < 8; i++) await hands.tapKey('{backspace}');
+    await hands.type(words);
+    await hands.tapAway();
+  } else {
+    await student.keyboard.press('Control+a');
+    await student.keyboard.type(words);
+    await student.keyboard.press('Enter');
+  }
+  await hands.press(student.locator('.attempt-button'), 'the attempt button');
+}
+
+/** One question on the statement layer: the zone expects 2x+2; the success layer says so. */
+const PLATFORM_QUESTION = activityDocument(
+  [[1, 'student'], [3, 'success'], [8, 'statement']],
+  [
+    '1 free_text num=-8,6,12,1 layer=8 text="Write 2x + 2 another way:"',
+    `2 text_zone num=${ZONE.join(',')},4,1.2,3,1 layer=8 text="?","eq_tree","2x+2"`,
+    `3 free_text num=${SUCCESS_AT.join(',')},8,1 layer=3 text="Well done"`,
+  ].join('\n'),
+  storedSettings({ parameters: { data: { weightedScore: { type: 'toggle', value: false }, attempts: { type: 'number', value: 1 } } } }),
+);
+
+/** A learning platform on 127.0.0.1: the application's files, the launch information, the question, and the grades it is sent. */
+function platform() {
+  const grades: { authorization?: string; body: Record<string, unknown> }[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const path = (req.url ?? '/').split('?')[0]!;
+      const json = (body: unknown) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(body));
+      };
+      if (path === '/info') return json({ resource_id: 'question.plqc', roles: ['http://purl.imsglobal.org/vocab/lis/v2/membership#Learner'], activityType: 'vantrel', redirectionUrl: '' });
+      if (req.method === 'POST') {
+        grades.push({ authorization: req.headers.authorization, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+        return json({ ok: true });
+      }
+      if (path === '/question.plqc') {
+        res.writeHead(200, { 'Content-Type': 'application/xml' });
+        return res.end(PLATFORM_QUESTION);
+      }
+      const file = await fetch(new URL(req.url!, inject('baseUrl')));
+      res.writeHead(file.status, { 'Content-Type': file.headers.get('content-type') ?? 'application/octet-stream' });
+      res.end(Buffer.from(await file.arrayBuffer()));
+    });
+  });
+  return {
+    grades,
+    start: () => new Promise<string>((done) => server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+const lms = platform();
+let origin = '';
+beforeAll(async () => {
+  origin = await lms.start();
+});
+afterAll(() => lms.close());
+
 describe.each(SIZES)('an activity at $name', (size) => {
   walk(size, "the teacher's answer zone refuses a wrong answer, accepts a right one written differently, shows the feedback and the score", async () => {
     const { page, errors } = await startAt(b, size, { path: 'index.html?profile=teacher' });
@@ -102,21 +176,7 @@ describe.each(SIZES)('an activity at $name', (size) => {
     const hands = new Hands(student, size);
     expect(await zoneWords(student)).toBe('?');
     expect(await shownWords(student)).not.toContain('Well done');
-    const attempt = async (answer: string) => {
-      const at = await clientOf(student, ...INSIDE_ZONE);
-      await hands.tapAt(at.x, at.y);
-      if (size.touch) {
-        for (let i = 0; i < 8; i++) await hands.tapKey('{backspace}');
-        await hands.type(answer);
-        await hands.tapAway();
-      } else {
-        await student.keyboard.press('Control+a');
-        await student.keyboard.type(answer);
-        await student.keyboard.press('Enter');
-      }
-      await student.screenshot({ path: artifact(`journey-activity-${size.name}-answer-${answer}.png`) });
-      await hands.press(student.locator('.attempt-button'), 'the attempt button');
-    };
+    const attempt = (words: string) => answer(hands, words);
     // 2x + 1 differs from 2x + 2 at every x
     await attempt('2x+1');
     await expect.poll(() => student.locator('.toolbar-attempt').innerText(), POLL).toMatch(/2\s*\/\s*3/);
@@ -131,4 +191,25 @@ describe.each(SIZES)('an activity at $name', (size) => {
     expect(errors).toEqual([]);
     await page.close();
   }, STOPPED_BY);
+
+  walk(size, "a student launched by the platform answers right and sends: the grade reaches the platform", async () => {
+    lms.grades.length = 0;
+    const { page, errors } = await startAt(b, size, {
+      path: `${origin}/index.html?ltik=launch-token-7`,
+      piles: false,
+      initScript: `window.TorviConfig = { Reporting: { RequestTimeout: 3000, StorageOrigins: ['${origin}'] } };`,
+    });
+    const hands = new Hands(page, size);
+    await expect.poll(() => zoneWords(page), POLL).toBe('?');
+    await answer(hands, '2(x+1)');
+    await expect.poll(() => shownWords(page), POLL).toContain('Well done');
+    await hands.press(page.locator('.validation-button'), 'the validation button');
+    await expect.poll(async () => (await shownMessage(page))?.text, POLL).toBe('Answer has been sent');
+    expect(lms.grades).toHaveLength(1);
+    expect(lms.grades[0]).toMatchObject({ authorization: 'Bearer launch-token-7', body: { grade: 1 } });
+    expect(String(lms.grades[0]!.body.torviDocument)).toContain('text="2(x+1)","eq_tree","2x+2"');
+    await page.screenshot({ path: artifact(`journey-activity-${size.name}-sent.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

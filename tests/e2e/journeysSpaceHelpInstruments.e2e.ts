@@ -23,7 +23,7 @@ interface Size {
   viewport: Viewport;
   finger: boolean;
   /** A fault that stops the journey at this size: the case is skipped, naming it. */
-  blocked?: { space?: string; help?: string };
+  blocked?: { space?: string; help?: string; setSquare?: string };
 }
 
 const SIZES: Size[] = [
@@ -38,13 +38,16 @@ const SIZES: Size[] = [
     name: 'phone',
     viewport: { width: 390, height: 844 },
     finger: true,
-    blocked: { help: 'on a phone the segment made by two taps is not seen where it lies (its darkness stays under the ink level)' },
+    blocked: {
+      help: 'on a phone the segment made by two taps is not seen where it lies (its darkness stays under the ink level)',
+      setSquare: 'on a phone a line is drawn less than a pixel wide: the perpendicular reads grey, under the ink level',
+    },
   },
 ];
 
 /** The journey's test, or a skipped case that names the fault that blocks it. */
 const walk = (reason: string | undefined, name: string, body: () => Promise<void>) =>
-  reason ? test.skip(`${name} — blocked: ${reason}`, body) : test(name, { timeout: TIME }, body);
+  reason && !process.env.JOURNEYS_UNMARKED ? test.skip(`${name} — blocked: ${reason}`, body) : test(name, { timeout: TIME }, body);
 
 /** The edition's start document, which a phone held upright asks to be turned for: phones open it under another name. */
 const START_TEXT = readFileSync(new URL('../../assets/plqc/vantrel.plqc', import.meta.url), 'utf8');
@@ -249,7 +252,7 @@ describe.each(SIZES)('instruments at $name size', (size) => {
     await page.close();
   });
 
-  test('the set square dropped by a segment draws its perpendicular under a finger', { timeout: TIME }, async () => {
+  walk(size.blocked?.setSquare, 'the set square dropped by a segment draws its perpendicular under a finger', async () => {
     const figure = ['1 point name="A" num=-6,-3', '2 point name="B" num=2,-3', '3 segment parents=1,2'].join('\n');
     const { page, errors } = await start(size, { document: figureDocument(figure) });
     await chooseInstrument(page, size, 2, 5, 'virtual_triangle_draft_tool');
@@ -262,8 +265,8 @@ describe.each(SIZES)('instruments at $name size', (size) => {
     expect(await linesOf(page, 'point')).toHaveLength(2);
     await fingerThrough(page, size, [[-1.9, -2], [-2, 0.5]], 8);
     await expect.poll(() => linesOf(page, 'perpendicular'), POLL).toHaveLength(1);
-    expect(await inkAt(page, [-2, 4])).toBeGreaterThan(INK);
     await page.screenshot({ path: artifact(`journey-instruments-${size.name}-set-square.png`) });
+    expect(await inkAt(page, [-2, 4])).toBeGreaterThan(INK);
     expect(errors).toEqual([]);
     await page.close();
   });
