@@ -98,6 +98,24 @@ describe('undo and redo keys', () => {
   });
 });
 
+describe('quick labels', () => {
+  test('a letter or a digit starts the label of the point just placed, unless it goes to a form field', () => {
+    const label = vi.spyOn(p.app.QuickLabels, 'createLabel');
+    const field = document.body.appendChild(document.createElement('input'));
+    const typed = (target: Element, k: string) => {
+      const event = key({ key: k });
+      Object.defineProperty(event, 'target', { value: target });
+      keys.onKeyDown(event);
+    };
+    typed(field, '2');
+    expect(label).not.toHaveBeenCalled();
+    typed(document.body, 'A');
+    typed(document.body, '2');
+    expect(label).toHaveBeenCalledTimes(2);
+    field.remove();
+  });
+});
+
 describe('short keys', () => {
   test('Escape keeps a tool whose machine takes "reset", else returns to the pointer tool', () => {
     const setTool = vi.spyOn(p.app, 'setTool');

@@ -62,6 +62,8 @@ const editedText = () => (getters().activeText as { id?: unknown } | undefined)?
 const EDITABLE_FIELD = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
 /** Whether a key went to a field that keeps its own editing keys. */
 const inEditableField = (event: KeyboardEvent) => event.target instanceof Element && event.target.closest(EDITABLE_FIELD) !== null;
+/** Whether a key went to a form field of the interface (the block editor's, a dialog's): it labels no point. */
+const inFormField = (event: KeyboardEvent) => event.target instanceof Element && event.target.closest('input, textarea, select') !== null;
 
 /** A short key: true when it handled the key. */
 export type ShortKey = (app: KeyRoutingHost, event: KeyboardEvent) => boolean | void;
@@ -139,7 +141,7 @@ export function createKeyRouting(app: KeyRoutingHost) {
     const command = event.ctrlKey || event.metaKey;
     const key = event.key.toLowerCase();
     if (Globals.CopyPaste && command && Object.hasOwn(COPY_KEYS, key)) ShortKeys[COPY_KEYS[key]!]!(app, event);
-    if (/^[\p{L}\p{N}]$/u.test(event.key) && !command) app.QuickLabels.createLabel();
+    if (/^[\p{L}\p{N}]$/u.test(event.key) && !command && !inFormField(event)) app.QuickLabels.createLabel();
     if (key === 'z' && command && !editing) undoRedo(event, event.shiftKey ? 'redo' : 'undo');
     // Ctrl+Y redoes as Ctrl+Shift+Z does (not a key of the calculator then); a field keeps its own Ctrl+Y
     const redoByY = key === 'y' && command && !editing && !inEditableField(event);

@@ -39,6 +39,8 @@ export interface StartOptions {
   acceptDownloads?: boolean;
   /** A tablet's browser: touch screen, mobile page, Android's user agent. */
   touch?: boolean;
+  /** The browser's user agent in place of the tablet's (a phone's, with `touch`). */
+  userAgent?: string;
   /** A script run in the page before its own scripts. */
   initScript?: string | (() => void);
   /** Start with the tool help panel shown, as on a first visit; by default it was closed before. */
@@ -144,7 +146,7 @@ async function openStartedPage(browser: Browser, options: StartOptions = {}): Pr
   const page = await browser.newPage({
     viewport,
     acceptDownloads: options.acceptDownloads ?? false,
-    ...(options.touch ? { screen: viewport, hasTouch: true, isMobile: true, userAgent: ANDROID } : {}),
+    ...(options.touch ? { screen: viewport, hasTouch: true, isMobile: true, userAgent: options.userAgent ?? ANDROID } : {}),
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -3,105 +3,14 @@
 // control pressed must be the element under its own centre (no panel over it), and the sheet keeps
 // its place and size through New and Open.
 import { describe, expect, test } from 'vitest';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { artifact, clientOf, pageUrl, POLL, useBrowser, waitForScene } from './browser';
 import { figureLines, type AppView } from './pageView';
-import { heldMoves, lineSteps } from './pileGestures';
+import { FINGER, Hands, JOURNEY_TIME, pileItem, SIZES, stillBox, type Size } from './journeyHands';
 
 const b = useBrowser();
 declare const TorviInstance: AppView & { Ktp: { getObjectProperties(id: number): Record<string, unknown> } };
-
-interface Size {
-  name: string;
-  viewport: { width: number; height: number };
-  touch: boolean;
-}
-
-const SIZES: Size[] = [
-  { name: 'desktop-1280x800', viewport: { width: 1280, height: 800 }, touch: false },
-  { name: 'desktop-1024x700', viewport: { width: 1024, height: 700 }, touch: false },
-  { name: 'tablet-768x1024', viewport: { width: 768, height: 1024 }, touch: true },
-  { name: 'phone-390x844', viewport: { width: 390, height: 844 }, touch: true },
-];
-
-/** A finger's size, about 40 px (the calculator's keys, the smallest, are 36 px high). */
-const FINGER = 35;
-const JOURNEY_TIME = 280_000;
-
-type Box = { x: number; y: number; width: number; height: number };
-
-/** A user's hands on one page: mouse clicks on a desktop, finger taps, drags and long presses on a touch screen. */
-class Hands {
-  private cdp: CDPSession | undefined;
-  constructor(readonly page: Page, readonly size: Size) {}
-
-  private async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
-    this.cdp ??= await this.page.context().newCDPSession(this.page);
-    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  }
-
-  async tapAt(x: number, y: number) {
-    if (this.size.touch) await this.page.touchscreen.tap(x, y);
-    else await this.page.mouse.click(x, y);
-  }
-
-  async dragFrom(from: { x: number; y: number }, to: { x: number; y: number }, steps = 6) {
-    const at = (i: number) => [from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps] as const;
-    if (this.size.touch) {
-      await this.touch('touchStart', from.x, from.y);
-      for (let i = 1; i <= steps; i++) await this.touch('touchMove', ...at(i));
-      await this.touch('touchEnd', to.x, to.y);
-      return;
-    }
-    await this.page.mouse.move(from.x, from.y);
-    await this.page.mouse.down();
-    await heldMoves(this.page, lineSteps(from, to, steps));
-    await this.page.mouse.up();
-  }
-
-  async longPressAt(x: number, y: number) {
-    if (this.size.touch) {
-      await this.touch('touchStart', x, y);
-      await this.page.waitForTimeout(1200);
-      await this.touch('touchEnd', x, y);
-      return;
-    }
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    await this.page.waitForTimeout(1200);
-    await this.page.mouse.up();
-  }
-
-  /** A page point (cm), tapped. */
-  async tapSheet(x: number, y: number) {
-    const p = await clientOf(this.page, x, y);
-    await this.tapAt(p.x, p.y);
-  }
-
-  /**
-   * A control pressed where the user sees it: in the window, under its own centre (or under the
-   * point of it that `at` gives), a finger's size on touch screens.
-   */
-  async press(control: Locator, what: string, at?: (box: Box) => { x: number; y: number }) {
-    const box = await control.boundingBox();
-    expect(box, `${what} is shown`).not.toBeNull();
-    const point = at?.(box!) ?? { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
-    await this.expectReachable(control, box!, what, point);
-    await this.tapAt(point.x, point.y);
-  }
-
-  async expectReachable(control: Locator, box: Box, what: string, centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }) {
-    const { width, height } = this.size.viewport;
-    expect(centre.x > 0 && centre.x < width && centre.y > 0 && centre.y < height, `${what} is inside the window: ${JSON.stringify(box)}`).toBe(true);
-    const top = await control.evaluate((el, c) => {
-      const hit = document.elementFromPoint(c.x, c.y);
-      return hit === el || (hit !== null && el.contains(hit)) ? '' : `${hit?.tagName}#${hit?.id}.${hit?.className}`;
-    }, centre);
-    expect(top, `${what} is the element under its own centre`).toBe('');
-    if (this.size.touch) expect(Math.min(box.width, box.height), `${what} is a finger's size`).toBeGreaterThanOrEqual(FINGER);
-  }
-}
 
 const sheetBox = (page: Page) => page.locator('#renderCanvas1').boundingBox();
 const pointNames = async (page: Page) =>
@@ -116,19 +25,6 @@ const idOf = (page: Page, kind: string) =>
 
 const button = (page: Page, selector: string) => page.locator(selector).first();
 const toolbarButton = (page: Page, tooltip: string) => page.locator(`#vantrel-toolbar button[data-tooltip="${tooltip}"]`).first();
-const pileItem = (page: Page, pile: number, item: number | 'bactive') => page.locator(`[id="pileitem.${pile}.${item}"]`);
-
-/** The open pile's item buttons stand still. */
-async function stillBox(locator: Locator): Promise<Box> {
-  let last = '';
-  await expect.poll(async () => {
-    const now = JSON.stringify(await locator.boundingBox());
-    const still = now === last;
-    last = now;
-    return still;
-  }, POLL).toBe(true);
-  return (await locator.boundingBox())!;
-}
 
 /** The help panel's docked box: the page's controls keep clear of it. */
 const helpBox = async (page: Page) => {
@@ -140,6 +36,7 @@ function startPage(size: Size) {
   return b.start({
     viewport: size.viewport,
     touch: size.touch,
+    userAgent: size.userAgent,
     // a first visit: the help panel opens where the window leaves it room
     toolsHelp: true,
     piles: true,

@@ -1,7 +1,7 @@
 // Three journeys walked with the mouse at desktop sizes and with a finger on a tablet and a phone:
 // a cube built from the solids pile, the view turned by the user's gesture and the net unfolded;
 // the interface in French through its start parameter, the tool help following the tool and
-// covering no control; the four instruments used with a finger on a tablet.
+// covering no control; the four instruments, each used as its help tells and left on the page.
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -23,7 +23,7 @@ interface Size {
   viewport: Viewport;
   finger: boolean;
   /** A fault that stops the journey at this size: the case is skipped, naming it. */
-  blocked?: { space?: string; help?: string };
+  blocked?: { space?: string; help?: string; setSquare?: string };
 }
 
 const SIZES: Size[] = [
@@ -38,14 +38,16 @@ const SIZES: Size[] = [
     name: 'phone',
     viewport: { width: 390, height: 844 },
     finger: true,
-    blocked: { help: 'on a phone the segment made by two taps is not seen where it lies (its darkness stays under the ink level)' },
+    blocked: {
+      help: 'on a phone the segment made by two taps is not seen where it lies (its darkness stays under the ink level)',
+      setSquare: 'on a phone a line is drawn less than a pixel wide: the perpendicular reads grey, under the ink level',
+    },
   },
 ];
-const TABLET = SIZES[2]!;
 
 /** The journey's test, or a skipped case that names the fault that blocks it. */
 const walk = (reason: string | undefined, name: string, body: () => Promise<void>) =>
-  reason ? test.skip(`${name} — blocked: ${reason}`, body) : test(name, { timeout: TIME }, body);
+  reason && !process.env.JOURNEYS_UNMARKED ? test.skip(`${name} — blocked: ${reason}`, body) : test(name, { timeout: TIME }, body);
 
 /** The edition's start document, which a phone held upright asks to be turned for: phones open it under another name. */
 const START_TEXT = readFileSync(new URL('../../assets/plqc/vantrel.plqc', import.meta.url), 'utf8');
@@ -198,73 +200,73 @@ describe.each(SIZES)('language and help at $name size', (size) => {
   });
 });
 
-/** Chooses an instrument with a finger; the opened pile closes before the sheet is touched (it lies over the sheet's top). */
-async function chooseInstrument(page: Page, pile: number, item: number, name: string) {
-  await chooseTool(page, pile, item, name, true);
+/** Chooses an instrument; the opened pile closes before the sheet is touched (it lies over the sheet's top). */
+async function chooseInstrument(page: Page, size: Size, pile: number, item: number, name: string) {
+  await chooseTool(page, pile, item, name, size.finger);
   await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
 }
 
-/** A finger pressed on a page point, moved through the others, lifted; then the page draws what it did. */
-async function fingerThrough(page: Page, path: At[], steps = 4) {
-  await dragThrough(page, path, steps, true);
+/** A finger (or the mouse) pressed on a page point, moved through the others, lifted; then the page draws what it did. */
+async function fingerThrough(page: Page, size: Size, path: At[], steps = 4) {
+  await dragThrough(page, path, steps, size.finger);
   await nextFrames(page, 3);
 }
 
-describe('instruments on a tablet with a finger', () => {
+describe.each(SIZES)('instruments at $name size', (size) => {
   test('the compass put on a point, opened by its pencil and turned by its handle draws the circle', { timeout: TIME }, async () => {
-    const { page, errors } = await start(TABLET, { document: figureDocument('1 point name="A" num=-3,0') });
-    await chooseInstrument(page, 3, 3, 'virtual_compass_tool');
-    await fingerThrough(page, [[4, -4], [0, -2], [-3, 0]]);
+    const { page, errors } = await start(size, { document: figureDocument('1 point name="A" num=-3,0') });
+    await chooseInstrument(page, size, 3, 3, 'virtual_compass_tool');
+    await fingerThrough(page, size, [[4, -4], [0, -2], [-3, 0]]);
     await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualCompass?.isVisible ?? false), POLL).toBe(true);
-    await fingerThrough(page, [[-2.65, 0], [-1, 0.2], [1, 0]]);
+    await fingerThrough(page, size, [[-2.65, 0], [-1, 0.2], [1, 0]]);
     await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualCompass!.radius), POLL).toBeCloseTo(4, 1);
-    await fingerThrough(page, turnAbout([-3, 0], 2.5, 10, 460, 20));
+    await fingerThrough(page, size, turnAbout([-3, 0], 2.5, 10, 460, 20));
     await expect.poll(() => linesOf(page, 'compass_circle'), POLL).toHaveLength(1);
     expect(await inkAt(page, [-3, -4])).toBeGreaterThan(INK);
     expect(await inkAt(page, [-7, 0])).toBeGreaterThan(INK);
     expect(await page.evaluate(() => TorviInstance.SceneBuild.virtualCompass!.isVisible)).toBe(true);
-    await page.screenshot({ path: artifact('journey-instruments-tablet-compass.png') });
+    await page.screenshot({ path: artifact(`journey-instruments-${size.name}-compass.png`) });
     expect(errors).toEqual([]);
     await page.close();
   });
 
   test('the ruler put down, moved and turned by a finger draws along its edge', { timeout: TIME }, async () => {
-    const { page, errors } = await start(TABLET);
-    await chooseInstrument(page, 2, 4, 'virtual_ruler_tool');
-    await fingerThrough(page, [[-8, 0], [-7, -3]], 6);
+    const { page, errors } = await start(size);
+    await chooseInstrument(page, size, 2, 4, 'virtual_ruler_tool');
+    await fingerThrough(page, size, [[-8, 0], [-7, -3]], 6);
     await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualRuler?.body.isVisible ?? false), POLL).toBe(true);
-    await fingerThrough(page, [[-5, -3.8], [-4, -4.8]], 6);
+    await fingerThrough(page, size, [[-5, -3.8], [-4, -4.8]], 6);
     // the moved ruler is drawn where the finger left it before the next gesture starts
     await expect.poll(() => tinted(page, [0, -4.8]), POLL).toBe(true);
-    await page.screenshot({ path: artifact('journey-instruments-tablet-ruler-moved.png') });
-    await fingerThrough(page, [[-5, -3.8], [2, -3.7]], 10);
+    await page.screenshot({ path: artifact(`journey-instruments-${size.name}-ruler-moved.png`) });
+    await fingerThrough(page, size, [[-5, -3.8], [2, -3.7]], 10);
     await expect.poll(() => linesOf(page, 'segment'), POLL).toHaveLength(1);
     expect(await linesOf(page, 'point')).toHaveLength(2);
     expect(await inkAt(page, [-1.5, -4])).toBeGreaterThan(INK);
-    await fingerThrough(page, turnAbout([-6, -4], 14.5, -4, 26, 8));
-    await fingerThrough(page, [[-4, -4 + 2 * Math.tan(Math.PI / 6) + 0.2], [4, -4 + 10 * Math.tan(Math.PI / 6) + 0.2]], 10);
+    await fingerThrough(page, size, turnAbout([-6, -4], 14.5, -4, 26, 8));
+    await fingerThrough(page, size, [[-4, -4 + 2 * Math.tan(Math.PI / 6) + 0.2], [4, -4 + 10 * Math.tan(Math.PI / 6) + 0.2]], 10);
     await expect.poll(() => linesOf(page, 'segment'), POLL).toHaveLength(2);
     expect(await tinted(page, [0, -4 + 6 * Math.tan(Math.PI / 6) - 0.8])).toBe(true);
-    await page.screenshot({ path: artifact('journey-instruments-tablet-ruler.png') });
+    await page.screenshot({ path: artifact(`journey-instruments-${size.name}-ruler.png`) });
     expect(errors).toEqual([]);
     await page.close();
   });
 
-  test('the set square dropped by a segment draws its perpendicular under a finger', { timeout: TIME }, async () => {
+  walk(size.blocked?.setSquare, 'the set square dropped by a segment draws its perpendicular under a finger', async () => {
     const figure = ['1 point name="A" num=-6,-3', '2 point name="B" num=2,-3', '3 segment parents=1,2'].join('\n');
-    const { page, errors } = await start(TABLET, { document: figureDocument(figure) });
-    await chooseInstrument(page, 2, 5, 'virtual_triangle_draft_tool');
-    await fingerThrough(page, [[5, 3], [0, 0], [-2, -2.75]]);
+    const { page, errors } = await start(size, { document: figureDocument(figure) });
+    await chooseInstrument(page, size, 2, 5, 'virtual_triangle_draft_tool');
+    await fingerThrough(page, size, [[5, 3], [0, 0], [-2, -2.75]]);
     await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualDraftTriangle?.mesh.isVisible ?? false), POLL).toBe(true);
     expect(await tinted(page, [2, -2.6])).toBe(true);
     expect(await tinted(page, [2, -3.4])).toBe(false);
-    await clickAt(page, 5, 4, true);
-    await page.screenshot({ path: artifact('journey-instruments-tablet-set-square-laid.png') });
+    await clickAt(page, 5, 4, size.finger);
+    await page.screenshot({ path: artifact(`journey-instruments-${size.name}-set-square-laid.png`) });
     expect(await linesOf(page, 'point')).toHaveLength(2);
-    await fingerThrough(page, [[-1.9, -2], [-2, 0.5]], 8);
+    await fingerThrough(page, size, [[-1.9, -2], [-2, 0.5]], 8);
     await expect.poll(() => linesOf(page, 'perpendicular'), POLL).toHaveLength(1);
+    await page.screenshot({ path: artifact(`journey-instruments-${size.name}-set-square.png`) });
     expect(await inkAt(page, [-2, 4])).toBeGreaterThan(INK);
-    await page.screenshot({ path: artifact('journey-instruments-tablet-set-square.png') });
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -272,16 +274,16 @@ describe('instruments on a tablet with a finger', () => {
   test('the protractor put on the vertex and turned onto a side measures the angle at a tap', { timeout: TIME }, async () => {
     const side = (deg: number, r: number): At => [-2 + r * Math.cos((deg * Math.PI) / 180), -2 + r * Math.sin((deg * Math.PI) / 180)];
     const figure = ['1 point name="O" num=-2,-2', `2 point name="A" num=${side(20, 5).join(',')}`, '3 point name="B" num=-2,2'].join('\n');
-    const { page, errors } = await start(TABLET, { document: figureDocument(figure) });
-    await chooseInstrument(page, 6, 5, 'virtual_protractor_tool');
-    await fingerThrough(page, [[4, 4], [1, 1], [-2, -2]]);
+    const { page, errors } = await start(size, { document: figureDocument(figure) });
+    await chooseInstrument(page, size, 6, 5, 'virtual_protractor_tool');
+    await fingerThrough(page, size, [[4, 4], [1, 1], [-2, -2]]);
     await expect.poll(() => page.evaluate(() => TorviInstance.SceneBuild.virtualProtractor?.body.isVisible ?? false), POLL).toBe(true);
-    await fingerThrough(page, [side(45, 3.6), side(55, 3.6), side(65, 3.6)]);
-    await page.screenshot({ path: artifact('journey-instruments-tablet-protractor-turned.png') });
-    await clickAt(page, -2, 2, true);
+    await fingerThrough(page, size, [side(45, 3.6), side(55, 3.6), side(65, 3.6)]);
+    await page.screenshot({ path: artifact(`journey-instruments-${size.name}-protractor-turned.png`) });
+    await clickAt(page, -2, 2, size.finger);
     await expect.poll(() => linesOf(page, 'angle'), POLL).toEqual([expect.stringMatching(/^4 angle .*parents=2,1,3/)]);
     expect(await page.evaluate(() => TorviInstance.SceneBuild.virtualProtractor!.body.isVisible)).toBe(true);
-    await page.screenshot({ path: artifact('journey-instruments-tablet-protractor.png') });
+    await page.screenshot({ path: artifact(`journey-instruments-${size.name}-protractor.png`) });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -79,6 +79,10 @@ export class ToolPile {
   private columns: number;
   private readonly rowHeight: number;
   private lastRelease = -Infinity;
+  /** The item a finger last lifted from, and when: a second lift there soon after is a double tap. */
+  private itemTap = { f: -1, at: -Infinity };
+  /** A finger's double tap chose the item: the browser's own double click that may follow is dropped. */
+  private fingerDoubled = false;
   private longPressed = false;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private animation: ReturnType<typeof setTimeout> | undefined;
@@ -132,9 +136,13 @@ export class ToolPile {
       // a closed pile offers its items to no one: its active button stands for it
       button.setAttribute('aria-hidden', 'true');
       own(button, {
-        dblclick: () => this.chooseItem(f, true),
-        pointerdown: () => (this.isOut() ? this.chooseItem(f, false) : this.slideOut()),
-        pointerup: () => {},
+        dblclick: () => (this.fingerDoubled ? undefined : this.chooseItem(f, true)),
+        pointerdown: () => {
+          this.fingerDoubled = false;
+          if (this.isOut()) this.chooseItem(f, false);
+          else this.slideOut();
+        },
+        pointerup: (e) => this.releaseItem(f, e as PointerEvent),
         click: () => {},
       });
       const labelDiv = div(`pileitemlabel.${index}.${f}`, { top: 45, width: 90 }, 'PileItemLabel');
@@ -229,6 +237,24 @@ export class ToolPile {
       this._Parent.app.setTool(this.toolOf(f));
       this.closeTimer = setTimeout(() => this.slideIn(), CLOSE_DELAY);
     }
+  }
+
+  /**
+   * A finger lifted from an item of the open pile: a second lift from the same item within the
+   * double-tap time chooses it multi-shot, so the pile waits that long before it closes.
+   */
+  private releaseItem(f: number, e: PointerEvent): void {
+    if ((e.pointerType !== 'touch' && e.pointerType !== 'pen') || !this._Out) return;
+    const now = performance.now();
+    if (this.itemTap.f === f && now - this.itemTap.at < DOUBLE_TAP) {
+      this.itemTap = { f: -1, at: -Infinity };
+      this.fingerDoubled = true;
+      this.chooseItem(f, true);
+      return;
+    }
+    this.itemTap = { f, at: now };
+    clearTimeout(this.closeTimer);
+    this.closeTimer = setTimeout(() => this.slideIn(), DOUBLE_TAP);
   }
 
   private pressActive(): void {

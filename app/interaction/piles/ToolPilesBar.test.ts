@@ -132,6 +132,30 @@ describe('the tool piles bar', () => {
   });
 
   test.each([
+    ['a slow second finger tap on the item within the double-tap time: multi-shot, the pile closes at once', DOUBLE_TAP - 100, false, 'point_s_inter_tool multi', MULTISHOT],
+    ['a quick double tap, which the browser follows with a double click: multi-shot once', 100, true, 'point_s_inter_tool multi', MULTISHOT],
+    ['a second finger tap after the double-tap time: a new one-shot choice', DOUBLE_TAP + 1, false, 'point_s_inter_tool', SELECTED],
+  ])('%s', (_name, gap, browserDoubleClick, last, mark) => {
+    const { tap, el, chosen, out } = setup();
+    const finger = (type: string) => el('pileitem.1.1').dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'touch' }));
+    tap('pilebgclick1');
+    vi.advanceTimersByTime(OPEN_TIME);
+    finger('pointerdown');
+    finger('pointerup');
+    // the pile waits out the double-tap time before it closes
+    vi.advanceTimersByTime(gap);
+    expect(out(1)).toBe(true);
+    finger('pointerdown');
+    finger('pointerup');
+    if (browserDoubleClick) el('pileitem.1.1').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    vi.advanceTimersByTime(CLOSE_TIME);
+    expect(chosen.at(-1)).toBe(last);
+    expect(chosen.filter((c) => c.endsWith('multi'))).toHaveLength(mark === MULTISHOT ? 1 : 0);
+    expect(out(1)).toBe(false);
+    expect(el('pileitem.1.bactive').classList.contains(mark)).toBe(true);
+  });
+
+  test.each([
     ['tool', { tool: 'vector_tool', oneShot: true }, 2, 'vector_tool'],
     ['pilestool', { tool: 'point_middle_tool' }, 1, 'point_middle_tool'],
     ['tool', { tool: 'locus_tool', oneShot: true }, 2, 'segment_tool'],

@@ -10,6 +10,7 @@ test.each([
   ['menu past the right edge: on the right edge', { left: 800, top: 300, width: 60, height: 30 }, { top: '-40px', right: '0px' }],
   ['text reaching the right edge', { left: 850, top: 300, width: 50, height: 30 }, { top: '-40px', right: '0px' }],
   ['top-right corner', { left: 850, top: 55, width: 40, height: 30 }, { bottom: '-40px', right: '0px' }],
-])('%s', (_, box, style) => {
-  expect(menuStyle(placeEditionMenu(box, menu, page, page.width))).toEqual(style);
+  ['a menu too wide for either edge: from the page\'s left edge', { left: 150, top: 300, width: 50, height: 30 }, { top: '-40px', left: '-50px' }, 780],
+])('%s', (_, box, style, menuWidth = menu.width) => {
+  expect(menuStyle(placeEditionMenu(box, { ...menu, width: menuWidth }, page, page.width))).toEqual(style);
 });

@@ -19,17 +19,19 @@ interface Rect {
 
 /**
  * Below the text when the menu would pass the page's top edge, else above it; on the text's
- * right edge when the menu (or the text) would pass the page's width, else on its left edge.
+ * right edge when the menu (or the text) would pass the page's width, else on its left edge; a
+ * menu that fits on neither edge starts at the page's left edge.
  */
 export function placeEditionMenu(box: Rect, menu: Rect, page: Rect, pageWidth: number): MenuPosition {
   const below = box.top - menu.height - 7 < page.top;
   const fromLeft = box.left - page.left;
   const right = fromLeft + menu.width > pageWidth || fromLeft + box.width >= pageWidth;
+  const pastLeft = right && fromLeft + box.width - menu.width < 0;
   return {
     top: below ? -1 : -40,
     bottom: below ? -40 : -1,
-    right: right ? 0 : -1,
-    left: right ? -1 : 0,
+    right: right && !pastLeft ? 0 : -1,
+    left: pastLeft ? -fromLeft : right ? -1 : 0,
   };
 }
 
