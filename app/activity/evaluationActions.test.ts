@@ -118,7 +118,7 @@ describe('validation', () => {
       await vi.advanceTimersByTimeAsync(2000);
       expect(await result).toBe(false);
     }
-    expect(a.message.mock.calls.map(([m]) => m.text)).toEqual(['The evaluation score is: 75/100', 'The evaluation score is: 75/100']);
+    expect(a.message.mock.calls.map(([m]) => (typeof m === 'string' ? m : m.text))).toEqual(['The evaluation score is: 75/100', 'The evaluation score is: 75/100']);
   });
 
   test('a score that is none is never posted: the user is told there is no evaluation', async () => {

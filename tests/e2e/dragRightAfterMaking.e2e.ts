@@ -14,15 +14,15 @@ const f = (x: number) => x * x - 3 * x + 1;
 const GRAPH = ['1 point num=0,0', '2 axis parents=1 num=0', '3 axis parents=1 num=1', '4 grid parents=2', '5 expression num=-8,5 text="x^2-3x+1"', '6 graph parents=4,5'];
 
 describe('a point dragged right after it is made', () => {
-  test.each([
+  test.each<[string, [number, number], [number, number], RegExp]>([
     ['on the graph of a function', [1, f(1)], [2.5, f(2.5)], / point_on name="A" parents=6 /],
     ['on the sheet', [5.5, -3.5], [6.5, -2.5], / point name="A" /],
-  ] as const)('%s', { timeout: 90_000 }, async (name, at, to, made) => {
+  ])('%s', { timeout: 90_000 }, async (name, at, to, made) => {
     const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: plainDocument(GRAPH.join('\n')) });
     await choosePileTool(page, 1, 0);
     // the click that makes the point, then at once a press on it and a drag
     await clickAt(page, ...at);
-    await drag(page, [...at], [...to], 8);
+    await drag(page, at, to, 8);
     await expect.poll(async () => (await figureLines(page)).at(-1), POLL).toMatch(made);
     expect(await toolName(page)).toBe('pointer_tool');
     const p = await page.evaluate(() => TorviInstance.Ktp.getObjectPosition(7));
