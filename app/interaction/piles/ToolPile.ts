@@ -82,6 +82,8 @@ export class ToolPile {
   private longPressed = false;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private animation: ReturnType<typeof setTimeout> | undefined;
+  /** An item pressed while the pile was opening: chosen once it is open. */
+  private pressedWhileOpening: number | null = null;
   private readonly transparentItems: boolean;
 
   constructor(count: number, items: readonly PileEntry[], readonly index: number, left: number, top: number, barDiv: HTMLElement, bar: PileBar) {
@@ -133,7 +135,7 @@ export class ToolPile {
       button.setAttribute('aria-hidden', 'true');
       own(button, {
         dblclick: () => this.chooseItem(f, true),
-        pointerdown: () => (this.isOut() ? this.chooseItem(f, false) : this.slideOut()),
+        pointerdown: () => this.pressItem(f),
         pointerup: () => {},
         click: () => {},
       });
@@ -231,6 +233,13 @@ export class ToolPile {
     }
   }
 
+  /** An item pressed: chosen when the pile is open or opening (a busy page opens it slowly), else the pile opens. */
+  private pressItem(f: number): void {
+    if (this._Out) this.chooseItem(f, false);
+    else if (this.animation) this.pressedWhileOpening = f;
+    else this.slideOut();
+  }
+
   private pressActive(): void {
     this.cancelLongPress();
     this.longPressed = false;
@@ -286,10 +295,14 @@ export class ToolPile {
     this._ButtonHighlighted?.classList.add(this._MultiShot ? MULTISHOT : SELECTED);
     for (const label of this._LabelDivs) show(label, true);
     if (this._PileClickZone) this._PileClickZone.style.opacity = '0';
+    this.pressedWhileOpening = null;
     this.animate(this._minWidth, this.openWidth(), OPEN_TIME, () => {
       this._Out = true;
       this._ButtonActiveDiv.classList.add(GREYED);
       this.showIcon(this._ButtonActiveDiv, null);
+      const pressed = this.pressedWhileOpening;
+      this.pressedWhileOpening = null;
+      if (pressed !== null) this.chooseItem(pressed, false);
     });
   }
 
