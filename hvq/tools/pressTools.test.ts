@@ -150,6 +150,24 @@ describe('pieces and dispensers', () => {
     e.m._free(cell);
   });
 
+  test.each([
+    // a right triangle standing at (0, 0): corners (-1, -1), (1, -1), (-1, 1)
+    ['a drag from a corner a quarter turn round turns it by 90°', [1, -1, 1, 1], [90, 0, 0]],
+    ['a drag from a corner by 50° turns it by one eighth of a turn', [1, -1, Math.SQRT2 * Math.cos(-Math.PI / 4 + (50 * Math.PI) / 180), Math.SQRT2 * Math.sin(-Math.PI / 4 + (50 * Math.PI) / 180)], [45, 0, 0]],
+    ['a drag from inside moves it, not turning it', [-0.3, -0.3, 0.7, 0.2], [0, 1, 0.5]],
+    ['a corner brought within 0.3 cm of a corner of another piece snaps onto it', [-0.3, -0.3, 2.5, -0.25], [0, 3, 0]],
+    ['beyond 0.3 cm it does not', [-0.3, -0.3, 2.35, -0.3], [0, 2.65, 0]],
+  ])('a tangram piece: %s', (_name, [x0, y0, x1, y1], [angle, x, y]) => {
+    const { add, figure, drag, tools } = setup();
+    const piece = add('tangram_block', [], [0, 0, 0, 0, 0, -1, -1, 1, -1, -1, 1]);
+    // another piece whose corner (2, -1) the first one's corner (-1, -1) may meet
+    add('tangram_block', [], [3, 0, 0, 0, 0, -1, -1, 1, -1, -1, 1]);
+    tools.setTool('pointer_tool');
+    drag(x0!, y0!, x1!, y1!, piece);
+    const [px, py, turned] = figure.get(piece)!.numbers;
+    expect([turned, px, py].map((v) => Math.round(v! * 1e9) / 1e9 + 0)).toEqual([angle, x, y]);
+  });
+
   test('a flipped piece is the mirror of the piece over the horizontal line through its reference point', () => {
     const { add, figure, vertices } = setup();
     const id = add('tangram_block', [], [1, 2, 30, 0, 0, 0, 0, 2, 0, 0, 1]);
