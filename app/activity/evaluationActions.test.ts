@@ -109,6 +109,18 @@ describe('validation', () => {
     expect(a.store.state.evaluation.answerValidation).toBe('initial');
   });
 
+  test('a validation pressed again after a weighted 75/100 shows 75/100 again', async () => {
+    const a = activity([0, 1, 1, 1], { attempts: 3, weighted: true });
+    expect(await a.attempt()).toBe('wrong');
+    expect(await a.attempt()).toBe('ok');
+    for (let press = 0; press < 2; press++) {
+      const result = a.store.dispatch('validateAnswer', 'premium');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await result).toBe(false);
+    }
+    expect(a.message.mock.calls.map(([m]) => (typeof m === 'string' ? m : m.text))).toEqual(['The evaluation score is: 75/100', 'The evaluation score is: 75/100']);
+  });
+
   test('a score that is none is never posted: the user is told there is no evaluation', async () => {
     const sendStudentResult = vi.fn(async () => undefined);
     installReportingClients({ sendStudentResult });

@@ -58,6 +58,9 @@ function failureLayer(settings: ReturnType<typeof settingsOf>, attempt: number):
 export function evaluationActions(env: StoreEnv): ActionTree<EvaluationState, unknown> {
   const message = (text: string, duration: number, type?: 'info' | 'error') => env.events.message({ text, duration, type });
   const activityText = (key: string) => translate(key, undefined, ActivityLayerStrings);
+  // The attempts weighed by the last validation: a validation pressed again (the count is back
+  // at its start) weighs the same attempts and gives the same score.
+  let weighedAttempts = 0;
 
   /** Delivers a final score; resolves with the caller's success value or rejects. */
   async function deliver({ commit, state }: Context, score: number): Promise<unknown> {
@@ -177,7 +180,9 @@ export function evaluationActions(env: StoreEnv): ActionTree<EvaluationState, un
         return false;
       }
       const settings = settingsOf(rootGetters as Record<string, unknown>);
-      if (settings.weighted) score = applyAttemptWeight(score, settings.attempts, state.currentAttempt - 1);
+      const made = state.currentAttempt - 1 || weighedAttempts;
+      weighedAttempts = made;
+      if (settings.weighted) score = applyAttemptWeight(score, settings.attempts, made);
       return deliver(context, score);
     },
 

@@ -202,7 +202,7 @@ describe('string tables', () => {
     ['nl', 'reject_button', 'Niet opslaan'],
     ['uk-UA', 'segment_tool', 'Відрізок'],
     ['ko', 'div_zero', 'division by zero'],
-    ['es', 'toolhelp.graph_tool1', 'Type a function of x to draw its graph in the axes.'],
+    ['es', 'toolhelp.graph_tool1', 'On a page with a grid, type a function of x to draw its graph on the grid.'],
     ['en', 'alert_open-file', '<strong>Save changes to "{{variableName}}" before proceeding?</strong><br/><br/>If you don\'t save, your changes will be lost.'],
   ])('%s: %s', (locale, key, text) => {
     expect(lookup(locale, key)).toBe(text);

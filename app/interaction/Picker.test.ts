@@ -43,6 +43,22 @@ describe('click kinds', () => {
     expect(count('pointerDown')).toBe(calls[0]! + 1);
   });
 
+  test('a press right after the click that made a point, the pointer tool back, drags the point', () => {
+    onePoint();
+    s.use('point_tool');
+    s.picker.handleEvent('down', s.at(3, 3));
+    s.picker.handleEvent('up', s.at(3, 3));
+    s.paint();
+    s.use('pointer_tool');
+    s.calls.length = 0;
+    vi.advanceTimersByTime(300);
+    s.picker.handleEvent('down', s.at(3, 3));
+    s.picker.handleEvent('move', s.at(4, 3));
+    s.picker.handleEvent('up', s.at(4, 3));
+    expect([count('pointerDown'), count('pointerDoubleClick'), count('pointerUp')]).toEqual([1, 0, 1]);
+    expect(count('pointerMove')).toBeGreaterThan(0);
+  });
+
   test.each([
     ['0.2 cm apart within the window', 200, 0.2, 0],
     ['at the same place after the window', 710, 0, 0],

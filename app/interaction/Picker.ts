@@ -62,6 +62,8 @@ export function pagePickerServices(): PickerServices {
 
 export class Picker implements PickingHost {
   dblclickTimer: Timer | null = null;
+  /** The tool of the press that opened the double-click window. */
+  private dblclickTool: string | null = null;
   longclickTimer: Timer | null = null;
   coords: CanvasPoint = { x: 0, y: 0 };
   startCoords: CanvasPoint | null = null;
@@ -157,7 +159,10 @@ export class Picker implements PickingHost {
 
     let fromRelease = false;
     if (type === 'down') {
-      if (this.dblclickTimer && this.checkNoMove(this.startCoords, coords) && !this.isButtonUnderPointer(coords)) {
+      // two presses are a double click with one tool: after a press that ended a construction
+      // (the pointer tool back), the next press starts a gesture of its own, a drag at once
+      const sameTool = this.dblclickTool === this.Parent.TorviTool.name;
+      if (this.dblclickTimer && sameTool && this.checkNoMove(this.startCoords, coords) && !this.isButtonUnderPointer(coords)) {
         type = 'dblclick';
         event?.stopPropagation?.();
         this.clearLongclickTimer();
@@ -337,6 +342,7 @@ export class Picker implements PickingHost {
 
   startDblclickTimer(): void {
     this.clearDblclickTimer();
+    this.dblclickTool = this.Parent.TorviTool.name;
     this.dblclickTimer = setTimeout(() => (this.dblclickTimer = null), this.constants.DblclickDelay);
   }
   clearDblclickTimer(): void {

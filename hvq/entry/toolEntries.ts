@@ -3,6 +3,8 @@ import { toolId, toolName } from '../document/toolNames';
 import { type PickInfo, pointerPickOf } from '../module/PickInfo';
 import { KtpKey } from '../module/Enumerations';
 import { ToolDispatcher } from '../tools/ToolDispatcher';
+import { nextName } from '../tools/naming';
+import { objectTypeOf } from '../geometry/kinds/list';
 import type { EntryFamily } from './EntryTable';
 import { answer, flag, onDoc, textArg } from './args';
 
@@ -123,6 +125,8 @@ export const toolEntries: EntryFamily = (engine) => {
               style: { ...obj.style, page: doc.content.currentPage, layer: doc.mainLayer() },
             });
             if (!copy) return 0;
+            // a named original gives its copy the next name of its type, as a new object gets
+            if (obj.name) copy.name = nextName(doc.figure, objectTypeOf(copy, doc.figure));
             newIds.set(obj.id, copy.id);
           }
           return newIds.size;

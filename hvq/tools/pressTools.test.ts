@@ -150,6 +150,48 @@ describe('pieces and dispensers', () => {
     e.m._free(cell);
   });
 
+  test.each([
+    // a right triangle standing at (0, 0): corners (-1, -1), (1, -1), (-1, 1)
+    ['a drag from a corner a quarter turn round turns it by 90°', [1, -1, 1, 1], [90, 0, 0]],
+    ['a drag from a corner by 50° turns it by one eighth of a turn', [1, -1, Math.SQRT2 * Math.cos(-Math.PI / 4 + (50 * Math.PI) / 180), Math.SQRT2 * Math.sin(-Math.PI / 4 + (50 * Math.PI) / 180)], [45, 0, 0]],
+    ['a drag from inside moves it, not turning it', [-0.3, -0.3, 0.7, 0.2], [0, 1, 0.5]],
+    ['a corner brought within 0.3 cm of a corner of another piece snaps onto it', [-0.3, -0.3, 2.5, -0.25], [0, 3, 0]],
+    ['beyond 0.3 cm it does not', [-0.3, -0.3, 2.35, -0.3], [0, 2.65, 0]],
+  ])('a tangram piece: %s', (_name, [x0, y0, x1, y1], [angle, x, y]) => {
+    const { add, figure, drag, tools } = setup();
+    const piece = add('tangram_block', [], [0, 0, 0, 0, 0, -1, -1, 1, -1, -1, 1]);
+    // another piece whose corner (2, -1) the first one's corner (-1, -1) may meet
+    add('tangram_block', [], [3, 0, 0, 0, 0, -1, -1, 1, -1, -1, 1]);
+    tools.setTool('pointer_tool');
+    drag(x0!, y0!, x1!, y1!, piece);
+    const [px, py, turned] = figure.get(piece)!.numbers;
+    expect([turned, px, py].map((v) => Math.round(v! * 1e9) / 1e9 + 0)).toEqual([angle, x, y]);
+  });
+
+  test('a press on the sheet lays out the seven tangram pieces apart; dragged together they fill a square of side 4', () => {
+    const { figure, click, drag, tools, vertices } = setup();
+    tools.setTool('tangram_block_tool');
+    click(1, -1);
+    const pieces = figure.all().filter((o) => o.kind === 'tangram_block');
+    expect(pieces).toHaveLength(7);
+    const area = (pts: readonly { x: number; y: number }[]) => pts.reduce((s, p, i) => s + p.x * pts[(i + 1) % pts.length]!.y - pts[(i + 1) % pts.length]!.x * p.y, 0) / 2;
+    expect(pieces.map((o) => Math.round(area(vertices(o.id)) * 1e9) / 1e9).sort()).toEqual([1, 1, 2, 2, 2, 4, 4]);
+    // laid apart by half as much again round the press: each drawn back halfway to the press fits
+    tools.setTool('pointer_tool');
+    for (const o of pieces) {
+      const [x, y] = o.numbers as [number, number];
+      drag(x, y, 1 + (x - 1) / 1.5, -1 + (y + 1) / 1.5, o.id);
+    }
+    const corners = pieces.flatMap((o) => vertices(o.id));
+    expect(corners.every((p) => Math.abs(p.x - 1) <= 2 + 1e-9 && Math.abs(p.y + 1) <= 2 + 1e-9)).toBe(true);
+    // within the square and of total area 16: no two overlap, no gap is left
+    expect(pieces.reduce((s, o) => s + area(vertices(o.id)), 0)).toBeCloseTo(16, 9);
+    // and each piece where it lies in the square, the square's centre on the press
+    const key = (x: number, y: number) => `${Math.round(x * 1e6) / 1e6 + 0},${Math.round(y * 1e6) / 1e6 + 0}`;
+    const solved = [[0, 0], [4, 0], [2, 2], [0, 4], [4, 2], [4, 4], [2, 4], [3, 1], [3, 3], [1, 3]].map(([x, y]) => key(x! - 1, y! - 3));
+    expect(new Set(corners.map((p) => key(p.x, p.y)))).toEqual(new Set(solved));
+  });
+
   test('a flipped piece is the mirror of the piece over the horizontal line through its reference point', () => {
     const { add, figure, vertices } = setup();
     const id = add('tangram_block', [], [1, 2, 30, 0, 0, 0, 0, 2, 0, 0, 1]);

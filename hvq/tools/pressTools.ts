@@ -45,7 +45,21 @@ const COS30 = Math.cos(Math.PI / 6);
 const shape = (...xy: number[]): Vec2[] => Array.from({ length: xy.length / 2 }, (_, i) => ({ x: xy[2 * i]!, y: xy[2 * i + 1]! }));
 const hexagon = Array.from({ length: 6 }, (_, i) => ({ x: S * Math.cos((i * Math.PI) / 3), y: S * Math.sin((i * Math.PI) / 3) }));
 
-/** The pieces a press on the sheet drops, in turn, with their fill colours. */
+/** The seven pieces of a tangram, laid in the square of side 4 they make. */
+const TANGRAM: readonly { shape: Vec2[]; fill: Rgba }[] = [
+  { shape: shape(0, 0, 4, 0, 2, 2), fill: [0.9, 0.2, 0.2, 1] },
+  { shape: shape(0, 0, 2, 2, 0, 4), fill: [0.2, 0.4, 0.9, 1] },
+  { shape: shape(4, 2, 4, 4, 2, 4), fill: [0.95, 0.75, 0.1, 1] },
+  { shape: shape(3, 1, 4, 0, 4, 2), fill: [0.2, 0.7, 0.3, 1] },
+  { shape: shape(2, 2, 3, 3, 1, 3), fill: [0.6, 0.3, 0.8, 1] },
+  { shape: shape(2, 2, 3, 1, 4, 2, 3, 3), fill: [1, 0.5, 0.1, 1] },
+  { shape: shape(1, 3, 3, 3, 2, 4, 0, 4), fill: [0.2, 0.75, 0.8, 1] },
+];
+/** The square's centre, and how far apart a press lays its pieces out from there. */
+const TANGRAM_CENTRE = { x: 2, y: 2 };
+const LAID_APART = 1.5;
+
+/** The pattern blocks a press on the sheet drops, in turn, with their fill colours. */
 const SETS: Readonly<Record<string, readonly { shape: Vec2[]; fill: Rgba }[]>> = {
   pattern_block: [
     { shape: hexagon, fill: [1, 0.85, 0, 1] },
@@ -54,16 +68,6 @@ const SETS: Readonly<Record<string, readonly { shape: Vec2[]; fill: Rgba }[]>> =
     { shape: shape(0, 0, S, 0, S / 2, S * H), fill: [0.1, 0.7, 0.2, 1] },
     { shape: shape(0, 0, S, 0, 1.5 * S, S * H, 0.5 * S, S * H), fill: [0.15, 0.3, 0.85, 1] },
     { shape: shape(0, 0, S, 0, S + S * COS30, S / 2, S * COS30, S / 2), fill: [0.85, 0.75, 0.55, 1] },
-  ],
-  // The seven pieces of a square of side 4.
-  tangram_block: [
-    { shape: shape(0, 0, 4, 0, 2, 2), fill: [0.9, 0.2, 0.2, 1] },
-    { shape: shape(0, 0, 4, 0, 2, 2), fill: [0.2, 0.4, 0.9, 1] },
-    { shape: shape(0, 0, 2, 0, 2, 2), fill: [0.95, 0.75, 0.1, 1] },
-    { shape: shape(0, 0, 2, 0, 1, 1), fill: [0.2, 0.7, 0.3, 1] },
-    { shape: shape(0, 0, 2, 0, 1, 1), fill: [0.6, 0.3, 0.8, 1] },
-    { shape: shape(1, 0, 2, 1, 1, 2, 0, 1), fill: [1, 0.5, 0.1, 1] },
-    { shape: shape(0, 0, 2, 0, 3, 1, 1, 1), fill: [0.2, 0.75, 0.8, 1] },
   ],
 };
 
@@ -75,6 +79,13 @@ function dropPiece(kind: 'pattern_block' | 'tangram_block') {
     if (g?.type === 'polygon') {
       const fill = h.figure.get(polygon!)!.style.fillColor;
       h.create({ kind, numbers: pieceNumbers(g.pts), style: { fillColor: fill[3] > 0 ? fill : [0.5, 0.5, 0.5, 1] } });
+    } else if (kind === 'tangram_block') {
+      // the seven pieces, apart round the press, for the user to choose from and fit together
+      for (const piece of TANGRAM) {
+        const numbers = pieceNumbers(piece.shape);
+        const at = { x: h.p.x + LAID_APART * (numbers[0]! - TANGRAM_CENTRE.x), y: h.p.y + LAID_APART * (numbers[1]! - TANGRAM_CENTRE.y) };
+        h.create({ kind, numbers: [at.x, at.y, ...numbers.slice(2)], style: { fillColor: piece.fill } });
+      }
     } else {
       const set = SETS[kind]!;
       const next = set[h.figure.all().filter((o) => o.kind === kind).length % set.length]!;

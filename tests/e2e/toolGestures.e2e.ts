@@ -143,19 +143,20 @@ describe('what the tools leave where the user put it', () => {
     const { page, errors } = await openFigure([]);
     await choosePileTool(page, 0, 4);
     await clickAt(page, 0, 0);
-    await expect.poll(() => linesOf(page, 'tangram_block'), POLL).toHaveLength(1);
+    // the seven pieces of a tangram, laid out round the press
+    await expect.poll(() => linesOf(page, 'tangram_block'), POLL).toHaveLength(7);
     await expect.poll(() => toolName(page), POLL).toBe('pointer_tool');
     const before = (await linesOf(page, 'tangram_block'))[0];
-    // its apex up, above the point pressed
-    const apexUp: At[] = [[0, 1], [0, -1]];
+    // the large triangle below the press: its apex up at (0, -0.67), its base at y = -2.67
+    const apexUp: At[] = [[0, -1], [0, -3.1]];
     expect([await inked(page, apexUp.slice(0, 1)), await bare(page, apexUp.slice(1))]).toEqual([[true], [true]]);
     await page.screenshot({ path: artifact('toolGestures-tangram-before.png') });
     await page.waitForTimeout(750);
-    await doubleClickAt(page, 0, 0.5);
+    await doubleClickAt(page, 0, -1.5);
     await expect.poll(async () => (await linesOf(page, 'tangram_block'))[0], POLL).not.toBe(before);
-    expect(await linesOf(page, 'tangram_block')).toHaveLength(1);
+    expect(await linesOf(page, 'tangram_block')).toHaveLength(7);
     await page.waitForTimeout(4500);
-    // once turned over, its apex points down
+    // once turned over its horizontal line y = -2, its apex points down to (0, -3.33)
     await expect.poll(async () => [await bare(page, apexUp.slice(0, 1)), await inked(page, apexUp.slice(1))], POLL).toEqual([[true], [true]]);
     await page.screenshot({ path: artifact('toolGestures-tangram-after.png') });
     expect(errors).toEqual([]);

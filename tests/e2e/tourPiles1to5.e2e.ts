@@ -78,7 +78,7 @@ const TOUR: Stop[] = [
   { name: 'a segment hidden', pile: 0, item: 1, tool: 'mask_unlocked_tool', given: [A, B, AB], gestures: [click(-4, -3)], added: /^3 segment parents=1,2 hidden=1$/, removed: /^3 segment/, screen: { drawn: [[-4, -3]] } },
   { name: 'a segment deleted', pile: 0, item: 2, tool: 'delete_tool', given: [A, B, AB], gestures: [click(-4, -3)], removed: /^3 segment/, screen: { drawn: [[-4, -3]] } },
   { name: 'a pattern block dropped', pile: 0, item: 3, tool: 'block_pattern_tool', given: [], gestures: [click(0, 0)], added: /^1 pattern_block name="poly1" num=/, screen: { drawn: [[0, 0]] } },
-  { name: 'a tangram piece dropped', pile: 0, item: 4, tool: 'tangram_block_tool', given: [], gestures: [click(0, 0)], added: /^1 tangram_block name="poly1" num=/, screen: { drawn: [[0.5, 0.5]] } },
+  { name: 'a tangram laid out', pile: 0, item: 4, tool: 'tangram_block_tool', given: [], gestures: [click(0, 0)], added: /^7 tangram_block name="poly7" num=/, screen: { drawn: [[1.5, 0], [0, -1.5]] } },
   { name: 'a piece made a dispenser', pile: 0, item: 5, tool: 'template_tool', given: [PIECE], gestures: [click(0, 0.5)], added: /^1 pattern_block name="poly1" num=0,0,0,0,1,1\.5,/, screen: { drawn: [[0, 0]] } },
   { name: 'a point put on a segment', pile: 0, item: 6, tool: 'redefinition_tool', given: [A, B, AB, P], gestures: clicks([0, 2], [-3, -3]), added: /^4 point_on name="P" parents=3 num=0\.7\d*$/, screen: { drawn: [[-3, -3], [0, 2]] } },
   { name: 'a free point', pile: 1, item: 0, tool: 'point_tool', given: [], gestures: [click(1, 2)], added: /^1 point name="A" num=1\.00\d*,1\.99\d*$/, screen: { drawn: [[1, 2]] } },

@@ -13,6 +13,8 @@ function setup(tool: string | null = 'point_tool') {
   const temporary = new Map<string, number>();
   const entries: Record<string, unknown>[] = [];
   const records = new Map<number, LabelPoint>();
+  /** Point records the next paint hands to the labeller. */
+  const unpainted: LabelPoint[] = [];
   let labels = 100;
   const host: LabelHost = {
     Ktp: {
@@ -20,7 +22,12 @@ function setup(tool: string | null = 'point_tool') {
       setHtmlText: (id, html) => void engine.push(`html ${id} ${html}`),
     },
     TorviTool: { name: tool },
-    SceneUpdate: { labelPoint: (id) => records.get(id) ?? null },
+    SceneUpdate: {
+      labelPoint: (id) => records.get(id) ?? null,
+      update: () => {
+        for (const p of unpainted.splice(0)) q.managePointForOnTheFlyLabel(p);
+      },
+    },
     PageDiv: { clientWidth: 840, clientHeight: 600 },
     DocumentWidth: 21,
     getParametersForTorviText: () => ({ objectType: 'text' }),
@@ -49,8 +56,14 @@ function setup(tool: string | null = 'point_tool') {
     q.initProcessAutoLabel();
     q.managePointForOnTheFlyLabel(point(id, x, y));
   };
+  /** A press whose point the engine made, not painted yet (the page's next frame has not come). */
+  const pressed = (id: number, x = 0, y = 0) => {
+    q.setPositionOfLastPointPlaced({ x, y });
+    q.initProcessAutoLabel();
+    unpainted.push(point(id, x, y));
+  };
   const typed = (html: string, n = entries.length) => ({ id: `t${n}`, x: 1, y: 2, widthCM: 0.6, heightCM: 0.5, html });
-  return { q, host, engine, deleted, entries, place, point, typed };
+  return { q, host, engine, deleted, entries, place, pressed, point, typed };
 }
 
 describe('quick labels of new points', () => {
@@ -89,6 +102,19 @@ describe('quick labels of new points', () => {
     expect(s.engine[0]).toMatch(/^label 8 /);
     expect(s.q.textsLabel).toEqual([]);
     expect(s.q.currentTextLabelIndex).toBe(0);
+  });
+
+  test.each([
+    ['the first point', [9]],
+    ['a second point, the first one left without a label', [7, 9]],
+  ])('a key before the next frame painted %s labels that point, not another', (_name, ids) => {
+    const s = setup();
+    for (const id of ids.slice(0, -1)) s.place(id);
+    s.pressed(ids.at(-1)!, 3, 1);
+    s.q.createLabel();
+    expect(s.entries.map((e) => e.objectID)).toEqual([9]);
+    s.q.addText(s.typed('B'));
+    expect(s.engine[0]).toMatch(/^label 9 /);
   });
 
   test('a preview point takes the slot; the label waits until the engine creates the point', () => {

@@ -35,8 +35,8 @@ export interface LabelHost {
     setHtmlText(id: number, html: string, ids?: readonly number[]): void;
   };
   TorviTool: { name: string | null };
-  /** The point record of an id, as the point painter hands it to the labeller. */
-  SceneUpdate: { labelPoint(id: number): LabelPoint | null } | null;
+  /** The point record of an id, as the point painter hands it to the labeller; `update` paints what changed. */
+  SceneUpdate: { labelPoint(id: number): LabelPoint | null; update?(): void } | null;
   CameraHUD?: Camera;
   PageDiv: { clientWidth: number; clientHeight: number } | null;
   DocumentWidth: number;
@@ -116,6 +116,9 @@ export class QuickLabeler {
   /** Opens the label entry of the last placed point; a second key opens nothing more. */
   createLabel(): void {
     if (this.typed?.takeKey()) return;
+    // a key that comes before the frame that paints the point of the last press (a busy page)
+    // labels that point: it is painted now
+    if (this.pointHasBeenPlaced) this.app.SceneUpdate?.update?.();
     const point = this.lastPointPlaced;
     if (!point) return;
     this.lastPointPlaced = null;

@@ -86,6 +86,8 @@ export class ToolPile {
   private longPressed = false;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private animation: ReturnType<typeof setTimeout> | undefined;
+  /** An item pressed while the pile was opening: chosen once it is open. */
+  private pressedWhileOpening: number | null = null;
   private readonly transparentItems: boolean;
 
   constructor(count: number, items: readonly PileEntry[], readonly index: number, left: number, top: number, barDiv: HTMLElement, bar: PileBar) {
@@ -139,8 +141,7 @@ export class ToolPile {
         dblclick: () => (this.fingerDoubled ? undefined : this.chooseItem(f, true)),
         pointerdown: () => {
           this.fingerDoubled = false;
-          if (this.isOut()) this.chooseItem(f, false);
-          else this.slideOut();
+          this.pressItem(f);
         },
         pointerup: (e) => this.releaseItem(f, e as PointerEvent),
         click: () => {},
@@ -257,6 +258,13 @@ export class ToolPile {
     this.closeTimer = setTimeout(() => this.slideIn(), DOUBLE_TAP);
   }
 
+  /** An item pressed: chosen when the pile is open or opening (a busy page opens it slowly), else the pile opens. */
+  private pressItem(f: number): void {
+    if (this._Out) this.chooseItem(f, false);
+    else if (this.animation) this.pressedWhileOpening = f;
+    else this.slideOut();
+  }
+
   private pressActive(): void {
     this.cancelLongPress();
     this.longPressed = false;
@@ -314,10 +322,14 @@ export class ToolPile {
     this._ButtonHighlighted?.classList.add(this._MultiShot ? MULTISHOT : SELECTED);
     for (const label of this._LabelDivs) show(label, true);
     if (this._PileClickZone) this._PileClickZone.style.opacity = '0';
+    this.pressedWhileOpening = null;
     this.animate(this._minWidth, this.openWidth(), OPEN_TIME, () => {
       this._Out = true;
       this._ButtonActiveDiv.classList.add(GREYED);
       this.showIcon(this._ButtonActiveDiv, null);
+      const pressed = this.pressedWhileOpening;
+      this.pressedWhileOpening = null;
+      if (pressed !== null) this.chooseItem(pressed, false);
     });
   }
 

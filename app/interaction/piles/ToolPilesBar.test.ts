@@ -81,6 +81,17 @@ describe('the tool piles bar', () => {
     expect(el('pileitem.2.bactive').classList.contains(mark === SELECTED ? MULTISHOT : SELECTED)).toBe(false);
   });
 
+  test('an item pressed while its pile is opening is chosen once the pile is open', () => {
+    const { fire, tap, chosen, out } = setup();
+    tap('pilebgclick1');
+    vi.advanceTimersByTime(OPEN_TIME / 2);
+    fire('pileitem.1.2', 'pointerdown');
+    expect(chosen).toEqual([]);
+    vi.advanceTimersByTime(OPEN_TIME / 2);
+    expect(chosen).toHaveLength(1);
+    expect(out(1)).toBe(true);
+  });
+
   test('a long press opens the pile and chooses nothing; opening another pile closes it', () => {
     const { fire, tap, chosen, out, el } = setup();
     fire('pileitem.1.bactive', 'pointerdown');

@@ -93,7 +93,8 @@ const ROWS: Row[] = [
   { tool: 'slider_tool', steps: clicks(1, 1), kind: 'slider', at: [1, 1] },
   { tool: 'block_pattern_tool', steps: clicks(0, 0), kind: 'pattern_block', at: [1.5, 0], drag: [0.2, 0.2, 2.2, 1.2] },
   { tool: 'block_pattern_tool', given: `${pts(0, 0, 2, 0, 0, 2)}\n4 triangle parents=1,2,3`, steps: clicks(0.5, 0.5), kind: 'pattern_block', at: [0, 0, 2, 0, 0, 2], drag: [0.5, 0.5, 1.5, 0.5] },
-  { tool: 'tangram_block_tool', steps: clicks(0, 0), kind: 'tangram_block', at: [-2, -2 / 3, 2, -2 / 3, 0, 4 / 3], drag: [0, 0, 1, 1] },
+  // the seven pieces laid out round the press; the last, the parallelogram, checked and dragged
+  { tool: 'tangram_block_tool', steps: clicks(0, 0), kind: 'tangram_block', at: [-1.25, 1.75, 0.75, 1.75, -0.25, 2.75, -2.25, 2.75], drag: [-0.75, 2.25, 0.25, 3.25] },
   { tool: 'axis_tool', steps: clicks(1, 1), kind: 'axis', at: [null, null, null, null, 1, 1], drag: [1, 1, 1, 0] },
   { tool: 'grid_tool', given: pts(0, 0, 1, 0, 0, 1), steps: clicks(0, 0, 1, 0, 0, 1), kind: 'grid', at: [null, null, 0, 0, 1, 0, 0, 1], drag: [0, 0, 1, 1] },
   // the instruments: put down, then each part handled (the compass: needle on A, pencil opened 3 cm, handle turned a quarter)

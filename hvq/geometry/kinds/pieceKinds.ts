@@ -12,7 +12,7 @@ export const PIECE = { x: 0, y: 1, angle: 2, flipped: 3, dispenser: 4, shape: 5 
 const DEG = Math.PI / 180;
 
 /** The shape's vertices (around its reference point, before turning and flipping). */
-export function pieceShape(obj: KindObject): Vec2[] {
+export function pieceShape(obj: { readonly numbers: readonly number[] }): Vec2[] {
   const n = obj.numbers;
   const pts: Vec2[] = [];
   for (let i = PIECE.shape; i + 1 < n.length; i += 2) pts.push({ x: n[i]!, y: n[i + 1]! });
@@ -37,17 +37,26 @@ export function flippedNumbers(obj: KindObject): number[] {
   return n;
 }
 
-function pieceGeometry(obj: KindObject): PolygonGeometry | undefined {
-  const n = obj.numbers;
-  const shape = pieceShape(obj);
-  if (shape.length < 3) return undefined;
+/** The page vertices of a piece of these own numbers, counter-clockwise. */
+export function pieceVertices(n: readonly number[]): Vec2[] {
+  const shape = pieceShape({ numbers: n });
   const p = { x: n[PIECE.x] ?? 0, y: n[PIECE.y] ?? 0 };
   const angle = (n[PIECE.angle] ?? 0) * DEG;
   const mirror = n[PIECE.flipped] ? -1 : 1;
   const pts = shape.map((v) => add(p, rotate({ x: v.x, y: mirror * v.y }, angle)));
   // A flipped piece runs the other way round: keep its vertices counter-clockwise.
   if (mirror < 0) pts.reverse();
-  return { type: 'polygon', pts, regular: false, p, ...(n[PIECE.dispenser] ? { dispenser: p } : {}) };
+  return pts;
+}
+
+/** The steps a piece turns by, in degrees: eighths of a turn for tangram pieces, twelfths for pattern blocks. */
+export const TURN_STEP: Readonly<Record<string, number>> = { tangram_block: 45, pattern_block: 30 };
+
+function pieceGeometry(obj: KindObject): PolygonGeometry | undefined {
+  const n = obj.numbers;
+  if (pieceShape(obj).length < 3) return undefined;
+  const p = { x: n[PIECE.x] ?? 0, y: n[PIECE.y] ?? 0 };
+  return { type: 'polygon', pts: pieceVertices(n), regular: false, p, ...(n[PIECE.dispenser] ? { dispenser: p } : {}) };
 }
 
 const checkPiece = (obj: KindObject): string | undefined => {

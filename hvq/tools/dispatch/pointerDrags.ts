@@ -10,6 +10,7 @@ import type { ToolDispatcherContext } from './context';
 import type { FigureEdits } from './figureEdits';
 import type { GestureOwner, ToolPart } from './host';
 import type { Picker } from './picker';
+import { type PieceTurn, pieceTurnAt, snappedNumbers, turnedNumbers } from './pieceDrags';
 import { type Pointed, type ToolState, showCursor } from './state';
 
 interface Drag {
@@ -22,6 +23,8 @@ interface Drag {
   /** Own values the drag last gave a self-moved object. */
   last: readonly number[] | undefined;
   moved: boolean;
+  /** A piece pressed near a corner turns instead of moving. */
+  readonly turn?: PieceTurn;
 }
 
 const sameValues = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((v, i) => v === b[i]);
@@ -55,7 +58,9 @@ export class PointerDrags implements ToolPart, GestureOwner {
     const moved = plan.mode === 'self' ? [plan.id] : plan.ids;
     const origin = new Map(moved.map((m) => [m, [...fig.get(m)!.numbers]] as const));
     const anchor = plan.mode === 'self' ? anchorOf(fig.get(plan.id)!.geometry) : undefined;
-    this.drag = { plan, start: pick.p, origin, anchor, last: plan.mode === 'self' ? origin.get(plan.id) : undefined, moved: false };
+    // a copy just handed out of a dispenser is carried, never turned
+    const turn = plan.mode === 'self' && !copy ? pieceTurnAt(fig.get(plan.id), pick.p) : undefined;
+    this.drag = { plan, start: pick.p, origin, anchor, last: plan.mode === 'self' ? origin.get(plan.id) : undefined, moved: false, ...(turn ? { turn } : {}) };
     showCursor(this.state, this.ctx, KtpCursor.MOVING_OBJECT.value);
   }
 
@@ -102,7 +107,8 @@ export class PointerDrags implements ToolPart, GestureOwner {
       // moved meanwhile through another entry (the application drags a segment by length itself): left there
       if (drag.last && !sameValues(drag.last, obj.numbers)) return;
       const target = drag.anchor ? add(drag.anchor, delta) : p;
-      const values = kind.move(obj, target, obj.parents.map((id) => fig.get(id)?.geometry!));
+      const moved = drag.turn ? turnedNumbers(obj, drag.turn, p) : kind.move(obj, target, obj.parents.map((id) => fig.get(id)?.geometry!));
+      const values = moved && !drag.turn ? snappedNumbers(fig, obj, moved) : moved;
       if (!values) return;
       obj.numbers = values;
       drag.last = values;
