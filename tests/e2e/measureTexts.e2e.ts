@@ -1,0 +1,91 @@
+// The texts that show new measures, as a user meets them: they take the pointer as soon as they
+// are made (drag, right click, long press), follow what they measure, and are laid where they can
+// be read: inside the sheet, clear of one another and of what they measure.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifact, clientOf, POLL, useBrowser } from './browser';
+import { figureDocument } from '../../hvq/testing/figureDocument';
+import { figureLines } from './pageView';
+import { choosePileTool, chooseTool, clickAt, heldMoves, lineSteps } from './pileGestures';
+
+const b = useBrowser();
+
+type Box = { x: number; y: number; width: number; height: number };
+const A = '1 point name="A" num=-3,-2';
+const B = '2 point name="B" num=1.5,-2';
+const SEGMENT = [A, B, '3 segment parents=1,2'];
+const CIRCLE = ['1 point name="O" num=0,0', '2 point name="P" num=3,0', '3 circle parents=1,2'];
+const LENGTH = [6, 0] as const;
+const AREA = [6, 2] as const;
+
+/** The id of the text the last measure made: the glue text over it. */
+async function measureTextId(page: Page): Promise<number> {
+  let id = 0;
+  await expect.poll(async () => (id = Number((await figureLines(page)).find((l) => / glue_text /.test(l))?.split(' ')[0] ?? 0)), POLL).toBeGreaterThan(0);
+  await page.locator(`#torviText-${id}`).waitFor();
+  return id;
+}
+
+const boxOf = async (page: Page, id: number): Promise<Box> => (await page.locator(`#torviText-${id}`).boundingBox())!;
+const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** Whether the text is the element under its own centre (it takes the pointer there). */
+const takesPointer = (page: Page, id: number) =>
+  page.evaluate((i) => {
+    const el = document.getElementById(`torviText-${i}`)!;
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  }, id);
+
+const decimalsPopup = (page: Page) => page.locator('.the-object-properties .prop-decimals select');
+
+/** A finger held on a client point for longer than a long press, then lifted. */
+async function longPress(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(1300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('a new measure text takes the pointer at once', () => {
+  test('with the mouse: it is dragged where the user wants it, and a right click opens its decimals', { timeout: 60_000 }, async () => {
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(SEGMENT.join('\n')) });
+    await choosePileTool(page, ...LENGTH);
+    await clickAt(page, -1, -2);
+    const id = await measureTextId(page);
+    const before = await boxOf(page, id);
+    const from = centre(before);
+    // the pointer comes from the segment onto the text
+    await page.mouse.move(from.x, from.y, { steps: 4 });
+    await expect.poll(() => takesPointer(page, id), POLL).toBe(true);
+    const to = await clientOf(page, 4, 4);
+    await page.mouse.down();
+    await heldMoves(page, lineSteps(from, to, 8));
+    await page.mouse.up();
+    await expect.poll(async () => Math.hypot(centre(await boxOf(page, id)).x - to.x, centre(await boxOf(page, id)).y - to.y), POLL).toBeLessThan(3);
+    await page.mouse.click(to.x, to.y, { button: 'right' });
+    await decimalsPopup(page).waitFor();
+    await page.screenshot({ path: artifact('measure-text-dragged.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('with a finger: a long press on an area inside its circle opens the decimals of the area', { timeout: 60_000 }, async () => {
+    const { page, errors } = await b.start({ viewport: { width: 1024, height: 700 }, touch: true, piles: true, document: figureDocument(CIRCLE.join('\n')) });
+    await chooseTool(page, ...AREA, 'area_tool', true);
+    const onCircle = await clientOf(page, 0, 3);
+    await page.touchscreen.tap(onCircle.x, onCircle.y);
+    const id = await measureTextId(page);
+    const text = await boxOf(page, id);
+    const disc = { c: await clientOf(page, 0, 0), r: (await clientOf(page, 3, 0)).x - (await clientOf(page, 0, 0)).x };
+    // the text lies inside the circle, off its curve
+    expect(Math.hypot(centre(text).x - disc.c.x, centre(text).y - disc.c.y)).toBeLessThan(disc.r - text.height);
+    expect(await takesPointer(page, id)).toBe(true);
+    await longPress(page, centre(text));
+    await decimalsPopup(page).waitFor();
+    await page.screenshot({ path: artifact('measure-text-long-press.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
