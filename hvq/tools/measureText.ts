@@ -147,12 +147,12 @@ function textBox(measure: FigureObject, markup: string): Box {
 
 /**
  * The values of a measure's glue text with that markup: the corner's offset from the measure's
- * anchor, and the size, 0 until the page measures it.
+ * anchor, the size (0 until the page measures it), and 1: the text follows what is measured.
  */
 export function measureTextValues(measure: FigureObject, figure: FigureReader, p: Vec2, markup: string): number[] {
   const box = textBox(measure, markup);
   const centre = centreBeside(measure, figure, p, box);
   const corner = centre ? add(centre, { x: -box.w / 2, y: box.h / 2 }) : add(p, PRESS_OFFSET);
   const anchor = anchorOf(measure.geometry) ?? { x: 0, y: 0 };
-  return [corner.x - anchor.x, corner.y - anchor.y, 0, 0];
+  return [corner.x - anchor.x, corner.y - anchor.y, 0, 0, 1];
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { figureLines } from './pageView';
-import { choosePileTool, chooseTool, clickAt, heldMoves, lineSteps } from './pileGestures';
+import { type At, choosePileTool, chooseTool, clickAt, heldMoves, lineSteps } from './pileGestures';
 
 const b = useBrowser();
 
@@ -16,6 +16,7 @@ const B = '2 point name="B" num=1.5,-2';
 const SEGMENT = [A, B, '3 segment parents=1,2'];
 const CIRCLE = ['1 point name="O" num=0,0', '2 point name="P" num=3,0', '3 circle parents=1,2'];
 const LENGTH = [6, 0] as const;
+const DISTANCE = [6, 1] as const;
 const AREA = [6, 2] as const;
 
 /** The id of the text the last measure made: the glue text over it. */
@@ -85,6 +86,30 @@ describe('a new measure text takes the pointer at once', () => {
     await longPress(page, centre(text));
     await decimalsPopup(page).waitFor();
     await page.screenshot({ path: artifact('measure-text-long-press.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a measure text follows what it measures', () => {
+  test.for([
+    { name: 'the length of a segment', tool: LENGTH, clicks: [[-1, -2]] as At[] },
+    { name: 'the distance of two points', tool: DISTANCE, clicks: [[-3, -2], [1.5, -2]] as At[] },
+  ])('$name: B dragged, the text moves with the middle of AB', { timeout: 60_000 }, async ({ tool, clicks }) => {
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(SEGMENT.join('\n')) });
+    await choosePileTool(page, ...tool);
+    for (const at of clicks) await clickAt(page, ...at);
+    const id = await measureTextId(page);
+    const before = await boxOf(page, id);
+    const [from, to] = [await clientOf(page, 1.5, -2), await clientOf(page, 3.5, 1)];
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await heldMoves(page, lineSteps(from, to, 8));
+    await page.mouse.up();
+    // the middle of AB moved by half of B's move, and the text's corner with it
+    const moved = { x: before.x + (to.x - from.x) / 2, y: before.y + (to.y - from.y) / 2 };
+    await expect.poll(async () => Math.hypot((await boxOf(page, id)).x - moved.x, (await boxOf(page, id)).y - moved.y), POLL).toBeLessThan(3);
+    await page.screenshot({ path: artifact(`measure-text-follows-${tool.join('-')}.png`) });
     expect(errors).toEqual([]);
     await page.close();
   });
