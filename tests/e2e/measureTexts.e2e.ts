@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { figureLines } from './pageView';
+import { expectOnScreen, screenBefore, shownTexts } from './tourScreen';
 import { type At, choosePileTool, chooseTool, clickAt, heldMoves, lineSteps } from './pileGestures';
 
 const b = useBrowser();
@@ -18,6 +19,7 @@ const CIRCLE = ['1 point name="O" num=0,0', '2 point name="P" num=3,0', '3 circl
 const LENGTH = [6, 0] as const;
 const DISTANCE = [6, 1] as const;
 const AREA = [6, 2] as const;
+const ANGLE = [6, 4] as const;
 
 /** The id of the text the last measure made: the glue text over it. */
 async function measureTextId(page: Page): Promise<number> {
@@ -110,6 +112,55 @@ describe('a measure text follows what it measures', () => {
     const moved = { x: before.x + (to.x - from.x) / 2, y: before.y + (to.y - from.y) / 2 };
     await expect.poll(async () => Math.hypot((await boxOf(page, id)).x - moved.x, (await boxOf(page, id)).y - moved.y), POLL).toBeLessThan(3);
     await page.screenshot({ path: artifact(`measure-text-follows-${tool.join('-')}.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('a measure text is laid where it can be read', () => {
+  test('a press inside a quadrilateral by the sheet\'s edge shows its perimeter inside the sheet', { timeout: 60_000 }, async () => {
+    const QUAD = ['1 point name="A" num=-10,-3', '2 point name="B" num=-5,-3', '3 point name="C" num=-5,2', '4 point name="D" num=-10,2', '5 quad parents=1,2,3,4'];
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(QUAD.join('\n')) });
+    await choosePileTool(page, ...LENGTH);
+    const screen = { drawn: [], label: /^P=20cm$/, clear: [[-10, -3], [-5, -3], [-5, 2], [-10, 2], [-10, 0]] as At[] };
+    const before = await screenBefore(page, screen);
+    await clickAt(page, -9.5, 0);
+    await expect.poll(async () => (await figureLines(page)).filter((l) => / length .*parents=5$/.test(l)).length, POLL).toBe(1);
+    await page.screenshot({ path: artifact('measure-text-perimeter.png') });
+    await expectOnScreen(page, screen, before);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** Whether two client boxes share more than a pixel's sliver. */
+const overlapping = (a: Box, b: Box) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1;
+
+describe('measure texts made one after the other', () => {
+  test.for([
+    { name: 'a length, then the distance of its ends', figure: SEGMENT, steps: [{ tool: LENGTH, clicks: [[-1, -2]] }, { tool: DISTANCE, clicks: [[-3, -2], [1.5, -2]] }] },
+    {
+      name: 'an area, then an angle of the triangle',
+      figure: [A, B, '3 point name="C" num=-1,2', '4 triangle parents=1,2,3'],
+      steps: [{ tool: AREA, clicks: [[-1, -1]] }, { tool: ANGLE, clicks: [[1.5, -2], [-3, -2], [-1, 2]] }],
+    },
+  ] as { name: string; figure: string[]; steps: { tool: readonly [number, number]; clicks: At[] }[] }[])('$name: the texts are inside the sheet, apart', { timeout: 60_000 }, async ({ figure, steps }) => {
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(figure.join('\n')) });
+    for (const [i, step] of steps.entries()) {
+      await choosePileTool(page, ...step.tool);
+      for (const at of step.clicks) await clickAt(page, ...at);
+      await expect.poll(async () => (await shownTexts(page)).length, POLL).toBe(i + 1);
+    }
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: artifact(`measure-texts-${steps.map((s) => s.tool.join('-')).join('-')}.png`) });
+    const texts = await shownTexts(page);
+    const sheet = await page.evaluate(() => {
+      const r = document.getElementById('renderCanvas1')!.getBoundingClientRect();
+      return { x: r.left, y: r.top, width: r.width, height: r.height };
+    });
+    for (const t of texts) expect(overlapping(t.box, sheet) && t.box.x >= sheet.x && t.box.x + t.box.width <= sheet.x + sheet.width, `${t.text} inside the sheet`).toBe(true);
+    expect(texts.flatMap((t, i) => texts.slice(i + 1).filter((u) => overlapping(t.box, u.box)).map((u) => `${t.text} over ${u.text}`))).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -37,7 +37,7 @@ export function anchorOf(g: Geometry | undefined): Vec2 | undefined {
 }
 
 /** Where a glue text hangs from: its target's anchor; for a number's text, only when it follows the number. */
-const hangsFrom = (o: FigureObject, target: Geometry | undefined) =>
+const hangsFrom = (o: { readonly numbers: readonly number[] }, target: Geometry | undefined) =>
   target?.type === 'number' && o.numbers[4] !== 1 ? undefined : anchorOf(target);
 
 function labelOf(g: Geometry | undefined): Pick<LabelGeometry, 'labelType' | 'values'> | undefined {
