@@ -8,7 +8,7 @@ import { pointOf } from '../geometry/kinds/geometryOps';
 import { anchorOf } from '../geometry/kinds/textKinds';
 import { project } from '../geometry/math/lines';
 import { type Vec2, add, dist, dot, mid, perp, scale, sub, unit } from '../geometry/math/vec';
-import { aroundCentre, freestCentre, roomOnPage } from './textRoom';
+import { aroundCentre, freestCentre, roomOnPage, textBox as drawnTextBox } from './textRoom';
 
 type Box = { w: number; h: number };
 
@@ -181,4 +181,20 @@ export function measureTextValues(measure: FigureObject, figure: FigureReader, p
   const corner = centre ? add(centre, { x: -box.w / 2, y: box.h / 2 }) : add(p, PRESS_OFFSET);
   const anchor = anchorOf(measure.geometry) ?? { x: 0, y: 0 };
   return [corner.x - anchor.x, corner.y - anchor.y, 0, 0, 1];
+}
+
+/**
+ * The values of a number's text that was put where the number was typed, moved to the free place
+ * nearest to it (the construction the number went into is drawn by then); undefined when it may stay.
+ */
+export function typedTextValues(text: FigureObject, figure: FigureReader): number[] | undefined {
+  const g = text.geometry;
+  const box = drawnTextBox(text, figure);
+  if (g?.type !== 'text' || !box) return undefined;
+  const centre = add(g.p, { x: box.w / 2, y: -box.h / 2 });
+  const room = roomOnPage(figure, text.style.page, new Set([text.id]));
+  const free = freestCentre([centre, ...aroundCentre(centre, RINGS, RING_STEP)], box, room);
+  if (!free || (free.x === centre.x && free.y === centre.y)) return undefined;
+  const corner = add(free, { x: -box.w / 2, y: box.h / 2 });
+  return [corner.x, corner.y, ...text.numbers.slice(2)];
 }

@@ -34,19 +34,43 @@ const CLEAR = 0.1;
 const FAR = 60;
 /** A point label stands up and right of its point: its box, per character of the name. */
 const LABEL = { dx: 0.05, dy: 0.05, w: 0.35, h: 0.7 };
-/** A text not measured yet: its box per character, and a number it shows. */
+/**
+ * A text as the page draws it, at most: its box per character (a number is drawn as a formula,
+ * wider than its characters), and what a reference shows when its value is unknown.
+ */
 const CHARACTER = { w: 0.3, h: 0.75 };
+const NUMBER_CHARACTER = 0.45;
 const SHOWN_NUMBER = '00.00 cm';
 
-const plainText = (markup: string) => markup.replace(/<REF[^>]*>.*?<\/REF>/g, SHOWN_NUMBER).replace(/<[^>]*>/g, '');
+/** What a number shows: its value to two decimals and its unit. */
+export function shownValue(g: Geometry | undefined): string {
+  if (!g || !('value' in g) || typeof g.value !== 'number') return SHOWN_NUMBER;
+  const unit = g.type === 'anglemark' || ('ang' in g && g.ang) ? '°' : 'len' in g && g.len ? ` cm${g.len > 1 ? '²' : ''}` : '';
+  return `${Number(g.value.toFixed(2))}${unit}`;
+}
+
+/** The width of a text's markup as the page draws it, at most, the references showing `shown`. */
+export function markupWidth(markup: string, shown: string): number {
+  const refs = [...markup.matchAll(/<REF[^>]*>.*?<\/REF>/g)].length;
+  const plain = markup.replace(/<REF[^>]*>.*?<\/REF>/g, '').replace(/<[^>]*>/g, '');
+  return Math.max(1, plain.length) * CHARACTER.w + refs * (shown.length + 1) * NUMBER_CHARACTER;
+}
 
 /** The box of a text whose top-left corner is p. */
 const textRect = (p: Vec2, w: number, h: number): Rect => ({ x0: p.x, y0: p.y - h, x1: p.x + w, y1: p.y });
 
-function textBoxOf(o: FigureObject, g: Geometry): Rect | undefined {
+/** The box of a text: at least as wide as its markup is drawn, a measured size being a first one only. */
+export function textBox(o: FigureObject, figure: FigureReader): { w: number; h: number } | undefined {
+  const g = o.geometry;
+  if (g?.type !== 'text') return undefined;
+  const w = markupWidth(o.texts[0] ?? '', shownValue(figure.get(o.parents[0] ?? 0)?.geometry));
+  return { w: Math.max(g.w, w), h: Math.max(g.h, CHARACTER.h) };
+}
+
+function textBoxOf(o: FigureObject, g: Geometry, figure: FigureReader): Rect | undefined {
   if (g.type === 'text') {
-    const chars = plainText(o.texts[0] ?? '').length;
-    return g.w > 0 && g.h > 0 ? textRect(g.p, g.w, g.h) : textRect(g.p, Math.max(1, chars) * CHARACTER.w, CHARACTER.h);
+    const box = textBox(o, figure)!;
+    return textRect(g.p, box.w, box.h);
   }
   if (g.type === 'label') return textRect(g.p, (g.labelType === 'circle' ? 16 : 10) * CHARACTER.w, CHARACTER.h);
   if (g.type === 'expression') return textRect(g.p, Math.max(1, g.formula.length) * CHARACTER.w, CHARACTER.h);
@@ -102,7 +126,7 @@ export function roomOnPage(figure: FigureReader, page: number, leave: ReadonlySe
   for (const o of figure.ordered()) {
     const g = o.geometry;
     if (!g || !o.exists || o.style.page !== page || o.style.hidden || leave.has(o.id)) continue;
-    const text = textBoxOf(o, g);
+    const text = textBoxOf(o, g, figure);
     if (text) room.texts.push(text);
     else drawnBy(g, room);
     if (g.type === 'point' && o.name) room.texts.push(textRect({ x: g.p.x + LABEL.dx, y: g.p.y + LABEL.dy + LABEL.h }, o.name.length * LABEL.w, LABEL.h));

@@ -165,3 +165,26 @@ describe('measure texts made one after the other', () => {
     await page.close();
   });
 });
+
+describe('numbers typed for maps about one centre', () => {
+  test('a rotation by 60 and a dilation by −0.5 about O: the angle reads 60°, the two numbers apart, near O', { timeout: 60_000 }, async () => {
+    const TRIANGLE = [A, '2 point name="B" num=1,-2', '3 point name="C" num=-1,2', '4 triangle parents=1,2,3', '5 point name="O" num=3,0'];
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(TRIANGLE.join('\n')) });
+    for (const [item, keys] of [[3, '60'], [4, '-0.5']] as const) {
+      await choosePileTool(page, 7, item);
+      await clickAt(page, -1, -2);
+      await clickAt(page, 3, 0);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { store: { getters: { activeText?: { id?: unknown } } } }).store.getters.activeText?.id ?? null), POLL).not.toBeNull();
+      for (const key of [...keys, 'Enter']) await page.keyboard.press(key);
+      await expect.poll(async () => (await figureLines(page)).filter((l) => / (rotation|dilation) /.test(l)).length, POLL).toBe(item - 2);
+    }
+    await expect.poll(async () => (await shownTexts(page)).map((t) => t.text).sort(), POLL).toEqual(['60°', '−0.5'].sort());
+    await page.screenshot({ path: artifact('measure-texts-typed-numbers.png') });
+    const [one, two] = await shownTexts(page);
+    expect(overlapping(one!.box, two!.box), `${one!.text} over ${two!.text}`).toBe(false);
+    const o = await clientOf(page, 3, 0);
+    for (const t of [one!, two!]) expect(Math.hypot(centre(t.box).x - o.x, centre(t.box).y - o.y), `${t.text} near O`).toBeLessThan(120);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
