@@ -8,7 +8,7 @@ import { pointOf } from '../geometry/kinds/geometryOps';
 import { anchorOf } from '../geometry/kinds/textKinds';
 import { project } from '../geometry/math/lines';
 import { type Vec2, add, dist, dot, mid, perp, scale, sub, unit } from '../geometry/math/vec';
-import { aroundCentre, freestCentre, roomOnPage, textBox as drawnTextBox } from './textRoom';
+import { aroundCentre, freestCentre, labelWidth, roomOnPage, textBox as drawnTextBox } from './textRoom';
 
 type Box = { w: number; h: number };
 
@@ -197,4 +197,20 @@ export function typedTextValues(text: FigureObject, figure: FigureReader): numbe
   if (!free || (free.x === centre.x && free.y === centre.y)) return undefined;
   const corner = add(free, { x: -box.w / 2, y: box.h / 2 });
   return [corner.x, corner.y, ...text.numbers.slice(2)];
+}
+
+/**
+ * The values of a new coordinates or equation label, [dx, dy] of its corner from its anchor: where
+ * it was put when that place is free, else the free place nearest to it (off the line it labels,
+ * the axes and the other texts); undefined when it may stay.
+ */
+export function labelValues(label: FigureObject, figure: FigureReader): number[] | undefined {
+  const g = label.geometry;
+  if (g?.type !== 'label') return undefined;
+  const box = { w: labelWidth(g), h: TEXT_HEIGHT };
+  const centre = add(g.p, { x: box.w / 2, y: -box.h / 2 });
+  const room = roomOnPage(figure, label.style.page, new Set([label.id]));
+  const free = freestCentre([centre, ...aroundCentre(centre, RINGS, RING_STEP, sub(centre, g.anchor))], box, room);
+  if (!free || (free.x === centre.x && free.y === centre.y)) return undefined;
+  return [free.x - box.w / 2 - g.anchor.x, free.y + box.h / 2 - g.anchor.y];
 }

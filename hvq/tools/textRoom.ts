@@ -1,5 +1,5 @@
-// The room a new text finds on its page: inside the sheet, off the other texts and the point
-// labels, off what is drawn (strokes, points, axes). The engine does not know drawn text sizes:
+// The room a new text finds on its page: inside the sheet, off the other texts (the labels of
+// points among them), off what is drawn (strokes, points, axes). The engine does not know drawn text sizes:
 // a text the page has not measured yet is reckoned from its markup.
 import type { FigureObject } from '../geometry/FigureObject';
 import type { FigureReader } from '../geometry/FigureReader';
@@ -32,8 +32,6 @@ const MARGIN = 0.15;
 const CLEAR = 0.1;
 /** How far an unbounded line is followed across the page. */
 const FAR = 60;
-/** A point label stands up and right of its point: its box, per character of the name. */
-const LABEL = { dx: 0.05, dy: 0.05, w: 0.35, h: 0.7 };
 /**
  * A text as the page draws it, at most: its box per character (a number is drawn as a formula,
  * wider than its characters), and what a reference shows when its value is unknown.
@@ -56,6 +54,13 @@ export function markupWidth(markup: string, shown: string): number {
   return Math.max(1, plain.length) * CHARACTER.w + refs * (shown.length + 1) * NUMBER_CHARACTER;
 }
 
+/** The width of a coordinates or equation label as the page draws it, at most. */
+export function labelWidth(g: Extract<Geometry, { type: 'label' }>): number {
+  const [a, b, c] = g.values.map((v) => String(Number(v.toFixed(2))));
+  const shown = { coordinates: `(${a}, ${b})`, line: `y=${a}x+${b}`, line_x: `x=${b}`, circle: `x²+y²+${a}x+${b}y+${c}=0` }[g.labelType];
+  return shown.length * NUMBER_CHARACTER;
+}
+
 /** The box of a text whose top-left corner is p. */
 const textRect = (p: Vec2, w: number, h: number): Rect => ({ x0: p.x, y0: p.y - h, x1: p.x + w, y1: p.y });
 
@@ -72,7 +77,7 @@ function textBoxOf(o: FigureObject, g: Geometry, figure: FigureReader): Rect | u
     const box = textBox(o, figure)!;
     return textRect(g.p, box.w, box.h);
   }
-  if (g.type === 'label') return textRect(g.p, (g.labelType === 'circle' ? 16 : 10) * CHARACTER.w, CHARACTER.h);
+  if (g.type === 'label') return textRect(g.p, labelWidth(g), CHARACTER.h);
   if (g.type === 'expression') return textRect(g.p, Math.max(1, g.formula.length) * CHARACTER.w, CHARACTER.h);
   return undefined;
 }
@@ -129,7 +134,6 @@ export function roomOnPage(figure: FigureReader, page: number, leave: ReadonlySe
     const text = textBoxOf(o, g, figure);
     if (text) room.texts.push(text);
     else drawnBy(g, room);
-    if (g.type === 'point' && o.name) room.texts.push(textRect({ x: g.p.x + LABEL.dx, y: g.p.y + LABEL.dy + LABEL.h }, o.name.length * LABEL.w, LABEL.h));
   }
   return room;
 }

@@ -188,3 +188,27 @@ describe('numbers typed for maps about one centre', () => {
     await page.close();
   });
 });
+
+describe('an equation label', () => {
+  test('a line through the origin of the axes: its equation is written off the line and the axes', { timeout: 60_000 }, async () => {
+    const FIGURE = ['1 point num=0,0', '2 axis parents=1 num=0', '3 axis parents=1 num=1', '4 point name="P" num=-2,-1', '5 point name="Q" num=2,1', '6 line parents=4,5'];
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(FIGURE.join('\n')) });
+    await choosePileTool(page, 6, 7);
+    await clickAt(page, 3, 1.5);
+    await expect.poll(async () => (await shownTexts(page)).filter((t) => /^y=/.test(t.text)).length, POLL).toBe(1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: artifact('measure-texts-line-equation.png') });
+    const label = (await shownTexts(page)).find((t) => /^y=/.test(t.text))!;
+    // points of the line y = x/2 and of both axes, every 0.1 cm across the label's neighbourhood
+    const drawn: At[] = [];
+    for (let x = -4; x <= 6; x += 0.1) drawn.push([x, x / 2], [x, 0], [0, x - 1]);
+    const inside: At[] = [];
+    for (const at of drawn) {
+      const p = await clientOf(page, ...at);
+      if (p.x > label.box.x && p.x < label.box.x + label.box.width && p.y > label.box.y && p.y < label.box.y + label.box.height) inside.push(at);
+    }
+    expect(inside, `${label.text} over the line or an axis`).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
