@@ -153,11 +153,11 @@ function centresBeside(measure: FigureObject, figure: FigureReader, p: Vec2, box
 /** The centre of a measure's text box: the first free place beside what it measures, or round it. */
 function freeCentre(measure: FigureObject, figure: FigureReader, p: Vec2, box: Box): Vec2 | undefined {
   const beside = centresBeside(measure, figure, p, box);
-  const first = beside[0];
-  if (!first) return undefined;
+  // without a rule, beside the point pressed
+  const first = beside[0] ?? add(p, { x: PRESS_OFFSET.x + box.w / 2, y: PRESS_OFFSET.y - box.h / 2 });
   const from = anchorOf(measure.geometry) ?? p;
   const room = roomOnPage(figure, measure.style.page, new Set([measure.id]));
-  return freestCentre([...beside, ...aroundCentre(first, RINGS, RING_STEP, sub(first, from))], box, room);
+  return freestCentre([first, ...beside.slice(1), ...aroundCentre(first, RINGS, RING_STEP, sub(first, from))], box, room);
 }
 
 /** The box of a measure's text as the page shows it: the value to two decimals (and "…" when cut), its unit. */

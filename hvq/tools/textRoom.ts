@@ -113,6 +113,10 @@ function drawnBy(g: Geometry, room: Room): void {
     case 'anglemark':
       room.dots.push(g.v);
       return;
+    case 'solid':
+      // its edges seen from above, as the page first shows a solid
+      for (const face of g.facets) face.forEach((q, i) => room.strokes.push([q, face[(i + 1) % face.length]!]));
+      return;
     default:
   }
 }

@@ -212,3 +212,36 @@ describe('an equation label', () => {
     await page.close();
   });
 });
+
+describe('a solid\'s volume', () => {
+  test('a pyramid of a typed height: its volume and its height are written apart, off its edges', { timeout: 60_000 }, async () => {
+    const SQUARE = [A, '2 point name="B" num=0,-2', '3 square parents=1,2'];
+    const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(SQUARE.join('\n')) });
+    await choosePileTool(page, 5, 1);
+    await clickAt(page, -1.5, -0.5);
+    await expect.poll(async () => (await figureLines(page)).filter((l) => / pyramid /.test(l)).length, POLL).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { store: { getters: { activeText?: { id?: unknown } } } }).store.getters.activeText?.id ?? null), POLL).not.toBeNull();
+    for (const key of ['4', 'Enter']) await page.keyboard.press(key);
+    await expect.poll(async () => (await shownTexts(page)).map((t) => t.text), POLL).toEqual(['4']);
+    await choosePileTool(page, 6, 3);
+    await clickAt(page, -1.5, -0.5);
+    // a pyramid on a 3 cm square, 4 high: 3 × 3 × 4 / 3
+    await expect.poll(async () => (await shownTexts(page)).map((t) => t.text).sort(), POLL).toEqual(['12cm3', '4']);
+    await page.screenshot({ path: artifact('measure-texts-pyramid-volume.png') });
+    const [one, two] = await shownTexts(page);
+    expect(overlapping(one!.box, two!.box), `${one!.text} over ${two!.text}`).toBe(false);
+    // neither is written over the pyramid's edges seen from above: the square's sides and the lines to its apex
+    const corners: At[] = [[-3, -2], [0, -2], [0, 1], [-3, 1]];
+    const edges = corners.flatMap((c, i) => [[c, corners[(i + 1) % 4]!], [c, [-1.5, -0.5]]] as [At, At][]);
+    const covered: string[] = [];
+    for (const [[x0, y0], [x1, y1]] of edges) {
+      for (let k = 0; k <= 20; k++) {
+        const p = await clientOf(page, x0 + ((x1 - x0) * k) / 20, y0 + ((y1 - y0) * k) / 20);
+        for (const t of [one!, two!]) if (p.x > t.box.x && p.x < t.box.x + t.box.width && p.y > t.box.y && p.y < t.box.y + t.box.height) covered.push(t.text);
+      }
+    }
+    expect([...new Set(covered)], 'texts over the edges').toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

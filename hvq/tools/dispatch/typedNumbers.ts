@@ -49,6 +49,7 @@ export class TypedNumbers {
       this.edits.remove([solid.id]);
       state.inputs = [id, base];
       this.construction.tryFinish(unsized.recipe, pointOf(this.ctx.figure().get(id)?.geometry) ?? { x: 0, y: 0 });
+      this.placeTexts(id);
       return true;
     }
     const recipe = RECIPES[state.tool];
