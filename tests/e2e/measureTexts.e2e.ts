@@ -95,9 +95,9 @@ describe('a new measure text takes the pointer at once', () => {
 
 describe('a measure text follows what it measures', () => {
   test.for([
-    { name: 'the length of a segment', tool: LENGTH, clicks: [[-1, -2]] as At[] },
-    { name: 'the distance of two points', tool: DISTANCE, clicks: [[-3, -2], [1.5, -2]] as At[] },
-  ])('$name: B dragged, the text moves with the middle of AB', { timeout: 60_000 }, async ({ tool, clicks }) => {
+    { name: 'the length of a segment', tool: LENGTH, clicks: [[-1, -2]] },
+    { name: 'the distance of two points', tool: DISTANCE, clicks: [[-3, -2], [1.5, -2]] },
+  ] as { name: string; tool: readonly [number, number]; clicks: At[] }[])('$name: B dragged, the text moves with the middle of AB', { timeout: 60_000 }, async ({ tool, clicks }) => {
     const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(SEGMENT.join('\n')) });
     await choosePileTool(page, ...tool);
     for (const at of clicks) await clickAt(page, ...at);
