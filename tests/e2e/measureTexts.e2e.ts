@@ -95,20 +95,21 @@ describe('a new measure text takes the pointer at once', () => {
 
 describe('a measure text follows what it measures', () => {
   test.for([
-    { name: 'the length of a segment', tool: LENGTH, clicks: [[-1, -2]] },
-    { name: 'the distance of two points', tool: DISTANCE, clicks: [[-3, -2], [1.5, -2]] },
-  ] as { name: string; tool: readonly [number, number]; clicks: At[] }[])('$name: B dragged, the text moves with the middle of AB', { timeout: 60_000 }, async ({ tool, clicks }) => {
+    { name: 'the length of a segment', tool: LENGTH, clicks: [[-1, -2]], drag: [[1.5, -2], [3.5, 1]] },
+    // the last click was on B: A is dragged (a press on B at once would be a double click)
+    { name: 'the distance of two points', tool: DISTANCE, clicks: [[-3, -2], [1.5, -2]], drag: [[-3, -2], [-1, 1]] },
+  ] as { name: string; tool: readonly [number, number]; clicks: At[]; drag: [At, At] }[])('$name: an end dragged, the text moves with the middle of AB', { timeout: 60_000 }, async ({ tool, clicks, drag }) => {
     const { page, errors } = await b.start({ viewport: { width: 1100, height: 720 }, piles: true, document: figureDocument(SEGMENT.join('\n')) });
     await choosePileTool(page, ...tool);
     for (const at of clicks) await clickAt(page, ...at);
     const id = await measureTextId(page);
     const before = await boxOf(page, id);
-    const [from, to] = [await clientOf(page, 1.5, -2), await clientOf(page, 3.5, 1)];
+    const [from, to] = [await clientOf(page, ...drag[0]), await clientOf(page, ...drag[1])];
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await heldMoves(page, lineSteps(from, to, 8));
     await page.mouse.up();
-    // the middle of AB moved by half of B's move, and the text's corner with it
+    // the middle of AB moved by half of the end's move, and the text's corner with it
     const moved = { x: before.x + (to.x - from.x) / 2, y: before.y + (to.y - from.y) / 2 };
     await expect.poll(async () => Math.hypot((await boxOf(page, id)).x - moved.x, (await boxOf(page, id)).y - moved.y), POLL).toBeLessThan(3);
     await page.screenshot({ path: artifact(`measure-text-follows-${tool.join('-')}.png`) });
