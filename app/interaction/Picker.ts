@@ -10,6 +10,7 @@ import { Globals } from '../foundation/Globals';
 import { InteractionConstants } from '../foundation/InteractionConstants';
 import { store } from '../foundation/store';
 import { PickMarkers } from '../scene/PickMarkers';
+import { refreshOverlayStatesSoon } from '../scene/hud/HudObject';
 import type { GestureStep } from '../engine/undoRoad';
 import { GestureUndo } from './gestureUndo';
 import { hudFilter, priorityFilter, sequenceFilter, shownSolidFilter, type MeshFilter } from './meshFilters';
@@ -31,6 +32,7 @@ export interface PointerLike {
   ctrlKey?: boolean;
   shiftKey?: boolean;
   isGenerated?: boolean;
+  pointerType?: string;
   targetTouches?: ArrayLike<{ clientX: number; clientY: number }>;
   changedTouches?: ArrayLike<{ clientX: number; clientY: number }>;
   stopPropagation?(): void;
@@ -44,6 +46,8 @@ type Timer = ReturnType<typeof setTimeout>;
 const SECONDARY = 2;
 const TIMER_LONGCLICK: PointerKind = 'longclick';
 
+const fromFinger = (event: PointerLike | null | undefined) => event?.pointerType === 'touch' || !!event?.changedTouches?.length;
+
 export function pagePickerServices(): PickerServices {
   return {
     eventBus: EventBus as unknown as PickerServices['eventBus'],
@@ -54,6 +58,7 @@ export function pagePickerServices(): PickerServices {
       return (store?.getters ?? {}) as PickerServices['getters'];
     },
     clearLabelFlag: () => store.commit('setIsLabelObject', false),
+    priorityReleased: () => store && refreshOverlayStatesSoon(store, false),
     document: typeof document === 'undefined' ? undefined : document,
     log: (category, text) => void log(category, text),
     error: (text, e) => console.error(text, e),
@@ -200,6 +205,11 @@ export class Picker implements PickingHost {
       this.clearLongclickTimer();
       if (type === 'dblclick') t.handler = this.swallowAfterDblclick;
     }
+    // a lifted finger leaves nothing under the pointer: the overlays stop standing back at once
+    if (type === 'up' && this.hasPriorityObject && fromFinger(event)) {
+      this.hasPriorityObject = false;
+      this.services.priorityReleased?.();
+    }
     return result;
   }
 
@@ -211,6 +221,7 @@ export class Picker implements PickingHost {
       tool.fsm.send({ type: 'updatePosition', x: p.x, y: p.y });
       return false;
     }
+    const hadPriority = this.hasPriorityObject;
     this.hasPriorityObject = false;
     const generated = !!event?.isGenerated;
     let taken = false;
@@ -238,6 +249,7 @@ export class Picker implements PickingHost {
       }
       for (const id of this.hilitedObjectIds) app.SceneUpdate?.hiliteManually(id, true);
     }
+    if (hadPriority && !this.hasPriorityObject) this.services.priorityReleased?.();
     return taken;
   }
 

@@ -119,6 +119,8 @@ export interface PickerServices {
   getters: GestureUndoState & { activeText?: { id?: unknown }; getBlocksSelecting?: boolean };
   /** Clears the store's flag of a just-created label. */
   clearLabelFlag(): void;
+  /** The overlays stood back while a point or curve under the pointer took the events: they take them again. */
+  priorityReleased?(): void;
   document?: Pick<Document, 'getElementById' | 'getSelection' | 'activeElement'>;
   log(category: string, text: string): void;
   error(text: string, error: unknown): void;

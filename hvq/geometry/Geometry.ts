@@ -54,6 +54,8 @@ export interface NumberGeometry {
   /** Length and angle unit exponents of the value (cm^len, angle^ang). */
   readonly len: number;
   readonly ang: number;
+  /** For a measure of the figure, where its text hangs from: it follows what is measured. */
+  readonly at?: Vec2;
 }
 
 /** The value of a formula asked of the application, with the unit and sequence texts it gave. */

@@ -519,6 +519,29 @@ describe('a number typed for the construction', () => {
     expect([host.waitsForNumber(), host.holdsStep]).toEqual([false, false]);
   });
 
+  test('numbers typed for two maps about one centre: the angle in degrees, their texts moved apart', () => {
+    const { host, click, figure } = setup();
+    host.setTool('segment_tool');
+    click(0, 0);
+    click(2, 0);
+    const typed = (tool: string, value: number) => {
+      host.setTool(tool);
+      click(1, 0);
+      click(5, 5);
+      const n = number(figure, value);
+      // typed at one place beside the centre
+      const text = figure.add({ kind: 'glue_text', parents: [n.id], numbers: [5.4, 4.7, 1, 0.7], texts: ['<REF ref="1">-</REF>'] }) as { id: number };
+      expect(host.takeNumber(n.id)).toBe(true);
+      return [figure.get(n.id)!, figure.get(text.id)!.geometry as { p: { x: number; y: number } }] as const;
+    };
+    const [angle, first] = typed('rotation_tool', 60);
+    const [ratio, second] = typed('dilation_tool', -0.5);
+    expect([angle.numbers, angle.texts[0], ratio.numbers]).toEqual([[60, 0, 1], 'ANGLE_DEGREE', [-0.5, 0, 0]]);
+    // the second text leaves the first's place, staying near the centre
+    expect(Math.abs(first.p.x - second.p.x) > 1.5 || Math.abs(first.p.y - second.p.y) > 0.7).toBe(true);
+    expect(Math.hypot(second.p.x - 5, second.p.y - 5)).toBeLessThan(3);
+  });
+
   test('a solid built on its base alone takes the number typed next as its size; a press elsewhere ends the wait', () => {
     const { host, click, byKind, figure } = setup();
     host.setTool('sphere_by_point_and_number_tool');

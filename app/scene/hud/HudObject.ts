@@ -38,9 +38,12 @@ function routerOf(store: OverlayStore): Map<unknown, Set<HudObject>> {
   return objects;
 }
 
-/** Runs the rules again for every overlay object of the store, as painted last. */
-export function refreshOverlayStates(store: OverlayStore): void {
-  for (const same of routers.get(store)?.values() ?? []) for (const object of [...same]) object.refreshState();
+/**
+ * Runs the rules again for every overlay object of the store, as painted last; with
+ * `hasPriorityObject`, for that state of the pointer rather than the one of the last paint.
+ */
+export function refreshOverlayStates(store: OverlayStore, hasPriorityObject?: boolean): void {
+  for (const same of routers.get(store)?.values() ?? []) for (const object of [...same]) object.refreshState(hasPriorityObject);
 }
 
 const refreshQueued = new WeakSet<OverlayStore>();
@@ -48,14 +51,18 @@ const refreshQueued = new WeakSet<OverlayStore>();
  * The rules run again on every overlay once the current steps are over: a tool switched, its
  * machine moved on, the calculator took or lost the focus (many calls, one run).
  */
-export function refreshOverlayStatesSoon(store: OverlayStore): void {
+export function refreshOverlayStatesSoon(store: OverlayStore, hasPriorityObject?: boolean): void {
+  if (hasPriorityObject !== undefined) priorityQueued.set(store, hasPriorityObject);
   if (refreshQueued.has(store)) return;
   refreshQueued.add(store);
   queueMicrotask(() => {
     refreshQueued.delete(store);
-    refreshOverlayStates(store);
+    const priority = priorityQueued.get(store);
+    priorityQueued.delete(store);
+    refreshOverlayStates(store, priority);
   });
 }
+const priorityQueued = new WeakMap<OverlayStore, boolean>();
 
 /** Base of the overlay objects that the engine drives: texts, numbers, expressions, sliders, tables. */
 export class HudObject {
@@ -109,8 +116,8 @@ export class HudObject {
   }
 
   /** Runs the rules again on the look of the last paint (the tool changed, the figure did not). */
-  refreshState(): void {
-    if (this.lastLook) this.updateState(this.lastLook, this.lastPriority);
+  refreshState(hasPriorityObject = this.lastPriority): void {
+    if (this.lastLook) this.updateState(this.lastLook, hasPriorityObject);
   }
 
   setFsmTransition(transition: string): void {

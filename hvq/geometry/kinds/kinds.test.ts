@@ -126,4 +126,17 @@ describe('constructions follow their parents', () => {
     const ang = geo(add('angle', [a, b, c])) as Extract<Geometry, { type: 'anglemark' }>;
     expect(ang.value).toBeCloseTo(90, 12);
   });
+
+  test.each([
+    ['a measure text made to follow hangs from the middle of the segment measured', 1, { x: 4, y: 4 }],
+    ['a text of a measure saved before stays where it was put', 0, { x: 1, y: 1 }],
+  ])('%s', (_name, follows, at) => {
+    const { f, add, geo } = build();
+    const a = add('point', [], [0, 0]);
+    const b = add('point', [], [4, 0]);
+    const text = add('glue_text', [add('length', [add('segment', [a, b])])], [1, 1, 0, 0, ...(follows ? [1] : [])]);
+    expect(geo(text)).toMatchObject({ p: follows ? { x: 3, y: 1 } : { x: 1, y: 1 } });
+    movePoint(f, b, 6, 6);
+    expect(geo(text)).toMatchObject({ p: at });
+  });
 });

@@ -5,10 +5,21 @@ import { distanceToLine, slope } from '../math/lines';
 import { angleOf3, toDegrees } from '../math/measures';
 import { type Vec2, add, dist, dot, scale, unit } from '../math/vec';
 import { type Kind, defineKind } from './Kind';
+import { anchorOf } from './textKinds';
 import { measureArea, measureLength, pointOf } from './geometryOps';
 
-const num = (value: number | undefined, len: number, ang = 0): NumberGeometry | undefined =>
-  value === undefined || !Number.isFinite(value) ? undefined : { type: 'number', value, len, ang };
+const num = (value: number | undefined, len: number, ang = 0, at?: Vec2): NumberGeometry | undefined =>
+  value === undefined || !Number.isFinite(value) ? undefined : { type: 'number', value, len, ang, ...(at && { at }) };
+
+/** A measure of one object, its text hanging from that object. */
+const measureOf = (value: number | undefined, len: number, g: Geometry | undefined) => num(value, len, 0, anchorOf(g));
+
+/** Where the text of a distance hangs from: the middle of the two ends. */
+function distanceAt(a: Geometry | undefined, b: Geometry | undefined): Vec2 | undefined {
+  const p = pointOf(a);
+  const q = anchorOf(b);
+  return p && q && { x: (p.x + q.x) / 2, y: (p.y + q.y) / 2 };
+}
 
 function distance(a: Geometry | undefined, b: Geometry | undefined): number | undefined {
   const p = pointOf(a);
@@ -46,9 +57,9 @@ function angleBetween(g1: Geometry | undefined, g2: Geometry | undefined): Angle
 
 export const measureKinds: readonly Kind[] = [
   defineKind({ name: 'free_number', typeCode: 'FREE_NUMBER', objectClass: 'NUMBER', objectType: 'number', compute: (o) => num(o.numbers[0] ?? 0, o.numbers[1] ?? 0, o.numbers[2] ?? 0) }),
-  defineKind({ name: 'distance', typeCode: 'DISTANCE', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [a, b]) => num(distance(a, b), 1) }),
-  defineKind({ name: 'length', typeCode: 'LENGTH', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [g]) => num(g && measureLength(g), 1) }),
-  defineKind({ name: 'area', typeCode: 'AREA', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [g]) => num(g && measureArea(g), 2) }),
+  defineKind({ name: 'distance', typeCode: 'DISTANCE', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [a, b]) => num(distance(a, b), 1, 0, distanceAt(a, b)) }),
+  defineKind({ name: 'length', typeCode: 'LENGTH', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [g]) => measureOf(g && measureLength(g), 1, g) }),
+  defineKind({ name: 'area', typeCode: 'AREA', objectClass: 'NUMBER', objectType: 'number', compute: (_o, [g]) => measureOf(g && measureArea(g), 2, g) }),
   defineKind({
     // One coordinate of a point (numbers [0 for x, 1 for y]), made for its coordinates label.
     name: 'point_coordinate',
@@ -65,7 +76,7 @@ export const measureKinds: readonly Kind[] = [
     name: 'slope',
     typeCode: 'SLOPE', objectClass: 'NUMBER',
     objectType: 'number',
-    compute: (_o, [g]) => num(g?.type === 'linear' ? slope(g.curve.line) : undefined, 0),
+    compute: (_o, [g]) => measureOf(g?.type === 'linear' ? slope(g.curve.line) : undefined, 0, g),
   }),
   defineKind({
     // Angle a-v-b in degrees, painted as its mark.

@@ -26,6 +26,8 @@ export function anchorOf(g: Geometry | undefined): Vec2 | undefined {
       return g.pts[0];
     case 'anglemark':
       return g.v;
+    case 'number':
+      return g.at;
     case 'axis':
     case 'grid':
       return g.origin;
@@ -33,6 +35,10 @@ export function anchorOf(g: Geometry | undefined): Vec2 | undefined {
       return undefined;
   }
 }
+
+/** Where a glue text hangs from: its target's anchor; for a number's text, only when it follows the number. */
+const hangsFrom = (o: { readonly numbers: readonly number[] }, target: Geometry | undefined) =>
+  target?.type === 'number' && o.numbers[4] !== 1 ? undefined : anchorOf(target);
 
 function labelOf(g: Geometry | undefined): Pick<LabelGeometry, 'labelType' | 'values'> | undefined {
   if (!g) return undefined;
@@ -97,18 +103,20 @@ export const textKinds: readonly Kind[] = [
     textContent: (o, figure) => markupContent(o, figure),
   }),
   defineKind({
-    // Parent [target]; values [dx, dy, width, height] of the corner from the target's anchor.
+    // Parent [target]; values [dx, dy, width, height, follows] of the corner from the target's
+    // anchor. A text of a number stands where it is put (from the page origin) unless `follows`
+    // is 1: then it hangs from what the number measures.
     name: 'glue_text',
     typeCode: 'GLUE_TEXT', objectClass: 'TEXT',
     objectType: 'text',
     compute: (o, [target]): TextGeometry => {
-      const anchor = anchorOf(target) ?? { x: 0, y: 0 };
+      const anchor = hangsFrom(o, target) ?? { x: 0, y: 0 };
       const p = add(anchor, { x: o.numbers[0] ?? 0, y: o.numbers[1] ?? 0 });
       return { type: 'text', p, w: o.numbers[2] ?? 0, h: o.numbers[3] ?? 0, anchor: target?.type === 'number' ? undefined : anchor };
     },
     move: (o, target, [parent]) => {
-      const anchor = anchorOf(parent) ?? { x: 0, y: 0 };
-      return [target.x - anchor.x, target.y - anchor.y, o.numbers[2] ?? 0, o.numbers[3] ?? 0];
+      const anchor = hangsFrom(o, parent) ?? { x: 0, y: 0 };
+      return [target.x - anchor.x, target.y - anchor.y, o.numbers[2] ?? 0, o.numbers[3] ?? 0, ...o.numbers.slice(4)];
     },
     textContent: (o, figure) => markupContent(o, figure),
     look: KtpLook.GLUE_TEXT.value,

@@ -32,6 +32,7 @@ export class Builder {
       made.push(id);
       if (step.facets) this.addFacets(id);
       if (step.shown) this.edits.showMeasure(id, p);
+      if (step.kind === 'coords_equation') this.edits.placeLabel(id);
     }
     return made;
   }

@@ -2,7 +2,7 @@
 import type { NewObject } from '../../geometry/FigureObject';
 import { objectTypeOf } from '../../geometry/kinds/list';
 import type { Vec2 } from '../../geometry/math/vec';
-import { measureMarkup, measureTextValues } from '../measureText';
+import { labelValues, measureMarkup, measureTextValues } from '../measureText';
 import { nextName } from '../naming';
 import type { ToolDispatcherContext } from './context';
 import type { ToolState } from './state';
@@ -38,6 +38,14 @@ export class FigureEdits {
     const measure = fig.get(id)!;
     const markup = measureMarkup(measure, fig, this.ctx.textFont?.() ?? DEFAULT_FONT);
     this.create({ kind: 'glue_text', parents: [id], numbers: measureTextValues(measure, fig, p, markup), texts: [markup] });
+  }
+
+  /** A new coordinates or equation label leaves a place that is taken for a free one. */
+  placeLabel(id: number): void {
+    const fig = this.ctx.figure();
+    const label = fig.get(id);
+    const values = label && labelValues(label, fig);
+    if (values) this.setNumbers(id, values);
   }
 
   /** Deletes the objects and their dependants. */
