@@ -124,7 +124,7 @@ describe('routing', () => {
   });
 
   test.each([
-    ['unpickable', (p: { state: { point?: { pick: { isPickable: boolean } } } }) => void (p.state.point!.pick.isPickable = false)],
+    ['unpickable', (p: { look: { toolImplicit?: boolean } }) => void (p.look.toolImplicit = true)],
     ['hidden', (p: { hidden: boolean }) => void (p.hidden = true)],
   ])('an %s point never takes the priority over an overlay', (_name, change) => {
     const point = onePoint();

@@ -12,12 +12,13 @@ import { store } from '../foundation/store';
 import { PickMarkers } from '../scene/PickMarkers';
 import type { GestureStep } from '../engine/undoRoad';
 import { GestureUndo } from './gestureUndo';
-import { hudFilter, priorityFilter, sequenceFilter, type MeshFilter } from './meshFilters';
+import { hudFilter, isInert, sequenceFilter, type MeshFilter } from './meshFilters';
 import { pickDOM, pickDOMForBlocks, pickHUDCamera, pickSceneForBlocks, type OverlayObject } from './overlayPicking';
 import type { CanvasPoint, GestureHandler, PickerHost, PickerServices } from './PickerHost';
 import type { EnginePointerEvent, PickingHost } from './PickingHost';
 import { installPageOverlayRules } from './overlayStateRules';
 import { pick2Dsheet, pick3D, pickAllScene, trackGradArrow } from './scenePicking';
+import { sheetHitsAt } from './sheetHits';
 import { TrackedTarget } from './TrackedTarget';
 import { isPointerLike, keepsSingleClicks } from './clickKinds';
 
@@ -141,8 +142,36 @@ export class Picker implements PickingHost {
     return this.services.constants;
   }
 
+  private pendingMove: PointerLike | null = null;
+  private moveFrame = 0;
+
+  /**
+   * A pointer move of the page, routed at the next animation frame with the latest position:
+   * at most one pick a frame. Any other event routes a waiting move first.
+   */
+  queueMove(event: PointerLike): void {
+    const schedule = typeof requestAnimationFrame === 'function';
+    if (!schedule) {
+      this.handleEvent('move', event);
+      return;
+    }
+    this.pendingMove = event;
+    this.moveFrame ||= requestAnimationFrame(() => {
+      this.moveFrame = 0;
+      this.flushMove();
+    });
+  }
+
+  /** Routes the move waiting for its frame, if any. */
+  flushMove(): void {
+    const event = this.pendingMove;
+    this.pendingMove = null;
+    if (event) this.handleEvent('move', event);
+  }
+
   /** Routes one pointer event; true when a general pick took it. */
   handleEvent(kind: PointerKind | string, event?: PointerLike | null, origin?: EventOrigin): boolean {
+    if (this.pendingMove && (kind !== 'move' || event !== this.pendingMove)) this.flushMove();
     let type = kind;
     const t = this.tracked;
     this.coords = event ? this.getMouseTouchCoords(event) : (this.previousCoords ?? this.coords);
@@ -325,10 +354,11 @@ export class Picker implements PickingHost {
   hasPriorityObjectUnderPointer(p: CanvasPoint, overText = false): boolean {
     const active = this.services.getters.activeText;
     if (this.hoveredTextId !== 0 && active && active.id !== undefined && active.id !== null && active.id !== 0) return false;
-    const scene = this.Parent.Scene;
-    if (!scene) return false;
-    const filter: MeshFilter = overText ? (mesh) => mesh.torviPriority === 0 && priorityFilter(mesh) : priorityFilter;
-    return !!scene.pick(p.x, p.y, filter, false, this.Parent.Camera2D3D)?.hit;
+    const at = this.getPickPageXY(p, this.Parent.Camera2D3D);
+    if (at.x === undefined || at.y === undefined) return false;
+    const hits = sheetHitsAt(this.Parent, this.constants, { x: at.x, y: at.y });
+    const takes = (hit: (typeof hits.points)[number]) => !isInert(hit.record.look) && !hit.record.hidden;
+    return hits.points.some(takes) || (!overText && hits.curves.some(takes));
   }
 
   startDblclickTimer(): void {

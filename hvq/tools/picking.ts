@@ -52,3 +52,82 @@ export function hitsAt(figure: FigureReader, p: Vec2, t: Thresholds, visible: (o
   });
   return hits.sort((a, b) => a.priority - b.priority || b.order - a.order || a.distance - b.distance);
 }
+
+/** A box of the page, cm: min x, min y, max x, max y (infinite for what has no end). */
+export type Box = readonly [number, number, number, number];
+
+const UNBOUNDED: Box = [-Infinity, -Infinity, Infinity, Infinity];
+
+function boxOfPoints(pts: Iterable<Vec2>): Box | undefined {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const p of pts) {
+    if (p.x < x0) x0 = p.x;
+    if (p.y < y0) y0 = p.y;
+    if (p.x > x1) x1 = p.x;
+    if (p.y > y1) y1 = p.y;
+  }
+  return x0 <= x1 ? [x0, y0, x1, y1] : undefined;
+}
+
+function* flatPoints(paths: readonly (readonly number[])[]): Generator<Vec2> {
+  for (const path of paths) for (let i = 0; i + 1 < path.length; i += 2) yield { x: path[i]!, y: path[i + 1]! };
+}
+
+const around = (c: Vec2, r: number): Box => [c.x - r, c.y - r, c.x + r, c.y + r];
+
+/** The box that holds what can be picked of a geometry drawn on the sheet; none for what is not on it. */
+export function sheetBoxOf(g: Geometry): Box | undefined {
+  switch (g.type) {
+    case 'point':
+      return [g.p.x, g.p.y, g.p.x, g.p.y];
+    case 'linear':
+      return g.form === 'segment' || g.form === 'vector' ? boxOfPoints([g.a, g.b]) : UNBOUNDED;
+    case 'circle':
+      return around(g.c, g.r);
+    case 'arc':
+      return around(g.arc.c, g.arc.r);
+    case 'polygon':
+      return boxOfPoints(g.pts);
+    case 'locus':
+      return boxOfPoints(g.paths.flat());
+    case 'graph':
+      return boxOfPoints(flatPoints(g.paths));
+    case 'media':
+      return [g.p.x, g.p.y - g.h, g.p.x + g.w, g.p.y];
+    case 'conic':
+    case 'axis':
+    case 'grid':
+      return UNBOUNDED;
+    default:
+      return undefined;
+  }
+}
+
+/** How a hit on the sheet is taken: its priority, distance, and the end of a vector it is on (0 elsewhere). */
+export interface SheetHit {
+  readonly priority: 0 | 1 | 2;
+  readonly distance: number;
+  readonly part: 0 | 2;
+}
+
+/**
+ * The hit of one object of the sheet at p: a point within the point radius, a curve or an
+ * outline within the line margin, else the inside of a surface, a picture or a grid (the whole
+ * page); a vector's end within the point radius is its part 2.
+ */
+export function sheetHitOf(obj: FigureObject, p: Vec2, t: Thresholds): SheetHit | undefined {
+  const g = obj.geometry;
+  if (!g || !sheetBoxOf(g)) return undefined;
+  if (g.type === 'grid') return { priority: 2, distance: 0, part: 0 };
+  if (g.type === 'media') {
+    const inside = p.x >= g.p.x && p.x <= g.p.x + g.w && p.y <= g.p.y && p.y >= g.p.y - g.h;
+    return inside ? { priority: 2, distance: 0, part: 0 } : undefined;
+  }
+  const hit = hitOf(obj, 0, p, t);
+  if (!hit) return undefined;
+  const part = g.type === 'linear' && g.form === 'vector' && hit.priority === 1 && dist(p, g.b) <= t.point ? 2 : 0;
+  return { priority: hit.priority, distance: hit.distance, part };
+}
