@@ -10,7 +10,7 @@ import { SheetIndex } from './sheetIndex';
 export interface SheetHitRecord {
   id: number;
   record: TorviObject;
-  /** 2 on the end of a vector, else 0. */
+  /** The drawn end of a straight object it is on (1 or 2), else 0. */
   part: number;
   order: number;
 }

@@ -1,5 +1,6 @@
 import type { HvqDocument } from '../document/HvqDocument';
 import type { FigureReader } from '../geometry/FigureReader';
+import { pageRectOf } from '../paint/Style';
 import { sheetBoxOf, sheetHitOf } from '../tools/picking';
 import type { EntryFamily } from './EntryTable';
 import { onDoc, onObject } from './args';
@@ -35,11 +36,12 @@ export const pickEntries: EntryFamily = (engine) => {
           answered.set(doc, { figure: doc.figure, key, revision });
           return rt.retainReals(`${handle}:pickBounds`, boxes(doc, revision));
         }),
-      // priority, distance and part of the object's hit at (x, y); 0 for none
+      // priority, distance and drawn end of the object's hit at (x, y); 0 for none
       ktpHitSheetObject: (handle, id, x, y, point, line) =>
         onObject(engine, handle, id, 0, (obj, doc) => {
           if (!obj.exists || !doc.isVisible(obj) || ![x, y, point, line].every(Number.isFinite)) return 0;
-          const hit = sheetHitOf(obj, { x, y }, { point, line });
+          const { width, height } = doc.pageSize();
+          const hit = sheetHitOf(obj, { x, y }, { point, line }, pageRectOf(width, height));
           return hit ? rt.retainReals(`${handle}:sheetHit`, [hit.priority, hit.distance, hit.part]) : 0;
         }),
     },

@@ -65,3 +65,18 @@ test('a vector is taken by its end within the point radius; a segment has no end
   expect(sheetHitOf(add('circle', [A.id, B.id]), { x: 1, y: 1 }, t)).toMatchObject({ priority: 2 });
   expect(sheetBoxOf(add('line', [A.id, B.id]).geometry!)).toEqual([-Infinity, -Infinity, Infinity, Infinity]);
 });
+
+test.each([
+  ['a ray on its end at the page edge', 'ray', { x: 9.9, y: 0.05 }, 2],
+  ['a ray at its origin', 'ray', { x: 0.1, y: 0 }, 0],
+  ['a line on its first drawn end', 'line', { x: -9.9, y: 0 }, 1],
+  ['a line on its second drawn end', 'line', { x: 9.8, y: 0 }, 2],
+  ['a line in the page', 'line', { x: 5, y: 0 }, 0],
+])('%s: part %i', (_name, kind, p, part) => {
+  const figure = new Figure();
+  const add = (k: string, parents: number[], numbers: number[] = []) => figure.add({ kind: k, parents, numbers }) as FigureObject;
+  const A = add('point', [], [0, 0]);
+  const B = add('point', [], [4, 0]);
+  const page = { xMin: -10, yMin: -7, xMax: 10, yMax: 7 };
+  expect(sheetHitOf(add(kind, [A.id, B.id]), p, { point: 0.3, line: 0.2 }, page)).toMatchObject({ priority: 1, part });
+});

@@ -6,6 +6,8 @@ import { KINDS } from '../geometry/kinds/list';
 import { pickDistance } from '../geometry/kinds/geometryOps';
 import { insidePolygon } from '../geometry/math/shapes';
 import { type Vec2, dist } from '../geometry/math/vec';
+import { type Rect, clipToRect } from '../geometry/math/clip';
+import type { LinearGeometry } from '../geometry/Geometry';
 
 export interface Thresholds {
   /** Pick radius around points, cm. */
@@ -106,19 +108,32 @@ export function sheetBoxOf(g: Geometry): Box | undefined {
   }
 }
 
-/** How a hit on the sheet is taken: its priority, distance, and the end of a vector it is on (0 elsewhere). */
+/** How a hit on the sheet is taken: its priority, distance, and the drawn end it is on (1 or 2; 0 elsewhere). */
 export interface SheetHit {
   readonly priority: 0 | 1 | 2;
   readonly distance: number;
-  readonly part: 0 | 2;
+  readonly part: 0 | 1 | 2;
+}
+
+/**
+ * The drawn end of a straight object within the point radius of p: a vector's head (2), a ray's
+ * end on the page's edge (2), either end of a line on it (1, 2); 0 for none.
+ */
+function endPart(g: LinearGeometry, p: Vec2, radius: number, page: Rect | undefined): 0 | 1 | 2 {
+  if (g.form === 'vector') return dist(p, g.b) <= radius ? 2 : 0;
+  if (g.form === 'segment' || !page) return 0;
+  const ends = clipToRect(g.curve.line, g.curve.tMin, g.curve.tMax, page);
+  if (!ends) return 0;
+  if (dist(p, ends[1]) <= radius) return 2;
+  return g.form === 'line' && dist(p, ends[0]) <= radius ? 1 : 0;
 }
 
 /**
  * The hit of one object of the sheet at p: a point within the point radius, a curve or an
  * outline within the line margin, else the inside of a surface, a picture or a grid (the whole
- * page); a vector's end within the point radius is its part 2.
+ * page); on a straight object, the drawn end it is on (`endPart`, the page's edge being `page`).
  */
-export function sheetHitOf(obj: FigureObject, p: Vec2, t: Thresholds): SheetHit | undefined {
+export function sheetHitOf(obj: FigureObject, p: Vec2, t: Thresholds, page?: Rect): SheetHit | undefined {
   const g = obj.geometry;
   if (!g || !sheetBoxOf(g)) return undefined;
   if (g.type === 'grid') return { priority: 2, distance: 0, part: 0 };
@@ -128,6 +143,6 @@ export function sheetHitOf(obj: FigureObject, p: Vec2, t: Thresholds): SheetHit 
   }
   const hit = hitOf(obj, 0, p, t);
   if (!hit) return undefined;
-  const part = g.type === 'linear' && g.form === 'vector' && hit.priority === 1 && dist(p, g.b) <= t.point ? 2 : 0;
+  const part = g.type === 'linear' && hit.priority === 1 ? endPart(g, p, t.point, page) : 0;
   return { priority: hit.priority, distance: hit.distance, part };
 }

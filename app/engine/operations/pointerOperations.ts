@@ -27,7 +27,7 @@ export interface SheetHit {
   /** 0 a point, 1 a curve or outline, 2 inside a surface. */
   priority: number;
   distance: number;
-  /** 2 on the end of a vector, else 0. */
+  /** The drawn end of a straight object it is on (1 or 2), else 0. */
   part: number;
 }
 
