@@ -182,7 +182,8 @@ interface SheetChoice {
   nextObject: TorviObject | null;
 }
 
-function chooseSheetTarget(picker: PickingHost, P: Page): SheetChoice {
+/** `P` is the pointer's page point, `under` the page point the page camera sees there (the same but for the HUD camera's tools). */
+function chooseSheetTarget(picker: PickingHost, P: Page, under: Page | undefined): SheetChoice {
   const app = picker.Parent;
   const toolName = app.TorviTool.name;
   const none: SheetChoice = { target: null, priority: 0, nextObject: null };
@@ -190,7 +191,8 @@ function chooseSheetTarget(picker: PickingHost, P: Page): SheetChoice {
   if (vectorEnd.mesh) vectorEnd.isVisible = false;
   if ((app.SceneUpdate?.TransientObjects.length ?? 0) > 0 || toolName === 'redefinition_tool') return none;
 
-  const hits = sheetHitsAt(app, picker.constants, P);
+  if (!under) return none;
+  const hits = sheetHitsAt(app, picker.constants, under);
   const topPoint = topFirst(hits.points)[0]?.record;
   if (topPoint?.look.movable) return { target: topPoint as unknown as SheetTarget, priority: 0, nextObject: null };
 
@@ -245,7 +247,10 @@ export function pick2Dsheet(picker: PickingHost, type: string, pos: CanvasPoint,
   if (t.object) {
     choice = { target: t.object as SheetTarget, priority: 0, nextObject: null };
     if (t.SegmentByLength) dragSegmentByLength(picker, P);
-  } else choice = chooseSheetTarget(picker, P);
+  } else {
+    const seen = camera === app.Camera2D3D ? P : picker.getPickPageXY(pos, app.Camera2D3D);
+    choice = chooseSheetTarget(picker, P, seen.x === undefined || seen.y === undefined ? undefined : { x: seen.x, y: seen.y });
+  }
   const { target, priority, nextObject } = choice;
   const withinPress = () => !picker.startCoords || picker.checkNoMove(picker.startCoords, pos);
 

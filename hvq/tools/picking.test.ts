@@ -80,3 +80,20 @@ test.each([
   const page = { xMin: -10, yMin: -7, xMax: 10, yMax: 7 };
   expect(sheetHitOf(add(kind, [A.id, B.id]), p, { point: 0.3, line: 0.2 }, page)).toMatchObject({ priority: 1, part });
 });
+
+test.each([
+  ['on its arc between the sides', { x: 0.6 * Math.cos(0.4), y: 0.6 * Math.sin(0.4) }, 1],
+  ['inside its sector', { x: 0.3, y: 0.1 }, 2],
+  ['on the circle of its arc, outside the angle', { x: 0.6 * Math.cos(2), y: 0.6 * Math.sin(2) }, undefined],
+  ['beyond its arc', { x: 1, y: 0.3 }, undefined],
+])('an angle of 45° at the origin, %s', (_name, p, priority) => {
+  const figure = new Figure();
+  const add = (k: string, parents: number[], numbers: number[] = []) => figure.add({ kind: k, parents, numbers }) as FigureObject;
+  const A = add('point', [], [4, 4]);
+  const V = add('point', [], [0, 0]);
+  const B = add('point', [], [3, 0]);
+  for (const [a, b] of [[A, B], [B, A]]) {
+    const hit = sheetHitOf(add('angle', [a!.id, V.id, b!.id]), p, { point: 0.3, line: 0.2 });
+    expect(hit?.priority).toBe(priority);
+  }
+});

@@ -7,7 +7,8 @@ import { pickDistance } from '../geometry/kinds/geometryOps';
 import { insidePolygon } from '../geometry/math/shapes';
 import { type Vec2, dist } from '../geometry/math/vec';
 import { type Rect, clipToRect } from '../geometry/math/clip';
-import type { LinearGeometry } from '../geometry/Geometry';
+import type { AngleMarkGeometry, LinearGeometry } from '../geometry/Geometry';
+import { ANGLE_MARK_SIZE } from '../paint/paintArguments';
 
 export interface Thresholds {
   /** Pick radius around points, cm. */
@@ -99,6 +100,8 @@ export function sheetBoxOf(g: Geometry): Box | undefined {
       return boxOfPoints(flatPoints(g.paths));
     case 'media':
       return [g.p.x, g.p.y - g.h, g.p.x + g.w, g.p.y];
+    case 'anglemark':
+      return around(g.v, ANGLE_MARK_SIZE);
     case 'conic':
     case 'axis':
     case 'grid':
@@ -113,6 +116,20 @@ export interface SheetHit {
   readonly priority: 0 | 1 | 2;
   readonly distance: number;
   readonly part: 0 | 1 | 2;
+}
+
+/** An angle mark: its arc within the line margin (1), the sector inside it (2), between its two sides. */
+function angleMarkHit(g: AngleMarkGeometry, p: Vec2, t: Thresholds): SheetHit | undefined {
+  const angle = (q: Vec2) => Math.atan2(q.y - g.v.y, q.x - g.v.x);
+  const r = dist(p, g.v);
+  if (r > ANGLE_MARK_SIZE + t.line) return undefined;
+  // the smaller turn from one side to the other holds the mark
+  const turn = (a: number) => ((a % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+  const sweep = turn(angle(g.b) - angle(g.a));
+  const [from, span] = sweep <= Math.PI ? [angle(g.a), sweep] : [angle(g.b), 2 * Math.PI - sweep];
+  if (turn(angle(p) - from) > span) return undefined;
+  const distance = Math.abs(r - ANGLE_MARK_SIZE);
+  return distance <= t.line ? { priority: 1, distance, part: 0 } : { priority: 2, distance: 0, part: 0 };
 }
 
 /**
@@ -137,6 +154,7 @@ export function sheetHitOf(obj: FigureObject, p: Vec2, t: Thresholds, page?: Rec
   const g = obj.geometry;
   if (!g || !sheetBoxOf(g)) return undefined;
   if (g.type === 'grid') return { priority: 2, distance: 0, part: 0 };
+  if (g.type === 'anglemark') return angleMarkHit(g, p, t);
   if (g.type === 'media') {
     const inside = p.x >= g.p.x && p.x <= g.p.x + g.w && p.y <= g.p.y && p.y >= g.p.y - g.h;
     return inside ? { priority: 2, distance: 0, part: 0 } : undefined;
