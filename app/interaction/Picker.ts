@@ -2,6 +2,7 @@
 // target per gesture, the order in which targets take an event, and where each gesture's
 // undo step begins and ends (every press and release handed to the engine goes through here).
 import type { Camera } from '@babylonjs/core';
+import { Matrix } from '@babylonjs/core/Maths/math.vector';
 import '@babylonjs/core/Culling/ray';
 import { bus } from '../foundation/bus';
 import { log } from '../foundation/DevLogger';
@@ -43,6 +44,7 @@ export type EventOrigin = OverlayObject | boolean | undefined;
 type Timer = ReturnType<typeof setTimeout>;
 
 const SECONDARY = 2;
+const IDENTITY = Matrix.Identity();
 const TIMER_LONGCLICK: PointerKind = 'longclick';
 
 export function pagePickerServices(): PickerServices {
@@ -320,9 +322,10 @@ export class Picker implements PickingHost {
   /** The page point (cm) of the sheet under a canvas position, or an empty record off the sheet. */
   getPickPageXY(p: CanvasPoint, camera: Camera | undefined = this.Parent.Camera2D3D): Partial<CanvasPoint> {
     const { Scene: scene, Sheet: sheet } = this.Parent;
-    if (!scene || !sheet) return {};
-    const hit = scene.pick(p.x, p.y, (m) => m === sheet, false, camera);
-    return hit?.hit && hit.pickedPoint ? { x: hit.pickedPoint.x, y: hit.pickedPoint.z } : {};
+    if (!scene || !sheet || !camera) return {};
+    // the sheet alone: no walk over the scene's other meshes
+    const hit = scene.createPickingRay(p.x, p.y, IDENTITY, camera).intersectsMesh(sheet as never);
+    return hit.hit && hit.pickedPoint ? { x: hit.pickedPoint.x, y: hit.pickedPoint.z } : {};
   }
 
   /** Whether two canvas positions are closer than the move threshold (cm). */
