@@ -14,7 +14,7 @@ import { placedPoint } from '../scene/painters/point';
 import { pieceFlip } from '../scene/painters/polygon';
 import { facetOf } from '../scene/painters/solids';
 import type { MachineEvent } from '../foundation/fsm/Machine';
-import { isInert, solidFilter } from './meshFilters';
+import { isInert, solidFilter, wholeSceneFilter, type MeshFilter } from './meshFilters';
 import { sheetHitsAt, type SheetHitRecord } from './sheetHits';
 import type { PickingHost } from './PickingHost';
 import type { CanvasPoint } from './PickerHost';
@@ -485,11 +485,14 @@ export function trackGradArrow(picker: PickingHost, x: number, y: number, axis: 
 
 // ---- whole scene -----------------------------------------------------------------------------
 
-/** The records under the pointer, nearest first: a 3D solid, then what the sheet draws there. */
+/** What the renderer still picks of the whole scene: all but the sheet's own drawing (solids, the HUD). */
+const offSheetFilter: MeshFilter = (mesh) => mesh.renderingGroupId !== 0 && wholeSceneFilter(mesh);
+
+/** The records under the pointer, nearest first: a solid or a HUD object, then what the sheet draws there. */
 function recordsUnder(picker: PickingHost, pos: CanvasPoint): TorviObject[] {
   const app = picker.Parent;
-  const solid = app.Scene?.pick(pos.x, pos.y, solidFilter, false, app.Camera2D3D);
-  const out: TorviObject[] = solid?.hit && solid.pickedMesh?.object ? [solid.pickedMesh.object] : [];
+  const over = app.Scene?.pick(pos.x, pos.y, offSheetFilter, false, app.Camera2D3D);
+  const out: TorviObject[] = over?.hit && over.pickedMesh?.object ? [over.pickedMesh.object] : [];
   const at = picker.getPickPageXY(pos, app.Camera2D3D);
   if (at.x === undefined || at.y === undefined) return out;
   const hits = sheetHitsAt(app, picker.constants, { x: at.x, y: at.y });
