@@ -113,7 +113,7 @@ describe('click kinds', () => {
 });
 
 describe('routing', () => {
-  test('moves of one frame are routed once, at the last position, and a release routes the waiting move first', () => {
+  test('moves of one frame are routed once, at the last position, as the frame begins; a release routes the waiting move first', () => {
     const frames: (() => void)[] = [];
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
     try {
@@ -129,6 +129,13 @@ describe('routing', () => {
       // the frame that follows has nothing left to route
       frames.splice(0).forEach((fn) => fn());
       expect(count('pointerMove')).toBe(2);
+      // with the render loop running, the move is routed as its frame begins, once
+      s.picker.handleEvent('down', s.at(3, 1));
+      s.picker.queueMove(s.at(3.5, 1));
+      s.picker.Parent.Scene!.getEngine().onBeginFrameObservable.notifyObservers(s.picker.Parent.Scene!.getEngine() as never);
+      expect(s.named('pointerMove').at(-1)!.x).toBeCloseTo(3.5, 5);
+      frames.splice(0).forEach((fn) => fn());
+      expect(count('pointerMove')).toBe(3);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -145,23 +145,29 @@ export class Picker implements PickingHost {
   }
 
   private pendingMove: PointerLike | null = null;
-  private moveFrame = 0;
+  private moveQueued = false;
 
   /**
-   * A pointer move of the page, routed at the next animation frame with the latest position:
-   * at most one pick a frame. Any other event routes a waiting move first.
+   * A pointer move of the page, routed with the latest position when the next animation frame
+   * begins (before the scene is updated and drawn in it): at most one pick a frame. Any other
+   * event routes a waiting move first.
    */
   queueMove(event: PointerLike): void {
-    const schedule = typeof requestAnimationFrame === 'function';
-    if (!schedule) {
+    if (typeof requestAnimationFrame !== 'function') {
       this.handleEvent('move', event);
       return;
     }
     this.pendingMove = event;
-    this.moveFrame ||= requestAnimationFrame(() => {
-      this.moveFrame = 0;
+    if (this.moveQueued) return;
+    this.moveQueued = true;
+    const atFrame = () => {
+      if (!this.moveQueued) return;
+      this.moveQueued = false;
       this.flushMove();
-    });
+    };
+    // the render loop's frame begins first; without one running, the page's next frame
+    this.Parent.Scene?.getEngine().onBeginFrameObservable.addOnce(atFrame);
+    requestAnimationFrame(atFrame);
   }
 
   /** Routes the move waiting for its frame, if any. */
