@@ -3,12 +3,16 @@
 //   K(n): free A and B; n/3 times M = midpoint(X, B), segment(X, M), circle centre M through X; X = M.
 //   T(n): free A and a free vector UV; n/3 times Y = X translated by UV, segment(X, Y), circle
 //         centre Y through X; X = Y (everything moves with A).
-// Both sides draw the same figure: the named points with their names, the chain's points without.
+// Both sides draw the same figure, no point with its name.
 // Printed: one drag step (application: engine move, scene update and the frame drawn, render loop
 // stopped — and without the frame, for reference; other side: setting A and one board update),
-// main-thread busy time per frame of a real mouse drag with frames drawn, the idle frame, the drag
-// beside unrelated points, opening 20 000 objects, draw calls per frame, bundle sizes and the time
-// to the first ready scene; then each target with its ratio from this run, met or not.
+// and one step per animation frame with everything its frame costs on the main thread (the other
+// side's SVG rendering included); main-thread busy time of a real mouse drag with frames drawn, per
+// frame and per move; the idle frame, the drag beside unrelated points, free points and T(20 000)
+// opened from an empty page (time, heap per object from the empty page, a drag step), draw calls
+// per frame, bundle sizes and the time to the first ready scene (both sides from navigation start,
+// the other side's page loading its library); then each target with its ratio from this run, met
+// or not.
 // dist/ must be built first (`npm run bench` builds it). BENCH_SIZES=100,1000,3000,10000 sets the
 // sizes (10 000 takes minutes a side), BENCH_KINDS=K or T one construction;
 // BENCH_LARGE=0 skips the 20 000-object figure.
@@ -20,7 +24,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../tests/e2e/browser';
 import { startServer } from '../scripts/serve.mjs';
 import { kScript, tScript, pointsScript, unrelatedScript, documentText, type Construction } from './constructions';
-import { JSX_PAGE, type JsxWindow } from './jsxPage';
+import { JSX_LIBRARY, JSX_PAGE, type JsxWindow } from './jsxPage';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(process.env.BENCH_DIST ?? resolve(ROOT, 'dist'));
@@ -29,6 +33,7 @@ const KINDS = (process.env.BENCH_KINDS ?? 'K,T').split(',') as Construction[];
 const LARGE = process.env.BENCH_LARGE !== '0';
 const STEPS = 30;
 const VIEW = { width: 1000, height: 700 };
+const JSX_ORIGIN = 'http://jsx.bench.invalid/';
 
 type Info = { x: number; y: number; z: number; pickPart: number; pickedObjectId: number; pickedObjectId2: number };
 type App = {
@@ -59,16 +64,30 @@ afterAll(async () => {
   server?.server.close();
 });
 
-/** The application page with its first scene ready; returns the milliseconds to that point. */
-async function openApp(): Promise<{ page: Page; readyMs: number }> {
+/**
+ * The application page with its first scene ready; returns the milliseconds from navigation start
+ * to that point and the bytes of every script the page fetched until then, by file name.
+ */
+async function openApp(): Promise<{ page: Page; readyMs: number; scripts: Map<string, number> }> {
   const page = await browser!.newPage({ viewport: VIEW });
   await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
-  const t0 = Date.now();
+  const scripts = new Map<string, number>();
+  const onResponse = (response: { url(): string }) => {
+    const path = new URL(response.url()).pathname;
+    const file = resolve(DIST, '.' + path);
+    if (path.endsWith('.js') && existsSync(file)) scripts.set(path.slice(1), statSync(file).size);
+  };
+  page.on('response', onResponse);
   await page.goto(new URL('index.html', server!.url).toString());
-  await page.waitForFunction(() => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1', undefined, { timeout: 120_000 });
-  const readyMs = Date.now() - t0;
+  const ready = await page.waitForFunction(
+    () => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1' && performance.now(),
+    undefined,
+    { timeout: 120_000, polling: 'raf' },
+  );
+  const readyMs = (await ready.jsonValue()) as number;
+  page.off('response', onResponse);
   await page.evaluate(() => (window as unknown as AppWindow).store.dispatch('hideLicense'));
-  return { page, readyMs };
+  return { page, readyMs, scripts };
 }
 
 /** Loads a document and waits for it and for two drawn frames; returns the milliseconds taken. */
@@ -137,7 +156,7 @@ async function drawCalls(page: Page): Promise<number> {
  * A real mouse drag from the client point `from`, one move per drawn frame: the main thread's
  * busy time (the browser's task duration) and the wall time, per frame.
  */
-async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30): Promise<{ busy: number; interval: number }> {
+async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30): Promise<{ busy: number; perMove: number; interval: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskTime = async () => {
@@ -168,7 +187,7 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30)
   const wall = Date.now() - t0;
   await page.mouse.up();
   await cdp.detach();
-  return { busy: busy / Math.max(f, 1), interval: wall / Math.max(f, 1) };
+  return { busy: busy / Math.max(f, 1), perMove: busy / moves, interval: wall / Math.max(f, 1) };
 }
 
 /** Main-thread busy time per frame over `ms` of nothing happening. */
@@ -217,13 +236,76 @@ const appClient = (page: Page, x: number, y: number) =>
     [x, y],
   );
 
-async function openJsx(kind: Construction, n: number): Promise<Page> {
+/** The other side's page at its own address, loading its library as a page does. */
+async function jsxPage(hash = ''): Promise<Page> {
   const page = await browser!.newPage({ viewport: VIEW });
-  await page.setContent(JSX_PAGE);
-  await page.addScriptTag({ path: resolve(ROOT, 'node_modules/jsxgraph/distrib/jsxgraphcore.js') });
+  const library = readFileSync(resolve(ROOT, 'node_modules/jsxgraph/distrib/jsxgraphcore.js'));
+  await page.route(JSX_ORIGIN + '**', (r) =>
+    new URL(r.request().url()).pathname.endsWith(JSX_LIBRARY)
+      ? r.fulfill({ contentType: 'text/javascript', body: library })
+      : r.fulfill({ contentType: 'text/html', body: JSX_PAGE }),
+  );
+  await page.goto(JSX_ORIGIN + 'index.html' + hash);
+  return page;
+}
+
+async function openJsx(kind: Construction, n: number): Promise<Page> {
+  const page = await jsxPage();
   await page.evaluate(([k, size]) => (window as unknown as JsxWindow).jsxBench.build(k as Construction, size as number), [kind, n] as const);
   return page;
 }
+
+/** The other side's empty board ready: milliseconds from navigation start. */
+async function jsxReadyMs(): Promise<number> {
+  const page = await jsxPage('#board');
+  const ready = await page.waitForFunction(() => (window as unknown as JsxWindow).readyAt ?? false, undefined, { timeout: 60_000 });
+  const readyMs = (await ready.jsonValue()) as number;
+  await page.close();
+  return readyMs;
+}
+
+/** Main-thread busy time per frame while `run` makes one drag step in each of `count` frames. */
+async function framedBusy(page: Page, count: number, run: (n: number) => Promise<void>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskTime = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+  };
+  const busy0 = await taskTime();
+  await run(count);
+  // the frame of the last step
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const busy = (await taskTime()) - busy0;
+  await cdp.detach();
+  return busy / count;
+}
+
+/** Drag steps of object 1, one per animation frame, the render loop drawing each. */
+const appFramedSteps = (page: Page) => (count: number) =>
+  page.evaluate(
+    (c) =>
+      new Promise<void>((done) => {
+        const app = (window as unknown as AppWindow).TorviInstance;
+        const info = (x: number, y: number): Info => ({ x, y, z: 0, pickPart: -1, pickedObjectId: 1, pickedObjectId2: 0 });
+        app.Ktp.pointerEventWithInfo('down', -8, 0, info(-8, 0));
+        let i = 0;
+        const step = () => {
+          if (++i > c) {
+            app.Ktp.pointerEventWithInfo('up', -8, 0, info(-8, 0));
+            return done();
+          }
+          const x = -8 + Math.cos(i / 5) * 0.5;
+          const y = Math.sin(i / 5) * 0.5;
+          app.Ktp.pointerEventWithInfo('move', x, y, info(x, y));
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+
+const jsxFramedSteps = (page: Page) => (count: number) => page.evaluate((c) => (window as unknown as JsxWindow).jsxBench.framedSteps(c), count);
 
 /** Sizes of the built files, raw and compressed, in MB. */
 function bundleSizes(): string[] {
@@ -253,31 +335,33 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
   };
 
   /** The targets, each with what was measured in this run. */
-  const targets: { name: string; value: number; limit: number; unit: string }[] = [];
-  const target = (name: string, value: number, limit: number, unit = '') => targets.push({ name, value, limit, unit });
+  const targets: { name: string; value: number; limit: number; unit: string; below: boolean }[] = [];
+  /** A target value ≤ limit, or < limit with `below`. */
+  const target = (name: string, value: number, limit: number, unit = '', below = false) => targets.push({ name, value, limit, unit, below });
 
   const ready: number[] = [];
+  let firstScripts = new Map<string, number>();
   for (let i = 0; i < 5; i++) {
-    const { page, readyMs } = await openApp();
-    ready.push(readyMs);
+    const { page, readyMs, scripts } = await openApp();
+    ready.push(Math.round(readyMs));
+    firstScripts = scripts;
     await page.close();
   }
   const jsxReady: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const t0 = Date.now();
-    const page = await openJsx('K', 0);
-    jsxReady.push(Date.now() - t0);
-    await page.close();
-  }
-  lines.push(`first ready scene: median ${median(ready)} ms of ${ready.join(', ')} ms; the other side's board: median ${median(jsxReady)} ms`, '');
+  for (let i = 0; i < 5; i++) jsxReady.push(Math.round(await jsxReadyMs()));
+  const [mainName, mainBytes] = [...firstScripts].sort((a, b) => b[1] - a[1])[0] ?? ['—', NaN];
+  const firstBytes = [...firstScripts.values()].reduce((a, b) => a + b, 0);
+  lines.push(
+    `first ready scene (from navigation start): median ${median(ready)} ms of ${ready.join(', ')} ms; the other side's board: median ${median(jsxReady)} ms of ${jsxReady.join(', ')} ms`,
+    `scripts fetched before the first ready scene: ${firstScripts.size} files, ${(firstBytes / 1e6).toFixed(2)} MB; the largest ${mainName} ${(mainBytes / 1e6).toFixed(2)} MB`,
+    '',
+  );
   target('first ready scene, ms (median of 5)', median(ready), 1000, ' ms');
   target('first ready scene / the other side\'s board', median(ready) / median(jsxReady), 2.5);
-  const mainBundle = Math.max(...readdirSync(join(DIST, 'assets')).filter((f) => /^index-.*\.js$/.test(f)).map((f) => statSync(join(DIST, 'assets', f)).size));
-  target('main bundle, MB raw', mainBundle / 1e6, 2, ' MB');
+  target('main bundle (largest script before the first ready scene), MB raw', mainBytes / 1e6, 1.5, ' MB', true);
   console.log(lines.join('\n'));
 
-  report('construction    app step ms (frame drawn / without)  jsx update ms  ratio | mouse drag busy per frame app  jsx  ratio | frame interval app  jsx | draw calls');
-  const dragBusy = new Map<string, number>();
+  report('construction    app step ms (frame drawn / without)  jsx update ms  ratio | one step a frame, busy ms app  jsx  ratio | mouse drag busy per frame app  jsx  ratio | per move app  jsx  ratio | frame interval app  jsx | draw calls');
   for (const kind of KINDS) {
     for (const n of SIZES) {
       const script = kind === 'K' ? kScript(n) : tScript(n);
@@ -286,26 +370,31 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
       await page.evaluate(() => (window as unknown as AppWindow).TorviInstance.setTool('pointer_tool'));
       const calls = await drawCalls(page);
       const drag = await mouseDrag(page, await appClient(page, -8, 0));
+      const appFramed = await framedBusy(page, STEPS, appFramedSteps(page));
       const appStep = median(await appSteps(page, STEPS));
       const appStepUndrawn = median(await appSteps(page, STEPS, false));
       await page.close();
 
       const jsx = await openJsx(kind, n);
       const jsxStep = median(await jsx.evaluate((c) => (window as unknown as JsxWindow).jsxBench.steps(c), STEPS));
+      const jsxFramed = await framedBusy(jsx, STEPS, jsxFramedSteps(jsx));
       const jsxDrag = await mouseDrag(jsx, await jsx.evaluate(() => (window as unknown as JsxWindow).jsxBench.clientOfA()));
       await jsx.close();
-      dragBusy.set(`${kind}${n}`, drag.busy);
+      const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(5);
       report(
         `${kind}(${n})`.padEnd(16) +
-          `${ms(appStep).padStart(22)} / ${ms(appStepUndrawn).padEnd(13)}${ms(jsxStep).padStart(13)}  ${(appStep / jsxStep).toFixed(2).padStart(5)} |` +
-          `${ms(drag.busy).padStart(32)} ${ms(jsxDrag.busy).padStart(5)} ${(drag.busy / jsxDrag.busy).toFixed(2).padStart(5)} |` +
+          `${ms(appStep).padStart(22)} / ${ms(appStepUndrawn).padEnd(13)}${ms(jsxStep).padStart(13)}  ${ratio(appStep, jsxStep)} |` +
+          `${ms(appFramed).padStart(31)} ${ms(jsxFramed).padStart(5)} ${ratio(appFramed, jsxFramed)} |` +
+          `${ms(drag.busy).padStart(32)} ${ms(jsxDrag.busy).padStart(5)} ${ratio(drag.busy, jsxDrag.busy)} |` +
+          `${ms(drag.perMove).padStart(13)} ${ms(jsxDrag.perMove).padStart(5)} ${ratio(drag.perMove, jsxDrag.perMove)} |` +
           `${ms(drag.interval).padStart(19)} ${ms(jsxDrag.interval).padStart(5)} | ${calls}`,
       );
-      if (kind === 'T') {
-        target(`T(${n}) mouse drag busy per frame / the other side's`, drag.busy / jsxDrag.busy, 0.5);
-        if (n >= 1000) target(`T(${n}) step with its frame drawn / the other side's update`, appStep / jsxStep, 1 / 3);
+      const dragLimit = kind === 'T' && n >= 1000 ? 0.25 : 0.5;
+      if ((kind === 'T' && [100, 1000, 3000].includes(n)) || (kind === 'K' && n === 1000)) {
+        target(`${kind}(${n}) mouse drag busy per frame / the other side's`, drag.busy / jsxDrag.busy, dragLimit);
+        target(`${kind}(${n}) mouse drag busy per move / the other side's`, drag.perMove / jsxDrag.perMove, dragLimit);
       }
-      if (kind === 'K' && n === 100) target('K(100) mouse drag busy per frame / the other side\'s', drag.busy / jsxDrag.busy, 1);
+      if (kind === 'T' && n >= 1000) target(`T(${n}) step with its frame / the other side's update with its rendering`, appFramed / jsxFramed, 0.5);
     }
   }
 
@@ -326,31 +415,46 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
     target('drag beside 10 000 unrelated points / the same drag alone (busy per frame)', beside.busy / alone.busy, 1.2);
   }
   {
+    /** A document opened on a fresh page over the empty document: time, heap added per object, idle frame. */
+    const openFresh = async (text: string, objects: number) => {
+      const { page } = await openApp();
+      await loadInApp(page, documentText(''));
+      const heap0 = await heapMB(page);
+      const openMs = await loadInApp(page, text);
+      const heap = await heapMB(page);
+      return { page, openMs, heapMB: heap - heap0, perObject: ((heap - heap0) * 1e6) / objects / 1000 };
+    };
     const { page } = await openApp();
     await loadInApp(page, documentText(''));
     const emptyIdle = await idleFrame(page);
     report(`idle frame, empty page: ${ms(emptyIdle)} ms busy per frame, ${await drawCalls(page)} draw calls`);
+    await page.close();
     let worstIdle = emptyIdle;
     for (const n of LARGE ? [5000, 20_000] : [5000]) {
-      const heap0 = await heapMB(page);
-      const openMs = await loadInApp(page, documentText(pointsScript(n)));
-      const heap = await heapMB(page);
-      const idle = await idleFrame(page);
+      const opened = await openFresh(documentText(pointsScript(n)), n);
+      const idle = await idleFrame(opened.page);
       worstIdle = Math.max(worstIdle, idle);
-      const perPoint = ((heap - heap0) * 1e6) / n / 1000;
       report(
-        `${n} free points: opened and drawn in ${ms(openMs)} ms, heap +${(heap - heap0).toFixed(0)} MB (${perPoint.toFixed(1)} kB per object);` +
-          ` idle frame ${ms(idle)} ms busy per frame, ${await drawCalls(page)} draw calls`,
+        `${n} free points (from an empty page): opened and drawn in ${ms(opened.openMs)} ms, heap +${opened.heapMB.toFixed(0)} MB (${opened.perObject.toFixed(1)} kB per object);` +
+          ` idle frame ${ms(idle)} ms busy per frame, ${await drawCalls(opened.page)} draw calls`,
       );
-      if (n === 20_000) target('free point heap, kB', perPoint, 5, ' kB');
+      if (n === 20_000) target('free point heap from an empty page, kB', opened.perObject, 2, ' kB', true);
+      await opened.page.close();
     }
-    target('idle frame, ms busy (worst size)', worstIdle, 1, ' ms');
+    target('idle frame, ms busy (worst size)', worstIdle, 1, ' ms', true);
     if (LARGE) {
-      const openMs = await loadInApp(page, documentText(tScript(20_000)));
-      report(`T(20 000) opened and drawn in ${ms(openMs)} ms`);
-      target('T(20 000) opened and drawn, ms', openMs, 5000, ' ms');
+      const chain = await openFresh(documentText(tScript(20_000)), 20_000);
+      const step = median(await appSteps(chain.page, 5));
+      report(`T(20 000) (from an empty page): opened and drawn in ${ms(chain.openMs)} ms, heap +${chain.heapMB.toFixed(0)} MB; drag step with its frame ${ms(step)} ms`);
+      target('T(20 000) opened and drawn, ms', chain.openMs, 3000, ' ms', true);
+      target('T(20 000) drag step with its frame, ms', step, 50, ' ms', true);
+      await chain.page.close();
+      const points = await openFresh(documentText(pointsScript(100_000)), 100_000);
+      report(`100 000 free points (from an empty page): opened and drawn in ${ms(points.openMs)} ms, heap +${points.heapMB.toFixed(0)} MB`);
+      target('100 000 free points opened and drawn, ms', points.openMs, 10_000, ' ms', true);
+      target('100 000 free points, MB of heap', points.heapMB, 300, ' MB', true);
+      await points.page.close();
     }
-    await page.close();
   }
 
   report('');
@@ -358,7 +462,8 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
   for (const t of targets) {
     const shown = t.unit ? `${t.value.toFixed(2)}${t.unit}` : `${t.value.toFixed(2)}×`;
     const limit = t.unit ? `${t.limit}${t.unit}` : `${t.limit.toFixed(2)}×`;
-    report(`  ${t.value <= t.limit ? 'met    ' : 'not met'}  ${t.name}: ${shown} (target ≤ ${limit})`);
+    const met = t.below ? t.value < t.limit : t.value <= t.limit;
+    report(`  ${met ? 'met    ' : 'not met'}  ${t.name}: ${shown} (target ${t.below ? '<' : '≤'} ${limit})`);
   }
 
   // One step of each side at 1 000 objects, for the runner's own statistics.

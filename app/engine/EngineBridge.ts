@@ -195,6 +195,8 @@ export class EngineBridge extends BoundEntryPoints {
   pointerEventWithInfo(...a: Parameters<PointerOperations['pointerEventWithInfo']>) { return this.pointer.pointerEventWithInfo(...a); }
   pointerDoubleClick(...a: Parameters<PointerOperations['pointerDoubleClick']>) { return this.pointer.pointerDoubleClick(...a); }
   pointerReset(...a: Parameters<PointerOperations['pointerReset']>) { return this.pointer.pointerReset(...a); }
+  sheetBoxes(...a: Parameters<PointerOperations['sheetBoxes']>) { return this.pointer.sheetBoxes(...a); }
+  hitSheetObject(...a: Parameters<PointerOperations['hitSheetObject']>) { return this.pointer.hitSheetObject(...a); }
   handleKeyDown(...a: Parameters<PointerOperations['handleKeyDown']>) { return this.pointer.handleKeyDown(...a); }
   handleTimer(...a: Parameters<PointerOperations['handleTimer']>) { return this.pointer.handleTimer(...a); }
   getAllChangeFlags(...a: Parameters<PointerOperations['getAllChangeFlags']>) { return this.pointer.getAllChangeFlags(...a); }

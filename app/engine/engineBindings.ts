@@ -64,6 +64,8 @@ export const BINDINGS = {
   ktpSetObjectPosition: 'v:nnnn',
   ktpSetSegmentByLengthPosition: 'v:nnnnnn',
   ktpGetSegmentByLengthPosition: 'n:nn',
+  ktpGetPickBounds: 'n:nn',
+  ktpHitSheetObject: 'n:nnnnnn',
   ktpSetTextSize: 'v:nnnn',
   ktpSetObjectHeight: 'v:nnn',
   ktpSetAxisUnits: 'v:nnnn',

@@ -129,6 +129,34 @@ describe('click kinds', () => {
 });
 
 describe('routing', () => {
+  test('moves of one frame are routed once, at the last position, as the frame begins; a release routes the waiting move first', () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    try {
+      onePoint();
+      s.picker.handleEvent('down', s.at(1, 1));
+      for (const x of [1.5, 2, 2.5]) s.picker.queueMove(s.at(x, 1));
+      expect(count('pointerMove')).toBe(0);
+      frames.splice(0).forEach((fn) => fn());
+      expect(s.named('pointerMove').map((c) => c.x)).toEqual([expect.closeTo(2.5, 5)]);
+      s.picker.queueMove(s.at(3, 1));
+      s.picker.handleEvent('up', s.at(3, 1));
+      expect(s.calls.slice(-2).map((c) => [c.name, c.x])).toEqual([['pointerMove', expect.closeTo(3, 5)], ['pointerUp', expect.closeTo(3, 5)]]);
+      // the frame that follows has nothing left to route
+      frames.splice(0).forEach((fn) => fn());
+      expect(count('pointerMove')).toBe(2);
+      // with the render loop running, the move is routed as its frame begins, once
+      s.picker.handleEvent('down', s.at(3, 1));
+      s.picker.queueMove(s.at(3.5, 1));
+      s.picker.Parent.Scene!.getEngine().onBeginFrameObservable.notifyObservers(s.picker.Parent.Scene!.getEngine() as never);
+      expect(s.named('pointerMove').at(-1)!.x).toBeCloseTo(3.5, 5);
+      frames.splice(0).forEach((fn) => fn());
+      expect(count('pointerMove')).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test.each([
     ['over a point', 1, 1, true],
     ['over nothing', 5, 5, false],
@@ -140,7 +168,7 @@ describe('routing', () => {
   });
 
   test.each([
-    ['unpickable', (p: { state: { point?: { pick: { isPickable: boolean } } } }) => void (p.state.point!.pick.isPickable = false)],
+    ['unpickable', (p: { look: { toolImplicit?: boolean } }) => void (p.look.toolImplicit = true)],
     ['hidden', (p: { hidden: boolean }) => void (p.hidden = true)],
   ])('an %s point never takes the priority over an overlay', (_name, change) => {
     const point = onePoint();

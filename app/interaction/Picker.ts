@@ -2,6 +2,7 @@
 // target per gesture, the order in which targets take an event, and where each gesture's
 // undo step begins and ends (every press and release handed to the engine goes through here).
 import type { Camera } from '@babylonjs/core';
+import { Matrix } from '@babylonjs/core/Maths/math.vector';
 import '@babylonjs/core/Culling/ray';
 import { bus } from '../foundation/bus';
 import { log } from '../foundation/DevLogger';
@@ -13,12 +14,13 @@ import { PickMarkers } from '../scene/PickMarkers';
 import { refreshOverlayStatesSoon } from '../scene/hud/HudObject';
 import type { GestureStep } from '../engine/undoRoad';
 import { GestureUndo } from './gestureUndo';
-import { hudFilter, priorityFilter, sequenceFilter, shownSolidFilter, type MeshFilter } from './meshFilters';
+import { hudFilter, isInert, sequenceFilter, shownSolidFilter, type MeshFilter } from './meshFilters';
 import { pickDOM, pickDOMForBlocks, pickHUDCamera, pickSceneForBlocks, type OverlayObject } from './overlayPicking';
 import type { CanvasPoint, GestureHandler, PickerHost, PickerServices } from './PickerHost';
 import type { EnginePointerEvent, PickingHost } from './PickingHost';
 import { installPageOverlayRules } from './overlayStateRules';
 import { pick2Dsheet, pick3D, pickAllScene, trackGradArrow } from './scenePicking';
+import { sheetHitsAt } from './sheetHits';
 import { TrackedTarget } from './TrackedTarget';
 import { isPointerLike, keepsSingleClicks } from './clickKinds';
 
@@ -44,6 +46,7 @@ export type EventOrigin = OverlayObject | boolean | undefined;
 type Timer = ReturnType<typeof setTimeout>;
 
 const SECONDARY = 2;
+const IDENTITY = Matrix.Identity();
 const TIMER_LONGCLICK: PointerKind = 'longclick';
 
 const fromFinger = (event: PointerLike | null | undefined) => event?.pointerType === 'touch' || !!event?.changedTouches?.length;
@@ -148,8 +151,42 @@ export class Picker implements PickingHost {
     return this.services.constants;
   }
 
+  private pendingMove: PointerLike | null = null;
+  private moveQueued = false;
+
+  /**
+   * A pointer move of the page, routed with the latest position when the next animation frame
+   * begins (before the scene is updated and drawn in it): at most one pick a frame. Any other
+   * event routes a waiting move first.
+   */
+  queueMove(event: PointerLike): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.handleEvent('move', event);
+      return;
+    }
+    this.pendingMove = event;
+    if (this.moveQueued) return;
+    this.moveQueued = true;
+    const atFrame = () => {
+      if (!this.moveQueued) return;
+      this.moveQueued = false;
+      this.flushMove();
+    };
+    // the render loop's frame begins first; without one running, the page's next frame
+    this.Parent.Scene?.getEngine().onBeginFrameObservable.addOnce(atFrame);
+    requestAnimationFrame(atFrame);
+  }
+
+  /** Routes the move waiting for its frame, if any. */
+  flushMove(): void {
+    const event = this.pendingMove;
+    this.pendingMove = null;
+    if (event) this.handleEvent('move', event);
+  }
+
   /** Routes one pointer event; true when a general pick took it. */
   handleEvent(kind: PointerKind | string, event?: PointerLike | null, origin?: EventOrigin): boolean {
+    if (this.pendingMove && (kind !== 'move' || event !== this.pendingMove)) this.flushMove();
     let type = kind;
     const t = this.tracked;
     this.coords = event ? this.getMouseTouchCoords(event) : (this.previousCoords ?? this.coords);
@@ -308,9 +345,10 @@ export class Picker implements PickingHost {
   /** The page point (cm) of the sheet under a canvas position, or an empty record off the sheet. */
   getPickPageXY(p: CanvasPoint, camera: Camera | undefined = this.Parent.Camera2D3D): Partial<CanvasPoint> {
     const { Scene: scene, Sheet: sheet } = this.Parent;
-    if (!scene || !sheet) return {};
-    const hit = scene.pick(p.x, p.y, (m) => m === sheet, false, camera);
-    return hit?.hit && hit.pickedPoint ? { x: hit.pickedPoint.x, y: hit.pickedPoint.z } : {};
+    if (!scene || !sheet || !camera) return {};
+    // the sheet alone: no walk over the scene's other meshes
+    const hit = scene.createPickingRay(p.x, p.y, IDENTITY, camera).intersectsMesh(sheet as never);
+    return hit.hit && hit.pickedPoint ? { x: hit.pickedPoint.x, y: hit.pickedPoint.z } : {};
   }
 
   /** Whether two canvas positions are closer than the move threshold (cm). */
@@ -342,12 +380,13 @@ export class Picker implements PickingHost {
   hasPriorityObjectUnderPointer(p: CanvasPoint, overText = false): boolean {
     const active = this.services.getters.activeText;
     if (this.hoveredTextId !== 0 && active && active.id !== undefined && active.id !== null && active.id !== 0) return false;
-    const scene = this.Parent.Scene;
-    if (!scene) return false;
-    const filter: MeshFilter = overText ? (mesh) => mesh.torviPriority === 0 && priorityFilter(mesh) : priorityFilter;
-    if (!scene.pick(p.x, p.y, filter, false, this.Parent.Camera2D3D)?.hit) return false;
+    const at = this.getPickPageXY(p, this.Parent.Camera2D3D);
+    if (at.x === undefined || at.y === undefined) return false;
+    const hits = sheetHitsAt(this.Parent, this.constants, { x: at.x, y: at.y });
+    const takes = (hit: (typeof hits.points)[number]) => !isInert(hit.record.look) && !hit.record.hidden;
+    if (!hits.points.some(takes) && (overText || !hits.curves.some(takes))) return false;
     // solids are drawn over the sheet: one the tool takes, shown where the pointer is, goes first
-    const solid = scene.pick(p.x, p.y, shownSolidFilter, false, this.Parent.Camera2D3D);
+    const solid = this.Parent.Scene?.pick(p.x, p.y, shownSolidFilter, false, this.Parent.Camera2D3D);
     const type = solid?.hit ? solid.pickedMesh?.object?.type : undefined;
     return !(type && this.Parent.TorviTool.acceptInput(type));
   }

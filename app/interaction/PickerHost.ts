@@ -1,7 +1,7 @@
 // What the picker uses of its application object and of the page.
 import type { AbstractMesh, Camera, Mesh, Scene } from '@babylonjs/core';
 import type { PickInfo } from '../engine/EngineModule';
-import type { Picked } from '../engine/operations/pointerOperations';
+import type { Picked, SheetBoxes, SheetHit } from '../engine/operations/pointerOperations';
 import type { TorviObject } from '../scene/TorviObject';
 import type { MachineEvent } from '../foundation/fsm/Machine';
 import type { UndoPointEnds } from '../engine/undoRoad';
@@ -31,6 +31,8 @@ export interface PickerBridge extends UndoPointEnds {
   createObject(type: unknown, parents?: readonly number[], first?: number, second?: number): number;
   flipPolygon(id: number, flag: number, address: number): number;
   getObjectProperties(id: number): { objectType?: string } | undefined;
+  sheetBoxes(known: number): SheetBoxes | undefined;
+  hitSheetObject(id: number, x: number, y: number, pointRadius: number, lineMargin: number): SheetHit | undefined;
   activate(id: number, byUser?: boolean): unknown;
   activateAutoUpButton(id: number): unknown;
   setObjectPosition(id: number, x: number, y: number): void;
@@ -115,7 +117,10 @@ export interface PickerServices {
   /** The "Blocks" channel of the message bus. */
   blocks: { publish(topic: string, data: unknown): void; subscribe(topic: string, fn: (data: unknown) => void): unknown };
   globals: { Blocks?: unknown; Debug?: { Coordinates?: unknown } };
-  constants: { DblclickDelay: number; LongclickDelay: number; MoveThreshold: number; LineThreshold: number; hilColor3: unknown };
+  constants: {
+    DblclickDelay: number; LongclickDelay: number; MoveThreshold: number; LineThreshold: number; hilColor3: unknown;
+    PointThreshold: number; PointSize: number; LineThickness: number;
+  };
   getters: GestureUndoState & { activeText?: { id?: unknown }; getBlocksSelecting?: boolean };
   /** Clears the store's flag of a just-created label. */
   clearLabelFlag(): void;

@@ -1,7 +1,7 @@
 // Picking of the figure itself: 3D meshes, the page sheet (points, curves, surfaces, line ends,
 // axis graduations, segments by length), and the whole scene for double and long clicks.
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
-import type { AbstractMesh, PickingInfo } from '@babylonjs/core';
+import type { AbstractMesh } from '@babylonjs/core';
 import '@babylonjs/core/Culling/ray';
 import type { PickInfo } from '../engine/EngineModule';
 import { buildPickInfo } from '../engine/operations/pointerOperations';
@@ -14,7 +14,8 @@ import { placedPoint } from '../scene/painters/point';
 import { pieceFlip } from '../scene/painters/polygon';
 import { facetOf } from '../scene/painters/solids';
 import type { MachineEvent } from '../foundation/fsm/Machine';
-import { isInert, passFilter, solidFilter, wholeSceneFilter, type MeshFilter } from './meshFilters';
+import { isInert, solidFilter, wholeSceneFilter, type MeshFilter } from './meshFilters';
+import { sheetHitsAt, type SheetHitRecord } from './sheetHits';
 import type { PickingHost } from './PickingHost';
 import type { CanvasPoint } from './PickerHost';
 import { toId } from './TrackedTarget';
@@ -38,17 +39,12 @@ const HUD_CAMERA_TOOLS: ReadonlySet<string> = new Set(['slider_tool', 'text_zone
 const GRID_TOOLS: ReadonlySet<string> = new Set(['graph_tool', 'expression_instantiation_tool']);
 const RESET_AFTER_UP: ReadonlySet<string> = new Set(['circle', 'point', 'segmentByLength', 'polygon', 'line', 'ray', 'vector', 'ellipse', 'conic', 'axis']);
 const LINE_TYPES: ReadonlySet<string> = new Set(['line', 'ray']);
-const END_PICKERS: Readonly<Record<string, number>> = { arP1: 1, arP2: 2 };
 const SNAP = 0.5;
 const SEGMENT_MIN_GAP = 0.1;
 
-const byDrawOrder = (hits: PickingInfo[]) => [...hits].sort((a, b) => (b.pickedMesh?.alphaIndex ?? 0) - (a.pickedMesh?.alphaIndex ?? 0));
+/** Hits on top first. */
+const topFirst = (hits: readonly SheetHitRecord[]) => [...hits].reverse();
 const snapped = (p: Page, modifier: number): Page => (modifier ? { x: Math.round(p.x / SNAP) * SNAP, y: Math.round(p.y / SNAP) * SNAP } : p);
-
-function multiPick(picker: PickingHost, pos: CanvasPoint, filter: MeshFilter): PickingInfo[] {
-  const { Scene: scene, Camera2D3D: camera } = picker.Parent;
-  return scene?.multiPick(pos.x, pos.y, filter, camera) ?? [];
-}
 
 function setCanvasCursor(picker: PickingHost, cursor: string): void {
   const canvas = picker.Parent.Canvas;
@@ -58,9 +54,9 @@ function setCanvasCursor(picker: PickingHost, cursor: string): void {
 /** The scene record a target is, when it is one (a picker mesh's target is not). */
 const recordOf = (target: SheetTarget): TorviObject | undefined => (target instanceof TorviObject ? target : undefined);
 
-/** A picker mesh in the place of its object: the object's id, no type or look of its own. */
-function meshTarget(mesh: AbstractMesh, part?: number): SheetTarget {
-  return { id: toId(mesh.id), object: mesh.object, part, mesh };
+/** A hit in the place of its object: the object's id, no type or look of its own. */
+function hitTarget(hit: SheetHitRecord, part?: number): SheetTarget {
+  return { id: hit.id, object: hit.record, part };
 }
 
 function pickInfoWithHeight(target: { id?: number } | null, d: Vector3 | null): PickInfo {
@@ -186,7 +182,8 @@ interface SheetChoice {
   nextObject: TorviObject | null;
 }
 
-function chooseSheetTarget(picker: PickingHost, P: Page, pos: CanvasPoint): SheetChoice {
+/** `P` is the pointer's page point, `under` the page point the page camera sees there (the same but for the HUD camera's tools). */
+function chooseSheetTarget(picker: PickingHost, P: Page, under: Page | undefined): SheetChoice {
   const app = picker.Parent;
   const toolName = app.TorviTool.name;
   const none: SheetChoice = { target: null, priority: 0, nextObject: null };
@@ -194,45 +191,39 @@ function chooseSheetTarget(picker: PickingHost, P: Page, pos: CanvasPoint): Shee
   if (vectorEnd.mesh) vectorEnd.isVisible = false;
   if ((app.SceneUpdate?.TransientObjects.length ?? 0) > 0 || toolName === 'redefinition_tool') return none;
 
-  const points = byDrawOrder(multiPick(picker, pos, passFilter(0)));
-  const topPoint = points[0]?.pickedMesh?.object;
+  if (!under) return none;
+  const hits = sheetHitsAt(app, picker.constants, under);
+  const topPoint = topFirst(hits.points)[0]?.record;
   if (topPoint?.look.movable) return { target: topPoint as unknown as SheetTarget, priority: 0, nextObject: null };
 
-  const curves = multiPick(picker, pos, passFilter(1));
-  const end = curves.find((h) => h.pickedMesh && Object.hasOwn(END_PICKERS, h.pickedMesh.name));
-  if (end?.pickedMesh) {
-    const mesh = end.pickedMesh;
-    const part = END_PICKERS[mesh.name]!;
-    const owner = mesh.object;
-    if (owner && owner.type !== 'vector' && !isAnalyticCurve(owner) && vectorEnd.mesh) {
-      vectorEnd.mesh.position.copyFrom(mesh.getAbsolutePosition());
+  const curves = hits.curves;
+  const end = curves.find((h) => h.part > 0);
+  if (end) {
+    const owner = end.record;
+    end.record.part = end.part;
+    // the hint shows on the end of a line-type object that is not a vector
+    if (owner.type !== 'vector' && !isAnalyticCurve(owner) && vectorEnd.mesh) {
+      vectorEnd.mesh.position.set(P.x, 0, P.y);
       vectorEnd.isVisible = true;
-      vectorEnd.id = toId(owner.id);
+      vectorEnd.id = end.id;
     }
-    (mesh as AbstractMesh & { part?: number }).part = part;
-    if (owner) owner.part = part;
-    return { target: meshTarget(mesh, part), priority: 1, nextObject: null };
+    return { target: hitTarget(end, end.part), priority: 1, nextObject: null };
   }
-  const first = curves[0]?.pickedMesh?.object;
+  const first = curves[0]?.record;
   if (curves.length > 0 && (toolName === POINTER_TOOL || first?.look.movable || first?.look.editable)) {
-    const last = curves[curves.length - 1]!.pickedMesh!;
-    const record = last.object;
-    const before = curves.length > 1 ? (curves[curves.length - 2]!.pickedMesh?.object ?? null) : null;
-    if (record) {
-      if (LINE_TYPES.has(record.type ?? '')) record.part = 0;
-      // Only the pointer tool drags graduations: with other tools a press on an axis takes the axis.
-      if (record.type === 'axis' && record.look.editable && toolName === POINTER_TOOL && picker.tracked.id === 0 && PickMarkers.graduation.allowed) {
-        graduationTest(picker, P, record);
-      }
-      return { target: record as unknown as SheetTarget, priority: 1, nextObject: before };
+    const record = curves[curves.length - 1]!.record;
+    const before = curves.length > 1 ? curves[curves.length - 2]!.record : null;
+    if (LINE_TYPES.has(record.type ?? '')) record.part = 0;
+    // Only the pointer tool drags graduations: with other tools a press on an axis takes the axis.
+    if (record.type === 'axis' && record.look.editable && toolName === POINTER_TOOL && picker.tracked.id === 0 && PickMarkers.graduation.allowed) {
+      graduationTest(picker, P, record);
     }
-    return { target: meshTarget(last), priority: 1, nextObject: before };
+    return { target: record as unknown as SheetTarget, priority: 1, nextObject: before };
   }
-  const surfaces = byDrawOrder(multiPick(picker, pos, passFilter(2)));
-  const surface = surfaces[0]?.pickedMesh?.object;
+  const surface = topFirst(hits.surfaces)[0]?.record;
   if (surface && GRID_TOOLS.has(toolName ?? '')) return { target: surface as unknown as SheetTarget, priority: 2, nextObject: null };
   // a curve that is neither movable nor editable still reaches the engine's construction tools
-  if (curves.length > 0) return { target: meshTarget(curves[curves.length - 1]!.pickedMesh!), priority: 1, nextObject: null };
+  if (curves.length > 0) return { target: hitTarget(curves[curves.length - 1]!), priority: 1, nextObject: null };
   return none;
 }
 
@@ -256,7 +247,10 @@ export function pick2Dsheet(picker: PickingHost, type: string, pos: CanvasPoint,
   if (t.object) {
     choice = { target: t.object as SheetTarget, priority: 0, nextObject: null };
     if (t.SegmentByLength) dragSegmentByLength(picker, P);
-  } else choice = chooseSheetTarget(picker, P, pos);
+  } else {
+    const seen = camera === app.Camera2D3D ? P : picker.getPickPageXY(pos, app.Camera2D3D);
+    choice = chooseSheetTarget(picker, P, seen.x === undefined || seen.y === undefined ? undefined : { x: seen.x, y: seen.y });
+  }
   const { target, priority, nextObject } = choice;
   const withinPress = () => !picker.startCoords || picker.checkNoMove(picker.startCoords, pos);
 
@@ -491,21 +485,30 @@ export function trackGradArrow(picker: PickingHost, x: number, y: number, axis: 
 
 // ---- whole scene -----------------------------------------------------------------------------
 
+/** What the renderer still picks of the whole scene: all but the sheet's own drawing (solids, the HUD). */
+const offSheetFilter: MeshFilter = (mesh) => mesh.renderingGroupId !== 0 && wholeSceneFilter(mesh);
+
+/** The records under the pointer, nearest first: a solid or a HUD object, then what the sheet draws there. */
+function recordsUnder(picker: PickingHost, pos: CanvasPoint): TorviObject[] {
+  const app = picker.Parent;
+  const over = app.Scene?.pick(pos.x, pos.y, offSheetFilter, false, app.Camera2D3D);
+  const out: TorviObject[] = over?.hit && over.pickedMesh?.object ? [over.pickedMesh.object] : [];
+  const at = picker.getPickPageXY(pos, app.Camera2D3D);
+  if (at.x === undefined || at.y === undefined) return out;
+  const hits = sheetHitsAt(app, picker.constants, { x: at.x, y: at.y });
+  for (const hit of [...topFirst(hits.points), ...topFirst(hits.curves), ...topFirst(hits.surfaces)]) out.push(hit.record);
+  return out;
+}
+
 export function pickAllScene(picker: PickingHost, type: string, pos: CanvasPoint): boolean {
   const app = picker.Parent;
   const scene = app.Scene;
   if (!scene) return false;
-  const hit = scene.pick(pos.x, pos.y, wholeSceneFilter, false, app.Camera2D3D);
-  if (!hit?.hit || !hit.pickedMesh) return false;
-  const all = scene.multiPick(pos.x, pos.y, undefined, app.Camera2D3D) ?? [];
-  let record = all.map((h) => h.pickedMesh?.object).find((r) => r?.hilited);
-  let r = record ? toId(record.id) : NaN;
-  if (!record) {
-    record = hit.pickedMesh.object;
-    if (!record) return false;
-    r = parseInt(String(hit.pickedMesh.id), 10);
-    if (Number.isNaN(r)) return false;
-  }
+  const under = recordsUnder(picker, pos);
+  if (under.length === 0) return false;
+  const record = under.find((u) => u.hilited) ?? under[0]!;
+  const r = toId(record.id);
+  if (!(r > 0)) return false;
   const ktp = app.Ktp;
   if (type === 'dblclick') {
     const polygon = pieceFlip(record);

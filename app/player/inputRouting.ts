@@ -216,7 +216,7 @@ export class InputPart {
       }
     }
     const orbitButton = event.buttons === SECONDARY || (event.buttons === 1 && event.ctrlKey);
-    if (!orbitButton && !app.Calculator.CalculatorDragging) app.Picker.handleEvent('move', event);
+    if (!orbitButton && !app.Calculator.CalculatorDragging) app.Picker.queueMove(event);
   }
 
   onPointerUp(event: MouseEvent): void {

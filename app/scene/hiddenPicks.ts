@@ -2,11 +2,16 @@ import type { Mesh, Scene } from '@babylonjs/core';
 import './meshTags';
 
 // Hidden picking strips (drawn only as a halo) take their new positions when something may read
-// them: a pick on the scene, or a frame once they show. Until then a strip keeps them as its
-// `pendingPositions`, so that a moved object does not upload a strip nobody looks at.
+// them: a renderer pick whose filter takes the strip, or a frame once they show. Until then a
+// strip keeps them as its `pendingPositions`, so that a moved object does not upload a strip
+// nobody looks at. The sheet is picked from the engine's geometry (`interaction/sheetHits.ts`):
+// the renderer's picks of solids, the HUD and the sheet itself leave the strips alone.
+
+type Predicate = (mesh: Mesh) => boolean;
 
 const pendingOf = new WeakMap<Scene, Set<Mesh>>();
-const PICKS = ['pick', 'multiPick', 'pickWithRay', 'multiPickWithRay'] as const;
+/** The scene's picks, with the place of their mesh filter among their arguments. */
+const PICKS = { pick: 2, multiPick: 2, pickWithRay: 1, multiPickWithRay: 1 } as const;
 
 function flush(mesh: Mesh): void {
   const positions = mesh.pendingPositions;
@@ -14,18 +19,22 @@ function flush(mesh: Mesh): void {
   if (positions && !mesh.isDisposed()) mesh.updateVerticesData('position', positions, true);
 }
 
-function flushAll(pending: Set<Mesh>): void {
-  for (const mesh of pending) flush(mesh);
-  pending.clear();
+/** Writes the strips a pick with this filter may hit (every one without a filter). */
+function flushFor(pending: Set<Mesh>, predicate: Predicate | undefined): void {
+  for (const mesh of pending) {
+    if (predicate && !predicate(mesh)) continue;
+    flush(mesh);
+    pending.delete(mesh);
+  }
 }
 
 /** Makes the scene's picks and frames read the strips' latest positions. */
 function watch(scene: Scene, pending: Set<Mesh>): void {
-  const picks = scene as unknown as Record<(typeof PICKS)[number], (...args: unknown[]) => unknown>;
-  for (const name of PICKS) {
+  const picks = scene as unknown as Record<keyof typeof PICKS, (...args: unknown[]) => unknown>;
+  for (const [name, at] of Object.entries(PICKS) as [keyof typeof PICKS, number][]) {
     const original = picks[name]!.bind(scene);
     picks[name] = (...args: unknown[]) => {
-      flushAll(pending);
+      if (pending.size) flushFor(pending, args[at] as Predicate | undefined);
       return original(...args);
     };
   }

@@ -479,6 +479,11 @@ export class HvqDocument implements FigureServices {
     return `${this.content.currentPage}|${this.showHidden}|${layers}|${this.figure.graphVersion}|${this.lookVersion}|${this.tools?.lookKey() ?? ''}`;
   }
 
+  /** Changes whenever what is drawn, or where, may have changed. */
+  drawnKey(): string {
+    return `${this.paintKey()}|${this.figure.geometryVersion}`;
+  }
+
   /** Whether the object is drawn now: on the current page, shown, and not on a masked layer. */
   isVisible(obj: FigureObject): boolean {
     if (obj.style.page !== this.content.currentPage || !obj.exists) return false;

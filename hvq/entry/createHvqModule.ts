@@ -16,6 +16,7 @@ import { moduleEntries } from './moduleEntries';
 import { numberEntries } from './numberEntries';
 import { objectEntries } from './objectEntries';
 import { pageEntries } from './pageEntries';
+import { pickEntries } from './pickEntries';
 import { solidEntries } from './solidEntries';
 import { textEntries } from './textEntries';
 import { toolEntries } from './toolEntries';
@@ -25,7 +26,7 @@ import { viewEntries } from './viewEntries';
 const FAMILIES: readonly EntryFamily[] = [
   toolEntries, moduleEntries, viewEntries, callbackEntries, documentEntries, undoEntries, pageEntries, frameEntries,
   objectEntries, numberEntries, textEntries, mediaEntries, graphEntries, activationEntries,
-  solidEntries,
+  solidEntries, pickEntries,
 ];
 
 export interface HvqModuleOptions extends RuntimeOptions {

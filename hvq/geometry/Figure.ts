@@ -28,6 +28,8 @@ export class Figure implements FigureReader {
   private rankCache: Map<number, number> | undefined;
   /** Counts changes of the graph (objects added or removed, parents replaced). */
   graphVersion = 0;
+  /** Counts changes of any object's geometry or existence, and of the graph. */
+  geometryVersion = 0;
   /** Ids whose geometry (or existence) changed since the marks were last taken. */
   private marks = new Set<number>();
   /** The records of the last snapshot taken or restored, which the next one shares where unchanged. */
@@ -240,7 +242,10 @@ export class Figure implements FigureReader {
     // Only a kind that survives missing parents sees a parent without geometry.
     const geometry = computes ? kind.compute(obj, obj.parents.map((p) => this.objects.get(p)?.geometry!), this) : undefined;
     // A text may read more than its parents: recomputed, it is painted again.
-    if (kind?.textContent || !sameGeometry(geometry, obj.geometry) || obj.exists !== (geometry !== undefined)) this.marks.add(obj.id);
+    if (!sameGeometry(geometry, obj.geometry) || obj.exists !== (geometry !== undefined)) {
+      this.marks.add(obj.id);
+      this.geometryVersion++;
+    } else if (kind?.textContent) this.marks.add(obj.id);
     obj.geometry = geometry;
     obj.exists = geometry !== undefined;
   }
@@ -252,6 +257,7 @@ export class Figure implements FigureReader {
 
   private graphChanged(): void {
     this.graphVersion++;
+    this.geometryVersion++;
     this.orderCache = undefined;
     this.rankCache = undefined;
     this.dependantsCache.clear();

@@ -44,7 +44,8 @@ const LINE_KIND = { line: 0, ray: 1, segment: 2, vector: 4 } as const;
 const END_NONE = 0;
 const END_ARROW = 2;
 const CIRCLE_STEPS = 64;
-const ANGLE_MARK_SIZE = 0.6;
+/** Radius of an angle mark's arc, cm. */
+export const ANGLE_MARK_SIZE = 0.6;
 const LABEL_FONT_SIZE = 12;
 const LABEL_DECIMALS = 2;
 const NO_COLOR = null;

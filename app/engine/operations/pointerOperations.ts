@@ -14,6 +14,23 @@ export interface PickedObject {
 
 export type Picked = PickedObject | readonly PickedObject[] | null | undefined;
 
+/** The boxes of what the sheet draws: per object id, paint order, min x, min y, max x, max y (cm). */
+export interface SheetBoxes {
+  revision: number;
+  count: number;
+  /** Six numbers an object. */
+  values: Float64Array;
+}
+
+/** The engine's hit of one object of the sheet at a page point. */
+export interface SheetHit {
+  /** 0 a point, 1 a curve or outline, 2 inside a surface. */
+  priority: number;
+  distance: number;
+  /** The drawn end of a straight object it is on (1 or 2), else 0. */
+  part: number;
+}
+
 /** The pick record of a pointer event at the page point (x, y) in centimetres. */
 export function buildPickInfo(x: number, y: number, picked: Picked): PickInfo {
   const info: PickInfo = { x, y, z: 0, pickPart: -1, pickedObjectId: 0, pickedObjectId2: 0 };
@@ -44,6 +61,7 @@ export interface PointerHost
     | 'ktpDoc_HandleMouseDoubleClick' | 'ktpPointerReset' | 'ktpDoc_HandleKeyDown' | 'ktpHandleTimer'
     | 'ktpDoc_GetAllChangeFlags' | 'ktpExecuteActions' | 'ktpUpdateOnscreen' | 'ktpDoc_GetCursor'
     | 'ktpDoc_OverrideAnimatedState' | 'ktpDoc_GetShowHiddenObjectsMode' | 'ktpView_SetChangeList'
+    | 'ktpGetPickBounds' | 'ktpHitSheetObject'
   > {
   /** The last active state set. */
   isDocumentActive: boolean;
@@ -130,6 +148,25 @@ export class PointerOperations {
 
   getRevealState(): boolean {
     return this.bridge.ktpDoc_GetShowHiddenObjectsMode(this.bridge.doc) !== 0;
+  }
+
+  /** The boxes of what the sheet draws, unless those of revision `known` still hold. */
+  sheetBoxes(known: number): SheetBoxes | undefined {
+    const at = this.bridge.ktpGetPickBounds(this.bridge.doc, known);
+    if (!at) return undefined;
+    const heap = this.bridge.module.HEAPF64;
+    const head = at >> 3;
+    const count = heap[head + 1]!;
+    return { revision: heap[head]!, count, values: heap.slice(head + 2, head + 2 + count * 6) };
+  }
+
+  /** The engine's hit of an object drawn on the sheet at (x, y), with the pick radius of points and the margin of curves. */
+  hitSheetObject(id: number, x: number, y: number, pointRadius: number, lineMargin: number): SheetHit | undefined {
+    const at = this.bridge.ktpHitSheetObject(this.bridge.doc, id, x, y, pointRadius, lineMargin);
+    if (!at) return undefined;
+    const heap = this.bridge.module.HEAPF64;
+    const head = at >> 3;
+    return { priority: heap[head]!, distance: heap[head + 1]!, part: heap[head + 2]! };
   }
 
   private send(entry: PointerEntry, x: number, y: number, info: PickInfo, modifiers?: number): void {
