@@ -83,8 +83,8 @@ const recordsOf = (page: Page, type: string) =>
   page.evaluate((t) => [...TorviInstance.SceneUpdate.TorviObjects.entries()].filter(([, r]) => r.type === t).map(([id]) => id), type);
 
 /** The label that shows a value matching the pattern, once it is there. */
-async function labelShowing(page: Page, pattern: RegExp) {
-  await expect.poll(async () => (await shownTexts(page)).filter((t) => pattern.test(t.text)).length, { ...POLL, message: String(pattern) }).toBe(1);
+async function labelShowing(page: Page, pattern: RegExp, what = '') {
+  await expect.poll(async () => (await shownTexts(page)).filter((t) => pattern.test(t.text)).length, { ...POLL, message: `${what} ${String(pattern)}` }).toBe(1);
   return (await shownTexts(page)).find((t) => pattern.test(t.text))!;
 }
 
@@ -96,8 +96,16 @@ async function expectClearOfSolids(page: Page, label: { id: string; box: Box }) 
   expect((await looks(page, middle(label.box, 1))).blue, `the solids' blue under ${label.id}`).toBeLessThan(0.02);
 }
 
-/** A measure's text: its value to two decimals ("…" when cut), then its unit. */
-const measureText = (v: number) => new RegExp(`^${String(Number(v.toFixed(2))).replace('.', '\\.')}(\\.\\.\\.)?cm`);
+/**
+ * A measure's text: its value to two decimals ("…" when cut), then its unit. A value half-way
+ * between two hundredths (a prism of sizes in hundredths can give one) may be shown as either.
+ */
+const measureText = (v: number) => {
+  const hundredths = v * 100;
+  const tie = Math.abs(hundredths - Math.floor(hundredths) - 0.5) < 1e-6;
+  const shown = (tie ? [Math.floor(hundredths), Math.ceil(hundredths)] : [Math.round(hundredths)]).map((h) => String(h / 100).replace('.', '\\.'));
+  return new RegExp(`^(${shown.join('|')})(\\.\\.\\.)?cm`);
+};
 
 describe('curved solids', () => {
   test('cylinder, cone and sphere made from the pile are shaded like the faces of a polyhedron, from above and tilted; the cone\'s volume stays clear of it', { timeout: TIME }, async () => {
@@ -194,7 +202,9 @@ describe('the Area tool on solids', () => {
     for (const [x, y, area] of presses) {
       await choosePileTool(page, ...AREA);
       await clickAt(page, x, y);
-      const label = await labelShowing(page, measureText(area));
+      const label = await labelShowing(page, measureText(area), `sizes ${[s, hp, r1, h1, r2, h2, r3].join(', ')}:`).catch(async (e: Error) => {
+        throw new Error(`${e.message}; shown: ${(await shownTexts(page)).map((t) => t.text).join(' | ')}`);
+      });
       await expectClearOfSolids(page, label);
     }
     await page.screenshot({ path: artifact('areas-of-solids.png') });
