@@ -19,6 +19,7 @@ import type { EnginePointerEvent, PickingHost } from './PickingHost';
 import { installPageOverlayRules } from './overlayStateRules';
 import { pick2Dsheet, pick3D, pickAllScene, trackGradArrow } from './scenePicking';
 import { TrackedTarget } from './TrackedTarget';
+import { pointTakesOverText } from './pointOverText';
 import { isPointerLike, keepsSingleClicks } from './clickKinds';
 
 export type PointerKind = 'down' | 'move' | 'up' | 'longclick' | 'dblclick';
@@ -320,7 +321,7 @@ export class Picker implements PickingHost {
 
   /**
    * Whether a point or curve under the pointer takes the event first; over a text that offers its
-   * own press only a point does (a curve under a text is taken elsewhere along it).
+   * own press only a point does, within its mouse reach (a curve under a text is taken elsewhere along it).
    */
   hasPriorityObjectUnderPointer(p: CanvasPoint, overText = false): boolean {
     const active = this.services.getters.activeText;
@@ -328,7 +329,8 @@ export class Picker implements PickingHost {
     const scene = this.Parent.Scene;
     if (!scene) return false;
     const filter: MeshFilter = overText ? (mesh) => mesh.torviPriority === 0 && priorityFilter(mesh) : priorityFilter;
-    if (!scene.pick(p.x, p.y, filter, false, this.Parent.Camera2D3D)?.hit) return false;
+    const hit = scene.pick(p.x, p.y, filter, false, this.Parent.Camera2D3D);
+    if (!hit?.hit || (overText && !pointTakesOverText(hit, this.constants))) return false;
     // solids are drawn over the sheet: one the tool takes, shown where the pointer is, goes first
     const solid = scene.pick(p.x, p.y, shownSolidFilter, false, this.Parent.Camera2D3D);
     const type = solid?.hit ? solid.pickedMesh?.object?.type : undefined;

@@ -7,6 +7,7 @@ import type { MachineEvent } from '../foundation/fsm/Machine';
 import type { UndoPointEnds } from '../engine/undoRoad';
 import type { GestureUndoState } from './gestureUndo';
 import type { ToolKinds } from './TorviTool';
+import type { PointReach } from './pointOverText';
 
 export interface CanvasPoint {
   x: number;
@@ -115,7 +116,7 @@ export interface PickerServices {
   /** The "Blocks" channel of the message bus. */
   blocks: { publish(topic: string, data: unknown): void; subscribe(topic: string, fn: (data: unknown) => void): unknown };
   globals: { Blocks?: unknown; Debug?: { Coordinates?: unknown } };
-  constants: { DblclickDelay: number; LongclickDelay: number; MoveThreshold: number; LineThreshold: number; hilColor3: unknown };
+  constants: { DblclickDelay: number; LongclickDelay: number; MoveThreshold: number; LineThreshold: number; hilColor3: unknown } & PointReach;
   getters: GestureUndoState & { activeText?: { id?: unknown }; getBlocksSelecting?: boolean };
   /** Clears the store's flag of a just-created label. */
   clearLabelFlag(): void;
