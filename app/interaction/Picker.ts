@@ -20,8 +20,10 @@ import type { CanvasPoint, GestureHandler, PickerHost, PickerServices } from './
 import type { EnginePointerEvent, PickingHost } from './PickingHost';
 import { installPageOverlayRules } from './overlayStateRules';
 import { pick2Dsheet, pick3D, pickAllScene, trackGradArrow } from './scenePicking';
-import { sheetHitsAt } from './sheetHits';
+import { sheetHitsAt, type SheetHitRecord } from './sheetHits';
+import { placedPoint } from '../scene/painters/point';
 import { TrackedTarget } from './TrackedTarget';
+import { reachOverText } from './pointOverText';
 import { isPointerLike, keepsSingleClicks } from './clickKinds';
 
 export type PointerKind = 'down' | 'move' | 'up' | 'longclick' | 'dblclick';
@@ -375,7 +377,7 @@ export class Picker implements PickingHost {
 
   /**
    * Whether a point or curve under the pointer takes the event first; over a text that offers its
-   * own press only a point does (a curve under a text is taken elsewhere along it).
+   * own press only a point does, within its mouse reach (a curve under a text is taken elsewhere along it).
    */
   hasPriorityObjectUnderPointer(p: CanvasPoint, overText = false): boolean {
     const active = this.services.getters.activeText;
@@ -383,8 +385,10 @@ export class Picker implements PickingHost {
     const at = this.getPickPageXY(p, this.Parent.Camera2D3D);
     if (at.x === undefined || at.y === undefined) return false;
     const hits = sheetHitsAt(this.Parent, this.constants, { x: at.x, y: at.y });
-    const takes = (hit: (typeof hits.points)[number]) => !isInert(hit.record.look) && !hit.record.hidden;
-    if (!hits.points.some(takes) && (overText || !hits.curves.some(takes))) return false;
+    const takes = (hit: SheetHitRecord) => !isInert(hit.record.look) && !hit.record.hidden;
+    const c = this.constants;
+    const pointTakes = (hit: SheetHitRecord) => takes(hit) && (!overText || hit.distance <= reachOverText(placedPoint(hit.record)?.size ?? c.PointSize, c));
+    if (!hits.points.some(pointTakes) && (overText || !hits.curves.some(takes))) return false;
     // solids are drawn over the sheet: one the tool takes, shown where the pointer is, goes first
     const solid = this.Parent.Scene?.pick(p.x, p.y, shownSolidFilter, false, this.Parent.Camera2D3D);
     const type = solid?.hit ? solid.pickedMesh?.object?.type : undefined;

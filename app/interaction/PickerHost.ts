@@ -7,6 +7,7 @@ import type { MachineEvent } from '../foundation/fsm/Machine';
 import type { UndoPointEnds } from '../engine/undoRoad';
 import type { GestureUndoState } from './gestureUndo';
 import type { ToolKinds } from './TorviTool';
+import type { PointReach } from './pointOverText';
 
 export interface CanvasPoint {
   x: number;
@@ -119,8 +120,8 @@ export interface PickerServices {
   globals: { Blocks?: unknown; Debug?: { Coordinates?: unknown } };
   constants: {
     DblclickDelay: number; LongclickDelay: number; MoveThreshold: number; LineThreshold: number; hilColor3: unknown;
-    PointThreshold: number; PointSize: number; LineThickness: number;
-  };
+    PointSize: number; LineThickness: number;
+  } & PointReach;
   getters: GestureUndoState & { activeText?: { id?: unknown }; getBlocksSelecting?: boolean };
   /** Clears the store's flag of a just-created label. */
   clearLabelFlag(): void;

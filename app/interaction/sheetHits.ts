@@ -13,6 +13,8 @@ export interface SheetHitRecord {
   /** The drawn end of a straight object it is on (1 or 2), else 0. */
   part: number;
   order: number;
+  /** Its distance from the page point, in cm. */
+  distance: number;
 }
 
 /** The objects under the pointer, each list in paint order. */
@@ -61,7 +63,7 @@ export function sheetHitsAt(app: PickerHost, c: Constants, p: { x: number; y: nu
     if (!record || !record.exists || record.look.toolImplicit) continue;
     const hit = app.Ktp.hitSheetObject(id, p.x, p.y, reach, margin);
     if (!hit) continue;
-    const found = { id, record, part: hit.part, order: index.orderAt(i) };
+    const found = { id, record, part: hit.part, order: index.orderAt(i), distance: hit.distance };
     if (hit.priority === 0) {
       if (hit.distance <= pointRadius(record, c)) hits.points.push(found);
     } else (hit.priority === 1 ? hits.curves : hits.surfaces).push(found);

@@ -118,6 +118,8 @@ export interface SceneHost extends SceneBuildHost {
   lockOrientation?(): void;
   setTool?(name: string): void;
   HUD?: SceneHud;
+  /** CSS pixels per page cm at the page's fitted size (0 before the first layout). */
+  currentPixsPerCm?: number;
   /** The pointer's current gesture: the id of what is pressed. */
   Picker?: { tracked?: { id?: number | string }; handleEvent?(kind: string, event?: unknown, origin?: unknown): boolean };
   CursorFactory?: {

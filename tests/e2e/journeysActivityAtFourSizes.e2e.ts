@@ -20,8 +20,8 @@ const INSIDE_ZONE: [number, number] = [-4.5, 2.7];
 const SUCCESS_AT: [number, number] = [-5, -2];
 
 const STOPPED_BY = {
-  'tablet-768x1024': 'at 768 px and below the layer selector is not shown in the toolbar',
-  'phone-390x844': 'at 768 px and below the layer selector is not shown in the toolbar',
+  'tablet-768x1024': "the expected answer typed into the zone lands before its '?' (the tap puts the caret at the start, the backspaces remove nothing)",
+  'phone-390x844': 'once the expected answer is typed, no zone text is found at the zone on the phone',
 };
 
 /** The words drawn in the overlay under the zone's centre. */

@@ -11,7 +11,6 @@ import { Hands, SIZES, startAt, walk } from './journeyHands';
 
 const b = useBrowser();
 
-const STOPPED_BY = { 'phone-390x844': 'on the phone the docked calculator pushes the sheet off the screen' };
 
 /** A segment AB about 13.55 cm long, with its length shown beside it. */
 const B_X = 9.54852;
@@ -67,5 +66,5 @@ describe.each(SIZES)('computing at $name', (size) => {
     await page.screenshot({ path: artifact(`journey-compute-${size.name}-result.png`) });
     expect(errors).toEqual([]);
     await page.close();
-  }, STOPPED_BY);
+  });
 });

@@ -19,12 +19,8 @@ const INKED = 300;
 declare const TorviInstance: { Ktp: { getTool(): string; getObjectPosition(id: number): { x: number; y: number } } };
 
 const BLOCKS_STOPPED_BY = {
-  'tablet-768x1024': "the blocks' Actions flyout is cut at the block panel's left edge below 1280 px",
-  'phone-390x844': "the blocks' Actions flyout lies off the screen on the phone",
-};
-const PYTHON_STOPPED_BY = {
-  'tablet-768x1024': "the Python component's Stop button is cut at the editor pane's edge on the tablet",
-  'phone-390x844': "the Python component's editor is too small on the phone, its Run button hidden inside it",
+  'tablet-768x1024': "the blocks in the Actions flyout are about 15 px high on touch screens, under a finger's size",
+  'phone-390x844': "the blocks in the Actions flyout are about 15 px high on touch screens, under a finger's size",
 };
 
 /** A block of the workspace's canvas, by a text it shows. */
@@ -166,5 +162,5 @@ describe.each(SIZES)('programs at $name', (size) => {
     await page.screenshot({ path: artifact(`journey-python-${size.name}-stopped.png`) });
     expect(errors).toEqual([]);
     await page.close();
-  }, PYTHON_STOPPED_BY);
+  });
 });

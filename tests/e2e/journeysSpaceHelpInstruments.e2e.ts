@@ -38,10 +38,6 @@ const SIZES: Size[] = [
     name: 'phone',
     viewport: { width: 390, height: 844 },
     finger: true,
-    blocked: {
-      help: 'on a phone the segment made by two taps is not seen where it lies (its darkness stays under the ink level)',
-      setSquare: 'on a phone a line is drawn less than a pixel wide: the perpendicular reads grey, under the ink level',
-    },
   },
 ];
 

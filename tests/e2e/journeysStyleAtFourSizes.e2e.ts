@@ -10,10 +10,6 @@ import { Hands, pileItem, SIZES, startAt, walk } from './journeyHands';
 import { figureLines, inkAt, textState } from './pageView';
 
 const b = useBrowser();
-/** On a touch screen a point's pick reach (0.6 cm) covers its label: a tap on the label takes the point. */
-const LABEL_REACH = "on a touch screen a tap on a point's label takes the point, whose pick reach covers the label: the label is never opened";
-const LABEL_STOPPED_BY = { 'tablet-768x1024': LABEL_REACH, 'phone-390x844': LABEL_REACH };
-const STOPPED_BY = { 'phone-390x844': 'on a phone a line is drawn less than a pixel wide: the segment reads grey, under the ink level' };
 /** Darkness from white of a stroke drawn at a point. */
 const INK = 250;
 
@@ -87,7 +83,7 @@ describe.each(SIZES)('styling at $name', (size) => {
 
     expect(errors).toEqual([]);
     await page.close();
-  }, STOPPED_BY);
+  });
 
   walk(size, "a point's label opened by the user and edited", async () => {
     const { page, errors } = await startAt(b, size, { document: figureDocument(FIGURE) });
@@ -111,5 +107,5 @@ describe.each(SIZES)('styling at $name', (size) => {
     await page.screenshot({ path: artifact(`journey-style-${size.name}-label.png`) });
     expect(errors).toEqual([]);
     await page.close();
-  }, LABEL_STOPPED_BY);
+  });
 });

@@ -95,6 +95,17 @@ describe('line painter', () => {
     expect([head.scaling.x, head.scaling.z]).toEqual([2 * w, 3 * w]);
   });
 
+  test.each([
+    // pixels per cm of the page shown, pen size, drawn width in pixels
+    [18, 1, 1.5], [18, 3, 1.8], [48, 1, 1.6], [48, 3, 4.8], [10, 3, 1.5],
+  ])('on a page shown at %i px per cm a segment of pen size %i is drawn %f px wide', (perCm, size, px) => {
+    f = makeScene();
+    f.host.currentPixsPerCm = perCm;
+    f.frame(() => line(3, [0, 0, 4, 0], KIND.lineSegment, { size }));
+    const zs = positions(f.updater.TorviObjects.get(3)!.state.curve!.polyLine!).filter((_, i) => i % 3 === 2);
+    expect((Math.max(...zs) - Math.min(...zs)) * perCm).toBeCloseTo(px, 1);
+  });
+
   test.each([3, 12])('a dashed line of pen size %i repeats the dash picture every two pen widths, never closer than 0.4 cm; a change of dash style asks the engine again', (size) => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 10, size }));
