@@ -6,6 +6,7 @@ import '@babylonjs/core/Culling/ray';
 import { enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { wholeSceneFilter } from '../interaction/meshFilters';
 import { STROKE_RUN } from './strokeBatches';
+import { STROKE_QUADS, quadSegments } from './strokeInstances';
 
 let f: SceneFixture | undefined;
 afterEach(() => {
@@ -25,10 +26,16 @@ const stroke = (id: number) => f!.updater.TorviObjects.get(id)!.state.curve!.pol
 function drawnRuns(): number[][] {
   f!.build.Scene.render();
   return f!.build.Scene.meshes
-    .filter((m): m is Mesh => m.name === STROKE_RUN && m.isVisible)
+    .filter((m): m is Mesh => (m.name === STROKE_RUN || m.name === STROKE_QUADS) && m.isVisible)
     .map((run) => {
-      const p = run.getVerticesData('position')!;
       const lefts = new Set<number>();
+      const segments = quadSegments(run);
+      // straight strokes are drawn from their ends
+      if (segments) {
+        for (let at = 0; at < segments.length; at += 4) lefts.add(Math.round(Math.min(segments[at]!, segments[at + 2]!) * 100) / 100);
+        return [...lefts];
+      }
+      const p = run.getVerticesData('position')!;
       // each segment is 4 vertices; its left end is its smallest x
       for (let at = 0; at < p.length; at += 12) lefts.add(Math.round(Math.min(p[at]!, p[at + 6]!) * 100) / 100);
       return [...lefts];
@@ -115,6 +122,6 @@ describe('strokes drawn together', () => {
     };
     const first = open();
     expect(open()).toEqual(first);
-    expect(scene.meshes.filter((m) => m.name === STROKE_RUN && m.isVisible)).toEqual([]);
+    expect(scene.meshes.filter((m) => (m.name === STROKE_RUN || m.name === STROKE_QUADS) && m.isVisible)).toEqual([]);
   });
 });
