@@ -91,6 +91,27 @@ describe('strokes drawn together', () => {
     expect(stroke(2).drawnByBatch).toBe(false);
   });
 
+  test('in one look, straight strokes are drawn from their ends and curved ones from their vertices', () => {
+    f = makeScene();
+    const circle = (id: number, x: number) => {
+      const path = Array.from({ length: 65 }, (_, k) => [x + Math.cos((k * Math.PI) / 32), Math.sin((k * Math.PI) / 32)]).flat();
+      f!.updater.paint('UPDATE_CIRCLE', id, f!.heap.point(x, 0), 1, enums.drawing.FULL_CIRCLE, f!.heap.ints([65]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0, 0, 0);
+    };
+    f.frame(() => {
+      segment(1, 1, 0);
+      circle(2, 4);
+      segment(3, 7, 0);
+      circle(4, 10);
+    });
+    drawnRuns();
+    const shown = (name: string) => f!.build.Scene.meshes.filter((m): m is Mesh => m.name === name && m.isVisible);
+    const [quads] = shown(STROKE_QUADS);
+    expect([...quadSegments(quads!)!].map((v) => Math.round(v * 100) / 100)).toEqual([1, 0, 2, 0, 7, 0, 8, 0]);
+    const [vertices] = shown(STROKE_RUN);
+    expect(vertices!.getTotalVertices()).toBe(stroke(2).getTotalVertices() + stroke(4).getTotalVertices());
+    expect([1, 2, 3, 4].every((id) => stroke(id).drawnByBatch)).toBe(true);
+  });
+
   test('points of a look made between strokes are drawn between them: they cut the run there', () => {
     f = makeScene();
     f.frame(() => {
