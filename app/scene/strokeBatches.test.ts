@@ -6,6 +6,7 @@ import '@babylonjs/core/Culling/ray';
 import { enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { wholeSceneFilter } from '../interaction/meshFilters';
 import { STROKE_RUN } from './strokeBatches';
+import { STROKE_QUADS, quadSegments } from './strokeInstances';
 
 let f: SceneFixture | undefined;
 afterEach(() => {
@@ -25,10 +26,16 @@ const stroke = (id: number) => f!.updater.TorviObjects.get(id)!.state.curve!.pol
 function drawnRuns(): number[][] {
   f!.build.Scene.render();
   return f!.build.Scene.meshes
-    .filter((m): m is Mesh => m.name === STROKE_RUN && m.isVisible)
+    .filter((m): m is Mesh => (m.name === STROKE_RUN || m.name === STROKE_QUADS) && m.isVisible)
     .map((run) => {
-      const p = run.getVerticesData('position')!;
       const lefts = new Set<number>();
+      const segments = quadSegments(run);
+      // straight strokes are drawn from their ends
+      if (segments) {
+        for (let at = 0; at < segments.length; at += 4) lefts.add(Math.round(Math.min(segments[at]!, segments[at + 2]!) * 100) / 100);
+        return [...lefts];
+      }
+      const p = run.getVerticesData('position')!;
       // each segment is 4 vertices; its left end is its smallest x
       for (let at = 0; at < p.length; at += 12) lefts.add(Math.round(Math.min(p[at]!, p[at + 6]!) * 100) / 100);
       return [...lefts];
@@ -84,6 +91,27 @@ describe('strokes drawn together', () => {
     expect(stroke(2).drawnByBatch).toBe(false);
   });
 
+  test('in one look, straight strokes are drawn from their ends and curved ones from their vertices', () => {
+    f = makeScene();
+    const circle = (id: number, x: number) => {
+      const path = Array.from({ length: 65 }, (_, k) => [x + Math.cos((k * Math.PI) / 32), Math.sin((k * Math.PI) / 32)]).flat();
+      f!.updater.paint('UPDATE_CIRCLE', id, f!.heap.point(x, 0), 1, enums.drawing.FULL_CIRCLE, f!.heap.ints([65]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0, 0, 0);
+    };
+    f.frame(() => {
+      segment(1, 1, 0);
+      circle(2, 4);
+      segment(3, 7, 0);
+      circle(4, 10);
+    });
+    drawnRuns();
+    const shown = (name: string) => f!.build.Scene.meshes.filter((m): m is Mesh => m.name === name && m.isVisible);
+    const [quads] = shown(STROKE_QUADS);
+    expect([...quadSegments(quads!)!].map((v) => Math.round(v * 100) / 100)).toEqual([1, 0, 2, 0, 7, 0, 8, 0]);
+    const [vertices] = shown(STROKE_RUN);
+    expect(vertices!.getTotalVertices()).toBe(stroke(2).getTotalVertices() + stroke(4).getTotalVertices());
+    expect([1, 2, 3, 4].every((id) => stroke(id).drawnByBatch)).toBe(true);
+  });
+
   test('points of a look made between strokes are drawn between them: they cut the run there', () => {
     f = makeScene();
     f.frame(() => {
@@ -115,6 +143,6 @@ describe('strokes drawn together', () => {
     };
     const first = open();
     expect(open()).toEqual(first);
-    expect(scene.meshes.filter((m) => m.name === STROKE_RUN && m.isVisible)).toEqual([]);
+    expect(scene.meshes.filter((m) => (m.name === STROKE_RUN || m.name === STROKE_QUADS) && m.isVisible)).toEqual([]);
   });
 });

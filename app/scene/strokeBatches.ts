@@ -6,6 +6,7 @@ import type { AbstractMesh, Scene, StandardMaterial } from '@babylonjs/core';
 import './meshTags';
 import { set2DGroup } from './meshGroups';
 import { PAGE_LAYER_MASK } from './sceneConstants';
+import { STROKE_QUADS, StrokeQuadRun, straightQuads } from './strokeInstances';
 
 // Opaque solid strokes of one look drawn together. Each stroke keeps its own mesh (geometry,
 // picking, fades); once a frame the page's opaque meshes are taken in the order the renderer
@@ -13,7 +14,8 @@ import { PAGE_LAYER_MASK } from './sceneConstants';
 // opaque page mesh between them is drawn by one run mesh holding their vertices, at the place
 // of the run's first stroke (its material). A look of points is drawn at its material's place
 // and cuts a run there only; translucent and dashed strokes draw themselves. A run rewrites the
-// vertices of the strokes whose geometry changed (`flatVersion`).
+// vertices of the strokes whose geometry changed (`flatVersion`). The straight strokes of a run
+// (separate quads) are drawn apart from its others, as numbers (`strokeInstances.ts`).
 
 /** Far from the page: the run meshes' bounds (no pick ray meets them). */
 const OFF_PAGE = 1e6;
@@ -49,13 +51,23 @@ const shown = (mesh: AbstractMesh) => mesh.isVisible && mesh.isEnabled();
 
 /** Drawn in the page's opaque pass (what a stroke run must not pass over); batched points stand for their run meshes. */
 function cutsRuns(mesh: AbstractMesh): boolean {
-  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || mesh.name === STROKE_RUN || mesh.name === 'pointRun') return false;
+  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || mesh.name === STROKE_RUN || mesh.name === STROKE_QUADS || mesh.name === 'pointRun') return false;
   if (!shown(mesh)) return false;
   const material = mesh.material;
   return !material || !(material.needAlphaBlending() || material.needAlphaTesting());
 }
 
-class StrokeRun {
+interface Run {
+  readonly mesh: Mesh;
+  members: Mesh[];
+  setMembers(members: Mesh[]): void;
+  park(): void;
+  /** False when a member no longer fits the run. */
+  sync(): boolean;
+  dispose(): void;
+}
+
+class StrokeRun implements Run {
   readonly mesh: Mesh;
   members: Mesh[] = [];
   private versions: number[] = [];
@@ -87,7 +99,7 @@ class StrokeRun {
   }
 
   /** Writes the vertices of the members whose geometry changed. */
-  sync(): void {
+  sync(): boolean {
     let dirty = false;
     const members = this.members;
     for (let i = 0; i < members.length; i++) {
@@ -97,13 +109,14 @@ class StrokeRun {
       const data = positionsOf(m);
       if (!data || data.length !== this.offsets[i + 1]! - this.offsets[i]!) {
         this.layout();
-        return;
+        return true;
       }
       this.positions.set(data, this.offsets[i]!);
       this.versions[i] = version;
       dirty = true;
     }
     if (dirty) this.mesh.updateVerticesData('position', this.positions, false);
+    return true;
   }
 
   dispose(): void {
@@ -147,8 +160,9 @@ class StrokeRun {
 export class StrokeBatches {
   private readonly members = new Set<Mesh>();
   /** Run meshes in use, under their first member. */
-  private runs = new Map<Mesh, StrokeRun>();
+  private runs = new Map<Mesh, Run>();
   private spare: StrokeRun[] = [];
+  private spareQuads: StrokeQuadRun[] = [];
   private signature: string | null = null;
   private observed = false;
 
@@ -189,7 +203,12 @@ export class StrokeBatches {
       this.signature = signature;
       this.rebuild(order as Mesh[], keys);
     }
-    for (const run of this.runs.values()) run.sync();
+    for (const run of this.runs.values()) {
+      if (run.sync()) continue;
+      this.signature = null;
+      this.sync();
+      return;
+    }
   }
 
   private observe(): void {
@@ -205,21 +224,32 @@ export class StrokeBatches {
 
   private rebuild(order: Mesh[], keys: (string | null)[]): void {
     const groups: Mesh[][] = [];
+    const add = (members: Mesh[]) => {
+      if (members.length > 1) groups.push(members);
+    };
     for (let i = 0; i < order.length; ) {
       const key = keys[i];
       let j = i + 1;
       if (key !== null) while (j < order.length && keys[j] === key) j++;
-      if (j - i > 1) groups.push(order.slice(i, j));
+      if (j - i > 1) {
+        // one look's opaque strokes: the straight ones as numbers, the others as vertices
+        const members = order.slice(i, j);
+        const quads = members.filter((m) => straightQuads(positionsOf(m), m.getIndices()) > 0);
+        add(quads);
+        add(quads.length > 1 ? members.filter((m) => !quads.includes(m)) : members);
+      }
       i = j;
     }
     for (const mesh of this.members) mesh.drawnByBatch = false;
     const previous = this.runs;
-    const next = new Map<Mesh, StrokeRun>();
+    const next = new Map<Mesh, Run>();
     const unplaced: Mesh[][] = [];
+    const groupsOfQuads = new Set(groups.filter((members) => members.every((m) => straightQuads(positionsOf(m), m.getIndices()) > 0)));
+    const isQuads = (members: Mesh[]) => groupsOfQuads.has(members);
     for (const members of groups) {
       for (const m of members) m.drawnByBatch = true;
       const kept = previous.get(members[0]!);
-      if (!kept) {
+      if (!kept || kept instanceof StrokeQuadRun !== isQuads(members)) {
         unplaced.push(members);
         continue;
       }
@@ -229,18 +259,24 @@ export class StrokeBatches {
     }
     // the run meshes of runs gone draw the new runs first
     const free = [...previous.values()];
+    const take = (quads: boolean): Run => {
+      const at = free.findIndex((run) => run instanceof StrokeQuadRun === quads);
+      if (at >= 0) return free.splice(at, 1)[0]!;
+      return quads ? (this.spareQuads.pop() ?? new StrokeQuadRun(this.scene)) : (this.spare.pop() ?? new StrokeRun(this.scene));
+    };
     for (const members of unplaced) {
-      const run = free.pop() ?? this.spare.pop() ?? new StrokeRun(this.scene);
+      const run = take(isQuads(members));
       run.setMembers(members);
       next.set(members[0]!, run);
     }
     for (const run of free) {
       run.park();
-      this.spare.push(run);
+      if (run instanceof StrokeQuadRun) this.spareQuads.push(run);
+      else this.spare.push(run as StrokeRun);
     }
     for (const mesh of this.members) flushPending(mesh);
     this.runs = next;
     // a figure without strokes keeps no run mesh
-    if (this.members.size === 0) for (const run of this.spare.splice(0)) run.dispose();
+    if (this.members.size === 0) for (const run of [...this.spare.splice(0), ...this.spareQuads.splice(0)]) run.dispose();
   }
 }

@@ -73,4 +73,28 @@ describe('the figure painted in the page', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  test('segments of one look drawn from their ends follow the dragged common point', async () => {
+    // A fan of segments from A; their middles are read before and while A is dragged
+    const ends: [number, number][] = [[-2, 3], [4, 3], [4, -3], [-2, -4]];
+    const fan = ['1 point name="A" num=1,0', ...ends.flatMap(([x, y], i) => [`${2 * i + 2} point num=${x},${y}`, `${2 * i + 3} segment parents=1,${2 * i + 2}`])];
+    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(fan.join('\n')) });
+    await expect.poll(() => recordCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(9);
+    await page.evaluate(() => TorviInstance.setTool('pointer_tool', false));
+    await page.waitForTimeout(500);
+    const middles = (a: [number, number]) => ends.map(([x, y], i) => ({ x: (a[0] + x) / 2, y: (a[1] + y) / 2, id: 2 * i + 3 }));
+    const drawnByNumbers = () => page.evaluate(() => (TorviInstance.Scene as unknown as { meshes: { name: string; isVisible: boolean }[] }).meshes.some((m) => m.name === 'strokeQuads' && m.isVisible));
+    expect(await drawnByNumbers()).toBe(true);
+    for (const f of await probe(page, middles([1, 0]))) expect(isDrawn(f), `${f.drawn} vs ${f.expected}`).toBe(true);
+    let moved: Probed[] = [];
+    await drag(page, [1, 0], [0, 1], 4, async () => {
+      moved = await probe(page, middles([0, 1]));
+    });
+    moved.forEach((f, i) => expect(isDrawn(f), `segment ${i}: ${f.drawn} vs ${f.expected}`).toBe(true));
+    const [old] = await probe(page, [{ x: 2.5, y: 1.5, id: 5 }]);
+    expect(isDrawn(old!)).toBe(false);
+    await page.screenshot({ path: artifact('scene-fan-dragged.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
