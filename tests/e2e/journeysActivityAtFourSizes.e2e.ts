@@ -20,7 +20,7 @@ const INSIDE_ZONE: [number, number] = [-4.5, 2.7];
 const SUCCESS_AT: [number, number] = [-5, -2];
 
 const STOPPED_BY = {
-  'tablet-768x1024': "the expected answer typed into the zone lands before its '?' (the tap puts the caret at the start, the backspaces remove nothing)",
+  'tablet-768x1024': "the student's right answer written differently, typed on the on-screen keys, shows no 'Well done' (the page reads '2(x+1)2x+1')",
   'phone-390x844': 'once the expected answer is typed, no zone text is found at the zone on the phone',
 };
 
@@ -47,7 +47,10 @@ async function writeInZone(hands: Hands, words: string) {
     await hands.tapAt(at.x, at.y);
     await hands.page.waitForTimeout(400);
     await hands.tapAt(at.x, at.y);
-    for (let i = 0; i < 3; i++) await hands.tapKey('{backspace}');
+    // the caret goes to the end of what the zone holds, which is then wiped
+    const held = (await zoneWords(hands.page)).length;
+    for (let i = 0; i < held; i++) await hands.tapKey('{arrowright}');
+    for (let i = 0; i < held; i++) await hands.tapKey('{backspace}');
   } else {
     await hands.page.mouse.dblclick(at.x, at.y);
     await hands.page.keyboard.press('Control+a');
