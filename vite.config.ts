@@ -120,11 +120,6 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
-    rollupOptions: {
-      input: pages,
-      // the part of the 3D library that the page starts with, in chunks of its own apart from the
-      // application's code; what it loads later stays in chunks fetched on first use
-      output: { strictExecutionOrder: true, codeSplitting: { groups: [{ name: 'scene-library', test: /[\\/]node_modules[\\/]@babylonjs[\\/]/, tags: ['$initial'], maxSize: 1_200_000, minSize: 100_000 }] } },
-    },
+    rollupOptions: { input: pages },
   },
 });
