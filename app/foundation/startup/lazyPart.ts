@@ -1,4 +1,4 @@
-// Parts of the page fetched after the first sheet, on first use or in idle time. A part is loaded
+// Parts of the page fetched after the first sheet, on first use. A part is loaded
 // once; one that cannot be loaded says so with the page's load message and its Reload button.
 import { defineAsyncComponent, type Component } from 'vue';
 import { showLoadProblem } from './loadProblem';
@@ -43,8 +43,3 @@ export function lazyComponent(name: string, importer: () => Promise<{ default: C
   return defineAsyncComponent(async () => (await part.load()).default);
 }
 
-/** Runs `work` when the page is idle, at the latest after `timeoutMs`. */
-export function whenIdle(work: () => void, timeoutMs = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: timeoutMs });
-  else setTimeout(work, 1);
-}
