@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyPart } from './lazyPart';
+import { LOAD_PROBLEM_ID } from './loadProblem';
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+describe('a part loaded after the first sheet', () => {
+  it('is fetched once, on the first call, and answered to every caller', async () => {
+    const importer = vi.fn(() => Promise.resolve({ name: 'calculator' }));
+    const part = lazyPart('the calculator', importer);
+    expect([importer.mock.calls.length, part.loaded()]).toEqual([0, undefined]);
+    const [a, b] = await Promise.all([part.load(), part.load()]);
+    expect(a).toBe(b);
+    expect([importer.mock.calls.length, part.loaded()]).toEqual([1, a]);
+  });
+
+  it('that cannot be loaded says so with a Reload button, and the next call tries again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const importer = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('in');
+    const part = lazyPart('the sound player', importer);
+    await expect(part.load()).rejects.toThrow('offline');
+    const box = document.querySelector(`#${LOAD_PROBLEM_ID} [role=alert]`);
+    expect(box?.querySelector('p')?.textContent).toMatch(/could not be loaded/);
+    expect([...box!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Reload']);
+    expect(console.error).toHaveBeenCalledWith('the sound player could not be loaded', expect.any(Error));
+    await expect(part.load()).resolves.toBe('in');
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
