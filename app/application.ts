@@ -11,7 +11,7 @@ import { store } from './foundation/store';
 import { installPageReporting } from './activity/pageReporting';
 import { evaluationActions } from './activity/evaluationActions';
 import { always, type RootEntry } from './foundation/startup/roots';
-import { lazyComponent } from './foundation/startup/lazyPart';
+import TorviMath from './formula/lab/TorviMath.vue';
 import { makeTorviApp } from './player/TorviApp';
 import DialogsLayer from './chrome/DialogsLayer.vue';
 import TheVantrelToolbar from './chrome/TheVantrelToolbar.vue';
@@ -39,7 +39,7 @@ const ROOTS: RootEntry[] = [
   { element: 'ui-visual-keyboard', component: VisualKeyboard, when: always },
   { element: 'ui-torvi-objects', component: TorviObjects, when: always },
   { element: 'ui-torvi-objects-percentage', component: TorviObjectsPercentage, when: always },
-  { element: 'ui-mathml-lab', component: lazyComponent('the formula lab', () => import('./formula/lab/TorviMath.vue')), when: (g) => Boolean(g.MathmlLab) },
+  { element: 'ui-mathml-lab', component: TorviMath, when: (g) => Boolean(g.MathmlLab) },
   { element: 'ui-manage-display-blur', component: ManageDisplayBlur, when: always },
   { element: 'ui-lms-deeplink-button', component: LmsDeeplinkButton, when: always },
   { element: 'ui-premium-settings', component: ThePremiumSettings, when: always },

@@ -3,6 +3,7 @@
 // accepted (and only then the current document given up) when it holds a figure section
 // and the engine takes it. A failed opening leaves the current document on screen and working.
 import type { AbstractEngine, Scene } from '@babylonjs/core';
+import { Howler } from 'howler';
 import { DATA_ADDRESS, isAllowedAddress } from '../../foundation/addressPolicy';
 import { bus, type Channel } from '../../foundation/bus';
 import { EventBus } from '../../foundation/EventBus';
@@ -16,7 +17,7 @@ import type { EngineBridge } from '../../engine/EngineBridge';
 import type { SceneBuild } from '../../scene/SceneBuild';
 import type { SceneUpdater } from '../../scene/SceneUpdater';
 import type { CalculatorLike, PilesBar } from '../neighbours';
-import { AudioManager, setSoundVolume } from './AudioManager';
+import { AudioManager } from './AudioManager';
 import { askBeforeReplacing } from './askBeforeReplacing';
 import { withEngineText } from './engineText';
 import { START_DOCUMENT, bundledDocument } from './bundledDocuments';
@@ -270,7 +271,7 @@ export class DocumentPart {
   }
 
   setGlobalAudioVolume(volume: number): void {
-    setSoundVolume(volume);
+    Howler.volume(volume);
   }
 
   /** A new page: its sounds are made behind the splash, then its video shows. */
