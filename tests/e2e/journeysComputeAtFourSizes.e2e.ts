@@ -36,6 +36,7 @@ const numbersOf = (text: string) => (text.match(/\d+/g) ?? []).sort();
 
 /** A text of the page tapped where it is seen: inside the window and the element under its centre. */
 async function tapText(hands: Hands, text: Locator, what: string) {
+  await text.waitFor({ state: 'visible', timeout: POLL.timeout });
   const box = (await text.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const { width, height } = hands.size.viewport;
