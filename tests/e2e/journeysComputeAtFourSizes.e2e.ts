@@ -36,7 +36,6 @@ const numbersOf = (text: string) => (text.match(/\d+/g) ?? []).sort();
 
 /** A text of the page tapped where it is seen: inside the window and the element under its centre. */
 async function tapText(hands: Hands, text: Locator, what: string) {
-  await text.waitFor({ state: 'visible', timeout: POLL.timeout });
   const box = (await text.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const { width, height } = hands.size.viewport;
@@ -53,6 +52,8 @@ describe.each(SIZES)('computing at $name', (size) => {
     const calculator = page.locator('.Calculator').first();
     await page.locator('.Calculator:not([data-animation])').waitFor({ state: 'visible', timeout: POLL.timeout });
     await hands.press(calculator.locator('#calculatordisplay'), 'the calculator display');
+    // the page draws the texts again for the calculator to take them, as a hand moves from the display to the text
+    await page.waitForTimeout(500);
     await tapText(hands, page.locator('#torviText-5'), 'the measure');
     // AB = 13.54852 cm exactly: 1354852 / 100000
     const length = Math.round((B_X + 4) * 1e5);
