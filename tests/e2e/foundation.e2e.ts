@@ -140,7 +140,9 @@ describe('page start-up', () => {
     await page.goto(pageUrl('index.html'));
     await waitForScene(page);
     const later = async () => [...await packagesOfAll([...requested])].filter((name) => ON_DEMAND.includes(name)).sort();
-    await expect.poll(later, { timeout: 20_000 }).toEqual(['@tiptap/core', 'simple-keyboard']);
+    await expect.poll(later, { timeout: 20_000 }).toEqual(expect.arrayContaining(['@tiptap/core', 'simple-keyboard']));
+    // the page-to-image library of the thumbnail may come too, when the page is idle
+    expect((await later()).filter((name) => !['@tiptap/core', 'simple-keyboard', 'html-to-image'].includes(name))).toEqual([]);
     await page.close();
   });
 });

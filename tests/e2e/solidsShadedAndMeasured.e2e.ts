@@ -83,7 +83,7 @@ const recordsOf = (page: Page, type: string) =>
   page.evaluate((t) => [...TorviInstance.SceneUpdate.TorviObjects.entries()].filter(([, r]) => r.type === t).map(([id]) => id), type);
 
 /** The label that shows a value matching the pattern, once it is there. */
-async function labelShowing(page: Page, pattern: RegExp, what = '') {
+async function labelShowing(page: Page, pattern: { test(text: string): boolean }, what = '') {
   await expect.poll(async () => (await shownTexts(page)).filter((t) => pattern.test(t.text)).length, { ...POLL, message: `${what} ${String(pattern)}` }).toBe(1);
   return (await shownTexts(page)).find((t) => pattern.test(t.text))!;
 }
@@ -97,14 +97,21 @@ async function expectClearOfSolids(page: Page, label: { id: string; box: Box }) 
 }
 
 /**
- * A measure's text: its value to two decimals ("…" when cut), then its unit. A value half-way
- * between two hundredths (a prism of sizes in hundredths can give one) may be shown as either.
+ * A measure's text: its value to two decimals (with "…" and its zeros when cut), then its unit. A
+ * value half-way between two hundredths (a prism of sizes in hundredths can give one) may be shown
+ * as either.
  */
 const measureText = (v: number) => {
   const hundredths = v * 100;
   const tie = Math.abs(hundredths - Math.floor(hundredths) - 0.5) < 1e-6;
-  const shown = (tie ? [Math.floor(hundredths), Math.ceil(hundredths)] : [Math.round(hundredths)]).map((h) => String(h / 100).replace('.', '\\.'));
-  return new RegExp(`^(${shown.join('|')})(\\.\\.\\.)?cm`);
+  const shown = (tie ? [Math.floor(hundredths), Math.ceil(hundredths)] : [Math.round(hundredths)]).map((h) => h / 100);
+  return {
+    test: (text: string) => {
+      const read = /^(\d+(?:\.\d+)?)(\.\.\.)?cm/.exec(text);
+      return !!read && shown.some((value) => Math.abs(Number(read[1]) - value) < 1e-9);
+    },
+    toString: () => `a measure reading ${shown.join(' or ')} cm`,
+  };
 };
 
 describe('curved solids', () => {
