@@ -28,7 +28,8 @@ describe('piles beside the tool help on a phone', () => {
       const still = now === docked;
       docked = now;
       return still;
-    }, POLL).toBe(true);
+      // read apart by more than a frame of the help's slide, which takes about a second on a phone
+    }, { ...POLL, interval: 400 }).toBe(true);
     const pile = await page.evaluate(() => TorviConfig.Piles.findIndex((items) => items[0]!.toolid === 'segment_tool'));
     const count = await page.evaluate((p) => TorviConfig.Piles[p]!.length, pile);
     expect(count).toBeGreaterThan(8);
