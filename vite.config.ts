@@ -1,4 +1,5 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import { dirname, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -97,6 +98,41 @@ function revision(): string {
   }
 }
 
+const SCENE_LIBRARY = '/node_modules/@babylonjs/core/';
+const LIBRARY_BASE = `${SCENE_LIBRARY}Cameras/`;
+
+/**
+ * The chunks of the 3D library that the application starts with, in two halves that load in
+ * parallel: the modules its cameras stand on (which import nothing of the other half, so both
+ * run in the order of their imports) and the rest of what the start imports. What the library
+ * imports later (shaders, loaders) keeps its own chunks.
+ */
+function sceneLibraryGroups(entry: string): { name: (id: string, ctx: ChunkingContext) => string | null; priority: number; debugName: string }[] {
+  let halves: { base: Set<string>; rest: Set<string> } | undefined;
+  const inLibrary = (id: string) => id.replaceAll('\\', '/').includes(SCENE_LIBRARY);
+  const reached = (from: string[], ctx: ChunkingContext, keep: (id: string) => boolean) => {
+    const seen = new Set<string>();
+    const stack = [...from];
+    for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) if (keep(next)) stack.push(next);
+    }
+    return seen;
+  };
+  const halvesOf = (ctx: ChunkingContext) => {
+    if (halves) return halves;
+    const started = [...reached([entry], ctx, () => true)].filter(inLibrary);
+    const base = reached(started.filter((id) => id.replaceAll('\\', '/').includes(LIBRARY_BASE)), ctx, inLibrary);
+    return (halves = { base, rest: new Set(started.filter((id) => !base.has(id))) });
+  };
+  // the base half first: a group takes the modules its members import
+  return [
+    { name: (id, ctx) => (halvesOf(ctx).base.has(id) ? 'scene-library-base' : null), priority: 2, debugName: 'scene-library-base' },
+    { name: (id, ctx) => (halvesOf(ctx).rest.has(id) ? 'scene-library' : null), priority: 1, debugName: 'scene-library' },
+  ];
+}
+
 // The block editor's markup elements inside templates are left to the block editor.
 const BLOCK_MARKUP = new Set(['xml', 'block', 'category', 'value', 'field']);
 
@@ -120,6 +156,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: pages,
+      output: { codeSplitting: { groups: sceneLibraryGroups(APPLICATION) } },
+    },
   },
 });

@@ -11,7 +11,9 @@ import { store } from './foundation/store';
 import { installPageReporting } from './activity/pageReporting';
 import { evaluationActions } from './activity/evaluationActions';
 import { always, type RootEntry } from './foundation/startup/roots';
-import TorviMath from './formula/lab/TorviMath.vue';
+import { addDocumentPart, lazyComponent, loadDocumentParts, reportPartFailure, whenIdle } from './foundation/startup/lazyPart';
+import { bus } from './foundation/bus';
+import { loadCas } from './formula/cas/casPort';
 import { makeTorviApp } from './player/TorviApp';
 import DialogsLayer from './chrome/DialogsLayer.vue';
 import TheVantrelToolbar from './chrome/TheVantrelToolbar.vue';
@@ -39,7 +41,7 @@ const ROOTS: RootEntry[] = [
   { element: 'ui-visual-keyboard', component: VisualKeyboard, when: always },
   { element: 'ui-torvi-objects', component: TorviObjects, when: always },
   { element: 'ui-torvi-objects-percentage', component: TorviObjectsPercentage, when: always },
-  { element: 'ui-mathml-lab', component: TorviMath, when: (g) => Boolean(g.MathmlLab) },
+  { element: 'ui-mathml-lab', component: lazyComponent('the formula lab', () => import('./formula/lab/TorviMath.vue')), when: (g) => Boolean(g.MathmlLab) },
   { element: 'ui-manage-display-blur', component: ManageDisplayBlur, when: always },
   { element: 'ui-lms-deeplink-button', component: LmsDeeplinkButton, when: always },
   { element: 'ui-premium-settings', component: ThePremiumSettings, when: always },
@@ -69,19 +71,27 @@ function startApplication(): void {
     storeParts: { evaluationActions },
     createNotebookLoader: () => void new NotebookLoader(),
     getLaunchInfo: () => reporting.lti.getLaunchInfo(),
-    // parts of their own that the application needs from its first document, fetched beside the
-    // engine: the editor view of texts, the keyboard widget, block programming on pages that have it
-    beforeApp: Promise.all([
-      loadComplexText().catch((error: unknown) => console.error('the editor of texts could not be loaded', error)),
-      loadKeyboard().catch((error: unknown) => console.error('the on-screen keyboard could not be loaded', error)),
-      Globals.Blocks
-        ? loadBlocks().catch((error: unknown) => {
-          console.error('block programming could not be loaded', error);
-          Globals.Blocks = false;
-        })
-        : undefined,
-    ]),
+    // block programming, on pages that have it, is fetched beside the engine: the application
+    // object installs it
+    beforeApp: Globals.Blocks
+      ? loadBlocks().catch((error: unknown) => {
+        console.error('block programming could not be loaded', error);
+        Globals.Blocks = false;
+      })
+      : undefined,
   });
 }
+
+// What documents need comes after the first sheet: fetched in idle time once it is shown, or at
+// once by a document that opens before (app/player/document/documentMethods.ts waits for it).
+addDocumentPart('the editor of texts', loadComplexText);
+addDocumentPart('the computer-algebra system', loadCas);
+const off = bus.channel('desktop').subscribe('scene.ready', () => {
+  off();
+  whenIdle(() => {
+    void loadDocumentParts();
+    loadKeyboard().catch((error: unknown) => reportPartFailure('the on-screen keyboard', error));
+  });
+});
 
 applicationArrived(startApplication);

@@ -1,5 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { casAntiderivative, casDerivative } from './FormulaFacade';
+import { loadCas } from './cas/casPort';
+
+// the computer-algebra system is a part of its own, loaded before the first operation
+await loadCas();
 
 describe('derivatives and antiderivatives from the computer-algebra system, as formulas of the engine', () => {
   test.each([

@@ -97,6 +97,26 @@ describe('opening documents', () => {
     await page.close();
   });
 
+  test('the sound player is fetched with the first sound, not at start; when it cannot come, the page says so with Reload', async () => {
+    const { page } = await startedPage();
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/howler-[^/]*\.js$/.test(e.name)));
+    expect(await fetched()).toBe(false);
+    await page.route(/\/howler-[^/]*\.js$/, (r) => r.abort());
+    const side = JSON.stringify({ AudioAssets: { bell: { URI: 'sounds/bell.mp3', Pages: [1] } } });
+    await page.locator('input[type=file]').setInputFiles({
+      name: 'pack.zip', mimeType: 'application/zip',
+      buffer: zip({ 'pack/pack.plqc': FIGURE_DOC, 'pack/pack.plqcjs': side, 'pack/sounds/bell.mp3': SOUND }),
+    });
+    const alert = page.locator('#page-load-problem [role=alert]');
+    await alert.waitFor({ timeout: 10000 });
+    expect(await alert.locator('p').textContent()).toBe('A part of the page could not be loaded. Please check the connection and reload the page.');
+    const reload = alert.locator('button');
+    const box = (await reload.boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent, [box.x + box.width / 2, box.y + box.height / 2])).toBe('Reload');
+    await page.screenshot({ path: artifact('sound-player-missing.png') });
+    await page.close();
+  });
+
   test('a package with a side file and a sound loads; sounds and the video follow the pages', async () => {
     const { page, errors } = await startedPage();
     const side = JSON.stringify({

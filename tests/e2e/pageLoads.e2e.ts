@@ -56,8 +56,8 @@ async function startWith(path: string, pattern: string, gate: Gate): Promise<{ p
 
 describe('the pieces of the page start', () => {
   test.each([
-    ['the formula chunk', 'missing', 'formula', '**/assets/TorviMath-*.js', /could not be loaded/],
-    ['the formula chunk', 'stalling', 'formula', '**/assets/TorviMath-*.js', /taking too long/],
+    ['the formula chunk', 'missing', 'formula', '**/assets/formulaSvg-*.js', /could not be loaded/],
+    ['the formula chunk', 'stalling', 'formula', '**/assets/formulaSvg-*.js', /taking too long/],
     ['the engine file', 'missing', 'engine', '**/hvq/hvq.js', /could not be loaded/],
     ['the engine file', 'stalling', 'engine', '**/hvq/hvq.js', /taking too long/],
     // told by the page guard
@@ -81,7 +81,7 @@ describe('the pieces of the page start', () => {
   });
 
   test('in French, the message and its button are French', async () => {
-    const { page } = await startWith('index.html?lang=fr_FR', '**/assets/TorviMath-*.js', new Gate('missing'));
+    const { page } = await startWith('index.html?lang=fr_FR', '**/assets/formulaSvg-*.js', new Gate('missing'));
     expect(await problem(page).textContent()).toContain('Une partie de la page n\'a pas pu être chargée');
     expect(await problem(page).getByRole('button').textContent()).toBe('Recharger');
     await page.close();

@@ -1,9 +1,20 @@
 // The behaviours of the computer-algebra system that the answer checker relies on: an upgrade
 // that changes how it prints shows here first.
-import { describe, expect, it } from 'vitest';
-import { cas, fromCas, symbolOf, toCas } from './casPort';
+import { describe, expect, it, vi } from 'vitest';
+import { cas, fromCas, loadCas, symbolOf, toCas } from './casPort';
+
+// the system is a part of its own, loaded before the first operation
+await loadCas();
 
 describe('the computer-algebra port', () => {
+  it('prints "syntax error" until the system is loaded, then computes', async () => {
+    vi.resetModules();
+    const fresh = await import('./casPort');
+    expect([fresh.casLoaded(), fresh.cas.simplify('x+x'), fresh.cas.canonical('y+x')]).toEqual([false, 'syntax error', 'syntax error']);
+    await fresh.loadCas();
+    expect([fresh.casLoaded(), fresh.cas.simplify('x+x'), fresh.cas.canonical('y+x')]).toEqual([true, '2*x', 'x+y']);
+  });
+
   it.each([
     ['canonical', ['y+x'], 'x+y'],
     ['canonical', ['b+a+b'], '2*b+a'],

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { formulaPreTreatment, tree2serial, type FormulaRecord } from '../FormulaFacade';
+import { loadCas } from './casPort';
+
+// the computer-algebra system is a part of its own, loaded before the first operation
+await loadCas();
 
 describe('complex immediate values on the computer-algebra system', () => {
   it.each([

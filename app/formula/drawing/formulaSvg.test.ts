@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mathmlglobals, configureFormulaEnvironment, formulaEnvironment } from '../core/mathmlglobals';
 import { formula2tree, type FormulaRecord } from '../core/services';
 import { Formula2SVG_noEval, prettyPrintUnits, rewriteUnits, tree2svg } from './formulaSvg';
+import { loadCas } from '../cas/casPort';
+
+// the computer-algebra system is a part of its own, loaded before the first operation
+await loadCas();
 
 const draw = (text: string, preTreat = true, simplify = 0) => Formula2SVG_noEval(text, 1, 'STIXGeneral', '#000', preTreat, simplify);
 const texts = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]?.trim());

@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mathmlglobals } from '../core/mathmlglobals';
 import { Algebra, ExpNotationReduction2Ints, formulaAlgPreTreatment } from './Algebra';
 import { permute } from './permutations';
+import { loadCas } from '../cas/casPort';
+
+// the computer-algebra system is a part of its own, loaded before the first operation
+await loadCas();
 
 const algebra = new Algebra();
 

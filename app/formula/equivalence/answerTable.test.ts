@@ -6,6 +6,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mathmlglobals } from '../core/mathmlglobals';
 import { Algebra } from './Algebra';
 import reference from './answerTable.json';
+import { loadCas } from '../cas/casPort';
+
+// the computer-algebra system is a part of its own, loaded before the first operation
+await loadCas();
 
 type Mode = 'equality' | 'equivalence' | 'equivalenceS' | 'equivalenceV';
 

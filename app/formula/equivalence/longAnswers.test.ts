@@ -2,6 +2,10 @@
 // is refused with its reason before any work. (Their time is measured in bench/.)
 import { describe, expect, test } from 'vitest';
 import { Algebra, MAX_ANSWER_LENGTH } from './Algebra';
+import { loadCas } from '../cas/casPort';
+
+// the computer-algebra system is a part of its own, loaded before the first operation
+await loadCas();
 
 const algebra = new Algebra();
 

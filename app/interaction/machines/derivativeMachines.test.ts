@@ -2,6 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { toolFixture } from '../testing/toolFixture';
 import { expressionToolFixture } from '../testing/expressionToolFixture';
 import { makeDerivativeMachines } from './derivativeMachines';
+import { loadCas } from '../../formula/cas/casPort';
+
+// the computer-algebra system is a part of its own, loaded before the first operation
+await loadCas();
 
 function setup(tool: 'expression_derive_tool' | 'expression_primitive_tool', figure = '1 expression num=0,0 text="x^2"\n2 expression num=3,0 text="y"\n3 expression num=3,1 text="xy"') {
   const engine = expressionToolFixture(figure);

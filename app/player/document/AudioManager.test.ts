@@ -1,7 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../foundation/EventBus';
-import { AudioManager, type SoundFactory } from './AudioManager';
+import { AudioManager, setSoundVolume, type SoundFactory } from './AudioManager';
+
+// the sound player library, as the page fetches it with the first sound
+const library = vi.hoisted(() => {
+  const log: string[] = [];
+  class Howl {
+    constructor(readonly options: { src: string[] }) {
+      log.push('made ' + options.src[0]);
+    }
+    play() { log.push('play ' + this.options.src[0]); }
+    stop() { log.push('stop ' + this.options.src[0]); }
+  }
+  return { log, Howl, Howler: { volume: (v: number) => log.push('volume ' + v), masterGain: {} } };
+});
+vi.mock('howler', () => library);
 
 const SIDE = JSON.stringify({
   AudioAssets: { intro: { URI: 'intro.mp3', Pages: [1, 3] }, bell: { URI: 'bell.mp3', Pages: [1] } },
@@ -111,5 +125,22 @@ describe('audio manager', () => {
     audio.beep('zz');
     expect(tones).toEqual([{ frequency: 440, stopAt: 3 }, { frequency: 392, stopAt: 3 }]);
     vi.unstubAllGlobals();
+  });
+
+  it('fetches the sound player with the first sound: asked before it is in, the sound plays once it is, at the volume set', async () => {
+    library.log.length = 0;
+    setSoundVolume(0.5);
+    const table = new Map([['torvi/intro.mp3', 'blob:intro'], ['torvi/bell.mp3', 'blob:bell']]);
+    const audio = new AudioManager({ tempAudioArray: table });
+    audio.loadJSON('', () => {}, false, SIDE);
+    audio.loadAudioForPage(1, () => {}, () => {});
+    audio.addToPlaylist('intro');
+    audio.playList();
+    expect(library.log).toEqual([]);
+    await vi.waitFor(() => expect(library.log).toEqual(['volume 0.5', 'made blob:intro', 'play blob:intro', 'volume 0.5', 'made blob:bell']));
+    library.log.length = 0;
+    setSoundVolume(1);
+    audio.clearPlaylist();
+    expect(library.log).toEqual(['volume 1', 'stop blob:intro', 'stop blob:bell']);
   });
 });

@@ -1,6 +1,5 @@
 // Page sounds and videos of one document read: the side file's sounds made per page, the
 // playlist of the sounds that document actions request, beeps, and the page's video.
-import { Howl, Howler } from 'howler';
 import { EventBus } from '../../foundation/EventBus';
 import { Globals } from '../../foundation/Globals';
 import { readTimeoutMs } from '../../foundation/TorviConfig';
@@ -8,6 +7,7 @@ import { translate } from '../../foundation/Translator';
 import { isAllowedAddress } from '../../foundation/addressPolicy';
 import { emptySideData, folderPrefix, parseSideData, sideFileAddress, soundPageTable, videoPageTable, type PageVideo, type SideData, type SoundEntry } from './sideFile';
 import { soundKey } from './zipPackage';
+import { lazyPart } from '../../foundation/startup/lazyPart';
 
 export const SIDE_FILE_MESSAGE_MS = 10_000;
 
@@ -28,8 +28,41 @@ export interface SoundPlayer {
 
 export type SoundFactory = (source: string, onEnd: () => void) => SoundPlayer;
 
-const howlerSound: SoundFactory = (source, onEnd) =>
-  new Howl({ src: [source], format: ['mp3'], autoplay: false, loop: false, volume: 1, html5: false, onend: onEnd });
+/** The sound player library, fetched with the first sound; the volume waits for it. */
+const soundLibrary = lazyPart('the sound player', () => import('howler'));
+let volume = 1;
+
+/** The volume of every sound. */
+export function setSoundVolume(value: number): void {
+  volume = value;
+  soundLibrary.loaded()?.Howler.volume(value);
+}
+
+/** A sound made once the library is in; asked to play before that, it plays when it is. */
+class LibrarySound implements SoundPlayer {
+  private sound: { play(): unknown; stop(): unknown } | undefined;
+  private playWhenMade = false;
+
+  constructor(source: string, onEnd: () => void) {
+    void soundLibrary.load().then(({ Howl, Howler }) => {
+      Howler.volume(volume);
+      this.sound = new Howl({ src: [source], format: ['mp3'], autoplay: false, loop: false, volume: 1, html5: false, onend: onEnd });
+      if (this.playWhenMade) this.sound.play();
+    }, () => undefined);
+  }
+
+  play(): void {
+    if (this.sound) this.sound.play();
+    else this.playWhenMade = true;
+  }
+
+  stop(): void {
+    if (this.sound) this.sound.stop();
+    else this.playWhenMade = false;
+  }
+}
+
+const howlerSound: SoundFactory = (source, onEnd) => new LibrarySound(source, onEnd);
 
 /** A page global of a host application's audio mixer. */
 interface HostMixer {
@@ -197,6 +230,7 @@ export class AudioManager {
   /** Hands the sound player's output to a host application's mixer, when the page has one. */
   connectSoundPlayer(): void {
     const mixer = (globalThis as { audioManager?: HostMixer }).audioManager;
-    if (typeof mixer?.receiveAudioFromNode === 'function') mixer.receiveAudioFromNode(Howler.masterGain);
+    if (typeof mixer?.receiveAudioFromNode !== 'function') return;
+    void soundLibrary.load().then(({ Howler }) => mixer.receiveAudioFromNode?.(Howler.masterGain), () => undefined);
   }
 }

@@ -6,6 +6,7 @@ import { store } from '../../foundation/store';
 import { TorviConfig } from '../../foundation/TorviConfig';
 import { makePlayer } from '../testing/playerFixture';
 import { zipSync } from 'fflate';
+import { addDocumentPart } from '../../foundation/startup/lazyPart';
 import { DocumentNotSaved } from './documentMethods';
 import { MAX_ENTRY_BYTES } from './zipPackage';
 
@@ -47,6 +48,24 @@ describe('opening documents', () => {
     p.app.loadDocument(data('no figure'), false);
     await vi.waitFor(() => expect(loaded(p)).toBe(1));
     expect(p.app.fileName()).toBe('vantrel.plqc');
+    p.release();
+  });
+
+  it('a figure waits for the parts that documents need, an empty one opens at once', async () => {
+    let arrive = () => {};
+    const importer = vi.fn(() => new Promise<void>((done) => (arrive = done)));
+    addDocumentPart('a part of texts', importer);
+    const p = makePlayer();
+    p.app.loadDocument(data(doc('')), false);
+    await vi.waitFor(() => expect(loaded(p)).toBe(1));
+    expect(importer).not.toHaveBeenCalled();
+    p.app.loadDocument(data(doc('1 point name="A" num=0,0')), false);
+    await vi.waitFor(() => expect(importer).toHaveBeenCalledTimes(1));
+    await new Promise((done) => setTimeout(done, 50));
+    expect([loaded(p), names(p)]).toEqual([1, expect.not.stringContaining('"A"')]);
+    arrive();
+    await vi.waitFor(() => expect(loaded(p)).toBe(2));
+    expect(names(p)).toContain('"A"');
     p.release();
   });
 });

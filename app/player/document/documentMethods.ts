@@ -3,10 +3,10 @@
 // accepted (and only then the current document given up) when it holds a figure section
 // and the engine takes it. A failed opening leaves the current document on screen and working.
 import type { AbstractEngine, Scene } from '@babylonjs/core';
-import { Howler } from 'howler';
 import { DATA_ADDRESS, isAllowedAddress } from '../../foundation/addressPolicy';
 import { bus, type Channel } from '../../foundation/bus';
 import { EventBus } from '../../foundation/EventBus';
+import { documentPartsLoaded, loadDocumentParts } from '../../foundation/startup/lazyPart';
 import { Globals } from '../../foundation/Globals';
 import { TorviConfig } from '../../foundation/TorviConfig';
 import { store } from '../../foundation/store';
@@ -17,12 +17,12 @@ import type { EngineBridge } from '../../engine/EngineBridge';
 import type { SceneBuild } from '../../scene/SceneBuild';
 import type { SceneUpdater } from '../../scene/SceneUpdater';
 import type { CalculatorLike, PilesBar } from '../neighbours';
-import { AudioManager } from './AudioManager';
+import { AudioManager, setSoundVolume } from './AudioManager';
 import { askBeforeReplacing } from './askBeforeReplacing';
 import { withEngineText } from './engineText';
 import { START_DOCUMENT, bundledDocument } from './bundledDocuments';
 import defaultLogo from './defaultLogo.svg?inline';
-import { arrowShapeCode, hasFigureSection, headerLineSpacing, randomSettings } from './headerSettings';
+import { arrowShapeCode, hasEmptyFigure, hasFigureSection, headerLineSpacing, randomSettings } from './headerSettings';
 import { PLQCloader, warnReplacedText } from './PLQCloader';
 import { ProgressBar } from './ProgressBar';
 import { parseSideData } from './sideFile';
@@ -191,6 +191,11 @@ export class DocumentPart {
       showError(escapeHtml(NO_FIGURE_TEXT), NO_FIGURE_MESSAGE_MS);
       return this.refuse(opening);
     }
+    // a figure waits for the parts its objects may need (texts, formulas), fetched after the first sheet
+    if (!documentPartsLoaded() && !hasEmptyFigure(text)) {
+      void loadDocumentParts().then(() => this.fileLoadedCB(bytes, reader));
+      return;
+    }
     const ktp = app.Ktp;
     const replacing = this.prepareEngine();
     // the start document that stands in for a refused one is no teacher's new activity
@@ -271,7 +276,7 @@ export class DocumentPart {
   }
 
   setGlobalAudioVolume(volume: number): void {
-    Howler.volume(volume);
+    setSoundVolume(volume);
   }
 
   /** A new page: its sounds are made behind the splash, then its video shows. */

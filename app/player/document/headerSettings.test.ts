@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrowShapeCode, hasFigureSection, headerLineSpacing, headerRandomMode, headerSeed, namedRandomMode, randomSettings } from './headerSettings';
+import { arrowShapeCode, hasEmptyFigure, hasFigureSection, headerLineSpacing, headerRandomMode, headerSeed, namedRandomMode, randomSettings } from './headerSettings';
 
 const header = (attributes: string) => `<plq_data><ktp_document version="3.14.4 (324)" ${attributes}><figure><![CDATA[\n]]></figure></ktp_document></plq_data>`;
 
@@ -65,5 +65,16 @@ describe('random settings of a document', () => {
   });
   it('reads the mode from the header without a start-up mode; an undecided page draws a new seed', () => {
     expect(randomSettings(text, { now: 9 })).toEqual({ mode: 2, newSeed: true, seed: 9, keepNewSeed: false });
+  });
+});
+
+describe('the figure section', () => {
+  it.each([
+    ['<figure><![CDATA[\n]]></figure>', true],
+    ['<figure><![CDATA[ \t\n\n]]></figure>', true],
+    ['<figure><![CDATA[\n1 point name="A" num=0,0\n]]></figure>', false],
+    ['<figure></figure>', false],
+  ])('%j: an empty figure is %s', (figure, empty) => {
+    expect(hasEmptyFigure(`<plq_data><ktp_document>${figure}</ktp_document></plq_data>`)).toBe(empty);
   });
 });

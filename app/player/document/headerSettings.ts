@@ -26,6 +26,12 @@ export function hasFigureSection(text: string): boolean {
   return text.includes(CDATA_MARKER);
 }
 
+/** Whether the figure section holds no object: nothing but blanks up to its end. */
+export function hasEmptyFigure(text: string): boolean {
+  const at = text.indexOf(CDATA_MARKER);
+  return at >= 0 && /^\s*\]\]>/.test(text.slice(at + CDATA_MARKER.length, at + CDATA_MARKER.length + 200));
+}
+
 /** The header's random mode: decided by its first letter ("f" by its second one too). */
 export function headerRandomMode(text: string): number {
   const value = after(text, RANDOM_MARKER, 2) ?? '';
