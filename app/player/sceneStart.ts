@@ -130,13 +130,21 @@ export class ScenePart {
       for (const input of ['pointerdown', 'pointermove', 'pointerup', 'wheel', 'keydown', 'keyup', 'touchstart', 'touchmove', 'touchend']) {
         window.addEventListener(input, () => frames.request(INPUT_FRAMES), { capture: true, passive: true });
       }
+      // nothing is drawn under the page spinner: the first frame waits until the scene has all
+      // its resources (shaders compiled, textures in), and the scene is ready once it is drawn
+      let shown = false;
       engine.runRenderLoop(() => {
         updateScene();
+        if (!shown && !scene.isReady()) return;
         if (!frames.take(activity())) return;
         if (Globals.Holo) (app.SceneUpdate as SceneUpdater & { updateHolo?: () => void }).updateHolo?.();
         const start = performance.now();
         updated = true;
         scene.render();
+        if (!shown) {
+          shown = true;
+          bus.channel('desktop').publish('scene.ready');
+        }
         const now = Date.now();
         if (now - app.frameTime > 200) {
           app.frameTime = now;
@@ -157,7 +165,7 @@ export class ScenePart {
     window.addEventListener('keyup', keys.onKeyUp);
     const main = app.MainDiv;
     if (main) main.style.cursor = 'default';
-    scene.executeWhenReady(() => bus.channel('desktop').publish('scene.ready'));
+    if (Globals.DisableScene) scene.executeWhenReady(() => bus.channel('desktop').publish('scene.ready'));
     main?.addEventListener('pointerdown', (event) => {
       const calculator = app.Calculator;
       if (calculator.isVisible()) {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifact, pageUrl, useBrowser, waitForScene } from './browser';
+import { colourAt } from './pageView';
 
 const b = useBrowser();
 
@@ -121,6 +122,47 @@ describe('page start-up', () => {
       return e.defaultPrevented;
     });
     expect(prevented).toBe(true);
+    await page.close();
+  });
+
+  test('the scene is said ready in the animation frame that first draws it: no frame drawn under the spinner before', async () => {
+    const page = await b.browser.newPage({ viewport: { width: 1000, height: 700 } });
+    // the animation frames that drew the canvas before the scene was ready, and the frame (if any) that said it ready
+    await page.addInitScript(() => {
+      const w = window as unknown as { drawnFrames: number[]; readyFrame?: number };
+      w.drawnFrames = [];
+      let frame = 0;
+      let inFrame = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => request((time) => {
+        inFrame = ++frame;
+        callback(time);
+        // after the microtasks the callback queued
+        queueMicrotask(() => (inFrame = 0));
+      });
+      const ready = () => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1';
+      // a frame is drawn from its clear on
+      const clear = WebGL2RenderingContext.prototype.clear;
+      WebGL2RenderingContext.prototype.clear = function (mask: number) {
+        if (!ready() && w.drawnFrames.at(-1) !== frame) w.drawnFrames.push(frame);
+        clear.call(this, mask);
+      };
+      new MutationObserver(() => {
+        if (ready()) w.readyFrame ??= inFrame;
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-scene-ready'] });
+    });
+    await page.goto(pageUrl('index.html'));
+    await waitForScene(page);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { drawnFrames: number[]; readyFrame?: number };
+      return { drawnFrames: w.drawnFrames, readyFrame: w.readyFrame };
+    });
+    expect(seen.drawnFrames).toHaveLength(1);
+    expect(seen.readyFrame).toBe(seen.drawnFrames[0]);
+    expect(await spinnerDisplay(page)).toBe('none');
+    // the sheet is drawn: white in its middle
+    expect(await colourAt(page, 0, 0)).toEqual([255, 255, 255]);
+    await page.screenshot({ path: artifact('first-ready-scene.png') });
     await page.close();
   });
 
