@@ -24,7 +24,6 @@ import { NotebookLoader } from './chrome/NotebookLoader';
 import { loadBlocks } from './blocks/loadBlocks';
 import { loadComplexText } from './overlays/text/loadComplexText';
 import { loadKeyboard } from './chrome/keyboard/loadKeyboard';
-import AppFeedback from './activity/AppFeedback.vue';
 import LmsDeeplinkButton from './activity/LmsDeeplinkButton.vue';
 import ThePremiumSettings from './activity/ThePremiumSettings.vue';
 import SplitBar from './overlays/split/SplitBar.vue';
@@ -36,7 +35,7 @@ const ROOTS: RootEntry[] = [
   { element: 'ui-components', component: DialogsLayer, when: always },
   { element: 'ui-blocks', component: defineAsyncComponent(async () => (await loadBlocks()).AppBlocks), when: (g) => g.Blocks },
   { element: 'ui-the-vantrel-toolbar', component: TheVantrelToolbar, when: (g) => g.Toolbar === 'vantrel' },
-  { element: 'ui-feedBack-panel', component: AppFeedback, when: (g) => g.Env === 'orbelume' },
+  { element: 'ui-feedBack-panel', component: lazyComponent('the feedback panel', () => import('./activity/AppFeedback.vue')), when: (g) => g.Env === 'orbelume' },
   { element: 'ui-the-splitbar', component: SplitBar, when: always },
   { element: 'ui-visual-keyboard', component: VisualKeyboard, when: always },
   { element: 'ui-torvi-objects', component: TorviObjects, when: always },
