@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
@@ -114,6 +114,27 @@ describe('opening documents', () => {
     const box = (await reload.boundingBox())!;
     expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent, [box.x + box.width / 2, box.y + box.height / 2])).toBe('Reload');
     await page.screenshot({ path: artifact('sound-player-missing.png') });
+    await page.close();
+  });
+
+  test.each(['on its way', 'missing'] as const)('a figure opened while the computer-algebra system is %s waits for it, then opens', async (state) => {
+    const held: Route[] = [];
+    const { page } = await b.start({
+      prepare: async (p) => void (await p.route(/\/casSystem-[^/]*\.js$/, (r) => (state === 'missing' ? r.abort() : void held.push(r)))),
+    });
+    await countLoads(page);
+    const before = await loads(page);
+    await page.evaluate((t) => TorviInstance.api.loadDocument('data:,' + encodeURIComponent(t)), FIGURE_DOC);
+    if (state === 'on its way') {
+      await expect.poll(() => held.length, { timeout: 10000 }).toBeGreaterThan(0);
+      await page.waitForTimeout(1000);
+      expect(await loads(page)).toBe(before);
+      await Promise.all(held.map((r) => r.continue()));
+    } else {
+      await page.locator('#page-load-problem [role=alert]').waitFor({ timeout: 10000 });
+    }
+    await expect.poll(() => loads(page), { timeout: 10000 }).toBe(before + 1);
+    expect(await figureLines(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^1 point name="A"/)]));
     await page.close();
   });
 

@@ -180,7 +180,8 @@ export class DocumentPart {
     }
   }
 
-  fileLoadedCB(bytes: Uint8Array | null, reader?: PLQCloader): number | void {
+  /** A read document handed over; `waited` once it has waited for the parts that documents need. */
+  fileLoadedCB(bytes: Uint8Array | null, reader?: PLQCloader, waited = false): number | void {
     const app = this.app;
     const opening = this.pending;
     // the callback of an older read is dropped
@@ -191,9 +192,10 @@ export class DocumentPart {
       showError(escapeHtml(NO_FIGURE_TEXT), NO_FIGURE_MESSAGE_MS);
       return this.refuse(opening);
     }
-    // a figure waits for the parts its objects may need (texts, formulas), fetched after the first sheet
-    if (!documentPartsLoaded() && !hasEmptyFigure(text)) {
-      void loadDocumentParts().then(() => this.fileLoadedCB(bytes, reader));
+    // a figure waits for the parts its objects may need (texts, formulas), fetched after the
+    // first sheet; one that could not come has been reported, and the figure opens without it
+    if (!waited && !documentPartsLoaded() && !hasEmptyFigure(text)) {
+      void loadDocumentParts().then(() => this.fileLoadedCB(bytes, reader, true));
       return;
     }
     const ktp = app.Ktp;
