@@ -150,6 +150,16 @@ describe('page sheet and background', () => {
     expect([...material.emissiveColor.asArray(), material.alpha]).toEqual([1, 0.5, 0, 0.8]);
   });
 
+  test('an opaque background is the canvas cleared to it; a see-through one is laid over the canvas', () => {
+    f = makeScene();
+    const drawn = () => [f.build.backGround.isEnabled, ...f.build.Scene.clearColor.asArray()];
+    sheetCall([0, 0, 1, 1], 1);
+    expect(drawn()).toEqual([false, 0, 0, 1, 1]);
+    sheetCall([0, 0, 1, 0.5], 1);
+    expect(drawn()).toEqual([true, 0.98, 0.98, 0.98, 1]);
+    expect(f.build.backGround.color.asArray()).toEqual([0, 0, 1, 0.5]);
+  });
+
   test('a sheet is drawn again only when what it shows changes', () => {
     f = makeScene();
     sheetCall([1, 1, 1, 1]);
