@@ -12,11 +12,17 @@ import { makeSplitter } from './splitter';
 import { loadBlocksFile, saveBlocksFile } from './blocksFile';
 import { addWorkspaceText, workspaceText } from './workspaceXml';
 import { FittingFlyout } from './fittingFlyout';
+import { BESIDE_STYLE, belowStyle, panelPlace, WIDE_BELOW_CLASS, type PanelPlace } from './panelPlace';
+import { DeviceInfo } from '../../foundation/DeviceInfo';
 
 const PANEL = 'app';
 const FIGURE = 'canvasholder1';
-// on a narrow screen the panel keeps room for its toolbox and an opened flyout, beside the piles bar
-const SHOWN_STYLE = 'flex: 1 1 40%; width: 40%; min-width: min(340px, calc(100vw - 80px)); position: relative; order: 4; z-index: 200;';
+const SHEET = 'renderCanvas1';
+const ROW = 'elements-div';
+/** The panel's class while it lies under the sheet. */
+const BELOW_CLASS = 'below';
+/** The workspace's scale on touch screens: its smallest blocks (a number, an object socket) a finger's size. */
+export const TOUCH_SCALE = 1.4;
 
 /** What the editor's workspace options are. */
 export const WORKSPACE_OPTIONS = {
@@ -27,6 +33,8 @@ export const WORKSPACE_OPTIONS = {
   trashcan: true,
   sounds: false,
   plugins: { flyoutsVerticalToolbox: FittingFlyout },
+  // a field is edited in place on touch screens too, with the device's keyboard (not in a prompt)
+  modalInputs: false,
 } as const;
 
 /** The page's element of an id. */
@@ -36,6 +44,9 @@ export class BlockWorkspaceHost {
   /** The main workspace: headless until `injectBlocks` replaces it by the injected one. */
   workspace: Blockly.Workspace;
   private stopSplitter: (() => void) | undefined;
+  /** Keeps a panel shown under the sheet there while the sheet or the window changes size. */
+  private sheetWatch: ResizeObserver | undefined;
+  private place: PanelPlace | undefined;
 
   constructor() {
     registerCatalogue();
@@ -55,7 +66,8 @@ export class BlockWorkspaceHost {
     const saved = workspaceText(this.workspace);
     this.workspace.dispose();
     const theme = Blockly.Theme.defineTheme('torvi', { name: 'torvi', base: Blockly.Themes.Classic, startHats: true });
-    const injected = Blockly.inject(element, { ...WORKSPACE_OPTIONS, theme, toolbox: state.toolbox as Element });
+    const zoom = { ...WORKSPACE_OPTIONS.zoom, startScale: DeviceInfo.isTouchScreen ? TOUCH_SCALE : WORKSPACE_OPTIONS.zoom.startScale };
+    const injected = Blockly.inject(element, { ...WORKSPACE_OPTIONS, zoom, theme, toolbox: state.toolbox as Element });
     this.workspace = injected;
     // the editor names its drawing group, which takes a name only with a role
     const group = injected.getSvgGroup();
@@ -108,16 +120,13 @@ export class BlockWorkspaceHost {
     const panel = byId(PANEL);
     if (store.state.blocks.blocksActive) {
       if (panel) panel.style.display = 'none';
+      this.unwatchSheet();
       store.commit('addChange', { type: 'switchBlocks' });
       window.dispatchEvent(new Event('resize'));
       log('store', 'hiding blocks');
     } else {
-      const figure = byId(FIGURE);
-      if (figure) {
-        figure.style.width = '40%';
-        figure.style.flex = '1 1 40%';
-      }
-      if (panel) panel.setAttribute('style', SHOWN_STYLE);
+      this.placePanel();
+      this.watchSheet();
       window.dispatchEvent(new Event('resize'));
       log('store', 'showing blocks');
       const workspace = this.workspace;
@@ -131,6 +140,53 @@ export class BlockWorkspaceHost {
     store.commit('switchBlocks');
   }
 
+  /** The shown panel beside the figure, or under the sheet on an upright screen (see `panelPlace`). */
+  private placePanel(): void {
+    const panel = byId(PANEL);
+    const figure = byId(FIGURE);
+    const row = byId(ROW);
+    if (!panel || !figure) return;
+    const place = panelPlace(window.innerWidth, window.innerHeight);
+    const wide = place === 'belowWide';
+    const changed = place !== this.place;
+    this.place = place;
+    row?.classList.toggle(WIDE_BELOW_CLASS, wide);
+    panel.classList.toggle(BELOW_CLASS, place !== 'beside');
+    if (place === 'beside') {
+      figure.style.width = '40%';
+      figure.style.flex = '1 1 40%';
+      panel.setAttribute('style', BESIDE_STYLE);
+    } else {
+      figure.style.width = '';
+      figure.style.flex = '';
+      const origin = row?.getBoundingClientRect() ?? { left: 0, top: 0 };
+      const sheet = byId(SHEET)?.getBoundingClientRect();
+      const top = sheet ? Math.round(sheet.bottom - origin.top) : 0;
+      const left = wide ? 0 : Math.round(figure.getBoundingClientRect().left - origin.left);
+      panel.setAttribute('style', belowStyle(left, top));
+    }
+    if (changed) window.dispatchEvent(new Event('resize'));
+    if (this.workspace instanceof Blockly.WorkspaceSvg) Blockly.svgResize(this.workspace);
+  }
+
+  private watchSheet(): void {
+    const sheet = byId(SHEET);
+    if (this.sheetWatch || !sheet || typeof ResizeObserver === 'undefined') return;
+    // beside the figure, the panel keeps the share its border was dragged to
+    this.sheetWatch = new ResizeObserver(() => {
+      if (store.state.blocks.blocksActive && (this.place !== 'beside' || panelPlace(window.innerWidth, window.innerHeight) !== 'beside')) this.placePanel();
+    });
+    this.sheetWatch.observe(sheet);
+    this.sheetWatch.observe(document.documentElement);
+  }
+
+  private unwatchSheet(): void {
+    this.sheetWatch?.disconnect();
+    this.sheetWatch = undefined;
+    this.place = undefined;
+    byId(ROW)?.classList.remove(WIDE_BELOW_CLASS);
+  }
+
   /** The workspace's XML text, kept in the document under "blocks". */
   text(): string {
     return workspaceText(this.workspace);
@@ -138,6 +194,7 @@ export class BlockWorkspaceHost {
 
   dispose(): void {
     this.stopSplitter?.();
+    this.unwatchSheet();
   }
 }
 
