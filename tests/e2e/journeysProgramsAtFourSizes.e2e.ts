@@ -46,6 +46,8 @@ async function dragFromToolbox(hands: Hands, category: string, text: RegExp, to:
   await hands.press(page.locator('.blocklyToolboxCategory').filter({ hasText: category }).first(), `the ${category} category`);
   const label = page.locator('.blocklyFlyout .blocklyDraggable text').filter({ hasText: text }).first();
   await label.waitFor({ state: 'visible' });
+  await stillBox(label);
+  await page.screenshot({ path: artifact(`journey-blocks-${hands.size.name}-flyout-${category}.png`) });
   const held = (await label.boundingBox())!;
   const taken = blockOf(label);
   const block = (await taken.boundingBox())!;
