@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { artifact, POLL, useBrowser } from './browser';
 import { heldMoves, lineSteps, press } from './pileGestures';
-import { FINGER } from './journeyHands';
+import { FINGER, pileItem } from './journeyHands';
 
 const b = useBrowser();
 declare const workspace: { getAllBlocks(ordered: boolean): { type: string }[] };
@@ -125,6 +125,14 @@ describe('the block panel on smaller screens', () => {
     await press(page, run.at.x, run.at.y, touch);
     await expect.poll(async () => (await runButton(page))?.name, POLL).toMatch(/^Run/);
     expect((await runButton(page))!.own).toBe(true);
+
+    // the panel closed again: the piles bar is back, its first item the element under its own centre
+    await press(page, centre(blocksButton).x, centre(blocksButton).y, touch);
+    await expect.poll(() => page.locator('#app').isVisible(), POLL).toBe(false);
+    await expect.poll(() => pileItem(page, 0, 'bactive').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    }), POLL).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -19,6 +19,8 @@ const PANEL = 'app';
 const FIGURE = 'canvasholder1';
 const SHEET = 'renderCanvas1';
 const ROW = 'elements-div';
+/** The longest wait of a phone's panel for the sheet to take the width the piles bar leaves it. */
+const SETTLE_MS = 1000;
 /** The panel's class while it lies under the sheet. */
 const BELOW_CLASS = 'below';
 /** The workspace's scale on touch screens: its smallest blocks (a number, an object socket) a finger's size. */
@@ -47,6 +49,9 @@ export class BlockWorkspaceHost {
   /** Keeps a panel shown under the sheet there while the sheet or the window changes size. */
   private sheetWatch: ResizeObserver | undefined;
   private place: PanelPlace | undefined;
+  /** The sheet's size when the piles bar stepped aside: the panel waits, unseen, for the sheet to take the width. */
+  private sheetBefore: string | undefined;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     registerCatalogue();
@@ -161,12 +166,26 @@ export class BlockWorkspaceHost {
       figure.style.flex = '';
       const origin = row?.getBoundingClientRect() ?? { left: 0, top: 0 };
       const sheet = byId(SHEET)?.getBoundingClientRect();
+      const size = sheet ? `${sheet.width}x${sheet.height}` : '';
+      if (changed && wide) this.awaitSheet(size);
+      else if (this.sheetBefore !== size) this.sheetBefore = undefined;
       const top = sheet ? Math.round(sheet.bottom - origin.top) : 0;
       const left = wide ? 0 : Math.round(figure.getBoundingClientRect().left - origin.left);
-      panel.setAttribute('style', belowStyle(left, top));
+      // no jump under a finger: unseen until the sheet below which it lies has its new size
+      panel.setAttribute('style', belowStyle(left, top) + (this.sheetBefore === undefined ? '' : ' visibility: hidden;'));
     }
     if (changed) window.dispatchEvent(new Event('resize'));
     if (this.workspace instanceof Blockly.WorkspaceSvg) Blockly.svgResize(this.workspace);
+  }
+
+  /** The panel is shown once the sheet has left the size `size`, or after `SETTLE_MS` whatever the sheet does. */
+  private awaitSheet(size: string): void {
+    this.sheetBefore = size;
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.sheetBefore = undefined;
+      if (store.state.blocks.blocksActive) this.placePanel();
+    }, SETTLE_MS);
   }
 
   private watchSheet(): void {
@@ -184,6 +203,8 @@ export class BlockWorkspaceHost {
     this.sheetWatch?.disconnect();
     this.sheetWatch = undefined;
     this.place = undefined;
+    this.sheetBefore = undefined;
+    clearTimeout(this.settleTimer);
     byId(ROW)?.classList.remove(WIDE_BELOW_CLASS);
   }
 
