@@ -12,17 +12,11 @@ import { makeSplitter } from './splitter';
 import { loadBlocksFile, saveBlocksFile } from './blocksFile';
 import { addWorkspaceText, workspaceText } from './workspaceXml';
 import { FittingFlyout } from './fittingFlyout';
-import { BESIDE_STYLE, belowStyle, panelPlace, WIDE_BELOW_CLASS, type PanelPlace } from './panelPlace';
+import { PanelPlacer } from './panelPlace';
 import { DeviceInfo } from '../../foundation/DeviceInfo';
 
 const PANEL = 'app';
 const FIGURE = 'canvasholder1';
-const SHEET = 'renderCanvas1';
-const ROW = 'elements-div';
-/** The longest wait of a phone's panel for the sheet to take the width the piles bar leaves it. */
-const SETTLE_MS = 1000;
-/** The panel's class while it lies under the sheet. */
-const BELOW_CLASS = 'below';
 /** The workspace's scale on touch screens: its smallest blocks (a number, an object socket) a finger's size. */
 export const TOUCH_SCALE = 1.4;
 
@@ -46,12 +40,9 @@ export class BlockWorkspaceHost {
   /** The main workspace: headless until `injectBlocks` replaces it by the injected one. */
   workspace: Blockly.Workspace;
   private stopSplitter: (() => void) | undefined;
-  /** Keeps a panel shown under the sheet there while the sheet or the window changes size. */
-  private sheetWatch: ResizeObserver | undefined;
-  private place: PanelPlace | undefined;
-  /** The sheet's size when the piles bar stepped aside: the panel waits, unseen, for the sheet to take the width. */
-  private sheetBefore: string | undefined;
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly placer = new PanelPlacer({ panel: PANEL, figure: FIGURE, sheet: 'renderCanvas1', row: 'elements-div' }, () => {
+    if (this.workspace instanceof Blockly.WorkspaceSvg) Blockly.svgResize(this.workspace);
+  });
 
   constructor() {
     registerCatalogue();
@@ -120,18 +111,17 @@ export class BlockWorkspaceHost {
     toolbox.style.paddingBottom = '20px';
   }
 
-  /** Shows the panel beside the figure, or hides it. */
+  /** Shows the panel beside the figure (or under the sheet, see `panelPlace`), or hides it. */
   switchBlocks(): void {
     const panel = byId(PANEL);
     if (store.state.blocks.blocksActive) {
       if (panel) panel.style.display = 'none';
-      this.unwatchSheet();
+      this.placer.hide();
       store.commit('addChange', { type: 'switchBlocks' });
       window.dispatchEvent(new Event('resize'));
       log('store', 'hiding blocks');
     } else {
-      this.placePanel();
-      this.watchSheet();
+      this.placer.show();
       window.dispatchEvent(new Event('resize'));
       log('store', 'showing blocks');
       const workspace = this.workspace;
@@ -145,69 +135,6 @@ export class BlockWorkspaceHost {
     store.commit('switchBlocks');
   }
 
-  /** The shown panel beside the figure, or under the sheet on an upright screen (see `panelPlace`). */
-  private placePanel(): void {
-    const panel = byId(PANEL);
-    const figure = byId(FIGURE);
-    const row = byId(ROW);
-    if (!panel || !figure) return;
-    const place = panelPlace(window.innerWidth, window.innerHeight);
-    const wide = place === 'belowWide';
-    const changed = place !== this.place;
-    this.place = place;
-    row?.classList.toggle(WIDE_BELOW_CLASS, wide);
-    panel.classList.toggle(BELOW_CLASS, place !== 'beside');
-    if (place === 'beside') {
-      figure.style.width = '40%';
-      figure.style.flex = '1 1 40%';
-      panel.setAttribute('style', BESIDE_STYLE);
-    } else {
-      figure.style.width = '';
-      figure.style.flex = '';
-      const origin = row?.getBoundingClientRect() ?? { left: 0, top: 0 };
-      const sheet = byId(SHEET)?.getBoundingClientRect();
-      const size = sheet ? `${sheet.width}x${sheet.height}` : '';
-      if (changed && wide) this.awaitSheet(size);
-      else if (this.sheetBefore !== size) this.sheetBefore = undefined;
-      const top = sheet ? Math.round(sheet.bottom - origin.top) : 0;
-      const left = wide ? 0 : Math.round(figure.getBoundingClientRect().left - origin.left);
-      // no jump under a finger: unseen until the sheet below which it lies has its new size
-      panel.setAttribute('style', belowStyle(left, top) + (this.sheetBefore === undefined ? '' : ' visibility: hidden;'));
-    }
-    if (changed) window.dispatchEvent(new Event('resize'));
-    if (this.workspace instanceof Blockly.WorkspaceSvg) Blockly.svgResize(this.workspace);
-  }
-
-  /** The panel is shown once the sheet has left the size `size`, or after `SETTLE_MS` whatever the sheet does. */
-  private awaitSheet(size: string): void {
-    this.sheetBefore = size;
-    clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => {
-      this.sheetBefore = undefined;
-      if (store.state.blocks.blocksActive) this.placePanel();
-    }, SETTLE_MS);
-  }
-
-  private watchSheet(): void {
-    const sheet = byId(SHEET);
-    if (this.sheetWatch || !sheet || typeof ResizeObserver === 'undefined') return;
-    // beside the figure, the panel keeps the share its border was dragged to
-    this.sheetWatch = new ResizeObserver(() => {
-      if (store.state.blocks.blocksActive && (this.place !== 'beside' || panelPlace(window.innerWidth, window.innerHeight) !== 'beside')) this.placePanel();
-    });
-    this.sheetWatch.observe(sheet);
-    this.sheetWatch.observe(document.documentElement);
-  }
-
-  private unwatchSheet(): void {
-    this.sheetWatch?.disconnect();
-    this.sheetWatch = undefined;
-    this.place = undefined;
-    this.sheetBefore = undefined;
-    clearTimeout(this.settleTimer);
-    byId(ROW)?.classList.remove(WIDE_BELOW_CLASS);
-  }
-
   /** The workspace's XML text, kept in the document under "blocks". */
   text(): string {
     return workspaceText(this.workspace);
@@ -215,7 +142,7 @@ export class BlockWorkspaceHost {
 
   dispose(): void {
     this.stopSplitter?.();
-    this.unwatchSheet();
+    this.placer.hide();
   }
 }
 
