@@ -189,9 +189,12 @@ export class TorviObject {
       checkboxText: notices.translate('hide_smart_message'),
       duration: 3000,
     };
-    setTimeout(() => notices.message(record), SMART_FIRST_MS);
     const timer = setInterval(() => notices.messageReplace(record), SMART_EVERY_MS);
     store.commit('setIntervalIdSmartMessage', timer);
+    // another layer chosen before the first showing stops the notice (its timer is then cleared)
+    setTimeout(() => {
+      if (store.intervalIdSmartMessage() === timer) notices.message(record);
+    }, SMART_FIRST_MS);
   }
 
   getPickingColor3(): Color3 | null {

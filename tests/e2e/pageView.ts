@@ -80,6 +80,33 @@ export const textState = (page: Page, id: number) =>
 /** The id of the text being edited, if one is. */
 export const activeTextId = (page: Page) => page.evaluate(() => store.getters.activeText?.id ?? null);
 
+/**
+ * The words the text overlay under a client point shows: a formula drawing read glyph by glyph
+ * (a bracket drawn as a curve is read as "(" when it bulges left, ")" when it bulges right), any
+ * other overlay by its rendered text; 'no text here' when no overlay is there.
+ */
+export const overlayWordsAt = (page: Page, at: { x: number; y: number }) =>
+  page.evaluate(({ x, y }) => {
+    const overlay = document.elementFromPoint(x, y)?.closest('[id^="torviText"]') as HTMLElement | null;
+    if (!overlay) return 'no text here';
+    const drawing = [...overlay.querySelectorAll('svg')].find((svg) => svg.getBoundingClientRect().width > 0);
+    if (!drawing) return overlay.innerText.trim();
+    const bracket = (path: SVGPathElement) => {
+      const box = path.getBBox();
+      const length = path.getTotalLength();
+      let leftmost = { x: Infinity, y: 0 };
+      for (let i = 0; i <= 40; i++) {
+        const p = path.getPointAtLength((length * i) / 40);
+        if (p.x < leftmost.x) leftmost = { x: p.x, y: p.y };
+      }
+      return Math.abs(leftmost.y - (box.y + box.height / 2)) < box.height / 4 ? '(' : ')';
+    };
+    return [...drawing.querySelectorAll('text, path')]
+      .map((glyph) => (glyph instanceof SVGPathElement ? bracket(glyph) : glyph.textContent ?? ''))
+      .join('')
+      .replace(/\s/g, '');
+  }, at);
+
 /** The message shown over the page, if one is. */
 export const shownMessage = (page: Page) =>
   page.evaluate(() => {
