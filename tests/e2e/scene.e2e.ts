@@ -97,4 +97,35 @@ describe('the figure painted in the page', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  test('circles of one look drawn from their numbers follow their dragged common centre', async () => {
+    // Circles about A through points right of it; points on each are read before and while A is dragged
+    const radii = [1.5, 2.5, 3.5];
+    const rings = ['1 point name="A" num=1,0', ...radii.flatMap((r, i) => [`${2 * i + 2} point num=${1 + r},0`, `${2 * i + 3} circle parents=1,${2 * i + 2}`])];
+    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(rings.join('\n')) });
+    await expect.poll(() => recordCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(7);
+    await page.evaluate(() => TorviInstance.setTool('pointer_tool', false));
+    await page.waitForTimeout(500);
+    // on each circle (through its fixed point): above, left of and below its centre, and at 45° below the right
+    const onRings = (a: [number, number]) =>
+      radii.flatMap((r0, i) => {
+        const r = Math.hypot(1 + r0 - a[0], a[1]);
+        return [Math.PI / 2, Math.PI, -Math.PI / 2, -Math.PI / 4].map((t) => ({ x: a[0] + r * Math.cos(t), y: a[1] + r * Math.sin(t), id: 2 * i + 3 }));
+      });
+    const drawnByNumbers = () => page.evaluate(() => (TorviInstance.Scene as unknown as { meshes: { name: string; isVisible: boolean }[] }).meshes.some((m) => m.name === 'strokeRings' && m.isVisible));
+    expect(await drawnByNumbers()).toBe(true);
+    (await probe(page, onRings([1, 0]))).forEach((f, i) => expect(isDrawn(f), `probe ${i}: ${f.drawn} vs ${f.expected}`).toBe(true));
+    let moved: Probed[] = [];
+    await drag(page, [1, 0], [0, 1], 4, async () => {
+      moved = await probe(page, onRings([0, 1]));
+    });
+    moved.forEach((f, i) => expect(isDrawn(f), `probe ${i}: ${f.drawn} vs ${f.expected}`).toBe(true));
+    expect(await drawnByNumbers()).toBe(true);
+    // where the smallest circle's top was: now inside it
+    const [old] = await probe(page, [{ x: 1, y: 1.5, id: 3 }]);
+    expect(isDrawn(old!)).toBe(false);
+    await page.screenshot({ path: artifact('scene-rings-dragged.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

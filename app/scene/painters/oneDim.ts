@@ -72,15 +72,21 @@ function drawingOption(u: PainterHost, type: number): PathMeshOptions['type'] {
   return type === d.FULL_DOMAIN ? 'FULL_DOMAIN' : type === d.FULL_CIRCLE ? 'FULL_CIRCLE' : '';
 }
 
+/** A circle's numbers (centre x, y, radius, angle of its path's first point, sweep), with what reads its path when one is needed. */
+export interface RingGiven {
+  numbers: NonNullable<PathMeshOptions['ring']>;
+  path?: () => PathSet;
+}
+
 /** Common painter of lines, circles, arcs, sectors, conics, graphs, loci and angle marks. */
 export function treat1DimType(
   u: PainterHost, id: number, kind: string, drawingType: number, counts: PathCounts, coords: PathCoords,
-  unchanged: number, style: CurveStyle,
+  unchanged: number, style: CurveStyle, ring?: RingGiven,
 ): void {
   const threshold = u.ctx.constants.LineThreshold;
   let record = matchingCurve(u, id, kind);
   let geometryUnchanged = !!unchanged;
-  let paths: PathSet | undefined;
+  let paths: PathSet | (() => PathSet) | undefined;
   if (!record) {
     if (coords === 0) {
       u.requestUnsync(id);
@@ -98,6 +104,7 @@ export function treat1DimType(
       threshold,
       filled: !!style.filled && style.fillAlpha !== 0,
       toBeClosed: false,
+      ring: ring?.numbers,
     });
     if (!list) return;
     const made = takeMeshes(record, list);
@@ -121,7 +128,7 @@ export function treat1DimType(
   const curve = record.state.curve!;
   curve.analytic = !!style.analytic;
   curve.style = style;
-  if (!geometryUnchanged) paths = u.readPaths(drawingType, counts, coords);
+  if (!geometryUnchanged) paths = ring?.path ?? u.readPaths(drawingType, counts, coords);
   const dotsChanged = style.penDots !== record.params.penDots;
   if (dotsChanged || style.penSize !== record.params.penSize) {
     // Without fresh paths the engine must resend the object for the new stroke to be built.
@@ -137,6 +144,7 @@ export function treat1DimType(
     penDots: style.penDots,
     threshold,
     filled: !!style.filled && style.fillAlpha !== 0,
+    ring: ring?.numbers,
     polyLine: curve.polyLine, pick: curve.pick, domain: curve.domain,
     arrow1: curve.arrow1, arrow2: curve.arrow2, arrowPicker1: curve.arrowPicker1, arrowPicker2: curve.arrowPicker2,
   };

@@ -8,6 +8,7 @@ import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { TRACE_CLASSES, type TraceClassName } from '../engineEnums';
 import { colorEquals, set2DGroup } from '../meshGroups';
+import { latestPositions } from '../meshBuffers';
 
 // A trace: fading copies of a moving point, line or curve left where it was.
 
@@ -59,7 +60,7 @@ function parentPosition(parent: TorviObject, isPoint: boolean): number[] | undef
   const mesh = parent.meshes[0] as Mesh | undefined;
   if (!mesh) return undefined;
   if (isPoint) return [mesh.position.x, mesh.position.z];
-  const p = mesh.getVerticesData(VertexBuffer.PositionKind);
+  const p = latestPositions(mesh);
   if (!p || p.length < 9) return undefined;
   return [p[0]!, p[2]!, p[6]!, p[8]!];
 }
@@ -86,7 +87,7 @@ function copyOf(u: PainterHost, record: TorviObject, trace: TraceState, parent: 
   else {
     copy = new Mesh('nAtom', u.Scene);
     const data = new VertexData();
-    data.positions = source.getVerticesData(VertexBuffer.PositionKind) ?? [];
+    data.positions = (source instanceof Mesh ? latestPositions(source) : source.getVerticesData(VertexBuffer.PositionKind)) ?? [];
     data.indices = source.getIndices() ?? [];
     data.normals = source.getVerticesData(VertexBuffer.NormalKind) ?? [];
     data.applyToMesh(copy);
