@@ -124,7 +124,7 @@ describe('strokes drawn together', () => {
     expect([1, 2, 3, 4, 5, 6].every((id) => stroke(id).drawnByBatch)).toBe(true);
   });
 
-  test('a moved segment or circle of a run writes its numbers: its vertices and those of its hidden picking strip are built only when read', () => {
+  test('a moved segment or circle of a run writes its numbers: its vertices are built only when read, and it has no picking strip', () => {
     f = makeScene();
     const circle = (id: number, x: number) => {
       const path = Array.from({ length: 65 }, (_, k) => [x + Math.cos((k * Math.PI) / 32), Math.sin((k * Math.PI) / 32)]).flat();
@@ -147,7 +147,7 @@ describe('strokes drawn together', () => {
     ringNumbers(shown(STROKE_RINGS))![1]!.forEach((v, k) => expect(v).toBeCloseTo([20, 3, 2, 0.25, 2 * Math.PI, h][k]!, 5));
     for (const id of [2, 4]) {
       const { polyLine, pick } = f.updater.TorviObjects.get(id)!.state.curve!;
-      expect([typeof polyLine!.pendingPositions, typeof pick!.pendingPositions]).toEqual(['function', 'function']);
+      expect([typeof polyLine!.pendingPositions, pick]).toEqual(['function', null]);
     }
     // once read, the stroke's vertices are where its numbers say
     const xs = Array.from(latestPositions(stroke(4))!).filter((_, i) => i % 3 === 0);

@@ -6,6 +6,7 @@ import { PickMarkers } from '../PickMarkers';
 import { setAlphaPath } from '../Param';
 import { color3Equals } from '../meshGroups';
 import type { PathMeshOptions, PathMeshes } from '../paths/multiPolyLine';
+import { disposeHalo, strokeHalo } from '../paths/strokeHalo';
 import type { PathCoords, PathCounts, PathSet } from '../paths/readPaths';
 
 /** Style of a one-dimensional object, built by its painter. */
@@ -105,6 +106,7 @@ export function treat1DimType(
       filled: !!style.filled && style.fillAlpha !== 0,
       toBeClosed: false,
       ring: ring?.numbers,
+      haloFromStroke: true,
     });
     if (!list) return;
     const made = takeMeshes(record, list);
@@ -145,6 +147,7 @@ export function treat1DimType(
     threshold,
     filled: !!style.filled && style.fillAlpha !== 0,
     ring: ring?.numbers,
+    haloFromStroke: true,
     polyLine: curve.polyLine, pick: curve.pick, domain: curve.domain,
     arrow1: curve.arrow1, arrow2: curve.arrow2, arrowPicker1: curve.arrowPicker1, arrowPicker2: curve.arrowPicker2,
   };
@@ -183,6 +186,7 @@ export function updateLineTypeObject(
   }
   const stroke = curve.polyLine;
   if (stroke) setAlphaPath(stroke, 'color.a');
+  if (stroke && options.haloFromStroke) placeHalo(u, record, stroke, options);
 
   const pick = curve.pick;
   if (pick) {
@@ -238,6 +242,18 @@ export function updateLineTypeObject(
     if (fillAlpha !== record.params.fillAlpha) record.params.fillAlpha = fillAlpha;
     if (material && !record.hasActiveAlphaAnim && material.alpha !== fillAlpha) material.alpha = fillAlpha;
   }
+}
+
+/** A hilited or selected object's halo made from its stroke; none for another. */
+function placeHalo(u: PainterHost, record: TorviObject, stroke: Mesh, options: PathMeshOptions): void {
+  const curve = record.state.curve!;
+  const colour = record.getPickingColor3();
+  const h = options.width === 0 ? 0.5 : options.width / 2;
+  const halo = colour ? strokeHalo(u.SceneBuild, stroke, curve.pick, h, h + options.threshold, colour) : disposeHalo(curve.pick);
+  if (halo === curve.pick) return;
+  curve.pick = halo;
+  record.meshes[MESH_FIELDS.indexOf('pick')] = halo;
+  record.updateMeshesLinkToObject();
 }
 
 /** Shows the line-extension hint on the hovered end of a line whose end the picker tracks. */

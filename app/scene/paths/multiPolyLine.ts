@@ -25,6 +25,8 @@ export interface PathMeshOptions {
   filled?: boolean;
   toBeClosed?: boolean | 'full';
   noPicker?: boolean;
+  /** No picking strip: the painter makes the stroke's halo itself while the object is hilited (`strokeHalo.ts`); `pick` is handed back as it is. */
+  haloFromStroke?: boolean;
   isRegular?: boolean;
   /** Pattern-block and tangram look bits. */
   patBlock?: { patBlock?: boolean; tangram?: boolean };
@@ -210,7 +212,7 @@ export class PathMeshBuilder {
     applyStrip(stroke, strip.positions, strip.indices, strip.uvs);
     if (options.ring && !dashed) stroke.ringNumbers = [...options.ring, h];
     this.strokeMaterial(stroke, null);
-    result[1] = options.noPicker ? this.disposePick(options.pick) : this.picker(options.pick, () => this.joinedStrips(paths, joinAll, H).positions, strip, h, H);
+    result[1] = this.pickOr(options, () => this.picker(options.pick, () => this.joinedStrips(paths, joinAll, H).positions, strip, h, H));
     result[2] = options.filled && strip.pairs > 2 ? this.fill(kind, paths, options.domain) : (options.domain ?? null);
     return result;
   }
@@ -229,7 +231,7 @@ export class PathMeshBuilder {
     stroke.halfWidth = h;
     this.strokeMaterial(stroke, dashes ? this.factories.getDottedTexture(options.penDots === 110 ? '110' : '10').texture : null);
     const strip = { positions: [], indices: layout.indices, uvs: layout.uvs, pairs: 2 * k };
-    result[1] = options.noPicker ? this.disposePick(options.pick) : this.picker(options.pick, () => quadPositions(segments.ends, segments.ends, H), strip, h, H, 12 * k);
+    result[1] = this.pickOr(options, () => this.picker(options.pick, () => quadPositions(segments.ends, segments.ends, H), strip, h, H, 12 * k));
     result[2] = options.domain ?? null;
     return result;
   }
@@ -247,7 +249,7 @@ export class PathMeshBuilder {
     setFlatGeometry(stroke, { positions: () => this.joinedStrips(ringPath(ring), false, h).positions, values: 6 * pairs, indices: layout.indices, normals: layout.normals, uvs: layout.uvs });
     stroke.ringNumbers = [...ring, h];
     const strip = { positions: [], indices: layout.indices, uvs: layout.uvs, pairs };
-    const pick = options.noPicker ? this.disposePick(options.pick) : this.picker(options.pick, () => this.joinedStrips(ringPath(ring), false, H).positions, strip, h, H, 6 * pairs);
+    const pick = this.pickOr(options, () => this.picker(options.pick, () => this.joinedStrips(ringPath(ring), false, H).positions, strip, h, H, 6 * pairs));
     return [stroke, pick, options.domain ?? null, null, null, null, null];
   }
 
@@ -387,6 +389,13 @@ export class PathMeshBuilder {
   }
 
   // ---- picking strip ------------------------------------------------------------------------
+
+  /** The picking strip `make` builds, unless there is to be none or the painter makes the halo. */
+  private pickOr(options: PathMeshOptions, make: () => Mesh): Mesh | null {
+    if (options.noPicker) return this.disposePick(options.pick);
+    if (options.haloFromStroke) return options.pick ?? null;
+    return make();
+  }
 
   private disposePick(pick: Mesh | null | undefined): null {
     if (pick) {
