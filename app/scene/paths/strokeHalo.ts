@@ -23,7 +23,7 @@ function pairUvs(pairs: number): number[] {
 }
 
 /** The stroke's vertex pairs spread by `scale` about their middles. */
-function spread(positions: ArrayLike<number>, scale: number): number[] {
+export function spread(positions: ArrayLike<number>, scale: number): number[] {
   const out = new Array<number>(positions.length);
   for (let v = 0; v + 5 < positions.length; v += 6) {
     for (let c = 0; c < 3; c++) {
