@@ -8,7 +8,7 @@ import { wholeSceneFilter } from '../interaction/meshFilters';
 import { STROKE_RUN } from './strokeBatches';
 import { latestPositions } from './meshBuffers';
 import { writePaintChanges } from './paintChanges';
-import { STROKE_QUADS, STROKE_RINGS, quadSegments, ringNumbers } from './strokeInstances';
+import { STROKE_QUADS, STROKE_RINGS, quadDashes, quadSegments, ringNumbers } from './strokeInstances';
 
 let f: SceneFixture | undefined;
 afterEach(() => {
@@ -45,7 +45,7 @@ function drawnRuns(): number[][] {
 }
 
 describe('strokes drawn together', () => {
-  test('opaque solid strokes of one look are drawn by one mesh; another look between them splits it; dashed and translucent ones draw themselves', () => {
+  test('opaque strokes of one look, solid or dashed, are drawn by one mesh; another look between them splits it; translucent ones draw themselves', () => {
     f = makeScene();
     f.frame(() => [1, 2, 3].forEach((id) => segment(id, id, 0)));
     expect(drawnRuns()).toEqual([[1, 2, 3]]);
@@ -59,8 +59,11 @@ describe('strokes drawn together', () => {
       segment(8, 8, 0, { dots: 10 });
       segment(9, 9, 0, { colour: [0, 0, 0, 0.5] });
     });
-    expect(drawnRuns()).toEqual([[1, 2, 3, 4], [6, 7]]);
-    for (const id of [5, 8, 9]) expect(stroke(id).drawnByBatch).toBe(false);
+    expect(drawnRuns()).toEqual([[1, 2, 3, 4], [6, 7, 8]]);
+    for (const id of [5, 9]) expect(stroke(id).drawnByBatch).toBe(false);
+    // the dashed one with its dashes: its phase at its start, its period and its pattern
+    const run = f.build.Scene.meshes.find((m) => m.name === STROKE_QUADS && m.isVisible && quadSegments(m as Mesh)![0] === 6) as Mesh;
+    expect(Array.from(quadDashes(run)!).map((v) => Math.round(v * 100) / 100)).toEqual([0, 1, 0, 0, 1, 0, 0, 0.4, 1]);
   });
 
   test('a moved stroke is drawn where it went, one recoloured leaves its run, one removed is drawn no more', () => {

@@ -14,7 +14,8 @@ import { STROKE_QUADS, STROKE_RINGS, StrokeInstanceRun, instanceShape } from './
 // draws them (by material), and every run of two or more strokes of one look with no other
 // opaque page mesh between them is drawn by one run mesh holding their vertices, at the place
 // of the run's first stroke (its material). A look of points is drawn at its material's place
-// and cuts a run there only; translucent and dashed strokes draw themselves. A run rewrites the
+// and cuts a run there only; translucent strokes draw themselves, dashed ones join the runs of
+// straight strokes (their dashes cut by the shader). A run rewrites the
 // vertices of the strokes whose geometry changed (`flatVersion`). The straight strokes of a run
 // (separate quads) and its circles are drawn apart from its others, as numbers (`strokeInstances.ts`).
 
@@ -238,6 +239,8 @@ export class StrokeBatches {
           groups.push({ members: taken, shape });
           rest = rest.filter((m) => !taken.includes(m));
         }
+        // a run of vertices draws no dashes: a dashed stroke alone in its look draws itself
+        rest = rest.filter((m) => !m.dashPattern);
         if (rest.length > 1) groups.push({ members: rest, shape: 'vertices' });
       }
       i = j;

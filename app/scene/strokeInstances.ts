@@ -14,7 +14,9 @@ import { latestPositions } from './meshBuffers';
 // look's own material, places the template's vertices. Straight strokes are quads placed from
 // their ends and half width; circles and arcs are ring strips placed from centre, radius, start
 // angle, sweep and half width. A moved stroke writes its numbers; its own vertices are built
-// only when it leaves the run.
+// only when it leaves the run. Dashes are cut by the fragment shader from the dash phase along
+// the stroke (its texture coordinates on a stroke's own mesh, its segment's phase and period in
+// a run): dashed half of each period, or a dot one width across at the start of each period.
 
 export const STROKE_QUADS = 'strokeQuads';
 export const STROKE_RINGS = 'strokeRings';
@@ -27,6 +29,7 @@ export const RING_STEPS = 64;
 
 const SEGMENT_KIND = 'strokeSegment';
 const HALF_KIND = 'strokeHalf';
+const DASH_KIND = 'strokeDash';
 const RING_KIND = 'strokeRing';
 const SWEEP_KIND = 'strokeSweep';
 
@@ -47,7 +50,7 @@ interface InstanceShape {
 const QUAD_SHAPE: InstanceShape = {
   name: STROKE_QUADS,
   define: 'STROKEQUADS',
-  attributes: [[SEGMENT_KIND, 4], [HALF_KIND, 1]],
+  attributes: [[SEGMENT_KIND, 4], [HALF_KIND, 1], [DASH_KIND, 3]],
   template: () => {
     const data = new VertexData();
     data.positions = [0, 0, 1, 0, 0, -1, 1, 0, 1, 1, 0, -1];
@@ -62,17 +65,22 @@ const QUAD_SHAPE: InstanceShape = {
   vec2 sn = sl < ${STRAIGHT_MIN} ? vec2(0.0) : vec2(-sd.y, sd.x) / sl;
   vec2 sp = sa + position.x * sd + position.z * ${HALF_KIND} * sn;
   positionUpdated = vec3(sp.x, 0.0, sp.y);
+  vStrokeDash = vec3(${DASH_KIND}.x + position.x * sl / max(${DASH_KIND}.y, 1e-6), (1.0 - position.z) / 2.0, ${DASH_KIND}.z);
 }`,
   count: (mesh) => (mesh.segmentEnds ? mesh.segmentEnds.length / 4 : mesh.getTotalVertices() / 4),
-  write: (mesh, [segments, halves], at) => {
+  write: (mesh, [segments, halves, dashes], at) => {
     if (mesh.segmentEnds) {
       const ends = mesh.segmentEnds;
       const k = ends.length / 4;
       for (let i = 0; i < 4 * k; i++) segments![4 * at + i] = ends[i]!;
       halves!.fill(mesh.halfWidth ?? 0, at, at + k);
+      const phases = mesh.segmentDashes;
+      for (let q = 0; q < k; q++) dashes!.set(phases && mesh.dashPattern ? [phases[2 * q]!, phases[2 * q + 1]!, mesh.dashPattern] : [0, 1, 0], 3 * (at + q));
       return;
     }
-    writeSegments(latestPositions(mesh)!, segments!, halves!, at, mesh.getTotalVertices() / 4);
+    const k = mesh.getTotalVertices() / 4;
+    writeSegments(latestPositions(mesh)!, segments!, halves!, at, k);
+    for (let q = 0; q < k; q++) dashes!.set([0, 1, 0], 3 * (at + q));
   },
 };
 
@@ -110,9 +118,14 @@ const RING_SHAPE: InstanceShape = {
 
 const SHAPES = [QUAD_SHAPE, RING_SHAPE];
 
+/** Defines of a stroke's own mesh drawn dashed or dotted, by dash pattern. */
+const DASH_DEFINES = ['', 'STROKEDASHED', 'STROKEDOTTED'];
+const DASHES_OF = '(defined(STROKEDASHED) || defined(STROKEDOTTED) || defined(STROKEQUADS))';
+const OWN_DASHES = '(defined(STROKEDASHED) || defined(STROKEDOTTED))';
+
 class StrokeShapesPlugin extends MaterialPluginBase {
   constructor(material: Material) {
-    super(material, 'StrokeShapes', 200, Object.fromEntries(SHAPES.map((s) => [s.define, false])), true, true);
+    super(material, 'StrokeShapes', 200, Object.fromEntries([...SHAPES.map((s) => s.define), ...DASH_DEFINES.slice(1)].map((d) => [d, false])), true, true);
   }
 
   override getClassName(): string {
@@ -120,27 +133,53 @@ class StrokeShapesPlugin extends MaterialPluginBase {
   }
 
   override prepareDefines(defines: MaterialDefines, _scene: unknown, mesh: AbstractMesh): void {
+    const run = SHAPES.some((shape) => mesh.name === shape.name);
     for (const shape of SHAPES) defines[shape.define] = mesh.name === shape.name;
+    DASH_DEFINES.forEach((define, pattern) => {
+      if (define) defines[define] = !run && mesh.dashPattern === pattern;
+    });
   }
 
   override getAttributes(attributes: string[], _scene: unknown, mesh: AbstractMesh): void {
     for (const shape of SHAPES) if (mesh.name === shape.name) attributes.push(...shape.attributes.map(([name]) => name));
+    if (mesh.dashPattern && !attributes.includes('uv')) attributes.push('uv');
   }
 
   override getCustomCode(shaderType: string): { [point: string]: string } | null {
+    const varying = `#if ${DASHES_OF}\nvarying vec3 vStrokeDash;\n#endif`;
+    if (shaderType === 'fragment') {
+      return {
+        CUSTOM_FRAGMENT_DEFINITIONS: varying,
+        CUSTOM_FRAGMENT_MAIN_BEGIN: `#if ${DASHES_OF}
+{
+  float du = fract(vStrokeDash.x);
+  if (vStrokeDash.z > 1.5) {
+    if (length(vec2(du * 10.0 - 0.5, vStrokeDash.y - 0.5)) > 0.5) discard;
+  } else if (vStrokeDash.z > 0.5 && du >= 0.5) discard;
+}
+#endif`,
+      };
+    }
     if (shaderType !== 'vertex') return null;
     const wrap = (shape: InstanceShape, code: string) => `#ifdef ${shape.define}\n${code}\n#endif`;
     return {
-      CUSTOM_VERTEX_DEFINITIONS: SHAPES.map((s) => wrap(s, s.attributes.map(([name, size]) => `attribute ${size === 1 ? 'float' : `vec${size}`} ${name};`).join('\n'))).join('\n'),
-      CUSTOM_VERTEX_UPDATE_POSITION: SHAPES.map((s) => wrap(s, s.vertexCode)).join('\n'),
+      CUSTOM_VERTEX_DEFINITIONS: [
+        varying,
+        `#if ${OWN_DASHES} && !defined(UV1)\nattribute vec2 uv;\n#endif`,
+        ...SHAPES.map((s) => wrap(s, s.attributes.map(([name, size]) => `attribute ${size === 1 ? 'float' : `vec${size}`} ${name};`).join('\n'))),
+      ].join('\n'),
+      CUSTOM_VERTEX_UPDATE_POSITION: [
+        `#ifdef STROKEDOTTED\nvStrokeDash = vec3(uv, 2.0);\n#endif\n#ifdef STROKEDASHED\nvStrokeDash = vec3(uv, 1.0);\n#endif`,
+        ...SHAPES.map((s) => wrap(s, s.vertexCode)),
+      ].join('\n'),
     };
   }
 }
 
 const plugged = new WeakSet<Material>();
 
-/** Gives a look's material the stroke shapes' placement (inactive on every other mesh). */
-function plug(material: Material): void {
+/** Gives a look's material the stroke shapes' placement and dashes (inactive on every other mesh). */
+export function plug(material: Material): void {
   if (plugged.has(material)) return;
   plugged.add(material);
   new StrokeShapesPlugin(material);
@@ -269,6 +308,11 @@ const instanceData = (mesh: Mesh, kind: string, size: number) => {
 /** The segments (x1, z1, x2, z2 each) a run of straight strokes draws. */
 export function quadSegments(mesh: Mesh): Float32Array | undefined {
   return mesh.name === STROKE_QUADS ? instanceData(mesh, SEGMENT_KIND, 4) : undefined;
+}
+
+/** The dashes (phase at the start, period, pattern each) of the segments a run of straight strokes draws. */
+export function quadDashes(mesh: Mesh): Float32Array | undefined {
+  return mesh.name === STROKE_QUADS ? instanceData(mesh, DASH_KIND, 3) : undefined;
 }
 
 /** The rings (centre x, z, radius, start angle, sweep, half width each) a run of circles and arcs draws. */

@@ -120,15 +120,15 @@ describe('line painter', () => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 10, size }));
     const stroke = f.updater.TorviObjects.get(1)!.state.curve!.polyLine!;
-    const material = stroke.material as StandardMaterial;
-    expect(material.opacityTexture).toBe(f.build.getDottedTexture('10').texture);
+    // dashed by its pattern, cut by the shader along the texture coordinates
+    expect(stroke.dashPattern).toBe(1);
     const us = Array.from(stroke.getVerticesData('uv')!).filter((_, i) => i % 2 === 0);
     const width = (f.constants.LineThickness * size) / 2;
     expect(Math.max(...us) - Math.min(...us)).toBeCloseTo(4 / Math.max(2 * width, 0.4));
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 110, unchanged: 1 }));
     expect(f.unsynced).toEqual([1]);
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 0 }));
-    expect(material.opacityTexture).toBeNull();
+    expect(stroke.dashPattern).toBe(0);
   });
 
   test('a pen size change with unchanged geometry asks the engine to send the coordinates again', () => {

@@ -2,13 +2,14 @@ import { Color3 } from '@babylonjs/core/Maths/math.color';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
-import type { StandardMaterial, Texture } from '@babylonjs/core';
+import { Material } from '@babylonjs/core/Materials/material';
+import type { StandardMaterial } from '@babylonjs/core';
 import '../meshTags';
 import { GeometryUtils } from '../GeometryUtils';
 import type { MeshFactories } from '../MeshFactories';
 import { copyMesh, set2DGroup } from '../meshGroups';
 import { setFlatGeometry, type LazyPositions } from '../meshBuffers';
-import { RING_STEPS } from '../strokeInstances';
+import { RING_STEPS, plug } from '../strokeInstances';
 import type { PathSet } from './readPaths';
 
 export interface PathMeshOptions {
@@ -51,6 +52,10 @@ const TANGRAM_T = 0.2;
 const PATTERN_T = 0.25;
 /** Shortest period of a dashed stroke, in page cm: a thin stroke's dashes stay dashes, not dots. */
 const DASH_PERIOD_MIN = 0.4;
+/** Dash patterns of a stroke (`dashPattern`). */
+const SOLID = 0;
+const DASHED = 1;
+const DOTTED = 2;
 const DEFAULT_CLIP: [number, number, number, number] = [-10, -7, 10, 7];
 
 /** A strip of vertex pairs along the paths, at one half width. */
@@ -211,7 +216,7 @@ export class PathMeshBuilder {
     this.endShapes(kind, null, paths, w, h, options, result);
     applyStrip(stroke, strip.positions, strip.indices, strip.uvs);
     if (options.ring && !dashed) stroke.ringNumbers = [...options.ring, h];
-    this.strokeMaterial(stroke, null);
+    this.strokeMaterial(stroke, SOLID);
     result[1] = this.pickOr(options, () => this.picker(options.pick, () => this.joinedStrips(paths, joinAll, H).positions, strip, h, H));
     result[2] = options.filled && strip.pairs > 2 ? this.fill(kind, paths, options.domain) : (options.domain ?? null);
     return result;
@@ -226,10 +231,11 @@ export class PathMeshBuilder {
     const k = drawn.length / 4;
     const layout = quadLayout(k);
     const dashes = (options.penDots ?? 0) > 1 ? this.dashCoordinates(drawn, segments.runs, h, options.penDots!) : null;
-    setFlatGeometry(stroke, { positions: () => quadPositions(drawn, segments.ends, h), values: 12 * k, indices: layout.indices, normals: layout.normals, uvs: dashes ?? layout.uvs });
+    setFlatGeometry(stroke, { positions: () => quadPositions(drawn, segments.ends, h), values: 12 * k, indices: layout.indices, normals: layout.normals, uvs: dashes?.uvs ?? layout.uvs });
     stroke.segmentEnds = drawn;
     stroke.halfWidth = h;
-    this.strokeMaterial(stroke, dashes ? this.factories.getDottedTexture(options.penDots === 110 ? '110' : '10').texture : null);
+    stroke.segmentDashes = dashes?.phases;
+    this.strokeMaterial(stroke, dashes ? (options.penDots === 110 ? DOTTED : DASHED) : SOLID);
     const strip = { positions: [], indices: layout.indices, uvs: layout.uvs, pairs: 2 * k };
     result[1] = this.pickOr(options, () => this.picker(options.pick, () => quadPositions(segments.ends, segments.ends, H), strip, h, H, 12 * k));
     result[2] = options.domain ?? null;
@@ -346,30 +352,34 @@ export class PathMeshBuilder {
     const normals: number[] = [];
     VertexData.ComputeNormals(positions, indices, normals);
     applyStrip(stroke, positions, indices, null, normals);
-    this.strokeMaterial(stroke, null);
+    this.strokeMaterial(stroke, SOLID);
     if (options.noPicker) return this.disposePick(options.pick);
     return this.picker(options.pick, pick, { positions: [], indices, uvs: [], pairs: n }, h, H);
   }
 
   // ---- materials ----------------------------------------------------------------------------
 
-  /** The stroke's own all-black material copy, with the dash picture as opacity when dashed. */
-  private strokeMaterial(stroke: Mesh, dash: Texture | null): void {
-    const material =
-      (stroke.material as StandardMaterial | null) ?? this.factories.cloneAllBlackMaterial('', stroke, (m) => (m.opacityTexture = dash));
-    if (material.opacityTexture !== dash) material.opacityTexture = dash;
+  /** The stroke's own all-black material copy, cutting the dashes of its pattern (`strokeInstances.ts`). */
+  private strokeMaterial(stroke: Mesh, pattern: number): void {
+    const material = (stroke.material as StandardMaterial | null) ?? this.factories.cloneAllBlackMaterial('', stroke);
+    if (material.opacityTexture) material.opacityTexture = null;
+    if ((stroke.dashPattern ?? SOLID) === pattern) return;
+    stroke.dashPattern = pattern;
+    plug(material);
+    material.markAsDirty(Material.AllDirtyFlag);
   }
 
   /**
    * Texture coordinates of a dashed stroke: along each segment u runs over its length in dash
    * periods (2 × half width × the picture's period, for dashes at least `DASH_PERIOD_MIN`), continuing the phase of the previous
-   * segment of the same path; across, v runs from 0 to 1.
+   * segment of the same path; across, v runs from 0 to 1. With each segment's phase at its start and the period (cm).
    */
-  private dashCoordinates(ends: readonly number[], runs: readonly number[], h: number, penDots: number): number[] {
+  private dashCoordinates(ends: readonly number[], runs: readonly number[], h: number, penDots: number): { uvs: number[]; phases: number[] } {
     const picture = this.factories.getDottedTexture(penDots === 110 ? '110' : '10');
     const Q = Math.max(2 * h * picture.taille, penDots === 110 ? 0 : DASH_PERIOD_MIN);
     const segments = ends.length / 4;
     const uvs: number[] = [];
+    const phases: number[] = [];
     let run = 0;
     let leftInRun = runs[0] ?? segments;
     let phase = 0;
@@ -383,9 +393,10 @@ export class PathMeshBuilder {
       const L = Math.hypot(ends[at + 2]! - ends[at]!, ends[at + 3]! - ends[at + 1]!);
       const end = phase + L / Q;
       uvs.push(phase, 0, phase, 1, end, 0, end, 1);
+      phases.push(phase, Q);
       phase = end % 1;
     }
-    return uvs;
+    return { uvs, phases };
   }
 
   // ---- picking strip ------------------------------------------------------------------------
