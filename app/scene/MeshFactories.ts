@@ -13,7 +13,7 @@ import {
 } from './opacityTextures';
 import { PointBatches } from './pointBatches';
 import { STROKE_RUN, StrokeBatches } from './strokeBatches';
-import { STROKE_QUADS } from './strokeInstances';
+import { STROKE_QUADS, STROKE_RINGS } from './strokeInstances';
 import type { SceneConstants } from './sceneConstants';
 import { PAGE_LAYER_MASK } from './sceneConstants';
 
@@ -124,7 +124,7 @@ export class MeshFactories {
     const meshes = this.Scene.meshes;
     for (let i = meshes.length - 1; i >= 0; i--) {
       const other = meshes[i]!;
-      if (other !== mesh && other.material === material && other.name !== STROKE_RUN && other.name !== STROKE_QUADS) return true;
+      if (other !== mesh && other.material === material && other.name !== STROKE_RUN && other.name !== STROKE_QUADS && other.name !== STROKE_RINGS) return true;
     }
     return false;
   }

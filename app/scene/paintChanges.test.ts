@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh } from '@babylonjs/core';
 import { enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { writePaintChanges } from './paintChanges';
+import { latestPositions } from './meshBuffers';
 
 // A change list draws what the painters draw from the same numbers.
 
@@ -37,7 +38,7 @@ function changesOf({ a, b }: Figure) {
 
 const drawn = (f: SceneFixture) => {
   const records = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!);
-  const vertices = (m: Mesh | null | undefined) => Array.from(m?.pendingPositions ?? m?.getVerticesData('position') ?? []).map(Number);
+  const vertices = (m: Mesh | null | undefined) => Array.from((m && latestPositions(m)) ?? []).map(Number);
   return {
     points: records.slice(0, 2).map((r) => [r.state.point!.mesh.position.x, r.state.point!.mesh.position.z, r.state.point!.pick.position.x]),
     strokes: records.slice(2).map((r) => [vertices(r.state.curve!.polyLine), vertices(r.state.curve!.pick)]),

@@ -11,7 +11,7 @@ import { set2DGroup } from './meshGroups';
 import { PAGE_LAYER_MASK } from './sceneConstants';
 import { markShared } from './sharedMaterials';
 import { STROKE_RUN } from './strokeBatches';
-import { STROKE_QUADS } from './strokeInstances';
+import { STROKE_QUADS, STROKE_RINGS } from './strokeInstances';
 
 // Points of one shape and one colour drawn together. Each point keeps a mesh of its own (an
 // instance of a hidden source: placement, flags, drawing order, picking), which the scene never
@@ -235,7 +235,7 @@ export class PointBatches {
     let h = meshes.length | 0;
     for (let i = 0; i < meshes.length; i++) {
       const m = meshes[i]!;
-      if (m.renderingGroupId !== 0 || m.name === 'pointRun' || m.name === STROKE_RUN || m.name === STROKE_QUADS) continue;
+      if (m.renderingGroupId !== 0 || m.name === 'pointRun' || m.name === STROKE_RUN || m.name === STROKE_QUADS || m.name === STROKE_RINGS) continue;
       const shown = m.drawnByBatch ? m.isVisible && m.isEnabled() : m.isVisible;
       h = Math.imul(h ^ ((m.alphaIndex * 1000) | 0), 16777619) ^ (shown ? (m.drawnByBatch ? 2 : 1) : 0) ^ i;
     }
@@ -246,7 +246,7 @@ export class PointBatches {
   private rebuildRuns(meshes: readonly AbstractMesh[]): void {
     const order: AbstractMesh[] = [];
     for (const m of meshes) {
-      if (m.renderingGroupId !== 0 || m.name === 'pointRun' || m.name === STROKE_RUN || m.name === STROKE_QUADS || (m.layerMask & PAGE_LAYER_MASK) === 0) continue;
+      if (m.renderingGroupId !== 0 || m.name === 'pointRun' || m.name === STROKE_RUN || m.name === STROKE_QUADS || m.name === STROKE_RINGS || (m.layerMask & PAGE_LAYER_MASK) === 0) continue;
       if (m.drawnByBatch ? m.isVisible && m.isEnabled() : m.isVisible) order.push(m);
     }
     order.sort((a, b) => a.alphaIndex - b.alphaIndex);
