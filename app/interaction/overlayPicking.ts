@@ -8,6 +8,7 @@ import { SceneCoordinates } from '../scene/SceneCoordinates';
 import { GeometryUtils } from '../scene/GeometryUtils';
 import { blockSelectionFilter, hudFilter, isInert, type MeshFilter } from './meshFilters';
 import type { PickingHost } from './PickingHost';
+import { sheetHitsAt } from './sheetHits';
 import type { CanvasPoint } from './PickerHost';
 import { toId } from './TrackedTarget';
 import { POINTER_TOOL } from './TorviTool';
@@ -263,7 +264,11 @@ export function pickSceneForBlocks(picker: PickingHost, type: string, pos: Canva
   if (type !== 'down') return;
   const app = picker.Parent;
   const hit = app.Scene?.pick(pos.x, pos.y, blockSelectionFilter, false, app.Camera2D3D);
-  const record = hit?.hit ? hit.pickedMesh?.object : undefined;
+  // points have no meshes: the sheet's index finds them, the last drawn on top, before anything else
+  const at = picker.getPickPageXY(pos, app.Camera2D3D);
+  const points = at.x === undefined || at.y === undefined ? [] : sheetHitsAt(app, picker.constants, { x: at.x, y: at.y }).points;
+  const point = points.reduce<(typeof points)[number] | undefined>((top, p) => (!top || p.order > top.order ? p : top), undefined);
+  const record = point?.record ?? (hit?.hit ? hit.pickedMesh?.object : undefined);
   if (record) picker.services.blocks.publish('trackedObj', { objMap: String(toId(record.id)), hilite: false });
 }
 

@@ -6,6 +6,8 @@ import type { SceneContext } from './SceneContext';
 /** What a record owns: meshes, nested lists, overlay objects, and the named pick cube. */
 export interface Disposable {
   dispose?: () => void;
+  /** Drawn no more until painted again (what is not a mesh: a point's numbers). */
+  hide?: () => void;
   material?: { dispose?: () => void } | null;
 }
 export type MeshEntry = Disposable | MeshList | null | undefined;

@@ -8,6 +8,7 @@ import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { TRACE_CLASSES, type TraceClassName } from '../engineEnums';
 import { colorEquals, set2DGroup } from '../meshGroups';
+import { placedPoint, pointMeshes } from './point';
 
 // A trace: fading copies of a moving point, line or curve left where it was.
 
@@ -56,9 +57,12 @@ function parentKind(u: PainterHost, traceClass: number): string | undefined {
 
 /** Where the parent is: a point's x and z; the x and z of the first and third vertices of a curve's mesh. */
 function parentPosition(parent: TorviObject, isPoint: boolean): number[] | undefined {
+  if (isPoint) {
+    const point = placedPoint(parent);
+    return point && [point.position.x, point.position.z];
+  }
   const mesh = parent.meshes[0] as Mesh | undefined;
   if (!mesh) return undefined;
-  if (isPoint) return [mesh.position.x, mesh.position.z];
   const p = mesh.getVerticesData(VertexBuffer.PositionKind);
   if (!p || p.length < 9) return undefined;
   return [p[0]!, p[2]!, p[6]!, p[8]!];
@@ -78,8 +82,10 @@ function pointCopy(source: Mesh | InstancedMesh, index: number): Mesh {
 }
 
 function copyOf(u: PainterHost, record: TorviObject, trace: TraceState, parent: TorviObject, isPoint: boolean, index: number): [Mesh, Mesh] | undefined {
-  const source = parent.meshes[0] as Mesh | InstancedMesh | undefined;
-  const pickSource = parent.meshes[1] as Mesh | undefined;
+  // a traced point is drawn by meshes of its own, which the copies are made of
+  const meshes = isPoint ? pointMeshes(u, parent) : undefined;
+  const source = meshes?.mesh ?? (parent.meshes[0] as Mesh | InstancedMesh | undefined);
+  const pickSource = meshes?.pick ?? (parent.meshes[1] as Mesh | undefined);
   if (!source || !pickSource) return undefined;
   let copy: Mesh;
   if (isPoint) copy = pointCopy(source, index);
