@@ -32,6 +32,8 @@ interface OwnMeshes {
 
 /** What the point painter keeps on a point record. */
 interface PointState {
+  /** The scene that paints it. */
+  host: PainterHost;
   /** Its numbers (place, size, drawing order); drawn with the points of its look unless it has meshes of its own. */
   entry: PointEntry;
   own: OwnMeshes | null;
@@ -173,7 +175,12 @@ function ownMeshes(u: PainterHost, record: TorviObject, state: PointState): OwnM
   return state.own;
 }
 
-/** Before a fade or a pulse: meshes and materials of the point's own. */
+/** Before a fade or a pulse: meshes and materials of the point's own (the record's `ownMaterials`, shared by every point). */
+function ownPointMaterials(this: TorviObject): void {
+  const state = this.state.point;
+  if (state) ownPointMaterial(state.host, this, state);
+}
+
 function ownPointMaterial(u: PainterHost, record: TorviObject, state: PointState): void {
   const own = ownMeshes(u, record, state);
   const shared = own.pick.material;
@@ -196,10 +203,10 @@ function applyPointColour(u: PainterHost, state: PointState, applied: Color4, an
 /** The state of a new point record, drawn as numbers; the halo's texture made for its size. */
 function createPointState(u: PainterHost, record: TorviObject, shape: number, kind: PointMeshKind, size: number): PointState {
   const c = u.ctx.constants;
-  const state: PointState = { entry: new PointEntry(), own: null, size, kind, squareHalo: shape >= 3 && shape <= 6, pickingColor: undefined };
+  const state: PointState = { host: u, entry: new PointEntry(), own: null, size, kind, squareHalo: shape >= 3 && shape <= 6, pickingColor: undefined };
   u.SceneBuild.getOpacityPointTexture(size, c.PointThreshold);
   record.state.point = state;
-  record.ownMaterials = () => ownPointMaterial(u, record, state);
+  record.ownMaterials = ownPointMaterials;
   // the entry leaves its look when the record's meshes are disposed
   record.meshes = [state.entry];
   u.Parent.managePointForOnTheFlyLabel?.(labelPointOf(record));
