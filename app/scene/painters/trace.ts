@@ -1,5 +1,4 @@
 import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
-import { InstancedMesh } from '@babylonjs/core/Meshes/instancedMesh';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
@@ -68,15 +67,9 @@ function parentPosition(parent: TorviObject, isPoint: boolean): number[] | undef
   return [p[0]!, p[2]!, p[6]!, p[8]!];
 }
 
-/** A mesh of the point's shape where the point is: a batched point's own mesh is drawn by its run. */
-function pointCopy(source: Mesh | InstancedMesh, index: number): Mesh {
-  if (!(source instanceof InstancedMesh)) return source.clone(`trace${index}`);
-  const copy = source.sourceMesh.clone(`trace${index}`);
-  copy.position.copyFrom(source.position);
-  copy.rotation.copyFrom(source.rotation);
-  copy.scaling.copyFrom(source.scaling);
-  copy.alphaIndex = source.alphaIndex;
-  copy.isVisible = true;
+/** A mesh of the point's shape where the point is (a copy of the point's own mesh). */
+function pointCopy(source: Mesh, index: number): Mesh {
+  const copy = source.clone(`trace${index}`);
   copy.isPickable = false;
   return copy;
 }
@@ -84,7 +77,7 @@ function pointCopy(source: Mesh | InstancedMesh, index: number): Mesh {
 function copyOf(u: PainterHost, record: TorviObject, trace: TraceState, parent: TorviObject, isPoint: boolean, index: number): [Mesh, Mesh] | undefined {
   // a traced point is drawn by meshes of its own, which the copies are made of
   const meshes = isPoint ? pointMeshes(u, parent) : undefined;
-  const source = meshes?.mesh ?? (parent.meshes[0] as Mesh | InstancedMesh | undefined);
+  const source = meshes?.mesh ?? (parent.meshes[0] as Mesh | undefined);
   const pickSource = meshes?.pick ?? (parent.meshes[1] as Mesh | undefined);
   if (!source || !pickSource) return undefined;
   let copy: Mesh;
