@@ -68,6 +68,7 @@ export class MeshFactories {
   private arrowCount = 0;
   private thickLineCount = 0;
   private readonly pointBatches = new PointBatches();
+  private lastPointTexture: { size: number; threshold: number; texture: PixelTexture } | undefined;
   private readonly strokeBatches: StrokeBatches;
   allBlackMaterial!: StandardMaterial;
 
@@ -228,6 +229,15 @@ export class MeshFactories {
   }
 
   getOpacityPointTexture(size: number, threshold: number): PixelTexture {
+    // points of one size ask for the same texture one after another
+    const last = this.lastPointTexture;
+    if (last && last.size === size && last.threshold === threshold) return last.texture;
+    const texture = this.pointTexture(size, threshold);
+    this.lastPointTexture = { size, threshold, texture };
+    return texture;
+  }
+
+  private pointTexture(size: number, threshold: number): PixelTexture {
     const key = cacheKey(size, threshold);
     let texture = this.opacityPointTexture.get(key);
     if (!texture) {

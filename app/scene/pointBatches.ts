@@ -227,6 +227,7 @@ function bakedShape(source: Mesh): VertexData {
 }
 
 const keyOf = (shape: string, c: Color4) => `${shape}|${c.r}|${c.g}|${c.b}|${c.a}`;
+const sameColour = (a: Color4, b: Color4) => a.r === b.r && a.g === b.g && a.b === b.b && a.a === b.a;
 const isDrawer = (m: AbstractMesh) => m.name === POINT_RUN || m.name === POINT_HALOS || m.name === STROKE_RUN || m.name === STROKE_QUADS;
 
 type Run = { look: Look; members: PointEntry[]; at: number };
@@ -239,13 +240,16 @@ export class PointBatches {
   /** Entries whose numbers changed since the last frame. */
   private readonly moved = new Set<PointEntry>();
   private layoutChanged = true;
+  private lastLook: { shape: string; colour: Color4; look: Look } | undefined;
   private signature = NaN;
   private scene: Scene | null = null;
 
   /** Draws the entry with the points of the look of `shape` in `colour`. */
   add(scene: Scene, entry: PointEntry, shape: string, colour: Color4, make: PointBatchMaker): void {
     this.observe(scene);
-    const key = keyOf(shape, colour);
+    const last = this.lastLook;
+    // points of one look come one after another
+    const key = last && last.shape === shape && sameColour(last.colour, colour) && this.looks.get(last.look.key) === last.look ? last.look.key : keyOf(shape, colour);
     if (entry.look?.key === key) return;
     this.leave(entry);
     let look = this.looks.get(key);
@@ -263,6 +267,7 @@ export class PointBatches {
       source.dispose();
       this.looks.set(key, look);
     }
+    this.lastLook = { shape, colour, look };
     look.members.add(entry);
     look.changed = true;
     entry.look = look;

@@ -202,9 +202,7 @@ function applyPointColour(u: PainterHost, state: PointState, applied: Color4, an
 
 /** The state of a new point record, drawn as numbers; the halo's texture made for its size. */
 function createPointState(u: PainterHost, record: TorviObject, shape: number, kind: PointMeshKind, size: number): PointState {
-  const c = u.ctx.constants;
   const state: PointState = { host: u, entry: new PointEntry(), own: null, size, kind, squareHalo: shape >= 3 && shape <= 6, pickingColor: undefined };
-  u.SceneBuild.getOpacityPointTexture(size, c.PointThreshold);
   record.state.point = state;
   record.ownMaterials = ownPointMaterials;
   // the entry leaves its look when the record's meshes are disposed
