@@ -265,7 +265,9 @@ export class SceneBuild {
   getOpacityLineTexture(...a: Parameters<MeshFactories['getOpacityLineTexture']>) { return this.meshFactories.getOpacityLineTexture(...a); }
   getDottedTexture(...a: Parameters<MeshFactories['getDottedTexture']>) { return this.meshFactories.getDottedTexture(...a); }
   createPointMesh(...a: Parameters<MeshFactories['createPointMesh']>) { return this.meshFactories.createPointMesh(...a); }
-  createSharedPointMesh(...a: Parameters<MeshFactories['createSharedPointMesh']>) { return this.meshFactories.createSharedPointMesh(...a); }
+  drawPointEntry(...a: Parameters<MeshFactories['drawPointEntry']>) { return this.meshFactories.drawPointEntry(...a); }
+  get points() { return this.meshFactories.points; }
+  pointShape(...a: Parameters<MeshFactories['pointShape']>) { return this.meshFactories.pointShape(...a); }
   createLine(...a: Parameters<MeshFactories['createLine']>) { return this.meshFactories.createLine(...a); }
   createThickLine(...a: Parameters<MeshFactories['createThickLine']>) { return this.meshFactories.createThickLine(...a); }
   createCircleOfSize(...a: Parameters<MeshFactories['createCircleOfSize']>) { return this.meshFactories.createCircleOfSize(...a); }

@@ -15,7 +15,8 @@ export interface PaintChanges {
 export interface PlacedPoint {
   id: TorviObject['id'];
   size?: number;
-  pick?: Mesh;
+  /** Where it is drawn, page cm. */
+  at?: { x: number; y: number };
 }
 
 /** What the scene updater calls of the engine bridge. */

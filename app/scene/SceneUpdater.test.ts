@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { enums, lookOf, makeScene, type SceneFixture } from './testing/fixtures';
 import { SceneUpdater } from './SceneUpdater';
+import { pointDrawn } from './painters/point';
 import { CALLBACKS } from '../engine/engineCallbacks';
 import type { TextState } from './textPainters/textPainter';
 import type { HudTextObject } from './textPainters/HudTextObject';
@@ -96,13 +97,15 @@ describe('records', () => {
     });
     const kept = f.updater.TorviObjects.get(2)!;
     kept.isPersistent = true;
-    const removed = f.updater.TorviObjects.get(1)!.state.point!.mesh;
+    const removed = f.updater.TorviObjects.get(1)!;
     f.frame();
     expect(f.updater.TorviObjects.has(1)).toBe(false);
-    expect(removed.isDisposed()).toBe(true);
+    expect(pointDrawn(removed)).toBe(false);
     expect(f.unsynced).toEqual([]);
-    expect(kept.state.point!.mesh.isVisible).toBe(false);
-    expect(kept.state.point!.mesh.isDisposed()).toBe(false);
+    expect(pointDrawn(kept)).toBe(false);
+    expect(f.updater.TorviObjects.get(2)).toBe(kept);
+    f.frame(() => point(2));
+    expect(pointDrawn(kept)).toBe(true);
   });
 
   test('a kind change under an id gives one new record and one unsync; the properties popup stays open', () => {
@@ -133,7 +136,7 @@ describe('records', () => {
     const preview = f.updater.TransientObjects[0]!;
     expect(f.updater.TorviObjects.size).toBe(0);
     f.frame();
-    expect(preview.state.point!.mesh.isDisposed()).toBe(true);
+    expect(pointDrawn(preview)).toBe(false);
     expect(f.updater.TransientObjects).toEqual([]);
   });
 
@@ -280,7 +283,7 @@ describe('engine callbacks', () => {
       call('updatePoint', 3, f.heap.point(1, 2), enums.pointShape.DISC_LARGE, f.heap.colour(0, 0, 0), 0, 0);
     });
     expect([...f.updater.TorviObjects.values()].filter((r) => r.meshes.length).map((r) => r.id)).toEqual([3]);
-    expect(f.updater.TorviObjects.get(3)!.state.point!.mesh.position.x).toBe(1);
+    expect(f.updater.TorviObjects.get(3)!.state.point!.entry.x).toBe(1);
   });
 
   test('a painter that throws is reported once and skipped; the repaint goes on with the next objects', () => {
@@ -301,7 +304,7 @@ describe('engine callbacks', () => {
     f.frame(repaint);
     f.frame(repaint);
     expect([...f.updater.TorviObjects.keys()]).toEqual([1, 3]);
-    expect(f.updater.TorviObjects.get(3)!.state.point!.mesh.position.x).toBe(3);
+    expect(f.updater.TorviObjects.get(3)!.state.point!.entry.x).toBe(3);
     // the half-made record of 2 is gone, and the engine asked to paint 2 in full
     expect(new Set(f.unsynced)).toEqual(new Set([2]));
     expect(reported).toHaveBeenCalledTimes(1);

@@ -309,6 +309,7 @@ export class SceneUpdater implements PainterHost {
       if (record.isPersistent) {
         record.forEachMesh((entry) => {
           if (entry instanceof AbstractMesh && entry.isVisible) entry.isVisible = false;
+          else entry.hide?.();
         });
         hideComponent(record);
       } else this.removeTorviObjectFromId(id, true);

@@ -48,9 +48,9 @@ function flushPending(mesh: Mesh): void {
 
 const shown = (mesh: AbstractMesh) => mesh.isVisible && mesh.isEnabled();
 
-/** Drawn in the page's opaque pass (what a stroke run must not pass over); batched points stand for their run meshes. */
+/** Drawn in the page's opaque pass (what a stroke run must not pass over). */
 function cutsRuns(mesh: AbstractMesh): boolean {
-  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || mesh.name === STROKE_RUN || mesh.name === STROKE_QUADS || mesh.name === STROKE_RINGS || mesh.name === 'pointRun') return false;
+  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || mesh.name === STROKE_RUN || mesh.name === STROKE_QUADS || mesh.name === STROKE_RINGS) return false;
   if (!shown(mesh)) return false;
   const material = mesh.material;
   return !material || !(material.needAlphaBlending() || material.needAlphaTesting());

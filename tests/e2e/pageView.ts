@@ -11,9 +11,12 @@ export interface SceneRecord {
   exists?: boolean;
   meshes: ({ isVisible: boolean } | unknown[] | null)[];
   look: { invisible: boolean };
+  /** What the last paint applied (a point's colour). */
+  params: { color?: Colour };
   /** What the painter families keep, one entry per family. */
   state: {
-    point?: { mesh: { position: { x: number; z: number }; material: { emissiveColor: Colour } } };
+    /** A point's numbers: where it is drawn, page cm. */
+    point?: { entry: { x: number; y: number } };
     curve?: { polyLine: { material: { emissiveColor: Colour }; getBoundingInfo(): { boundingBox: WorldBox } } | null };
     polygon?: { toBeReversed?: boolean; flipAxisY?: number };
     component?: { getValue(): unknown; setValue(value: unknown): void };
@@ -256,7 +259,7 @@ export const probe = (page: Page, probes: Probe[]) =>
           const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
           done(list.map(({ x, y, id }): Probed => {
             const record = app.SceneUpdate.TorviObjects.get(id)!;
-            const c = (record.state.point?.mesh ?? record.state.curve?.polyLine)!.material.emissiveColor;
+            const c = record.state.point ? record.params.color! : record.state.curve!.polyLine!.material.emissiveColor;
             const expected: RGB = [c.r * 255, c.g * 255, c.b * 255];
             const px = Math.round((x + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
             const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - y) * app.currentPixsPerCm * scale);

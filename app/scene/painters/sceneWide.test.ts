@@ -24,7 +24,7 @@ function withPoint(id = 7) {
   const record = f.updater.TorviObjects.get(id)!;
   // a fade or pulse works on the point's own material (a batched point leaves its batch)
   record.ownMaterials?.();
-  const material = record.state.point!.mesh.material as StandardMaterial;
+  const material = record.state.point!.own!.mesh.material as StandardMaterial;
   const ask = (command: number, duration = 1000, count = 1) => {
     f.updater.paint('SET_ANIMATION', f.heap.ints([id]), 1, command, duration, count);
     animate(0); // the animations take their start time

@@ -1,5 +1,5 @@
 import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
-import { InstancedMesh } from '@babylonjs/core/Meshes/instancedMesh';
+import type { InstancedMesh } from '@babylonjs/core/Meshes/instancedMesh';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
@@ -10,6 +10,7 @@ import { TRACE_CLASSES, type TraceClassName } from '../engineEnums';
 import { colorEquals, set2DGroup } from '../meshGroups';
 import { latestPositions } from '../meshBuffers';
 import { spread } from '../paths/strokeHalo';
+import { placedPoint, pointMeshes } from './point';
 
 // A trace: fading copies of a moving point, line or curve left where it was.
 
@@ -58,33 +59,32 @@ function parentKind(u: PainterHost, traceClass: number): string | undefined {
 
 /** Where the parent is: a point's x and z; the x and z of the first and third vertices of a curve's mesh. */
 function parentPosition(parent: TorviObject, isPoint: boolean): number[] | undefined {
+  if (isPoint) {
+    const point = placedPoint(parent);
+    return point && [point.position.x, point.position.z];
+  }
   const mesh = parent.meshes[0] as Mesh | undefined;
   if (!mesh) return undefined;
-  if (isPoint) return [mesh.position.x, mesh.position.z];
   const p = latestPositions(mesh);
   if (!p || p.length < 9) return undefined;
   return [p[0]!, p[2]!, p[6]!, p[8]!];
 }
 
-/** A mesh of the point's shape where the point is: a batched point's own mesh is drawn by its run. */
-function pointCopy(source: Mesh | InstancedMesh, index: number): Mesh {
-  if (!(source instanceof InstancedMesh)) return source.clone(`trace${index}`);
-  const copy = source.sourceMesh.clone(`trace${index}`);
-  copy.position.copyFrom(source.position);
-  copy.rotation.copyFrom(source.rotation);
-  copy.scaling.copyFrom(source.scaling);
-  copy.alphaIndex = source.alphaIndex;
-  copy.isVisible = true;
+/** A mesh of the point's shape where the point is (a copy of the point's own mesh). */
+function pointCopy(source: Mesh, index: number): Mesh {
+  const copy = source.clone(`trace${index}`);
   copy.isPickable = false;
   return copy;
 }
 
 function copyOf(u: PainterHost, record: TorviObject, trace: TraceState, parent: TorviObject, isPoint: boolean, index: number): [Mesh, Mesh] | undefined {
-  const source = parent.meshes[0] as Mesh | InstancedMesh | undefined;
-  const pickSource = parent.meshes[1] as Mesh | null | undefined;
+  // a traced point is drawn by meshes of its own, which the copies are made of
+  const meshes = isPoint ? pointMeshes(u, parent) : undefined;
+  const source = meshes?.mesh ?? (parent.meshes[0] as Mesh | InstancedMesh | undefined);
+  const pickSource = isPoint ? meshes?.pick : (parent.meshes[1] as Mesh | null | undefined);
   if (!source || (isPoint && !pickSource)) return undefined;
   let copy: Mesh;
-  if (isPoint) copy = pointCopy(source, index);
+  if (meshes) copy = pointCopy(meshes.mesh, index);
   else {
     copy = new Mesh('nAtom', u.Scene);
     const data = new VertexData();
