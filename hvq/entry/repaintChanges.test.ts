@@ -37,6 +37,17 @@ describe('repainting changes only', () => {
     expect(frame(1)).toEqual({ answer: 2, ids: [1, 2, 3, 4, 5, 6] });
   });
 
+  test('the sheet is painted after a load and with the page redrawn, not at an idle update', () => {
+    const { e, frame } = changesOnlyEngine();
+    const sheets = (redrawPage = 0) => {
+      frame(redrawPage);
+      return e.calls.filter((c) => c.name === 'UPDATE_PAGE').map((c) => c.args[4]);
+    };
+    expect([sheets(), sheets(), sheets(1), sheets()]).toEqual([[0], [], [0, 1], []]);
+    expect(e.parse(figureDocument(FIGURE))).toBeUndefined();
+    expect(sheets()).toEqual([0]);
+  });
+
   test('a moved point and its dependants are painted, parents first; unrelated objects are not', () => {
     const { frame, move } = changesOnlyEngine();
     frame();
