@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { artifact, clientOf, loadDocumentText, POLL, useBrowser } from './browser';
-import { drag, orbit } from './pileGestures';
+import { chooseTool, drag, orbit } from './pileGestures';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { darknessAt, figureLines, nextFrames } from './pageView';
 
@@ -72,8 +72,8 @@ async function framesOf(page: Page, act: () => Promise<unknown>, settle = 40): P
 }
 
 /** A still page of two points and their segment, its frames counted. */
-async function stillFigure(figure: string[]) {
-  const { page, errors } = await b.start({ document: figureDocument(figure.join('\n')) });
+async function stillFigure(figure: string[], piles = false) {
+  const { page, errors } = await b.start({ document: figureDocument(figure.join('\n')), piles, viewport: { width: 1100, height: 720 } });
   await countFrames(page);
   await untilStill(page);
   const moveOver = async (points: [number, number][]) => {
@@ -118,14 +118,26 @@ describe('frames drawn only when something drawn changed', () => {
     await page.close();
   });
 
+  test('with an instrument current, a frame is drawn when it moves, none while the pointer rests', { timeout: 120_000 }, async () => {
+    const { page, errors, moveOver } = await stillFigure(TWO_POINTS, true);
+    await chooseTool(page, 2, 4, 'virtual_ruler_tool');
+    // put down where it is dragged to: drawn there, then the page is still
+    expect(await framesOf(page, () => drag(page, [-8, 0], [-7, 3], 6))).toBeGreaterThan(0);
+    await untilStill(page);
+    expect(await framesOf(page, () => moveOver([[5, 4], [6, 4.5], [7, 5]]))).toBe(0);
+    await page.screenshot({ path: artifact('sceneFrames-ruler.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('an animation draws its frames until it ends, then none', { timeout: 120_000 }, async () => {
     // a tangram piece turned over by a double click: its flip is animated for 4 s
     const { page, errors } = await stillFigure(['1 tangram_block num=0,1,0,0,0,-2,-1,2,-1,-2,2 fill=#E63333FF']);
     const p = await clientOf(page, -1, 0.5);
-    const during = await framesOf(page, () => page.mouse.dblclick(p.x, p.y), 60);
+    await page.mouse.dblclick(p.x, p.y);
     await expect.poll(async () => (await figureLines(page))[0], POLL).toMatch(/^1 tangram_block .*num=0,1,0,1,/);
     // every animation frame of the flip is drawn, then the page is still
-    expect(during).toBeGreaterThan(50);
+    expect(await framesOf(page, async () => {}, 30)).toBeGreaterThanOrEqual(28);
     await untilStill(page);
     expect(await framesOf(page, () => page.keyboard.press('Space'), 60)).toBe(0);
     await page.screenshot({ path: artifact('sceneFrames-flipped.png') });
