@@ -103,7 +103,7 @@ describe('frames drawn only when something drawn changed', () => {
       await untilStill(page);
       counts[name] = await framesOf(page, act);
     }
-    expect(Object.fromEntries(cases.map(([name, , draws]) => [name, counts[name]! > 0]))).toEqual(Object.fromEntries(cases.map(([name, , draws]) => [name, draws])));
+    expect(Object.fromEntries(cases.map(([name]) => [name, counts[name]! > 0]))).toEqual(Object.fromEntries(cases.map(([name, , draws]) => [name, draws])));
     // the dragged point is drawn where it went, and no longer where it was
     expect([await darknessAt(page, -1, 1) > 300, await darknessAt(page, -3, -2) < 100]).toEqual([true, true]);
     await page.screenshot({ path: artifact('sceneFrames-dragged.png') });
