@@ -84,6 +84,9 @@ export class SceneUpdater implements PainterHost {
   /** Ids to unsync once the engine's repaint has returned. */
   private readonly pendingUnsyncs = new Set<number>();
   private repainting = false;
+  /** The engine's change count and the tool at the last repaint. */
+  private seenChanges?: number;
+  private seenTool?: string | null;
   /** Whether the engine was asked to list geometry-only changes. */
   private listsChanges = false;
   /** Painter faults already reported, by callback and first argument; forgotten at a document load. */
@@ -122,6 +125,10 @@ export class SceneUpdater implements PainterHost {
 
   get Scene() {
     return this.SceneBuild.Scene;
+  }
+
+  get onscreenUpdates() {
+    return this.frame;
   }
 
   /** Serves one engine callback with the engine's arguments; a callback without a painter draws nothing. */
@@ -176,9 +183,21 @@ export class SceneUpdater implements PainterHost {
   update(): void {
     this._updateOffscreen();
     if (this.Parent.Ktp.isDocumentActive || this._forceUpdate) {
+      if (!this._forceUpdate && this.nothingToRepaint()) return;
       this._forceUpdate = false;
       this._updateOnscreen();
     }
+  }
+
+  /**
+   * Whether the on-screen update would change nothing: the engine had nothing new since the last
+   * one (no entry called, no tick that moved something), and nothing of the scene's own waits.
+   */
+  private nothingToRepaint(): boolean {
+    const count = this.Parent.Ktp.changeCount?.();
+    if (count === undefined || count !== this.seenChanges) return false;
+    if (this._doUpdateBackground || this.ctx.store.layersHaveChanged() || this.Parent.TorviTool.name !== this.seenTool) return false;
+    return this.PendingAnimations.pulseClass.size === 0 && this.PendingAnimations.hideShowClass.size === 0;
   }
 
   _updateOffscreen(): void {
@@ -265,6 +284,9 @@ export class SceneUpdater implements PainterHost {
       }
       answer = ktp.updateOnscreen(this._doUpdateBackground);
       this.writeListedChanges();
+      // what the painters asked of the engine meanwhile is part of this repaint
+      this.seenChanges = ktp.changeCount?.();
+      this.seenTool = this.Parent.TorviTool.name;
     } finally {
       this.frameStore.setInFrame(false);
       this.repainting = false;

@@ -388,25 +388,29 @@ export class HvqDocument implements FigureServices {
     return changed;
   }
 
-  tick(now: number): void {
+  /** Advances the engine's time; answers whether anything may have changed by it. */
+  tick(now: number): boolean {
     const step = now - this.now;
     this.now = now;
     this.loadedAt ??= now;
+    let changed = false;
     for (const [id, last] of this.observed) {
       const current = JSON.stringify(this.figure.get(id)?.geometry ?? null);
       if (current === last) continue;
       this.observed.set(id, current);
       this.call('OBJECT_MODIFIED', () => [id]);
+      changed = true;
     }
     if (this.animated) {
+      changed = this.motions.running() || this.sequences.playing() || changed;
       this.motions.tick(step);
       this.sequences.tick(step);
     }
     const anim = this.orientation;
-    if (!anim) return;
+    if (!anim) return changed;
     if (!this.animated && anim.start !== undefined) {
       anim.start += step; // an inactive document holds its animation
-      return;
+      return changed;
     }
     anim.start ??= now;
     const t = anim.duration > 0 ? Math.min(1, Math.max(0, (now - anim.start) / anim.duration)) : 1;
@@ -416,6 +420,7 @@ export class HvqDocument implements FigureServices {
     page.elevation = anim.fromElevation + (REST_ELEVATION - anim.fromElevation) * ease;
     if (t >= 1) this.orientation = undefined;
     this.call('UPDATE_CAMERA', (f) => [f.reals([page.elevation]), 0, f.reals([page.azimuth]), 0, t < 1 ? 1 : 0, 0]);
+    return true;
   }
 
   /** Seconds since the document was loaded (by engine time). */

@@ -182,3 +182,32 @@ describe('repainting changes only', () => {
     });
   });
 });
+
+describe('the change count', () => {
+  test('grows with the calls that may change what is painted, not with the per-frame reads, nor with a tick that moved nothing', () => {
+    const { e, frame, move } = changesOnlyEngine('1 point num=0,0\n2 point num=4,0\n3 segment parents=1,2\n4 point_on parents=3 num=0.5');
+    const count = fn(e, 'ktpChangeCount', 0);
+    const timer = fn(e, 'ktpHandleTimer', 2);
+    const grew = (step: () => unknown) => {
+      const before = count();
+      step();
+      return count() > before;
+    };
+    frame();
+    expect([
+      grew(() => frame()),
+      grew(() => timer(e.doc, 1000)),
+      grew(() => e.flags()),
+      grew(() => e.m.ktpTakePaintChanges(e.doc)),
+      grew(() => move(1, 1, 1)),
+      grew(() => fn(e, 'ktpDoc_GetCursor', 1)(e.doc)), // a read besides the per-frame ones counts, to be safe
+    ]).toEqual([false, false, false, false, true, true]);
+    // a running point moves at every tick: each one grows the count, until it stops
+    fn(e, 'ktpSetObjectAnimation', 4)(e.doc, 4, 0.25, 1);
+    frame();
+    expect([grew(() => timer(e.doc, 1100)), grew(() => timer(e.doc, 1200))]).toEqual([true, true]);
+    fn(e, 'ktpSetObjectAnimation', 4)(e.doc, 4, 0.25, 0);
+    timer(e.doc, 1300);
+    expect(grew(() => timer(e.doc, 1400))).toBe(false);
+  });
+});

@@ -30,12 +30,12 @@ const painted = new WeakMap<SceneInstrument, { from: string; update: number }>()
 
 /**
  * The engine paints the current instrument at every repaint: a frame is asked for only when it
- * is painted from other numbers than in the update before (or after a pause, in which the updater
- * may have hidden it).
+ * is painted from other numbers than in the repaint before (or after a repaint without it, in
+ * which the updater may have hidden it).
  */
 function askFrameIfChanged(u: PainterHost, made: SceneInstrument, from: string): void {
   const last = painted.get(made);
-  const update = u.offscreenUpdates;
+  const update = u.onscreenUpdates;
   if (!last || last.from !== from || last.update !== update - 1) u.frames.request();
   painted.set(made, { from, update });
 }
