@@ -62,6 +62,8 @@ export interface PainterHost {
   removeTorviObjectFromId(id: number, engineAsked?: boolean): void;
   /** Asks the engine to paint the object again in full; during a repaint, sent once the repaint returns. */
   requestUnsync(id: number): void;
+  /** Asks for a repaint at the next update, for what a painter could not draw before a load ended. */
+  requestRepaint(): void;
   updateSelection(record: TorviObject, selected: boolean): void;
   markSelected(record: TorviObject): void;
   HiliteSelectTreatment(record: TorviObject): void;

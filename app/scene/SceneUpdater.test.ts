@@ -30,7 +30,7 @@ describe('the frame cycle', () => {
     expect(f.published.map((p) => p.topic)).toEqual(['(updateTool)']);
   });
 
-  test('an engine that counts its changes is repainted only when the count grew, the tool changed or a resize asks', () => {
+  test('an engine that counts its changes is repainted only when the count grew, the tool changed, a resize or a painter asks', () => {
     f = makeScene();
     let count = 0;
     f.bridge.changeCount = () => count;
@@ -48,7 +48,9 @@ describe('the frame cycle', () => {
       repaints(() => (f.host.TorviTool.name = 'segment_tool')),
       repaints(() => f.updater.resize()),
       repaints(),
-    ]).toEqual([1, 0, 1, 0, 1, 1, 0]);
+      repaints(() => f.updater.requestRepaint()),
+      repaints(),
+    ]).toEqual([1, 0, 1, 0, 1, 1, 0, 1, 0]);
     // what a painter asks of the engine during the repaint is part of it
     f.bridge.paint = () => count++;
     expect([repaints(() => count++), repaints()]).toEqual([1, 0]);

@@ -87,6 +87,7 @@ export class SceneUpdater implements PainterHost {
   /** The engine's change count and the tool at the last repaint. */
   private seenChanges?: number;
   private seenTool?: string | null;
+  private repaintAsked = false;
   /** Whether the engine was asked to list geometry-only changes. */
   private listsChanges = false;
   /** Painter faults already reported, by callback and first argument; forgotten at a document load. */
@@ -195,7 +196,7 @@ export class SceneUpdater implements PainterHost {
    */
   private nothingToRepaint(): boolean {
     const count = this.Parent.Ktp.changeCount?.();
-    if (count === undefined || count !== this.seenChanges) return false;
+    if (count === undefined || count !== this.seenChanges || this.repaintAsked) return false;
     if (this._doUpdateBackground || this.ctx.store.layersHaveChanged() || this.Parent.TorviTool.name !== this.seenTool) return false;
     return this.PendingAnimations.pulseClass.size === 0 && this.PendingAnimations.hideShowClass.size === 0;
   }
@@ -287,6 +288,7 @@ export class SceneUpdater implements PainterHost {
       // what the painters asked of the engine meanwhile is part of this repaint
       this.seenChanges = ktp.changeCount?.();
       this.seenTool = this.Parent.TorviTool.name;
+      this.repaintAsked = false;
     } finally {
       this.frameStore.setInFrame(false);
       this.repainting = false;
@@ -387,6 +389,10 @@ export class SceneUpdater implements PainterHost {
     record.disposeMeshes();
     this.TorviObjects.delete(id);
     if (!engineAsked) this.requestUnsync(id);
+  }
+
+  requestRepaint(): void {
+    this.repaintAsked = true;
   }
 
   /** Asks the engine to paint the object again in full; during a repaint, once the repaint has returned. */

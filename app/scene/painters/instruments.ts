@@ -49,6 +49,8 @@ export function updateVirtualCompass(u: PainterHost, centre: number, point: numb
     build.compassRsrRequested = true;
     build.loadmyxml(compassModelUrl, function (text) {
       this.createVirtualCompass(text);
+      // the engine paints it at the next repaint, which a still page would not have
+      u.requestRepaint();
     });
     return;
   }
