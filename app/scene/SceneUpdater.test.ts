@@ -31,6 +31,32 @@ describe('the frame cycle', () => {
     expect(f.published.map((p) => p.topic)).toEqual(['(updateTool)']);
   });
 
+  test('an engine that counts its changes is repainted only when the count grew, the tool changed, a resize or a painter asks', () => {
+    f = makeScene();
+    let count = 0;
+    f.bridge.changeCount = () => count;
+    const repaints = (step: () => void = () => {}) => {
+      const before = f.log.filter((l) => l.startsWith('updateOnscreen')).length;
+      step();
+      f.frame();
+      return f.log.filter((l) => l.startsWith('updateOnscreen')).length - before;
+    };
+    expect([
+      repaints(),
+      repaints(),
+      repaints(() => count++),
+      repaints(),
+      repaints(() => (f.host.TorviTool.name = 'segment_tool')),
+      repaints(() => f.updater.resize()),
+      repaints(),
+      repaints(() => f.updater.requestRepaint()),
+      repaints(),
+    ]).toEqual([1, 0, 1, 0, 1, 1, 0, 1, 0]);
+    // what a painter asks of the engine during the repaint is part of it
+    f.bridge.paint = () => count++;
+    expect([repaints(() => count++), repaints()]).toEqual([1, 0]);
+  });
+
   test('an inactive or disabled document is not repainted; a resize repaints once anyway', () => {
     f = makeScene();
     f.bridge.isDocumentActive = false;

@@ -160,15 +160,21 @@ describe('page sheet and background', () => {
     expect(f.build.backGround.color.asArray()).toEqual([0, 0, 1, 0.5]);
   });
 
-  test('a sheet is drawn again only when what it shows changes', () => {
+  const QUIET = { animating: false, loading: false, awaited: false, cameraMoved: false };
+  /** Frames the demand draws from now, until it is quiet. */
+  const asked = () => Array.from({ length: 50 }, () => f.updater.frames.take(QUIET)).filter(Boolean).length;
+
+  test('a sheet is drawn again only when what it shows changes, and asks for frames only then', () => {
     f = makeScene();
     sheetCall([1, 1, 1, 1]);
+    expect(asked()).toBeGreaterThan(0);
     const material = (f.updater.SheetObject!.meshes[0] as Mesh).material as StandardMaterial;
     material.alpha = 0.25;
     sheetCall([1, 1, 1, 1]);
-    expect(material.alpha).toBe(0.25);
+    expect([material.alpha, asked()]).toEqual([0.25, 0]);
     sheetCall([1, 1, 1, 0.5]);
     expect(material.alpha).toBe(0.5);
+    expect(asked()).toBeGreaterThan(0);
   });
 
   test.each([

@@ -79,6 +79,8 @@ function drawPicture(u: PainterHost, drawn: Drawn, media: string, fade: number, 
     drawn.texture?.dispose();
     drawn.texture = texture;
     place(texture);
+    // the picture arrived after its paint: it is drawn in a frame of its own
+    u.frames.request();
   });
 }
 
