@@ -204,6 +204,7 @@ export class EngineBridge extends BoundEntryPoints {
   updateOnscreen(...a: Parameters<PointerOperations['updateOnscreen']>) { return this.pointer.updateOnscreen(...a); }
   listPaintChanges(...a: Parameters<PointerOperations['listPaintChanges']>) { return this.pointer.listPaintChanges(...a); }
   takePaintChanges(...a: Parameters<PointerOperations['takePaintChanges']>) { return this.pointer.takePaintChanges(...a); }
+  changeCount(...a: Parameters<PointerOperations['changeCount']>) { return this.pointer.changeCount(...a); }
   getCursor(...a: Parameters<PointerOperations['getCursor']>) { return this.pointer.getCursor(...a); }
   setActiveState(...a: Parameters<PointerOperations['setActiveState']>) { return this.pointer.setActiveState(...a); }
   getRevealState(...a: Parameters<PointerOperations['getRevealState']>) { return this.pointer.getRevealState(...a); }

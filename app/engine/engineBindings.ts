@@ -55,6 +55,7 @@ export const BINDINGS = {
   ktpDoc_GetAllChangeFlags: 'n:n',
   ktpExecuteActions: 'v:n',
   ktpUpdateOnscreen: 'n:nn',
+  ktpChangeCount: 'n:',
   ktpDoc_GetCursor: 'n:n',
   ktpDoc_OverrideAnimatedState: 'v:nn',
   ktpDoc_GetShowHiddenObjectsMode: 'n:n',

@@ -279,3 +279,14 @@ describe('undo steps', () => {
     expect([s.ofType('line').length, s.ofType('point').length]).toEqual([0, 3]);
   });
 });
+
+describe('picking for the blocks panel', () => {
+  test('a press on a point while the blocks select tracks that point, found from the engine\'s geometry', () => {
+    const point = onePoint();
+    s.services.globals.Blocks = true;
+    s.services.getters.getBlocksSelecting = true;
+    s.published.length = 0;
+    s.picker.handleEvent('down', s.at(1.02, 1));
+    expect(s.published.find(([topic]) => topic === 'trackedObj')?.[1]).toEqual({ objMap: String(point.id), hilite: false });
+  });
+});

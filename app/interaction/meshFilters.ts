@@ -45,4 +45,3 @@ export const hudFilter: MeshFilter = (mesh) => mesh.isVisible && mesh.renderingG
 export const sequenceFilter: MeshFilter = (mesh) =>
   mesh.layerMask === HUD_LAYER_MASK && SEQUENCE_PREFIXES.some((prefix) => mesh.name.startsWith(prefix));
 
-export const blockSelectionFilter = wholeSceneFilter;

@@ -6,7 +6,8 @@ import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
 import '@babylonjs/core/Culling/ray';
 import { SceneCoordinates } from '../scene/SceneCoordinates';
 import { GeometryUtils } from '../scene/GeometryUtils';
-import { blockSelectionFilter, hudFilter, isInert, type MeshFilter } from './meshFilters';
+import { hudFilter, isInert, type MeshFilter } from './meshFilters';
+import { recordsUnder } from './scenePicking';
 import type { PickingHost } from './PickingHost';
 import type { CanvasPoint } from './PickerHost';
 import { toId } from './TrackedTarget';
@@ -261,9 +262,8 @@ export function pickHUDCamera(picker: PickingHost, type: string, pos: CanvasPoin
 
 export function pickSceneForBlocks(picker: PickingHost, type: string, pos: CanvasPoint): void {
   if (type !== 'down') return;
-  const app = picker.Parent;
-  const hit = app.Scene?.pick(pos.x, pos.y, blockSelectionFilter, false, app.Camera2D3D);
-  const record = hit?.hit ? hit.pickedMesh?.object : undefined;
+  // the figure's objects from the engine's geometry, solids and the HUD from the renderer
+  const [record] = recordsUnder(picker, pos);
   if (record) picker.services.blocks.publish('trackedObj', { objMap: String(toId(record.id)), hilite: false });
 }
 

@@ -38,8 +38,8 @@ describe('sheet picking with the real engine', () => {
     s.calls.length = 0;
     s.drag([2, 0], [3, 2]);
     expect(s.named('pointerDown')[0]).toMatchObject({ id: p.id });
-    expect(p.state.point!.mesh.position.x).toBeCloseTo(3, 5);
-    expect(p.state.point!.mesh.position.z).toBeCloseTo(2, 5);
+    expect(p.state.point!.entry.x).toBeCloseTo(3, 5);
+    expect(p.state.point!.entry.y).toBeCloseTo(2, 5);
     expect(s.named('pointerUp')).toHaveLength(1);
   });
 

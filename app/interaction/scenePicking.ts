@@ -489,7 +489,7 @@ export function trackGradArrow(picker: PickingHost, x: number, y: number, axis: 
 const offSheetFilter: MeshFilter = (mesh) => mesh.renderingGroupId !== 0 && wholeSceneFilter(mesh);
 
 /** The records under the pointer, nearest first: a solid or a HUD object, then what the sheet draws there. */
-function recordsUnder(picker: PickingHost, pos: CanvasPoint): TorviObject[] {
+export function recordsUnder(picker: PickingHost, pos: CanvasPoint): TorviObject[] {
   const app = picker.Parent;
   const over = app.Scene?.pick(pos.x, pos.y, offSheetFilter, false, app.Camera2D3D);
   const out: TorviObject[] = over?.hit && over.pickedMesh?.object ? [over.pickedMesh.object] : [];

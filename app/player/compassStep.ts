@@ -18,11 +18,11 @@ export interface CompassHost {
 const OPEN_STEP = 0.1;
 const CLOSE_STEP = 0.2;
 
-/** One step of the running animation; the step that passes the target is not drawn. */
-export function stepCompass(compass: CompassHost | null | undefined): void {
-  if (!compass?.engineAnimation || !compass.numberAnimation) return;
+/** One step of the running animation; the step that passes the target is not drawn. Answers whether the compass moved. */
+export function stepCompass(compass: CompassHost | null | undefined): boolean {
+  if (!compass?.engineAnimation || !compass.numberAnimation) return false;
   const anim = compass.numberAnimation.state === 0 ? compass.engineAnimation : compass.numberAnimation;
-  if (anim.state !== 1 && anim.state !== -1) return;
+  if (anim.state !== 1 && anim.state !== -1) return false;
   let r = compass.radius;
   if (anim.state === 1) {
     r += OPEN_STEP;
@@ -34,7 +34,8 @@ export function stepCompass(compass: CompassHost | null | undefined): void {
       r = 0;
     }
   }
-  if (anim.state === 2) return;
+  if (anim.state === 2) return false;
   compass.updateVcompass(r);
   compass.radius = r;
+  return true;
 }

@@ -5,7 +5,7 @@ import { Globals } from '../foundation/Globals';
 import { FrameRatePanel, rateText } from './FrameRatePanel';
 
 describe('compass radius animation', () => {
-  test('opening towards 1 cm from 0 draws 0.1, 0.2, ... up to the last value not above 1, then stays', () => {
+  test('opening towards 1 cm from 0 draws 0.1, 0.2, ... up to the last value not above 1, then stays; each drawn step asks for its frame', () => {
     const drawn: number[] = [];
     const compass: CompassHost = {
       radius: 0,
@@ -13,8 +13,9 @@ describe('compass radius animation', () => {
       numberAnimation: { state: 0, target: 0 },
       updateVcompass: (r) => drawn.push(+r.toFixed(6)),
     };
-    for (let i = 0; i < 20; i++) stepCompass(compass);
+    const moved = Array.from({ length: 20 }, () => stepCompass(compass));
     expect(drawn).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]);
+    expect(moved).toEqual(Array.from({ length: 20 }, (_, i) => i < drawn.length));
     expect(compass.engineAnimation.state).toBe(2);
   });
 

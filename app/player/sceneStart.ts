@@ -8,7 +8,6 @@ import { Globals } from '../foundation/Globals';
 import { TorviAssets } from '../foundation/assets';
 import { SceneBuild } from '../scene/SceneBuild';
 import { SceneUpdater } from '../scene/SceneUpdater';
-import { INPUT_FRAMES } from '../scene/frameDemand';
 import { sceneActivityReader } from '../scene/sceneActivity';
 import { computeHoloClones } from '../scene/hologram/holoClones';
 import { setHologramCloner } from '../foundation/store';
@@ -112,7 +111,7 @@ export class ScenePart {
     let computeMs = 0;
     const updateScene = () => {
       const start = performance.now();
-      stepCompass(app.SceneBuild?.virtualCompass as CompassHost | null);
+      if (stepCompass(app.SceneBuild?.virtualCompass as CompassHost | null)) app.SceneUpdate?.frames.request();
       app.SceneUpdate?.update();
       computeMs = performance.now() - start;
     };
@@ -127,9 +126,6 @@ export class ScenePart {
       const frames = app.SceneUpdate.frames;
       const activity = sceneActivityReader(scene, engine, Boolean(Globals.Holo));
       engine.onResizeObservable.add(() => frames.request());
-      for (const input of ['pointerdown', 'pointermove', 'pointerup', 'wheel', 'keydown', 'keyup', 'touchstart', 'touchmove', 'touchend']) {
-        window.addEventListener(input, () => frames.request(INPUT_FRAMES), { capture: true, passive: true });
-      }
       // nothing is drawn under the page spinner: the first frame waits until the scene has all
       // its resources (shaders compiled, textures in), and the scene is ready once it is drawn
       let shown = false;

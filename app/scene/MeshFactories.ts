@@ -5,15 +5,15 @@ import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
-import type { AbstractMesh, InstancedMesh, Material, Scene } from '@babylonjs/core';
+import type { AbstractMesh, Material, Scene } from '@babylonjs/core';
 import './meshTags';
 import { copyMesh, set2DGroup, set3DGroup, setHudGroup } from './meshGroups';
 import {
   PixelTexture, computeLineTexture, computePointTexture, paintDashed, paintDotted, type DashPicture,
 } from './opacityTextures';
-import { PointBatches } from './pointBatches';
+import { PointBatches, type PointEntry } from './pointBatches';
 import { STROKE_RUN, StrokeBatches } from './strokeBatches';
-import { STROKE_QUADS } from './strokeInstances';
+import { STROKE_QUADS, STROKE_RINGS } from './strokeInstances';
 import type { SceneConstants } from './sceneConstants';
 import { PAGE_LAYER_MASK } from './sceneConstants';
 
@@ -68,6 +68,7 @@ export class MeshFactories {
   private arrowCount = 0;
   private thickLineCount = 0;
   private readonly pointBatches = new PointBatches();
+  private lastPointTexture: { size: number; threshold: number; texture: PixelTexture } | undefined;
   private readonly strokeBatches: StrokeBatches;
   allBlackMaterial!: StandardMaterial;
 
@@ -124,7 +125,7 @@ export class MeshFactories {
     const meshes = this.Scene.meshes;
     for (let i = meshes.length - 1; i >= 0; i--) {
       const other = meshes[i]!;
-      if (other !== mesh && other.material === material && other.name !== STROKE_RUN && other.name !== STROKE_QUADS) return true;
+      if (other !== mesh && other.material === material && other.name !== STROKE_RUN && other.name !== STROKE_QUADS && other.name !== STROKE_RINGS) return true;
     }
     return false;
   }
@@ -187,28 +188,35 @@ export class MeshFactories {
     return mesh;
   }
 
+  /** A new mesh of the shape of a point of that kind, unplaced (the halos' shapes too). */
+  pointShape(kind: PointMeshKind | 'square'): Mesh {
+    if (kind === 'square') return MeshBuilder.CreateGround('squareHalo', { width: 1, height: 1, subdivisions: 1 }, this.Scene);
+    const mesh =
+      kind === 'round' ? this.createRoundPointMesh()
+      : kind === 'plus' || kind === 'times' ? this.createPlusPointMesh()
+      : this.createSquarePointMesh();
+    if (kind === 'times') mesh.rotation.y = Math.PI / 4;
+    return mesh;
+  }
+
   /**
-   * A point mesh drawn in one draw call with every point of the same shape and colour: an
-   * instance of a shared source, drawn by the batch mesh of that look, whose material (shared,
-   * never the record's own) carries the colour. Another colour is another instance; a point that needs an opacity of its own (a
-   * fade) takes a mesh of `createPointMesh` instead.
+   * Draws a point as numbers with every point of the same shape and colour (one instance
+   * buffer of the look); another colour is another look. A point that needs an opacity of its
+   * own (a fade) leaves its look for a mesh of `createPointMesh`.
    */
-  createSharedPointMesh(kind: PointMeshKind, id: number, colour: Color4): InstancedMesh {
-    const mesh = this.pointBatches.instance(this.Scene, kind, colour, kind === 'round' ? 'round' : '', {
+  drawPointEntry(entry: PointEntry, kind: PointMeshKind, colour: Color4): void {
+    this.pointBatches.add(this.Scene, entry, kind, colour, {
       sourceMesh: (setup) => {
-        const source =
-          kind === 'round' ? this.createRoundPointMesh()
-          : kind === 'square' ? this.createSquarePointMesh()
-          : this.createPlusPointMesh();
-        if (kind === 'times') source.rotation.y = Math.PI / 4;
+        const source = this.pointShape(kind);
         this.cloneAllBlackMaterial('rdShared', source, setup);
-        set2DGroup(source);
-        source.position.y = 0.001;
         return source;
       },
     });
-    mesh.id = String(id);
-    return mesh;
+  }
+
+  /** The points drawn as numbers. */
+  get points(): PointBatches {
+    return this.pointBatches;
   }
 
   /** Number of shared point batches in the scene. */
@@ -221,6 +229,15 @@ export class MeshFactories {
   }
 
   getOpacityPointTexture(size: number, threshold: number): PixelTexture {
+    // points of one size ask for the same texture one after another
+    const last = this.lastPointTexture;
+    if (last && last.size === size && last.threshold === threshold) return last.texture;
+    const texture = this.pointTexture(size, threshold);
+    this.lastPointTexture = { size, threshold, texture };
+    return texture;
+  }
+
+  private pointTexture(size: number, threshold: number): PixelTexture {
     const key = cacheKey(size, threshold);
     let texture = this.opacityPointTexture.get(key);
     if (!texture) {

@@ -26,6 +26,8 @@ export interface PainterHost {
   SheetObject: TorviObject | null;
   /** Counts the off-screen updates (each frame has one). */
   readonly offscreenUpdates: number;
+  /** Counts the on-screen updates (the repaints; an idle frame may have none). */
+  readonly onscreenUpdates: number;
   /** Asks for the next frames to be drawn; the painters of `SAYS_WHEN_IT_DRAWS` call it themselves. */
   readonly frames: FrameDemand;
   /** Sounds queued by document actions in this frame, played at the end of its off-screen update. */
@@ -60,6 +62,8 @@ export interface PainterHost {
   removeTorviObjectFromId(id: number, engineAsked?: boolean): void;
   /** Asks the engine to paint the object again in full; during a repaint, sent once the repaint returns. */
   requestUnsync(id: number): void;
+  /** Asks for a repaint at the next update, for what a painter could not draw before a load ended. */
+  requestRepaint(): void;
   updateSelection(record: TorviObject, selected: boolean): void;
   markSelected(record: TorviObject): void;
   HiliteSelectTreatment(record: TorviObject): void;

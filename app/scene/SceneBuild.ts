@@ -18,7 +18,7 @@ import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
 import { Sprite } from '@babylonjs/core/Sprites/sprite';
 import { SpriteManager } from '@babylonjs/core/Sprites/spriteManager';
 import { Scene } from '@babylonjs/core/scene';
-import type { AbstractEngine, AbstractMesh } from '@babylonjs/core';
+import type { AbstractEngine, AbstractMesh, BaseTexture } from '@babylonjs/core';
 import { colord } from 'colord';
 import { CameraTouchInput, type TouchInputHost } from './CameraTouchInput';
 import { drawDrawableMeshesOnly } from './drawableCandidates';
@@ -29,7 +29,7 @@ import { type MadeModel, type ModelTemplate, createModel } from './media/models'
 import type { VirtualDraftTriangle } from './instruments/setSquare';
 import type { VirtualProtractor } from './instruments/protractor';
 import type { VirtualRuler } from './instruments/ruler';
-import { HUD_LAYER_MASK, PAGE_LAYER_MASK, type SceneConstants } from './sceneConstants';
+import { CANVAS_COLOUR, HUD_LAYER_MASK, PAGE_LAYER_MASK, type SceneConstants } from './sceneConstants';
 
 /** Application fields the scene builder sets and reads. */
 export interface SceneBuildHost extends TouchInputHost {
@@ -120,7 +120,7 @@ export class SceneBuild {
   }
 
   private setUpScene(scene: Scene, canvas: HTMLCanvasElement | null, app: SceneBuildHost): void {
-    scene.clearColor = new Color4(0.98, 0.98, 0.98, 1);
+    scene.clearColor = CANVAS_COLOUR.clone();
     scene.ambientColor = new Color3(1, 1, 1);
     scene.preventDefaultOnPointerUp = false;
     (scene as Scene & { TORVI?: SceneBuildHost }).TORVI = app;
@@ -214,6 +214,27 @@ export class SceneBuild {
     this.initalWhiteBckGTexture = white;
   }
 
+  /**
+   * The scene behind the page in a plain colour. An opaque one is the canvas's clear colour, so
+   * no quad over the whole canvas is drawn each frame; a see-through one is the layer over it.
+   */
+  plainBackground(colour: Color4): void {
+    const layer = this.backGround;
+    layer.texture = this.initalWhiteBckGTexture;
+    layer.color = colour.clone();
+    layer.isEnabled = colour.a < 1;
+    this.Scene.clearColor = colour.a < 1 ? CANVAS_COLOUR.clone() : new Color4(colour.r, colour.g, colour.b, 1);
+  }
+
+  /** The background's picture, drawn by the layer over the canvas's colour. */
+  pictureBackground(texture: BaseTexture): void {
+    const layer = this.backGround;
+    layer.texture = texture;
+    layer.color = new Color4(1, 1, 1, 1);
+    layer.isEnabled = true;
+    this.Scene.clearColor = CANVAS_COLOUR.clone();
+  }
+
   private readPageColours(app: SceneBuildHost): void {
     const read = (name: string) => this.options.cssVariable?.(name) ?? '';
     const c = this.constants;
@@ -244,7 +265,9 @@ export class SceneBuild {
   getOpacityLineTexture(...a: Parameters<MeshFactories['getOpacityLineTexture']>) { return this.meshFactories.getOpacityLineTexture(...a); }
   getDottedTexture(...a: Parameters<MeshFactories['getDottedTexture']>) { return this.meshFactories.getDottedTexture(...a); }
   createPointMesh(...a: Parameters<MeshFactories['createPointMesh']>) { return this.meshFactories.createPointMesh(...a); }
-  createSharedPointMesh(...a: Parameters<MeshFactories['createSharedPointMesh']>) { return this.meshFactories.createSharedPointMesh(...a); }
+  drawPointEntry(...a: Parameters<MeshFactories['drawPointEntry']>) { return this.meshFactories.drawPointEntry(...a); }
+  get points() { return this.meshFactories.points; }
+  pointShape(...a: Parameters<MeshFactories['pointShape']>) { return this.meshFactories.pointShape(...a); }
   createLine(...a: Parameters<MeshFactories['createLine']>) { return this.meshFactories.createLine(...a); }
   createThickLine(...a: Parameters<MeshFactories['createThickLine']>) { return this.meshFactories.createThickLine(...a); }
   createCircleOfSize(...a: Parameters<MeshFactories['createCircleOfSize']>) { return this.meshFactories.createCircleOfSize(...a); }
@@ -297,6 +320,8 @@ export class SceneBuild {
     const sheet = MeshBuilder.CreateGround('2Dsheet', { width, height, subdivisions: 1, updatable: true }, this.Scene);
     set2DGroup(sheet);
     const material = new StandardMaterial('2DsheetMat', this.Scene);
+    // its colour is its emissive one: no lights reckoned over the page's every pixel
+    material.disableLighting = true;
     material.emissiveColor = Color3.White();
     material.diffuseColor = Color3.Black();
     material.specularColor = Color3.Black();

@@ -15,7 +15,8 @@ export interface PaintChanges {
 export interface PlacedPoint {
   id: TorviObject['id'];
   size?: number;
-  pick?: Mesh;
+  /** Where it is drawn, page cm. */
+  at?: { x: number; y: number };
 }
 
 /** What the scene updater calls of the engine bridge. */
@@ -41,6 +42,8 @@ export interface SceneBridge {
   listPaintChanges?(): void;
   /** The geometry-only changes of the last repaint. */
   takePaintChanges?(): PaintChanges | undefined;
+  /** Grows whenever the engine may have something new to paint; a repaint is skipped while it stays. */
+  changeCount?(): number;
   unsyncObject(id: number): void;
   getCursor(): number;
   deselectObject(id: number, flag: boolean): void;

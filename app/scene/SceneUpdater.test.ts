@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { enums, lookOf, makeScene, type SceneFixture } from './testing/fixtures';
 import { SceneUpdater } from './SceneUpdater';
+import { pointDrawn } from './painters/point';
 import { CALLBACKS } from '../engine/engineCallbacks';
 import type { TextState } from './textPainters/textPainter';
 import type { HudTextObject } from './textPainters/HudTextObject';
@@ -28,6 +29,32 @@ describe('the frame cycle', () => {
     f.frame();
     expect(f.log.filter((l) => l !== 'handleTimer')).toEqual(['executeActions', 'updateOnscreen:false', 'updateOnscreen:false']);
     expect(f.published.map((p) => p.topic)).toEqual(['(updateTool)']);
+  });
+
+  test('an engine that counts its changes is repainted only when the count grew, the tool changed, a resize or a painter asks', () => {
+    f = makeScene();
+    let count = 0;
+    f.bridge.changeCount = () => count;
+    const repaints = (step: () => void = () => {}) => {
+      const before = f.log.filter((l) => l.startsWith('updateOnscreen')).length;
+      step();
+      f.frame();
+      return f.log.filter((l) => l.startsWith('updateOnscreen')).length - before;
+    };
+    expect([
+      repaints(),
+      repaints(),
+      repaints(() => count++),
+      repaints(),
+      repaints(() => (f.host.TorviTool.name = 'segment_tool')),
+      repaints(() => f.updater.resize()),
+      repaints(),
+      repaints(() => f.updater.requestRepaint()),
+      repaints(),
+    ]).toEqual([1, 0, 1, 0, 1, 1, 0, 1, 0]);
+    // what a painter asks of the engine during the repaint is part of it
+    f.bridge.paint = () => count++;
+    expect([repaints(() => count++), repaints()]).toEqual([1, 0]);
   });
 
   test('an inactive or disabled document is not repainted; a resize repaints once anyway', () => {
@@ -96,13 +123,15 @@ describe('records', () => {
     });
     const kept = f.updater.TorviObjects.get(2)!;
     kept.isPersistent = true;
-    const removed = f.updater.TorviObjects.get(1)!.state.point!.mesh;
+    const removed = f.updater.TorviObjects.get(1)!;
     f.frame();
     expect(f.updater.TorviObjects.has(1)).toBe(false);
-    expect(removed.isDisposed()).toBe(true);
+    expect(pointDrawn(removed)).toBe(false);
     expect(f.unsynced).toEqual([]);
-    expect(kept.state.point!.mesh.isVisible).toBe(false);
-    expect(kept.state.point!.mesh.isDisposed()).toBe(false);
+    expect(pointDrawn(kept)).toBe(false);
+    expect(f.updater.TorviObjects.get(2)).toBe(kept);
+    f.frame(() => point(2));
+    expect(pointDrawn(kept)).toBe(true);
   });
 
   test('a kind change under an id gives one new record and one unsync; the properties popup stays open', () => {
@@ -133,7 +162,7 @@ describe('records', () => {
     const preview = f.updater.TransientObjects[0]!;
     expect(f.updater.TorviObjects.size).toBe(0);
     f.frame();
-    expect(preview.state.point!.mesh.isDisposed()).toBe(true);
+    expect(pointDrawn(preview)).toBe(false);
     expect(f.updater.TransientObjects).toEqual([]);
   });
 
@@ -280,7 +309,7 @@ describe('engine callbacks', () => {
       call('updatePoint', 3, f.heap.point(1, 2), enums.pointShape.DISC_LARGE, f.heap.colour(0, 0, 0), 0, 0);
     });
     expect([...f.updater.TorviObjects.values()].filter((r) => r.meshes.length).map((r) => r.id)).toEqual([3]);
-    expect(f.updater.TorviObjects.get(3)!.state.point!.mesh.position.x).toBe(1);
+    expect(f.updater.TorviObjects.get(3)!.state.point!.entry.x).toBe(1);
   });
 
   test('a painter that throws is reported once and skipped; the repaint goes on with the next objects', () => {
@@ -301,7 +330,7 @@ describe('engine callbacks', () => {
     f.frame(repaint);
     f.frame(repaint);
     expect([...f.updater.TorviObjects.keys()]).toEqual([1, 3]);
-    expect(f.updater.TorviObjects.get(3)!.state.point!.mesh.position.x).toBe(3);
+    expect(f.updater.TorviObjects.get(3)!.state.point!.entry.x).toBe(3);
     // the half-made record of 2 is gone, and the engine asked to paint 2 in full
     expect(new Set(f.unsynced)).toEqual(new Set([2]));
     expect(reported).toHaveBeenCalledTimes(1);

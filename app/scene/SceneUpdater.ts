@@ -27,7 +27,9 @@ import { readPaths, type PathCoords, type PathCounts } from './paths/readPaths';
 const TRIANGLE_MERGE = 1e-4;
 /** Answers of the engine's repaint: only the changed objects painted, or every drawn object. */
 /** Painters called in every paint that ask for a frame only when they draw something new. */
-const SAYS_WHEN_IT_DRAWS: ReadonlySet<UpdaterCallbackId> = new Set(['UPDATE_PAGE']);
+const SAYS_WHEN_IT_DRAWS: ReadonlySet<UpdaterCallbackId> = new Set([
+  'UPDATE_PAGE', 'UPDATE_VIRTUAL_COMPASS', 'UPDATE_VIRTUAL_RULER', 'UPDATE_VIRTUAL_PROTRACTOR', 'UPDATE_VIRTUAL_DRAFTTRIANGLE',
+]);
 const PAINTED_CHANGES = 1;
 const PAINTED_EVERY_OBJECT = 2;
 
@@ -82,6 +84,10 @@ export class SceneUpdater implements PainterHost {
   /** Ids to unsync once the engine's repaint has returned. */
   private readonly pendingUnsyncs = new Set<number>();
   private repainting = false;
+  /** The engine's change count and the tool at the last repaint. */
+  private seenChanges?: number;
+  private seenTool?: string | null;
+  private repaintAsked = false;
   /** Whether the engine was asked to list geometry-only changes. */
   private listsChanges = false;
   /** Painter faults already reported, by callback and first argument; forgotten at a document load. */
@@ -120,6 +126,10 @@ export class SceneUpdater implements PainterHost {
 
   get Scene() {
     return this.SceneBuild.Scene;
+  }
+
+  get onscreenUpdates() {
+    return this.frame;
   }
 
   /** Serves one engine callback with the engine's arguments; a callback without a painter draws nothing. */
@@ -174,9 +184,21 @@ export class SceneUpdater implements PainterHost {
   update(): void {
     this._updateOffscreen();
     if (this.Parent.Ktp.isDocumentActive || this._forceUpdate) {
+      if (!this._forceUpdate && this.nothingToRepaint()) return;
       this._forceUpdate = false;
       this._updateOnscreen();
     }
+  }
+
+  /**
+   * Whether the on-screen update would change nothing: the engine had nothing new since the last
+   * one (no entry called, no tick that moved something), and nothing of the scene's own waits.
+   */
+  private nothingToRepaint(): boolean {
+    const count = this.Parent.Ktp.changeCount?.();
+    if (count === undefined || count !== this.seenChanges || this.repaintAsked) return false;
+    if (this._doUpdateBackground || this.ctx.store.layersHaveChanged() || this.Parent.TorviTool.name !== this.seenTool) return false;
+    return this.PendingAnimations.pulseClass.size === 0 && this.PendingAnimations.hideShowClass.size === 0;
   }
 
   _updateOffscreen(): void {
@@ -263,6 +285,10 @@ export class SceneUpdater implements PainterHost {
       }
       answer = ktp.updateOnscreen(this._doUpdateBackground);
       this.writeListedChanges();
+      // what the painters asked of the engine meanwhile is part of this repaint
+      this.seenChanges = ktp.changeCount?.();
+      this.seenTool = this.Parent.TorviTool.name;
+      this.repaintAsked = false;
     } finally {
       this.frameStore.setInFrame(false);
       this.repainting = false;
@@ -309,6 +335,7 @@ export class SceneUpdater implements PainterHost {
       if (record.isPersistent) {
         record.forEachMesh((entry) => {
           if (entry instanceof AbstractMesh && entry.isVisible) entry.isVisible = false;
+          else entry.hide?.();
         });
         hideComponent(record);
       } else this.removeTorviObjectFromId(id, true);
@@ -363,6 +390,10 @@ export class SceneUpdater implements PainterHost {
     record.disposeMeshes();
     this.TorviObjects.delete(id);
     if (!engineAsked) this.requestUnsync(id);
+  }
+
+  requestRepaint(): void {
+    this.repaintAsked = true;
   }
 
   /** Asks the engine to paint the object again in full; during a repaint, once the repaint has returned. */

@@ -74,6 +74,19 @@ describe('layers', () => {
     clearInterval(f.state.intervalId as ReturnType<typeof setInterval>);
   });
 
+  test('another layer chosen before the first showing stops the construction-layer notice', () => {
+    vi.useFakeTimers();
+    f = makeScene({ activeLayerId: 2, objectCreated: true });
+    record(1).setLayer(2);
+    const timer = f.state.intervalId as ReturnType<typeof setInterval>;
+    vi.advanceTimersByTime(1000);
+    // what choosing another layer does to the notice's timer
+    clearInterval(timer);
+    f.state.intervalId = null;
+    vi.advanceTimersByTime(30000);
+    expect(f.shown).toEqual([]);
+  });
+
   test('the created-object flag is cleared only when set', () => {
     f = makeScene();
     record().setLayer(0);

@@ -6,6 +6,8 @@ import type { SceneContext } from './SceneContext';
 /** What a record owns: meshes, nested lists, overlay objects, and the named pick cube. */
 export interface Disposable {
   dispose?: () => void;
+  /** Drawn no more until painted again (what is not a mesh: a point's numbers). */
+  hide?: () => void;
   material?: { dispose?: () => void } | null;
 }
 export type MeshEntry = Disposable | MeshList | null | undefined;
@@ -42,6 +44,10 @@ export interface PainterStates {}
 /** The key of a family's entry in `PainterStates`. */
 export type PainterStateKey = keyof PainterStates;
 
+/** The look before a record's first paint, shared by every record. */
+const NO_LOOK: Record<string, never> = Object.freeze({});
+type Timers = { pulseClass?: ReturnType<typeof setTimeout>; hideShowClass?: ReturnType<typeof setTimeout> };
+
 const SMART_FIRST_MS = 2000;
 const SMART_EVERY_MS = 20000;
 const CONSTRUCTION_LAYER_ID = 2;
@@ -65,14 +71,15 @@ export class TorviObject {
   /** The scene frame in which the engine last painted the record. */
   paintedFrame = -1;
   look: LookFlags;
-  previousLook: LookFlags | Record<string, never> = {};
+  previousLook: LookFlags | Record<string, never> = NO_LOOK;
   faded = false;
   fadedContent = false;
   params = new ParamBag();
   hilited = false;
   hidden = false;
-  animations: Record<AnimationClass, Animatable[]> = { chosenClass: [], pulseClass: [], hideShowClass: [] };
-  animationTimers: { pulseClass?: ReturnType<typeof setTimeout>; hideShowClass?: ReturnType<typeof setTimeout> } = {};
+  // made at first use: most records never animate
+  private animationLists: Record<AnimationClass, Animatable[]> | undefined = undefined;
+  private timers: Timers | undefined = undefined;
 
   /** What the painter families keep on the record, one entry per family (`PainterStates`). */
   readonly state: Partial<PainterStates> = {};
@@ -86,8 +93,8 @@ export class TorviObject {
   hil_selState: number | undefined = undefined;
   /** An opacity animation runs on the record's meshes: painters leave the opacities alone. */
   hasActiveAlphaAnim = false;
-  /** Gives the record's meshes materials of their own before their opacity is animated. */
-  ownMaterials: (() => void) | undefined = undefined;
+  /** Gives the record's meshes materials of their own before their opacity is animated (called on the record). */
+  ownMaterials: ((this: TorviObject) => void) | undefined = undefined;
   /** A repaint that leaves the record out hides it instead of removing it. */
   isPersistent = false;
   /** The record is shown as a pastille of the overlay store, deleted with the record's meshes. */
@@ -104,13 +111,21 @@ export class TorviObject {
     this.look = new LookFlags(ctx.enums.look, look);
   }
 
+  get animations(): Record<AnimationClass, Animatable[]> {
+    return (this.animationLists ??= { chosenClass: [], pulseClass: [], hideShowClass: [] });
+  }
+
+  get animationTimers(): Timers {
+    return (this.timers ??= {});
+  }
+
   hasAnimations(): boolean {
-    const a = this.animations;
-    return a.chosenClass.length > 0 || a.pulseClass.length > 0 || a.hideShowClass.length > 0;
+    const a = this.animationLists;
+    return !!a && (a.chosenClass.length > 0 || a.pulseClass.length > 0 || a.hideShowClass.length > 0);
   }
 
   hasChosenAnimation(): boolean {
-    return this.animations.chosenClass.length > 0;
+    return !!this.animationLists && this.animationLists.chosenClass.length > 0;
   }
 
   forEachMesh(fn: (entry: Disposable) => void): void {
@@ -189,9 +204,12 @@ export class TorviObject {
       checkboxText: notices.translate('hide_smart_message'),
       duration: 3000,
     };
-    setTimeout(() => notices.message(record), SMART_FIRST_MS);
     const timer = setInterval(() => notices.messageReplace(record), SMART_EVERY_MS);
     store.commit('setIntervalIdSmartMessage', timer);
+    // another layer chosen before the first showing stops the notice (its timer is then cleared)
+    setTimeout(() => {
+      if (store.intervalIdSmartMessage() === timer) notices.message(record);
+    }, SMART_FIRST_MS);
   }
 
   getPickingColor3(): Color3 | null {

@@ -28,7 +28,7 @@ describe('the scene painted by the engine', () => {
     s.click(5, 6);
     s.updater.update();
     const points = ofType('point');
-    expect(points.map((p) => [p.state.point!.mesh.position.x, p.state.point!.mesh.position.z])).toEqual(expect.arrayContaining([[-2, 1], [3, -1]]));
+    expect(points.map((p) => [p.state.point!.entry.x, p.state.point!.entry.y])).toEqual(expect.arrayContaining([[-2, 1], [3, -1]]));
     const [segment] = ofType('lineSegment');
     expect(Math.min(...xs(segment!.state.curve!.polyLine!))).toBeCloseTo(-2, 1);
     expect(Math.max(...xs(segment!.state.curve!.polyLine!))).toBeCloseTo(3, 1);
@@ -80,13 +80,13 @@ describe('the scene painted by the engine', () => {
     s.bridge.setTool('pointer_tool');
     s.updater.update();
     const [segment] = ofType('lineSegment');
-    const end = ofType('point').find((p) => p.state.point!.mesh.position.x === 2)!;
+    const end = ofType('point').find((p) => p.state.point!.entry.x === 2)!;
     s.drag([2, 0], [2, 3], end.id as number);
     s.updater.update();
     const stroke = segment!.state.curve!.polyLine!;
     const zs = Array.from(stroke.getVerticesData('position')!).filter((_, i) => i % 3 === 2);
     expect(Math.max(...zs)).toBeGreaterThan(2.9);
-    expect(end.state.point!.mesh.position.z).toBe(3);
+    expect(end.state.point!.entry.y).toBe(3);
     s.bridge.HVQundo();
     s.bridge.HVQundo();
     s.updater.update();

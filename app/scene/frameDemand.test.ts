@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FrameDemand, INPUT_FRAMES, SETTLING_FRAMES, type SceneActivity } from './frameDemand';
+import { FrameDemand, SETTLING_FRAMES, type SceneActivity } from './frameDemand';
 
 const QUIET: SceneActivity = { animating: false, loading: false, awaited: false, cameraMoved: false };
 const drawn = (demand: FrameDemand, frames: number, activity = QUIET) => Array.from({ length: frames }, () => demand.take(activity)).filter(Boolean).length;
@@ -10,9 +10,9 @@ describe('frames on demand', () => {
     expect(drawn(demand, 100)).toBe(SETTLING_FRAMES);
     demand.request();
     expect(drawn(demand, 100)).toBe(SETTLING_FRAMES);
-    demand.request(INPUT_FRAMES);
+    demand.request(30);
     demand.request();
-    expect(drawn(demand, 100)).toBe(INPUT_FRAMES);
+    expect(drawn(demand, 100)).toBe(30);
   });
 
   test.each(['animating', 'loading', 'awaited', 'cameraMoved'] as const)('while %s, every frame is drawn, and a few after', (state) => {

@@ -1,8 +1,9 @@
-// Frames are drawn only when something on the canvas may have changed: a painter ran, a record
-// came or went, the canvas was resized, the user touched the page, a camera moved, an animation
-// or a video plays, a texture or a shader is still on its way, or someone waits for the next
-// frame (a reader of its pixels). After the last of these, a few more frames are drawn, for what
-// finishes on its own right after (a shader compiled in the background, a hover effect).
+// Frames are drawn only when something on the canvas changed: a painter ran, a record came or
+// went, the canvas was resized, a camera moved or is moving, an animation or a video plays, an
+// instrument animates, a texture or a shader is still on its way, or someone waits for the next
+// frame (a reader of its pixels). An input that changed none of these draws nothing. After the
+// last change, a few more frames are drawn, for what finishes on its own right after (a shader
+// compiled in the background).
 
 /** What the scene is doing now, read once per frame. */
 export interface SceneActivity {
@@ -12,14 +13,12 @@ export interface SceneActivity {
   loading: boolean;
   /** Someone waits for the next drawn frame. */
   awaited: boolean;
-  /** A camera's matrices changed since the last drawn frame. */
+  /** A camera's matrices changed since the last drawn frame, or its inputs move it at the next one. */
   cameraMoved: boolean;
 }
 
 /** Frames drawn after the last change, for the effects that settle by themselves. */
 export const SETTLING_FRAMES = 3;
-/** Frames drawn after a user input, for what a gesture changes outside the painters. */
-export const INPUT_FRAMES = 30;
 
 export class FrameDemand {
   private left = SETTLING_FRAMES;

@@ -11,17 +11,17 @@ afterEach(() => {
   f = undefined;
 });
 
-/** A horizontal segment from (x, 0) to (x + 1, 0). */
-const segment = (x: number) =>
-  f!.updater.paint('UPDATE_LINE', 1, f!.heap.doubles([x, 0, x + 1, 0]), 2, 0, 0, 0, f!.heap.colour(0, 0, 0), 0, 3, 0, 0, 0);
+/** An unfilled triangle (x, 0), (x + 1, 0), (x + 1, 1). */
+const triangle = (x: number) =>
+  f!.updater.paint('UPDATE_POLYGON', 1, 3, f!.heap.doubles([x, 0, x + 1, 0, x + 1, 1]), 0, 0, f!.heap.colour(0, 0, 0), 0, 3, 0, 0, 0, 0, 0, 0);
 const pickAt = (x: number) => f!.build.Scene.pickWithRay(new Ray(new Vector3(x, 50, 0), new Vector3(0, -1, 0), 100), wholeSceneFilter)?.pickedMesh?.object;
 
-test('a moved segment is picked where it went, though its hidden picking strip is written only when a pick reads it', () => {
+test('a moved polygon is picked where it went, though its hidden picking strip is written only when a pick reads it', () => {
   f = makeScene();
-  f.frame(() => segment(0));
+  f.frame(() => triangle(0));
   f.build.Scene.render();
   const pick = f.updater.TorviObjects.get(1)!.state.curve!.pick!;
-  f.frame(() => segment(5));
+  f.frame(() => triangle(5));
   // not read yet: the strip keeps its new positions aside
   expect(pick.pendingPositions).toBeDefined();
   expect(Math.min(...pick.getVerticesData('position')!.filter((_, i) => i % 3 === 0))).toBeLessThan(1);

@@ -3,8 +3,8 @@ import './meshTags';
 
 // Hidden picking strips (drawn only as a halo) take their new positions when something may read
 // them: a renderer pick whose filter takes the strip, or a frame once they show. Until then a
-// strip keeps them as its `pendingPositions`, so that a moved object does not upload a strip
-// nobody looks at. The sheet is picked from the engine's geometry (`interaction/sheetHits.ts`):
+// strip keeps them as its `pendingPositions` (or what builds them), so that a moved object does
+// not build nor upload a strip nobody looks at. The sheet is picked from the engine's geometry (`interaction/sheetHits.ts`):
 // the renderer's picks of solids, the HUD and the sheet itself leave the strips alone.
 
 type Predicate = (mesh: Mesh) => boolean;
@@ -14,8 +14,9 @@ const pendingOf = new WeakMap<Scene, Set<Mesh>>();
 const PICKS = { pick: 2, multiPick: 2, pickWithRay: 1, multiPickWithRay: 1 } as const;
 
 function flush(mesh: Mesh): void {
-  const positions = mesh.pendingPositions;
+  const pending = mesh.pendingPositions;
   mesh.pendingPositions = undefined;
+  const positions = typeof pending === 'function' ? pending() : pending;
   if (positions && !mesh.isDisposed()) mesh.updateVerticesData('position', positions, true);
 }
 
@@ -48,7 +49,7 @@ function watch(scene: Scene, pending: Set<Mesh>): void {
 }
 
 /** Keeps the positions of a hidden picking strip until a pick or a frame that shows it reads them. */
-export function deferPickPositions(mesh: Mesh, positions: number[]): void {
+export function deferPickPositions(mesh: Mesh, positions: number[] | (() => number[])): void {
   const scene = mesh.getScene();
   let pending = pendingOf.get(scene);
   if (!pending) {

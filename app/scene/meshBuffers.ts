@@ -4,9 +4,15 @@ import type { FloatArray, IndicesArray, Mesh } from '@babylonjs/core';
 import './meshTags';
 import { deferPickPositions } from './hiddenPicks';
 
+/** Positions given, or built when read. */
+export type LazyPositions = number[] | (() => number[]);
+
 /** The vertex data of a flat mesh built by the painters. */
 export interface FlatGeometry {
-  positions: number[];
+  /** Built only when a buffer takes them: a stroke drawn by a run or a hidden strip may never read them. */
+  positions: LazyPositions;
+  /** The number of position values, when `positions` is built when read. */
+  values?: number;
   indices: number[];
   normals: number[];
   uvs?: number[];
@@ -18,51 +24,66 @@ const sameValues = (a: IndicesArray | FloatArray | null, b: readonly number[]) =
   return true;
 };
 
+const built = (positions: LazyPositions) => (typeof positions === 'function' ? positions() : positions);
+
+/** Pending positions built now (and kept built). */
+export function pendingOf(mesh: Mesh): number[] | undefined {
+  const pending = mesh.pendingPositions;
+  if (typeof pending !== 'function') return pending;
+  const positions = pending();
+  mesh.pendingPositions = positions;
+  return positions;
+}
+
+/** The mesh's latest positions: those not yet in its buffer, else its buffer's. */
+export const latestPositions = (mesh: Mesh): FloatArray | null => pendingOf(mesh) ?? mesh.getVerticesData(VertexBuffer.PositionKind);
+
 /**
  * Sets a mesh's vertex data. With the vertex count and index count unchanged, the updatable
  * buffers the mesh already has are written in place (bounds refreshed), those whose values are
  * unchanged left as they are; otherwise the mesh gets new buffers. A stroke drawn by a run
  * (`strokeBatches.ts`) keeps new positions of the same layout (normals and texture coordinates
- * unchanged) as `pendingPositions` instead,
- * and so does a hidden picking strip until a pick or a frame reads it (`hiddenPicks.ts`).
+ * unchanged) as `pendingPositions` instead, and so does a hidden picking strip until a pick or a
+ * frame reads it (`hiddenPicks.ts`): positions built when read are then not built at all.
+ * The stroke's numbers (`segmentEnds`, `ringNumbers`) are the writer's to set again.
  */
-export function setFlatGeometry(mesh: Mesh, { positions, indices, normals, uvs }: FlatGeometry): void {
+export function setFlatGeometry(mesh: Mesh, { positions, values, indices, normals, uvs }: FlatGeometry): void {
   mesh.flatVersion = (mesh.flatVersion ?? 0) + 1;
+  mesh.segmentEnds = undefined;
+  mesh.halfWidth = undefined;
+  mesh.ringNumbers = undefined;
+  const count = typeof positions === 'function' ? (values ?? 0) : positions.length;
   const kinds = uvs ? [VertexBuffer.PositionKind, VertexBuffer.NormalKind, VertexBuffer.UVKind] : [VertexBuffer.PositionKind, VertexBuffer.NormalKind];
   const current = mesh.getIndices();
   const inPlace =
-    positions.length > 0 &&
-    mesh.getTotalVertices() * 3 === positions.length &&
+    count > 0 &&
+    mesh.getTotalVertices() * 3 === count &&
     current !== null &&
     current.length === indices.length &&
     kinds.every((kind) => mesh.isVertexBufferUpdatable(kind));
-  if (
-    inPlace && mesh.drawnByBatch && mesh.batchStroke && sameValues(current, indices) &&
-    sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals) && (!uvs || sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvs))
-  ) {
+  const sameLayout = () =>
+    sameValues(current, indices) && sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals) && (!uvs || sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvs));
+  if (inPlace && mesh.drawnByBatch && mesh.batchStroke && sameLayout()) {
     // the run that draws the stroke takes the positions; the mesh gets them when it leaves the run
     // (new texture coordinates, as of a dash style chosen, go to the mesh at once)
     mesh.pendingPositions = positions;
     return;
   }
   mesh.pendingPositions = undefined;
-  if (
-    inPlace && mesh.pickStrip && !mesh.isVisible && sameValues(current, indices) &&
-    sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals) && (!uvs || sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvs))
-  ) {
+  if (inPlace && mesh.pickStrip && !mesh.isVisible && sameLayout()) {
     deferPickPositions(mesh, positions);
     return;
   }
   if (!inPlace) {
     const data = new VertexData();
-    data.positions = positions;
+    data.positions = built(positions);
     data.indices = indices;
     data.normals = normals;
     if (uvs) data.uvs = uvs;
     data.applyToMesh(mesh, true);
     return;
   }
-  mesh.updateVerticesData(VertexBuffer.PositionKind, positions, true);
+  mesh.updateVerticesData(VertexBuffer.PositionKind, built(positions), true);
   // normals (a flat mesh's face the camera) and texture coordinates often stay as they were
   if (!sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals)) mesh.updateVerticesData(VertexBuffer.NormalKind, normals);
   if (uvs && !sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvs)) mesh.updateVerticesData(VertexBuffer.UVKind, uvs);

@@ -18,8 +18,19 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     flatVersion?: number;
     /** A picking strip: hidden, it takes new positions only when read (`hiddenPicks.ts`). */
     pickStrip?: boolean;
-    /** Positions written while a stroke run draws the mesh or while a hidden strip is not read, not yet in the mesh's own buffer. */
-    pendingPositions?: number[];
+    /**
+     * Positions written while a stroke run draws the mesh or while a hidden strip is not read, not
+     * yet in the mesh's own buffer: given, or built when first read (`latestPositions`).
+     */
+    pendingPositions?: number[] | (() => number[]);
+    /** A straight stroke's drawn segments (x1, z1, x2, z2 each) and half width: what a run draws it from. */
+    segmentEnds?: ArrayLike<number>;
+    halfWidth?: number;
+    /** A straight stroke's dashes: 0 or none solid, 1 dashed, 2 dotted; and each segment's phase at its start and period (in page cm). */
+    dashPattern?: number;
+    segmentDashes?: readonly number[];
+    /** A circle's or arc's numbers (centre x, z, radius, start angle, sweep, half width): what a run draws it from. */
+    ringNumbers?: readonly number[];
     /** Opacity to restore after a fade. */
     savedAlpha?: number;
   }

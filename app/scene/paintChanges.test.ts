@@ -2,6 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh } from '@babylonjs/core';
 import { enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { writePaintChanges } from './paintChanges';
+import { latestPositions } from './meshBuffers';
+import { drawnPoints } from './testing/drawnPoints';
 
 // A change list draws what the painters draw from the same numbers.
 
@@ -37,9 +39,9 @@ function changesOf({ a, b }: Figure) {
 
 const drawn = (f: SceneFixture) => {
   const records = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!);
-  const vertices = (m: Mesh | null | undefined) => Array.from(m?.pendingPositions ?? m?.getVerticesData('position') ?? []).map(Number);
+  const vertices = (m: Mesh | null | undefined) => Array.from((m && latestPositions(m)) ?? []).map(Number);
   return {
-    points: records.slice(0, 2).map((r) => [r.state.point!.mesh.position.x, r.state.point!.mesh.position.z, r.state.point!.pick.position.x]),
+    points: [records.slice(0, 2).map((r) => [r.state.point!.entry.x, r.state.point!.entry.y]), drawnPoints(f.build.Scene).map((d) => d.points)],
     strokes: records.slice(2).map((r) => [vertices(r.state.curve!.polyLine), vertices(r.state.curve!.pick)]),
   };
 };
@@ -82,6 +84,6 @@ describe('the change list', () => {
     const moved = { count: 3, ids: Int32Array.of(9, 1, 2), kinds: Uint8Array.of(0, 1, 0), numbers: Float64Array.of(0, 0, 0, 0, 1, 1, 1, 1, 3, 3, 0, 0) };
     f.frame(() => writePaintChanges(f.updater, moved));
     expect(f.unsynced).toEqual([9, 1, 2]);
-    expect(f.updater.TorviObjects.get(2)!.state.point!.mesh.position.x).toBe(2);
+    expect(f.updater.TorviObjects.get(2)!.state.point!.entry.x).toBe(2);
   });
 });

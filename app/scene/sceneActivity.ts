@@ -3,6 +3,22 @@ import type { AbstractEngine, Camera, Scene } from '@babylonjs/core';
 import type { SceneActivity } from './frameDemand';
 
 type SyncedCamera = Camera & { _isSynchronizedViewMatrix(): boolean; _isSynchronizedProjectionMatrix(): boolean };
+/** What an orbiting camera's inputs left for its next frame (they move it while the frame is drawn). */
+type InertialCamera = { inertialAlphaOffset?: number; inertialBetaOffset?: number; inertialRadiusOffset?: number; inertialPanningX?: number; inertialPanningY?: number };
+
+/** Observers still to be called: one called once is marked at its call and dropped a moment later. */
+const waiting = (observers: readonly { _willBeUnregistered?: boolean }[]) => {
+  let count = 0;
+  for (const observer of observers) if (!observer._willBeUnregistered) count++;
+  return count;
+};
+
+const moved = (camera: Camera) => {
+  const synced = camera as SyncedCamera;
+  if (!synced._isSynchronizedViewMatrix() || !synced._isSynchronizedProjectionMatrix()) return true;
+  const c = camera as InertialCamera;
+  return !!(c.inertialAlphaOffset || c.inertialBetaOffset || c.inertialRadiusOffset || c.inertialPanningX || c.inertialPanningY);
+};
 
 const playing = (texture: unknown) => {
   const video = (texture as { video?: HTMLVideoElement }).video;
@@ -20,8 +36,8 @@ export function sceneActivityReader(scene: Scene, engine: AbstractEngine, contin
     return {
       animating: continuous || scene.animatables.length > 0 || scene.textures.some(playing),
       loading: scene.getWaitingItemsCount() > 0 || !engine.areAllEffectsReady() || scene.textures.some((t) => !t.isReady()),
-      awaited: scene.onAfterRenderObservable.observers.length > ownWaiters,
-      cameraMoved: cameras.some((c) => !(c as SyncedCamera)._isSynchronizedViewMatrix() || !(c as SyncedCamera)._isSynchronizedProjectionMatrix()),
+      awaited: waiting(scene.onAfterRenderObservable.observers as { _willBeUnregistered?: boolean }[]) > ownWaiters,
+      cameraMoved: cameras.some(moved),
     };
   };
 }

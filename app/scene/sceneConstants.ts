@@ -1,4 +1,8 @@
 import type { Color3 } from '@babylonjs/core';
+import { Color4 } from '@babylonjs/core/Maths/math.color';
+
+/** The canvas's own colour, behind the page's background. */
+export const CANVAS_COLOUR: Readonly<Color4> = new Color4(0.98, 0.98, 0.98, 1);
 
 /**
  * The interaction and presentation constants the scene reads (sizes in page cm, already

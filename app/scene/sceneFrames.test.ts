@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { engineScene } from './testing/engineScene';
+import { pointDrawn } from './painters/point';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 
 let s: ReturnType<typeof engineScene> | undefined;
@@ -50,16 +51,15 @@ describe('a frame in which the engine paints one object only', () => {
       point(2, 5);
     });
     const unrelated = f.updater.TorviObjects.get(2)!;
-    const mesh = unrelated.state.point!.mesh;
-    const at = mesh.position.clone();
+    const entry = unrelated.state.point!.entry;
+    const at = [entry.x, entry.y];
     f.bridge.answer = answer;
     f.frame(() => point(1, 1));
-    expect(f.updater.TorviObjects.get(1)!.state.point!.mesh.position.x).toBe(1);
+    expect(f.updater.TorviObjects.get(1)!.state.point!.entry.x).toBe(1);
     expect(f.updater.TorviObjects.get(2) === unrelated).toBe(unrelatedKept);
-    expect(mesh.isDisposed()).toBe(!unrelatedKept);
+    expect(pointDrawn(unrelated)).toBe(unrelatedKept);
     if (unrelatedKept) {
-      expect(mesh.isVisible).toBe(true);
-      expect(mesh.position.equals(at)).toBe(true);
+      expect([entry.x, entry.y]).toEqual(at);
       expect(unrelated.exists).toBe(true);
     }
   });
@@ -71,10 +71,10 @@ describe('a frame in which the engine paints one object only', () => {
       point(1, 0);
       point(2, 5);
     });
-    const mesh = f.updater.TorviObjects.get(2)!.state.point!.mesh;
+    const removed = f.updater.TorviObjects.get(2)!;
     f.frame(() => f!.updater.removeTorviObjectFromId(2, true));
     expect(f.updater.TorviObjects.has(2)).toBe(false);
-    expect(mesh.isDisposed()).toBe(true);
+    expect(pointDrawn(removed)).toBe(false);
     expect(f.updater.TorviObjects.has(1)).toBe(true);
   });
 });
@@ -104,7 +104,7 @@ describe('drawing order across frames that paint the changed objects only', () =
       f!.updater.paint('UPDATE_POINT', id, f!.heap.point(x, 0), enums.pointShape.DISC_LARGE, f!.heap.colour(0, 0, 0), 0, 0);
     f.bridge.answer = 2;
     f.frame(() => [1, 2, 3].forEach((id) => point(id, id)));
-    const order = (id: number) => f!.updater.TorviObjects.get(id)!.state.point!.mesh.alphaIndex;
+    const order = (id: number) => f!.updater.TorviObjects.get(id)!.state.point!.entry.order;
     expect(order(3)).toBeGreaterThan(order(2));
     f.bridge.answer = 1;
     f.frame(() => point(3, 4));

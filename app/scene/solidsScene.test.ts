@@ -43,7 +43,7 @@ describe('solids and traces in the scene', () => {
   test('the trace of a point driven on a circle is that circle', () => {
     s = engineScene();
     open(['1 point name="O" num=1,1', '2 point name="P" num=4,1', '3 circle parents=1,2', '4 point_on name="M" parents=3 num=0', '5 trace parents=4 num=100']);
-    const driven = ofType('point').find((p) => p.state.point!.mesh.position.x === 4)!;
+    const driven = ofType('point').find((p) => p.state.point!.entry.x === 4)!;
     for (let k = 1; k <= 24; k++) {
       const a = (2 * Math.PI * k) / 24;
       s.bridge.undoStep(() => s.bridge.setObjectPosition(driven.id as number, 1 + 3 * Math.cos(a), 1 + 3 * Math.sin(a)));

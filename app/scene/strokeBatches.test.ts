@@ -6,7 +6,9 @@ import '@babylonjs/core/Culling/ray';
 import { enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { wholeSceneFilter } from '../interaction/meshFilters';
 import { STROKE_RUN } from './strokeBatches';
-import { STROKE_QUADS, quadSegments } from './strokeInstances';
+import { latestPositions } from './meshBuffers';
+import { writePaintChanges } from './paintChanges';
+import { STROKE_QUADS, STROKE_RINGS, quadDashes, quadSegments, ringNumbers } from './strokeInstances';
 
 let f: SceneFixture | undefined;
 afterEach(() => {
@@ -26,7 +28,7 @@ const stroke = (id: number) => f!.updater.TorviObjects.get(id)!.state.curve!.pol
 function drawnRuns(): number[][] {
   f!.build.Scene.render();
   return f!.build.Scene.meshes
-    .filter((m): m is Mesh => (m.name === STROKE_RUN || m.name === STROKE_QUADS) && m.isVisible)
+    .filter((m): m is Mesh => (m.name === STROKE_RUN || m.name === STROKE_QUADS || m.name === STROKE_RINGS) && m.isVisible)
     .map((run) => {
       const lefts = new Set<number>();
       const segments = quadSegments(run);
@@ -43,7 +45,7 @@ function drawnRuns(): number[][] {
 }
 
 describe('strokes drawn together', () => {
-  test('opaque solid strokes of one look are drawn by one mesh; another look between them splits it; dashed and translucent ones draw themselves', () => {
+  test('opaque strokes of one look, solid or dashed, are drawn by one mesh; another look between them splits it; translucent ones draw themselves', () => {
     f = makeScene();
     f.frame(() => [1, 2, 3].forEach((id) => segment(id, id, 0)));
     expect(drawnRuns()).toEqual([[1, 2, 3]]);
@@ -57,8 +59,11 @@ describe('strokes drawn together', () => {
       segment(8, 8, 0, { dots: 10 });
       segment(9, 9, 0, { colour: [0, 0, 0, 0.5] });
     });
-    expect(drawnRuns()).toEqual([[1, 2, 3, 4], [6, 7]]);
-    for (const id of [5, 8, 9]) expect(stroke(id).drawnByBatch).toBe(false);
+    expect(drawnRuns()).toEqual([[1, 2, 3, 4], [6, 7, 8]]);
+    for (const id of [5, 9]) expect(stroke(id).drawnByBatch).toBe(false);
+    // the dashed one with its dashes: its phase at its start, its period and its pattern
+    const run = f.build.Scene.meshes.find((m) => m.name === STROKE_QUADS && m.isVisible && quadSegments(m as Mesh)![0] === 6) as Mesh;
+    expect(Array.from(quadDashes(run)!).map((v) => Math.round(v * 100) / 100)).toEqual([0, 1, 0, 0, 1, 0, 0, 0.4, 1]);
   });
 
   test('a moved stroke is drawn where it went, one recoloured leaves its run, one removed is drawn no more', () => {
@@ -91,25 +96,66 @@ describe('strokes drawn together', () => {
     expect(stroke(2).drawnByBatch).toBe(false);
   });
 
-  test('in one look, straight strokes are drawn from their ends and curved ones from their vertices', () => {
+  test('in one look, straight strokes are drawn from their ends, circles from centre, radius and angles, other curves from their vertices', () => {
+    f = makeScene();
+    const circle = (id: number, x: number, r: number, start: number) => {
+      const path = Array.from({ length: 65 }, (_, k) => [x + r * Math.cos(start + (k * Math.PI) / 32), r * Math.sin(start + (k * Math.PI) / 32)]).flat();
+      f!.updater.paint('UPDATE_CIRCLE', id, f!.heap.point(x, 0), r, enums.drawing.FULL_CIRCLE, f!.heap.ints([65]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0, 0, 0);
+    };
+    const arc = (id: number, x: number) => {
+      const path = Array.from({ length: 17 }, (_, k) => [x + Math.cos((k * Math.PI) / 32), Math.sin((k * Math.PI) / 32)]).flat();
+      f!.updater.paint('UPDATE_ARC', id, 1, f!.heap.ints([17]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0);
+    };
+    f.frame(() => {
+      segment(1, 1, 0);
+      circle(2, 4, 1, 0.5);
+      segment(3, 7, 0);
+      circle(4, 10, 2, -1);
+      arc(5, 13);
+      arc(6, 16);
+    });
+    drawnRuns();
+    const shown = (name: string) => f!.build.Scene.meshes.filter((m): m is Mesh => m.name === name && m.isVisible);
+    const [quads] = shown(STROKE_QUADS);
+    expect([...quadSegments(quads!)!].map((v) => Math.round(v * 100) / 100)).toEqual([1, 0, 2, 0, 7, 0, 8, 0]);
+    const [rings] = shown(STROKE_RINGS);
+    const h = (f.constants.LineThickness * 3) / 4;
+    const expected = [[4, 0, 1, 0.5, 2 * Math.PI, h], [10, 0, 2, -1, 2 * Math.PI, h]];
+    ringNumbers(rings!)!.forEach((numbers, i) => numbers.forEach((v, k) => expect(v).toBeCloseTo(expected[i]![k]!, 5)));
+    const [vertices] = shown(STROKE_RUN);
+    expect(vertices!.getTotalVertices()).toBe(stroke(5).getTotalVertices() + stroke(6).getTotalVertices());
+    expect([1, 2, 3, 4, 5, 6].every((id) => stroke(id).drawnByBatch)).toBe(true);
+  });
+
+  test('a moved segment or circle of a run writes its numbers: its vertices are built only when read, and it has no picking strip', () => {
     f = makeScene();
     const circle = (id: number, x: number) => {
       const path = Array.from({ length: 65 }, (_, k) => [x + Math.cos((k * Math.PI) / 32), Math.sin((k * Math.PI) / 32)]).flat();
       f!.updater.paint('UPDATE_CIRCLE', id, f!.heap.point(x, 0), 1, enums.drawing.FULL_CIRCLE, f!.heap.ints([65]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0, 0, 0);
     };
     f.frame(() => {
-      segment(1, 1, 0);
-      circle(2, 4);
-      segment(3, 7, 0);
-      circle(4, 10);
+      [1, 2].forEach((id) => segment(id, 2 * id, 0));
+      [3, 4].forEach((id) => circle(id, 3 * id));
     });
     drawnRuns();
-    const shown = (name: string) => f!.build.Scene.meshes.filter((m): m is Mesh => m.name === name && m.isVisible);
-    const [quads] = shown(STROKE_QUADS);
-    expect([...quadSegments(quads!)!].map((v) => Math.round(v * 100) / 100)).toEqual([1, 0, 2, 0, 7, 0, 8, 0]);
-    const [vertices] = shown(STROKE_RUN);
-    expect(vertices!.getTotalVertices()).toBe(stroke(2).getTotalVertices() + stroke(4).getTotalVertices());
-    expect([1, 2, 3, 4].every((id) => stroke(id).drawnByBatch)).toBe(true);
+    const moved = { count: 2, ids: Int32Array.of(2, 4), kinds: Uint8Array.of(1, 2), numbers: Float64Array.of(5, 1, 6, 2, 20, 3, 2, 0.25) };
+    // a repaint of the changes only
+    f.bridge.answer = 1;
+    f.frame(() => writePaintChanges(f!.updater, moved));
+    expect(f.unsynced).toEqual([]);
+    const shown = (name: string) => f!.build.Scene.meshes.find((m): m is Mesh => m.name === name && m.isVisible)!;
+    f.build.Scene.render();
+    expect([...quadSegments(shown(STROKE_QUADS))!].slice(4).map((v) => Math.round(v * 100) / 100)).toEqual([5, 1, 6, 2]);
+    const h = (f.constants.LineThickness * 3) / 4;
+    ringNumbers(shown(STROKE_RINGS))![1]!.forEach((v, k) => expect(v).toBeCloseTo([20, 3, 2, 0.25, 2 * Math.PI, h][k]!, 5));
+    for (const id of [2, 4]) {
+      const { polyLine, pick } = f.updater.TorviObjects.get(id)!.state.curve!;
+      expect([typeof polyLine!.pendingPositions, pick]).toEqual(['function', null]);
+    }
+    // once read, the stroke's vertices are where its numbers say
+    const xs = Array.from(latestPositions(stroke(4))!).filter((_, i) => i % 3 === 0);
+    expect(Math.max(...xs)).toBeCloseTo(22 + h, 2);
+    expect(Math.min(...xs)).toBeCloseTo(18 - h, 2);
   });
 
   test('points of a look made between strokes are drawn between them: they cut the run there', () => {
@@ -143,6 +189,6 @@ describe('strokes drawn together', () => {
     };
     const first = open();
     expect(open()).toEqual(first);
-    expect(scene.meshes.filter((m) => (m.name === STROKE_RUN || m.name === STROKE_QUADS) && m.isVisible)).toEqual([]);
+    expect(scene.meshes.filter((m) => (m.name === STROKE_RUN || m.name === STROKE_QUADS || m.name === STROKE_RINGS) && m.isVisible)).toEqual([]);
   });
 });

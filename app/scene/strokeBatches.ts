@@ -6,16 +6,18 @@ import type { AbstractMesh, Scene, StandardMaterial } from '@babylonjs/core';
 import './meshTags';
 import { set2DGroup } from './meshGroups';
 import { PAGE_LAYER_MASK } from './sceneConstants';
-import { STROKE_QUADS, StrokeQuadRun, straightQuads } from './strokeInstances';
+import { latestPositions, pendingOf } from './meshBuffers';
+import { STROKE_QUADS, STROKE_RINGS, StrokeInstanceRun, instanceShape } from './strokeInstances';
 
 // Opaque solid strokes of one look drawn together. Each stroke keeps its own mesh (geometry,
 // picking, fades); once a frame the page's opaque meshes are taken in the order the renderer
 // draws them (by material), and every run of two or more strokes of one look with no other
 // opaque page mesh between them is drawn by one run mesh holding their vertices, at the place
 // of the run's first stroke (its material). A look of points is drawn at its material's place
-// and cuts a run there only; translucent and dashed strokes draw themselves. A run rewrites the
+// and cuts a run there only; translucent strokes draw themselves, dashed ones join the runs of
+// straight strokes (their dashes cut by the shader). A run rewrites the
 // vertices of the strokes whose geometry changed (`flatVersion`). The straight strokes of a run
-// (separate quads) are drawn apart from its others, as numbers (`strokeInstances.ts`).
+// (separate quads) and its circles are drawn apart from its others, as numbers (`strokeInstances.ts`).
 
 /** Far from the page: the run meshes' bounds (no pick ray meets them). */
 const OFF_PAGE = 1e6;
@@ -37,21 +39,18 @@ function lookKey(mesh: Mesh): string | null {
   return `${e.r},${e.g},${e.b},${d.r},${d.g},${d.b},${c.r},${c.g},${c.b},${m.backFaceCulling ? 1 : 0},${m.disableLighting ? 1 : 0},${mesh.layerMask}`;
 }
 
-/** The stroke's latest positions: those kept for its run, else its own. */
-const positionsOf = (mesh: Mesh) => mesh.pendingPositions ?? mesh.getVerticesData('position');
-
-/** A stroke no run draws gets the positions kept for its run. */
+/** A stroke no run draws gets the positions kept for its run (built now when they were not). */
 function flushPending(mesh: Mesh): void {
   if (!mesh.pendingPositions || mesh.drawnByBatch) return;
-  mesh.updateVerticesData('position', mesh.pendingPositions, true);
+  mesh.updateVerticesData('position', pendingOf(mesh)!, true);
   mesh.pendingPositions = undefined;
 }
 
 const shown = (mesh: AbstractMesh) => mesh.isVisible && mesh.isEnabled();
 
-/** Drawn in the page's opaque pass (what a stroke run must not pass over); batched points stand for their run meshes. */
+/** Drawn in the page's opaque pass (what a stroke run must not pass over). */
 function cutsRuns(mesh: AbstractMesh): boolean {
-  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || mesh.name === STROKE_RUN || mesh.name === STROKE_QUADS || mesh.name === 'pointRun') return false;
+  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || mesh.name === STROKE_RUN || mesh.name === STROKE_QUADS || mesh.name === STROKE_RINGS) return false;
   if (!shown(mesh)) return false;
   const material = mesh.material;
   return !material || !(material.needAlphaBlending() || material.needAlphaTesting());
@@ -106,7 +105,7 @@ class StrokeRun implements Run {
       const m = members[i]!;
       const version = m.flatVersion ?? 0;
       if (version === this.versions[i]) continue;
-      const data = positionsOf(m);
+      const data = latestPositions(m);
       if (!data || data.length !== this.offsets[i + 1]! - this.offsets[i]!) {
         this.layout();
         return true;
@@ -126,7 +125,7 @@ class StrokeRun implements Run {
 
   /** Lays every member's vertices and triangles out anew. */
   private layout(): void {
-    const parts = this.members.map((m) => ({ positions: positionsOf(m) ?? [], indices: m.getIndices() ?? [], normals: m.getVerticesData('normal') }));
+    const parts = this.members.map((m) => ({ positions: latestPositions(m) ?? [], indices: m.getIndices() ?? [], normals: m.getVerticesData('normal') }));
     const vertexValues = parts.reduce((n, p) => n + p.positions.length, 0);
     const indexCount = parts.reduce((n, p) => n + p.indices.length, 0);
     const positions = new Float32Array(vertexValues);
@@ -162,7 +161,7 @@ export class StrokeBatches {
   /** Run meshes in use, under their first member. */
   private runs = new Map<Mesh, Run>();
   private spare: StrokeRun[] = [];
-  private spareQuads: StrokeQuadRun[] = [];
+  private spareInstances: StrokeInstanceRun[] = [];
   private signature: string | null = null;
   private observed = false;
 
@@ -223,34 +222,39 @@ export class StrokeBatches {
   }
 
   private rebuild(order: Mesh[], keys: (string | null)[]): void {
-    const groups: Mesh[][] = [];
-    const add = (members: Mesh[]) => {
-      if (members.length > 1) groups.push(members);
-    };
+    /** Members and the shape of run that draws them ('vertices' for a run of their vertices). */
+    const groups: { members: Mesh[]; shape: RunShape }[] = [];
     for (let i = 0; i < order.length; ) {
       const key = keys[i];
       let j = i + 1;
       if (key !== null) while (j < order.length && keys[j] === key) j++;
       if (j - i > 1) {
-        // one look's opaque strokes: the straight ones as numbers, the others as vertices
+        // one look's opaque strokes: straight ones and circles as numbers, the others as vertices
         const members = order.slice(i, j);
-        const quads = members.filter((m) => straightQuads(positionsOf(m), m.getIndices()) > 0);
-        add(quads);
-        add(quads.length > 1 ? members.filter((m) => !quads.includes(m)) : members);
+        const shapes = members.map(instanceShape);
+        let rest = members;
+        for (const shape of ['quads', 'rings'] as const) {
+          const taken = members.filter((_, k) => shapes[k] === shape);
+          if (taken.length < 2) continue;
+          groups.push({ members: taken, shape });
+          rest = rest.filter((m) => !taken.includes(m));
+        }
+        // a run of vertices draws no dashes: a dashed stroke alone in its look draws itself
+        rest = rest.filter((m) => !m.dashPattern);
+        if (rest.length > 1) groups.push({ members: rest, shape: 'vertices' });
       }
       i = j;
     }
     for (const mesh of this.members) mesh.drawnByBatch = false;
     const previous = this.runs;
     const next = new Map<Mesh, Run>();
-    const unplaced: Mesh[][] = [];
-    const groupsOfQuads = new Set(groups.filter((members) => members.every((m) => straightQuads(positionsOf(m), m.getIndices()) > 0)));
-    const isQuads = (members: Mesh[]) => groupsOfQuads.has(members);
-    for (const members of groups) {
+    const unplaced: typeof groups = [];
+    for (const group of groups) {
+      const { members, shape } = group;
       for (const m of members) m.drawnByBatch = true;
       const kept = previous.get(members[0]!);
-      if (!kept || kept instanceof StrokeQuadRun !== isQuads(members)) {
-        unplaced.push(members);
+      if (!kept || shapeOf(kept) !== shape) {
+        unplaced.push(group);
         continue;
       }
       previous.delete(members[0]!);
@@ -259,24 +263,30 @@ export class StrokeBatches {
     }
     // the run meshes of runs gone draw the new runs first
     const free = [...previous.values()];
-    const take = (quads: boolean): Run => {
-      const at = free.findIndex((run) => run instanceof StrokeQuadRun === quads);
+    const take = (shape: RunShape): Run => {
+      const at = free.findIndex((run) => shapeOf(run) === shape);
       if (at >= 0) return free.splice(at, 1)[0]!;
-      return quads ? (this.spareQuads.pop() ?? new StrokeQuadRun(this.scene)) : (this.spare.pop() ?? new StrokeRun(this.scene));
+      if (shape === 'vertices') return this.spare.pop() ?? new StrokeRun(this.scene);
+      const spare = this.spareInstances.findIndex((run) => run.shapeName === shape);
+      return spare >= 0 ? this.spareInstances.splice(spare, 1)[0]! : new StrokeInstanceRun(this.scene, shape);
     };
-    for (const members of unplaced) {
-      const run = take(isQuads(members));
+    for (const { members, shape } of unplaced) {
+      const run = take(shape);
       run.setMembers(members);
       next.set(members[0]!, run);
     }
     for (const run of free) {
       run.park();
-      if (run instanceof StrokeQuadRun) this.spareQuads.push(run);
+      if (run instanceof StrokeInstanceRun) this.spareInstances.push(run);
       else this.spare.push(run as StrokeRun);
     }
     for (const mesh of this.members) flushPending(mesh);
     this.runs = next;
     // a figure without strokes keeps no run mesh
-    if (this.members.size === 0) for (const run of [...this.spare.splice(0), ...this.spareQuads.splice(0)]) run.dispose();
+    if (this.members.size === 0) for (const run of [...this.spare.splice(0), ...this.spareInstances.splice(0)]) run.dispose();
   }
 }
+
+type RunShape = 'quads' | 'rings' | 'vertices';
+
+const shapeOf = (run: Run): RunShape => (run instanceof StrokeInstanceRun ? run.shapeName : 'vertices');

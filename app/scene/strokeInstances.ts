@@ -7,74 +7,198 @@ import '@babylonjs/core/Meshes/thinInstanceMesh';
 import type { AbstractMesh, FloatArray, IndicesArray, Material, MaterialDefines } from '@babylonjs/core';
 import './meshTags';
 import { set2DGroup } from './meshGroups';
+import { latestPositions } from './meshBuffers';
 
-// Straight strokes as numbers: a run of straight strokes of one look is one mesh of one quad,
-// drawn once per segment (thin instances) from the segment's ends and half width; the vertex
-// shader, added to the look's own material, places the quad's corners.
+// Strokes as numbers: a run of strokes of one look and shape is one mesh of one template, drawn
+// once per stroke (thin instances) from the stroke's numbers; the vertex shader, added to the
+// look's own material, places the template's vertices. Straight strokes are quads placed from
+// their ends and half width; circles and arcs are ring strips placed from centre, radius, start
+// angle, sweep and half width. A moved stroke writes its numbers; its own vertices are built
+// only when it leaves the run. Dashes are cut by the fragment shader from the dash phase along
+// the stroke (its texture coordinates on a stroke's own mesh, its segment's phase and period in
+// a run): dashed half of each period, or a dot one width across at the start of each period.
 
 export const STROKE_QUADS = 'strokeQuads';
+export const STROKE_RINGS = 'strokeRings';
 const OFF_PAGE = 1e6;
 /** Shorter segments have no side (as the painters build them). */
 const STRAIGHT_MIN = 0.001;
 const QUAD = [0, 3, 2, 0, 1, 3];
+/** Steps of a ring strip: those of the engine's circle paths. */
+export const RING_STEPS = 64;
 
 const SEGMENT_KIND = 'strokeSegment';
 const HALF_KIND = 'strokeHalf';
+const DASH_KIND = 'strokeDash';
+const RING_KIND = 'strokeRing';
+const SWEEP_KIND = 'strokeSweep';
 
-class StrokeQuadsPlugin extends MaterialPluginBase {
-  constructor(material: Material) {
-    super(material, 'StrokeQuads', 200, { STROKEQUADS: false }, true, true);
-  }
+/** What one shape of run draws: its template, its numbers per instance and the shader that places them. */
+interface InstanceShape {
+  readonly name: string;
+  readonly define: string;
+  /** Per-instance attributes and their sizes. */
+  readonly attributes: readonly (readonly [string, number])[];
+  readonly template: () => VertexData;
+  readonly vertexCode: string;
+  /** Instances of a member. */
+  count(mesh: Mesh): number;
+  /** Writes a member's numbers at instance `at`. */
+  write(mesh: Mesh, buffers: Float32Array[], at: number): void;
+}
 
-  override getClassName(): string {
-    return 'StrokeQuadsPlugin';
-  }
-
-  override prepareDefines(defines: MaterialDefines, _scene: unknown, mesh: AbstractMesh): void {
-    defines['STROKEQUADS'] = mesh.name === STROKE_QUADS;
-  }
-
-  override getAttributes(attributes: string[], _scene: unknown, mesh: AbstractMesh): void {
-    if (mesh.name === STROKE_QUADS) attributes.push(SEGMENT_KIND, HALF_KIND);
-  }
-
-  override getCustomCode(shaderType: string): { [point: string]: string } | null {
-    if (shaderType !== 'vertex') return null;
-    return {
-      CUSTOM_VERTEX_DEFINITIONS: `#ifdef STROKEQUADS
-attribute vec4 ${SEGMENT_KIND};
-attribute float ${HALF_KIND};
-#endif`,
-      CUSTOM_VERTEX_UPDATE_POSITION: `#ifdef STROKEQUADS
-{
+const QUAD_SHAPE: InstanceShape = {
+  name: STROKE_QUADS,
+  define: 'STROKEQUADS',
+  attributes: [[SEGMENT_KIND, 4], [HALF_KIND, 1], [DASH_KIND, 3]],
+  template: () => {
+    const data = new VertexData();
+    data.positions = [0, 0, 1, 0, 0, -1, 1, 0, 1, 1, 0, -1];
+    data.normals = [0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1, 0];
+    data.indices = QUAD;
+    return data;
+  },
+  vertexCode: `{
   vec2 sa = ${SEGMENT_KIND}.xy;
   vec2 sd = ${SEGMENT_KIND}.zw - sa;
   float sl = length(sd);
   vec2 sn = sl < ${STRAIGHT_MIN} ? vec2(0.0) : vec2(-sd.y, sd.x) / sl;
   vec2 sp = sa + position.x * sd + position.z * ${HALF_KIND} * sn;
   positionUpdated = vec3(sp.x, 0.0, sp.y);
+  vStrokeDash = vec3(${DASH_KIND}.x + position.x * sl / max(${DASH_KIND}.y, 1e-6), (1.0 - position.z) / 2.0, ${DASH_KIND}.z);
+}`,
+  count: (mesh) => (mesh.segmentEnds ? mesh.segmentEnds.length / 4 : mesh.getTotalVertices() / 4),
+  write: (mesh, [segments, halves, dashes], at) => {
+    if (mesh.segmentEnds) {
+      const ends = mesh.segmentEnds;
+      const k = ends.length / 4;
+      for (let i = 0; i < 4 * k; i++) segments![4 * at + i] = ends[i]!;
+      halves!.fill(mesh.halfWidth ?? 0, at, at + k);
+      const phases = mesh.segmentDashes;
+      for (let q = 0; q < k; q++) dashes!.set(phases && mesh.dashPattern ? [phases[2 * q]!, phases[2 * q + 1]!, mesh.dashPattern] : [0, 1, 0], 3 * (at + q));
+      return;
+    }
+    const k = mesh.getTotalVertices() / 4;
+    writeSegments(latestPositions(mesh)!, segments!, halves!, at, k);
+    for (let q = 0; q < k; q++) dashes!.set([0, 1, 0], 3 * (at + q));
+  },
+};
+
+const RING_SHAPE: InstanceShape = {
+  name: STROKE_RINGS,
+  define: 'STROKERINGS',
+  attributes: [[RING_KIND, 4], [SWEEP_KIND, 2]],
+  template: () => {
+    // pairs along the ring (inner side first for a turn to the left), in the order of the joined strips
+    const data = new VertexData();
+    const positions: number[] = [];
+    const indices: number[] = [];
+    for (let k = 0; k <= RING_STEPS; k++) {
+      positions.push(k / RING_STEPS, 0, -1, k / RING_STEPS, 0, 1);
+      if (k > 0) indices.push(2 * k + 1, 2 * k, 2 * k - 2, 2 * k - 1, 2 * k + 1, 2 * k - 2);
+    }
+    data.positions = positions;
+    data.normals = positions.map((_, i) => (i % 3 === 1 ? 1 : 0));
+    data.indices = indices;
+    return data;
+  },
+  vertexCode: `{
+  float ra = ${RING_KIND}.w + position.x * ${SWEEP_KIND}.x;
+  float rr = ${RING_KIND}.z + position.z * ${SWEEP_KIND}.y * sign(${SWEEP_KIND}.x);
+  vec2 rp = ${RING_KIND}.xy + rr * vec2(cos(ra), sin(ra));
+  positionUpdated = vec3(rp.x, 0.0, rp.y);
+}`,
+  count: () => 1,
+  write: (mesh, [rings, sweeps], at) => {
+    const [cx, cz, r, start, sweep, half] = mesh.ringNumbers!;
+    rings!.set([cx!, cz!, r!, start!], 4 * at);
+    sweeps!.set([sweep!, half!], 2 * at);
+  },
+};
+
+const SHAPES = [QUAD_SHAPE, RING_SHAPE];
+
+/** Defines of a stroke's own mesh drawn dashed or dotted, by dash pattern. */
+const DASH_DEFINES = ['', 'STROKEDASHED', 'STROKEDOTTED'];
+const DASHES_OF = '(defined(STROKEDASHED) || defined(STROKEDOTTED) || defined(STROKEQUADS))';
+const OWN_DASHES = '(defined(STROKEDASHED) || defined(STROKEDOTTED))';
+
+class StrokeShapesPlugin extends MaterialPluginBase {
+  constructor(material: Material) {
+    super(material, 'StrokeShapes', 200, Object.fromEntries([...SHAPES.map((s) => s.define), ...DASH_DEFINES.slice(1)].map((d) => [d, false])), true, true);
+  }
+
+  override getClassName(): string {
+    return 'StrokeShapesPlugin';
+  }
+
+  override prepareDefines(defines: MaterialDefines, _scene: unknown, mesh: AbstractMesh): void {
+    const run = SHAPES.some((shape) => mesh.name === shape.name);
+    for (const shape of SHAPES) defines[shape.define] = mesh.name === shape.name;
+    DASH_DEFINES.forEach((define, pattern) => {
+      if (define) defines[define] = !run && mesh.dashPattern === pattern;
+    });
+  }
+
+  override getAttributes(attributes: string[], _scene: unknown, mesh: AbstractMesh): void {
+    for (const shape of SHAPES) if (mesh.name === shape.name) attributes.push(...shape.attributes.map(([name]) => name));
+    if (mesh.dashPattern && !attributes.includes('uv')) attributes.push('uv');
+  }
+
+  override getCustomCode(shaderType: string): { [point: string]: string } | null {
+    const varying = `#if ${DASHES_OF}\nvarying vec3 vStrokeDash;\n#endif`;
+    if (shaderType === 'fragment') {
+      return {
+        CUSTOM_FRAGMENT_DEFINITIONS: varying,
+        CUSTOM_FRAGMENT_MAIN_BEGIN: `#if ${DASHES_OF}
+{
+  float du = fract(vStrokeDash.x);
+  if (vStrokeDash.z > 1.5) {
+    if (length(vec2(du * 10.0 - 0.5, vStrokeDash.y - 0.5)) > 0.5) discard;
+  } else if (vStrokeDash.z > 0.5 && du >= 0.5) discard;
 }
 #endif`,
+      };
+    }
+    if (shaderType !== 'vertex') return null;
+    const wrap = (shape: InstanceShape, code: string) => `#ifdef ${shape.define}\n${code}\n#endif`;
+    return {
+      CUSTOM_VERTEX_DEFINITIONS: [
+        varying,
+        `#if ${OWN_DASHES} && !defined(UV1)\nattribute vec2 uv;\n#endif`,
+        ...SHAPES.map((s) => wrap(s, s.attributes.map(([name, size]) => `attribute ${size === 1 ? 'float' : `vec${size}`} ${name};`).join('\n'))),
+      ].join('\n'),
+      CUSTOM_VERTEX_UPDATE_POSITION: [
+        `#ifdef STROKEDOTTED\nvStrokeDash = vec3(uv, 2.0);\n#endif\n#ifdef STROKEDASHED\nvStrokeDash = vec3(uv, 1.0);\n#endif`,
+        ...SHAPES.map((s) => wrap(s, s.vertexCode)),
+      ].join('\n'),
     };
   }
 }
 
 const plugged = new WeakSet<Material>();
 
-/** Gives a look's material the quad placement (inactive on every other mesh). */
-function plug(material: Material): void {
+/** Gives a look's material the stroke shapes' placement and dashes (inactive on every other mesh). */
+export function plug(material: Material): void {
   if (plugged.has(material)) return;
   plugged.add(material);
-  new StrokeQuadsPlugin(material);
+  new StrokeShapesPlugin(material);
 }
 
 /** Number of straight segments of a stroke built of separate quads (ends on their sides), or 0. */
-export function straightQuads(positions: FloatArray | null | undefined, indices: IndicesArray | null): number {
-  if (!positions || !indices || indices.length === 0 || indices.length % 6 !== 0) return 0;
+export function straightQuads(mesh: Mesh): number {
+  const indices: IndicesArray | null = mesh.getIndices();
+  if (!indices || indices.length === 0 || indices.length % 6 !== 0) return 0;
   const k = indices.length / 6;
-  if (positions.length !== 12 * k) return 0;
+  if (mesh.getTotalVertices() !== 4 * k) return 0;
   for (let q = 0; q < k; q++) for (let i = 0; i < 6; i++) if (indices[6 * q + i] !== 4 * q + QUAD[i]!) return 0;
   return k;
+}
+
+/** The shape of run a stroke can be drawn by as numbers, if any. */
+export function instanceShape(mesh: Mesh): 'quads' | 'rings' | null {
+  if (mesh.ringNumbers) return 'rings';
+  return straightQuads(mesh) > 0 ? 'quads' : null;
 }
 
 /** Writes a stroke's segments (ends, half width) from its quads' corners. */
@@ -94,32 +218,30 @@ function writeSegments(positions: FloatArray, segments: Float32Array, halves: Fl
   }
 }
 
-const positionsOf = (mesh: Mesh) => mesh.pendingPositions ?? mesh.getVerticesData('position');
-
-/** The straight strokes of one run of a look, drawn by one mesh. */
-export class StrokeQuadRun {
+/** The strokes of one run of a look and shape, drawn by one mesh. */
+export class StrokeInstanceRun {
   readonly mesh: Mesh;
   members: Mesh[] = [];
   private versions: number[] = [];
   private starts: number[] = [];
-  private segments = new Float32Array(0);
-  private halves = new Float32Array(0);
+  private buffers: Float32Array[] = [];
 
-  constructor(scene: Mesh['_scene']) {
-    const mesh = new Mesh(STROKE_QUADS, scene);
-    mesh.id = STROKE_QUADS;
+  constructor(scene: Mesh['_scene'], readonly shapeName: 'quads' | 'rings') {
+    const shape = this.shape;
+    const mesh = new Mesh(shape.name, scene);
+    mesh.id = shape.name;
     set2DGroup(mesh);
     mesh.isPickable = false;
     mesh.alwaysSelectAsActiveMesh = true;
     mesh.doNotSyncBoundingInfo = true;
-    const data = new VertexData();
-    data.positions = [0, 0, 1, 0, 0, -1, 1, 0, 1, 1, 0, -1];
-    data.normals = [0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1, 0];
-    data.indices = QUAD;
-    data.applyToMesh(mesh, false);
+    shape.template().applyToMesh(mesh, false);
     const far = new Vector3(OFF_PAGE, -OFF_PAGE, OFF_PAGE);
     mesh.setBoundingInfo(new BoundingInfo(far, far.add(new Vector3(1e-3, 1e-3, 1e-3))));
     this.mesh = mesh;
+  }
+
+  private get shape(): InstanceShape {
+    return this.shapeName === 'quads' ? QUAD_SHAPE : RING_SHAPE;
   }
 
   setMembers(members: Mesh[]): void {
@@ -138,25 +260,21 @@ export class StrokeQuadRun {
     this.mesh.isVisible = false;
   }
 
-  /** Writes the numbers of the members whose geometry changed; false when one is no longer straight quads. */
+  /** Writes the numbers of the members whose geometry changed; false when one no longer fits the run. */
   sync(): boolean {
     let dirty = false;
     const members = this.members;
+    const shape = this.shape;
     for (let i = 0; i < members.length; i++) {
       const m = members[i]!;
       const version = m.flatVersion ?? 0;
       if (version === this.versions[i]) continue;
-      const data = positionsOf(m);
-      const k = this.starts[i + 1]! - this.starts[i]!;
-      if (!data || data.length !== 12 * k) return false;
-      writeSegments(data, this.segments, this.halves, this.starts[i]!, k);
+      if (instanceShape(m) !== this.shapeName || shape.count(m) !== this.starts[i + 1]! - this.starts[i]!) return false;
+      shape.write(m, this.buffers, this.starts[i]!);
       this.versions[i] = version;
       dirty = true;
     }
-    if (dirty) {
-      this.mesh.thinInstanceBufferUpdated(SEGMENT_KIND);
-      this.mesh.thinInstanceBufferUpdated(HALF_KIND);
-    }
+    if (dirty) for (const [name] of shape.attributes) this.mesh.thinInstanceBufferUpdated(name);
     return true;
   }
 
@@ -166,25 +284,42 @@ export class StrokeQuadRun {
   }
 
   private layout(): void {
-    const counts = this.members.map((m) => positionsOf(m)!.length / 12);
+    const shape = this.shape;
+    const counts = this.members.map((m) => shape.count(m));
     const total = counts.reduce((a, b) => a + b, 0);
     this.starts = [0];
     for (const k of counts) this.starts.push(this.starts[this.starts.length - 1]! + k);
-    this.segments = new Float32Array(4 * total);
-    this.halves = new Float32Array(total);
-    this.members.forEach((m, i) => writeSegments(positionsOf(m)!, this.segments, this.halves, this.starts[i]!, counts[i]!));
+    this.buffers = shape.attributes.map(([, size]) => new Float32Array(size * total));
+    this.members.forEach((m, i) => shape.write(m, this.buffers, this.starts[i]!));
     this.versions = this.members.map((m) => m.flatVersion ?? 0);
     const matrices = new Float32Array(16 * total);
     for (let i = 0; i < total; i++) matrices[16 * i] = matrices[16 * i + 5] = matrices[16 * i + 10] = matrices[16 * i + 15] = 1;
     this.mesh.thinInstanceSetBuffer('matrix', matrices, 16, true);
-    this.mesh.thinInstanceSetBuffer(SEGMENT_KIND, this.segments, 4, false);
-    this.mesh.thinInstanceSetBuffer(HALF_KIND, this.halves, 1, false);
+    shape.attributes.forEach(([name, size], k) => this.mesh.thinInstanceSetBuffer(name, this.buffers[k]!, size, false));
     this.mesh.doNotSyncBoundingInfo = true;
   }
 }
 
+const instanceData = (mesh: Mesh, kind: string, size: number) => {
+  const storage = (mesh as unknown as { _userThinInstanceBuffersStorage?: { data: Record<string, Float32Array> } })._userThinInstanceBuffersStorage;
+  return storage?.data[kind]?.subarray(0, size * mesh.thinInstanceCount);
+};
+
 /** The segments (x1, z1, x2, z2 each) a run of straight strokes draws. */
 export function quadSegments(mesh: Mesh): Float32Array | undefined {
-  const storage = (mesh as unknown as { _userThinInstanceBuffersStorage?: { data: Record<string, Float32Array> } })._userThinInstanceBuffersStorage;
-  return mesh.name === STROKE_QUADS ? storage?.data[SEGMENT_KIND]?.subarray(0, 4 * mesh.thinInstanceCount) : undefined;
+  return mesh.name === STROKE_QUADS ? instanceData(mesh, SEGMENT_KIND, 4) : undefined;
+}
+
+/** The dashes (phase at the start, period, pattern each) of the segments a run of straight strokes draws. */
+export function quadDashes(mesh: Mesh): Float32Array | undefined {
+  return mesh.name === STROKE_QUADS ? instanceData(mesh, DASH_KIND, 3) : undefined;
+}
+
+/** The rings (centre x, z, radius, start angle, sweep, half width each) a run of circles and arcs draws. */
+export function ringNumbers(mesh: Mesh): number[][] | undefined {
+  if (mesh.name !== STROKE_RINGS) return undefined;
+  const rings = instanceData(mesh, RING_KIND, 4);
+  const sweeps = instanceData(mesh, SWEEP_KIND, 2);
+  if (!rings || !sweeps) return undefined;
+  return Array.from({ length: rings.length / 4 }, (_, i) => [...rings.subarray(4 * i, 4 * i + 4), ...sweeps.subarray(2 * i, 2 * i + 2)]);
 }

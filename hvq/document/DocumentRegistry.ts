@@ -30,6 +30,11 @@ export interface EngineSettings {
 }
 
 export class DocumentRegistry {
+  /**
+   * Grows with every entry call that may change what is painted (every one but the per-frame
+   * reads) and with every tick that moved something: a repaint is needed only when it grew.
+   */
+  changeCount = 0;
   private readonly docs = new Map<number, HvqDocument>();
   private readonly views = new Map<number, View>();
   private readonly objectHandles: { doc: number; id: number }[] = [{ doc: 0, id: 0 }];

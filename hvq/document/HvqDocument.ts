@@ -81,6 +81,8 @@ export class HvqDocument implements FigureServices {
   private lookVersion = 0;
   /** What every object's visibility and look follow, at the last paint of changes. */
   private lastPaintKey = '';
+  /** The sheet's media, fade and colour at its last paint, while the repaints paint changes only. */
+  private paintedSheet: readonly (string | number)[] = [];
   /** Ids (0: the tool preview) whose painter failed, reported once until they paint again. */
   private readonly paintFaults = new Set<number>();
   /** Geometry-only changes of the last paint of changes, when the view takes them as a list. */
@@ -386,25 +388,29 @@ export class HvqDocument implements FigureServices {
     return changed;
   }
 
-  tick(now: number): void {
+  /** Advances the engine's time; answers whether anything may have changed by it. */
+  tick(now: number): boolean {
     const step = now - this.now;
     this.now = now;
     this.loadedAt ??= now;
+    let changed = false;
     for (const [id, last] of this.observed) {
       const current = JSON.stringify(this.figure.get(id)?.geometry ?? null);
       if (current === last) continue;
       this.observed.set(id, current);
       this.call('OBJECT_MODIFIED', () => [id]);
+      changed = true;
     }
     if (this.animated) {
+      changed = this.motions.running() || this.sequences.playing() || changed;
       this.motions.tick(step);
       this.sequences.tick(step);
     }
     const anim = this.orientation;
-    if (!anim) return;
+    if (!anim) return changed;
     if (!this.animated && anim.start !== undefined) {
       anim.start += step; // an inactive document holds its animation
-      return;
+      return changed;
     }
     anim.start ??= now;
     const t = anim.duration > 0 ? Math.min(1, Math.max(0, (now - anim.start) / anim.duration)) : 1;
@@ -414,6 +420,7 @@ export class HvqDocument implements FigureServices {
     page.elevation = anim.fromElevation + (REST_ELEVATION - anim.fromElevation) * ease;
     if (t >= 1) this.orientation = undefined;
     this.call('UPDATE_CAMERA', (f) => [f.reals([page.elevation]), 0, f.reals([page.azimuth]), 0, t < 1 ? 1 : 0, 0]);
+    return true;
   }
 
   /** Seconds since the document was loaded (by engine time). */
@@ -511,7 +518,12 @@ export class HvqDocument implements FigureServices {
     }
     const pageCall = (media: string, fade: number, color: readonly number[], background: number) =>
       this.call('UPDATE_PAGE', (f) => [media ? f.text(media) : 0, f.reals([fade]), 0, f.reals(color), background]);
-    pageCall(page.sheetMedia, page.fade, page.sheetColor, 0);
+    // the sheet is painted again only when it changed, after a load, or with the page redrawn
+    const sheet = [page.sheetMedia, page.fade, ...page.sheetColor];
+    if (!changesOnly || redrawPage || this.paintAll || !sameValues(sheet, this.paintedSheet)) {
+      this.paintedSheet = sheet;
+      pageCall(page.sheetMedia, page.fade, page.sheetColor, 0);
+    }
     if (redrawPage) pageCall(page.backgroundMedia, 0, page.backgroundColor, 1);
     const base: Omit<PainterApi, 'unchanged'> = {
       figure: this.figure,
@@ -624,6 +636,10 @@ export class HvqDocument implements FigureServices {
       this.rt.message(`E/object ${id} not painted: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+}
+
+function sameValues(a: readonly (string | number)[], b: readonly (string | number)[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 /** The numbers an object is painted with besides its geometry: its look and style. */

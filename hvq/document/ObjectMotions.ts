@@ -37,6 +37,11 @@ export class ObjectMotions {
     return true;
   }
 
+  /** Whether some motion runs. */
+  running(): boolean {
+    return this.speeds.size > 0;
+  }
+
   isMoving(id: number): boolean {
     return this.speeds.has(id);
   }

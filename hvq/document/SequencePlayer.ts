@@ -105,6 +105,11 @@ export class SequencePlayer {
   }
 
   /** Replays the steps due in `step` ms of engine time. */
+  /** Whether the sequence shown plays. */
+  playing(): boolean {
+    return this.shown?.state === STATE.PLAY;
+  }
+
   tick(step: number): void {
     const shown = this.shown;
     if (shown?.state !== STATE.PLAY || !(step >= 0)) return;

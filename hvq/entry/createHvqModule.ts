@@ -29,6 +29,19 @@ const FAMILIES: readonly EntryFamily[] = [
   solidEntries, pickEntries,
 ];
 
+/** The per-frame entries that only read or repaint: they leave the change count as it is. */
+const FRAME_READS: ReadonlySet<string> = new Set(['ktpHandleTimer', 'ktpDoc_GetAllChangeFlags', 'ktpUpdateOnscreen', 'ktpTakePaintChanges', 'ktpChangeCount']);
+
+/** The entry, counting its calls in the engine's change count unless it is a per-frame read. */
+function counted<F>(engine: DocumentRegistry, name: string, entry: F): F {
+  if (FRAME_READS.has(name) || typeof entry !== 'function') return entry;
+  const fn = entry as (...args: unknown[]) => unknown;
+  return ((...args: unknown[]) => {
+    engine.changeCount++;
+    return fn(...args);
+  }) as F;
+}
+
 export interface HvqModuleOptions extends RuntimeOptions {
   /** Error output of the module; the console's by default. */
   printErr?: (text: string) => void;
@@ -42,8 +55,8 @@ export function createHvqModule(options: HvqModuleOptions = {}): HvqModule {
   const direct: Record<string, unknown> = {};
   for (const family of FAMILIES) {
     const table = family(engine);
-    Object.assign(entries, table.c);
-    Object.assign(direct, table.direct);
+    for (const [name, entry] of Object.entries(table.c ?? {})) entries[name] = counted(engine, name, entry);
+    for (const [name, entry] of Object.entries(table.direct ?? {})) direct[name] = counted(engine, name, entry);
   }
   const lookup = (name: string): CEntry | undefined => (Object.hasOwn(entries, name) ? entries[name] : undefined);
   const printErr = options.printErr ?? ((text: string) => console.error(text));

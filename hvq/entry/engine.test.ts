@@ -490,6 +490,18 @@ describe('objects by name, type and handle', () => {
     e.parse(saved);
     expect(e.serialize()).toBe(saved);
   });
+
+  test('an expression answer zone is painted as an expression; zones of other input types as texts', () => {
+    const e = testEngine();
+    const { UNDEF, TEXT, EXPRESSION, NUMBER } = e.m.KtpInputType;
+    const zones = [UNDEF, TEXT, EXPRESSION, NUMBER].map((t, i) => `${20 + i} text_zone num=0,${i},4,1,${t.value},1 text="?","eq_tree","2x"`);
+    e.parse(doc(page('one'), [FIG, ...zones].join('\n')));
+    e.register(['UPDATE_TEXT']);
+    const painted: Record<number, number> = {};
+    e.answers.UPDATE_TEXT = (id, ...rest) => ((painted[id] = rest[15]!), 0);
+    fn(e, 'ktpUpdateOnscreen', 2)(e.view, 0);
+    expect([20, 21, 22, 23].map((id) => painted[id])).toEqual([TEXT.value, TEXT.value, EXPRESSION.value, TEXT.value]);
+  });
 });
 
 describe('actions, tools and media', () => {

@@ -7,7 +7,12 @@ const NO_CHANGES: PaintChanges = { count: 0, ids: new Int32Array(0), kinds: new 
 /** Engine time, change flags, document actions and the repaint. */
 export const frameEntries: EntryFamily = (engine) => ({
   c: {
-    ktpHandleTimer: (handle, now) => onDoc(engine, handle, 0, (doc) => (doc.tick(now), 1)),
+    ktpHandleTimer: (handle, now) =>
+      onDoc(engine, handle, 0, (doc) => {
+        if (doc.tick(now)) engine.changeCount++;
+        return 1;
+      }),
+    ktpChangeCount: () => engine.changeCount,
     ktpDoc_GetAllChangeFlags: (handle) => onDoc(engine, handle, 0, (doc) => doc.takeFlags()),
     ktpExecuteActions: (handle) => onDoc(engine, handle, 0, (doc) => doc.executeActions()),
     ktpUpdateOnscreen: (view, redrawPage) => {

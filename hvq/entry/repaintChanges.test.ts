@@ -37,6 +37,17 @@ describe('repainting changes only', () => {
     expect(frame(1)).toEqual({ answer: 2, ids: [1, 2, 3, 4, 5, 6] });
   });
 
+  test('the sheet is painted after a load and with the page redrawn, not at an idle update', () => {
+    const { e, frame } = changesOnlyEngine();
+    const sheets = (redrawPage = 0) => {
+      frame(redrawPage);
+      return e.calls.filter((c) => c.name === 'UPDATE_PAGE').map((c) => c.args[4]);
+    };
+    expect([sheets(), sheets(), sheets(1), sheets()]).toEqual([[0], [], [0, 1], []]);
+    expect(e.parse(figureDocument(FIGURE))).toBeUndefined();
+    expect(sheets()).toEqual([0]);
+  });
+
   test('a moved point and its dependants are painted, parents first; unrelated objects are not', () => {
     const { frame, move } = changesOnlyEngine();
     frame();
@@ -169,5 +180,34 @@ describe('repainting changes only', () => {
       expect(frame().ids).toEqual([1, 3, 4]);
       expect(listed()).toEqual([]);
     });
+  });
+});
+
+describe('the change count', () => {
+  test('grows with the calls that may change what is painted, not with the per-frame reads, nor with a tick that moved nothing', () => {
+    const { e, frame, move } = changesOnlyEngine('1 point num=0,0\n2 point num=4,0\n3 segment parents=1,2\n4 point_on parents=3 num=0.5');
+    const count = fn(e, 'ktpChangeCount', 0);
+    const timer = fn(e, 'ktpHandleTimer', 2);
+    const grew = (step: () => unknown) => {
+      const before = count();
+      step();
+      return count() > before;
+    };
+    frame();
+    expect([
+      grew(() => frame()),
+      grew(() => timer(e.doc, 1000)),
+      grew(() => e.flags()),
+      grew(() => e.m.ktpTakePaintChanges(e.doc)),
+      grew(() => move(1, 1, 1)),
+      grew(() => fn(e, 'ktpDoc_GetCursor', 1)(e.doc)), // a read besides the per-frame ones counts, to be safe
+    ]).toEqual([false, false, false, false, true, true]);
+    // a running point moves at every tick: each one grows the count, until it stops
+    fn(e, 'ktpSetObjectAnimation', 4)(e.doc, 4, 0.25, 1);
+    frame();
+    expect([grew(() => timer(e.doc, 1100)), grew(() => timer(e.doc, 1200))]).toEqual([true, true]);
+    fn(e, 'ktpSetObjectAnimation', 4)(e.doc, 4, 0.25, 0);
+    timer(e.doc, 1300);
+    expect(grew(() => timer(e.doc, 1400))).toBe(false);
   });
 });

@@ -23,6 +23,8 @@ export interface TextContent {
   readonly valueIds?: readonly number[];
   /** `KtpZdrForm` value of an answer zone, 0 for other texts. */
   readonly zoneForm?: number;
+  /** `KtpInputType` an answer zone is edited and drawn as; other texts go by `numeric`. */
+  readonly inputType?: number;
   /** Decimals and font size (0: the default) of a coordinates or equation label. */
   readonly label?: { readonly decimals: number; readonly fontSize: number };
   /** Column and row (from 0) of a table cell's text. */
@@ -158,7 +160,7 @@ function textArgs(g: TextGeometry, inp: PaintInput): PaintCall {
       // a text hanging from an anchor is attached: it follows the anchor and shows its leash
       g.anchor ? s.look | KtpLook.ATTACHED_TEXT.value : s.look,
       s.layer,
-      (t.numeric ? KtpInputType.NUMBER : KtpInputType.TEXT).value,
+      t.inputType ?? (t.numeric ? KtpInputType.NUMBER : KtpInputType.TEXT).value,
       t.zoneForm ?? 0,
       g.anchor ? point(magnetOf(g.p, g.w, g.h, g.anchor)) : null,
       g.anchor ? point(g.anchor) : null,

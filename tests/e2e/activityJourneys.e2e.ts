@@ -8,7 +8,7 @@ import { artifact, clientOf, loadDocumentText, POLL, useBrowser, waitForScene } 
 import { activityDocument, storedSettings } from './documents';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { choosePileTool, clickAt, tap, tapId } from './pileGestures';
-import { activeTextId, figureLines, screenPixels, shownMessage, toolName } from './pageView';
+import { activeTextId, figureLines, overlayWordsAt, screenPixels, shownMessage, toolName } from './pageView';
 
 const b = useBrowser();
 /** A teacher's authoring and a student's attempts, with the waits between attempts, on a busy machine. */
@@ -21,13 +21,7 @@ const INSIDE_ZONE: [number, number] = [-4, 2.5];
 const chooseLayer = (page: Page, label: string) => page.locator('.the-layer-dropdown select').selectOption({ label });
 
 /** The zone's box on screen and the words drawn in it (the overlay that is under the zone's centre). */
-async function zoneUnderCentre(page: Page): Promise<string> {
-  const at = await clientOf(page, ...INSIDE_ZONE);
-  return page.evaluate(({ x, y }) => {
-    const el = document.elementFromPoint(x, y)?.closest('[id^="torviText"]') as HTMLElement | null;
-    return el?.innerText.trim() ?? 'no zone here';
-  }, at);
-}
+const zoneUnderCentre = async (page: Page): Promise<string> => overlayWordsAt(page, await clientOf(page, ...INSIDE_ZONE));
 
 /** Double click into the zone, replace what it holds by `words`, leave it by a press on the empty sheet. */
 async function writeInZone(page: Page, words: string) {
@@ -54,7 +48,12 @@ async function authorActivity(page: Page, question: Question) {
   const at = await clientOf(page, ...INSIDE_ZONE);
   await page.mouse.click(at.x, at.y, { button: 'right' });
   await page.locator('.prop-input-type').selectOption({ label: question.type });
-  if (question.test) await page.locator('.prop-condition').selectOption({ label: question.test });
+  if (question.test) {
+    // the zone turned into an expression closes its popup: it is opened again for the test
+    await expect.poll(() => page.locator('.the-object-properties').count(), POLL).toBe(0);
+    await page.mouse.click(at.x, at.y, { button: 'right' });
+    await page.locator('.prop-condition').selectOption({ label: question.test });
+  }
   await page.screenshot({ path: artifact('journey-teacher-zone-properties.png') });
   await clickAt(page, 6, -5);
 

@@ -1,11 +1,13 @@
 // The block panel on smaller screens: the toolbox's flyout opens whole inside the panel and the
-// window, its blocks are taken by a drag, Run comes back once the program has ended, and the tool
-// help keeps its text while an object is picked for a block.
+// window, its blocks a finger's size on touch screens and taken by a drag, the sheet still shown
+// beside or above the panel, Run comes back once the program has ended, and the tool help keeps its
+// text while an object is picked for a block.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { artifact, POLL, useBrowser } from './browser';
 import { heldMoves, lineSteps, press } from './pileGestures';
+import { FINGER, pileItem } from './journeyHands';
 
 const b = useBrowser();
 declare const workspace: { getAllBlocks(ordered: boolean): { type: string }[] };
@@ -14,6 +16,7 @@ const START_TEXT = readFileSync(new URL('../../assets/plqc/vantrel.plqc', import
 
 const SIZES = [
   { name: 'desktop-1024x700', viewport: { width: 1024, height: 700 }, touch: false },
+  { name: 'tablet-768x1024', viewport: { width: 768, height: 1024 }, touch: true },
   { name: 'phone-390x844', viewport: { width: 390, height: 844 }, touch: true },
 ];
 const ACTIONS = ['Print', 'Show', 'Lock', 'Move', 'Set'];
@@ -86,13 +89,34 @@ describe('the block panel on smaller screens', () => {
       expect(block.own, `${word}: the flyout shows under its label and its far end`).toBe(true);
       expect(block.box.x, `${word} starts inside the panel`).toBeGreaterThanOrEqual(Math.max(0, panel.x) - 1);
       expect(block.box.x + block.box.width, `${word} ends inside the window`).toBeLessThanOrEqual(viewport.width + 1);
+      if (touch) expect(Math.min(block.box.width, block.box.height), `${word} is a finger's size`).toBeGreaterThanOrEqual(FINGER);
     }
+    // the sheet is still shown, the element under its centre
+    const sheet = (await page.locator('#renderCanvas1').boundingBox())!;
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.id ?? '', [sheet.x + sheet.width / 2, sheet.y + sheet.height / 2]);
+    expect(onTop, 'the sheet is shown beside or above the panel').toBe('renderCanvas1');
 
     // Move, taken by its label and dropped on the workspace below the flyout's blocks
     const move = (await flyoutBlock(page, 'Move'))!;
     const from = centre(move.label);
     await dragFrom(page, touch, from, { x: panel.x + 40, y: panel.y + panel.height - 120 });
     await expect.poll(() => page.evaluate(() => workspace.getAllBlocks(false).map((b) => b.type)), POLL).toContain('set_position');
+    if (touch) {
+      // its object socket, which a tap makes pick objects, a finger's size and shown whole beside the toolbox
+      const socket = await page.evaluate(() => {
+        const main = document.querySelector('#BlocksDiv .blocklyMainBackground')?.closest('svg');
+        const text = [...(main?.querySelectorAll('.blocklyBlockCanvas text') ?? [])].find((t) => /^0\s*object$/.test(t.textContent?.trim() ?? ''));
+        const block = text?.closest('[data-id]');
+        if (!text || !block) return null;
+        const r = block.getBoundingClientRect();
+        const t = text.getBoundingClientRect();
+        const own = (x: number, y: number) => block.contains(document.elementFromPoint(x, y));
+        return { width: r.width, height: r.height, own: own(t.x + t.width / 2, t.y + t.height / 2) && own(r.right - 4, t.y + t.height / 2) };
+      });
+      expect(socket, 'the dropped block shows its object socket').not.toBeNull();
+      expect(Math.min(socket!.width, socket!.height), 'the object socket is a finger\'s size').toBeGreaterThanOrEqual(FINGER);
+      expect(socket!.own, 'the object socket shows under its text and its far end').toBe(true);
+    }
 
     // a run of that program ends by itself: the run button names Run again, pressable
     const run = (await runButton(page))!;
@@ -101,6 +125,14 @@ describe('the block panel on smaller screens', () => {
     await press(page, run.at.x, run.at.y, touch);
     await expect.poll(async () => (await runButton(page))?.name, POLL).toMatch(/^Run/);
     expect((await runButton(page))!.own).toBe(true);
+
+    // the panel closed again: the piles bar is back, its first item the element under its own centre
+    await press(page, centre(blocksButton).x, centre(blocksButton).y, touch);
+    await expect.poll(() => page.locator('#app').isVisible(), POLL).toBe(false);
+    await expect.poll(() => pileItem(page, 0, 'bactive').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    }), POLL).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });

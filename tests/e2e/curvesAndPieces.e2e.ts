@@ -24,8 +24,8 @@ async function choose(page: Page, pile: number, item: number, name: string) {
 
 const drawnPoint = (page: Page, id: number) =>
   page.evaluate((i) => {
-    const p = TorviInstance.SceneUpdate.TorviObjects.get(i)?.state.point?.mesh.position;
-    return p ? [Math.round(p.x * 100) / 100 + 0, Math.round(p.z * 100) / 100 + 0] : null;
+    const p = TorviInstance.SceneUpdate.TorviObjects.get(i)?.state.point?.entry;
+    return p ? [Math.round(p.x * 100) / 100 + 0, Math.round(p.y * 100) / 100 + 0] : null;
   }, id);
 
 /** y = x² − 3x + 1 over axes of unit 1 at the page's centre. */

@@ -84,7 +84,7 @@ describe('a document line with a value no painter takes', () => {
     await page.waitForTimeout(650);
     await drag(page, [6, -4], [8, -2], 6);
     await expect.poll(async () => (await points(page))[id]?.map(Math.round), POLL).toEqual([8, -2]);
-    await expect.poll(() => page.evaluate((i) => TorviInstance.SceneUpdate.TorviObjects.get(i)?.state.point?.mesh.position.x, id), POLL).toBeCloseTo(8, 0);
+    await expect.poll(() => page.evaluate((i) => TorviInstance.SceneUpdate.TorviObjects.get(i)?.state.point?.entry.x, id), POLL).toBeCloseTo(8, 0);
     expect(await darknessAt(page, 8, -2)).toBeGreaterThan(300);
     expect(await darknessAt(page, 6, -4)).toBeLessThan(100);
     await page.screenshot({ path: artifact(`hostile-values-${name.replace(/\W+/g, '-')}.png`) });

@@ -84,11 +84,11 @@ const afterFrame = (page: Page) =>
         requestAnimationFrame(() => {
           const texts = store.getters.texts as Record<string, { leftCM: number; topCM: number }>;
           const objects = TorviInstance.SceneUpdate.TorviObjects;
-          const point = objects.get(1)!.state.point!.mesh.position;
+          const point = objects.get(1)!.state.point!.entry;
           done({
             labelX: texts[5]!.leftCM, labelY: texts[5]!.topCM,
             measure: visibleText(document.getElementById('torviText-6')!),
-            pointX: point.x, pointY: point.z,
+            pointX: point.x, pointY: point.y,
           });
         }),
       ),

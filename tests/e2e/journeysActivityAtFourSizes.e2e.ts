@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, inject } from 'vitest';
 import { activityDocument, storedSettings } from './documents';
 import { artifact, clientOf, POLL, waitForScene, useBrowser } from './browser';
 import { Hands, pileItem, SIZES, startAt, walk, type Size } from './journeyHands';
-import { figureLines, shownMessage } from './pageView';
+import { figureLines, overlayWordsAt, shownMessage } from './pageView';
 
 const b = useBrowser();
 
@@ -19,15 +19,8 @@ const ZONE: [number, number] = [-5, 3];
 const INSIDE_ZONE: [number, number] = [-4.5, 2.7];
 const SUCCESS_AT: [number, number] = [-5, -2];
 
-const STOPPED_BY = {
-  'tablet-768x1024': "the student's right answer written differently, typed on the on-screen keys, shows no 'Well done' (the page reads '2(x+1)2x+1')",
-  'phone-390x844': 'once the expected answer is typed, no zone text is found at the zone on the phone',
-};
-
 /** The words drawn in the overlay under the zone's centre. */
-const zoneWords = (page: Page) =>
-  clientOf(page, ...INSIDE_ZONE).then((at) =>
-    page.evaluate(({ x, y }) => (document.elementFromPoint(x, y)?.closest('[id^="torviText"]') as HTMLElement | null)?.innerText.trim() ?? 'no zone here', at));
+const zoneWords = async (page: Page) => overlayWordsAt(page, await clientOf(page, ...INSIDE_ZONE));
 
 const shownWords = (page: Page) => page.evaluate(() => document.getElementById('page-div')?.innerText.replace(/\s+/g, ' ').trim() ?? '');
 
@@ -44,12 +37,11 @@ async function choose(hands: Hands, selector: string, label: string, what: strin
 async function writeInZone(hands: Hands, words: string) {
   const at = await clientOf(hands.page, ...INSIDE_ZONE);
   if (hands.size.touch) {
+    const held = (await zoneWords(hands.page)).length;
     await hands.tapAt(at.x, at.y);
     await hands.page.waitForTimeout(400);
     await hands.tapAt(at.x, at.y);
-    // the caret goes to the end of what the zone holds, which is then wiped
-    const held = (await zoneWords(hands.page)).length;
-    for (let i = 0; i < held; i++) await hands.tapKey('{arrowright}');
+    // an expression is edited from its end: what the zone holds is wiped backwards
     for (let i = 0; i < held; i++) await hands.tapKey('{backspace}');
   } else {
     await hands.page.mouse.dblclick(at.x, at.y);
@@ -64,11 +56,15 @@ async function author(hands: Hands) {
   await hands.press(pileItem(page, 0, 'bactive'), 'the pointer tool');
   await hands.tapSheet(...ZONE);
   await expect.poll(() => zoneWords(page), POLL).toBe('?');
-  // the zone's properties: an expression, judged by equivalence
+  // the zone's properties: an expression, judged by equivalence; the zone turned into an
+  // expression closes its popup, which is opened again for the validation
   const at = await clientOf(page, ...INSIDE_ZONE);
-  if (hands.size.touch) await hands.longPressAt(at.x, at.y);
-  else await page.mouse.click(at.x, at.y, { button: 'right' });
+  const openProperties = () => (hands.size.touch ? hands.longPressAt(at.x, at.y) : page.mouse.click(at.x, at.y, { button: 'right' }));
+  await openProperties();
   await choose(hands, '.prop-input-type', 'Expression', 'the input type');
+  await expect.poll(() => page.locator('.the-object-properties').count(), POLL).toBe(0);
+  await openProperties();
+  await expect.poll(() => page.locator('.prop-input-type').inputValue(), POLL).toBe('expression');
   await choose(hands, '.prop-condition', 'Equivalence', 'the validation');
   await page.screenshot({ path: artifact(`journey-activity-${hands.size.name}-properties.png`) });
   await hands.tapAway();
@@ -98,15 +94,16 @@ async function openStudentTest(hands: Hands, size: Size): Promise<Page> {
   return student;
 }
 
-/** The student's answer: the zone opened, what it holds wiped, the answer typed with the keys at hand, the attempt pressed. */
+/** The student's answer: the zone opened, what it holds wiped (on touch, backwards from the caret at its end), the answer typed with the keys at hand, the attempt pressed. */
 async function answer(hands: Hands, words: string) {
   const student = hands.page;
   const at = await clientOf(student, ...INSIDE_ZONE);
+  const held = (await zoneWords(student)).length;
   await hands.tapAt(at.x, at.y);
   await student.waitForTimeout(500);
   await student.screenshot({ path: artifact(`journey-activity-${hands.size.name}-answering.png`) });
   if (hands.size.touch) {
-    for (let i = 0; i < 8; i++) await hands.tapKey('{backspace}');
+    for (let i = 0; i < held; i++) await hands.tapKey('{backspace}');
     await hands.type(words);
     await hands.tapAway();
   } else {
@@ -193,7 +190,7 @@ describe.each(SIZES)('an activity at $name', (size) => {
     await student.screenshot({ path: artifact(`journey-activity-${size.name}-score.png`) });
     expect(errors).toEqual([]);
     await page.close();
-  }, STOPPED_BY);
+  });
 
   walk(size, "a student launched by the platform answers right and sends: the grade reaches the platform", async () => {
     lms.grades.length = 0;

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { artifact, clientOf, POLL, useBrowser } from './browser';
-import { Hands, pileItem, SIZES, startAt, walk, type Size } from './journeyHands';
+import { Hands, pileItem, SIZES, startAt, stillBox, walk, type Size } from './journeyHands';
 import { darknessAt } from './pageView';
 
 const b = useBrowser();
@@ -18,13 +18,17 @@ const INKED = 300;
 
 declare const TorviInstance: { Ktp: { getTool(): string; getObjectPosition(id: number): { x: number; y: number } } };
 
-const BLOCKS_STOPPED_BY = {
-  'tablet-768x1024': "the blocks in the Actions flyout are about 15 px high on touch screens, under a finger's size",
-  'phone-390x844': "the blocks in the Actions flyout are about 15 px high on touch screens, under a finger's size",
-};
-
 /** A block of the workspace's canvas, by a text it shows. */
 const shownBlock = (page: Page, text: RegExp) => page.locator('.blocklyWorkspace .blocklyBlockCanvas text').filter({ hasText: text }).first();
+/** The drawn block that holds a text: what a finger takes or presses, the text being too small a mark for one. */
+const blockOf = (text: Locator) => text.locator('xpath=ancestor::*[@data-id][1]');
+
+/** A block pressed where its text shows: the block a finger's size, under the text's centre. */
+async function pressBlock(hands: Hands, text: Locator, what: string) {
+  const label = (await text.boundingBox())!;
+  const at = { x: label.x + label.width / 2, y: label.y + label.height / 2 };
+  await hands.press(blockOf(text), what, () => at);
+}
 const runButton = (page: Page) => page.getByRole('button', { name: /^Run/ });
 const stopButton = (page: Page) => page.getByRole('button', { name: /^Stop/ });
 
@@ -32,6 +36,8 @@ const stopButton = (page: Page) => page.getByRole('button', { name: /^Stop/ });
 async function openPanel(hands: Hands) {
   await hands.press(hands.page.getByRole('button', { name: /^Blocks/ }), 'the block panel button');
   await hands.page.locator('#app').waitFor({ state: 'visible' });
+  // under the sheet of an upright screen the panel settles once the sheet has taken its new width
+  await stillBox(hands.page.locator('#app'));
 }
 
 /** A block of a toolbox category, held by a text it shows, dragged so that its left edge lands at `to`. */
@@ -40,10 +46,13 @@ async function dragFromToolbox(hands: Hands, category: string, text: RegExp, to:
   await hands.press(page.locator('.blocklyToolboxCategory').filter({ hasText: category }).first(), `the ${category} category`);
   const label = page.locator('.blocklyFlyout .blocklyDraggable text').filter({ hasText: text }).first();
   await label.waitFor({ state: 'visible' });
+  await stillBox(label);
+  await page.screenshot({ path: artifact(`journey-blocks-${hands.size.name}-flyout-${category}.png`) });
   const held = (await label.boundingBox())!;
-  const block = (await page.locator('.blocklyFlyout .blocklyDraggable').filter({ has: page.locator('text').filter({ hasText: text }) }).first().boundingBox())!;
+  const taken = blockOf(label);
+  const block = (await taken.boundingBox())!;
   const grab = { x: held.x + held.width / 2, y: held.y + held.height / 2 };
-  await hands.expectReachable(label, held, `the ${text} block`, grab);
+  await hands.expectReachable(taken, block, `the ${text} block`, grab);
   await hands.dragFrom(grab, { x: to.x + (grab.x - block.x), y: to.y + (grab.y - block.y) }, 10);
 }
 
@@ -69,7 +78,7 @@ describe.each(SIZES)('programs at $name', (size) => {
     const canvas = (await page.locator('#BlocksDiv').boundingBox())!;
     await dragFromToolbox(hands, 'Actions', /^Move$/, { x: canvas.x + 40, y: canvas.y + 90 });
     await expect.poll(() => shownBlock(page, /^0\s+object$/).isVisible(), POLL).toBe(true);
-    await hands.press(shownBlock(page, /^0\s+object$/), 'the object socket');
+    await pressBlock(hands, shownBlock(page, /^0\s+object$/), 'the object socket');
     const a = await clientOf(page, -3, 0);
     await hands.tapAt(a.x, a.y);
     await expect.poll(() => shownBlock(page, /^1\s*object$/).isVisible(), POLL).toBe(true);
@@ -79,7 +88,7 @@ describe.each(SIZES)('programs at $name', (size) => {
     const toOf = (await shownBlock(page, /to\s\/\sof/).boundingBox())!;
     await dragFromToolbox(hands, 'Objects', /^H$/, { x: toOf.x + toOf.width + 14, y: toOf.y - 4 });
     await expect.poll(() => shownBlock(page, /^\s*of$/).isVisible(), POLL).toBe(true);
-    await hands.press(shownBlock(page, /^0$/), 'the number of the H block');
+    await pressBlock(hands, shownBlock(page, /^0$/), 'the number of the H block');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('2');
     await page.keyboard.press('Enter');
@@ -110,7 +119,7 @@ describe.each(SIZES)('programs at $name', (size) => {
     expect([...errors, ...again.errors]).toEqual([]);
     await again.page.close();
     await page.close();
-  }, BLOCKS_STOPPED_BY);
+  });
 
   walk(size, 'python: a line run shows its output, an error its traceback, an endless loop is stopped', async () => {
     const { page, errors } = await startAt(b, size, { document: figureDocument('9 component num=-9,6.5,15,8,0,2 text="html","$editor.python","fontSize=12"') });

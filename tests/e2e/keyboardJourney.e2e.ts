@@ -246,7 +246,11 @@ describe.each([
         await expect.poll(() => page.locator(`#pilebg${p}`).isVisible(), POLL).toBe(true);
       }
       named.push([...new Set(await buttonNames(bar))]);
-      if (piles[p]!.length > 1) await page.keyboard.press('Escape');
+      if (piles[p]!.length > 1) {
+        await page.keyboard.press('Escape');
+        // closed before the next one opens (an Escape during its opening closes it once open)
+        await expect.poll(() => page.locator(`#pilebg${p}`).isVisible(), POLL).toBe(false);
+      }
       await page.keyboard.press('ArrowDown');
     }
     // a closed pile shows its active tool only; an open one each of its tools, one name each

@@ -11,9 +11,12 @@ export interface SceneRecord {
   exists?: boolean;
   meshes: ({ isVisible: boolean } | unknown[] | null)[];
   look: { invisible: boolean };
+  /** What the last paint applied (a point's colour). */
+  params: { color?: Colour };
   /** What the painter families keep, one entry per family. */
   state: {
-    point?: { mesh: { position: { x: number; z: number }; material: { emissiveColor: Colour } } };
+    /** A point's numbers: where it is drawn, page cm. */
+    point?: { entry: { x: number; y: number } };
     curve?: { polyLine: { material: { emissiveColor: Colour }; getBoundingInfo(): { boundingBox: WorldBox } } | null };
     polygon?: { toBeReversed?: boolean; flipAxisY?: number };
     component?: { getValue(): unknown; setValue(value: unknown): void };
@@ -79,6 +82,33 @@ export const textState = (page: Page, id: number) =>
 
 /** The id of the text being edited, if one is. */
 export const activeTextId = (page: Page) => page.evaluate(() => store.getters.activeText?.id ?? null);
+
+/**
+ * The words the text overlay under a client point shows: a formula drawing read glyph by glyph
+ * (a bracket drawn as a curve is read as "(" when it bulges left, ")" when it bulges right), any
+ * other overlay by its rendered text; 'no text here' when no overlay is there.
+ */
+export const overlayWordsAt = (page: Page, at: { x: number; y: number }) =>
+  page.evaluate(({ x, y }) => {
+    const overlay = document.elementFromPoint(x, y)?.closest('[id^="torviText"]') as HTMLElement | null;
+    if (!overlay) return 'no text here';
+    const drawing = [...overlay.querySelectorAll('svg')].find((svg) => svg.getBoundingClientRect().width > 0);
+    if (!drawing) return overlay.innerText.trim();
+    const bracket = (path: SVGPathElement) => {
+      const box = path.getBBox();
+      const length = path.getTotalLength();
+      let leftmost = { x: Infinity, y: 0 };
+      for (let i = 0; i <= 40; i++) {
+        const p = path.getPointAtLength((length * i) / 40);
+        if (p.x < leftmost.x) leftmost = { x: p.x, y: p.y };
+      }
+      return Math.abs(leftmost.y - (box.y + box.height / 2)) < box.height / 4 ? '(' : ')';
+    };
+    return [...drawing.querySelectorAll('text, path')]
+      .map((glyph) => (glyph instanceof SVGPathElement ? bracket(glyph) : glyph.textContent ?? ''))
+      .join('')
+      .replace(/\s/g, '');
+  }, at);
 
 /** The message shown over the page, if one is. */
 export const shownMessage = (page: Page) =>
@@ -229,7 +259,7 @@ export const probe = (page: Page, probes: Probe[]) =>
           const scale = gl.drawingBufferWidth / app.Canvas.clientWidth;
           done(list.map(({ x, y, id }): Probed => {
             const record = app.SceneUpdate.TorviObjects.get(id)!;
-            const c = (record.state.point?.mesh ?? record.state.curve?.polyLine)!.material.emissiveColor;
+            const c = record.state.point ? record.params.color! : record.state.curve!.polyLine!.material.emissiveColor;
             const expected: RGB = [c.r * 255, c.g * 255, c.b * 255];
             const px = Math.round((x + app.DocumentWidth / 2) * app.currentPixsPerCm * scale);
             const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - y) * app.currentPixsPerCm * scale);

@@ -85,7 +85,12 @@ describe('the player in the page', () => {
     );
     const later = await started.evaluate(() => ({ ...(window as unknown as { frameCalls: Record<string, number> }).frameCalls }));
     expect(later.ktpHandleTimer! - first.calls.ktpHandleTimer!).toBeGreaterThanOrEqual(frames - 2);
-    expect(later.ktpUpdateOnscreen! - first.calls.ktpUpdateOnscreen!).toBeGreaterThanOrEqual(frames - 2);
+    // a still page is not repainted at every frame; the pointer moved over it, it is
+    expect(later.ktpUpdateOnscreen! - first.calls.ktpUpdateOnscreen!).toBeLessThan(frames - 2);
+    await started.mouse.move(600, 400);
+    await started.mouse.move(620, 410);
+    await expect.poll(() => started.evaluate(() => (window as unknown as { frameCalls: Record<string, number> }).frameCalls.ktpUpdateOnscreen!), POLL)
+      .toBeGreaterThan(later.ktpUpdateOnscreen!);
     await started.screenshot({ path: artifact('player-start.png') });
     expect([...errors, ...pageErrors]).toEqual([]);
     await started.close();

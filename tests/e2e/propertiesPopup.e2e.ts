@@ -123,6 +123,10 @@ describe('the properties popup', () => {
     const period = (dashes[dashes.length - 1]![0] - dashes[0]![0]) / (dashes.length - 1);
     expect(dashes[0]![0]).toBeLessThan(period);
     expect(length - (dashes[dashes.length - 1]![0] + dashes[dashes.length - 1]![1])).toBeLessThan(period);
+    // the dashed segment stays in the run of its look, its dashes drawn from its numbers
+    const byRun = await page.evaluate(() =>
+      [3, 6].map((id) => (TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, { state: { curve?: { polyLine?: { drawnByBatch?: boolean } } } }> } }).SceneUpdate.TorviObjects.get(id)?.state.curve?.polyLine?.drawnByBatch));
+    expect(byRun).toEqual([true, true]);
     expect(errors).toEqual([]);
     await page.close();
   });

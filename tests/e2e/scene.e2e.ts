@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { artifact, useBrowser } from './browser';
+import { artifact, clientOf, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { isDrawn, probe, recordCount, type AppView, type Probe, type Probed } from './pageView';
+import { isDrawn, probe, recordCount, screenPixels, type AppView, type Probe, type Probed } from './pageView';
 import { drag } from './pileGestures';
 
 const b = useBrowser();
@@ -94,6 +94,66 @@ describe('the figure painted in the page', () => {
     const [old] = await probe(page, [{ x: 2.5, y: 1.5, id: 5 }]);
     expect(isDrawn(old!)).toBe(false);
     await page.screenshot({ path: artifact('scene-fan-dragged.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('circles of one look drawn from their numbers follow their dragged common centre', async () => {
+    // Circles about A through points right of it; points on each are read before and while A is dragged
+    const radii = [1.5, 2.5, 3.5];
+    const rings = ['1 point name="A" num=1,0', ...radii.flatMap((r, i) => [`${2 * i + 2} point num=${1 + r},0`, `${2 * i + 3} circle parents=1,${2 * i + 2}`])];
+    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(rings.join('\n')) });
+    await expect.poll(() => recordCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(7);
+    await page.evaluate(() => TorviInstance.setTool('pointer_tool', false));
+    await page.waitForTimeout(500);
+    // on each circle (through its fixed point): above, left of and below its centre, and at 45° below the right
+    const onRings = (a: [number, number]) =>
+      radii.flatMap((r0, i) => {
+        const r = Math.hypot(1 + r0 - a[0], a[1]);
+        return [Math.PI / 2, Math.PI, -Math.PI / 2, -Math.PI / 4].map((t) => ({ x: a[0] + r * Math.cos(t), y: a[1] + r * Math.sin(t), id: 2 * i + 3 }));
+      });
+    const drawnByNumbers = () => page.evaluate(() => (TorviInstance.Scene as unknown as { meshes: { name: string; isVisible: boolean }[] }).meshes.some((m) => m.name === 'strokeRings' && m.isVisible));
+    expect(await drawnByNumbers()).toBe(true);
+    (await probe(page, onRings([1, 0]))).forEach((f, i) => expect(isDrawn(f), `probe ${i}: ${f.drawn} vs ${f.expected}`).toBe(true));
+    let moved: Probed[] = [];
+    await drag(page, [1, 0], [0, 1], 4, async () => {
+      moved = await probe(page, onRings([0, 1]));
+    });
+    moved.forEach((f, i) => expect(isDrawn(f), `probe ${i}: ${f.drawn} vs ${f.expected}`).toBe(true));
+    expect(await drawnByNumbers()).toBe(true);
+    // where the smallest circle's top was: now inside it
+    const [old] = await probe(page, [{ x: 1, y: 1.5, id: 3 }]);
+    expect(isDrawn(old!)).toBe(false);
+    await page.screenshot({ path: artifact('scene-rings-dragged.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a segment moved with its run shows its halo where it went while the pointer is over it, and none once it leaves', async () => {
+    const fan = ['1 point name="A" num=1,0', '2 point num=-3,3', '3 segment parents=1,2', '4 point num=5,3', '5 segment parents=1,4'];
+    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(fan.join('\n')) });
+    await expect.poll(() => recordCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(5);
+    await page.evaluate(() => TorviInstance.setTool('pointer_tool', false));
+    await page.waitForTimeout(500);
+    await drag(page, [1, 0], [1, -2], 4);
+    /** Pixels of the orange glow of a hover highlight in a 24 px box about a page point. */
+    const glow = async (x: number, y: number) => {
+      const at = await clientOf(page, x, y);
+      const d = await screenPixels(page, { x: Math.round(at.x) - 12, y: Math.round(at.y) - 12, width: 24, height: 24 });
+      let orange = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i]! > 200 && d[i + 1]! > 100 && d[i + 2]! < 130) orange++;
+      return orange;
+    };
+    // the middle of segment 3 from A (1, −2) to (−3, 3), and where it was before the drag
+    const [now, before] = [[-1, 0.5], [-1, 1.5]] as const;
+    const over = await clientOf(page, ...now);
+    await page.mouse.move(over.x, over.y);
+    await expect.poll(() => glow(...now), { timeout: 5000 }).toBeGreaterThan(20);
+    expect(await glow(...before)).toBe(0);
+    await page.screenshot({ path: artifact('scene-halo-moved.png') });
+    const away = await clientOf(page, 6, -5);
+    await page.mouse.move(away.x, away.y);
+    await expect.poll(() => glow(...now), { timeout: 5000 }).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, loadDocumentText, useBrowser } from './browser';
+import { artifact, clientOf, loadDocumentText, POLL, useBrowser } from './browser';
+import { chooseTool, drag, orbit } from './pileGestures';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { nextFrames } from './pageView';
+import { darknessAt, figureLines, nextFrames } from './pageView';
 
 const b = useBrowser();
 
@@ -31,6 +32,115 @@ describe('a document opened again', () => {
     }
     expect(await sceneCounts(page)).toEqual(first);
     await page.screenshot({ path: artifact('sceneFrames-reopened.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+declare const TorviInstance: { Scene: { render(...args: unknown[]): void }; Camera2D3D: { alpha: number; beta: number } };
+
+/** Counts the scene's drawn frames from now on; `drawnFrames` reads the count. */
+const countFrames = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { drawnFrames: number };
+    const scene = TorviInstance.Scene;
+    const render = scene.render.bind(scene);
+    w.drawnFrames = 0;
+    scene.render = (...args: unknown[]) => {
+      w.drawnFrames++;
+      render(...args);
+    };
+  });
+const drawnFrames = (page: Page) => page.evaluate(() => (window as unknown as { drawnFrames: number }).drawnFrames);
+
+/** Waits until `quiet` animation frames in a row draw nothing; fails after `most` frames. */
+async function untilStill(page: Page, quiet = 20, most = 1200): Promise<void> {
+  for (let still = 0, seen = 0; still < quiet; seen++) {
+    if (seen > most) throw new Error(`frames still drawn after ${most} animation frames`);
+    const before = await drawnFrames(page);
+    await nextFrames(page, 1);
+    still = (await drawnFrames(page)) === before ? still + 1 : 0;
+  }
+}
+
+/** The frames drawn while `act` runs and over the next `settle` animation frames. */
+async function framesOf(page: Page, act: () => Promise<unknown>, settle = 40): Promise<number> {
+  const before = await drawnFrames(page);
+  await act();
+  await nextFrames(page, settle);
+  return (await drawnFrames(page)) - before;
+}
+
+/** A still page of two points and their segment, its frames counted. */
+async function stillFigure(figure: string[], piles = false) {
+  const { page, errors } = await b.start({ document: figureDocument(figure.join('\n')), piles, viewport: { width: 1100, height: 720 } });
+  await countFrames(page);
+  await untilStill(page);
+  const moveOver = async (points: [number, number][]) => {
+    for (const [x, y] of points) {
+      const p = await clientOf(page, x, y);
+      await page.mouse.move(p.x, p.y);
+    }
+  };
+  return { page, errors, moveOver };
+}
+
+const TWO_POINTS = ['1 point name="A" num=-3,-2', '2 point name="B" num=2,-2', '3 segment parents=1,2'];
+
+describe('frames drawn only when something drawn changed', () => {
+  test('an input that changes nothing draws no frame; a hover, a drag, an orbit draw theirs', { timeout: 120_000 }, async () => {
+    const { page, errors, moveOver } = await stillFigure(TWO_POINTS);
+    const cases: [string, () => Promise<unknown>, boolean][] = [
+      ['a mouse move over the empty sheet', () => moveOver([[5, 4], [6, 4.5], [7, 5], [6, 3]]), false],
+      ['a key that does nothing', () => page.keyboard.press('Space'), false],
+      ['a hover over nothing, beside the sheet', () => page.mouse.move(995, 695), false],
+      ['a hover over a point (its highlight)', () => moveOver([[-3, -2]]), true],
+      ['the pointer leaving it (no highlight)', () => moveOver([[5, 4]]), true],
+      ['a drag of the point', () => drag(page, [-3, -2], [-1, 1], 8), true],
+    ];
+    const counts: Record<string, number> = {};
+    for (const [name, act] of cases) {
+      await untilStill(page);
+      counts[name] = await framesOf(page, act);
+    }
+    expect(Object.fromEntries(cases.map(([name]) => [name, counts[name]! > 0]))).toEqual(Object.fromEntries(cases.map(([name, , draws]) => [name, draws])));
+    // the dragged point is drawn where it went, and no longer where it was
+    expect([await darknessAt(page, -1, 1) > 300, await darknessAt(page, -3, -2) < 100]).toEqual([true, true]);
+    await page.screenshot({ path: artifact('sceneFrames-dragged.png') });
+    // an orbit of the page draws its frames, and the camera turned
+    await untilStill(page);
+    const before = await page.evaluate(() => TorviInstance.Camera2D3D.beta);
+    expect(await framesOf(page, () => orbit(page, [6, 4], [0, -6], 10))).toBeGreaterThan(0);
+    expect(await page.evaluate(() => TorviInstance.Camera2D3D.beta)).not.toBeCloseTo(before, 3);
+    await untilStill(page);
+    expect(await framesOf(page, () => page.keyboard.press('Space'))).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('with an instrument current, a frame is drawn when it moves, none while the pointer rests', { timeout: 120_000 }, async () => {
+    const { page, errors, moveOver } = await stillFigure(TWO_POINTS, true);
+    await chooseTool(page, 2, 4, 'virtual_ruler_tool');
+    // put down where it is dragged to: drawn there, then the page is still
+    expect(await framesOf(page, () => drag(page, [-8, 0], [-7, 3], 6))).toBeGreaterThan(0);
+    await untilStill(page);
+    expect(await framesOf(page, () => moveOver([[5, 4], [6, 4.5], [7, 5]]))).toBe(0);
+    await page.screenshot({ path: artifact('sceneFrames-ruler.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('an animation draws its frames until it ends, then none', { timeout: 120_000 }, async () => {
+    // a tangram piece turned over by a double click: its flip is animated for 4 s
+    const { page, errors } = await stillFigure(['1 tangram_block num=0,1,0,0,0,-2,-1,2,-1,-2,2 fill=#E63333FF']);
+    const p = await clientOf(page, -1, 0.5);
+    await page.mouse.dblclick(p.x, p.y);
+    await expect.poll(async () => (await figureLines(page))[0], POLL).toMatch(/^1 tangram_block .*num=0,1,0,1,/);
+    // every animation frame of the flip is drawn, then the page is still
+    expect(await framesOf(page, async () => {}, 30)).toBeGreaterThanOrEqual(28);
+    await untilStill(page);
+    expect(await framesOf(page, () => page.keyboard.press('Space'), 60)).toBe(0);
+    await page.screenshot({ path: artifact('sceneFrames-flipped.png') });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -56,8 +56,8 @@ const filled = (levels: number[]) => levels.map((v) => v < PAPER - 20);
 /** Page position of a point's mesh in the scene, to a tenth of a centimetre (a click lands on the nearest pixel). */
 const drawnPoint = (page: Page, id: number) =>
   page.evaluate((i) => {
-    const p = TorviInstance.SceneUpdate.TorviObjects.get(i)?.state.point?.mesh.position;
-    return p ? [Math.round(p.x * 10) / 10 + 0, Math.round(p.z * 10) / 10 + 0] : null;
+    const p = TorviInstance.SceneUpdate.TorviObjects.get(i)?.state.point?.entry;
+    return p ? [Math.round(p.x * 10) / 10 + 0, Math.round(p.y * 10) / 10 + 0] : null;
   }, id);
 
 describe('tools from the piles bar', () => {

@@ -31,8 +31,8 @@ const bare = async (page: Page, points: At[]) => (await darkness(page, points)).
 /** Where the scene draws point `id` (cm, to a tenth). */
 const drawnPoint = (page: Page, id: number) =>
   page.evaluate((i) => {
-    const p = TorviInstance.SceneUpdate.TorviObjects.get(i)?.state.point?.mesh.position;
-    return p ? [Math.round(p.x * 10) / 10 + 0, Math.round(p.z * 10) / 10 + 0] : null;
+    const p = TorviInstance.SceneUpdate.TorviObjects.get(i)?.state.point?.entry;
+    return p ? [Math.round(p.x * 10) / 10 + 0, Math.round(p.y * 10) / 10 + 0] : null;
   }, id);
 
 /** Two clicks at one page point, a user's double click (the second within the double-click time). */

@@ -12,11 +12,13 @@ import { makeSplitter } from './splitter';
 import { loadBlocksFile, saveBlocksFile } from './blocksFile';
 import { addWorkspaceText, workspaceText } from './workspaceXml';
 import { FittingFlyout } from './fittingFlyout';
+import { PanelPlacer } from './panelPlace';
+import { DeviceInfo } from '../../foundation/DeviceInfo';
 
 const PANEL = 'app';
 const FIGURE = 'canvasholder1';
-// on a narrow screen the panel keeps room for its toolbox and an opened flyout, beside the piles bar
-const SHOWN_STYLE = 'flex: 1 1 40%; width: 40%; min-width: min(340px, calc(100vw - 80px)); position: relative; order: 4; z-index: 200;';
+/** The workspace's scale on touch screens: its smallest blocks (a number, an object socket) a finger's size. */
+export const TOUCH_SCALE = 1.4;
 
 /** What the editor's workspace options are. */
 export const WORKSPACE_OPTIONS = {
@@ -27,6 +29,8 @@ export const WORKSPACE_OPTIONS = {
   trashcan: true,
   sounds: false,
   plugins: { flyoutsVerticalToolbox: FittingFlyout },
+  // a field is edited in place on touch screens too, with the device's keyboard (not in a prompt)
+  modalInputs: false,
 } as const;
 
 /** The page's element of an id. */
@@ -36,6 +40,9 @@ export class BlockWorkspaceHost {
   /** The main workspace: headless until `injectBlocks` replaces it by the injected one. */
   workspace: Blockly.Workspace;
   private stopSplitter: (() => void) | undefined;
+  private readonly placer = new PanelPlacer({ panel: PANEL, figure: FIGURE, sheet: 'renderCanvas1', row: 'elements-div' }, () => {
+    if (this.workspace instanceof Blockly.WorkspaceSvg) Blockly.svgResize(this.workspace);
+  });
 
   constructor() {
     registerCatalogue();
@@ -55,7 +62,8 @@ export class BlockWorkspaceHost {
     const saved = workspaceText(this.workspace);
     this.workspace.dispose();
     const theme = Blockly.Theme.defineTheme('torvi', { name: 'torvi', base: Blockly.Themes.Classic, startHats: true });
-    const injected = Blockly.inject(element, { ...WORKSPACE_OPTIONS, theme, toolbox: state.toolbox as Element });
+    const zoom = { ...WORKSPACE_OPTIONS.zoom, startScale: DeviceInfo.isTouchScreen ? TOUCH_SCALE : WORKSPACE_OPTIONS.zoom.startScale };
+    const injected = Blockly.inject(element, { ...WORKSPACE_OPTIONS, zoom, theme, toolbox: state.toolbox as Element });
     this.workspace = injected;
     // the editor names its drawing group, which takes a name only with a role
     const group = injected.getSvgGroup();
@@ -103,21 +111,17 @@ export class BlockWorkspaceHost {
     toolbox.style.paddingBottom = '20px';
   }
 
-  /** Shows the panel beside the figure, or hides it. */
+  /** Shows the panel beside the figure (or under the sheet, see `panelPlace`), or hides it. */
   switchBlocks(): void {
     const panel = byId(PANEL);
     if (store.state.blocks.blocksActive) {
       if (panel) panel.style.display = 'none';
+      this.placer.hide();
       store.commit('addChange', { type: 'switchBlocks' });
       window.dispatchEvent(new Event('resize'));
       log('store', 'hiding blocks');
     } else {
-      const figure = byId(FIGURE);
-      if (figure) {
-        figure.style.width = '40%';
-        figure.style.flex = '1 1 40%';
-      }
-      if (panel) panel.setAttribute('style', SHOWN_STYLE);
+      this.placer.show();
       window.dispatchEvent(new Event('resize'));
       log('store', 'showing blocks');
       const workspace = this.workspace;
@@ -138,6 +142,7 @@ export class BlockWorkspaceHost {
 
   dispose(): void {
     this.stopSplitter?.();
+    this.placer.hide();
   }
 }
 

@@ -61,7 +61,7 @@ export interface PointerHost
     | 'ktpDoc_HandleMouseDoubleClick' | 'ktpPointerReset' | 'ktpDoc_HandleKeyDown' | 'ktpHandleTimer'
     | 'ktpDoc_GetAllChangeFlags' | 'ktpExecuteActions' | 'ktpUpdateOnscreen' | 'ktpDoc_GetCursor'
     | 'ktpDoc_OverrideAnimatedState' | 'ktpDoc_GetShowHiddenObjectsMode' | 'ktpView_SetChangeList'
-    | 'ktpGetPickBounds' | 'ktpHitSheetObject'
+    | 'ktpGetPickBounds' | 'ktpHitSheetObject' | 'ktpChangeCount'
   > {
   /** The last active state set. */
   isDocumentActive: boolean;
@@ -124,6 +124,11 @@ export class PointerOperations {
       this.bridge.ktpView_SetChangeList(view, 1);
     }
     return this.bridge.ktpUpdateOnscreen(view, redrawPage);
+  }
+
+  /** A count that grows whenever the engine may have something new to paint (see `updateOnscreen`). */
+  changeCount(): number {
+    return this.bridge.ktpChangeCount();
   }
 
   /** From now on, the repaints list geometry-only changes for `takePaintChanges` instead of painting them. */

@@ -46,7 +46,7 @@ function setup(tool: string | null = 'point_tool') {
   };
   const q = new QuickLabeler(host, services);
   const point = (id: number, x = 0, y = 0): LabelPoint => {
-    const record = { id, size: 0.5, pick: { id: String(id), position: { x, z: y } } };
+    const record = { id, size: 0.5, at: { x, y } };
     if (id) records.set(id, record);
     return record;
   };
@@ -187,7 +187,7 @@ describe('typed labels as the engine keeps and saves them', () => {
     });
     q.setPositionOfLastPointPlaced({ x: 1, y: 1 });
     q.initProcessAutoLabel();
-    q.managePointForOnTheFlyLabel({ id: 1, pick: { id: 1, position: { x: 1, z: 1 } } });
+    q.managePointForOnTheFlyLabel({ id: 1, at: { x: 1, y: 1 } });
     const record: CommitRecord = { id: 2 ** 40, objectType: 'text', isTemporary: true, isQuickLabelKeyDown: true, mainFontFamily: face, mainFontSize: 18 };
     commitEdition({
       engine: bridge,

@@ -24,8 +24,8 @@ export interface LabelPoint {
   /** The engine id (records of the sheet and of sequences have a word instead). */
   id: number | string;
   size?: number;
-  /** The picker mesh: its id is 0 for previews; its position lies in the page plane (x, z). */
-  pick?: { id: string | number; position: { x: number; z: number } } | null;
+  /** Where it is drawn, page cm (the id of a preview is 0). */
+  at?: { x: number; y: number } | null;
 }
 
 /** The application object as the quick labeller uses it. */
@@ -67,7 +67,7 @@ const pageServices: LabelServices = {
 /** Label entries sit right of the point by its size and above it by this share of the page height. */
 const ABOVE = 0.06;
 
-const isEnginePoint = (point: LabelPoint) => Number(point.pick?.id ?? 0) !== 0;
+const isEnginePoint = (point: LabelPoint) => !!point.at && Number(point.id) !== 0;
 
 export class QuickLabeler {
   pointHasBeenPlaced = false;
@@ -123,10 +123,10 @@ export class QuickLabeler {
     if (!point) return;
     this.lastPointPlaced = null;
     const last = this.points[this.points.length - 1];
-    const mesh = this.points.length === this.textsLabel.length && last
-      ? this.app.SceneUpdate?.labelPoint(Number(last.id))?.pick
+    const placed = this.points.length === this.textsLabel.length && last
+      ? this.app.SceneUpdate?.labelPoint(Number(last.id))?.at
       : undefined;
-    const cm = mesh ? { x: mesh.position.x, y: mesh.position.z } : this.positionOfLastPointPlaced;
+    const cm = placed ? { x: placed.x, y: placed.y } : this.positionOfLastPointPlaced;
     if (!cm) return;
     const ratio = this.services.devicePixelRatio();
     const pixel = this.services.pixelOf(cm, this.app.CameraHUD);

@@ -153,8 +153,8 @@ export function pickerScene(machines: Record<string, MachineDefinition<any>> = {
   const records = () => [...updater.TorviObjects.values()];
   const ofType = (type: string) => records().filter((r) => r.type === type);
   const pointAt = (x: number, y: number) => ofType('point').find((r) => {
-    const at = r.state.point!.mesh.position;
-    return Math.abs(at.x - x) < 1e-6 && Math.abs(at.z - y) < 1e-6;
+    const at = r.state.point!.entry;
+    return Math.abs(at.x - x) < 1e-6 && Math.abs(at.y - y) < 1e-6;
   });
   const named = (name: string) => calls.filter((c) => c.name === name);
   return {

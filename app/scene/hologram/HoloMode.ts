@@ -8,6 +8,7 @@ import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import { RenderTargetTexture } from '@babylonjs/core/Materials/Textures/renderTargetTexture';
 import type { Scene, StandardMaterial as Material } from '@babylonjs/core';
 import { setHudGroup } from '../meshGroups';
+import { CANVAS_COLOUR } from '../sceneConstants';
 import { holoTargets, setHoloTargets } from './holoViews';
 import type { HoloSettings } from './HoloSettings';
 
@@ -146,7 +147,7 @@ export class HoloMode {
     const scene = this.host.Scene;
     const width = (W - p) / 2 + 0.2;
     const material = new StandardMaterial('holoSideMask', scene);
-    const around = scene.clearColor;
+    const around = CANVAS_COLOUR;
     material.emissiveColor = new Color3(around.r, around.g, around.b);
     material.diffuseColor = Color3.Black();
     material.specularColor = Color3.Black();

@@ -249,3 +249,29 @@ describe('virtual set square', () => {
     expect([square.position.x, square.position.z, square.rotation.y]).toEqual([2, 2, 0]);
   });
 });
+
+describe('frames of the instruments', () => {
+  const QUIET = { animating: false, loading: false, awaited: false, cameraMoved: false };
+  /** Frames the demand draws from now, until it is quiet. */
+  const asked = () => Array.from({ length: 50 }, () => f.updater.frames.take(QUIET)).filter(Boolean).length;
+  const paints: [string, string, (x: number) => void][] = [
+    ['compass', 'virtual_compass_tool', (x) => paintCompass([x, 0], [x + 2, 0], 2, 2)],
+    ['ruler', 'virtual_ruler_tool', (x) => f.frame(() => f.updater.paint('UPDATE_VIRTUAL_RULER', f.heap.point(x, 0), f.heap.point(x + 3, 0), 2, 0, 0))],
+    ['protractor', 'virtual_protractor_tool', (x) => f.frame(() => f.updater.paint('UPDATE_VIRTUAL_PROTRACTOR', f.heap.point(x, 0), f.heap.point(x + 2, 0), f.heap.point(x, 2), 0, code('X'), 0))],
+    ['set square', 'virtual_triangle_draft_tool', (x) => f.frame(() => f.updater.paint('UPDATE_VIRTUAL_DRAFTTRIANGLE', f.heap.point(x, 0), f.heap.point(x + 2, 0), 0, code('p'), 0))],
+  ];
+  test.each(paints)('the %s painted again from the same numbers asks for no frame; moved, or after a pause, it does', (name, tool, paint) => {
+    if (name === 'compass') compassScene();
+    else scene(tool);
+    paint(1);
+    asked();
+    paint(1);
+    expect(asked()).toBe(0);
+    paint(2);
+    expect(asked()).toBeGreaterThan(0);
+    // updates without its painting (another tool current): painted again, it is drawn again
+    f.frame();
+    paint(2);
+    expect(asked()).toBeGreaterThan(0);
+  });
+});

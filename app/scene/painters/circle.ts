@@ -1,5 +1,5 @@
 import type { PainterFamily, PainterHost } from '../PainterHost';
-import { treat1DimType } from './oneDim';
+import { type RingGiven, treat1DimType } from './oneDim';
 import { penStyle, withFill } from './style';
 
 /** Circle; a circle of radius 0 is drawn as a dot one pen width across, never filled. */
@@ -16,7 +16,20 @@ export function updateCircle(
     return;
   }
   const coordinates = drawingType === u.ctx.enums.drawing.SMALL_FULL_CIRCLE ? [c.x, c.y, radius] : coords;
-  treat1DimType(u, id, 'circle', drawingType, counts, coordinates, unchanged, style);
+  treat1DimType(u, id, 'circle', drawingType, counts, coordinates, unchanged, style, fullCircle(u, drawingType, counts, coords, c, radius));
+}
+
+/** The numbers of a circle sent as the engine's full circle path (its steps, counterclockwise from its first point). */
+function fullCircle(u: PainterHost, drawingType: number, counts: number, coords: number, c: { x: number; y: number }, r: number): RingGiven | undefined {
+  if (drawingType !== u.ctx.enums.drawing.FULL_CIRCLE || !counts || !coords || !(r > 0)) return undefined;
+  if (u.ctx.memory.ints(counts, 1)[0] !== UNIT_CIRCLE.length) return undefined;
+  const [x0, y0, x1, y1] = u.ctx.memory.doubles(coords, 4);
+  const start = Math.atan2(y0! - c.y, x0! - c.x);
+  // the second point one step further counterclockwise
+  const step = Math.atan2(y1! - c.y, x1! - c.x) - start;
+  const turn = ((step % (2 * Math.PI)) + 3 * Math.PI) % (2 * Math.PI) - Math.PI;
+  if (Math.abs(turn - (2 * Math.PI) / CIRCLE_STEPS) > 1e-6) return undefined;
+  return { numbers: [c.x, c.y, r, start, 2 * Math.PI] };
 }
 
 /** Steps of the engine's circle paths: the path has one point more, the first repeated. */
@@ -31,14 +44,19 @@ export function moveCircle(u: PainterHost, id: number, cx: number, cy: number, r
   const record = u.TorviObjects.get(id);
   const style = record?.state.curve?.style;
   if (!record || !style || record.type !== 'circle' || !(r > 0)) return false;
-  const cs = Math.cos(start);
-  const sn = Math.sin(start);
-  const coords = new Array<number>(UNIT_CIRCLE.length * 2);
-  UNIT_CIRCLE.forEach(([ux, uy], k) => {
-    coords[2 * k] = cx + r * (ux * cs - uy * sn);
-    coords[2 * k + 1] = cy + r * (ux * sn + uy * cs);
-  });
-  treat1DimType(u, id, 'circle', u.ctx.enums.drawing.FULL_CIRCLE, [UNIT_CIRCLE.length], coords, 0, style);
+  const full = u.ctx.enums.drawing.FULL_CIRCLE;
+  const path = () => {
+    const cs = Math.cos(start);
+    const sn = Math.sin(start);
+    const coords = new Array<number>(UNIT_CIRCLE.length * 2);
+    UNIT_CIRCLE.forEach(([ux, uy], k) => {
+      coords[2 * k] = cx + r * (ux * cs - uy * sn);
+      coords[2 * k + 1] = cy + r * (ux * sn + uy * cs);
+    });
+    return u.readPaths(full, [UNIT_CIRCLE.length], coords)!;
+  };
+  // drawn from its numbers: its path is read only if its vertices are built
+  treat1DimType(u, id, 'circle', full, [UNIT_CIRCLE.length], [], 0, style, { numbers: [cx, cy, r, start, 2 * Math.PI], path });
   return true;
 }
 

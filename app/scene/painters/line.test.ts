@@ -19,7 +19,7 @@ const positions = (m: Mesh) => Array.from(m.getVerticesData('position')!);
 const xs = (m: Mesh) => positions(m).filter((_, i) => i % 3 === 0);
 
 describe('line painter', () => {
-  test('a segment is one quad a pen width wide in the pen colour, with a wider hidden picking strip', () => {
+  test('a segment is one quad a pen width wide in the pen colour; only while hilited or selected has it a wider halo, in the halo colour', () => {
     f = makeScene();
     f.frame(() => line(3, [0, 0, 4, 0], KIND.lineSegment, { colour: [0, 0.5, 1, 1] }));
     const record = f.updater.TorviObjects.get(3)!;
@@ -28,14 +28,24 @@ describe('line painter', () => {
     expect(curveMeshes(record, 'lineSegment')).toBe(record.meshes);
     const zs = positions(record.state.curve!.polyLine!).filter((_, i) => i % 3 === 2);
     expect(Math.max(...zs) - Math.min(...zs)).toBeCloseTo(w);
-    const pickZ = positions(record.state.curve!.pick!).filter((_, i) => i % 3 === 2);
-    expect(Math.max(...pickZ)).toBeCloseTo(w / 2 + 0.2);
-    expect(record.state.curve!.pick!.name).toBe('Dim1_Picker');
-    expect(record.state.curve!.pick!.isVisible).toBe(false);
-    expect(record.state.curve!.pick!.torviPriority).toBe(1);
+    // picked from the engine's geometry: no strip of its own
+    expect(record.state.curve!.pick).toBeNull();
     expect((record.state.curve!.polyLine!.material as StandardMaterial).emissiveColor.asArray()).toEqual([0, 0.5, 1]);
     expect(record.state.curve!.polyLine!.alphaIndex).toBeCloseTo(4.01);
-    expect(record.state.curve!.pick!.alphaIndex).toBeCloseTo(4.02);
+    for (const [look, colour] of [['HILITED', f.constants.hilColor3], ['SELECTED', f.constants.selColor3]] as const) {
+      f.frame(() => line(3, [0, 1, 4, 1], KIND.lineSegment, { colour: [0, 0.5, 1, 1], look: lookOf(look) }));
+      const halo = record.state.curve!.pick!;
+      const haloZ = positions(halo).filter((_, i) => i % 3 === 2);
+      expect([Math.min(...haloZ), Math.max(...haloZ)].map((z) => z - 1)).toEqual([expect.closeTo(-w / 2 - 0.2), expect.closeTo(w / 2 + 0.2)]);
+      expect(Math.max(...positions(halo).filter((_, i) => i % 3 === 0))).toBeCloseTo(4);
+      expect([halo.name, halo.isVisible, halo.torviPriority, halo.object]).toEqual(['Dim1_Picker', true, 1, record]);
+      expect((halo.material as StandardMaterial).diffuseColor.asArray()).toEqual(colour.asArray());
+      expect(halo.alphaIndex).toBeCloseTo(4.02);
+      expect(record.meshes).toContain(halo);
+    }
+    f.frame(() => line(3, [0, 1, 4, 1], KIND.lineSegment, { colour: [0, 0.5, 1, 1], unchanged: 1 }));
+    expect(record.state.curve!.pick).toBeNull();
+    expect(f.build.Scene.meshes.filter((m) => m.name === 'Dim1_Picker')).toEqual([]);
   });
 
   test('a segment by length gets perpendicular end bars whatever end shapes the engine sends', () => {
@@ -110,15 +120,15 @@ describe('line painter', () => {
     f = makeScene();
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 10, size }));
     const stroke = f.updater.TorviObjects.get(1)!.state.curve!.polyLine!;
-    const material = stroke.material as StandardMaterial;
-    expect(material.opacityTexture).toBe(f.build.getDottedTexture('10').texture);
+    // dashed by its pattern, cut by the shader along the texture coordinates
+    expect(stroke.dashPattern).toBe(1);
     const us = Array.from(stroke.getVerticesData('uv')!).filter((_, i) => i % 2 === 0);
     const width = (f.constants.LineThickness * size) / 2;
     expect(Math.max(...us) - Math.min(...us)).toBeCloseTo(4 / Math.max(2 * width, 0.4));
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 110, unchanged: 1 }));
     expect(f.unsynced).toEqual([1]);
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { dots: 0 }));
-    expect(material.opacityTexture).toBeNull();
+    expect(stroke.dashPattern).toBe(0);
   });
 
   test('a pen size change with unchanged geometry asks the engine to send the coordinates again', () => {
@@ -137,7 +147,7 @@ describe('line painter', () => {
     for (let i = 0; i < 3; i++) f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { look: lookOf('TOOL_IMPLICIT'), colour: [0, 0, 0, 0.8], unchanged: i ? 1 : 0 }));
     const record = f.updater.TorviObjects.get(1)!;
     expect(record.state.curve!.polyLine!.material!.alpha).toBeCloseTo(0.4);
-    expect(record.state.curve!.pick!.isPickable).toBe(false);
+    expect(record.state.curve!.pick?.isPickable ?? false).toBe(false);
     f.frame(() => line(1, [0, 0, 4, 0], KIND.lineSegment, { colour: [0, 0, 0, 0.8], unchanged: 1 }));
     expect(record.state.curve!.polyLine!.material!.alpha).toBeCloseTo(0.8);
   });

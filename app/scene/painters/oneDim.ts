@@ -6,6 +6,7 @@ import { PickMarkers } from '../PickMarkers';
 import { setAlphaPath } from '../Param';
 import { color3Equals } from '../meshGroups';
 import type { PathMeshOptions, PathMeshes } from '../paths/multiPolyLine';
+import { disposeHalo, strokeHalo } from '../paths/strokeHalo';
 import type { PathCoords, PathCounts, PathSet } from '../paths/readPaths';
 
 /** Style of a one-dimensional object, built by its painter. */
@@ -72,15 +73,21 @@ function drawingOption(u: PainterHost, type: number): PathMeshOptions['type'] {
   return type === d.FULL_DOMAIN ? 'FULL_DOMAIN' : type === d.FULL_CIRCLE ? 'FULL_CIRCLE' : '';
 }
 
+/** A circle's numbers (centre x, y, radius, angle of its path's first point, sweep), with what reads its path when one is needed. */
+export interface RingGiven {
+  numbers: NonNullable<PathMeshOptions['ring']>;
+  path?: () => PathSet;
+}
+
 /** Common painter of lines, circles, arcs, sectors, conics, graphs, loci and angle marks. */
 export function treat1DimType(
   u: PainterHost, id: number, kind: string, drawingType: number, counts: PathCounts, coords: PathCoords,
-  unchanged: number, style: CurveStyle,
+  unchanged: number, style: CurveStyle, ring?: RingGiven,
 ): void {
   const threshold = u.ctx.constants.LineThreshold;
   let record = matchingCurve(u, id, kind);
   let geometryUnchanged = !!unchanged;
-  let paths: PathSet | undefined;
+  let paths: PathSet | (() => PathSet) | undefined;
   if (!record) {
     if (coords === 0) {
       u.requestUnsync(id);
@@ -98,6 +105,8 @@ export function treat1DimType(
       threshold,
       filled: !!style.filled && style.fillAlpha !== 0,
       toBeClosed: false,
+      ring: ring?.numbers,
+      haloFromStroke: true,
     });
     if (!list) return;
     const made = takeMeshes(record, list);
@@ -121,7 +130,7 @@ export function treat1DimType(
   const curve = record.state.curve!;
   curve.analytic = !!style.analytic;
   curve.style = style;
-  if (!geometryUnchanged) paths = u.readPaths(drawingType, counts, coords);
+  if (!geometryUnchanged) paths = ring?.path ?? u.readPaths(drawingType, counts, coords);
   const dotsChanged = style.penDots !== record.params.penDots;
   if (dotsChanged || style.penSize !== record.params.penSize) {
     // Without fresh paths the engine must resend the object for the new stroke to be built.
@@ -137,6 +146,8 @@ export function treat1DimType(
     penDots: style.penDots,
     threshold,
     filled: !!style.filled && style.fillAlpha !== 0,
+    ring: ring?.numbers,
+    haloFromStroke: true,
     polyLine: curve.polyLine, pick: curve.pick, domain: curve.domain,
     arrow1: curve.arrow1, arrow2: curve.arrow2, arrowPicker1: curve.arrowPicker1, arrowPicker2: curve.arrowPicker2,
   };
@@ -175,6 +186,7 @@ export function updateLineTypeObject(
   }
   const stroke = curve.polyLine;
   if (stroke) setAlphaPath(stroke, 'color.a');
+  if (stroke && options.haloFromStroke) placeHalo(u, record, stroke, options);
 
   const pick = curve.pick;
   if (pick) {
@@ -230,6 +242,18 @@ export function updateLineTypeObject(
     if (fillAlpha !== record.params.fillAlpha) record.params.fillAlpha = fillAlpha;
     if (material && !record.hasActiveAlphaAnim && material.alpha !== fillAlpha) material.alpha = fillAlpha;
   }
+}
+
+/** A hilited or selected object's halo made from its stroke; none for another. */
+function placeHalo(u: PainterHost, record: TorviObject, stroke: Mesh, options: PathMeshOptions): void {
+  const curve = record.state.curve!;
+  const colour = record.getPickingColor3();
+  const h = options.width === 0 ? 0.5 : options.width / 2;
+  const halo = colour ? strokeHalo(u.SceneBuild, stroke, curve.pick, h, h + options.threshold, colour) : disposeHalo(curve.pick);
+  if (halo === curve.pick) return;
+  curve.pick = halo;
+  record.meshes[MESH_FIELDS.indexOf('pick')] = halo;
+  record.updateMeshesLinkToObject();
 }
 
 /** Shows the line-extension hint on the hovered end of a line whose end the picker tracks. */

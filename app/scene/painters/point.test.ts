@@ -2,6 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { StandardMaterial } from '@babylonjs/core';
 import { enums, lookOf, makeScene, type SceneFixture } from '../testing/fixtures';
 import type { PixelTexture } from '../opacityTextures';
+import { drawnPoints } from '../testing/drawnPoints';
+import { POINT_HALOS, POINT_RUN } from '../pointBatches';
 
 let f: SceneFixture;
 afterEach(() => f?.dispose());
@@ -17,31 +19,46 @@ function paintPoint(id: number, x: number, y: number, options: { shape?: number;
 describe('point painter', () => {
   test('the halos of points of one size share a material; a fading point\'s halo takes its own', () => {
     f = makeScene();
-    f.frame(() => [1, 2, 3].forEach((id) => paintPoint(id, id, 0)));
-    const halo = (id: number) => f.updater.TorviObjects.get(id)!.state.point!.pick.material;
-    expect(halo(2)).toBe(halo(1));
-    expect(halo(3)).toBe(halo(1));
+    const hilited = { look: lookOf('HILITED') };
+    f.frame(() => [1, 2, 3].forEach((id) => paintPoint(id, id, 0, hilited)));
+    const haloMeshes = () => f.build.Scene.meshes.filter((m) => m.name === POINT_HALOS);
+    expect(drawnPoints(f.build.Scene).filter((d) => d.name === POINT_HALOS).map((d) => d.points.map((p) => p[0]))).toEqual([[1, 2, 3]]);
+    const shared = haloMeshes()[0]!.material;
     f.updater.startAnimation(f.updater.TorviObjects.get(1)!, 'hideShowClass', 'hide', 10, 1);
-    expect(halo(1)).not.toBe(halo(2));
-    expect(halo(2)).toBe(halo(3));
+    const own = f.updater.TorviObjects.get(1)!.state.point!.own!.pick;
+    expect(own.isVisible).toBe(true);
+    expect(own.material).not.toBe(shared);
+    expect(drawnPoints(f.build.Scene).filter((d) => d.name === POINT_HALOS).map((d) => d.points.map((p) => p[0]))).toEqual([[2, 3]]);
+    expect(haloMeshes()[0]!.material).toBe(shared);
   });
 
   test('places the point and its halo at the engine position, page y on scene z, coloured by its emissive colour', () => {
     f = makeScene();
     f.frame(() => paintPoint(7, 2, -3, { colour: [0.2, 0.4, 0.6, 0.8] }));
     const record = f.updater.TorviObjects.get(7)!;
-    const point = record.state.point!.mesh;
+    const [run] = drawnPoints(f.build.Scene);
+    expect(run!.points).toEqual([[2, -3, 0.2]]);
+    expect(run!.colour[0]).toBeCloseTo(0.2);
+    expect(run!.colour[1]).toBeCloseTo(0.4);
+    expect(run!.colour[2]).toBeCloseTo(0.6);
+    expect(run!.colour[3]).toBeCloseTo(0.8);
+    const mesh = f.build.Scene.meshes.find((m) => m.name === POINT_RUN)!;
+    expect(mesh.renderingGroupId).toBe(0);
+    expect(mesh.layerMask).toBe(0x10000000);
+    // its own meshes, when a fade asks for them, in the same place and colour, picked as a point
+    record.ownMaterials!();
+    const { mesh: point, pick } = record.state.point!.own!;
     expect([point.position.x, point.position.z]).toEqual([2, -3]);
-    expect([record.state.point!.pick.position.x, record.state.point!.pick.position.z]).toEqual([2, -3]);
+    expect([pick.position.x, pick.position.z]).toEqual([2, -3]);
     const material = point.material as StandardMaterial;
     expect(material.emissiveColor.asArray()).toEqual([0.2, 0.4, 0.6]);
     expect(material.alpha).toBeCloseTo(0.8);
     expect(point.renderingGroupId).toBe(0);
     expect(point.layerMask).toBe(0x10000000);
     expect(point.object).toBe(record);
-    expect(record.state.point!.pick.id).toBe('7');
-    expect(record.state.point!.pick.torviPriority).toBe(0);
-    expect(record.meshes).toEqual([point, record.state.point!.pick]);
+    expect(pick.id).toBe('7');
+    expect(pick.torviPriority).toBe(0);
+    expect(record.meshes).toEqual([point, pick]);
   });
 
   test.each([
@@ -53,24 +70,33 @@ describe('point painter', () => {
     f = makeScene();
     f.frame(() => paintPoint(1, 0, 0, { shape: shape[name], look: lookOf('SELECTED') }));
     const record = f.updater.TorviObjects.get(1)!;
-    const axis = record.state.point!.mesh.yORz ?? 'z';
     expect(record.state.point!.size).toBeCloseTo(size);
-    expect(record.state.point!.mesh.scaling.x).toBeCloseTo(size);
-    expect(record.state.point!.mesh.scaling[axis]).toBeCloseTo(size);
-    const pickAxis = record.state.point!.pick.yORz ?? 'z';
-    expect(record.state.point!.pick.scaling.x).toBeCloseTo(halo);
-    expect(record.state.point!.pick.scaling[pickAxis]).toBeCloseTo(halo);
+    const [run, band] = drawnPoints(f.build.Scene);
+    expect(run!.points[0]![2]).toBeCloseTo(size);
+    expect(band!.points[0]![2]).toBeCloseTo(halo);
+    // the same on meshes of its own
+    record.ownMaterials!();
+    const { mesh, pick } = record.state.point!.own!;
+    const axis = mesh.yORz ?? 'z';
+    expect(mesh.scaling.x).toBeCloseTo(size);
+    expect(mesh.scaling[axis]).toBeCloseTo(size);
+    const pickAxis = pick.yORz ?? 'z';
+    expect(pick.scaling.x).toBeCloseTo(halo);
+    expect(pick.scaling[pickAxis]).toBeCloseTo(halo);
   });
 
   test('squares and crosses get a flat square halo, discs and plus signs a copy of the point', () => {
     f = makeScene();
-    f.frame(() => {
-      paintPoint(1, 0, 0, { shape: shape.SQUARE_THIN });
-      paintPoint(2, 1, 0, { shape: shape.CROSS_LARGE });
-      paintPoint(3, 2, 0, { shape: shape.DISC_LARGE });
-      paintPoint(4, 3, 0, { shape: shape.PLUS_LARGE });
-    });
-    const names = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!.state.point!.pick.name);
+    const shapes = [shape.SQUARE_THIN, shape.CROSS_LARGE, shape.DISC_LARGE, shape.PLUS_LARGE];
+    f.frame(() => shapes.forEach((s, i) => paintPoint(i + 1, i, 0, { shape: s, look: lookOf('HILITED') })));
+    drawnPoints(f.build.Scene);
+    const entries = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!.state.point!.entry);
+    const corners = entries.map((e) => [e.halo!.mesh.getTotalVertices(), e.run!.mesh.getTotalVertices()]);
+    expect(corners.map(([halo]) => halo)).toEqual([4, 4, corners[2]![1], corners[3]![1]]);
+    expect(corners[2]![1]).toBeGreaterThan(12);
+    // on meshes of their own
+    for (const id of [1, 2, 3, 4]) f.updater.TorviObjects.get(id)!.ownMaterials!();
+    const names = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!.state.point!.own!.pick.name);
     expect(names).toEqual(['', '', 'pointPicker', 'pointPicker']);
   });
 
@@ -79,24 +105,33 @@ describe('point painter', () => {
     f.state.used = [1];
     f.state.created = [1];
     f.frame(() => paintPoint(1, 0, 0, { layer: 5 }));
-    const material = f.updater.TorviObjects.get(1)!.state.point!.mesh.material as StandardMaterial;
-    expect(material.alpha).toBeCloseTo(0.15);
+    expect(drawnPoints(f.build.Scene)[0]!.colour[3]).toBeCloseTo(0.15);
+    const record = f.updater.TorviObjects.get(1)!;
+    record.ownMaterials!();
+    expect((record.state.point!.own!.mesh.material as StandardMaterial).alpha).toBeCloseTo(0.15);
   });
 
   test('halo: hidden without interaction colour, shown in the hilite colour, selection listed and unlisted', () => {
     f = makeScene();
     f.frame(() => paintPoint(3, 0, 0));
-    const record = f.updater.TorviObjects.get(3)!;
-    expect(record.state.point!.pick.isVisible).toBe(false);
+    const haloColours = () => drawnPoints(f.build.Scene).filter((d) => d.name === POINT_HALOS).map((d) => d.colour.slice(0, 3));
+    expect(haloColours()).toEqual([]);
     f.frame(() => paintPoint(3, 0, 0, { look: lookOf('HILITED') }));
-    expect(record.state.point!.pick.isVisible).toBe(true);
-    expect((record.state.point!.pick.material as StandardMaterial).diffuseColor.equals(f.constants.hilColor3)).toBe(true);
+    expect(haloColours()).toEqual([f.constants.hilColor3.asArray()]);
     f.frame(() => paintPoint(3, 0, 0, { look: lookOf('SELECTED') }));
-    expect((record.state.point!.pick.material as StandardMaterial).diffuseColor.equals(f.constants.selColor3)).toBe(true);
+    expect(haloColours()).toEqual([f.constants.selColor3.asArray()]);
     expect(f.host.objectsSelection.get(3)).toBe(1);
     f.frame(() => paintPoint(3, 0, 0));
     expect(f.host.objectsSelection.has(3)).toBe(false);
-    expect(record.state.point!.pick.isVisible).toBe(false);
+    expect(haloColours()).toEqual([]);
+    // on meshes of its own
+    const record = f.updater.TorviObjects.get(3)!;
+    record.ownMaterials!();
+    const pick = record.state.point!.own!.pick;
+    expect(pick.isVisible).toBe(false);
+    f.frame(() => paintPoint(3, 0, 0, { look: lookOf('HILITED') }));
+    expect(pick.isVisible).toBe(true);
+    expect((pick.material as StandardMaterial).diffuseColor.equals(f.constants.hilColor3)).toBe(true);
   });
 
   test('tool-implicit points are not pickable; halos draw at 1000, points in sheet order', () => {
@@ -106,10 +141,17 @@ describe('point painter', () => {
       paintPoint(2, 0, 0, { look: lookOf('TOOL_IMPLICIT') });
     });
     const [a, b] = [1, 2].map((id) => f.updater.TorviObjects.get(id)!);
-    expect(a!.state.point!.pick.isPickable).toBe(true);
-    expect(b!.state.point!.pick.isPickable).toBe(false);
-    expect(a!.state.point!.pick.alphaIndex).toBe(1000);
-    expect([a!.state.point!.mesh.alphaIndex, b!.state.point!.mesh.alphaIndex]).toEqual([4, 5]);
+    expect([a!.state.point!.entry.order, b!.state.point!.entry.order]).toEqual([4, 5]);
+    f.frame(() => {
+      paintPoint(1, 0, 0, { look: lookOf('HILITED') });
+      paintPoint(2, 0, 0, { look: lookOf('TOOL_IMPLICIT') });
+    });
+    expect(drawnPoints(f.build.Scene).find((d) => d.name === POINT_HALOS)!.order).toBe(1000);
+    a!.ownMaterials!();
+    b!.ownMaterials!();
+    expect(a!.state.point!.own!.pick.isPickable).toBe(true);
+    expect(b!.state.point!.own!.pick.isPickable).toBe(false);
+    expect(a!.state.point!.own!.pick.alphaIndex).toBe(1000);
   });
 
   test('a repaint without change creates no mesh or material; a move moves both meshes', () => {
@@ -120,8 +162,11 @@ describe('point painter', () => {
     f.frame(() => paintPoint(1, 4, 5));
     expect(f.build.Scene.meshes.length).toBe(meshes);
     expect(f.build.Scene.materials.length).toBe(materials);
+    expect(drawnPoints(f.build.Scene)[0]!.points).toEqual([[4, 5, f.constants.PointSize]]);
     const record = f.updater.TorviObjects.get(1)!;
-    expect(record.state.point!.pick.position.z).toBe(5);
+    record.ownMaterials!();
+    f.frame(() => paintPoint(1, 6, 7));
+    expect([record.state.point!.own!.mesh.position.z, record.state.point!.own!.pick.position.z]).toEqual([7, 7]);
   });
 
   test('halo texture: shared by points of equal rounded size; transparent over the point, opaque in the band', () => {

@@ -1,7 +1,6 @@
 import { Color4 } from '@babylonjs/core/Maths/math.color';
-import { InstancedMesh } from '@babylonjs/core/Meshes/instancedMesh';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
-import type { Color3, Mesh, StandardMaterial, Vector3 } from '@babylonjs/core';
+import type { Color3, Mesh, StandardMaterial } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { PlacedPoint } from '../SceneHost';
 import type { TorviObject } from '../TorviObject';
@@ -11,6 +10,7 @@ import { POINT_SHAPES, type PointShapeName } from '../engineEnums';
 import { copyMesh, set2DGroup, color3Equals, colorEquals } from '../meshGroups';
 import { setAlphaPath } from '../Param';
 import { isSharedMaterial, markShared } from '../sharedMaterials';
+import { PointEntry } from '../pointBatches';
 
 const SHAPES: Record<PointShapeName, { kind: PointMeshKind; factor: number }> = {
   DISC_LARGE: { kind: 'round', factor: 1 },
@@ -23,16 +23,25 @@ const SHAPES: Record<PointShapeName, { kind: PointMeshKind; factor: number }> = 
   PLUS_THIN: { kind: 'plus', factor: 0.5 },
 };
 
+/** Meshes of its own, for a point whose opacity is animated or that a trace copies. */
+interface OwnMeshes {
+  mesh: Mesh;
+  /** The halo that shows selection, hilite and matching. */
+  pick: Mesh;
+}
+
 /** What the point painter keeps on a point record. */
 interface PointState {
-  /** A mesh of its own, or an instance of a shared point batch (`createSharedPointMesh`). */
-  mesh: Mesh | InstancedMesh;
-  /** The halo that shows selection, hilite and matching, and takes the picks. */
-  pick: Mesh;
+  /** The scene that paints it. */
+  host: PainterHost;
+  /** Its numbers (place, size, drawing order); drawn with the points of its look unless it has meshes of its own. */
+  entry: PointEntry;
+  own: OwnMeshes | null;
   /** Drawn size in cm. */
   size: number;
-  /** Shape of the mesh, fixed when the record is made. */
+  /** Shape, fixed when the record is made; squares and crosses take a flat square halo. */
   kind: PointMeshKind;
+  squareHalo: boolean;
   /** The halo colour last applied. */
   pickingColor?: Color3 | null;
   /** The engine's look of the last paint. */
@@ -45,16 +54,29 @@ declare module '../TorviObject' {
   }
 }
 
-/** Where a point record is drawn and its size, for the picker. */
-export function placedPoint(record: TorviObject): { position: Vector3; size: number } | undefined {
+/** Where a point record is drawn (page x on x, page y on z) and its size, for the picker. */
+export function placedPoint(record: TorviObject): { position: { x: number; z: number }; size: number } | undefined {
   const point = record.state.point;
-  return point && { position: point.mesh.position, size: point.size };
+  return point && { position: { x: point.entry.x, z: point.entry.y }, size: point.size };
 }
 
-/** A point record as the quick labeller pairs it with a label: its id, size and pick halo. */
+/** Whether the point record is drawn, by its look or by a mesh of its own. */
+export function pointDrawn(record: TorviObject): boolean {
+  const point = record.state.point;
+  if (!point) return false;
+  return point.own ? point.own.mesh.isVisible && !point.own.mesh.isDisposed() : point.entry.look !== null;
+}
+
+/** A point record as the quick labeller pairs it with a label: its id, size and place. */
 export function labelPointOf(record: TorviObject): PlacedPoint {
   const point = record.state.point;
-  return { id: record.id, size: point?.size, pick: point?.pick };
+  return { id: record.id, size: point?.size, at: point && { x: point.entry.x, y: point.entry.y } };
+}
+
+/** The meshes of a point record, made when first asked for (a trace copies them): the point's and its halo's. */
+export function pointMeshes(u: PainterHost, record: TorviObject): OwnMeshes | undefined {
+  const state = record.state.point;
+  return state && ownMeshes(u, record, state);
 }
 
 const HALO_DRAW_ORDER = 1000;
@@ -86,89 +108,111 @@ function shapeOf(u: PainterHost, shape: number) {
   return SHAPES[name];
 }
 
-/** Puts `next` in the place of the record's point mesh, with its placement and flags. */
-function replacePointMesh(record: TorviObject, state: PointState, next: Mesh | InstancedMesh): void {
-  const old = state.mesh;
-  next.position.copyFrom(old.position);
-  next.scaling.copyFrom(old.scaling);
-  next.isVisible = old.isVisible;
-  next.setEnabled(old.isEnabled(false));
-  next.isPickable = old.isPickable;
-  next.alphaIndex = old.alphaIndex;
-  next.id = old.id;
-  next.object = record;
-  setAlphaPath(next, 'color.a');
-  const at = record.meshes.indexOf(old);
-  if (at >= 0) record.meshes[at] = next;
-  state.mesh = next;
-  old.dispose();
-}
-
-const batchColour = (point: InstancedMesh) => {
-  const material = point.sourceMesh.material as StandardMaterial;
-  const e = material.emissiveColor;
-  return new Color4(e.r, e.g, e.b, material.alpha);
-};
-
-/** A batched point takes the batch of its new colour; a point with a mesh of its own recolours it. */
-function applyPointColour(u: PainterHost, record: TorviObject, state: PointState, applied: Color4): void {
-  const point = state.mesh;
-  if (point instanceof InstancedMesh) {
-    if (!colorEquals(applied, batchColour(point))) {
-      replacePointMesh(record, state, u.SceneBuild.createSharedPointMesh(state.kind, record.id as number, applied));
+/** The halo of the point, `halo` across, in its colour, or none. */
+function showHalo(u: PainterHost, record: TorviObject, state: PointState, colour: Color3 | null, texture: PixelTexture, across: number): void {
+  const own = state.own;
+  if (own) {
+    own.pick.isVisible = !!colour;
+    const material = own.pick.material as StandardMaterial;
+    if (colour && !color3Equals(material.diffuseColor, colour)) {
+      if (isSharedMaterial(material)) own.pick.material = haloMaterial(u, texture, colour);
+      else material.diffuseColor = colour.clone();
     }
+    scaleFlat(own.pick, across);
     return;
   }
-  const material = point.material as StandardMaterial;
-  material.emissiveColor.set(applied.r, applied.g, applied.b);
-  if (!record.hasActiveAlphaAnim) material.alpha = applied.a;
+  const build = u.SceneBuild;
+  const shape = state.squareHalo ? 'square' : state.kind;
+  build.points.setHalo(state.entry, colour && {
+    shape,
+    geometry: () => build.pointShape(shape),
+    material: haloMaterial(u, texture, colour),
+    size: across,
+  });
 }
 
-/** Before a fade or a pulse: the point leaves its batch for a mesh and material of its own. */
-function ownPointMaterial(u: PainterHost, record: TorviObject, state: PointState): void {
-  const shared = state.pick.material;
-  if (shared && isSharedMaterial(shared)) state.pick.material = shared.clone('pc');
-  const point = state.mesh;
-  if (!(point instanceof InstancedMesh)) return;
-  const colour = batchColour(point);
-  const mesh = u.SceneBuild.createPointMesh(state.kind, record.id as number);
-  const material = mesh.material as StandardMaterial;
-  material.emissiveColor.set(colour.r, colour.g, colour.b);
-  material.alpha = colour.a;
-  replacePointMesh(record, state, mesh);
-}
-
-/** The meshes of a new point record: its batched mesh and its pick halo. */
-function createPointMeshes(u: PainterHost, record: TorviObject, id: number, shape: number, kind: PointMeshKind, size: number, colour: Color4): PointState {
+/** The point leaves its look for meshes of its own (kept from then on): a fade, a pulse, a trace. */
+function ownMeshes(u: PainterHost, record: TorviObject, state: PointState): OwnMeshes {
+  if (state.own) return state.own;
   const build = u.SceneBuild;
   const c = u.ctx.constants;
-  const point = build.createSharedPointMesh(kind, id, colour);
-  setAlphaPath(point, 'color.a');
-  point.object = record;
+  const { entry } = state;
+  const haloShown = entry.halo !== null;
+  build.points.leave(entry);
+  const id = record.id as number;
+  const mesh = build.createPointMesh(state.kind, id);
+  const material = mesh.material as StandardMaterial;
+  const colour = (record.params.color as Color4 | undefined) ?? new Color4(0, 0, 0, 1);
+  material.emissiveColor.set(colour.r, colour.g, colour.b);
+  material.alpha = colour.a;
+  mesh.position.x = entry.x;
+  mesh.position.z = entry.y;
+  mesh.alphaIndex = entry.order;
+  scaleFlat(mesh, state.size);
+  setAlphaPath(mesh, 'color.a');
+  mesh.object = record;
   let pick: Mesh;
-  if (shape >= 3 && shape <= 6) {
+  if (state.squareHalo) {
     pick = MeshBuilder.CreateGround('', { width: 1, height: 1, subdivisions: 1 }, build.Scene);
-    set2DGroup(pick);
   } else {
-    pick = copyMesh(point.sourceMesh, 'pointPicker');
-    pick.isVisible = true;
+    pick = copyMesh(mesh, 'pointPicker');
     pick.isPickable = true;
-    set2DGroup(pick);
   }
+  set2DGroup(pick);
   pick.id = String(id);
   pick.object = record;
-  pick.material = haloMaterial(u, build.getOpacityPointTexture(size, c.PointThreshold), c.hilColor3);
   pick.torviPriority = 0;
-  const state: PointState = { mesh: point, pick, size, kind, pickingColor: undefined };
+  pick.isPickable = !record.look.toolImplicit;
+  pick.position.x = entry.x;
+  pick.position.z = entry.y;
+  pick.alphaIndex = HALO_DRAW_ORDER;
+  const texture = build.getOpacityPointTexture(state.size, c.PointThreshold);
+  pick.material = haloMaterial(u, texture, state.pickingColor ?? c.hilColor3);
+  pick.isVisible = haloShown;
+  scaleFlat(pick, entry.haloSize || state.size + 2 * c.PointThreshold);
+  state.own = { mesh, pick };
+  record.meshes = [mesh, pick];
+  return state.own;
+}
+
+/** Before a fade or a pulse: meshes and materials of the point's own (the record's `ownMaterials`, shared by every point). */
+function ownPointMaterials(this: TorviObject): void {
+  const state = this.state.point;
+  if (state) ownPointMaterial(state.host, this, state);
+}
+
+function ownPointMaterial(u: PainterHost, record: TorviObject, state: PointState): void {
+  const own = ownMeshes(u, record, state);
+  const shared = own.pick.material;
+  if (shared && isSharedMaterial(shared)) own.pick.material = shared.clone('pc');
+  const material = own.mesh.material;
+  if (material && isSharedMaterial(material)) own.mesh.material = material.clone('rd');
+}
+
+/** A point drawn as numbers takes the look of its new colour; one with a mesh of its own recolours it. */
+function applyPointColour(u: PainterHost, state: PointState, applied: Color4, animated: boolean): void {
+  if (!state.own) {
+    u.SceneBuild.drawPointEntry(state.entry, state.kind, applied);
+    return;
+  }
+  const material = state.own.mesh.material as StandardMaterial;
+  material.emissiveColor.set(applied.r, applied.g, applied.b);
+  if (!animated) material.alpha = applied.a;
+}
+
+/** The state of a new point record, drawn as numbers; the halo's texture made for its size. */
+function createPointState(u: PainterHost, record: TorviObject, shape: number, kind: PointMeshKind, size: number): PointState {
+  const state: PointState = { host: u, entry: new PointEntry(), own: null, size, kind, squareHalo: shape >= 3 && shape <= 6, pickingColor: undefined };
   record.state.point = state;
-  record.meshes = [point, pick];
-  record.ownMaterials = () => ownPointMaterial(u, record, state);
+  record.ownMaterials = ownPointMaterials;
+  // the entry leaves its look when the record's meshes are disposed
+  record.meshes = [state.entry];
   u.Parent.managePointForOnTheFlyLabel?.(labelPointOf(record));
   u.Parent.resetClickedText?.(record);
   return state;
 }
 
-function scaleFlat(mesh: Mesh | InstancedMesh, size: number): void {
+function scaleFlat(mesh: Mesh, size: number): void {
   const axis = mesh.yORz ?? 'z';
   if (mesh.scaling.x !== size || mesh.scaling[axis] !== size) {
     mesh.scaling.x = size;
@@ -176,7 +220,33 @@ function scaleFlat(mesh: Mesh | InstancedMesh, size: number): void {
   }
 }
 
-/** Point: its mesh, and the pick halo that shows selection, hilite and matching. */
+/** Writes the point's place and size, as numbers or on its meshes. */
+function placePoint(u: PainterHost, state: PointState, x: number, y: number): void {
+  const { entry } = state;
+  if (entry.x === x && entry.y === y && entry.size === state.size) return;
+  entry.x = x;
+  entry.y = y;
+  entry.size = state.size;
+  const own = state.own;
+  if (!own) {
+    u.SceneBuild.points.changed(entry);
+    return;
+  }
+  own.mesh.position.x = x;
+  own.mesh.position.z = y;
+  own.pick.position.x = x;
+  own.pick.position.z = y;
+  scaleFlat(own.mesh, state.size);
+}
+
+/** Sets the point's drawing order. */
+function orderPoint(u: PainterHost, state: PointState): void {
+  const order = u.nextInSheetOrder();
+  u.SceneBuild.points.setOrder(state.entry, order);
+  if (state.own) state.own.mesh.alphaIndex = order;
+}
+
+/** Point: its numbers (or its meshes), and the halo that shows selection, hilite and matching. */
 export function updatePoint(u: PainterHost, id: number, position: number, shape: number, colour: number, look: number, layer: number): void {
   const c = u.ctx.constants;
   const { kind, factor } = shapeOf(u, shape);
@@ -184,29 +254,25 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   const found = u.getMatchingObject(id, 'point');
   const record = found ?? u.createObject(id, 'point', look);
   const rgba = u.ctx.memory.color4(colour);
-  const state = found ? found.state.point! : createPointMeshes(u, record, id, shape, kind, size, rgba);
-  const point = state.mesh;
-  const pick = state.pick;
+  const state = found ? found.state.point! : createPointState(u, record, shape, kind, size);
   state.look = look;
+  state.size = size;
   record.setLook(look);
   record.setLayer(layer);
-  pick.isPickable = !record.look.toolImplicit;
+  if (state.own) state.own.pick.isPickable = !record.look.toolImplicit;
 
   const p = u.ctx.memory.xy(position);
-  if (point.position.x !== p.x || point.position.z !== p.y) {
-    point.position.x = p.x;
-    point.position.z = p.y;
-    pick.position.x = p.x;
-    pick.position.z = p.y;
-  }
-  scaleFlat(point, size);
+  placePoint(u, state, p.x, p.y);
 
   let alpha = rgba.a;
   if (record.faded) alpha *= c.fadedColorFactor;
   if (record.look.toolUsed && record.look.toolImplicit) alpha /= 2;
   const applied = new Color4(rgba.r, rgba.g, rgba.b, alpha);
-  if (!colorEquals(applied, record.params.color as Color4 | undefined)) {
-    applyPointColour(u, record, state, applied);
+  const hidden = !state.own && !state.entry.look;
+  // a point hidden meanwhile takes its look and its halo again
+  if (hidden) state.pickingColor = undefined;
+  if (hidden || !colorEquals(applied, record.params.color as Color4 | undefined)) {
+    applyPointColour(u, state, applied, record.hasActiveAlphaAnim);
     record.params.color = applied;
   }
 
@@ -215,43 +281,30 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
   if (!color3Equals(halo, state.pickingColor) || lookChanged || shape !== record.params.shape) {
     const f = record.look.selected ? c.selectionFactor : 1;
     state.pickingColor = halo;
-    pick.isVisible = !!halo;
-    const material = pick.material as StandardMaterial;
-    const texture = material.opacityTexture as PixelTexture;
-    if (halo && !color3Equals(material.diffuseColor, halo)) {
-      if (isSharedMaterial(material)) pick.material = haloMaterial(u, texture, halo);
-      else material.diffuseColor = halo.clone();
-    }
+    const texture = u.SceneBuild.getOpacityPointTexture(size, c.PointThreshold);
     const threshold = c.PointThreshold * f;
     if ((drawnThreshold.get(texture) ?? c.PointThreshold) !== threshold) {
       u.SceneBuild.computePointTexture(texture, size, threshold);
     }
     drawnThreshold.set(texture, threshold);
-    scaleFlat(pick, size + 2 * threshold);
+    showHalo(u, record, state, halo, texture, size + 2 * threshold);
     record.params.shape = shape;
     u.markSelected(record);
   }
   u.pulsationTreatment(record);
-  pick.alphaIndex = HALO_DRAW_ORDER;
-  // the pulse may have given the point a mesh of its own
-  state.mesh.alphaIndex = u.nextInSheetOrder();
+  // the pulse may have given the point meshes of its own
+  orderPoint(u, state);
 }
 
-/** A point moved, its look and style unchanged: its mesh and halo placed anew. */
+/** A point moved, its look and style unchanged: its numbers (or its meshes) placed anew. */
 export function movePoint(u: PainterHost, id: number, x: number, y: number): boolean {
   const record = u.getMatchingObject(id, 'point');
   const state = record?.state.point;
   // a look the scene changed meanwhile (the tool's use of the point) is painted in full
   if (!record || !state || state.look === undefined || !record.keepsLook(state.look)) return false;
-  const point = state.mesh;
-  if (point.position.x !== x || point.position.z !== y) {
-    point.position.x = x;
-    point.position.z = y;
-    state.pick.position.x = x;
-    state.pick.position.z = y;
-  }
+  placePoint(u, state, x, y);
   u.pulsationTreatment(record);
-  point.alphaIndex = u.nextInSheetOrder();
+  orderPoint(u, state);
   return true;
 }
 

@@ -24,7 +24,7 @@ function withPoint(id = 7) {
   const record = f.updater.TorviObjects.get(id)!;
   // a fade or pulse works on the point's own material (a batched point leaves its batch)
   record.ownMaterials?.();
-  const material = record.state.point!.mesh.material as StandardMaterial;
+  const material = record.state.point!.own!.mesh.material as StandardMaterial;
   const ask = (command: number, duration = 1000, count = 1) => {
     f.updater.paint('SET_ANIMATION', f.heap.ints([id]), 1, command, duration, count);
     animate(0); // the animations take their start time
@@ -150,15 +150,31 @@ describe('page sheet and background', () => {
     expect([...material.emissiveColor.asArray(), material.alpha]).toEqual([1, 0.5, 0, 0.8]);
   });
 
-  test('a sheet is drawn again only when what it shows changes', () => {
+  test('an opaque background is the canvas cleared to it; a see-through one is laid over the canvas', () => {
+    f = makeScene();
+    const drawn = () => [f.build.backGround.isEnabled, ...f.build.Scene.clearColor.asArray()];
+    sheetCall([0, 0, 1, 1], 1);
+    expect(drawn()).toEqual([false, 0, 0, 1, 1]);
+    sheetCall([0, 0, 1, 0.5], 1);
+    expect(drawn()).toEqual([true, 0.98, 0.98, 0.98, 1]);
+    expect(f.build.backGround.color.asArray()).toEqual([0, 0, 1, 0.5]);
+  });
+
+  const QUIET = { animating: false, loading: false, awaited: false, cameraMoved: false };
+  /** Frames the demand draws from now, until it is quiet. */
+  const asked = () => Array.from({ length: 50 }, () => f.updater.frames.take(QUIET)).filter(Boolean).length;
+
+  test('a sheet is drawn again only when what it shows changes, and asks for frames only then', () => {
     f = makeScene();
     sheetCall([1, 1, 1, 1]);
+    expect(asked()).toBeGreaterThan(0);
     const material = (f.updater.SheetObject!.meshes[0] as Mesh).material as StandardMaterial;
     material.alpha = 0.25;
     sheetCall([1, 1, 1, 1]);
-    expect(material.alpha).toBe(0.25);
+    expect([material.alpha, asked()]).toEqual([0.25, 0]);
     sheetCall([1, 1, 1, 0.5]);
     expect(material.alpha).toBe(0.5);
+    expect(asked()).toBeGreaterThan(0);
   });
 
   test.each([

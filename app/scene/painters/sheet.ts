@@ -79,6 +79,8 @@ function drawPicture(u: PainterHost, drawn: Drawn, media: string, fade: number, 
     drawn.texture?.dispose();
     drawn.texture = texture;
     place(texture);
+    // the picture arrived after its paint: it is drawn in a frame of its own
+    u.frames.request();
   });
 }
 
@@ -94,30 +96,26 @@ function extendBackground(u: PainterHost, colour: Rgba01): void {
 }
 
 function paintBackground(u: PainterHost, key: string, namePtr: number, fade: number, colour: Color4): void {
-  const layer = u.SceneBuild.backGround;
+  const build = u.SceneBuild;
   const drawn = drawnOf(drawnBackgrounds, u);
   if (drawn.key === key) return;
   drawn.key = key;
   u.frames.request();
-  layer.color = colour.clone();
   if (u.ctx.page?.config.ExtendBackgroundColor) extendBackground(u, colour);
   const media = mediaText(u, namePtr);
-  const plain = () => {
+  if (!media) {
     drawn.request++;
     if (drawn.texture) {
       drawn.texture.dispose();
       drawn.texture = undefined;
     }
-    layer.texture = u.SceneBuild.initalWhiteBckGTexture;
-  };
-  if (!media) {
-    plain();
+    build.plainBackground(colour);
     return;
   }
-  drawPicture(u, drawn, media, fade, colour, (texture) => {
-    layer.texture = texture;
-    layer.color = new Color4(1, 1, 1, 1);
-  });
+  // the colour shows until the picture comes, or tints the picture still shown
+  if (drawn.texture) build.backGround.color = colour.clone();
+  else build.plainBackground(colour);
+  drawPicture(u, drawn, media, fade, colour, (texture) => build.pictureBackground(texture));
 }
 
 function paintSheet(u: PainterHost, key: string, name: string, namePtr: number, fade: number, colour: Color4): void {

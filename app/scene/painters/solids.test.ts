@@ -224,6 +224,23 @@ describe('traces', () => {
     expect(record(9).meshes.filter((_, i) => i % 2 === 1).every((m) => (m as Mesh).name === 'tracePicker' && !(m as Mesh).isVisible)).toBe(true);
   });
 
+  test('a traced segment moved leaves a copy where it was, with a picking strip wider than the copy', () => {
+    f = makeScene();
+    const segment = (y: number) => {
+      f.updater.paint('UPDATE_LINE', 1, f.heap.doubles([0, y, 4, y]), 2, 0, 0, 0, f.heap.colour(0, 0, 0, 1), 0, 3, 0, 0, 0);
+      f.updater.paint('UPDATE_TRACE', 9, enums.traceClass.SEGMENT, 1, 0, 12, 1, 1, f.heap.colour(1, 0, 0, 1), 0, 0, 0);
+    };
+    f.frame(() => segment(0));
+    f.frame(() => segment(1));
+    const zs = (m: Mesh) => Array.from(m.getVerticesData('position')!).filter((_, i) => i % 3 === 2);
+    const [first, firstPick, second] = record(9).meshes as Mesh[];
+    expect(second).toBeDefined();
+    const w = (f.constants.LineThickness * 3) / 2;
+    expect([Math.min(...zs(first!)), Math.max(...zs(first!))].map((z) => Math.abs(z))).toEqual([expect.closeTo(w / 2), expect.closeTo(w / 2)]);
+    expect(Math.max(...zs(firstPick!))).toBeCloseTo(w / 2 + f.constants.LineThreshold);
+    expect([firstPick!.name, firstPick!.isVisible]).toEqual(['tracePicker', false]);
+  });
+
   test('a trace whose parent is not painted draws nothing', () => {
     f = makeScene();
     f.frame(() => trace(9, 1, 12));

@@ -1,5 +1,5 @@
 import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
-import { InstancedMesh } from '@babylonjs/core/Meshes/instancedMesh';
+import type { InstancedMesh } from '@babylonjs/core/Meshes/instancedMesh';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
@@ -8,6 +8,9 @@ import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { TRACE_CLASSES, type TraceClassName } from '../engineEnums';
 import { colorEquals, set2DGroup } from '../meshGroups';
+import { latestPositions } from '../meshBuffers';
+import { spread } from '../paths/strokeHalo';
+import { placedPoint, pointMeshes } from './point';
 
 // A trace: fading copies of a moving point, line or curve left where it was.
 
@@ -56,37 +59,36 @@ function parentKind(u: PainterHost, traceClass: number): string | undefined {
 
 /** Where the parent is: a point's x and z; the x and z of the first and third vertices of a curve's mesh. */
 function parentPosition(parent: TorviObject, isPoint: boolean): number[] | undefined {
+  if (isPoint) {
+    const point = placedPoint(parent);
+    return point && [point.position.x, point.position.z];
+  }
   const mesh = parent.meshes[0] as Mesh | undefined;
   if (!mesh) return undefined;
-  if (isPoint) return [mesh.position.x, mesh.position.z];
-  const p = mesh.getVerticesData(VertexBuffer.PositionKind);
+  const p = latestPositions(mesh);
   if (!p || p.length < 9) return undefined;
   return [p[0]!, p[2]!, p[6]!, p[8]!];
 }
 
-/** A mesh of the point's shape where the point is: a batched point's own mesh is drawn by its run. */
-function pointCopy(source: Mesh | InstancedMesh, index: number): Mesh {
-  if (!(source instanceof InstancedMesh)) return source.clone(`trace${index}`);
-  const copy = source.sourceMesh.clone(`trace${index}`);
-  copy.position.copyFrom(source.position);
-  copy.rotation.copyFrom(source.rotation);
-  copy.scaling.copyFrom(source.scaling);
-  copy.alphaIndex = source.alphaIndex;
-  copy.isVisible = true;
+/** A mesh of the point's shape where the point is (a copy of the point's own mesh). */
+function pointCopy(source: Mesh, index: number): Mesh {
+  const copy = source.clone(`trace${index}`);
   copy.isPickable = false;
   return copy;
 }
 
 function copyOf(u: PainterHost, record: TorviObject, trace: TraceState, parent: TorviObject, isPoint: boolean, index: number): [Mesh, Mesh] | undefined {
-  const source = parent.meshes[0] as Mesh | InstancedMesh | undefined;
-  const pickSource = parent.meshes[1] as Mesh | undefined;
-  if (!source || !pickSource) return undefined;
+  // a traced point is drawn by meshes of its own, which the copies are made of
+  const meshes = isPoint ? pointMeshes(u, parent) : undefined;
+  const source = meshes?.mesh ?? (parent.meshes[0] as Mesh | InstancedMesh | undefined);
+  const pickSource = isPoint ? meshes?.pick : (parent.meshes[1] as Mesh | null | undefined);
+  if (!source || (isPoint && !pickSource)) return undefined;
   let copy: Mesh;
-  if (isPoint) copy = pointCopy(source, index);
+  if (meshes) copy = pointCopy(meshes.mesh, index);
   else {
     copy = new Mesh('nAtom', u.Scene);
     const data = new VertexData();
-    data.positions = source.getVerticesData(VertexBuffer.PositionKind) ?? [];
+    data.positions = (source instanceof Mesh ? latestPositions(source) : source.getVerticesData(VertexBuffer.PositionKind)) ?? [];
     data.indices = source.getIndices() ?? [];
     data.normals = source.getVerticesData(VertexBuffer.NormalKind) ?? [];
     data.applyToMesh(copy);
@@ -96,13 +98,27 @@ function copyOf(u: PainterHost, record: TorviObject, trace: TraceState, parent: 
   }
   copy.material = trace.material;
   copy.object = record;
-  const pick = pickSource.clone('tracePicker');
+  // a curve has a picking strip only while hilited: the copy's strip is the copy widened by the pick margin
+  const pick = pickSource?.clone('tracePicker') ?? widened(u, copy, parent);
   pick.torviPriority = isPoint ? 1 : 2;
   pick.material = trace.pickMaterial;
   pick.isVisible = false;
   pick.id = String(record.id);
   pick.object = record;
   return [copy, pick];
+}
+
+/** A strip over a curve's copy, its vertex pairs spread from the curve's half width to its pick width. */
+function widened(u: PainterHost, copy: Mesh, parent: TorviObject): Mesh {
+  const h = (parent.state.curve?.style?.penSize ?? u.ctx.constants.LineThickness) / 2 || 0.5;
+  const pick = new Mesh('tracePicker', u.Scene);
+  const data = new VertexData();
+  data.positions = spread(copy.getVerticesData(VertexBuffer.PositionKind) ?? [], (h + u.ctx.constants.LineThreshold) / h);
+  data.indices = copy.getIndices() ?? [];
+  data.normals = copy.getVerticesData(VertexBuffer.NormalKind) ?? [];
+  data.applyToMesh(pick);
+  set2DGroup(pick);
+  return pick;
 }
 
 /** Trace of a point, line or curve: a copy each time it has moved far enough, the oldest fading. */

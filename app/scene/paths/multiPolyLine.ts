@@ -2,16 +2,21 @@ import { Color3 } from '@babylonjs/core/Maths/math.color';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
-import type { StandardMaterial, Texture } from '@babylonjs/core';
+import { Material } from '@babylonjs/core/Materials/material';
+import type { StandardMaterial } from '@babylonjs/core';
 import '../meshTags';
 import { GeometryUtils } from '../GeometryUtils';
 import type { MeshFactories } from '../MeshFactories';
 import { copyMesh, set2DGroup } from '../meshGroups';
-import { setFlatGeometry } from '../meshBuffers';
+import { setFlatGeometry, type LazyPositions } from '../meshBuffers';
+import { RING_STEPS, plug } from '../strokeInstances';
 import type { PathSet } from './readPaths';
 
 export interface PathMeshOptions {
-  paths: PathSet;
+  /** The paths, or what reads them when something needs them (a circle drawn from its numbers may not). */
+  paths: PathSet | (() => PathSet);
+  /** A full circle's numbers (centre x, z, radius, angle of its path's first point, sweep): a run draws it from them. */
+  ring?: readonly [number, number, number, number, number];
   type?: 'FULL_DOMAIN' | 'FULL_CIRCLE' | '';
   penDots?: number;
   width: number;
@@ -21,6 +26,8 @@ export interface PathMeshOptions {
   filled?: boolean;
   toBeClosed?: boolean | 'full';
   noPicker?: boolean;
+  /** No picking strip: the painter makes the stroke's halo itself while the object is hilited (`strokeHalo.ts`); `pick` is handed back as it is. */
+  haloFromStroke?: boolean;
   isRegular?: boolean;
   /** Pattern-block and tangram look bits. */
   patBlock?: { patBlock?: boolean; tangram?: boolean };
@@ -45,17 +52,71 @@ const TANGRAM_T = 0.2;
 const PATTERN_T = 0.25;
 /** Shortest period of a dashed stroke, in page cm: a thin stroke's dashes stay dashes, not dots. */
 const DASH_PERIOD_MIN = 0.4;
+/** Dash patterns of a stroke (`dashPattern`). */
+const SOLID = 0;
+const DASHED = 1;
+const DOTTED = 2;
 const DEFAULT_CLIP: [number, number, number, number] = [-10, -7, 10, 7];
 
+/** A strip of vertex pairs along the paths, at one half width. */
 interface Strip {
-  stroke: number[];
-  pick: number[];
+  positions: number[];
   indices: number[];
   uvs: number[];
   /** Vertex pair count. */
   pairs: number;
-  /** Straight-segment mode: the number of segments drawn for each path, in order. */
+}
+
+/** Straight segments: their ends (x1, z1, x2, z2 each) and the number of segments of each path, in order. */
+interface Segments {
+  ends: number[];
   runs: number[];
+}
+
+/** Vertices of straight segments drawn as separate quads: ends `drawn`, sides from the ends `sides`. */
+function quadPositions(drawn: readonly number[], sides: readonly number[], half: number): number[] {
+  const out = new Array<number>(3 * drawn.length);
+  for (let s = 0, v = 0; s < drawn.length; s += 4) {
+    const [nx, nz] = leftNormal(sides[s + 2]! - sides[s]!, sides[s + 3]! - sides[s + 1]!, STRAIGHT_MIN);
+    for (const [x, z, sign] of [[drawn[s]!, drawn[s + 1]!, 1], [drawn[s]!, drawn[s + 1]!, -1], [drawn[s + 2]!, drawn[s + 3]!, 1], [drawn[s + 2]!, drawn[s + 3]!, -1]] as const) {
+      out[v++] = x + sign * half * nx!;
+      out[v++] = 0;
+      out[v++] = z + sign * half * nz!;
+    }
+  }
+  return out;
+}
+
+/** Indices, normals and plain texture coordinates of `k` separate quads, kept by count. */
+const quadLayouts = new Map<number, { indices: number[]; normals: number[]; uvs: number[] }>();
+function quadLayout(k: number): { indices: number[]; normals: number[]; uvs: number[] } {
+  let layout = quadLayouts.get(k);
+  if (layout) return layout;
+  layout = { indices: [], normals: [], uvs: [] };
+  for (let q = 0; q < k; q++) {
+    const base = 4 * q;
+    layout.indices.push(base, base + 3, base + 2, base, base + 1, base + 3);
+    layout.normals.push(0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1, 0);
+    layout.uvs.push(0, 0, 0, 1, 1, 0, 1, 1);
+  }
+  if (k <= 64) quadLayouts.set(k, layout);
+  return layout;
+}
+
+const upNormals = (values: number) => {
+  const normals = new Array<number>(values).fill(0);
+  for (let i = 1; i < values; i += 3) normals[i] = 1;
+  return normals;
+};
+
+/** The path of a circle from its numbers: the engine's circle path (steps and first point repeated). */
+function ringPath([cx, cz, r, start, sweep]: readonly number[]): PathSet {
+  const path: Vector3[] = [];
+  for (let k = 0; k <= RING_STEPS; k++) {
+    const a = start! + (sweep! * (k % RING_STEPS)) / RING_STEPS;
+    path.push(new Vector3(cx! + r! * Math.cos(a), 0, cz! + r! * Math.sin(a)));
+  }
+  return [path] as PathSet;
 }
 
 const leftNormal = (dx: number, dz: number, min: number) => {
@@ -79,8 +140,39 @@ function turnAngle(d1x: number, d1z: number, d2x: number, d2z: number): number {
   return Number.isFinite(theta) ? theta : 0;
 }
 
-function applyStrip(mesh: Mesh, positions: number[], indices: number[], uvs: number[] | null, normals?: number[]): void {
-  setFlatGeometry(mesh, { positions, indices, normals: normals ?? positions.map((_, i) => (i % 3 === 1 ? 1 : 0)), uvs: uvs ?? undefined });
+function applyStrip(mesh: Mesh, positions: LazyPositions, indices: number[], uvs: number[] | null, normals?: number[], values?: number): void {
+  const count = typeof positions === 'function' ? values! : positions.length;
+  setFlatGeometry(mesh, { positions, values: count, indices, normals: normals ?? upNormals(count), uvs: uvs ?? undefined });
+}
+
+/** The straight segments of the paths: each path's, its last to its first when closed, without the last when `dropLast` (of two or more). */
+function straightSegments(paths: PathSet, closed: boolean, dropLast: boolean): Segments {
+  const segments: Segments = { ends: [], runs: [] };
+  for (const path of paths) {
+    if (path.length < 2) continue;
+    let n = path.length - 1 + (closed ? 1 : 0);
+    if (dropLast && n >= 2) n--;
+    segments.runs.push(n);
+    for (let i = 0; i < n; i++) {
+      const a = path[i]!;
+      const b = path[(i + 1) % path.length]!;
+      segments.ends.push(a.x, a.z, b.x, b.z);
+    }
+  }
+  return segments;
+}
+
+/** Indices, normals and texture coordinates of a circle's joined strip. */
+let ringLayoutKept: { indices: number[]; normals: number[]; uvs: number[] } | undefined;
+function ringLayout(): { indices: number[]; normals: number[]; uvs: number[] } {
+  if (ringLayoutKept) return ringLayoutKept;
+  const layout = { indices: [] as number[], normals: upNormals(6 * (RING_STEPS + 1)), uvs: [] as number[] };
+  for (let k = 0; k <= RING_STEPS; k++) {
+    layout.uvs.push(k % 2, 0, k % 2, 1);
+    if (k > 0) layout.indices.push(2 * k + 1, 2 * k, 2 * k - 2, 2 * k - 1, 2 * k + 1, 2 * k - 2);
+  }
+  ringLayoutKept = layout;
+  return layout;
 }
 
 /** Stroke, picking strip, fill and end shapes of the paths of one object. */
@@ -100,11 +192,15 @@ export class PathMeshBuilder {
     const w = options.width;
     const h = w === 0 ? 0.5 : w / 2;
     const H = h + options.threshold;
-    if (options.type === 'FULL_DOMAIN') return this.fullDomain(options);
-    const paths = options.paths;
+    const dashed = (options.penDots ?? 0) > 1;
+    if (options.ring && !dashed && !options.filled && options.polyLine && options.type !== 'FULL_DOMAIN') {
+      const drawn = this.ringFromNumbers(options.polyLine, options, h, H);
+      if (drawn) return drawn;
+    }
+    const paths = typeof options.paths === 'function' ? options.paths() : options.paths;
+    if (options.type === 'FULL_DOMAIN') return this.fullDomain(paths, options);
     if (paths.length === 0 || paths[0]!.length === 0) return undefined;
     const closed = !!options.toBeClosed && paths.length === 1;
-    const dashed = (options.penDots ?? 0) > 1;
     const stroke = options.polyLine ?? this.newStroke(kind);
 
     if (options.patBlock && (options.patBlock.patBlock || options.patBlock.tangram)) {
@@ -113,19 +209,54 @@ export class PathMeshBuilder {
     }
 
     const straight = kind.startsWith('line') || kind === 'vector' || kind === 'ray' || (dashed && kind.includes('polyg'));
-    const strip = straight
-      ? this.straightSegments(paths, closed, id === 0 && options.toBeClosed !== 'full', h, H)
-      : this.joinedStrips(paths, closed || !!options.isRegular, h, H);
-    const segmentCount = strip.indices.length / 6;
+    if (straight) return this.straight(kind, stroke, paths, closed, id === 0 && options.toBeClosed !== 'full', options, h, H);
+    const joinAll = closed || !!options.isRegular;
+    const strip = this.joinedStrips(paths, joinAll, h);
     const result: PathMeshes = [stroke, null, null, null, null, null, null];
-
-    this.endShapes(kind, strip, paths, w, options, result);
-    const dashes = straight && dashed ? this.dashCoordinates(strip, h, options.penDots!, segmentCount) : null;
-    applyStrip(stroke, strip.stroke, strip.indices, dashes ?? strip.uvs);
-    this.strokeMaterial(stroke, dashes ? this.factories.getDottedTexture(options.penDots === 110 ? '110' : '10').texture : null);
-    result[1] = options.noPicker ? this.disposePick(options.pick) : this.picker(options.pick, strip, h, H);
-    result[2] = options.filled && strip.pairs > 2 && !straight ? this.fill(kind, paths, options.domain) : (options.domain ?? null);
+    this.endShapes(kind, null, paths, w, h, options, result);
+    applyStrip(stroke, strip.positions, strip.indices, strip.uvs);
+    if (options.ring && !dashed) stroke.ringNumbers = [...options.ring, h];
+    this.strokeMaterial(stroke, SOLID);
+    result[1] = this.pickOr(options, () => this.picker(options.pick, () => this.joinedStrips(paths, joinAll, H).positions, strip, h, H));
+    result[2] = options.filled && strip.pairs > 2 ? this.fill(kind, paths, options.domain) : (options.domain ?? null);
     return result;
+  }
+
+  /** Straight segments: separate quads, drawn from their ends by a run; dashed ones with their dash coordinates. */
+  private straight(kind: string, stroke: Mesh, paths: PathSet, closed: boolean, dropLast: boolean, options: PathMeshOptions, h: number, H: number): PathMeshes {
+    const segments = straightSegments(paths, closed, dropLast);
+    const drawn = segments.ends.slice();
+    const result: PathMeshes = [stroke, null, null, null, null, null, null];
+    this.endShapes(kind, drawn, paths, options.width, h, options, result);
+    const k = drawn.length / 4;
+    const layout = quadLayout(k);
+    const dashes = (options.penDots ?? 0) > 1 ? this.dashCoordinates(drawn, segments.runs, h, options.penDots!) : null;
+    setFlatGeometry(stroke, { positions: () => quadPositions(drawn, segments.ends, h), values: 12 * k, indices: layout.indices, normals: layout.normals, uvs: dashes?.uvs ?? layout.uvs });
+    stroke.segmentEnds = drawn;
+    stroke.halfWidth = h;
+    stroke.segmentDashes = dashes?.phases;
+    this.strokeMaterial(stroke, dashes ? (options.penDots === 110 ? DOTTED : DASHED) : SOLID);
+    const strip = { positions: [], indices: layout.indices, uvs: layout.uvs, pairs: 2 * k };
+    result[1] = this.pickOr(options, () => this.picker(options.pick, () => quadPositions(segments.ends, segments.ends, H), strip, h, H, 12 * k));
+    result[2] = options.domain ?? null;
+    return result;
+  }
+
+  /**
+   * A circle moved or resized, drawn by a run from its numbers: its vertices and those of its
+   * picking strip are built from the numbers only when something reads them. Undefined when the
+   * stroke's vertices are not the circle's.
+   */
+  private ringFromNumbers(stroke: Mesh, options: PathMeshOptions, h: number, H: number): PathMeshes | undefined {
+    const ring = options.ring!;
+    const pairs = RING_STEPS + 1;
+    if (!stroke.ringNumbers || stroke.getTotalVertices() !== 2 * pairs) return undefined;
+    const layout = ringLayout();
+    setFlatGeometry(stroke, { positions: () => this.joinedStrips(ringPath(ring), false, h).positions, values: 6 * pairs, indices: layout.indices, normals: layout.normals, uvs: layout.uvs });
+    stroke.ringNumbers = [...ring, h];
+    const strip = { positions: [], indices: layout.indices, uvs: layout.uvs, pairs };
+    const pick = this.pickOr(options, () => this.picker(options.pick, () => this.joinedStrips(ringPath(ring), false, H).positions, strip, h, H, 6 * pairs));
+    return [stroke, pick, options.domain ?? null, null, null, null, null];
   }
 
   private newStroke(kind: string): Mesh {
@@ -136,36 +267,12 @@ export class PathMeshBuilder {
 
   // ---- stroke geometry ----------------------------------------------------------------------
 
-  private straightSegments(paths: PathSet, closed: boolean, dropLast: boolean, h: number, H: number): Strip {
-    const strip: Strip = { stroke: [], pick: [], indices: [], uvs: [], pairs: 0, runs: [] };
-    for (const path of paths) {
-      if (path.length < 2) continue;
-      const segments: [Vector3, Vector3][] = [];
-      for (let i = 0; i + 1 < path.length; i++) segments.push([path[i]!, path[i + 1]!]);
-      if (closed) segments.push([path[path.length - 1]!, path[0]!]);
-      if (dropLast && segments.length >= 2) segments.pop();
-      strip.runs.push(segments.length);
-      for (const [a, b] of segments) {
-        const [nx, nz] = leftNormal(b.x - a.x, b.z - a.z, STRAIGHT_MIN);
-        const base = strip.stroke.length / 3;
-        for (const [p, sign] of [[a, 1], [a, -1], [b, 1], [b, -1]] as const) {
-          strip.stroke.push(p.x + sign * h * nx!, 0, p.z + sign * h * nz!);
-          strip.pick.push(p.x + sign * H * nx!, 0, p.z + sign * H * nz!);
-        }
-        strip.indices.push(base, base + 3, base + 2, base, base + 1, base + 3);
-        strip.uvs.push(0, 0, 0, 1, 1, 0, 1, 1);
-        strip.pairs += 2;
-      }
-    }
-    return strip;
-  }
-
-  private joinedStrips(paths: PathSet, closed: boolean, h: number, H: number): Strip {
-    const strip: Strip = { stroke: [], pick: [], indices: [], uvs: [], pairs: 0, runs: [] };
+  /** The strip of half width `h` along the paths, joined at their inner points (mitred, split at sharp turns). */
+  private joinedStrips(paths: PathSet, closed: boolean, h: number): Strip {
+    const strip: Strip = { positions: [], indices: [], uvs: [], pairs: 0 };
     const emit = (p: Vector3, ox: number, oz: number, firstOfRun: boolean) => {
       const k = strip.pairs++;
-      strip.stroke.push(p.x + h * ox, 0, p.z + h * oz, p.x - h * ox, 0, p.z - h * oz);
-      strip.pick.push(p.x + H * ox, 0, p.z + H * oz, p.x - H * ox, 0, p.z - H * oz);
+      strip.positions.push(p.x + h * ox, 0, p.z + h * oz, p.x - h * ox, 0, p.z - h * oz);
       strip.uvs.push(k % 2, 0, k % 2, 1);
       if (!firstOfRun) strip.indices.push(2 * k + 1, 2 * k, 2 * k - 2, 2 * k - 1, 2 * k + 1, 2 * k - 2);
     };
@@ -199,13 +306,13 @@ export class PathMeshBuilder {
           emit(p, mx, mz, false);
         }
       }
-      if (closed && n >= 3) this.closeJoin(strip, pts, firstPair, h, H);
+      if (closed && n >= 3) this.closeJoin(strip, pts, firstPair, h);
     }
     return strip;
   }
 
   /** Join at the first point of a closed path, between the closing and the first segment. */
-  private closeJoin(strip: Strip, pts: Vector3[], firstPair: number, h: number, H: number): void {
+  private closeJoin(strip: Strip, pts: Vector3[], firstPair: number, h: number): void {
     const p = pts[0]!;
     const prev = pts[pts.length - 2]!;
     const next = pts[1]!;
@@ -216,11 +323,7 @@ export class PathMeshBuilder {
     const set = (pair: number) => {
       const at = 6 * pair;
       const values = [p.x + h * ox!, 0, p.z + h * oz!, p.x - h * ox!, 0, p.z - h * oz!];
-      const pickValues = [p.x + H * ox!, 0, p.z + H * oz!, p.x - H * ox!, 0, p.z - H * oz!];
-      for (let i = 0; i < 6; i++) {
-        strip.stroke[at + i] = values[i]!;
-        strip.pick[at + i] = pickValues[i]!;
-      }
+      for (let i = 0; i < 6; i++) strip.positions[at + i] = values[i]!;
     };
     set(firstPair);
     set(strip.pairs - 1);
@@ -249,48 +352,61 @@ export class PathMeshBuilder {
     const normals: number[] = [];
     VertexData.ComputeNormals(positions, indices, normals);
     applyStrip(stroke, positions, indices, null, normals);
-    this.strokeMaterial(stroke, null);
+    this.strokeMaterial(stroke, SOLID);
     if (options.noPicker) return this.disposePick(options.pick);
-    return this.picker(options.pick, { stroke: positions, pick, indices, uvs: [], pairs: n, runs: [] }, h, H);
+    return this.picker(options.pick, pick, { positions: [], indices, uvs: [], pairs: n }, h, H);
   }
 
   // ---- materials ----------------------------------------------------------------------------
 
-  /** The stroke's own all-black material copy, with the dash picture as opacity when dashed. */
-  private strokeMaterial(stroke: Mesh, dash: Texture | null): void {
-    const material =
-      (stroke.material as StandardMaterial | null) ?? this.factories.cloneAllBlackMaterial('', stroke, (m) => (m.opacityTexture = dash));
-    if (material.opacityTexture !== dash) material.opacityTexture = dash;
+  /** The stroke's own all-black material copy, cutting the dashes of its pattern (`strokeInstances.ts`). */
+  private strokeMaterial(stroke: Mesh, pattern: number): void {
+    const material = (stroke.material as StandardMaterial | null) ?? this.factories.cloneAllBlackMaterial('', stroke);
+    if (material.opacityTexture) material.opacityTexture = null;
+    if ((stroke.dashPattern ?? SOLID) === pattern) return;
+    stroke.dashPattern = pattern;
+    plug(material);
+    material.markAsDirty(Material.AllDirtyFlag);
   }
 
   /**
    * Texture coordinates of a dashed stroke: along each segment u runs over its length in dash
    * periods (2 × half width × the picture's period, for dashes at least `DASH_PERIOD_MIN`), continuing the phase of the previous
-   * segment of the same path; across, v runs from 0 to 1.
+   * segment of the same path; across, v runs from 0 to 1. With each segment's phase at its start and the period (cm).
    */
-  private dashCoordinates(strip: Strip, h: number, penDots: number, segments: number): number[] {
+  private dashCoordinates(ends: readonly number[], runs: readonly number[], h: number, penDots: number): { uvs: number[]; phases: number[] } {
     const picture = this.factories.getDottedTexture(penDots === 110 ? '110' : '10');
     const Q = Math.max(2 * h * picture.taille, penDots === 110 ? 0 : DASH_PERIOD_MIN);
+    const segments = ends.length / 4;
     const uvs: number[] = [];
+    const phases: number[] = [];
     let run = 0;
-    let leftInRun = strip.runs[0] ?? segments;
+    let leftInRun = runs[0] ?? segments;
     let phase = 0;
     for (let s = 0; s < segments; s++) {
-      while (leftInRun === 0 && run + 1 < strip.runs.length) {
-        leftInRun = strip.runs[++run]!;
+      while (leftInRun === 0 && run + 1 < runs.length) {
+        leftInRun = runs[++run]!;
         phase = 0;
       }
       leftInRun--;
-      const at = 12 * s;
-      const L = Math.hypot(strip.stroke[at + 6]! - strip.stroke[at]!, strip.stroke[at + 8]! - strip.stroke[at + 2]!);
+      const at = 4 * s;
+      const L = Math.hypot(ends[at + 2]! - ends[at]!, ends[at + 3]! - ends[at + 1]!);
       const end = phase + L / Q;
       uvs.push(phase, 0, phase, 1, end, 0, end, 1);
+      phases.push(phase, Q);
       phase = end % 1;
     }
-    return uvs;
+    return { uvs, phases };
   }
 
   // ---- picking strip ------------------------------------------------------------------------
+
+  /** The picking strip `make` builds, unless there is to be none or the painter makes the halo. */
+  private pickOr(options: PathMeshOptions, make: () => Mesh): Mesh | null {
+    if (options.noPicker) return this.disposePick(options.pick);
+    if (options.haloFromStroke) return options.pick ?? null;
+    return make();
+  }
 
   private disposePick(pick: Mesh | null | undefined): null {
     if (pick) {
@@ -300,7 +416,8 @@ export class PathMeshBuilder {
     return null;
   }
 
-  private picker(existing: Mesh | null | undefined, strip: Strip, h: number, H: number): Mesh {
+  /** The picking strip (shown as the halo): its positions built only when it shows or a pick reads it. */
+  private picker(existing: Mesh | null | undefined, positions: LazyPositions, strip: Strip, h: number, H: number, values?: number): Mesh {
     const pick = existing ?? new Mesh('MPolLpicker', this.scene);
     const texture = this.factories.getOpacityLineTexture(2 * h, H - h);
     if (!existing) {
@@ -314,13 +431,14 @@ export class PathMeshBuilder {
     }
     const material = pick.material as StandardMaterial;
     if (material.opacityTexture !== texture) material.opacityTexture = texture;
-    applyStrip(pick, strip.pick, strip.indices, strip.uvs.length ? strip.uvs : null);
+    applyStrip(pick, positions, strip.indices, strip.uvs.length ? strip.uvs : null, undefined, values ?? 6 * strip.pairs);
     return pick;
   }
 
   // ---- end shapes ---------------------------------------------------------------------------
 
-  private endShapes(kind: string, strip: Strip, paths: PathSet, w: number, options: PathMeshOptions, result: PathMeshes): void {
+  /** End shapes of the paths; a straight stroke's drawn ends (`drawn`) give way to arrow heads. */
+  private endShapes(kind: string, drawn: number[] | null, paths: PathSet, w: number, h: number, options: PathMeshOptions, result: PathMeshes): void {
     const sh1 = options.arrow1sh ?? '';
     const sh2 = options.arrow2sh ?? '';
     if (!sh1 && !sh2) return;
@@ -329,8 +447,9 @@ export class PathMeshBuilder {
     const last = path[path.length - 1]!;
     const second = path[1] ?? last;
     const phi = GeometryUtils.angle0(second.x - first.x, second.z - first.z);
-    const s = strip.stroke;
-    let across = Math.hypot(s[0]! - s[3]!, s[2]! - s[5]!);
+    const s = drawn ?? [];
+    // the stroke's width at its first end (none on a segment too short to have sides)
+    let across = s.length >= 4 && Math.hypot(s[2]! - s[0]!, s[3]! - s[1]!) >= STRAIGHT_MIN ? 2 * h : 0;
     if (sh2 === 'none') across *= 2;
     const place = (mesh: Mesh, p: Vector3, turn: number, along: number, wide: number) => {
       mesh.position.set(p.x, 0, p.z);
@@ -356,10 +475,10 @@ export class PathMeshBuilder {
       if (arrow) {
         if (!options.arrow2) arrow.name = `${sh2}2`;
         result[3] = place(arrow, last, -phi, 2 * w, (sh2 === 'none' ? 1 : 3) * w);
-        const n = s.length;
-        for (const at of [n - 6, n - 3]) {
+        const at = s.length - 2;
+        if (at >= 0) {
           s[at] = s[at]! - across * ex;
-          s[at + 2] = s[at + 2]! - across * ez;
+          s[at + 1] = s[at + 1]! - across * ez;
         }
         const picker = options.arrowPicker2 ?? this.factories.getArrowPicker();
         picker.name = sh2.startsWith('perp') ? 'freeSegArrPick2' : 'arP2';
@@ -371,9 +490,9 @@ export class PathMeshBuilder {
       if (arrow) {
         if (!options.arrow1) arrow.name = `${sh1}1`;
         result[5] = place(arrow, first, -phi + Math.PI, 2 * w, (sh2 === 'none' ? 1 : 3) * w);
-        for (const at of [0, 3]) {
-          s[at] = s[at]! + across * ex;
-          s[at + 2] = s[at + 2]! + across * ez;
+        if (s.length >= 4) {
+          s[0] = s[0]! + across * ex;
+          s[1] = s[1]! + across * ez;
         }
         const picker = options.arrowPicker1 ?? this.factories.getArrowPicker();
         picker.name = sh1.startsWith('perp') ? 'freeSegArrPick1' : 'arP1';
@@ -384,8 +503,8 @@ export class PathMeshBuilder {
 
   // ---- fills --------------------------------------------------------------------------------
 
-  private fullDomain(options: PathMeshOptions): PathMeshes {
-    const [x1, y1, x2, y2] = options.paths.clipRect ?? DEFAULT_CLIP;
+  private fullDomain(paths: PathSet, options: PathMeshOptions): PathMeshes {
+    const [x1, y1, x2, y2] = paths.clipRect ?? DEFAULT_CLIP;
     const fill = options.domain ?? this.factories.newRectangle(true);
     if (options.polyLine) {
       options.polyLine.material?.dispose();

@@ -3,6 +3,7 @@
 // glued texts are constructions: `free_number`, `free_text`, `glue_text`.) The application
 // moves these itself through `ktpSetObjectPosition`; the pointer tool leaves them alone.
 import type { FigureReader } from '../FigureReader';
+import type { FigureObject } from '../FigureObject';
 import { type ButtonGeometry, type ExpressionGeometry, type Geometry, type MediaGeometry, type ResultGeometry, type SliderGeometry, type TextGeometry, expressionFormula, positionOf } from '../Geometry';
 import { type Vec2, add, sub } from '../math/vec';
 import { KtpInputType, KtpLook, KtpSimplificationLevel, KtpZdrForm } from '../../module/Enumerations';
@@ -53,6 +54,13 @@ function expressionResult(obj: KindObject, [source]: readonly Geometry[], figure
 }
 
 const INPUT_TYPE = memberValue(KtpInputType);
+/**
+ * The input type an answer zone is painted with: an expression zone is edited and drawn as an
+ * expression; the others as texts (a number zone's answer is no number of the figure that the
+ * overlay could read back as one).
+ */
+const zonePaintedInput = (obj: FigureObject): number | undefined =>
+  obj.numbers[4] === KtpInputType.EXPRESSION.value ? KtpInputType.EXPRESSION.value : undefined;
 const SIMPLIFICATION = memberValue(KtpSimplificationLevel);
 
 /** The painter takes a slider's count of positions (start to end by step) as a 32-bit integer. */
@@ -125,6 +133,7 @@ export const documentKinds: readonly Kind[] = [
     textContent: (obj, figure) => ({
       ...markupContent(obj, figure, KtpZdrForm.RECT.value),
       markup: zoneMarkup(obj, figure.services?.zoneTextSlot?.() ?? ZONE_ANSWER),
+      inputType: zonePaintedInput(obj),
     }),
     look: KtpLook.TEXT_ZONE.value,
     checkValues: ownNumbers(['x', finite], ['y', finite], ['width', finite], ['height', finite], ['input type', INPUT_TYPE], ['simplification level', SIMPLIFICATION]),

@@ -21,5 +21,6 @@ test('every tool name of the tables is of exactly one family, so one part runs i
       expect(familyOf(name)).toBe(family);
     }
   }
-  expect(isKnownTool('no_such_tool')).toBe(false);
+  // names of an object's own machinery are no tools
+  for (const name of ['no_such_tool', 'constructor', 'toString', '__proto__', 'hasOwnProperty']) expect(isKnownTool(name), name).toBe(false);
 });

@@ -19,10 +19,10 @@ export type ToolFamily = 'pointer' | 'construction' | 'selection' | 'instrument'
 /** Whether a tool name is of the family (the families share no name). */
 export const FAMILY_MEMBERS: Readonly<Record<ToolFamily, (name: string) => boolean>> = {
   pointer: (name) => name === POINTER,
-  construction: (name) => name in RECIPES,
-  selection: (name) => name in SELECTION_TOOLS,
-  instrument: (name) => name in INSTRUMENTS,
-  press: (name) => name in PRESS_TOOLS,
+  construction: (name) => Object.hasOwn(RECIPES, name),
+  selection: (name) => Object.hasOwn(SELECTION_TOOLS, name),
+  instrument: (name) => Object.hasOwn(INSTRUMENTS, name),
+  press: (name) => Object.hasOwn(PRESS_TOOLS, name),
   application: (name) => APPLICATION_TOOLS.has(name),
 };
 const FAMILIES = Object.keys(FAMILY_MEMBERS) as ToolFamily[];

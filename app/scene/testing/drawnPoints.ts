@@ -1,0 +1,32 @@
+import type { Mesh, Scene, StandardMaterial } from '@babylonjs/core';
+import { POINT_HALOS, POINT_RUN } from '../pointBatches';
+
+/** One mesh that draws points (or their halos) as numbers: its drawing order and each instance's page x, y and size. */
+export interface DrawnInstances {
+  name: string;
+  order: number;
+  /** The material's emissive colour and opacity (the halos': diffuse). */
+  colour: number[];
+  points: [number, number, number][];
+}
+
+/** Renders a frame; the meshes that drew points and halos from their numbers, in drawing order. */
+export function drawnPoints(scene: Scene): DrawnInstances[] {
+  scene.render();
+  return scene.meshes
+    .filter((m): m is Mesh => (m.name === POINT_RUN || m.name === POINT_HALOS) && m.isVisible && (m as Mesh).thinInstanceCount > 0)
+    .sort((a, b) => a.alphaIndex - b.alphaIndex)
+    .map((mesh) => {
+      const data = (mesh as unknown as { _thinInstanceDataStorage: { matrixData: Float32Array } })._thinInstanceDataStorage.matrixData;
+      const points: [number, number, number][] = [];
+      for (let i = 0; i < mesh.thinInstanceCount; i++) {
+        const at = 16 * i;
+        points.push([round(data[at + 12]!), round(data[at + 14]!), round(data[at]!)]);
+      }
+      const m = mesh.material as StandardMaterial;
+      const c = mesh.name === POINT_RUN ? m.emissiveColor : m.diffuseColor;
+      return { name: mesh.name, order: mesh.alphaIndex, colour: [c.r, c.g, c.b, m.alpha], points };
+    });
+}
+
+const round = (x: number) => Math.round(x * 1e4) / 1e4;
