@@ -1,5 +1,5 @@
-// The editor view of texts (the rich-text editor with it) comes in its own part, which the page
-// start loads beside the engine, before the first document.
+// The editor view of texts (the rich-text editor with it) comes in its own part, fetched after
+// the first sheet; a document waits for it.
 import { defineAsyncComponent, type Component } from 'vue';
 
 let loaded: Component | undefined;
