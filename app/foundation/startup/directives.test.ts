@@ -43,6 +43,16 @@ describe('long click (750 ms)', () => {
     expect(handler.mock.calls.length > 0).toBe(called);
   });
 
+  test('a release elsewhere ends the hold; a right button starts none', () => {
+    const { handler, fire } = mountWith('longclick');
+    fire('target', 'pointerdown');
+    fire('elsewhere', 'pointerup');
+    vi.advanceTimersByTime(1000);
+    document.getElementById('target')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 2 }));
+    vi.advanceTimersByTime(1000);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   test('leaving the element does not cancel it; unmounting does', () => {
     const { handler, fire, unmount } = mountWith('longclick');
     fire('target', 'pointerdown');

@@ -54,19 +54,24 @@ export const longclick = directive((el, call) => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
+  // a hold of the main button or a finger; it ends wherever the pointer is released (a popup
+  // opened under it takes the release)
   const onDown = (e: PointerEvent) => {
     cancel();
+    if (e.button > 0) return;
     timer = setTimeout(() => {
       timer = undefined;
       call(e);
     }, InteractionConstants.LongclickDelay);
   };
   el.addEventListener('pointerdown', onDown);
-  el.addEventListener('pointerup', cancel);
+  document.addEventListener('pointerup', cancel, true);
+  document.addEventListener('pointercancel', cancel, true);
   return () => {
     cancel();
     el.removeEventListener('pointerdown', onDown);
-    el.removeEventListener('pointerup', cancel);
+    document.removeEventListener('pointerup', cancel, true);
+    document.removeEventListener('pointercancel', cancel, true);
   };
 });
 
