@@ -114,6 +114,8 @@ describe('with the keyboard', () => {
     await page.keyboard.press('Enter');
     const calculator = page.locator('.Calculator');
     await calculator.waitFor({ state: 'visible' });
+    // the keys are found by where they stand: the docked window has slid in
+    await expect.poll(() => calculator.evaluate((el: HTMLElement) => el.dataset.animation ?? ''), POLL).toBe('');
     await tabTo(page, (f) => f.inCalculator);
     expect(await focused(page)).toMatchObject({ role: 'button', name: '7' });
     for (const key of ['2', '+', '3']) await pressKeypadKey(page, key);
