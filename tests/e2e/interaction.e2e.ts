@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, clientOf, useBrowser } from './browser';
+import { artifact, clientOf, POLL, useBrowser } from './browser';
 import { plainDocument } from './documents';
-import { countLoads, loads, positionOf, type AppView } from './pageView';
+import { activeTextId, countLoads, loads, positionOf, type AppView } from './pageView';
 import { drag } from './pileGestures';
 
 const b = useBrowser();
@@ -85,6 +85,7 @@ describe('pointer interaction in the page', () => {
     await page.screenshot({ path: artifact('interaction-construction.png') });
     expect(await page.evaluate(() => TorviInstance.Ktp.getTool())).toBe('circle_and_compass_tool');
     // the radius entry opened beside the centre closes first, then the construction ends
+    await expect.poll(() => activeTextId(page), POLL).not.toBeNull();
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.mouse.move(moved.x + 20, moved.y);

@@ -87,7 +87,8 @@ export class ToolPile {
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private animation: ReturnType<typeof setTimeout> | undefined;
   /** An item pressed while the pile was opening: chosen once it is open. */
-  private pressedWhileOpening: number | null = null;
+  /** What a press during the opening asked for, done once the pile is open. */
+  private afterOpening: (() => void) | null = null;
   private readonly transparentItems: boolean;
 
   constructor(count: number, items: readonly PileEntry[], readonly index: number, left: number, top: number, barDiv: HTMLElement, bar: PileBar) {
@@ -111,7 +112,7 @@ export class ToolPile {
       zone.style.left = '40px';
       if (!look.pile) zone.classList.add('PileClickZone--arrow');
       if (!look.arrow) zone.style.opacity = '0';
-      own(zone, { pointerdown: () => (this.isOut() ? this.slideIn() : this.slideOut()), pointerup: () => {}, click: () => {} });
+      own(zone, { pointerdown: () => this.pressZone(), pointerup: () => {}, click: () => {} });
       this._PileClickZone = zone;
     }
     this._BackgroundDiv = div('pilebg' + index, { left: bar._PageLeft, top: top - 10, width: this._maxwidth + 30, height: bgHeight }, 'pilebg PileUnderBar');
@@ -261,7 +262,14 @@ export class ToolPile {
   /** An item pressed: chosen when the pile is open or opening (a busy page opens it slowly), else the pile opens. */
   private pressItem(f: number): void {
     if (this._Out) this.chooseItem(f, false);
-    else if (this.animation) this.pressedWhileOpening = f;
+    else if (this.animation) this.afterOpening = () => this.chooseItem(f, false);
+    else this.slideOut();
+  }
+
+  /** The pile's tab pressed: it opens or closes; pressed while the pile opens, it closes once open. */
+  private pressZone(): void {
+    if (this.animation && !this._Out) this.afterOpening = () => this.slideIn();
+    else if (this._Out) this.slideIn();
     else this.slideOut();
   }
 
@@ -322,14 +330,14 @@ export class ToolPile {
     this._ButtonHighlighted?.classList.add(this._MultiShot ? MULTISHOT : SELECTED);
     for (const label of this._LabelDivs) show(label, true);
     if (this._PileClickZone) this._PileClickZone.style.opacity = '0';
-    this.pressedWhileOpening = null;
+    this.afterOpening = null;
     this.animate(this._minWidth, this.openWidth(), OPEN_TIME, () => {
       this._Out = true;
       this._ButtonActiveDiv.classList.add(GREYED);
       this.showIcon(this._ButtonActiveDiv, null);
-      const pressed = this.pressedWhileOpening;
-      this.pressedWhileOpening = null;
-      if (pressed !== null) this.chooseItem(pressed, false);
+      const after = this.afterOpening;
+      this.afterOpening = null;
+      after?.();
     });
   }
 

@@ -92,6 +92,17 @@ describe('the tool piles bar', () => {
     expect(out(1)).toBe(true);
   });
 
+  test('its tab pressed again while the pile is opening closes it once open', () => {
+    const { tap, chosen, out } = setup();
+    tap('pilebgclick1');
+    vi.advanceTimersByTime(OPEN_TIME / 2);
+    tap('pilebgclick1');
+    vi.advanceTimersByTime(OPEN_TIME / 2);
+    expect(out(1)).toBe(true);
+    vi.advanceTimersByTime(CLOSE_TIME);
+    expect([out(1), chosen]).toEqual([false, []]);
+  });
+
   test('a long press opens the pile and chooses nothing; opening another pile closes it', () => {
     const { fire, tap, chosen, out, el } = setup();
     fire('pileitem.1.bactive', 'pointerdown');
