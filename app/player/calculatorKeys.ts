@@ -33,7 +33,8 @@ const KEYBOARD: Readonly<Record<string, KeyAction>> = {
 
 /** Presses the calculator key of a keyboard key; false when the calculator does not take it. */
 export function pressCalculatorKey(calculator: CalculatorLike, event: KeyboardEvent): boolean {
-  if (!Object.hasOwn(KEYBOARD, event.key)) return false;
+  // a key held with Ctrl or Cmd is a command (copy, paste, ...), not a key of the calculator
+  if (event.ctrlKey || event.metaKey || !Object.hasOwn(KEYBOARD, event.key)) return false;
   const action = KEYBOARD[event.key];
   if (typeof action === 'string') calculator.buttonClick(action);
   else if (action) action(calculator, event);

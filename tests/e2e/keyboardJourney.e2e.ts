@@ -128,6 +128,11 @@ describe('with the keyboard', () => {
     expect(shown.x >= box.x && shown.x + shown.width <= box.x + box.width && shown.y >= box.y && shown.y + shown.height <= box.y + box.height).toBe(true);
     expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('#returndisplay'), [shown.x + shown.width / 2, shown.y + shown.height / 2])).toBe(true);
     expect(await page.locator('.Calculator [aria-live="polite"]').textContent()).toBe('=5');
+    // Ctrl+C there is the copy command, not the key of cos: the typed sum and its result stay
+    const typed = await page.locator('#inputsvg').innerHTML();
+    await page.keyboard.press('Control+c');
+    await page.waitForTimeout(300);
+    expect([await page.locator('#inputsvg').innerHTML(), await result.getAttribute('aria-label')]).toEqual([typed, '=5']);
     // Escape leaves the calculator, open, for the button that opened it
     await page.keyboard.press('Escape');
     expect((await focused(page)).id).toBe('calc_ID4vantrelBar');
