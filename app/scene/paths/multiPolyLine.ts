@@ -10,12 +10,12 @@ import type { MeshFactories } from '../MeshFactories';
 import { copyMesh, set2DGroup } from '../meshGroups';
 import { setFlatGeometry, type LazyPositions } from '../meshBuffers';
 import { RING_STEPS, plug } from '../strokeInstances';
-import type { PathSet } from './readPaths';
+import { ringPath, type PathSet } from './readPaths';
 
 export interface PathMeshOptions {
   /** The paths, or what reads them when something needs them (a circle drawn from its numbers may not). */
   paths: PathSet | (() => PathSet);
-  /** A full circle's numbers (centre x, z, radius, angle of its path's first point, sweep): a run draws it from them. */
+  /** A circle's or an arc's numbers (centre x, z, radius, angle of its path's first point, sweep): a run draws it from them. */
   ring?: readonly [number, number, number, number, number];
   type?: 'FULL_DOMAIN' | 'FULL_CIRCLE' | '';
   penDots?: number;
@@ -108,16 +108,6 @@ const upNormals = (values: number) => {
   for (let i = 1; i < values; i += 3) normals[i] = 1;
   return normals;
 };
-
-/** The path of a circle from its numbers: the engine's circle path (steps and first point repeated). */
-function ringPath([cx, cz, r, start, sweep]: readonly number[]): PathSet {
-  const path: Vector3[] = [];
-  for (let k = 0; k <= RING_STEPS; k++) {
-    const a = start! + (sweep! * (k % RING_STEPS)) / RING_STEPS;
-    path.push(new Vector3(cx! + r! * Math.cos(a), 0, cz! + r! * Math.sin(a)));
-  }
-  return [path] as PathSet;
-}
 
 const leftNormal = (dx: number, dz: number, min: number) => {
   const len = Math.hypot(dx, dz);
@@ -243,9 +233,9 @@ export class PathMeshBuilder {
   }
 
   /**
-   * A circle moved or resized, drawn by a run from its numbers: its vertices and those of its
+   * A circle or an arc moved or resized, drawn by a run from its numbers: its vertices and those of its
    * picking strip are built from the numbers only when something reads them. Undefined when the
-   * stroke's vertices are not the circle's.
+   * stroke's vertices are not those of a ring path (`ringPath`).
    */
   private ringFromNumbers(stroke: Mesh, options: PathMeshOptions, h: number, H: number): PathMeshes | undefined {
     const ring = options.ring!;
