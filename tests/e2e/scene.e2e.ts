@@ -129,6 +129,58 @@ describe('the figure painted in the page', () => {
     await page.close();
   });
 
+  test('arcs and an angle mark of one look drawn from their numbers follow their dragged common end', async () => {
+    // Arcs from A through M to B, and the angle mark at V between A and W; points on each are read before and while A is dragged
+    const arcs: [number, number][][] = [[[0, 3], [4, 0]], [[0, -2.5], [3, -1]]];
+    const lines = ['1 point name="A" num=-4,0', ...arcs.flatMap(([m, e], i) => [`${3 * i + 2} point num=${m[0]},${m[1]}`, `${3 * i + 3} point num=${e[0]},${e[1]}`, `${3 * i + 4} arc parents=1,${3 * i + 2},${3 * i + 3}`])];
+    lines.push('8 point name="V" num=-6,-3', '9 point name="W" num=-2,-4', '10 angle parents=1,8,9');
+    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(lines.join('\n')) });
+    await expect.poll(() => recordCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(10);
+    await page.evaluate(() => TorviInstance.setTool('pointer_tool', false));
+    await page.waitForTimeout(500);
+    /** Points at a quarter, half and three quarters of the way along each arc from A through M to B (circumcircle computed here). */
+    const onArcs = (a: [number, number]) =>
+      arcs.flatMap(([m, e], i) => {
+        const d = 2 * (a[0] * (m[1] - e[1]) + m[0] * (e[1] - a[1]) + e[0] * (a[1] - m[1]));
+        const sq = (p: [number, number]) => p[0] ** 2 + p[1] ** 2;
+        const c = [(sq(a) * (m[1] - e[1]) + sq(m) * (e[1] - a[1]) + sq(e) * (a[1] - m[1])) / d, (sq(a) * (e[0] - m[0]) + sq(m) * (a[0] - e[0]) + sq(e) * (m[0] - a[0])) / d] as const;
+        const r = Math.hypot(a[0] - c[0], a[1] - c[1]);
+        const turn = (p: [number, number]) => Math.atan2(p[1] - c[1], p[0] - c[0]);
+        const ccw = (t: number) => ((t % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+        // from A to B the way that passes M
+        const toB = ccw(turn(e) - turn(a));
+        const sweep = ccw(turn(m) - turn(a)) < toB ? toB : toB - 2 * Math.PI;
+        return [0.25, 0.5, 0.75].map((f) => ({ x: c[0] + r * Math.cos(turn(a) + f * sweep), y: c[1] + r * Math.sin(turn(a) + f * sweep), id: 3 * i + 4 }));
+      });
+    /** The middle of the angle mark's arc (radius 0.6 about V), between the directions of A and W. */
+    const onMark = (a: [number, number]) => {
+      const [v, w] = [[-6, -3], [-2, -4]];
+      const u = [a, w].map((p) => [p[0]! - v[0]!, p[1]! - v[1]!]).map(([x, y]) => [x! / Math.hypot(x!, y!), y! / Math.hypot(x!, y!)]);
+      const [mx, my] = [u[0]![0]! + u[1]![0]!, u[0]![1]! + u[1]![1]!];
+      return { x: v[0]! + (0.6 * mx) / Math.hypot(mx, my), y: v[1]! + (0.6 * my) / Math.hypot(mx, my), id: 10 };
+    };
+    const drawnByNumbers = () =>
+      page.evaluate(() => (TorviInstance.Scene as unknown as { meshes: { name: string; isVisible: boolean; thinInstanceCount: number }[] }).meshes.filter((m) => m.name === 'strokeRings' && m.isVisible).map((m) => m.thinInstanceCount));
+    expect(await drawnByNumbers()).toEqual([3]);
+    (await probe(page, [...onArcs([-4, 0]), onMark([-4, 0])])).forEach((f, i) => expect(isDrawn(f), `probe ${i}: ${f.drawn} vs ${f.expected}`).toBe(true));
+    let moved: Probed[] = [];
+    let built: string[] = [];
+    await drag(page, [-4, 0], [-5, 1.5], 4, async () => {
+      moved = await probe(page, [...onArcs([-5, 1.5]), onMark([-5, 1.5])]);
+      // written as numbers: no stroke vertices were built for the moves
+      built = await page.evaluate(() => [4, 7, 10].map((id) => typeof TorviInstance.SceneUpdate.TorviObjects.get(id)!.state.curve!.polyLine!.pendingPositions));
+      await page.screenshot({ path: artifact('scene-arcs-dragged.png') });
+    });
+    expect(built).toEqual(['function', 'function', 'function']);
+    moved.forEach((f, i) => expect(isDrawn(f), `probe ${i}: ${f.drawn} vs ${f.expected}`).toBe(true));
+    expect(await drawnByNumbers()).toEqual([3]);
+    // where the arcs' first quarters were: off them now
+    const before = onArcs([-4, 0]);
+    (await probe(page, [before[0]!, before[3]!])).forEach((f, i) => expect(isDrawn(f), `old quarter of arc ${i}`).toBe(false));
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test('a segment moved with its run shows its halo where it went while the pointer is over it, and none once it leaves', async () => {
     const fan = ['1 point name="A" num=1,0', '2 point num=-3,3', '3 segment parents=1,2', '4 point num=5,3', '5 segment parents=1,4'];
     const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(fan.join('\n')) });
