@@ -23,6 +23,8 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
      * yet in the mesh's own buffer: given, or built when first read (`latestPositions`).
      */
     pendingPositions?: number[] | (() => number[]);
+    /** A dashed stroke's texture coordinates written while a run draws it from its dash numbers (given, or built when read). */
+    pendingUvs?: number[] | (() => number[]);
     /** A straight stroke's drawn segments (x1, z1, x2, z2 each) and half width: what a run draws it from. */
     segmentEnds?: ArrayLike<number>;
     halfWidth?: number;

@@ -174,6 +174,35 @@ describe('strokes drawn together', () => {
     expect([turns[0], turns.at(-1)].map((t) => Math.round(t! * 100) / 100)).toEqual([1, 2.5]);
   });
 
+  test.each([
+    ['dashed', 10, 1],
+    ['dotted', 110, 2],
+  ])('a moved %s segment of a run writes its dash numbers, not its texture coordinates; they are its own once it leaves the run', (_, dots, pattern) => {
+    f = makeScene();
+    // the period: two pen widths times the picture's, a dashed one at least 0.4 cm
+    const h = (f.constants.LineThickness * 3) / 4;
+    const Q = Math.max(2 * h * f.build.getDottedTexture(dots === 110 ? '110' : '10').taille, pattern === 1 ? 0.4 : 0);
+    f.frame(() => [1, 2, 3].forEach((id) => segment(id, 2 * id, 0, { dots: id === 2 ? dots : 0 })));
+    expect(drawnRuns()).toEqual([[2, 4, 6]]);
+    const uvs = Array.from(stroke(2).getVerticesData('uv')!);
+    f.bridge.answer = 1;
+    f.frame(() => writePaintChanges(f!.updater, changeList([2], [1], [[4, 1, 7, 1]])));
+    expect(f.unsynced).toEqual([]);
+    expect([typeof stroke(2).pendingPositions, typeof stroke(2).pendingUvs]).toEqual(['function', 'function']);
+    expect(Array.from(stroke(2).getVerticesData('uv')!)).toEqual(uvs);
+    f.build.Scene.render();
+    const run = f.build.Scene.meshes.find((m) => m.name === STROKE_QUADS && m.isVisible) as Mesh;
+    expect([...quadSegments(run)!].slice(4, 8).map((v) => Math.round(v * 100) / 100)).toEqual([4, 1, 7, 1]);
+    [0, Q, pattern].forEach((v, k) => expect(quadDashes(run)![3 + k]).toBeCloseTo(v, 6));
+    // the others take another look: it draws itself, its dashes from its own texture coordinates, three cm long
+    f.frame(() => [1, 3].forEach((id) => segment(id, 2 * id, 0, { colour: [1, 0, 0, 1] })));
+    f.build.Scene.render();
+    expect(stroke(2).drawnByBatch).toBe(false);
+    expect(stroke(2).pendingUvs).toBeUndefined();
+    Array.from(stroke(2).getVerticesData('uv')!).forEach((v, k) => expect(v).toBeCloseTo([0, 0, 0, 1, 3 / Q, 0, 3 / Q, 1][k]!, 5));
+    expect(Math.max(...Array.from(stroke(2).getVerticesData('position')!).filter((_, i) => i % 3 === 0))).toBeCloseTo(7, 5);
+  });
+
   test('points of a look made between strokes are drawn between them: they cut the run there', () => {
     f = makeScene();
     f.frame(() => {

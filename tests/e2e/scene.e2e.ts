@@ -168,7 +168,7 @@ describe('the figure painted in the page', () => {
     await drag(page, [-4, 0], [-5, 1.5], 4, async () => {
       moved = await probe(page, [...onArcs([-5, 1.5]), onMark([-5, 1.5])]);
       // written as numbers: no stroke vertices were built for the moves
-      built = await page.evaluate(() => [4, 7, 10].map((id) => typeof TorviInstance.SceneUpdate.TorviObjects.get(id)!.state.curve!.polyLine!.pendingPositions));
+      built = await page.evaluate(() => [4, 7, 10].map((id) => typeof (TorviInstance.SceneUpdate.TorviObjects.get(id)!.state.curve!.polyLine as unknown as { pendingPositions?: unknown }).pendingPositions));
       await page.screenshot({ path: artifact('scene-arcs-dragged.png') });
     });
     expect(built).toEqual(['function', 'function', 'function']);

@@ -360,16 +360,17 @@ export class PathMeshBuilder {
   }
 
   /**
-   * Texture coordinates of a dashed stroke: along each segment u runs over its length in dash
-   * periods (2 × half width × the picture's period, for dashes at least `DASH_PERIOD_MIN`), continuing the phase of the previous
-   * segment of the same path; across, v runs from 0 to 1. With each segment's phase at its start and the period (cm).
+   * Dashes of a stroke: each segment's phase at its start and the period (cm), the period 2 × half
+   * width × the picture's, for dashes at least `DASH_PERIOD_MIN`, a segment's phase continuing the
+   * previous segment's of the same path. Its texture coordinates, built when read: along each
+   * segment u runs over its length in periods from its phase; across, v runs from 0 to 1.
    */
-  private dashCoordinates(ends: readonly number[], runs: readonly number[], h: number, penDots: number): { uvs: number[]; phases: number[] } {
+  private dashCoordinates(ends: readonly number[], runs: readonly number[], h: number, penDots: number): { uvs: () => number[]; phases: number[] } {
     const picture = this.factories.getDottedTexture(penDots === 110 ? '110' : '10');
     const Q = Math.max(2 * h * picture.taille, penDots === 110 ? 0 : DASH_PERIOD_MIN);
     const segments = ends.length / 4;
-    const uvs: number[] = [];
     const phases: number[] = [];
+    const lengths: number[] = [];
     let run = 0;
     let leftInRun = runs[0] ?? segments;
     let phase = 0;
@@ -380,12 +381,12 @@ export class PathMeshBuilder {
       }
       leftInRun--;
       const at = 4 * s;
-      const L = Math.hypot(ends[at + 2]! - ends[at]!, ends[at + 3]! - ends[at + 1]!);
-      const end = phase + L / Q;
-      uvs.push(phase, 0, phase, 1, end, 0, end, 1);
+      const L = Math.hypot(ends[at + 2]! - ends[at]!, ends[at + 3]! - ends[at + 1]!) / Q;
       phases.push(phase, Q);
-      phase = end % 1;
+      lengths.push(L);
+      phase = (phase + L) % 1;
     }
+    const uvs = () => lengths.flatMap((L, s) => [phases[2 * s]!, 0, phases[2 * s]!, 1, phases[2 * s]! + L, 0, phases[2 * s]! + L, 1]);
     return { uvs, phases };
   }
 
