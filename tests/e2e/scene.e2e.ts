@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { artifact, clientOf, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { isDrawn, probe, recordCount, screenPixels, type AppView, type Probe, type Probed } from './pageView';
+import { inkRuns, isDrawn, probe, recordCount, screenPixels, type AppView, type Probe, type Probed } from './pageView';
 import { drag } from './pileGestures';
 
 const b = useBrowser();
@@ -177,6 +177,49 @@ describe('the figure painted in the page', () => {
     // where the arcs' first quarters were: off them now
     const before = onArcs([-4, 0]);
     (await probe(page, [before[0]!, before[3]!])).forEach((f, i) => expect(isDrawn(f), `old quarter of arc ${i}`).toBe(false));
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a dashed segment of a run dragged by its end is dashed end to end where it went, its dashes drawn from its numbers', async () => {
+    // the dashed AB and the solid AC, one look; A dragged 2 cm right along AB
+    const lines = ['1 point name="A" num=-4,1', '2 point name="B" num=4,1', '3 segment parents=1,2 dots=10', '4 point name="C" num=-4,-3', '5 segment parents=1,4'];
+    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(lines.join('\n')) });
+    await expect.poll(() => recordCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(5);
+    await page.evaluate(() => TorviInstance.setTool('pointer_tool', false));
+    await page.waitForTimeout(500);
+    /** Ink runs along y = 1 between two page x (client px from the first). */
+    const along = async (x1: number, x2: number) => {
+      const [l, r] = [await clientOf(page, x1, 1), await clientOf(page, x2, 1)];
+      return { runs: await inkRuns(page, { x: Math.round(l.x), y: Math.round(l.y) - 4, width: Math.round(r.x - l.x), height: 9 }), length: r.x - l.x };
+    };
+    let dashed = { runs: [] as [number, number][], length: 0 };
+    let left = dashed;
+    let kept: string[] = [];
+    let side: Probed | undefined;
+    await drag(page, [-4, 1], [-2, 1], 4, async () => {
+      dashed = await along(-1.6, 3.6);
+      left = await along(-3.6, -2.5);
+      [side] = await probe(page, [{ x: -3, y: -1, id: 5 }]);
+      kept = await page.evaluate(() =>
+        [3, 5].map((id) => {
+          const stroke = TorviInstance.SceneUpdate.TorviObjects.get(id)!.state.curve!.polyLine as unknown as { drawnByBatch?: boolean; pendingUvs?: unknown };
+          return `${stroke.drawnByBatch}:${typeof stroke.pendingUvs}`;
+        }));
+      await page.screenshot({ path: artifact('scene-dashed-dragged.png') });
+    });
+    // in the run, its dashes not built as texture coordinates
+    expect(kept).toEqual(['true:function', 'true:undefined']);
+    expect(isDrawn(side!), `${side!.drawn} vs ${side!.expected}`).toBe(true);
+    // where AB no longer is: no ink; along it, dashes and gaps of at least 3 px in each half, from end to end
+    expect(left.runs).toEqual([]);
+    const { runs, length } = dashed;
+    for (const half of [[0, length / 2], [length / 2, length]]) expect(runs.filter(([x]) => x >= half[0]! && x < half[1]!).length).toBeGreaterThanOrEqual(4);
+    expect(Math.min(...runs.slice(1, -1).map(([, n]) => n))).toBeGreaterThanOrEqual(3);
+    for (let k = 1; k < runs.length; k++) expect(runs[k]![0] - runs[k - 1]![0] - runs[k - 1]![1]).toBeGreaterThanOrEqual(3);
+    const period = (runs.at(-1)![0] - runs[0]![0]) / (runs.length - 1);
+    expect(runs[0]![0]).toBeLessThan(period);
+    expect(length - (runs.at(-1)![0] + runs.at(-1)![1])).toBeLessThan(period);
     expect(errors).toEqual([]);
     await page.close();
   });
