@@ -2,7 +2,6 @@ import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import type { FloatArray, IndicesArray, Mesh } from '@babylonjs/core';
 import './meshTags';
-import { deferPickPositions } from './hiddenPicks';
 
 /** Positions given, or built when read. */
 export type LazyPositions = number[] | (() => number[]);
@@ -51,11 +50,10 @@ export const latestPositions = (mesh: Mesh): FloatArray | null => pendingOf(mesh
  * buffers the mesh already has are written in place (bounds refreshed), those whose values are
  * unchanged left as they are; otherwise the mesh gets new buffers. A stroke drawn by a run
  * (`strokeBatches.ts`) keeps new positions of the same layout (normals and texture coordinates
- * unchanged) as `pendingPositions` instead, and so does a hidden picking strip until a pick or a
- * frame reads it (`hiddenPicks.ts`): positions built when read are then not built at all. A
- * dashed stroke in a run keeps its new texture coordinates so too (`pendingUvs`): the run cuts
- * its dashes from its dash numbers. The stroke's numbers (`segmentEnds`, `ringNumbers`) are the
- * writer's to set again.
+ * unchanged) as `pendingPositions` instead: positions built when read are then built only if
+ * something reads them (`latestPositions`). A dashed stroke in a run keeps its new texture
+ * coordinates so too (`pendingUvs`): the run cuts its dashes from its dash numbers. The
+ * stroke's numbers (`segmentEnds`, `ringNumbers`) are the writer's to set again.
  */
 export function setFlatGeometry(mesh: Mesh, { positions, values, indices, normals, uvs }: FlatGeometry): void {
   mesh.flatVersion = (mesh.flatVersion ?? 0) + 1;
@@ -87,10 +85,6 @@ export function setFlatGeometry(mesh: Mesh, { positions, values, indices, normal
   }
   mesh.pendingPositions = undefined;
   mesh.pendingUvs = undefined;
-  if (inPlace && mesh.pickStrip && !mesh.isVisible && sameLayout()) {
-    deferPickPositions(mesh, positions);
-    return;
-  }
   if (!inPlace) {
     const data = new VertexData();
     data.positions = built(positions);

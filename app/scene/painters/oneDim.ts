@@ -249,7 +249,7 @@ function placeHalo(u: PainterHost, record: TorviObject, stroke: Mesh, options: P
   const curve = record.state.curve!;
   const colour = record.getPickingColor3();
   const h = options.width === 0 ? 0.5 : options.width / 2;
-  const halo = colour ? strokeHalo(u.SceneBuild, stroke, curve.pick, h, h + options.threshold, colour) : disposeHalo(curve.pick);
+  const halo = colour ? strokeHalo(u.SceneBuild, stroke, curve.pick, h, h + options.threshold, colour, options.haloShape) : disposeHalo(curve.pick);
   if (halo === curve.pick) return;
   curve.pick = halo;
   record.meshes[MESH_FIELDS.indexOf('pick')] = halo;
