@@ -1,7 +1,8 @@
 // Curved strokes on a drag: A(n) of constructions.ts (n arcs, every one moving with the dragged
 // point A) opened in the built page (dist/, or BENCH_DIST): draw calls of one frame, and a real
 // mouse drag with frames drawn, its main-thread busy time (the browser's task duration) per frame
-// and per move. BENCH_ARCS sets n (100). Printed, not asserted.
+// and per move; and one drag step through the engine's pointer entry with the scene update but no
+// frame (median of 30), the script's part. BENCH_ARCS sets n (100). Printed, not asserted.
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { arcsScript, documentText } from './constructions';
@@ -18,6 +19,8 @@ type App = {
   DocumentHeight: number;
   Engine: { _gl: WebGLRenderingContext };
   Scene: { render(): void };
+  SceneUpdate: { update(): void };
+  Ktp: { pointerEventWithInfo(kind: string, x: number, y: number, info: unknown): void };
   Channel: { subscribe(t: string, f: () => void): () => void };
   api: { loadDocument(f: unknown): void };
   setTool(name: string): void;
@@ -76,6 +79,24 @@ async function mouseDrag(page: Page, cdp: CDPSession): Promise<{ busy: number; p
   return { busy: busy / Math.max(f, 1), perMove: busy / MOVES };
 }
 
+/** One drag step of A (the engine's move and the scene update, no frame), median ms of `count`. */
+const updateStep = (page: Page, count = 30) =>
+  page.evaluate((n) => {
+    const a = (window as unknown as { TorviInstance: App }).TorviInstance;
+    const info = (x: number, y: number) => ({ x, y, z: 0, pickPart: -1, pickedObjectId: 1, pickedObjectId2: 0 });
+    a.Ktp.pointerEventWithInfo('down', -8, 0, info(-8, 0));
+    const times: number[] = [];
+    for (let i = 1; i <= n; i++) {
+      const [x, y] = [-8 + Math.cos(i / 5) * 0.5, Math.sin(i / 5) * 0.5];
+      const t0 = performance.now();
+      a.Ktp.pointerEventWithInfo('move', x, y, info(x, y));
+      a.SceneUpdate.update();
+      times.push(performance.now() - t0);
+    }
+    a.Ktp.pointerEventWithInfo('up', -8, 0, info(-8, 0));
+    return times.sort((p, q) => p - q)[Math.floor(n / 2)]!;
+  }, count);
+
 describe('arcs dragged', () => {
   bench(`A(${SIZE})`, async () => {
     pages ??= await benchPages();
@@ -97,7 +118,8 @@ describe('arcs dragged', () => {
       await page.waitForTimeout(500);
       const calls = await drawCalls(page);
       const drag = await mouseDrag(page, cdp);
-      lines.push(`A(${SIZE}) run ${run + 1}: ${calls} draw calls a frame; mouse drag busy ${drag.busy.toFixed(1)} ms per frame, ${drag.perMove.toFixed(1)} ms per move`);
+      const step = await updateStep(page);
+      lines.push(`A(${SIZE}) run ${run + 1}: ${calls} draw calls a frame; mouse drag busy ${drag.busy.toFixed(1)} ms per frame, ${drag.perMove.toFixed(1)} ms per move; step without its frame ${step.toFixed(2)} ms`);
       await page.close();
     }
     console.log(lines.join('\n'));
