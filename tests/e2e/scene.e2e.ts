@@ -224,12 +224,17 @@ describe('the figure painted in the page', () => {
     await page.close();
   });
 
-  test('a segment moved with its run shows its halo where it went while the pointer is over it, and none once it leaves', async () => {
-    const fan = ['1 point name="A" num=1,0', '2 point num=-3,3', '3 segment parents=1,2', '4 point num=5,3', '5 segment parents=1,4'];
-    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(fan.join('\n')) });
-    await expect.poll(() => recordCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(5);
+  test.each([
+    ['a segment moved with its run', ['1 point name="A" num=1,0', '2 point num=-3,3', '3 segment parents=1,2', '4 point num=5,3', '5 segment parents=1,4']],
+    ['a triangle moved by its vertex', ['1 point name="A" num=1,0', '2 point num=-3,3', '4 point num=5,3', '5 triangle parents=1,2,4']],
+  ])('%s shows its halo where it went while the pointer is over its side, and none once it leaves', async (_, lines) => {
+    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(lines.join('\n')) });
+    await expect.poll(() => recordCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(lines.length);
     await page.evaluate(() => TorviInstance.setTool('pointer_tool', false));
     await page.waitForTimeout(500);
+    /** Halos and picking strips of strokes in the scene. */
+    const strips = () => page.evaluate(() => (TorviInstance.Scene as unknown as { meshes: { name: string }[] }).meshes.filter((m) => ['Dim1_Picker', 'MPolLpicker', 'polygon_Picker'].includes(m.name)).length);
+    expect(await strips()).toBe(0);
     await drag(page, [1, 0], [1, -2], 4);
     /** Pixels of the orange glow of a hover highlight in a 24 px box about a page point. */
     const glow = async (x: number, y: number) => {
@@ -245,10 +250,11 @@ describe('the figure painted in the page', () => {
     await page.mouse.move(over.x, over.y);
     await expect.poll(() => glow(...now), { timeout: 5000 }).toBeGreaterThan(20);
     expect(await glow(...before)).toBe(0);
-    await page.screenshot({ path: artifact('scene-halo-moved.png') });
+    await page.screenshot({ path: artifact(`scene-halo-moved-${lines.length}.png`) });
     const away = await clientOf(page, 6, -5);
     await page.mouse.move(away.x, away.y);
     await expect.poll(() => glow(...now), { timeout: 5000 }).toBe(0);
+    expect(await strips()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });
