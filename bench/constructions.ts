@@ -28,6 +28,19 @@ export function tScript(n: number): string {
   return lines.join('\n');
 }
 
+/** A(n): free A and free vectors UV, WZ; n times Y = X translated by UV, M = Y translated by WZ, arc from X through M to Y; X = Y (every arc moves with A). */
+export function arcsScript(n: number): string {
+  const lines = ['1 point name="A" num=-8,0', '2 point num=0,-6', '3 point num=0.15,-6', '4 vector parents=2,3', '5 point num=0,-6.5', '6 point num=-0.075,-6', '7 vector parents=5,6'];
+  let x = 1;
+  let id = 8;
+  for (let k = 0; k < n; k++) {
+    lines.push(`${id} translation parents=4,${x}`, `${id + 1} translation parents=7,${id}`, `${id + 2} arc parents=${x},${id + 1},${id}`);
+    x = id;
+    id += 3;
+  }
+  return lines.join('\n');
+}
+
 /** A segment and a circle on the dragged point, beside `n` unrelated free points. */
 export function unrelatedScript(n: number): string {
   const lines = ['1 point num=-8,0', '2 point num=-6,0', '3 segment parents=1,2', '4 circle parents=1,2'];

@@ -77,7 +77,7 @@ export interface EngineDirectEntries {
   ktpCreateGraph(doc: number, gridId: number, expressionId: number, ids?: IdList): number;
   ktpCreateDerivedExpression(doc: number, sourceId: number, derive: number, formula: string, variable: string): number;
   ktpFree(address: number): void;
-  /** Ids, kinds (0 point x y, 1 line x1 y1 x2 y2, 2 circle x y r start) and four numbers each, of the last repaint's geometry-only changes. */
+  /** Ids, kinds (0 point x y, 1 line x1 y1 x2 y2, 2 circle x y r start, 3 arc x y r start sweep) and five numbers each, of the last repaint's geometry-only changes. */
   ktpTakePaintChanges(doc: number): PaintChanges;
 }
 

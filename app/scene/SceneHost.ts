@@ -3,7 +3,7 @@ import type { HudTable } from './hud/HudTable';
 import type { SceneBuildHost } from './SceneBuild';
 import type { TorviObject } from './TorviObject';
 
-/** A repaint's geometry-only changes, as the engine lists them: ids, kinds and four numbers each (`paintChanges.ts`). */
+/** A repaint's geometry-only changes, as the engine lists them: ids, kinds and five numbers each (`paintChanges.ts`). */
 export interface PaintChanges {
   readonly count: number;
   readonly ids: Int32Array;

@@ -108,7 +108,7 @@ export class SceneUpdater implements PainterHost {
     this.frameStore = new FrameStore(ctx.store);
     this.ctx = { ...ctx, store: this.frameStore };
     if (debug) this.createDebugAids(debug);
-    this.pathMeshes = new PathMeshBuilder(build.meshFactories, () => ctx.constants.hilColor3);
+    this.pathMeshes = new PathMeshBuilder(build.meshFactories);
     this.alphaAnimations = new AlphaAnimations({
       get Scene() {
         return build.Scene;

@@ -2,7 +2,6 @@ import { VertexBuffer } from '@babylonjs/core/Buffers/buffer';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import type { FloatArray, IndicesArray, Mesh } from '@babylonjs/core';
 import './meshTags';
-import { deferPickPositions } from './hiddenPicks';
 
 /** Positions given, or built when read. */
 export type LazyPositions = number[] | (() => number[]);
@@ -15,7 +14,8 @@ export interface FlatGeometry {
   values?: number;
   indices: number[];
   normals: number[];
-  uvs?: number[];
+  /** Given, or built when read (a dashed stroke's, which a run draws from its dash numbers). */
+  uvs?: LazyPositions;
 }
 
 const sameValues = (a: IndicesArray | FloatArray | null, b: readonly number[]) => {
@@ -35,6 +35,13 @@ export function pendingOf(mesh: Mesh): number[] | undefined {
   return positions;
 }
 
+/** Pending texture coordinates built now (and forgotten): a dashed stroke's kept while a run drew it. */
+export function takePendingUvs(mesh: Mesh): number[] | undefined {
+  const pending = mesh.pendingUvs;
+  mesh.pendingUvs = undefined;
+  return pending && built(pending);
+}
+
 /** The mesh's latest positions: those not yet in its buffer, else its buffer's. */
 export const latestPositions = (mesh: Mesh): FloatArray | null => pendingOf(mesh) ?? mesh.getVerticesData(VertexBuffer.PositionKind);
 
@@ -43,9 +50,10 @@ export const latestPositions = (mesh: Mesh): FloatArray | null => pendingOf(mesh
  * buffers the mesh already has are written in place (bounds refreshed), those whose values are
  * unchanged left as they are; otherwise the mesh gets new buffers. A stroke drawn by a run
  * (`strokeBatches.ts`) keeps new positions of the same layout (normals and texture coordinates
- * unchanged) as `pendingPositions` instead, and so does a hidden picking strip until a pick or a
- * frame reads it (`hiddenPicks.ts`): positions built when read are then not built at all.
- * The stroke's numbers (`segmentEnds`, `ringNumbers`) are the writer's to set again.
+ * unchanged) as `pendingPositions` instead: positions built when read are then built only if
+ * something reads them (`latestPositions`). A dashed stroke in a run keeps its new texture
+ * coordinates so too (`pendingUvs`): the run cuts its dashes from its dash numbers. The
+ * stroke's numbers (`segmentEnds`, `ringNumbers`) are the writer's to set again.
  */
 export function setFlatGeometry(mesh: Mesh, { positions, values, indices, normals, uvs }: FlatGeometry): void {
   mesh.flatVersion = (mesh.flatVersion ?? 0) + 1;
@@ -61,31 +69,34 @@ export function setFlatGeometry(mesh: Mesh, { positions, values, indices, normal
     current !== null &&
     current.length === indices.length &&
     kinds.every((kind) => mesh.isVertexBufferUpdatable(kind));
+  const inRun = inPlace && !!mesh.drawnByBatch && !!mesh.batchStroke;
+  // a dashed stroke's texture coordinates are the dash numbers' the run draws it from
+  const dashesOfRun = inRun && !!mesh.dashPattern;
+  let uvValues: number[] | undefined;
+  const uvsBuilt = () => (uvValues ??= uvs && built(uvs));
   const sameLayout = () =>
-    sameValues(current, indices) && sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals) && (!uvs || sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvs));
-  if (inPlace && mesh.drawnByBatch && mesh.batchStroke && sameLayout()) {
+    sameValues(current, indices) && sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals) && (!uvs || dashesOfRun || sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvsBuilt()!));
+  if (inRun && sameLayout()) {
     // the run that draws the stroke takes the positions; the mesh gets them when it leaves the run
-    // (new texture coordinates, as of a dash style chosen, go to the mesh at once)
+    // (new texture coordinates of a solid stroke, as of a dash style chosen, go to the mesh at once)
     mesh.pendingPositions = positions;
+    if (dashesOfRun) mesh.pendingUvs = uvs;
     return;
   }
   mesh.pendingPositions = undefined;
-  if (inPlace && mesh.pickStrip && !mesh.isVisible && sameLayout()) {
-    deferPickPositions(mesh, positions);
-    return;
-  }
+  mesh.pendingUvs = undefined;
   if (!inPlace) {
     const data = new VertexData();
     data.positions = built(positions);
     data.indices = indices;
     data.normals = normals;
-    if (uvs) data.uvs = uvs;
+    if (uvs) data.uvs = uvsBuilt()!;
     data.applyToMesh(mesh, true);
     return;
   }
   mesh.updateVerticesData(VertexBuffer.PositionKind, built(positions), true);
   // normals (a flat mesh's face the camera) and texture coordinates often stay as they were
   if (!sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals)) mesh.updateVerticesData(VertexBuffer.NormalKind, normals);
-  if (uvs && !sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvs)) mesh.updateVerticesData(VertexBuffer.UVKind, uvs);
+  if (uvs && !sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvsBuilt()!)) mesh.updateVerticesData(VertexBuffer.UVKind, uvsBuilt()!);
   if (!sameValues(current, indices)) mesh.updateIndices(indices);
 }

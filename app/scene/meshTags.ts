@@ -16,13 +16,13 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     batchStroke?: boolean;
     /** Counts the writes of the mesh's vertex data by `setFlatGeometry`. */
     flatVersion?: number;
-    /** A picking strip: hidden, it takes new positions only when read (`hiddenPicks.ts`). */
-    pickStrip?: boolean;
     /**
-     * Positions written while a stroke run draws the mesh or while a hidden strip is not read, not
-     * yet in the mesh's own buffer: given, or built when first read (`latestPositions`).
+     * Positions written while a stroke run draws the mesh, not yet in the mesh's own buffer: given,
+     * or built when first read (`latestPositions`).
      */
     pendingPositions?: number[] | (() => number[]);
+    /** A dashed stroke's texture coordinates written while a run draws it from its dash numbers (given, or built when read). */
+    pendingUvs?: number[] | (() => number[]);
     /** A straight stroke's drawn segments (x1, z1, x2, z2 each) and half width: what a run draws it from. */
     segmentEnds?: ArrayLike<number>;
     halfWidth?: number;

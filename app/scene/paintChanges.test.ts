@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh } from '@babylonjs/core';
-import { enums, makeScene, type SceneFixture } from './testing/fixtures';
+import { changeList, enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { writePaintChanges } from './paintChanges';
 import { latestPositions } from './meshBuffers';
 import { drawnPoints } from './testing/drawnPoints';
@@ -12,7 +12,21 @@ afterEach(() => scenes.splice(0).forEach((s) => s.dispose()));
 
 type Figure = { a: [number, number]; b: [number, number] };
 
-/** Points 1 and 2, segment 3 on them, circle 4 about 1 through 2, painted by their painters. */
+/** The arc 5 about A from the direction of B, two radians counterclockwise; the angle mark 6 at A from B to C. */
+const ARC_SWEEP = 2;
+const cOf = ({ a }: Figure): [number, number] => [a[0] + 1, a[1] + 2];
+
+/** The arc's numbers and the angle mark's, as the engine lists them (centre, radius, first end, counterclockwise sweep). */
+function arcsOf({ a, b }: Figure): number[][] {
+  const c = cOf({ a, b });
+  const turn = (p: [number, number]) => Math.atan2(p[1] - a[1], p[0] - a[0]);
+  let t = turn(c) - turn(b);
+  if (t < -Math.PI) t += 2 * Math.PI;
+  else if (t > Math.PI) t -= 2 * Math.PI;
+  return [[...a, Math.hypot(b[0] - a[0], b[1] - a[1]), turn(b), ARC_SWEEP], [...a, 0.6, t < 0 ? turn(c) : turn(b), Math.abs(t)]];
+}
+
+/** Points 1 and 2, segment 3 on them, circle 4 about 1 through 2, arc 5 and angle mark 6, painted by their painters. */
 function paintFigure(f: SceneFixture, { a, b }: Figure): void {
   const colour = () => f.heap.colour(0, 0, 0, 1);
   f.updater.paint('UPDATE_POINT', 1, f.heap.point(...a), enums.pointShape.DISC_LARGE, colour(), 0, 0);
@@ -25,20 +39,20 @@ function paintFigure(f: SceneFixture, { a, b }: Figure): void {
     return [a[0] + r * Math.cos(t), a[1] + r * Math.sin(t)];
   }).flat();
   f.updater.paint('UPDATE_CIRCLE', 4, f.heap.point(...a), r, enums.drawing.FULL_CIRCLE, f.heap.ints([65]), f.heap.doubles(path), colour(), 3, 0, 0, 0, 0, 0);
+  // the engine's arc path: evenly spaced, 64 steps a turn
+  const n = Math.ceil((ARC_SWEEP / (2 * Math.PI)) * 64) + 1;
+  const arc = Array.from({ length: n }, (_, k) => [a[0] + r * Math.cos(start + (ARC_SWEEP * k) / (n - 1)), a[1] + r * Math.sin(start + (ARC_SWEEP * k) / (n - 1))]).flat();
+  f.updater.paint('UPDATE_ARC', 5, 1, f.heap.ints([n]), f.heap.doubles(arc), colour(), 3, 0, 0, 0);
+  f.updater.paint('UPDATE_ANGLEMARK', 6, f.heap.point(...b), f.heap.point(...a), f.heap.point(...cOf({ a, b })), 0.6, 0, colour(), 3, 0, 0, 0);
 }
 
 function changesOf({ a, b }: Figure) {
   const r = Math.hypot(b[0] - a[0], b[1] - a[1]);
-  return {
-    count: 4,
-    ids: Int32Array.of(1, 2, 3, 4),
-    kinds: Uint8Array.of(0, 0, 1, 2),
-    numbers: Float64Array.of(...a, 0, 0, ...b, 0, 0, ...a, ...b, ...a, r, Math.atan2(b[1] - a[1], b[0] - a[0])),
-  };
+  return changeList([1, 2, 3, 4, 5, 6], [0, 0, 1, 2, 3, 3], [a, b, [...a, ...b], [...a, r, Math.atan2(b[1] - a[1], b[0] - a[0])], ...arcsOf({ a, b })]);
 }
 
 const drawn = (f: SceneFixture) => {
-  const records = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!);
+  const records = [1, 2, 3, 4, 5, 6].map((id) => f.updater.TorviObjects.get(id)!);
   const vertices = (m: Mesh | null | undefined) => Array.from((m && latestPositions(m)) ?? []).map(Number);
   return {
     points: [records.slice(0, 2).map((r) => [r.state.point!.entry.x, r.state.point!.entry.y]), drawnPoints(f.build.Scene).map((d) => d.points)],
@@ -49,7 +63,7 @@ const drawn = (f: SceneFixture) => {
 const random = (): [number, number] => [Math.random() * 10 - 5, Math.random() * 7 - 3.5];
 
 describe('the change list', () => {
-  test('moves of points, a segment and a circle draw what their painters draw at the new numbers, with no painter call', () => {
+  test('moves of points, a segment, a circle, an arc and an angle mark draw what their painters draw at the new numbers, with no painter call', () => {
     for (let k = 0; k < 4; k++) {
       const before = { a: random(), b: random() };
       const after = { a: random(), b: random() };
@@ -81,7 +95,7 @@ describe('the change list', () => {
     scenes.push(f);
     f.frame(() => paintFigure(f, { a: [0, 0], b: [2, 0] }));
     f.state.used.push(2);
-    const moved = { count: 3, ids: Int32Array.of(9, 1, 2), kinds: Uint8Array.of(0, 1, 0), numbers: Float64Array.of(0, 0, 0, 0, 1, 1, 1, 1, 3, 3, 0, 0) };
+    const moved = changeList([9, 1, 2], [0, 1, 0], [[0, 0], [1, 1, 1, 1], [3, 3]]);
     f.frame(() => writePaintChanges(f.updater, moved));
     expect(f.unsynced).toEqual([9, 1, 2]);
     expect(f.updater.TorviObjects.get(2)!.state.point!.entry.x).toBe(2);

@@ -1,23 +1,27 @@
 import type { PainterHost } from './PainterHost';
 import type { PaintChanges } from './SceneHost';
 import { moveCircle } from './painters/circle';
+import { moveArc } from './painters/curve';
 import { moveLine } from './painters/line';
 import { movePoint } from './painters/point';
 
-// The engine's list of one repaint's geometry-only changes: ids, kinds and four numbers each,
+// The engine's list of one repaint's geometry-only changes: ids, kinds and five numbers each,
 // written into the records in place of one painter call per object.
 
-
-const STRIDE = 4;
+const STRIDE = 5;
 
 /** Writes one change; false when the record cannot take it (the engine then paints the object in full). */
 type ChangeWriter = (u: PainterHost, id: number, n: Float64Array, at: number) => boolean;
 
-/** By kind: 0 a point (x, y), 1 a line's drawn ends (x1, y1, x2, y2), 2 a circle (centre x, y, radius, angle of its path's first point). */
+/**
+ * By kind: 0 a point (x, y), 1 a line's drawn ends (x1, y1, x2, y2), 2 a circle (centre x, y,
+ * radius, angle of its path's first point), 3 an arc (centre x, y, radius, angle of its first end, sweep).
+ */
 const WRITERS: readonly ChangeWriter[] = [
   (u, id, n, at) => movePoint(u, id, n[at]!, n[at + 1]!),
   (u, id, n, at) => moveLine(u, id, [n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!]),
   (u, id, n, at) => moveCircle(u, id, n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!),
+  (u, id, n, at) => moveArc(u, id, [n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!, n[at + 4]!]),
 ];
 
 /** Writes every change in the engine's order; a change a record cannot take, or that fails, asks for a full paint of its object. */

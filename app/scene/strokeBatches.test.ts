@@ -3,7 +3,7 @@ import { Ray } from '@babylonjs/core/Culling/ray';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import type { Mesh } from '@babylonjs/core';
 import '@babylonjs/core/Culling/ray';
-import { enums, makeScene, type SceneFixture } from './testing/fixtures';
+import { changeList, enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { wholeSceneFilter } from '../interaction/meshFilters';
 import { STROKE_RUN } from './strokeBatches';
 import { latestPositions } from './meshBuffers';
@@ -96,7 +96,7 @@ describe('strokes drawn together', () => {
     expect(stroke(2).drawnByBatch).toBe(false);
   });
 
-  test('in one look, straight strokes are drawn from their ends, circles from centre, radius and angles, other curves from their vertices', () => {
+  test('in one look, straight strokes are drawn from their ends, circles and arcs from centre, radius and angles, other curves from their vertices', () => {
     f = makeScene();
     const circle = (id: number, x: number, r: number, start: number) => {
       const path = Array.from({ length: 65 }, (_, k) => [x + r * Math.cos(start + (k * Math.PI) / 32), r * Math.sin(start + (k * Math.PI) / 32)]).flat();
@@ -106,6 +106,10 @@ describe('strokes drawn together', () => {
       const path = Array.from({ length: 17 }, (_, k) => [x + Math.cos((k * Math.PI) / 32), Math.sin((k * Math.PI) / 32)]).flat();
       f!.updater.paint('UPDATE_ARC', id, 1, f!.heap.ints([17]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0);
     };
+    const locus = (id: number, x: number) => {
+      const path = Array.from({ length: 9 }, (_, k) => [x + k / 8, (k / 8) ** 2]).flat();
+      f!.updater.paint('UPDATE_LOCUS', id, 1, f!.heap.ints([9]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0);
+    };
     f.frame(() => {
       segment(1, 1, 0);
       circle(2, 4, 1, 0.5);
@@ -113,6 +117,8 @@ describe('strokes drawn together', () => {
       circle(4, 10, 2, -1);
       arc(5, 13);
       arc(6, 16);
+      locus(7, 19);
+      locus(8, 22);
     });
     drawnRuns();
     const shown = (name: string) => f!.build.Scene.meshes.filter((m): m is Mesh => m.name === name && m.isVisible);
@@ -120,25 +126,31 @@ describe('strokes drawn together', () => {
     expect([...quadSegments(quads!)!].map((v) => Math.round(v * 100) / 100)).toEqual([1, 0, 2, 0, 7, 0, 8, 0]);
     const [rings] = shown(STROKE_RINGS);
     const h = (f.constants.LineThickness * 3) / 4;
-    const expected = [[4, 0, 1, 0.5, 2 * Math.PI, h], [10, 0, 2, -1, 2 * Math.PI, h]];
+    const expected = [[4, 0, 1, 0.5, 2 * Math.PI, h], [10, 0, 2, -1, 2 * Math.PI, h], [13, 0, 1, 0, Math.PI / 2, h], [16, 0, 1, 0, Math.PI / 2, h]];
+    expect(ringNumbers(rings!)!.length).toBe(4);
     ringNumbers(rings!)!.forEach((numbers, i) => numbers.forEach((v, k) => expect(v).toBeCloseTo(expected[i]![k]!, 5)));
     const [vertices] = shown(STROKE_RUN);
-    expect(vertices!.getTotalVertices()).toBe(stroke(5).getTotalVertices() + stroke(6).getTotalVertices());
-    expect([1, 2, 3, 4, 5, 6].every((id) => stroke(id).drawnByBatch)).toBe(true);
+    expect(vertices!.getTotalVertices()).toBe(stroke(7).getTotalVertices() + stroke(8).getTotalVertices());
+    expect([1, 2, 3, 4, 5, 6, 7, 8].every((id) => stroke(id).drawnByBatch)).toBe(true);
   });
 
-  test('a moved segment or circle of a run writes its numbers: its vertices are built only when read, and it has no picking strip', () => {
+  test('a moved segment, circle or arc of a run writes its numbers: its vertices are built only when read, and it has no picking strip', () => {
     f = makeScene();
     const circle = (id: number, x: number) => {
       const path = Array.from({ length: 65 }, (_, k) => [x + Math.cos((k * Math.PI) / 32), Math.sin((k * Math.PI) / 32)]).flat();
       f!.updater.paint('UPDATE_CIRCLE', id, f!.heap.point(x, 0), 1, enums.drawing.FULL_CIRCLE, f!.heap.ints([65]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0, 0, 0);
     };
+    const arc = (id: number, x: number) => {
+      const path = Array.from({ length: 17 }, (_, k) => [x + Math.cos((k * Math.PI) / 32), Math.sin((k * Math.PI) / 32)]).flat();
+      f!.updater.paint('UPDATE_ARC', id, 1, f!.heap.ints([17]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0);
+    };
     f.frame(() => {
       [1, 2].forEach((id) => segment(id, 2 * id, 0));
       [3, 4].forEach((id) => circle(id, 3 * id));
+      [5, 6].forEach((id) => arc(id, 3 * id));
     });
     drawnRuns();
-    const moved = { count: 2, ids: Int32Array.of(2, 4), kinds: Uint8Array.of(1, 2), numbers: Float64Array.of(5, 1, 6, 2, 20, 3, 2, 0.25) };
+    const moved = changeList([2, 4, 6], [1, 2, 3], [[5, 1, 6, 2], [20, 3, 2, 0.25], [25, 3, 2, 1, 1.5]]);
     // a repaint of the changes only
     f.bridge.answer = 1;
     f.frame(() => writePaintChanges(f!.updater, moved));
@@ -148,7 +160,8 @@ describe('strokes drawn together', () => {
     expect([...quadSegments(shown(STROKE_QUADS))!].slice(4).map((v) => Math.round(v * 100) / 100)).toEqual([5, 1, 6, 2]);
     const h = (f.constants.LineThickness * 3) / 4;
     ringNumbers(shown(STROKE_RINGS))![1]!.forEach((v, k) => expect(v).toBeCloseTo([20, 3, 2, 0.25, 2 * Math.PI, h][k]!, 5));
-    for (const id of [2, 4]) {
+    ringNumbers(shown(STROKE_RINGS))![3]!.forEach((v, k) => expect(v).toBeCloseTo([25, 3, 2, 1, 1.5, h][k]!, 5));
+    for (const id of [2, 4, 6]) {
       const { polyLine, pick } = f.updater.TorviObjects.get(id)!.state.curve!;
       expect([typeof polyLine!.pendingPositions, pick]).toEqual(['function', null]);
     }
@@ -156,6 +169,38 @@ describe('strokes drawn together', () => {
     const xs = Array.from(latestPositions(stroke(4))!).filter((_, i) => i % 3 === 0);
     expect(Math.max(...xs)).toBeCloseTo(22 + h, 2);
     expect(Math.min(...xs)).toBeCloseTo(18 - h, 2);
+    const p = Array.from(latestPositions(stroke(6))!);
+    const turns = Array.from({ length: p.length / 6 }, (_, k) => Math.atan2((p[6 * k + 2]! + p[6 * k + 5]!) / 2 - 3, (p[6 * k]! + p[6 * k + 3]!) / 2 - 25));
+    expect([turns[0], turns.at(-1)].map((t) => Math.round(t! * 100) / 100)).toEqual([1, 2.5]);
+  });
+
+  test.each([
+    ['dashed', 10, 1],
+    ['dotted', 110, 2],
+  ])('a moved %s segment of a run writes its dash numbers, not its texture coordinates; they are its own once it leaves the run', (_, dots, pattern) => {
+    f = makeScene();
+    // the period: two pen widths times the picture's, a dashed one at least 0.4 cm
+    const h = (f.constants.LineThickness * 3) / 4;
+    const Q = Math.max(2 * h * f.build.getDottedTexture(dots === 110 ? '110' : '10').taille, pattern === 1 ? 0.4 : 0);
+    f.frame(() => [1, 2, 3].forEach((id) => segment(id, 2 * id, 0, { dots: id === 2 ? dots : 0 })));
+    expect(drawnRuns()).toEqual([[2, 4, 6]]);
+    const uvs = Array.from(stroke(2).getVerticesData('uv')!);
+    f.bridge.answer = 1;
+    f.frame(() => writePaintChanges(f!.updater, changeList([2], [1], [[4, 1, 7, 1]])));
+    expect(f.unsynced).toEqual([]);
+    expect([typeof stroke(2).pendingPositions, typeof stroke(2).pendingUvs]).toEqual(['function', 'function']);
+    expect(Array.from(stroke(2).getVerticesData('uv')!)).toEqual(uvs);
+    f.build.Scene.render();
+    const run = f.build.Scene.meshes.find((m) => m.name === STROKE_QUADS && m.isVisible) as Mesh;
+    expect([...quadSegments(run)!].slice(4, 8).map((v) => Math.round(v * 100) / 100)).toEqual([4, 1, 7, 1]);
+    [0, Q, pattern].forEach((v, k) => expect(quadDashes(run)![3 + k]).toBeCloseTo(v, 6));
+    // the others take another look: it draws itself, its dashes from its own texture coordinates, three cm long
+    f.frame(() => [1, 3].forEach((id) => segment(id, 2 * id, 0, { colour: [1, 0, 0, 1] })));
+    f.build.Scene.render();
+    expect(stroke(2).drawnByBatch).toBe(false);
+    expect(stroke(2).pendingUvs).toBeUndefined();
+    Array.from(stroke(2).getVerticesData('uv')!).forEach((v, k) => expect(v).toBeCloseTo([0, 0, 0, 1, 3 / Q, 0, 3 / Q, 1][k]!, 5));
+    expect(Math.max(...Array.from(stroke(2).getVerticesData('position')!).filter((_, i) => i % 3 === 0))).toBeCloseTo(7, 5);
   });
 
   test('points of a look made between strokes are drawn between them: they cut the run there', () => {

@@ -6,7 +6,7 @@ import type { AbstractMesh, Scene, StandardMaterial } from '@babylonjs/core';
 import './meshTags';
 import { set2DGroup } from './meshGroups';
 import { PAGE_LAYER_MASK } from './sceneConstants';
-import { latestPositions, pendingOf } from './meshBuffers';
+import { latestPositions, pendingOf, takePendingUvs } from './meshBuffers';
 import { STROKE_QUADS, STROKE_RINGS, StrokeInstanceRun, instanceShape } from './strokeInstances';
 
 // Opaque solid strokes of one look drawn together. Each stroke keeps its own mesh (geometry,
@@ -39,11 +39,13 @@ function lookKey(mesh: Mesh): string | null {
   return `${e.r},${e.g},${e.b},${d.r},${d.g},${d.b},${c.r},${c.g},${c.b},${m.backFaceCulling ? 1 : 0},${m.disableLighting ? 1 : 0},${mesh.layerMask}`;
 }
 
-/** A stroke no run draws gets the positions kept for its run (built now when they were not). */
+/** A stroke no run draws gets the positions (and a dashed one's texture coordinates) kept for its run (built now when they were not). */
 function flushPending(mesh: Mesh): void {
   if (!mesh.pendingPositions || mesh.drawnByBatch) return;
   mesh.updateVerticesData('position', pendingOf(mesh)!, true);
   mesh.pendingPositions = undefined;
+  const uvs = takePendingUvs(mesh);
+  if (uvs) mesh.updateVerticesData('uv', uvs, true);
 }
 
 const shown = (mesh: AbstractMesh) => mesh.isVisible && mesh.isEnabled();

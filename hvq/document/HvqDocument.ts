@@ -580,7 +580,7 @@ export class HvqDocument implements FigureServices {
     let listed = false;
     this.paintOne(obj.id, () => {
       const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 });
-      listed = !!call && this.has(call.cb) && this.changes.add(call);
+      listed = !!call && this.has(call.cb) && this.changes.add(call, obj.geometry);
     });
     if (listed) this.painted.add(obj.id);
     return listed;

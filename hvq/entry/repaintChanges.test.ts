@@ -8,7 +8,7 @@ function fn(e: TestEngine, name: string, args: number, result: 'number' | 'strin
   return e.m.cwrap(name, result, Array(args).fill('number')) as (...a: unknown[]) => number;
 }
 
-const PAINTERS = ['UPDATE_PAGE', 'UPDATE_POINT', 'UPDATE_LINE', 'UPDATE_CIRCLE'] as const;
+const PAINTERS = ['UPDATE_PAGE', 'UPDATE_POINT', 'UPDATE_LINE', 'UPDATE_CIRCLE', 'UPDATE_ARC', 'UPDATE_ANGLEMARK'] as const;
 
 /** A, B, the segment and circle on them, and C with a point D far from everything. */
 const FIGURE = ['1 point num=0,0', '2 point num=2,0', '3 segment parents=1,2', '4 circle parents=1,2', '5 point num=5,5', '6 midpoint parents=5,2'].join('\n');
@@ -132,7 +132,7 @@ describe('repainting changes only', () => {
       expect(fn(engine.e, 'ktpView_SetChangeList', 2)(engine.e.view, 1)).toBe(1);
       const listed = () => {
         const c = engine.e.m.ktpTakePaintChanges(engine.e.doc);
-        return Array.from(c.ids, (id, i) => ({ id, kind: c.kinds[i], numbers: Array.from(c.numbers.subarray(4 * i, 4 * i + 4)) }));
+        return Array.from(c.ids, (id, i) => ({ id, kind: c.kinds[i], numbers: Array.from(c.numbers.subarray(5 * i, 5 * i + 5)) }));
       };
       return { ...engine, listed };
     }
@@ -162,6 +162,40 @@ describe('repainting changes only', () => {
         expect(frame().ids).toEqual([]);
         expect(listed()).toEqual([]);
       }
+    });
+
+    test('an arc through three points and an angle mark list their centre, radius, first end and counterclockwise sweep; a right angle is painted', () => {
+      const { frame, move, listed } = listingEngine('1 point num=0,0\n2 point num=2,0\n3 point num=1,1.5\n4 arc parents=1,3,2\n5 angle parents=2,1,3');
+      frame();
+      const turn = (p: number[], c: number[]) => Math.atan2(p[1]! - c[1]!, p[0]! - c[0]!);
+      const mod = (t: number) => ((t % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+      for (let k = 0; k < 6; k++) {
+        const m = [Math.random() * 6 - 3, Math.random() * 4 + 0.5];
+        move(3, m[0]!, m[1]!);
+        expect(frame()).toEqual({ answer: 1, ids: [] });
+        const changes = listed();
+        expect(changes.map((c) => [c.id, c.kind])).toEqual([[3, 0], [4, 3], [5, 3]]);
+        const [arc, mark] = [changes[1]!.numbers, changes[2]!.numbers];
+        // the arc: on the circle through A, M and B, from one end through M to the other
+        const [a, b] = [[0, 0], [2, 0]];
+        const d = 2 * (a[0]! * (b[1]! - m[1]!) + b[0]! * (m[1]! - a[1]!) + m[0]! * (a[1]! - b[1]!));
+        const sq = (p: number[]) => p[0]! ** 2 + p[1]! ** 2;
+        const c = [(sq(a) * (b[1]! - m[1]!) + sq(b) * (m[1]! - a[1]!) + sq(m) * (a[1]! - b[1]!)) / d, (sq(a) * (m[0]! - b[0]!) + sq(b) * (a[0]! - m[0]!) + sq(m) * (b[0]! - a[0]!)) / d];
+        expect(arc[0]).toBeCloseTo(c[0]!, 9);
+        expect(arc[1]).toBeCloseTo(c[1]!, 9);
+        expect(arc[2]).toBeCloseTo(Math.hypot(c[0]! - a[0]!, c[1]! - a[1]!), 9);
+        const [start, sweep] = [arc[3]!, arc[4]!];
+        const ends = [mod(start), mod(start + sweep)].map((t) => t.toFixed(6)).sort();
+        expect(ends).toEqual([mod(turn(a, c)), mod(turn(b, c))].map((t) => t.toFixed(6)).sort());
+        expect(mod(turn(m, c) - start)).toBeLessThan(sweep);
+        // the mark: about A, 0.6 across, the smaller turn between AB and AM
+        expect(mark.slice(0, 3)).toEqual([0, 0, 0.6]);
+        expect([mod(mark[3]!), mod(mark[3]! + mark[4]!)].map((t) => t.toFixed(6)).sort()).toEqual([0, mod(turn(m, a))].map((t) => t.toFixed(6)).sort());
+        expect(mark[4]).toBeCloseTo(Math.acos(m[0]! / Math.hypot(m[0]!, m[1]!)), 9);
+      }
+      move(3, 0, 1.5);
+      expect(frame().ids).toEqual([5]);
+      expect(listed().map((c) => c.id)).toEqual([3, 4]);
     });
 
     test('a change of look is painted in full, an unsynced object too; a view that does not list paints every change', () => {

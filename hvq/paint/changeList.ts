@@ -1,9 +1,10 @@
 // The numbers of one repaint's geometry-only changes, handed to the application once per
 // repaint instead of one painter call per object: an object whose look and style are those of
 // its last paint and whose painter call has a numeric form is listed here with its new numbers.
+import type { Geometry } from '../geometry/Geometry';
 import type { PaintArg, PaintCall } from './PainterCall';
 
-/** What a listed object is; its four numbers follow from it. */
+/** What a listed object is; its numbers follow from it. */
 export const enum ChangeKind {
   /** x, y. */
   POINT = 0,
@@ -11,10 +12,12 @@ export const enum ChangeKind {
   LINE = 1,
   /** Centre x, y, radius, angle of the path's first point. */
   CIRCLE = 2,
+  /** An arc (a plain arc, or an angle mark's arc): centre x, y, radius, angle of its first end, counterclockwise sweep. */
+  ARC = 3,
 }
 
 /** Numbers per listed object. */
-export const CHANGE_STRIDE = 4;
+export const CHANGE_STRIDE = 5;
 
 /** A repaint's changes: `count` ids, their kinds and `CHANGE_STRIDE` numbers each (views, valid until the next repaint). */
 export interface PaintChanges {
@@ -29,8 +32,21 @@ const reals = (arg: PaintArg | undefined): readonly number[] | undefined =>
 const real = (arg: PaintArg | undefined): number | undefined =>
   typeof arg === 'number' ? arg : arg !== null && typeof arg === 'object' && 'd' in arg ? arg.d : undefined;
 
-/** The numbers of a painter call that has a numeric form, by callback. */
-const NUMERIC: Partial<Record<PaintCall['cb'], (args: readonly PaintArg[]) => [ChangeKind, readonly number[]] | undefined>> = {
+/** The angle mark's arc from the side towards a to the side towards b (the smaller turn), as its painter draws it; none for a right angle's square. */
+function angleMarkArc(g: Geometry | undefined, args: readonly PaintArg[]): readonly number[] | undefined {
+  if (g?.type !== 'anglemark' || args[5] !== 0) return undefined;
+  const size = real(args[4]);
+  const turn = (p: { x: number; y: number }) => Math.atan2(p.y - g.v.y, p.x - g.v.x);
+  let sweep = turn(g.b) - turn(g.a);
+  if (sweep < -Math.PI) sweep += 2 * Math.PI;
+  else if (sweep > Math.PI) sweep -= 2 * Math.PI;
+  const start = sweep < 0 ? turn(g.b) : turn(g.a);
+  if (size === undefined || !(size > 0) || sweep === 0) return undefined;
+  return [g.v.x, g.v.y, size, start, Math.abs(sweep)];
+}
+
+/** The numbers of a painter call that has a numeric form, by callback (from its arguments, or the geometry they were made from). */
+const NUMERIC: Partial<Record<PaintCall['cb'], (args: readonly PaintArg[], g?: Geometry) => [ChangeKind, readonly number[]] | undefined>> = {
   UPDATE_POINT: (args) => {
     const p = reals(args[1]);
     return p && [ChangeKind.POINT, p];
@@ -46,6 +62,11 @@ const NUMERIC: Partial<Record<PaintCall['cb'], (args: readonly PaintArg[]) => [C
     if (!c || r === undefined || r === 0 || !path) return undefined;
     return [ChangeKind.CIRCLE, [c[0]!, c[1]!, r, Math.atan2(path[1]! - c[1]!, path[0]! - c[0]!)]];
   },
+  UPDATE_ARC: (_args, g) => (g?.type === 'arc' && !g.sector ? [ChangeKind.ARC, [g.arc.c.x, g.arc.c.y, g.arc.r, g.arc.start, g.arc.sweep]] : undefined),
+  UPDATE_ANGLEMARK: (args, g) => {
+    const arc = angleMarkArc(g, args);
+    return arc && [ChangeKind.ARC, arc];
+  },
 };
 
 const EMPTY: PaintChanges = { count: 0, ids: new Int32Array(0), kinds: new Uint8Array(0), numbers: new Float64Array(0) };
@@ -56,9 +77,9 @@ export class ChangeList {
   private kinds = new Uint8Array(64);
   private numbers = new Float64Array(64 * CHANGE_STRIDE);
 
-  /** Lists the call's object when the call has a numeric form; false when it has none. */
-  add(call: PaintCall): boolean {
-    const numeric = NUMERIC[call.cb]?.(call.args);
+  /** Lists the call's object (made from `geometry`) when the call has a numeric form; false when it has none. */
+  add(call: PaintCall, geometry?: Geometry): boolean {
+    const numeric = NUMERIC[call.cb]?.(call.args, geometry);
     const id = call.args[0];
     if (!numeric || typeof id !== 'number') return false;
     if (this.size === this.ids.length) this.grow();

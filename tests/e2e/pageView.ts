@@ -308,3 +308,21 @@ export async function screenPixels(page: Page, box: { x: number; y: number; widt
     return Array.from(g.getImageData(0, 0, c.width, c.height).data);
   }, shot.toString('base64'));
 }
+
+/** Runs of inked columns (any pixel of the column darker than light grey) along a client strip: [start, length] in px. */
+export async function inkRuns(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<[number, number][]> {
+  const d = await screenPixels(page, box);
+  const runs: [number, number][] = [];
+  for (let x = 0; x < box.width; x++) {
+    let inked = false;
+    for (let y = 0; y < box.height && !inked; y++) {
+      const i = 4 * (y * box.width + x);
+      inked = d[i]! + d[i + 1]! + d[i + 2]! < 3 * 160;
+    }
+    const last = runs[runs.length - 1];
+    if (!inked) continue;
+    if (last && last[0] + last[1] === x) last[1]++;
+    else runs.push([x, 1]);
+  }
+  return runs;
+}

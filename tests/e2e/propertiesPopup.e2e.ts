@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { artifact, clientOf, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { quoted } from './documents';
-import { screenPixels } from './pageView';
+import { inkRuns, screenPixels } from './pageView';
 
 const b = useBrowser();
 declare const TorviInstance: { Ktp: { getObjectProperties(id: number): Record<string, unknown> } };
@@ -29,24 +29,6 @@ async function inks(page: Page, box: Box): Promise<{ red: number; blue: number; 
     else if (r > 240 && gr > 240 && bl > 240) count.white++;
   }
   return count;
-}
-
-/** Runs of inked columns (any pixel of the column darker than light grey) along a client strip: [start, length] in px. */
-async function inkRuns(page: Page, box: Box): Promise<[number, number][]> {
-  const d = await screenPixels(page, box);
-  const runs: [number, number][] = [];
-  for (let x = 0; x < box.width; x++) {
-    let inked = false;
-    for (let y = 0; y < box.height && !inked; y++) {
-      const i = 4 * (y * box.width + x);
-      inked = d[i]! + d[i + 1]! + d[i + 2]! < 3 * 160;
-    }
-    const last = runs[runs.length - 1];
-    if (!inked) continue;
-    if (last && last[0] + last[1] === x) last[1]++;
-    else runs.push([x, 1]);
-  }
-  return runs;
 }
 
 const popup = (page: Page) => page.locator('.the-object-properties');

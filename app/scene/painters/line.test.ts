@@ -196,7 +196,7 @@ describe('circle and angle mark painters', () => {
     expect(record.state.curve!.domain!.alphaIndex).toBe(4);
   });
 
-  test('the right-angle flag draws the square mark, the plain flag the arc through the circle points inside the angle', () => {
+  test('the right-angle flag draws the square mark, the plain flag the arc inside the angle drawn from its numbers', () => {
     f = makeScene();
     const { heap } = f;
     const mark = (id: number, right: number) =>
@@ -208,7 +208,53 @@ describe('circle and angle mark painters', () => {
     const square = f.updater.TorviObjects.get(1)!.state.curve!.polyLine!;
     const arc = f.updater.TorviObjects.get(2)!.state.curve!.polyLine!;
     expect(square.getTotalVertices()).toBe(6);
-    // P, the 7 circle points strictly inside 0..90° (k = 1..7), Q: nine points, two vertices each.
-    expect(arc.getTotalVertices()).toBe(18);
+    expect(square.ringNumbers).toBeUndefined();
+    // the quarter from the side towards (1, 0) to the side towards (0, 1), radius 0.5
+    const h = (f.constants.LineThickness * 3) / 4;
+    [0, 0, 0.5, 0, Math.PI / 2, h].forEach((v, k) => expect(arc.ringNumbers![k]).toBeCloseTo(v, 9));
+    const p = positions(arc);
+    const middles = Array.from({ length: p.length / 6 }, (_, k) => [(p[6 * k]! + p[6 * k + 3]!) / 2, (p[6 * k + 2]! + p[6 * k + 5]!) / 2]);
+    expect(middles.length).toBe(65);
+    for (const [x, z] of middles) expect(Math.hypot(x!, z!)).toBeCloseTo(0.5, 2);
+    expect(middles[0]!.map((v) => Math.round(v * 100) / 100)).toEqual([0.5, 0]);
+    expect(middles.at(-1)!.map((v) => Math.round(v * 100) / 100)).toEqual([0, 0.5]);
+  });
+});
+
+describe('arc painter', () => {
+  /** The engine's arc path: evenly spaced counterclockwise, 64 steps a turn, both ends. */
+  const enginePath = (cx: number, cy: number, r: number, start: number, sweep: number) => {
+    const n = Math.max(2, Math.ceil((sweep / (2 * Math.PI)) * 64) + 1);
+    return Array.from({ length: n }, (_, k) => [cx + r * Math.cos(start + (sweep * k) / (n - 1)), cy + r * Math.sin(start + (sweep * k) / (n - 1))]).flat();
+  };
+  const paintArc = (id: number, path: number[]) =>
+    f.updater.paint('UPDATE_ARC', id, 1, f.heap.ints([path.length / 2]), f.heap.doubles(path), f.heap.colour(0, 0, 0), 3, 0, 0, 0);
+
+  test('an arc sent as its evenly spaced path is drawn from its centre, radius, first end and sweep, whatever they are', () => {
+    f = makeScene();
+    const h = (f.constants.LineThickness * 3) / 4;
+    for (let k = 0; k < 12; k++) {
+      const arc = [Math.random() * 10 - 5, Math.random() * 6 - 3, 0.2 + Math.random() * 6, Math.random() * 2 * Math.PI - Math.PI, k === 0 ? 2 * Math.PI : 0.2 + Math.random() * 5.9];
+      f.frame(() => paintArc(k + 1, enginePath(...(arc as [number, number, number, number, number]))));
+      const numbers = f.updater.TorviObjects.get(k + 1)!.state.curve!.polyLine!.ringNumbers!;
+      [...arc, h].forEach((v, i) => expect(numbers[i], `arc ${k}: number ${i}`).toBeCloseTo(v, 6));
+    }
+  });
+
+  test.each([
+    ['clockwise', () => {
+      const p = enginePath(1, 1, 2, 0, 2);
+      return Array.from({ length: p.length / 2 }, (_, i) => [p[p.length - 2 - 2 * i]!, p[p.length - 1 - 2 * i]!]).flat();
+    }],
+    ['unevenly spaced', () => [0, 1, 2, 3, 5, 8, 13].flatMap((d) => [Math.cos(d / 10), Math.sin(d / 10)])],
+    ['not on one circle', () => Array.from({ length: 9 }, (_, k) => [k / 8, (k / 8) ** 2]).flat()],
+    ['of two points', () => [0, 0, 1, 0]],
+  ])('an arc path %s is drawn from its vertices', (_, path) => {
+    f = makeScene();
+    const points = path();
+    f.frame(() => paintArc(1, points));
+    const stroke = f.updater.TorviObjects.get(1)!.state.curve!.polyLine!;
+    expect(stroke.ringNumbers).toBeUndefined();
+    expect(stroke.getTotalVertices()).toBe(points.length);
   });
 });

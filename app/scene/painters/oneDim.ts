@@ -73,7 +73,7 @@ function drawingOption(u: PainterHost, type: number): PathMeshOptions['type'] {
   return type === d.FULL_DOMAIN ? 'FULL_DOMAIN' : type === d.FULL_CIRCLE ? 'FULL_CIRCLE' : '';
 }
 
-/** A circle's numbers (centre x, y, radius, angle of its path's first point, sweep), with what reads its path when one is needed. */
+/** A circle's or an arc's numbers (centre x, y, radius, angle of its path's first point, sweep), with what reads its path when one is needed (the engine's path when none). */
 export interface RingGiven {
   numbers: NonNullable<PathMeshOptions['ring']>;
   path?: () => PathSet;
@@ -94,7 +94,7 @@ export function treat1DimType(
       return;
     }
     record = u.createObject(id, kind, style.look);
-    paths = u.readPaths(drawingType, counts, coords);
+    paths = ring?.path ? ring.path() : u.readPaths(drawingType, counts, coords);
     const list = paths && u.multiPolyLine(`${id}${kind}`, {
       paths,
       type: drawingOption(u, drawingType),
@@ -249,7 +249,7 @@ function placeHalo(u: PainterHost, record: TorviObject, stroke: Mesh, options: P
   const curve = record.state.curve!;
   const colour = record.getPickingColor3();
   const h = options.width === 0 ? 0.5 : options.width / 2;
-  const halo = colour ? strokeHalo(u.SceneBuild, stroke, curve.pick, h, h + options.threshold, colour) : disposeHalo(curve.pick);
+  const halo = colour ? strokeHalo(u.SceneBuild, stroke, curve.pick, h, h + options.threshold, colour, options.haloShape) : disposeHalo(curve.pick);
   if (halo === curve.pick) return;
   curve.pick = halo;
   record.meshes[MESH_FIELDS.indexOf('pick')] = halo;

@@ -18,12 +18,12 @@ function polygon(id: number, vertices: number[], triangles: number[], options: {
 }
 
 describe('polygon painter', () => {
-  test('draws a closed stroke, a visible picking strip and the fill from the engine triangles', () => {
+  test('draws a closed stroke and the fill from the engine triangles; no picking strip', () => {
     f = makeScene();
     f.frame(() => polygon(5, SQUARE, SQUARE_TRIANGLES));
     const record = f.updater.TorviObjects.get(5)!;
     expect(record.state.curve!.polyLine!.name).toBe('5polygon');
-    expect(record.state.curve!.pick!.name).toBe('polygon_Picker');
+    expect(record.state.curve!.pick).toBeNull();
     expect(record.state.curve!.domain!.name).toBe('5pol_domain');
     expect(record.state.curve!.domain!.getTotalVertices()).toBe(4);
     expect(record.state.curve!.domain!.torviPriority).toBe(2);
@@ -31,7 +31,47 @@ describe('polygon painter', () => {
     expect(record.state.curve!.domain!.material!.alpha).toBeCloseTo(0.4);
     // Closed joined strip: four corners and the repeated first one.
     expect(record.state.curve!.polyLine!.getTotalVertices()).toBe(10);
-    expect([record.state.curve!.pick!.alphaIndex, record.state.curve!.domain!.alphaIndex, record.state.curve!.polyLine!.alphaIndex]).toEqual([4.01, 4.02, 4.03].map((v) => expect.closeTo(v)));
+    expect([record.state.curve!.domain!.alphaIndex, record.state.curve!.polyLine!.alphaIndex]).toEqual([4.02, 4.03].map((v) => expect.closeTo(v)));
+  });
+
+  test.each([
+    ['a polygon', 0, 0],
+    ['a dashed polygon', 0, 10],
+    ['a pattern block', lookOf('PATTERN_BLOCK', 'MOVABLE'), 0],
+  ])('%s keeps no picking strip: while hilited or selected its halo is made from its stroke where it went, taken away after', (_, look, dots) => {
+    f = makeScene();
+    const paint = (x: number, more = 0, unchanged = 0) =>
+      f.frame(() => {
+        const { heap } = f;
+        const square = SQUARE.map((v, i) => (i % 2 ? v : v + x));
+        f.updater.paint('UPDATE_POLYGON', 5, 4, heap.doubles(square), 2, heap.doubles(SQUARE_TRIANGLES.map((v, i) => (i % 2 ? v : v + x))),
+          heap.colour(0, 0, 0, 1), dots, 3, 1, heap.colour(0, 1, 0, 0.4), look | more, 0, 0, unchanged);
+      });
+    paint(0);
+    const record = f.updater.TorviObjects.get(5)!;
+    const strips = () => f.build.Scene.meshes.filter((m) => m.name === 'Dim1_Picker' || m.name === 'MPolLpicker' || m.name === 'polygon_Picker');
+    expect([record.state.curve!.pick, strips()]).toEqual([null, []]);
+    // moved while hilited: the halo about the edges where the square went, wider than the stroke by the pick reach
+    const H = (f.constants.LineThickness * 3) / 4 + f.constants.LineThreshold;
+    for (const [more, colour] of [[lookOf('HILITED'), f.constants.hilColor3], [lookOf('SELECTED'), f.constants.selColor3]] as const) {
+      paint(0, more);
+      paint(6, more);
+      const halo = record.state.curve!.pick!;
+      expect([strips(), halo.isVisible]).toEqual([[halo], true]);
+      expect((halo.material as StandardMaterial).diffuseColor.asArray()).toEqual(colour.asArray());
+      const p = Array.from(halo.getVerticesData('position')!);
+      const xs = p.filter((_, i) => i % 3 === 0);
+      expect([Math.min(...xs), Math.max(...xs)]).toEqual([expect.closeTo(6 - H, 2), expect.closeTo(8 + H, 2)]);
+      // a block's halo lies over its wall; its top glows in the 3D highlight
+      if (look) {
+        expect(Math.min(...p.filter((_, i) => i % 3 === 1))).toBeGreaterThan(f.constants.patBlockThickness);
+        expect(record.meshes4hilite).toEqual([halo, record.state.curve!.domain]);
+        expect(f.build.HL3DLayer.hasMesh(record.state.curve!.domain!)).toBe(true);
+      }
+    }
+    paint(6, 0, 1);
+    expect([record.state.curve!.pick, strips()]).toEqual([null, []]);
+    if (look) expect(f.build.HL3DLayer.hasMesh(record.state.curve!.domain!)).toBe(false);
   });
 
   test('two vertices draw a segment record, replaced by a polygon record at three', () => {

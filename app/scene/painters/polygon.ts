@@ -10,7 +10,7 @@ import { set2DGroup, set3DGroup } from '../meshGroups';
 import { penStyle, withFill } from './style';
 import { takeMeshes, treat1DimType, updateLineTypeObject, type CurveState } from './oneDim';
 import { updateDispenserHint } from './dispenserHint';
-import type { PathMeshOptions } from '../paths/multiPolyLine';
+import { wallHalo, type PathMeshOptions } from '../paths/multiPolyLine';
 import type { PathSet } from '../paths/readPaths';
 
 /** What the polygon painter keeps on a polygon record, beside its curve meshes. */
@@ -138,7 +138,7 @@ function endFlip(u: PainterHost, record: TorviObject, curve: CurveState, piece: 
   u.Parent.Ktp.deselectObject(record.id as number, false);
 }
 
-/** Polygon: stroke, picking strip and the fill from the engine's triangles. */
+/** Polygon: stroke, the fill from the engine's triangles and, while hilited or selected, the stroke's halo. */
 export function updatePolygon(
   u: PainterHost, id: number, vertexCount: number, vertexCoords: number, triangleCount: number, triangleCoords: number,
   penColour: number, dashStyle: number, penSize: number, filled: number, fillColour: number, look: number, layer: number,
@@ -182,6 +182,7 @@ export function updatePolygon(
       patBlock: { patBlock: record.look.patBlock, tangram: record.look.tangram },
       filled: false,
       noPicker: invisible,
+      haloFromStroke: !invisible,
       isRegular: regular,
       toBeClosed,
     });
@@ -192,11 +193,6 @@ export function updatePolygon(
     const stroke = made.polyLine!;
     stroke.name = `${id}polygon`;
     stroke.savedAlpha = style.penAlpha;
-    if (made.pick) {
-      made.pick.name = 'polygon_Picker';
-      made.pick.isVisible = true;
-      made.pick.torviPriority = 1;
-    }
     if (made.domain) {
       made.domain.id = String(id);
       made.domain.name = `${id}pol_domain`;
@@ -239,12 +235,10 @@ export function updatePolygon(
     if (fill) fill.hasVertexAlpha = false;
     piece.thickOffset ??= (Math.random() * 2 - 1) * 0.01;
     if (fill) fill.position.y = (record.look.tangram ? c.tangramThickness : c.patBlockThickness) + piece.thickOffset;
-    record.meshes4hilite = [curve.pick, fill].filter(Boolean) as Mesh[];
     if (piece.originalAlpha === undefined && fill?.material) {
       piece.originalAlpha = fill.material.alpha;
       piece.keepOriginal = undefined;
     }
-    u.HiliteSelectTreatment(record);
   } else {
     if (stroke) set2DGroup(stroke);
     if (fill) {
@@ -276,9 +270,16 @@ export function updatePolygon(
     filled: false,
     toBeClosed: true,
     noPicker: invisible,
+    haloFromStroke: !invisible,
+    haloShape: patBlock ? wallHalo : undefined,
     polyLine: stroke, pick: curve.pick, domain: curve.domain,
   };
   updateLineTypeObject(u, record, 'polygon', options, style, geometryUnchanged || !path);
+  if (patBlock) {
+    // the wall's halo (made while the block is hilited or selected) and its top show the 3D highlight
+    record.meshes4hilite = [curve.pick, curve.domain].filter(Boolean) as Mesh[];
+    u.HiliteSelectTreatment(record);
+  }
   if (invisible) for (const mesh of [curve.polyLine, curve.domain]) if (mesh) mesh.isVisible = false;
 
   const n = u.nextInSheetOrder();

@@ -1,4 +1,3 @@
-import { Color3 } from '@babylonjs/core/Maths/math.color';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
@@ -10,12 +9,13 @@ import type { MeshFactories } from '../MeshFactories';
 import { copyMesh, set2DGroup } from '../meshGroups';
 import { setFlatGeometry, type LazyPositions } from '../meshBuffers';
 import { RING_STEPS, plug } from '../strokeInstances';
-import type { PathSet } from './readPaths';
+import { ringPath, type PathSet } from './readPaths';
+import type { HaloShape } from './strokeHalo';
 
 export interface PathMeshOptions {
   /** The paths, or what reads them when something needs them (a circle drawn from its numbers may not). */
   paths: PathSet | (() => PathSet);
-  /** A full circle's numbers (centre x, z, radius, angle of its path's first point, sweep): a run draws it from them. */
+  /** A circle's or an arc's numbers (centre x, z, radius, angle of its path's first point, sweep): a run draws it from them. */
   ring?: readonly [number, number, number, number, number];
   type?: 'FULL_DOMAIN' | 'FULL_CIRCLE' | '';
   penDots?: number;
@@ -26,8 +26,10 @@ export interface PathMeshOptions {
   filled?: boolean;
   toBeClosed?: boolean | 'full';
   noPicker?: boolean;
-  /** No picking strip: the painter makes the stroke's halo itself while the object is hilited (`strokeHalo.ts`); `pick` is handed back as it is. */
+  /** The painter makes the stroke's halo while the object is hilited or selected (`strokeHalo.ts`). No stroke has a picking strip: `pick` (that halo) is handed back as it is. */
   haloFromStroke?: boolean;
+  /** How that halo is placed from the stroke's vertices (spread about them when none). */
+  haloShape?: HaloShape;
   isRegular?: boolean;
   /** Pattern-block and tangram look bits. */
   patBlock?: { patBlock?: boolean; tangram?: boolean };
@@ -109,16 +111,6 @@ const upNormals = (values: number) => {
   return normals;
 };
 
-/** The path of a circle from its numbers: the engine's circle path (steps and first point repeated). */
-function ringPath([cx, cz, r, start, sweep]: readonly number[]): PathSet {
-  const path: Vector3[] = [];
-  for (let k = 0; k <= RING_STEPS; k++) {
-    const a = start! + (sweep! * (k % RING_STEPS)) / RING_STEPS;
-    path.push(new Vector3(cx! + r! * Math.cos(a), 0, cz! + r! * Math.sin(a)));
-  }
-  return [path] as PathSet;
-}
-
 const leftNormal = (dx: number, dz: number, min: number) => {
   const len = Math.hypot(dx, dz);
   return len < min ? [0, 0] : [-dz / len, dx / len];
@@ -139,6 +131,20 @@ function turnAngle(d1x: number, d1z: number, d2x: number, d2z: number): number {
   const theta = Math.acos(Math.max(-1, Math.min(1, cos)));
   return Number.isFinite(theta) ? theta : 0;
 }
+
+/**
+ * The halo of a pattern block's wall (`wall`: each vertex's bevelled top, then its foot): about
+ * each foot, `H` along its mitre both ways, just above the top.
+ */
+export const wallHalo: HaloShape = (positions, _h, H) => {
+  const out = new Array<number>(positions.length);
+  for (let v = 0; v + 5 < positions.length; v += 6) {
+    const [tx, ty, tz, fx, fz] = [positions[v]!, positions[v + 1]!, positions[v + 2]!, positions[v + 3]!, positions[v + 5]!];
+    const [ox, oz] = [(tx - fx) / BEVEL, (tz - fz) / BEVEL];
+    out.splice(v, 6, fx + H * ox, ty + 0.02, fz + H * oz, fx - H * ox, ty + 0.02, fz - H * oz);
+  }
+  return out;
+};
 
 function applyStrip(mesh: Mesh, positions: LazyPositions, indices: number[], uvs: number[] | null, normals?: number[], values?: number): void {
   const count = typeof positions === 'function' ? values! : positions.length;
@@ -177,10 +183,7 @@ function ringLayout(): { indices: number[]; normals: number[]; uvs: number[] } {
 
 /** Stroke, picking strip, fill and end shapes of the paths of one object. */
 export class PathMeshBuilder {
-  constructor(
-    private readonly factories: MeshFactories,
-    private readonly hilColor3: () => Color3,
-  ) {}
+  constructor(private readonly factories: MeshFactories) {}
 
   private get scene() {
     return this.factories.Scene;
@@ -191,10 +194,9 @@ export class PathMeshBuilder {
     const id = parseInt(name, 10) || 0;
     const w = options.width;
     const h = w === 0 ? 0.5 : w / 2;
-    const H = h + options.threshold;
     const dashed = (options.penDots ?? 0) > 1;
     if (options.ring && !dashed && !options.filled && options.polyLine && options.type !== 'FULL_DOMAIN') {
-      const drawn = this.ringFromNumbers(options.polyLine, options, h, H);
+      const drawn = this.ringFromNumbers(options.polyLine, options, h);
       if (drawn) return drawn;
     }
     const paths = typeof options.paths === 'function' ? options.paths() : options.paths;
@@ -204,12 +206,12 @@ export class PathMeshBuilder {
     const stroke = options.polyLine ?? this.newStroke(kind);
 
     if (options.patBlock && (options.patBlock.patBlock || options.patBlock.tangram)) {
-      const pick = this.wall(stroke, paths[0]!, options, h, H);
+      const pick = this.wall(stroke, paths[0]!, options);
       return [stroke, pick, options.domain ?? null];
     }
 
     const straight = kind.startsWith('line') || kind === 'vector' || kind === 'ray' || (dashed && kind.includes('polyg'));
-    if (straight) return this.straight(kind, stroke, paths, closed, id === 0 && options.toBeClosed !== 'full', options, h, H);
+    if (straight) return this.straight(kind, stroke, paths, closed, id === 0 && options.toBeClosed !== 'full', options, h);
     const joinAll = closed || !!options.isRegular;
     const strip = this.joinedStrips(paths, joinAll, h);
     const result: PathMeshes = [stroke, null, null, null, null, null, null];
@@ -217,13 +219,13 @@ export class PathMeshBuilder {
     applyStrip(stroke, strip.positions, strip.indices, strip.uvs);
     if (options.ring && !dashed) stroke.ringNumbers = [...options.ring, h];
     this.strokeMaterial(stroke, SOLID);
-    result[1] = this.pickOr(options, () => this.picker(options.pick, () => this.joinedStrips(paths, joinAll, H).positions, strip, h, H));
+    result[1] = this.pickOr(options);
     result[2] = options.filled && strip.pairs > 2 ? this.fill(kind, paths, options.domain) : (options.domain ?? null);
     return result;
   }
 
   /** Straight segments: separate quads, drawn from their ends by a run; dashed ones with their dash coordinates. */
-  private straight(kind: string, stroke: Mesh, paths: PathSet, closed: boolean, dropLast: boolean, options: PathMeshOptions, h: number, H: number): PathMeshes {
+  private straight(kind: string, stroke: Mesh, paths: PathSet, closed: boolean, dropLast: boolean, options: PathMeshOptions, h: number): PathMeshes {
     const segments = straightSegments(paths, closed, dropLast);
     const drawn = segments.ends.slice();
     const result: PathMeshes = [stroke, null, null, null, null, null, null];
@@ -236,27 +238,24 @@ export class PathMeshBuilder {
     stroke.halfWidth = h;
     stroke.segmentDashes = dashes?.phases;
     this.strokeMaterial(stroke, dashes ? (options.penDots === 110 ? DOTTED : DASHED) : SOLID);
-    const strip = { positions: [], indices: layout.indices, uvs: layout.uvs, pairs: 2 * k };
-    result[1] = this.pickOr(options, () => this.picker(options.pick, () => quadPositions(segments.ends, segments.ends, H), strip, h, H, 12 * k));
+    result[1] = this.pickOr(options);
     result[2] = options.domain ?? null;
     return result;
   }
 
   /**
-   * A circle moved or resized, drawn by a run from its numbers: its vertices and those of its
+   * A circle or an arc moved or resized, drawn by a run from its numbers: its vertices and those of its
    * picking strip are built from the numbers only when something reads them. Undefined when the
-   * stroke's vertices are not the circle's.
+   * stroke's vertices are not those of a ring path (`ringPath`).
    */
-  private ringFromNumbers(stroke: Mesh, options: PathMeshOptions, h: number, H: number): PathMeshes | undefined {
+  private ringFromNumbers(stroke: Mesh, options: PathMeshOptions, h: number): PathMeshes | undefined {
     const ring = options.ring!;
     const pairs = RING_STEPS + 1;
     if (!stroke.ringNumbers || stroke.getTotalVertices() !== 2 * pairs) return undefined;
     const layout = ringLayout();
     setFlatGeometry(stroke, { positions: () => this.joinedStrips(ringPath(ring), false, h).positions, values: 6 * pairs, indices: layout.indices, normals: layout.normals, uvs: layout.uvs });
     stroke.ringNumbers = [...ring, h];
-    const strip = { positions: [], indices: layout.indices, uvs: layout.uvs, pairs };
-    const pick = this.pickOr(options, () => this.picker(options.pick, () => this.joinedStrips(ringPath(ring), false, H).positions, strip, h, H, 6 * pairs));
-    return [stroke, pick, options.domain ?? null, null, null, null, null];
+    return [stroke, this.pickOr(options), options.domain ?? null, null, null, null, null];
   }
 
   private newStroke(kind: string): Mesh {
@@ -330,11 +329,10 @@ export class PathMeshBuilder {
   }
 
   /** Bevelled wall of a pattern block or tangram piece; returns the picking strip. */
-  private wall(stroke: Mesh, path: Vector3[], options: PathMeshOptions, h: number, H: number): Mesh | null {
+  private wall(stroke: Mesh, path: Vector3[], options: PathMeshOptions): Mesh | null {
     const T = options.patBlock?.tangram ? TANGRAM_T : PATTERN_T;
     const n = path.length;
     const positions: number[] = [];
-    const pick: number[] = [];
     const indices: number[] = [];
     for (let i = 0; i < n; i++) {
       const p = path[i]!;
@@ -344,7 +342,6 @@ export class PathMeshBuilder {
       const theta = turnAngle(d1x, d1z, d2x, d2z);
       const [ox, oz] = Math.abs(theta - Math.PI) < 0.001 ? [0, 0] : mitre(d1x, d1z, d2x, d2z, theta);
       positions.push(p.x + BEVEL * ox, T, p.z + BEVEL * oz, p.x, 0, p.z);
-      pick.push(p.x + H * ox, T + 0.02, p.z + H * oz, p.x - H * ox, T + 0.02, p.z - H * oz);
       const k = i;
       const k1 = (i + 1) % n;
       indices.push(2 * k, 2 * k + 1, 2 * k1 + 1, 2 * k, 2 * k1 + 1, 2 * k1);
@@ -353,8 +350,7 @@ export class PathMeshBuilder {
     VertexData.ComputeNormals(positions, indices, normals);
     applyStrip(stroke, positions, indices, null, normals);
     this.strokeMaterial(stroke, SOLID);
-    if (options.noPicker) return this.disposePick(options.pick);
-    return this.picker(options.pick, pick, { positions: [], indices, uvs: [], pairs: n }, h, H);
+    return this.pickOr(options);
   }
 
   // ---- materials ----------------------------------------------------------------------------
@@ -370,16 +366,17 @@ export class PathMeshBuilder {
   }
 
   /**
-   * Texture coordinates of a dashed stroke: along each segment u runs over its length in dash
-   * periods (2 × half width × the picture's period, for dashes at least `DASH_PERIOD_MIN`), continuing the phase of the previous
-   * segment of the same path; across, v runs from 0 to 1. With each segment's phase at its start and the period (cm).
+   * Dashes of a stroke: each segment's phase at its start and the period (cm), the period 2 × half
+   * width × the picture's, for dashes at least `DASH_PERIOD_MIN`, a segment's phase continuing the
+   * previous segment's of the same path. Its texture coordinates, built when read: along each
+   * segment u runs over its length in periods from its phase; across, v runs from 0 to 1.
    */
-  private dashCoordinates(ends: readonly number[], runs: readonly number[], h: number, penDots: number): { uvs: number[]; phases: number[] } {
+  private dashCoordinates(ends: readonly number[], runs: readonly number[], h: number, penDots: number): { uvs: () => number[]; phases: number[] } {
     const picture = this.factories.getDottedTexture(penDots === 110 ? '110' : '10');
     const Q = Math.max(2 * h * picture.taille, penDots === 110 ? 0 : DASH_PERIOD_MIN);
     const segments = ends.length / 4;
-    const uvs: number[] = [];
     const phases: number[] = [];
+    const lengths: number[] = [];
     let run = 0;
     let leftInRun = runs[0] ?? segments;
     let phase = 0;
@@ -390,22 +387,20 @@ export class PathMeshBuilder {
       }
       leftInRun--;
       const at = 4 * s;
-      const L = Math.hypot(ends[at + 2]! - ends[at]!, ends[at + 3]! - ends[at + 1]!);
-      const end = phase + L / Q;
-      uvs.push(phase, 0, phase, 1, end, 0, end, 1);
+      const L = Math.hypot(ends[at + 2]! - ends[at]!, ends[at + 3]! - ends[at + 1]!) / Q;
       phases.push(phase, Q);
-      phase = end % 1;
+      lengths.push(L);
+      phase = (phase + L) % 1;
     }
+    const uvs = () => lengths.flatMap((L, s) => [phases[2 * s]!, 0, phases[2 * s]!, 1, phases[2 * s]! + L, 0, phases[2 * s]! + L, 1]);
     return { uvs, phases };
   }
 
   // ---- picking strip ------------------------------------------------------------------------
 
-  /** The picking strip `make` builds, unless there is to be none or the painter makes the halo. */
-  private pickOr(options: PathMeshOptions, make: () => Mesh): Mesh | null {
-    if (options.noPicker) return this.disposePick(options.pick);
-    if (options.haloFromStroke) return options.pick ?? null;
-    return make();
+  /** The halo the painter made (`strokeHalo.ts`), none when there is to be none. */
+  private pickOr(options: PathMeshOptions): Mesh | null {
+    return options.noPicker ? this.disposePick(options.pick) : (options.pick ?? null);
   }
 
   private disposePick(pick: Mesh | null | undefined): null {
@@ -414,25 +409,6 @@ export class PathMeshBuilder {
       pick.dispose();
     }
     return null;
-  }
-
-  /** The picking strip (shown as the halo): its positions built only when it shows or a pick reads it. */
-  private picker(existing: Mesh | null | undefined, positions: LazyPositions, strip: Strip, h: number, H: number, values?: number): Mesh {
-    const pick = existing ?? new Mesh('MPolLpicker', this.scene);
-    const texture = this.factories.getOpacityLineTexture(2 * h, H - h);
-    if (!existing) {
-      set2DGroup(pick);
-      pick.torviPriority = 1;
-      pick.pickStrip = true;
-      this.factories.cloneAllBlackMaterial('', pick, (m) => {
-        m.diffuseColor = this.hilColor3().clone();
-        m.opacityTexture = texture;
-      });
-    }
-    const material = pick.material as StandardMaterial;
-    if (material.opacityTexture !== texture) material.opacityTexture = texture;
-    applyStrip(pick, positions, strip.indices, strip.uvs.length ? strip.uvs : null, undefined, values ?? 6 * strip.pairs);
-    return pick;
   }
 
   // ---- end shapes ---------------------------------------------------------------------------

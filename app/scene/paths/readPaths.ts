@@ -2,6 +2,7 @@ import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { GeometryUtils } from '../GeometryUtils';
 import type { EngineMemory } from '../engineMemory';
 import type { SceneEnums } from '../engineEnums';
+import { RING_STEPS } from '../strokeInstances';
 
 /** Paths of scene points (x, 0, page y), with the view's clip rectangle [x1, y1, x2, y2] when given. */
 export type PathSet = Vector3[][] & { clipRect?: [number, number, number, number] };
@@ -63,6 +64,20 @@ export function angleCircularMark(
   }
   path.push(new Vector3(end.x, 0, end.y));
   return path;
+}
+
+/**
+ * The path of a circle or an arc from its numbers (centre x, z, radius, angle of its first point,
+ * counterclockwise sweep): `RING_STEPS` steps, as a run draws it; a full circle's last point is its first.
+ */
+export function ringPath([cx, cz, r, start, sweep]: readonly number[]): PathSet {
+  const path: Vector3[] = [];
+  const full = sweep! >= 2 * Math.PI;
+  for (let k = 0; k <= RING_STEPS; k++) {
+    const a = start! + (sweep! * (full ? k % RING_STEPS : k)) / RING_STEPS;
+    path.push(new Vector3(cx! + r! * Math.cos(a), 0, cz! + r! * Math.sin(a)));
+  }
+  return [path] as PathSet;
 }
 
 function pointsToPaths(counts: number[], values: ArrayLike<number>): Vector3[][] {

@@ -7,8 +7,8 @@ import type { MeshFactories } from '../MeshFactories';
 
 // The halo of a one-dimensional object (shown while it is hilited or selected): a strip made
 // only for those objects, from their stroke's vertices, each pair of them spread about its
-// middle from the stroke's half width to the pick width. Objects not hilited have none: they
-// are picked from the engine's geometry.
+// middle from the stroke's half width to the pick width (a pattern block's from its wall, above
+// it). Objects not hilited have none: they are picked from the engine's geometry.
 
 type Factories = Pick<MeshFactories, 'Scene' | 'cloneAllBlackMaterial' | 'getOpacityLineTexture'>;
 
@@ -37,14 +37,21 @@ export function spread(positions: ArrayLike<number>, scale: number): number[] {
   return out;
 }
 
-/** The halo of the stroke of half width `h` at pick half width `H`: `existing` written again when the stroke changed, else a new one. */
-export function strokeHalo(factories: Factories, stroke: Mesh, existing: Mesh | null, h: number, H: number, colour: Color3): Mesh {
+/** The halo's vertices from the stroke's, at the stroke's half width `h` and the pick half width `H`. */
+export type HaloShape = (positions: ArrayLike<number>, h: number, H: number) => number[];
+
+const spreadShape: HaloShape = (positions, h, H) => spread(positions, H / h);
+
+/**
+ * The halo of the stroke of half width `h` at pick half width `H` (its vertex pairs spread, or
+ * placed by `shape`): `existing` written again when the stroke changed, else a new one.
+ */
+export function strokeHalo(factories: Factories, stroke: Mesh, existing: Mesh | null, h: number, H: number, colour: Color3, shape: HaloShape = spreadShape): Mesh {
   const texture = factories.getOpacityLineTexture(2 * h, H - h);
   const halo = existing ?? new Mesh('Dim1_Picker', factories.Scene);
   if (!existing) {
     set2DGroup(halo);
     halo.torviPriority = 1;
-    halo.pickStrip = true;
     factories.cloneAllBlackMaterial('', halo, (m) => {
       m.diffuseColor = colour.clone();
       m.opacityTexture = texture;
@@ -60,7 +67,7 @@ export function strokeHalo(factories: Factories, stroke: Mesh, existing: Mesh | 
   const normals = new Array<number>(positions.length).fill(0);
   for (let i = 1; i < normals.length; i += 3) normals[i] = 1;
   halo.isVisible = true;
-  setFlatGeometry(halo, { positions: spread(positions, H / h), indices, normals, uvs: pairUvs(positions.length / 6) });
+  setFlatGeometry(halo, { positions: shape(positions, h, H), indices, normals, uvs: pairUvs(positions.length / 6) });
   return halo;
 }
 

@@ -239,3 +239,11 @@ export function makeScene(storeState: Partial<FakeStoreState> = {}, engine: Abst
 }
 
 export type SceneFixture = ReturnType<typeof makeScene>;
+
+/** An engine change list (`PaintChanges`) of five numbers each, from its rows (missing numbers 0). */
+export const changeList = (ids: number[], kinds: number[], rows: number[][]) => ({
+  count: ids.length,
+  ids: Int32Array.from(ids),
+  kinds: Uint8Array.from(kinds),
+  numbers: Float64Array.from(rows.flatMap((row) => [0, 1, 2, 3, 4].map((k) => row[k] ?? 0))),
+});
