@@ -563,23 +563,24 @@ export class HvqDocument implements FigureServices {
     if (changed.some((obj, i) => !shownNow[i] && this.shown.has(obj.id))) return false;
     changed.forEach((obj, i) => {
       if (!shownNow[i]) return;
-      const look = paintedLook(obj, lookOf(obj, base));
+      const lookValue = lookOf(obj, base);
+      const look = paintedLook(obj, lookValue);
       const last = this.shown.get(obj.id);
       this.shown.set(obj.id, look);
       const sameLook = !!last && sameNumbers(last, look);
       if (this.painted.has(obj.id) && sameLook) return;
       // only the geometry changed: listed with its numbers when its painter call has a numeric form
-      if (sameLook && changeList && this.listChange(obj, base)) return;
+      if (sameLook && changeList && this.listChange(obj, base, lookValue)) return;
       this.paintShown(obj, base);
     });
     return true;
   }
 
   /** Lists a painted object's new geometry in the change list; false when its call has no numeric form. */
-  private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>): boolean {
+  private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>, look: number): boolean {
     let listed = false;
     this.paintOne(obj.id, () => {
-      const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 });
+      const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 }, obj.id, look);
       listed = !!call && this.has(call.cb) && this.changes.add(call);
     });
     if (listed) this.painted.add(obj.id);
