@@ -16,6 +16,7 @@ import { UndoHistory } from './UndoHistory';
 import { ObjectMotions } from './ObjectMotions';
 import { SequencePlayer } from './SequencePlayer';
 import { EXPECTED_ANSWERS_LAYER, ZONE_ANSWER, ZONE_EXPECTED } from './zoneTexts';
+import { paintedLook, paintedWith } from '../paint/paintedLook';
 
 // One engine document: its content, the callbacks bound to it, change flags, undo history,
 // engine time and the memory of what was last painted.
@@ -564,10 +565,9 @@ export class HvqDocument implements FigureServices {
     changed.forEach((obj, i) => {
       if (!shownNow[i]) return;
       const lookValue = lookOf(obj, base);
-      const look = paintedLook(obj, lookValue);
       const last = this.shown.get(obj.id);
-      this.shown.set(obj.id, look);
-      const sameLook = !!last && sameNumbers(last, look);
+      const sameLook = !!last && paintedWith(last, obj, lookValue);
+      if (!sameLook) this.shown.set(obj.id, paintedLook(obj, lookValue));
       if (this.painted.has(obj.id) && sameLook) return;
       // only the geometry changed: listed with its numbers when its painter call has a numeric form
       if (sameLook && changeList && this.listChange(obj, base, lookValue)) return;
@@ -641,12 +641,6 @@ export class HvqDocument implements FigureServices {
 
 function sameValues(a: readonly (string | number)[], b: readonly (string | number)[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
-}
-
-/** The numbers an object is painted with besides its geometry: its look and style. */
-function paintedLook(obj: FigureObject, look: number): number[] {
-  const s = obj.style;
-  return [look, ...s.penColor, ...s.fillColor, ...s.textColor, s.penWidth, s.penDots, s.pointShape, s.layer, s.fontSize, s.decimals];
 }
 
 function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
