@@ -60,8 +60,16 @@ export async function profiled<T>(cdp: CDPSession, work: () => Promise<T>, top =
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   let all = 0;
+  // BENCH_PROFILE_UNDER=name: only the samples taken inside that function
+  const under = process.env.BENCH_PROFILE_UNDER;
+  const fnName = (at: number) => byId.get(at)!.callFrame.functionName || '(anonymous)';
+  const inside = (id: number) => {
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) if (fnName(at) === under) return true;
+    return false;
+  };
   profile.samples.forEach((id, i) => {
     const us = profile.timeDeltas[i] ?? 0;
+    if (under && !inside(id)) return;
     all += us;
     const leaf = byId.get(id)!;
     self.set(name(leaf), (self.get(name(leaf)) ?? 0) + us);
@@ -76,6 +84,9 @@ export async function profiled<T>(cdp: CDPSession, work: () => Promise<T>, top =
   const ms = (us: number) => `${(us / 1000).toFixed(0)} ms (${((100 * us) / all).toFixed(0)} %)`;
   const lines = [`  profile: ${(all / 1000).toFixed(0)} ms sampled; heaviest by own time:`];
   for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) lines.push(`    ${ms(us).padStart(16)}  ${key}`);
+  // BENCH_PROFILE_TOTALS=n: the n heaviest functions with what they call
+  const totals = Number(process.env.BENCH_PROFILE_TOTALS ?? 0);
+  if (totals > 0) lines.push('  heaviest with what they call:', ...[...total].sort((a, b) => b[1] - a[1]).slice(0, totals).map(([key, us]) => `    ${ms(us).padStart(16)}  ${key}`));
   // the scene's painters run inside the engine's repaint
   lines.push(`  of which under the repaint (painters, _updateOnscreen): ${ms(total.get('_updateOnscreen') ?? 0)}`);
   return { result, lines };

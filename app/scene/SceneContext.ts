@@ -34,6 +34,8 @@ export interface SceneStore {
   /** Tool module getters. */
   isObjectCreated(id: number): boolean;
   isObjectUsed(id: number): boolean;
+  /** How many objects the current tool created or used (none: no record is either). */
+  toolObjectCount?(): number;
   isHideShowTool(): boolean;
   toolName(): string | null;
   /** Root keys of the construction-layer notice. */

@@ -5,7 +5,8 @@ import type { SceneStore } from './SceneContext';
  * for (teacher flag, active layer, layer activity, current tool) are read once per repaint.
  * A commit or dispatch through this view forgets them; outside a repaint every read goes to
  * the store. The new-object flag (`objectCreated`), which every new record raises and lowers
- * again, is kept here during a repaint and committed once at its end when it changed.
+ * again, is kept here during a repaint and committed once at its end when it changed. While
+ * the current tool has created or used no object, no record asks the store whether it is one.
  */
 export class FrameStore implements SceneStore {
   private inFrame = false;
@@ -14,6 +15,7 @@ export class FrameStore implements SceneStore {
   private layerId?: { value: number | undefined };
   private hideShowTool?: boolean;
   private tool?: { value: string | null };
+  private toolObjects?: number;
   private readonly activeLayers = new Map<number, boolean>();
   /** The new-object flag as set during this repaint; undefined while it was not set. */
   private created?: boolean;
@@ -30,7 +32,7 @@ export class FrameStore implements SceneStore {
   }
 
   private forget(): void {
-    this.teacher = this.layerName = this.layerId = this.hideShowTool = this.tool = undefined;
+    this.teacher = this.layerName = this.layerId = this.hideShowTool = this.tool = this.toolObjects = undefined;
     this.activeLayers.clear();
   }
 
@@ -82,10 +84,14 @@ export class FrameStore implements SceneStore {
     return this.store.hasLayerSettings();
   }
   isObjectCreated(id: number): boolean {
-    return this.store.isObjectCreated(id);
+    return this.anyToolObject() && this.store.isObjectCreated(id);
   }
   isObjectUsed(id: number): boolean {
-    return this.store.isObjectUsed(id);
+    return this.anyToolObject() && this.store.isObjectUsed(id);
+  }
+  private anyToolObject(): boolean {
+    if (!this.inFrame || !this.store.toolObjectCount) return true;
+    return (this.toolObjects ??= this.store.toolObjectCount()) > 0;
   }
   objectCreated(): boolean {
     return this.created ?? this.store.objectCreated();

@@ -18,11 +18,22 @@ export interface FlatGeometry {
   uvs?: LazyPositions;
 }
 
+/** Whether a buffer's values are these; a buffer holding the very array given is (kept layouts of strokes are given again at every move). */
 const sameValues = (a: IndicesArray | FloatArray | null, b: readonly number[]) => {
+  if (a === b) return true;
   if (!a || a.length !== b.length) return false;
   for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return false;
   return true;
 };
+
+/**
+ * The layout arrays a mesh was last found to hold (indices, normals, texture coordinates) and the
+ * arrays its buffers held then: the same arrays given again over the same buffers are the same
+ * layout without a comparison value by value (a stroke moved in every frame gives its kept layout).
+ */
+const knownLayouts = new WeakMap<Mesh, readonly unknown[]>();
+
+const sameRefs = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 const built = (positions: LazyPositions) => (typeof positions === 'function' ? positions() : positions);
 
@@ -74,8 +85,15 @@ export function setFlatGeometry(mesh: Mesh, { positions, values, indices, normal
   const dashesOfRun = inRun && !!mesh.dashPattern;
   let uvValues: number[] | undefined;
   const uvsBuilt = () => (uvValues ??= uvs && built(uvs));
-  const sameLayout = () =>
-    sameValues(current, indices) && sameValues(mesh.getVerticesData(VertexBuffer.NormalKind), normals) && (!uvs || dashesOfRun || sameValues(mesh.getVerticesData(VertexBuffer.UVKind), uvsBuilt()!));
+  const sameLayout = () => {
+    const held = [current, mesh.getVerticesData(VertexBuffer.NormalKind), uvs && !dashesOfRun ? mesh.getVerticesData(VertexBuffer.UVKind) : null];
+    const refs = [indices, normals, dashesOfRun ? undefined : uvs, ...held];
+    const known = knownLayouts.get(mesh);
+    if (known && sameRefs(known, refs)) return true;
+    const same = sameValues(held[0]!, indices) && sameValues(held[1]!, normals) && (!uvs || dashesOfRun || sameValues(held[2]!, uvsBuilt()!));
+    if (same) knownLayouts.set(mesh, refs);
+    return same;
+  };
   if (inRun && sameLayout()) {
     // the run that draws the stroke takes the positions; the mesh gets them when it leaves the run
     // (new texture coordinates of a solid stroke, as of a dash style chosen, go to the mesh at once)

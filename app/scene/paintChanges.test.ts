@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh } from '@babylonjs/core';
-import { changeList, enums, makeScene, type SceneFixture } from './testing/fixtures';
+import { changeList, enums, lookOf, makeScene, type SceneFixture } from './testing/fixtures';
 import { writePaintChanges } from './paintChanges';
 import { latestPositions } from './meshBuffers';
 import { drawnPoints } from './testing/drawnPoints';
@@ -26,24 +26,24 @@ function arcsOf({ a, b }: Figure): number[][] {
   return [[...a, Math.hypot(b[0] - a[0], b[1] - a[1]), turn(b), ARC_SWEEP], [...a, 0.6, t < 0 ? turn(c) : turn(b), Math.abs(t)]];
 }
 
-/** Points 1 and 2, segment 3 on them, circle 4 about 1 through 2, arc 5 and angle mark 6, painted by their painters. */
-function paintFigure(f: SceneFixture, { a, b }: Figure): void {
+/** Points 1 and 2, segment 3 on them, circle 4 about 1 through 2, arc 5 and angle mark 6, painted by their painters (the strokes with the look bits `look`). */
+function paintFigure(f: SceneFixture, { a, b }: Figure, look = 0): void {
   const colour = () => f.heap.colour(0, 0, 0, 1);
   f.updater.paint('UPDATE_POINT', 1, f.heap.point(...a), enums.pointShape.DISC_LARGE, colour(), 0, 0);
   f.updater.paint('UPDATE_POINT', 2, f.heap.point(...b), enums.pointShape.DISC_LARGE, colour(), 0, 0);
-  f.updater.paint('UPDATE_LINE', 3, f.heap.doubles([...a, ...b]), 2, 0, 0, 0, colour(), 0, 3, 0, 0, 0);
+  f.updater.paint('UPDATE_LINE', 3, f.heap.doubles([...a, ...b]), 2, 0, 0, 0, colour(), 0, 3, look, 0, 0);
   const r = Math.hypot(b[0] - a[0], b[1] - a[1]);
   const start = Math.atan2(b[1] - a[1], b[0] - a[0]);
   const path = Array.from({ length: 65 }, (_, k) => {
     const t = start + (2 * Math.PI * (k % 64)) / 64;
     return [a[0] + r * Math.cos(t), a[1] + r * Math.sin(t)];
   }).flat();
-  f.updater.paint('UPDATE_CIRCLE', 4, f.heap.point(...a), r, enums.drawing.FULL_CIRCLE, f.heap.ints([65]), f.heap.doubles(path), colour(), 3, 0, 0, 0, 0, 0);
+  f.updater.paint('UPDATE_CIRCLE', 4, f.heap.point(...a), r, enums.drawing.FULL_CIRCLE, f.heap.ints([65]), f.heap.doubles(path), colour(), 3, 0, 0, look, 0, 0);
   // the engine's arc path: evenly spaced, 64 steps a turn
   const n = Math.ceil((ARC_SWEEP / (2 * Math.PI)) * 64) + 1;
   const arc = Array.from({ length: n }, (_, k) => [a[0] + r * Math.cos(start + (ARC_SWEEP * k) / (n - 1)), a[1] + r * Math.sin(start + (ARC_SWEEP * k) / (n - 1))]).flat();
-  f.updater.paint('UPDATE_ARC', 5, 1, f.heap.ints([n]), f.heap.doubles(arc), colour(), 3, 0, 0, 0);
-  f.updater.paint('UPDATE_ANGLEMARK', 6, f.heap.point(...b), f.heap.point(...a), f.heap.point(...cOf({ a, b })), 0.6, 0, colour(), 3, 0, 0, 0);
+  f.updater.paint('UPDATE_ARC', 5, 1, f.heap.ints([n]), f.heap.doubles(arc), colour(), 3, look, 0, 0);
+  f.updater.paint('UPDATE_ANGLEMARK', 6, f.heap.point(...b), f.heap.point(...a), f.heap.point(...cOf({ a, b })), 0.6, 0, colour(), 3, look, 0, 0);
 }
 
 function changesOf({ a, b }: Figure) {
@@ -63,20 +63,25 @@ const drawn = (f: SceneFixture) => {
 const random = (): [number, number] => [Math.random() * 10 - 5, Math.random() * 7 - 3.5];
 
 describe('the change list', () => {
-  test('moves of points, a segment, a circle, an arc and an angle mark draw what their painters draw at the new numbers, with no painter call', () => {
+  test.each([
+    { strokes: 'plain', look: 0 },
+    { strokes: 'selected (with halos)', look: lookOf('SELECTED', 'MOVABLE') },
+    { strokes: 'hilited (with halos)', look: lookOf('HILITED', 'MOVABLE') },
+  ])('moves of points, a segment, a circle, an arc and an angle mark, $strokes, draw what their painters draw at the new numbers, with no painter call', ({ look }) => {
     for (let k = 0; k < 4; k++) {
       const before = { a: random(), b: random() };
       const after = { a: random(), b: random() };
       const listed = makeScene();
       const painted = makeScene();
       scenes.push(listed, painted);
-      listed.frame(() => paintFigure(listed, before));
+      listed.frame(() => paintFigure(listed, before, look));
       const ktp = listed.bridge as unknown as { takePaintChanges(): unknown; listPaintChanges(): void };
       let asked = 0;
       ktp.listPaintChanges = () => asked++;
       ktp.takePaintChanges = () => changesOf(after);
       listed.frame(() => {});
-      painted.frame(() => paintFigure(painted, after));
+      painted.frame(() => paintFigure(painted, after, look));
+      if (look) expect(drawn(painted).strokes.every(([, halo]) => halo!.length > 0)).toBe(true);
       expect(asked).toBe(1);
       const [got, want] = [drawn(listed), drawn(painted)];
       expect(got.points).toEqual(want.points);

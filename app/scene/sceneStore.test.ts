@@ -12,6 +12,10 @@ describe('the scene view of the page store', () => {
     expect([store.isLayerActive(9), store.isLayerActive(2)]).toEqual([true, false]);
     vuex.commit('setToolName', 'mask_unlocked_tool');
     expect([store.toolName(), store.isHideShowTool(), store.isObjectUsed(3)]).toEqual(['mask_unlocked_tool', true, false]);
+    expect(store.toolObjectCount?.()).toBe(0);
+    vuex.commit('addToolObject', { id: 3, used: true });
+    vuex.commit('addToolObject', { id: 4, created: true });
+    expect([store.isObjectUsed(3), store.isObjectCreated(4), store.toolObjectCount?.()]).toEqual([true, true, 2]);
     store.commit('updateObjectCreated', true);
     expect(store.objectCreated()).toBe(true);
     expect([store.hideSmartMessage(), store.intervalIdSmartMessage(), store.hasText(4)]).toEqual([false, undefined, false]);

@@ -8,7 +8,7 @@ interface SceneStoreState {
   hideSmartMessage: boolean;
   flags: { teacher: boolean };
   layers: { settings: unknown; hasChanged: boolean };
-  tool: { name: string | null };
+  tool: { name: string | null; created: ReadonlySet<number>; used: readonly number[] };
 }
 
 /** The page's state store seen as the scene reads it. */
@@ -27,6 +27,7 @@ export function sceneStoreFromVuex(store: TorviStore): SceneStore {
     activeLayerId: () => getter<number | undefined>('activeLayerId'),
     isObjectCreated: (id) => !!getter<(id: number) => boolean>('isObjectCreated')?.(id),
     isObjectUsed: (id) => !!getter<(id: number) => boolean>('isObjectUsed')?.(id),
+    toolObjectCount: () => (state().tool?.created?.size ?? 0) + (state().tool?.used?.length ?? 0),
     isHideShowTool: () => !!getter<boolean>('isHideShowTool'),
     toolName: () => state().tool?.name ?? null,
     objectCreated: () => !!state().objectCreated,

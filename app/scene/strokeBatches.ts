@@ -24,6 +24,14 @@ const OFF_PAGE = 1e6;
 
 export const STROKE_RUN = 'strokeRun';
 
+/** The numbers a stroke's look key was made of, and the key (made again only when one changed). */
+interface KeptKey {
+  material: StandardMaterial;
+  values: number[];
+  key: string;
+}
+const keptKeys = new WeakMap<Mesh, KeptKey>();
+
 /** The look of a stroke that can be drawn by a run, or null. */
 function lookKey(mesh: Mesh): string | null {
   const m = mesh.material as StandardMaterial | null;
@@ -36,7 +44,18 @@ function lookKey(mesh: Mesh): string | null {
   const e = m.emissiveColor;
   const d = m.diffuseColor;
   const c = m.specularColor;
-  return `${e.r},${e.g},${e.b},${d.r},${d.g},${d.b},${c.r},${c.g},${c.b},${m.backFaceCulling ? 1 : 0},${m.disableLighting ? 1 : 0},${mesh.layerMask}`;
+  const kept = keptKeys.get(mesh);
+  const v = kept?.material === m ? kept.values : undefined;
+  if (
+    v && v[0] === e.r && v[1] === e.g && v[2] === e.b && v[3] === d.r && v[4] === d.g && v[5] === d.b && v[6] === c.r && v[7] === c.g && v[8] === c.b &&
+    v[9] === (m.backFaceCulling ? 1 : 0) && v[10] === (m.disableLighting ? 1 : 0) && v[11] === mesh.layerMask
+  ) {
+    return kept!.key;
+  }
+  const values = [e.r, e.g, e.b, d.r, d.g, d.b, c.r, c.g, c.b, m.backFaceCulling ? 1 : 0, m.disableLighting ? 1 : 0, mesh.layerMask];
+  const key = values.join(',');
+  keptKeys.set(mesh, { material: m, values, key });
+  return key;
 }
 
 /** A stroke no run draws gets the positions (and a dashed one's texture coordinates) kept for its run (built now when they were not). */
@@ -164,7 +183,8 @@ export class StrokeBatches {
   private runs = new Map<Mesh, Run>();
   private spare: StrokeRun[] = [];
   private spareInstances: StrokeInstanceRun[] = [];
-  private signature: string | null = null;
+  /** The page's opaque meshes in drawing order and their look keys when the runs were last laid out. */
+  private seen: { order: readonly AbstractMesh[]; keys: readonly (string | null)[] } | null = null;
   private observed = false;
 
   constructor(private readonly scene: Scene) {}
@@ -176,9 +196,9 @@ export class StrokeBatches {
     mesh.batchStroke = true;
     mesh.onDisposeObservable.addOnce(() => {
       this.members.delete(mesh);
-      this.signature = null;
+      this.seen = null;
     });
-    this.signature = null;
+    this.seen = null;
     this.observe();
   }
 
@@ -194,19 +214,15 @@ export class StrokeBatches {
     const keys: (string | null)[] = [];
     for (const mesh of this.scene.meshes) if (cutsRuns(mesh)) order.push(mesh);
     order.sort((a, b) => (a.material?.uniqueId ?? -1) - (b.material?.uniqueId ?? -1) || a.uniqueId - b.uniqueId);
-    let signature = '';
-    for (const mesh of order) {
-      const key = mesh.batchStroke && this.members.has(mesh as Mesh) ? lookKey(mesh as Mesh) : null;
-      keys.push(key);
-      signature += `${mesh.uniqueId}:${key ?? ''};`;
-    }
-    if (signature !== this.signature) {
-      this.signature = signature;
+    for (const mesh of order) keys.push(mesh.batchStroke && this.members.has(mesh as Mesh) ? lookKey(mesh as Mesh) : null);
+    const seen = this.seen;
+    if (!seen || !sameList(seen.order, order) || !sameList(seen.keys, keys)) {
+      this.seen = { order, keys };
       this.rebuild(order as Mesh[], keys);
     }
     for (const run of this.runs.values()) {
       if (run.sync()) continue;
-      this.signature = null;
+      this.seen = null;
       this.sync();
       return;
     }
@@ -290,5 +306,11 @@ export class StrokeBatches {
 }
 
 type RunShape = 'quads' | 'rings' | 'vertices';
+
+const sameList = <T>(a: readonly T[], b: readonly T[]) => {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+};
 
 const shapeOf = (run: Run): RunShape => (run instanceof StrokeInstanceRun ? run.shapeName : 'vertices');

@@ -16,6 +16,7 @@ import { UndoHistory } from './UndoHistory';
 import { ObjectMotions } from './ObjectMotions';
 import { SequencePlayer } from './SequencePlayer';
 import { EXPECTED_ANSWERS_LAYER, ZONE_ANSWER, ZONE_EXPECTED } from './zoneTexts';
+import { paintedLook, paintedWith } from '../paint/paintedLook';
 
 // One engine document: its content, the callbacks bound to it, change flags, undo history,
 // engine time and the memory of what was last painted.
@@ -563,23 +564,23 @@ export class HvqDocument implements FigureServices {
     if (changed.some((obj, i) => !shownNow[i] && this.shown.has(obj.id))) return false;
     changed.forEach((obj, i) => {
       if (!shownNow[i]) return;
-      const look = paintedLook(obj, lookOf(obj, base));
+      const lookValue = lookOf(obj, base);
       const last = this.shown.get(obj.id);
-      this.shown.set(obj.id, look);
-      const sameLook = !!last && sameNumbers(last, look);
+      const sameLook = !!last && paintedWith(last, obj, lookValue);
+      if (!sameLook) this.shown.set(obj.id, paintedLook(obj, lookValue));
       if (this.painted.has(obj.id) && sameLook) return;
       // only the geometry changed: listed with its numbers when its painter call has a numeric form
-      if (sameLook && changeList && this.listChange(obj, base)) return;
+      if (sameLook && changeList && this.listChange(obj, base, lookValue)) return;
       this.paintShown(obj, base);
     });
     return true;
   }
 
   /** Lists a painted object's new geometry in the change list; false when its call has no numeric form. */
-  private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>): boolean {
+  private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>, look: number): boolean {
     let listed = false;
     this.paintOne(obj.id, () => {
-      const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 });
+      const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 }, obj.id, look);
       listed = !!call && this.has(call.cb) && this.changes.add(call, obj.geometry);
     });
     if (listed) this.painted.add(obj.id);
@@ -640,12 +641,6 @@ export class HvqDocument implements FigureServices {
 
 function sameValues(a: readonly (string | number)[], b: readonly (string | number)[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
-}
-
-/** The numbers an object is painted with besides its geometry: its look and style. */
-function paintedLook(obj: FigureObject, look: number): number[] {
-  const s = obj.style;
-  return [look, ...s.penColor, ...s.fillColor, ...s.textColor, s.penWidth, s.penDots, s.pointShape, s.layer, s.fontSize, s.decimals];
 }
 
 function sameNumbers(a: readonly number[], b: readonly number[]): boolean {

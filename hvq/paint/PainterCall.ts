@@ -13,6 +13,12 @@ export type PaintArg =
   | { readonly str: string }
   | null;
 
+/** A circle's path whose points are made when read, with its first point known at once. */
+export interface CirclePathArg {
+  readonly f64: readonly number[];
+  readonly firstPoint: readonly [number, number];
+}
+
 export interface PaintCall {
   readonly cb: CallbackName;
   readonly args: readonly PaintArg[];

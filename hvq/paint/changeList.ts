@@ -2,7 +2,7 @@
 // repaint instead of one painter call per object: an object whose look and style are those of
 // its last paint and whose painter call has a numeric form is listed here with its new numbers.
 import type { Geometry } from '../geometry/Geometry';
-import type { PaintArg, PaintCall } from './PainterCall';
+import type { CirclePathArg, PaintArg, PaintCall } from './PainterCall';
 
 /** What a listed object is; its numbers follow from it. */
 export const enum ChangeKind {
@@ -58,7 +58,9 @@ const NUMERIC: Partial<Record<PaintCall['cb'], (args: readonly PaintArg[], g?: G
   UPDATE_CIRCLE: (args) => {
     const c = reals(args[1]);
     const r = real(args[2]);
-    const path = reals(args[5]);
+    // the path's first point; a path made when read is not made for it
+    const arg = args[5];
+    const path = arg !== null && typeof arg === 'object' && 'firstPoint' in arg ? (arg as CirclePathArg).firstPoint : reals(arg);
     if (!c || r === undefined || r === 0 || !path) return undefined;
     return [ChangeKind.CIRCLE, [c[0]!, c[1]!, r, Math.atan2(path[1]! - c[1]!, path[0]! - c[0]!)]];
   },

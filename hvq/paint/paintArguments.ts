@@ -8,7 +8,7 @@ import { clipPolyline, conicPaths } from '../geometry/math/conics';
 import { arcPoints, triangulate } from '../geometry/math/shapes';
 import type { Vec2 } from '../geometry/math/vec';
 import { KtpGlueTextType, KtpInputType, KtpLook, KtpPolyLineDrawing } from '../module/Enumerations';
-import { type PaintArg, type PaintCall, f64, real } from './PainterCall';
+import { type CirclePathArg, type PaintArg, type PaintCall, f64, real } from './PainterCall';
 import type { PageRect, PaintStyle, Rgba } from './Style';
 
 /** What a text-like object adds to its geometry: markup and the values it refers to. */
@@ -70,16 +70,25 @@ const UNIT_CIRCLE: readonly (readonly [number, number])[] = Array.from({ length:
   return [Math.cos(a), Math.sin(a)] as const;
 });
 
-/** One closed path around the circle, starting at the angle `start`. */
+/** One closed path around the circle, starting at the angle `start`: its points made when first read (a change list reads only its first). */
 function circlePath(c: Vec2, r: number, start: number): [PaintArg, PaintArg] {
   const cs = Math.cos(start);
   const sn = Math.sin(start);
-  const coords = new Array<number>(UNIT_CIRCLE.length * 2);
-  UNIT_CIRCLE.forEach(([ux, uy], k) => {
-    coords[2 * k] = c.x + r * (ux * cs - uy * sn);
-    coords[2 * k + 1] = c.y + r * (ux * sn + uy * cs);
-  });
-  return [{ i32: [UNIT_CIRCLE.length] }, { f64: coords }];
+  let coords: number[] | undefined;
+  const path: CirclePathArg = {
+    firstPoint: [c.x + r * cs, c.y + r * sn],
+    get f64() {
+      if (coords) return coords;
+      coords = new Array<number>(UNIT_CIRCLE.length * 2);
+      for (let k = 0; k < UNIT_CIRCLE.length; k++) {
+        const [ux, uy] = UNIT_CIRCLE[k]!;
+        coords[2 * k] = c.x + r * (ux * cs - uy * sn);
+        coords[2 * k + 1] = c.y + r * (ux * sn + uy * cs);
+      }
+      return coords;
+    },
+  };
+  return [{ i32: [UNIT_CIRCLE.length] }, path];
 }
 
 /** Page paths of the curves painted before, while their geometry stays the same (unchanged) object. */

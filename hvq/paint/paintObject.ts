@@ -39,13 +39,15 @@ export function paintStyleOf(obj: FigureObject, look: number): PaintStyle {
   };
 }
 
-/** The painter call for an object with this geometry (painted as `id`); undefined when nothing is painted. */
-export function callFor(obj: FigureObject, geometry: Geometry, api: Pick<PainterApi, 'figure' | 'pageSize' | 'unchanged'>, id = obj.id): PaintCall | undefined {
+/** The painter call for an object with this geometry (painted as `id`, with its `look` when known); undefined when nothing is painted. */
+export function callFor(
+  obj: FigureObject, geometry: Geometry, api: Pick<PainterApi, 'figure' | 'pageSize' | 'unchanged'>, id = obj.id, look = lookOf(obj, api),
+): PaintCall | undefined {
   const kind = KINDS.get(obj.kind);
   const input = {
     id,
     geometry,
-    style: paintStyleOf(obj, lookOf(obj, api)),
+    style: paintStyleOf(obj, look),
     unchanged: api.unchanged,
     page: pageRectOf(api.pageSize.width, api.pageSize.height),
     text: kind?.textContent?.(obj, api.figure),

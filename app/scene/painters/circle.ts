@@ -1,5 +1,5 @@
 import type { PainterFamily, PainterHost } from '../PainterHost';
-import { type RingGiven, treat1DimType } from './oneDim';
+import { type RingGiven, moveStroke, treat1DimType } from './oneDim';
 import { penStyle, withFill } from './style';
 
 /** Circle; a circle of radius 0 is drawn as a dot one pen width across, never filled. */
@@ -56,7 +56,9 @@ export function moveCircle(u: PainterHost, id: number, cx: number, cy: number, r
     return u.readPaths(full, [UNIT_CIRCLE.length], coords)!;
   };
   // drawn from its numbers: its path is read only if its vertices are built
-  treat1DimType(u, id, 'circle', full, [UNIT_CIRCLE.length], [], 0, style, { numbers: [cx, cy, r, start, 2 * Math.PI], path });
+  const ring = { numbers: [cx, cy, r, start, 2 * Math.PI] as const, path };
+  if (moveStroke(u, id, 'circle', full, [UNIT_CIRCLE.length], [], style, ring)) return true;
+  treat1DimType(u, id, 'circle', full, [UNIT_CIRCLE.length], [], 0, style, ring);
   return true;
 }
 

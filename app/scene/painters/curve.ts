@@ -1,6 +1,6 @@
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import { ringPath } from '../paths/readPaths';
-import { type RingGiven, treat1DimType } from './oneDim';
+import { type RingGiven, moveStroke, treat1DimType } from './oneDim';
 import { penStyle, withFill } from './style';
 
 type ArcNumbers = RingGiven['numbers'];
@@ -76,7 +76,9 @@ export function moveArc(u: PainterHost, id: number, numbers: ArcNumbers): boolea
   const style = record?.state.curve?.style;
   const drawing = record && ARC_KINDS[record.type ?? ''];
   if (!style || !drawing || !(numbers[2] > 0) || !(numbers[4] > 0)) return false;
-  treat1DimType(u, id, record.type!, drawing(u), null, [], 0, style, arcGiven(numbers));
+  const ring = arcGiven(numbers);
+  if (moveStroke(u, id, record.type!, drawing(u), null, [], style, ring)) return true;
+  treat1DimType(u, id, record.type!, drawing(u), null, [], 0, style, ring);
   return true;
 }
 

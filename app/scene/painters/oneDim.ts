@@ -164,6 +164,44 @@ export function treat1DimType(
   for (const m of [curve.arrow1, curve.arrow2, curve.arrowPicker1, curve.arrowPicker2]) if (m) m.alphaIndex = n + 0.03;
 }
 
+/**
+ * A stroke moved with the look and style of its last paint (a change of the engine's list): only
+ * its geometry and its place in the drawing order are written. False, and nothing done, when the
+ * record needs its full painting: not yet painted, or with more than a plain stroke to keep in
+ * step (a halo, a fill, arrow heads, a hovered end, a hilite or selection, an animation, a
+ * layer change).
+ */
+export function moveStroke(
+  u: PainterHost, id: number, kind: string, drawingType: number, counts: PathCounts, coords: PathCoords, style: CurveStyle, ring?: RingGiven,
+): boolean {
+  const record = u.TorviObjects.get(id);
+  const curve = record?.type === kind ? record.state.curve : undefined;
+  const stroke = curve?.polyLine;
+  if (!record || !curve || !stroke || curve.style !== style || curve.pick || curve.domain || curve.arrow1 || curve.arrow2) return false;
+  const look = record.look;
+  if (record.part === 1 || record.part === 2 || record.hilited || look.hilited || look.selected || look.masked || record.hasActiveAlphaAnim) return false;
+  if (style.penDots !== record.params.penDots || style.penSize !== record.params.penSize || u.ctx.store.layersHaveChanged()) return false;
+  const paths = ring?.path ?? u.readPaths(drawingType, counts, coords);
+  if (!paths || !u.getMatchingObject(id, 'curve', kind)) return false;
+  const list = u.multiPolyLine(`${id}${kind}`, {
+    paths,
+    type: drawingOption(u, drawingType) === 'FULL_DOMAIN' ? 'FULL_DOMAIN' : '',
+    width: style.penSize,
+    penDots: style.penDots,
+    threshold: u.ctx.constants.LineThreshold,
+    filled: false,
+    ring: ring?.numbers,
+    haloFromStroke: true,
+    polyLine: stroke, pick: null, domain: null, arrow1: null, arrow2: null, arrowPicker1: curve.arrowPicker1, arrowPicker2: curve.arrowPicker2,
+  });
+  if (list && list.some((mesh, slot) => (mesh ?? null) !== (record.meshes[slot] ?? null))) takeMeshes(record, list);
+  if (curve.polyLine) {
+    u.SceneBuild.batchStroke(curve.polyLine);
+    curve.polyLine.alphaIndex = u.nextInSheetOrder() + 0.01;
+  }
+  return true;
+}
+
 function setEmissive(material: StandardMaterial, colour: Color3): void {
   if (!material.emissiveColor.equals(colour)) material.emissiveColor.copyFrom(colour);
 }

@@ -148,6 +148,7 @@ export function fakeStore(initial: Partial<FakeStoreState> = {}) {
     activeLayerId: () => state.activeLayerId,
     isObjectCreated: (id) => state.created.includes(id),
     isObjectUsed: (id) => state.used.includes(id),
+    toolObjectCount: () => state.created.length + state.used.length,
     isHideShowTool: () => state.toolName === 'mask_unlocked_tool',
     toolName: () => state.toolName,
     objectCreated: () => state.objectCreated,
