@@ -8,7 +8,7 @@ import { Globals } from '../foundation/Globals';
 import { TorviAssets } from '../foundation/assets';
 import { SceneBuild } from '../scene/SceneBuild';
 import { SceneUpdater } from '../scene/SceneUpdater';
-import { sceneActivityReader } from '../scene/sceneActivity';
+import { drawnMeshesReady, sceneActivityReader } from '../scene/sceneActivity';
 import { computeHoloClones } from '../scene/hologram/holoClones';
 import { setHologramCloner } from '../foundation/store';
 import { framePanel } from './FrameRatePanel';
@@ -126,12 +126,12 @@ export class ScenePart {
       const frames = app.SceneUpdate.frames;
       const activity = sceneActivityReader(scene, engine, Boolean(Globals.Holo));
       engine.onResizeObservable.add(() => frames.request());
-      // nothing is drawn under the page spinner: the first frame waits until the scene has all
-      // its resources (shaders compiled, textures in), and the scene is ready once it is drawn
+      // nothing is drawn under the page spinner: the first frame waits until what it draws has
+      // all its resources (shaders compiled, textures in), and the scene is ready once it is drawn
       let shown = false;
       engine.runRenderLoop(() => {
         updateScene();
-        if (!shown && !scene.isReady()) return;
+        if (!shown && !drawnMeshesReady(scene)) return;
         if (!frames.take(activity())) return;
         if (Globals.Holo) (app.SceneUpdate as SceneUpdater & { updateHolo?: () => void }).updateHolo?.();
         const start = performance.now();
