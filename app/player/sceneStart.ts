@@ -60,6 +60,17 @@ export function hasWebGL(): boolean {
   return typeof WebGLRenderingContext !== 'undefined';
 }
 
+/**
+ * Gives the canvas the size the render engine would give it at its start (its layout size in
+ * device pixels), so that the drawing buffer is made once at that size rather than made at the
+ * default size and made again at once. A canvas not laid out keeps its size.
+ */
+export function sizeCanvasToLayout(canvas: Pick<HTMLCanvasElement, 'clientWidth' | 'clientHeight' | 'width' | 'height'> | null, ratio = globalThis.devicePixelRatio || 1): void {
+  if (!canvas || canvas.clientWidth <= 0 || canvas.clientHeight <= 0) return;
+  canvas.width = (canvas.clientWidth * ratio) | 0;
+  canvas.height = (canvas.clientHeight * ratio) | 0;
+}
+
 /** The no-WebGL alert is shown once per page, however many documents try to start. */
 let alerted = false;
 export function alertNoWebGL(show: (text: string) => void = (t) => window.alert(t)): void {
