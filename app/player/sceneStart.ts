@@ -21,6 +21,7 @@ import { createKeyRouting, type KeyRoutingHost } from './inputRouting';
 import { UNFOCUSED_SHADOW } from './commands';
 import { sceneContext, scenePage } from './sceneServices';
 import { stepCompass, type CompassHost } from './compassStep';
+import { startRenderLoop } from './renderLoop';
 import type { CalculatorLike, HudLike, Neighbours } from './neighbours';
 
 /**
@@ -140,24 +141,32 @@ export class ScenePart {
       // nothing is drawn under the page spinner: the first frame waits until what it draws has
       // all its resources (shaders compiled, textures in), and the scene is ready once it is drawn
       let shown = false;
-      engine.runRenderLoop(() => {
-        updateScene();
-        if (!shown && !drawnMeshesReady(scene)) return;
-        if (!frames.take(activity())) return;
-        if (Globals.Holo) (app.SceneUpdate as SceneUpdater & { updateHolo?: () => void }).updateHolo?.();
-        const start = performance.now();
-        updated = true;
-        scene.render();
-        if (!shown) {
-          shown = true;
-          bus.channel('desktop').publish('scene.ready');
-        }
-        const now = Date.now();
-        if (now - app.frameTime > 200) {
-          app.frameTime = now;
-          framePanel().refresh(engine.getFps(), computeMs, performance.now() - start);
-        }
+      const loop = startRenderLoop(engine, {
+        frame: () => {
+          updateScene();
+          if (!shown && !drawnMeshesReady(scene)) return true;
+          if (!frames.take(activity())) return false;
+          if (Globals.Holo) (app.SceneUpdate as SceneUpdater & { updateHolo?: () => void }).updateHolo?.();
+          const start = performance.now();
+          updated = true;
+          scene.render();
+          if (!shown) {
+            shown = true;
+            bus.channel('desktop').publish('scene.ready');
+          }
+          const now = Date.now();
+          if (now - app.frameTime > 200) {
+            app.frameTime = now;
+            framePanel().refresh(engine.getFps(), computeMs, performance.now() - start);
+          }
+          return true;
+        },
+        wanted: () => {
+          updateScene();
+          return frames.wanted(activity());
+        },
       });
+      frames.onRequest = () => loop.wake();
     }
     Object.assign(app.magasin, {
       hvqTorviObjects: app.SceneUpdate.TorviObjects,
