@@ -66,10 +66,13 @@ afterAll(async () => {
 
 /**
  * The application page with its first scene ready; returns the milliseconds from navigation start
- * to that point and the bytes of every script the page fetched until then, by file name.
+ * to that point and the bytes of every script the page fetched until then, by file name. The tool
+ * help panel shows its animated help, as on a first visit, unless `helpClosed` (as after the user
+ * closed it once).
  */
-async function openApp(): Promise<{ page: Page; readyMs: number; scripts: Map<string, number> }> {
+async function openApp(helpClosed = false): Promise<{ page: Page; readyMs: number; scripts: Map<string, number> }> {
   const page = await browser!.newPage({ viewport: VIEW });
+  if (helpClosed) await page.addInitScript(() => localStorage.setItem('no-tools-help-startup', 'true'));
   await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
   const scripts = new Map<string, number>();
   const onResponse = (response: { url(): string }) => {
@@ -415,20 +418,30 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
     target('drag beside 10 000 unrelated points / the same drag alone (busy per frame)', beside.busy / alone.busy, 1.2);
   }
   {
-    /** A document opened on a fresh page over the empty document: time, heap added per object, idle frame. */
+    /**
+     * A document opened on a fresh page over the empty document: time, heap added per object, idle
+     * frame. The tool help is closed: its animation is not an idle page.
+     */
     const openFresh = async (text: string, objects: number) => {
-      const { page } = await openApp();
+      const { page } = await openApp(true);
       await loadInApp(page, documentText(''));
       const heap0 = await heapMB(page);
       const openMs = await loadInApp(page, text);
       const heap = await heapMB(page);
       return { page, openMs, heapMB: heap - heap0, perObject: ((heap - heap0) * 1e6) / objects / 1000 };
     };
-    const { page } = await openApp();
-    await loadInApp(page, documentText(''));
-    const emptyIdle = await idleFrame(page);
-    report(`idle frame, empty page: ${ms(emptyIdle)} ms busy per frame, ${await drawCalls(page)} draw calls`);
-    await page.close();
+    const idleOfEmpty = async (helpClosed: boolean) => {
+      const { page } = await openApp(helpClosed);
+      await loadInApp(page, documentText(''));
+      const idle = await idleFrame(page);
+      const calls = await drawCalls(page);
+      await page.close();
+      return { idle, calls };
+    };
+    const withHelp = await idleOfEmpty(false);
+    const empty = await idleOfEmpty(true);
+    const emptyIdle = empty.idle;
+    report(`idle frame, empty page: ${ms(emptyIdle)} ms busy per frame, ${empty.calls} draw calls; with the tool help's animation shown (a first visit) ${ms(withHelp.idle)} ms`);
     let worstIdle = emptyIdle;
     for (const n of LARGE ? [5000, 20_000] : [5000]) {
       const opened = await openFresh(documentText(pointsScript(n)), n);
