@@ -135,6 +135,17 @@ async function appSteps(page: Page, steps: number, drawn = true): Promise<number
   }, [steps, drawn] as const);
 }
 
+/**
+ * Waits until the GPU has drawn everything the page asked of it (one pixel read back): the GPU
+ * process is shared by the pages, and frames left queued by a closed page would slow the next.
+ */
+async function drained(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const gl = (window as unknown as AppWindow).TorviInstance.Engine._gl;
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+  });
+}
+
 /** Draw calls of one rendered frame, counted on the WebGL context. */
 async function drawCalls(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -409,6 +420,7 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
       await page.evaluate(() => (window as unknown as AppWindow).TorviInstance.setTool('pointer_tool'));
       const drag = await mouseDrag(page, await appClient(page, -8, 0));
       const step = median(await appSteps(page, STEPS));
+      await drained(page);
       await page.close();
       return { busy: drag.busy, step };
     };
