@@ -204,8 +204,13 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30)
   return { busy: busy / Math.max(f, 1), perMove: busy / moves, interval: wall / Math.max(f, 1) };
 }
 
-/** Main-thread busy time per frame over `ms` of nothing happening. */
+/**
+ * Main-thread busy time per frame over `ms` of nothing happening, once the page has settled: the
+ * parts it fetches in idle time after its first sheet (the text editor, the computer-algebra
+ * system, the keyboard) arrive during the first seconds.
+ */
 async function idleFrame(page: Page, duration = 1500): Promise<number> {
+  await page.waitForTimeout(2000);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskTime = async () => {
