@@ -66,10 +66,13 @@ afterAll(async () => {
 
 /**
  * The application page with its first scene ready; returns the milliseconds from navigation start
- * to that point and the bytes of every script the page fetched until then, by file name.
+ * to that point and the bytes of every script the page fetched until then, by file name. The tool
+ * help panel shows its animated help, as on a first visit, unless `helpClosed` (as after the user
+ * closed it once).
  */
-async function openApp(): Promise<{ page: Page; readyMs: number; scripts: Map<string, number> }> {
+async function openApp(helpClosed = false): Promise<{ page: Page; readyMs: number; scripts: Map<string, number> }> {
   const page = await browser!.newPage({ viewport: VIEW });
+  if (helpClosed) await page.addInitScript(() => localStorage.setItem('no-tools-help-startup', 'true'));
   await page.route('**/vantrellicence_*.html', (r) => r.fulfill({ contentType: 'text/html', body: '<p>Terms</p>' }));
   const scripts = new Map<string, number>();
   const onResponse = (response: { url(): string }) => {
@@ -132,6 +135,17 @@ async function appSteps(page: Page, steps: number, drawn = true): Promise<number
   }, [steps, drawn] as const);
 }
 
+/**
+ * Waits until the GPU has drawn everything the page asked of it (one pixel read back): the GPU
+ * process is shared by the pages, and frames left queued by a closed page would slow the next.
+ */
+async function drained(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const gl = (window as unknown as AppWindow).TorviInstance.Engine._gl;
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+  });
+}
+
 /** Draw calls of one rendered frame, counted on the WebGL context. */
 async function drawCalls(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -190,8 +204,13 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30)
   return { busy: busy / Math.max(f, 1), perMove: busy / moves, interval: wall / Math.max(f, 1) };
 }
 
-/** Main-thread busy time per frame over `ms` of nothing happening. */
+/**
+ * Main-thread busy time per frame over `ms` of nothing happening, once the page has settled: the
+ * parts it fetches in idle time after its first sheet (the text editor, the computer-algebra
+ * system, the keyboard) arrive during the first seconds.
+ */
 async function idleFrame(page: Page, duration = 1500): Promise<number> {
+  await page.waitForTimeout(2000);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskTime = async () => {
@@ -406,6 +425,7 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
       await page.evaluate(() => (window as unknown as AppWindow).TorviInstance.setTool('pointer_tool'));
       const drag = await mouseDrag(page, await appClient(page, -8, 0));
       const step = median(await appSteps(page, STEPS));
+      await drained(page);
       await page.close();
       return { busy: drag.busy, step };
     };
@@ -415,20 +435,30 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
     target('drag beside 10 000 unrelated points / the same drag alone (busy per frame)', beside.busy / alone.busy, 1.2);
   }
   {
-    /** A document opened on a fresh page over the empty document: time, heap added per object, idle frame. */
+    /**
+     * A document opened on a fresh page over the empty document: time, heap added per object, idle
+     * frame. The tool help is closed: its animation is not an idle page.
+     */
     const openFresh = async (text: string, objects: number) => {
-      const { page } = await openApp();
+      const { page } = await openApp(true);
       await loadInApp(page, documentText(''));
       const heap0 = await heapMB(page);
       const openMs = await loadInApp(page, text);
       const heap = await heapMB(page);
       return { page, openMs, heapMB: heap - heap0, perObject: ((heap - heap0) * 1e6) / objects / 1000 };
     };
-    const { page } = await openApp();
-    await loadInApp(page, documentText(''));
-    const emptyIdle = await idleFrame(page);
-    report(`idle frame, empty page: ${ms(emptyIdle)} ms busy per frame, ${await drawCalls(page)} draw calls`);
-    await page.close();
+    const idleOfEmpty = async (helpClosed: boolean) => {
+      const { page } = await openApp(helpClosed);
+      await loadInApp(page, documentText(''));
+      const idle = await idleFrame(page);
+      const calls = await drawCalls(page);
+      await page.close();
+      return { idle, calls };
+    };
+    const withHelp = await idleOfEmpty(false);
+    const empty = await idleOfEmpty(true);
+    const emptyIdle = empty.idle;
+    report(`idle frame, empty page: ${ms(emptyIdle)} ms busy per frame, ${empty.calls} draw calls; with the tool help's animation shown (a first visit) ${ms(withHelp.idle)} ms`);
     let worstIdle = emptyIdle;
     for (const n of LARGE ? [5000, 20_000] : [5000]) {
       const opened = await openFresh(documentText(pointsScript(n)), n);

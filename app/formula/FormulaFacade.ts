@@ -7,7 +7,7 @@ import { acceptNumber, figureValueDisplay, float2rat, markRounded, numberSmartVa
 import { decSeparatorNormalization, formulaPreTreatment } from './core/pretreatment';
 import { simpleSerializer } from './core/serialize';
 import { prefixKeywords } from './core/keywords';
-import { cas, SYNTAX_ERROR } from './cas/casPort';
+import { cas, casLoaded, loadCas, SYNTAX_ERROR } from './cas/casPort';
 import {
   configureFormulaCas, failureOf, formula2tree, serialAnswer, serialInstantiate, tree2serial, tree2serialAlg, tree2value, varSquize, WFexpression2JS,
   type FormulaRecord,
@@ -30,6 +30,18 @@ configureFormulaCas({
   evaluate: (text) => cas.float(text.replace(/(?<![A-Za-z0-9_])i(?![A-Za-z0-9_])/g, 'ⅈ')),
   absolute: (text) => cas.modulus(text),
 });
+
+/** Whether the computer-algebra system is in. */
+export const casReady = (): boolean => casLoaded();
+
+/**
+ * Runs `work` once the computer-algebra system is in: at once when it is, else when it arrives
+ * (it is fetched after the first sheet). A system that cannot come has been reported: nothing runs.
+ */
+export function withCas(work: () => void): void {
+  if (casLoaded()) work();
+  else loadCas().then(work, () => undefined);
+}
 
 /** Runs `work` with the CAS switch on; the switch gets its saved value back on every exit. */
 export function withCasMode<T>(work: () => T): T {

@@ -6,6 +6,8 @@ import { store } from '../foundation/store';
 import { refreshOverlayStatesSoon } from '../scene/hud/HudObject';
 import { Machine, type MachineDefinition, type MachineEvent, type MachineStep } from '../foundation/fsm/Machine';
 import { acceptsInput, looksForNumber, objectClasses, toolCandidates } from './toolTables';
+import { withCas } from '../formula/FormulaFacade';
+import { waitsForCas } from './casTools';
 import type { ToolHost, ToolServices, ToolUpdateOptions } from './ToolHost';
 
 export type ToolKind = 'pointer' | 'calculator' | 'redefinition' | 'stringClass' | 'chooseObjectClass';
@@ -115,6 +117,13 @@ export class TorviTool {
   waitForType(event: MachineEvent, send = false): boolean {
     const machine = this.fsm;
     if (!machine) return false;
+    // an expression whose result the computer-algebra system computes waits for it to arrive
+    if (send && waitsForCas(this.name, event) && machine.can(event)) {
+      withCas(() => {
+        if (this.fsm === machine) this.waitForType(event, true);
+      });
+      return true;
+    }
     // guards may read the object, so an answer holds for one type and one object
     const key = `${event.type}#${event.id ?? ''}`;
     let answer: boolean;

@@ -13,6 +13,8 @@ import type { CanvasPoint } from './PickerHost';
 import { toId } from './TrackedTarget';
 import { POINTER_TOOL } from './TorviTool';
 import { plainTextOf } from '../foundation/plainText';
+import { withCas } from '../formula/FormulaFacade';
+import { waitsForCas } from './casTools';
 
 /** The text an overlay shows: a drawn formula's style sheet is not part of it. */
 const shownText = (element: Element | null | undefined): string => (element ? plainTextOf(element.innerHTML) : '');
@@ -160,7 +162,15 @@ function click(picker: PickingHost, o: OverlayObject): void {
   if (picker.tracked.longclicking) return;
   if (tool.fsm) {
     const type = o.getType?.() ?? 'text';
-    tool.fsm.send({ type, id: o.id, pointerType: 'up', expression: formulaOf(o), hudObject: o });
+    const event = { type, id: o.id, pointerType: 'up', expression: formulaOf(o), hudObject: o };
+    // a derivative clicked for while the computer-algebra system is on its way waits for it
+    if (!waitsForCas(tool.name, event)) tool.fsm.send(event);
+    else {
+      const name = tool.name;
+      withCas(() => {
+        if (app.TorviTool.name === name) app.TorviTool.fsm?.send(event);
+      });
+    }
   } else if (o.isNumberText?.()) {
     const calculator = app.Calculator;
     if (calculator?.isVisible()) {

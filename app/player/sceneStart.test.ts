@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { stepCompass, type CompassHost } from './compassStep';
 import { Globals } from '../foundation/Globals';
 import { FrameRatePanel, rateText } from './FrameRatePanel';
+import { sizeCanvasToLayout } from './sceneStart';
 
 describe('compass radius animation', () => {
   test('opening towards 1 cm from 0 draws 0.1, 0.2, ... up to the last value not above 1, then stays; each drawn step asks for its frame', () => {
@@ -64,5 +65,18 @@ describe('frame-rate panel', () => {
     vi.advanceTimersByTime(2000);
     expect(panel.active).toBe(false);
     vi.useRealTimers();
+  });
+});
+
+describe('the canvas sized before its render engine is made', () => {
+  test.each([
+    ['laid out, ratio 1', { clientWidth: 700, clientHeight: 495 }, 1, [700, 495]],
+    ['laid out, ratio 2', { clientWidth: 700, clientHeight: 495 }, 2, [1400, 990]],
+    ['laid out, fractional ratio', { clientWidth: 701, clientHeight: 333 }, 1.5, [1051, 499]],
+    ['not laid out', { clientWidth: 0, clientHeight: 0 }, 2, [300, 150]],
+  ])('%s', (_, layout, ratio, size) => {
+    const canvas = { ...layout, width: 300, height: 150 };
+    sizeCanvasToLayout(canvas, ratio);
+    expect([canvas.width, canvas.height]).toEqual(size);
   });
 });

@@ -8,7 +8,7 @@ import { Globals } from '../foundation/Globals';
 import { TorviAssets } from '../foundation/assets';
 import { SceneBuild } from '../scene/SceneBuild';
 import { SceneUpdater } from '../scene/SceneUpdater';
-import { sceneActivityReader } from '../scene/sceneActivity';
+import { drawnMeshesReady, sceneActivityReader } from '../scene/sceneActivity';
 import { computeHoloClones } from '../scene/hologram/holoClones';
 import { setHologramCloner } from '../foundation/store';
 import { framePanel } from './FrameRatePanel';
@@ -21,6 +21,7 @@ import { createKeyRouting, type KeyRoutingHost } from './inputRouting';
 import { UNFOCUSED_SHADOW } from './commands';
 import { sceneContext, scenePage } from './sceneServices';
 import { stepCompass, type CompassHost } from './compassStep';
+import { startRenderLoop } from './renderLoop';
 import type { CalculatorLike, HudLike, Neighbours } from './neighbours';
 
 /**
@@ -58,6 +59,17 @@ const HOLO_MARGIN = 2;
  */
 export function hasWebGL(): boolean {
   return typeof WebGLRenderingContext !== 'undefined';
+}
+
+/**
+ * Gives the canvas the size the render engine would give it at its start (its layout size in
+ * device pixels), so that the drawing buffer is made once at that size rather than made at the
+ * default size and made again at once. A canvas not laid out keeps its size.
+ */
+export function sizeCanvasToLayout(canvas: Pick<HTMLCanvasElement, 'clientWidth' | 'clientHeight' | 'width' | 'height'> | null, ratio = globalThis.devicePixelRatio || 1): void {
+  if (!canvas || canvas.clientWidth <= 0 || canvas.clientHeight <= 0) return;
+  canvas.width = (canvas.clientWidth * ratio) | 0;
+  canvas.height = (canvas.clientHeight * ratio) | 0;
 }
 
 /** The no-WebGL alert is shown once per page, however many documents try to start. */
@@ -126,27 +138,35 @@ export class ScenePart {
       const frames = app.SceneUpdate.frames;
       const activity = sceneActivityReader(scene, engine, Boolean(Globals.Holo));
       engine.onResizeObservable.add(() => frames.request());
-      // nothing is drawn under the page spinner: the first frame waits until the scene has all
-      // its resources (shaders compiled, textures in), and the scene is ready once it is drawn
+      // nothing is drawn under the page spinner: the first frame waits until what it draws has
+      // all its resources (shaders compiled, textures in), and the scene is ready once it is drawn
       let shown = false;
-      engine.runRenderLoop(() => {
-        updateScene();
-        if (!shown && !scene.isReady()) return;
-        if (!frames.take(activity())) return;
-        if (Globals.Holo) (app.SceneUpdate as SceneUpdater & { updateHolo?: () => void }).updateHolo?.();
-        const start = performance.now();
-        updated = true;
-        scene.render();
-        if (!shown) {
-          shown = true;
-          bus.channel('desktop').publish('scene.ready');
-        }
-        const now = Date.now();
-        if (now - app.frameTime > 200) {
-          app.frameTime = now;
-          framePanel().refresh(engine.getFps(), computeMs, performance.now() - start);
-        }
+      const loop = startRenderLoop(engine, {
+        frame: () => {
+          updateScene();
+          if (!shown && !drawnMeshesReady(scene)) return true;
+          if (!frames.take(activity())) return false;
+          if (Globals.Holo) (app.SceneUpdate as SceneUpdater & { updateHolo?: () => void }).updateHolo?.();
+          const start = performance.now();
+          updated = true;
+          scene.render();
+          if (!shown) {
+            shown = true;
+            bus.channel('desktop').publish('scene.ready');
+          }
+          const now = Date.now();
+          if (now - app.frameTime > 200) {
+            app.frameTime = now;
+            framePanel().refresh(engine.getFps(), computeMs, performance.now() - start);
+          }
+          return true;
+        },
+        wanted: () => {
+          updateScene();
+          return frames.wanted(activity());
+        },
       });
+      frames.onRequest = () => loop.wake();
     }
     Object.assign(app.magasin, {
       hvqTorviObjects: app.SceneUpdate.TorviObjects,

@@ -92,14 +92,12 @@ export class SceneBuild {
   /** Masters, copies and cached textures of the painters' meshes. */
   readonly meshFactories: MeshFactories;
   readonly Parent: SceneBuildHost;
-  HL2DLayer!: HighlightLayer;
-  HL3DLayer!: HighlightLayer;
-  HLHudLayer!: HighlightLayer;
   plexigMaterial!: StandardMaterial;
-  backGround!: Layer;
   initalWhiteBckGTexture!: Texture;
-  rotAxisTexture: Texture | null = null;
-  rotAxisOpTexture: Texture | null = null;
+  /** The colour behind the page while no background layer is made. */
+  private plainColour = new Color4(1, 1, 1, 1);
+  /** The highlight layers, the background layer and the rotation hint's pictures, made at first use. */
+  private made: { hl2D?: HighlightLayer; hl3D?: HighlightLayer; hlHud?: HighlightLayer; background?: Layer; rotAxis?: { picture: Texture; opacity: Texture } | null } = {};
   torvi3DModels: ModelTemplate[] = [];
   torvi2DMedias = new Map<string, unknown>();
   threeDvertex!: Mesh;
@@ -174,20 +172,7 @@ export class SceneBuild {
     light2.parent = camera;
     light2.intensity = 0.4;
 
-    const asset = this.options.asset ?? (() => undefined);
-    const opac = asset('rotAxisOpac');
-    if (opac) {
-      this.rotAxisOpTexture = new Texture(opac, scene);
-      this.rotAxisOpTexture.getAlphaFromRGB = true;
-    }
-    const rot = asset('rotAxis');
-    if (rot) this.rotAxisTexture = new Texture(rot, scene);
-
     this.readPageColours(app);
-
-    this.HL2DLayer = new HighlightLayer('hl2D', scene, { renderingGroupId: 0, camera });
-    this.HL3DLayer = new HighlightLayer('hl3D', scene, { renderingGroupId: 1, camera });
-    this.HLHudLayer = new HighlightLayer('hlHUD', scene, { renderingGroupId: 2, camera: hud });
 
     this.threeDvertex = MeshBuilder.CreateSphere('3dvertex', { diameter: 2, segments: 1 }, scene);
     this.threeDvertex.layerMask = 0;
@@ -208,10 +193,42 @@ export class SceneBuild {
 
     const white = RawTexture.CreateRGBATexture(new Uint8Array(4 * 4 * 4).fill(255), 4, 4, scene, false, false);
     white.name = 'white4x4';
-    this.backGround = new Layer('initWhiteBG', null, scene, true);
-    this.backGround.texture = white;
-    this.backGround.layerMask = PAGE_LAYER_MASK;
     this.initalWhiteBckGTexture = white;
+  }
+
+  // What the first sheet does not draw is made when it is first needed: each highlight layer
+  // compiles its blur and merge shaders and holds render targets of the canvas's size, the
+  // background layer its own shader, the rotation hint's pictures are large.
+
+  /** Halos of 2D objects (pictures). */
+  get HL2DLayer(): HighlightLayer {
+    return (this.made.hl2D ??= new HighlightLayer('hl2D', this.Scene, { renderingGroupId: 0, camera: this.Parent.Camera2D3D }));
+  }
+
+  /** Halos of 3D objects and pattern blocks. */
+  get HL3DLayer(): HighlightLayer {
+    return (this.made.hl3D ??= new HighlightLayer('hl3D', this.Scene, { renderingGroupId: 1, camera: this.Parent.Camera2D3D }));
+  }
+
+  /** Halos of HUD objects. */
+  get HLHudLayer(): HighlightLayer {
+    return (this.made.hlHud ??= new HighlightLayer('hlHUD', this.Scene, { renderingGroupId: 2, camera: this.Parent.CameraHUD }));
+  }
+
+  /** The layer over the canvas behind the page: a see-through colour or a picture. */
+  get backGround(): Layer {
+    if (this.made.background) return this.made.background;
+    const layer = new Layer('initWhiteBG', null, this.Scene, true);
+    layer.texture = this.initalWhiteBckGTexture;
+    layer.layerMask = PAGE_LAYER_MASK;
+    layer.color = this.plainColour.clone();
+    layer.isEnabled = this.plainColour.a < 1;
+    return (this.made.background = layer);
+  }
+
+  /** The colour behind the page: the background layer's, or the canvas's while there is none. */
+  get backgroundColour(): Color4 {
+    return this.made.background?.color ?? this.plainColour;
   }
 
   /**
@@ -219,10 +236,13 @@ export class SceneBuild {
    * no quad over the whole canvas is drawn each frame; a see-through one is the layer over it.
    */
   plainBackground(colour: Color4): void {
-    const layer = this.backGround;
-    layer.texture = this.initalWhiteBckGTexture;
-    layer.color = colour.clone();
-    layer.isEnabled = colour.a < 1;
+    this.plainColour = colour.clone();
+    const layer = colour.a < 1 ? this.backGround : this.made.background;
+    if (layer) {
+      layer.texture = this.initalWhiteBckGTexture;
+      layer.color = colour.clone();
+      layer.isEnabled = colour.a < 1;
+    }
     this.Scene.clearColor = colour.a < 1 ? CANVAS_COLOUR.clone() : new Color4(colour.r, colour.g, colour.b, 1);
   }
 
@@ -252,8 +272,18 @@ export class SceneBuild {
 
   /** The rotation hint at page point (x, y), with the asset table's pictures when it has them. */
   create3DRotAxis(scene: Scene, x: number, y: number): [Mesh, Mesh] {
-    const textures = this.rotAxisTexture && this.rotAxisOpTexture ? { picture: this.rotAxisTexture, opacity: this.rotAxisOpTexture } : undefined;
-    return this.meshFactories.create3DRotAxis(scene, x, y, textures);
+    return this.meshFactories.create3DRotAxis(scene, x, y, this.rotAxisPictures() ?? undefined);
+  }
+
+  /** The rotation hint's picture and opacity, from the asset table when it has both. */
+  private rotAxisPictures(): { picture: Texture; opacity: Texture } | null {
+    if (this.made.rotAxis !== undefined) return this.made.rotAxis;
+    const asset = this.options.asset ?? (() => undefined);
+    const [rot, opac] = [asset('rotAxis'), asset('rotAxisOpac')];
+    if (!rot || !opac) return (this.made.rotAxis = null);
+    const opacity = new Texture(opac, this.Scene);
+    opacity.getAlphaFromRGB = true;
+    return (this.made.rotAxis = { picture: new Texture(rot, this.Scene), opacity });
   }
 
   // ---- the mesh factories' names the painters, the picker and the overlays call ----------------

@@ -21,4 +21,16 @@ describe('frames on demand', () => {
     expect(drawn(demand, 50, { ...QUIET, [state]: true })).toBe(50);
     expect(drawn(demand, 50)).toBe(SETTLING_FRAMES);
   });
+
+  test('a frame is wanted while one would be drawn, and every request is told', () => {
+    const demand = new FrameDemand();
+    let told = 0;
+    demand.onRequest = () => told++;
+    drawn(demand, 10);
+    expect([demand.wanted(QUIET), demand.wanted({ ...QUIET, loading: true })]).toEqual([false, true]);
+    demand.request();
+    expect([demand.wanted(QUIET), told]).toEqual([true, 1]);
+    // asking does not count a frame down
+    expect(drawn(demand, 100)).toBe(SETTLING_FRAMES);
+  });
 });

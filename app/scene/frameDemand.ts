@@ -22,16 +22,24 @@ export const SETTLING_FRAMES = 3;
 
 export class FrameDemand {
   private left = SETTLING_FRAMES;
+  /** Told of every request (the render loop wakes for it). */
+  onRequest: () => void = () => undefined;
 
   /** Something the canvas shows changed: the next frames are drawn. */
   request(frames = SETTLING_FRAMES): void {
     this.left = Math.max(this.left, frames);
+    this.onRequest();
+  }
+
+  /** Whether a frame would be drawn now (nothing is counted down). */
+  wanted(activity: SceneActivity): boolean {
+    return this.left > 0 || activity.animating || activity.loading || activity.awaited || activity.cameraMoved;
   }
 
   /** Whether this frame is drawn; counts it down when it is. */
   take(activity: SceneActivity): boolean {
     // this frame, and the settling frames after it
-    if (activity.animating || activity.loading || activity.awaited || activity.cameraMoved) this.request(SETTLING_FRAMES + 1);
+    if (activity.animating || activity.loading || activity.awaited || activity.cameraMoved) this.left = Math.max(this.left, SETTLING_FRAMES + 1);
     if (this.left === 0) return false;
     this.left--;
     return true;

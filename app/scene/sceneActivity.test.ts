@@ -3,7 +3,9 @@ import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
 import { Scene } from '@babylonjs/core/scene';
 import { ArcRotateCamera } from '@babylonjs/core/Cameras/arcRotateCamera';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
-import { sceneActivityReader } from './sceneActivity';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
+import { drawnMeshesReady, sceneActivityReader } from './sceneActivity';
 
 let engine: NullEngine | undefined;
 afterEach(() => engine?.dispose());
@@ -42,5 +44,35 @@ describe('the scene activity read for the frame demand', () => {
     expect(activity().awaited).toBe(true);
     scene.render();
     expect(activity().awaited).toBe(false);
+  });
+});
+
+describe('the first frame waits only for what it draws', () => {
+  /** A scene with a box whose material is ready or not, shown or hidden. */
+  const withBox = (materialReady: boolean, shown: { visible: boolean; enabled: boolean }) => {
+    const { scene } = stillScene();
+    const box = MeshBuilder.CreateBox('box', { size: 1 }, scene);
+    const material = new StandardMaterial('m', scene);
+    material.isReady = () => materialReady;
+    material.isReadyForSubMesh = () => materialReady;
+    box.material = material;
+    box.isVisible = shown.visible;
+    box.setEnabled(shown.enabled);
+    return scene;
+  };
+
+  test.each([
+    [true, { visible: true, enabled: true }, true],
+    [false, { visible: true, enabled: true }, false],
+    [false, { visible: false, enabled: true }, true],
+    [false, { visible: true, enabled: false }, true],
+  ])('a box whose material is ready: %s, %o: ready %s', (materialReady, shown, ready) => {
+    expect(drawnMeshesReady(withBox(materialReady, shown))).toBe(ready);
+  });
+
+  test('a hidden mesh that the scene\'s own readiness waits for does not hold the first frame', () => {
+    const scene = withBox(false, { visible: false, enabled: true });
+    expect(scene.isReady()).toBe(false);
+    expect(drawnMeshesReady(scene)).toBe(true);
   });
 });

@@ -41,3 +41,19 @@ export function sceneActivityReader(scene: Scene, engine: AbstractEngine, contin
     };
   };
 }
+
+/**
+ * Whether the first frame can be drawn whole: every mesh it draws (visible, enabled, with
+ * geometry) has its shaders and textures, and nothing the scene loads is on its way. Meshes it
+ * does not draw (the picking plane, hidden masters) are not made ready for it.
+ */
+export function drawnMeshesReady(scene: Scene): boolean {
+  if (scene.getWaitingItemsCount() > 0) return false;
+  let ready = true;
+  // every mesh is asked, so that all their shaders compile side by side
+  for (const mesh of scene.meshes) {
+    if (!mesh.isVisible || !mesh.isEnabled() || !mesh.subMeshes?.length) continue;
+    if (!mesh.isReady(true)) ready = false;
+  }
+  return ready && scene.getEngine().areAllEffectsReady();
+}

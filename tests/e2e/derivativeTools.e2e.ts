@@ -42,4 +42,47 @@ describe('the derivative and primitive tools', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  test('clicked for while the computer-algebra system is still on its way, waits for it and takes the derivative', async () => {
+    // the system's part held back: it is fetched after the first sheet, in idle time
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    const { page, errors } = await b.start({
+      prepare: async (p) => {
+        await p.route('**/casSystem-*.js', async (route) => {
+          asked = true;
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    // an expression typed on the empty start page
+    await setTool(page, 'expression_tool');
+    const at = await clientOf(page, -4, 4);
+    await page.mouse.click(at.x, at.y);
+    await page.waitForTimeout(300);
+    for (const ch of 'x^2+3x') await page.keyboard.press(ch);
+    const away = await clientOf(page, 6, -5);
+    await page.mouse.click(away.x, away.y);
+    await expect.poll(() => linesOf(page, 'expression'), POLL).toEqual([expect.stringContaining('text="x^2+3x"')]);
+    await expect.poll(() => asked, POLL).toBe(true);
+
+    await setTool(page, 'expression_derive_tool');
+    await tap(page, '#torviText-1');
+    await page.waitForTimeout(500);
+    // nothing said or made while the system is missing
+    await page.screenshot({ path: artifact('derivative-while-the-system-comes.png') });
+    expect(await page.locator('.torvi-message-text').allTextContents()).toEqual([]);
+    expect(await linesOf(page, 'expression_derive')).toEqual([]);
+    release();
+    const place = await clientOf(page, 2, -3);
+    await expect.poll(() => linesOf(page, 'expression_derive'), POLL).toEqual([expect.stringContaining('text="2*x+3"')]);
+    await page.mouse.move(place.x, place.y, { steps: 5 });
+    await page.mouse.click(place.x, place.y);
+    await page.screenshot({ path: artifact('derivative-after-the-system-came.png') });
+    expect(await page.locator('.torvi-message-text').isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -76,15 +76,18 @@ describe('the player in the page', () => {
       calls: { ...(window as unknown as { frameCalls: Record<string, number> }).frameCalls },
     }));
     expect(first).toMatchObject({ instance: 'object', same: true, marker: '1', spinner: 'none' });
-    const frames = await started.evaluate(
-      () => new Promise<number>((done) => {
+    const { frames, ms } = await started.evaluate(
+      () => new Promise<{ frames: number; ms: number }>((done) => {
         let n = 0;
-        const tick = () => (++n < 30 ? requestAnimationFrame(tick) : done(n));
+        const t0 = performance.now();
+        const tick = () => (++n < 30 ? requestAnimationFrame(tick) : done({ frames: n, ms: performance.now() - t0 }));
         requestAnimationFrame(tick);
       }),
     );
     const later = await started.evaluate(() => ({ ...(window as unknown as { frameCalls: Record<string, number> }).frameCalls }));
-    expect(later.ktpHandleTimer! - first.calls.ktpHandleTimer!).toBeGreaterThanOrEqual(frames - 2);
+    // the engine's timer keeps running on a still page: at the loop's frames, or at its look every
+    // 50 ms once the loop sleeps (app/player/renderLoop.ts)
+    expect(later.ktpHandleTimer! - first.calls.ktpHandleTimer!).toBeGreaterThanOrEqual(Math.min(frames, Math.floor(ms / 50)) - 2);
     // a still page is not repainted at every frame; the pointer moved over it, it is
     expect(later.ktpUpdateOnscreen! - first.calls.ktpUpdateOnscreen!).toBeLessThan(frames - 2);
     await started.mouse.move(600, 400);

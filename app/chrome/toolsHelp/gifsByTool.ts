@@ -28,15 +28,31 @@ export function entryNumbers(): Record<string, number[]> {
   return out;
 }
 
+const entriesOf = (tool: string, numbers: number[], translate: (key: string) => string): HelpEntry[] =>
+  numbers.map((n) => ({
+    description: translate(`toolhelp.${tool}${n}`),
+    src: helpPicture(tool, n, true),
+    img: helpPicture(tool, n, false),
+  }));
+
 /** The table from tool name to its help entries, descriptions translated once. */
 export function buildGifsByTool(translate: (key: string) => string): Record<string, HelpEntry[]> {
   const out: Record<string, HelpEntry[]> = {};
-  for (const [tool, numbers] of Object.entries(entryNumbers())) {
-    out[tool] = numbers.map((n) => ({
-      description: translate(`toolhelp.${tool}${n}`),
-      src: helpPicture(tool, n, true),
-      img: helpPicture(tool, n, false),
-    }));
-  }
+  for (const [tool, numbers] of Object.entries(entryNumbers())) out[tool] = entriesOf(tool, numbers, translate);
   return out;
+}
+
+/**
+ * The help entries of a tool, none for a tool without; each tool's pictures are drawn when its
+ * help is first shown, not every tool's at the start of the page.
+ */
+export function helpEntries(translate: (key: string) => string): (tool: string) => HelpEntry[] | undefined {
+  let numbers: Record<string, number[]> | undefined;
+  const made = new Map<string, HelpEntry[]>();
+  return (tool) => {
+    numbers ??= entryNumbers();
+    if (!Object.hasOwn(numbers, tool)) return undefined;
+    if (!made.has(tool)) made.set(tool, entriesOf(tool, numbers[tool]!, translate));
+    return made.get(tool);
+  };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { toolHelpStrings } from '../../foundation/strings/toolHelpStrings';
 import { TOOL_RECORDS } from '../../foundation/tools/toolRecords';
-import { buildGifsByTool, entryNumbers } from './gifsByTool';
+import { buildGifsByTool, entryNumbers, helpEntries } from './gifsByTool';
 import { helpPicture } from './helpPictures';
 import { galleryColumnWidth, movePanel, reportedWidth, type PanelMove } from './panelPlacement';
 
@@ -52,6 +52,15 @@ describe('tool help', () => {
     expect(table.prism_by_polygon_and_number_tool!.map((e) => e.description)).toEqual(
       ['toolhelp.prism_by_polygon_and_number_tool1', 'toolhelp.prism_by_polygon_and_number_tool2', 'toolhelp.prism_by_polygon_and_number_tool4']);
     expect(table.area_tool).toHaveLength(5);
+  });
+
+  test('a tool\'s entries made at its first showing are the table\'s, made once; a tool without help has none', () => {
+    const entriesOf = helpEntries((key) => key);
+    for (const tool of ['pointer_tool', 'area_tool', 'prism_by_polygon_and_number_tool']) {
+      expect(entriesOf(tool), tool).toEqual(table[tool]);
+      expect(entriesOf(tool), tool).toBe(entriesOf(tool));
+    }
+    for (const tool of [...WITHOUT_HELP, 'constructor', 'no_such_tool']) expect(entriesOf(tool), tool).toBeUndefined();
   });
 
   test('the help pictures of a tool draw its family of tools, but the choosing tools\' point at a figure', () => {

@@ -365,7 +365,7 @@ export class DocumentPart {
       app.SceneUpdate.Disabled = true;
     }
     const build = app.SceneBuild;
-    if (build?.backGround) build.plainBackground(build.backGround.color);
+    build?.plainBackground(build.backgroundColour);
     if (opening.audio) app.AudioManager = opening.audio;
     app.AutoSave = opening.fromApplication && !!Globals.AutoSave;
     if (opening.file !== undefined) app.File = opening.file;
