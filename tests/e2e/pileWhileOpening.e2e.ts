@@ -1,5 +1,5 @@
 // A pile of the piles bar opened on a slow page: the item pressed before the pile has finished
-// opening is the tool chosen.
+// opening is the tool chosen; a press elsewhere then closes the pile once it is open.
 import { describe, expect, test } from 'vitest';
 import { artifact, POLL, useBrowser } from './browser';
 import { engineTool } from './pageView';
@@ -54,6 +54,23 @@ describe('a pile opening on a busy page', () => {
     await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
     expect(await page.locator(`[id="pileitem.${pile}.bactive"]`).getAttribute('data-tool')).toBe(tool);
     await page.screenshot({ path: artifact('pile-while-opening.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a press on the sheet while a pile opens closes it once open, choosing nothing', { timeout: 60_000 }, async () => {
+    const { page, errors } = await b.start({ viewport: { width: 1280, height: 800 }, piles: true });
+    const pile = 3;
+    const before = await engineTool(page);
+    const zone = (await page.locator(`#pilebgclick${pile}`).boundingBox())!;
+    const sheet = (await page.locator('#renderCanvas1').boundingBox())!;
+    await page.mouse.click(zone.x + zone.width - 5, zone.y + zone.height / 2);
+    const opening = await page.evaluate((p) => !document.getElementById(`pileitem.${p}.bactive`)!.classList.contains('PileGreyed'), pile);
+    await page.mouse.click(sheet.x + sheet.width * 0.7, sheet.y + sheet.height * 0.6);
+    expect(opening).toBe(true);
+    await expect.poll(() => page.locator(`#pilebg${pile}`).isVisible(), POLL).toBe(false);
+    expect(await engineTool(page)).toBe(before);
+    await page.screenshot({ path: artifact('pile-pressed-while-opening.png') });
     expect(errors).toEqual([]);
     await page.close();
   });

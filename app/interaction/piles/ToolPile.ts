@@ -266,11 +266,20 @@ export class ToolPile {
     else this.slideOut();
   }
 
-  /** The pile's tab pressed: it opens or closes; pressed while the pile opens, it closes once open. */
+  /** The pile's tab pressed: it opens or closes (once open, when it is opening). */
   private pressZone(): void {
-    if (this.animation && !this._Out) this.afterOpening = () => this.slideIn();
-    else if (this._Out) this.slideIn();
+    if (this._Out || this.isOpening()) this.close();
     else this.slideOut();
+  }
+
+  isOpening(): boolean {
+    return !this._Out && this.animation !== undefined;
+  }
+
+  /** Closes the pile; one that is opening closes once open (a press during its opening is not lost). */
+  close(): void {
+    if (this.isOpening()) this.afterOpening = () => this.slideIn();
+    else this.slideIn();
   }
 
   private pressActive(): void {

@@ -92,15 +92,18 @@ describe('the tool piles bar', () => {
     expect(out(1)).toBe(true);
   });
 
-  test('its tab pressed again while the pile is opening closes it once open', () => {
-    const { tap, chosen, out } = setup();
-    tap('pilebgclick1');
+  test.each([
+    ['its tab pressed again', (t: ReturnType<typeof setup>) => t.tap('pilebgclick1')],
+    ['a press elsewhere on the page', (t: ReturnType<typeof setup>) => t.bar.closeOpenedSlider()],
+  ])('%s while the pile is opening closes it once open', (_name, press) => {
+    const t = setup();
+    t.tap('pilebgclick1');
     vi.advanceTimersByTime(OPEN_TIME / 2);
-    tap('pilebgclick1');
+    press(t);
     vi.advanceTimersByTime(OPEN_TIME / 2);
-    expect(out(1)).toBe(true);
+    expect(t.out(1)).toBe(true);
     vi.advanceTimersByTime(CLOSE_TIME);
-    expect([out(1), chosen]).toEqual([false, []]);
+    expect([t.out(1), t.chosen]).toEqual([false, []]);
   });
 
   test('a long press opens the pile and chooses nothing; opening another pile closes it', () => {

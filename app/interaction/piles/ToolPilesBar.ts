@@ -139,7 +139,7 @@ export class ToolPilesBar implements PileBar {
 
   /** Closes the first open pile (other than `except`). */
   closeOpenedSlider(except?: ToolPile): void {
-    this._Pile.find((pile) => pile !== except && pile.isOut())?.slideIn();
+    this._Pile.find((pile) => pile !== except && (pile.isOut() || pile.isOpening()))?.close();
   }
 
   removeActive(): void {
