@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, clientOf, loadDocumentText, useBrowser } from './browser';
+import { artifact, clientOf, loadDocumentText, POLL, useBrowser } from './browser';
 import { plainDocument } from './documents';
 import { screenPixels, type AppView } from './pageView';
 
@@ -163,7 +163,7 @@ describe('the edition toolbar', () => {
     await page.screenshot({ path: artifact('chrome-unsaved-question.png') });
     expect(await dialog.locator('button').allTextContents()).toEqual(['Cancel', "Don't Save", 'Save']);
     await dialog.locator('.torvi-message-cancel').click();
-    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => dialog.count(), POLL).toBe(0);
     expect(await page.evaluate(() => TorviInstance.Ktp.getObjectPosition(1))).toEqual(moved);
 
     // Save gives the document file

@@ -192,6 +192,8 @@ describe('the calculator', () => {
     const { page, errors } = await openCalculator(kind === 'finger');
     const calculator = page.locator('.Calculator');
     const box = async () => {
+      // the page's pointer moves are handed out at its next frame
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       const { x, y } = (await calculator.boundingBox())!;
       return { x: Math.round(x), y: Math.round(y) };
     };
