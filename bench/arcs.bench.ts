@@ -6,7 +6,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { arcsScript, documentText } from './constructions';
-import { benchPages, type BenchPages } from './benchPage';
+import { benchPages, frameCounter, openDocumentText, taskTimer, type BenchPages } from './benchPage';
 
 const SIZE = Number(process.env.BENCH_ARCS ?? 100);
 const MOVES = 30;
@@ -54,18 +54,8 @@ async function mouseDrag(page: Page, cdp: CDPSession): Promise<{ busy: number; p
     const box = a.Canvas.getBoundingClientRect();
     return { x: box.left + (-8 + a.DocumentWidth / 2) * a.currentPixsPerCm, y: box.top + (a.DocumentHeight / 2) * a.currentPixsPerCm };
   });
-  await cdp.send('Performance.enable');
-  const taskTime = async () => ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
-  await page.evaluate(() => {
-    const w = window as unknown as { frames_: number };
-    w.frames_ = 0;
-    const tick = () => {
-      w.frames_++;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const frames = () => page.evaluate(() => (window as unknown as { frames_: number }).frames_);
+  const taskTime = await taskTimer(cdp);
+  const frames = await frameCounter(page);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   const [busy0, f0] = [await taskTime(), await frames()];
@@ -103,17 +93,7 @@ describe('arcs dragged', () => {
     const lines: string[] = [];
     for (let run = 0; run < RUNS; run++) {
       const { page, cdp } = await pages.open();
-      await page.evaluate(
-        (text) =>
-          new Promise<void>((done) => {
-            const off = (window as unknown as { TorviInstance: App }).TorviInstance.Channel.subscribe('document.loaded', () => {
-              off();
-              requestAnimationFrame(() => requestAnimationFrame(() => done()));
-            });
-            (window as unknown as { TorviInstance: App }).TorviInstance.api.loadDocument('data:,' + encodeURIComponent(text));
-          }),
-        documentText(arcsScript(SIZE)),
-      );
+      await openDocumentText(page, documentText(arcsScript(SIZE)));
       await page.evaluate(() => (window as unknown as { TorviInstance: App }).TorviInstance.setTool('pointer_tool'));
       await page.waitForTimeout(500);
       const calls = await drawCalls(page);

@@ -39,6 +39,45 @@ export async function benchPages(): Promise<BenchPages> {
   };
 }
 
+/** The page's main-thread busy time so far (the browser's task duration), ms; starts the metrics. */
+export async function taskTimer(cdp: CDPSession): Promise<() => Promise<number>> {
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+  };
+}
+
+/** Counts the page's animation frames from now on; answers the count so far. */
+export async function frameCounter(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { frames_: number };
+    w.frames_ = 0;
+    const tick = () => {
+      w.frames_++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () => page.evaluate(() => (window as unknown as { frames_: number }).frames_);
+}
+
+/** Opens a document text in the application page; resolves two frames after it has loaded. */
+export function openDocumentText(page: Page, text: string): Promise<void> {
+  return page.evaluate(
+    (t) =>
+      new Promise<void>((done) => {
+        const app = (window as unknown as { TorviInstance: { Channel: { subscribe(topic: string, f: () => void): () => void }; api: { loadDocument(url: string): void } } }).TorviInstance;
+        const off = app.Channel.subscribe('document.loaded', () => {
+          off();
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        });
+        app.api.loadDocument('data:,' + encodeURIComponent(t));
+      }),
+    text,
+  );
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };

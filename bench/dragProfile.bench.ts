@@ -4,7 +4,7 @@
 // without minification, BENCH_DIST). BENCH_DRAG_SIZE sets n (1000). Printed, not asserted.
 import { afterAll, bench, describe } from 'vitest';
 import { documentText, tScript } from './constructions';
-import { benchPages, profiled, type BenchPages } from './benchPage';
+import { benchPages, openDocumentText, profiled, type BenchPages } from './benchPage';
 
 const SIZE = Number(process.env.BENCH_DRAG_SIZE ?? 1000);
 const STEPS = 60;
@@ -24,17 +24,7 @@ describe('a drag step, profiled', () => {
   bench(`T(${SIZE})`, async () => {
     pages ??= await benchPages();
     const { page, cdp } = await pages.open();
-    await page.evaluate(
-      (text) =>
-        new Promise<void>((done) => {
-          const off = (window as unknown as { TorviInstance: App }).TorviInstance.Channel.subscribe('document.loaded', () => {
-            off();
-            requestAnimationFrame(() => requestAnimationFrame(() => done()));
-          });
-          (window as unknown as { TorviInstance: App }).TorviInstance.api.loadDocument('data:,' + encodeURIComponent(text));
-        }),
-      documentText(tScript(SIZE)),
-    );
+    await openDocumentText(page, documentText(tScript(SIZE)));
     const { result, lines } = await profiled(cdp, () =>
       page.evaluate((steps) => {
         const a = (window as unknown as { TorviInstance: App }).TorviInstance;

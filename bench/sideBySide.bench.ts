@@ -23,6 +23,7 @@ import { gzipSync, brotliCompressSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../tests/e2e/browser';
 import { startServer } from '../scripts/serve.mjs';
+import { frameCounter, taskTimer } from './benchPage';
 import { kScript, tScript, pointsScript, unrelatedScript, documentText, type Construction } from './constructions';
 import { JSX_LIBRARY, JSX_PAGE, type JsxWindow } from './jsxPage';
 
@@ -172,21 +173,8 @@ async function drawCalls(page: Page): Promise<number> {
  */
 async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30): Promise<{ busy: number; perMove: number; interval: number }> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const taskTime = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
-  };
-  await page.evaluate(() => {
-    const w = window as unknown as { frames_: number };
-    w.frames_ = 0;
-    const tick = () => {
-      w.frames_++;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const frames = () => page.evaluate(() => (window as unknown as { frames_: number }).frames_);
+  const taskTime = await taskTimer(cdp);
+  const frames = await frameCounter(page);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   const busy0 = await taskTime();
@@ -212,11 +200,7 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30)
 async function idleFrame(page: Page, duration = 1500): Promise<number> {
   await page.waitForTimeout(2000);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const taskTime = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
-  };
+  const taskTime = await taskTimer(cdp);
   const busy0 = await taskTime();
   const frames = await page.evaluate(
     (d) =>
@@ -286,11 +270,7 @@ async function jsxReadyMs(): Promise<number> {
 /** Main-thread busy time per frame while `run` makes one drag step in each of `count` frames. */
 async function framedBusy(page: Page, count: number, run: (n: number) => Promise<void>): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const taskTime = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
-  };
+  const taskTime = await taskTimer(cdp);
   const busy0 = await taskTime();
   await run(count);
   // the frame of the last step
