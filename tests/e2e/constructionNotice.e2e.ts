@@ -14,12 +14,20 @@ const NOTICE = 'Outside of the possible answer area';
 
 const chooseLayer = (page: Page, label: string) => page.locator('.the-layer-dropdown select').selectOption({ label });
 
-/** Whether the notice is shown over the page at some moment of the next `ms` milliseconds. */
+/**
+ * Whether the notice is shown over the page at some moment of the next `ms` milliseconds: a
+ * message holding its words, drawn with a size and the element under its own centre.
+ */
 const noticeShownWithin = (page: Page, ms: number) =>
   page.evaluate(async ({ ms, notice }) => {
+    const onScreen = (m: Element) => {
+      const r = m.getBoundingClientRect();
+      const top = r.width > 0 && r.height > 0 ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) : null;
+      return top !== null && m.contains(top);
+    };
     const until = performance.now() + ms;
     while (performance.now() < until) {
-      if ([...document.querySelectorAll('.torvi-message')].some((m) => m.textContent?.includes(notice))) return true;
+      if ([...document.querySelectorAll('.torvi-message')].some((m) => m.textContent?.includes(notice) && onScreen(m))) return true;
       await new Promise((r) => setTimeout(r, 50));
     }
     return false;
