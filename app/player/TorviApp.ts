@@ -32,6 +32,7 @@ import { AppCommandHandlers, installEventBusHandlers, subscribeBlockTopics } fro
 import { InputPart } from './inputRouting';
 import { LayoutPart } from './layout';
 import { ScenePart } from './sceneStart';
+import type { RenderLoop } from './renderLoop';
 import { DocumentPart } from './document/documentMethods';
 import type { ProgressBar } from './document/ProgressBar';
 import type { AudioManager } from './document/AudioManager';
@@ -119,6 +120,7 @@ export class TorviApp {
   Ktp!: EngineBridge;
   view: number | undefined;
   Engine: AbstractEngine | null = null;
+  RenderLoop: RenderLoop | null = null;
   Scene: Scene | null = null;
   SceneBuild: SceneBuild | null = null;
   SceneUpdate: SceneUpdater | null = null;

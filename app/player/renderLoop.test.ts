@@ -47,7 +47,7 @@ describe('the render loop asleep while nothing changes', () => {
     engine.tick(SLEEP_AFTER - 1);
     expect(loop.asleep).toBe(false);
     engine.tick(1);
-    expect([loop.asleep, engine.running()]).toEqual([true, 0]);
+    expect([loop.asleep, loop.sleeping, engine.running()]).toEqual([true, true, 0]);
   });
 
   test.each([
@@ -89,7 +89,9 @@ describe('the render loop asleep while nothing changes', () => {
     const { s, steps } = scene();
     const loop = startRenderLoop(engine, steps, inputs);
     engine.tick(frames);
+    expect(loop.sleeping).toBe(frames > 0);
     engine.stopRenderLoop();
+    expect(loop.sleeping).toBe(false);
     s.work = 5;
     inputs.dispatchEvent(new Event('pointerdown'));
     loop.wake();

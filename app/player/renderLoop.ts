@@ -33,6 +33,8 @@ export interface RenderLoop {
   /** Back to every animation frame, when asleep. */
   wake(): void;
   readonly asleep: boolean;
+  /** Asleep and not stopped: the page still renders its scene, at its next change. */
+  readonly sleeping: boolean;
 }
 
 const pageTimers: LoopTimers = {
@@ -79,6 +81,9 @@ export function startRenderLoop(engine: LoopEngine, steps: LoopSteps, inputs: Ev
     wake,
     get asleep() {
       return asleep;
+    },
+    get sleeping() {
+      return asleep && !halted;
     },
   };
 }

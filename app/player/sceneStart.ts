@@ -21,7 +21,7 @@ import { createKeyRouting, type KeyRoutingHost } from './inputRouting';
 import { UNFOCUSED_SHADOW } from './commands';
 import { sceneContext, scenePage } from './sceneServices';
 import { stepCompass, type CompassHost } from './compassStep';
-import { startRenderLoop } from './renderLoop';
+import { startRenderLoop, type RenderLoop } from './renderLoop';
 import type { CalculatorLike, HudLike, Neighbours } from './neighbours';
 
 /**
@@ -32,6 +32,8 @@ export type SceneStartHost = SceneHost & SceneBuildHost & SceneHudApp & DropApp 
   Ktp: EngineBridge;
   readonly RenderCanvasId: string;
   Engine: AbstractEngine | null;
+  /** The render loop, once the scene is started. */
+  RenderLoop?: RenderLoop | null;
   Scene: Scene | null;
   SceneBuild: SceneBuild | null;
   SceneUpdate: SceneUpdater | null;
@@ -167,6 +169,7 @@ export class ScenePart {
         },
       });
       frames.onRequest = () => loop.wake();
+      app.RenderLoop = loop;
     }
     Object.assign(app.magasin, {
       hvqTorviObjects: app.SceneUpdate.TorviObjects,

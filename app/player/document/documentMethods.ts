@@ -45,6 +45,7 @@ export interface DocumentHost {
   readonly _ID: string;
   Ktp: EngineBridge;
   Engine: AbstractEngine | null;
+  RenderLoop?: { readonly sleeping: boolean } | null;
   Scene: Scene | null;
   SceneUpdate: SceneUpdater | null;
   SceneBuild: SceneBuild | null;
@@ -262,7 +263,8 @@ export class DocumentPart {
   private async storeThumbnail(): Promise<boolean> {
     const { Engine: engine, Scene: scene, Canvas: canvas, PageDiv: pageDiv, Ktp: ktp } = this.app;
     if (!engine || !scene || !canvas || !pageDiv || !canvas.clientWidth || !canvas.clientHeight) return true;
-    const source = { rendering: () => engine.activeRenderLoops.length > 0, scene, canvas, pageDiv };
+    // a loop asleep on a still page renders at its next change: the page is pictured
+    const source = { rendering: () => engine.activeRenderLoops.length > 0 || !!this.app.RenderLoop?.sleeping, scene, canvas, pageDiv };
     const thumbnail = await pageThumbnail(source, THUMBNAIL_TIME_LIMIT_MS).catch((error: unknown) => {
       console.error('page thumbnail failed', error);
       return undefined;
