@@ -22,6 +22,7 @@ import type { AbstractEngine, AbstractMesh, BaseTexture } from '@babylonjs/core'
 import { colord } from 'colord';
 import { CameraTouchInput, type TouchInputHost } from './CameraTouchInput';
 import { drawDrawableMeshesOnly } from './drawableCandidates';
+import { SheetMaterial, lineColourMaterial } from './sheetMaterial';
 import { MeshFactories } from './MeshFactories';
 import { set2DGroup, setOverlayGroup } from './meshGroups';
 import { VirtualCompass } from './instruments/compass';
@@ -349,13 +350,7 @@ export class SceneBuild {
   create2Dsheet(width: number, height: number): Mesh {
     const sheet = MeshBuilder.CreateGround('2Dsheet', { width, height, subdivisions: 1, updatable: true }, this.Scene);
     set2DGroup(sheet);
-    const material = new StandardMaterial('2DsheetMat', this.Scene);
-    // its colour is its emissive one: no lights reckoned over the page's every pixel
-    material.disableLighting = true;
-    material.emissiveColor = Color3.White();
-    material.diffuseColor = Color3.Black();
-    material.specularColor = Color3.Black();
-    sheet.material = material;
+    sheet.material = new SheetMaterial('2DsheetMat', this.Scene);
     return sheet;
   }
 
@@ -363,7 +358,7 @@ export class SceneBuild {
     const w = width / 2;
     const h = height / 2;
     const points = [[-w, h], [w, h], [w, -h], [-w, -h], [-w, h]].map(([x, y]) => new Vector3(x, 0, y));
-    const border = MeshBuilder.CreateLines('sheetBorder', { points }, this.Scene);
+    const border = MeshBuilder.CreateLines('sheetBorder', { points, material: lineColourMaterial('sheetBorderMat', this.Scene) }, this.Scene);
     set2DGroup(border);
     border.color = new Color3(0.8, 0.8, 0.8);
     return border;

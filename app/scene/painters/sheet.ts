@@ -1,7 +1,6 @@
 // UPDATE_PAGE: the page sheet and the scene background, with their colours, pictures or video.
 import { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
 import { VideoTexture } from '@babylonjs/core/Materials/Textures/videoTexture';
-import type { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
 import type { BaseTexture, Mesh } from '@babylonjs/core';
 import { sheetVideoAddress } from '../../foundation/addressPolicy';
@@ -9,6 +8,7 @@ import type { PainterFamily, PainterHost } from '../PainterHost';
 import { TorviObject } from '../TorviObject';
 import { cssRgb, sheetFillColour, type Rgba01 } from './sheetColours';
 import { loadPicture, mediaAddress } from './pictures';
+import type { SheetMaterial } from '../sheetMaterial';
 
 /** Objects on the page are drawn from 4 on: the sheet under them, its border just above it. */
 const SHEET_DRAW_ORDER = 2;
@@ -125,7 +125,7 @@ function paintSheet(u: PainterHost, key: string, name: string, namePtr: number, 
   drawn.key = key;
   u.frames.request();
   const page = record.meshes[0] as Mesh;
-  const material = page.material as StandardMaterial;
+  const material = page.material as SheetMaterial;
   drawn.request++;
   if (material.diffuseTexture) {
     material.diffuseTexture.dispose();
