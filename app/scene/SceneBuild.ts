@@ -128,6 +128,9 @@ export class SceneBuild {
     const plane = MeshBuilder.CreatePlane('pickingPlane', { size: 100 }, scene);
     plane.rotation.x = Math.PI / 2;
     plane.isVisible = false;
+    // never drawn: a material of its own keeps the lit default one from being compiled for it
+    const hidden = lineColourMaterial('hiddenMeshMat', scene);
+    plane.material = hidden;
     app.PickingPlane = plane;
 
     const camera = new ArcRotateCamera('camera2D3D', -Math.PI / 2, 0, CAMERA_RADIUS, Vector3.Zero(), scene);
@@ -179,6 +182,7 @@ export class SceneBuild {
     this.threeDvertex.layerMask = 0;
     this.threeDvertex.isPickable = false;
     this.threeDvertex.isVisible = false;
+    this.threeDvertex.material = hidden;
 
     const black = new StandardMaterial('allBlack', scene);
     black.diffuseColor = Color3.Black();

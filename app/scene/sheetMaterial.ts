@@ -76,7 +76,7 @@ export class SheetMaterial extends ShaderMaterial {
   }
 }
 
-/** The material of a line drawn in one colour (a lines mesh sets its colour). */
+/** The material of a line drawn in one colour (a lines mesh sets its colour), or of a mesh never drawn. */
 export function lineColourMaterial(name: string, scene: Scene): ShaderMaterial {
   return new ShaderMaterial(name, scene, SHADER, options(false));
 }
