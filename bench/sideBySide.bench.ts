@@ -82,7 +82,9 @@ async function openApp(helpClosed = false): Promise<{ page: Page; readyMs: numbe
     if (path.endsWith('.js') && existsSync(file)) scripts.set(path.slice(1), statSync(file).size);
   };
   page.on('response', onResponse);
-  await page.goto(new URL('index.html', server!.url).toString());
+  // watched from the first commit: the page's load event waits for what the scene does not (the
+  // terms' frame, pictures), so waiting for it first would time the harness, not the scene
+  await page.goto(new URL('index.html', server!.url).toString(), { waitUntil: 'commit' });
   const ready = await page.waitForFunction(
     () => document.getElementById('renderCanvas1')?.dataset.sceneReady === '1' && performance.now(),
     undefined,
