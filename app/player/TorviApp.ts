@@ -283,7 +283,9 @@ export class TorviApp {
       loadedBlocks().installBlockProgramming(this);
     }
     installEventBusHandlers(this);
-    applyLocaleSeparators(translate('decimal_separator'), translate('thousand_separator'), translate('coord_separator'), getDecimalChar());
+    // the runtime's number formatting (slow to make) is asked only when the language gives no separator
+    const decimal = translate('decimal_separator');
+    applyLocaleSeparators(decimal, translate('thousand_separator'), translate('coord_separator'), decimal !== '' ? decimal : getDecimalChar());
     this.Calculator = this.neighbours.calculator(this);
     this.Calculator.hasFocus = false;
     const off = TorviAssets.vantrel_calculator_off;

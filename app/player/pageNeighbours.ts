@@ -2,7 +2,7 @@
 // for an application object.
 import { Engine } from '@babylonjs/core/Engines/engine';
 import type { Neighbours } from './neighbours';
-import { hasWebGL, sizeCanvasToLayout } from './sceneStart';
+import { hasWebGL, makeOnSmallestBuffer } from './sceneStart';
 import { Calculator } from '../formula/calculator/Calculator';
 import { Algebra } from '../formula/FormulaFacade';
 import { TorviTool, pageToolServices } from '../interaction/TorviTool';
@@ -51,9 +51,6 @@ export const pageNeighbours: Neighbours = {
   switchBlocks: () => void (Globals.Blocks && loadedBlocks().blockWorkspaceHost().switchBlocks()),
   hasWebGL: () => hasWebGL(),
   // the sheet takes its place in the page's Tab order, no place before the rest
-  renderEngine: (canvas) => {
-    sizeCanvasToLayout(canvas);
-    return new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true, canvasTabIndex: 0 }, true);
-  },
+  renderEngine: (canvas) => makeOnSmallestBuffer(canvas, () => new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true, canvasTabIndex: 0 }, true)),
   isPhonePlatform: () => /android|iphone|ipad/i.test(navigator.userAgent),
 };

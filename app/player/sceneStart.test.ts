@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { stepCompass, type CompassHost } from './compassStep';
 import { Globals } from '../foundation/Globals';
 import { FrameRatePanel, rateText } from './FrameRatePanel';
-import { sizeCanvasToLayout } from './sceneStart';
+import { makeOnSmallestBuffer } from './sceneStart';
 
 describe('compass radius animation', () => {
   test('opening towards 1 cm from 0 draws 0.1, 0.2, ... up to the last value not above 1, then stays; each drawn step asks for its frame', () => {
@@ -68,15 +68,22 @@ describe('frame-rate panel', () => {
   });
 });
 
-describe('the canvas sized before its render engine is made', () => {
+describe('the render engine made on the smallest drawing buffer', () => {
+  const canvasShown = (display: string) => ({ width: 300, height: 150, style: { display } as CSSStyleDeclaration });
   test.each([
-    ['laid out, ratio 1', { clientWidth: 700, clientHeight: 495 }, 1, [700, 495]],
-    ['laid out, ratio 2', { clientWidth: 700, clientHeight: 495 }, 2, [1400, 990]],
-    ['laid out, fractional ratio', { clientWidth: 701, clientHeight: 333 }, 1.5, [1051, 499]],
-    ['not laid out', { clientWidth: 0, clientHeight: 0 }, 2, [300, 150]],
-  ])('%s', (_, layout, ratio, size) => {
-    const canvas = { ...layout, width: 300, height: 150 };
-    sizeCanvasToLayout(canvas, ratio);
-    expect([canvas.width, canvas.height]).toEqual(size);
+    ['shown by the page style', ''],
+    ['shown as a block', 'block'],
+  ])('a canvas %s: 1 × 1 and out of the layout while made, its display given back after', (_, display) => {
+    const canvas = canvasShown(display);
+    const seen = makeOnSmallestBuffer(canvas, () => [canvas.width, canvas.height, canvas.style.display]);
+    expect(seen).toEqual([1, 1, 'none']);
+    expect(canvas.style.display).toBe(display);
+  });
+
+  test('an engine that cannot be made gives the canvas its display back; no canvas, the engine is still made', () => {
+    const canvas = canvasShown('block');
+    expect(() => makeOnSmallestBuffer(canvas, () => { throw new Error('no context'); })).toThrow('no context');
+    expect(canvas.style.display).toBe('block');
+    expect(makeOnSmallestBuffer(null, () => 'made')).toBe('made');
   });
 });

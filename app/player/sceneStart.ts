@@ -64,14 +64,22 @@ export function hasWebGL(): boolean {
 }
 
 /**
- * Gives the canvas the size the render engine would give it at its start (its layout size in
- * device pixels), so that the drawing buffer is made once at that size rather than made at the
- * default size and made again at once. A canvas not laid out keeps its size.
+ * Makes the render engine on the canvas with a drawing buffer of 1 × 1 px: the engine would size
+ * it to the canvas's layout at once, and the page's first layout, which places the canvas beside
+ * the piles and the panels, sizes it again; so the buffer is made once, at that layout. The
+ * canvas is left out of the layout while the engine is made (the engine then keeps its size).
  */
-export function sizeCanvasToLayout(canvas: Pick<HTMLCanvasElement, 'clientWidth' | 'clientHeight' | 'width' | 'height'> | null, ratio = globalThis.devicePixelRatio || 1): void {
-  if (!canvas || canvas.clientWidth <= 0 || canvas.clientHeight <= 0) return;
-  canvas.width = (canvas.clientWidth * ratio) | 0;
-  canvas.height = (canvas.clientHeight * ratio) | 0;
+export function makeOnSmallestBuffer<T>(canvas: Pick<HTMLCanvasElement, 'width' | 'height' | 'style'> | null, make: () => T): T {
+  if (!canvas) return make();
+  const display = canvas.style.display;
+  canvas.width = 1;
+  canvas.height = 1;
+  canvas.style.display = 'none';
+  try {
+    return make();
+  } finally {
+    canvas.style.display = display;
+  }
 }
 
 /** The no-WebGL alert is shown once per page, however many documents try to start. */
@@ -151,6 +159,8 @@ export class ScenePart {
           if (Globals.Holo) (app.SceneUpdate as SceneUpdater & { updateHolo?: () => void }).updateHolo?.();
           const start = performance.now();
           updated = true;
+          // the drawing buffer takes the canvas's layout by the first frame, whoever laid it out
+          if (!shown) engine.resize();
           scene.render();
           if (!shown) {
             shown = true;

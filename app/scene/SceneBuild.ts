@@ -129,6 +129,8 @@ export class SceneBuild {
     plane.rotation.x = Math.PI / 2;
     plane.isVisible = false;
     // never drawn: a material of its own keeps the lit default one from being compiled for it
+    // (the default one is made now all the same, for the meshes that come without their own)
+    void scene.defaultMaterial;
     const hidden = lineColourMaterial('hiddenMeshMat', scene);
     plane.material = hidden;
     app.PickingPlane = plane;
