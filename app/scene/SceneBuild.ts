@@ -94,7 +94,7 @@ export class SceneBuild {
   readonly meshFactories: MeshFactories;
   readonly Parent: SceneBuildHost;
   plexigMaterial!: StandardMaterial;
-  initalWhiteBckGTexture!: Texture;
+  private whitePicture?: Texture;
   /** The colour behind the page while no background layer is made. */
   private plainColour = new Color4(1, 1, 1, 1);
   /** The highlight layers, the background layer and the rotation hint's pictures, made at first use. */
@@ -197,10 +197,15 @@ export class SceneBuild {
     plexig.emissiveColor = new Color3(0.5, 0.5, 1);
     plexig.alpha = 0.7;
     this.plexigMaterial = plexig;
+  }
 
-    const white = RawTexture.CreateRGBATexture(new Uint8Array(4 * 4 * 4).fill(255), 4, 4, scene, false, false);
-    white.name = 'white4x4';
-    this.initalWhiteBckGTexture = white;
+  /** The white picture of the background layer, made with the layer. */
+  get initalWhiteBckGTexture(): Texture {
+    if (!this.whitePicture) {
+      this.whitePicture = RawTexture.CreateRGBATexture(new Uint8Array(4 * 4 * 4).fill(255), 4, 4, this.Scene, false, false);
+      this.whitePicture.name = 'white4x4';
+    }
+    return this.whitePicture;
   }
 
   // What the first sheet does not draw is made when it is first needed: each highlight layer
