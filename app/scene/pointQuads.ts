@@ -24,6 +24,8 @@ const HALF: Record<QuadShape, number> = { round: 0.5, square: 0.5, plus: 2 / 3, 
 const QUADS = '(defined(POINTDISC) || defined(POINTSQUARE) || defined(POINTPLUS) || defined(POINTTIMES))';
 /** Each vertex's page x, y and the point's size. */
 const PLACE = 'pointPlace';
+/** The two triangles of a quad. */
+const QUAD = [0, 1, 2, 0, 2, 3];
 /** Screen pixels the corners move out along the diagonals. */
 const PAD = 1;
 
@@ -34,7 +36,7 @@ export function quadGeometry(half: number, uvs = false): VertexData {
   const data = new VertexData();
   data.positions = [-half, 0, -half, half, 0, -half, half, 0, half, -half, 0, half];
   data.normals = [0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1, 0];
-  data.indices = [0, 1, 2, 0, 2, 3];
+  data.indices = [...QUAD];
   if (uvs) data.uvs = [0, 0, 1, 0, 1, 1, 0, 1];
   return data;
 }
@@ -206,9 +208,10 @@ export class QuadList {
       const h = HALF[this.shape];
       const corners = new Float32Array(room * PER_POINT);
       const indices = new Uint32Array(room * 6);
+      const corner = [-h, this.lift, -h, h, this.lift, -h, h, this.lift, h, -h, this.lift, h];
       for (let i = 0; i < room; i++) {
-        corners.set([-h, this.lift, -h, h, this.lift, -h, h, this.lift, h, -h, this.lift, h], i * PER_POINT);
-        indices.set([0, 1, 2, 0, 2, 3].map((k) => 4 * i + k), 6 * i);
+        for (let k = 0; k < PER_POINT; k++) corners[i * PER_POINT + k] = corner[k]!;
+        for (let k = 0; k < 6; k++) indices[6 * i + k] = 4 * i + QUAD[k]!;
       }
       this.places = new Float32Array(room * PER_POINT);
       mesh.setVerticesData('position', corners, false);
