@@ -8,8 +8,8 @@ import type { AbstractEngine, AbstractMesh, BoundingInfo, Material, MaterialDefi
 // Points as quads: a point of a look is one quad (four vertices, two triangles) of one mesh, its
 // vertices carrying the point's page x, y and size; the vertex shader places the corners, the
 // fragment shader cuts the shape (a disc, a square, a plus, a plus turned by 45°) with an edge
-// one pixel soft. The corners go one pixel further out on the screen, so the soft edge always
-// fits. (One mesh of all the quads rather than instances of one quad: a software renderer pays
+// one pixel soft. The corners go further out on the screen by what the soft edge needs, so it
+// always fits. (One mesh of all the quads rather than instances of one quad: a software renderer pays
 // for each instance as for a draw of its own.)
 // The coverage becomes the fragment's alpha and, through alpha to coverage, the samples it
 // covers; the blend then lays the look's colour on them with the look's own opacity (a blend
@@ -26,8 +26,12 @@ const QUADS = '(defined(POINTDISC) || defined(POINTSQUARE) || defined(POINTPLUS)
 const PLACE = 'pointPlace';
 /** The two triangles of a quad. */
 const QUAD = [0, 1, 2, 0, 2, 3];
-/** Screen pixels the corners move out along the diagonals. */
-const PAD = 1;
+/**
+ * Screen pixels the corners move out along the diagonals: the sides 0.85 pixels out, past every
+ * sample of a pixel the soft edge reaches (samples lie up to 0.4 pixels from a pixel's centre,
+ * and only those in the quad are written).
+ */
+const PAD = 1.2;
 
 export const isQuadShape = (shape: string): shape is QuadShape => shape in DEFINES;
 
@@ -63,7 +67,7 @@ const VERTEX_END = `#if ${QUADS}
   vec2 centreNdc = pointCentre.xy / pointCentre.w;
   vec2 corner = (gl_Position.xy / gl_Position.w - centreNdc) * pointViewport * 0.5;
   float reach = length(corner);
-  float grow = reach > 1e-6 ? (reach + ${PAD.toFixed(1)}) / reach : 1.0;
+  float grow = reach > 1e-6 ? (reach + ${PAD.toFixed(2)}) / reach : 1.0;
   gl_Position.xy = (centreNdc + corner * grow * 2.0 / pointViewport) * gl_Position.w;
   vPointLocal *= grow;
 }
