@@ -7,6 +7,7 @@ import { enums, lookOf, makeScene, type SceneFixture } from './testing/fixtures'
 import { drawnPoints } from './testing/drawnPoints';
 import { wholeSceneFilter } from '../interaction/meshFilters';
 import { POINT_HALOS, POINT_RUN } from './pointBatches';
+import { quadListOf } from './pointQuads';
 
 let f: SceneFixture | undefined;
 afterEach(() => {
@@ -79,14 +80,15 @@ describe('points drawn together', () => {
     f.frame(() => [1, 2, 3].forEach((id) => point(id, id)));
     drawnRuns();
     const run = f.build.Scene.meshes.find((m) => m.name === POINT_RUN) as Mesh;
-    const storage = (run as unknown as { _thinInstanceDataStorage: { matrixData: Float32Array } })._thinInstanceDataStorage;
-    const buffer = storage.matrixData;
+    // each point's x, y and size at each of its quad's four vertices
+    const numbers = () => quadListOf(run)!.numbers;
+    const buffer = numbers();
     const before = Array.from(buffer);
     f.frame(() => point(2, 7));
     expect(drawnRuns().map((r) => r.xs)).toEqual([[1, 7, 3]]);
-    expect(storage.matrixData).toBe(buffer);
+    expect(numbers()).toBe(buffer);
     const changed = Array.from(buffer).flatMap((v, i) => (v === before[i] ? [] : [i]));
-    expect(changed).toEqual([16 + 12]);
+    expect(changed).toEqual([12, 15, 18, 21]);
   });
 
   test('a halo is an entry too: shown where its point is, in the halo colour and size, following a move, gone with the interaction', () => {

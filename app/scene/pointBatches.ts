@@ -11,11 +11,13 @@ import { PAGE_LAYER_MASK } from './sceneConstants';
 import { markShared } from './sharedMaterials';
 import { STROKE_RUN } from './strokeBatches';
 import { STROKE_QUADS, STROKE_RINGS } from './strokeInstances';
+import { QuadList, drawWithCoverage, plugQuads, quadGeometry, type QuadShape } from './pointQuads';
 
 // Points as numbers. A point is one entry (page x and y, size, drawing order) of the points of
 // its look (shape and colour); no renderer object stands for it. Each run of points of a look
 // is drawn by one mesh of the look's shape, once per point (thin instances), from an instance
-// buffer holding each point's placement; a moved point rewrites its own numbers there.
+// buffer holding each point's placement; a moved point rewrites its own numbers there. The shape
+// is one quad, cut by the fragment shader (`pointQuads.ts`).
 // The renderer draws the page's meshes by drawing order. The points of an opaque look are drawn
 // at the place of the look's first point; for a translucent look, every run of its points with
 // nothing else of the page between them is drawn at the run's place in the order. Halos
@@ -69,8 +71,8 @@ export class PointEntry {
 interface Look {
   key: string;
   owner: PointBatches;
-  /** The shape's vertices (rotation baked in) and triangles; its material carries the colour. */
-  geometry: VertexData;
+  /** The shape of its quads; its material carries the colour. */
+  shape: QuadShape;
   material: StandardMaterial;
   opaque: boolean;
   members: Set<PointEntry>;
@@ -92,6 +94,26 @@ function writePlacement(out: Float32Array, at: number, x: number, y: number, siz
   out[at + 15] = 1;
 }
 
+/** What every mesh that draws entries is: a page mesh never picked, always drawn, with bounds off the page. */
+function entryMesh(mesh: Mesh, material: Material): void {
+  set2DGroup(mesh);
+  mesh.material = material;
+  mesh.isPickable = false;
+  mesh.alwaysSelectAsActiveMesh = true;
+  farBounds(mesh);
+  mesh.isVisible = false;
+}
+
+function farBounds(mesh: Mesh): void {
+  mesh.doNotSyncBoundingInfo = true;
+  mesh.setBoundingInfo(offPage());
+}
+
+function offPage(): BoundingInfo {
+  const far = new Vector3(OFF_PAGE, -OFF_PAGE, OFF_PAGE);
+  return new BoundingInfo(far, far.add(new Vector3(1e-3, 1e-3, 1e-3)));
+}
+
 /** A mesh drawing entries of one shape and material, one instance each. */
 class InstanceMesh {
   readonly mesh: Mesh;
@@ -104,14 +126,7 @@ class InstanceMesh {
     const mesh = new Mesh(name, scene);
     mesh.id = name;
     geometry.applyToMesh(mesh, false);
-    set2DGroup(mesh);
-    mesh.material = material;
-    mesh.isPickable = false;
-    mesh.alwaysSelectAsActiveMesh = true;
-    mesh.doNotSyncBoundingInfo = true;
-    const far = new Vector3(OFF_PAGE, -OFF_PAGE, OFF_PAGE);
-    mesh.setBoundingInfo(new BoundingInfo(far, far.add(new Vector3(1e-3, 1e-3, 1e-3))));
-    mesh.isVisible = false;
+    entryMesh(mesh, material);
     this.mesh = mesh;
   }
 
@@ -150,14 +165,22 @@ class InstanceMesh {
   }
 }
 
-class RunMesh extends InstanceMesh {
+/** A run of points of one look: one quad each (`pointQuads.ts`). */
+class RunMesh {
   members: PointEntry[] = [];
+  private readonly quads: QuadList;
 
   constructor(
     readonly look: Look,
     scene: Scene,
   ) {
-    super(POINT_RUN, scene, look.geometry, look.material);
+    this.quads = new QuadList(POINT_RUN, scene, look.shape, LIFT, offPage);
+    entryMesh(this.mesh, look.material);
+    drawWithCoverage(this.mesh);
+  }
+
+  get mesh(): Mesh {
+    return this.quads.mesh;
   }
 
   setMembers(members: PointEntry[]): void {
@@ -167,18 +190,31 @@ class RunMesh extends InstanceMesh {
     members.forEach((m, i) => {
       m.run = this;
       m.slot = i;
-      this.place(i, m.x, m.y, m.size);
+      this.quads.place(i, m.x, m.y, m.size);
     });
   }
 
   write(entry: PointEntry): void {
-    this.place(entry.slot, entry.x, entry.y, entry.size);
+    this.quads.place(entry.slot, entry.x, entry.y, entry.size);
   }
 
   park(): void {
     for (const m of this.members) if (m.run === this) m.run = null;
     this.members = [];
     this.resize(0);
+  }
+
+  upload(): void {
+    this.quads.upload();
+  }
+
+  dispose(): void {
+    this.mesh.material = null;
+    this.mesh.dispose();
+  }
+
+  private resize(n: number): void {
+    this.quads.resize(n);
   }
 }
 
@@ -240,12 +276,12 @@ export class PointBatches {
   /** Entries whose numbers changed since the last frame. */
   private readonly moved = new Set<PointEntry>();
   private layoutChanged = true;
-  private lastLook: { shape: string; colour: Color4; look: Look } | undefined;
+  private lastLook: { shape: QuadShape; colour: Color4; look: Look } | undefined;
   private signature = NaN;
   private scene: Scene | null = null;
 
   /** Draws the entry with the points of the look of `shape` in `colour`. */
-  add(scene: Scene, entry: PointEntry, shape: string, colour: Color4, make: PointBatchMaker): void {
+  add(scene: Scene, entry: PointEntry, shape: QuadShape, colour: Color4, make: PointBatchMaker): void {
     this.observe(scene);
     const last = this.lastLook;
     // points of one look come one after another
@@ -263,7 +299,8 @@ export class PointBatches {
       const material = source.material as StandardMaterial;
       markShared(material);
       source.material = null;
-      look = { key, owner: this, geometry: bakedShape(source), material, opaque: !material.needAlphaBlending(), members: new Set(), run: null, changed: true, spare: [] };
+      plugQuads(material, shape, (mesh) => mesh.name === POINT_RUN);
+      look = { key, owner: this, shape, material, opaque: !material.needAlphaBlending(), members: new Set(), run: null, changed: true, spare: [] };
       source.dispose();
       this.looks.set(key, look);
     }
@@ -327,9 +364,13 @@ export class PointBatches {
     if (!group) {
       let shape = this.shapes.get(halo.shape);
       if (!shape) {
-        const source = halo.geometry();
-        shape = bakedShape(source);
-        source.dispose();
+        // a round halo's picture is round: its quad shows what its disc did
+        if (halo.shape === 'round') shape = quadGeometry(0.5, true);
+        else {
+          const source = halo.geometry();
+          shape = bakedShape(source);
+          source.dispose();
+        }
         this.shapes.set(halo.shape, shape);
       }
       group = new HaloGroup(key!, this.scene, shape, halo.material);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, useBrowser } from './browser';
+import { artifact, loadDocumentText, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { recordCount, type AppView, type RGB } from './pageView';
 import { drag } from './pileGestures';
@@ -8,7 +8,7 @@ import { drag } from './pileGestures';
 const b = useBrowser();
 
 interface App extends AppView {
-  Scene: AppView['Scene'] & { onBeforeRenderObservable: { addOnce(f: () => void): void } };
+  Scene: AppView['Scene'] & { onBeforeRenderObservable: { addOnce(f: () => void): void }; render(): void };
 }
 declare const TorviInstance: App;
 
@@ -55,6 +55,42 @@ const frameAt = (page: Page, points: [number, number][]) =>
     points,
   );
 
+/** A frame rendered now: the grey level (mean of red, green, blue) of the pixels in a square of `r` pixels around each page point, rows from the top. */
+const blocksAt = (page: Page, points: [number, number][], r: number) =>
+  page.evaluate(
+    ([list, radius]) => {
+      const app = TorviInstance;
+      app.Scene.render();
+      const gl = app.Engine._gl as unknown as WebGL2RenderingContext;
+      const perCm = app.currentPixsPerCm * (gl.drawingBufferWidth / app.Canvas.clientWidth);
+      const side = 2 * radius + 1;
+      return list.map(([x, y]) => {
+        const px = Math.round((x + app.DocumentWidth / 2) * perCm);
+        const py = Math.round(gl.drawingBufferHeight - (app.DocumentHeight / 2 - y) * perCm);
+        const pixels = new Uint8Array(4 * side * side);
+        gl.readPixels(px - radius, py - radius, side, side, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+        const rows: number[][] = [];
+        for (let j = side - 1; j >= 0; j--) {
+          const row: number[] = [];
+          for (let i = 0; i < side; i++) row.push(Math.round((pixels[4 * (j * side + i)]! + pixels[4 * (j * side + i) + 1]! + pixels[4 * (j * side + i) + 2]!) / 3));
+          rows.push(row);
+        }
+        return rows;
+      });
+    },
+    [points, r] as const,
+  );
+
+/** Drawing-buffer pixels per page cm. */
+const pixelsPerCm = (page: Page) =>
+  page.evaluate(() => TorviInstance.currentPixsPerCm * ((TorviInstance.Engine._gl as WebGLRenderingContext).drawingBufferWidth / TorviInstance.Canvas.clientWidth));
+
+/** Ink at a point of the page seen in a block around `centre` (offsets in cm, y up). */
+const inkAt = (block: number[][], perCm: number, dx: number, dy: number) => {
+  const r = (block.length - 1) / 2;
+  return 255 - block[r - Math.round(dy * perCm)]![r + Math.round(dx * perCm)]!;
+};
+
 describe('points drawn together', () => {
   test('many points take a few draw calls, each in its colour, and what is drawn after a point stays over it', async () => {
     // 60 px taller than the default: the figure keeps its 700 px under the edition toolbar
@@ -99,6 +135,44 @@ describe('points drawn together', () => {
     expect(Math.max(...there!)).toBeLessThan(60);
     expect(Math.min(...gone!)).toBeGreaterThan(200);
     expect(Math.max(...neighbour!)).toBeLessThan(60);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  // a point 0.2 cm across: a disc of that diameter, a square of that side, a plus whose arms reach
+  // 2/3 of it from the centre and are 1/3 of it wide, a cross the plus turned by 45°
+  const SHAPES: { shape: number; inked: [number, number][]; blank: [number, number][] }[] = [
+    { shape: 1, inked: [[0, 0], [0.06, 0], [0, -0.06]], blank: [[0.085, 0.085], [0.14, 0]] },
+    { shape: 3, inked: [[0, 0], [0.07, 0.07], [-0.07, -0.07]], blank: [[0.13, 0], [0.1, 0.13]] },
+    { shape: 7, inked: [[0, 0], [0.11, 0], [0, -0.11]], blank: [[0.07, 0.07], [-0.07, 0.07]] },
+    { shape: 5, inked: [[0, 0], [0.075, 0.075], [-0.075, 0.075]], blank: [[0.12, 0], [0, -0.12]] },
+  ];
+
+  test('each shape is cut where its figure says, with a soft edge; forty points at one place look as one', async () => {
+    // a large page: 0.2 cm is about 18 pixels
+    const { page, errors } = await b.start({ viewport: { width: 1800, height: 1300 } });
+    const perCm = await pixelsPerCm(page);
+    expect(perCm).toBeGreaterThan(70);
+    // the lone point whole pixels away from the stack: the same place within its pixel
+    const lone: [number, number] = [-4 + Math.round(4 * perCm) / perCm, -2];
+    const single = SHAPES.map(({ shape }, i) => `${i + 1} point num=${2 * i - 4},2 shape=${shape}`);
+    const stacked = Array.from({ length: 40 }, (_, k) => `${k + 10} point num=-4,-2`);
+    await loadDocumentText(page, figureDocument([...single, ...stacked, `60 point num=${lone[0]},${lone[1]}`].join('\n')));
+    await expect.poll(() => recordCount(page), { timeout: 20000 }).toBeGreaterThanOrEqual(45);
+    await page.waitForTimeout(500);
+    const blocks = await blocksAt(page, [...SHAPES.map((_, i): [number, number] => [2 * i - 4, 2]), [-4, -2], lone], 14);
+    await page.screenshot({ path: artifact('point-shapes.png') });
+    SHAPES.forEach(({ shape, inked, blank }, i) => {
+      const block = blocks[i]!;
+      expect({ shape, inked: inked.map(([dx, dy]) => inkAt(block, perCm, dx, dy) > 200) }).toEqual({ shape, inked: inked.map(() => true) });
+      expect({ shape, blank: blank.map(([dx, dy]) => inkAt(block, perCm, dx, dy) < 40) }).toEqual({ shape, blank: blank.map(() => true) });
+      // partly inked pixels along its edge
+      const soft = block.flat().filter((v) => v > 40 && v < 215).length;
+      expect({ shape, soft: soft >= 4 }).toEqual({ shape, soft: true });
+    });
+    const [stack, one] = [blocks[4]!, blocks[5]!];
+    const worst = Math.max(...stack.flatMap((row, j) => row.map((v, i) => Math.abs(v - one[j]![i]!))));
+    expect(worst).toBeLessThanOrEqual(3);
     expect(errors).toEqual([]);
     await page.close();
   });
