@@ -68,6 +68,7 @@ export const latestPositions = (mesh: Mesh): FloatArray | null => pendingOf(mesh
  */
 export function setFlatGeometry(mesh: Mesh, { positions, values, indices, normals, uvs }: FlatGeometry): void {
   mesh.flatVersion = (mesh.flatVersion ?? 0) + 1;
+  mesh.flatWritten?.();
   mesh.segmentEnds = undefined;
   mesh.halfWidth = undefined;
   mesh.ringNumbers = undefined;

@@ -16,6 +16,8 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     batchStroke?: boolean;
     /** Counts the writes of the mesh's vertex data by `setFlatGeometry`. */
     flatVersion?: number;
+    /** Tells the run of numbers that draws the stroke that its numbers or vertices were written. */
+    flatWritten?: () => void;
     /**
      * Positions written while a stroke run draws the mesh, not yet in the mesh's own buffer: given,
      * or built when first read (`latestPositions`).

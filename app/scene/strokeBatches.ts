@@ -24,6 +24,16 @@ const OFF_PAGE = 1e6;
 
 export const STROKE_RUN = 'strokeRun';
 
+/**
+ * Counts the changes that may change what the runs hold (painter calls, sweeps, fades): the runs
+ * are laid out from the page's meshes again after one. In between, a frame looks at the meshes
+ * that are not strokes of a run only (a moved stroke writes its numbers, never its look).
+ */
+let strokeTouches = 0;
+export function strokesTouched(): void {
+  strokeTouches++;
+}
+
 /** The numbers a stroke's look key was made of, and the key (made again only when one changed). */
 interface KeptKey {
   material: StandardMaterial;
@@ -69,9 +79,11 @@ function flushPending(mesh: Mesh): void {
 
 const shown = (mesh: AbstractMesh) => mesh.isVisible && mesh.isEnabled();
 
+const RUN_NAMES: ReadonlySet<string> = new Set([STROKE_RUN, STROKE_QUADS, STROKE_RINGS]);
+
 /** Drawn in the page's opaque pass (what a stroke run must not pass over). */
 function cutsRuns(mesh: AbstractMesh): boolean {
-  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || mesh.name === STROKE_RUN || mesh.name === STROKE_QUADS || mesh.name === STROKE_RINGS) return false;
+  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || RUN_NAMES.has(mesh.name)) return false;
   if (!shown(mesh)) return false;
   const material = mesh.material;
   return !material || !(material.needAlphaBlending() || material.needAlphaTesting());
@@ -185,6 +197,9 @@ export class StrokeBatches {
   private spareInstances: StrokeInstanceRun[] = [];
   /** The page's opaque meshes in drawing order and their look keys when the runs were last laid out. */
   private seen: { order: readonly AbstractMesh[]; keys: readonly (string | null)[] } | null = null;
+  /** `strokeTouches` when the runs were laid out, and the page's other meshes then (whether each cut runs, its material). */
+  private seenTouches = -1;
+  private others: { mesh: AbstractMesh; cuts: boolean; material: unknown }[] = [];
   private observed = false;
 
   constructor(private readonly scene: Scene) {}
@@ -210,6 +225,27 @@ export class StrokeBatches {
   /** Brings the runs and their vertices up to date (before the scene's meshes are looked at). */
   sync(): void {
     if (this.members.size === 0 && this.runs.size === 0) return;
+    if (!this.layoutHolds()) this.layOut();
+    for (const run of this.runs.values()) {
+      if (run.sync()) continue;
+      this.seen = null;
+      this.sync();
+      return;
+    }
+  }
+
+  /** Whether the last layout still holds: nothing touched since, no animation running, the page's other meshes as they were. */
+  private layoutHolds(): boolean {
+    if (!this.seen || this.seenTouches !== strokeTouches || this.scene.animatables.length > 0) return false;
+    for (const seen of this.others) if (seen.cuts !== cutsRuns(seen.mesh) || seen.material !== seen.mesh.material) return false;
+    return true;
+  }
+
+  /** Takes the page's opaque meshes in drawing order and lays the runs out again when they changed. */
+  private layOut(): void {
+    this.seenTouches = strokeTouches;
+    this.others = [];
+    for (const mesh of this.scene.meshes) if (!this.members.has(mesh as Mesh) && !RUN_NAMES.has(mesh.name)) this.others.push({ mesh, cuts: cutsRuns(mesh), material: mesh.material });
     const order: AbstractMesh[] = [];
     const keys: (string | null)[] = [];
     for (const mesh of this.scene.meshes) if (cutsRuns(mesh)) order.push(mesh);
@@ -220,17 +256,16 @@ export class StrokeBatches {
       this.seen = { order, keys };
       this.rebuild(order as Mesh[], keys);
     }
-    for (const run of this.runs.values()) {
-      if (run.sync()) continue;
-      this.seen = null;
-      this.sync();
-      return;
-    }
   }
 
   private observe(): void {
     if (this.observed) return;
     this.observed = true;
+    const forget = () => {
+      this.seen = null;
+    };
+    this.scene.onNewMeshAddedObservable.add(forget);
+    this.scene.onMeshRemovedObservable.add(forget);
     let synced = -1;
     this.scene.onBeforeActiveMeshesEvaluationObservable.add(() => {
       if (this.scene.getFrameId() === synced) return;

@@ -75,7 +75,13 @@ const QUAD_SHAPE: InstanceShape = {
       for (let i = 0; i < 4 * k; i++) segments![4 * at + i] = ends[i]!;
       halves!.fill(mesh.halfWidth ?? 0, at, at + k);
       const phases = mesh.segmentDashes;
-      for (let q = 0; q < k; q++) dashes!.set(phases && mesh.dashPattern ? [phases[2 * q]!, phases[2 * q + 1]!, mesh.dashPattern] : [0, 1, 0], 3 * (at + q));
+      const dashed = !!phases && !!mesh.dashPattern;
+      for (let q = 0; q < k; q++) {
+        const d = 3 * (at + q);
+        dashes![d] = dashed ? phases[2 * q]! : 0;
+        dashes![d + 1] = dashed ? phases[2 * q + 1]! : 1;
+        dashes![d + 2] = dashed ? mesh.dashPattern! : 0;
+      }
       return;
     }
     const k = mesh.getTotalVertices() / 4;
@@ -110,9 +116,10 @@ const RING_SHAPE: InstanceShape = {
 }`,
   count: () => 1,
   write: (mesh, [rings, sweeps], at) => {
-    const [cx, cz, r, start, sweep, half] = mesh.ringNumbers!;
-    rings!.set([cx!, cz!, r!, start!], 4 * at);
-    sweeps!.set([sweep!, half!], 2 * at);
+    const n = mesh.ringNumbers!;
+    for (let i = 0; i < 4; i++) rings![4 * at + i] = n[i]!;
+    sweeps![2 * at] = n[4]!;
+    sweeps![2 * at + 1] = n[5]!;
   },
 };
 
@@ -222,9 +229,13 @@ function writeSegments(positions: FloatArray, segments: Float32Array, halves: Fl
 export class StrokeInstanceRun {
   readonly mesh: Mesh;
   members: Mesh[] = [];
-  private versions: number[] = [];
   private starts: number[] = [];
   private buffers: Float32Array[] = [];
+  /** Members written since the last sync, and a mark per member. */
+  private dirty: number[] = [];
+  private written = new Uint8Array(0);
+  /** The write hook given to each member. */
+  private hooks = new WeakMap<Mesh, () => void>();
 
   constructor(scene: Mesh['_scene'], readonly shapeName: 'quads' | 'rings') {
     const shape = this.shape;
@@ -245,6 +256,7 @@ export class StrokeInstanceRun {
   }
 
   setMembers(members: Mesh[]): void {
+    this.release();
     this.members = members;
     const material = members[0]!.material!;
     plug(material);
@@ -255,30 +267,45 @@ export class StrokeInstanceRun {
   }
 
   park(): void {
+    this.release();
     this.members = [];
     this.mesh.material = null;
     this.mesh.isVisible = false;
   }
 
-  /** Writes the numbers of the members whose geometry changed; false when one no longer fits the run. */
+  /** Writes the numbers of the members written since the last sync; false when one no longer fits the run. */
   sync(): boolean {
-    let dirty = false;
+    const dirty = this.dirty;
+    if (dirty.length === 0) return true;
     const members = this.members;
     const shape = this.shape;
-    for (let i = 0; i < members.length; i++) {
+    for (const i of dirty) {
       const m = members[i]!;
-      const version = m.flatVersion ?? 0;
-      if (version === this.versions[i]) continue;
       if (instanceShape(m) !== this.shapeName || shape.count(m) !== this.starts[i + 1]! - this.starts[i]!) return false;
       shape.write(m, this.buffers, this.starts[i]!);
-      this.versions[i] = version;
-      dirty = true;
+      this.written[i] = 0;
     }
-    if (dirty) for (const [name] of shape.attributes) this.mesh.thinInstanceBufferUpdated(name);
+    dirty.length = 0;
+    for (const [name] of shape.attributes) this.mesh.thinInstanceBufferUpdated(name);
     return true;
   }
 
+  /** Member `i` was written: its numbers are taken at the next sync. */
+  private touch(i: number): void {
+    if (this.written[i]) return;
+    this.written[i] = 1;
+    this.dirty.push(i);
+  }
+
+  /** The members stop telling this run of their writes. */
+  private release(): void {
+    for (const m of this.members) if (this.hooks.get(m) === m.flatWritten) m.flatWritten = undefined;
+    this.hooks = new WeakMap();
+    this.dirty.length = 0;
+  }
+
   dispose(): void {
+    this.release();
     this.mesh.material = null;
     this.mesh.dispose();
   }
@@ -290,8 +317,14 @@ export class StrokeInstanceRun {
     this.starts = [0];
     for (const k of counts) this.starts.push(this.starts[this.starts.length - 1]! + k);
     this.buffers = shape.attributes.map(([, size]) => new Float32Array(size * total));
-    this.members.forEach((m, i) => shape.write(m, this.buffers, this.starts[i]!));
-    this.versions = this.members.map((m) => m.flatVersion ?? 0);
+    this.members.forEach((m, i) => {
+      shape.write(m, this.buffers, this.starts[i]!);
+      const hook = () => this.touch(i);
+      this.hooks.set(m, hook);
+      m.flatWritten = hook;
+    });
+    this.written = new Uint8Array(this.members.length);
+    this.dirty.length = 0;
     const matrices = new Float32Array(16 * total);
     for (let i = 0; i < total; i++) matrices[16 * i] = matrices[16 * i + 5] = matrices[16 * i + 10] = matrices[16 * i + 15] = 1;
     this.mesh.thinInstanceSetBuffer('matrix', matrices, 16, true);

@@ -5,7 +5,7 @@ import type { TorviObject, MeshList } from '../TorviObject';
 import { PickMarkers } from '../PickMarkers';
 import { setAlphaPath } from '../Param';
 import { color3Equals } from '../meshGroups';
-import type { PathMeshOptions, PathMeshes } from '../paths/multiPolyLine';
+import { moveRingInRun, moveSegmentInRun, type PathMeshOptions, type PathMeshes } from '../paths/multiPolyLine';
 import { disposeHalo, strokeHalo } from '../paths/strokeHalo';
 import type { PathCoords, PathCounts, PathSet } from '../paths/readPaths';
 
@@ -181,6 +181,12 @@ export function moveStroke(
   const look = record.look;
   if (record.part === 1 || record.part === 2 || record.hilited || look.hilited || look.selected || look.masked || record.hasActiveAlphaAnim) return false;
   if (style.penDots !== record.params.penDots || style.penSize !== record.params.penSize || u.ctx.store.layersHaveChanged()) return false;
+  // drawn by a run: its numbers written in place
+  const inRun = ring ? moveRingInRun(stroke, ring.numbers) : Array.isArray(coords) && coords.length === 4 && drawingType === 1 && moveSegmentInRun(stroke, coords);
+  if (inRun && u.getMatchingObject(id, 'curve', kind)) {
+    stroke.alphaIndex = u.nextInSheetOrder() + 0.01;
+    return true;
+  }
   const paths = ring?.path ?? u.readPaths(drawingType, counts, coords);
   if (!paths || !u.getMatchingObject(id, 'curve', kind)) return false;
   const list = u.multiPolyLine(`${id}${kind}`, {
