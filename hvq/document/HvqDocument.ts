@@ -17,6 +17,8 @@ import { ObjectMotions } from './ObjectMotions';
 import { SequencePlayer } from './SequencePlayer';
 import { EXPECTED_ANSWERS_LAYER, ZONE_ANSWER, ZONE_EXPECTED } from './zoneTexts';
 import { paintedLook, paintedWith } from '../paint/paintedLook';
+import { paintArguments } from '../paint/paintArguments';
+import { pageRectOf, type PageRect } from '../paint/Style';
 
 // One engine document: its content, the callbacks bound to it, change flags, undo history,
 // engine time and the memory of what was last painted.
@@ -80,6 +82,7 @@ export class HvqDocument implements FigureServices {
   private touched = new Set<number>();
   /** Counts changes of looks that others' looks follow (move locks). */
   private lookVersion = 0;
+  private keptPageRect?: PageRect;
   /** What every object's visibility and look follow, at the last paint of changes. */
   private lastPaintKey = '';
   /** The sheet's media, fade and colour at its last paint, while the repaints paint changes only. */
@@ -580,11 +583,24 @@ export class HvqDocument implements FigureServices {
   private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>, look: number): boolean {
     let listed = false;
     this.paintOne(obj.id, () => {
+      // an object of its geometry's own painter call: its numbers straight from the geometry
+      const direct = KINDS.get(obj.kind)?.paint === paintArguments ? this.changes.addGeometry(obj.id, obj.geometry!, this.pageRect(base), (cb) => this.has(cb)) : undefined;
+      if (direct !== undefined) {
+        listed = direct;
+        return;
+      }
       const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 }, obj.id, look);
       listed = !!call && this.has(call.cb) && this.changes.add(call, obj.geometry);
     });
     if (listed) this.painted.add(obj.id);
     return listed;
+  }
+
+  /** The page rectangle of the repaint's size (kept while the size stays). */
+  private pageRect({ pageSize: { width, height } }: Omit<PainterApi, 'unchanged'>): PageRect {
+    const kept = this.keptPageRect;
+    if (kept && kept.xMax === width / 2 && kept.yMax === height / 2) return kept;
+    return (this.keptPageRect = pageRectOf(width, height));
   }
 
   /** The geometry-only changes listed since the last call (see `paint`). */
