@@ -6,7 +6,7 @@ import '@babylonjs/core/Culling/ray';
 import { changeList, enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { wholeSceneFilter } from '../interaction/meshFilters';
 import { STROKE_RUN } from './strokeBatches';
-import { latestPositions } from './meshBuffers';
+import { latestPositions, vertexCountOf } from './meshBuffers';
 import { writePaintChanges } from './paintChanges';
 import { STROKE_QUADS, STROKE_RINGS, quadDashes, quadSegments, ringNumbers } from './strokeInstances';
 
@@ -130,8 +130,10 @@ describe('strokes drawn together', () => {
     expect(ringNumbers(rings!)!.length).toBe(4);
     ringNumbers(rings!)!.forEach((numbers, i) => numbers.forEach((v, k) => expect(v).toBeCloseTo(expected[i]![k]!, 5)));
     const [vertices] = shown(STROKE_RUN);
-    expect(vertices!.getTotalVertices()).toBe(stroke(7).getTotalVertices() + stroke(8).getTotalVertices());
+    expect(vertices!.getTotalVertices()).toBe(vertexCountOf(stroke(7)) + vertexCountOf(stroke(8)));
     expect([1, 2, 3, 4, 5, 6, 7, 8].every((id) => stroke(id).drawnByBatch)).toBe(true);
+    // drawn by runs, they make no buffers of their own
+    expect([1, 2, 3, 4, 5, 6, 7, 8].map((id) => stroke(id).getTotalVertices())).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
   test('a moved segment, circle or arc of a run writes its numbers: its vertices are built only when read, and it has no picking strip', () => {
@@ -184,12 +186,14 @@ describe('strokes drawn together', () => {
     const Q = Math.max(2 * h * f.build.getDottedTexture(dots === 110 ? '110' : '10').taille, pattern === 1 ? 0.4 : 0);
     f.frame(() => [1, 2, 3].forEach((id) => segment(id, 2 * id, 0, { dots: id === 2 ? dots : 0 })));
     expect(drawnRuns()).toEqual([[2, 4, 6]]);
-    const uvs = Array.from(stroke(2).getVerticesData('uv')!);
+    // its own texture coordinates (none while a run draws it from its numbers)
+    const ownUvs = () => Array.from(stroke(2).getVerticesData('uv') ?? []);
+    const uvs = ownUvs();
     f.bridge.answer = 1;
     f.frame(() => writePaintChanges(f!.updater, changeList([2], [1], [[4, 1, 7, 1]])));
     expect(f.unsynced).toEqual([]);
     expect([typeof stroke(2).pendingPositions, typeof stroke(2).pendingUvs]).toEqual(['function', 'function']);
-    expect(Array.from(stroke(2).getVerticesData('uv')!)).toEqual(uvs);
+    expect(ownUvs()).toEqual(uvs);
     f.build.Scene.render();
     const run = f.build.Scene.meshes.find((m) => m.name === STROKE_QUADS && m.isVisible) as Mesh;
     expect([...quadSegments(run)!].slice(4, 8).map((v) => Math.round(v * 100) / 100)).toEqual([4, 1, 7, 1]);
@@ -214,12 +218,16 @@ describe('strokes drawn together', () => {
     expect(drawnRuns()).toEqual([[3, 4]]);
   });
 
-  test('a pick ray on a stroke meets its record, never the mesh that draws the strokes', () => {
+  test('a pick ray on the sheet meets a stroke drawn by itself, never the mesh that draws a run, nor a stroke a run draws from its numbers', () => {
     f = makeScene();
-    f.frame(() => [1, 2].forEach((id) => segment(id, 2 * id, 0)));
+    f.frame(() => {
+      [1, 2].forEach((id) => segment(id, 2 * id, 0));
+      segment(3, 8, 0, { colour: [0, 0, 0, 0.5] });
+    });
     drawnRuns();
-    const hit = f.build.Scene.pickWithRay(new Ray(new Vector3(4.5, 50, 0), new Vector3(0, -1, 0), 100), wholeSceneFilter);
-    expect(hit?.pickedMesh?.object).toBe(f.updater.TorviObjects.get(2));
+    const hit = (x: number) => f!.build.Scene.pickWithRay(new Ray(new Vector3(x, 50, 0), new Vector3(0, -1, 0), 100), wholeSceneFilter);
+    expect(hit(8.5)?.pickedMesh?.object).toBe(f.updater.TorviObjects.get(3));
+    expect(hit(4.5)?.pickedMesh ?? null).toBeNull();
   });
 
   test('a replaced document leaves no stroke, run mesh or material behind', () => {

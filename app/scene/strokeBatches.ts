@@ -6,7 +6,7 @@ import type { AbstractMesh, Scene, StandardMaterial } from '@babylonjs/core';
 import './meshTags';
 import { set2DGroup } from './meshGroups';
 import { PAGE_LAYER_MASK } from './sceneConstants';
-import { latestPositions, pendingOf, takePendingUvs } from './meshBuffers';
+import { ensureBuffers, indicesOf, latestPositions, normalsOf, pendingOf, takePendingUvs } from './meshBuffers';
 import { STROKE_QUADS, STROKE_RINGS, StrokeInstanceRun, instanceShape } from './strokeInstances';
 
 // Opaque solid strokes of one look drawn together. Each stroke keeps its own mesh (geometry,
@@ -71,6 +71,10 @@ function lookKey(mesh: Mesh): string | null {
 /** A stroke no run draws gets the positions (and a dashed one's texture coordinates) kept for its run (built now when they were not). */
 function flushPending(mesh: Mesh): void {
   if (!mesh.pendingPositions || mesh.drawnByBatch) return;
+  if (mesh.pendingLayout) {
+    ensureBuffers(mesh);
+    return;
+  }
   mesh.updateVerticesData('position', pendingOf(mesh)!, true);
   mesh.pendingPositions = undefined;
   const uvs = takePendingUvs(mesh);
@@ -158,7 +162,7 @@ class StrokeRun implements Run {
 
   /** Lays every member's vertices and triangles out anew. */
   private layout(): void {
-    const parts = this.members.map((m) => ({ positions: latestPositions(m) ?? [], indices: m.getIndices() ?? [], normals: m.getVerticesData('normal') }));
+    const parts = this.members.map((m) => ({ positions: latestPositions(m) ?? [], indices: indicesOf(m) ?? [], normals: normalsOf(m) }));
     const vertexValues = parts.reduce((n, p) => n + p.positions.length, 0);
     const indexCount = parts.reduce((n, p) => n + p.indices.length, 0);
     const positions = new Float32Array(vertexValues);

@@ -7,7 +7,7 @@ import '@babylonjs/core/Meshes/thinInstanceMesh';
 import type { AbstractMesh, FloatArray, IndicesArray, Material, MaterialDefines } from '@babylonjs/core';
 import './meshTags';
 import { set2DGroup } from './meshGroups';
-import { latestPositions } from './meshBuffers';
+import { indicesOf, latestPositions, vertexCountOf } from './meshBuffers';
 
 // Strokes as numbers: a run of strokes of one look and shape is one mesh of one template, drawn
 // once per stroke (thin instances) from the stroke's numbers; the vertex shader, added to the
@@ -67,7 +67,7 @@ const QUAD_SHAPE: InstanceShape = {
   positionUpdated = vec3(sp.x, 0.0, sp.y);
   vStrokeDash = vec3(${DASH_KIND}.x + position.x * sl / max(${DASH_KIND}.y, 1e-6), (1.0 - position.z) / 2.0, ${DASH_KIND}.z);
 }`,
-  count: (mesh) => (mesh.segmentEnds ? mesh.segmentEnds.length / 4 : mesh.getTotalVertices() / 4),
+  count: (mesh) => (mesh.segmentEnds ? mesh.segmentEnds.length / 4 : vertexCountOf(mesh) / 4),
   write: (mesh, [segments, halves, dashes], at) => {
     if (mesh.segmentEnds) {
       const ends = mesh.segmentEnds;
@@ -84,7 +84,7 @@ const QUAD_SHAPE: InstanceShape = {
       }
       return;
     }
-    const k = mesh.getTotalVertices() / 4;
+    const k = vertexCountOf(mesh) / 4;
     writeSegments(latestPositions(mesh)!, segments!, halves!, at, k);
     for (let q = 0; q < k; q++) dashes!.set([0, 1, 0], 3 * (at + q));
   },
@@ -194,10 +194,10 @@ export function plug(material: Material): void {
 
 /** Number of straight segments of a stroke built of separate quads (ends on their sides), or 0. */
 export function straightQuads(mesh: Mesh): number {
-  const indices: IndicesArray | null = mesh.getIndices();
+  const indices: IndicesArray | null = indicesOf(mesh);
   if (!indices || indices.length === 0 || indices.length % 6 !== 0) return 0;
   const k = indices.length / 6;
-  if (mesh.getTotalVertices() !== 4 * k) return 0;
+  if (vertexCountOf(mesh) !== 4 * k) return 0;
   for (let q = 0; q < k; q++) for (let i = 0; i < 6; i++) if (indices[6 * q + i] !== 4 * q + QUAD[i]!) return 0;
   return k;
 }

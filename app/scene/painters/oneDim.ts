@@ -107,6 +107,7 @@ export function treat1DimType(
       toBeClosed: false,
       ring: ring?.numbers,
       haloFromStroke: true,
+      deferBuffers: true,
     });
     if (!list) return;
     const made = takeMeshes(record, list);

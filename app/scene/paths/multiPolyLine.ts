@@ -7,7 +7,7 @@ import '../meshTags';
 import { GeometryUtils } from '../GeometryUtils';
 import type { MeshFactories } from '../MeshFactories';
 import { copyMesh, set2DGroup } from '../meshGroups';
-import { setFlatGeometry, type LazyPositions } from '../meshBuffers';
+import { setFlatGeometry, vertexCountOf, type LazyPositions } from '../meshBuffers';
 import { RING_STEPS, plug } from '../strokeInstances';
 import { ringPath, type PathSet } from './readPaths';
 import type { HaloShape } from './strokeHalo';
@@ -28,6 +28,8 @@ export interface PathMeshOptions {
   noPicker?: boolean;
   /** The painter makes the stroke's halo while the object is hilited or selected (`strokeHalo.ts`). No stroke has a picking strip: `pick` (that halo) is handed back as it is. */
   haloFromStroke?: boolean;
+  /** The stroke goes to a run of its look (`batchStroke`): a new stroke gets buffers of its own only when first needed. */
+  deferBuffers?: boolean;
   /** How that halo is placed from the stroke's vertices (spread about them when none). */
   haloShape?: HaloShape;
   isRegular?: boolean;
@@ -146,9 +148,9 @@ export const wallHalo: HaloShape = (positions, _h, H) => {
   return out;
 };
 
-function applyStrip(mesh: Mesh, positions: LazyPositions, indices: number[], uvs: number[] | null, normals?: number[], values?: number): void {
+function applyStrip(mesh: Mesh, positions: LazyPositions, indices: number[], uvs: number[] | null, normals?: number[], values?: number, defer = false): void {
   const count = typeof positions === 'function' ? values! : positions.length;
-  setFlatGeometry(mesh, { positions, values: count, indices, normals: normals ?? upNormals(count), uvs: uvs ?? undefined });
+  setFlatGeometry(mesh, { positions, values: count, indices, normals: normals ?? upNormals(count), uvs: uvs ?? undefined }, defer);
 }
 
 /** The straight segments of the paths: each path's, its last to its first when closed, without the last when `dropLast` (of two or more). */
@@ -253,7 +255,7 @@ const builderOf = (stroke: Mesh, build: () => number[]) => {
 
 /** Whether a run draws the stroke and takes new numbers of its layout (`setFlatGeometry` would keep its positions pending). */
 const takesNumbers = (stroke: Mesh, vertices: number) =>
-  !!stroke.drawnByBatch && !!stroke.batchStroke && stroke.getTotalVertices() === vertices && stroke.isVertexBufferUpdatable('position');
+  !!stroke.drawnByBatch && !!stroke.batchStroke && vertexCountOf(stroke) === vertices && (!!stroke.pendingLayout || stroke.isVertexBufferUpdatable('position'));
 
 /** The numbers are written: the stroke's version counts it and its run takes them. */
 function numbersWritten(stroke: Mesh, positions: () => number[]): void {
@@ -333,7 +335,7 @@ export class PathMeshBuilder {
     const strip = joinedStrips(paths, joinAll, h);
     const result: PathMeshes = [stroke, null, null, null, null, null, null];
     this.endShapes(kind, null, paths, w, h, options, result);
-    applyStrip(stroke, strip.positions, strip.indices, strip.uvs);
+    applyStrip(stroke, strip.positions, strip.indices, strip.uvs, undefined, undefined, !!options.deferBuffers);
     if (options.ring && !dashed) stroke.ringNumbers = [...options.ring, h];
     this.strokeMaterial(stroke, SOLID);
     result[1] = this.pickOr(options);
@@ -350,7 +352,7 @@ export class PathMeshBuilder {
     const k = drawn.length / 4;
     const layout = quadLayout(k);
     const dashes = (options.penDots ?? 0) > 1 ? this.dashCoordinates(drawn, segments.runs, h, options.penDots!) : null;
-    setFlatGeometry(stroke, { positions: () => quadPositions(drawn, segments.ends, h), values: 12 * k, indices: layout.indices, normals: layout.normals, uvs: dashes?.uvs ?? layout.uvs });
+    setFlatGeometry(stroke, { positions: () => quadPositions(drawn, segments.ends, h), values: 12 * k, indices: layout.indices, normals: layout.normals, uvs: dashes?.uvs ?? layout.uvs }, !!options.deferBuffers);
     stroke.segmentEnds = drawn;
     stroke.halfWidth = h;
     stroke.segmentDashes = dashes?.phases;
@@ -368,7 +370,7 @@ export class PathMeshBuilder {
   private ringFromNumbers(stroke: Mesh, options: PathMeshOptions, h: number): PathMeshes | undefined {
     const ring = options.ring!;
     const pairs = RING_STEPS + 1;
-    if (!stroke.ringNumbers || stroke.getTotalVertices() !== 2 * pairs) return undefined;
+    if (!stroke.ringNumbers || vertexCountOf(stroke) !== 2 * pairs) return undefined;
     const layout = ringLayout();
     setFlatGeometry(stroke, { positions: () => joinedStrips(ringPath(ring), false, h).positions, values: 6 * pairs, indices: layout.indices, normals: layout.normals, uvs: layout.uvs });
     stroke.ringNumbers = [...ring, h];
