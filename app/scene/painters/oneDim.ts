@@ -7,7 +7,7 @@ import { setAlphaPath } from '../Param';
 import { color3Equals } from '../meshGroups';
 import { moveRingInRun, moveSegmentInRun, type PathMeshOptions, type PathMeshes } from '../paths/multiPolyLine';
 import { disposeHalo, strokeHalo } from '../paths/strokeHalo';
-import type { PathCoords, PathCounts, PathSet } from '../paths/readPaths';
+import { ringPath, type PathCoords, type PathCounts, type PathSet } from '../paths/readPaths';
 
 /** Style of a one-dimensional object, built by its painter. */
 export interface CurveStyle {
@@ -94,7 +94,9 @@ export function treat1DimType(
       return;
     }
     record = u.createObject(id, kind, style.look);
-    paths = ring?.path ? ring.path() : u.readPaths(drawingType, counts, coords);
+    // a solid circle or arc of numbers: its path (and vertices) made from them only if something needs them
+    const numbered = ring && !ring.path && !style.filled && (style.penDots ?? 0) <= 1 ? ring.numbers : undefined;
+    paths = ring?.path ? ring.path() : numbered ? () => ringPath(numbered) : u.readPaths(drawingType, counts, coords);
     const list = paths && u.multiPolyLine(`${id}${kind}`, {
       paths,
       type: drawingOption(u, drawingType),

@@ -318,6 +318,7 @@ export class PathMeshBuilder {
       const drawn = this.ringFromNumbers(options.polyLine, options, h);
       if (drawn) return drawn;
     }
+    if (options.ring && !dashed && !options.filled && !options.polyLine && options.deferBuffers && options.type !== 'FULL_DOMAIN') return this.newRing(kind, options, h);
     const paths = typeof options.paths === 'function' ? options.paths() : options.paths;
     if (options.type === 'FULL_DOMAIN') return this.fullDomain(paths, options);
     if (paths.length === 0 || paths[0]!.length === 0) return undefined;
@@ -374,6 +375,18 @@ export class PathMeshBuilder {
     const layout = ringLayout();
     setFlatGeometry(stroke, { positions: () => joinedStrips(ringPath(ring), false, h).positions, values: 6 * pairs, indices: layout.indices, normals: layout.normals, uvs: layout.uvs });
     stroke.ringNumbers = [...ring, h];
+    return [stroke, this.pickOr(options), options.domain ?? null, null, null, null, null];
+  }
+
+  /** A new solid circle or arc of a run: its numbers, its vertices built from them only when read. */
+  private newRing(kind: string, options: PathMeshOptions, h: number): PathMeshes {
+    const stroke = this.newStroke(kind);
+    const ring = options.ring!;
+    const layout = ringLayout();
+    const positions = () => joinedStrips(ringPath(ring), false, h).positions;
+    setFlatGeometry(stroke, { positions, values: 6 * (RING_STEPS + 1), indices: layout.indices, normals: layout.normals, uvs: layout.uvs }, true);
+    stroke.ringNumbers = [...ring, h];
+    this.strokeMaterial(stroke, SOLID);
     return [stroke, this.pickOr(options), options.domain ?? null, null, null, null, null];
   }
 
