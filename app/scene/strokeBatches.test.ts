@@ -8,6 +8,10 @@ import { wholeSceneFilter } from '../interaction/meshFilters';
 import { STROKE_RUN } from './strokeBatches';
 import { latestPositions, vertexCountOf } from './meshBuffers';
 import { writePaintChanges } from './paintChanges';
+import { MeshFade } from './meshFade';
+import { set2DGroup } from './meshGroups';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import { STROKE_QUADS, STROKE_RINGS, quadDashes, quadSegments, ringNumbers } from './strokeInstances';
 
 let f: SceneFixture | undefined;
@@ -228,6 +232,38 @@ describe('strokes drawn together', () => {
     const hit = (x: number) => f!.build.Scene.pickWithRay(new Ray(new Vector3(x, 50, 0), new Vector3(0, -1, 0), 100), wholeSceneFilter);
     expect(hit(8.5)?.pickedMesh?.object).toBe(f.updater.TorviObjects.get(3));
     expect(hit(4.5)?.pickedMesh ?? null).toBeNull();
+  });
+
+  test.each([
+    ['a fade of its opacity', 2, [[1, 3]]],
+    ['another page mesh shown between it and the one before', 3, [[1, 2]]],
+  ])('between frames of moves only, %s takes a stroke out of its run in the next frame', (_, out, runs) => {
+    f = makeScene();
+    // an opaque page mesh of a material made between strokes 2 and 3, not shown yet
+    let between: Mesh | undefined;
+    f.frame(() => [1, 2, 3].forEach((id) => {
+      if (id === 3) {
+        between = MeshBuilder.CreatePlane('between', { size: 0.1 }, f!.build.Scene);
+        between.material = new StandardMaterial('between', f!.build.Scene);
+        set2DGroup(between);
+        between.isVisible = false;
+      }
+      segment(id, id, 0);
+    }));
+    expect(drawnRuns()).toEqual([[1, 2, 3]]);
+    f.bridge.answer = 1;
+    const move = (y: number) => f!.frame(() => writePaintChanges(f!.updater, changeList([1, 2, 3], [1, 1, 1], [1, 2, 3].map((x) => [x, y, x + 1, y]))));
+    move(1);
+    expect(drawnRuns()).toEqual([[1, 2, 3]]);
+    if (out === 2) MeshFade.setAlpha(stroke(2), 0.5);
+    else between!.isVisible = true;
+    move(2);
+    expect(drawnRuns()).toEqual(runs);
+    expect(stroke(out).drawnByBatch).toBe(false);
+    // drawn by itself where it was moved to
+    const own = Array.from(stroke(out).getVerticesData('position')!);
+    expect(Math.min(...own.filter((_, i) => i % 3 === 0))).toBeCloseTo(out);
+    expect(Math.min(...own.filter((_, i) => i % 3 === 2))).toBeCloseTo(2, 0);
   });
 
   test('a replaced document leaves no stroke, run mesh or material behind', () => {
