@@ -292,7 +292,7 @@ export function moveSegmentInRun(stroke: Mesh, ends: ArrayLike<number>): boolean
  * angle of its first point, sweep): its numbers written in place, its own vertices built from them
  * only when read. False, and nothing done, when no run draws it so.
  */
-export function moveRingInRun(stroke: Mesh, ring: readonly number[]): boolean {
+export function moveRingInRun(stroke: Mesh, ring: ArrayLike<number>): boolean {
   const kept = stroke.ringNumbers as number[] | undefined;
   if (!kept || kept.length !== 6 || stroke.dashPattern || !takesNumbers(stroke, 2 * (RING_STEPS + 1))) return false;
   for (let i = 0; i < 5; i++) kept[i] = ring[i]!;
