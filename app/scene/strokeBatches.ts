@@ -289,13 +289,14 @@ export class StrokeBatches {
         // one look's opaque strokes: straight ones and circles as numbers, the others as vertices
         const members = order.slice(i, j);
         const shapes = members.map(instanceShape);
-        let rest = members;
+        const drawn = new Set<RunShape | null>();
         for (const shape of ['quads', 'rings'] as const) {
           const taken = members.filter((_, k) => shapes[k] === shape);
           if (taken.length < 2) continue;
           groups.push({ members: taken, shape });
-          rest = rest.filter((m) => !taken.includes(m));
+          drawn.add(shape);
         }
+        let rest = members.filter((_, k) => !drawn.has(shapes[k]!));
         // a run of vertices draws no dashes: a dashed stroke alone in its look draws itself
         rest = rest.filter((m) => !m.dashPattern);
         if (rest.length > 1) groups.push({ members: rest, shape: 'vertices' });
