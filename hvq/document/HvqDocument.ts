@@ -549,7 +549,7 @@ export class HvqDocument implements FigureServices {
       this.lastPaintKey = key;
       this.paintAll = false;
       const painted = quick && this.paintTouched(this.figure.inOrder(new Set([...marks, ...touched])), paintable, base, changeList);
-      answer = painted ? 1 : this.paintChanges(this.figure.ordered().filter(paintable), full, base);
+      answer = painted ? 1 : this.paintChanges(this.figure.ordered().filter(paintable), full, base, changeList);
     }
     const tools = this.tools;
     if (tools) this.paintOne(0, () => tools.paintPreview({ ...base, unchanged: 0 }));
@@ -611,8 +611,9 @@ export class HvqDocument implements FigureServices {
   /**
    * Over every visible object: paints those whose geometry or look changed, or all of them when
    * `everything` or when one painted before is no longer visible. Answers 2 when all were painted.
+   * With `changeList`, and not all painted, one whose geometry alone changed is listed as in `paintTouched`.
    */
-  private paintChanges(visible: readonly FigureObject[], everything: boolean, base: Omit<PainterApi, 'unchanged'>): number {
+  private paintChanges(visible: readonly FigureObject[], everything: boolean, base: Omit<PainterApi, 'unchanged'>, changeList = false): number {
     const looks = visible.map((obj) => paintedLook(obj, lookOf(obj, base)));
     const lastShown = new Map(this.shown);
     const stillShown = new Set(visible.map((obj) => obj.id));
@@ -623,7 +624,10 @@ export class HvqDocument implements FigureServices {
       const look = looks[i]!;
       const last = lastShown.get(obj.id);
       this.shown.set(obj.id, look);
-      if (all || !this.painted.has(obj.id) || !last || !sameNumbers(last, look)) this.paintShown(obj, base);
+      const sameLook = !all && !!last && sameNumbers(last, look);
+      if (sameLook && this.painted.has(obj.id)) return;
+      if (sameLook && changeList && this.listChange(obj, base, look[0]!)) return;
+      this.paintShown(obj, base);
     });
     return all ? 2 : 1;
   }

@@ -230,6 +230,16 @@ describe('repainting changes only', () => {
       expect(listed().map((c) => c.id)).toEqual([1, 2]);
     });
 
+    test('a move in the update that also paints a change of look elsewhere lists the moved objects, painting only the one whose look changed', () => {
+      const { e, frame, move, listed } = listingEngine();
+      frame();
+      fn(e, 'ktpSelectObject', 2)(e.doc, 5);
+      move(1, 1, 1);
+      expect(frame()).toEqual({ answer: 1, ids: [5] });
+      expect(listed().map((c) => [c.id, c.kind])).toEqual([[1, 0], [3, 1], [4, 2]]);
+      expect(listed()).toEqual([]);
+    });
+
     test('a change of look is painted in full, an unsynced object too; a view that does not list paints every change', () => {
       const { e, frame, move, listed } = listingEngine();
       frame();
