@@ -21,6 +21,7 @@ import type { PlacedPoint } from './SceneHost';
 import { FrameStore } from './frameStore';
 import { FrameDemand } from './frameDemand';
 import { writePaintChanges } from './paintChanges';
+import { strokesTouched } from './strokeBatches';
 import { PathMeshBuilder, type PathMeshOptions } from './paths/multiPolyLine';
 import { readPaths, type PathCoords, type PathCounts } from './paths/readPaths';
 
@@ -147,6 +148,7 @@ export class SceneUpdater implements PainterHost {
     // what the engine listed before this call is drawn before it (a trace reads its point)
     if (this.repainting) this.writeListedChanges();
     if (!SAYS_WHEN_IT_DRAWS.has(id)) this.frames.request();
+    strokesTouched();
     const mark = this.madeByPainters.length;
     this.painting++;
     try {
@@ -333,6 +335,7 @@ export class SceneUpdater implements PainterHost {
       if (!record || record.paintedFrame === this.frame) continue;
       record.exists = false;
       if (record.isPersistent) {
+        strokesTouched();
         record.forEachMesh((entry) => {
           if (entry instanceof AbstractMesh && entry.isVisible) entry.isVisible = false;
           else entry.hide?.();

@@ -3,6 +3,7 @@ import { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
 import type { Animatable, Material, Scene } from '@babylonjs/core';
 import '@babylonjs/core/Animations/animatable';
 import { MeshFade } from './meshFade';
+import { strokesTouched } from './strokeBatches';
 import { alphaPath } from './Param';
 import type { AnimationClass, TorviObject } from './TorviObject';
 
@@ -32,6 +33,7 @@ export class AlphaAnimations {
 
   /** Fade, show or pulse of every alpha mesh of the record (a model: of every mesh). */
   start(record: TorviObject, cls: AnimationClass, type: string, duration: number, count: number): void {
+    strokesTouched();
     record.ownMaterials?.();
     let firstHide = type === 'hide';
     record.forEachMesh((entry) => {
@@ -53,6 +55,7 @@ export class AlphaAnimations {
 
   /** The same over every mesh but the pickers, down to 0.7 of each mesh's saved opacity. */
   startAlpha(record: TorviObject, cls: AnimationClass, type: string, duration: number, count: number): void {
+    strokesTouched();
     record.ownMaterials?.();
     let firstHide = type === 'hide';
     record.forEachMesh((entry) => {
@@ -70,6 +73,7 @@ export class AlphaAnimations {
   }
 
   stop(record: TorviObject, cls: AnimationClass): void {
+    strokesTouched();
     if (cls !== 'chosenClass') clearTimeout(record.animationTimers[cls]);
     const running: Animatable[] = record.animations[cls].splice(0);
     for (const animatable of running) animatable.stop();
@@ -77,6 +81,7 @@ export class AlphaAnimations {
   }
 
   stopAll(record: TorviObject): void {
+    strokesTouched();
     if (!record.hasAnimations()) return;
     for (const cls of CLASSES) this.stop(record, cls);
   }

@@ -29,7 +29,7 @@ export function drawDrawableMeshesOnly(scene: Scene): void {
     let n = 0;
     for (let i = 0; i < meshes.length; i++) {
       const mesh = meshes[i]!;
-      if ((mesh.layerMask & mask) !== 0 && !mesh.drawnByBatch && mesh.isVisible) data[n++] = mesh;
+      if (!mesh.drawnByBatch && (mesh.layerMask & mask) !== 0 && mesh.isVisible) data[n++] = mesh;
     }
     data.length = n;
     list.length = n;

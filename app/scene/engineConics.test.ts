@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh } from '@babylonjs/core';
 import { engineScene } from './testing/engineScene';
+import { latestPositions } from './meshBuffers';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 
 let s: ReturnType<typeof engineScene>;
@@ -10,7 +11,7 @@ const documentOf = figureDocument;
 
 /** Scene points (x, page y) of a stroke's vertices. */
 const vertices = (m: Mesh) => {
-  const data = Array.from(m.getVerticesData('position')!);
+  const data = Array.from(latestPositions(m)!);
   return Array.from({ length: data.length / 3 }, (_, i) => ({ x: data[3 * i]!, y: data[3 * i + 2]! }));
 };
 const records = (type: string) => [...s.updater.TorviObjects.values()].filter((r) => r.type === type);

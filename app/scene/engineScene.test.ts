@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh } from '@babylonjs/core';
 import { engineScene } from './testing/engineScene';
+import { latestPositions, vertexCountOf } from './meshBuffers';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 
 let s: ReturnType<typeof engineScene>;
 afterEach(() => s?.dispose());
 
-const xs = (m: Mesh) => Array.from(m.getVerticesData('position')!).filter((_, i) => i % 3 === 0);
+const xs = (m: Mesh) => Array.from(latestPositions(m)!).filter((_, i) => i % 3 === 0);
 const documentOf = figureDocument;
 
 const records = () => [...s.updater.TorviObjects.values()];
@@ -66,7 +67,7 @@ describe('the scene painted by the engine', () => {
     }
     const [angle] = ofType('angleMark');
     // A right angle between AB and AC: the square corner P, P + Q − V, Q.
-    expect(angle!.state.curve!.polyLine!.getTotalVertices()).toBe(6);
+    expect(vertexCountOf(angle!.state.curve!.polyLine!)).toBe(6);
     const [vector] = ofType('vector');
     expect(vector!.state.curve!.arrow2).not.toBeNull();
     expect(ofType('axis').every((a) => a.meshes.length > 4)).toBe(true);
@@ -84,7 +85,7 @@ describe('the scene painted by the engine', () => {
     s.drag([2, 0], [2, 3], end.id as number);
     s.updater.update();
     const stroke = segment!.state.curve!.polyLine!;
-    const zs = Array.from(stroke.getVerticesData('position')!).filter((_, i) => i % 3 === 2);
+    const zs = Array.from(latestPositions(stroke)!).filter((_, i) => i % 3 === 2);
     expect(Math.max(...zs)).toBeGreaterThan(2.9);
     expect(end.state.point!.entry.y).toBe(3);
     s.bridge.HVQundo();

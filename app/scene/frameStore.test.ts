@@ -35,3 +35,24 @@ describe('the store as a repaint reads it', () => {
     expect(s.frame.isObjectUsed(7)).toBe(true);
   });
 });
+
+describe('whether the layers changed, as a repaint reads it', () => {
+  test.each([
+    { name: 'read once in a repaint', inFrame: true, commit: false, answers: [false, false], reads: 1 },
+    { name: 'read again after a commit through the view', inFrame: true, commit: true, answers: [false, true], reads: 2 },
+    { name: 'read at every call outside a repaint', inFrame: false, commit: false, answers: [false, true], reads: 2 },
+  ])('$name', ({ inFrame, commit, answers, reads }) => {
+    const fake = fakeStore({});
+    let count = 0;
+    const own = fake.store.layersHaveChanged;
+    fake.store.layersHaveChanged = () => (count++, own());
+    const frame = new FrameStore(fake.store);
+    frame.setInFrame(inFrame);
+    const seen = [frame.layersHaveChanged()];
+    fake.state.layersHaveChanged = true;
+    if (commit) frame.commit('setActiveLayer', { index: 1 });
+    seen.push(frame.layersHaveChanged());
+    expect(seen).toEqual(answers);
+    expect(count).toBe(reads);
+  });
+});

@@ -2,7 +2,7 @@ import type { SceneStore } from './SceneContext';
 
 /**
  * The store as the painters read it during one repaint: the look settings every record asks
- * for (teacher flag, active layer, layer activity, current tool) are read once per repaint.
+ * for (teacher flag, active layer, layer activity, current tool, layers changed) are read once per repaint.
  * A commit or dispatch through this view forgets them; outside a repaint every read goes to
  * the store. The new-object flag (`objectCreated`), which every new record raises and lowers
  * again, is kept here during a repaint and committed once at its end when it changed. While
@@ -16,6 +16,7 @@ export class FrameStore implements SceneStore {
   private hideShowTool?: boolean;
   private tool?: { value: string | null };
   private toolObjects?: number;
+  private layersChanged?: boolean;
   private readonly activeLayers = new Map<number, boolean>();
   /** The new-object flag as set during this repaint; undefined while it was not set. */
   private created?: boolean;
@@ -32,7 +33,7 @@ export class FrameStore implements SceneStore {
   }
 
   private forget(): void {
-    this.teacher = this.layerName = this.layerId = this.hideShowTool = this.tool = this.toolObjects = undefined;
+    this.teacher = this.layerName = this.layerId = this.hideShowTool = this.tool = this.toolObjects = this.layersChanged = undefined;
     this.activeLayers.clear();
   }
 
@@ -76,10 +77,13 @@ export class FrameStore implements SceneStore {
     return (this.tool ??= { value: this.store.toolName() }).value;
   }
 
-  // Read at every call: per object, or changed by the records themselves during a repaint.
+  /** Read once per repaint too: a layer activated during it (a commit through this view) is read again. */
   layersHaveChanged(): boolean {
-    return this.store.layersHaveChanged();
+    if (!this.inFrame) return this.store.layersHaveChanged();
+    return (this.layersChanged ??= this.store.layersHaveChanged());
   }
+
+  // Read at every call: per object, or changed by the records themselves during a repaint.
   hasLayerSettings(): boolean {
     return this.store.hasLayerSettings();
   }

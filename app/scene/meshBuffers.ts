@@ -56,6 +56,26 @@ export function takePendingUvs(mesh: Mesh): number[] | undefined {
 /** The mesh's latest positions: those not yet in its buffer, else its buffer's. */
 export const latestPositions = (mesh: Mesh): FloatArray | null => pendingOf(mesh) ?? mesh.getVerticesData(VertexBuffer.PositionKind);
 
+/** The mesh's triangles, normals and vertex count, whether its buffers are made or still wait (`pendingLayout`). */
+export const indicesOf = (mesh: Mesh): IndicesArray | null => mesh.pendingLayout?.indices ?? mesh.getIndices();
+export const normalsOf = (mesh: Mesh): FloatArray | null => mesh.pendingLayout?.normals ?? mesh.getVerticesData(VertexBuffer.NormalKind);
+export const vertexCountOf = (mesh: Mesh): number => (mesh.pendingLayout ? mesh.pendingLayout.values / 3 : mesh.getTotalVertices());
+
+/** Makes the buffers of a mesh whose vertex data waited (`pendingLayout`), from its latest values. */
+export function ensureBuffers(mesh: Mesh): void {
+  const layout = mesh.pendingLayout;
+  if (!layout) return;
+  mesh.pendingLayout = undefined;
+  const data = new VertexData();
+  data.positions = pendingOf(mesh) ?? [];
+  mesh.pendingPositions = undefined;
+  data.indices = layout.indices;
+  data.normals = layout.normals;
+  const uvs = takePendingUvs(mesh) ?? (layout.uvs && built(layout.uvs));
+  if (uvs) data.uvs = uvs;
+  data.applyToMesh(mesh, true);
+}
+
 /**
  * Sets a mesh's vertex data. With the vertex count and index count unchanged, the updatable
  * buffers the mesh already has are written in place (bounds refreshed), those whose values are
@@ -64,14 +84,23 @@ export const latestPositions = (mesh: Mesh): FloatArray | null => pendingOf(mesh
  * unchanged) as `pendingPositions` instead: positions built when read are then built only if
  * something reads them (`latestPositions`). A dashed stroke in a run keeps its new texture
  * coordinates so too (`pendingUvs`): the run cuts its dashes from its dash numbers. The
- * stroke's numbers (`segmentEnds`, `ringNumbers`) are the writer's to set again.
+ * stroke's numbers (`segmentEnds`, `ringNumbers`) are the writer's to set again. With `defer`, a
+ * mesh without buffers gets none: its data waits (`pendingLayout`) until `ensureBuffers`.
  */
-export function setFlatGeometry(mesh: Mesh, { positions, values, indices, normals, uvs }: FlatGeometry): void {
+export function setFlatGeometry(mesh: Mesh, { positions, values, indices, normals, uvs }: FlatGeometry, defer = false): void {
   mesh.flatVersion = (mesh.flatVersion ?? 0) + 1;
+  mesh.flatWritten?.();
   mesh.segmentEnds = undefined;
   mesh.halfWidth = undefined;
   mesh.ringNumbers = undefined;
   const count = typeof positions === 'function' ? (values ?? 0) : positions.length;
+  if (mesh.pendingLayout || (defer && mesh.getTotalVertices() === 0)) {
+    // no buffers yet: a run may draw the stroke from its numbers, its buffers are made when needed
+    mesh.pendingLayout = { values: count, indices, normals, uvs };
+    mesh.pendingPositions = positions;
+    mesh.pendingUvs = undefined;
+    return;
+  }
   const kinds = uvs ? [VertexBuffer.PositionKind, VertexBuffer.NormalKind, VertexBuffer.UVKind] : [VertexBuffer.PositionKind, VertexBuffer.NormalKind];
   const current = mesh.getIndices();
   const inPlace =

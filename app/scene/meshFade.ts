@@ -2,6 +2,7 @@ import { Animation } from '@babylonjs/core/Animations/animation';
 import { MultiMaterial } from '@babylonjs/core/Materials/multiMaterial';
 import { Color3 } from '@babylonjs/core/Maths/math.color';
 import type { AbstractMesh } from '@babylonjs/core';
+import { strokesTouched } from './strokeBatches';
 
 export type FadeType = 'pulse' | 'hide' | 'show';
 
@@ -46,6 +47,7 @@ export const MeshFade = {
   setAlpha(mesh: AbstractMesh, alpha: number): void {
     const material = mesh.material;
     if (!material) return;
+    strokesTouched();
     if (material instanceof MultiMaterial) {
       for (const sub of material.subMaterials) if (sub) sub.alpha = alpha;
     } else material.alpha = alpha;

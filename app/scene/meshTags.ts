@@ -16,11 +16,18 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     batchStroke?: boolean;
     /** Counts the writes of the mesh's vertex data by `setFlatGeometry`. */
     flatVersion?: number;
+    /** Tells the run of numbers that draws the stroke that its numbers or vertices were written. */
+    flatWritten?: () => void;
     /**
      * Positions written while a stroke run draws the mesh, not yet in the mesh's own buffer: given,
      * or built when first read (`latestPositions`).
      */
     pendingPositions?: number[] | (() => number[]);
+    /**
+     * A stroke's layout while it has no buffers of its own (`setFlatGeometry` with `defer`): its
+     * vertex values (`pendingPositions`) and these wait until something needs them (`ensureBuffers`).
+     */
+    pendingLayout?: { values: number; indices: number[]; normals: number[]; uvs?: number[] | (() => number[]) };
     /** A dashed stroke's texture coordinates written while a run draws it from its dash numbers (given, or built when read). */
     pendingUvs?: number[] | (() => number[]);
     /** A straight stroke's drawn segments (x1, z1, x2, z2 each) and half width: what a run draws it from. */

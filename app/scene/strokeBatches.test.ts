@@ -6,8 +6,12 @@ import '@babylonjs/core/Culling/ray';
 import { changeList, enums, makeScene, type SceneFixture } from './testing/fixtures';
 import { wholeSceneFilter } from '../interaction/meshFilters';
 import { STROKE_RUN } from './strokeBatches';
-import { latestPositions } from './meshBuffers';
+import { latestPositions, vertexCountOf } from './meshBuffers';
 import { writePaintChanges } from './paintChanges';
+import { MeshFade } from './meshFade';
+import { set2DGroup } from './meshGroups';
+import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import { STROKE_QUADS, STROKE_RINGS, quadDashes, quadSegments, ringNumbers } from './strokeInstances';
 
 let f: SceneFixture | undefined;
@@ -130,8 +134,10 @@ describe('strokes drawn together', () => {
     expect(ringNumbers(rings!)!.length).toBe(4);
     ringNumbers(rings!)!.forEach((numbers, i) => numbers.forEach((v, k) => expect(v).toBeCloseTo(expected[i]![k]!, 5)));
     const [vertices] = shown(STROKE_RUN);
-    expect(vertices!.getTotalVertices()).toBe(stroke(7).getTotalVertices() + stroke(8).getTotalVertices());
+    expect(vertices!.getTotalVertices()).toBe(vertexCountOf(stroke(7)) + vertexCountOf(stroke(8)));
     expect([1, 2, 3, 4, 5, 6, 7, 8].every((id) => stroke(id).drawnByBatch)).toBe(true);
+    // drawn by runs, they make no buffers of their own
+    expect([1, 2, 3, 4, 5, 6, 7, 8].map((id) => stroke(id).getTotalVertices())).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
   test('a moved segment, circle or arc of a run writes its numbers: its vertices are built only when read, and it has no picking strip', () => {
@@ -184,12 +190,14 @@ describe('strokes drawn together', () => {
     const Q = Math.max(2 * h * f.build.getDottedTexture(dots === 110 ? '110' : '10').taille, pattern === 1 ? 0.4 : 0);
     f.frame(() => [1, 2, 3].forEach((id) => segment(id, 2 * id, 0, { dots: id === 2 ? dots : 0 })));
     expect(drawnRuns()).toEqual([[2, 4, 6]]);
-    const uvs = Array.from(stroke(2).getVerticesData('uv')!);
+    // its own texture coordinates (none while a run draws it from its numbers)
+    const ownUvs = () => Array.from(stroke(2).getVerticesData('uv') ?? []);
+    const uvs = ownUvs();
     f.bridge.answer = 1;
     f.frame(() => writePaintChanges(f!.updater, changeList([2], [1], [[4, 1, 7, 1]])));
     expect(f.unsynced).toEqual([]);
     expect([typeof stroke(2).pendingPositions, typeof stroke(2).pendingUvs]).toEqual(['function', 'function']);
-    expect(Array.from(stroke(2).getVerticesData('uv')!)).toEqual(uvs);
+    expect(ownUvs()).toEqual(uvs);
     f.build.Scene.render();
     const run = f.build.Scene.meshes.find((m) => m.name === STROKE_QUADS && m.isVisible) as Mesh;
     expect([...quadSegments(run)!].slice(4, 8).map((v) => Math.round(v * 100) / 100)).toEqual([4, 1, 7, 1]);
@@ -214,12 +222,48 @@ describe('strokes drawn together', () => {
     expect(drawnRuns()).toEqual([[3, 4]]);
   });
 
-  test('a pick ray on a stroke meets its record, never the mesh that draws the strokes', () => {
+  test('a pick ray on the sheet meets a stroke drawn by itself, never the mesh that draws a run, nor a stroke a run draws from its numbers', () => {
     f = makeScene();
-    f.frame(() => [1, 2].forEach((id) => segment(id, 2 * id, 0)));
+    f.frame(() => {
+      [1, 2].forEach((id) => segment(id, 2 * id, 0));
+      segment(3, 8, 0, { colour: [0, 0, 0, 0.5] });
+    });
     drawnRuns();
-    const hit = f.build.Scene.pickWithRay(new Ray(new Vector3(4.5, 50, 0), new Vector3(0, -1, 0), 100), wholeSceneFilter);
-    expect(hit?.pickedMesh?.object).toBe(f.updater.TorviObjects.get(2));
+    const hit = (x: number) => f!.build.Scene.pickWithRay(new Ray(new Vector3(x, 50, 0), new Vector3(0, -1, 0), 100), wholeSceneFilter);
+    expect(hit(8.5)?.pickedMesh?.object).toBe(f.updater.TorviObjects.get(3));
+    expect(hit(4.5)?.pickedMesh ?? null).toBeNull();
+  });
+
+  test.each([
+    ['a fade of its opacity', 2, [[1, 3]]],
+    ['another page mesh shown between it and the one before', 3, [[1, 2]]],
+  ])('between frames of moves only, %s takes a stroke out of its run in the next frame', (_, out, runs) => {
+    f = makeScene();
+    // an opaque page mesh of a material made between strokes 2 and 3, not shown yet
+    let between: Mesh | undefined;
+    f.frame(() => [1, 2, 3].forEach((id) => {
+      if (id === 3) {
+        between = MeshBuilder.CreatePlane('between', { size: 0.1 }, f!.build.Scene);
+        between.material = new StandardMaterial('between', f!.build.Scene);
+        set2DGroup(between);
+        between.isVisible = false;
+      }
+      segment(id, id, 0);
+    }));
+    expect(drawnRuns()).toEqual([[1, 2, 3]]);
+    f.bridge.answer = 1;
+    const move = (y: number) => f!.frame(() => writePaintChanges(f!.updater, changeList([1, 2, 3], [1, 1, 1], [1, 2, 3].map((x) => [x, y, x + 1, y]))));
+    move(1);
+    expect(drawnRuns()).toEqual([[1, 2, 3]]);
+    if (out === 2) MeshFade.setAlpha(stroke(2), 0.5);
+    else between!.isVisible = true;
+    move(2);
+    expect(drawnRuns()).toEqual(runs);
+    expect(stroke(out).drawnByBatch).toBe(false);
+    // drawn by itself where it was moved to
+    const own = Array.from(stroke(out).getVerticesData('position')!);
+    expect(Math.min(...own.filter((_, i) => i % 3 === 0))).toBeCloseTo(out);
+    expect(Math.min(...own.filter((_, i) => i % 3 === 2))).toBeCloseTo(2, 0);
   });
 
   test('a replaced document leaves no stroke, run mesh or material behind', () => {

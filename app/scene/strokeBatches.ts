@@ -6,7 +6,7 @@ import type { AbstractMesh, Scene, StandardMaterial } from '@babylonjs/core';
 import './meshTags';
 import { set2DGroup } from './meshGroups';
 import { PAGE_LAYER_MASK } from './sceneConstants';
-import { latestPositions, pendingOf, takePendingUvs } from './meshBuffers';
+import { ensureBuffers, indicesOf, latestPositions, normalsOf, pendingOf, takePendingUvs } from './meshBuffers';
 import { STROKE_QUADS, STROKE_RINGS, StrokeInstanceRun, instanceShape } from './strokeInstances';
 
 // Opaque solid strokes of one look drawn together. Each stroke keeps its own mesh (geometry,
@@ -23,6 +23,16 @@ import { STROKE_QUADS, STROKE_RINGS, StrokeInstanceRun, instanceShape } from './
 const OFF_PAGE = 1e6;
 
 export const STROKE_RUN = 'strokeRun';
+
+/**
+ * Counts the changes that may change what the runs hold (painter calls, sweeps, fades): the runs
+ * are laid out from the page's meshes again after one. In between, a frame looks at the meshes
+ * that are not strokes of a run only (a moved stroke writes its numbers, never its look).
+ */
+let strokeTouches = 0;
+export function strokesTouched(): void {
+  strokeTouches++;
+}
 
 /** The numbers a stroke's look key was made of, and the key (made again only when one changed). */
 interface KeptKey {
@@ -61,6 +71,10 @@ function lookKey(mesh: Mesh): string | null {
 /** A stroke no run draws gets the positions (and a dashed one's texture coordinates) kept for its run (built now when they were not). */
 function flushPending(mesh: Mesh): void {
   if (!mesh.pendingPositions || mesh.drawnByBatch) return;
+  if (mesh.pendingLayout) {
+    ensureBuffers(mesh);
+    return;
+  }
   mesh.updateVerticesData('position', pendingOf(mesh)!, true);
   mesh.pendingPositions = undefined;
   const uvs = takePendingUvs(mesh);
@@ -69,9 +83,11 @@ function flushPending(mesh: Mesh): void {
 
 const shown = (mesh: AbstractMesh) => mesh.isVisible && mesh.isEnabled();
 
+const RUN_NAMES: ReadonlySet<string> = new Set([STROKE_RUN, STROKE_QUADS, STROKE_RINGS]);
+
 /** Drawn in the page's opaque pass (what a stroke run must not pass over). */
 function cutsRuns(mesh: AbstractMesh): boolean {
-  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || mesh.name === STROKE_RUN || mesh.name === STROKE_QUADS || mesh.name === STROKE_RINGS) return false;
+  if (mesh.renderingGroupId !== 0 || (mesh.layerMask & PAGE_LAYER_MASK) === 0 || RUN_NAMES.has(mesh.name)) return false;
   if (!shown(mesh)) return false;
   const material = mesh.material;
   return !material || !(material.needAlphaBlending() || material.needAlphaTesting());
@@ -146,7 +162,7 @@ class StrokeRun implements Run {
 
   /** Lays every member's vertices and triangles out anew. */
   private layout(): void {
-    const parts = this.members.map((m) => ({ positions: latestPositions(m) ?? [], indices: m.getIndices() ?? [], normals: m.getVerticesData('normal') }));
+    const parts = this.members.map((m) => ({ positions: latestPositions(m) ?? [], indices: indicesOf(m) ?? [], normals: normalsOf(m) }));
     const vertexValues = parts.reduce((n, p) => n + p.positions.length, 0);
     const indexCount = parts.reduce((n, p) => n + p.indices.length, 0);
     const positions = new Float32Array(vertexValues);
@@ -185,6 +201,9 @@ export class StrokeBatches {
   private spareInstances: StrokeInstanceRun[] = [];
   /** The page's opaque meshes in drawing order and their look keys when the runs were last laid out. */
   private seen: { order: readonly AbstractMesh[]; keys: readonly (string | null)[] } | null = null;
+  /** `strokeTouches` when the runs were laid out, and the page's other meshes then (whether each cut runs, its material). */
+  private seenTouches = -1;
+  private others: { mesh: AbstractMesh; cuts: boolean; material: unknown }[] = [];
   private observed = false;
 
   constructor(private readonly scene: Scene) {}
@@ -210,6 +229,27 @@ export class StrokeBatches {
   /** Brings the runs and their vertices up to date (before the scene's meshes are looked at). */
   sync(): void {
     if (this.members.size === 0 && this.runs.size === 0) return;
+    if (!this.layoutHolds()) this.layOut();
+    for (const run of this.runs.values()) {
+      if (run.sync()) continue;
+      this.seen = null;
+      this.sync();
+      return;
+    }
+  }
+
+  /** Whether the last layout still holds: nothing touched since, no animation running, the page's other meshes as they were. */
+  private layoutHolds(): boolean {
+    if (!this.seen || this.seenTouches !== strokeTouches || this.scene.animatables.length > 0) return false;
+    for (const seen of this.others) if (seen.cuts !== cutsRuns(seen.mesh) || seen.material !== seen.mesh.material) return false;
+    return true;
+  }
+
+  /** Takes the page's opaque meshes in drawing order and lays the runs out again when they changed. */
+  private layOut(): void {
+    this.seenTouches = strokeTouches;
+    this.others = [];
+    for (const mesh of this.scene.meshes) if (!this.members.has(mesh as Mesh) && !RUN_NAMES.has(mesh.name)) this.others.push({ mesh, cuts: cutsRuns(mesh), material: mesh.material });
     const order: AbstractMesh[] = [];
     const keys: (string | null)[] = [];
     for (const mesh of this.scene.meshes) if (cutsRuns(mesh)) order.push(mesh);
@@ -220,17 +260,16 @@ export class StrokeBatches {
       this.seen = { order, keys };
       this.rebuild(order as Mesh[], keys);
     }
-    for (const run of this.runs.values()) {
-      if (run.sync()) continue;
-      this.seen = null;
-      this.sync();
-      return;
-    }
   }
 
   private observe(): void {
     if (this.observed) return;
     this.observed = true;
+    const forget = () => {
+      this.seen = null;
+    };
+    this.scene.onNewMeshAddedObservable.add(forget);
+    this.scene.onMeshRemovedObservable.add(forget);
     let synced = -1;
     this.scene.onBeforeActiveMeshesEvaluationObservable.add(() => {
       if (this.scene.getFrameId() === synced) return;
@@ -250,13 +289,14 @@ export class StrokeBatches {
         // one look's opaque strokes: straight ones and circles as numbers, the others as vertices
         const members = order.slice(i, j);
         const shapes = members.map(instanceShape);
-        let rest = members;
+        const drawn = new Set<RunShape | null>();
         for (const shape of ['quads', 'rings'] as const) {
           const taken = members.filter((_, k) => shapes[k] === shape);
           if (taken.length < 2) continue;
           groups.push({ members: taken, shape });
-          rest = rest.filter((m) => !taken.includes(m));
+          drawn.add(shape);
         }
+        let rest = members.filter((_, k) => !drawn.has(shapes[k]!));
         // a run of vertices draws no dashes: a dashed stroke alone in its look draws itself
         rest = rest.filter((m) => !m.dashPattern);
         if (rest.length > 1) groups.push({ members: rest, shape: 'vertices' });

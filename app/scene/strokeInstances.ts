@@ -7,7 +7,7 @@ import '@babylonjs/core/Meshes/thinInstanceMesh';
 import type { AbstractMesh, FloatArray, IndicesArray, Material, MaterialDefines } from '@babylonjs/core';
 import './meshTags';
 import { set2DGroup } from './meshGroups';
-import { latestPositions } from './meshBuffers';
+import { indicesOf, latestPositions, vertexCountOf } from './meshBuffers';
 
 // Strokes as numbers: a run of strokes of one look and shape is one mesh of one template, drawn
 // once per stroke (thin instances) from the stroke's numbers; the vertex shader, added to the
@@ -67,7 +67,7 @@ const QUAD_SHAPE: InstanceShape = {
   positionUpdated = vec3(sp.x, 0.0, sp.y);
   vStrokeDash = vec3(${DASH_KIND}.x + position.x * sl / max(${DASH_KIND}.y, 1e-6), (1.0 - position.z) / 2.0, ${DASH_KIND}.z);
 }`,
-  count: (mesh) => (mesh.segmentEnds ? mesh.segmentEnds.length / 4 : mesh.getTotalVertices() / 4),
+  count: (mesh) => (mesh.segmentEnds ? mesh.segmentEnds.length / 4 : vertexCountOf(mesh) / 4),
   write: (mesh, [segments, halves, dashes], at) => {
     if (mesh.segmentEnds) {
       const ends = mesh.segmentEnds;
@@ -75,10 +75,16 @@ const QUAD_SHAPE: InstanceShape = {
       for (let i = 0; i < 4 * k; i++) segments![4 * at + i] = ends[i]!;
       halves!.fill(mesh.halfWidth ?? 0, at, at + k);
       const phases = mesh.segmentDashes;
-      for (let q = 0; q < k; q++) dashes!.set(phases && mesh.dashPattern ? [phases[2 * q]!, phases[2 * q + 1]!, mesh.dashPattern] : [0, 1, 0], 3 * (at + q));
+      const dashed = !!phases && !!mesh.dashPattern;
+      for (let q = 0; q < k; q++) {
+        const d = 3 * (at + q);
+        dashes![d] = dashed ? phases[2 * q]! : 0;
+        dashes![d + 1] = dashed ? phases[2 * q + 1]! : 1;
+        dashes![d + 2] = dashed ? mesh.dashPattern! : 0;
+      }
       return;
     }
-    const k = mesh.getTotalVertices() / 4;
+    const k = vertexCountOf(mesh) / 4;
     writeSegments(latestPositions(mesh)!, segments!, halves!, at, k);
     for (let q = 0; q < k; q++) dashes!.set([0, 1, 0], 3 * (at + q));
   },
@@ -110,9 +116,10 @@ const RING_SHAPE: InstanceShape = {
 }`,
   count: () => 1,
   write: (mesh, [rings, sweeps], at) => {
-    const [cx, cz, r, start, sweep, half] = mesh.ringNumbers!;
-    rings!.set([cx!, cz!, r!, start!], 4 * at);
-    sweeps!.set([sweep!, half!], 2 * at);
+    const n = mesh.ringNumbers!;
+    for (let i = 0; i < 4; i++) rings![4 * at + i] = n[i]!;
+    sweeps![2 * at] = n[4]!;
+    sweeps![2 * at + 1] = n[5]!;
   },
 };
 
@@ -187,10 +194,10 @@ export function plug(material: Material): void {
 
 /** Number of straight segments of a stroke built of separate quads (ends on their sides), or 0. */
 export function straightQuads(mesh: Mesh): number {
-  const indices: IndicesArray | null = mesh.getIndices();
+  const indices: IndicesArray | null = indicesOf(mesh);
   if (!indices || indices.length === 0 || indices.length % 6 !== 0) return 0;
   const k = indices.length / 6;
-  if (mesh.getTotalVertices() !== 4 * k) return 0;
+  if (vertexCountOf(mesh) !== 4 * k) return 0;
   for (let q = 0; q < k; q++) for (let i = 0; i < 6; i++) if (indices[6 * q + i] !== 4 * q + QUAD[i]!) return 0;
   return k;
 }
@@ -222,9 +229,13 @@ function writeSegments(positions: FloatArray, segments: Float32Array, halves: Fl
 export class StrokeInstanceRun {
   readonly mesh: Mesh;
   members: Mesh[] = [];
-  private versions: number[] = [];
   private starts: number[] = [];
   private buffers: Float32Array[] = [];
+  /** Members written since the last sync, and a mark per member. */
+  private dirty: number[] = [];
+  private written = new Uint8Array(0);
+  /** The write hook given to each member. */
+  private hooks = new WeakMap<Mesh, () => void>();
 
   constructor(scene: Mesh['_scene'], readonly shapeName: 'quads' | 'rings') {
     const shape = this.shape;
@@ -245,6 +256,7 @@ export class StrokeInstanceRun {
   }
 
   setMembers(members: Mesh[]): void {
+    this.release();
     this.members = members;
     const material = members[0]!.material!;
     plug(material);
@@ -255,30 +267,45 @@ export class StrokeInstanceRun {
   }
 
   park(): void {
+    this.release();
     this.members = [];
     this.mesh.material = null;
     this.mesh.isVisible = false;
   }
 
-  /** Writes the numbers of the members whose geometry changed; false when one no longer fits the run. */
+  /** Writes the numbers of the members written since the last sync; false when one no longer fits the run. */
   sync(): boolean {
-    let dirty = false;
+    const dirty = this.dirty;
+    if (dirty.length === 0) return true;
     const members = this.members;
     const shape = this.shape;
-    for (let i = 0; i < members.length; i++) {
+    for (const i of dirty) {
       const m = members[i]!;
-      const version = m.flatVersion ?? 0;
-      if (version === this.versions[i]) continue;
       if (instanceShape(m) !== this.shapeName || shape.count(m) !== this.starts[i + 1]! - this.starts[i]!) return false;
       shape.write(m, this.buffers, this.starts[i]!);
-      this.versions[i] = version;
-      dirty = true;
+      this.written[i] = 0;
     }
-    if (dirty) for (const [name] of shape.attributes) this.mesh.thinInstanceBufferUpdated(name);
+    dirty.length = 0;
+    for (const [name] of shape.attributes) this.mesh.thinInstanceBufferUpdated(name);
     return true;
   }
 
+  /** Member `i` was written: its numbers are taken at the next sync. */
+  private touch(i: number): void {
+    if (this.written[i]) return;
+    this.written[i] = 1;
+    this.dirty.push(i);
+  }
+
+  /** The members stop telling this run of their writes. */
+  private release(): void {
+    for (const m of this.members) if (this.hooks.get(m) === m.flatWritten) m.flatWritten = undefined;
+    this.hooks = new WeakMap();
+    this.dirty.length = 0;
+  }
+
   dispose(): void {
+    this.release();
     this.mesh.material = null;
     this.mesh.dispose();
   }
@@ -290,8 +317,14 @@ export class StrokeInstanceRun {
     this.starts = [0];
     for (const k of counts) this.starts.push(this.starts[this.starts.length - 1]! + k);
     this.buffers = shape.attributes.map(([, size]) => new Float32Array(size * total));
-    this.members.forEach((m, i) => shape.write(m, this.buffers, this.starts[i]!));
-    this.versions = this.members.map((m) => m.flatVersion ?? 0);
+    this.members.forEach((m, i) => {
+      shape.write(m, this.buffers, this.starts[i]!);
+      const hook = () => this.touch(i);
+      this.hooks.set(m, hook);
+      m.flatWritten = hook;
+    });
+    this.written = new Uint8Array(this.members.length);
+    this.dirty.length = 0;
     const matrices = new Float32Array(16 * total);
     for (let i = 0; i < total; i++) matrices[16 * i] = matrices[16 * i + 5] = matrices[16 * i + 10] = matrices[16 * i + 15] = 1;
     this.mesh.thinInstanceSetBuffer('matrix', matrices, 16, true);

@@ -17,6 +17,8 @@ import { ObjectMotions } from './ObjectMotions';
 import { SequencePlayer } from './SequencePlayer';
 import { EXPECTED_ANSWERS_LAYER, ZONE_ANSWER, ZONE_EXPECTED } from './zoneTexts';
 import { paintedLook, paintedWith } from '../paint/paintedLook';
+import { paintArguments } from '../paint/paintArguments';
+import { pageRectOf, type PageRect } from '../paint/Style';
 
 // One engine document: its content, the callbacks bound to it, change flags, undo history,
 // engine time and the memory of what was last painted.
@@ -80,6 +82,7 @@ export class HvqDocument implements FigureServices {
   private touched = new Set<number>();
   /** Counts changes of looks that others' looks follow (move locks). */
   private lookVersion = 0;
+  private keptPageRect?: PageRect;
   /** What every object's visibility and look follow, at the last paint of changes. */
   private lastPaintKey = '';
   /** The sheet's media, fade and colour at its last paint, while the repaints paint changes only. */
@@ -546,7 +549,7 @@ export class HvqDocument implements FigureServices {
       this.lastPaintKey = key;
       this.paintAll = false;
       const painted = quick && this.paintTouched(this.figure.inOrder(new Set([...marks, ...touched])), paintable, base, changeList);
-      answer = painted ? 1 : this.paintChanges(this.figure.ordered().filter(paintable), full, base);
+      answer = painted ? 1 : this.paintChanges(this.figure.ordered().filter(paintable), full, base, changeList);
     }
     const tools = this.tools;
     if (tools) this.paintOne(0, () => tools.paintPreview({ ...base, unchanged: 0 }));
@@ -580,11 +583,24 @@ export class HvqDocument implements FigureServices {
   private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>, look: number): boolean {
     let listed = false;
     this.paintOne(obj.id, () => {
+      // an object of its geometry's own painter call: its numbers straight from the geometry
+      const direct = KINDS.get(obj.kind)?.paint === paintArguments ? this.changes.addGeometry(obj.id, obj.geometry!, this.pageRect(base), (cb) => this.has(cb)) : undefined;
+      if (direct !== undefined) {
+        listed = direct;
+        return;
+      }
       const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 }, obj.id, look);
       listed = !!call && this.has(call.cb) && this.changes.add(call, obj.geometry);
     });
     if (listed) this.painted.add(obj.id);
     return listed;
+  }
+
+  /** The page rectangle of the repaint's size (kept while the size stays). */
+  private pageRect({ pageSize: { width, height } }: Omit<PainterApi, 'unchanged'>): PageRect {
+    const kept = this.keptPageRect;
+    if (kept && kept.xMax === width / 2 && kept.yMax === height / 2) return kept;
+    return (this.keptPageRect = pageRectOf(width, height));
   }
 
   /** The geometry-only changes listed since the last call (see `paint`). */
@@ -595,8 +611,9 @@ export class HvqDocument implements FigureServices {
   /**
    * Over every visible object: paints those whose geometry or look changed, or all of them when
    * `everything` or when one painted before is no longer visible. Answers 2 when all were painted.
+   * With `changeList`, and not all painted, one whose geometry alone changed is listed as in `paintTouched`.
    */
-  private paintChanges(visible: readonly FigureObject[], everything: boolean, base: Omit<PainterApi, 'unchanged'>): number {
+  private paintChanges(visible: readonly FigureObject[], everything: boolean, base: Omit<PainterApi, 'unchanged'>, changeList = false): number {
     const looks = visible.map((obj) => paintedLook(obj, lookOf(obj, base)));
     const lastShown = new Map(this.shown);
     const stillShown = new Set(visible.map((obj) => obj.id));
@@ -607,7 +624,10 @@ export class HvqDocument implements FigureServices {
       const look = looks[i]!;
       const last = lastShown.get(obj.id);
       this.shown.set(obj.id, look);
-      if (all || !this.painted.has(obj.id) || !last || !sameNumbers(last, look)) this.paintShown(obj, base);
+      const sameLook = !all && !!last && sameNumbers(last, look);
+      if (sameLook && this.painted.has(obj.id)) return;
+      if (sameLook && changeList && this.listChange(obj, base, look[0]!)) return;
+      this.paintShown(obj, base);
     });
     return all ? 2 : 1;
   }

@@ -198,6 +198,48 @@ describe('repainting changes only', () => {
       expect(listed().map((c) => c.id)).toEqual([3, 4]);
     });
 
+    test.each([
+      // kind, the ends that stay as they are (on the page), whether the other end reaches the page's border
+      { kind: 'segment', kept: [0, 1], border: [] },
+      { kind: 'segment', kept: [0], border: [1] },
+      { kind: 'ray', kept: [0], border: [1] },
+      { kind: 'line', kept: [], border: [0, 1] },
+    ])('a $kind through A and a B moved off the page lists its ends as drawn on the page', ({ kind, kept, border }) => {
+      const { frame, move, listed } = listingEngine(`1 point num=0,0\n2 point num=2,1\n3 ${kind} parents=1,2`);
+      frame();
+      const [W, H] = [21 / 2, 14.85 / 2];
+      for (let k = 0; k < 4; k++) {
+        const a = [Math.random() * 4 - 2, Math.random() * 4 - 2];
+        const far = border.length === 2 || kept.length === 1;
+        const b = far ? [a[0]! + (Math.random() < 0.5 ? -1 : 1) * (30 + 10 * Math.random()), a[1]! + 20 * Math.random() - 10] : [Math.random() * 4 - 2, Math.random() * 4 - 2];
+        move(1, a[0]!, a[1]!);
+        move(2, b[0]!, b[1]!);
+        expect(frame().ids).toEqual([]);
+        const segment = listed().find((c) => c.id === 3)!;
+        expect(segment.kind).toBe(1);
+        const ends = [segment.numbers.slice(0, 2), segment.numbers.slice(2, 4)];
+        // every end on the line AB; kept ends where A and B are, the others on the page's border
+        for (const e of ends) expect((b[0]! - a[0]!) * (e[1]! - a[1]!) - (b[1]! - a[1]!) * (e[0]! - a[0]!)).toBeCloseTo(0, 6);
+        for (const i of kept) ends[i]!.forEach((v, j) => expect(v).toBeCloseTo((i === 0 ? a : b)[j]!, 9));
+        for (const i of border) expect(Math.max(Math.abs(ends[i]![0]!) - W, Math.abs(ends[i]![1]!) - H)).toBeCloseTo(0, 9);
+      }
+      // wholly off the page: not drawn, neither listed nor painted
+      move(1, 40, 40);
+      move(2, 42, 41);
+      expect(frame().ids).toEqual([]);
+      expect(listed().map((c) => c.id)).toEqual([1, 2]);
+    });
+
+    test('a move in the update that also paints a change of look elsewhere lists the moved objects, painting only the one whose look changed', () => {
+      const { e, frame, move, listed } = listingEngine();
+      frame();
+      fn(e, 'ktpSelectObject', 2)(e.doc, 5);
+      move(1, 1, 1);
+      expect(frame()).toEqual({ answer: 1, ids: [5] });
+      expect(listed().map((c) => [c.id, c.kind])).toEqual([[1, 0], [3, 1], [4, 2]]);
+      expect(listed()).toEqual([]);
+    });
+
     test('a change of look is painted in full, an unsynced object too; a view that does not list paints every change', () => {
       const { e, frame, move, listed } = listingEngine();
       frame();

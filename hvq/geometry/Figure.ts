@@ -172,7 +172,14 @@ export class Figure implements FigureReader {
       this.rankCache = rank;
     }
     const rank = this.rankCache;
-    return [...ids].filter((id) => rank.has(id)).sort((a, b) => rank.get(a)! - rank.get(b)!).map((id) => this.objects.get(id)!);
+    // sorted by rank as numbers, then read in the cached order
+    const ranks: number[] = [];
+    for (const id of ids) {
+      const r = rank.get(id);
+      if (r !== undefined) ranks.push(r);
+    }
+    const order = (this.orderCache ??= this.topological(new Set(this.objects.keys())));
+    return Array.from(new Float64Array(ranks).sort(), (r) => this.objects.get(order[r]!)!);
   }
 
   snapshot(): FigureSnapshot {

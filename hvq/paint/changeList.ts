@@ -2,7 +2,10 @@
 // repaint instead of one painter call per object: an object whose look and style are those of
 // its last paint and whose painter call has a numeric form is listed here with its new numbers.
 import type { Geometry } from '../geometry/Geometry';
+import { clipToRect } from '../geometry/math/clip';
+import type { CallbackName } from '../module/Enumerations';
 import type { CirclePathArg, PaintArg, PaintCall } from './PainterCall';
+import type { PageRect } from './Style';
 
 /** What a listed object is; its numbers follow from it. */
 export const enum ChangeKind {
@@ -90,6 +93,44 @@ export class ChangeList {
     this.ids[at] = id;
     this.kinds[at] = kind;
     for (let k = 0; k < CHANGE_STRIDE; k++) this.numbers[at * CHANGE_STRIDE + k] = values[k] ?? 0;
+    return true;
+  }
+
+  /**
+   * Lists an object painted by its geometry's own painter call straight from the geometry, with
+   * the numbers that call would give (no call made): a point, a line clipped to the page, a
+   * circle of radius > 0. False when the callback is not registered; undefined when the geometry
+   * has no such form here (the call is then made).
+   */
+  addGeometry(id: number, g: Geometry, page: PageRect, has: (cb: CallbackName) => boolean): boolean | undefined {
+    if (g.type === 'point') return has('UPDATE_POINT') && this.push(id, ChangeKind.POINT, g.p.x, g.p.y, 0, 0);
+    if (g.type === 'circle') {
+      if (g.r === 0) return undefined;
+      // the angle of its path's first point, as read from the call
+      const x = g.c.x + g.r * Math.cos(g.start);
+      const y = g.c.y + g.r * Math.sin(g.start);
+      return has('UPDATE_CIRCLE') && this.push(id, ChangeKind.CIRCLE, g.c.x, g.c.y, g.r, Math.atan2(y - g.c.y, x - g.c.x));
+    }
+    if (g.type === 'linear') {
+      const ends = clipToRect(g.curve.line, g.curve.tMin, g.curve.tMax, page);
+      if (!ends) return undefined;
+      return has('UPDATE_LINE') && this.push(id, ChangeKind.LINE, ends[0].x, ends[0].y, ends[1].x, ends[1].y);
+    }
+    return undefined;
+  }
+
+  private push(id: number, kind: ChangeKind, a: number, b: number, c: number, d: number): true {
+    if (this.size === this.ids.length) this.grow();
+    const at = this.size++;
+    this.ids[at] = id;
+    this.kinds[at] = kind;
+    const n = this.numbers;
+    const k = at * CHANGE_STRIDE;
+    n[k] = a;
+    n[k + 1] = b;
+    n[k + 2] = c;
+    n[k + 3] = d;
+    n[k + 4] = 0;
     return true;
   }
 

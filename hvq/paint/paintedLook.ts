@@ -12,11 +12,15 @@ export function paintedLook(obj: FigureObject, look: number): number[] {
 export function paintedWith(numbers: readonly number[], obj: FigureObject, look: number): boolean {
   const s = obj.style;
   if (numbers.length !== 1 + s.penColor.length + s.fillColor.length + s.textColor.length + 6 || numbers[0] !== look) return false;
-  const sameAt = (at: number, colour: readonly number[]) => colour.every((v, k) => numbers[at + k] === v);
   let at = 1;
-  if (!sameAt(at, s.penColor) || !sameAt((at += s.penColor.length), s.fillColor) || !sameAt((at += s.fillColor.length), s.textColor)) return false;
+  if (!sameAt(numbers, at, s.penColor) || !sameAt(numbers, (at += s.penColor.length), s.fillColor) || !sameAt(numbers, (at += s.fillColor.length), s.textColor)) return false;
   at += s.textColor.length;
   return numbers[at] === s.penWidth && numbers[at + 1] === s.penDots && numbers[at + 2] === s.pointShape && numbers[at + 3] === s.layer &&
     numbers[at + 4] === s.fontSize && numbers[at + 5] === s.decimals;
 }
 
+/** Whether the numbers from `at` on are the colour's. */
+function sameAt(numbers: readonly number[], at: number, colour: readonly number[]): boolean {
+  for (let k = 0; k < colour.length; k++) if (numbers[at + k] !== colour[k]) return false;
+  return true;
+}

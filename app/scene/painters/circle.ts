@@ -1,5 +1,5 @@
 import type { PainterFamily, PainterHost } from '../PainterHost';
-import { type RingGiven, moveStroke, treat1DimType } from './oneDim';
+import { type RingGiven, moveStroke, moveStrokeNumbers, treat1DimType } from './oneDim';
 import { penStyle, withFill } from './style';
 
 /** Circle; a circle of radius 0 is drawn as a dot one pen width across, never filled. */
@@ -39,11 +39,19 @@ const UNIT_CIRCLE = Array.from({ length: CIRCLE_STEPS + 1 }, (_, k) => {
   return [Math.cos(a), Math.sin(a)] as const;
 });
 
+/** A full circle's numbers, written for each move (copied by the stroke that takes them). */
+const RING = [0, 0, 0, 0, 2 * Math.PI];
+
 /** A circle moved or resized, its look and style unchanged: its path from centre, radius and the angle of its first point, drawn in its last style. */
 export function moveCircle(u: PainterHost, id: number, cx: number, cy: number, r: number, start: number): boolean {
   const record = u.TorviObjects.get(id);
   const style = record?.state.curve?.style;
   if (!record || !style || record.type !== 'circle' || !(r > 0)) return false;
+  RING[0] = cx;
+  RING[1] = cy;
+  RING[2] = r;
+  RING[3] = start;
+  if (moveStrokeNumbers(u, id, 'circle', style, RING, true)) return true;
   const full = u.ctx.enums.drawing.FULL_CIRCLE;
   const path = () => {
     const cs = Math.cos(start);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh, StandardMaterial } from '@babylonjs/core';
 import { enums, lookOf, makeScene, type SceneFixture } from '../testing/fixtures';
 import { curveMeshes } from './oneDim';
+import { latestPositions, vertexCountOf } from '../meshBuffers';
 
 let f: SceneFixture;
 afterEach(() => f?.dispose());
@@ -15,7 +16,7 @@ function line(id: number, [x0, y0, x1, y1]: number[], kind: number, options: { e
     f.heap.colour(r!, g!, b!, a), options.dots ?? 0, options.size ?? 3, options.look ?? 0, 0, options.unchanged ?? 0);
 }
 
-const positions = (m: Mesh) => Array.from(m.getVerticesData('position')!);
+const positions = (m: Mesh) => Array.from(latestPositions(m)!);
 const xs = (m: Mesh) => positions(m).filter((_, i) => i % 3 === 0);
 
 describe('line painter', () => {
@@ -207,7 +208,7 @@ describe('circle and angle mark painters', () => {
     });
     const square = f.updater.TorviObjects.get(1)!.state.curve!.polyLine!;
     const arc = f.updater.TorviObjects.get(2)!.state.curve!.polyLine!;
-    expect(square.getTotalVertices()).toBe(6);
+    expect(vertexCountOf(square)).toBe(6);
     expect(square.ringNumbers).toBeUndefined();
     // the quarter from the side towards (1, 0) to the side towards (0, 1), radius 0.5
     const h = (f.constants.LineThickness * 3) / 4;

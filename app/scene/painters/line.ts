@@ -1,5 +1,5 @@
 import type { PainterFamily, PainterHost } from '../PainterHost';
-import { type CurveStyle, moveStroke, treat1DimType } from './oneDim';
+import { type CurveStyle, moveStroke, moveStrokeNumbers, treat1DimType } from './oneDim';
 import { penStyle } from './style';
 
 const LINE_KINDS = ['line', 'ray', 'lineSegment', '__', 'vector', 'segmentByLength', 'freeSegment'];
@@ -49,7 +49,7 @@ export function moveLine(u: PainterHost, id: number, ends: [number, number, numb
   const style = record?.state.curve?.style;
   const kind = record?.type;
   if (!style || kind === undefined || !LINE_KINDS.includes(kind)) return false;
-  if (moveStroke(u, id, kind, 1, [2], ends, style)) return true;
+  if (moveStrokeNumbers(u, id, kind, style, ends, false) || moveStroke(u, id, kind, 1, [2], ends, style)) return true;
   treat1DimType(u, id, kind, 1, [2], ends, 0, style);
   fitArrowHeads(u, id, style);
   return true;

@@ -5,9 +5,9 @@ import type { TorviObject, MeshList } from '../TorviObject';
 import { PickMarkers } from '../PickMarkers';
 import { setAlphaPath } from '../Param';
 import { color3Equals } from '../meshGroups';
-import type { PathMeshOptions, PathMeshes } from '../paths/multiPolyLine';
+import { moveRingInRun, moveSegmentInRun, type PathMeshOptions, type PathMeshes } from '../paths/multiPolyLine';
 import { disposeHalo, strokeHalo } from '../paths/strokeHalo';
-import type { PathCoords, PathCounts, PathSet } from '../paths/readPaths';
+import { ringPath, type PathCoords, type PathCounts, type PathSet } from '../paths/readPaths';
 
 /** Style of a one-dimensional object, built by its painter. */
 export interface CurveStyle {
@@ -94,7 +94,9 @@ export function treat1DimType(
       return;
     }
     record = u.createObject(id, kind, style.look);
-    paths = ring?.path ? ring.path() : u.readPaths(drawingType, counts, coords);
+    // a solid circle or arc of numbers: its path (and vertices) made from them only if something needs them
+    const numbered = ring && !ring.path && !style.filled && (style.penDots ?? 0) <= 1 ? ring.numbers : undefined;
+    paths = ring?.path ? ring.path() : numbered ? () => ringPath(numbered) : u.readPaths(drawingType, counts, coords);
     const list = paths && u.multiPolyLine(`${id}${kind}`, {
       paths,
       type: drawingOption(u, drawingType),
@@ -107,6 +109,7 @@ export function treat1DimType(
       toBeClosed: false,
       ring: ring?.numbers,
       haloFromStroke: true,
+      deferBuffers: true,
     });
     if (!list) return;
     const made = takeMeshes(record, list);
@@ -164,6 +167,30 @@ export function treat1DimType(
   for (const m of [curve.arrow1, curve.arrow2, curve.arrowPicker1, curve.arrowPicker2]) if (m) m.alphaIndex = n + 0.03;
 }
 
+/** The stroke of a record of that kind whose move is a plain one (see `moveStroke`), or undefined. */
+function plainStroke(u: PainterHost, id: number, kind: string, style: CurveStyle): Mesh | undefined {
+  const record = u.TorviObjects.get(id);
+  const curve = record?.type === kind ? record.state.curve : undefined;
+  const stroke = curve?.polyLine;
+  if (!record || !curve || !stroke || curve.style !== style || curve.pick || curve.domain || curve.arrow1 || curve.arrow2) return undefined;
+  const look = record.look;
+  if (record.part === 1 || record.part === 2 || record.hilited || look.hilited || look.selected || look.masked || record.hasActiveAlphaAnim) return undefined;
+  if (style.penDots !== record.params.penDots || style.penSize !== record.params.penSize || u.ctx.store.layersHaveChanged()) return undefined;
+  return stroke;
+}
+
+/**
+ * A plain move (see `moveStroke`) of a stroke a run draws from its numbers: its segment's ends
+ * (x1, z1, x2, z2) or its ring (centre x, z, radius, angle of its first point, sweep) written in
+ * place, and its place in the drawing order. False, and nothing done, for any other.
+ */
+export function moveStrokeNumbers(u: PainterHost, id: number, kind: string, style: CurveStyle, numbers: ArrayLike<number>, ring: boolean): boolean {
+  const stroke = plainStroke(u, id, kind, style);
+  if (!stroke || !(ring ? moveRingInRun(stroke, numbers) : moveSegmentInRun(stroke, numbers)) || !u.getMatchingObject(id, 'curve', kind)) return false;
+  stroke.alphaIndex = u.nextInSheetOrder() + 0.01;
+  return true;
+}
+
 /**
  * A stroke moved with the look and style of its last paint (a change of the engine's list): only
  * its geometry and its place in the drawing order are written. False, and nothing done, when the
@@ -174,13 +201,16 @@ export function treat1DimType(
 export function moveStroke(
   u: PainterHost, id: number, kind: string, drawingType: number, counts: PathCounts, coords: PathCoords, style: CurveStyle, ring?: RingGiven,
 ): boolean {
-  const record = u.TorviObjects.get(id);
-  const curve = record?.type === kind ? record.state.curve : undefined;
-  const stroke = curve?.polyLine;
-  if (!record || !curve || !stroke || curve.style !== style || curve.pick || curve.domain || curve.arrow1 || curve.arrow2) return false;
-  const look = record.look;
-  if (record.part === 1 || record.part === 2 || record.hilited || look.hilited || look.selected || look.masked || record.hasActiveAlphaAnim) return false;
-  if (style.penDots !== record.params.penDots || style.penSize !== record.params.penSize || u.ctx.store.layersHaveChanged()) return false;
+  const stroke = plainStroke(u, id, kind, style);
+  if (!stroke) return false;
+  const record = u.TorviObjects.get(id)!;
+  const curve = record.state.curve!;
+  // drawn by a run: its numbers written in place
+  const inRun = ring ? moveRingInRun(stroke, ring.numbers) : Array.isArray(coords) && coords.length === 4 && drawingType === 1 && moveSegmentInRun(stroke, coords);
+  if (inRun && u.getMatchingObject(id, 'curve', kind)) {
+    stroke.alphaIndex = u.nextInSheetOrder() + 0.01;
+    return true;
+  }
   const paths = ring?.path ?? u.readPaths(drawingType, counts, coords);
   if (!paths || !u.getMatchingObject(id, 'curve', kind)) return false;
   const list = u.multiPolyLine(`${id}${kind}`, {

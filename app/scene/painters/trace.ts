@@ -8,7 +8,7 @@ import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { TRACE_CLASSES, type TraceClassName } from '../engineEnums';
 import { colorEquals, set2DGroup } from '../meshGroups';
-import { latestPositions } from '../meshBuffers';
+import { indicesOf, latestPositions, normalsOf } from '../meshBuffers';
 import { spread } from '../paths/strokeHalo';
 import { placedPoint, pointMeshes } from './point';
 
@@ -89,8 +89,8 @@ function copyOf(u: PainterHost, record: TorviObject, trace: TraceState, parent: 
     copy = new Mesh('nAtom', u.Scene);
     const data = new VertexData();
     data.positions = (source instanceof Mesh ? latestPositions(source) : source.getVerticesData(VertexBuffer.PositionKind)) ?? [];
-    data.indices = source.getIndices() ?? [];
-    data.normals = source.getVerticesData(VertexBuffer.NormalKind) ?? [];
+    data.indices = (source instanceof Mesh ? indicesOf(source) : source.getIndices()) ?? [];
+    data.normals = (source instanceof Mesh ? normalsOf(source) : source.getVerticesData(VertexBuffer.NormalKind)) ?? [];
     data.applyToMesh(copy);
     copy.position.copyFrom(source.position);
     copy.isPickable = false;

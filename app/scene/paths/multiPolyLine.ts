@@ -7,7 +7,7 @@ import '../meshTags';
 import { GeometryUtils } from '../GeometryUtils';
 import type { MeshFactories } from '../MeshFactories';
 import { copyMesh, set2DGroup } from '../meshGroups';
-import { setFlatGeometry, type LazyPositions } from '../meshBuffers';
+import { setFlatGeometry, vertexCountOf, type LazyPositions } from '../meshBuffers';
 import { RING_STEPS, plug } from '../strokeInstances';
 import { ringPath, type PathSet } from './readPaths';
 import type { HaloShape } from './strokeHalo';
@@ -28,6 +28,8 @@ export interface PathMeshOptions {
   noPicker?: boolean;
   /** The painter makes the stroke's halo while the object is hilited or selected (`strokeHalo.ts`). No stroke has a picking strip: `pick` (that halo) is handed back as it is. */
   haloFromStroke?: boolean;
+  /** The stroke goes to a run of its look (`batchStroke`): a new stroke gets buffers of its own only when first needed. */
+  deferBuffers?: boolean;
   /** How that halo is placed from the stroke's vertices (spread about them when none). */
   haloShape?: HaloShape;
   isRegular?: boolean;
@@ -146,9 +148,9 @@ export const wallHalo: HaloShape = (positions, _h, H) => {
   return out;
 };
 
-function applyStrip(mesh: Mesh, positions: LazyPositions, indices: number[], uvs: number[] | null, normals?: number[], values?: number): void {
+function applyStrip(mesh: Mesh, positions: LazyPositions, indices: number[], uvs: number[] | null, normals?: number[], values?: number, defer = false): void {
   const count = typeof positions === 'function' ? values! : positions.length;
-  setFlatGeometry(mesh, { positions, values: count, indices, normals: normals ?? upNormals(count), uvs: uvs ?? undefined });
+  setFlatGeometry(mesh, { positions, values: count, indices, normals: normals ?? upNormals(count), uvs: uvs ?? undefined }, defer);
 }
 
 /** The straight segments of the paths: each path's, its last to its first when closed, without the last when `dropLast` (of two or more). */
@@ -181,6 +183,123 @@ function ringLayout(): { indices: number[]; normals: number[]; uvs: number[] } {
   return layout;
 }
 
+/** The strip of half width `h` along the paths, joined at their inner points (mitred, split at sharp turns). */
+function joinedStrips(paths: PathSet, closed: boolean, h: number): Strip {
+  const strip: Strip = { positions: [], indices: [], uvs: [], pairs: 0 };
+  const emit = (p: Vector3, ox: number, oz: number, firstOfRun: boolean) => {
+    const k = strip.pairs++;
+    strip.positions.push(p.x + h * ox, 0, p.z + h * oz, p.x - h * ox, 0, p.z - h * oz);
+    strip.uvs.push(k % 2, 0, k % 2, 1);
+    if (!firstOfRun) strip.indices.push(2 * k + 1, 2 * k, 2 * k - 2, 2 * k - 1, 2 * k + 1, 2 * k - 2);
+  };
+  for (const source of paths) {
+    const pts = closed ? [...source, source[0]!] : source;
+    const n = pts.length;
+    if (n < 2) continue;
+    const firstPair = strip.pairs;
+    let runStart = true;
+    for (let i = 0; i < n; i++) {
+      const p = pts[i]!;
+      if (i === n - 1 || runStart) {
+        const [a, b] = i === n - 1 ? [pts[i - 1]!, p] : [p, pts[i + 1]!];
+        const [ox, oz] = leftNormal(b.x - a.x, b.z - a.z, JOIN_MIN);
+        emit(p, ox!, oz!, runStart);
+        runStart = false;
+        continue;
+      }
+      const prev = pts[i - 1]!;
+      const next = pts[i + 1]!;
+      const d1x = p.x - prev.x, d1z = p.z - prev.z, d2x = next.x - p.x, d2z = next.z - p.z;
+      const theta = turnAngle(d1x, d1z, d2x, d2z);
+      const [nx, nz] = leftNormal(d1x, d1z, JOIN_MIN);
+      if (theta < FLAT_JOIN) emit(p, nx!, nz!, false);
+      else if (theta > SPLIT_JOIN) {
+        emit(p, nx!, nz!, false);
+        const [sx, sz] = leftNormal(d2x, d2z, JOIN_MIN);
+        emit(p, sx!, sz!, true);
+      } else {
+        const [mx, mz] = mitre(d1x, d1z, d2x, d2z, theta);
+        emit(p, mx, mz, false);
+      }
+    }
+    if (closed && n >= 3) closeJoin(strip, pts, firstPair, h);
+  }
+  return strip;
+}
+
+/** Join at the first point of a closed path, between the closing and the first segment. */
+function closeJoin(strip: Strip, pts: Vector3[], firstPair: number, h: number): void {
+  const p = pts[0]!;
+  const prev = pts[pts.length - 2]!;
+  const next = pts[1]!;
+  const d1x = p.x - prev.x, d1z = p.z - prev.z, d2x = next.x - p.x, d2z = next.z - p.z;
+  const theta = turnAngle(d1x, d1z, d2x, d2z);
+  if (theta > SPLIT_JOIN) return;
+  const [ox, oz] = theta < FLAT_JOIN ? leftNormal(d1x, d1z, JOIN_MIN) : mitre(d1x, d1z, d2x, d2z, theta);
+  const set = (pair: number) => {
+    const at = 6 * pair;
+    const values = [p.x + h * ox!, 0, p.z + h * oz!, p.x - h * ox!, 0, p.z - h * oz!];
+    for (let i = 0; i < 6; i++) strip.positions[at + i] = values[i]!;
+  };
+  set(firstPair);
+  set(strip.pairs - 1);
+}
+
+/** A stroke's own vertices built from its numbers when read (one builder per stroke, reading its latest numbers). */
+const ownVertices = new WeakMap<Mesh, () => number[]>();
+const builderOf = (stroke: Mesh, build: () => number[]) => {
+  let builder = ownVertices.get(stroke);
+  if (!builder) ownVertices.set(stroke, (builder = build));
+  return builder;
+};
+
+/** Whether a run draws the stroke and takes new numbers of its layout (`setFlatGeometry` would keep its positions pending). */
+const takesNumbers = (stroke: Mesh, vertices: number) =>
+  !!stroke.drawnByBatch && !!stroke.batchStroke && vertexCountOf(stroke) === vertices && (!!stroke.pendingLayout || stroke.isVertexBufferUpdatable('position'));
+
+/** The numbers are written: the stroke's version counts it and its run takes them. */
+function numbersWritten(stroke: Mesh, positions: () => number[]): void {
+  stroke.flatVersion = (stroke.flatVersion ?? 0) + 1;
+  stroke.pendingPositions = positions;
+  stroke.flatWritten?.();
+}
+
+/**
+ * A straight stroke of one segment drawn by a run, moved to the ends (x1, z1, x2, z2): its ends
+ * written in place, its own vertices (and a dashed one's texture coordinates) built from them only
+ * when read. False, and nothing done, when no run draws it so.
+ */
+export function moveSegmentInRun(stroke: Mesh, ends: ArrayLike<number>): boolean {
+  const kept = stroke.segmentEnds as number[] | undefined;
+  const h = stroke.halfWidth;
+  const dashes = stroke.segmentDashes;
+  if (!kept || kept.length !== 4 || h === undefined || !takesNumbers(stroke, 4) || (stroke.dashPattern && dashes?.length !== 2)) return false;
+  for (let i = 0; i < 4; i++) kept[i] = ends[i]!;
+  if (stroke.dashPattern) {
+    const period = dashes![1]!;
+    stroke.pendingUvs = () => {
+      const e = stroke.segmentEnds!;
+      const L = Math.hypot(e[2]! - e[0]!, e[3]! - e[1]!) / period;
+      return [0, 0, 0, 1, L, 0, L, 1];
+    };
+  }
+  numbersWritten(stroke, builderOf(stroke, () => quadPositions(stroke.segmentEnds as number[], stroke.segmentEnds as number[], stroke.halfWidth!)));
+  return true;
+}
+
+/**
+ * A solid circle or arc drawn by a run as numbers, moved or resized to `ring` (centre x, z, radius,
+ * angle of its first point, sweep): its numbers written in place, its own vertices built from them
+ * only when read. False, and nothing done, when no run draws it so.
+ */
+export function moveRingInRun(stroke: Mesh, ring: ArrayLike<number>): boolean {
+  const kept = stroke.ringNumbers as number[] | undefined;
+  if (!kept || kept.length !== 6 || stroke.dashPattern || !takesNumbers(stroke, 2 * (RING_STEPS + 1))) return false;
+  for (let i = 0; i < 5; i++) kept[i] = ring[i]!;
+  numbersWritten(stroke, builderOf(stroke, () => joinedStrips(ringPath(stroke.ringNumbers!), false, stroke.ringNumbers![5]!).positions));
+  return true;
+}
+
 /** Stroke, picking strip, fill and end shapes of the paths of one object. */
 export class PathMeshBuilder {
   constructor(private readonly factories: MeshFactories) {}
@@ -199,6 +318,7 @@ export class PathMeshBuilder {
       const drawn = this.ringFromNumbers(options.polyLine, options, h);
       if (drawn) return drawn;
     }
+    if (options.ring && !dashed && !options.filled && !options.polyLine && options.deferBuffers && options.type !== 'FULL_DOMAIN') return this.newRing(kind, options, h);
     const paths = typeof options.paths === 'function' ? options.paths() : options.paths;
     if (options.type === 'FULL_DOMAIN') return this.fullDomain(paths, options);
     if (paths.length === 0 || paths[0]!.length === 0) return undefined;
@@ -213,10 +333,10 @@ export class PathMeshBuilder {
     const straight = kind.startsWith('line') || kind === 'vector' || kind === 'ray' || (dashed && kind.includes('polyg'));
     if (straight) return this.straight(kind, stroke, paths, closed, id === 0 && options.toBeClosed !== 'full', options, h);
     const joinAll = closed || !!options.isRegular;
-    const strip = this.joinedStrips(paths, joinAll, h);
+    const strip = joinedStrips(paths, joinAll, h);
     const result: PathMeshes = [stroke, null, null, null, null, null, null];
     this.endShapes(kind, null, paths, w, h, options, result);
-    applyStrip(stroke, strip.positions, strip.indices, strip.uvs);
+    applyStrip(stroke, strip.positions, strip.indices, strip.uvs, undefined, undefined, !!options.deferBuffers);
     if (options.ring && !dashed) stroke.ringNumbers = [...options.ring, h];
     this.strokeMaterial(stroke, SOLID);
     result[1] = this.pickOr(options);
@@ -233,7 +353,7 @@ export class PathMeshBuilder {
     const k = drawn.length / 4;
     const layout = quadLayout(k);
     const dashes = (options.penDots ?? 0) > 1 ? this.dashCoordinates(drawn, segments.runs, h, options.penDots!) : null;
-    setFlatGeometry(stroke, { positions: () => quadPositions(drawn, segments.ends, h), values: 12 * k, indices: layout.indices, normals: layout.normals, uvs: dashes?.uvs ?? layout.uvs });
+    setFlatGeometry(stroke, { positions: () => quadPositions(drawn, segments.ends, h), values: 12 * k, indices: layout.indices, normals: layout.normals, uvs: dashes?.uvs ?? layout.uvs }, !!options.deferBuffers);
     stroke.segmentEnds = drawn;
     stroke.halfWidth = h;
     stroke.segmentDashes = dashes?.phases;
@@ -251,10 +371,22 @@ export class PathMeshBuilder {
   private ringFromNumbers(stroke: Mesh, options: PathMeshOptions, h: number): PathMeshes | undefined {
     const ring = options.ring!;
     const pairs = RING_STEPS + 1;
-    if (!stroke.ringNumbers || stroke.getTotalVertices() !== 2 * pairs) return undefined;
+    if (!stroke.ringNumbers || vertexCountOf(stroke) !== 2 * pairs) return undefined;
     const layout = ringLayout();
-    setFlatGeometry(stroke, { positions: () => this.joinedStrips(ringPath(ring), false, h).positions, values: 6 * pairs, indices: layout.indices, normals: layout.normals, uvs: layout.uvs });
+    setFlatGeometry(stroke, { positions: () => joinedStrips(ringPath(ring), false, h).positions, values: 6 * pairs, indices: layout.indices, normals: layout.normals, uvs: layout.uvs });
     stroke.ringNumbers = [...ring, h];
+    return [stroke, this.pickOr(options), options.domain ?? null, null, null, null, null];
+  }
+
+  /** A new solid circle or arc of a run: its numbers, its vertices built from them only when read. */
+  private newRing(kind: string, options: PathMeshOptions, h: number): PathMeshes {
+    const stroke = this.newStroke(kind);
+    const ring = options.ring!;
+    const layout = ringLayout();
+    const positions = () => joinedStrips(ringPath(ring), false, h).positions;
+    setFlatGeometry(stroke, { positions, values: 6 * (RING_STEPS + 1), indices: layout.indices, normals: layout.normals, uvs: layout.uvs }, true);
+    stroke.ringNumbers = [...ring, h];
+    this.strokeMaterial(stroke, SOLID);
     return [stroke, this.pickOr(options), options.domain ?? null, null, null, null, null];
   }
 
@@ -265,68 +397,6 @@ export class PathMeshBuilder {
   }
 
   // ---- stroke geometry ----------------------------------------------------------------------
-
-  /** The strip of half width `h` along the paths, joined at their inner points (mitred, split at sharp turns). */
-  private joinedStrips(paths: PathSet, closed: boolean, h: number): Strip {
-    const strip: Strip = { positions: [], indices: [], uvs: [], pairs: 0 };
-    const emit = (p: Vector3, ox: number, oz: number, firstOfRun: boolean) => {
-      const k = strip.pairs++;
-      strip.positions.push(p.x + h * ox, 0, p.z + h * oz, p.x - h * ox, 0, p.z - h * oz);
-      strip.uvs.push(k % 2, 0, k % 2, 1);
-      if (!firstOfRun) strip.indices.push(2 * k + 1, 2 * k, 2 * k - 2, 2 * k - 1, 2 * k + 1, 2 * k - 2);
-    };
-    for (const source of paths) {
-      const pts = closed ? [...source, source[0]!] : source;
-      const n = pts.length;
-      if (n < 2) continue;
-      const firstPair = strip.pairs;
-      let runStart = true;
-      for (let i = 0; i < n; i++) {
-        const p = pts[i]!;
-        if (i === n - 1 || runStart) {
-          const [a, b] = i === n - 1 ? [pts[i - 1]!, p] : [p, pts[i + 1]!];
-          const [ox, oz] = leftNormal(b.x - a.x, b.z - a.z, JOIN_MIN);
-          emit(p, ox!, oz!, runStart);
-          runStart = false;
-          continue;
-        }
-        const prev = pts[i - 1]!;
-        const next = pts[i + 1]!;
-        const d1x = p.x - prev.x, d1z = p.z - prev.z, d2x = next.x - p.x, d2z = next.z - p.z;
-        const theta = turnAngle(d1x, d1z, d2x, d2z);
-        const [nx, nz] = leftNormal(d1x, d1z, JOIN_MIN);
-        if (theta < FLAT_JOIN) emit(p, nx!, nz!, false);
-        else if (theta > SPLIT_JOIN) {
-          emit(p, nx!, nz!, false);
-          const [sx, sz] = leftNormal(d2x, d2z, JOIN_MIN);
-          emit(p, sx!, sz!, true);
-        } else {
-          const [mx, mz] = mitre(d1x, d1z, d2x, d2z, theta);
-          emit(p, mx, mz, false);
-        }
-      }
-      if (closed && n >= 3) this.closeJoin(strip, pts, firstPair, h);
-    }
-    return strip;
-  }
-
-  /** Join at the first point of a closed path, between the closing and the first segment. */
-  private closeJoin(strip: Strip, pts: Vector3[], firstPair: number, h: number): void {
-    const p = pts[0]!;
-    const prev = pts[pts.length - 2]!;
-    const next = pts[1]!;
-    const d1x = p.x - prev.x, d1z = p.z - prev.z, d2x = next.x - p.x, d2z = next.z - p.z;
-    const theta = turnAngle(d1x, d1z, d2x, d2z);
-    if (theta > SPLIT_JOIN) return;
-    const [ox, oz] = theta < FLAT_JOIN ? leftNormal(d1x, d1z, JOIN_MIN) : mitre(d1x, d1z, d2x, d2z, theta);
-    const set = (pair: number) => {
-      const at = 6 * pair;
-      const values = [p.x + h * ox!, 0, p.z + h * oz!, p.x - h * ox!, 0, p.z - h * oz!];
-      for (let i = 0; i < 6; i++) strip.positions[at + i] = values[i]!;
-    };
-    set(firstPair);
-    set(strip.pairs - 1);
-  }
 
   /** Bevelled wall of a pattern block or tangram piece; returns the picking strip. */
   private wall(stroke: Mesh, path: Vector3[], options: PathMeshOptions): Mesh | null {

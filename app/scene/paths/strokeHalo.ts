@@ -2,7 +2,7 @@ import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import type { Color3, StandardMaterial } from '@babylonjs/core';
 import '../meshTags';
 import { set2DGroup } from '../meshGroups';
-import { latestPositions, setFlatGeometry } from '../meshBuffers';
+import { indicesOf, latestPositions, setFlatGeometry } from '../meshBuffers';
 import type { MeshFactories } from '../MeshFactories';
 
 // The halo of a one-dimensional object (shown while it is hilited or selected): a strip made
@@ -63,7 +63,7 @@ export function strokeHalo(factories: Factories, stroke: Mesh, existing: Mesh | 
   if (builtFrom.get(halo) === key) return halo;
   builtFrom.set(halo, key);
   const positions = latestPositions(stroke) ?? [];
-  const indices = Array.from(stroke.getIndices() ?? []);
+  const indices = Array.from(indicesOf(stroke) ?? []);
   const normals = new Array<number>(positions.length).fill(0);
   for (let i = 1; i < normals.length; i += 3) normals[i] = 1;
   halo.isVisible = true;

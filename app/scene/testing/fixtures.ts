@@ -230,10 +230,11 @@ export function makeScene(storeState: Partial<FakeStoreState> = {}, engine: Abst
   const build = new SceneBuild(engine, null, host, { constants });
   const ctx: SceneContext = { enums, constants, store, notices, memory: heap.memory };
   const updater = new SceneUpdater(host, build, ctx);
-  /** One frame in which the engine paints what the function paints. */
+  /** One frame in which the engine paints what the function paints, and the scene drawn. */
   const frame = (paint: () => void = () => {}) => {
     bridge.paint = paint;
     updater.update();
+    build.Scene.render();
   };
   const dispose = () => engine.dispose();
   return { engine, heap, store, state, commits, dispatches, notices, shown, noticeState, bridge, log, unsynced, flags, host, published, constants, build, ctx, updater, frame, dispose };
