@@ -174,6 +174,34 @@ describe('strokes drawn together', () => {
     expect([turns[0], turns.at(-1)].map((t) => Math.round(t! * 100) / 100)).toEqual([1, 2.5]);
   });
 
+  // the circles of a chain of midpoints towards a point shrink far below a page unit
+  test.each([1e-3, 1e-9, 3e-15, 1e-15, 1e-40, 1e-102])('a moved circle of radius %s, however small, writes its numbers at every move; once read it is a disc its pen across', (r) => {
+    f = makeScene();
+    const cx = 8;
+    const path = Array.from({ length: 65 }, (_, k) => [cx + r * Math.cos((k * Math.PI) / 32), r * Math.sin((k * Math.PI) / 32)]).flat();
+    // a run of two of them
+    f.frame(() => [2, 3].forEach((id) => f!.updater.paint('UPDATE_CIRCLE', id, f!.heap.point(cx, 0), r, enums.drawing.FULL_CIRCLE, f!.heap.ints([65]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0, 0, 0)));
+    drawnRuns();
+    f.bridge.answer = 1;
+    // the first moves may build its strip from its path; from then on it is drawn from its numbers
+    for (const [x, start] of [[8.5, 0.3], [9, 1.3], [9.5, 2.1]] as const) {
+      f.build.Scene.render();
+      f.frame(() => writePaintChanges(f!.updater, changeList([2, 3], [2, 2], [[x, 1, r, start], [cx, 0, r, 0]])));
+      expect(f.unsynced).toEqual([]);
+    }
+    expect(typeof stroke(2).pendingPositions).toBe('function');
+    f.build.Scene.render();
+    const h = (f.constants.LineThickness * 3) / 4;
+    const ring = f.build.Scene.meshes.find((m): m is Mesh => m.name === STROKE_RINGS && m.isVisible)!;
+    ringNumbers(ring)![0]!.forEach((v, k) => expect(v).toBeCloseTo([9.5, 1, r, 2.1, 2 * Math.PI, h][k]!, 5));
+    const p = Array.from(latestPositions(stroke(2))!);
+    const xs = p.filter((_, i) => i % 3 === 0);
+    const zs = p.filter((_, i) => i % 3 === 2);
+    expect([Math.max(...xs), Math.min(...xs), Math.max(...zs), Math.min(...zs)].map((v) => Math.round(v * 1e4) / 1e4)).toEqual(
+      [9.5 + r + h, 9.5 - r - h, 1 + r + h, 1 - r - h].map((v) => Math.round(v * 1e4) / 1e4),
+    );
+  });
+
   test.each([
     ['dashed', 10, 1],
     ['dotted', 110, 2],

@@ -91,6 +91,8 @@ class StrokeRun implements Run {
   readonly mesh: Mesh;
   members: Mesh[] = [];
   private versions: number[] = [];
+  /** The shape of run each member could be drawn by when laid out (none: drawn by its vertices). */
+  private shapes: RunShape[] = [];
   private offsets: number[] = [];
   private positions = new Float32Array(0);
 
@@ -118,7 +120,7 @@ class StrokeRun implements Run {
     this.mesh.isVisible = false;
   }
 
-  /** Writes the vertices of the members whose geometry changed. */
+  /** Writes the vertices of the members whose geometry changed; false when one now has numbers a run of another shape draws. */
   sync(): boolean {
     let dirty = false;
     const members = this.members;
@@ -126,6 +128,7 @@ class StrokeRun implements Run {
       const m = members[i]!;
       const version = m.flatVersion ?? 0;
       if (version === this.versions[i]) continue;
+      if (shapeOfMember(m) !== this.shapes[i]) return false;
       const data = latestPositions(m);
       if (!data || data.length !== this.offsets[i + 1]! - this.offsets[i]!) {
         this.layout();
@@ -166,6 +169,7 @@ class StrokeRun implements Run {
       this.offsets.push(at);
     }
     this.versions = this.members.map((m) => m.flatVersion ?? 0);
+    this.shapes = this.members.map(shapeOfMember);
     this.positions = positions;
     const data = new VertexData();
     data.positions = positions;
@@ -312,5 +316,7 @@ const sameList = <T>(a: readonly T[], b: readonly T[]) => {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 };
+
+const shapeOfMember = (mesh: Mesh): RunShape => instanceShape(mesh) ?? 'vertices';
 
 const shapeOf = (run: Run): RunShape => (run instanceof StrokeInstanceRun ? run.shapeName : 'vertices');
