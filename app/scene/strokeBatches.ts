@@ -7,7 +7,7 @@ import './meshTags';
 import { set2DGroup } from './meshGroups';
 import { PAGE_LAYER_MASK } from './sceneConstants';
 import { latestPositions, pendingOf, takePendingUvs } from './meshBuffers';
-import { STROKE_QUADS, STROKE_RINGS, StrokeInstanceRun, instanceShape } from './strokeInstances';
+import { STROKE_QUADS, STROKE_RINGS, StrokeInstanceRun, instanceShape, type InstanceShapeName } from './strokeInstances';
 
 // Opaque solid strokes of one look drawn together. Each stroke keeps its own mesh (geometry,
 // picking, fades); once a frame the page's opaque meshes are taken in the order the renderer
@@ -255,7 +255,7 @@ export class StrokeBatches {
         const members = order.slice(i, j);
         const shapes = members.map(instanceShape);
         let rest = members;
-        for (const shape of ['quads', 'rings'] as const) {
+        for (const shape of ['quads', 'rings', 'smallRings'] as const) {
           const taken = members.filter((_, k) => shapes[k] === shape);
           if (taken.length < 2) continue;
           groups.push({ members: taken, shape });
@@ -309,7 +309,7 @@ export class StrokeBatches {
   }
 }
 
-type RunShape = 'quads' | 'rings' | 'vertices';
+type RunShape = InstanceShapeName | 'vertices';
 
 const sameList = <T>(a: readonly T[], b: readonly T[]) => {
   if (a.length !== b.length) return false;
