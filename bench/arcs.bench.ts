@@ -47,13 +47,21 @@ const drawCalls = (page: Page) =>
     return calls;
   });
 
-/** A real mouse drag of A, one move per drawn frame: main-thread busy ms per frame and per move. */
-async function mouseDrag(page: Page, cdp: CDPSession): Promise<{ busy: number; perMove: number }> {
+/** Where A is drawn (page cm). */
+const positionOfA = (page: Page) =>
+  page.evaluate(() => {
+    const entry = (window as unknown as { TorviInstance: { SceneUpdate: { TorviObjects: Map<number, { state: { point?: { entry: { x: number; y: number } } } }> } } }).TorviInstance.SceneUpdate.TorviObjects.get(1)?.state.point?.entry;
+    return [entry?.x ?? NaN, entry?.y ?? NaN];
+  });
+
+/** A real mouse drag of A, one move per drawn frame: main-thread busy ms per frame and per move, and whether A moved. */
+async function mouseDrag(page: Page, cdp: CDPSession): Promise<{ busy: number; perMove: number; moved: boolean }> {
   const from = await page.evaluate(() => {
     const a = (window as unknown as { TorviInstance: App }).TorviInstance;
     const box = a.Canvas.getBoundingClientRect();
     return { x: box.left + (-8 + a.DocumentWidth / 2) * a.currentPixsPerCm, y: box.top + (a.DocumentHeight / 2) * a.currentPixsPerCm };
   });
+  const a0 = await positionOfA(page);
   const taskTime = await taskTimer(cdp);
   const frames = await frameCounter(page);
   await page.mouse.move(from.x, from.y);
@@ -65,8 +73,9 @@ async function mouseDrag(page: Page, cdp: CDPSession): Promise<{ busy: number; p
   }
   const busy = (await taskTime()) - busy0;
   const f = (await frames()) - f0;
+  const a1 = await positionOfA(page);
   await page.mouse.up();
-  return { busy: busy / Math.max(f, 1), perMove: busy / MOVES };
+  return { busy: busy / Math.max(f, 1), perMove: busy / MOVES, moved: Math.hypot(a1[0]! - a0[0]!, a1[1]! - a0[1]!) > 0.1 };
 }
 
 /** One drag step of A (the engine's move and the scene update, no frame), median ms of `count`. */
@@ -99,7 +108,7 @@ describe('arcs dragged', () => {
       const calls = await drawCalls(page);
       const drag = await mouseDrag(page, cdp);
       const step = await updateStep(page);
-      lines.push(`A(${SIZE}) run ${run + 1}: ${calls} draw calls a frame; mouse drag busy ${drag.busy.toFixed(1)} ms per frame, ${drag.perMove.toFixed(1)} ms per move; step without its frame ${step.toFixed(2)} ms`);
+      lines.push(`A(${SIZE}) run ${run + 1}: ${calls} draw calls a frame; mouse drag busy ${drag.busy.toFixed(1)} ms per frame, ${drag.perMove.toFixed(1)} ms per move (A ${drag.moved ? 'moved' : 'NOT moved'}); step without its frame ${step.toFixed(2)} ms`);
       await page.close();
     }
     console.log(lines.join('\n'));

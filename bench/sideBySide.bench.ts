@@ -8,7 +8,8 @@
 // stopped — and without the frame, for reference; other side: setting A and one board update),
 // and one step per animation frame with everything its frame costs on the main thread (the other
 // side's SVG rendering included); main-thread busy time of a real mouse drag with frames drawn, per
-// frame and per move; the idle frame, the drag beside unrelated points, free points and T(20 000)
+// frame and per move (the application's pressed beside A, where A is the point on top; whether
+// A moved on each side is printed); the idle frame, the drag beside unrelated points, free points and T(20 000)
 // opened from an empty page (time, heap per object from the empty page, a drag step), draw calls
 // per frame, bundle sizes and the time to the first ready scene (both sides from navigation start,
 // the other side's page loading its library); then each target with its ratio from this run, met
@@ -173,7 +174,8 @@ async function drawCalls(page: Page): Promise<number> {
  * A real mouse drag from the client point `from`, one move per drawn frame: the main thread's
  * busy time (the browser's task duration) and the wall time, per frame.
  */
-async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30): Promise<{ busy: number; perMove: number; interval: number }> {
+async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30): Promise<{ busy: number; perMove: number; interval: number; moved: boolean }> {
+  const a0 = await positionOfA(page);
   const cdp = await page.context().newCDPSession(page);
   const taskTime = await taskTimer(cdp);
   const frames = await frameCounter(page);
@@ -189,10 +191,31 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30)
   const busy = (await taskTime()) - busy0;
   const f = (await frames()) - f0;
   const wall = Date.now() - t0;
+  const a1 = await positionOfA(page);
   await page.mouse.up();
   await cdp.detach();
-  return { busy: busy / Math.max(f, 1), perMove: busy / moves, interval: wall / Math.max(f, 1) };
+  return { busy: busy / Math.max(f, 1), perMove: busy / moves, interval: wall / Math.max(f, 1), moved: Math.hypot(a1[0] - a0[0], a1[1] - a0[1]) > 0.1 };
 }
+
+/** Where A is now (page units), on either side. */
+const positionOfA = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as Partial<AppWindow> & { JXG?: { boards: Record<string, { select(name: string): { X(): number; Y(): number } }> } };
+    if (w.JXG) {
+      const A = Object.values(w.JXG.boards)[0]!.select('A');
+      return [A.X(), A.Y()] as [number, number];
+    }
+    const entry = (w.TorviInstance as unknown as { SceneUpdate: { TorviObjects: Map<number, { state: { point?: { entry: { x: number; y: number } } } }> } }).SceneUpdate.TorviObjects.get(1)?.state.point?.entry;
+    return [entry?.x ?? NaN, entry?.y ?? NaN] as [number, number];
+  });
+
+/**
+ * Where the application's mouse drag presses: beside A, 0.2475 cm from its centre away from T's
+ * chain, within A's pick reach (half its size, 0.1, and the point threshold, 0.15) and beyond
+ * that of T's next point (0.005 further). On A itself the press would take the point drawn last
+ * there, T's first translated point, which does not move: the drag would move nothing.
+ */
+const GRIP = { x: -8 - 0.2475 / Math.hypot(1, 0.1), y: (-0.2475 * 0.1) / Math.hypot(1, 0.1) };
 
 /**
  * Main-thread busy time per frame over `ms` of nothing happening, once the page has settled: the
@@ -362,7 +385,7 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
   target('main bundle (largest script before the first ready scene), MB raw', mainBytes / 1e6, 1.5, ' MB', true);
   console.log(lines.join('\n'));
 
-  report('construction    app step ms (frame drawn / without)  jsx update ms  ratio | one step a frame, busy ms app  jsx  ratio | mouse drag busy per frame app  jsx  ratio | per move app  jsx  ratio | frame interval app  jsx | draw calls');
+  report('construction    app step ms (frame drawn / without)  jsx update ms  ratio | one step a frame, busy ms app  jsx  ratio | mouse drag busy per frame app  jsx  ratio | per move app  jsx  ratio | frame interval app  jsx | draw calls | A dragged app  jsx');
   for (const kind of KINDS) {
     for (const n of SIZES) {
       const script = kind === 'K' ? kScript(n) : tScript(n);
@@ -370,7 +393,7 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
       await loadInApp(page, documentText(script));
       await page.evaluate(() => (window as unknown as AppWindow).TorviInstance.setTool('pointer_tool'));
       const calls = await drawCalls(page);
-      const drag = await mouseDrag(page, await appClient(page, -8, 0));
+      const drag = await mouseDrag(page, await appClient(page, GRIP.x, GRIP.y));
       const appFramed = await framedBusy(page, STEPS, appFramedSteps(page));
       const appStep = median(await appSteps(page, STEPS));
       const appStepUndrawn = median(await appSteps(page, STEPS, false));
@@ -388,7 +411,7 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
           `${ms(appFramed).padStart(31)} ${ms(jsxFramed).padStart(5)} ${ratio(appFramed, jsxFramed)} |` +
           `${ms(drag.busy).padStart(32)} ${ms(jsxDrag.busy).padStart(5)} ${ratio(drag.busy, jsxDrag.busy)} |` +
           `${ms(drag.perMove).padStart(13)} ${ms(jsxDrag.perMove).padStart(5)} ${ratio(drag.perMove, jsxDrag.perMove)} |` +
-          `${ms(drag.interval).padStart(19)} ${ms(jsxDrag.interval).padStart(5)} | ${calls}`,
+          `${ms(drag.interval).padStart(19)} ${ms(jsxDrag.interval).padStart(5)} | ${String(calls).padEnd(10)} | ${(drag.moved ? 'yes' : 'NO').padStart(13)} ${jsxDrag.moved ? 'yes' : 'NO'}`,
       );
       const dragLimit = kind === 'T' && n >= 1000 ? 0.25 : 0.5;
       if ((kind === 'T' && [100, 1000, 3000].includes(n)) || (kind === 'K' && n === 1000)) {

@@ -180,6 +180,63 @@ describe('strokes drawn together', () => {
     expect([turns[0], turns.at(-1)].map((t) => Math.round(t! * 100) / 100)).toEqual([1, 2.5]);
   });
 
+  test('rings of one look are drawn by a run of 64 steps, and those a few pixels across by one of 16 steps', () => {
+    f = makeScene();
+    const h = (f.constants.LineThickness * 3) / 4;
+    // outer radii 1 + h, 0.12 (the largest small ring), 0.12 + 0.001, h
+    const radii = [1, 0.12 - h, 0.121 - h, 0.12 - h, 0.121 - h, 1, 1e-30, 1e-30];
+    f.frame(() =>
+      radii.forEach((r, i) => {
+        const x = 3 * i;
+        const path = Array.from({ length: 65 }, (_, k) => [x + r * Math.cos((k * Math.PI) / 32), r * Math.sin((k * Math.PI) / 32)]).flat();
+        f!.updater.paint('UPDATE_CIRCLE', i + 1, f!.heap.point(x, 0), r, enums.drawing.FULL_CIRCLE, f!.heap.ints([65]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0, 0, 0);
+      }),
+    );
+    f.bridge.answer = 1;
+    // the tiniest get their numbers at a move
+    f.frame(() => writePaintChanges(f!.updater, changeList([7, 8], [2, 2], [[18, 0, 1e-30, 0], [21, 0, 1e-30, 0]])));
+    f.build.Scene.render();
+    const runs = f.build.Scene.meshes.filter((m): m is Mesh => m.name === STROKE_RINGS && m.isVisible);
+    const centres = (run: Mesh) => ringNumbers(run)!.map((n) => Math.round(n[0]!));
+    expect(runs.map((run) => [run.getTotalVertices(), centres(run)])).toEqual(
+      expect.arrayContaining([
+        [130, [0, 6, 12, 15]],
+        [34, [3, 9, 18, 21]],
+      ]),
+    );
+    expect(runs.length).toBe(2);
+  });
+
+  // the circles of a chain of midpoints towards a point shrink far below a page unit
+  test.each([1e-3, 1e-9, 3e-15, 1e-15, 1e-40, 1e-102])('a moved circle of radius %s, however small, writes its numbers at every move; once read it is a disc its pen across', (r) => {
+    f = makeScene();
+    const cx = 8;
+    const path = Array.from({ length: 65 }, (_, k) => [cx + r * Math.cos((k * Math.PI) / 32), r * Math.sin((k * Math.PI) / 32)]).flat();
+    // a run of two of them
+    f.frame(() => [2, 3].forEach((id) => f!.updater.paint('UPDATE_CIRCLE', id, f!.heap.point(cx, 0), r, enums.drawing.FULL_CIRCLE, f!.heap.ints([65]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0, 0, 0)));
+    drawnRuns();
+    f.bridge.answer = 1;
+    // the first moves may build its strip from its path; from then on it is drawn from its numbers
+    for (const [x, start] of [[8.5, 0.3], [9, 1.3], [9.5, 2.1]] as const) {
+      f.build.Scene.render();
+      f.frame(() => writePaintChanges(f!.updater, changeList([2, 3], [2, 2], [[x, 1, r, start], [cx, 0, r, 0]])));
+      expect(f.unsynced).toEqual([]);
+    }
+    expect(typeof stroke(2).pendingPositions).toBe('function');
+    f.build.Scene.render();
+    // a run of small rings: 16 steps
+    expect(f.build.Scene.meshes.filter((m) => m.name === STROKE_RINGS && m.isVisible).map((m) => m.getTotalVertices())).toEqual([34]);
+    const h = (f.constants.LineThickness * 3) / 4;
+    const ring = f.build.Scene.meshes.find((m): m is Mesh => m.name === STROKE_RINGS && m.isVisible)!;
+    ringNumbers(ring)![0]!.forEach((v, k) => expect(v).toBeCloseTo([9.5, 1, r, 2.1, 2 * Math.PI, h][k]!, 5));
+    const p = Array.from(latestPositions(stroke(2))!);
+    const xs = p.filter((_, i) => i % 3 === 0);
+    const zs = p.filter((_, i) => i % 3 === 2);
+    expect([Math.max(...xs), Math.min(...xs), Math.max(...zs), Math.min(...zs)].map((v) => Math.round(v * 1e4) / 1e4)).toEqual(
+      [9.5 + r + h, 9.5 - r - h, 1 + r + h, 1 - r - h].map((v) => Math.round(v * 1e4) / 1e4),
+    );
+  });
+
   test.each([
     ['dashed', 10, 1],
     ['dotted', 110, 2],

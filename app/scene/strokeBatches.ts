@@ -7,7 +7,7 @@ import './meshTags';
 import { set2DGroup } from './meshGroups';
 import { PAGE_LAYER_MASK } from './sceneConstants';
 import { ensureBuffers, indicesOf, latestPositions, normalsOf, pendingOf, takePendingUvs } from './meshBuffers';
-import { STROKE_QUADS, STROKE_RINGS, StrokeInstanceRun, instanceShape } from './strokeInstances';
+import { STROKE_QUADS, STROKE_RINGS, StrokeInstanceRun, instanceShape, type InstanceShapeName } from './strokeInstances';
 
 // Opaque solid strokes of one look drawn together. Each stroke keeps its own mesh (geometry,
 // picking, fades); once a frame the page's opaque meshes are taken in the order the renderer
@@ -107,6 +107,8 @@ class StrokeRun implements Run {
   readonly mesh: Mesh;
   members: Mesh[] = [];
   private versions: number[] = [];
+  /** The shape of run each member could be drawn by when laid out (none: drawn by its vertices). */
+  private shapes: RunShape[] = [];
   private offsets: number[] = [];
   private positions = new Float32Array(0);
 
@@ -134,7 +136,7 @@ class StrokeRun implements Run {
     this.mesh.isVisible = false;
   }
 
-  /** Writes the vertices of the members whose geometry changed. */
+  /** Writes the vertices of the members whose geometry changed; false when one now has numbers a run of another shape draws. */
   sync(): boolean {
     let dirty = false;
     const members = this.members;
@@ -142,6 +144,7 @@ class StrokeRun implements Run {
       const m = members[i]!;
       const version = m.flatVersion ?? 0;
       if (version === this.versions[i]) continue;
+      if (shapeOfMember(m) !== this.shapes[i]) return false;
       const data = latestPositions(m);
       if (!data || data.length !== this.offsets[i + 1]! - this.offsets[i]!) {
         this.layout();
@@ -182,6 +185,7 @@ class StrokeRun implements Run {
       this.offsets.push(at);
     }
     this.versions = this.members.map((m) => m.flatVersion ?? 0);
+    this.shapes = this.members.map(shapeOfMember);
     this.positions = positions;
     const data = new VertexData();
     data.positions = positions;
@@ -290,7 +294,7 @@ export class StrokeBatches {
         const members = order.slice(i, j);
         const shapes = members.map(instanceShape);
         const drawn = new Set<RunShape | null>();
-        for (const shape of ['quads', 'rings'] as const) {
+        for (const shape of ['quads', 'rings', 'smallRings'] as const) {
           const taken = members.filter((_, k) => shapes[k] === shape);
           if (taken.length < 2) continue;
           groups.push({ members: taken, shape });
@@ -345,12 +349,14 @@ export class StrokeBatches {
   }
 }
 
-type RunShape = 'quads' | 'rings' | 'vertices';
+type RunShape = InstanceShapeName | 'vertices';
 
 const sameList = <T>(a: readonly T[], b: readonly T[]) => {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 };
+
+const shapeOfMember = (mesh: Mesh): RunShape => instanceShape(mesh) ?? 'vertices';
 
 const shapeOf = (run: Run): RunShape => (run instanceof StrokeInstanceRun ? run.shapeName : 'vertices');

@@ -26,6 +26,10 @@ const STRAIGHT_MIN = 0.001;
 const QUAD = [0, 3, 2, 0, 1, 3];
 /** Steps of a ring strip: those of the engine's circle paths. */
 export const RING_STEPS = 64;
+/** Steps of a small ring's strip in a run (one a few pixels across: its steps are shorter than a pixel's tenth at the usual scales). */
+const SMALL_RING_STEPS = 16;
+/** Outer radius (page cm) up to which a ring is drawn by a run of small rings. */
+export const SMALL_RING = 0.12;
 
 const SEGMENT_KIND = 'strokeSegment';
 const HALF_KIND = 'strokeHalf';
@@ -90,24 +94,26 @@ const QUAD_SHAPE: InstanceShape = {
   },
 };
 
+/** A ring strip of `steps` steps: pairs along the ring (inner side first for a turn to the left), in the order of the joined strips. */
+function ringTemplate(steps: number): VertexData {
+  const data = new VertexData();
+  const positions: number[] = [];
+  const indices: number[] = [];
+  for (let k = 0; k <= steps; k++) {
+    positions.push(k / steps, 0, -1, k / steps, 0, 1);
+    if (k > 0) indices.push(2 * k + 1, 2 * k, 2 * k - 2, 2 * k - 1, 2 * k + 1, 2 * k - 2);
+  }
+  data.positions = positions;
+  data.normals = positions.map((_, i) => (i % 3 === 1 ? 1 : 0));
+  data.indices = indices;
+  return data;
+}
+
 const RING_SHAPE: InstanceShape = {
   name: STROKE_RINGS,
   define: 'STROKERINGS',
   attributes: [[RING_KIND, 4], [SWEEP_KIND, 2]],
-  template: () => {
-    // pairs along the ring (inner side first for a turn to the left), in the order of the joined strips
-    const data = new VertexData();
-    const positions: number[] = [];
-    const indices: number[] = [];
-    for (let k = 0; k <= RING_STEPS; k++) {
-      positions.push(k / RING_STEPS, 0, -1, k / RING_STEPS, 0, 1);
-      if (k > 0) indices.push(2 * k + 1, 2 * k, 2 * k - 2, 2 * k - 1, 2 * k + 1, 2 * k - 2);
-    }
-    data.positions = positions;
-    data.normals = positions.map((_, i) => (i % 3 === 1 ? 1 : 0));
-    data.indices = indices;
-    return data;
-  },
+  template: () => ringTemplate(RING_STEPS),
   vertexCode: `{
   float ra = ${RING_KIND}.w + position.x * ${SWEEP_KIND}.x;
   float rr = ${RING_KIND}.z + position.z * ${SWEEP_KIND}.y * sign(${SWEEP_KIND}.x);
@@ -123,7 +129,13 @@ const RING_SHAPE: InstanceShape = {
   },
 };
 
+/** Rings a few pixels across, drawn with fewer steps (the software renderer's cost is mostly per vertex). */
+const SMALL_RING_SHAPE: InstanceShape = { ...RING_SHAPE, template: () => ringTemplate(SMALL_RING_STEPS) };
+
 const SHAPES = [QUAD_SHAPE, RING_SHAPE];
+/** The shapes of run that draw strokes as numbers. */
+export type InstanceShapeName = 'quads' | 'rings' | 'smallRings';
+const SHAPE_OF: Record<InstanceShapeName, InstanceShape> = { quads: QUAD_SHAPE, rings: RING_SHAPE, smallRings: SMALL_RING_SHAPE };
 
 /** Defines of a stroke's own mesh drawn dashed or dotted, by dash pattern. */
 const DASH_DEFINES = ['', 'STROKEDASHED', 'STROKEDOTTED'];
@@ -203,8 +215,9 @@ export function straightQuads(mesh: Mesh): number {
 }
 
 /** The shape of run a stroke can be drawn by as numbers, if any. */
-export function instanceShape(mesh: Mesh): 'quads' | 'rings' | null {
-  if (mesh.ringNumbers) return 'rings';
+export function instanceShape(mesh: Mesh): InstanceShapeName | null {
+  const ring = mesh.ringNumbers;
+  if (ring) return ring[2]! + ring[5]! <= SMALL_RING ? 'smallRings' : 'rings';
   return straightQuads(mesh) > 0 ? 'quads' : null;
 }
 
@@ -237,7 +250,7 @@ export class StrokeInstanceRun {
   /** The write hook given to each member. */
   private hooks = new WeakMap<Mesh, () => void>();
 
-  constructor(scene: Mesh['_scene'], readonly shapeName: 'quads' | 'rings') {
+  constructor(scene: Mesh['_scene'], readonly shapeName: InstanceShapeName) {
     const shape = this.shape;
     const mesh = new Mesh(shape.name, scene);
     mesh.id = shape.name;
@@ -252,7 +265,7 @@ export class StrokeInstanceRun {
   }
 
   private get shape(): InstanceShape {
-    return this.shapeName === 'quads' ? QUAD_SHAPE : RING_SHAPE;
+    return SHAPE_OF[this.shapeName];
   }
 
   setMembers(members: Mesh[]): void {

@@ -170,6 +170,32 @@ function straightSegments(paths: PathSet, closed: boolean, dropLast: boolean): S
   return segments;
 }
 
+/**
+ * A ring's strip from its numbers, as the run's shader places it: at each of its steps, the
+ * inner side (for a counterclockwise sweep) then the outer, `h` from the ring along its radius.
+ * A ring smaller than its width is a disc; one of any size keeps its steps.
+ */
+export function ringStrip([cx, cz, r, start, sweep]: readonly number[], h: number): number[] {
+  const positions: number[] = [];
+  const side = sweep! < 0 ? -h : h;
+  for (let k = 0; k <= RING_STEPS; k++) {
+    const a = start! + (sweep! * k) / RING_STEPS;
+    const [c, s] = [Math.cos(a), Math.sin(a)];
+    positions.push(cx! + (r! - side) * c, 0, cz! + (r! - side) * s, cx! + (r! + side) * c, 0, cz! + (r! + side) * s);
+  }
+  return positions;
+}
+
+/**
+ * A ring's vertices: its joined strip, or, when its steps are too short for a joined strip's
+ * sides, its strip from its numbers.
+ */
+function ringPositions(ring: readonly number[], h: number): number[] {
+  const step = 2 * ring[2]! * Math.sin(Math.abs(ring[4]!) / (2 * RING_STEPS));
+  const strip = step >= JOIN_MIN ? joinedStrips(ringPath(ring), false, h) : undefined;
+  return strip?.pairs === RING_STEPS + 1 ? strip.positions : ringStrip(ring, h);
+}
+
 /** Indices, normals and texture coordinates of a circle's joined strip. */
 let ringLayoutKept: { indices: number[]; normals: number[]; uvs: number[] } | undefined;
 function ringLayout(): { indices: number[]; normals: number[]; uvs: number[] } {
@@ -296,7 +322,7 @@ export function moveRingInRun(stroke: Mesh, ring: ArrayLike<number>): boolean {
   const kept = stroke.ringNumbers as number[] | undefined;
   if (!kept || kept.length !== 6 || stroke.dashPattern || !takesNumbers(stroke, 2 * (RING_STEPS + 1))) return false;
   for (let i = 0; i < 5; i++) kept[i] = ring[i]!;
-  numbersWritten(stroke, builderOf(stroke, () => joinedStrips(ringPath(stroke.ringNumbers!), false, stroke.ringNumbers![5]!).positions));
+  numbersWritten(stroke, builderOf(stroke, () => ringPositions(stroke.ringNumbers!, stroke.ringNumbers![5]!)));
   return true;
 }
 
@@ -365,15 +391,17 @@ export class PathMeshBuilder {
 
   /**
    * A circle or an arc moved or resized, drawn by a run from its numbers: its vertices and those of its
-   * picking strip are built from the numbers only when something reads them. Undefined when the
-   * stroke's vertices are not those of a ring path (`ringPath`).
+   * picking strip are built from the numbers only when something reads them, whatever its
+   * vertices were: the joined strip of its path, or `ringStrip` for a ring too small for one (its
+   * steps shorter than the join minimum, or lost to rounding), drawn as the run draws it.
+   * Undefined when the stroke is not drawn as a ring.
    */
   private ringFromNumbers(stroke: Mesh, options: PathMeshOptions, h: number): PathMeshes | undefined {
     const ring = options.ring!;
     const pairs = RING_STEPS + 1;
-    if (!stroke.ringNumbers || vertexCountOf(stroke) !== 2 * pairs) return undefined;
+    if (!stroke.ringNumbers) return undefined;
     const layout = ringLayout();
-    setFlatGeometry(stroke, { positions: () => joinedStrips(ringPath(ring), false, h).positions, values: 6 * pairs, indices: layout.indices, normals: layout.normals, uvs: layout.uvs });
+    setFlatGeometry(stroke, { positions: () => ringPositions(ring, h), values: 6 * pairs, indices: layout.indices, normals: layout.normals, uvs: layout.uvs });
     stroke.ringNumbers = [...ring, h];
     return [stroke, this.pickOr(options), options.domain ?? null, null, null, null, null];
   }
@@ -383,7 +411,7 @@ export class PathMeshBuilder {
     const stroke = this.newStroke(kind);
     const ring = options.ring!;
     const layout = ringLayout();
-    const positions = () => joinedStrips(ringPath(ring), false, h).positions;
+    const positions = () => ringPositions(ring, h);
     setFlatGeometry(stroke, { positions, values: 6 * (RING_STEPS + 1), indices: layout.indices, normals: layout.normals, uvs: layout.uvs }, true);
     stroke.ringNumbers = [...ring, h];
     this.strokeMaterial(stroke, SOLID);
