@@ -180,6 +180,9 @@ describe('strokes drawn together', () => {
     expect([turns[0], turns.at(-1)].map((t) => Math.round(t! * 100) / 100)).toEqual([1, 2.5]);
   });
 
+  /** Vertices a ring of a run has (its template's, drawn once per ring or copied for each). */
+  const vertsPerRing = (run: Mesh) => (run.thinInstanceCount > 0 ? run.getTotalVertices() : run.getTotalVertices() / ringNumbers(run)!.length);
+
   test('rings of one look are drawn by a run of 64 steps, and those a few pixels across by one of 16 steps', () => {
     f = makeScene();
     const h = (f.constants.LineThickness * 3) / 4;
@@ -198,7 +201,7 @@ describe('strokes drawn together', () => {
     f.build.Scene.render();
     const runs = f.build.Scene.meshes.filter((m): m is Mesh => m.name === STROKE_RINGS && m.isVisible);
     const centres = (run: Mesh) => ringNumbers(run)!.map((n) => Math.round(n[0]!));
-    expect(runs.map((run) => [run.getTotalVertices(), centres(run)])).toEqual(
+    expect(runs.map((run) => [vertsPerRing(run), centres(run)])).toEqual(
       expect.arrayContaining([
         [130, [0, 6, 12, 15]],
         [34, [3, 9, 18, 21]],
@@ -225,7 +228,7 @@ describe('strokes drawn together', () => {
     expect(typeof stroke(2).pendingPositions).toBe('function');
     f.build.Scene.render();
     // a run of small rings: 16 steps
-    expect(f.build.Scene.meshes.filter((m) => m.name === STROKE_RINGS && m.isVisible).map((m) => m.getTotalVertices())).toEqual([34]);
+    expect(f.build.Scene.meshes.filter((m): m is Mesh => m.name === STROKE_RINGS && m.isVisible).map(vertsPerRing)).toEqual([34]);
     const h = (f.constants.LineThickness * 3) / 4;
     const ring = f.build.Scene.meshes.find((m): m is Mesh => m.name === STROKE_RINGS && m.isVisible)!;
     ringNumbers(ring)![0]!.forEach((v, k) => expect(v).toBeCloseTo([9.5, 1, r, 2.1, 2 * Math.PI, h][k]!, 5));

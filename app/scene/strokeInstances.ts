@@ -45,6 +45,12 @@ interface InstanceShape {
   readonly attributes: readonly (readonly [string, number])[];
   readonly template: () => VertexData;
   readonly vertexCode: string;
+  /**
+   * Drawn as one mesh with each stroke's numbers at every vertex of its copy of the template,
+   * rather than as instances (a software renderer pays for each instance as for a draw of its own):
+   * for templates of few vertices.
+   */
+  readonly expanded?: boolean;
   /** Instances of a member. */
   count(mesh: Mesh): number;
   /** Writes a member's numbers at instance `at`. */
@@ -54,6 +60,7 @@ interface InstanceShape {
 const QUAD_SHAPE: InstanceShape = {
   name: STROKE_QUADS,
   define: 'STROKEQUADS',
+  expanded: true,
   attributes: [[SEGMENT_KIND, 4], [HALF_KIND, 1], [DASH_KIND, 3]],
   template: () => {
     const data = new VertexData();
@@ -130,7 +137,7 @@ const RING_SHAPE: InstanceShape = {
 };
 
 /** Rings a few pixels across, drawn with fewer steps (the software renderer's cost is mostly per vertex). */
-const SMALL_RING_SHAPE: InstanceShape = { ...RING_SHAPE, template: () => ringTemplate(SMALL_RING_STEPS) };
+const SMALL_RING_SHAPE: InstanceShape = { ...RING_SHAPE, template: () => ringTemplate(SMALL_RING_STEPS), expanded: true };
 
 const SHAPES = [QUAD_SHAPE, RING_SHAPE];
 /** The shapes of run that draw strokes as numbers. */
@@ -238,6 +245,9 @@ function writeSegments(positions: FloatArray, segments: Float32Array, halves: Fl
   }
 }
 
+/** The run of each run mesh. */
+const runs = new WeakMap<Mesh, StrokeInstanceRun>();
+
 /** The strokes of one run of a look and shape, drawn by one mesh. */
 export class StrokeInstanceRun {
   readonly mesh: Mesh;
@@ -249,6 +259,10 @@ export class StrokeInstanceRun {
   private written = new Uint8Array(0);
   /** The write hook given to each member. */
   private hooks = new WeakMap<Mesh, () => void>();
+  /** An expanded run's numbers at every vertex, by attribute, and the template's vertex count. */
+  private vertexNumbers: Float32Array[] = [];
+  private templateVertices = 0;
+  private total = 0;
 
   constructor(scene: Mesh['_scene'], readonly shapeName: InstanceShapeName) {
     const shape = this.shape;
@@ -258,7 +272,8 @@ export class StrokeInstanceRun {
     mesh.isPickable = false;
     mesh.alwaysSelectAsActiveMesh = true;
     mesh.doNotSyncBoundingInfo = true;
-    shape.template().applyToMesh(mesh, false);
+    if (!shape.expanded) shape.template().applyToMesh(mesh, false);
+    runs.set(mesh, this);
     const far = new Vector3(OFF_PAGE, -OFF_PAGE, OFF_PAGE);
     mesh.setBoundingInfo(new BoundingInfo(far, far.add(new Vector3(1e-3, 1e-3, 1e-3))));
     this.mesh = mesh;
@@ -292,15 +307,48 @@ export class StrokeInstanceRun {
     if (dirty.length === 0) return true;
     const members = this.members;
     const shape = this.shape;
+    let low = Infinity;
+    let high = -1;
     for (const i of dirty) {
       const m = members[i]!;
       if (instanceShape(m) !== this.shapeName || shape.count(m) !== this.starts[i + 1]! - this.starts[i]!) return false;
       shape.write(m, this.buffers, this.starts[i]!);
       this.written[i] = 0;
+      if (shape.expanded) {
+        this.expand(this.starts[i]!, this.starts[i + 1]!);
+        low = Math.min(low, this.starts[i]!);
+        high = Math.max(high, this.starts[i + 1]!);
+      }
     }
     dirty.length = 0;
-    for (const [name] of shape.attributes) this.mesh.thinInstanceBufferUpdated(name);
+    if (!shape.expanded) {
+      for (const [name] of shape.attributes) this.mesh.thinInstanceBufferUpdated(name);
+      return true;
+    }
+    const n = this.templateVertices;
+    shape.attributes.forEach(([name, size], k) => {
+      this.mesh.getVertexBuffer(name)?.updateDirectly(this.vertexNumbers[k]!.subarray(low * n * size, high * n * size), low * n * size);
+    });
     return true;
+  }
+
+  /** Copies the numbers of instances `from` to `to` (excluded) to each vertex of their templates. */
+  private expand(from: number, to: number): void {
+    const n = this.templateVertices;
+    this.shape.attributes.forEach(([, size], k) => {
+      const numbers = this.buffers[k]!;
+      const out = this.vertexNumbers[k]!;
+      for (let i = from; i < to; i++) {
+        for (let v = 0, at = i * n * size; v < n; v++, at += size) for (let c = 0; c < size; c++) out[at + c] = numbers[i * size + c]!;
+      }
+    });
+  }
+
+  /** The numbers of `kind` of every instance drawn (`size` each). */
+  instanceNumbers(kind: string): Float32Array | undefined {
+    const k = this.shape.attributes.findIndex(([name]) => name === kind);
+    if (k < 0) return undefined;
+    return this.buffers[k]!.subarray(0, this.shape.attributes[k]![1] * this.total);
   }
 
   /** Member `i` was written: its numbers are taken at the next sync. */
@@ -338,34 +386,67 @@ export class StrokeInstanceRun {
     });
     this.written = new Uint8Array(this.members.length);
     this.dirty.length = 0;
+    this.total = total;
+    if (shape.expanded) {
+      this.layOutExpanded(total);
+      return;
+    }
     const matrices = new Float32Array(16 * total);
     for (let i = 0; i < total; i++) matrices[16 * i] = matrices[16 * i + 5] = matrices[16 * i + 10] = matrices[16 * i + 15] = 1;
     this.mesh.thinInstanceSetBuffer('matrix', matrices, 16, true);
     shape.attributes.forEach(([name, size], k) => this.mesh.thinInstanceSetBuffer(name, this.buffers[k]!, size, false));
     this.mesh.doNotSyncBoundingInfo = true;
   }
+
+  /** One copy of the template a stroke instance, its numbers at each of its vertices. */
+  private layOutExpanded(total: number): void {
+    const template = templateOf(this.shape);
+    const positions = template.positions as number[];
+    const normals = template.normals as number[];
+    const indices = template.indices as number[];
+    const n = positions.length / 3;
+    this.templateVertices = n;
+    const data = new VertexData();
+    data.positions = new Float32Array(3 * n * total);
+    data.normals = new Float32Array(3 * n * total);
+    data.indices = new Uint32Array(indices.length * total);
+    for (let i = 0; i < total; i++) {
+      data.positions.set(positions, 3 * n * i);
+      data.normals.set(normals, 3 * n * i);
+      for (let k = 0; k < indices.length; k++) data.indices[indices.length * i + k] = indices[k]! + n * i;
+    }
+    data.applyToMesh(this.mesh, false);
+    this.vertexNumbers = this.shape.attributes.map(([, size]) => new Float32Array(size * n * total));
+    this.expand(0, total);
+    this.shape.attributes.forEach(([name, size], k) => this.mesh.setVerticesData(name, this.vertexNumbers[k]!, true, size));
+    this.mesh.doNotSyncBoundingInfo = true;
+  }
 }
 
-const instanceData = (mesh: Mesh, kind: string, size: number) => {
-  const storage = (mesh as unknown as { _userThinInstanceBuffersStorage?: { data: Record<string, Float32Array> } })._userThinInstanceBuffersStorage;
-  return storage?.data[kind]?.subarray(0, size * mesh.thinInstanceCount);
+const templates = new Map<InstanceShape, VertexData>();
+const templateOf = (shape: InstanceShape): VertexData => {
+  let kept = templates.get(shape);
+  if (!kept) templates.set(shape, (kept = shape.template()));
+  return kept;
 };
+
+const instanceData = (mesh: Mesh, kind: string) => runs.get(mesh)?.instanceNumbers(kind);
 
 /** The segments (x1, z1, x2, z2 each) a run of straight strokes draws. */
 export function quadSegments(mesh: Mesh): Float32Array | undefined {
-  return mesh.name === STROKE_QUADS ? instanceData(mesh, SEGMENT_KIND, 4) : undefined;
+  return mesh.name === STROKE_QUADS ? instanceData(mesh, SEGMENT_KIND) : undefined;
 }
 
 /** The dashes (phase at the start, period, pattern each) of the segments a run of straight strokes draws. */
 export function quadDashes(mesh: Mesh): Float32Array | undefined {
-  return mesh.name === STROKE_QUADS ? instanceData(mesh, DASH_KIND, 3) : undefined;
+  return mesh.name === STROKE_QUADS ? instanceData(mesh, DASH_KIND) : undefined;
 }
 
 /** The rings (centre x, z, radius, start angle, sweep, half width each) a run of circles and arcs draws. */
 export function ringNumbers(mesh: Mesh): number[][] | undefined {
   if (mesh.name !== STROKE_RINGS) return undefined;
-  const rings = instanceData(mesh, RING_KIND, 4);
-  const sweeps = instanceData(mesh, SWEEP_KIND, 2);
+  const rings = instanceData(mesh, RING_KIND);
+  const sweeps = instanceData(mesh, SWEEP_KIND);
   if (!rings || !sweeps) return undefined;
   return Array.from({ length: rings.length / 4 }, (_, i) => [...rings.subarray(4 * i, 4 * i + 4), ...sweeps.subarray(2 * i, 2 * i + 2)]);
 }
