@@ -87,6 +87,7 @@ describe('pointer interaction in the page', () => {
     // the radius entry opened beside the centre closes first, then the construction ends
     await expect.poll(() => activeTextId(page), POLL).not.toBeNull();
     await page.keyboard.press('Escape');
+    await expect.poll(() => activeTextId(page), POLL).toBeNull();
     await page.keyboard.press('Escape');
     await page.mouse.move(moved.x + 20, moved.y);
     await page.waitForTimeout(200);

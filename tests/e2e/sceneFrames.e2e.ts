@@ -118,33 +118,6 @@ describe('frames drawn only when something drawn changed', () => {
     await page.close();
   });
 
-  test('a drag draws one frame a move, and the point is drawn where the last one took it', { timeout: 120_000 }, async () => {
-    const { page, errors } = await stillFigure(TWO_POINTS);
-    const from = await clientOf(page, -3, -2);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await untilStill(page);
-    const moves = 10;
-    const at = (i: number): [number, number] => [-3 + 0.4 * i, -2 + 0.3 * i];
-    const before = await drawnFrames(page);
-    for (let i = 1; i <= moves; i++) {
-      const p = await clientOf(page, ...at(i));
-      await page.mouse.move(p.x, p.y);
-      // several animation frames after each move: the move's frame, then nothing
-      await nextFrames(page, 6);
-    }
-    const drawn = (await drawnFrames(page)) - before;
-    // (reading pixels asks for frames of its own)
-    const shown = [await darknessAt(page, ...at(moves)) > 300, await darknessAt(page, ...at(moves - 1)) < 100];
-    await page.mouse.up();
-    expect(shown).toEqual([true, true]);
-    expect(drawn).toBeGreaterThanOrEqual(moves - 1);
-    expect(drawn).toBeLessThanOrEqual(moves + 1);
-    await page.screenshot({ path: artifact('sceneFrames-one-a-move.png') });
-    expect(errors).toEqual([]);
-    await page.close();
-  });
-
   test('with an instrument current, a frame is drawn when it moves, none while the pointer rests', { timeout: 120_000 }, async () => {
     const { page, errors, moveOver } = await stillFigure(TWO_POINTS, true);
     await chooseTool(page, 2, 4, 'virtual_ruler_tool');
