@@ -178,7 +178,8 @@ export class Figure implements FigureReader {
       const r = rank.get(id);
       if (r !== undefined) ranks.push(r);
     }
-    const order = (this.orderCache ??= this.topological(new Set(this.objects.keys())));
+    // the ranks index the order the cache was made from
+    const order = this.orderCache!;
     return Array.from(new Float64Array(ranks).sort(), (r) => this.objects.get(order[r]!)!);
   }
 

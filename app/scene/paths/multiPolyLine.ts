@@ -196,6 +196,13 @@ function ringPositions(ring: readonly number[], h: number): number[] {
   return strip?.pairs === RING_STEPS + 1 ? strip.positions : ringStrip(ring, h);
 }
 
+/** Gives the stroke the ring's numbers, its vertices built from them only when read (buffers only when first needed with `defer`). */
+function setRingGeometry(stroke: Mesh, ring: readonly number[], h: number, defer: boolean): void {
+  const layout = ringLayout();
+  setFlatGeometry(stroke, { positions: () => ringPositions(ring, h), values: 6 * (RING_STEPS + 1), indices: layout.indices, normals: layout.normals, uvs: layout.uvs }, defer);
+  stroke.ringNumbers = [...ring, h];
+}
+
 /** Indices, normals and texture coordinates of a circle's joined strip. */
 let ringLayoutKept: { indices: number[]; normals: number[]; uvs: number[] } | undefined;
 function ringLayout(): { indices: number[]; normals: number[]; uvs: number[] } {
@@ -397,23 +404,15 @@ export class PathMeshBuilder {
    * Undefined when the stroke is not drawn as a ring.
    */
   private ringFromNumbers(stroke: Mesh, options: PathMeshOptions, h: number): PathMeshes | undefined {
-    const ring = options.ring!;
-    const pairs = RING_STEPS + 1;
     if (!stroke.ringNumbers) return undefined;
-    const layout = ringLayout();
-    setFlatGeometry(stroke, { positions: () => ringPositions(ring, h), values: 6 * pairs, indices: layout.indices, normals: layout.normals, uvs: layout.uvs });
-    stroke.ringNumbers = [...ring, h];
+    setRingGeometry(stroke, options.ring!, h, false);
     return [stroke, this.pickOr(options), options.domain ?? null, null, null, null, null];
   }
 
   /** A new solid circle or arc of a run: its numbers, its vertices built from them only when read. */
   private newRing(kind: string, options: PathMeshOptions, h: number): PathMeshes {
     const stroke = this.newStroke(kind);
-    const ring = options.ring!;
-    const layout = ringLayout();
-    const positions = () => ringPositions(ring, h);
-    setFlatGeometry(stroke, { positions, values: 6 * (RING_STEPS + 1), indices: layout.indices, normals: layout.normals, uvs: layout.uvs }, true);
-    stroke.ringNumbers = [...ring, h];
+    setRingGeometry(stroke, options.ring!, h, true);
     this.strokeMaterial(stroke, SOLID);
     return [stroke, this.pickOr(options), options.domain ?? null, null, null, null, null];
   }
