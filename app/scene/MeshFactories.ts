@@ -168,7 +168,10 @@ export class MeshFactories {
         [-e, -e], [-e, -e - 0.5], [e, -e - 0.5], [e, -e], [e + 0.5, -e], [e + 0.5, e],
       ];
       const indices = [0, 1, 2, 2, 3, 0, 3, 4, 5, 5, 6, 3, 6, 7, 8, 8, 9, 6, 9, 10, 11, 11, 0, 9, 0, 3, 9, 3, 6, 9];
-      return flatMesh('plusPoint', this.Scene, corners, indices);
+      // its square of pictures: a halo's glow is read over the plus's bounds
+      const reach = 2 * (e + 0.5);
+      const uvs = corners.flatMap(([x, y]) => [x / reach + 0.5, y / reach + 0.5]);
+      return flatMesh('plusPoint', this.Scene, corners, indices, uvs);
     });
     return copyMesh(master, '');
   }

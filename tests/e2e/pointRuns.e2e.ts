@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifact, loadDocumentText, useBrowser } from './browser';
+import { artifact, clientOf, loadDocumentText, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { recordCount, type AppView, type RGB } from './pageView';
+import { recordCount, screenPixels, type AppView, type RGB } from './pageView';
 import { drag } from './pileGestures';
 
 const b = useBrowser();
@@ -173,6 +173,29 @@ describe('points drawn together', () => {
     const [stack, one] = [blocks[4]!, blocks[5]!];
     const worst = Math.max(...stack.flatMap((row, j) => row.map((v, i) => Math.abs(v - one[j]![i]!))));
     expect(worst).toBeLessThanOrEqual(3);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+  test.each(SHAPES.map(({ shape }) => [shape]))('a point of shape %i shows the glow of its hover highlight around it, and none once the pointer leaves', async (shape) => {
+    const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(`1 point num=1,0 shape=${shape}`) });
+    await expect.poll(() => recordCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(1);
+    await page.evaluate(() => TorviInstance.setTool('pointer_tool', false));
+    /** Pixels of the orange glow in a 40 px box about the point, the point's own pixels left out. */
+    const glow = async () => {
+      const at = await clientOf(page, 1, 0);
+      const d = await screenPixels(page, { x: Math.round(at.x) - 20, y: Math.round(at.y) - 20, width: 40, height: 40 });
+      let orange = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i]! > 200 && d[i + 1]! > 100 && d[i + 2]! < 130) orange++;
+      return orange;
+    };
+    expect(await glow()).toBe(0);
+    const over = await clientOf(page, 1, 0);
+    await page.mouse.move(over.x, over.y);
+    await expect.poll(glow, { timeout: 5000 }).toBeGreaterThan(20);
+    await page.screenshot({ path: artifact(`point-glow-${shape}.png`), clip: { x: over.x - 40, y: over.y - 40, width: 80, height: 80 } });
+    const away = await clientOf(page, 6, -5);
+    await page.mouse.move(away.x, away.y);
+    await expect.poll(glow, { timeout: 5000 }).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });

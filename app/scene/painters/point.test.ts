@@ -85,14 +85,14 @@ describe('point painter', () => {
     expect(pick.scaling[pickAxis]).toBeCloseTo(halo);
   });
 
-  test('squares and crosses get a flat square halo, discs a round picture on a square, plus signs a copy of the point; every point is one quad', () => {
+  test('squares and crosses get a flat square halo, discs a round picture on a square, plus signs a copy of the point with the glow read over its bounds; every point is one quad', () => {
     f = makeScene();
     const shapes = [shape.SQUARE_THIN, shape.CROSS_LARGE, shape.DISC_LARGE, shape.PLUS_LARGE];
     f.frame(() => shapes.forEach((s, i) => paintPoint(i + 1, i, 0, { shape: s, look: lookOf('HILITED') })));
     drawnPoints(f.build.Scene);
     const entries = [1, 2, 3, 4].map((id) => f.updater.TorviObjects.get(id)!.state.point!.entry);
     const halos = entries.map((e) => [e.halo!.mesh.getTotalVertices(), e.halo!.mesh.isVerticesDataPresent('uv')]);
-    expect(halos).toEqual([[4, true], [4, true], [4, true], [12, false]]);
+    expect(halos).toEqual([[4, true], [4, true], [4, true], [12, true]]);
     // one look each: one quad of four corners and two triangles
     expect(entries.map((e) => [e.run!.mesh.subMeshes[0]!.verticesCount, e.run!.mesh.subMeshes[0]!.indexCount])).toEqual([[4, 6], [4, 6], [4, 6], [4, 6]]);
     // on meshes of their own
