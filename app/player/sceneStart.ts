@@ -162,6 +162,7 @@ export class ScenePart {
           // the drawing buffer takes the canvas's layout by the first frame, whoever laid it out
           if (!shown) engine.resize();
           scene.render();
+          frames.drawn(activity());
           if (!shown) {
             shown = true;
             bus.channel('desktop').publish('scene.ready');

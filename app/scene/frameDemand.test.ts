@@ -5,11 +5,15 @@ const QUIET: SceneActivity = { animating: false, loading: false, awaited: false,
 const drawn = (demand: FrameDemand, frames: number, activity = QUIET) => Array.from({ length: frames }, () => demand.take(activity)).filter(Boolean).length;
 
 describe('frames on demand', () => {
-  test('a quiet scene draws its first frames, then none, until something changes', () => {
+  test('a quiet scene draws its first frames, then none, until something changes; a change draws one frame', () => {
     const demand = new FrameDemand();
     expect(drawn(demand, 100)).toBe(SETTLING_FRAMES);
     demand.request();
-    expect(drawn(demand, 100)).toBe(SETTLING_FRAMES);
+    expect(drawn(demand, 100)).toBe(1);
+    // changes before one frame draw it once
+    demand.request();
+    demand.request();
+    expect(drawn(demand, 100)).toBe(1);
     demand.request(30);
     demand.request();
     expect(drawn(demand, 100)).toBe(30);
@@ -22,6 +26,19 @@ describe('frames on demand', () => {
     expect(drawn(demand, 50)).toBe(SETTLING_FRAMES);
   });
 
+  test('a frame drawn while something was not ready is followed by one, even when it is ready by then', () => {
+    const demand = new FrameDemand();
+    drawn(demand, 10);
+    demand.request();
+    expect(demand.take(QUIET)).toBe(true);
+    demand.drawn({ ...QUIET, loading: true });
+    expect(drawn(demand, 100)).toBe(1);
+    demand.request();
+    drawn(demand, 1);
+    demand.drawn(QUIET);
+    expect(drawn(demand, 100)).toBe(0);
+  });
+
   test('a frame is wanted while one would be drawn, and every request is told', () => {
     const demand = new FrameDemand();
     let told = 0;
@@ -31,6 +48,6 @@ describe('frames on demand', () => {
     demand.request();
     expect([demand.wanted(QUIET), told]).toEqual([true, 1]);
     // asking does not count a frame down
-    expect(drawn(demand, 100)).toBe(SETTLING_FRAMES);
+    expect(drawn(demand, 100)).toBe(1);
   });
 });

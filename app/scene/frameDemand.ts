@@ -1,9 +1,10 @@
 // Frames are drawn only when something on the canvas changed: a painter ran, a record came or
 // went, the canvas was resized, a camera moved or is moving, an animation or a video plays, an
 // instrument animates, a texture or a shader is still on its way, or someone waits for the next
-// frame (a reader of its pixels). An input that changed none of these draws nothing. After the
-// last change, a few more frames are drawn, for what finishes on its own right after (a shader
-// compiled in the background).
+// frame (a reader of its pixels). An input that changed none of these draws nothing. A change
+// draws one frame; after the last frame of an activity (a load, an animation, a camera move) a
+// few more are drawn, for what finishes on its own right after (a shader compiled in the
+// background).
 
 /** What the scene is doing now, read once per frame. */
 export interface SceneActivity {
@@ -17,7 +18,7 @@ export interface SceneActivity {
   cameraMoved: boolean;
 }
 
-/** Frames drawn after the last change, for the effects that settle by themselves. */
+/** Frames drawn after an activity ends (and at the start), for the effects that settle by themselves. */
 export const SETTLING_FRAMES = 3;
 
 export class FrameDemand {
@@ -25,8 +26,8 @@ export class FrameDemand {
   /** Told of every request (the render loop wakes for it). */
   onRequest: () => void = () => undefined;
 
-  /** Something the canvas shows changed: the next frames are drawn. */
-  request(frames = SETTLING_FRAMES): void {
+  /** Something the canvas shows changed: the next frame (or the next `frames`) is drawn. */
+  request(frames = 1): void {
     this.left = Math.max(this.left, frames);
     this.onRequest();
   }
@@ -34,6 +35,15 @@ export class FrameDemand {
   /** Whether a frame would be drawn now (nothing is counted down). */
   wanted(activity: SceneActivity): boolean {
     return this.left > 0 || activity.animating || activity.loading || activity.awaited || activity.cameraMoved;
+  }
+
+  /**
+   * A frame was drawn: what it left undrawn because it was not ready (a shader its new meshes
+   * started compiling, a texture on its way) is drawn by the next frame, even when it gets ready
+   * before the next frame looks.
+   */
+  drawn(activity: SceneActivity): void {
+    if (activity.loading) this.left = Math.max(this.left, 1);
   }
 
   /** Whether this frame is drawn; counts it down when it is. */

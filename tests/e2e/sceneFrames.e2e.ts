@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { artifact, clientOf, loadDocumentText, POLL, useBrowser } from './browser';
 import { chooseTool, drag, orbit } from './pileGestures';
 import { figureDocument } from '../../hvq/testing/figureDocument';
-import { darknessAt, figureLines, nextFrames } from './pageView';
+import { blocksDocument } from './documents';
+import { darknessAt, figureLines, nextFrames, screenPixels } from './pageView';
 
 const b = useBrowser();
 
@@ -37,7 +38,45 @@ describe('a document opened again', () => {
   });
 });
 
-declare const TorviInstance: { Scene: { render(...args: unknown[]): void }; Camera2D3D: { alpha: number; beta: number } };
+declare const TorviInstance: { Scene: { render(...args: unknown[]): void }; Camera2D3D: { alpha: number; beta: number }; RenderLoop: { asleep: boolean } };
+
+/** The darkest and the greenest pixel the screen shows in a 9 px box around a page point (no frame asked for). */
+async function shownAround(page: Page, x: number, y: number): Promise<{ ink: number; green: number }> {
+  const at = await clientOf(page, x, y);
+  const d = await screenPixels(page, { x: Math.round(at.x) - 4, y: Math.round(at.y) - 4, width: 9, height: 9 });
+  let ink = 0;
+  let green = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    ink = Math.max(ink, 765 - d[i]! - d[i + 1]! - d[i + 2]!);
+    green = Math.max(green, d[i + 1]! - d[i]!);
+  }
+  return { ink, green };
+}
+
+const BUTTON = '1 button name="go" num=-7,5,4,1.2 text="Go","" fill=#30A030FF';
+const FIGURE = ['2 point name="A" num=-3,0', '3 point name="O" num=3,0', '4 point name="P" num=5,0', '5 circle parents=3,4'];
+
+describe('a document opened in the blocks page', () => {
+  test.each([
+    ['with a button', true],
+    ['without a button', false],
+  ])('is drawn whole with no input, %s', { timeout: 120_000 }, async (_, withButton) => {
+    const { page, errors } = await b.start({ path: 'index.html?blocks=true' });
+    await page.waitForFunction(() => typeof (window as { workspace?: unknown }).workspace === 'object');
+    const figure = withButton ? [BUTTON, ...FIGURE] : FIGURE;
+    await loadDocumentText(page, blocksDocument(figure.join('\n'), '<xml xmlns="https://developers.google.com/blockly/xml"></xml>'));
+    // nothing left to draw: the loop sleeps, and the screen shows its last frame
+    await page.waitForFunction(() => TorviInstance.RenderLoop.asleep, undefined, POLL);
+    const places: [string, number, number][] = [['A', -3, 0], ['O', 3, 0], ['P', 5, 0], ['the circle', 3, 2], ['the empty sheet', 0, 3]];
+    const shown: Record<string, boolean> = {};
+    for (const [name, x, y] of places) shown[name] = (await shownAround(page, x, y)).ink > 300;
+    shown.button = (await shownAround(page, -7, 4.7)).green > 60;
+    await page.screenshot({ path: artifact(`sceneFrames-blocks-opened-${withButton ? 'button' : 'plain'}.png`) });
+    expect(shown).toEqual({ A: true, O: true, P: true, 'the circle': true, 'the empty sheet': false, button: withButton });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
 
 /** Counts the scene's drawn frames from now on; `drawnFrames` reads the count. */
 const countFrames = (page: Page) =>
@@ -114,6 +153,33 @@ describe('frames drawn only when something drawn changed', () => {
     expect(await page.evaluate(() => TorviInstance.Camera2D3D.beta)).not.toBeCloseTo(before, 3);
     await untilStill(page);
     expect(await framesOf(page, () => page.keyboard.press('Space'))).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test('a drag draws one frame a move, and the point is drawn where the last one took it', { timeout: 120_000 }, async () => {
+    const { page, errors } = await stillFigure(TWO_POINTS);
+    const from = await clientOf(page, -3, -2);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await untilStill(page);
+    const moves = 10;
+    const at = (i: number): [number, number] => [-3 + 0.4 * i, -2 + 0.3 * i];
+    const before = await drawnFrames(page);
+    for (let i = 1; i <= moves; i++) {
+      const p = await clientOf(page, ...at(i));
+      await page.mouse.move(p.x, p.y);
+      // several animation frames after each move: the move's frame, then nothing
+      await nextFrames(page, 6);
+    }
+    const drawn = (await drawnFrames(page)) - before;
+    // (reading pixels asks for frames of its own)
+    const shown = [await darknessAt(page, ...at(moves)) > 300, await darknessAt(page, ...at(moves - 1)) < 100];
+    await page.mouse.up();
+    expect(shown).toEqual([true, true]);
+    expect(drawn).toBeGreaterThanOrEqual(moves - 1);
+    expect(drawn).toBeLessThanOrEqual(moves + 1);
+    await page.screenshot({ path: artifact('sceneFrames-one-a-move.png') });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -65,6 +65,7 @@ function makeButton(u: PainterHost, record: TorviObject, id: number, name: strin
     record.params.alpha = 1;
     // placed at once: an engine that paints changes only may not paint the button again
     place(u, record);
+    u.frames.request();
   };
   void pictureOf(u, name, namePtr).then((picture) => {
     if (picture === undefined || u.TorviObjects.get(id) !== record) return;

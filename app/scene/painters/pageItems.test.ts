@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
 
 import { enums, makeScene, type SceneFixture } from '../testing/fixtures';
@@ -46,7 +46,10 @@ describe('buttons', () => {
     f.frame(() => paint());
     const record = f.updater.TorviObjects.get(5)!;
     expect([record.type, record.state.button!.mesh]).toEqual(['button', null]);
+    const asked = vi.spyOn(f.updater.frames, 'request');
     await Promise.resolve();
+    // the mesh came after its paint: a frame is asked for it
+    expect([record.state.button!.mesh !== null, asked.mock.calls.length]).toEqual([true, 1]);
     f.frame(() => paint());
     const mesh = record.state.button!.mesh!;
     expect([made.length, mesh.position.x, mesh.position.z, mesh.position.y, mesh.object, record.params.alpha]).toEqual([1, -9, 6, 0.001, record, 1]);
