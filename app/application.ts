@@ -37,14 +37,14 @@ const ROOTS: RootEntry[] = [
   { element: 'ui-the-vantrel-toolbar', component: TheVantrelToolbar, when: (g) => g.Toolbar === 'vantrel' },
   { element: 'ui-feedBack-panel', component: lazyComponent('the feedback panel', () => import('./activity/AppFeedback.vue')), when: (g) => g.Env === 'orbelume' },
   { element: 'ui-the-splitbar', component: SplitBar, when: always },
-  { element: 'ui-visual-keyboard', component: VisualKeyboard, when: always },
+  { element: 'ui-visual-keyboard', component: VisualKeyboard, when: always, later: true },
   { element: 'ui-torvi-objects', component: TorviObjects, when: always },
   { element: 'ui-torvi-objects-percentage', component: TorviObjectsPercentage, when: always },
   { element: 'ui-mathml-lab', component: lazyComponent('the formula lab', () => import('./formula/lab/TorviMath.vue')), when: (g) => Boolean(g.MathmlLab) },
   { element: 'ui-manage-display-blur', component: ManageDisplayBlur, when: always },
-  { element: 'ui-lms-deeplink-button', component: LmsDeeplinkButton, when: always },
-  { element: 'ui-premium-settings', component: ThePremiumSettings, when: always },
-  { element: 'ui-desktop-updater', component: DesktopUpdater, when: (_g, page) => page.updater },
+  { element: 'ui-lms-deeplink-button', component: LmsDeeplinkButton, when: always, later: true },
+  { element: 'ui-premium-settings', component: ThePremiumSettings, when: always, later: true },
+  { element: 'ui-desktop-updater', component: DesktopUpdater, when: (_g, page) => page.updater, later: true },
 ];
 
 /** Starts the application; the start code calls it once the engine's script is in. */

@@ -23,6 +23,7 @@ import { colord } from 'colord';
 import { CameraTouchInput, type TouchInputHost } from './CameraTouchInput';
 import { drawDrawableMeshesOnly } from './drawableCandidates';
 import { SheetMaterial, lineColourMaterial } from './sheetMaterial';
+import { fillSheetByClear } from './sheetFill';
 import { MeshFactories } from './MeshFactories';
 import { set2DGroup, setOverlayGroup } from './meshGroups';
 import { VirtualCompass } from './instruments/compass';
@@ -97,6 +98,9 @@ export class SceneBuild {
   private whitePicture?: Texture;
   /** The colour behind the page while no background layer is made. */
   private plainColour = new Color4(1, 1, 1, 1);
+  /** The canvas's clear colour (a frame whose sheet covers the view clears to the sheet's). */
+  private canvasClear = CANVAS_COLOUR.clone();
+  private pageSheet: Mesh | null = null;
   /** The highlight layers, the background layer and the rotation hint's pictures, made at first use. */
   private made: { hl2D?: HighlightLayer; hl3D?: HighlightLayer; hlHud?: HighlightLayer; background?: Layer; rotAxis?: { picture: Texture; opacity: Texture } | null } = {};
   torvi3DModels: ModelTemplate[] = [];
@@ -119,7 +123,13 @@ export class SceneBuild {
   }
 
   private setUpScene(scene: Scene, canvas: HTMLCanvasElement | null, app: SceneBuildHost): void {
-    scene.clearColor = CANVAS_COLOUR.clone();
+    this.setClear(CANVAS_COLOUR.clone());
+    fillSheetByClear(scene, {
+      sheet: () => this.pageSheet,
+      camera: () => this.Parent.Camera2D3D ?? null,
+      clear: () => this.canvasClear,
+      overClear: () => !!this.made.background?.isEnabled,
+    });
     scene.ambientColor = new Color3(1, 1, 1);
     scene.preventDefaultOnPointerUp = false;
     (scene as Scene & { TORVI?: SceneBuildHost }).TORVI = app;
@@ -255,7 +265,12 @@ export class SceneBuild {
       layer.color = colour.clone();
       layer.isEnabled = colour.a < 1;
     }
-    this.Scene.clearColor = colour.a < 1 ? CANVAS_COLOUR.clone() : new Color4(colour.r, colour.g, colour.b, 1);
+    this.setClear(colour.a < 1 ? CANVAS_COLOUR.clone() : new Color4(colour.r, colour.g, colour.b, 1));
+  }
+
+  private setClear(colour: Color4): void {
+    this.canvasClear = colour;
+    this.Scene.clearColor = colour;
   }
 
   /** The background's picture, drawn by the layer over the canvas's colour. */
@@ -264,7 +279,7 @@ export class SceneBuild {
     layer.texture = texture;
     layer.color = new Color4(1, 1, 1, 1);
     layer.isEnabled = true;
-    this.Scene.clearColor = CANVAS_COLOUR.clone();
+    this.setClear(CANVAS_COLOUR.clone());
   }
 
   private readPageColours(app: SceneBuildHost): void {
@@ -362,6 +377,7 @@ export class SceneBuild {
     const sheet = MeshBuilder.CreateGround('2Dsheet', { width, height, subdivisions: 1, updatable: true }, this.Scene);
     set2DGroup(sheet);
     sheet.material = new SheetMaterial('2DsheetMat', this.Scene);
+    this.pageSheet = sheet;
     return sheet;
   }
 

@@ -12,6 +12,8 @@ declare module '@babylonjs/core/Meshes/abstractMesh' {
     yORz?: 'y' | 'z';
     /** Drawn by a batch mesh with others of its look: the scene itself never draws it. */
     drawnByBatch?: boolean;
+    /** The page sheet drawn by this frame's clear (`sheetFill.ts`): the scene does not draw its quad. */
+    drawnByClear?: boolean;
     /** A stroke that a run of its look may draw (`strokeBatches.ts`). */
     batchStroke?: boolean;
     /** Counts the writes of the mesh's vertex data by `setFlatGeometry`. */

@@ -15,6 +15,7 @@ import { createStartup } from './weAreReady';
 import { commitPageScale, createResizeHandler } from './resize';
 import { launchInfoClient, type LaunchInfoClient } from './launchInfo';
 import { mountRoot } from './mountRoot';
+import { afterFirstSheet } from './afterFirstSheet';
 import type { PageFacts, RootEntry } from './roots';
 import { bannerLine } from './banner';
 import type { TorviAppFactory, TorviAppLike } from '../store/TorviAppContract';
@@ -92,7 +93,11 @@ export function bootPage({ makeApp, roots, storeParts, createNotebookLoader, get
   if (Globals.Blocks) page.bus = bus;
 
   const facts: PageFacts = { updater: page.updaterBack !== undefined && page.updaterBack !== null };
-  for (const root of roots) if (root.when(Globals, facts)) mountRoot(root.component, root.element, store);
+  for (const root of roots) {
+    if (!root.when(Globals, facts)) continue;
+    if (root.later) afterFirstSheet(() => mountRoot(root.component, root.element, store));
+    else mountRoot(root.component, root.element, store);
+  }
 
   if (refusedStartDocument) {
     EventBus.message({ text: translateHtml('start_document_refused', refusedStartDocument.value), type: 'error', duration: 10000 });

@@ -1,6 +1,7 @@
 // The loading splash over the figure: the skin's logo in a ring that fills clockwise from
 // the top with the percentage read, a needle with a knob at the ring's end and the
-// percentage beyond the needle's tip. Every document read starts through it.
+// percentage beyond the needle's tip. Every document read starts through it; it is drawn at the
+// next animation frame it is shown in (a read done before that draws nothing, reads no layout).
 import { log } from '../../foundation/DevLogger';
 import { hideSpinner } from '../../foundation/startup/pageShell';
 import './ProgressBar.css';
@@ -31,6 +32,9 @@ export class ProgressBar {
   fillColor = '#5494a4';
   _maxwidth = 0;
   _maxheight = 0;
+  /** The canvas waits for its size and colours from the page's layout. */
+  private fitted = false;
+  private drawing = 0;
 
   constructor(id: string, parent: HTMLElement | null, readonly _ReadyFunctionScope: unknown, readonly _ReadyFunction: ReadyFunction, private readonly logoAddress: () => string) {
     this._ID = id;
@@ -47,10 +51,10 @@ export class ProgressBar {
       const logo = new Image();
       logo.onload = () => {
         this._Logo = logo;
-        this.draw();
+        this.drawSoon();
       };
       logo.src = this.logoAddress();
-    } else this.fitCanvas();
+    } else this.fitted = false;
     this.reset();
     this._ReadyFunction.call(this._ReadyFunctionScope, source, sideFileText);
   }
@@ -69,6 +73,13 @@ export class ProgressBar {
     this._Div = div;
     this.progressCanvas = canvas;
     this._ctx = canvas.getContext('2d');
+  }
+
+  /** The canvas's size and the colours, read from the layout once the splash is drawn. */
+  private fit(): void {
+    const div = this._Div;
+    if (this.fitted || !div) return;
+    this.fitted = true;
     this.fitCanvas(div.clientWidth);
     const style = getComputedStyle(div);
     this.fgColor = style.color || this.fgColor;
@@ -86,8 +97,8 @@ export class ProgressBar {
 
   updateProgress(percent: number): void {
     this.Percent = Math.max(0, Math.min(100, Math.floor(percent)));
-    this.draw();
-    if (this.Percent === 100) setTimeout(() => this.draw(), SECOND_DRAW_MS);
+    this.drawSoon();
+    if (this.Percent === 100) setTimeout(() => this.drawSoon(), SECOND_DRAW_MS);
   }
 
   reset(): void {
@@ -97,6 +108,18 @@ export class ProgressBar {
 
   show(): void {
     if (this._Div) this._Div.style.display = '';
+    this.drawSoon();
+  }
+
+  /** Draws at the next animation frame, if the splash is still shown then. */
+  private drawSoon(): void {
+    if (this.drawing || typeof requestAnimationFrame !== 'function') return;
+    this.drawing = requestAnimationFrame(() => {
+      this.drawing = 0;
+      if (this._Div?.style.display === 'none') return;
+      this.fit();
+      this.draw();
+    });
   }
 
   /** A large document is coming: the splash is shown, and not hidden under the page's spinner. */
@@ -112,7 +135,7 @@ export class ProgressBar {
   private measure(): { W: number; H: number } {
     const parent = this._ParentDiv;
     const wasHidden = this._Div?.style.display === 'none';
-    if (wasHidden) this.show();
+    if (wasHidden) this._Div!.style.display = '';
     let W = parent?.clientWidth ?? 0;
     let H = parent?.clientHeight ?? 0;
     if (wasHidden) this.hide();
