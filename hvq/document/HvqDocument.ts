@@ -85,6 +85,12 @@ export class HvqDocument implements FigureServices {
   private keptPageRect?: PageRect;
   /** What every object's visibility and look follow, at the last paint of changes. */
   private lastPaintKey = '';
+  /**
+   * Look values of the paints of changes made under `lastPaintKey`, by id, with the saved look
+   * bits and hidden flag they were made from: an object that only moved keeps its look.
+   */
+  private readonly keptLooks = new Map<number, { look: number; hidden: boolean; value: number }>();
+  private readonly hasCallback = (name: CallbackName) => this.has(name);
   /** The sheet's media, fade and colour at its last paint, while the repaints paint changes only. */
   private paintedSheet: readonly (string | number)[] = [];
   /** Ids (0: the tool preview) whose painter failed, reported once until they paint again. */
@@ -546,9 +552,11 @@ export class HvqDocument implements FigureServices {
       const key = this.paintKey();
       const full = redrawPage || this.paintAll;
       const quick = !full && key === this.lastPaintKey && this.shown.size > 0;
+      if (key !== this.lastPaintKey || full) this.keptLooks.clear();
       this.lastPaintKey = key;
       this.paintAll = false;
-      const painted = quick && this.paintTouched(this.figure.inOrder(new Set([...marks, ...touched])), paintable, base, changeList);
+      if (quick) for (const id of touched) marks.add(id);
+      const painted = quick && this.paintTouched(this.figure.inOrder(marks), paintable, base, changeList);
       answer = painted ? 1 : this.paintChanges(this.figure.ordered().filter(paintable), full, base, changeList);
     }
     const tools = this.tools;
@@ -563,35 +571,58 @@ export class HvqDocument implements FigureServices {
   private paintTouched(
     changed: readonly FigureObject[], paintable: (obj: FigureObject) => boolean, base: Omit<PainterApi, 'unchanged'>, changeList: boolean,
   ): boolean {
-    const shownNow = changed.map(paintable);
-    if (changed.some((obj, i) => !shownNow[i] && this.shown.has(obj.id))) return false;
-    changed.forEach((obj, i) => {
-      if (!shownNow[i]) return;
-      const lookValue = lookOf(obj, base);
+    const shownNow = new Uint8Array(changed.length);
+    for (let i = 0; i < changed.length; i++) {
+      const obj = changed[i]!;
+      if (paintable(obj)) shownNow[i] = 1;
+      else if (this.shown.has(obj.id)) return false;
+    }
+    for (let i = 0; i < changed.length; i++) {
+      if (!shownNow[i]) continue;
+      const obj = changed[i]!;
+      const lookValue = this.keptLookOf(obj, base);
       const last = this.shown.get(obj.id);
       const sameLook = !!last && paintedWith(last, obj, lookValue);
       if (!sameLook) this.shown.set(obj.id, paintedLook(obj, lookValue));
-      if (this.painted.has(obj.id) && sameLook) return;
+      if (this.painted.has(obj.id) && sameLook) continue;
       // only the geometry changed: listed with its numbers when its painter call has a numeric form
-      if (sameLook && changeList && this.listChange(obj, base, lookValue)) return;
+      if (sameLook && changeList && this.listChange(obj, base, lookValue)) continue;
       this.paintShown(obj, base);
-    });
+    }
     return true;
+  }
+
+  /** The object's look value, kept while what looks follow stays and its own look bits and hidden flag are those it was made from. */
+  private keptLookOf(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>): number {
+    const kept = this.keptLooks.get(obj.id);
+    const { look, hidden } = obj.style;
+    if (kept && kept.look === look && kept.hidden === hidden) return kept.value;
+    const value = lookOf(obj, base);
+    if (kept) {
+      kept.look = look;
+      kept.hidden = hidden;
+      kept.value = value;
+    } else this.keptLooks.set(obj.id, { look, hidden, value });
+    return value;
   }
 
   /** Lists a painted object's new geometry in the change list; false when its call has no numeric form. */
   private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>, look: number): boolean {
-    let listed = false;
-    this.paintOne(obj.id, () => {
+    let listed: boolean;
+    try {
       // an object of its geometry's own painter call: its numbers straight from the geometry
-      const direct = KINDS.get(obj.kind)?.paint === paintArguments ? this.changes.addGeometry(obj.id, obj.geometry!, this.pageRect(base), (cb) => this.has(cb)) : undefined;
-      if (direct !== undefined) {
-        listed = direct;
-        return;
+      const direct = KINDS.get(obj.kind)?.paint === paintArguments ? this.changes.addGeometry(obj.id, obj.geometry!, this.pageRect(base), this.hasCallback) : undefined;
+      // a line off the page is painted with no call: nothing to list either
+      if (direct !== undefined) listed = direct ?? true;
+      else {
+        const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 }, obj.id, look);
+        listed = !!call && this.has(call.cb) && this.changes.add(call, obj.geometry);
       }
-      const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 }, obj.id, look);
-      listed = !!call && this.has(call.cb) && this.changes.add(call, obj.geometry);
-    });
+      if (this.paintFaults.size) this.paintFaults.delete(obj.id);
+    } catch (e) {
+      this.paintFailed(obj.id, e);
+      return false;
+    }
     if (listed) this.painted.add(obj.id);
     return listed;
   }
@@ -614,7 +645,7 @@ export class HvqDocument implements FigureServices {
    * With `changeList`, and not all painted, one whose geometry alone changed is listed as in `paintTouched`.
    */
   private paintChanges(visible: readonly FigureObject[], everything: boolean, base: Omit<PainterApi, 'unchanged'>, changeList = false): number {
-    const looks = visible.map((obj) => paintedLook(obj, lookOf(obj, base)));
+    const looks = visible.map((obj) => paintedLook(obj, this.keptLookOf(obj, base)));
     const lastShown = new Map(this.shown);
     const stillShown = new Set(visible.map((obj) => obj.id));
     let all = everything || lastShown.size === 0;
@@ -651,11 +682,16 @@ export class HvqDocument implements FigureServices {
       paint();
       if (this.paintFaults.size) this.paintFaults.delete(id);
     } catch (e) {
-      this.forgetPainted(id);
-      if (this.paintFaults.has(id)) return;
-      this.paintFaults.add(id);
-      this.rt.message(`E/object ${id} not painted: ${e instanceof Error ? e.message : String(e)}`);
+      this.paintFailed(id, e);
     }
+  }
+
+  /** A painter call that failed: the object is painted in full next time; reported once. */
+  private paintFailed(id: number, e: unknown): void {
+    this.forgetPainted(id);
+    if (this.paintFaults.has(id)) return;
+    this.paintFaults.add(id);
+    this.rt.message(`E/object ${id} not painted: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 
