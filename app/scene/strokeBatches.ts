@@ -245,7 +245,11 @@ export class StrokeBatches {
   /** Whether the last layout still holds: nothing touched since, no animation running, the page's other meshes as they were. */
   private layoutHolds(): boolean {
     if (!this.seen || this.seenTouches !== strokeTouches || this.scene.animatables.length > 0) return false;
-    for (const seen of this.others) if (seen.cuts !== cutsRuns(seen.mesh) || seen.material !== seen.mesh.material) return false;
+    // another mesh's material places it in the order only while it cuts runs
+    for (const seen of this.others) {
+      const cuts = cutsRuns(seen.mesh);
+      if (seen.cuts !== cuts || (cuts && seen.material !== seen.mesh.material)) return false;
+    }
     return true;
   }
 
@@ -272,7 +276,10 @@ export class StrokeBatches {
     const forget = () => {
       this.seen = null;
     };
-    this.scene.onNewMeshAddedObservable.add(forget);
+    // a new mesh is watched as the others are: the layout holds while it cuts no run
+    this.scene.onNewMeshAddedObservable.add((mesh) => {
+      if (!RUN_NAMES.has(mesh.name)) this.others.push({ mesh, cuts: false, material: null });
+    });
     this.scene.onMeshRemovedObservable.add(forget);
     let synced = -1;
     this.scene.onBeforeActiveMeshesEvaluationObservable.add(() => {
