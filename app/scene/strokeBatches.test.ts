@@ -297,7 +297,8 @@ describe('strokes drawn together', () => {
   test.each([
     ['a fade of its opacity', 2, [[1, 3]]],
     ['another page mesh shown between it and the one before', 3, [[1, 2]]],
-  ])('between frames of moves only, %s takes a stroke out of its run in the next frame', (_, out, runs) => {
+    ['a page mesh made between it and the one before', 3, [[1, 2]]],
+  ])('between frames of moves only, %s takes a stroke out of its run in the next frame', async (how, out, runs) => {
     f = makeScene();
     // an opaque page mesh of a material made between strokes 2 and 3, not shown yet
     let between: Mesh | undefined;
@@ -315,8 +316,15 @@ describe('strokes drawn together', () => {
     const move = (y: number) => f!.frame(() => writePaintChanges(f!.updater, changeList([1, 2, 3], [1, 1, 1], [1, 2, 3].map((x) => [x, y, x + 1, y]))));
     move(1);
     expect(drawnRuns()).toEqual([[1, 2, 3]]);
-    if (out === 2) MeshFade.setAlpha(stroke(2), 0.5);
-    else between!.isVisible = true;
+    if (how.includes('fade')) MeshFade.setAlpha(stroke(2), 0.5);
+    else if (how.includes('made')) {
+      // drawn where the hidden one of that material is
+      const made = MeshBuilder.CreatePlane('made', { size: 0.1 }, f.build.Scene);
+      made.material = between!.material;
+      set2DGroup(made);
+      // the scene tells of a new mesh after the task that made it
+      await new Promise((done) => setTimeout(done, 0));
+    } else between!.isVisible = true;
     move(2);
     expect(drawnRuns()).toEqual(runs);
     expect(stroke(out).drawnByBatch).toBe(false);
