@@ -209,6 +209,8 @@ export class StrokeBatches {
   private seenTouches = -1;
   private others: { mesh: AbstractMesh; cuts: boolean; material: unknown }[] = [];
   private observed = false;
+  /** Runs a member of which no longer fitted: laid out again at the next layout even with the same members. */
+  private readonly stale = new Set<Run>();
 
   constructor(private readonly scene: Scene) {}
 
@@ -236,6 +238,7 @@ export class StrokeBatches {
     if (!this.layoutHolds()) this.layOut();
     for (const run of this.runs.values()) {
       if (run.sync()) continue;
+      this.stale.add(run);
       this.seen = null;
       this.sync();
       return;
@@ -257,10 +260,13 @@ export class StrokeBatches {
   private layOut(): void {
     this.seenTouches = strokeTouches;
     this.others = [];
-    for (const mesh of this.scene.meshes) if (!this.members.has(mesh as Mesh) && !RUN_NAMES.has(mesh.name)) this.others.push({ mesh, cuts: cutsRuns(mesh), material: mesh.material });
     const order: AbstractMesh[] = [];
     const keys: (string | null)[] = [];
-    for (const mesh of this.scene.meshes) if (cutsRuns(mesh)) order.push(mesh);
+    for (const mesh of this.scene.meshes) {
+      const cuts = cutsRuns(mesh);
+      if (cuts) order.push(mesh);
+      if (!this.members.has(mesh as Mesh) && !RUN_NAMES.has(mesh.name)) this.others.push({ mesh, cuts, material: mesh.material });
+    }
     order.sort((a, b) => (a.material?.uniqueId ?? -1) - (b.material?.uniqueId ?? -1) || a.uniqueId - b.uniqueId);
     for (const mesh of order) keys.push(mesh.batchStroke && this.members.has(mesh as Mesh) ? lookKey(mesh as Mesh) : null);
     const seen = this.seen;
@@ -327,7 +333,8 @@ export class StrokeBatches {
         continue;
       }
       previous.delete(members[0]!);
-      kept.setMembers(members);
+      // a run of the same members in the same look keeps its buffers (a stroke come onto the page elsewhere)
+      if (this.stale.has(kept) || !sameList(kept.members, members) || kept.mesh.material !== members[0]!.material || kept.mesh.layerMask !== members[0]!.layerMask) kept.setMembers(members);
       next.set(members[0]!, kept);
     }
     // the run meshes of runs gone draw the new runs first
@@ -350,6 +357,7 @@ export class StrokeBatches {
       else this.spare.push(run as StrokeRun);
     }
     for (const mesh of this.members) flushPending(mesh);
+    this.stale.clear();
     this.runs = next;
     // a figure without strokes keeps no run mesh
     if (this.members.size === 0) for (const run of [...this.spare.splice(0), ...this.spareInstances.splice(0)]) run.dispose();
