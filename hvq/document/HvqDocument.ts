@@ -34,6 +34,9 @@ export interface ToolPort {
   paintPreview(api: PainterApi): void;
   /** Changes whenever what it paints or the looks it adds change. */
   lookKey(): string;
+  /** `lookKey` but for the objects given looks, and those objects. */
+  toolKey?(): string;
+  lookedAt?(): number[];
   /** The ruler's segment of its own length laid at a page point; undefined when none is laid. */
   layRulerSegment?(x: number, y: number): number | undefined;
   /** Drops the object from the tool's selection and hover. */
@@ -90,6 +93,9 @@ export class HvqDocument implements FigureServices {
    * bits and hidden flag they were made from: an object that only moved keeps its look.
    */
   private readonly keptLooks = new Map<number, { look: number; hidden: boolean; value: number }>();
+  /** `paintKey` but for the objects the tool gives looks, and those objects, at the last paint of changes. */
+  private lastToolKey = '';
+  private lastLookedAt: readonly number[] = [];
   private readonly hasCallback = (name: CallbackName) => this.has(name);
   /** The sheet's media, fade and colour at its last paint, while the repaints paint changes only. */
   private paintedSheet: readonly (string | number)[] = [];
@@ -496,6 +502,14 @@ export class HvqDocument implements FigureServices {
     return `${this.content.currentPage}|${this.showHidden}|${layers}|${this.figure.graphVersion}|${this.lookVersion}|${this.tools?.lookKey() ?? ''}`;
   }
 
+  /** `paintKey` but for the objects the tool gives looks; undefined when the tool does not tell them apart. */
+  private toolKey(): string | undefined {
+    const tools = this.tools;
+    if (tools && (!tools.toolKey || !tools.lookedAt)) return undefined;
+    const layers = this.page.layers.map((l) => `${l.id}:${l.behavior}`).join();
+    return `${this.content.currentPage}|${this.showHidden}|${layers}|${this.figure.graphVersion}|${this.lookVersion}|${tools?.toolKey!() ?? ''}`;
+  }
+
   /** Changes whenever what is drawn, or where, may have changed. */
   drawnKey(): string {
     return `${this.paintKey()}|${this.figure.geometryVersion}`;
@@ -551,9 +565,20 @@ export class HvqDocument implements FigureServices {
     if (changesOnly) {
       const key = this.paintKey();
       const full = redrawPage || this.paintAll;
-      const quick = !full && key === this.lastPaintKey && this.shown.size > 0;
-      if (key !== this.lastPaintKey || full) this.keptLooks.clear();
+      let quick = !full && key === this.lastPaintKey && this.shown.size > 0;
+      const toolKey = this.toolKey();
+      const lookedAt = this.tools?.lookedAt?.() ?? [];
+      if (!quick && !full && this.shown.size > 0 && toolKey !== undefined && toolKey === this.lastToolKey) {
+        // only the objects the tool gives looks changed: those it gave and gives them are painted as changed ones
+        for (const id of [...this.lastLookedAt, ...lookedAt]) {
+          marks.add(id);
+          this.keptLooks.delete(id);
+        }
+        quick = true;
+      } else if (key !== this.lastPaintKey || full) this.keptLooks.clear();
       this.lastPaintKey = key;
+      this.lastToolKey = toolKey ?? '';
+      this.lastLookedAt = lookedAt;
       this.paintAll = false;
       if (quick) for (const id of touched) marks.add(id);
       const painted = quick && this.paintTouched(this.figure.inOrder(marks), paintable, base, changeList);
