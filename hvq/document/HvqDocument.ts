@@ -92,7 +92,7 @@ export class HvqDocument implements FigureServices {
    * Look values of the paints of changes made under `lastPaintKey`, by id, with the saved look
    * bits and hidden flag they were made from: an object that only moved keeps its look.
    */
-  private readonly keptLooks = new Map<number, { look: number; hidden: boolean; value: number }>();
+  private readonly keptLooks = new KeptLooks();
   /** `paintKey` but for the objects the tool gives looks, and those objects, at the last paint of changes. */
   private lastToolKey = '';
   private lastLookedAt: readonly number[] = [];
@@ -619,15 +619,10 @@ export class HvqDocument implements FigureServices {
 
   /** The object's look value, kept while what looks follow stays and its own look bits and hidden flag are those it was made from. */
   private keptLookOf(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>): number {
-    const kept = this.keptLooks.get(obj.id);
-    const { look, hidden } = obj.style;
-    if (kept && kept.look === look && kept.hidden === hidden) return kept.value;
+    const kept = this.keptLooks.get(obj);
+    if (kept !== undefined) return kept;
     const value = lookOf(obj, base);
-    if (kept) {
-      kept.look = look;
-      kept.hidden = hidden;
-      kept.value = value;
-    } else this.keptLooks.set(obj.id, { look, hidden, value });
+    this.keptLooks.set(obj, value);
     return value;
   }
 
@@ -717,6 +712,46 @@ export class HvqDocument implements FigureServices {
     if (this.paintFaults.has(id)) return;
     this.paintFaults.add(id);
     this.rt.message(`E/object ${id} not painted: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Look values by object id, each with the saved look bits and hidden flag it was made from (numbers, no record per object). */
+class KeptLooks {
+  private values = new Float64Array(0);
+  private bits = new Float64Array(0);
+  /** 0 none kept, 1 made for a shown object, 2 for a hidden one. */
+  private states = new Uint8Array(0);
+
+  get(obj: FigureObject): number | undefined {
+    const id = obj.id;
+    return id < this.states.length && this.states[id] === (obj.style.hidden ? 2 : 1) && this.bits[id] === obj.style.look ? this.values[id] : undefined;
+  }
+
+  set(obj: FigureObject, value: number): void {
+    const id = obj.id;
+    if (!(id >= 0)) return;
+    if (id >= this.states.length) this.grow(Math.max(id + 1, 2 * this.states.length, 64));
+    this.values[id] = value;
+    this.bits[id] = obj.style.look;
+    this.states[id] = obj.style.hidden ? 2 : 1;
+  }
+
+  delete(id: number): void {
+    if (id >= 0 && id < this.states.length) this.states[id] = 0;
+  }
+
+  clear(): void {
+    this.states.fill(0);
+  }
+
+  private grow(n: number): void {
+    const values = new Float64Array(n);
+    const bits = new Float64Array(n);
+    const states = new Uint8Array(n);
+    values.set(this.values);
+    bits.set(this.bits);
+    states.set(this.states);
+    [this.values, this.bits, this.states] = [values, bits, states];
   }
 }
 
