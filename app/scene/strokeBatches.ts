@@ -284,7 +284,7 @@ export class StrokeBatches {
     };
     // a new mesh is watched as the others are: the layout holds while it cuts no run
     this.scene.onNewMeshAddedObservable.add((mesh) => {
-      if (!RUN_NAMES.has(mesh.name)) this.others.push({ mesh, cuts: false, material: null });
+      if (!RUN_NAMES.has(mesh.name) && !mesh.isDisposed()) this.others.push({ mesh, cuts: false, material: null });
     });
     this.scene.onMeshRemovedObservable.add(forget);
     let synced = -1;
