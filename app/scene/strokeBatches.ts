@@ -208,6 +208,8 @@ export class StrokeBatches {
   /** `strokeTouches` when the runs were laid out, and the page's other meshes then (whether each cut runs, its material). */
   private seenTouches = -1;
   private others: { mesh: AbstractMesh; cuts: boolean; material: unknown }[] = [];
+  /** The meshes of `others`. */
+  private watched = new WeakSet<AbstractMesh>();
   private observed = false;
   /** Runs a member of which no longer fitted: laid out again at the next layout even with the same members. */
   private readonly stale = new Set<Run>();
@@ -260,12 +262,16 @@ export class StrokeBatches {
   private layOut(): void {
     this.seenTouches = strokeTouches;
     this.others = [];
+    this.watched = new WeakSet();
     const order: AbstractMesh[] = [];
     const keys: (string | null)[] = [];
     for (const mesh of this.scene.meshes) {
       const cuts = cutsRuns(mesh);
       if (cuts) order.push(mesh);
-      if (!this.members.has(mesh as Mesh) && !RUN_NAMES.has(mesh.name)) this.others.push({ mesh, cuts, material: mesh.material });
+      if (!this.members.has(mesh as Mesh) && !RUN_NAMES.has(mesh.name)) {
+        this.watched.add(mesh);
+        this.others.push({ mesh, cuts, material: mesh.material });
+      }
     }
     order.sort((a, b) => (a.material?.uniqueId ?? -1) - (b.material?.uniqueId ?? -1) || a.uniqueId - b.uniqueId);
     for (const mesh of order) keys.push(mesh.batchStroke && this.members.has(mesh as Mesh) ? lookKey(mesh as Mesh) : null);
@@ -284,7 +290,10 @@ export class StrokeBatches {
     };
     // a new mesh is watched as the others are: the layout holds while it cuts no run
     this.scene.onNewMeshAddedObservable.add((mesh) => {
-      if (!RUN_NAMES.has(mesh.name) && !mesh.isDisposed()) this.others.push({ mesh, cuts: false, material: null });
+      if (!RUN_NAMES.has(mesh.name) && !mesh.isDisposed() && !this.members.has(mesh as Mesh) && !this.watched.has(mesh)) {
+        this.watched.add(mesh);
+        this.others.push({ mesh, cuts: false, material: null });
+      }
     });
     this.scene.onMeshRemovedObservable.add(forget);
     let synced = -1;

@@ -108,12 +108,15 @@ function shapeOf(u: PainterHost, shape: number) {
   return SHAPES[name];
 }
 
+/** Milliseconds after the first point drawn before the halo shader is compiled. */
+const HALO_PREPARED_AFTER = 500;
 /** Scenes whose halo shader is compiled or on its way. */
 const preparedHalos = new WeakSet<object>();
 
 /**
- * After the first point drawn without a halo, the selection halo's shader is compiled in idle
- * time (where the page has idle callbacks): the press that starts a drag then compiles nothing.
+ * Half a second after the first point drawn without a halo, the selection halo's shader is
+ * compiled in idle time (where the page has idle callbacks): the press that starts a drag then
+ * compiles nothing.
  */
 function prepareHalo(u: PainterHost, state: PointState, texture: PixelTexture): void {
   const build = u.SceneBuild;
@@ -121,9 +124,12 @@ function prepareHalo(u: PainterHost, state: PointState, texture: PixelTexture): 
   preparedHalos.add(build);
   const shape = state.squareHalo ? 'square' : state.kind;
   const material = haloMaterial(u, texture, u.ctx.constants.selColor3);
-  requestIdleCallback(() => {
-    if (!build.Scene.isDisposed) build.points.prepareHalo({ shape, geometry: () => build.pointShape(shape), material });
-  });
+  // after the document's first frames, which it would delay
+  setTimeout(() => {
+    requestIdleCallback(() => {
+      if (!build.Scene.isDisposed) build.points.prepareHalo({ shape, geometry: () => build.pointShape(shape), material });
+    });
+  }, HALO_PREPARED_AFTER);
 }
 
 /** The halo of the point, `halo` across, in its colour, or none. */
