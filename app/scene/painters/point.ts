@@ -109,12 +109,12 @@ function shapeOf(u: PainterHost, shape: number) {
 }
 
 /** Milliseconds after the first point drawn before the halo shader is compiled. */
-const HALO_PREPARED_AFTER = 500;
+const HALO_PREPARED_AFTER = 1500;
 /** Scenes whose halo shader is compiled or on its way. */
 const preparedHalos = new WeakSet<object>();
 
 /**
- * Half a second after the first point drawn without a halo, the selection halo's shader is
+ * A second and a half after the first point drawn without a halo, the selection halo's shader is
  * compiled in idle time (where the page has idle callbacks): the press that starts a drag then
  * compiles nothing.
  */
