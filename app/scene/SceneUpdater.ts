@@ -31,6 +31,8 @@ const TRIANGLE_MERGE = 1e-4;
 const SAYS_WHEN_IT_DRAWS: ReadonlySet<UpdaterCallbackId> = new Set([
   'UPDATE_PAGE', 'UPDATE_VIRTUAL_COMPASS', 'UPDATE_VIRTUAL_RULER', 'UPDATE_VIRTUAL_PROTRACTOR', 'UPDATE_VIRTUAL_DRAFTTRIANGLE',
 ]);
+/** Painters that never change a stroke (what they add or take away the stroke runs see anyway): the runs keep their layout. */
+const LEAVES_STROKES: ReadonlySet<UpdaterCallbackId> = new Set(['UPDATE_POINT']);
 const PAINTED_CHANGES = 1;
 const PAINTED_EVERY_OBJECT = 2;
 
@@ -148,7 +150,7 @@ export class SceneUpdater implements PainterHost {
     // what the engine listed before this call is drawn before it (a trace reads its point)
     if (this.repainting) this.writeListedChanges();
     if (!SAYS_WHEN_IT_DRAWS.has(id)) this.frames.request();
-    strokesTouched();
+    if (!LEAVES_STROKES.has(id)) strokesTouched();
     const mark = this.madeByPainters.length;
     this.painting++;
     try {

@@ -19,7 +19,7 @@ type ChangeWriter = (u: PainterHost, id: number, n: Float64Array, at: number) =>
  */
 const WRITERS: readonly ChangeWriter[] = [
   (u, id, n, at) => movePoint(u, id, n[at]!, n[at + 1]!),
-  (u, id, n, at) => moveLine(u, id, [n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!]),
+  (u, id, n, at) => moveLine(u, id, n.subarray(at, at + 4)),
   (u, id, n, at) => moveCircle(u, id, n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!),
   (u, id, n, at) => moveArc(u, id, [n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!, n[at + 4]!]),
 ];

@@ -233,6 +233,17 @@ class HaloGroup extends InstanceMesh {
     this.mesh.alphaIndex = HALO_DRAW_ORDER;
   }
 
+  /** One instance far off the page, the mesh not drawn, and its shader compiled; then `done`. */
+  prepare(done: () => void): void {
+    this.resize(1);
+    this.place(0, OFF_PAGE, OFF_PAGE, 0);
+    this.upload();
+    this.mesh.isVisible = false;
+    const material = this.mesh.material;
+    if (material) material.forceCompilation(this.mesh, done, { useInstances: true }, done);
+    else done();
+  }
+
   sync(): void {
     if (!this.dirty) return;
     this.dirty = false;
@@ -360,26 +371,47 @@ export class PointBatches {
       }
     }
     if (!halo || !this.scene) return;
-    let group = this.halos.get(key!);
-    if (!group) {
-      let shape = this.shapes.get(halo.shape);
-      if (!shape) {
-        // a round halo's picture is round: its quad shows what its disc did
-        if (halo.shape === 'round') shape = quadGeometry(0.5, true);
-        else {
-          const source = halo.geometry();
-          shape = bakedShape(source);
-          source.dispose();
-        }
-        this.shapes.set(halo.shape, shape);
-      }
-      group = new HaloGroup(key!, this.scene, shape, halo.material);
-      this.halos.set(key!, group);
-    }
+    const group = this.haloGroup(key!, halo);
     group.members.add(entry);
     entry.halo = group;
     entry.haloSize = halo.size;
     group.dirty = true;
+  }
+
+  /**
+   * Compiles the shader of the halos of that shape and material on their mesh (drawing none):
+   * the first halo shown, as at the press that starts a drag, then compiles nothing.
+   */
+  prepareHalo(halo: { shape: string; geometry: () => Mesh; material: StandardMaterial }): void {
+    if (!this.scene) return;
+    // a mesh of its own, never among the scene's meshes, gone once compiled
+    const group = new HaloGroup('', this.scene, this.haloShape(halo), halo.material);
+    this.scene.removeMesh(group.mesh);
+    group.prepare(() => group.dispose());
+  }
+
+  private haloGroup(key: string, halo: { shape: string; geometry: () => Mesh; material: StandardMaterial }): HaloGroup {
+    let group = this.halos.get(key);
+    if (!group) {
+      group = new HaloGroup(key, this.scene!, this.haloShape(halo), halo.material);
+      this.halos.set(key, group);
+    }
+    return group;
+  }
+
+  private haloShape(halo: { shape: string; geometry: () => Mesh }): VertexData {
+    let shape = this.shapes.get(halo.shape);
+    if (!shape) {
+      // a round halo's picture is round: its quad shows what its disc did
+      if (halo.shape === 'round') shape = quadGeometry(0.5, true);
+      else {
+        const source = halo.geometry();
+        shape = bakedShape(source);
+        source.dispose();
+      }
+      this.shapes.set(halo.shape, shape);
+    }
+    return shape;
   }
 
   /** Number of looks alive. */

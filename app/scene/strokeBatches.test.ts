@@ -183,6 +183,31 @@ describe('strokes drawn together', () => {
   /** Vertices a ring of a run has (its template's, drawn once per ring or copied for each). */
   const vertsPerRing = (run: Mesh) => (run.thinInstanceCount > 0 ? run.getTotalVertices() : run.getTotalVertices() / ringNumbers(run)!.length);
 
+  test('a stroke come onto the page in a later frame joins its run; the run of circles beside it goes on drawing its moved circles', () => {
+    f = makeScene();
+    const circle = (id: number, x: number) => {
+      const path = Array.from({ length: 65 }, (_, k) => [x + Math.cos((k * Math.PI) / 32), Math.sin((k * Math.PI) / 32)]).flat();
+      f!.updater.paint('UPDATE_CIRCLE', id, f!.heap.point(x, 0), 1, enums.drawing.FULL_CIRCLE, f!.heap.ints([65]), f!.heap.doubles(path), f!.heap.colour(0, 0, 0), 3, 0, 0, 0, 0, 0);
+    };
+    f.frame(() => {
+      segment(1, 1, 0);
+      circle(2, 4);
+      segment(3, 7, 0);
+      circle(4, 10);
+    });
+    drawnRuns();
+    f.bridge.answer = 1;
+    f.frame(() => segment(5, 12, 0));
+    const shown = (name: string) => f!.build.Scene.meshes.filter((m): m is Mesh => m.name === name && m.isVisible);
+    drawnRuns();
+    expect([...quadSegments(shown(STROKE_QUADS)[0]!)!].map((v) => Math.round(v * 100) / 100)).toEqual([1, 0, 2, 0, 7, 0, 8, 0, 12, 0, 13, 0]);
+    f.frame(() => writePaintChanges(f!.updater, changeList([2, 4], [2, 2], [[4, 3, 1, 0], [10, 3, 2, 0]])));
+    drawnRuns();
+    const rings = ringNumbers(shown(STROKE_RINGS)[0]!)!;
+    expect(rings.map((r) => r.slice(0, 3).map((v) => Math.round(v * 100) / 100))).toEqual([[4, 3, 1], [10, 3, 2]]);
+    expect([1, 2, 3, 4, 5].every((id) => stroke(id).drawnByBatch)).toBe(true);
+  });
+
   test('rings of one look are drawn by a run of 64 steps, and those a few pixels across by one of 16 steps', () => {
     f = makeScene();
     const h = (f.constants.LineThickness * 3) / 4;
@@ -297,7 +322,8 @@ describe('strokes drawn together', () => {
   test.each([
     ['a fade of its opacity', 2, [[1, 3]]],
     ['another page mesh shown between it and the one before', 3, [[1, 2]]],
-  ])('between frames of moves only, %s takes a stroke out of its run in the next frame', (_, out, runs) => {
+    ['a page mesh made between it and the one before', 3, [[1, 2]]],
+  ])('between frames of moves only, %s takes a stroke out of its run in the next frame', async (how, out, runs) => {
     f = makeScene();
     // an opaque page mesh of a material made between strokes 2 and 3, not shown yet
     let between: Mesh | undefined;
@@ -315,8 +341,15 @@ describe('strokes drawn together', () => {
     const move = (y: number) => f!.frame(() => writePaintChanges(f!.updater, changeList([1, 2, 3], [1, 1, 1], [1, 2, 3].map((x) => [x, y, x + 1, y]))));
     move(1);
     expect(drawnRuns()).toEqual([[1, 2, 3]]);
-    if (out === 2) MeshFade.setAlpha(stroke(2), 0.5);
-    else between!.isVisible = true;
+    if (how.includes('fade')) MeshFade.setAlpha(stroke(2), 0.5);
+    else if (how.includes('made')) {
+      // drawn where the hidden one of that material is
+      const made = MeshBuilder.CreatePlane('made', { size: 0.1 }, f.build.Scene);
+      made.material = between!.material;
+      set2DGroup(made);
+      // the scene tells of a new mesh after the task that made it
+      await new Promise((done) => setTimeout(done, 0));
+    } else between!.isVisible = true;
     move(2);
     expect(drawnRuns()).toEqual(runs);
     expect(stroke(out).drawnByBatch).toBe(false);

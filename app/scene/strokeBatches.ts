@@ -208,7 +208,11 @@ export class StrokeBatches {
   /** `strokeTouches` when the runs were laid out, and the page's other meshes then (whether each cut runs, its material). */
   private seenTouches = -1;
   private others: { mesh: AbstractMesh; cuts: boolean; material: unknown }[] = [];
+  /** The meshes of `others`. */
+  private watched = new WeakSet<AbstractMesh>();
   private observed = false;
+  /** Runs a member of which no longer fitted: laid out again at the next layout even with the same members. */
+  private readonly stale = new Set<Run>();
 
   constructor(private readonly scene: Scene) {}
 
@@ -236,6 +240,7 @@ export class StrokeBatches {
     if (!this.layoutHolds()) this.layOut();
     for (const run of this.runs.values()) {
       if (run.sync()) continue;
+      this.stale.add(run);
       this.seen = null;
       this.sync();
       return;
@@ -245,7 +250,11 @@ export class StrokeBatches {
   /** Whether the last layout still holds: nothing touched since, no animation running, the page's other meshes as they were. */
   private layoutHolds(): boolean {
     if (!this.seen || this.seenTouches !== strokeTouches || this.scene.animatables.length > 0) return false;
-    for (const seen of this.others) if (seen.cuts !== cutsRuns(seen.mesh) || seen.material !== seen.mesh.material) return false;
+    // another mesh's material places it in the order only while it cuts runs
+    for (const seen of this.others) {
+      const cuts = cutsRuns(seen.mesh);
+      if (seen.cuts !== cuts || (cuts && seen.material !== seen.mesh.material)) return false;
+    }
     return true;
   }
 
@@ -253,10 +262,17 @@ export class StrokeBatches {
   private layOut(): void {
     this.seenTouches = strokeTouches;
     this.others = [];
-    for (const mesh of this.scene.meshes) if (!this.members.has(mesh as Mesh) && !RUN_NAMES.has(mesh.name)) this.others.push({ mesh, cuts: cutsRuns(mesh), material: mesh.material });
+    this.watched = new WeakSet();
     const order: AbstractMesh[] = [];
     const keys: (string | null)[] = [];
-    for (const mesh of this.scene.meshes) if (cutsRuns(mesh)) order.push(mesh);
+    for (const mesh of this.scene.meshes) {
+      const cuts = cutsRuns(mesh);
+      if (cuts) order.push(mesh);
+      if (!this.members.has(mesh as Mesh) && !RUN_NAMES.has(mesh.name)) {
+        this.watched.add(mesh);
+        this.others.push({ mesh, cuts, material: mesh.material });
+      }
+    }
     order.sort((a, b) => (a.material?.uniqueId ?? -1) - (b.material?.uniqueId ?? -1) || a.uniqueId - b.uniqueId);
     for (const mesh of order) keys.push(mesh.batchStroke && this.members.has(mesh as Mesh) ? lookKey(mesh as Mesh) : null);
     const seen = this.seen;
@@ -272,7 +288,13 @@ export class StrokeBatches {
     const forget = () => {
       this.seen = null;
     };
-    this.scene.onNewMeshAddedObservable.add(forget);
+    // a new mesh is watched as the others are: the layout holds while it cuts no run
+    this.scene.onNewMeshAddedObservable.add((mesh) => {
+      if (!RUN_NAMES.has(mesh.name) && !mesh.isDisposed() && !this.members.has(mesh as Mesh) && !this.watched.has(mesh)) {
+        this.watched.add(mesh);
+        this.others.push({ mesh, cuts: false, material: null });
+      }
+    });
     this.scene.onMeshRemovedObservable.add(forget);
     let synced = -1;
     this.scene.onBeforeActiveMeshesEvaluationObservable.add(() => {
@@ -320,7 +342,8 @@ export class StrokeBatches {
         continue;
       }
       previous.delete(members[0]!);
-      kept.setMembers(members);
+      // a run of the same members in the same look keeps its buffers (a stroke come onto the page elsewhere)
+      if (this.stale.has(kept) || !sameList(kept.members, members) || kept.mesh.material !== members[0]!.material || kept.mesh.layerMask !== members[0]!.layerMask) kept.setMembers(members);
       next.set(members[0]!, kept);
     }
     // the run meshes of runs gone draw the new runs first
@@ -343,6 +366,7 @@ export class StrokeBatches {
       else this.spare.push(run as StrokeRun);
     }
     for (const mesh of this.members) flushPending(mesh);
+    this.stale.clear();
     this.runs = next;
     // a figure without strokes keeps no run mesh
     if (this.members.size === 0) for (const run of [...this.spare.splice(0), ...this.spareInstances.splice(0)]) run.dispose();

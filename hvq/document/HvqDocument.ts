@@ -34,6 +34,9 @@ export interface ToolPort {
   paintPreview(api: PainterApi): void;
   /** Changes whenever what it paints or the looks it adds change. */
   lookKey(): string;
+  /** `lookKey` but for the objects given looks, and those objects. */
+  toolKey?(): string;
+  lookedAt?(): number[];
   /** The ruler's segment of its own length laid at a page point; undefined when none is laid. */
   layRulerSegment?(x: number, y: number): number | undefined;
   /** Drops the object from the tool's selection and hover. */
@@ -85,6 +88,15 @@ export class HvqDocument implements FigureServices {
   private keptPageRect?: PageRect;
   /** What every object's visibility and look follow, at the last paint of changes. */
   private lastPaintKey = '';
+  /**
+   * Look values of the paints of changes made under `lastPaintKey`, by id, with the saved look
+   * bits and hidden flag they were made from: an object that only moved keeps its look.
+   */
+  private readonly keptLooks = new KeptLooks();
+  /** `paintKey` but for the objects the tool gives looks, and those objects, at the last paint of changes. */
+  private lastToolKey = '';
+  private lastLookedAt: readonly number[] = [];
+  private readonly hasCallback = (name: CallbackName) => this.has(name);
   /** The sheet's media, fade and colour at its last paint, while the repaints paint changes only. */
   private paintedSheet: readonly (string | number)[] = [];
   /** Ids (0: the tool preview) whose painter failed, reported once until they paint again. */
@@ -490,6 +502,14 @@ export class HvqDocument implements FigureServices {
     return `${this.content.currentPage}|${this.showHidden}|${layers}|${this.figure.graphVersion}|${this.lookVersion}|${this.tools?.lookKey() ?? ''}`;
   }
 
+  /** `paintKey` but for the objects the tool gives looks; undefined when the tool does not tell them apart. */
+  private toolKey(): string | undefined {
+    const tools = this.tools;
+    if (tools && (!tools.toolKey || !tools.lookedAt)) return undefined;
+    const layers = this.page.layers.map((l) => `${l.id}:${l.behavior}`).join();
+    return `${this.content.currentPage}|${this.showHidden}|${layers}|${this.figure.graphVersion}|${this.lookVersion}|${tools?.toolKey!() ?? ''}`;
+  }
+
   /** Changes whenever what is drawn, or where, may have changed. */
   drawnKey(): string {
     return `${this.paintKey()}|${this.figure.geometryVersion}`;
@@ -545,10 +565,23 @@ export class HvqDocument implements FigureServices {
     if (changesOnly) {
       const key = this.paintKey();
       const full = redrawPage || this.paintAll;
-      const quick = !full && key === this.lastPaintKey && this.shown.size > 0;
+      let quick = !full && key === this.lastPaintKey && this.shown.size > 0;
+      const toolKey = this.toolKey();
+      const lookedAt = this.tools?.lookedAt?.() ?? [];
+      if (!quick && !full && this.shown.size > 0 && toolKey !== undefined && toolKey === this.lastToolKey) {
+        // only the objects the tool gives looks changed: those it gave and gives them are painted as changed ones
+        for (const id of [...this.lastLookedAt, ...lookedAt]) {
+          marks.add(id);
+          this.keptLooks.delete(id);
+        }
+        quick = true;
+      } else if (key !== this.lastPaintKey || full) this.keptLooks.clear();
       this.lastPaintKey = key;
+      this.lastToolKey = toolKey ?? '';
+      this.lastLookedAt = lookedAt;
       this.paintAll = false;
-      const painted = quick && this.paintTouched(this.figure.inOrder(new Set([...marks, ...touched])), paintable, base, changeList);
+      if (quick) for (const id of touched) marks.add(id);
+      const painted = quick && this.paintTouched(this.figure.inOrder(marks), paintable, base, changeList);
       answer = painted ? 1 : this.paintChanges(this.figure.ordered().filter(paintable), full, base, changeList);
     }
     const tools = this.tools;
@@ -563,35 +596,53 @@ export class HvqDocument implements FigureServices {
   private paintTouched(
     changed: readonly FigureObject[], paintable: (obj: FigureObject) => boolean, base: Omit<PainterApi, 'unchanged'>, changeList: boolean,
   ): boolean {
-    const shownNow = changed.map(paintable);
-    if (changed.some((obj, i) => !shownNow[i] && this.shown.has(obj.id))) return false;
-    changed.forEach((obj, i) => {
-      if (!shownNow[i]) return;
-      const lookValue = lookOf(obj, base);
+    const shownNow = new Uint8Array(changed.length);
+    for (let i = 0; i < changed.length; i++) {
+      const obj = changed[i]!;
+      if (paintable(obj)) shownNow[i] = 1;
+      else if (this.shown.has(obj.id)) return false;
+    }
+    for (let i = 0; i < changed.length; i++) {
+      if (!shownNow[i]) continue;
+      const obj = changed[i]!;
+      const lookValue = this.keptLookOf(obj, base);
       const last = this.shown.get(obj.id);
       const sameLook = !!last && paintedWith(last, obj, lookValue);
       if (!sameLook) this.shown.set(obj.id, paintedLook(obj, lookValue));
-      if (this.painted.has(obj.id) && sameLook) return;
+      if (this.painted.has(obj.id) && sameLook) continue;
       // only the geometry changed: listed with its numbers when its painter call has a numeric form
-      if (sameLook && changeList && this.listChange(obj, base, lookValue)) return;
+      if (sameLook && changeList && this.listChange(obj, base, lookValue)) continue;
       this.paintShown(obj, base);
-    });
+    }
     return true;
+  }
+
+  /** The object's look value, kept while what looks follow stays and its own look bits and hidden flag are those it was made from. */
+  private keptLookOf(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>): number {
+    const kept = this.keptLooks.get(obj);
+    if (kept !== undefined) return kept;
+    const value = lookOf(obj, base);
+    this.keptLooks.set(obj, value);
+    return value;
   }
 
   /** Lists a painted object's new geometry in the change list; false when its call has no numeric form. */
   private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>, look: number): boolean {
-    let listed = false;
-    this.paintOne(obj.id, () => {
+    let listed: boolean;
+    try {
       // an object of its geometry's own painter call: its numbers straight from the geometry
-      const direct = KINDS.get(obj.kind)?.paint === paintArguments ? this.changes.addGeometry(obj.id, obj.geometry!, this.pageRect(base), (cb) => this.has(cb)) : undefined;
-      if (direct !== undefined) {
-        listed = direct;
-        return;
+      const direct = KINDS.get(obj.kind)?.paint === paintArguments ? this.changes.addGeometry(obj.id, obj.geometry!, this.pageRect(base), this.hasCallback) : undefined;
+      // a line off the page is painted with no call: nothing to list either
+      if (direct !== undefined) listed = direct ?? true;
+      else {
+        const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 }, obj.id, look);
+        listed = !!call && this.has(call.cb) && this.changes.add(call, obj.geometry);
       }
-      const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 }, obj.id, look);
-      listed = !!call && this.has(call.cb) && this.changes.add(call, obj.geometry);
-    });
+      if (this.paintFaults.size) this.paintFaults.delete(obj.id);
+    } catch (e) {
+      this.paintFailed(obj.id, e);
+      return false;
+    }
     if (listed) this.painted.add(obj.id);
     return listed;
   }
@@ -614,7 +665,7 @@ export class HvqDocument implements FigureServices {
    * With `changeList`, and not all painted, one whose geometry alone changed is listed as in `paintTouched`.
    */
   private paintChanges(visible: readonly FigureObject[], everything: boolean, base: Omit<PainterApi, 'unchanged'>, changeList = false): number {
-    const looks = visible.map((obj) => paintedLook(obj, lookOf(obj, base)));
+    const looks = visible.map((obj) => paintedLook(obj, this.keptLookOf(obj, base)));
     const lastShown = new Map(this.shown);
     const stillShown = new Set(visible.map((obj) => obj.id));
     let all = everything || lastShown.size === 0;
@@ -651,11 +702,56 @@ export class HvqDocument implements FigureServices {
       paint();
       if (this.paintFaults.size) this.paintFaults.delete(id);
     } catch (e) {
-      this.forgetPainted(id);
-      if (this.paintFaults.has(id)) return;
-      this.paintFaults.add(id);
-      this.rt.message(`E/object ${id} not painted: ${e instanceof Error ? e.message : String(e)}`);
+      this.paintFailed(id, e);
     }
+  }
+
+  /** A painter call that failed: the object is painted in full next time; reported once. */
+  private paintFailed(id: number, e: unknown): void {
+    this.forgetPainted(id);
+    if (this.paintFaults.has(id)) return;
+    this.paintFaults.add(id);
+    this.rt.message(`E/object ${id} not painted: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Look values by object id, each with the saved look bits and hidden flag it was made from (numbers, no record per object). */
+class KeptLooks {
+  private values = new Float64Array(0);
+  private bits = new Float64Array(0);
+  /** 0 none kept, 1 made for a shown object, 2 for a hidden one. */
+  private states = new Uint8Array(0);
+
+  get(obj: FigureObject): number | undefined {
+    const id = obj.id;
+    return id < this.states.length && this.states[id] === (obj.style.hidden ? 2 : 1) && this.bits[id] === obj.style.look ? this.values[id] : undefined;
+  }
+
+  set(obj: FigureObject, value: number): void {
+    const id = obj.id;
+    if (!(id >= 0)) return;
+    if (id >= this.states.length) this.grow(Math.max(id + 1, 2 * this.states.length, 64));
+    this.values[id] = value;
+    this.bits[id] = obj.style.look;
+    this.states[id] = obj.style.hidden ? 2 : 1;
+  }
+
+  delete(id: number): void {
+    if (id >= 0 && id < this.states.length) this.states[id] = 0;
+  }
+
+  clear(): void {
+    this.states.fill(0);
+  }
+
+  private grow(n: number): void {
+    const values = new Float64Array(n);
+    const bits = new Float64Array(n);
+    const states = new Uint8Array(n);
+    values.set(this.values);
+    bits.set(this.bits);
+    states.set(this.states);
+    [this.values, this.bits, this.states] = [values, bits, states];
   }
 }
 

@@ -240,6 +240,41 @@ describe('repainting changes only', () => {
       expect(listed()).toEqual([]);
     });
 
+    test('after moves that list them, a selection or a pen colour given between two moves paints that object in full', () => {
+      const changes = [
+        (e: TestEngine) => fn(e, 'ktpSelectObject', 2)(e.doc, 3),
+        (e: TestEngine) => e.m.ccall('ktpSetPenColor', 'number', ['number', 'number', 'string'], [e.doc, 3, '#00FF00FF']),
+      ];
+      for (const change of changes) {
+        const { e, frame, move, listed } = listingEngine();
+        frame();
+        for (let k = 1; k <= 3; k++) {
+          move(1, k / 4, 1);
+          expect(frame().ids).toEqual([]);
+          expect(listed().map((c) => c.id)).toEqual([1, 3, 4]);
+        }
+        change(e);
+        move(1, 0, 1);
+        expect(frame().ids).toEqual([3]);
+        expect(listed().map((c) => c.id)).toEqual([1, 4]);
+      }
+    });
+
+    test('a segment moved off the page is neither painted nor listed, and is listed with its ends once back', () => {
+      const { frame, move, listed } = listingEngine();
+      frame();
+      move(1, 100, 100);
+      move(2, 102, 100);
+      expect(frame().ids).toEqual([]);
+      expect(listed().map((c) => c.id)).toEqual([1, 2, 4, 6]);
+      move(1, 1, 1);
+      move(2, 3, 1);
+      expect(frame().ids).toEqual([]);
+      const back = listed();
+      expect(back.map((c) => c.id)).toEqual([1, 2, 3, 4, 6]);
+      expect(back[2]!.numbers.slice(0, 4)).toEqual([1, 1, 3, 1]);
+    });
+
     test('a change of look is painted in full, an unsynced object too; a view that does not list paints every change', () => {
       const { e, frame, move, listed } = listingEngine();
       frame();

@@ -142,6 +142,13 @@ export class Figure implements FigureReader {
    * nothing else is touched. Answers the recomputed ids in order.
    */
   recompute(fromIds: readonly number[]): number[] {
+    const order = this.recomputeOrder(fromIds);
+    for (const id of order) this.computeOne(this.objects.get(id)!);
+    return order;
+  }
+
+  /** The order `recompute(fromIds)` computes in, kept for the next recomputes (a drag's press asks for it before its first move). */
+  recomputeOrder(fromIds: readonly number[]): number[] {
     const ids = fromIds.filter((id) => this.objects.has(id));
     const key = ids.join(',');
     let order = this.dependantsCache.get(key);
@@ -150,7 +157,6 @@ export class Figure implements FigureReader {
       if (this.dependantsCache.size >= 64) this.dependantsCache.clear();
       this.dependantsCache.set(key, order);
     }
-    for (const id of order) this.computeOne(this.objects.get(id)!);
     return order;
   }
 

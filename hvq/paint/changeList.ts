@@ -99,10 +99,11 @@ export class ChangeList {
   /**
    * Lists an object painted by its geometry's own painter call straight from the geometry, with
    * the numbers that call would give (no call made): a point, a line clipped to the page, a
-   * circle of radius > 0. False when the callback is not registered; undefined when the geometry
+   * circle of radius > 0. False when the callback is not registered; null, and nothing listed,
+   * when that call would be none (a line clipped away by the page); undefined when the geometry
    * has no such form here (the call is then made).
    */
-  addGeometry(id: number, g: Geometry, page: PageRect, has: (cb: CallbackName) => boolean): boolean | undefined {
+  addGeometry(id: number, g: Geometry, page: PageRect, has: (cb: CallbackName) => boolean): boolean | null | undefined {
     if (g.type === 'point') return has('UPDATE_POINT') && this.push(id, ChangeKind.POINT, g.p.x, g.p.y, 0, 0);
     if (g.type === 'circle') {
       if (g.r === 0) return undefined;
@@ -113,7 +114,7 @@ export class ChangeList {
     }
     if (g.type === 'linear') {
       const ends = clipToRect(g.curve.line, g.curve.tMin, g.curve.tMax, page);
-      if (!ends) return undefined;
+      if (!ends) return null;
       return has('UPDATE_LINE') && this.push(id, ChangeKind.LINE, ends[0].x, ends[0].y, ends[1].x, ends[1].y);
     }
     return undefined;

@@ -160,6 +160,16 @@ export class ToolDispatcher implements DispatcherHost {
     return this.parts.looks.key();
   }
 
+  /** `lookKey` but for the objects given looks. */
+  toolKey(): string {
+    return this.parts.looks.toolKey();
+  }
+
+  /** The objects the tool gives looks now. */
+  lookedAt(): number[] {
+    return this.parts.looks.lookedAt();
+  }
+
   /** Look bits the tool adds to an object while it runs. */
   lookBits(id: number): number {
     return this.parts.looks.bits(id);

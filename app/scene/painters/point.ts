@@ -108,6 +108,30 @@ function shapeOf(u: PainterHost, shape: number) {
   return SHAPES[name];
 }
 
+/** Milliseconds after the first point drawn before the halo shader is compiled. */
+const HALO_PREPARED_AFTER = 1500;
+/** Scenes whose halo shader is compiled or on its way. */
+const preparedHalos = new WeakSet<object>();
+
+/**
+ * A second and a half after the first point drawn without a halo, the selection halo's shader is
+ * compiled in idle time (where the page has idle callbacks): the press that starts a drag then
+ * compiles nothing.
+ */
+function prepareHalo(u: PainterHost, state: PointState, texture: PixelTexture): void {
+  const build = u.SceneBuild;
+  if (preparedHalos.has(build) || typeof requestIdleCallback !== 'function') return;
+  preparedHalos.add(build);
+  const shape = state.squareHalo ? 'square' : state.kind;
+  const material = haloMaterial(u, texture, u.ctx.constants.selColor3);
+  // after the document's first frames, which it would delay
+  setTimeout(() => {
+    requestIdleCallback(() => {
+      if (!build.Scene.isDisposed) build.points.prepareHalo({ shape, geometry: () => build.pointShape(shape), material });
+    });
+  }, HALO_PREPARED_AFTER);
+}
+
 /** The halo of the point, `halo` across, in its colour, or none. */
 function showHalo(u: PainterHost, record: TorviObject, state: PointState, colour: Color3 | null, texture: PixelTexture, across: number): void {
   const own = state.own;
@@ -288,6 +312,7 @@ export function updatePoint(u: PainterHost, id: number, position: number, shape:
     }
     drawnThreshold.set(texture, threshold);
     showHalo(u, record, state, halo, texture, size + 2 * threshold);
+    if (!halo && !state.own) prepareHalo(u, state, texture);
     record.params.shape = shape;
     u.markSelected(record);
   }

@@ -280,11 +280,13 @@ function closeJoin(strip: Strip, pts: Vector3[], firstPair: number, h: number): 
 
 /** A stroke's own vertices built from its numbers when read (one builder per stroke, reading its latest numbers). */
 const ownVertices = new WeakMap<Mesh, () => number[]>();
-const builderOf = (stroke: Mesh, build: () => number[]) => {
+const builderOf = (stroke: Mesh, make: (stroke: Mesh) => () => number[]) => {
   let builder = ownVertices.get(stroke);
-  if (!builder) ownVertices.set(stroke, (builder = build));
+  if (!builder) ownVertices.set(stroke, (builder = make(stroke)));
   return builder;
 };
+const segmentVertices = (stroke: Mesh) => () => quadPositions(stroke.segmentEnds as number[], stroke.segmentEnds as number[], stroke.halfWidth!);
+const ringVertices = (stroke: Mesh) => () => ringPositions(stroke.ringNumbers!, stroke.ringNumbers![5]!);
 
 /** Whether a run draws the stroke and takes new numbers of its layout (`setFlatGeometry` would keep its positions pending). */
 const takesNumbers = (stroke: Mesh, vertices: number) =>
@@ -316,7 +318,7 @@ export function moveSegmentInRun(stroke: Mesh, ends: ArrayLike<number>): boolean
       return [0, 0, 0, 1, L, 0, L, 1];
     };
   }
-  numbersWritten(stroke, builderOf(stroke, () => quadPositions(stroke.segmentEnds as number[], stroke.segmentEnds as number[], stroke.halfWidth!)));
+  numbersWritten(stroke, builderOf(stroke, segmentVertices));
   return true;
 }
 
@@ -329,7 +331,7 @@ export function moveRingInRun(stroke: Mesh, ring: ArrayLike<number>): boolean {
   const kept = stroke.ringNumbers as number[] | undefined;
   if (!kept || kept.length !== 6 || stroke.dashPattern || !takesNumbers(stroke, 2 * (RING_STEPS + 1))) return false;
   for (let i = 0; i < 5; i++) kept[i] = ring[i]!;
-  numbersWritten(stroke, builderOf(stroke, () => ringPositions(stroke.ringNumbers!, stroke.ringNumbers![5]!)));
+  numbersWritten(stroke, builderOf(stroke, ringVertices));
   return true;
 }
 

@@ -50,6 +50,17 @@ export class ToolLooks {
     return `${tool}|${hovered}|${[...selected].join()}|${[...implicit].join()}|${inputs.join()}|${this.instruments.key()}`;
   }
 
+  /** The part of `key` beside the objects given looks: the tool and its instrument. */
+  toolKey(): string {
+    return `${this.state.tool}|${this.instruments.key()}`;
+  }
+
+  /** The objects the tool gives looks now (any other has none of its bits). */
+  lookedAt(): number[] {
+    const { hovered, selected, implicit, inputs } = this.state;
+    return [...selected, ...implicit, ...inputs, ...(hovered ? [hovered] : [])];
+  }
+
   /** Look bits the tool adds to an object while it runs. */
   bits(id: number): number {
     const { selected, hovered, implicit, inputs } = this.state;

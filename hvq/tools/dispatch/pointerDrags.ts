@@ -60,6 +60,7 @@ export class PointerDrags implements ToolPart, GestureOwner {
     const anchor = plan.mode === 'self' ? anchorOf(fig.get(plan.id)!.geometry) : undefined;
     // a copy just handed out of a dispenser is carried, never turned
     const turn = plan.mode === 'self' && !copy ? pieceTurnAt(fig.get(plan.id), pick.p) : undefined;
+    fig.recomputeOrder(moved);
     this.drag = { plan, start: pick.p, origin, anchor, last: plan.mode === 'self' ? origin.get(plan.id) : undefined, moved: false, ...(turn ? { turn } : {}) };
     showCursor(this.state, this.ctx, KtpCursor.MOVING_OBJECT.value);
   }
