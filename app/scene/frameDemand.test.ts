@@ -33,4 +33,24 @@ describe('frames on demand', () => {
     // asking does not count a frame down
     expect(drawn(demand, 100)).toBe(SETTLING_FRAMES);
   });
+
+  test('boxes asked for are drawn alone, joined, with their settling frames; anything else draws the whole canvas', () => {
+    const demand = new FrameDemand();
+    drawn(demand, 10);
+    const areas = (frames: number, activity = QUIET) => Array.from({ length: frames }, () => (demand.take(activity) ? demand.area : 'none'));
+    demand.requestArea([0, 0, 1, 1]);
+    demand.requestArea([-2, 0.5, 0.5, 3]);
+    expect(areas(SETTLING_FRAMES + 1)).toEqual([...Array(SETTLING_FRAMES).fill([-2, 0, 1, 3]), 'none']);
+    // a whole frame asked for beside a box: whole, and so are its settling frames
+    demand.requestArea([0, 0, 1, 1]);
+    demand.request();
+    expect(areas(SETTLING_FRAMES + 1)).toEqual([...Array(SETTLING_FRAMES).fill(null), 'none']);
+    demand.requestArea([0, 0, 1, 1]);
+    expect(areas(1, { ...QUIET, awaited: true })).toEqual([null]);
+    // boxes asked for while whole frames are still due wait for none of them
+    demand.requestArea([5, 5, 6, 6]);
+    expect(areas(SETTLING_FRAMES + 1)).toEqual([...Array(SETTLING_FRAMES).fill(null), 'none']);
+    demand.requestArea([5, 5, 6, 6]);
+    expect(areas(1)).toEqual([[5, 5, 6, 6]]);
+  });
 });

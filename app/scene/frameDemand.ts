@@ -3,7 +3,10 @@
 // instrument animates, a texture or a shader is still on its way, or someone waits for the next
 // frame (a reader of its pixels). An input that changed none of these draws nothing. After the
 // last change, a few more frames are drawn, for what finishes on its own right after (a shader
-// compiled in the background).
+// compiled in the background). A change that knows where it lies on the page (moved points and
+// strokes) asks for that box only: a frame asked for by nothing else draws just the boxes asked
+// for since the last frame (its settling frames the same boxes again); anything else draws the
+// whole canvas.
 
 /** What the scene is doing now, read once per frame. */
 export interface SceneActivity {
@@ -20,15 +23,37 @@ export interface SceneActivity {
 /** Frames drawn after the last change, for the effects that settle by themselves. */
 export const SETTLING_FRAMES = 3;
 
+/** A box of the page, cm: min x, min y, max x, max y. */
+export type PageBox = [number, number, number, number];
+
 export class FrameDemand {
   private left = SETTLING_FRAMES;
+  /** Frames still to be drawn whole. */
+  private wholeLeft = SETTLING_FRAMES;
+  /** The boxes asked for since the last frame drawn, as one. */
+  private asked: PageBox | null = null;
+  private drawnBox: PageBox | null = null;
   /** Told of every request (the render loop wakes for it). */
   onRequest: () => void = () => undefined;
 
   /** Something the canvas shows changed: the next frames are drawn. */
   request(frames = SETTLING_FRAMES): void {
     this.left = Math.max(this.left, frames);
+    this.wholeLeft = Math.max(this.wholeLeft, frames);
     this.onRequest();
+  }
+
+  /** What lies within `box` of the page changed, and nothing else of it. */
+  requestArea(box: Readonly<PageBox>): void {
+    const a = this.asked;
+    this.asked = a ? [Math.min(a[0], box[0]), Math.min(a[1], box[1]), Math.max(a[2], box[2]), Math.max(a[3], box[3])] : [box[0], box[1], box[2], box[3]];
+    this.left = Math.max(this.left, SETTLING_FRAMES);
+    this.onRequest();
+  }
+
+  /** The box of the page the frame last taken draws; null: the whole canvas. */
+  get area(): Readonly<PageBox> | null {
+    return this.drawnBox;
   }
 
   /** Whether a frame would be drawn now (nothing is counted down). */
@@ -39,9 +64,17 @@ export class FrameDemand {
   /** Whether this frame is drawn; counts it down when it is. */
   take(activity: SceneActivity): boolean {
     // this frame, and the settling frames after it
-    if (activity.animating || activity.loading || activity.awaited || activity.cameraMoved) this.left = Math.max(this.left, SETTLING_FRAMES + 1);
+    if (activity.animating || activity.loading || activity.awaited || activity.cameraMoved) {
+      this.left = Math.max(this.left, SETTLING_FRAMES + 1);
+      this.wholeLeft = Math.max(this.wholeLeft, SETTLING_FRAMES + 1);
+    }
     if (this.left === 0) return false;
     this.left--;
+    if (this.wholeLeft > 0) {
+      this.wholeLeft--;
+      this.drawnBox = null;
+    } else if (this.asked) this.drawnBox = this.asked;
+    this.asked = null;
     return true;
   }
 }
