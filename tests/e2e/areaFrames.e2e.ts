@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import { artifact, useBrowser } from './browser';
-import { drag, orbit } from './pileGestures';
+import { clickAt, drag, orbit } from './pileGestures';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { nextFrames } from './pageView';
 
@@ -23,7 +23,7 @@ const FIGURE = [
   ...Array.from({ length: 30 }, (_, k) => `${8 + k} point num=${-6 + (k % 6) * 2.2},${-4 + Math.floor(k / 6) * 2}`),
 ];
 
-declare const TorviInstance: { Scene: { render(): void }; Engine: { enableScissor(...a: number[]): void }; Canvas: HTMLCanvasElement };
+declare const TorviInstance: { setTool(name: string): void; Scene: { render(): void }; Engine: { enableScissor(...a: number[]): void }; Canvas: HTMLCanvasElement };
 
 /** Counts the frames drawn within a rectangle from now on; `rectFrames` reads the count. */
 const countRectFrames = (page: Page) =>
@@ -80,7 +80,7 @@ async function staleAgainstWhole(page: Page, name: string): Promise<number> {
 }
 
 describe('frames drawn within the rectangle of what moved', () => {
-  test('leave the screen as a whole frame draws it, through drags, undo, redo, a deletion and a turn of the page', { timeout: 180_000 }, async () => {
+  test('leave the screen as a whole frame draws it, through drags, undo, redo, a hide, a deletion and a turn of the page', { timeout: 180_000 }, async () => {
     const { page, errors } = await b.start({ document: figureDocument(FIGURE.join('\n')), viewport: { width: 1100, height: 720 } });
     await nextFrames(page, 20);
     await countRectFrames(page);
@@ -95,6 +95,13 @@ describe('frames drawn within the rectangle of what moved', () => {
       ['undone', () => page.keyboard.press('Control+z')],
       ['redone', () => page.keyboard.press('Control+y')],
       ['the dashed segment dragged', (held) => drag(page, [2.5, 1.75], [2.5, -0.5], 12, held)],
+      ['the dashed segment hidden', async () => {
+        await page.evaluate(() => TorviInstance.setTool('mask_unlocked_tool'));
+        await clickAt(page, 2.5, -0.5);
+        await nextFrames(page, 10);
+        await page.evaluate(() => TorviInstance.setTool('pointer_tool'));
+      }],
+      ['a point dragged across where it was', (held) => drag(page, [2.8, 0], [2.2, -1.2], 12, held)],
       ['A dragged again', (held) => drag(page, [-1.6, 0.7], [-4, 2], 12, held)],
       ['the selection deleted', () => page.keyboard.press('Delete')],
       ['a point dragged', (held) => drag(page, [-1.6, -2], [0.5, -2.6], 12, held)],
