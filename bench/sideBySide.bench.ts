@@ -423,20 +423,23 @@ describe('side by side with the jsxgraph package (Chromium, software WebGL)', as
   }
 
   {
-    // the same drag with and without 10 000 unrelated points beside it
+    // the same drag with and without 10 000 unrelated points beside it: pressed 0.2 cm right of
+    // A, within its pick reach and beyond that of the unrelated point at (-8.1, 0), which a
+    // press on A itself would take (drawn later, on top)
     const busyOf = async (unrelated: number) => {
       const { page } = await openApp();
       await loadInApp(page, documentText(unrelatedScript(unrelated)));
       await page.evaluate(() => (window as unknown as AppWindow).TorviInstance.setTool('pointer_tool'));
-      const drag = await mouseDrag(page, await appClient(page, -8, 0));
+      const drag = await mouseDrag(page, await appClient(page, -7.8, 0));
       const step = median(await appSteps(page, STEPS));
       await drained(page);
       await page.close();
-      return { busy: drag.busy, step };
+      return { busy: drag.busy, step, moved: drag.moved };
     };
     const alone = await busyOf(0);
     const beside = await busyOf(10_000);
-    report(`drag of 3 objects: alone ${ms(alone.busy)} ms busy per frame (step ${ms(alone.step)} ms); beside 10 000 unrelated points ${ms(beside.busy)} ms (step ${ms(beside.step)} ms)`);
+    const moved = (m: boolean) => (m ? 'A dragged' : 'A NOT dragged');
+    report(`drag of 3 objects: alone ${ms(alone.busy)} ms busy per frame (step ${ms(alone.step)} ms, ${moved(alone.moved)}); beside 10 000 unrelated points ${ms(beside.busy)} ms (step ${ms(beside.step)} ms, ${moved(beside.moved)})`);
     target('drag beside 10 000 unrelated points / the same drag alone (busy per frame)', beside.busy / alone.busy, 1.2);
   }
   {

@@ -108,7 +108,7 @@ export interface Neighbours {
   blockWorkspaceText(): string | undefined;
   switchBlocks(): void;
   hasWebGL(): boolean;
-  /** The render engine on the canvas: antialiased, with stencil, at the device's pixel ratio. */
+  /** The render engine on the canvas: antialiased, with stencil, at the device's pixel ratio, its drawing buffer kept between frames. */
   renderEngine(canvas: HTMLCanvasElement | null): AbstractEngine;
   isPhonePlatform(): boolean;
 }

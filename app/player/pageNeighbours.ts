@@ -51,6 +51,6 @@ export const pageNeighbours: Neighbours = {
   switchBlocks: () => void (Globals.Blocks && loadedBlocks().blockWorkspaceHost().switchBlocks()),
   hasWebGL: () => hasWebGL(),
   // the sheet takes its place in the page's Tab order, no place before the rest
-  renderEngine: (canvas) => makeOnSmallestBuffer(canvas, () => new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true, canvasTabIndex: 0 }, true)),
+  renderEngine: (canvas) => makeOnSmallestBuffer(canvas, () => new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true, canvasTabIndex: 0, preserveDrawingBuffer: true }, true)),
   isPhonePlatform: () => /android|iphone|ipad/i.test(navigator.userAgent),
 };

@@ -9,6 +9,7 @@ import { TorviAssets } from '../foundation/assets';
 import { SceneBuild } from '../scene/SceneBuild';
 import { SceneUpdater } from '../scene/SceneUpdater';
 import { drawnMeshesReady, sceneActivityReader } from '../scene/sceneActivity';
+import { AreaFrames } from '../scene/areaFrame';
 import { computeHoloClones } from '../scene/hologram/holoClones';
 import { setHologramCloner } from '../foundation/store';
 import { framePanel } from './FrameRatePanel';
@@ -147,6 +148,7 @@ export class ScenePart {
     else {
       const frames = app.SceneUpdate.frames;
       const activity = sceneActivityReader(scene, engine, Boolean(Globals.Holo));
+      const areas = new AreaFrames(scene, engine);
       engine.onResizeObservable.add(() => frames.request());
       // nothing is drawn under the page spinner: the first frame waits until what it draws has
       // all its resources (shaders compiled, textures in), and the scene is ready once it is drawn
@@ -161,7 +163,7 @@ export class ScenePart {
           updated = true;
           // the drawing buffer takes the canvas's layout by the first frame, whoever laid it out
           if (!shown) engine.resize();
-          scene.render();
+          areas.render(shown ? frames.area : null, app.Camera2D3D ?? null, app.SceneUpdate?.stateIs2D !== false);
           frames.drawn(activity());
           if (!shown) {
             shown = true;

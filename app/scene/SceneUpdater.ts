@@ -29,7 +29,7 @@ const TRIANGLE_MERGE = 1e-4;
 /** Answers of the engine's repaint: only the changed objects painted, or every drawn object. */
 /** Painters called in every paint that ask for a frame only when they draw something new. */
 const SAYS_WHEN_IT_DRAWS: ReadonlySet<UpdaterCallbackId> = new Set([
-  'UPDATE_PAGE', 'UPDATE_VIRTUAL_COMPASS', 'UPDATE_VIRTUAL_RULER', 'UPDATE_VIRTUAL_PROTRACTOR', 'UPDATE_VIRTUAL_DRAFTTRIANGLE',
+  'UPDATE_PAGE', 'UPDATE_UNDOREDO', 'UPDATE_VIRTUAL_COMPASS', 'UPDATE_VIRTUAL_RULER', 'UPDATE_VIRTUAL_PROTRACTOR', 'UPDATE_VIRTUAL_DRAFTTRIANGLE',
 ]);
 /** Painters that never change a stroke (what they add or take away the stroke runs see anyway): the runs keep their layout. */
 const LEAVES_STROKES: ReadonlySet<UpdaterCallbackId> = new Set(['UPDATE_POINT']);

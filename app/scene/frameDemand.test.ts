@@ -50,4 +50,27 @@ describe('frames on demand', () => {
     // asking does not count a frame down
     expect(drawn(demand, 100)).toBe(1);
   });
+
+  test('boxes asked for are drawn alone and joined, in one frame; anything else draws the whole canvas', () => {
+    const demand = new FrameDemand();
+    drawn(demand, 10);
+    const areas = (frames: number, activity = QUIET) => Array.from({ length: frames }, () => (demand.take(activity) ? demand.area : 'none'));
+    demand.requestArea([0, 0, 1, 1]);
+    demand.requestArea([-2, 0.5, 0.5, 3]);
+    expect(areas(2)).toEqual([[-2, 0, 1, 3], 'none']);
+    // a whole frame asked for beside a box: whole
+    demand.requestArea([0, 0, 1, 1]);
+    demand.request();
+    expect(areas(2)).toEqual([null, 'none']);
+    // an activity: whole, and so are its settling frames, boxes asked for meanwhile too
+    demand.requestArea([0, 0, 1, 1]);
+    expect(areas(1, { ...QUIET, awaited: true })).toEqual([null]);
+    demand.requestArea([5, 5, 6, 6]);
+    expect(areas(SETTLING_FRAMES + 1)).toEqual([...Array(SETTLING_FRAMES).fill(null), 'none']);
+    demand.requestArea([5, 5, 6, 6]);
+    expect(areas(1)).toEqual([[5, 5, 6, 6]]);
+    // a box frame that left something not ready: the next frame is whole
+    demand.drawn({ ...QUIET, loading: true });
+    expect(areas(2)).toEqual([null, 'none']);
+  });
 });

@@ -105,4 +105,38 @@ describe('the change list', () => {
     expect(f.unsynced).toEqual([9, 1, 2]);
     expect(f.updater.TorviObjects.get(2)!.state.point!.entry.x).toBe(2);
   });
+
+  test.each([
+    { strokes: 'plain', look: 0, whole: false },
+    { strokes: 'selected (with halos)', look: lookOf('SELECTED', 'MOVABLE'), whole: true },
+  ])('moves of $strokes objects ask for a frame of the page box they covered before and after, or a whole one', ({ look, whole }) => {
+    const quiet = { animating: false, loading: false, awaited: false, cameraMoved: false };
+    for (let k = 0; k < 4; k++) {
+      const before = { a: random(), b: random() };
+      const after = { a: random(), b: random() };
+      const f = makeScene();
+      scenes.push(f);
+      f.frame(() => paintFigure(f, before, look));
+      const frames = f.updater.frames;
+      while (frames.take(quiet));
+      writePaintChanges(f.updater, changesOf(after));
+      expect(frames.take(quiet)).toBe(true);
+      if (whole) {
+        expect(frames.area).toBeNull();
+        continue;
+      }
+      // the circle about A through B and the angle mark's ring about A (the pen's half width, 0.05,
+      // around each) and the points (their size around them) hold the others
+      const covered = [before, after].flatMap((g) => {
+        const r = Math.max(Math.hypot(g.b[0] - g.a[0], g.b[1] - g.a[1]), 0.6) + 0.05;
+        return [[g.a[0] - r, g.a[1] - r, g.a[0] + r, g.a[1] + r], ...[g.a, g.b].map(([x, y]) => [x - 0.2, y - 0.2, x + 0.2, y + 0.2])];
+      });
+      const want = [0, 1, 2, 3].map((i) => (i < 2 ? Math.min : Math.max)(...covered.map((c) => c[i]!)));
+      const area = frames.area!;
+      expect(area).not.toBeNull();
+      // holds it, and not much more
+      expect([area[0] <= want[0]! + 1e-9, area[1] <= want[1]! + 1e-9, area[2] >= want[2]! - 1e-9, area[3] >= want[3]! - 1e-9]).toEqual([true, true, true, true]);
+      expect(Math.max(want[0]! - area[0], want[1]! - area[1], area[2] - want[2]!, area[3] - want[3]!)).toBeLessThan(0.1);
+    }
+  });
 });

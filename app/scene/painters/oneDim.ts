@@ -1,6 +1,7 @@
 import { Color3 } from '@babylonjs/core/Maths/math.color';
 import type { Mesh, StandardMaterial } from '@babylonjs/core';
 import type { PainterHost } from '../PainterHost';
+import type { PageBox } from '../frameDemand';
 import type { TorviObject, MeshList } from '../TorviObject';
 import { PickMarkers } from '../PickMarkers';
 import { setAlphaPath } from '../Param';
@@ -177,6 +178,34 @@ function plainStroke(u: PainterHost, id: number, kind: string, style: CurveStyle
   if (record.part === 1 || record.part === 2 || record.hilited || look.hilited || look.selected || look.masked || record.hasActiveAlphaAnim) return undefined;
   if (style.penDots !== record.params.penDots || style.penSize !== record.params.penSize || u.ctx.store.layersHaveChanged()) return undefined;
   return stroke;
+}
+
+/**
+ * The box of the page a plain stroke (see `moveStroke`) covers, from its numbers: its segments'
+ * ends or its ring, with its half width; none for any other record.
+ */
+export function strokeBox(u: PainterHost, id: number): PageBox | undefined {
+  const record = u.TorviObjects.get(id);
+  const style = record?.state.curve?.style;
+  const stroke = style && record.type !== undefined ? plainStroke(u, id, record.type, style) : undefined;
+  if (!stroke) return undefined;
+  const ends = stroke.segmentEnds;
+  const h = stroke.halfWidth;
+  if (ends && ends.length >= 4 && h !== undefined) {
+    const box: PageBox = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let i = 0; i + 1 < ends.length; i += 2) {
+      box[0] = Math.min(box[0], ends[i]! - h);
+      box[1] = Math.min(box[1], ends[i + 1]! - h);
+      box[2] = Math.max(box[2], ends[i]! + h);
+      box[3] = Math.max(box[3], ends[i + 1]! + h);
+    }
+    return box.every(Number.isFinite) ? box : undefined;
+  }
+  const ring = stroke.ringNumbers;
+  if (!ring || ring.length !== 6) return undefined;
+  const reach = ring[2]! + ring[5]!;
+  const box: PageBox = [ring[0]! - reach, ring[1]! - reach, ring[0]! + reach, ring[1]! + reach];
+  return box.every(Number.isFinite) ? box : undefined;
 }
 
 /**

@@ -11,6 +11,7 @@ import { copyMesh, set2DGroup, color3Equals, colorEquals } from '../meshGroups';
 import { setAlphaPath } from '../Param';
 import { isSharedMaterial, markShared } from '../sharedMaterials';
 import { PointEntry } from '../pointBatches';
+import type { PageBox } from '../frameDemand';
 
 const SHAPES: Record<PointShapeName, { kind: PointMeshKind; factor: number }> = {
   DISC_LARGE: { kind: 'round', factor: 1 },
@@ -331,6 +332,20 @@ export function movePoint(u: PainterHost, id: number, x: number, y: number): boo
   u.pulsationTreatment(record);
   orderPoint(u, state);
   return true;
+}
+
+/**
+ * The box of the page a point drawn by its look covers, its halo too; none when it has meshes of
+ * its own or an opacity animation (what those draw is not reckoned here).
+ */
+export function pointBox(u: PainterHost, id: number): PageBox | undefined {
+  const record = u.TorviObjects.get(id);
+  const state = record?.state.point;
+  if (!record || !state || state.own || record.hasActiveAlphaAnim) return undefined;
+  const { entry } = state;
+  // a generous reach: a turned cross's corners, a halo's square
+  const r = Math.max(entry.size, state.size, entry.halo ? entry.haloSize : 0);
+  return [entry.x - r, entry.y - r, entry.x + r, entry.y + r];
 }
 
 /** The callbacks this file paints. */
