@@ -60,6 +60,8 @@ export interface PainterHost {
   getMatchingObject(id: number, key?: PainterStateKey, type?: string): TorviObject | null;
   createObject(id: number, kind: string, look: number): TorviObject;
   removeTorviObjectFromId(id: number, engineAsked?: boolean): void;
+  /** The object is drawn nowhere now (a persistent record hidden, any other removed). */
+  dropDrawing(id: number): void;
   /** Asks the engine to paint the object again in full; during a repaint, sent once the repaint returns. */
   requestUnsync(id: number): void;
   /** Asks for a repaint at the next update, for what a painter could not draw before a load ended. */

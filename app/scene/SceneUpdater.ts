@@ -335,16 +335,23 @@ export class SceneUpdater implements PainterHost {
     for (const id of [...candidates]) {
       const record = this.TorviObjects.get(id);
       if (!record || record.paintedFrame === this.frame) continue;
-      record.exists = false;
-      if (record.isPersistent) {
-        strokesTouched();
-        record.forEachMesh((entry) => {
-          if (entry instanceof AbstractMesh && entry.isVisible) entry.isVisible = false;
-          else entry.hide?.();
-        });
-        hideComponent(record);
-      } else this.removeTorviObjectFromId(id, true);
+      this.dropDrawing(id);
     }
+  }
+
+  /** The object is drawn nowhere now: a persistent record is hidden, any other removed. */
+  dropDrawing(id: number): void {
+    const record = this.TorviObjects.get(id);
+    if (!record) return;
+    record.exists = false;
+    if (record.isPersistent) {
+      strokesTouched();
+      record.forEachMesh((entry) => {
+        if (entry instanceof AbstractMesh && entry.isVisible) entry.isVisible = false;
+        else entry.hide?.();
+      });
+      hideComponent(record);
+    } else this.removeTorviObjectFromId(id, true);
   }
 
   private createDebugAids(debug: Record<string, unknown>): void {

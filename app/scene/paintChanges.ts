@@ -18,17 +18,22 @@ type ChangeWriter = (u: PainterHost, id: number, n: Float64Array, at: number) =>
 
 /**
  * By kind: 0 a point (x, y), 1 a line's drawn ends (x1, y1, x2, y2), 2 a circle (centre x, y,
- * radius, angle of its path's first point), 3 an arc (centre x, y, radius, angle of its first end, sweep).
+ * radius, angle of its path's first point), 3 an arc (centre x, y, radius, angle of its first end, sweep),
+ * 4 drawn nowhere now (a line the page clips away).
  */
 const WRITERS: readonly ChangeWriter[] = [
   (u, id, n, at) => movePoint(u, id, n[at]!, n[at + 1]!),
   (u, id, n, at) => moveLine(u, id, n.subarray(at, at + 4)),
   (u, id, n, at) => moveCircle(u, id, n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!),
   (u, id, n, at) => moveArc(u, id, [n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!, n[at + 4]!]),
+  (u, id) => {
+    u.dropDrawing(id);
+    return true;
+  },
 ];
 
 /** By kind, the box of the page a record covers, when it can tell. */
-const BOXES: readonly ((u: PainterHost, id: number) => PageBox | undefined)[] = [pointBox, strokeBox, strokeBox, strokeBox];
+const BOXES: readonly ((u: PainterHost, id: number) => PageBox | undefined)[] = [pointBox, strokeBox, strokeBox, strokeBox, strokeBox];
 
 const joined = (a: PageBox, b: PageBox): PageBox => [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
 

@@ -19,6 +19,7 @@ import { EXPECTED_ANSWERS_LAYER, ZONE_ANSWER, ZONE_EXPECTED } from './zoneTexts'
 import { paintedLook, paintedWith } from '../paint/paintedLook';
 import { paintArguments } from '../paint/paintArguments';
 import { pageRectOf, type PageRect } from '../paint/Style';
+import { clipToRect } from '../geometry/math/clip';
 
 // One engine document: its content, the callbacks bound to it, change flags, undo history,
 // engine time and the memory of what was last painted.
@@ -77,6 +78,8 @@ export class HvqDocument implements FigureServices {
   private cameraPending = true;
   /** Ids whose painter holds their current geometry (painted, and not marked since). */
   private readonly painted = new Set<number>();
+  /** Painted objects that draw nothing now (a line the page clips away), told to the application as gone. */
+  private readonly offPage = new Set<number>();
   /** Ids painted by the last paint of changes, with the look and style they were painted with. */
   private readonly shown = new Map<number, readonly number[]>();
   /** The next paint of changes paints every visible object. */
@@ -295,6 +298,7 @@ export class HvqDocument implements FigureServices {
     read.figure.recomputeAll();
     this.rt.releaseRetainedWhere((key) => key.startsWith(`${this.handle}:`));
     this.painted.clear();
+    this.offPage.clear();
     this.shown.clear();
     this.touched.clear();
     this.paintAll = true;
@@ -488,7 +492,7 @@ export class HvqDocument implements FigureServices {
 
   /** Drops the paint memory of objects that are gone without a removal (an undo took them away). */
   private forgetMissing(): void {
-    for (const ids of [this.painted, this.paintFaults]) for (const id of ids) if (id !== 0 && !this.figure.get(id)) ids.delete(id);
+    for (const ids of [this.painted, this.offPage, this.paintFaults]) for (const id of ids) if (id !== 0 && !this.figure.get(id)) ids.delete(id);
   }
 
   /** The object's style or look changed: it is painted at the next paint of changes. */
@@ -628,12 +632,21 @@ export class HvqDocument implements FigureServices {
 
   /** Lists a painted object's new geometry in the change list; false when its call has no numeric form. */
   private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>, look: number): boolean {
+    if (this.offPage.has(obj.id)) {
+      // still drawn nowhere: nothing to list; back on the page: painted in full
+      if (this.drawsNothing(obj, base)) return true;
+      this.offPage.delete(obj.id);
+      return false;
+    }
     let listed: boolean;
     try {
       // an object of its geometry's own painter call: its numbers straight from the geometry
       const direct = KINDS.get(obj.kind)?.paint === paintArguments ? this.changes.addGeometry(obj.id, obj.geometry!, this.pageRect(base), this.hasCallback) : undefined;
-      // a line off the page is painted with no call: nothing to list either
-      if (direct !== undefined) listed = direct ?? true;
+      // a line the page clips away is painted with no call: the application is told it is gone
+      if (direct === null) {
+        this.goneOffPage(obj.id);
+        listed = true;
+      } else if (direct !== undefined) listed = direct;
       else {
         const call = callFor(obj, obj.geometry!, { ...base, unchanged: 0 }, obj.id, look);
         listed = !!call && this.has(call.cb) && this.changes.add(call, obj.geometry);
@@ -645,6 +658,19 @@ export class HvqDocument implements FigureServices {
     }
     if (listed) this.painted.add(obj.id);
     return listed;
+  }
+
+  /** Whether the object's painter call would be none: a line of its geometry's own call that the page clips away. */
+  private drawsNothing(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>): boolean {
+    const g = obj.geometry;
+    return g?.type === 'linear' && KINDS.get(obj.kind)?.paint === paintArguments && !clipToRect(g.curve.line, g.curve.tMin, g.curve.tMax, this.pageRect(base));
+  }
+
+  /** A painted object now drawn nowhere: listed as gone once, until it is painted again. */
+  private goneOffPage(id: number): void {
+    if (this.offPage.has(id)) return;
+    this.offPage.add(id);
+    this.changes.gone(id);
   }
 
   /** The page rectangle of the repaint's size (kept while the size stays). */
@@ -687,6 +713,11 @@ export class HvqDocument implements FigureServices {
   private paintShown(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>): void {
     const unchanged = this.painted.has(obj.id) ? 1 : 0;
     this.painted.add(obj.id);
+    if (this.drawsNothing(obj, base)) {
+      this.goneOffPage(obj.id);
+      return;
+    }
+    this.offPage.delete(obj.id);
     const shown = obj.style.hidden ? { ...obj, style: { ...obj.style, look: obj.style.look | KtpLook.MASKED.value } } : obj;
     const geometry = obj.geometry!;
     this.paintOne(obj.id, () => paintObject(shown, geometry, { ...base, unchanged }));

@@ -223,11 +223,14 @@ describe('repainting changes only', () => {
         for (const i of kept) ends[i]!.forEach((v, j) => expect(v).toBeCloseTo((i === 0 ? a : b)[j]!, 9));
         for (const i of border) expect(Math.max(Math.abs(ends[i]![0]!) - W, Math.abs(ends[i]![1]!) - H)).toBeCloseTo(0, 9);
       }
-      // wholly off the page: not drawn, neither listed nor painted
+      // wholly off the page: not painted, listed once as drawn nowhere
       move(1, 40, 40);
-      move(2, 42, 41);
+      move(2, 42, 40);
       expect(frame().ids).toEqual([]);
-      expect(listed().map((c) => c.id)).toEqual([1, 2]);
+      expect(listed().map((c) => [c.id, c.kind])).toEqual([[1, 0], [2, 0], [3, 4]]);
+      move(1, 41, 40);
+      expect(frame().ids).toEqual([]);
+      expect(listed().map((c) => c.id)).toEqual([1]);
     });
 
     test('a move in the update that also paints a change of look elsewhere lists the moved objects, painting only the one whose look changed', () => {
@@ -260,19 +263,17 @@ describe('repainting changes only', () => {
       }
     });
 
-    test('a segment moved off the page is neither painted nor listed, and is listed with its ends once back', () => {
+    test('a segment moved off the page is not painted and is listed as drawn nowhere; once back it is painted in full', () => {
       const { frame, move, listed } = listingEngine();
       frame();
       move(1, 100, 100);
       move(2, 102, 100);
       expect(frame().ids).toEqual([]);
-      expect(listed().map((c) => c.id)).toEqual([1, 2, 4, 6]);
+      expect(listed().map((c) => [c.id, c.kind])).toEqual([[1, 0], [2, 0], [3, 4], [4, 2], [6, 0]]);
       move(1, 1, 1);
       move(2, 3, 1);
-      expect(frame().ids).toEqual([]);
-      const back = listed();
-      expect(back.map((c) => c.id)).toEqual([1, 2, 3, 4, 6]);
-      expect(back[2]!.numbers.slice(0, 4)).toEqual([1, 1, 3, 1]);
+      expect(frame().ids).toEqual([3]);
+      expect(listed().map((c) => c.id)).toEqual([1, 2, 4, 6]);
     });
 
     test('a change of look is painted in full, an unsynced object too; a view that does not list paints every change', () => {

@@ -17,6 +17,8 @@ export const enum ChangeKind {
   CIRCLE = 2,
   /** An arc (a plain arc, or an angle mark's arc): centre x, y, radius, angle of its first end, counterclockwise sweep. */
   ARC = 3,
+  /** Drawn nowhere now (a line the page clips away); no numbers. */
+  GONE = 4,
 }
 
 /** Numbers per listed object. */
@@ -118,6 +120,11 @@ export class ChangeList {
       return has('UPDATE_LINE') && this.push(id, ChangeKind.LINE, ends[0].x, ends[0].y, ends[1].x, ends[1].y);
     }
     return undefined;
+  }
+
+  /** Lists a painted object that is drawn nowhere now. */
+  gone(id: number): void {
+    this.push(id, ChangeKind.GONE, 0, 0, 0, 0);
   }
 
   private push(id: number, kind: ChangeKind, a: number, b: number, c: number, d: number): true {
