@@ -2,6 +2,7 @@
 // each part handled with the gesture its help tells; the instrument stays drawn, and what it
 // draws is read on the screen.
 import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { artifact, clientOf, POLL, useBrowser } from './browser';
 import { figureDocument } from '../../hvq/testing/figureDocument';
 import { colourAt, engineTool, inkAt, linesOf, nextFrames, tinted, type InstrumentsView } from './pageView';
@@ -12,6 +13,24 @@ const b = useBrowser();
 declare const TorviInstance: InstrumentsView;
 
 const VIEW = { viewport: { width: 1100, height: 720 }, piles: true };
+
+/**
+ * A turn of the mouse through page points, a frame of the page between moves, as a hand turns
+ * it: the page routes one move a frame, and a turn read from moves more than half a turn apart
+ * goes the other way.
+ */
+async function turnThrough(page: Page, path: At[]) {
+  const at = await Promise.all(path.map(([x, y]) => clientOf(page, x, y)));
+  await page.mouse.move(at[0]!.x, at[0]!.y);
+  await page.mouse.down();
+  for (const p of at.slice(1)) {
+    await page.mouse.move(p.x, p.y);
+    await nextFrames(page, 1);
+  }
+  await page.mouse.up();
+  // the instrument drawn where the turn left it before anything else is pressed
+  await nextFrames(page, 2);
+}
 const INK = 250;
 
 describe('virtual instruments in the page', () => {
@@ -27,13 +46,13 @@ describe('virtual instruments in the page', () => {
     await page.screenshot({ path: artifact('instruments-compass-opened.png') });
     expect(await linesOf(page, 'compass')).toEqual([]);
     // the handle turned a quarter about the needle draws a quarter arc, from the pencil on
-    await dragThrough(page, turnAbout([-3, 0], 2.5, 10, 100, 6), 2);
+    await turnThrough(page, turnAbout([-3, 0], 2.5, 10, 100, 12));
     await expect.poll(() => linesOf(page, 'compass_arc'), POLL).toHaveLength(1);
     await page.screenshot({ path: artifact('instruments-compass-arc.png') });
     expect(await inkAt(page, [-3 + 4 * Math.cos(Math.PI / 4), 4 * Math.sin(Math.PI / 4)])).toBeGreaterThan(INK);
     expect(await inkAt(page, [-3, -4])).toBeLessThan(60);
     // turned all the way round, it draws the whole circle
-    await dragThrough(page, turnAbout([-3, 0], 2.5, 100, 470, 16), 2);
+    await turnThrough(page, turnAbout([-3, 0], 2.5, 100, 470, 32));
     await expect.poll(() => linesOf(page, 'compass_circle'), POLL).toEqual([expect.stringMatching(/^\d+ compass_circle name="c1" parents=1 num=(3\.99|4\.00)\d*$/)]);
     expect(await inkAt(page, [-3, -4])).toBeGreaterThan(INK);
     expect(await inkAt(page, [-7, 0])).toBeGreaterThan(INK);
