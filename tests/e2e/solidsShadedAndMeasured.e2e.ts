@@ -191,7 +191,13 @@ describe('the Area tool on solids', () => {
 
   test('on a prism, a cylinder, a cone and a sphere of sizes drawn at random', { timeout: TIME }, async () => {
     const size = (low: number, high: number) => Math.round((low + (high - low) * Math.random()) * 100) / 100;
-    const [s, hp, r1, h1, r2, h2, r3] = [size(1.5, 2.5), size(0.5, 3), size(0.8, 1.4), size(0.5, 3), size(0.8, 1.4), size(0.5, 3), size(0.6, 1.4)];
+    const draw = () => [size(1.5, 2.5), size(0.5, 3), size(0.8, 1.4), size(0.5, 3), size(0.8, 1.4), size(0.5, 3), size(0.6, 1.4)] as const;
+    const areas = ([s, hp, r1, h1, r2, h2, r3]: readonly number[]) => [prismArea(s!, hp!), cylinderArea(r1!, h1!), coneArea(r2!, h2!), sphereArea(r3!)];
+    // each label is found by its text: four solids whose areas read apart to two decimals
+    const apart = (a: number[]) => a.every((v, i) => a.every((w, j) => i === j || Math.abs(v - w) >= 0.02));
+    let sizes = draw();
+    while (!apart(areas(sizes))) sizes = draw();
+    const [s, hp, r1, h1, r2, h2, r3] = sizes;
     const figure = [
       `1 point num=-8,-4`, `2 point num=${-8 + s},-4`, '3 square parents=1,2', `4 prism parents=3 num=0,${hp}`,
       ...[0, 1, 2, 3, 4, 5].map((k) => `${5 + k} facet parents=4 num=${k} ${FILL}`),
