@@ -138,11 +138,7 @@ export async function choosePileTool(page: Page, pile: number, item: number) {
 
 /** Opens pile `pile` of the piles bar and taps its item `item` once the opened pile stands still. */
 export async function choosePileItem(page: Page, pile: number, item: number, finger = false) {
-  const standsOpen = () => page.evaluate((p) => document.getElementById(`pileitem.${p}.bactive`)?.classList.contains('PileGreyed') ?? false, pile);
-  // a pile stays open a moment after a choice (a second tap makes it multi-shot): its tab would
-  // close it, so it is pressed once the pile has closed; one that stays open is chosen from
-  if (await standsOpen()) await expect.poll(standsOpen, { timeout: 3000 }).toBe(false).catch(() => undefined);
-  if (!(await standsOpen())) await tapId(page, `pilebgclick${pile}`, finger);
+  await tapId(page, `pilebgclick${pile}`, finger);
   const at = await openedItemCentre(page, pile, item);
   await press(page, at.x, at.y, finger);
 }
