@@ -47,6 +47,14 @@ describe('block workspace panel', () => {
     await page.locator('.blocklyToolboxCategory').filter({ hasText: 'Actions' }).first().click();
     const print = page.locator('.blocklyFlyout .blocklyDraggable text').filter({ hasText: /^Print$/ }).first();
     await print.waitFor({ state: 'visible' });
+    // grabbed once the opened flyout stands still
+    let last = '';
+    await expect.poll(async () => {
+      const box = JSON.stringify(await print.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    }, POLL).toBe(true);
     await page.screenshot({ path: artifact('blocks-panel-toolbox.png') });
     const from = (await print.boundingBox())!;
     const canvas = (await page.locator('#BlocksDiv').boundingBox())!;

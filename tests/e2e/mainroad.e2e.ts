@@ -199,6 +199,8 @@ describe('the main road', () => {
     await tapId(page, 'pileitem.1.bactive');
     await clickAt(page, 6, -3);
     await expect.poll(async () => Object.keys((await figure(page)).points).length, POLL).toBe(3);
+    // the scene's records of the three points (the new one's is made at the frame after the click)
+    await expect.poll(() => recordIds(page, 'point'), POLL).toHaveLength(3);
     const points = await recordIds(page, 'point');
     await page.keyboard.press('q');
     const quick = () => page.evaluate(() => Object.values((store.getters as { texts: Record<string, { isQuickLabelKeyDown?: boolean; parentID?: number; left: number; top: number }> }).texts)

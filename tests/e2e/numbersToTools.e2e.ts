@@ -62,7 +62,8 @@ describe('numbers handed to tools by their texts', () => {
     expect([p.x, p.y]).toEqual([expect.closeTo(-4, 6), expect.closeTo(2, 6)]);
     await page.screenshot({ path: artifact('numbersToTools-transfer-ray.png') });
     await expect.poll(() => page.locator('#torviText-5').evaluate((el) => el.classList.contains('numberChosen')), POLL).toBe(false);
-
+    // the pile stays open a moment after its choice (its tab would close it): chosen from again once closed
+    await expect.poll(() => page.locator('[id="pileitem.1.bactive"]').evaluate((el) => el.classList.contains('PileGreyed')), POLL).toBe(false);
     await chooseTool(page, 1, 3, 'measurement_transfer_tool');
     await tap(page, '#torviText-5');
     await clickAt(page, 6, 1);
