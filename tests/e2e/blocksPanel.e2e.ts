@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { artifact, loadDocumentText, POLL, useBrowser } from './browser';
 import { heldMoves, lineSteps } from './pileGestures';
+import { stillBox } from './journeyHands';
 
 const b = useBrowser();
 
@@ -48,13 +49,7 @@ describe('block workspace panel', () => {
     const print = page.locator('.blocklyFlyout .blocklyDraggable text').filter({ hasText: /^Print$/ }).first();
     await print.waitFor({ state: 'visible' });
     // grabbed once the opened flyout stands still
-    let last = '';
-    await expect.poll(async () => {
-      const box = JSON.stringify(await print.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    }, POLL).toBe(true);
+    await stillBox(print);
     await page.screenshot({ path: artifact('blocks-panel-toolbox.png') });
     const from = (await print.boundingBox())!;
     const canvas = (await page.locator('#BlocksDiv').boundingBox())!;
