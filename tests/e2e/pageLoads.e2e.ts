@@ -160,29 +160,25 @@ function largeDocument(): string {
   return figureDocument(lines.join('\n'));
 }
 
-/** What was drawn last before the page's longest task: the page's state at that frame and its picture. */
+/** What the screen showed when the page's longest task began: whether the splash and the page spinner were on it, and its picture. */
 interface FrozenFrame {
   splash: boolean;
   spinner: boolean;
   picture?: Buffer;
 }
 
+/** The splash's ring, in the colour it is filled with. */
+const RING = [0x54, 0x94, 0xa4] as const;
+
 /**
- * Records, from the page's first script on, the page's state at each drawn frame and the long
- * tasks; and the pictures the browser draws (its screencast, which keeps coming while a page is
- * busy only as long as it draws).
+ * Records, from the page's first script on, the long tasks, and the pictures the browser draws
+ * (its screencast, which keeps coming while a page is busy only as long as it draws). What the
+ * screen shows is read from the picture: a frame's own long task is shown over the frame before.
  */
 async function watchFrames(page: Page): Promise<(since: number) => Promise<FrozenFrame>> {
   await page.addInitScript(() => {
-    const w = window as unknown as { frames_: { t: number; splash: boolean; spinner: boolean }[]; long_: [number, number][] };
-    w.frames_ = [];
+    const w = window as unknown as { long_: [number, number][] };
     w.long_ = [];
-    const shown = (el: Element | null) => Boolean(el) && getComputedStyle(el!).display !== 'none';
-    const frame = () => {
-      w.frames_.push({ t: performance.timeOrigin + performance.now(), splash: shown(document.querySelector('.progress')), spinner: shown(document.getElementById('page-spinner-container')) });
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.long_.push([performance.timeOrigin + e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
@@ -195,13 +191,34 @@ async function watchFrames(page: Page): Promise<(since: number) => Promise<Froze
   });
   await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
   return async (since) => {
-    const { state, at } = await page.evaluate((from) => {
-      const w = window as unknown as { frames_: { t: number; splash: boolean; spinner: boolean }[]; long_: [number, number][] };
-      const longest = w.long_.filter(([t]) => t >= from).sort((x, y) => y[1] - x[1])[0]!;
-      return { state: w.frames_.filter((f) => f.t <= longest[0]).pop()!, at: longest[0] };
+    const at = await page.evaluate((from) => {
+      const w = window as unknown as { long_: [number, number][] };
+      return w.long_.filter(([t]) => t >= from).sort((x, y) => y[1] - x[1])[0]![0];
     }, since);
     const picture = pictures.filter((p) => p.t <= at).pop();
-    return { splash: state.splash, spinner: state.spinner, picture: picture && Buffer.from(picture.data, 'base64') };
+    if (!picture) return { splash: false, spinner: false };
+    // the ring's pixels anywhere; the spinner's white cover over the toolbar's corner
+    const seen = await page.evaluate(
+      async ([b64, ring]) => {
+        const img = new Image();
+        img.src = 'data:image/png;base64,' + (b64 as string);
+        await img.decode();
+        const c = document.createElement('canvas');
+        [c.width, c.height] = [img.width, img.height];
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const px = g.getImageData(0, 0, c.width, c.height).data;
+        const [r, gr, bl] = ring as readonly number[];
+        let ringPixels = 0;
+        for (let i = 0; i < px.length; i += 4) if (Math.abs(px[i]! - r!) + Math.abs(px[i + 1]! - gr!) + Math.abs(px[i + 2]! - bl!) < 30) ringPixels++;
+        const corner = g.getImageData(0, 0, 20, 20).data;
+        let white = 0;
+        for (let i = 0; i < corner.length; i += 4) if (corner[i]! > 245 && corner[i + 1]! > 245 && corner[i + 2]! > 245) white++;
+        return { splash: ringPixels > 500, spinner: white === corner.length / 4 };
+      },
+      [picture.data, RING] as const,
+    );
+    return { ...seen, picture: Buffer.from(picture.data, 'base64') };
   };
 }
 

@@ -8,6 +8,7 @@ import { figureDocument } from '../../hvq/testing/figureDocument';
 import { figureLines, screenPixels, type AppView } from './pageView';
 import { choosePileTool, clickAt, orbit } from './pileGestures';
 import { shownTexts } from './tourScreen';
+import { stillBox } from './journeyHands';
 
 const b = useBrowser();
 declare const TorviInstance: AppView;
@@ -82,18 +83,19 @@ async function looks(page: Page, box: Box) {
 const recordsOf = (page: Page, type: string) =>
   page.evaluate((t) => [...TorviInstance.SceneUpdate.TorviObjects.entries()].filter(([, r]) => r.type === t).map(([id]) => id), type);
 
-/** The label that shows a value matching the pattern, once it is there. */
+/** The label that shows a value matching the pattern, once it is there and stands still (a new text is placed once its size is known). */
 async function labelShowing(page: Page, pattern: { test(text: string): boolean }, what = '') {
   await expect.poll(async () => (await shownTexts(page)).filter((t) => pattern.test(t.text)).length, { ...POLL, message: `${what} ${String(pattern)}` }).toBe(1);
-  return (await shownTexts(page)).find((t) => pattern.test(t.text))!;
+  const label = (await shownTexts(page)).find((t) => pattern.test(t.text))!;
+  return { ...label, box: await stillBox(page.locator(`#${label.id}`)) };
 }
 
 /** The label is the element under its own centre, and the solids' blue is not drawn under it. */
-async function expectClearOfSolids(page: Page, label: { id: string; box: Box }) {
+async function expectClearOfSolids(page: Page, label: { id: string; box: Box }, what = '') {
   const centre = { x: label.box.x + label.box.width / 2, y: label.box.y + label.box.height / 2 };
   const under = await page.evaluate(([x, y, id]) => !!document.elementFromPoint(x as number, y as number)?.closest(`#${id as string}`), [centre.x, centre.y, label.id]);
   expect(under, `${label.id} under its own centre`).toBe(true);
-  expect((await looks(page, middle(label.box, 1))).blue, `the solids' blue under ${label.id}`).toBeLessThan(0.02);
+  expect((await looks(page, middle(label.box, 1))).blue, `${what} the solids' blue under ${label.id}`).toBeLessThan(0.02);
 }
 
 /**
@@ -218,7 +220,7 @@ describe('the Area tool on solids', () => {
       const label = await labelShowing(page, measureText(area), `sizes ${[s, hp, r1, h1, r2, h2, r3].join(', ')}:`).catch(async (e: Error) => {
         throw new Error(`${e.message}; shown: ${(await shownTexts(page)).map((t) => t.text).join(' | ')}`);
       });
-      await expectClearOfSolids(page, label);
+      await expectClearOfSolids(page, label, `sizes ${[s, hp, r1, h1, r2, h2, r3].join(', ')}:`);
     }
     await page.screenshot({ path: artifact('areas-of-solids.png') });
     expect(errors).toEqual([]);
