@@ -89,6 +89,8 @@ export class ToolPile {
   /** An item pressed while the pile was opening: chosen once it is open. */
   /** What a press during the opening asked for, done once the pile is open. */
   private afterOpening: (() => void) | null = null;
+  /** What a press while the pile closes asked for, done once it is closed. */
+  private afterClosing: (() => void) | null = null;
   private readonly transparentItems: boolean;
 
   constructor(count: number, items: readonly PileEntry[], readonly index: number, left: number, top: number, barDiv: HTMLElement, bar: PileBar) {
@@ -266,14 +268,19 @@ export class ToolPile {
     else this.slideOut();
   }
 
-  /** The pile's tab pressed: it opens or closes (once open, when it is opening). */
+  /** The pile's tab pressed: it opens or closes (once open, when it is opening; once closed, when it is closing). */
   private pressZone(): void {
-    if (this._Out || this.isOpening()) this.close();
+    if (this.isClosing()) this.afterClosing = () => this.slideOut();
+    else if (this._Out || this.isOpening()) this.close();
     else this.slideOut();
   }
 
   isOpening(): boolean {
     return !this._Out && this.animation !== undefined;
+  }
+
+  private isClosing(): boolean {
+    return this._Out && this.animation !== undefined;
   }
 
   /** Closes the pile; one that is opening closes once open (a press during its opening is not lost). */
@@ -358,6 +365,7 @@ export class ToolPile {
     for (const button of this._ButtonDivs) button?.setAttribute('aria-hidden', 'true');
     this._ButtonActiveDiv.setAttribute('aria-expanded', 'false');
     if (this._PileClickZone) this._PileClickZone.style.opacity = this._Parent.look.arrow ? '' : '0';
+    this.afterClosing = null;
     this.animate(this.openWidth(), this._minWidth, CLOSE_TIME, () => {
       this.layOut(this._NumItems);
       this._Parent.overHelp(false);
@@ -371,6 +379,9 @@ export class ToolPile {
       this._Parent.unhighlightAllButtons();
       this._ButtonActiveDiv.classList.remove(GREYED);
       this.showIcon(this._ButtonActiveDiv, this._ButtonActive);
+      const after = this.afterClosing;
+      this.afterClosing = null;
+      after?.();
     });
   }
 

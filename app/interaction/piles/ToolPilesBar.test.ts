@@ -106,6 +106,19 @@ describe('the tool piles bar', () => {
     expect([t.out(1), t.chosen]).toEqual([false, []]);
   });
 
+  test('its tab pressed while the pile is closing opens it again once closed', () => {
+    const t = setup();
+    t.tap('pilebgclick1');
+    vi.advanceTimersByTime(OPEN_TIME);
+    t.tap('pilebgclick1');
+    vi.advanceTimersByTime(CLOSE_TIME / 2);
+    t.tap('pilebgclick1');
+    vi.advanceTimersByTime(CLOSE_TIME / 2);
+    expect(t.out(1)).toBe(false);
+    vi.advanceTimersByTime(OPEN_TIME);
+    expect([t.out(1), t.chosen]).toEqual([true, []]);
+  });
+
   test('a long press opens the pile and chooses nothing; opening another pile closes it', () => {
     const { fire, tap, chosen, out, el } = setup();
     fire('pileitem.1.bactive', 'pointerdown');
