@@ -4,7 +4,7 @@ import type { PageBox } from './frameDemand';
 import { moveCircle } from './painters/circle';
 import { moveArc } from './painters/curve';
 import { moveLine } from './painters/line';
-import { strokeBox } from './painters/oneDim';
+import { parkStroke, strokeBox } from './painters/oneDim';
 import { movePoint, pointBox } from './painters/point';
 
 // The engine's list of one repaint's geometry-only changes: ids, kinds and five numbers each,
@@ -19,7 +19,8 @@ type ChangeWriter = (u: PainterHost, id: number, n: Float64Array, at: number) =>
 /**
  * By kind: 0 a point (x, y), 1 a line's drawn ends (x1, y1, x2, y2), 2 a circle (centre x, y,
  * radius, angle of its path's first point), 3 an arc (centre x, y, radius, angle of its first end, sweep),
- * 4 drawn nowhere now (a line the page clips away).
+ * 4 drawn nowhere now (a line the page clips away: a plain stroke of a run kept there drawn as
+ * nothing, any other record dropped).
  */
 const WRITERS: readonly ChangeWriter[] = [
   (u, id, n, at) => movePoint(u, id, n[at]!, n[at + 1]!),
@@ -27,7 +28,10 @@ const WRITERS: readonly ChangeWriter[] = [
   (u, id, n, at) => moveCircle(u, id, n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!),
   (u, id, n, at) => moveArc(u, id, [n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!, n[at + 4]!]),
   (u, id) => {
+    if (parkStroke(u, id)) return true;
+    // its drawing dropped: painted in full when it comes back
     u.dropDrawing(id);
+    u.requestUnsync(id);
     return true;
   },
 ];

@@ -180,6 +180,29 @@ describe('strokes drawn together', () => {
     expect([turns[0], turns.at(-1)].map((t) => Math.round(t! * 100) / 100)).toEqual([1, 2.5]);
   });
 
+  test('a plain segment of a run the page clips away stays in its run drawn as nothing, and is drawn where its next numbers say; any other is dropped and painted in full', () => {
+    f = makeScene();
+    f.frame(() => [1, 2, 3].forEach((id) => segment(id, 2 * id, 0)));
+    f.updater.TorviObjects.get(3)!.hilited = true;
+    drawnRuns();
+    const meshes = f.build.Scene.meshes.length;
+    const run = f.build.Scene.meshes.find((m): m is Mesh => m.name === STROKE_QUADS && m.isVisible)!;
+    const gone = changeList([1, 3], [4, 4], [[], []]);
+    f.bridge.answer = 1;
+    f.frame(() => writePaintChanges(f!.updater, gone));
+    // 1 kept in its run as a segment of no length, 3 (hilited) dropped: its object painted in full when back
+    expect([f.updater.TorviObjects.has(1), f.updater.TorviObjects.get(1)!.exists, f.updater.TorviObjects.has(3)]).toEqual([true, false, false]);
+    expect(f.unsynced).toEqual([3]);
+    expect(drawnRuns()).toEqual([[2, 4]]);
+    const ends = () => [...quadSegments(run)!].map((v) => Math.round(v * 100) / 100);
+    expect(ends().slice(0, 4)).toEqual([2, 0, 2, 0]);
+    expect(f.build.Scene.meshes.length).toBe(meshes - 1);
+    f.frame(() => writePaintChanges(f!.updater, changeList([1], [1], [[3, 1, 5, 1]])));
+    drawnRuns();
+    expect(ends().slice(0, 4)).toEqual([3, 1, 5, 1]);
+    expect([f.updater.TorviObjects.get(1)!.exists, stroke(1).drawnByBatch, f.unsynced]).toEqual([true, true, [3]]);
+  });
+
   /** Vertices a ring of a run has (its template's, drawn once per ring or copied for each). */
   const vertsPerRing = (run: Mesh) => (run.thinInstanceCount > 0 ? run.getTotalVertices() : run.getTotalVertices() / ringNumbers(run)!.length);
 

@@ -209,6 +209,22 @@ export function strokeBox(u: PainterHost, id: number): PageBox | undefined {
 }
 
 /**
+ * A plain straight stroke a run draws from its numbers, now clipped away by the page: kept in its
+ * run drawn as nothing (both ends at its first end), so that the runs stay as they are; its next
+ * numbers draw it again. False, and nothing done, for any other record.
+ */
+export function parkStroke(u: PainterHost, id: number): boolean {
+  const record = u.TorviObjects.get(id);
+  const style = record?.state.curve?.style;
+  const kind = record?.type;
+  const stroke = style && kind !== undefined ? plainStroke(u, id, kind, style) : undefined;
+  const ends = stroke?.segmentEnds;
+  if (!stroke || !ends || ends.length !== 4 || !moveSegmentInRun(stroke, [ends[0]!, ends[1]!, ends[0]!, ends[1]!])) return false;
+  record!.exists = false;
+  return true;
+}
+
+/**
  * A plain move (see `moveStroke`) of a stroke a run draws from its numbers: its segment's ends
  * (x1, z1, x2, z2) or its ring (centre x, z, radius, angle of its first point, sweep) written in
  * place, and its place in the drawing order. False, and nothing done, for any other.
