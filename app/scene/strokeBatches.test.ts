@@ -229,6 +229,34 @@ describe('strokes drawn together', () => {
     const rings = ringNumbers(shown(STROKE_RINGS)[0]!)!;
     expect(rings.map((r) => r.slice(0, 3).map((v) => Math.round(v * 100) / 100))).toEqual([[4, 3, 1], [10, 3, 2]]);
     expect([1, 2, 3, 4, 5].every((id) => stroke(id).drawnByBatch)).toBe(true);
+    // the stroke that joined moves with its run
+    f.frame(() => writePaintChanges(f!.updater, changeList([5], [1], [[12, 1, 14, 1]])));
+    drawnRuns();
+    expect([...quadSegments(shown(STROKE_QUADS)[0]!)!].slice(8).map((v) => Math.round(v * 100) / 100)).toEqual([12, 1, 14, 1]);
+  });
+
+  test.each([
+    { later: 'one of the look of the last run', added: [[4, 'black']] },
+    { later: 'one of another look', added: [[4, 'red']] },
+    { later: 'two of another look', added: [[4, 'red'], [5, 'red']] },
+    { later: 'one of the look, then one of another', added: [[4, 'black'], [5, 'red'], [6, 'black']] },
+  ])('strokes come onto the page later ($later) are drawn by the runs a figure painted at once has', ({ added }) => {
+    const colours: Record<string, number[]> = { black: [0, 0, 0, 1], red: [1, 0, 0, 1] };
+    const runsOf = (frames: [number, string][][]) => {
+      f = makeScene();
+      f.bridge.answer = 1;
+      for (const list of frames) {
+        f.frame(() => list.forEach(([id, colour]) => segment(id, 2 * id, 0, { colour: colours[colour] })));
+        drawnRuns();
+      }
+      const runs = drawnRuns();
+      f.dispose();
+      f = undefined;
+      return runs;
+    };
+    const first: [number, string][] = [[1, 'black'], [2, 'black'], [3, 'black']];
+    const later = added as [number, string][];
+    expect(runsOf([first, ...later.map((a) => [a])])).toEqual(runsOf([[...first, ...later]]));
   });
 
   test('rings of one look are drawn by a run of 64 steps, and those a few pixels across by one of 16 steps', () => {

@@ -180,32 +180,46 @@ function plainStroke(u: PainterHost, id: number, kind: string, style: CurveStyle
   return stroke;
 }
 
-/**
- * The box of the page a plain stroke (see `moveStroke`) covers, from its numbers: its segments'
- * ends or its ring, with its half width; none for any other record.
- */
-export function strokeBox(u: PainterHost, id: number): PageBox | undefined {
+/** The record's stroke if it is a plain one (see `moveStroke`). */
+export function plainStrokeOf(u: PainterHost, id: number): Mesh | undefined {
   const record = u.TorviObjects.get(id);
   const style = record?.state.curve?.style;
-  const stroke = style && record.type !== undefined ? plainStroke(u, id, record.type, style) : undefined;
-  if (!stroke) return undefined;
+  return style && record.type !== undefined ? plainStroke(u, id, record.type, style) : undefined;
+}
+
+/**
+ * Writes the box of the page a stroke's numbers cover (its segments' ends or its ring, with its
+ * half width) into `box`; false when it has none. A plain stroke's (`plainStrokeOf`) is all it covers.
+ */
+export function numbersBox(stroke: Mesh, box: PageBox): boolean {
   const ends = stroke.segmentEnds;
   const h = stroke.halfWidth;
   if (ends && ends.length >= 4 && h !== undefined) {
-    const box: PageBox = [Infinity, Infinity, -Infinity, -Infinity];
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
     for (let i = 0; i + 1 < ends.length; i += 2) {
-      box[0] = Math.min(box[0], ends[i]! - h);
-      box[1] = Math.min(box[1], ends[i + 1]! - h);
-      box[2] = Math.max(box[2], ends[i]! + h);
-      box[3] = Math.max(box[3], ends[i + 1]! + h);
+      const x = ends[i]!;
+      const y = ends[i + 1]!;
+      if (Number.isNaN(x) || Number.isNaN(y)) return false;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
     }
-    return box.every(Number.isFinite) ? box : undefined;
+    return finiteBox(box, x0 - h, y0 - h, x1 + h, y1 + h);
   }
   const ring = stroke.ringNumbers;
-  if (!ring || ring.length !== 6) return undefined;
+  if (!ring || ring.length !== 6) return false;
   const reach = ring[2]! + ring[5]!;
-  const box: PageBox = [ring[0]! - reach, ring[1]! - reach, ring[0]! + reach, ring[1]! + reach];
-  return box.every(Number.isFinite) ? box : undefined;
+  return finiteBox(box, ring[0]! - reach, ring[1]! - reach, ring[0]! + reach, ring[1]! + reach);
+}
+
+function finiteBox(box: PageBox, x0: number, y0: number, x1: number, y1: number): boolean {
+  if (!(Number.isFinite(x0) && Number.isFinite(y0) && Number.isFinite(x1) && Number.isFinite(y1))) return false;
+  box[0] = x0;
+  box[1] = y0;
+  box[2] = x1;
+  box[3] = y1;
+  return true;
 }
 
 /**
