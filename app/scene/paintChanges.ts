@@ -15,7 +15,7 @@ import { movePoint, pointBoxInto } from './painters/point';
 const STRIDE = 5;
 
 /** Writes one change; false when the record cannot take it (the engine then paints the object in full). */
-type ChangeWriter = (u: PainterHost, id: number, n: Float64Array, at: number) => boolean;
+type ChangeWriter = (u: PainterHost, id: number, n: Float64Array, at: number, plain?: Mesh | null) => boolean;
 
 /**
  * By kind: 0 a point (x, y), 1 a line's drawn ends (x1, y1, x2, y2), 2 a circle (centre x, y,
@@ -25,8 +25,8 @@ type ChangeWriter = (u: PainterHost, id: number, n: Float64Array, at: number) =>
  */
 const WRITERS: readonly ChangeWriter[] = [
   (u, id, n, at) => movePoint(u, id, n[at]!, n[at + 1]!),
-  (u, id, n, at) => moveLine(u, id, n.subarray(at, at + 4)),
-  (u, id, n, at) => moveCircle(u, id, n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!),
+  (u, id, n, at, plain) => moveLine(u, id, n.subarray(at, at + 4), plain),
+  (u, id, n, at, plain) => moveCircle(u, id, n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!, plain),
   (u, id, n, at) => moveArc(u, id, [n[at]!, n[at + 1]!, n[at + 2]!, n[at + 3]!, n[at + 4]!]),
   (u, id) => {
     if (parkStroke(u, id)) return true;
@@ -58,7 +58,7 @@ export function writePaintChanges(u: PainterHost, changes: PaintChanges): void {
     const had = !whole && (stroke ? numbersBox(stroke, before) : kind === 0 && pointBoxInto(u, id, before));
     let written = false;
     try {
-      written = WRITERS[kind]?.(u, id, numbers, i * STRIDE) ?? false;
+      written = WRITERS[kind]?.(u, id, numbers, i * STRIDE, whole ? undefined : (stroke ?? null)) ?? false;
     } catch (e) {
       console.error(`E/change of ${id} not drawn:`, e);
     }

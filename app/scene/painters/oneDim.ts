@@ -243,8 +243,11 @@ export function parkStroke(u: PainterHost, id: number): boolean {
  * (x1, z1, x2, z2) or its ring (centre x, z, radius, angle of its first point, sweep) written in
  * place, and its place in the drawing order. False, and nothing done, for any other.
  */
-export function moveStrokeNumbers(u: PainterHost, id: number, kind: string, style: CurveStyle, numbers: ArrayLike<number>, ring: boolean): boolean {
-  const stroke = plainStroke(u, id, kind, style);
+export function moveStrokeNumbers(
+  u: PainterHost, id: number, kind: string, style: CurveStyle, numbers: ArrayLike<number>, ring: boolean, plain?: Mesh | null,
+): boolean {
+  // `plain`: the record's plain stroke (`plainStrokeOf`) when the caller knows it, null when it has none
+  const stroke = plain === undefined ? plainStroke(u, id, kind, style) : plain;
   if (!stroke || !(ring ? moveRingInRun(stroke, numbers) : moveSegmentInRun(stroke, numbers)) || !u.getMatchingObject(id, 'curve', kind)) return false;
   stroke.alphaIndex = u.nextInSheetOrder() + 0.01;
   return true;
