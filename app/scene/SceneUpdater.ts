@@ -33,6 +33,8 @@ const SAYS_WHEN_IT_DRAWS: ReadonlySet<UpdaterCallbackId> = new Set([
 ]);
 /** Painters that never change a stroke (what they add or take away the stroke runs see anyway): the runs keep their layout. */
 const LEAVES_STROKES: ReadonlySet<UpdaterCallbackId> = new Set(['UPDATE_POINT']);
+/** Painters of one stroke of their object: the first call for an object touches no stroke that was there (its new stroke joins the runs by itself). */
+const OWN_STROKE: ReadonlySet<UpdaterCallbackId> = new Set(['UPDATE_LINE', 'UPDATE_CIRCLE']);
 const PAINTED_CHANGES = 1;
 const PAINTED_EVERY_OBJECT = 2;
 
@@ -150,7 +152,7 @@ export class SceneUpdater implements PainterHost {
     // what the engine listed before this call is drawn before it (a trace reads its point)
     if (this.repainting) this.writeListedChanges();
     if (!SAYS_WHEN_IT_DRAWS.has(id)) this.frames.request();
-    if (!LEAVES_STROKES.has(id)) strokesTouched();
+    if (!LEAVES_STROKES.has(id) && !(OWN_STROKE.has(id) && !this.TorviObjects.has(args[0]!))) strokesTouched();
     const mark = this.madeByPainters.length;
     this.painting++;
     try {

@@ -180,6 +180,29 @@ describe('strokes drawn together', () => {
     expect([turns[0], turns.at(-1)].map((t) => Math.round(t! * 100) / 100)).toEqual([1, 2.5]);
   });
 
+  test('a plain segment of a run the page clips away stays in its run drawn as nothing, and is drawn where its next numbers say; any other is dropped and painted in full', () => {
+    f = makeScene();
+    f.frame(() => [1, 2, 3].forEach((id) => segment(id, 2 * id, 0)));
+    f.updater.TorviObjects.get(3)!.hilited = true;
+    drawnRuns();
+    const meshes = f.build.Scene.meshes.length;
+    const run = f.build.Scene.meshes.find((m): m is Mesh => m.name === STROKE_QUADS && m.isVisible)!;
+    const gone = changeList([1, 3], [4, 4], [[], []]);
+    f.bridge.answer = 1;
+    f.frame(() => writePaintChanges(f!.updater, gone));
+    // 1 kept in its run as a segment of no length, 3 (hilited) dropped: its object painted in full when back
+    expect([f.updater.TorviObjects.has(1), f.updater.TorviObjects.get(1)!.exists, f.updater.TorviObjects.has(3)]).toEqual([true, false, false]);
+    expect(f.unsynced).toEqual([3]);
+    expect(drawnRuns()).toEqual([[2, 4]]);
+    const ends = () => [...quadSegments(run)!].map((v) => Math.round(v * 100) / 100);
+    expect(ends().slice(0, 4)).toEqual([2, 0, 2, 0]);
+    expect(f.build.Scene.meshes.length).toBe(meshes - 1);
+    f.frame(() => writePaintChanges(f!.updater, changeList([1], [1], [[3, 1, 5, 1]])));
+    drawnRuns();
+    expect(ends().slice(0, 4)).toEqual([3, 1, 5, 1]);
+    expect([f.updater.TorviObjects.get(1)!.exists, stroke(1).drawnByBatch, f.unsynced]).toEqual([true, true, [3]]);
+  });
+
   /** Vertices a ring of a run has (its template's, drawn once per ring or copied for each). */
   const vertsPerRing = (run: Mesh) => (run.thinInstanceCount > 0 ? run.getTotalVertices() : run.getTotalVertices() / ringNumbers(run)!.length);
 
@@ -206,6 +229,34 @@ describe('strokes drawn together', () => {
     const rings = ringNumbers(shown(STROKE_RINGS)[0]!)!;
     expect(rings.map((r) => r.slice(0, 3).map((v) => Math.round(v * 100) / 100))).toEqual([[4, 3, 1], [10, 3, 2]]);
     expect([1, 2, 3, 4, 5].every((id) => stroke(id).drawnByBatch)).toBe(true);
+    // the stroke that joined moves with its run
+    f.frame(() => writePaintChanges(f!.updater, changeList([5], [1], [[12, 1, 14, 1]])));
+    drawnRuns();
+    expect([...quadSegments(shown(STROKE_QUADS)[0]!)!].slice(8).map((v) => Math.round(v * 100) / 100)).toEqual([12, 1, 14, 1]);
+  });
+
+  test.each([
+    { later: 'one of the look of the last run', added: [[4, 'black']] },
+    { later: 'one of another look', added: [[4, 'red']] },
+    { later: 'two of another look', added: [[4, 'red'], [5, 'red']] },
+    { later: 'one of the look, then one of another', added: [[4, 'black'], [5, 'red'], [6, 'black']] },
+  ])('strokes come onto the page later ($later) are drawn by the runs a figure painted at once has', ({ added }) => {
+    const colours: Record<string, number[]> = { black: [0, 0, 0, 1], red: [1, 0, 0, 1] };
+    const runsOf = (frames: [number, string][][]) => {
+      f = makeScene();
+      f.bridge.answer = 1;
+      for (const list of frames) {
+        f.frame(() => list.forEach(([id, colour]) => segment(id, 2 * id, 0, { colour: colours[colour] })));
+        drawnRuns();
+      }
+      const runs = drawnRuns();
+      f.dispose();
+      f = undefined;
+      return runs;
+    };
+    const first: [number, string][] = [[1, 'black'], [2, 'black'], [3, 'black']];
+    const later = added as [number, string][];
+    expect(runsOf([first, ...later.map((a) => [a])])).toEqual(runsOf([[...first, ...later]]));
   });
 
   test('rings of one look are drawn by a run of 64 steps, and those a few pixels across by one of 16 steps', () => {

@@ -213,6 +213,10 @@ export class StrokeBatches {
   private observed = false;
   /** Runs a member of which no longer fitted: laid out again at the next layout even with the same members. */
   private readonly stale = new Set<Run>();
+  /** Strokes added since the last layout. */
+  private added: Mesh[] = [];
+  /** The look of the last strokes of the drawing order and the runs of numbers drawing them, by shape. */
+  private tail: { key: string; runs: Map<RunShape, Run> } | null = null;
 
   constructor(private readonly scene: Scene) {}
 
@@ -225,7 +229,7 @@ export class StrokeBatches {
       this.members.delete(mesh);
       this.seen = null;
     });
-    this.seen = null;
+    this.added.push(mesh);
     this.observe();
   }
 
@@ -237,7 +241,8 @@ export class StrokeBatches {
   /** Brings the runs and their vertices up to date (before the scene's meshes are looked at). */
   sync(): void {
     if (this.members.size === 0 && this.runs.size === 0) return;
-    if (!this.layoutHolds()) this.layOut();
+    if (!this.layoutHolds() || (this.added.length > 0 && !this.append())) this.layOut();
+    this.added.length = 0;
     for (const run of this.runs.values()) {
       if (run.sync()) continue;
       this.stale.add(run);
@@ -252,9 +257,40 @@ export class StrokeBatches {
     if (!this.seen || this.seenTouches !== strokeTouches || this.scene.animatables.length > 0) return false;
     // another mesh's material places it in the order only while it cuts runs
     for (const seen of this.others) {
+      // a stroke added since (watched when it was made)
+      if (this.members.has(seen.mesh as Mesh)) continue;
       const cuts = cutsRuns(seen.mesh);
       if (seen.cuts !== cuts || (cuts && seen.material !== seen.mesh.material)) return false;
     }
+    return true;
+  }
+
+  /**
+   * Strokes added since the last layout that come last in the drawing order (newer materials than
+   * every mesh there), in the look of its last run of numbers and of a shape that run has: added to
+   * those runs, nothing else walked. False, and nothing done, for any other.
+   */
+  private append(): boolean {
+    const seen = this.seen!;
+    const tail = this.tail;
+    if (!tail) return false;
+    const added = this.added.filter((m) => !m.isDisposed()).sort(drawOrder);
+    const last = seen.order[seen.order.length - 1];
+    const taken = new Map<Run, Mesh[]>();
+    for (let i = 0; i < added.length; i++) {
+      const mesh = added[i]!;
+      const before = i > 0 ? added[i - 1]! : last;
+      if (!cutsRuns(mesh) || (before && drawOrder(before, mesh) >= 0) || lookKey(mesh) !== tail.key) return false;
+      const run = tail.runs.get(shapeOfMember(mesh));
+      if (!run) return false;
+      taken.set(run, [...(taken.get(run) ?? []), mesh]);
+    }
+    for (const [run, meshes] of taken) {
+      for (const m of meshes) m.drawnByBatch = true;
+      run.setMembers([...run.members, ...meshes]);
+    }
+    seen.order = [...seen.order, ...added];
+    seen.keys = [...seen.keys, ...added.map(() => tail.key)];
     return true;
   }
 
@@ -273,7 +309,7 @@ export class StrokeBatches {
         this.others.push({ mesh, cuts, material: mesh.material });
       }
     }
-    order.sort((a, b) => (a.material?.uniqueId ?? -1) - (b.material?.uniqueId ?? -1) || a.uniqueId - b.uniqueId);
+    order.sort(drawOrder);
     for (const mesh of order) keys.push(mesh.batchStroke && this.members.has(mesh as Mesh) ? lookKey(mesh as Mesh) : null);
     const seen = this.seen;
     if (!seen || !sameList(seen.order, order) || !sameList(seen.keys, keys)) {
@@ -307,10 +343,13 @@ export class StrokeBatches {
   private rebuild(order: Mesh[], keys: (string | null)[]): void {
     /** Members and the shape of run that draws them ('vertices' for a run of their vertices). */
     const groups: { members: Mesh[]; shape: RunShape }[] = [];
+    /** The groups of the last look of the order. */
+    let tailGroups: { key: string; from: number } | null = null;
     for (let i = 0; i < order.length; ) {
       const key = keys[i];
       let j = i + 1;
       if (key !== null) while (j < order.length && keys[j] === key) j++;
+      tailGroups = key !== null && j === order.length ? { key, from: groups.length } : null;
       if (j - i > 1) {
         // one look's opaque strokes: straight ones and circles as numbers, the others as vertices
         const members = order.slice(i, j);
@@ -360,6 +399,12 @@ export class StrokeBatches {
       run.setMembers(members);
       next.set(members[0]!, run);
     }
+    this.tail = null;
+    if (tailGroups) {
+      const runs = new Map<RunShape, Run>();
+      for (const group of groups.slice(tailGroups.from)) if (group.shape !== 'vertices') runs.set(group.shape, next.get(group.members[0]!)!);
+      this.tail = { key: tailGroups.key, runs };
+    }
     for (const run of free) {
       run.park();
       if (run instanceof StrokeInstanceRun) this.spareInstances.push(run);
@@ -374,6 +419,9 @@ export class StrokeBatches {
 }
 
 type RunShape = InstanceShapeName | 'vertices';
+
+/** The renderer's order of opaque meshes: by material, then by mesh. */
+const drawOrder = (a: AbstractMesh, b: AbstractMesh) => (a.material?.uniqueId ?? -1) - (b.material?.uniqueId ?? -1) || a.uniqueId - b.uniqueId;
 
 const sameList = <T>(a: readonly T[], b: readonly T[]) => {
   if (a.length !== b.length) return false;

@@ -338,9 +338,7 @@ export class StrokeInstanceRun {
     this.shape.attributes.forEach(([, size], k) => {
       const numbers = this.buffers[k]!;
       const out = this.vertexNumbers[k]!;
-      for (let i = from; i < to; i++) {
-        for (let v = 0, at = i * n * size; v < n; v++, at += size) for (let c = 0; c < size; c++) out[at + c] = numbers[i * size + c]!;
-      }
+      for (let i = from; i < to; i++) copyNumbers(numbers, out, i, n, size);
     });
   }
 
@@ -420,6 +418,42 @@ export class StrokeInstanceRun {
     this.expand(0, total);
     this.shape.attributes.forEach(([name, size], k) => this.mesh.setVerticesData(name, this.vertexNumbers[k]!, true, size));
     this.mesh.doNotSyncBoundingInfo = true;
+  }
+}
+
+/** Copies the `size` numbers of instance `i` to each of its `n` vertices. */
+function copyNumbers(numbers: Float32Array, out: Float32Array, i: number, n: number, size: number): void {
+  const from = i * size;
+  let at = i * n * size;
+  if (size === 1) {
+    out.fill(numbers[from]!, at, at + n);
+    return;
+  }
+  const a = numbers[from]!;
+  const b = numbers[from + 1]!;
+  if (size === 2) {
+    for (let v = 0; v < n; v++, at += 2) {
+      out[at] = a;
+      out[at + 1] = b;
+    }
+    return;
+  }
+  const c = numbers[from + 2]!;
+  if (size === 3) {
+    for (let v = 0; v < n; v++, at += 3) {
+      out[at] = a;
+      out[at + 1] = b;
+      out[at + 2] = c;
+    }
+    return;
+  }
+  const d = numbers[from + 3]!;
+  for (let v = 0; v < n; v++, at += size) {
+    out[at] = a;
+    out[at + 1] = b;
+    out[at + 2] = c;
+    out[at + 3] = d;
+    for (let k = 4; k < size; k++) out[at + k] = numbers[from + k]!;
   }
 }
 

@@ -80,6 +80,8 @@ export class HvqDocument implements FigureServices {
   private readonly painted = new Set<number>();
   /** Painted objects that draw nothing now (a line the page clips away), told to the application as gone. */
   private readonly offPage = new Set<number>();
+  /** Of those, the ones whose drawing the application no longer keeps (painted in full while off the page, or unsynced): painted in full when back. */
+  private readonly droppedOffPage = new Set<number>();
   /** Ids painted by the last paint of changes, with the look and style they were painted with. */
   private readonly shown = new Map<number, readonly number[]>();
   /** The next paint of changes paints every visible object. */
@@ -299,6 +301,7 @@ export class HvqDocument implements FigureServices {
     this.rt.releaseRetainedWhere((key) => key.startsWith(`${this.handle}:`));
     this.painted.clear();
     this.offPage.clear();
+    this.droppedOffPage.clear();
     this.shown.clear();
     this.touched.clear();
     this.paintAll = true;
@@ -481,6 +484,7 @@ export class HvqDocument implements FigureServices {
     this.painted.delete(id);
     this.shown.delete(id);
     this.touched.add(id);
+    if (this.offPage.has(id)) this.droppedOffPage.add(id);
     // a table painted again is drawn empty: its cells are painted again with it
     for (const child of this.figure.childrenOf(id)) if (this.figure.get(child)?.kind === 'cell_text') this.forgetPainted(child);
   }
@@ -492,7 +496,7 @@ export class HvqDocument implements FigureServices {
 
   /** Drops the paint memory of objects that are gone without a removal (an undo took them away). */
   private forgetMissing(): void {
-    for (const ids of [this.painted, this.offPage, this.paintFaults]) for (const id of ids) if (id !== 0 && !this.figure.get(id)) ids.delete(id);
+    for (const ids of [this.painted, this.offPage, this.droppedOffPage, this.paintFaults]) for (const id of ids) if (id !== 0 && !this.figure.get(id)) ids.delete(id);
   }
 
   /** The object's style or look changed: it is painted at the next paint of changes. */
@@ -633,10 +637,11 @@ export class HvqDocument implements FigureServices {
   /** Lists a painted object's new geometry in the change list; false when its call has no numeric form. */
   private listChange(obj: FigureObject, base: Omit<PainterApi, 'unchanged'>, look: number): boolean {
     if (this.offPage.has(obj.id)) {
-      // still drawn nowhere: nothing to list; back on the page: painted in full
+      // still drawn nowhere: nothing to list; back on the page: listed as moved where the
+      // application kept its drawing, painted in full where not
       if (this.drawsNothing(obj, base)) return true;
       this.offPage.delete(obj.id);
-      return false;
+      if (this.droppedOffPage.delete(obj.id)) return false;
     }
     let listed: boolean;
     try {
@@ -715,9 +720,12 @@ export class HvqDocument implements FigureServices {
     this.painted.add(obj.id);
     if (this.drawsNothing(obj, base)) {
       this.goneOffPage(obj.id);
+      // its look may have changed since the application last drew it
+      this.droppedOffPage.add(obj.id);
       return;
     }
     this.offPage.delete(obj.id);
+    this.droppedOffPage.delete(obj.id);
     const shown = obj.style.hidden ? { ...obj, style: { ...obj.style, look: obj.style.look | KtpLook.MASKED.value } } : obj;
     const geometry = obj.geometry!;
     this.paintOne(obj.id, () => paintObject(shown, geometry, { ...base, unchanged }));

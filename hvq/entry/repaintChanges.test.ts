@@ -263,17 +263,29 @@ describe('repainting changes only', () => {
       }
     });
 
-    test('a segment moved off the page is not painted and is listed as drawn nowhere; once back it is painted in full', () => {
-      const { frame, move, listed } = listingEngine();
+    test.each([
+      { meanwhile: 'nothing', back: 'listed' },
+      { meanwhile: 'its drawing dropped (unsynced)', back: 'painted' },
+      { meanwhile: 'selected', back: 'painted' },
+    ])('a segment moved off the page is not painted and is listed as drawn nowhere; once back, $meanwhile meanwhile, it is $back', ({ meanwhile, back }) => {
+      const { e, frame, move, listed } = listingEngine();
       frame();
       move(1, 100, 100);
       move(2, 102, 100);
       expect(frame().ids).toEqual([]);
       expect(listed().map((c) => [c.id, c.kind])).toEqual([[1, 0], [2, 0], [3, 4], [4, 2], [6, 0]]);
+      if (meanwhile === 'selected') fn(e, 'ktpSelectObject', 2)(e.doc, 3);
+      if (meanwhile.startsWith('its drawing')) fn(e, 'ktpUnsyncObject', 2)(e.doc, 3);
+      if (meanwhile !== 'nothing') {
+        frame();
+        listed();
+      }
       move(1, 1, 1);
       move(2, 3, 1);
-      expect(frame().ids).toEqual([3]);
-      expect(listed().map((c) => c.id)).toEqual([1, 2, 4, 6]);
+      expect(frame().ids).toEqual(back === 'painted' ? [3] : []);
+      const changes = listed();
+      expect(changes.map((c) => c.id)).toEqual(back === 'painted' ? [1, 2, 4, 6] : [1, 2, 3, 4, 6]);
+      if (back === 'listed') expect([...changes[2]!.numbers.slice(0, 4)]).toEqual([1, 1, 3, 1]);
     });
 
     test('a change of look is painted in full, an unsynced object too; a view that does not list paints every change', () => {

@@ -258,23 +258,28 @@ describe('the figure painted in the page', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
-  test('a segment dragged off the page is drawn nowhere, and again where it comes back', async () => {
+  test.each([
+    { segments: 'one segment', more: [], xs: [-1] },
+    // CD = C moved by WZ: two segments of one look, drawn together
+    { segments: 'two segments of one look', more: ['11 translation parents=7,9', '12 segment parents=9,11'], xs: [-1, 3] },
+  ])('$segments dragged off the page: drawn nowhere, and again where they come back', async ({ segments, more, xs }) => {
     // B = A moved by UV (0, 4), C = B moved by WZ (4, 0): segment BC lies 4 cm above A
     const lines = [
       '1 point name="A" num=-3,0', '2 point num=-9,-6', '3 point num=-9,-2', '4 vector parents=2,3', '5 point num=-8,-6', '6 point num=-4,-6',
-      '7 vector parents=5,6', '8 translation parents=4,1', '9 translation parents=7,8', '10 segment parents=8,9',
+      '7 vector parents=5,6', '8 translation parents=4,1', '9 translation parents=7,8', '10 segment parents=8,9', ...more,
     ];
     const { page, errors } = await b.start({ viewport: { width: 1000, height: 760 }, document: figureDocument(lines.join('\n')) });
     await expect.poll(() => recordCount(page), { timeout: 10000 }).toBeGreaterThanOrEqual(lines.length);
     await page.evaluate(() => TorviInstance.setTool('pointer_tool', false));
-    expect(await inkAt(page, [-1, 4])).toBeGreaterThan(100);
+    for (const x of xs) expect(await inkAt(page, [x, 4])).toBeGreaterThan(100);
     // A up by 3.5 cm in half centimetres: BC drawn last at y = 7, then above the page's top (7.425)
     await drag(page, [-3, 0], [-3, 3.5], 7);
-    await page.screenshot({ path: artifact('scene-segment-off-page.png') });
-    expect([await inkAt(page, [-1, 7]), await inkAt(page, [-1, 4])]).toEqual([0, 0]);
-    // and back down: drawn where it is
+    await page.screenshot({ path: artifact(`scene-off-page-${segments.replace(/ /g, '-')}.png`) });
+    for (const x of xs) expect([await inkAt(page, [x, 7]), await inkAt(page, [x, 4])]).toEqual([0, 0]);
+    // and back down: drawn where they are
     await drag(page, [-3, 3.5], [-3, 1], 5);
-    expect(await inkAt(page, [-1, 5])).toBeGreaterThan(100);
+    await page.screenshot({ path: artifact(`scene-back-on-page-${segments.replace(/ /g, '-')}.png`) });
+    for (const x of xs) expect(await inkAt(page, [x, 5])).toBeGreaterThan(100);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,3 +1,4 @@
+import type { Mesh } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import { type RingGiven, moveStroke, moveStrokeNumbers, treat1DimType } from './oneDim';
 import { penStyle, withFill } from './style';
@@ -43,7 +44,7 @@ const UNIT_CIRCLE = Array.from({ length: CIRCLE_STEPS + 1 }, (_, k) => {
 const RING = [0, 0, 0, 0, 2 * Math.PI];
 
 /** A circle moved or resized, its look and style unchanged: its path from centre, radius and the angle of its first point, drawn in its last style. */
-export function moveCircle(u: PainterHost, id: number, cx: number, cy: number, r: number, start: number): boolean {
+export function moveCircle(u: PainterHost, id: number, cx: number, cy: number, r: number, start: number, plain?: Mesh | null): boolean {
   const record = u.TorviObjects.get(id);
   const style = record?.state.curve?.style;
   if (!record || !style || record.type !== 'circle' || !(r > 0)) return false;
@@ -51,7 +52,7 @@ export function moveCircle(u: PainterHost, id: number, cx: number, cy: number, r
   RING[1] = cy;
   RING[2] = r;
   RING[3] = start;
-  if (moveStrokeNumbers(u, id, 'circle', style, RING, true)) return true;
+  if (moveStrokeNumbers(u, id, 'circle', style, RING, true, plain)) return true;
   const full = u.ctx.enums.drawing.FULL_CIRCLE;
   const path = () => {
     const cs = Math.cos(start);

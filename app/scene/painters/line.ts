@@ -1,3 +1,4 @@
+import type { Mesh } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import { type CurveStyle, moveStroke, moveStrokeNumbers, treat1DimType } from './oneDim';
 import { penStyle } from './style';
@@ -44,12 +45,12 @@ export function updateLine(
 }
 
 /** A line, ray, segment or vector moved, its look and style unchanged: drawn in its last style through the new ends. */
-export function moveLine(u: PainterHost, id: number, given: ArrayLike<number>): boolean {
+export function moveLine(u: PainterHost, id: number, given: ArrayLike<number>, plain?: Mesh | null): boolean {
   const record = u.TorviObjects.get(id);
   const style = record?.state.curve?.style;
   const kind = record?.type;
   if (!style || kind === undefined || !LINE_KINDS.includes(kind)) return false;
-  if (moveStrokeNumbers(u, id, kind, style, given, false)) return true;
+  if (moveStrokeNumbers(u, id, kind, style, given, false, plain)) return true;
   // drawn from a path of its own: the path keeps the ends
   const ends = [given[0]!, given[1]!, given[2]!, given[3]!];
   if (moveStroke(u, id, kind, 1, [2], ends, style)) return true;

@@ -180,32 +180,62 @@ function plainStroke(u: PainterHost, id: number, kind: string, style: CurveStyle
   return stroke;
 }
 
-/**
- * The box of the page a plain stroke (see `moveStroke`) covers, from its numbers: its segments'
- * ends or its ring, with its half width; none for any other record.
- */
-export function strokeBox(u: PainterHost, id: number): PageBox | undefined {
+/** The record's stroke if it is a plain one (see `moveStroke`). */
+export function plainStrokeOf(u: PainterHost, id: number): Mesh | undefined {
   const record = u.TorviObjects.get(id);
   const style = record?.state.curve?.style;
-  const stroke = style && record.type !== undefined ? plainStroke(u, id, record.type, style) : undefined;
-  if (!stroke) return undefined;
+  return style && record.type !== undefined ? plainStroke(u, id, record.type, style) : undefined;
+}
+
+/**
+ * Writes the box of the page a stroke's numbers cover (its segments' ends or its ring, with its
+ * half width) into `box`; false when it has none. A plain stroke's (`plainStrokeOf`) is all it covers.
+ */
+export function numbersBox(stroke: Mesh, box: PageBox): boolean {
   const ends = stroke.segmentEnds;
   const h = stroke.halfWidth;
   if (ends && ends.length >= 4 && h !== undefined) {
-    const box: PageBox = [Infinity, Infinity, -Infinity, -Infinity];
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
     for (let i = 0; i + 1 < ends.length; i += 2) {
-      box[0] = Math.min(box[0], ends[i]! - h);
-      box[1] = Math.min(box[1], ends[i + 1]! - h);
-      box[2] = Math.max(box[2], ends[i]! + h);
-      box[3] = Math.max(box[3], ends[i + 1]! + h);
+      const x = ends[i]!;
+      const y = ends[i + 1]!;
+      if (Number.isNaN(x) || Number.isNaN(y)) return false;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
     }
-    return box.every(Number.isFinite) ? box : undefined;
+    return finiteBox(box, x0 - h, y0 - h, x1 + h, y1 + h);
   }
   const ring = stroke.ringNumbers;
-  if (!ring || ring.length !== 6) return undefined;
+  if (!ring || ring.length !== 6) return false;
   const reach = ring[2]! + ring[5]!;
-  const box: PageBox = [ring[0]! - reach, ring[1]! - reach, ring[0]! + reach, ring[1]! + reach];
-  return box.every(Number.isFinite) ? box : undefined;
+  return finiteBox(box, ring[0]! - reach, ring[1]! - reach, ring[0]! + reach, ring[1]! + reach);
+}
+
+function finiteBox(box: PageBox, x0: number, y0: number, x1: number, y1: number): boolean {
+  if (!(Number.isFinite(x0) && Number.isFinite(y0) && Number.isFinite(x1) && Number.isFinite(y1))) return false;
+  box[0] = x0;
+  box[1] = y0;
+  box[2] = x1;
+  box[3] = y1;
+  return true;
+}
+
+/**
+ * A plain straight stroke a run draws from its numbers, now clipped away by the page: kept in its
+ * run drawn as nothing (both ends at its first end), so that the runs stay as they are; its next
+ * numbers draw it again. False, and nothing done, for any other record.
+ */
+export function parkStroke(u: PainterHost, id: number): boolean {
+  const record = u.TorviObjects.get(id);
+  const style = record?.state.curve?.style;
+  const kind = record?.type;
+  const stroke = style && kind !== undefined ? plainStroke(u, id, kind, style) : undefined;
+  const ends = stroke?.segmentEnds;
+  if (!stroke || !ends || ends.length !== 4 || !moveSegmentInRun(stroke, [ends[0]!, ends[1]!, ends[0]!, ends[1]!])) return false;
+  record!.exists = false;
+  return true;
 }
 
 /**
@@ -213,8 +243,11 @@ export function strokeBox(u: PainterHost, id: number): PageBox | undefined {
  * (x1, z1, x2, z2) or its ring (centre x, z, radius, angle of its first point, sweep) written in
  * place, and its place in the drawing order. False, and nothing done, for any other.
  */
-export function moveStrokeNumbers(u: PainterHost, id: number, kind: string, style: CurveStyle, numbers: ArrayLike<number>, ring: boolean): boolean {
-  const stroke = plainStroke(u, id, kind, style);
+export function moveStrokeNumbers(
+  u: PainterHost, id: number, kind: string, style: CurveStyle, numbers: ArrayLike<number>, ring: boolean, plain?: Mesh | null,
+): boolean {
+  // `plain`: the record's plain stroke (`plainStrokeOf`) when the caller knows it, null when it has none
+  const stroke = plain === undefined ? plainStroke(u, id, kind, style) : plain;
   if (!stroke || !(ring ? moveRingInRun(stroke, numbers) : moveSegmentInRun(stroke, numbers)) || !u.getMatchingObject(id, 'curve', kind)) return false;
   stroke.alphaIndex = u.nextInSheetOrder() + 0.01;
   return true;

@@ -335,17 +335,21 @@ export function movePoint(u: PainterHost, id: number, x: number, y: number): boo
 }
 
 /**
- * The box of the page a point drawn by its look covers, its halo too; none when it has meshes of
- * its own or an opacity animation (what those draw is not reckoned here).
+ * Writes the box of the page a point drawn by its look covers, its halo too, into `box`; false
+ * when it has meshes of its own or an opacity animation (what those draw is not reckoned here).
  */
-export function pointBox(u: PainterHost, id: number): PageBox | undefined {
+export function pointBoxInto(u: PainterHost, id: number, box: PageBox): boolean {
   const record = u.TorviObjects.get(id);
   const state = record?.state.point;
-  if (!record || !state || state.own || record.hasActiveAlphaAnim) return undefined;
+  if (!record || !state || state.own || record.hasActiveAlphaAnim) return false;
   const { entry } = state;
   // a generous reach: a turned cross's corners, a halo's square
   const r = Math.max(entry.size, state.size, entry.halo ? entry.haloSize : 0);
-  return [entry.x - r, entry.y - r, entry.x + r, entry.y + r];
+  box[0] = entry.x - r;
+  box[1] = entry.y - r;
+  box[2] = entry.x + r;
+  box[3] = entry.y + r;
+  return true;
 }
 
 /** The callbacks this file paints. */
