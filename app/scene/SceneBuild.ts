@@ -15,8 +15,8 @@ import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { MeshBuilder } from './meshBuilder';
-import { Sprite } from '@babylonjs/core/Sprites/sprite';
-import { SpriteManager } from '@babylonjs/core/Sprites/spriteManager';
+import type { Sprite } from '@babylonjs/core/Sprites/sprite';
+import type { SpriteManager } from '@babylonjs/core/Sprites/spriteManager';
 import { Scene } from '@babylonjs/core/scene';
 import type { AbstractEngine, AbstractMesh, BaseTexture } from '@babylonjs/core';
 import { colord } from 'colord';
@@ -465,16 +465,10 @@ export class SceneBuild {
     return manager;
   }
 
-  create2DSprite(name: string, pictureUrl: string, capacity: number, cellSize: number): Sprite {
-    let manager = this.getSpriteManagerByName(name);
-    if (!manager) {
-      manager = new SpriteManager(name, pictureUrl, capacity, cellSize, this.Scene);
-      manager.renderingGroupId = 2;
-      manager.layerMask = HUD_LAYER_MASK;
-    }
-    const sprite = new Sprite('cursorSprite', manager);
-    sprite.color.a = 0.5;
-    return sprite;
+  /** A developer aid's sprite of the HUD (its code is fetched at first use). */
+  async create2DSprite(name: string, pictureUrl: string, capacity: number, cellSize: number): Promise<Sprite> {
+    const { hudSprite } = await import('./debugSprites');
+    return hudSprite(this.Scene, name, pictureUrl, capacity, cellSize);
   }
 
   /** Builds the compass rig from its model text; a model that cannot be read leaves it absent. */
