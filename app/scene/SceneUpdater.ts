@@ -115,6 +115,8 @@ export class SceneUpdater implements PainterHost {
         console.error('the developer aids could not be made', error);
       });
     }
+    // halos asked before their code was in appear with the next frame
+    build.onHalosArrived = () => this.frames.request();
     this.pathMeshes = new PathMeshBuilder(build.meshFactories);
     this.alphaAnimations = new AlphaAnimations({
       get Scene() {
