@@ -15,6 +15,7 @@ import { addDocumentPart, lazyComponent, loadDocumentParts, reportPartFailure, w
 import { bus } from './foundation/bus';
 import { loadCas } from './formula/cas/casPort';
 import { makeTorviApp } from './player/TorviApp';
+import { loadHaloCode } from './scene/haloLayers';
 import DialogsLayer from './chrome/DialogsLayer.vue';
 import TheVantrelToolbar from './chrome/TheVantrelToolbar.vue';
 import VisualKeyboard from './chrome/VisualKeyboard.vue';
@@ -90,6 +91,7 @@ const off = bus.channel('desktop').subscribe('scene.ready', () => {
   whenIdle(() => {
     void loadDocumentParts();
     loadKeyboard().catch((error: unknown) => reportPartFailure('the on-screen keyboard', error));
+    loadHaloCode().catch((error: unknown) => console.error('the halos could not be loaded', error));
   });
 });
 

@@ -98,3 +98,36 @@ export function parseInert(markup: string): DocumentFragment {
   template.innerHTML = safeHtml(markup);
   return template.content;
 }
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+/** The drawing elements the application's own pictures are made of. */
+const OWN_PICTURE_TAGS = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'line', 'polyline', 'polygon', 'rect', 'text', 'tspan', 'defs', 'linearGradient', 'radialGradient', 'stop', 'clipPath', 'title']);
+
+function copyDrawing(from: Element, doc: Document): Element | null {
+  if (from.namespaceURI !== SVG_NS || !OWN_PICTURE_TAGS.has(from.localName)) return null;
+  const to = doc.createElementNS(SVG_NS, from.localName);
+  for (const a of Array.from(from.attributes)) {
+    if (/^on/i.test(a.localName) || /href$/i.test(a.localName) || a.name === 'xmlns' || a.prefix === 'xmlns') continue;
+    to.setAttributeNS(a.namespaceURI, a.name, a.value);
+  }
+  for (const child of Array.from(from.childNodes)) {
+    if (child.nodeType === 3) to.append(child.textContent ?? '');
+    else if (child.nodeType === 1) {
+      const drawn = copyDrawing(child as Element, doc);
+      if (drawn) to.append(drawn);
+    }
+  }
+  return to;
+}
+
+/**
+ * One of the application's own SVG pictures (the asset table's) as a page element, without the
+ * sanitiser's cost: read by the XML parser (nothing runs or loads), then rebuilt from its drawing
+ * elements alone, without event handlers or addresses. Null when the markup is no SVG picture.
+ */
+export function ownSvgPicture(markup: string, doc: Document = document): SVGSVGElement | null {
+  const parsed = new DOMParser().parseFromString(markup, 'image/svg+xml');
+  const root = parsed.documentElement;
+  if (!root || root.localName !== 'svg' || parsed.getElementsByTagName('parsererror').length > 0) return null;
+  return copyDrawing(root, doc) as SVGSVGElement | null;
+}

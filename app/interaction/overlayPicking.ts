@@ -2,7 +2,7 @@
 // HUD meshes (buttons, media, sequence controls), and the object choice of block programs.
 import type { AbstractMesh, Camera } from '@babylonjs/core';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { MeshBuilder } from '../scene/meshBuilder';
 import '@babylonjs/core/Culling/ray';
 import { SceneCoordinates } from '../scene/SceneCoordinates';
 import { GeometryUtils } from '../scene/GeometryUtils';

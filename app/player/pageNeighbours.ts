@@ -1,6 +1,7 @@
 // The neighbours of the application objects of this page. Each entry makes one component
 // for an application object.
 import { Engine } from '@babylonjs/core/Engines/engine';
+import { SCENE_CONTEXT } from '../foundation/startup/sceneContext';
 import type { Neighbours } from './neighbours';
 import { hasWebGL, makeOnSmallestBuffer } from './sceneStart';
 import { Calculator } from '../formula/calculator/Calculator';
@@ -51,6 +52,6 @@ export const pageNeighbours: Neighbours = {
   switchBlocks: () => void (Globals.Blocks && loadedBlocks().blockWorkspaceHost().switchBlocks()),
   hasWebGL: () => hasWebGL(),
   // the sheet takes its place in the page's Tab order, no place before the rest
-  renderEngine: (canvas) => makeOnSmallestBuffer(canvas, () => new Engine(canvas, true, { stencil: true, adaptToDeviceRatio: true, canvasTabIndex: 0, preserveDrawingBuffer: true }, true)),
+  renderEngine: (canvas) => makeOnSmallestBuffer(canvas, () => new Engine(canvas, SCENE_CONTEXT.antialias, { ...SCENE_CONTEXT, adaptToDeviceRatio: true, canvasTabIndex: 0 }, true)),
   isPhonePlatform: () => /android|iphone|ipad/i.test(navigator.userAgent),
 };

@@ -4,7 +4,7 @@ import { Color3, type Color4 } from '@babylonjs/core/Maths/math.color';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { MeshBuilder } from './meshBuilder';
 import type { AbstractMesh, Material, Scene } from '@babylonjs/core';
 import './meshTags';
 import { copyMesh, set2DGroup, set3DGroup, setHudGroup } from './meshGroups';

@@ -4,7 +4,6 @@ import { DoNothingAction } from '@babylonjs/core/Actions/directActions';
 import { ArcRotateCamera } from '@babylonjs/core/Cameras/arcRotateCamera';
 import { Camera } from '@babylonjs/core/Cameras/camera';
 import { FreeCamera } from '@babylonjs/core/Cameras/freeCamera';
-import { HighlightLayer } from '@babylonjs/core/Layers/highlightLayer';
 import { Layer } from '@babylonjs/core/Layers/layer';
 import { HemisphericLight } from '@babylonjs/core/Lights/hemisphericLight';
 import { PointLight } from '@babylonjs/core/Lights/pointLight';
@@ -14,17 +13,19 @@ import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import { Color3, Color4 } from '@babylonjs/core/Maths/math.color';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
-import { Sprite } from '@babylonjs/core/Sprites/sprite';
-import { SpriteManager } from '@babylonjs/core/Sprites/spriteManager';
+import { MeshBuilder } from './meshBuilder';
+import type { Sprite } from '@babylonjs/core/Sprites/sprite';
+import type { SpriteManager } from '@babylonjs/core/Sprites/spriteManager';
 import { Scene } from '@babylonjs/core/scene';
 import type { AbstractEngine, AbstractMesh, BaseTexture } from '@babylonjs/core';
+import type { IHighlightLayerOptions } from '@babylonjs/core/Layers/highlightLayer';
 import { colord } from 'colord';
 import { CameraTouchInput, type TouchInputHost } from './CameraTouchInput';
 import { drawDrawableMeshesOnly } from './drawableCandidates';
 import { SheetMaterial, lineColourMaterial } from './sheetMaterial';
 import { fillSheetByClear } from './sheetFill';
 import { MeshFactories } from './MeshFactories';
+import { LazyHaloLayer, type HaloLayer } from './haloLayers';
 import { set2DGroup, setOverlayGroup } from './meshGroups';
 import { VirtualCompass } from './instruments/compass';
 import { type MadeModel, type ModelTemplate, createModel } from './media/models';
@@ -102,7 +103,7 @@ export class SceneBuild {
   private canvasClear = CANVAS_COLOUR.clone();
   private pageSheet: Mesh | null = null;
   /** The highlight layers, the background layer and the rotation hint's pictures, made at first use. */
-  private made: { hl2D?: HighlightLayer; hl3D?: HighlightLayer; hlHud?: HighlightLayer; background?: Layer; rotAxis?: { picture: Texture; opacity: Texture } | null } = {};
+  private made: { hl2D?: HaloLayer; hl3D?: HaloLayer; hlHud?: HaloLayer; background?: Layer; rotAxis?: { picture: Texture; opacity: Texture } | null } = {};
   torvi3DModels: ModelTemplate[] = [];
   torvi2DMedias = new Map<string, unknown>();
   threeDvertex!: Mesh;
@@ -222,19 +223,26 @@ export class SceneBuild {
   // compiles its blur and merge shaders and holds render targets of the canvas's size, the
   // background layer its own shader, the rotation hint's pictures are large.
 
+  /** Called when a halo layer asked before its code was in is made (a frame is to be drawn). */
+  onHalosArrived: () => void = () => undefined;
+
+  private haloLayer(name: string, options: () => IHighlightLayerOptions): HaloLayer {
+    return new LazyHaloLayer(name, this.Scene, options, () => this.onHalosArrived());
+  }
+
   /** Halos of 2D objects (pictures). */
-  get HL2DLayer(): HighlightLayer {
-    return (this.made.hl2D ??= new HighlightLayer('hl2D', this.Scene, { renderingGroupId: 0, camera: this.Parent.Camera2D3D }));
+  get HL2DLayer(): HaloLayer {
+    return (this.made.hl2D ??= this.haloLayer('hl2D', () => ({ renderingGroupId: 0, camera: this.Parent.Camera2D3D })));
   }
 
   /** Halos of 3D objects and pattern blocks. */
-  get HL3DLayer(): HighlightLayer {
-    return (this.made.hl3D ??= new HighlightLayer('hl3D', this.Scene, { renderingGroupId: 1, camera: this.Parent.Camera2D3D }));
+  get HL3DLayer(): HaloLayer {
+    return (this.made.hl3D ??= this.haloLayer('hl3D', () => ({ renderingGroupId: 1, camera: this.Parent.Camera2D3D })));
   }
 
   /** Halos of HUD objects. */
-  get HLHudLayer(): HighlightLayer {
-    return (this.made.hlHud ??= new HighlightLayer('hlHUD', this.Scene, { renderingGroupId: 2, camera: this.Parent.CameraHUD }));
+  get HLHudLayer(): HaloLayer {
+    return (this.made.hlHud ??= this.haloLayer('hlHUD', () => ({ renderingGroupId: 2, camera: this.Parent.CameraHUD })));
   }
 
   /** The layer over the canvas behind the page: a see-through colour or a picture. */
@@ -465,16 +473,10 @@ export class SceneBuild {
     return manager;
   }
 
-  create2DSprite(name: string, pictureUrl: string, capacity: number, cellSize: number): Sprite {
-    let manager = this.getSpriteManagerByName(name);
-    if (!manager) {
-      manager = new SpriteManager(name, pictureUrl, capacity, cellSize, this.Scene);
-      manager.renderingGroupId = 2;
-      manager.layerMask = HUD_LAYER_MASK;
-    }
-    const sprite = new Sprite('cursorSprite', manager);
-    sprite.color.a = 0.5;
-    return sprite;
+  /** A developer aid's sprite of the HUD (its code is fetched at first use). */
+  async create2DSprite(name: string, pictureUrl: string, capacity: number, cellSize: number): Promise<Sprite> {
+    const { hudSprite } = await import('./debugSprites');
+    return hudSprite(this.Scene, name, pictureUrl, capacity, cellSize);
   }
 
   /** Builds the compass rig from its model text; a model that cannot be read leaves it absent. */

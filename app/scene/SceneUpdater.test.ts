@@ -224,9 +224,10 @@ describe('records', () => {
 });
 
 describe('developer aids', () => {
-  test('the frame digit advances at every on-screen update and wraps after 9', () => {
+  test('the frame digit advances at every on-screen update and wraps after 9', async () => {
     f = makeScene();
     const updater = new SceneUpdater(f.host, f.build, f.ctx, { FrameNumber: true });
+    await updater.debugAids;
     for (let i = 0; i < 11; i++) updater.update();
     const sprite = f.build.getSpriteManagerByName('digits')!.sprites[0]!;
     expect(sprite.cellIndex).toBe(1);

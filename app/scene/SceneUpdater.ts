@@ -112,7 +112,13 @@ export class SceneUpdater implements PainterHost {
     this.SceneBuild = build;
     this.frameStore = new FrameStore(ctx.store);
     this.ctx = { ...ctx, store: this.frameStore };
-    if (debug) this.createDebugAids(debug);
+    if (debug) {
+      this.debugAids = this.createDebugAids(debug).catch((error: unknown) => {
+        console.error('the developer aids could not be made', error);
+      });
+    }
+    // halos asked before their code was in appear with the next frame
+    build.onHalosArrived = () => this.frames.request();
     this.pathMeshes = new PathMeshBuilder(build.meshFactories);
     this.alphaAnimations = new AlphaAnimations({
       get Scene() {
@@ -356,17 +362,20 @@ export class SceneUpdater implements PainterHost {
     } else this.removeTorviObjectFromId(id, true);
   }
 
-  private createDebugAids(debug: Record<string, unknown>): void {
+  /** The developer aids, once their sprites' code is in; resolves when they are made. */
+  debugAids: Promise<void> = Promise.resolve();
+
+  private async createDebugAids(debug: Record<string, unknown>): Promise<void> {
     const w = this.Parent.DocumentWidth ?? 21;
     const h = this.Parent.DocumentHeight ?? 14.85;
     if ('FrameNumber' in debug) {
-      const digit = this.SceneBuild.create2DSprite('digits', 'assets_devel/digits.png', 1, 60);
+      const digit = await this.SceneBuild.create2DSprite('digits', 'assets_devel/digits.png', 1, 60);
       digit.position.set(-w / 2 + 0.5, 1, h / 2 - 0.5);
       digit.size = 0.5;
       digit.cellIndex = 0;
       this.frameDigit = digit;
     }
-    if ('Crosshair' in debug) this.SceneBuild.create2DSprite('crosshair', 'assets_devel/crosshair.png', 1, 32).size = 0.5;
+    if ('Crosshair' in debug) (await this.SceneBuild.create2DSprite('crosshair', 'assets_devel/crosshair.png', 1, 32)).size = 0.5;
   }
 
   // ---- records ------------------------------------------------------------------------------

@@ -14,10 +14,12 @@ export interface Completions {
   longestPrefix: string | undefined;
 }
 
-const collator = new Intl.Collator();
+// made at the first sort: a collator's making loads the locale's collation data
+let collator: Intl.Collator | undefined;
 
 export class KeywordTable {
-  readonly list: KeywordEntry[] = [];
+  private readonly entries: KeywordEntry[] = [];
+  private sorted = true;
   readonly map = new Map<string, KeywordEntry>();
   /** The entry that a text of this keyword applies: the first inserted among equal keywords. */
   private readonly first = new Map<string, KeywordEntry>();
@@ -28,11 +30,21 @@ export class KeywordTable {
     for (const e of entries) {
       const [kw, value] = typeof e === 'string' ? [e, e] : e;
       const entry = { kw, type, value };
-      this.list.push(entry);
+      this.entries.push(entry);
       this.map.set(kw, entry);
       if (!this.first.has(kw)) this.first.set(kw, entry);
     }
-    this.list.sort((a, b) => collator.compare(a.kw, b.kw));
+    this.sorted = false;
+  }
+
+  /** Every entry in the collation order of its keyword (equal keywords in insertion order). */
+  get list(): readonly KeywordEntry[] {
+    if (!this.sorted) {
+      const order = (collator ??= new Intl.Collator());
+      this.entries.sort((a, b) => order.compare(a.kw, b.kw));
+      this.sorted = true;
+    }
+    return this.entries;
   }
 
   entry(kw: string): KeywordEntry | undefined {

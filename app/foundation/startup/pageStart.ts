@@ -5,6 +5,7 @@
 // takes too long says so after `PIECE_WAIT_MS` (and the message goes when it arrives after all);
 // either way the user has a Reload button, never a blank page, and the application does not start.
 import { clearLoadProblem, showLoadProblem, type LoadProblemPage } from './loadProblem';
+import { prepareSceneContext } from './sceneContext';
 
 /** The engine's loader, by its address relative to the page, and its script element's id. */
 export const ENGINE_SCRIPT = 'hvq/hvq.js';
@@ -54,7 +55,10 @@ export async function startPage(deps: PageStartDeps): Promise<boolean> {
   try {
     const application = doc.getElementById(APPLICATION_CODE_ID)?.getAttribute('href');
     if (!application) throw new Error('the page names no application code');
-    await Promise.all([addScript(doc, ENGINE_SCRIPT, { id: ENGINE_SCRIPT_ID }), addScript(doc, application, { type: 'module' })]);
+    const pieces = Promise.all([addScript(doc, ENGINE_SCRIPT, { id: ENGINE_SCRIPT_ID }), addScript(doc, application, { type: 'module' })]);
+    // while they arrive
+    prepareSceneContext(doc);
+    await pieces;
     const start = await arrived;
     clearTimeout(slow);
     clearLoadProblem(doc, 'load_stalled');

@@ -2,6 +2,7 @@
 // last chosen from it; it opens to the right to show all its buttons with their names.
 import type { PileEntry } from '../../foundation/TorviConfig';
 import type { PileBar } from './PileHost';
+import { showPileIcon } from './pileIcons';
 
 export const LONG_PRESS = 600;
 export const DOUBLE_TAP = 600;
@@ -209,7 +210,7 @@ export class ToolPile {
 
   /** Shows the item's icon on a button (none: no icon); the button tells which tool it shows. */
   private showIcon(el: HTMLElement, f: number | null): void {
-    el.style.backgroundImage = f === null ? '' : `url("${this._Parent.iconOf(this._PileData[f]!)}")`;
+    showPileIcon(el, f === null ? '' : this._Parent.iconOf(this._PileData[f]!));
     el.dataset.tool = f === null ? '' : this.toolOf(f);
   }
 

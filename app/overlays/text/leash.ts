@@ -2,7 +2,7 @@
 // point to its anchor as the camera shows it, and a ring at the anchor.
 import type { Camera, Mesh, Scene } from '@babylonjs/core';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { CreateTube } from '@babylonjs/core/Meshes/Builders/tubeBuilder';
 import { leashStart } from './textMoves';
 
 interface PagePoint {
@@ -55,7 +55,7 @@ export function showLeash(app: LeashApp | undefined, id: number, box: { left: nu
   const leash = tracked.hudLeash;
   if (!leash) return false;
   const path = [new Vector3(from.x, 0, from.y), new Vector3(to.x, 0, to.y)];
-  leash.tail = MeshBuilder.CreateTube('tube', { path, radius: LEASH_RADIUS, instance: leash.tail }, app.Scene);
+  leash.tail = CreateTube('tube', { path, radius: LEASH_RADIUS, instance: leash.tail }, app.Scene);
   leash.ring.position.copyFrom(path[1]!);
   leash.tail.isVisible = true;
   leash.ring.isVisible = true;

@@ -4,7 +4,7 @@
 // replaces the current one after the question about unsaved changes.
 import { VideoTexture } from '@babylonjs/core/Materials/Textures/videoTexture';
 import { Color3 } from '@babylonjs/core/Maths/math.color';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { MeshBuilder } from '../../scene/meshBuilder';
 import type { Scene, StandardMaterial, AbstractMesh } from '@babylonjs/core';
 import { EventBus } from '../../foundation/EventBus';
 import { store } from '../../foundation/store';

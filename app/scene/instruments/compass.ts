@@ -6,7 +6,7 @@ import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import { Color3 } from '@babylonjs/core/Maths/math.color';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { MeshBuilder } from '../meshBuilder';
 import type { Scene } from '@babylonjs/core';
 import '@babylonjs/core/Animations/animatable';
 import { set3DGroup } from '../meshGroups';

@@ -7,7 +7,7 @@ import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import { Color3 } from '@babylonjs/core/Maths/math.color';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { MeshBuilder } from '../meshBuilder';
 import type { Animatable } from '@babylonjs/core/Animations/animatable';
 import type { LinesMesh, Scene } from '@babylonjs/core';
 import '@babylonjs/core/Animations/animatable';

@@ -1,6 +1,6 @@
 // The virtual set square: right angle at its origin, 8 cm leg along x, a band 1 cm wide.
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { MeshBuilder } from '../meshBuilder';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { type InstrumentBuilder, onSheet } from './instrumentMeshes';
 

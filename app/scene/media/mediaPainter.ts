@@ -1,10 +1,11 @@
 import { Color3 } from '@babylonjs/core/Maths/math.color';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { MeshBuilder } from '../meshBuilder';
 import { Texture } from '@babylonjs/core/Materials/Textures/texture';
 import { DynamicTexture } from '@babylonjs/core/Materials/Textures/dynamicTexture';
-import type { BaseTexture, HighlightLayer, StandardMaterial } from '@babylonjs/core';
+import type { BaseTexture, StandardMaterial } from '@babylonjs/core';
+import type { HaloLayer } from '../haloLayers';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { TorviObject } from '../TorviObject';
 import { set2DGroup } from '../meshGroups';
@@ -197,7 +198,7 @@ export function updateMedia(
   const fill = fillColour ? cssColour(u, fillColour) : null;
   applyFill(u, record, media, material, fill);
 
-  const layerHL: HighlightLayer = onHud ? u.SceneBuild.HLHudLayer : u.SceneBuild.HL2DLayer;
+  const layerHL: HaloLayer = onHud ? u.SceneBuild.HLHudLayer : u.SceneBuild.HL2DLayer;
   const c = u.ctx.constants;
   const shown = record.look.hilited || record.look.selected;
   if (shown) {

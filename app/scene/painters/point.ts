@@ -1,5 +1,5 @@
 import { Color4 } from '@babylonjs/core/Maths/math.color';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { MeshBuilder } from '../meshBuilder';
 import type { Color3, Mesh, StandardMaterial } from '@babylonjs/core';
 import type { PainterFamily, PainterHost } from '../PainterHost';
 import type { PlacedPoint } from '../SceneHost';

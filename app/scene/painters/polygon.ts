@@ -1,7 +1,7 @@
 import { Animation } from '@babylonjs/core/Animations/animation';
 import { EasingFunction, SineEase } from '@babylonjs/core/Animations/easing';
 import { Vector3 } from '@babylonjs/core/Maths/math.vector';
-import { MeshBuilder } from '@babylonjs/core/Meshes/meshBuilder';
+import { MeshBuilder } from '../meshBuilder';
 import type { Animatable, Mesh } from '@babylonjs/core';
 import '@babylonjs/core/Animations/animatable';
 import type { PainterFamily, PainterHost } from '../PainterHost';
