@@ -1,8 +1,8 @@
 // The tool icons of the piles, drawn in the page: an SVG picture shown as a background image is
 // a document of its own, made while the page is styled (about 2 ms each in the bar's first style
 // pass). Each picture is read once; a button shows a copy of it, laid where the background
-// picture was (34 × 34 px in the middle of its padding box). An address that is no SVG picture
-// stays a background image.
+// picture was (34 × 34 px in the middle of its padding box). An address that is no SVG picture,
+// or one with lettering, stays a background image.
 import { ownSvgPicture } from '../../foundation/safeHtml';
 
 const SVG_DATA = 'data:image/svg+xml,';
@@ -26,7 +26,8 @@ function picture(address: string): Element | null {
   const markup = svgMarkup(address);
   const svg = markup === null ? null : ownSvgPicture(markup);
   made = null;
-  if (svg) {
+  // a picture with lettering stays a background image: its letters would join the button's name
+  if (svg && !svg.getElementsByTagName('text').length) {
     made = document.createElement('span');
     made.className = ICON_CLASS;
     made.setAttribute('aria-hidden', 'true');
