@@ -8,8 +8,8 @@
 // stopped — and without the frame, for reference; other side: setting A and one board update),
 // and one step per animation frame with everything its frame costs on the main thread (the other
 // side's SVG rendering included); main-thread busy time of a real mouse drag with frames drawn, per
-// frame and per move (the application's pressed beside A, where A is the point on top; whether
-// A moved on each side is printed); the idle frame, the drag beside unrelated points, free points and T(20 000)
+// frame and per move, both sides after the same drag there and back (the application's pressed
+// beside A, where A is the point on top; whether A moved on each side is printed); the idle frame, the drag beside unrelated points, free points and T(20 000)
 // opened from an empty page (time, heap per object from the empty page, a drag step), draw calls
 // per frame, bundle sizes and the time to the first ready scene (both sides from navigation start,
 // the other side's page loading its library); then each target with its ratio from this run, met
@@ -172,9 +172,22 @@ async function drawCalls(page: Page): Promise<number> {
 
 /**
  * A real mouse drag from the client point `from`, one move per drawn frame: the main thread's
- * busy time (the browser's task duration) and the wall time, per frame.
+ * busy time (the browser's task duration) and the wall time, per frame. Both sides are timed
+ * warm: the same drag there and back first, untimed (A ends where it began), so that neither
+ * side's timed drag pays for compiling its code (the other side's page has run 60 steps of its
+ * update by then, the application's page none).
  */
 async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30): Promise<{ busy: number; perMove: number; interval: number; moved: boolean }> {
+  const at = (i: number) => ({ x: from.x + Math.sin(i / 4) * 40, y: from.y + (1 - Math.cos(i / 4)) * 40 });
+  const nextFrame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (const i of [...Array(moves).keys()].map((k) => k + 1).concat([...Array(moves).keys()].reverse())) {
+    await page.mouse.move(at(i).x, at(i).y);
+    await nextFrame();
+  }
+  await page.mouse.up();
+  await nextFrame();
   const a0 = await positionOfA(page);
   const cdp = await page.context().newCDPSession(page);
   const taskTime = await taskTimer(cdp);
@@ -185,8 +198,8 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, moves = 30)
   const f0 = await frames();
   const t0 = Date.now();
   for (let i = 1; i <= moves; i++) {
-    await page.mouse.move(from.x + Math.sin(i / 4) * 40, from.y + (1 - Math.cos(i / 4)) * 40);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    await page.mouse.move(at(i).x, at(i).y);
+    await nextFrame();
   }
   const busy = (await taskTime()) - busy0;
   const f = (await frames()) - f0;

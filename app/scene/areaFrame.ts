@@ -25,6 +25,25 @@ export interface PixelRect {
 
 type CameraInside = Camera & { _postProcesses?: readonly unknown[] };
 
+/**
+ * Told before a frame drawn within a page box, with that box grown by the pixels its scissor
+ * reaches past it (in page cm), and told `null` once the frame is drawn: what draws many things
+ * may draw only those that reach into the box, and draws them all again after.
+ */
+export type AreaDrawer = (box: Readonly<PageBox> | null) => void;
+const drawers = new WeakMap<Scene, Set<AreaDrawer>>();
+
+/** Tells `drawer` of the scene's frames drawn within a box; answers the call that stops it. */
+export function onAreaFrames(scene: Scene, drawer: AreaDrawer): () => void {
+  let set = drawers.get(scene);
+  if (!set) drawers.set(scene, (set = new Set()));
+  set.add(drawer);
+  return () => set.delete(drawer);
+}
+
+/** Pixels of a drawer's box past the page box: the scissor's margin, a point's soft edge, rounding. */
+const DRAWER_MARGIN = MARGIN + 4;
+
 const CORNERS = [0, 1, 2, 3];
 const corner = new Vector3();
 const projected = new Vector3();
@@ -55,6 +74,20 @@ export function pixelRect(box: Readonly<PageBox>, camera: Camera, width: number,
   const right = Math.min(width, Math.ceil(x1 + MARGIN));
   const top = Math.min(height, Math.ceil(y1 + MARGIN));
   return { x: left, y: bottom, width: Math.max(0, right - left), height: Math.max(0, top - bottom) };
+}
+
+/** The page box grown by `DRAWER_MARGIN` pixels of the page as `camera` shows it (seen from straight above). */
+function grownBox(box: Readonly<PageBox>, camera: Camera, width: number, height: number): PageBox {
+  const transform = camera.getViewMatrix().multiply(camera.getProjectionMatrix());
+  const viewport = camera.viewport.toGlobal(width, height);
+  Vector3.ProjectToRef(corner.set(0, 0, 0), Matrix.IdentityReadOnly, transform, viewport, projected);
+  const x0 = projected.x;
+  const y0 = projected.y;
+  Vector3.ProjectToRef(corner.set(1, 0, 1), Matrix.IdentityReadOnly, transform, viewport, projected);
+  // pixels per page cm, the smaller of the two directions
+  const scale = Math.min(Math.abs(projected.x - x0), Math.abs(projected.y - y0));
+  const grow = scale > 0 && Number.isFinite(scale) ? DRAWER_MARGIN / scale : Infinity;
+  return [box[0] - grow, box[1] - grow, box[2] + grow, box[3] + grow];
 }
 
 /** Whether this frame draws into the canvas alone, as the last one did. */
@@ -99,12 +132,16 @@ export class AreaFrames {
     }
     this.rect = rect;
     this.scene.autoClear = false;
+    const told = drawers.get(this.scene);
+    const grown = told?.size ? grownBox(box!, camera!, width, height) : null;
     try {
+      if (grown) for (const drawer of told!) drawer(grown);
       this.scene.render();
     } finally {
       this.scene.autoClear = true;
       this.rect = null;
       engine.disableScissor();
+      if (grown) for (const drawer of told!) drawer(null);
     }
   }
 }

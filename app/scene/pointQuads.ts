@@ -3,7 +3,10 @@ import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { SubMesh } from '@babylonjs/core/Meshes/subMesh';
 import { VertexData } from '@babylonjs/core/Meshes/mesh.vertexData';
 import '@babylonjs/core/Engines/Extensions/engine.alphaToCoverage';
+import '@babylonjs/core/Engines/Extensions/engine.dynamicBuffer';
 import type { AbstractEngine, AbstractMesh, BoundingInfo, Material, MaterialDefines, Scene, ThinEngine } from '@babylonjs/core';
+import { onAreaFrames } from './areaFrame';
+import type { PageBox } from './frameDemand';
 
 // Points as quads: a point of a look is one quad (four vertices, two triangles) of one mesh, its
 // vertices carrying the point's page x, y and size; the vertex shader places the corners, the
@@ -181,6 +184,10 @@ export function drawWithCoverage(mesh: Mesh): void {
 
 /** Page x, y and size of a point at each vertex of its quad. */
 const PER_POINT = 12;
+/** Fewer points are all drawn in a frame drawn within a box too. */
+const AREA_LEAST = 16;
+/** How far a quad reaches from its point, in point sizes (a plus's corner: 2/3 √2, and more). */
+const REACH = 1;
 const lists = new WeakMap<Mesh, QuadList>();
 
 /** The quads of one shape: one mesh, each point's numbers at the four vertices of its quad. */
@@ -190,6 +197,9 @@ export class QuadList {
   private count = 0;
   private low = Infinity;
   private high = -1;
+  /** The indices of every quad; and how many of them a frame within a box overwrote with its own. */
+  private indices = new Uint32Array(0);
+  private within = 0;
 
   constructor(
     name: string,
@@ -202,11 +212,53 @@ export class QuadList {
     this.mesh = new Mesh(name, scene);
     this.mesh.id = name;
     lists.set(this.mesh, this);
+    const stop = onAreaFrames(scene, (box) => (box ? this.drawWithin(box) : this.drawAll()));
+    this.mesh.onDisposeObservable.addOnce(stop);
   }
+
+  /**
+   * Draws only the quads that reach into the page box (the rest of the canvas is kept as drawn):
+   * the index buffer holds their indices alone, the mesh draws those.
+   */
+  private drawWithin(box: Readonly<PageBox>): void {
+    const sub = this.mesh.subMeshes?.[0];
+    const buffer = this.mesh.geometry?.getIndexBuffer();
+    if (this.count < AREA_LEAST || !sub || !buffer || !this.mesh.isVisible) return;
+    const p = this.places;
+    const picked = this.picked.length >= 6 * this.count ? this.picked : (this.picked = new Uint32Array(this.indices.length));
+    let m = 0;
+    for (let i = 0; i < this.count; i++) {
+      const k = i * PER_POINT;
+      const x = p[k]!;
+      const y = p[k + 1]!;
+      const reach = REACH * Math.abs(p[k + 2]!);
+      if (x + reach < box[0] || x - reach > box[2] || y + reach < box[1] || y - reach > box[3]) continue;
+      picked.set(this.indices.subarray(6 * i, 6 * i + 6), 6 * m++);
+    }
+    if (m === this.count) return;
+    this.within = 6 * m;
+    if (m > 0) this.mesh.getEngine().updateDynamicIndexBuffer(buffer, picked.subarray(0, 6 * m), 0);
+    sub.indexCount = 6 * m;
+  }
+
+  /** Draws every quad again after a frame drawn within a box. */
+  private drawAll(): void {
+    if (this.within === 0 && this.mesh.subMeshes?.[0]?.indexCount === 6 * this.count) return;
+    const buffer = this.mesh.geometry?.getIndexBuffer();
+    // the engine writes a dynamic index buffer anew, whole: all of it back
+    if (buffer && this.within > 0) this.mesh.getEngine().updateDynamicIndexBuffer(buffer, this.indices, 0);
+    this.within = 0;
+    const sub = this.mesh.subMeshes?.[0];
+    if (sub) sub.indexCount = 6 * this.count;
+  }
+
+  private picked = new Uint32Array(0);
 
   /** Makes room for `n` points and draws that many. */
   resize(n: number): void {
     const mesh = this.mesh;
+    // within a frame drawn within a box (the runs laid out again in it): every quad again
+    if (this.within > 0) this.drawAll();
     if (n > this.places.length / PER_POINT || this.places.length === 0) {
       const room = Math.max(4, (2 * this.places.length) / PER_POINT, n);
       const h = HALF[this.shape];
@@ -220,7 +272,10 @@ export class QuadList {
       this.places = new Float32Array(room * PER_POINT);
       mesh.setVerticesData('position', corners, false);
       mesh.setVerticesData(PLACE, this.places, true, 3);
-      mesh.setIndices(indices);
+      // updatable: a frame drawn within a box writes the indices of its quads first
+      mesh.setIndices(indices, null, true);
+      this.indices = indices;
+      this.within = 0;
     }
     this.count = n;
     mesh.releaseSubMeshes();
