@@ -24,7 +24,7 @@ describe('a point dragged right after it is made', () => {
     await clickAt(page, ...at);
     await drag(page, at, to, 8);
     await expect.poll(async () => (await figureLines(page)).at(-1), POLL).toMatch(made);
-    expect(await toolName(page)).toBe('pointer_tool');
+    await expect.poll(() => toolName(page), POLL).toBe('pointer_tool');
     const p = await page.evaluate(() => TorviInstance.Ktp.getObjectPosition(7));
     expect(Math.hypot(p.x - to[0], p.y - to[1])).toBeLessThan(0.1);
     if (name.includes('graph')) expect(Math.abs(p.y - f(p.x))).toBeLessThan(5e-11);

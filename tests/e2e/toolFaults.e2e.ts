@@ -128,7 +128,7 @@ describe('tools from the piles bar', () => {
     await clickAt(page, -3, 0);
     await expect.poll(async () => (await figureLines(page)).slice(3).map((l) => l.split(' ').slice(0, 2).join(' ')), POLL)
       .toEqual(['4 point_on', '5 point_on', '6 circle_sector']);
-    expect(await toolName(page)).toBe('pointer_tool');
+    await expect.poll(() => toolName(page), POLL).toBe('pointer_tool');
     expect(await drawnPoint(page, 4)).toEqual([0, 3]);
     expect(await drawnPoint(page, 5)).toEqual([-3, 0]);
     // inside the sector the fill, inside the rest of the circle the sheet
