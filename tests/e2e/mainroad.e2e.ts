@@ -187,6 +187,8 @@ describe('the main road', () => {
     await clickAt(page, -6, -4);
     await clickAt(page, -1, -4);
     await expect.poll(async () => (await figure(page)).kinds, POLL).toContain('ray');
+    // the scene's record of the ray, made at the frame after the click
+    await expect.poll(() => recordIds(page, 'ray'), POLL).toHaveLength(1);
     const [ray] = await recordIds(page, 'ray');
     await page.waitForTimeout(650);
     await tapId(page, 'pileitem.8.bactive');
