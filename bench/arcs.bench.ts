@@ -6,24 +6,17 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { arcsScript, documentText } from './constructions';
-import { benchPages, frameCounter, openDocumentText, taskTimer, type BenchPages } from './benchPage';
+import { benchPages, frameCounter, openDocumentText, taskTimer, type BenchPages, type PageApp } from './benchPage';
 
 const SIZE = Number(process.env.BENCH_ARCS ?? 100);
 const MOVES = 30;
 const RUNS = 3;
 
-type App = {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
-  Engine: { _gl: WebGLRenderingContext };
-  Scene: { render(): void };
+type App = PageApp & {
   SceneUpdate: { update(): void };
   Ktp: { pointerEventWithInfo(kind: string, x: number, y: number, info: unknown): void };
   Channel: { subscribe(t: string, f: () => void): () => void };
   api: { loadDocument(f: unknown): void };
-  setTool(name: string): void;
 };
 
 let pages: BenchPages | undefined;

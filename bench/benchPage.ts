@@ -9,6 +9,17 @@ import { startServer } from '../scripts/serve.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = resolve(process.env.BENCH_DIST ?? resolve(ROOT, 'dist'));
 
+/** What the benchmarks read of the application object in the page (each adds what else it drives). */
+export type PageApp = {
+  Canvas: HTMLCanvasElement;
+  currentPixsPerCm: number;
+  DocumentWidth: number;
+  DocumentHeight: number;
+  Engine: { _gl: WebGLRenderingContext };
+  Scene: { render(): void };
+  setTool(name: string): void;
+};
+
 export interface BenchPages {
   /** A started application page (scene ready, terms dismissed) with a DevTools session. */
   open(): Promise<{ page: Page; cdp: CDPSession }>;

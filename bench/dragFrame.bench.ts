@@ -10,7 +10,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { documentText, kScript, tScript } from './constructions';
-import { benchPages, openDocumentText, taskTimer, type BenchPages } from './benchPage';
+import { benchPages, openDocumentText, taskTimer, type BenchPages, type PageApp } from './benchPage';
 
 const FIGS = (process.env.BENCH_DRAG_FIGS ?? 'T100,K1000').split(',');
 const MOVES = 30;
@@ -21,15 +21,7 @@ const DRAWS = ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArray
 type Variant = 'drawn' | 'no draw calls' | 'clear only' | 'no render';
 const VARIANTS: Variant[] = ['drawn', 'no draw calls', 'clear only', 'no render'];
 
-type App = {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
-  Engine: { _gl: WebGL2RenderingContext };
-  Scene: { render(): void };
-  setTool(name: string): void;
-};
+type App = PageApp;
 type BenchWindow = { TorviInstance: App; ownDraws_?: Record<string, unknown> };
 
 interface TraceEvent {

@@ -24,7 +24,7 @@ import { gzipSync, brotliCompressSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../tests/e2e/browser';
 import { startServer } from '../scripts/serve.mjs';
-import { frameCounter, taskTimer } from './benchPage';
+import { frameCounter, taskTimer, type PageApp } from './benchPage';
 import { kScript, tScript, pointsScript, unrelatedScript, documentText, type Construction } from './constructions';
 import { JSX_LIBRARY, JSX_PAGE, type JsxWindow } from './jsxPage';
 
@@ -38,16 +38,11 @@ const VIEW = { width: 1000, height: 700 };
 const JSX_ORIGIN = 'http://jsx.bench.invalid/';
 
 type Info = { x: number; y: number; z: number; pickPart: number; pickedObjectId: number; pickedObjectId2: number };
-type App = {
-  Canvas: HTMLCanvasElement;
-  currentPixsPerCm: number;
-  DocumentWidth: number;
-  DocumentHeight: number;
-  Engine: { stopRenderLoop(): void; _gl: WebGLRenderingContext };
-  Scene: { render(): void; meshes: unknown[]; materials: unknown[] };
+type App = PageApp & {
+  Engine: { stopRenderLoop(): void };
+  Scene: { meshes: unknown[]; materials: unknown[] };
   Ktp: { pointerEventWithInfo(kind: string, x: number, y: number, info: Info): void; isDocumentActive: boolean };
   SceneUpdate: { update(): void };
-  setTool(name: string): void;
   Channel: { subscribe(t: string, f: () => void): () => void };
   api: { loadDocument(f: unknown): void };
 };

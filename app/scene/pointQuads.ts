@@ -200,6 +200,8 @@ export class QuadList {
   /** The indices of every quad; and how many of them a frame within a box overwrote with its own. */
   private indices = new Uint32Array(0);
   private within = 0;
+  /** The indices a frame within a box draws. */
+  private picked = new Uint32Array(0);
 
   constructor(
     name: string,
@@ -251,8 +253,6 @@ export class QuadList {
     const sub = this.mesh.subMeshes?.[0];
     if (sub) sub.indexCount = 6 * this.count;
   }
-
-  private picked = new Uint32Array(0);
 
   /** Makes room for `n` points and draws that many. */
   resize(n: number): void {
